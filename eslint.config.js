@@ -1,0 +1,66 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+const noUi = {
+  patterns: [
+    { group: ['react', 'react-dom', 'react/*', '@ionic/*'], message: 'This layer stays free of React and Ionic.' },
+  ],
+};
+const layerAbove = (dirs) => ({
+  patterns: [
+    ...noUi.patterns,
+    { group: dirs.map((d) => `**/${d}/**`), message: 'Imports must point down the layers.' },
+  ],
+});
+
+export default tseslint.config(
+  { ignores: ['dist', 'node_modules', 'coverage', 'public', 'e2e/.out', 'android', 'ios'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-explicit-any': 'off',
+      'no-restricted-syntax': [
+        'error',
+        {
+          // Secrets never reach the log.
+          selector:
+            "CallExpression[callee.object.name=/^(logger|console|Logger)$/] Identifier[name=/^(password|accessToken|refreshToken|clientSecret|client_secret|pushToken|pushNotificationToken|token)$/]",
+          message: 'Do not log tokens, passwords or secrets.',
+        },
+      ],
+    },
+  },
+  { files: ['**/*.js', '**/*.mjs', '**/*.cjs'], ...tseslint.configs.disableTypeChecked },
+  {
+    files: ['src/core/**/*.ts', 'src/enums/**', 'src/models/**'],
+    ignores: ['src/core/widgets/**', 'src/core/user_interface/**', 'src/core/theme/**', 'src/core/localization/**'],
+    rules: { 'no-restricted-imports': ['error', layerAbove(['services', 'signalr_client', 'screens', 'shared_widgets'])] },
+  },
+  {
+    files: ['src/services/**', 'src/signalr_client/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', layerAbove(['screens', 'shared_widgets'])] },
+  },
+  {
+    files: ['src/chart/src/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/core/**', '**/services/**', '**/screens/**', '**/models/**'], message: 'The chart engine is app-independent.' }] },
+      ],
+    },
+  },
+);
