@@ -1,0 +1,5 @@
+/** The application-wide events. */
+export enum GlobalEvent {
+  LOGOUT = 'LOGOUT',
+  CHANGE_ACCOUNT = 'CHANGE_ACCOUNT',
+}
