@@ -47,7 +47,10 @@ export default tseslint.config(
   {
     files: ['src/core/**/*.ts', 'src/enums/**', 'src/models/**'],
     ignores: ['src/core/widgets/**', 'src/core/user_interface/**', 'src/core/theme/**', 'src/core/localization/**'],
-    rules: { 'no-restricted-imports': ['error', layerAbove(['services', 'signalr_client', 'screens', 'shared_widgets'])] },
+    // The core reaches device facilities through the ports of services/general, never the data services.
+    rules: {
+      'no-restricted-imports': ['error', layerAbove(['services/data', 'signalr_client', 'screens', 'shared_widgets'])],
+    },
   },
   {
     files: ['src/services/**', 'src/signalr_client/**'],

@@ -1,5 +1,4 @@
 /** A type used as a registry key: any class, abstract ones included (ports are abstract classes). */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type RegistryKey<T> = abstract new (...args: any[]) => T;
 
 type Entry<T> =

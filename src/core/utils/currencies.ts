@@ -1,0 +1,102 @@
+import { SecureStorage } from '../../services/general/secure_storage';
+import { fixedText } from './number_text';
+import { locator } from './service_registry';
+
+const SELECTED_CURRENCY = 'selected_currency';
+
+const SIMPLE_SIGNS = new Map([
+  ['USD', '$'],
+  ['EUR', '€'],
+  ['GBP', '£'],
+  ['AED', 'dh'],
+  ['JOD', 'din'],
+]);
+
+const CURRENCY_COLOURS = new Map<string, [background: number, foreground: number]>([
+  ['USD', [0xffedf6f1, 0xff689e80]],
+  ['EUR', [0xffeaeef7, 0xff7590c7]],
+  ['AED', [0xfff3d8d8, 0xffcd5c5c]],
+  ['GBP', [0xffedeaed, 0xff92778b]],
+  ['JOD', [0xffdae3eb, 0xff70879e]],
+]);
+const OTHER_COLOURS: [number, number] = [0xff191c1f, 0xffffffff];
+
+/** The simple sign of a currency code: our table first, then the en-US locale's, else the code itself. */
+export function simpleCurrencySign(code: string): string {
+  const own = SIMPLE_SIGNS.get(code);
+  if (own !== undefined) return own;
+  try {
+    const part = new Intl.NumberFormat('en-US', { style: 'currency', currency: code })
+      .formatToParts(0)
+      .find((p) => p.type === 'currency');
+    return part?.value ?? code;
+  } catch {
+    return code;
+  }
+}
+
+/**
+ * A money or price format of the en-US currency pattern "¤#,##0.00": grouped thousands, a fixed number
+ * of decimals rounded half away from zero, "-" before the sign for negative values.
+ */
+export class CurrencyFormat {
+  constructor(
+    readonly sign: string,
+    readonly decimals: number,
+  ) {}
+
+  format(value: number): string {
+    const text = fixedText(Math.abs(value), this.decimals);
+    const [whole, fraction] = text.split('.');
+    const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+    const negative = value < 0 ? '-' : '';
+    return `${negative}${this.sign}${grouped}${fraction === undefined ? '' : `.${fraction}`}`;
+  }
+}
+
+/** Money and price formats in the selected account's currency, and the currency colours. */
+export class Currencies {
+  private storage(): SecureStorage {
+    return locator.get(SecureStorage);
+  }
+
+  /** The selected account's currency code ("USD" when none is stored). */
+  async getSelectedAccountCurrencySymbol(): Promise<string> {
+    return (await this.storage().read(SELECTED_CURRENCY)) ?? 'USD';
+  }
+
+  async getCurrentSelectedAccountCurrency(): Promise<string | undefined> {
+    return (await this.storage().read(SELECTED_CURRENCY)) ?? undefined;
+  }
+
+  getDefaultFormatter(): CurrencyFormat {
+    return new CurrencyFormat('', 5);
+  }
+
+  async getDefaultDollarPriceFormatWithCurrency(): Promise<CurrencyFormat> {
+    return new CurrencyFormat('$', 2);
+  }
+
+  async getPriceFormatWithoutCurrency(decimals: number): Promise<CurrencyFormat> {
+    return new CurrencyFormat('', decimals);
+  }
+
+  async getPriceFormatSimpleWithoutCurrency(): Promise<CurrencyFormat> {
+    return new CurrencyFormat('$', 2);
+  }
+
+  async getPriceFormatWithCurrency(decimals: number): Promise<CurrencyFormat> {
+    const code = (await this.storage().read(SELECTED_CURRENCY)) ?? 'USD';
+    return new CurrencyFormat(simpleCurrencySign(code), decimals);
+  }
+
+  /** ARGB colour behind a wallet card of the currency. */
+  currencyBackgrounColor(code: string): number {
+    return (CURRENCY_COLOURS.get(code) ?? OTHER_COLOURS)[0];
+  }
+
+  /** ARGB colour of a wallet card's currency text. */
+  currencyColor(code: string): number {
+    return (CURRENCY_COLOURS.get(code) ?? OTHER_COLOURS)[1];
+  }
+}

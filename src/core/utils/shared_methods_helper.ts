@@ -1,0 +1,153 @@
+import { TextFieldValueChangeDirection } from '../../enums/text_field_value_change_direction';
+import { TradeType } from '../../enums/trade_type';
+import { fixedText, parseStrictDouble, roundHalfAwayFromZero, standardText } from './number_text';
+
+export type TextSetter = (text: string) => void;
+
+const UNITS_PER_LOT = 10000;
+
+/** Reads a typed number; an empty text counts as 0, anything else that is not a number throws. */
+export function readTypedNumber(text: string | null | undefined): number {
+  return text === undefined || text === null || text === '' ? 0 : parseStrictDouble(text);
+}
+
+function readLenientNumber(text: string | null | undefined): number | undefined {
+  if (text === undefined || text === null || text.trim() === '') return undefined;
+  const value = Number(text);
+  return Number.isNaN(value) ? undefined : value;
+}
+
+const withoutLotWord = (text: string) => text.replaceAll('Lot', '');
+
+const TRADING_VIEW_MINUTES = new Set(['1', '5', '15', '30', '60', '240']);
+const DAY_RESOLUTIONS = new Map([
+  ['1440', '1D'],
+  ['10080', '7D'],
+  ['40320', '30D'],
+]);
+const DAY_RESOLUTIONS_BACK = new Map([...DAY_RESOLUTIONS].map(([minutes, label]) => [label, minutes]));
+
+/** The shared rules for order sizes, lots and volume, steppers and trade texts. */
+export class SharedMethodsHelper {
+  convertLotToVolume(lots: string): number {
+    const rest = withoutLotWord(lots);
+    return roundHalfAwayFromZero(parseStrictDouble(rest === '' ? '1' : rest) * UNITS_PER_LOT);
+  }
+
+  convertVolumeToLot(volume: number): string {
+    return fixedText(volume / UNITS_PER_LOT, 2);
+  }
+
+  convertVolumeToLotWithDecimalCheck(volume: number): string {
+    const lots = volume / UNITS_PER_LOT;
+    return Number.isInteger(lots) ? lots.toFixed(0) : standardText(lots);
+  }
+
+  returnFieldSuffixWord(orderSize: string | null | undefined): 'LOT' | 'LOTS' {
+    if (orderSize === undefined || orderSize === null || orderSize === '') return 'LOT';
+    const value = readLenientNumber(orderSize);
+    return value === undefined || value === 0 || value === 1 || value === 10000 ? 'LOT' : 'LOTS';
+  }
+
+  onKeyboardIconClickInOrderSize(orderSize: string): string {
+    const value = readLenientNumber(orderSize);
+    return orderSize !== '' && value !== undefined && value >= 0.01 ? orderSize : '1';
+  }
+
+  // A cleared field counts as 0 so that the buttons stay usable instead of failing.
+  valideEnablePlusButtonInOrderSizeTextField(
+    lots: string,
+    ask: string,
+    bid: string,
+    largestVolume: number,
+  ): boolean {
+    const value = readTypedNumber(withoutLotWord(lots));
+    if (value >= largestVolume / UNITS_PER_LOT) return false;
+    return !(ask === '' && bid === '');
+  }
+
+  valideEnableMinusButtonInOrderSizeTextField(lots: string, ask: string, bid: string): boolean {
+    const value = readTypedNumber(withoutLotWord(lots));
+    if (value <= 0.00001) return false;
+    return !(ask === '' && bid === '');
+  }
+
+  /** The order-size stepper: 0.01 steps below 1 lot, whole lots above, 0.1 ↔ 1.00 in one step. */
+  increaseDecreaseValueInFieldByOneMicroPip(
+    setter: TextSetter,
+    direction: TextFieldValueChangeDirection,
+    lots: string,
+  ): void {
+    const value = readTypedNumber(lots);
+    let next: number;
+    if (direction === TextFieldValueChangeDirection.PLUS) {
+      if (value >= 1) next = value + 1;
+      else if (value === 0.1) next = 1;
+      else next = value + 0.01;
+    } else {
+      if (value === 0.01) return;
+      if (value === 1) next = 0.1;
+      else if (value >= 0.02) next = value - 0.01;
+      else return;
+    }
+    setter(fixedText(next, 2));
+  }
+
+  /** Steps a number field by one unit of its last digit. */
+  increaseDecreaseValueInPositiveInFieldByOnePip(
+    setter: TextSetter,
+    direction: TextFieldValueChangeDirection,
+    text: string,
+    digits: number,
+  ): void {
+    const value = readTypedNumber(withoutLotWord(text));
+    if (direction === TextFieldValueChangeDirection.Minus && value === 0.1) return;
+    const step = Math.pow(10, -digits);
+    const next = direction === TextFieldValueChangeDirection.PLUS ? value + step : value - step;
+    setter(fixedText(next, digits));
+  }
+
+  getResolutionTradingViewValue(minutes: string): string | undefined {
+    if (TRADING_VIEW_MINUTES.has(minutes)) return minutes;
+    return DAY_RESOLUTIONS.get(minutes);
+  }
+
+  getResolutionAPIValue(resolution: string): string | undefined {
+    if (TRADING_VIEW_MINUTES.has(resolution)) return resolution;
+    return DAY_RESOLUTIONS_BACK.get(resolution);
+  }
+
+  getOpenedby(tradeAction: string): string | undefined {
+    if (tradeAction === 'MarketOrder') return 'By Market Order';
+    if (tradeAction === 'PendingOrder') return 'By Pending Order';
+    return undefined;
+  }
+
+  getClosedBy(reason: string): string | undefined {
+    switch (reason) {
+      case 'Client':
+      case 'Dealer':
+        return 'By Market Order';
+      case 'Sl':
+        return 'By Stop Loss';
+      case 'Tp':
+        return 'By Take Profit';
+      case 'So':
+        return 'By Stop Out';
+      default:
+        return undefined;
+    }
+  }
+
+  successMakeTradeMessage(
+    tradeType: TradeType,
+    productName: string,
+    volume: number,
+    buyPrice: number,
+    sellPrice: number,
+  ): string {
+    const bought = tradeType === TradeType.BUY;
+    const price = bought ? buyPrice : sellPrice;
+    return `You Have ${bought ? 'bought' : 'sold'} ${standardText(volume / UNITS_PER_LOT)} Lot[s] of ${productName} at ${standardText(price)}`;
+  }
+}
