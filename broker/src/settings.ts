@@ -1,0 +1,107 @@
+import { DEFAULT_JWT_SECRET } from './auth/tokens';
+
+/** One "AppVersions" document. */
+export interface AppVersionDocument {
+  LatestVersion: string;
+  LatestReleaseNote: string;
+  MinimumSupportedVersion: string;
+}
+
+export interface BrokerSettings {
+  /** Listening port; 0 picks a free one. */
+  port: number;
+  /** Interface to listen on; loopback unless told otherwise. */
+  host: string;
+  /** Address clients reach this server at, without a trailing slash; derived from the port when empty. */
+  publicUrl: string;
+  /** Origin of the app's web build; any http://localhost:* and http://127.0.0.1:* origin is allowed as well. */
+  appOrigin: string;
+  jwtSecret: string;
+  /** Sign-in password of the seeded customers. */
+  customerPassword: string;
+  clientId: string;
+  clientSecret: string;
+  brokerId: string;
+  accessTokenLifetimeSeconds: number;
+  refreshTokenLifetimeSeconds: number;
+  /** A used refresh token is replaced by a new one. */
+  rotateRefreshTokens: boolean;
+  /** How long a rotated refresh token may still be presented (parallel refreshes of one client). */
+  refreshReuseGraceSeconds: number;
+  /** Serve the request log, faults and hub controls under "/__broker/". */
+  testControls: boolean;
+  /** One console line per request (method, path without query, status). */
+  logRequests: boolean;
+  /** Upper bound of a request body in bytes. */
+  maxBodyBytes: number;
+  appVersions: { Android: AppVersionDocument; IOS: AppVersionDocument };
+  /** Seed of the simulated market. */
+  marketSeed: number;
+  /** Steps of the simulated market per second; 0 leaves its timer off. */
+  marketTicksPerSecond: number;
+  /** Refuse trades outside the products' sessions. */
+  enforceSessions: boolean;
+  /** Clock in ms since the epoch. */
+  now: () => number;
+}
+
+type Env = Record<string, string | undefined>;
+
+const text = (env: Env, key: string, fallback: string): string => {
+  const value = env[key];
+  return value === undefined || value === '' ? fallback : value;
+};
+
+const integer = (env: Env, key: string, fallback: number): number => {
+  const value = env[key];
+  if (value === undefined || value === '') return fallback;
+  if (!/^\d+$/.test(value)) throw new Error(`${key} must be a whole number`);
+  return Number(value);
+};
+
+const flag = (env: Env, key: string, fallback: boolean): boolean => {
+  const value = env[key]?.toLowerCase();
+  if (value === undefined || value === '') return fallback;
+  if (['1', 'true', 'on', 'yes'].includes(value)) return true;
+  if (['0', 'false', 'off', 'no'].includes(value)) return false;
+  throw new Error(`${key} must be on or off`);
+};
+
+const versions = (): AppVersionDocument => ({
+  LatestVersion: '1.0.0',
+  LatestReleaseNote: '',
+  MinimumSupportedVersion: '1.0.0',
+});
+
+/** Settings from the environment, with the documented defaults. */
+export function settingsFromEnv(env: Env = process.env): BrokerSettings {
+  return {
+    port: integer(env, 'BROKER_PORT', 4000),
+    host: text(env, 'BROKER_HOST', '127.0.0.1'),
+    publicUrl: text(env, 'BROKER_PUBLIC_URL', ''),
+    appOrigin: text(env, 'BROKER_APP_ORIGIN', 'http://localhost:5173'),
+    jwtSecret: text(env, 'BROKER_JWT_SECRET', DEFAULT_JWT_SECRET),
+    customerPassword: text(env, 'BROKER_CUSTOMER_PASSWORD', 'Sorvanel-demo-1'),
+    clientId: text(env, 'BROKER_CLIENT_ID', 'sorvanel-mobile'),
+    clientSecret: text(env, 'BROKER_CLIENT_SECRET', 'local-client-secret'),
+    brokerId: text(env, 'BROKER_ID', '6f1c2a9e-0b7d-4c1e-9a55-2d3f4e5a6b7c'),
+    accessTokenLifetimeSeconds: integer(env, 'BROKER_ACCESS_TOKEN_SECONDS', 3600),
+    refreshTokenLifetimeSeconds: integer(env, 'BROKER_REFRESH_TOKEN_SECONDS', 30 * 24 * 3600),
+    rotateRefreshTokens: flag(env, 'BROKER_ROTATE_REFRESH_TOKENS', true),
+    refreshReuseGraceSeconds: integer(env, 'BROKER_REFRESH_REUSE_GRACE_SECONDS', 30),
+    testControls: flag(env, 'BROKER_TEST_CONTROLS', true),
+    logRequests: flag(env, 'BROKER_LOG_REQUESTS', true),
+    maxBodyBytes: integer(env, 'BROKER_MAX_BODY_BYTES', 1024 * 1024),
+    appVersions: { Android: versions(), IOS: versions() },
+    marketSeed: integer(env, 'BROKER_MARKET_SEED', 20240601),
+    marketTicksPerSecond: integer(env, 'BROKER_MARKET_TICKS_PER_SECOND', 2),
+    enforceSessions: flag(env, 'BROKER_ENFORCE_SESSIONS', false),
+    now: Date.now,
+  };
+}
+
+/** The base address of every document and link: the public URL, or the loopback address of the port. */
+export function publicBase(settings: BrokerSettings, boundPort: number): string {
+  const base = settings.publicUrl === '' ? `http://localhost:${boundPort}` : settings.publicUrl;
+  return base.replace(/\/+$/, '');
+}

@@ -1,0 +1,105 @@
+import type { Broker } from '../index';
+
+/** Helpers for tests that talk to a started broker over real HTTP. */
+
+export const DEMO = 'demo@sorvanel.test';
+export const NOFUNDS = 'nofunds@sorvanel.test';
+export const BLOCKED = 'blocked@sorvanel.test';
+export const PASSWORD = 'Sorvanel-demo-1';
+
+export const FORM_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
+
+export const formText = (fields: [string, string][]): string =>
+  fields.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`).join('&');
+
+/** The sign-in form in the app's field order; `change` replaces or drops (undefined) fields. */
+export function signInFields(broker: Broker, change: Record<string, string | undefined> = {}): [string, string][] {
+  const fields: [string, string | undefined][] = [
+    ['grant_type', 'password'],
+    ['username', DEMO],
+    ['password', PASSWORD],
+    ['client_id', broker.settings.clientId],
+    ['client_secret', broker.settings.clientSecret],
+    ['response_type', 'id_token token'],
+    ['broker_id', broker.settings.brokerId],
+  ];
+  return fields
+    .map(([key, value]): [string, string | undefined] => [key, key in change ? change[key] : value])
+    .filter((field): field is [string, string] => field[1] !== undefined);
+}
+
+export function refreshFields(broker: Broker, refreshToken: string, change: Record<string, string | undefined> = {}): [string, string][] {
+  const fields: [string, string | undefined][] = [
+    ['refresh_token', refreshToken],
+    ['client_id', broker.settings.clientId],
+    ['client_secret', broker.settings.clientSecret],
+    ['broker_id', broker.settings.brokerId],
+    ['grant_type', 'refresh_token'],
+  ];
+  return fields
+    .map(([key, value]): [string, string | undefined] => [key, key in change ? change[key] : value])
+    .filter((field): field is [string, string] => field[1] !== undefined);
+}
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  body: any;
+}
+
+async function answer(response: Response): Promise<Answer> {
+  const text = await response.text();
+  let body: unknown = text;
+  try {
+    body = text === '' ? undefined : JSON.parse(text);
+  } catch {
+    // Not JSON; the text stands.
+  }
+  return { status: response.status, headers: response.headers, body };
+}
+
+export async function postForm(broker: Broker, path: string, fields: [string, string][], query = ''): Promise<Answer> {
+  const response = await fetch(`${broker.url}${path}${query}`, {
+    method: 'POST',
+    headers: { 'Content-Type': FORM_TYPE },
+    body: formText(fields),
+    redirect: 'manual',
+  });
+  return answer(response);
+}
+
+export interface Session {
+  accessToken: string;
+  refreshToken: string;
+}
+
+export async function signIn(broker: Broker, username = DEMO): Promise<Session> {
+  const reply = await postForm(broker, '/auth/token', signInFields(broker, { username }));
+  if (reply.status !== 200) throw new Error(`sign-in refused: ${reply.status}`);
+  return { accessToken: reply.body.access_token, refreshToken: reply.body.refresh_token };
+}
+
+/** A call on the API base, as the app sends it. */
+export async function api(
+  broker: Broker,
+  token: string | undefined,
+  method: 'GET' | 'POST',
+  path: string,
+  options: { query?: string; json?: unknown } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' };
+  if (token !== undefined) {
+    headers.Authorization = `Bearer ${token}`;
+    headers['X-Version'] = '1.0';
+  }
+  const response = await fetch(`${broker.url}/api/${path}${options.query ?? ''}`, {
+    method,
+    headers,
+    body: options.json === undefined ? (method === 'POST' ? '' : undefined) : JSON.stringify(options.json),
+    redirect: 'manual',
+  });
+  return answer(response);
+}
+
+export const payloadOf = (token: string): Record<string, unknown> =>
+  JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString('utf8')) as Record<string, unknown>;
