@@ -1,0 +1,63 @@
+import { LogLevel, type ILogger } from '@microsoft/signalr';
+import { Subject, type Observable } from 'rxjs';
+import { redactSecrets } from '../core/utils/logger';
+
+export interface HubLogRecord {
+  loggerName: string;
+  level: LogLevel;
+  time: Date;
+  /** Already redacted. */
+  message: string;
+}
+
+const REDACTED = '[redacted]';
+
+// The client writes the WebSocket address, which carries the token in its query, and with
+// message-content logging on it writes frames too; neither may leave this logger with a secret.
+const TOKEN_PATTERNS: readonly [RegExp, string][] = [
+  [/([?&]access_token=)[^&\s'"]*/gi, `$1${REDACTED}`],
+  [/("access_?token"\s*:\s*")[^"]*/gi, `$1${REDACTED}`],
+];
+
+export function redactHubLogMessage(message: string): string {
+  let out = message;
+  for (const [pattern, replacement] of TOKEN_PATTERNS) out = out.replace(pattern, replacement);
+  return redactSecrets(out);
+}
+
+/** "name - level -> time : message", the line a passed record becomes in the application log. */
+export function formatHubLogRecord(record: HubLogRecord): string {
+  return `${record.loggerName} - ${LogLevel[record.level]} -> ${record.time.toISOString()} : ${record.message}`;
+}
+
+/**
+ * A named logger handed to the hub client. It writes nowhere itself: records go to whoever listens,
+ * and only records at or above the shared root level are made at all.
+ */
+export class HubLogger implements ILogger {
+  /** The root level of every hub logger. */
+  static rootLevel: LogLevel = LogLevel.Information;
+
+  private readonly recordSubject = new Subject<HubLogRecord>();
+  readonly records: Observable<HubLogRecord> = this.recordSubject.asObservable();
+
+  constructor(
+    readonly name: string,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  log(level: LogLevel, message: string): void {
+    if (level === LogLevel.None || level < HubLogger.rootLevel) return;
+    // With content logging on the client logs every frame; skip the work when nobody listens.
+    if (!this.recordSubject.observed) return;
+    this.recordSubject.next({ loggerName: this.name, level, time: this.now(), message: redactHubLogMessage(message) });
+  }
+
+  info(message: string): void {
+    this.log(LogLevel.Information, message);
+  }
+
+  severe(message: string): void {
+    this.log(LogLevel.Error, message);
+  }
+}
