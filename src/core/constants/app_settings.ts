@@ -1,0 +1,30 @@
+/** Where the configuration documents come from: the local broker over HTTP, or Cloud Firestore. */
+export type ConfigSource = 'local' | 'firestore';
+
+export interface AppSettings {
+  configSource: ConfigSource;
+  /** The local broker's address, without a trailing slash. */
+  brokerUrl: string;
+  /** The broker's web front end, named in the broker-settings query. */
+  brokerWebUrl: string;
+}
+
+export type SettingsEnv = Readonly<Record<string, string | boolean | undefined>>;
+
+function text(env: SettingsEnv, key: string, fallback: string): string {
+  const value = env[key];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+/** The build's settings (Vite env), with their defaults. An unknown config source is refused. */
+export function readAppSettings(env: SettingsEnv = import.meta.env): AppSettings {
+  const source = text(env, 'VITE_CONFIG_SOURCE', 'local');
+  if (source !== 'local' && source !== 'firestore') {
+    throw new Error(`VITE_CONFIG_SOURCE must be "local" or "firestore", not "${source}"`);
+  }
+  return {
+    configSource: source,
+    brokerUrl: text(env, 'VITE_BROKER_URL', 'http://localhost:4000').replace(/\/+$/, ''),
+    brokerWebUrl: text(env, 'VITE_BROKER_WEB_URL', 'https://www.sorvanel.com/'),
+  };
+}

@@ -1,0 +1,25 @@
+/** Keys of the values kept in secure storage (all values are text). */
+export const SecureStorageKeys = {
+  accessToken: 'accessToken',
+  refreshToken: 'refreshToken',
+  /** Expiry of the access token, milliseconds since the epoch in decimal. */
+  accessTokenExpirationTime: 'accessTokenExpirationTime',
+  biometricU: 'biometricU',
+  biometricP: 'biometricP',
+  biometricStatus: 'biometricStatus',
+  confirmationStatus: 'confirmationStatus',
+  accountNumber: 'account_number',
+  isSelectedAccountFunded: 'isSelectedAccountFunded',
+  accountCreationDate: 'accountCreationDate',
+  brokerId: 'broker_id',
+  recordId: 'record_id',
+  selectedCurrency: 'selected_currency',
+  selectedAccountLeverage: 'selected_account_leverage',
+  selectedAccountType: 'selectedAccountType',
+  pushNotificationToken: 'pushNotificationToken',
+  appVariant: 'appVariant',
+  notifyWhenMarketOpend: 'notifyWhenMarketOpend',
+  portfolioTradeTutorial: 'portfolioTradeTutorial',
+  portfolioOrderTutorial: 'portfolioOrderTutorial',
+  portfolioPriceAlertTutorial: 'portfolioPriceAlertTutorial',
+} as const;

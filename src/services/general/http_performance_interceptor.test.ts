@@ -1,0 +1,111 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startBroker, type Broker } from '../../../broker/src/index';
+import { HttpClientError } from '../../core/repository/http_client_error';
+import { HttpRepository } from '../../core/repository/http_repository';
+import { locator } from '../../core/utils/service_registry';
+import { RequestType } from '../../enums/request_type';
+import { RegisterTokenRequest } from '../../models/register_token_request';
+import { pushRestStack, type RestStack } from './http_client_test_kit';
+import { HttpPerformanceInterceptor, asHttpMethod, normalized } from './http_performance_interceptor';
+import { HttpMetrics } from './http_performance_interceptor_metrics';
+
+let broker: Broker;
+let stack: RestStack;
+
+beforeAll(async () => {
+  broker = await startBroker({ port: 0, marketTicksPerSecond: 0 });
+});
+afterAll(async () => {
+  await broker.close();
+});
+beforeEach(async () => {
+  broker.faults.clear();
+  stack = await pushRestStack({ brokerUrl: broker.url });
+});
+afterEach(async () => {
+  await locator.popScope();
+});
+
+const repository = () => locator.get(HttpRepository);
+const onlyMetric = () => {
+  expect(stack.metrics.created).toHaveLength(1);
+  return stack.metrics.created[0]!;
+};
+
+describe('one metric per request', () => {
+  it('measures a GET under scheme, host and path, with the reply code and type but no sizes', async () => {
+    broker.faults.set('probe/get', { status: 200, body: { data: [] } });
+    await repository().callRequest('probe/get', RequestType.GET, { getQueryParam: { PageSize: 10 } });
+
+    expect(onlyMetric()).toMatchObject({
+      url: 'http://127.0.0.1/api/probe/get',
+      method: 'GET',
+      started: true,
+      stopped: true,
+      requestPayloadSize: undefined,
+      responsePayloadSize: undefined,
+      httpResponseCode: 200,
+    });
+    expect(onlyMetric().responseContentType).toMatch(/^application\/json/);
+    expect(locator.get(HttpPerformanceInterceptor).metrics.size).toBe(0);
+  });
+
+  it('gives a POST with a body its request size, and a text reply its response size', async () => {
+    broker.faults.set('probe/post', { status: 200, body: 'accepted' });
+    await repository().callRequest('probe/post', RequestType.POST, { postBody: new RegisterTokenRequest('abc') });
+
+    const metric = onlyMetric();
+    expect(metric.method).toBe('POST');
+    expect(metric.requestPayloadSize).toBeGreaterThan('{"token":"abc"}'.length);
+    expect(metric.responsePayloadSize).toBeGreaterThan('accepted'.length);
+  });
+
+  it('stops with the status of a refused reply before the reply is refused', async () => {
+    broker.faults.set('probe/get', { status: 503, body: {} });
+    await expect(repository().callRequest('probe/get', RequestType.GET)).rejects.toBeInstanceOf(HttpClientError);
+    expect(onlyMetric()).toMatchObject({ stopped: true, httpResponseCode: 503 });
+  });
+
+  it('stops on a transport failure without code, size or type', async () => {
+    const closed = await startBroker({ port: 0, marketTicksPerSecond: 0 });
+    await locator.popScope();
+    stack = await pushRestStack({ brokerUrl: closed.url });
+    await closed.close();
+
+    await expect(repository().callRequest('probe/get', RequestType.GET)).rejects.toBeInstanceOf(HttpClientError);
+    expect(onlyMetric()).toMatchObject({
+      started: true,
+      stopped: true,
+      httpResponseCode: undefined,
+      responseContentType: undefined,
+      responsePayloadSize: undefined,
+    });
+    expect(locator.get(HttpPerformanceInterceptor).metrics.size).toBe(0);
+  });
+
+  it('leaves the request alone when the metric service is missing', async () => {
+    locator.unregister(HttpMetrics);
+    broker.faults.set('probe/get', { status: 200, body: { ok: 1 } });
+    await expect(repository().callRequest('probe/get', RequestType.GET)).resolves.toEqual({ ok: 1 });
+  });
+});
+
+describe('metric names', () => {
+  it.each([
+    ['get', 'GET'],
+    ['Post', 'POST'],
+    ['DELETE', 'DELETE'],
+    ['options', 'OPTIONS'],
+    ['HEAD', undefined],
+    ['', undefined],
+  ])('method %j maps to %s', (name, expected) => {
+    expect(asHttpMethod(name)).toBe(expected);
+  });
+
+  it.each([
+    ['https://api.example.test:8443/api/product/get-products?PageSize=5#top', 'https://api.example.test/api/product/get-products'],
+    ['http://127.0.0.1:4000/auth/token', 'http://127.0.0.1/auth/token'],
+  ])('%s is measured as %s', (address, expected) => {
+    expect(normalized(new URL(address))).toBe(expected);
+  });
+});
