@@ -1,3 +1,31 @@
+import { BrokerConfigurationSource } from './core/repository/broker_configuration_source';
+import { HttpRepository } from './core/repository/http_repository';
+import { NetworkInfo } from './core/repository/network_info';
+import { Currencies } from './core/utils/currencies';
+import { IsMarketOpen } from './core/utils/is_market_open';
+import { SharedMarginCalculation } from './core/utils/shared_margin_calculation';
+import { SharedMethodsHelper } from './core/utils/shared_methods_helper';
+import { AccountService } from './services/data/account_service';
+import { AuthServices } from './services/data/auth_services';
+import { BrokerService } from './services/data/broker_service';
+import { NotificationsService } from './services/data/notifications_service';
+import { ConfigDocuments } from './services/general/config_documents';
+import { createConfigDocuments } from './services/general/config_documents_factory';
+import { FirestoreService } from './services/general/firestore_service';
+import { HttpInterceptor } from './services/general/http_interceptor';
+import { HttpPerformanceInterceptor } from './services/general/http_performance_interceptor';
+import { HubConnectionFactory } from './services/general/hub_connection_factory';
+import { SignalRHubConnectionFactory } from './services/general/hub_connection_factory_signalr';
+import { createNetworkConnectivity } from './services/general/network_connectivity_factory';
+import { NetworkInfoService } from './services/general/network_info_service';
+import { SignalRContract } from './signalr_client/signalr_contract';
+import { SignalRMarginRequirmentsService } from './signalr_client/signalr_margin_requirments_service';
+import { SignalROrdersService } from './signalr_client/signalr_orders_service';
+import { SignalRPositionByIdService } from './signalr_client/signalr_position_by_id_service';
+import { SignalRPositionsService } from './signalr_client/signalr_positions_service';
+import { SignalRPriceAlertsService } from './signalr_client/signalr_price_alerts_service';
+import { SignalRPricingService } from './signalr_client/signalr_pricing_service';
+import { SignalRTradingAccountService } from './signalr_client/signalr_trading_account_service';
 import { GlobalObservable } from './core/utils/global_observable';
 import { MainContext } from './core/utils/main_context';
 import { ResponsiveTextSize } from './core/utils/responsive_text_size';
@@ -21,30 +49,52 @@ export async function setupLocator(): Promise<void> {
   // 2 AnalyticsService (L)
   // 3 preferences store: obtained in the first wait
   locator.registerSingleton(PreferencesStore, await createPreferencesStore());
+  locator.registerSingleton(ConfigDocuments, createConfigDocuments());
   // 4 HttpInterceptor (S)
+  locator.registerSingleton(HttpInterceptor, new HttpInterceptor());
   // 5 HttpPerformanceInterceptor (S)
+  locator.registerSingleton(HttpPerformanceInterceptor, new HttpPerformanceInterceptor());
   // 6 FirestoreService (S): getInstance, then await initialise (registers the HTTP client)
+  const firestoreService = await new FirestoreService().getInstance();
+  await firestoreService.initialise();
+  locator.registerSingleton(FirestoreService, firestoreService);
+  locator.registerSingleton(BrokerConfigurationSource, firestoreService);
   // 7 GlobalObservable
   locator.registerSingleton(GlobalObservable, new GlobalObservable());
   // 8 BottomSheetUtility (L)
+  locator.registerSingleton(HubConnectionFactory, new SignalRHubConnectionFactory());
   // 9 SignalRContract (F)
+  locator.registerFactory(SignalRContract, () => new SignalRContract());
   // 10 SignalRPricingService (L)
+  locator.registerLazySingleton(SignalRPricingService, () => new SignalRPricingService());
   // 11 SignalRPriceAlertsService (L)
+  locator.registerLazySingleton(SignalRPriceAlertsService, () => new SignalRPriceAlertsService());
   // 12 SignalRTradingAccountService (L)
+  locator.registerLazySingleton(SignalRTradingAccountService, () => new SignalRTradingAccountService());
   // 13 SignalRPositionsService (L)
+  locator.registerLazySingleton(SignalRPositionsService, () => new SignalRPositionsService());
   // 14 SignalRPositionByIdService (L)
+  locator.registerLazySingleton(SignalRPositionByIdService, () => new SignalRPositionByIdService());
   // 15 SignalROrdersService (L)
+  locator.registerLazySingleton(SignalROrdersService, () => new SignalROrdersService());
   // 16 SignalRMarginRequirmentsService (L)
+  locator.registerLazySingleton(SignalRMarginRequirmentsService, () => new SignalRMarginRequirmentsService());
   // 17 DatabaseProvider (S)
   // 18 DatabaseService (S)
   // 19 biometric authentication client (S)
   // 20 HttpRepository (S)
+  locator.registerSingleton(HttpRepository, new HttpRepository());
   // 21 NetworkInfoService (S)
+  const networkInfo = new NetworkInfoService(createNetworkConnectivity());
+  locator.registerSingleton(NetworkInfoService, networkInfo);
+  locator.registerSingleton(NetworkInfo, networkInfo);
   // 22 MainContext
   locator.registerSingleton(MainContext, new MainContext());
   // 23 Currencies (S)
+  locator.registerSingleton(Currencies, new Currencies());
   // 24 MockedService (S)
   // 25 AuthServices (F)
+  locator.registerFactory(AuthServices, () => new AuthServices());
   // 26 ProductService (F)
   // 27 TradingAccountService (S)
   // 28 PositionService (S)
@@ -52,6 +102,7 @@ export async function setupLocator(): Promise<void> {
   // 30 AuthenticationService (S)
   // 31 ProductChartService (S)
   // 32 NotificationsService (F)
+  locator.registerFactory(NotificationsService, () => new NotificationsService());
   // 33 PriceAlertsService (S)
   // 34 ContainerBloc (S)
   // 35 TPSLBloc (F)
@@ -84,9 +135,13 @@ export async function setupLocator(): Promise<void> {
   // 62 ResetPasswordBloc (F)
   // 63 ChangeLeverageBloc (F)
   // 64 AccountService (S)
+  locator.registerSingleton(AccountService, new AccountService());
   // 65 SharedMethodsHelper (S)
+  locator.registerSingleton(SharedMethodsHelper, new SharedMethodsHelper());
   // 66 SharedMarginCalculation (S)
+  locator.registerSingleton(SharedMarginCalculation, new SharedMarginCalculation());
   // 67 BrokerService (S)
+  locator.registerSingleton(BrokerService, new BrokerService());
   // 68 NotificationsUtility (S)
   // 69 ModalViewUtil (S)
   // 70 MarketNewsBloc (F)
@@ -97,6 +152,7 @@ export async function setupLocator(): Promise<void> {
   // 75 ModifyOrderBloc (F)
   // 76 WatchListBloc (F)
   // 77 IsMarketOpen (S)
+  locator.registerSingleton(IsMarketOpen, new IsMarketOpen());
   // 78 SideMenuBloc (S)
   // 79 FirebasePerformanceUtil (S)
   // 80 Tutorials (S)
