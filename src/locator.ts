@@ -1,3 +1,17 @@
+import { DatabaseProvider } from './core/database/database_provider';
+import { DatabaseService } from './core/database/database_service';
+import { AnalyticsService } from './services/general/analytics_service';
+import { createAnalyticsBackend } from './services/general/analytics_backend_factory';
+import { AuthenticationService } from './services/general/authentication_service';
+import { BiometricAuthenticator } from './services/general/biometric_authenticator';
+import { createBiometricAuthenticator } from './services/general/biometric_authenticator_factory';
+import { CapacitorSqliteDriver } from './services/general/capacitor_sqlite_driver';
+import { FirebasePerformanceUtil } from './services/general/firebase_performance_util';
+import { MessagingClient } from './services/general/messaging_client';
+import { createMessagingClient } from './services/general/messaging_client_factory';
+import { MockedService } from './services/general/mocked_service';
+import { PerformanceBackend } from './services/general/performance_backend';
+import { createPerformanceBackend } from './services/general/performance_backend_factory';
 import { BrokerConfigurationSource } from './core/repository/broker_configuration_source';
 import { HttpRepository } from './core/repository/http_repository';
 import { NetworkInfo } from './core/repository/network_info';
@@ -46,7 +60,11 @@ export async function setupLocator(): Promise<void> {
 
   // 1 secure storage
   locator.registerSingleton(SecureStorage, createSecureStorage());
+  // Device back ends behind the analytics, performance and push services.
+  locator.registerSingleton(PerformanceBackend, createPerformanceBackend());
+  locator.registerSingleton(MessagingClient, createMessagingClient());
   // 2 AnalyticsService (L)
+  locator.registerLazySingleton(AnalyticsService, () => new AnalyticsService(createAnalyticsBackend()));
   // 3 preferences store: obtained in the first wait
   locator.registerSingleton(PreferencesStore, await createPreferencesStore());
   locator.registerSingleton(ConfigDocuments, createConfigDocuments());
@@ -80,8 +98,11 @@ export async function setupLocator(): Promise<void> {
   // 16 SignalRMarginRequirmentsService (L)
   locator.registerLazySingleton(SignalRMarginRequirmentsService, () => new SignalRMarginRequirmentsService());
   // 17 DatabaseProvider (S)
+  locator.registerSingleton(DatabaseProvider, new DatabaseProvider(3, new CapacitorSqliteDriver()));
   // 18 DatabaseService (S)
+  locator.registerSingleton(DatabaseService, new DatabaseService(locator.get(DatabaseProvider)));
   // 19 biometric authentication client (S)
+  locator.registerSingleton(BiometricAuthenticator, createBiometricAuthenticator());
   // 20 HttpRepository (S)
   locator.registerSingleton(HttpRepository, new HttpRepository());
   // 21 NetworkInfoService (S)
@@ -93,6 +114,7 @@ export async function setupLocator(): Promise<void> {
   // 23 Currencies (S)
   locator.registerSingleton(Currencies, new Currencies());
   // 24 MockedService (S)
+  locator.registerSingleton(MockedService, new MockedService());
   // 25 AuthServices (F)
   locator.registerFactory(AuthServices, () => new AuthServices());
   // 26 ProductService (F)
@@ -100,6 +122,7 @@ export async function setupLocator(): Promise<void> {
   // 28 PositionService (S)
   // 29 DepositServices (F)
   // 30 AuthenticationService (S)
+  locator.registerSingleton(AuthenticationService, new AuthenticationService());
   // 31 ProductChartService (S)
   // 32 NotificationsService (F)
   locator.registerFactory(NotificationsService, () => new NotificationsService());
@@ -155,6 +178,7 @@ export async function setupLocator(): Promise<void> {
   locator.registerSingleton(IsMarketOpen, new IsMarketOpen());
   // 78 SideMenuBloc (S)
   // 79 FirebasePerformanceUtil (S)
+  locator.registerSingleton(FirebasePerformanceUtil, new FirebasePerformanceUtil());
   // 80 Tutorials (S)
   // 81 WithdrawService (S)
   // 82 ResponsiveTextSize
