@@ -1,3 +1,6 @@
+import { ProductChartService } from './services/data/product_chart_service';
+import { ProductService } from './services/data/product_service';
+import { TradingAccountActivityService } from './services/data/trading_account_activity_service';
 import { DatabaseProvider } from './core/database/database_provider';
 import { DatabaseService } from './core/database/database_service';
 import { AnalyticsService } from './services/general/analytics_service';
@@ -118,12 +121,14 @@ export async function setupLocator(): Promise<void> {
   // 25 AuthServices (F)
   locator.registerFactory(AuthServices, () => new AuthServices());
   // 26 ProductService (F)
+  locator.registerFactory(ProductService, () => new ProductService());
   // 27 TradingAccountService (S)
   // 28 PositionService (S)
   // 29 DepositServices (F)
   // 30 AuthenticationService (S)
   locator.registerSingleton(AuthenticationService, new AuthenticationService());
-  // 31 ProductChartService (S)
+  // 31 ProductChartService (S): builds the positions and quotes hub services
+  locator.registerSingleton(ProductChartService, new ProductChartService());
   // 32 NotificationsService (F)
   locator.registerFactory(NotificationsService, () => new NotificationsService());
   // 33 PriceAlertsService (S)
@@ -136,6 +141,7 @@ export async function setupLocator(): Promise<void> {
   // 40 ChartBloc (F)
   // 41 PortfolioBloc (S)
   // 42 TradingAccountActivityService (S)
+  locator.registerSingleton(TradingAccountActivityService, new TradingAccountActivityService());
   // 43 ActivityBloc (S)
   // 44 LoginScreenBloc (F)
   // 45 AccountBloc (S)
