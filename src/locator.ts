@@ -1,3 +1,9 @@
+import { DepositServices } from './services/data/deposit_services';
+import { NewsService } from './services/data/news_service';
+import { PositionService } from './services/data/position_service';
+import { PriceAlertsService } from './services/data/price_alerts_service';
+import { TradingAccountService } from './services/data/trading_account_service';
+import { WithdrawService } from './services/data/withdraw_service';
 import { ProductChartService } from './services/data/product_chart_service';
 import { ProductService } from './services/data/product_service';
 import { TradingAccountActivityService } from './services/data/trading_account_activity_service';
@@ -123,8 +129,11 @@ export async function setupLocator(): Promise<void> {
   // 26 ProductService (F)
   locator.registerFactory(ProductService, () => new ProductService());
   // 27 TradingAccountService (S)
+  locator.registerSingleton(TradingAccountService, new TradingAccountService());
   // 28 PositionService (S)
+  locator.registerSingleton(PositionService, new PositionService());
   // 29 DepositServices (F)
+  locator.registerFactory(DepositServices, () => new DepositServices());
   // 30 AuthenticationService (S)
   locator.registerSingleton(AuthenticationService, new AuthenticationService());
   // 31 ProductChartService (S): builds the positions and quotes hub services
@@ -132,6 +141,7 @@ export async function setupLocator(): Promise<void> {
   // 32 NotificationsService (F)
   locator.registerFactory(NotificationsService, () => new NotificationsService());
   // 33 PriceAlertsService (S)
+  locator.registerSingleton(PriceAlertsService, new PriceAlertsService());
   // 34 ContainerBloc (S)
   // 35 TPSLBloc (F)
   // 36 DepositBloc (F)
@@ -177,6 +187,7 @@ export async function setupLocator(): Promise<void> {
   // 71 NewsDetailsBloc (F)
   // 72 CloseTradeReceiptBloc (F)
   // 73 NewsService (S)
+  locator.registerSingleton(NewsService, new NewsService());
   // 74 LegalDecumentsBloc (F)
   // 75 ModifyOrderBloc (F)
   // 76 WatchListBloc (F)
@@ -187,6 +198,7 @@ export async function setupLocator(): Promise<void> {
   locator.registerSingleton(FirebasePerformanceUtil, new FirebasePerformanceUtil());
   // 80 Tutorials (S)
   // 81 WithdrawService (S)
+  locator.registerSingleton(WithdrawService, new WithdrawService());
   // 82 ResponsiveTextSize
   locator.registerSingleton(ResponsiveTextSize, new ResponsiveTextSize());
 }

@@ -1,0 +1,70 @@
+import { badRequest, forbidden } from '../http/api_error';
+import {
+  jsonBody,
+  marketCall,
+  numberField,
+  ok,
+  requiredText,
+  type ApiContext,
+  type ApiRoute,
+  type JsonObject,
+} from './context';
+
+/** A list of id texts; numbers are taken in their decimal form. */
+export function idList(body: JsonObject, key: string): string[] {
+  const value = body[key];
+  if (!Array.isArray(value) || value.length === 0) throw badRequest(`${key} is required`);
+  return value.map((item: unknown) => {
+    if (typeof item === 'string' && item.trim() !== '') return item.trim();
+    if (typeof item === 'number' && Number.isInteger(item)) return String(item);
+    throw badRequest(`${key} must list ids`);
+  });
+}
+
+function deletePendingOrders(ctx: ApiContext) {
+  const body = jsonBody(ctx);
+  const accountNumber = requiredText(body, 'accountNumber');
+  const ids = idList(body, 'ordersIds');
+  const held = new Set(ctx.market.orders(accountNumber).map((order) => order.id));
+  // Every id is checked before any order goes, so a foreign id changes nothing.
+  if (ids.some((id) => !held.has(id))) throw forbidden();
+  const deleted = [...new Set(ids)].map((id) =>
+    marketCall(() => ctx.market.deletePendingOrder(accountNumber, id)),
+  );
+  return ok(deleted.map((order) => ({ orderId: order.id, isSuccess: true })));
+}
+
+function updatePendingOrder(ctx: ApiContext) {
+  const body = jsonBody(ctx);
+  const accountNumber = requiredText(body, 'accountNumber');
+  const orderId = requiredText(body, 'orderId');
+  if (!ctx.market.orders(accountNumber).some((order) => order.id === orderId)) throw forbidden();
+  const order = marketCall(() =>
+    ctx.market.updatePendingOrder(accountNumber, orderId, {
+      price: numberField(body, 'price') ?? null,
+      stopLoss: numberField(body, 'stopLoss') ?? 0,
+      takeProfit: numberField(body, 'takeProfit') ?? 0,
+    }),
+  );
+  return ok(order);
+}
+
+function updatePosition(ctx: ApiContext) {
+  const body = jsonBody(ctx);
+  const accountNumber = requiredText(body, 'accountNumber');
+  const positionId = requiredText(body, 'positionId');
+  if (!ctx.market.position(accountNumber, positionId)) throw forbidden();
+  const position = marketCall(() =>
+    ctx.market.updatePosition(accountNumber, positionId, {
+      stopLoss: numberField(body, 'stopLoss') ?? 0,
+      takeProfit: numberField(body, 'takeProfit') ?? 0,
+    }),
+  );
+  return ok(position);
+}
+
+export const positionRoutes: ApiRoute[] = [
+  { method: 'POST', path: 'position/delete-pending-order', handler: deletePendingOrders },
+  { method: 'POST', path: 'position/update-pending-order', handler: updatePendingOrder },
+  { method: 'POST', path: 'position/position-update-request', handler: updatePosition },
+];

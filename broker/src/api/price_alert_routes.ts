@@ -1,0 +1,40 @@
+import { badRequest, forbidden } from '../http/api_error';
+import {
+  jsonBody,
+  marketCall,
+  numberField,
+  ok,
+  requiredText,
+  type ApiContext,
+  type ApiRoute,
+} from './context';
+import { idList } from './position_routes';
+
+function addPriceAlert(ctx: ApiContext) {
+  const body = jsonBody(ctx);
+  const accountNumber = requiredText(body, 'accountNumber');
+  const symbol = requiredText(body, 'symbol');
+  const tradeType = requiredText(body, 'tradeType');
+  if (tradeType !== 'Buy' && tradeType !== 'Sell') throw badRequest('tradeType must be Buy or Sell');
+  const price = numberField(body, 'price');
+  if (price === undefined) throw badRequest('price is required');
+  return ok(marketCall(() => ctx.market.addPriceAlert(accountNumber, { symbol, price, tradeType })));
+}
+
+function cancelPriceAlerts(ctx: ApiContext) {
+  const body = jsonBody(ctx);
+  const accountNumber = requiredText(body, 'accountNumber');
+  const ids = idList(body, 'priceAlertIds');
+  const held = new Set(ctx.market.alerts(accountNumber).map((alert) => alert.id));
+  // Every id is checked before any alert goes, so a foreign id changes nothing.
+  if (ids.some((id) => !held.has(id))) throw forbidden();
+  const cancelled = [...new Set(ids)].map((id) =>
+    marketCall(() => ctx.market.cancelPriceAlert(accountNumber, id)),
+  );
+  return ok(cancelled.map((alert) => ({ priceAlertId: alert.id, isSuccess: true })));
+}
+
+export const priceAlertRoutes: ApiRoute[] = [
+  { method: 'POST', path: 'price-alert/add-price-alert', handler: addPriceAlert },
+  { method: 'POST', path: 'price-alert/cancel-price-alert', handler: cancelPriceAlerts },
+];

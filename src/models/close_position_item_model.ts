@@ -1,0 +1,15 @@
+import { Model, type JsonMap } from './model';
+
+/** One position to close: all of its volume, or the chosen units of a partial close. */
+export class ClosePositionItemModel extends Model {
+  constructor(
+    public id: string | null,
+    public volume: number | null,
+  ) {
+    super();
+  }
+
+  override toJson(): JsonMap {
+    return { id: this.id, volume: this.volume };
+  }
+}
