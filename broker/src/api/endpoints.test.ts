@@ -203,6 +203,25 @@ describe('trading accounts', () => {
     expect(huge.status).toBe(400);
     expect(huge.body.InvalidRequest[0]).toMatch(/^MobileApp\/Errors_Validation_MT_RET_REQUEST_/);
   });
+
+  it('answers a position of the account that has closed meanwhile as a failed item, closing the others', async () => {
+    const order = { accountNumber: '1001002', tradeType: 'Buy', symbol: 'EURUSD', tradeAction: 'MarketOrder', volume: 1000, stopLoss: 0.0, takeProfit: 0.0, priceOpen: 0.0 };
+    const [gone, open] = await Promise.all(
+      [order, order].map(async (json) => (await api(broker, demo, 'POST', 'position/position-open-request', { json })).body.data.positionId as string),
+    );
+    // Closed by the market (a stop, a target) while the app's request is on its way.
+    broker.market.closePosition('1001002', gone);
+
+    const reply = await api(broker, demo, 'POST', 'position/position-close-request', {
+      json: { accountNumber: '1001002', positions: [{ id: gone, volume: 1000 }, { id: open, volume: 1000 }] },
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.body.data).toEqual([
+      { positionId: gone, isSuccess: false, reason: expect.any(String) },
+      { positionId: open, isSuccess: true, reason: expect.any(String) },
+    ]);
+    expect(broker.market.position('1001002', open)).toBeUndefined();
+  });
 });
 
 describe('broker, legal and device endpoints', () => {

@@ -155,9 +155,14 @@ function closePositions(ctx: ApiContext) {
     if (volume !== undefined && (!Number.isInteger(volume) || volume <= 0)) throw badRequest('volume must be a positive whole number');
     return { id, volume };
   });
-  // Every position is checked before any is closed, so a foreign id changes nothing.
+  // Every position is checked before any is closed, so a foreign id changes nothing. One this
+  // account held and that closed meanwhile (a stop hit while the request was on its way) is a
+  // failed item, not a foreign id: a 403 would send the user back to sign-in.
+  const heldBefore = new Set(
+    ctx.market.history(accountNumber).flatMap((entry) => (entry.kind === 'trade' ? [entry.positionId] : [])),
+  );
   for (const { id } of requests) {
-    if (!ctx.market.position(accountNumber, id)) throw forbidden();
+    if (!ctx.market.position(accountNumber, id) && !heldBefore.has(id)) throw forbidden();
   }
   return ok(
     requests.map(({ id, volume }) => {

@@ -134,6 +134,17 @@ describe('book pushes', () => {
     expect(first.positionId).not.toBe(second.positionId);
   });
 
+  it('pushes a change once to a connection that follows both the book and that position', async () => {
+    const connection = await connect('Position');
+    const pushes = collect(connection, 'PositionUpdated');
+    const [position] = h.market.positions(DEMO);
+    await connection.invoke('SubscribeToPositions', DEMO);
+    await connection.invoke('SubscribeToPositionById', DEMO, position.positionId);
+    h.market.updatePosition(DEMO, position.positionId, { stopLoss: 0.5 });
+    await roundTrip(connection, 'UnsubscribeFromPositions');
+    expect(pushes.map(([, p]) => (p as Position).stopLoss)).toEqual([0.5]);
+  });
+
   it.each([
     {
       hub: 'Order',

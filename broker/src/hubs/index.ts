@@ -197,10 +197,13 @@ export function attachHubs(server: Server, deps: HubDeps): HubControls {
         case 'positionAdded':
         case 'positionUpdated': {
           const target = event.kind === 'positionAdded' ? 'PositionAdded' : 'PositionUpdated';
-          if (s.positions === event.accountNumber) send(conn, frame(target, () => pushFrame(target, JSON.stringify(event.position))));
-          if (event.kind === 'positionUpdated' && s.positionById?.account === event.accountNumber && s.positionById.positionId === event.position.positionId) {
-            send(conn, frame('PositionUpdated', () => pushFrame('PositionUpdated', JSON.stringify(event.position))));
-          }
+          const followsBook = s.positions === event.accountNumber;
+          const followsOne =
+            event.kind === 'positionUpdated' &&
+            s.positionById?.account === event.accountNumber &&
+            s.positionById.positionId === event.position.positionId;
+          // A connection that follows the book and this one position gets the push once.
+          if (followsBook || followsOne) send(conn, frame(target, () => pushFrame(target, JSON.stringify(event.position))));
           break;
         }
         case 'positionDeleted':
