@@ -111,7 +111,10 @@ describe('trading-account/get-activities', () => {
 
 describe('Position/get-deal-by-id', () => {
   it('answers a deal of the account and nothing of another', async () => {
-    const [deal] = (await activities('1001001', 'Trading')).body.data as Item[];
+    // Pending-order activities carry no deal; the newest trade does.
+    const deal = ((await activities('1001001', 'Trading')).body.data as Item[]).find(
+      (item) => item.type === 'OpenTrade',
+    );
 
     const found = await api(broker, demo, 'GET', 'Position/get-deal-by-id', {
       query: `?AccountNumber=1001001&DealId=${deal!.id}`,

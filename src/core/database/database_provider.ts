@@ -22,6 +22,29 @@ export class DatabaseProvider extends DatabaseHelper {
     await db.transaction((tx) => tx.runBatch(statements));
   }
 
+  /**
+   * In one transaction, each record of `data` in list order replaces the rows whose `keyColumns`
+   * hold the same values as its own row: those rows are deleted, then its row is inserted. A record
+   * repeated in `data` is stored once, the last one winning; all of it is applied or none.
+   */
+  async replaceMany(options: QueryOptions, keyColumns: readonly string[]): Promise<void> {
+    if (keyColumns.length === 0) throw new Error('replaceMany needs at least one key column');
+    const db = await this.database;
+    const table = tableOf(options);
+    const condition = keyColumns.map((column) => `${quoteName(column)} IS ?`).join(' AND ');
+    const statements = (options.data ?? []).flatMap((record): SqlStatement[] => {
+      const row = record.toDatabaseRow();
+      return [
+        {
+          sql: `DELETE FROM ${quoteName(table)} WHERE ${condition}`,
+          args: keyColumns.map((column) => bind(row[column], column)),
+        },
+        insertStatement(table, row),
+      ];
+    });
+    await db.transaction((tx) => tx.runBatch(statements));
+  }
+
   async select<T>(options: QueryOptions<T>): Promise<T[]> {
     const db = await this.database;
     let sql = `SELECT * FROM ${quoteName(tableOf(options))}`;

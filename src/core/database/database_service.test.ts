@@ -218,6 +218,49 @@ describe('DatabaseService transactions and order', () => {
     ).toEqual(['B']);
   });
 
+  it('replaces rows by their key columns in one unit, the last of a repeated record winning', async () => {
+    const row = (id: string, type: string, friendlyName: string | null) => ({
+      toDatabaseRow: () => ({
+        id,
+        activity_date: '2024-01-01',
+        friendlyName,
+        type,
+        tradeType: '',
+        symbol: '',
+      }),
+    });
+    const activities = (...rows: ReturnType<typeof row>[]) =>
+      new QueryOptions({ tableName: 'tbl_activity', data: rows });
+    const stored = () =>
+      service.select(
+        new QueryOptions({
+          tableName: 'tbl_activity',
+          orderBy: 'id, type',
+          mapper: (r) => [r.id, r.type, r.friendlyName],
+        }),
+      );
+    await service.insertMany(activities(row('1', 'Deposit', 'old'), row('1', 'Withdrawal', 'other')));
+
+    await service.replaceMany(
+      activities(row('1', 'Deposit', 'first'), row('2', 'Deposit', 'new'), row('1', 'Deposit', 'last')),
+      ['id', 'type'],
+    );
+    expect(await stored()).toEqual([
+      ['1', 'Deposit', 'last'],
+      ['1', 'Withdrawal', 'other'],
+      ['2', 'Deposit', 'new'],
+    ]);
+
+    await expect(
+      service.replaceMany(activities(row('1', 'Deposit', 'lost'), row('3', 'Deposit', null)), ['id', 'type']),
+    ).rejects.toBeInstanceOf(DataBaseException);
+    expect(await stored()).toEqual([
+      ['1', 'Deposit', 'last'],
+      ['1', 'Withdrawal', 'other'],
+      ['2', 'Deposit', 'new'],
+    ]);
+  });
+
   it('keeps the order for operations issued before the file is open', async () => {
     const { service: fresh } = openInMemoryDatabase();
     const writes = [

@@ -24,6 +24,18 @@ export class DatabaseService {
     }
   }
 
+  /**
+   * Each record replaces the rows with the same values in `keyColumns`, all in one transaction;
+   * a failed write rejects with `DataBaseException` and leaves the table as it was.
+   */
+  async replaceMany(options: QueryOptions, keyColumns: readonly string[]): Promise<void> {
+    try {
+      await this.databaseProvider.replaceMany(options, keyColumns);
+    } catch (error) {
+      throw DataBaseException.wrap(error);
+    }
+  }
+
   async select<T>(options: QueryOptions<T>): Promise<T[]> {
     try {
       return await this.databaseProvider.select(options);

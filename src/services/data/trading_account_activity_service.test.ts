@@ -149,6 +149,27 @@ describe('the activities request', () => {
     }
   });
 
+  it('pages back over local window bounds without losing an activity on a device west of UTC', async () => {
+    const device = process.env.TZ;
+    process.env.TZ = 'Etc/GMT+5';
+    try {
+      const service = new TradingAccountActivityService();
+      const all = (await service.getActivitiesFromAPI(request('Trading'))).data!;
+      const cut = all[Math.floor(all.length / 2)]!;
+
+      const older = (await service.getActivitiesFromAPI(request('Trading', undefined, cut.activityDate)))
+        .data!;
+      const newer = (await service.getActivitiesFromAPI(request('Trading', cut.activityDate))).data!;
+
+      expect(older[0]).toEqual(cut);
+      expect(new Set([...older, ...newer].map((item) => item.id))).toEqual(
+        new Set(all.map((item) => item.id)),
+      );
+    } finally {
+      process.env.TZ = device;
+    }
+  });
+
   it('is refused for an account of another customer', async () => {
     await expect(
       new TradingAccountActivityService().getActivitiesFromAPI(

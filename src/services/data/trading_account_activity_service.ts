@@ -1,8 +1,6 @@
 import { SecureStorageKeys } from '../../core/constants/secure_storage_keys';
 import { DatabaseConstants } from '../../core/database/database_constants';
 import { QueryOptions } from '../../core/database/query_options';
-import type { SqlStatement } from '../../core/database/sqlite_driver';
-import { DataBaseException } from '../../core/error/data_base_exception';
 import { ModelChecker } from '../../core/utils/model_checker';
 import { FormatException } from '../../core/utils/number_text';
 import { locator } from '../../core/utils/service_registry';
@@ -12,7 +10,6 @@ import { ActivityModel } from '../../models/activity_model';
 import type { ActivityRequestBody } from '../../models/activity_request_body';
 import { CloseTradeReceiptModel } from '../../models/close_trade_receipt_model';
 import type { CloseTradeReceiptRequestBody } from '../../models/close_trade_receipt_request_body';
-import type { DatabaseValue } from '../../models/model';
 import { StatmentSASModel } from '../../models/statment_sas_model';
 import { SecureStorage } from '../general/secure_storage';
 import { Service } from '../general/service';
@@ -59,23 +56,6 @@ function typeFilter(types: readonly string[]): { where?: string; whereArgs?: str
   return { where: types.map(() => 'type = ?').join(' OR '), whereArgs: [...types] };
 }
 
-const quoteName = (name: string): string => `"${name.replaceAll('"', '""')}"`;
-
-function insertStatement(row: Record<string, DatabaseValue>): SqlStatement {
-  const columns = Object.keys(row);
-  const args: DatabaseValue[] = [];
-  const values = columns.map((column) => {
-    const value = row[column];
-    if (value === null) return 'NULL';
-    args.push(value);
-    return '?';
-  });
-  return {
-    sql: `INSERT INTO ${TABLE} (${columns.map(quoteName).join(', ')}) VALUES (${values.join(', ')})`,
-    args,
-  };
-}
-
 /**
  * The account's activity history: requests, the tbl_activity cache read per activity type, the
  * receipt of a closed deal and the signed link of account statements.
@@ -116,25 +96,10 @@ export class TradingAccountActivityService extends Service {
    * not at all. A failed write rejects with `DataBaseException`.
    */
   async addActivityToDataBase(items: readonly ActivityItem[]): Promise<void> {
-    // One row per activity, the last of the page winning when it repeats one.
-    const byKey = new Map<string, ActivityItem>();
-    for (const item of items) {
-      const key = JSON.stringify([item.id ?? null, item.type ?? null]);
-      byKey.delete(key);
-      byKey.set(key, item);
-    }
-    const page = [...byKey.values()];
-    const deletes: SqlStatement[] = page.map((item) => ({
-      sql: `DELETE FROM ${TABLE} WHERE id = ? AND type = ?`,
-      args: [ModelChecker.convertToString(item.id), ModelChecker.convertToString(item.type)],
-    }));
-    const inserts = page.map((item) => insertStatement(item.toDatabaseRow()));
-    try {
-      const db = await this.databaseService.databaseProvider.database;
-      await db.transaction((tx) => tx.runBatch([...deletes, ...inserts]));
-    } catch (error) {
-      throw DataBaseException.wrap(error);
-    }
+    await this.databaseService.replaceMany(new QueryOptions({ tableName: TABLE, data: items }), [
+      'id',
+      'type',
+    ]);
   }
 
   /** Cached activities of the given types (all for none), newest first. */
