@@ -37,6 +37,8 @@ import { createConfigDocuments } from './services/general/config_documents_facto
 import { FirestoreService } from './services/general/firestore_service';
 import { HttpInterceptor } from './services/general/http_interceptor';
 import { HttpPerformanceInterceptor } from './services/general/http_performance_interceptor';
+import { HttpMetrics } from './services/general/http_performance_interceptor_metrics';
+import { LoggingHttpMetrics } from './services/general/http_performance_interceptor_metrics_logging';
 import { HubConnectionFactory } from './services/general/hub_connection_factory';
 import { SignalRHubConnectionFactory } from './services/general/hub_connection_factory_signalr';
 import { createNetworkConnectivity } from './services/general/network_connectivity_factory';
@@ -81,6 +83,9 @@ export async function setupLocator(): Promise<void> {
   locator.registerSingleton(HttpInterceptor, new HttpInterceptor());
   // 5 HttpPerformanceInterceptor (S)
   locator.registerSingleton(HttpPerformanceInterceptor, new HttpPerformanceInterceptor());
+  // The HTTP-metric back end of entry 5: the performance plugin has named traces only, so request
+  // metrics become debug lines rather than being dropped.
+  locator.registerSingleton(HttpMetrics, new LoggingHttpMetrics());
   // 6 FirestoreService (S): getInstance, then await initialise (registers the HTTP client)
   const firestoreService = await new FirestoreService().getInstance();
   await firestoreService.initialise();

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Logger, redactSecrets } from './logger';
+import { consoleSink, isQuietTestRun, Logger, redactSecrets } from './logger';
 
 function capture(debugEnabled = true) {
   const lines: { level: string; line: string }[] = [];
@@ -114,5 +114,36 @@ describe('Logger', () => {
     logger.recordError(error);
     expect(lines).toEqual([]);
     expect(reporter).toHaveBeenCalledWith(error, error.stack, 'Error: 500');
+  });
+});
+
+describe('quiet test runs', () => {
+  it.each([
+    [{ VITEST: 'true' }, true],
+    [{ VITEST: 'true', LOG_DEBUG: '1' }, false],
+    [{ VITEST: 'true', LOG_DEBUG: '0' }, true],
+    [{}, false],
+  ])('env %j is quiet: %s', (env, quiet) => {
+    expect(isQuietTestRun(env)).toBe(quiet);
+  });
+
+  it('drops debug lines while nobody listens on the console, keeps error lines, and writes once replaced', () => {
+    const printed: string[] = [];
+    const target = { debug: (line: string) => void printed.push(`printed ${line}`), error: (line: string) => void printed.push(`error ${line}`) };
+    const quiet = new Logger(consoleSink(true, target));
+
+    quiet.debug('Starting The App ...');
+    quiet.error('place - reason');
+    target.debug = (line: string) => void printed.push(`heard ${line}`);
+    quiet.debug('Not Connected');
+
+    expect(printed).toEqual(['error [ERROR] place - reason', 'heard [DEBUG] Not Connected']);
+  });
+
+  it('writes debug lines when not quiet', () => {
+    const printed: string[] = [];
+    const loud = new Logger(consoleSink(false, { debug: (line) => void printed.push(line), error: () => undefined }));
+    loud.debug('Not Connected');
+    expect(printed).toEqual(['[DEBUG] Not Connected']);
   });
 });

@@ -103,7 +103,28 @@ export class Logger {
   }
 }
 
-export const logger = new Logger(undefined, import.meta.env?.DEV !== false);
+type Env = Readonly<Record<string, string | undefined>>;
+
+/** True in a test run (Vitest) unless LOG_DEBUG=1 asks for the debug lines. */
+export function isQuietTestRun(env: Env | undefined = globalThis.process?.env): boolean {
+  return Boolean(env?.['VITEST']) && env?.['LOG_DEBUG'] !== '1';
+}
+
+/**
+ * The console as a sink. When `quiet`, debug lines are dropped unless something has replaced the
+ * console's debug function since (a test listening to it), so test output stays readable.
+ */
+export function consoleSink(quiet: boolean, target: Pick<Console, 'debug' | 'error'> = console): LogSink {
+  const ownDebug = target.debug;
+  return {
+    debug: (line) => {
+      if (!quiet || target.debug !== ownDebug) target.debug(line);
+    },
+    error: (line) => target.error(line),
+  };
+}
+
+export const logger = new Logger(consoleSink(isQuietTestRun()), import.meta.env?.DEV !== false);
 
 /** Writes a message at debug level. */
 export function logDebugMessage(message: string): void {

@@ -156,6 +156,28 @@ describe('against the local broker', () => {
     await expect(documents.getDocument('brokers_configuration', 'NOWHERE')).resolves.toBeNull();
   });
 
+  it.each([
+    [undefined, 'UK'],
+    ['STAGING', 'UK_STAGING'],
+    ['PRODUCTION', 'UK_PRODUCTION'],
+    ['production', 'UK'],
+  ])('with the stored variant %j reads the served document %s', async (stored, id) => {
+    const served = new LocalBrokerConfigDocuments(broker.url);
+    for (const other of ['UK', 'UK_STAGING', 'UK_PRODUCTION']) {
+      broker.documents.set('brokers_configuration', other, {
+        ...(await served.getDocument('brokers_configuration', other)),
+        broker_id: `broker-of-${other}`,
+      });
+    }
+    const storage = new InMemorySecureStorage(stored === undefined ? {} : { [SecureStorageKeys.appVariant]: stored });
+    try {
+      const { firestoreService } = await pushRestStack({ brokerUrl: broker.url, storage });
+      expect(firestoreService.brokerConfugrations?.brokerId).toBe(`broker-of-${id}`);
+    } finally {
+      broker.documents.reset();
+    }
+  });
+
   it('after a new scope sends requests to the address of the document read for it', async () => {
     broker.faults.set('probe/get', { status: 200, body: {} });
     await pushRestStack({ brokerUrl: broker.url });

@@ -9,6 +9,7 @@ import { HttpRepository } from '../../core/repository/http_repository';
 import { logger } from '../../core/utils/logger';
 import { locator } from '../../core/utils/service_registry';
 import { RequestType } from '../../enums/request_type';
+import { ResetPassword } from '../../models/reset_password';
 import { pushRestStack, signIn as signInAs, type RestStack } from './http_client_test_kit';
 
 let broker: Broker;
@@ -158,18 +159,49 @@ describe('token refresh', () => {
     }
   });
 
-  it('rejects the waiting request with the refresh failure, sends nothing more and keeps the tokens', async () => {
+  const sessionKeys = [
+    SecureStorageKeys.accessToken,
+    SecureStorageKeys.refreshToken,
+    SecureStorageKeys.accessTokenExpirationTime,
+  ];
+  const storedSession = async () =>
+    Promise.all(sessionKeys.map((key) => stack.storage.read(key))).then((values) => values.filter((v) => v !== null));
+
+  it.each([
+    [401, new HttpException('Unauthorized Request', 401), 0],
+    [403, new HttpException('Unauthorized Request', 403), 0],
+    [500, new HttpException('refresh_token- 500 - Error occured while Communication with Server with StatusCode', 500), 3],
+  ])(
+    'rejects the waiting request with a refresh answered %i, sends nothing more; a refused session is forgotten',
+    async (status, inner, keptSessionValues) => {
+      await signIn();
+      await expireIn(0);
+      broker.faults.set('refresh_token', { status, body: { error: 'invalid_grant' } });
+
+      const failure = await failureOf(call('product/get-product-categories'));
+
+      expect(failure).toBeInstanceOf(HttpClientError);
+      expect(fieldsOf((failure as HttpClientError).error)).toEqual(fieldsOf(inner));
+      expect(sent('product/get-product-categories')).toHaveLength(0);
+      expect(await storedSession()).toHaveLength(keptSessionValues);
+    },
+  );
+
+  it('after a refused refresh sends the next request (a password reset) without the dead session and no new refresh', async () => {
     await signIn();
     await expireIn(0);
-    const before = await stack.storage.readAll();
     broker.faults.set('refresh_token', { status: 401, body: { error: 'invalid_grant' } });
+    await failureOf(call('product/get-product-categories'));
+    broker.requestLog.clear();
 
-    const failure = await failureOf(call('product/get-product-categories'));
+    await locator.get(HttpRepository).callRequest('account/forgot-password', RequestType.AUTH_ACCOUNT, {
+      postBody: new ResetPassword(stack.firestoreService.brokerConfugrations?.brokerId ?? '', 'demo@sorvanel.test'),
+    });
 
-    expect(failure).toBeInstanceOf(HttpClientError);
-    expect(fieldsOf((failure as HttpClientError).error)).toEqual(fieldsOf(new HttpException('Unauthorized Request', 401)));
-    expect(sent('product/get-product-categories')).toHaveLength(0);
-    expect(await stack.storage.readAll()).toEqual(before);
+    expect(sent('refresh_token')).toHaveLength(0);
+    const [reset] = sent('account/forgot-password');
+    expect(reset!.headers['authorization']).toBeUndefined();
+    expect(reset!.headers['x-version']).toBeUndefined();
   });
 
   it.each([

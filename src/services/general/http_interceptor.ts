@@ -38,6 +38,15 @@ function hasMessages(body: unknown): boolean {
   return Array.isArray(list) && list.length > 0 && list.every((m) => typeof m === 'string');
 }
 
+/** A refresh answered 401 or 403: the session is over and sign-in is the way back. */
+function isRefusedSession(error: unknown): boolean {
+  return (
+    error instanceof HttpClientError &&
+    error.error instanceof HttpException &&
+    (error.error.statusCode === 401 || error.error.statusCode === 403)
+  );
+}
+
 /**
  * Adds the bearer token and API version, refreshes the token shortly before it expires, and turns
  * every status but 200 into the HTTP client's error with a typed inner error.
@@ -132,11 +141,17 @@ export class HttpInterceptor extends Interceptor {
     const refreshToken = (await this.storage.read(SecureStorageKeys.refreshToken)) ?? '';
     const configuration = locator.get(BrokerConfigurationSource).brokerConfugrations;
     const body = new RefreshTokenRequest(refreshToken, configuration?.clientId ?? '', configuration?.clientSecret ?? '');
-    // The refresh token goes in the form body only; an address ends up in logs and proxies.
-    const reply = await locator.get(HttpRepository).callRequest('refresh_token', RequestType.POST_AUTH, {
-      postBody: body,
-      contentType: FORM_CONTENT_TYPE,
-    });
+    let reply: unknown;
+    try {
+      // The refresh token goes in the form body only; an address ends up in logs and proxies.
+      reply = await locator.get(HttpRepository).callRequest('refresh_token', RequestType.POST_AUTH, {
+        postBody: body,
+        contentType: FORM_CONTENT_TYPE,
+      });
+    } catch (error) {
+      if (isRefusedSession(error)) await this.forgetSession(refreshToken);
+      throw error;
+    }
     const tokens = RefreshTokenResponseModel.fromJson(reply);
     if (!tokens.accessToken || !tokens.refreshToken || tokens.expiresIn === undefined) {
       throw new Error('The token refresh reply lacks accessToken, refreshToken or expiresIn');
@@ -150,6 +165,22 @@ export class HttpInterceptor extends Interceptor {
       String(this.now() + lifetimeSeconds * 1000),
     );
     return true;
+  }
+
+  /**
+   * The back end will not renew this session: its tokens go, so that later requests (a password
+   * reset from the sign-in screen) are not sent with it nor start another refresh in vain. A new
+   * sign-in stored meanwhile is kept.
+   */
+  private async forgetSession(presentedRefreshToken: string): Promise<void> {
+    try {
+      if ((await this.storage.read(SecureStorageKeys.refreshToken)) !== presentedRefreshToken) return;
+      await this.storage.delete(SecureStorageKeys.accessToken);
+      await this.storage.delete(SecureStorageKeys.refreshToken);
+      await this.storage.delete(SecureStorageKeys.accessTokenExpirationTime);
+    } catch (error) {
+      logger.debug(`The refused session could not be removed: ${String(error)}`);
+    }
   }
 
   private record(failure: HttpException): void {

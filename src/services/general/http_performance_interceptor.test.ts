@@ -8,6 +8,7 @@ import { RegisterTokenRequest } from '../../models/register_token_request';
 import { pushRestStack, type RestStack } from './http_client_test_kit';
 import { HttpPerformanceInterceptor, asHttpMethod, normalized } from './http_performance_interceptor';
 import { HttpMetrics } from './http_performance_interceptor_metrics';
+import { LoggingHttpMetrics } from './http_performance_interceptor_metrics_logging';
 
 let broker: Broker;
 let stack: RestStack;
@@ -87,6 +88,37 @@ describe('one metric per request', () => {
     locator.unregister(HttpMetrics);
     broker.faults.set('probe/get', { status: 200, body: { ok: 1 } });
     await expect(repository().callRequest('probe/get', RequestType.GET)).resolves.toEqual({ ok: 1 });
+  });
+});
+
+describe('the logging metrics of builds without an HTTP-metric back end', () => {
+  it('writes one line per request on stop: method, address without query, status, time and sizes', async () => {
+    const lines: string[] = [];
+    // Every reading of the clock moves it on by 25 ms: start and stop are one reading apart.
+    let now = 1_000;
+    locator.registerSingleton(
+      HttpMetrics,
+      new LoggingHttpMetrics(
+        () => (now += 25),
+        (line) => lines.push(line),
+      ),
+    );
+    broker.faults.set('media/generate-sas-url', { status: 200, body: 'https://x.blob/doc.pdf?sv=1&sig=secret' });
+    broker.faults.set('probe/get', { status: 500, body: {} });
+    const call = (path: string, type: RequestType) =>
+      repository()
+        .callRequest(path, type, { getQueryParam: { sig: 'query-secret' } })
+        .catch(() => undefined);
+
+    await call('media/generate-sas-url', RequestType.POST);
+    await call('probe/get', RequestType.GET);
+
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toMatch(
+      /^http metric: POST http:\/\/127\.0\.0\.1\/api\/media\/generate-sas-url status 200 in 25 ms, request -, response \d+ text\/plain/,
+    );
+    expect(lines[1]).toMatch(/^http metric: GET http:\/\/127\.0\.0\.1\/api\/probe\/get status 500 in 25 ms/);
+    expect(lines.join('\n')).not.toContain('secret');
   });
 });
 
