@@ -1,3 +1,9 @@
+import { BottomSheetUtility } from './core/user_interface/bottom_sheet_utility';
+import { ModalViewUtil } from './core/user_interface/modal_view_util';
+import { PackageInfo } from './services/general/package_info';
+import { createPackageInfo } from './services/general/package_info_factory';
+import { StoreLauncher } from './services/general/store_launcher';
+import { createStoreLauncher } from './services/general/store_launcher_factory';
 import { DepositServices } from './services/data/deposit_services';
 import { NewsService } from './services/data/news_service';
 import { PositionService } from './services/data/position_service';
@@ -93,7 +99,10 @@ export async function setupLocator(): Promise<void> {
   locator.registerSingleton(BrokerConfigurationSource, firestoreService);
   // 7 GlobalObservable
   locator.registerSingleton(GlobalObservable, new GlobalObservable());
+  locator.registerSingleton(PackageInfo, createPackageInfo());
+  locator.registerSingleton(StoreLauncher, createStoreLauncher());
   // 8 BottomSheetUtility (L)
+  locator.registerLazySingleton(BottomSheetUtility, () => new BottomSheetUtility());
   locator.registerSingleton(HubConnectionFactory, new SignalRHubConnectionFactory());
   // 9 SignalRContract (F)
   locator.registerFactory(SignalRContract, () => new SignalRContract());
@@ -188,6 +197,7 @@ export async function setupLocator(): Promise<void> {
   locator.registerSingleton(BrokerService, new BrokerService());
   // 68 NotificationsUtility (S)
   // 69 ModalViewUtil (S)
+  locator.registerSingleton(ModalViewUtil, new ModalViewUtil());
   // 70 MarketNewsBloc (F)
   // 71 NewsDetailsBloc (F)
   // 72 CloseTradeReceiptBloc (F)

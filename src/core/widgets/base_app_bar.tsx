@@ -1,0 +1,108 @@
+import { Capacitor } from '@capacitor/core';
+import type { ReactNode } from 'react';
+import { AppColors } from '../theme/app_colors';
+import { assetUrl } from './asset_path';
+import { LeadingAction } from './leading_action';
+import './screen_kit.css';
+
+/** The standard height of a title bar, used on every system but Android. */
+export const STANDARD_APP_BAR_HEIGHT = 56;
+export const ANDROID_APP_BAR_HEIGHT = 75;
+
+/** The bar's height without the status-bar inset above it. */
+export function preferredAppBarHeight(platform: string = Capacitor.getPlatform()): number {
+  return platform === 'android' ? ANDROID_APP_BAR_HEIGHT : STANDARD_APP_BAR_HEIGHT;
+}
+
+export interface BaseAppBarProps {
+  readonly title?: ReactNode;
+  readonly onLeadingTap?: () => void;
+  readonly leadingAction?: LeadingAction;
+  readonly centerTitle?: boolean;
+  readonly backgroundColor?: string;
+  /** The system the bar is drawn for; the running one when omitted. */
+  readonly platform?: string;
+  readonly testId?: string;
+}
+
+interface LeadingButton {
+  readonly image: string;
+  readonly label: string;
+  readonly wide: boolean;
+}
+
+const backActionWidgit: LeadingButton = {
+  image: 'assets/images/back_button.png',
+  label: 'Back',
+  wide: false,
+};
+const closeActionWidgit: LeadingButton = {
+  image: 'assets/images/close_icn.png',
+  label: 'Close',
+  wide: false,
+};
+const changeTradeAccount: LeadingButton = {
+  image: 'assets/images/switch_accounts_icon.png',
+  label: 'Switch account',
+  wide: true,
+};
+
+function _leadingWidget(action: LeadingAction): LeadingButton | undefined {
+  switch (action) {
+    case LeadingAction.BACK:
+      return backActionWidgit;
+    case LeadingAction.CLOSE:
+      return closeActionWidgit;
+    case LeadingAction.CHANGEACCOUNT:
+      return changeTradeAccount;
+    case LeadingAction.NONE:
+      return undefined;
+  }
+}
+
+/**
+ * A screen's title bar: its leading button by kind (none at all for NONE), the title, centred by
+ * default, and no trailing actions. The status-bar inset sits above it.
+ */
+export function BaseAppBar({
+  title,
+  onLeadingTap,
+  leadingAction = LeadingAction.NONE,
+  centerTitle = true,
+  backgroundColor = AppColors.scaffoldBackground,
+  platform,
+  testId = 'app_bar',
+}: BaseAppBarProps) {
+  const height = preferredAppBarHeight(platform);
+  const leading = _leadingWidget(leadingAction);
+  const leadingWidth = leading?.wide ? 72 : 56;
+  return (
+    <header className="sv-appbar" data-testid={testId} style={{ background: backgroundColor }}>
+      <div className="sv-appbar__row" style={{ height }} data-testid={`${testId}.row`}>
+        {leading && (
+          <div className="sv-appbar__leading" style={{ width: leadingWidth }}>
+            <button
+              type="button"
+              className="sv-round-button"
+              aria-label={leading.label}
+              data-testid={`${testId}.leading`}
+              data-action={leadingAction}
+              onClick={() => onLeadingTap?.()}
+            >
+              <img src={assetUrl(leading.image)} alt="" draggable={false} className="sv-appbar__icon" />
+            </button>
+          </div>
+        )}
+        <div
+          className={centerTitle ? 'sv-appbar__title sv-appbar__title--centre' : 'sv-appbar__title'}
+          style={
+            centerTitle ? { left: leadingWidth, right: leadingWidth } : { paddingLeft: leading ? 0 : 16 }
+          }
+          data-testid={`${testId}.title`}
+        >
+          {title}
+        </div>
+      </div>
+    </header>
+  );
+}
