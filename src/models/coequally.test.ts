@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { CloseTradeReceiptRequestBody } from './close_trade_receipt_request_body';
+import { CloseTradeRequestModel } from './close_trade_request_model';
 import { Coequally } from './coequally';
+import { CreateAccountModel } from './create_account_model';
 import type { JsonMap } from './model';
 
 class OtherBody extends Coequally {
@@ -15,6 +17,13 @@ describe('Coequally', () => {
     const b = new CloseTradeReceiptRequestBody('200', 'd-2');
     expect(a.equals(b)).toBe(true);
     expect(a.hashCode).toBe(b.hashCode);
+  });
+
+  it('makes account-creation bodies equal across currencies but not equal to a close body', () => {
+    const usd = new CreateAccountModel({ currency: 'USD', accountType: 'Live' });
+    const eur = new CreateAccountModel({ currency: 'EUR', accountType: 'Demo' });
+    expect([usd.equals(eur), usd.hashCode === eur.hashCode]).toEqual([true, true]);
+    expect(usd.equals(new CloseTradeRequestModel('5001'))).toBe(false);
   });
 
   it.each([

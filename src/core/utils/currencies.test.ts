@@ -16,6 +16,11 @@ describe('CurrencyFormat', () => {
     ['', 5, 1.2, '1.20000'],
     ['$', 2, 1234567.891, '$1,234,567.89'],
     ['', 2, 1.005, '1.00'],
+    // A loss too small to show is no loss on screen.
+    ['', 2, -0.001, '0.00'],
+    ['$', 2, -0.004, '$0.00'],
+    ['', 0, -0.4, '0'],
+    ['', 2, -0.005, '-0.01'],
   ])('sign %j, %d decimals shows %d as %s', (sign, decimals, value, text) => {
     expect(new CurrencyFormat(sign, decimals).format(value)).toBe(text);
   });

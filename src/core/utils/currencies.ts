@@ -37,7 +37,7 @@ export function simpleCurrencySign(code: string): string {
 
 /**
  * A money or price format of the en-US currency pattern "¤#,##0.00": grouped thousands, a fixed number
- * of decimals rounded half away from zero, "-" before the sign for negative values.
+ * of decimals rounded half away from zero, "-" before the sign for negative values that do not round to zero.
  */
 export class CurrencyFormat {
   constructor(
@@ -49,7 +49,8 @@ export class CurrencyFormat {
     const text = fixedText(Math.abs(value), this.decimals);
     const [whole, fraction] = text.split('.');
     const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-    const negative = value < 0 ? '-' : '';
+    // An amount that rounds to zero shows no sign ("0.00", never "-0.00").
+    const negative = value < 0 && (!Number.isFinite(value) || /[1-9]/.test(text)) ? '-' : '';
     return `${negative}${this.sign}${grouped}${fraction === undefined ? '' : `.${fraction}`}`;
   }
 }

@@ -126,6 +126,8 @@ describe('tags and words', () => {
     ['0.0', 'other', 'SharedMarginCalculation_SharedMarginCalculationContent_Point'],
     ['2', PIP_CATEGORY_ID, 'SharedMarginCalculation_SharedMarginCalculationContent_PIPs'],
     ['abc', PIP_CATEGORY_ID, 'SharedMarginCalculation_SharedMarginCalculationContent_PIPs'],
+    ['0x1', PIP_CATEGORY_ID, 'SharedMarginCalculation_SharedMarginCalculationContent_PIPs'],
+    ['1.0', 'other', 'SharedMarginCalculation_SharedMarginCalculationContent_Point'],
     ['3.5', 'other', 'SharedMarginCalculation_SharedMarginCalculationContent_Points'],
   ])('value %j in category %s reads %s', (value, category, key) => {
     expect(calc.returnPointOrPipDependOnCategoryId(value, category)).toBe(key);

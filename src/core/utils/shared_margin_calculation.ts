@@ -2,7 +2,7 @@ import { TakeProfitStopLossEnum } from '../../enums/take_profit_stop_loss_enum';
 import { TextFieldValueChangeDirection } from '../../enums/text_field_value_change_direction';
 import { TradeType } from '../../enums/trade_type';
 import { fixedText, parseStrictDouble } from './number_text';
-import { readTypedNumber, type TextSetter } from './shared_methods_helper';
+import { readOptionalNumber, readTypedNumber, type TextSetter } from './shared_methods_helper';
 
 export const PIP_CATEGORY_ID = '4e4e1da3-75ec-40f1-8f71-dc2bb1de0178';
 const PIP = 'SharedMarginCalculation_SharedMarginCalculationContent_PIP';
@@ -46,7 +46,9 @@ export class SharedMarginCalculation {
     side: TradeType | undefined,
   ): number {
     // The amount is that of the rounded distance, as the distance field shows it.
-    const distance = parseStrictDouble(this.distanceFromPrice(referencePrice, targetPrice, multiply, kind, side));
+    const distance = parseStrictDouble(
+      this.distanceFromPrice(referencePrice, targetPrice, multiply, kind, side),
+    );
     const amount = isTakeProfit(kind) ? distance * pipValue : -(distance * pipValue);
     this.storePrice(kind, targetPrice);
     this.storeAmount(kind, amount);
@@ -77,7 +79,14 @@ export class SharedMarginCalculation {
     kind: TakeProfitStopLossEnum,
     side: TradeType | undefined,
   ): string {
-    const price = this.priceFromDistance(referencePrice, digits, readTypedNumber(distanceText), onePip, kind, side);
+    const price = this.priceFromDistance(
+      referencePrice,
+      digits,
+      readTypedNumber(distanceText),
+      onePip,
+      kind,
+      side,
+    );
     this.storePrice(kind, price);
     return price;
   }
@@ -122,7 +131,11 @@ export class SharedMarginCalculation {
     setter(fixedText(value + step, 2));
   }
 
-  increaseDecreaseDistanceValue(setter: TextSetter, direction: TextFieldValueChangeDirection, distanceText: string): void {
+  increaseDecreaseDistanceValue(
+    setter: TextSetter,
+    direction: TextFieldValueChangeDirection,
+    distanceText: string,
+  ): void {
     const value = readTypedNumber(distanceText);
     if (direction === TextFieldValueChangeDirection.Minus) {
       if (value === 1 || value <= 0.1) return;
@@ -146,8 +159,11 @@ export class SharedMarginCalculation {
     return categoryId === PIP_CATEGORY_ID ? PIP : POINT;
   }
 
-  returnPointOrPipDependOnCategoryId(value: string | null | undefined, categoryId: string | null | undefined): string {
-    const number = value === undefined || value === null || value === '' ? 0 : value.trim() === '' ? NaN : Number(value);
+  returnPointOrPipDependOnCategoryId(
+    value: string | null | undefined,
+    categoryId: string | null | undefined,
+  ): string {
+    const number = value === undefined || value === null || value === '' ? 0 : readOptionalNumber(value);
     if (number === 0 || number === 1) return this.returnStaticPointOrPipDependOnCategoryId(categoryId);
     return categoryId === PIP_CATEGORY_ID ? PIPS : POINTS;
   }

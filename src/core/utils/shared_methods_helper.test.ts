@@ -65,6 +65,9 @@ describe('order-size field words and buttons', () => {
     ['', '1'],
     ['0.01', '0.01'],
     ['3.5', '3.5'],
+    // Only decimal texts count as sizes.
+    ['0x10', '1'],
+    ['Infinity', '1'],
   ])('onKeyboardIconClickInOrderSize(%j) = %s', (text, result) => {
     expect(helper.onKeyboardIconClickInOrderSize(text)).toBe(result);
   });
@@ -113,7 +116,9 @@ describe('steppers', () => {
     ['2Lot', Dir.Minus, 2, '1.99'],
     ['', Dir.PLUS, 2, '0.01'],
   ])('digit stepper %j %s with %d digits gives %j', (text, dir, digits, result) => {
-    expect(step((set) => helper.increaseDecreaseValueInPositiveInFieldByOnePip(set, dir, text, digits))).toBe(result);
+    expect(step((set) => helper.increaseDecreaseValueInPositiveInFieldByOnePip(set, dir, text, digits))).toBe(
+      result,
+    );
   });
 });
 

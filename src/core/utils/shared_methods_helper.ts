@@ -11,10 +11,14 @@ export function readTypedNumber(text: string | null | undefined): number {
   return text === undefined || text === null || text === '' ? 0 : parseStrictDouble(text);
 }
 
-function readLenientNumber(text: string | null | undefined): number | undefined {
-  if (text === undefined || text === null || text.trim() === '') return undefined;
-  const value = Number(text);
-  return Number.isNaN(value) ? undefined : value;
+/** Reads a typed number strictly; none for an absent, empty or non-numeric text ("0x10" is not a number). */
+export function readOptionalNumber(text: string | null | undefined): number | undefined {
+  if (text === undefined || text === null) return undefined;
+  try {
+    return parseStrictDouble(text);
+  } catch {
+    return undefined;
+  }
 }
 
 const withoutLotWord = (text: string) => text.replaceAll('Lot', '');
@@ -45,12 +49,12 @@ export class SharedMethodsHelper {
 
   returnFieldSuffixWord(orderSize: string | null | undefined): 'LOT' | 'LOTS' {
     if (orderSize === undefined || orderSize === null || orderSize === '') return 'LOT';
-    const value = readLenientNumber(orderSize);
+    const value = readOptionalNumber(orderSize);
     return value === undefined || value === 0 || value === 1 || value === 10000 ? 'LOT' : 'LOTS';
   }
 
   onKeyboardIconClickInOrderSize(orderSize: string): string {
-    const value = readLenientNumber(orderSize);
+    const value = readOptionalNumber(orderSize);
     return orderSize !== '' && value !== undefined && value >= 0.01 ? orderSize : '1';
   }
 
