@@ -1,1 +1,54 @@
-export default function setup(): void {}
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { TestProject } from 'vitest/node';
+import { build, preview, type PreviewServer } from 'vite';
+import { startBroker } from '../broker/src/index';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The built app, served on its own origin. */
+    appUrl: string;
+    /** The local broker the app talks to. */
+    brokerUrl: string;
+  }
+}
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = path.join(root, 'e2e/.out/dist');
+
+/**
+ * Starts a local broker on a free port, builds the app against it and serves the build on another
+ * free port. Flows read both addresses with `inject`.
+ */
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const broker = await startBroker({ port: 0 });
+  let server: PreviewServer | undefined;
+  try {
+    Object.assign(process.env, {
+      VITE_CONFIG_SOURCE: 'local',
+      VITE_BROKER_URL: broker.url,
+      VITE_REACHABILITY_URL: `${broker.url}/firestore/brokers_configuration/UK`,
+      VITE_E2E: 'true',
+    });
+    await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    server = await preview({
+      root,
+      configFile: path.join(root, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir },
+      preview: { port: 0, strictPort: false, host: '127.0.0.1' },
+    });
+    const address = server.httpServer.address();
+    if (address === null || typeof address === 'string') throw new Error('The preview server has no port');
+    project.provide('appUrl', `http://127.0.0.1:${address.port}`);
+    project.provide('brokerUrl', broker.url);
+  } catch (error) {
+    await server?.close();
+    await broker.close();
+    throw error;
+  }
+  return async () => {
+    await server?.close();
+    await broker.close();
+  };
+}

@@ -1,3 +1,6 @@
+import { NotificationsUtility } from './core/utils/notifications_utility';
+import { LoginScreenBloc } from './screens/login_screen/login_screen_bloc';
+import { ResetPasswordBloc } from './screens/reset_password_screen/reset_password_bloc';
 import { BottomSheetUtility } from './core/user_interface/bottom_sheet_utility';
 import { ModalViewUtil } from './core/user_interface/modal_view_util';
 import { PackageInfo } from './services/general/package_info';
@@ -168,6 +171,7 @@ export async function setupLocator(): Promise<void> {
   locator.registerSingleton(TradingAccountActivityService, new TradingAccountActivityService());
   // 43 ActivityBloc (S)
   // 44 LoginScreenBloc (F)
+  locator.registerFactory(LoginScreenBloc, () => new LoginScreenBloc());
   // 45 AccountBloc (S)
   // 46 CloseTradesBloc (F)
   // 47 MarketOrderBloc (S)
@@ -186,6 +190,7 @@ export async function setupLocator(): Promise<void> {
   // 60 AddToWatchlistBloc (F)
   // 61 ProductDetailsInfoBloc (F)
   // 62 ResetPasswordBloc (F)
+  locator.registerFactory(ResetPasswordBloc, () => new ResetPasswordBloc());
   // 63 ChangeLeverageBloc (F)
   // 64 AccountService (S)
   locator.registerSingleton(AccountService, new AccountService());
@@ -196,6 +201,7 @@ export async function setupLocator(): Promise<void> {
   // 67 BrokerService (S)
   locator.registerSingleton(BrokerService, new BrokerService());
   // 68 NotificationsUtility (S)
+  locator.registerSingleton(NotificationsUtility, new NotificationsUtility());
   // 69 ModalViewUtil (S)
   locator.registerSingleton(ModalViewUtil, new ModalViewUtil());
   // 70 MarketNewsBloc (F)

@@ -1,0 +1,100 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** The running app as a flow sees it: its visible page and the test bridge of e2e builds. */
+export class AppPage {
+  constructor(
+    readonly page: Page,
+    readonly appUrl: string,
+  ) {}
+
+  async open(): Promise<void> {
+    await this.page.goto(this.appUrl);
+    await this.page.waitForFunction(() => window.sorvanel !== undefined);
+    await this.visibleRoute('loginScreen').waitFor();
+  }
+
+  async reload(): Promise<void> {
+    await this.page.reload();
+    await this.page.waitForFunction(() => window.sorvanel !== undefined);
+    await this.visibleRoute('loginScreen').waitFor();
+  }
+
+  /** The page of the route when it is the one on screen. */
+  visibleRoute(routeName: string): Locator {
+    return this.page.locator(`[data-testid="route.${routeName}"]:not([aria-hidden="true"])`);
+  }
+
+  routes(): Promise<string[]> {
+    return this.page.evaluate(() => window.sorvanel!.routes());
+  }
+
+  async push(routeName: string): Promise<void> {
+    await this.page.evaluate((name) => window.sorvanel!.push(name), routeName);
+    await this.visibleRoute(routeName).waitFor();
+  }
+
+  async pushSheet(routeName: string, fullHeight = true): Promise<void> {
+    await this.page.evaluate(([name, full]) => window.sorvanel!.pushSheet(name, full), [routeName, fullHeight] as const);
+    await this.sheet(routeName).waitFor();
+  }
+
+  sheet(routeName: string): Locator {
+    // The modal host itself has no box of its own; its body is what shows.
+    return this.page.locator(`ion-modal[data-testid="sheet.${routeName}"] .sv-sheet__body`);
+  }
+
+  back(): Promise<boolean> {
+    return this.page.evaluate(() => window.sorvanel!.back());
+  }
+
+  /** A REST call that no screen handles, as a screen's failed request would be. */
+  request(path: string): Promise<void> {
+    return this.page.evaluate((p) => window.sorvanel!.request(p), path);
+  }
+
+  events(): Promise<string[]> {
+    return this.page.evaluate(() => window.sorvanel!.events());
+  }
+
+  secureWrite(key: string, value: string): Promise<void> {
+    return this.page.evaluate(([k, v]) => window.sorvanel!.secureWrite(k, v), [key, value] as const);
+  }
+
+  secureReadAll(): Promise<Record<string, string>> {
+    return this.page.evaluate(() => window.sorvanel!.secureReadAll());
+  }
+
+  preferenceGet(key: string): Promise<boolean | null> {
+    return this.page.evaluate((k) => window.sorvanel!.preferenceGet(k), key);
+  }
+
+  preferenceRemove(key: string): Promise<void> {
+    return this.page.evaluate((k) => window.sorvanel!.preferenceRemove(k), key);
+  }
+
+  signOut(): Promise<boolean> {
+    return this.page.evaluate(() => window.sorvanel!.signOut());
+  }
+
+  registryGeneration(): Promise<number> {
+    return this.page.evaluate(() => window.sorvanel!.registryGeneration());
+  }
+
+  toast(message: string, isSuccess: boolean): Promise<void> {
+    return this.page.evaluate(([m, s]) => window.sorvanel!.toast(m, s), [message, isSuccess] as const);
+  }
+
+  loading(title?: string, message?: string): Promise<void> {
+    return this.page.evaluate(([t, m]) => window.sorvanel!.loading(t, m), [title, message] as const);
+  }
+
+  signInDialog(): Promise<void> {
+    return this.page.evaluate(() => window.sorvanel!.signInDialog());
+  }
+
+  /** Stops the page's clock, so durations can be stepped through. */
+  async pauseClock(): Promise<void> {
+    const now = await this.page.evaluate(() => Date.now());
+    await this.page.clock.pauseAt(now + 1000);
+  }
+}

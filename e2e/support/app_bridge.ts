@@ -1,0 +1,97 @@
+import type { NavigatorKey } from '../../src/context';
+import { HttpRepository } from '../../src/core/repository/http_repository';
+import { signOutApplication } from '../../src/core/user_interface/custom_state';
+import { GlobalObservable } from '../../src/core/utils/global_observable';
+import { NotificationsUtility } from '../../src/core/utils/notifications_utility';
+import { locator } from '../../src/core/utils/service_registry';
+import { RequestType } from '../../src/enums/request_type';
+import { setupLocator } from '../../src/locator';
+import { PreferencesStore } from '../../src/services/general/preferences_store';
+import { SecureStorage } from '../../src/services/general/secure_storage';
+
+/**
+ * What the end-to-end flows may do inside the app. Only builds made for those flows carry it
+ * (VITE_E2E=true); it stands in for screens that later work adds.
+ */
+export interface AppBridge {
+  /** Names of the root navigator's routes, bottom first. */
+  routes(): string[];
+  push(routeName: string, args?: unknown): void;
+  /** A whole screen shown as a sheet on the root navigator. */
+  pushSheet(routeName: string, fullHeight: boolean): void;
+  /** The system back action, as Android's back button gives it. */
+  back(): Promise<boolean>;
+  /** A GET of the API through the request layer, left unhandled as a screen would. */
+  request(path: string): void;
+  /** Global events seen since the bridge was installed, on every registry fill. */
+  events(): string[];
+  secureWrite(key: string, value: string): Promise<void>;
+  secureReadAll(): Promise<Record<string, string>>;
+  preferenceGet(key: string): Promise<boolean | null>;
+  preferenceRemove(key: string): Promise<void>;
+  signOut(): Promise<boolean>;
+  /** Changes whenever the registry has been filled anew. */
+  registryGeneration(): number;
+  /** Shows toasts and the loading overlay as screens do. */
+  toast(message: string, isSuccess: boolean): void;
+  loading(title?: string, message?: string): void;
+  /** The dialog as the sign-in screen shows it for rejected credentials. */
+  signInDialog(): void;
+}
+
+declare global {
+  interface Window {
+    sorvanel?: AppBridge;
+  }
+}
+
+export function installAppBridge(navigatorKey: NavigatorKey): void {
+  const events: string[] = [];
+  const generations = new WeakMap<GlobalObservable, number>();
+  let generation = 0;
+  const watch = () => {
+    const observable = locator.get(GlobalObservable);
+    if (generations.has(observable)) return generations.get(observable)!;
+    generations.set(observable, ++generation);
+    observable.globalEvents.subscribe((event) => events.push(event));
+    return generation;
+  };
+  watch();
+  const root = () => {
+    const navigator = navigatorKey.currentState;
+    if (!navigator) throw new Error('The root navigator is not installed yet');
+    return navigator;
+  };
+  window.sorvanel = {
+    routes: () => root().entries.map((e) => e.settings.name),
+    push: (routeName, args) => void root().pushNamed(routeName, { arguments: args }),
+    pushSheet: (routeName, fullHeight) =>
+      void root().pushNamed(routeName, { presentation: 'sheet', sheet: { fullHeight, barrierDismissible: !fullHeight } }),
+    back: () => root().handleBack(),
+    request: (path) => {
+      watch();
+      void locator.get(HttpRepository).callRequest(path, RequestType.GET);
+    },
+    events: () => [...events],
+    secureWrite: (key, value) => locator.get(SecureStorage).write(key, value),
+    secureReadAll: async () => Object.fromEntries(await locator.get(SecureStorage).readAll()),
+    preferenceGet: (key) => locator.get(PreferencesStore).getBool(key),
+    preferenceRemove: (key) => locator.get(PreferencesStore).remove(key),
+    signOut: async () => {
+      const done = await signOutApplication(setupLocator);
+      watch();
+      return done;
+    },
+    registryGeneration: () => watch(),
+    toast: (message, isSuccess) =>
+      locator.get(NotificationsUtility).failureOrSuccessToast(() => undefined, message, { isSuccess, duration: 2000 }),
+    loading: (title, message) => locator.get(NotificationsUtility).loading(() => undefined, { title, message }),
+    signInDialog: () =>
+      locator
+        .get(NotificationsUtility)
+        .insufficientFundsDialogue(() => undefined, 'Try again', 'Please check and try again', 'Inccorect email or password', {
+          isForgotPassword: true,
+          forgetPasswordAction: () => undefined,
+        }),
+  };
+}

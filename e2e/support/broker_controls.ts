@@ -1,0 +1,32 @@
+import type { RequestLogEntry } from '../../broker/src/index';
+
+/** The local broker's test controls, over HTTP (flows run apart from the process that started it). */
+export class BrokerControls {
+  constructor(readonly url: string) {}
+
+  async fault(path: string, fault: { status?: number; body?: unknown; delayMs?: number }): Promise<void> {
+    await this.send('POST', 'faults', { path, ...fault });
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.send('DELETE', 'faults');
+  }
+
+  async requests(): Promise<RequestLogEntry[]> {
+    const reply = await fetch(`${this.url}/__broker/requests`);
+    return (await reply.json()) as RequestLogEntry[];
+  }
+
+  async clearRequests(): Promise<void> {
+    await this.send('DELETE', 'requests');
+  }
+
+  private async send(method: string, route: string, body?: unknown): Promise<void> {
+    const reply = await fetch(`${this.url}/__broker/${route}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!reply.ok) throw new Error(`Broker control ${method} ${route} answered ${reply.status}`);
+  }
+}

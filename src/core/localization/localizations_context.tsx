@@ -1,0 +1,9 @@
+import { createContext, useContext } from 'react';
+import type { AppLocalizations } from './app_localizations';
+
+export const AppLocalizationsContext = createContext<AppLocalizations | undefined>(undefined);
+
+/** The texts offered above the calling view, or undefined when none are loaded there. */
+export function useAppLocalizations(): AppLocalizations | undefined {
+  return useContext(AppLocalizationsContext);
+}

@@ -1,0 +1,284 @@
+import {
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type TouchEvent,
+} from 'react';
+import { IonModal } from '@ionic/react';
+import type { StackEntry, StackNavigator } from '../../navigation/stack_navigator';
+import { ErrorBoundary } from '../error_boundary';
+import { NavigationScopeContext, useOptionalNavigationScope, type NavigationScope } from './navigation_scope';
+import type { RouteTable } from './route_table';
+import './navigator_host.css';
+
+export interface NavigatorHostProps {
+  readonly navigator: StackNavigator;
+  readonly routes: RouteTable;
+  /** The application's root navigator; the hosted one when omitted (it is the root). */
+  readonly root?: StackNavigator;
+  /** Slide pushed pages in (off in tests). */
+  readonly animated?: boolean;
+  /** Shown or not by the owner (a hidden tab); hidden stacks are inert. */
+  readonly hidden?: boolean;
+}
+
+// Longest wait for a new page's Ionic components before it slides in anyway.
+const READY_WAIT_MS = 400;
+// Edge swipe: starts this close to the left edge, pops after this far to the right.
+const EDGE_START_PX = 24;
+const EDGE_POP_PX = 80;
+
+type Phase = 'still' | 'waiting' | 'entering';
+
+/**
+ * Shows a navigator's stack: every page stays mounted, only the top page is visible and interactive;
+ * sheets are inline modals above the pages. Popped pages unmount.
+ */
+export function NavigatorHost({ navigator, routes, root, animated = true, hidden = false }: NavigatorHostProps) {
+  const entries = useSyncExternalStore(
+    (onChange) => navigator.subscribe(onChange),
+    () => navigator.entries,
+  );
+  const parent = useOptionalNavigationScope();
+  const shown = !hidden && (parent ? parent.active : true);
+  const rootNavigator = root ?? navigator;
+
+  const pages = entries.filter((e) => e.presentation === 'page');
+  const sheets = entries.filter((e) => e.presentation === 'sheet');
+  const topPage = pages[pages.length - 1];
+
+  // Pages present at the first build or seen before do not slide in.
+  const seen = useRef<Set<string> | null>(null);
+  if (seen.current === null) seen.current = new Set(entries.map((e) => e.settings.id));
+  const [enteringId, setEnteringId] = useState<string | null>(null);
+  useLayoutEffect(() => {
+    const known = seen.current!;
+    const fresh = !known.has(topPage.settings.id);
+    for (const entry of entries) known.add(entry.settings.id);
+    if (fresh && animated && pages.length > 1) setEnteringId(topPage.settings.id);
+    else if (enteringId !== null && enteringId !== topPage.settings.id) setEnteringId(null);
+  }, [entries, topPage, animated, pages.length, enteringId]);
+
+  // Sheets that left the stack close with their own animation before they unmount.
+  const [closing, setClosing] = useState<readonly StackEntry[]>([]);
+  const previousSheets = useRef<readonly StackEntry[]>(sheets);
+  useLayoutEffect(() => {
+    const gone = previousSheets.current.filter((s) => !sheets.includes(s));
+    previousSheets.current = sheets;
+    if (gone.length > 0) setClosing((list) => [...list, ...gone]);
+  }, [sheets]);
+
+  const underEntering = enteringId === topPage.settings.id ? pages[pages.length - 2] : undefined;
+  const sheetOnTop = entries[entries.length - 1].presentation === 'sheet';
+
+  return (
+    <div className="sv-stack" data-navigator={navigator.name} hidden={hidden || undefined}>
+      {pages.map((entry) => {
+        const isTop = entry === topPage;
+        const visible = isTop || entry === underEntering;
+        return (
+          <PageSlot
+            key={entry.settings.id}
+            entry={entry}
+            navigator={navigator}
+            root={rootNavigator}
+            routes={routes}
+            active={shown && isTop && !sheetOnTop}
+            visible={visible}
+            interactive={shown && isTop && !sheetOnTop}
+            phase={isTop && enteringId === entry.settings.id ? 'waiting' : 'still'}
+            onEntered={() => setEnteringId((id) => (id === entry.settings.id ? null : id))}
+          />
+        );
+      })}
+      {sheets.map((entry, i) => (
+        <SheetSlot
+          key={entry.settings.id}
+          entry={entry}
+          open
+          navigator={navigator}
+          root={rootNavigator}
+          routes={routes}
+          active={shown && i === sheets.length - 1 && sheetOnTop}
+          onDismissed={() => navigator.popRoute(entry.settings.id)}
+        />
+      ))}
+      {closing.map((entry) => (
+        <SheetSlot
+          key={entry.settings.id}
+          entry={entry}
+          open={false}
+          navigator={navigator}
+          root={rootNavigator}
+          routes={routes}
+          active={false}
+          onDismissed={() => setClosing((list) => list.filter((e) => e !== entry))}
+        />
+      ))}
+    </div>
+  );
+}
+
+interface SlotProps {
+  readonly entry: StackEntry;
+  readonly navigator: StackNavigator;
+  readonly root: StackNavigator;
+  readonly routes: RouteTable;
+  readonly active: boolean;
+}
+
+function useScope({ entry, navigator, root, active }: SlotProps): NavigationScope {
+  return useMemo(() => ({ navigator, root, route: entry, active }), [navigator, root, entry, active]);
+}
+
+/** Builds the route's screen once for the life of the entry. */
+function useBuiltScreen(routes: RouteTable, entry: StackEntry): ReactNode {
+  const [screen] = useState(() => {
+    const build = routes.get(entry.settings.name);
+    if (!build) throw new Error(`No route named "${entry.settings.name}" in the route table`);
+    return build();
+  });
+  return screen;
+}
+
+interface PageSlotProps extends SlotProps {
+  readonly visible: boolean;
+  readonly interactive: boolean;
+  readonly phase: Phase;
+  readonly onEntered: () => void;
+}
+
+function PageSlot(props: PageSlotProps) {
+  const { entry, navigator, routes, visible, interactive, phase, onEntered } = props;
+  const scope = useScope(props);
+  const screen = useBuiltScreen(routes, entry);
+  const element = useRef<HTMLDivElement>(null);
+  const [moving, setMoving] = useState(false);
+  const [contentReady, setContentReady] = useState(false);
+
+  // Slide only once the page's Ionic components are ready, so a heavy page does not drop frames.
+  useEffect(() => {
+    if (phase !== 'waiting' || !contentReady) return undefined;
+    let cancelled = false;
+    const go = () => {
+      if (!cancelled) requestAnimationFrame(() => !cancelled && setMoving(true));
+    };
+    const timer = setTimeout(go, READY_WAIT_MS);
+    void ionicReady(element.current).then(() => {
+      clearTimeout(timer);
+      go();
+    });
+    return () => {
+      cancelled = true;
+      clearTimeout(timer);
+    };
+  }, [phase, contentReady]);
+
+  useEffect(() => {
+    if (phase === 'still') setMoving(false);
+  }, [phase]);
+
+  const swipe = useRef<{ x: number; y: number } | null>(null);
+  const onTouchStart = (event: TouchEvent) => {
+    const t = event.touches[0];
+    swipe.current = navigator.canPop && t.clientX <= EDGE_START_PX ? { x: t.clientX, y: t.clientY } : null;
+  };
+  const onTouchEnd = (event: TouchEvent) => {
+    const start = swipe.current;
+    swipe.current = null;
+    const t = event.changedTouches[0];
+    if (!start || !t) return;
+    const dx = t.clientX - start.x;
+    const dy = Math.abs(t.clientY - start.y);
+    if (dx >= EDGE_POP_PX && dy < dx / 2) void navigator.maybePop();
+  };
+
+  const className = [
+    'sv-page',
+    visible ? '' : 'sv-page--covered',
+    phase === 'waiting' ? (moving ? 'sv-page--entering' : 'sv-page--waiting') : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+
+  return (
+    <div
+      ref={element}
+      className={className}
+      data-route={entry.settings.name}
+      data-testid={`route.${entry.settings.name}`}
+      style={visible ? undefined : { visibility: 'hidden' }}
+      aria-hidden={visible ? undefined : true}
+      inert={!interactive}
+      onTouchStart={onTouchStart}
+      onTouchEnd={onTouchEnd}
+      onAnimationEnd={(e) => {
+        if (e.target === element.current && phase === 'waiting') onEntered();
+      }}
+    >
+      <NavigationScopeContext.Provider value={scope}>
+        <ErrorBoundary>
+          <Suspense fallback={null}>
+            {screen}
+            <Mounted onMounted={() => setContentReady(true)} />
+          </Suspense>
+        </ErrorBoundary>
+      </NavigationScopeContext.Provider>
+    </div>
+  );
+}
+
+/** Reports when the content of its Suspense boundary has been committed. */
+function Mounted({ onMounted }: { readonly onMounted: () => void }) {
+  useEffect(onMounted, [onMounted]);
+  return null;
+}
+
+async function ionicReady(root: HTMLElement | null): Promise<void> {
+  if (!root) return;
+  const pending: Promise<unknown>[] = [];
+  for (const el of Array.from(root.querySelectorAll('*'))) {
+    if (!el.tagName.startsWith('ION-')) continue;
+    const ready = (el as HTMLElement & { componentOnReady?: () => Promise<unknown> }).componentOnReady;
+    if (ready) pending.push(ready.call(el));
+  }
+  await Promise.all(pending);
+}
+
+interface SheetSlotProps extends SlotProps {
+  readonly open: boolean;
+  readonly onDismissed: () => void;
+}
+
+function SheetSlot(props: SheetSlotProps) {
+  const { entry, routes, open, onDismissed } = props;
+  const scope = useScope(props);
+  const screen = useBuiltScreen(routes, entry);
+  const sheet = entry.sheet!;
+  const classes = ['sv-sheet', sheet.fullHeight ? 'sv-sheet--full' : 'sv-sheet--fit'].join(' ');
+  return (
+    <IonModal
+      isOpen={open}
+      className={classes}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle={sheet.handle}
+      backdropDismiss={sheet.barrierDismissible}
+      data-testid={`sheet.${entry.settings.name}`}
+      onDidDismiss={onDismissed}
+    >
+      <NavigationScopeContext.Provider value={scope}>
+        <ErrorBoundary>
+          <Suspense fallback={null}>
+            <div className="sv-sheet__body">{screen}</div>
+          </Suspense>
+        </ErrorBoundary>
+      </NavigationScopeContext.Provider>
+    </IonModal>
+  );
+}

@@ -1,0 +1,15 @@
+import { Capacitor } from '@capacitor/core';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar, Style } from '@capacitor/status-bar';
+
+/**
+ * Transparent status bar with dark content over the screen, and portrait (up or down) only. Phones
+ * only: a browser has neither to set.
+ */
+export async function setSystemChrome(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  await StatusBar.setOverlaysWebView({ overlay: true });
+  await StatusBar.setStyle({ style: Style.Light });
+  if (Capacitor.getPlatform() === 'android') await StatusBar.setBackgroundColor({ color: '#00000000' });
+  await ScreenOrientation.lock({ orientation: 'portrait' });
+}

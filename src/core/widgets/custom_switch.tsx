@@ -1,0 +1,59 @@
+import './widgets.css';
+import { useState } from 'react';
+
+export interface CustomSwitchProps {
+  readonly value: boolean;
+  readonly onChange: (value: boolean) => void;
+  /** The track colour when on. */
+  readonly activeColor?: string;
+  readonly testId?: string;
+  readonly label?: string;
+}
+
+/**
+ * On/off switch, 40 by 25. The knob sits where the value says (right when on, whatever the text
+ * direction); a tap asks the owner for the opposite value, and only the owner's new value moves it.
+ */
+export function CustomSwitch({ value, onChange, activeColor = '#00B0AD', testId, label }: CustomSwitchProps) {
+  const [pulse, setPulse] = useState(0);
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={value}
+      aria-label={label}
+      data-testid={testId}
+      onClick={() => {
+        setPulse((n) => n + 1);
+        onChange(!value);
+      }}
+      style={{
+        all: 'unset',
+        boxSizing: 'border-box',
+        position: 'relative',
+        width: 40,
+        height: 25,
+        borderRadius: 12.5,
+        background: value ? activeColor : '#D9DCE0',
+        cursor: 'pointer',
+        direction: 'ltr',
+        flex: 'none',
+      }}
+    >
+      <span
+        key={pulse}
+        style={{
+          position: 'absolute',
+          top: 2.5,
+          left: value ? 17.5 : 2.5,
+          width: 20,
+          height: 20,
+          borderRadius: '50%',
+          background: '#FFFFFF',
+          boxShadow: '0 1px 2px rgba(0, 0, 0, 0.25)',
+          animation: pulse > 0 ? 'sv-switch-tap 60ms ease-out' : undefined,
+        }}
+      />
+    </button>
+  );
+}
