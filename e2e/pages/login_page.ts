@@ -53,7 +53,9 @@ export class ResetPasswordPage {
   readonly back: Locator;
 
   constructor(page: Page, { asSheet = false } = {}) {
-    this.root = asSheet ? page.getByTestId('sheet.resetPasswordScreen') : visibleRoute(page, 'resetPasswordScreen');
+    this.root = asSheet
+      ? page.getByTestId('sheet.resetPasswordScreen')
+      : visibleRoute(page, 'resetPasswordScreen');
     this.email = this.root.getByTestId('reset_password.email.input');
     this.reset = this.root.getByTestId('reset_password.reset');
     this.back = this.root.getByTestId('reset_password.app_bar.leading');

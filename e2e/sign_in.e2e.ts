@@ -1,0 +1,305 @@
+import { readFileSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { AppPage } from './pages/app_page';
+import {
+  ChangePasswordPage,
+  LoginPage,
+  ResetConfirmationPage,
+  ResetPasswordPage,
+  SignedInHoldingPage,
+  UpdateSheetPage,
+} from './pages/login_page';
+import { OverlayPage } from './pages/overlay_page';
+import { BrokerControls } from './support/broker_controls';
+import { launchBrowser, newPhone, screenshot } from './support/phone';
+
+const english = JSON.parse(
+  readFileSync(new URL('../public/locale/en.json', import.meta.url), 'utf8'),
+) as Record<string, string>;
+
+const DEMO = 'demo@sorvanel.test';
+const NO_FUNDS = 'nofunds@sorvanel.test';
+const BLOCKED = 'blocked@sorvanel.test';
+const PASSWORD = 'Sorvanel-demo-1';
+const HOUR_MS = 3_600_000;
+
+const brokerUrl = inject('brokerUrl');
+const broker = new BrokerControls(brokerUrl);
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let app: AppPage;
+let login: LoginPage;
+let overlay: OverlayPage;
+
+/** Replaces the version document the browser build reads. */
+async function publishVersions(fields: {
+  LatestVersion: string;
+  MinimumSupportedVersion: string;
+  LatestReleaseNote: string;
+}) {
+  const reply = await fetch(`${brokerUrl}/__broker/firestore/AppVersions/IOS`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fields),
+  });
+  if (!reply.ok) throw new Error(`Publishing the versions answered ${reply.status}`);
+}
+
+async function resetDocuments() {
+  await fetch(`${brokerUrl}/__broker/firestore/reset`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
+}
+
+const tokenRequests = async () =>
+  (await broker.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/token'));
+
+async function openPhone() {
+  ({ context, page } = await newPhone(browser));
+  app = new AppPage(page, inject('appUrl'));
+  login = new LoginPage(page);
+  overlay = new OverlayPage(page);
+  await app.open();
+  await login.title.waitFor();
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+beforeEach(async () => {
+  await broker.clearFaults();
+  await resetDocuments();
+  await broker.clearRequests();
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+describe('the sign-in form', () => {
+  it('opens with its title and an empty form, and refuses the back action', async () => {
+    await openPhone();
+    expect(await login.title.textContent()).toBe(english['Login_Title_TitleDescription']);
+    expect(await login.biometric.count()).toBe(0);
+    await screenshot(page, 'sign_in');
+
+    expect(await app.back()).toBe(false);
+    expect(await app.routes()).toEqual(['loginScreen']);
+    await login.root.waitFor();
+  });
+
+  it.each([
+    ['an empty address', '', PASSWORD, 'email', 'Login_LoginToastMssage_YouMissToEnterYourEmail'],
+    ['an address of blanks', '   ', PASSWORD, 'email', 'Login_LoginToastMssage_YourEmailIsNotValid'],
+    ['an invalid address', 'demo@sorvanel', PASSWORD, 'email', 'Login_LoginToastMssage_YourEmailIsNotValid'],
+    ['an empty password', DEMO, '', 'password', 'Login_LoginToastMssage_YouMissToEnterYourPassword'],
+  ])(
+    'with %s shows the error under its field and sends nothing',
+    async (name, email, password, field, key) => {
+      await openPhone();
+      await login.signInWith(email, password);
+      const error = field === 'email' ? login.emailError : login.passwordError;
+      await error.waitFor();
+      expect(await error.textContent()).toBe(english[key]);
+      expect(await tokenRequests()).toEqual([]);
+      if (name === 'an invalid address') await screenshot(page, 'sign_in_invalid_email');
+
+      // Typing in the field clears its error.
+      await (field === 'email' ? login.email : login.password).pressSequentially('x');
+      await error.waitFor({ state: 'detached' });
+    },
+  );
+
+  it('hides the password until asked to show it', async () => {
+    await openPhone();
+    await login.type(DEMO, PASSWORD);
+    expect(await login.password.getAttribute('type')).toBe('password');
+    await login.showHidePassword.tap();
+    expect(await login.password.getAttribute('type')).toBe('text');
+    await screenshot(page, 'sign_in_filled_password_shown');
+  });
+});
+
+describe('a refused sign-in', () => {
+  it('sends a password of blanks as typed and answers wrong credentials with the dialog and its way to a reset', async () => {
+    await openPhone();
+    await login.signInWith(`  ${DEMO} `, '   ');
+
+    await overlay.dialog.waitFor();
+    const [request] = await tokenRequests();
+    const form = new URLSearchParams(request!.body);
+    expect([form.get('username'), form.get('password')]).toEqual([DEMO, '   ']);
+    expect(await overlay.dialogTitle.textContent()).toBe(english['Inccorect email or password']);
+    expect(await overlay.dialogMessage.textContent()).toBe(english['Please check and try again']);
+    expect(await overlay.loading.count()).toBe(0);
+    await screenshot(page, 'sign_in_wrong_credentials');
+
+    await overlay.dialogForgotPassword.tap();
+    const reset = new ResetPasswordPage(page, { asSheet: true });
+    await reset.email.waitFor();
+    expect(await overlay.dialog.count()).toBe(0);
+    expect(await app.routes()).toEqual(['loginScreen', 'resetPasswordScreen']);
+    await screenshot(page, 'reset_password_sheet');
+  });
+
+  it('tells a customer who may not use the app to contact the account manager', async () => {
+    await openPhone();
+    await login.signInWith(BLOCKED, PASSWORD);
+    await overlay.failureToast.waitFor();
+    expect(await overlay.toastMessage.textContent()).toBe(
+      english['To enable access please contact your account manager'],
+    );
+    expect(await app.routes()).toEqual(['loginScreen']);
+    expect(Object.keys(await app.secureReadAll())).not.toContain('accessToken');
+    await screenshot(page, 'sign_in_not_allowed');
+  });
+});
+
+describe('a successful sign-in', () => {
+  it('stores the tokens, the expiry and the switches, and opens the account switcher', async () => {
+    await openPhone();
+    const before = await page.evaluate(() => Date.now());
+    await login.signInWith(DEMO, PASSWORD);
+
+    const holding = new SignedInHoldingPage(page, 'switchAccountScreen');
+    await holding.root.waitFor();
+    const after = await page.evaluate(() => Date.now());
+    expect(await app.routes()).toEqual(['switchAccountScreen']);
+    expect(await holding.route.textContent()).toBe('switchAccountScreen {"commingFromLoginScreen":true}');
+
+    const stored = await app.secureReadAll();
+    expect(stored).toMatchObject({ biometricU: DEMO, biometricStatus: 'true', confirmationStatus: 'true' });
+    expect(stored['accessToken']!.split('.')).toHaveLength(3);
+    expect(stored['refreshToken']).toBeTruthy();
+    // The browser has no biometrics, so the password is not kept.
+    expect(stored).not.toHaveProperty('biometricP');
+    const expiry = Number(stored['accessTokenExpirationTime']);
+    expect(expiry).toBeGreaterThanOrEqual(before + HOUR_MS);
+    expect(expiry).toBeLessThanOrEqual(after + HOUR_MS);
+    expect(await overlay.loading.count()).toBe(0);
+    await screenshot(page, 'signed_in_switch_account_holding');
+  });
+
+  it('opens the shell for the same user with a stored account', async () => {
+    await openPhone();
+    await app.secureWrite('biometricU', DEMO);
+    await app.secureWrite('account_number', '1001001');
+    await app.secureWrite('biometricStatus', 'false');
+    await login.signInWith(DEMO, PASSWORD);
+
+    const holding = new SignedInHoldingPage(page, 'mainScreen');
+    await holding.root.waitFor();
+    expect(await app.routes()).toEqual(['mainScreen']);
+    await expect.poll(() => holding.title.textContent()).toBe('Account 1001001');
+    expect(await app.secureReadAll()).toMatchObject({ account_number: '1001001', biometricStatus: 'false' });
+  });
+
+  it("opens the account switcher for a customer without a trading account, dropping another user's selection", async () => {
+    await openPhone();
+    await app.secureWrite('biometricU', DEMO);
+    await app.secureWrite('account_number', '1001001');
+    await login.signInWith(NO_FUNDS, PASSWORD);
+
+    await new SignedInHoldingPage(page, 'switchAccountScreen').root.waitFor();
+    expect(await app.secureReadAll()).not.toHaveProperty('account_number');
+  });
+});
+
+describe('the version check', () => {
+  it('offers an optional update that can be put off', async () => {
+    await publishVersions({
+      LatestVersion: '999.0.0',
+      MinimumSupportedVersion: '0.0.1',
+      LatestReleaseNote: '<p>Faster charts and a new watchlist.</p>',
+    });
+    await openPhone();
+    const sheet = new UpdateSheetPage(page);
+    await sheet.root.waitFor();
+    expect(await sheet.title.textContent()).toBe(english['Update Available'] ?? 'Update Available');
+    expect(await sheet.version.textContent()).toContain('999.0.0');
+    await screenshot(page, 'sign_in_update_optional');
+
+    await sheet.anotherTime.tap();
+    await sheet.root.waitFor({ state: 'detached' });
+    await login.signInWith(DEMO, PASSWORD);
+    await new SignedInHoldingPage(page, 'switchAccountScreen').root.waitFor();
+  });
+
+  it('holds the user at a mandatory update', async () => {
+    await publishVersions({
+      LatestVersion: '999.0.0',
+      MinimumSupportedVersion: '999.0.0',
+      LatestReleaseNote: '<p>This version is no longer supported.</p>',
+    });
+    await openPhone();
+    const sheet = new UpdateSheetPage(page);
+    await sheet.root.waitFor();
+    expect(await sheet.title.textContent()).toBe(english['Mandetory Update'] ?? 'Mandetory Update');
+    expect(await sheet.anotherTime.count()).toBe(0);
+    await app.back();
+    expect(await sheet.root.isVisible()).toBe(true);
+    expect(await app.routes()).toEqual(['loginScreen']);
+    await screenshot(page, 'sign_in_update_mandatory');
+  });
+});
+
+describe('password reset', () => {
+  it('sends the reset for the address, confirms it, and comes back to sign-in', async () => {
+    await openPhone();
+    await app.secureWrite('biometricU', DEMO);
+    await login.forgotPassword.tap();
+    const reset = new ResetPasswordPage(page);
+    await reset.email.waitFor();
+    expect(await reset.reset.getAttribute('aria-disabled')).toBe('true');
+    await screenshot(page, 'reset_password');
+
+    await reset.email.fill(` ${DEMO} `);
+    expect(await reset.reset.getAttribute('aria-disabled')).toBe('false');
+    await reset.reset.tap();
+
+    const confirmation = new ResetConfirmationPage(page);
+    await confirmation.email.waitFor();
+    expect(await confirmation.email.textContent()).toBe(` ${DEMO} `);
+    const resets = (await broker.requests()).filter((r) => r.path.endsWith('account/forgot-password'));
+    expect(resets.map((r) => JSON.parse(r.body) as unknown)).toEqual([
+      { brokerId: expect.any(String) as unknown, email: DEMO },
+    ]);
+    expect(await app.secureReadAll()).not.toHaveProperty('biometricU');
+    await screenshot(page, 'reset_password_confirmation');
+
+    await confirmation.ok.tap();
+    await login.root.waitFor();
+    await expect.poll(() => app.routes()).toEqual(['loginScreen']);
+  });
+
+  it('says so when the reset cannot be sent, and stays on the form', async () => {
+    await openPhone();
+    await broker.fault('account/forgot-password', { status: 500 });
+    await login.forgotPassword.tap();
+    const reset = new ResetPasswordPage(page);
+    await reset.email.fill(DEMO);
+    await reset.reset.tap();
+    await overlay.failureToast.waitFor();
+    expect(await overlay.toastMessage.textContent()).toBe(english['Ops somthing went wrong']);
+    expect(await app.routes()).toEqual(['loginScreen', 'resetPasswordScreen']);
+  });
+});
+
+describe('change password', () => {
+  it('enables Save once both fields hold text', async () => {
+    await openPhone();
+    await app.push('changePasswordScreen');
+    const form = new ChangePasswordPage(page);
+    expect(await form.save.getAttribute('aria-disabled')).toBe('true');
+    await form.current.fill('Old-pass-1');
+    await form.next.fill('New-pass-2');
+    expect(await form.save.getAttribute('aria-disabled')).toBe('false');
+    await screenshot(page, 'change_password');
+  });
+});

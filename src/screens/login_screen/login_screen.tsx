@@ -1,0 +1,123 @@
+import { Capacitor } from '@capacitor/core';
+import { useEffect, useRef, useState } from 'react';
+import { BottomSheetUtility } from '../../core/user_interface/bottom_sheet_utility';
+import { useBloc, useStreamValue } from '../../core/user_interface/bloc_hooks';
+import { useCustomState } from '../../core/user_interface/custom_state';
+import { ModalViewUtil } from '../../core/user_interface/modal_view_util';
+import { useBackGuard, useNavigationScope } from '../../core/user_interface/navigation/navigation_scope';
+import { useScreenEnvironment } from '../../core/user_interface/screen_environment';
+import { logger } from '../../core/utils/logger';
+import { locator } from '../../core/utils/service_registry';
+import { VersionUtility } from '../../core/utils/version_utility';
+import { systemTimers } from '../../core/widgets/overlay_layer';
+import { ApplicationEnvironment } from '../../enums/application_environment';
+import { ResetPasswordScreen } from '../reset_password_screen/reset_password_screen';
+import { LoginScreenBloc } from './login_screen_bloc';
+import { LoginScreenState } from './login_screen_state';
+import { LoginScreenView, type LoginLogo } from './login_screen_view';
+
+/** How much the environment logo is scaled down: beta builds get their own logo sizes. */
+function logoScale(environment: ApplicationEnvironment, platform: string): number {
+  if (environment !== ApplicationEnvironment.BETA) return 6.5;
+  return platform === 'ios' ? 2.0 : 5.5;
+}
+
+/** The environment logo, once it is known; a build that cannot tell shows none. */
+function useEnvironmentLogo(versionUtility: VersionUtility, platform: string): LoginLogo | undefined {
+  const [logo, setLogo] = useState<LoginLogo>();
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      try {
+        const src = await versionUtility.getCorrectLogoDependOnApplicationEnvironment();
+        const environment = await versionUtility.getApplicationEnvironment();
+        if (live && src !== undefined) setLogo({ src, scale: logoScale(environment, platform) });
+      } catch (error) {
+        logger.debug(`No environment logo: ${error instanceof Error ? error.toString() : String(error)}`);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [versionUtility, platform]);
+  return logo;
+}
+
+/**
+ * The first screen: sign-in by e-mail and password or by biometrics, the version check on start and
+ * resume, and the way to a password reset. Back is refused here.
+ */
+export function LoginScreen() {
+  const environment = useScreenEnvironment();
+  const scope = useNavigationScope();
+  const latestScope = useRef(scope);
+  latestScope.current = scope;
+  const stateRef = useRef<LoginScreenState | undefined>(undefined);
+
+  const custom = useCustomState(LoginScreenBloc, {
+    onStart: () => stateRef.current?.onStart(),
+    onResume: () => stateRef.current?.onResume(),
+    onPause: () => stateRef.current?.onPause(),
+  });
+
+  const [platform] = useState(() => Capacitor.getPlatform());
+  const [versionUtility] = useState(() => new VersionUtility());
+  const [state] = useState(
+    () =>
+      new LoginScreenState(custom.bloc, {
+        versionUtility,
+        showUpdateVersionDialog: (isOptional, onCancel, releaseNote, version) =>
+          new BottomSheetUtility().showUpdateVersionDialog(
+            latestScope.current,
+            isOptional,
+            onCancel,
+            releaseNote,
+            version,
+          ),
+        showModal: (args, routeName) =>
+          locator.get(ModalViewUtil).showModal(args, latestScope.current, routeName, <ResetPasswordScreen />),
+        platform,
+        afterFrame: environment.afterFrame,
+        timers: systemTimers,
+        scope: () => latestScope.current,
+      }),
+  );
+  stateRef.current = state;
+
+  useEffect(() => state.mount(), [state]);
+  useBackGuard(() => false);
+
+  useBloc(state);
+  const bloc = state.bloc;
+  const logo = useEnvironmentLogo(versionUtility, platform);
+  const emailError = useStreamValue(bloc.emailErrorStream, '');
+  const passwordError = useStreamValue(bloc.passwordErrorStream, '');
+  const emailClearVisible = useStreamValue(state.emailClearVisibleStream, false);
+  const passwordClearVisible = useStreamValue(state.passwordClearVisibleStream, false);
+  const passwordObscured = useStreamValue(state.passwordObscuredStream, true);
+  const fieldFocused = useStreamValue(state.fieldFocusStream, false);
+
+  return (
+    <LoginScreenView
+      logo={logo}
+      emailController={state.emailController}
+      passwordController={state.passwordController}
+      emailFocusNode={state.emailFocusNode}
+      passwordFocusNode={state.passwordFocusNode}
+      emailError={emailError}
+      passwordError={passwordError}
+      emailClearVisible={emailClearVisible}
+      passwordClearVisible={passwordClearVisible}
+      passwordObscured={passwordObscured}
+      fieldFocused={fieldFocused}
+      biometricKind={state.showsBiometricButton ? bloc.biometricType.biometricType : undefined}
+      onLogin={() => void state.loginButtonPressed()}
+      onBiometric={() => void state.biometricButtonPressed()}
+      onForgotPassword={() => void state.forgotPasswordPressed()}
+      onShowHidePassword={() => state._showHidePassword()}
+      onTapOutside={() => state.unfocusFields()}
+    />
+  );
+}
+
+export default LoginScreen;

@@ -1,0 +1,210 @@
+import { Subject, type Observable } from 'rxjs';
+import { SecureStorageKeys } from '../../core/constants/secure_storage_keys';
+import { AuthBadRequestException } from '../../core/error/auth_bad_request_exception';
+import { HttpClientError } from '../../core/repository/http_client_error';
+import { Bloc } from '../../core/user_interface/bloc';
+import { logErrorMessage } from '../../core/utils/logger';
+import { parseJwt } from '../../core/utils/parse_jwt';
+import { locator } from '../../core/utils/service_registry';
+import { LoginRequestModel } from '../../models/login_request_model';
+import type { LoginResponseModel } from '../../models/login_response_model';
+import { AuthServices } from '../../services/data/auth_services';
+import { ProductService } from '../../services/data/product_service';
+import {
+  AuthenticationBiometricType,
+  AuthenticationService,
+  type TargetPlatform,
+} from '../../services/general/authentication_service';
+import { BiometricType } from '../../services/general/biometric_authenticator';
+import { validateEmail } from './email_validation';
+import { LoginState } from './login_state';
+
+/** The refusal text of a customer who may not use the app. */
+export const NOT_ENABLED_FOR_MOBILE_APP = 'This User Is Not Enabled For Mobile App';
+export const MISSING_PASSWORD_KEY = 'Login_LoginToastMssage_YouMissToEnterYourPassword';
+
+const HAS_TRADING_ACCOUNT_CLAIM = 'HasTradingAccount';
+// Seconds of token lifetime, as the token reply gives them.
+const DECIMAL_SECONDS = /^\+?[0-9]+$/;
+
+/** A token reply we cannot keep: nothing is stored for it. */
+export class UnusableTokenReplyException extends Error {
+  override readonly name = 'UnusableTokenReplyException';
+}
+
+/**
+ * The sign-in form's state holder: the password grant, the stored tokens and remembered sign-in
+ * pair, where the user goes next, and whether biometric re-login is possible here.
+ */
+export class LoginScreenBloc extends Bloc<AuthServices> {
+  /** Access token of the last successful sign-in. */
+  lastAccessToken: string | undefined;
+  /** Text of the last request failure. */
+  errorMessage = '';
+  readonly authenticationService: AuthenticationService = locator.get(AuthenticationService);
+  /** The kind found by the last successful `checkAuthentication`. */
+  biometricType = new AuthenticationBiometricType(false, BiometricType.face);
+
+  private readonly emailError = new Subject<string>();
+  private readonly passwordError = new Subject<string>();
+  private readonly biometricReady = new Subject<boolean>();
+
+  /** Error key of the e-mail field; "" clears it. */
+  readonly emailErrorStream: Observable<string> = this.emailError.asObservable();
+  /** Error key of the password field; "" clears it. */
+  readonly passwordErrorStream: Observable<string> = this.passwordError.asObservable();
+  /** True each time biometric re-login has become possible. */
+  readonly biometricReadyStream: Observable<boolean> = this.biometricReady.asObservable();
+
+  /** `now`: the device clock in milliseconds since the epoch. */
+  constructor(private readonly now: () => number = Date.now) {
+    super(AuthServices);
+  }
+
+  /**
+   * Signs in with the password grant and stores the reply. A refusal by the authorisation server is
+   * an outcome; every other failure is thrown.
+   */
+  async loginAPICall(username: string, password: string): Promise<LoginState> {
+    // Read at every call: the configuration may have been loaded since the last one.
+    const configuration =
+      this.firestoreService.brokerConfugrations ?? (await this.firestoreService.ensureBrokerConfugrations());
+    const request = new LoginRequestModel(
+      username,
+      password,
+      configuration?.clientId ?? '',
+      configuration?.clientSecret ?? '',
+    );
+
+    let response: LoginResponseModel;
+    try {
+      response = await this.service.loginAPI(request);
+    } catch (error) {
+      if (!(error instanceof HttpClientError)) throw error;
+      this.errorMessage = error.toString();
+      if (!(error.error instanceof AuthBadRequestException)) throw error;
+      return this.errorMessage.includes(NOT_ENABLED_FOR_MOBILE_APP)
+        ? LoginState.LOGIN_FAILED_USER_NOT_ALLOWED_TO_USE_APPLICATION
+        : LoginState.LOGIN_FAILED_WITH_INCORRECT_USERNAME_OR_PASSWORD;
+    }
+
+    await this._saveValuesInMemory(response, password, username);
+
+    let outcome: LoginState;
+    if (!(await this.hasAccount())) outcome = LoginState.LOGIN_SUCCESSFULL_WITHOUT_ACCOUNT;
+    else if (await this.hasSavedAccountInSecureStorage())
+      outcome = LoginState.LOGIN_SUCCESSFULL_WITH_SAVED_ACCOUNT;
+    else outcome = LoginState.LOGIN_SUCCESSFULL_WITHOUT_SAVED_ACCOUNT;
+
+    await this.keepOrDefault(SecureStorageKeys.biometricStatus);
+    await this.keepOrDefault(SecureStorageKeys.confirmationStatus);
+    return outcome;
+  }
+
+  /**
+   * Stores a successful reply and the sign-in pair. The same user keeps the account selection and
+   * the switches; another user starts from an empty store and no recent searches.
+   */
+  async _saveValuesInMemory(response: LoginResponseModel, password: string, username: string): Promise<void> {
+    const { accessToken, refreshToken, expiresAt } = this.checkedReply(response);
+    const storage = this.secureStorage;
+
+    const rememberedUser = await storage.read(SecureStorageKeys.biometricU);
+    if (rememberedUser === username) {
+      await storage.delete(SecureStorageKeys.accessToken);
+      await storage.delete(SecureStorageKeys.refreshToken);
+      await storage.delete(SecureStorageKeys.accessTokenExpirationTime);
+      await storage.delete(SecureStorageKeys.biometricU);
+      await storage.delete(SecureStorageKeys.biometricP);
+    } else {
+      await locator.get(ProductService).clearRecentSearchFromDatabase();
+      await storage.deleteAll();
+    }
+
+    this.lastAccessToken = accessToken;
+    await storage.write(SecureStorageKeys.accessToken, accessToken);
+    await storage.write(SecureStorageKeys.refreshToken, refreshToken);
+    await storage.write(SecureStorageKeys.accessTokenExpirationTime, String(expiresAt));
+    await storage.write(SecureStorageKeys.biometricU, username);
+    // The password is kept only for biometric re-login, so not where there are no biometrics.
+    if ((await this.authenticationService.isBiometricAvailable()) === true) {
+      await storage.write(SecureStorageKeys.biometricP, password);
+    }
+  }
+
+  /** Whether the last access token claims a trading account ("True" exactly). */
+  async hasAccount(): Promise<boolean> {
+    const token = this.lastAccessToken;
+    if (token === undefined) return false;
+    try {
+      const claim = parseJwt(token)[HAS_TRADING_ACCOUNT_CLAIM];
+      if (claim === undefined || claim === null) return false;
+      if (typeof claim !== 'string') throw new TypeError(`"${HAS_TRADING_ACCOUNT_CLAIM}" is not a text`);
+      return claim === 'True';
+    } catch (error) {
+      logErrorMessage('hasAccount', 'Invalid Token', error);
+      return false;
+    }
+  }
+
+  /** Whether an account selection is stored. */
+  async hasSavedAccountInSecureStorage(): Promise<boolean> {
+    const accountNumber = await this.secureStorage.read(SecureStorageKeys.accountNumber);
+    return accountNumber !== null && accountNumber !== '';
+  }
+
+  /**
+   * Whether biometric re-login is possible: the device can check biometrics and a sign-in pair is
+   * remembered. When it is, `biometricType` is current and `biometricReadyStream` has had true.
+   */
+  async checkAuthentication(platform: TargetPlatform): Promise<boolean> {
+    if ((await this.authenticationService.isBiometricAvailable()) !== true) return false;
+    if ((await this.secureStorage.read(SecureStorageKeys.biometricU)) === null) return false;
+    if ((await this.secureStorage.read(SecureStorageKeys.biometricP)) === null) return false;
+    this.biometricType = await this.authenticationService.getAvailableBiometricTypes(platform);
+    this.biometricReady.next(true);
+    return true;
+  }
+
+  validateEmail(text: string): boolean {
+    return validateEmail(text);
+  }
+
+  showHideEmailErrorMessage(key: string): void {
+    this.emailError.next(key);
+  }
+
+  showHidePasswordErrorMessage(): void {
+    this.passwordError.next(MISSING_PASSWORD_KEY);
+  }
+
+  /** Clears the password field's error. */
+  clearPasswordErrorMessage(): void {
+    this.passwordError.next('');
+  }
+
+  /** Tells the screen to redraw with the current biometric state. */
+  notifyBiometricReady(): void {
+    this.biometricReady.next(true);
+  }
+
+  // Checked before anything is deleted, so a bad reply cannot leave half a sign-in behind.
+  private checkedReply(response: LoginResponseModel): {
+    accessToken: string;
+    refreshToken: string;
+    expiresAt: number;
+  } {
+    const { accessToken, refreshToken, expiresIn } = response;
+    if (!accessToken) throw new UnusableTokenReplyException('The token reply has no access token');
+    if (!refreshToken) throw new UnusableTokenReplyException('The token reply has no refresh token');
+    const seconds = expiresIn?.trim() ?? '';
+    if (!DECIMAL_SECONDS.test(seconds))
+      throw new UnusableTokenReplyException('The token lifetime is not a whole number of seconds');
+    return { accessToken, refreshToken, expiresAt: Math.trunc(this.now()) + Number(seconds) * 1000 };
+  }
+
+  private async keepOrDefault(key: string): Promise<void> {
+    const value = await this.secureStorage.read(key);
+    await this.secureStorage.write(key, value ?? 'true');
+  }
+}

@@ -1,0 +1,169 @@
+import { Subject } from 'rxjs';
+import type { Broker } from '../../../broker/src/index';
+import { GlobalObservable } from '../../core/utils/global_observable';
+import { MainContext } from '../../core/utils/main_context';
+import { NotificationsUtility } from '../../core/utils/notifications_utility';
+import { locator } from '../../core/utils/service_registry';
+import { OverlayLayer, type Timers } from '../../core/widgets/overlay_layer';
+import { RecentSearchModel } from '../../models/recent_search_model';
+import { AccountService } from '../../services/data/account_service';
+import { AuthServices } from '../../services/data/auth_services';
+import { ProductService } from '../../services/data/product_service';
+import { InMemoryAnalyticsBackend } from '../../services/general/analytics_backend_in_memory';
+import { AnalyticsService } from '../../services/general/analytics_service';
+import { AuthenticationService } from '../../services/general/authentication_service';
+import { BiometricAuthenticator } from '../../services/general/biometric_authenticator';
+import {
+  InMemoryBiometricAuthenticator,
+  type BiometricDeviceState,
+} from '../../services/general/biometric_authenticator_in_memory';
+import { pushRestStack, type RestStack } from '../../services/general/http_client_test_kit';
+import { InMemorySecureStorage } from '../../services/general/in_memory_secure_storage';
+import { ResetPasswordBloc } from '../reset_password_screen/reset_password_bloc';
+import { LoginScreenBloc } from './login_screen_bloc';
+
+/** One secure-storage operation as seen by the store. */
+export type StorageOperation =
+  `read ${string}` | `write ${string}=${string}` | `delete ${string}` | 'deleteAll';
+
+/** In-memory secure storage that keeps the list of operations made on it. */
+export class RecordingSecureStorage extends InMemorySecureStorage {
+  readonly operations: StorageOperation[] = [];
+
+  override async read(key: string): Promise<string | null> {
+    this.operations.push(`read ${key}`);
+    return super.read(key);
+  }
+
+  override async write(key: string, value: string): Promise<void> {
+    this.operations.push(`write ${key}=${value}`);
+    return super.write(key, value);
+  }
+
+  override async delete(key: string): Promise<void> {
+    this.operations.push(`delete ${key}`);
+    return super.delete(key);
+  }
+
+  override async deleteAll(): Promise<void> {
+    this.operations.push('deleteAll');
+    return super.deleteAll();
+  }
+
+  /** The writes and deletes so far. */
+  changes(): StorageOperation[] {
+    return this.operations.filter((operation) => !operation.startsWith('read '));
+  }
+
+  /** The operations from the first read of `key` on (the request layer reads the token before). */
+  operationsFrom(key: string): StorageOperation[] {
+    const start = this.operations.indexOf(`read ${key}`);
+    return start < 0 ? [] : this.operations.slice(start);
+  }
+
+  /** Forgets the operations so far (the store keeps its values). */
+  clearOperations(): void {
+    this.operations.length = 0;
+  }
+}
+
+/** Timers that only move when told to. */
+export class ManualTimers implements Timers {
+  private pending = new Map<number, { at: number; callback: () => void }>();
+  private nextHandle = 1;
+  private now = 0;
+
+  setTimeout(callback: () => void, ms: number): unknown {
+    const handle = this.nextHandle++;
+    this.pending.set(handle, { at: this.now + ms, callback });
+    return handle;
+  }
+
+  clearTimeout(handle: unknown): void {
+    this.pending.delete(handle as number);
+  }
+
+  advance(ms: number): void {
+    this.now += ms;
+    for (const [handle, timer] of [...this.pending].sort((a, b) => a[1].at - b[1].at)) {
+      if (timer.at > this.now || !this.pending.has(handle)) continue;
+      this.pending.delete(handle);
+      timer.callback();
+    }
+  }
+}
+
+export interface SignInScope {
+  readonly stack: RestStack;
+  readonly storage: RecordingSecureStorage;
+  readonly biometrics: InMemoryBiometricAuthenticator;
+  readonly analytics: InMemoryAnalyticsBackend;
+  readonly overlay: OverlayLayer;
+  readonly overlayTimers: ManualTimers;
+  readonly globalObservable: GlobalObservable;
+}
+
+export interface SignInScopeOptions {
+  readonly biometrics?: BiometricDeviceState;
+  readonly storage?: Record<string, string>;
+}
+
+/**
+ * Two registry scopes over the local broker: the request layer with recording storage, and what
+ * the sign-in and reset forms look up. Pop both with `popSignInScope`.
+ */
+export async function pushSignInScope(
+  broker: Broker,
+  options: SignInScopeOptions = {},
+): Promise<SignInScope> {
+  const storage = new RecordingSecureStorage(options.storage);
+  const stack = await pushRestStack({ brokerUrl: broker.url, storage });
+  locator.pushNewScope();
+  const biometrics = new InMemoryBiometricAuthenticator({ ...options.biometrics });
+  const analytics = new InMemoryAnalyticsBackend();
+  const overlayTimers = new ManualTimers();
+  const overlay = new OverlayLayer(overlayTimers);
+  const globalObservable = new GlobalObservable();
+  locator.registerSingleton(GlobalObservable, globalObservable);
+  locator.registerSingleton(MainContext, new MainContext());
+  locator.registerSingleton(AnalyticsService, new AnalyticsService(analytics));
+  locator.registerSingleton(NotificationsUtility, new NotificationsUtility(overlay));
+  locator.registerSingleton(BiometricAuthenticator, biometrics);
+  locator.registerSingleton(AuthenticationService, new AuthenticationService());
+  locator.registerFactory(AuthServices, () => new AuthServices());
+  locator.registerFactory(ProductService, () => new ProductService());
+  locator.registerSingleton(AccountService, new AccountService());
+  locator.registerFactory(LoginScreenBloc, () => new LoginScreenBloc(stack.clock.now));
+  locator.registerFactory(ResetPasswordBloc, () => new ResetPasswordBloc(false, new Subject<boolean>()));
+  storage.clearOperations();
+  return { stack, storage, biometrics, analytics, overlay, overlayTimers, globalObservable };
+}
+
+export async function popSignInScope(): Promise<void> {
+  await locator.popScope();
+  await locator.popScope();
+}
+
+/** Puts one recent search in the local table. */
+export async function seedRecentSearch(symbol = 'EURUSD'): Promise<void> {
+  await locator
+    .get(ProductService)
+    .cacheRecentSearchInLocalDatabase(new RecentSearchModel(symbol, 'Euro vs US Dollar'));
+}
+
+export async function recentSearchCount(): Promise<number> {
+  return (await locator.get(ProductService).geRecentSearchFromDatabase()).length;
+}
+
+/** A token whose payload is the given claims (unsigned: the app never checks signatures). */
+export function tokenWithClaims(claims: Record<string, unknown>): string {
+  const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return `${part({ alg: 'HS256', typ: 'JWT' })}.${part(claims)}.c2ln`;
+}
+
+export const SEEDED = {
+  demo: 'demo@sorvanel.test',
+  nofunds: 'nofunds@sorvanel.test',
+  blocked: 'blocked@sorvanel.test',
+  password: 'Sorvanel-demo-1',
+} as const;
