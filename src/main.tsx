@@ -51,6 +51,16 @@ async function main(): Promise<void> {
       <App navigatorKey={navigatorKey} />
     </StrictMode>,
   );
+
+  // Development builds: http://localhost:5173/#kit opens the screen-kit page over the sign-in.
+  if (import.meta.env.DEV && window.location.hash === '#kit') {
+    const openKit = (): void => {
+      const root = navigatorKey.currentState;
+      if (root) void root.pushNamed('kitScreen');
+      else setTimeout(openKit, 50);
+    };
+    setTimeout(openKit, 0);
+  }
 }
 
 void main();
