@@ -28,12 +28,26 @@ export interface BrokerSession {
   recordIdOf(accountNumber: string): string;
 }
 
+/** How far each test's set-up goes; the defaults give a signed-in customer on the demo account. */
+export interface BrokerSessionSetUp {
+  /** Sign in as the demo customer; false leaves the stack signed out (and no account selected). */
+  signIn?: boolean;
+  /** The account selected after sign-in; null selects none. */
+  account?: string | null;
+  /** Clear the faults injected by the previous test before the set-up talks to the broker. */
+  clearFaults?: boolean;
+}
+
 /**
  * One local broker per test file (market clock stopped) and, per test, a fresh registry scope with
- * the REST stack signed in as the demo customer on its demo account; the request log starts empty.
- * Read the session inside tests or hooks, never at collection time.
+ * the REST stack signed in as the demo customer on its demo account (as far as `setUp` says); the
+ * request log starts empty. Read the session inside tests or hooks, never at collection time.
  */
-export function brokerSessionPerTest(options: StartBrokerOptions = {}): BrokerSession {
+export function brokerSessionPerTest(
+  options: StartBrokerOptions = {},
+  setUp: BrokerSessionSetUp = {},
+): BrokerSession {
+  const { signIn: signsIn = true, account = SEEDED_ACCOUNTS.demo, clearFaults = false } = setUp;
   const session = {} as BrokerSession;
   let broker: Broker | undefined;
   let stack: RestStack | undefined;
@@ -62,9 +76,12 @@ export function brokerSessionPerTest(options: StartBrokerOptions = {}): BrokerSe
     await broker?.close();
   });
   beforeEach(async () => {
+    if (clearFaults) broker!.faults.clear();
     stack = await pushRestStack({ brokerUrl: broker!.url });
-    await signIn(stack, DEMO_CUSTOMER);
-    await session.selectAccount(SEEDED_ACCOUNTS.demo);
+    if (signsIn) {
+      await signIn(stack, DEMO_CUSTOMER);
+      if (account !== null) await session.selectAccount(account);
+    }
     broker!.requestLog.clear();
   });
   afterEach(async () => {

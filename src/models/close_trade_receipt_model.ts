@@ -1,5 +1,5 @@
-import { ModelChecker } from '../core/utils/model_checker';
 import { JsonField } from './json_field';
+import { LenientFields } from './lenient_fields';
 import type { Fields, JsonMap } from './model';
 
 /** How the deal's order was placed. */
@@ -53,9 +53,7 @@ export class Data {
 
   static fromJson(value: unknown): Data {
     const json = JsonField.asObject(value, 'Data');
-    const text = (key: string): string => ModelChecker.convertToString(json[key]);
-    const real = (key: string): number => ModelChecker.convertToDouble(json[key]);
-    const whole = (key: string): number => ModelChecker.convertToInteger(json[key]);
+    const { text, real, whole } = new LenientFields(json);
     return new Data({
       id: text('id'),
       date: text('date'),

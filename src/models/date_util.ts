@@ -1,4 +1,5 @@
 import { FormatException, parseStrictInteger } from '../core/utils/number_text';
+import { ISO_8601, MONTH_NAMES, WEEKDAY_NAMES } from '../core/utils/string_formatting';
 
 /** A part of a date-time. */
 export enum DateTimeEnum {
@@ -9,9 +10,6 @@ export enum DateTimeEnum {
   MINUTE = 'MINUTE',
   SECOND = 'SECOND',
 }
-
-const ISO_DATE_TIME =
-  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
 
 interface DateParts {
   year: number;
@@ -24,7 +22,7 @@ interface DateParts {
 
 /** The parts written in an ISO 8601 text; a text with a zone designator gives its UTC parts. */
 function readParts(text: string): DateParts {
-  const m = ISO_DATE_TIME.exec(text.trim());
+  const m = ISO_8601.exec(text.trim());
   if (!m) throw new FormatException('Invalid date format', text);
   const [, y, mo, d, h = '0', mi = '0', s = '0', , zone] = m;
   let at = Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s));
@@ -88,20 +86,6 @@ export function getDateTimeInMillisecondsFormat(candle: {
   );
 }
 
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 const SHORT_MONTH_NAMES = [
   'Jan',
   'Feb',
@@ -116,7 +100,6 @@ const SHORT_MONTH_NAMES = [
   'Nov',
   'Dec',
 ];
-const WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const SHORT_WEEKDAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thur', 'Fri', 'Sat'];
 
 const digits = (n: number, width: number): string => String(n).padStart(width, '0');

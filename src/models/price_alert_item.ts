@@ -1,6 +1,7 @@
 import { ModelChecker } from '../core/utils/model_checker';
 import { TradeType } from '../enums/trade_type';
 import { JsonField } from './json_field';
+import { LenientFields } from './lenient_fields';
 import type { Fields, JsonMap } from './model';
 
 /** One price alert of the account, as the price-alert hub pushes it. */
@@ -21,7 +22,7 @@ export class PriceAlertItem {
 
   static fromJson(value: unknown): PriceAlertItem {
     const json = JsonField.asObject(value, 'PriceAlertItem');
-    const text = (key: string): string => ModelChecker.convertToString(json[key]);
+    const { text } = new LenientFields(json);
     return new PriceAlertItem({
       id: text('id'),
       symbol: text('symbol'),

@@ -2,6 +2,7 @@ import { ModelChecker, type NumberKind } from '../core/utils/model_checker';
 import { SessionTimeState } from '../enums/session_time_state';
 import { Holidays } from './holidays';
 import { JsonField } from './json_field';
+import { LenientFields } from './lenient_fields';
 import { Model, type DatabaseRow, type Fields, type JsonMap } from './model';
 import { News } from './news';
 import { deviceUtcOffsetSeconds } from './session_details';
@@ -106,10 +107,7 @@ export class Data {
 
   static fromJson(value: unknown, utcOffsetSeconds: number = deviceUtcOffsetSeconds()): Data {
     const json = JsonField.asObject(value, 'Data');
-    const text = (key: string): string => ModelChecker.convertToString(json[key]);
-    const real = (key: string): number => ModelChecker.convertToDouble(json[key]);
-    const whole = (key: string): number => ModelChecker.convertToInteger(json[key]);
-    const flag = (key: string): boolean => ModelChecker.convertToBoolean(json[key]);
+    const { text, real, whole, flag } = new LenientFields(json);
     const data = new Data({
       assetClass: text('assetClass'),
       contractSizeUnit: text('contractSizeUnit'),

@@ -1,5 +1,6 @@
 import { ModelChecker, type NumberKind } from '../core/utils/model_checker';
 import { JsonField } from './json_field';
+import { LenientFields } from './lenient_fields';
 import { Model, type DatabaseRow, type Fields, type JsonMap } from './model';
 
 /** Keys in the order the product's maps write them, with how a number is written as text. */
@@ -74,10 +75,7 @@ export class ProductModel extends Model {
 
   static fromJson(value: unknown): ProductModel {
     const json = JsonField.asObject(value, 'ProductModel');
-    const text = (key: string): string => ModelChecker.convertToString(json[key]);
-    const real = (key: string): number => ModelChecker.convertToDouble(json[key]);
-    const whole = (key: string): number => ModelChecker.convertToInteger(json[key]);
-    const flag = (key: string): boolean => ModelChecker.convertToBoolean(json[key]);
+    const { text, real, whole, flag } = new LenientFields(json);
     const categoryName = text('categoryName');
     const subHeader = text('subHeader');
     return new ProductModel({

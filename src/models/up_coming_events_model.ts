@@ -1,6 +1,6 @@
-import { ModelChecker } from '../core/utils/model_checker';
 import { EnumValues } from './enum_values';
 import { JsonField } from './json_field';
+import { LenientFields } from './lenient_fields';
 import type { Fields, JsonMap } from './model';
 
 export enum LanguageCode {
@@ -39,8 +39,7 @@ export class EventDetail {
 
   static fromJson(value: unknown): EventDetail {
     const json = JsonField.asObject(value, 'EventDetail');
-    const text = (key: string): string => ModelChecker.convertToString(json[key]);
-    const real = (key: string): number => ModelChecker.convertToDouble(json[key]);
+    const { text, real } = new LenientFields(json);
     const volatility = VOLATILITY.get(JsonField.text(json, 'volatility') ?? '');
     return new EventDetail({
       description: JsonField.text(json, 'description'),

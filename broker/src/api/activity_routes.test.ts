@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBroker, type Broker } from '../index';
-import { api, DEMO, NOFUNDS, signIn } from '../testing/broker_client';
+import type { Broker } from '../index';
+import { api, startWithCustomers } from '../testing/broker_client';
 import { ACTIVITY_CATEGORIES } from './activity_routes';
 
 let broker: Broker;
@@ -8,9 +8,7 @@ let demo: string;
 let nofunds: string;
 
 beforeAll(async () => {
-  broker = await startBroker({ marketTicksPerSecond: 0 });
-  demo = (await signIn(broker, DEMO)).accessToken;
-  nofunds = (await signIn(broker, NOFUNDS)).accessToken;
+  ({ broker, demo, nofunds } = await startWithCustomers());
 });
 afterAll(async () => {
   await broker.close();

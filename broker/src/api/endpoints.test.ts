@@ -1,15 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBroker, type Broker } from '../index';
-import { api, DEMO, NOFUNDS, signIn } from '../testing/broker_client';
+import type { Broker } from '../index';
+import { api, DEMO, startWithCustomers } from '../testing/broker_client';
 
 let broker: Broker;
 let demo: string;
 let nofunds: string;
 
 beforeAll(async () => {
-  broker = await startBroker({ marketTicksPerSecond: 0 });
-  demo = (await signIn(broker, DEMO)).accessToken;
-  nofunds = (await signIn(broker, NOFUNDS)).accessToken;
+  ({ broker, demo, nofunds } = await startWithCustomers());
 });
 
 afterAll(async () => {

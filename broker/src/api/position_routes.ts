@@ -21,15 +21,23 @@ export function idList(body: JsonObject, key: string): string[] {
   });
 }
 
+/**
+ * Removes the records the ids name, each once, in the order first named. Every id is checked
+ * against the account's `held` ids before any record goes, so a foreign id changes nothing.
+ */
+export function removeHeld<T>(ids: string[], held: string[], remove: (id: string) => T): T[] {
+  const heldIds = new Set(held);
+  if (ids.some((id) => !heldIds.has(id))) throw forbidden();
+  return [...new Set(ids)].map((id) => marketCall(() => remove(id)));
+}
+
 function deletePendingOrders(ctx: ApiContext) {
   const body = jsonBody(ctx);
   const accountNumber = requiredText(body, 'accountNumber');
-  const ids = idList(body, 'ordersIds');
-  const held = new Set(ctx.market.orders(accountNumber).map((order) => order.id));
-  // Every id is checked before any order goes, so a foreign id changes nothing.
-  if (ids.some((id) => !held.has(id))) throw forbidden();
-  const deleted = [...new Set(ids)].map((id) =>
-    marketCall(() => ctx.market.deletePendingOrder(accountNumber, id)),
+  const deleted = removeHeld(
+    idList(body, 'ordersIds'),
+    ctx.market.orders(accountNumber).map((order) => order.id),
+    (id) => ctx.market.deletePendingOrder(accountNumber, id),
   );
   return ok(deleted.map((order) => ({ orderId: order.id, isSuccess: true })));
 }

@@ -1,4 +1,4 @@
-import { badRequest, forbidden } from '../http/api_error';
+import { badRequest } from '../http/api_error';
 import {
   jsonBody,
   marketCall,
@@ -8,7 +8,7 @@ import {
   type ApiContext,
   type ApiRoute,
 } from './context';
-import { idList } from './position_routes';
+import { idList, removeHeld } from './position_routes';
 
 function addPriceAlert(ctx: ApiContext) {
   const body = jsonBody(ctx);
@@ -24,12 +24,10 @@ function addPriceAlert(ctx: ApiContext) {
 function cancelPriceAlerts(ctx: ApiContext) {
   const body = jsonBody(ctx);
   const accountNumber = requiredText(body, 'accountNumber');
-  const ids = idList(body, 'priceAlertIds');
-  const held = new Set(ctx.market.alerts(accountNumber).map((alert) => alert.id));
-  // Every id is checked before any alert goes, so a foreign id changes nothing.
-  if (ids.some((id) => !held.has(id))) throw forbidden();
-  const cancelled = [...new Set(ids)].map((id) =>
-    marketCall(() => ctx.market.cancelPriceAlert(accountNumber, id)),
+  const cancelled = removeHeld(
+    idList(body, 'priceAlertIds'),
+    ctx.market.alerts(accountNumber).map((alert) => alert.id),
+    (id) => ctx.market.cancelPriceAlert(accountNumber, id),
   );
   return ok(cancelled.map((alert) => ({ priceAlertId: alert.id, isSuccess: true })));
 }

@@ -1,4 +1,4 @@
-import type { Broker } from '../index';
+import { startBroker, type Broker, type StartBrokerOptions } from '../index';
 
 /** Helpers for tests that talk to a started broker over real HTTP. */
 
@@ -77,6 +77,21 @@ export async function signIn(broker: Broker, username = DEMO): Promise<Session> 
   const reply = await postForm(broker, '/auth/token', signInFields(broker, { username }));
   if (reply.status !== 200) throw new Error(`sign-in refused: ${reply.status}`);
   return { accessToken: reply.body.access_token, refreshToken: reply.body.refresh_token };
+}
+
+export interface BrokerWithCustomers {
+  broker: Broker;
+  /** Access tokens of the demo and the no-funds customers. */
+  demo: string;
+  nofunds: string;
+}
+
+/** Starts a broker (market clock stopped) and signs in the demo, then the no-funds customer. */
+export async function startWithCustomers(options: StartBrokerOptions = {}): Promise<BrokerWithCustomers> {
+  const broker = await startBroker({ marketTicksPerSecond: 0, ...options });
+  const demo = (await signIn(broker, DEMO)).accessToken;
+  const nofunds = (await signIn(broker, NOFUNDS)).accessToken;
+  return { broker, demo, nofunds };
 }
 
 /** A call on the API base, as the app sends it. */

@@ -1,7 +1,8 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startBroker, type Broker } from '../../../broker/src/index';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { startBroker } from '../../../broker/src/index';
+import { brokerSessionPerTest } from '../../../test/broker_session';
 import { RequestType } from '../../enums/request_type';
 import { Model, type JsonMap } from '../../models/model';
 import { InMemoryConfigDocuments } from '../../services/general/config_documents_in_memory';
@@ -23,28 +24,15 @@ class Body extends Model {
   }
 }
 
-let broker: Broker;
+const session = brokerSessionPerTest({}, { signIn: false, clearFaults: true });
+// Cases that need another configuration replace the session's stack with their own.
 let stack: RestStack;
-
-beforeAll(async () => {
-  broker = await startBroker({ port: 0, marketTicksPerSecond: 0 });
-});
-afterAll(async () => {
-  await broker.close();
-});
-beforeEach(async () => {
-  broker.requestLog.clear();
-  broker.faults.clear();
-  stack = await pushRestStack({ brokerUrl: broker.url });
-  // Reading the configuration document is part of the set-up, not of the case.
-  broker.requestLog.clear();
-});
-afterEach(async () => {
-  await locator.popScope();
+beforeEach(() => {
+  stack = session.stack;
 });
 
 const repository = (): HttpRepository => locator.get(HttpRepository);
-const lastRequest = () => broker.requestLog.entries().at(-1)!;
+const lastRequest = () => session.broker.requestLog.entries().at(-1)!;
 
 describe('the request on the wire', () => {
   it.each([
@@ -65,7 +53,7 @@ describe('the request on the wire', () => {
       ],
     ],
   ])('a GET with %s', async (_case, getQueryParam, expected) => {
-    broker.faults.set('probe/get', { status: 200, body: { data: 1 } });
+    session.broker.faults.set('probe/get', { status: 200, body: { data: 1 } });
     await repository().callRequest('probe/get', RequestType.GET, { getQueryParam });
     const sent = lastRequest();
     expect(sent).toMatchObject({ method: 'GET', path: '/api/probe/get', query: expected, body: '' });
@@ -97,7 +85,7 @@ describe('the request on the wire', () => {
       '{"accountNumber":"100","volume":10000}',
     ],
   ])('%s', async (_case, type, contentType, path, sentType, body) => {
-    broker.faults.set('probe/post', { status: 200, body: {} });
+    session.broker.faults.set('probe/post', { status: 200, body: {} });
     await repository().callRequest('probe/post', type, {
       contentType,
       postBody: new Body({ accountNumber: '100', volume: 10000 }),
@@ -108,14 +96,14 @@ describe('the request on the wire', () => {
   });
 
   it('sends a POST without a body as an empty body with the JSON content type', async () => {
-    broker.faults.set('media/generate-sas-url', { status: 200, body: {} });
+    session.broker.faults.set('media/generate-sas-url', { status: 200, body: {} });
     await repository().callRequest('media/generate-sas-url', RequestType.POST);
     expect(lastRequest().body).toBe('');
     expect(lastRequest().headers['content-type']).toBe('application/json; charset=utf-8');
   });
 
   it('sends POST_AUTH query parameters in the address and the body in the form', async () => {
-    broker.faults.set('probe/form', { status: 200, body: {} });
+    session.broker.faults.set('probe/form', { status: 200, body: {} });
     await repository().callRequest('probe/form', RequestType.POST_AUTH, {
       getQueryParam: { state: 'x' },
       postBody: new Body({ grant: 'refresh_token', empty: null }),
@@ -130,7 +118,7 @@ describe('the reply', () => {
     ['a JSON array as a list', [{ id: 1 }, { id: 2 }], [{ id: 1 }, { id: 2 }]],
     ['a body that is not JSON as text', 'plain words', 'plain words'],
   ])('comes back decoded: %s', async (_case, body, expected) => {
-    broker.faults.set('probe/reply', { status: 200, body });
+    session.broker.faults.set('probe/reply', { status: 200, body });
     await expect(repository().callRequest('probe/reply', RequestType.GET)).resolves.toEqual(expected);
   });
 });
@@ -167,15 +155,15 @@ describe('refusing to send', () => {
     const call = repository().callRequest('probe/get', RequestType.GET);
     await expect(call).rejects.toThrow(ConnectionException);
     await expect(call).rejects.toThrow('Please check your internet connection');
-    expect(broker.requestLog.entries()).toEqual([]);
+    expect(session.broker.requestLog.entries()).toEqual([]);
     expect(stack.metrics.created).toEqual([]);
   });
 
   it.each(['other', 'mobile', 'wifi'] as const)('sends on any connected state (%s)', async (state) => {
     stack.connectivity.set(state);
-    broker.faults.set('probe/get', { status: 200, body: {} });
+    session.broker.faults.set('probe/get', { status: 200, body: {} });
     await repository().callRequest('probe/get', RequestType.GET);
-    expect(broker.requestLog.entries()).toHaveLength(1);
+    expect(session.broker.requestLog.entries()).toHaveLength(1);
   });
 
   it('without a configuration fails and sends nothing, and reads it again on a later call', async () => {
@@ -183,15 +171,20 @@ describe('refusing to send', () => {
     const documents = new InMemoryConfigDocuments();
     documents.failWith = new Error('store unreachable');
     stack = await pushRestStack({ documents });
-    broker.requestLog.clear();
+    session.broker.requestLog.clear();
 
-    await expect(repository().callRequest('probe/get', RequestType.GET)).rejects.toThrow(BrokerConfigurationUnavailable);
-    expect(broker.requestLog.entries()).toEqual([]);
+    await expect(repository().callRequest('probe/get', RequestType.GET)).rejects.toThrow(
+      BrokerConfigurationUnavailable,
+    );
+    expect(session.broker.requestLog.entries()).toEqual([]);
 
     documents.failWith = undefined;
-    const served = await new LocalBrokerConfigDocuments(broker.url).getDocument('brokers_configuration', 'UK');
+    const served = await new LocalBrokerConfigDocuments(session.broker.url).getDocument(
+      'brokers_configuration',
+      'UK',
+    );
     documents.set('brokers_configuration', 'UK', served!);
-    broker.faults.set('probe/get', { status: 200, body: { ok: true } });
+    session.broker.faults.set('probe/get', { status: 200, body: { ok: true } });
     await expect(repository().callRequest('probe/get', RequestType.GET)).resolves.toEqual({ ok: true });
   });
 

@@ -1,7 +1,17 @@
 /** Date texts of the back end turned into what screens show, with en-US names. */
 
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const MONTHS = [
+/** en-US weekday names, Sunday first (as `Date.getDay` counts). */
+export const WEEKDAY_NAMES: readonly string[] = [
+  'Sunday',
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+];
+/** en-US month names, January first. */
+export const MONTH_NAMES: readonly string[] = [
   'January',
   'February',
   'March',
@@ -27,7 +37,8 @@ interface DateFields {
   weekday: number; // 0 = Sunday
 }
 
-const ISO_8601 =
+/** An ISO 8601 date, optionally with time, fraction and zone designator; the models read dates with it too. */
+export const ISO_8601 =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
 
 function formatError(text: string): Error {
@@ -67,13 +78,13 @@ export function formatDatePattern(fields: DateFields, pattern: string): string {
   return pattern.replace(/(E+|d+|M+|y+|H+|h+|m+|a+)/g, (token) => {
     switch (token) {
       case 'EEEE':
-        return WEEKDAYS[fields.weekday];
+        return WEEKDAY_NAMES[fields.weekday];
       case 'd':
         return String(fields.day);
       case 'dd':
         return pad(fields.day);
       case 'MMMM':
-        return MONTHS[fields.month - 1];
+        return MONTH_NAMES[fields.month - 1];
       case 'MM':
         return pad(fields.month);
       case 'yyyy':

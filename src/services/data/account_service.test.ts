@@ -1,38 +1,26 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
-import { startBroker, type Broker } from '../../../broker/src/index';
+import { expect, it } from 'vitest';
+import { brokerSessionPerTest } from '../../../test/broker_session';
 import { BadRequestException } from '../../core/error/bad_request_exception';
 import { HttpClientError } from '../../core/repository/http_client_error';
-import { locator } from '../../core/utils/service_registry';
 import { ResetPassword } from '../../models/reset_password';
-import { pushRestStack, type RestStack } from '../general/http_client_test_kit';
 import { AccountService } from './account_service';
 
-let broker: Broker;
-let stack: RestStack;
-
-beforeAll(async () => {
-  broker = await startBroker({ port: 0, marketTicksPerSecond: 0 });
-});
-afterAll(async () => {
-  await broker.close();
-});
-beforeEach(async () => {
-  stack = await pushRestStack({ brokerUrl: broker.url });
-  broker.requestLog.clear();
-});
-afterEach(async () => {
-  await locator.popScope();
-});
+const session = brokerSessionPerTest({}, { signIn: false });
 
 const reset = (email: string) =>
-  new AccountService().forgetPassword(new ResetPassword(stack.firestoreService.brokerConfugrations!.brokerId!, email));
+  new AccountService().forgetPassword(
+    new ResetPassword(session.stack.firestoreService.brokerConfugrations!.brokerId!, email),
+  );
 
 it('posts the JSON body to the password-reset address and passes the reply back as it came', async () => {
   const reply = await reset('demo@sorvanel.test');
 
-  const [request] = broker.requestLog.entries();
+  const [request] = session.broker.requestLog.entries();
   expect(request).toMatchObject({ method: 'POST', path: '/identity/account/forgot-password' });
-  expect(JSON.parse(request!.body)).toEqual({ brokerId: broker.settings.brokerId, email: 'demo@sorvanel.test' });
+  expect(JSON.parse(request!.body)).toEqual({
+    brokerId: session.broker.settings.brokerId,
+    email: 'demo@sorvanel.test',
+  });
   expect(reply).toEqual({ data: { isSuccess: true } });
 });
 

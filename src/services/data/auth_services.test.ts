@@ -1,51 +1,37 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startBroker, type Broker } from '../../../broker/src/index';
+import { describe, expect, it } from 'vitest';
+import { brokerSessionPerTest } from '../../../test/broker_session';
 import { AuthBadRequestException } from '../../core/error/auth_bad_request_exception';
 import { ConnectionException } from '../../core/error/connection_exception';
 import { HttpClientError } from '../../core/repository/http_client_error';
-import { locator } from '../../core/utils/service_registry';
 import { LoginRequestModel } from '../../models/login_request_model';
-import { DEMO_CUSTOMER, pushRestStack, type RestStack } from '../general/http_client_test_kit';
+import { DEMO_CUSTOMER } from '../general/http_client_test_kit';
 import { AuthServices } from './auth_services';
 import { LoginResponseModel } from '../../models/login_response_model';
 
-let broker: Broker;
-let stack: RestStack;
-
-beforeAll(async () => {
-  broker = await startBroker({ port: 0, marketTicksPerSecond: 0 });
-});
-afterAll(async () => {
-  await broker.close();
-});
-beforeEach(async () => {
-  stack = await pushRestStack({ brokerUrl: broker.url });
-  broker.requestLog.clear();
-});
-afterEach(async () => {
-  await locator.popScope();
-});
+const session = brokerSessionPerTest({}, { signIn: false });
 
 const login = (email: string, password: string) => {
-  const configuration = stack.firestoreService.brokerConfugrations!;
-  return new AuthServices().loginAPI(new LoginRequestModel(email, password, configuration.clientId!, configuration.clientSecret!));
+  const configuration = session.stack.firestoreService.brokerConfugrations!;
+  return new AuthServices().loginAPI(
+    new LoginRequestModel(email, password, configuration.clientId!, configuration.clientSecret!),
+  );
 };
 
 describe('loginAPI', () => {
   it('posts the seven password-grant fields, in order, as a form to the authentication address', async () => {
     await login(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
 
-    const [request] = broker.requestLog.entries();
+    const [request] = session.broker.requestLog.entries();
     expect(request).toMatchObject({ method: 'POST', path: '/auth/token', query: [] });
     expect(request!.headers['content-type']).toBe('application/x-www-form-urlencoded;charset=utf-8');
     expect([...new URLSearchParams(request!.body).entries()]).toEqual([
       ['grant_type', 'password'],
       ['username', DEMO_CUSTOMER.email],
       ['password', DEMO_CUSTOMER.password],
-      ['client_id', broker.settings.clientId],
-      ['client_secret', broker.settings.clientSecret],
+      ['client_id', session.broker.settings.clientId],
+      ['client_secret', session.broker.settings.clientSecret],
       ['response_type', 'id_token token'],
-      ['broker_id', broker.settings.brokerId],
+      ['broker_id', session.broker.settings.brokerId],
     ]);
   });
 
@@ -54,7 +40,7 @@ describe('loginAPI', () => {
     expect(tokens.accessToken?.split('.')).toHaveLength(3);
     expect(tokens.refreshToken).toBeTruthy();
     expect(tokens.tokenType).toBe('Bearer');
-    expect(tokens.expiresIn).toBe(String(broker.settings.accessTokenLifetimeSeconds));
+    expect(tokens.expiresIn).toBe(String(session.broker.settings.accessTokenLifetimeSeconds));
   });
 
   it('reaches the caller refused with the server error and description', async () => {
@@ -62,13 +48,18 @@ describe('loginAPI', () => {
     expect(failure).toBeInstanceOf(HttpClientError);
     const inner = (failure as HttpClientError).error as AuthBadRequestException;
     expect(inner).toBeInstanceOf(AuthBadRequestException);
-    expect([inner.error, inner.description]).toEqual(['invalid_grant', 'The user name or password is incorrect.']);
+    expect([inner.error, inner.description]).toEqual([
+      'invalid_grant',
+      'The user name or password is incorrect.',
+    ]);
   });
 
   it('fails offline with ConnectionException before anything is sent', async () => {
-    stack.connectivity.set('none');
-    await expect(login(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password)).rejects.toBeInstanceOf(ConnectionException);
-    expect(broker.requestLog.entries()).toEqual([]);
+    session.stack.connectivity.set('none');
+    await expect(login(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password)).rejects.toBeInstanceOf(
+      ConnectionException,
+    );
+    expect(session.broker.requestLog.entries()).toEqual([]);
   });
 });
 

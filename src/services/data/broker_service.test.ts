@@ -1,38 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startBroker, type Broker } from '../../../broker/src/index';
-import { locator } from '../../core/utils/service_registry';
+import { describe, expect, it } from 'vitest';
+import { brokerSessionPerTest } from '../../../test/broker_session';
 import { BrokerSettingsModel } from '../../models/broker_settings_model';
-import { pushRestStack, signIn, type RestStack } from '../general/http_client_test_kit';
 import { BrokerService } from './broker_service';
 
-let broker: Broker;
-let stack: RestStack;
-
-beforeAll(async () => {
-  broker = await startBroker({ port: 0, marketTicksPerSecond: 0 });
-});
-afterAll(async () => {
-  await broker.close();
-});
-beforeEach(async () => {
-  stack = await pushRestStack({ brokerUrl: broker.url });
-  await signIn(stack);
-  broker.requestLog.clear();
-});
-afterEach(async () => {
-  await locator.popScope();
-});
+const session = brokerSessionPerTest({}, { account: null });
 
 describe('getLegalDocumentsFromAPI', () => {
   it('asks for the broker id of the configuration and always the language "en-GB"', async () => {
     const documents = await new BrokerService().getLegalDocumentsFromAPI();
 
-    const [request] = broker.requestLog.entries();
+    const [request] = session.broker.requestLog.entries();
     expect(request).toMatchObject({
       method: 'GET',
       path: '/api/broker/get-legal-documents',
       query: [
-        ['brokerId', broker.settings.brokerId],
+        ['brokerId', session.broker.settings.brokerId],
         ['language', 'en-GB'],
       ],
     });
@@ -46,26 +28,39 @@ describe('brokerSettings', () => {
     const web = 'https://www.sorvanel.example/en?x=1';
     const settings = await new BrokerService(web).brokerSettings();
 
-    const [request] = broker.requestLog.entries();
-    const brokerUrl = stack.firestoreService.brokerConfugrations!.brokerUrl!;
+    const [request] = session.broker.requestLog.entries();
+    const brokerUrl = session.stack.firestoreService.brokerConfugrations!.brokerUrl!;
     expect(request).toMatchObject({
       path: '/api/broker/get-broker-settings',
-      query: [['urlAddress', `${brokerUrl}mobileapi/api/broker/get-broker-settings?urlAddress=${encodeURIComponent(web)}`]],
+      query: [
+        [
+          'urlAddress',
+          `${brokerUrl}mobileapi/api/broker/get-broker-settings?urlAddress=${encodeURIComponent(web)}`,
+        ],
+      ],
     });
     expect(settings.data?.leverages?.find((group) => group.name === 'Sorvanel')?.leverages).toContain(100);
   });
 
   it.each([
     ['no "data"', {}, (m: BrokerSettingsModel) => expect(m.data).toBeUndefined()],
-    ['"leverages": null', { data: { brokerId: 'b', leverages: null } }, (m: BrokerSettingsModel) => expect(m.data?.leverages).toBeUndefined()],
-    ['"leverages": []', { data: { brokerId: 'b', leverages: [] } }, (m: BrokerSettingsModel) => expect(m.data?.leverages).toEqual([])],
+    [
+      '"leverages": null',
+      { data: { brokerId: 'b', leverages: null } },
+      (m: BrokerSettingsModel) => expect(m.data?.leverages).toBeUndefined(),
+    ],
+    [
+      '"leverages": []',
+      { data: { brokerId: 'b', leverages: [] } },
+      (m: BrokerSettingsModel) => expect(m.data?.leverages).toEqual([]),
+    ],
   ])('reads a reply with %s', (_case, reply, check) => {
     check(BrokerSettingsModel.fromJson(reply));
   });
 
   it('refuses a leverage that is not a whole number', () => {
-    expect(() => BrokerSettingsModel.fromJson({ data: { leverages: [{ name: 'Sorvanel', leverages: [1, '2'] }] } })).toThrow(
-      TypeError,
-    );
+    expect(() =>
+      BrokerSettingsModel.fromJson({ data: { leverages: [{ name: 'Sorvanel', leverages: [1, '2'] }] } }),
+    ).toThrow(TypeError);
   });
 });

@@ -1,40 +1,29 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startBroker, type Broker } from '../../../broker/src/index';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { brokerSessionPerTest } from '../../../test/broker_session';
 import { openInMemoryDatabase, rawSql } from '../../core/database/database_test_support';
 import type { SqlJsDriver } from '../../core/database/sql_js_driver';
 import { locator } from '../../core/utils/service_registry';
 import { AddRemoveFromWatchListRequest } from '../../models/add_remove_from_watch_list_request';
 import { RecentSearchModel } from '../../models/recent_search_model';
-import { pushRestStack, signIn, type RestStack } from '../general/http_client_test_kit';
 import { ProductService } from './product_service';
 
 const ACCOUNT = '1001001';
 const FOREX = '4e4e1da3-75ec-40f1-8f71-dc2bb1de0178';
 
-let broker: Broker;
-let stack: RestStack;
 let driver: SqlJsDriver;
 
-beforeAll(async () => {
-  broker = await startBroker({ port: 0, marketTicksPerSecond: 0 });
-});
-afterAll(async () => {
-  await broker.close();
-});
+const session = brokerSessionPerTest({}, { account: null, clearFaults: true });
 beforeEach(async () => {
-  broker.faults.clear();
-  stack = await pushRestStack({ brokerUrl: broker.url });
-  await signIn(stack);
-  await stack.storage.write('account_number', ACCOUNT);
+  await session.stack.storage.write('account_number', ACCOUNT);
   ({ driver } = openInMemoryDatabase());
-  broker.requestLog.clear();
 });
 afterEach(async () => {
-  await locator.popScope();
+  // The database's scope, above the session's.
   await locator.popScope();
 });
 
-const apiRequests = () => broker.requestLog.entries().filter((entry) => entry.path.startsWith('/api/'));
+const apiRequests = () =>
+  session.broker.requestLog.entries().filter((entry) => entry.path.startsWith('/api/'));
 const lastRequest = () => apiRequests().at(-1)!;
 const sessionRows = () => rawSql(driver, 'SELECT id, platformName, jsonsSessions FROM tbl_sessions');
 
@@ -96,12 +85,12 @@ describe('product lists', () => {
     ['no "data"', {}, undefined],
     ['an empty "data"', { data: [] }, []],
   ])('a reply with %s', async (_case, body, expected) => {
-    broker.faults.set('product/get-products', { status: 200, body });
+    session.broker.faults.set('product/get-products', { status: 200, body });
     expect(await new ProductService().getProductsList(FOREX, 1)).toEqual(expected);
   });
 
   it('fails on a reply that is not an object', async () => {
-    broker.faults.set('product/get-products', { status: 200, body: [1, 2] });
+    session.broker.faults.set('product/get-products', { status: 200, body: [1, 2] });
     await expect(new ProductService().getProductsList(FOREX, 1)).rejects.toThrow(TypeError);
   });
 
@@ -126,7 +115,7 @@ describe('product lists', () => {
 describe('the watchlist', () => {
   it('adds and removes a product for the selected account', async () => {
     const products = new ProductService();
-    const silver = broker.market.product('XAGUSD')!;
+    const silver = session.broker.market.product('XAGUSD')!;
 
     await products.addOrRemoveToWatchList(new AddRemoveFromWatchListRequest(ACCOUNT, silver.id), true);
     expect(lastRequest()).toMatchObject({
@@ -149,7 +138,7 @@ describe('the watchlist', () => {
   });
 
   it('is refused for an account of another customer', async () => {
-    await stack.storage.write('account_number', '1009001');
+    await session.stack.storage.write('account_number', '1009001');
     await expect(new ProductService().getWatchListData()).rejects.toMatchObject({
       error: { statusCode: 403 },
     });
@@ -177,12 +166,12 @@ describe('product details and their cached sessions', () => {
 
   it('keeps one row per product, holding the sessions of the latest fetch', async () => {
     const products = new ProductService();
-    broker.faults.set('product/get-product-by-platform-name', {
+    session.broker.faults.set('product/get-product-by-platform-name', {
       status: 200,
       body: detailsReply('GOLD', 0, 3600),
     });
     await products.getProductByPlatformName('GOLD');
-    broker.faults.set('product/get-product-by-platform-name', {
+    session.broker.faults.set('product/get-product-by-platform-name', {
       status: 200,
       body: detailsReply('GOLD', 7200, 9000),
     });
@@ -198,7 +187,7 @@ describe('product details and their cached sessions', () => {
   });
 
   it('caches nothing when the reply has no "data"', async () => {
-    broker.faults.set('product/get-product-by-platform-name', { status: 200, body: {} });
+    session.broker.faults.set('product/get-product-by-platform-name', { status: 200, body: {} });
     const products = new ProductService();
     await expect(products.getProductByPlatformName('EURUSD')).rejects.toThrow(TypeError);
     expect(await products.getSessionsFromDB('EURUSD')).toEqual([]);
@@ -217,7 +206,7 @@ describe('product details and their cached sessions', () => {
   });
 
   it('fails with the fetch error when nothing is cached and the fetch fails', async () => {
-    broker.faults.set('product/get-product-by-platform-name', { status: 500 });
+    session.broker.faults.set('product/get-product-by-platform-name', { status: 500 });
     await expect(new ProductService().getSessions('USDJPY')).rejects.toMatchObject({
       error: { statusCode: 500 },
     });

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startBroker, type Broker } from '../../../broker/src/index';
+import { brokerSessionPerTest } from '../../../test/broker_session';
 import { openInMemoryDatabase, rawSql } from '../../core/database/database_test_support';
 import type { SqlJsDriver } from '../../core/database/sql_js_driver';
 import { DataBaseException } from '../../core/error/data_base_exception';
@@ -7,39 +7,32 @@ import { locator } from '../../core/utils/service_registry';
 import { ActivityItem, Info } from '../../models/activity_item';
 import { ActivityRequestBody } from '../../models/activity_request_body';
 import { CloseTradeReceiptRequestBody } from '../../models/close_trade_receipt_request_body';
-import { pushRestStack, signIn, type RestStack } from '../general/http_client_test_kit';
 import { TradingAccountActivityService, utcRequestTime } from './trading_account_activity_service';
 
 const ACCOUNT = '1001001';
 
-let broker: Broker;
-let stack: RestStack;
 let driver: SqlJsDriver;
 const tz = process.env.TZ;
 
-beforeAll(async () => {
+// Registered before the session's hooks: the broker starts in this zone and the zone comes back after it closes.
+beforeAll(() => {
   process.env.TZ = 'Etc/GMT-2'; // the device is two hours ahead of UTC
-  broker = await startBroker({ port: 0, marketTicksPerSecond: 0 });
 });
-afterAll(async () => {
-  await broker.close();
+afterAll(() => {
   process.env.TZ = tz;
 });
+const session = brokerSessionPerTest({}, { account: null, clearFaults: true });
 beforeEach(async () => {
-  broker.faults.clear();
-  stack = await pushRestStack({ brokerUrl: broker.url });
-  await signIn(stack);
-  await stack.storage.write('account_number', ACCOUNT);
+  await session.stack.storage.write('account_number', ACCOUNT);
   ({ driver } = openInMemoryDatabase());
-  broker.requestLog.clear();
 });
 afterEach(async () => {
-  await locator.popScope();
+  // The database's scope, above the session's.
   await locator.popScope();
 });
 
 const lastRequest = () =>
-  broker.requestLog
+  session.broker.requestLog
     .entries()
     .filter((entry) => entry.path.startsWith('/api/'))
     .at(-1)!;
@@ -91,7 +84,7 @@ describe('the activities request', () => {
       '2024-03-01T00:30:00.000Z',
     ],
   ])('carries %s', async (_case, from, to, sentFrom, sentTo) => {
-    broker.faults.set('trading-account/get-activities', { status: 200, body: { data: [] } });
+    session.broker.faults.set('trading-account/get-activities', { status: 200, body: { data: [] } });
 
     await new TradingAccountActivityService().getActivitiesFromAPI(request('Funding', from, to));
 
@@ -111,12 +104,12 @@ describe('the activities request', () => {
     await expect(
       new TradingAccountActivityService().getActivitiesFromAPI(request('Trading', from)),
     ).rejects.toThrow(/date/i);
-    expect(broker.requestLog.entries()).toHaveLength(0);
+    expect(session.broker.requestLog.entries()).toHaveLength(0);
     expect(() => utcRequestTime(from)).toThrow();
   });
 
   it('reads the reply’s UTC dates as local times and keeps the reply order', async () => {
-    broker.faults.set('trading-account/get-activities', {
+    session.broker.faults.set('trading-account/get-activities', {
       status: 200,
       body: {
         data: [
@@ -295,7 +288,7 @@ describe('the activity cache', () => {
 
     await expect(service.getNewestActivityDateFromDatabasePerType(['Statement'])).rejects.toThrow('No-Data');
     await expect(service.getOldestActivityDateFromDatabasePerType(['Statement'])).rejects.toThrow('No-Data');
-    await stack.storage.write('accountCreationDate', '2023-11-20T08:00:00.000Z');
+    await session.stack.storage.write('accountCreationDate', '2023-11-20T08:00:00.000Z');
     expect(await service.getNewestActivityDateFromDatabasePerType(['Statement'])).toBe(
       '2023-11-20T08:00:00.000Z',
     );

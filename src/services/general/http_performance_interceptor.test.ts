@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startBroker, type Broker } from '../../../broker/src/index';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { startBroker } from '../../../broker/src/index';
+import { brokerSessionPerTest } from '../../../test/broker_session';
 import { HttpClientError } from '../../core/repository/http_client_error';
 import { HttpRepository } from '../../core/repository/http_repository';
 import { locator } from '../../core/utils/service_registry';
@@ -10,21 +11,11 @@ import { HttpPerformanceInterceptor, asHttpMethod, normalized } from './http_per
 import { HttpMetrics } from './http_performance_interceptor_metrics';
 import { LoggingHttpMetrics } from './http_performance_interceptor_metrics_logging';
 
-let broker: Broker;
+const session = brokerSessionPerTest({}, { signIn: false, clearFaults: true });
+// A case that needs a refused connection replaces the session's stack with its own.
 let stack: RestStack;
-
-beforeAll(async () => {
-  broker = await startBroker({ port: 0, marketTicksPerSecond: 0 });
-});
-afterAll(async () => {
-  await broker.close();
-});
-beforeEach(async () => {
-  broker.faults.clear();
-  stack = await pushRestStack({ brokerUrl: broker.url });
-});
-afterEach(async () => {
-  await locator.popScope();
+beforeEach(() => {
+  stack = session.stack;
 });
 
 const repository = () => locator.get(HttpRepository);
@@ -35,7 +26,7 @@ const onlyMetric = () => {
 
 describe('one metric per request', () => {
   it('measures a GET under scheme, host and path, with the reply code and type but no sizes', async () => {
-    broker.faults.set('probe/get', { status: 200, body: { data: [] } });
+    session.broker.faults.set('probe/get', { status: 200, body: { data: [] } });
     await repository().callRequest('probe/get', RequestType.GET, { getQueryParam: { PageSize: 10 } });
 
     expect(onlyMetric()).toMatchObject({
@@ -52,8 +43,10 @@ describe('one metric per request', () => {
   });
 
   it('gives a POST with a body its request size, and a text reply its response size', async () => {
-    broker.faults.set('probe/post', { status: 200, body: 'accepted' });
-    await repository().callRequest('probe/post', RequestType.POST, { postBody: new RegisterTokenRequest('abc') });
+    session.broker.faults.set('probe/post', { status: 200, body: 'accepted' });
+    await repository().callRequest('probe/post', RequestType.POST, {
+      postBody: new RegisterTokenRequest('abc'),
+    });
 
     const metric = onlyMetric();
     expect(metric.method).toBe('POST');
@@ -62,8 +55,10 @@ describe('one metric per request', () => {
   });
 
   it('stops with the status of a refused reply before the reply is refused', async () => {
-    broker.faults.set('probe/get', { status: 503, body: {} });
-    await expect(repository().callRequest('probe/get', RequestType.GET)).rejects.toBeInstanceOf(HttpClientError);
+    session.broker.faults.set('probe/get', { status: 503, body: {} });
+    await expect(repository().callRequest('probe/get', RequestType.GET)).rejects.toBeInstanceOf(
+      HttpClientError,
+    );
     expect(onlyMetric()).toMatchObject({ stopped: true, httpResponseCode: 503 });
   });
 
@@ -73,7 +68,9 @@ describe('one metric per request', () => {
     stack = await pushRestStack({ brokerUrl: closed.url });
     await closed.close();
 
-    await expect(repository().callRequest('probe/get', RequestType.GET)).rejects.toBeInstanceOf(HttpClientError);
+    await expect(repository().callRequest('probe/get', RequestType.GET)).rejects.toBeInstanceOf(
+      HttpClientError,
+    );
     expect(onlyMetric()).toMatchObject({
       started: true,
       stopped: true,
@@ -86,7 +83,7 @@ describe('one metric per request', () => {
 
   it('leaves the request alone when the metric service is missing', async () => {
     locator.unregister(HttpMetrics);
-    broker.faults.set('probe/get', { status: 200, body: { ok: 1 } });
+    session.broker.faults.set('probe/get', { status: 200, body: { ok: 1 } });
     await expect(repository().callRequest('probe/get', RequestType.GET)).resolves.toEqual({ ok: 1 });
   });
 });
@@ -103,8 +100,11 @@ describe('the logging metrics of builds without an HTTP-metric back end', () => 
         (line) => lines.push(line),
       ),
     );
-    broker.faults.set('media/generate-sas-url', { status: 200, body: 'https://x.blob/doc.pdf?sv=1&sig=secret' });
-    broker.faults.set('probe/get', { status: 500, body: {} });
+    session.broker.faults.set('media/generate-sas-url', {
+      status: 200,
+      body: 'https://x.blob/doc.pdf?sv=1&sig=secret',
+    });
+    session.broker.faults.set('probe/get', { status: 500, body: {} });
     const call = (path: string, type: RequestType) =>
       repository()
         .callRequest(path, type, { getQueryParam: { sig: 'query-secret' } })
@@ -135,7 +135,10 @@ describe('metric names', () => {
   });
 
   it.each([
-    ['https://api.example.test:8443/api/product/get-products?PageSize=5#top', 'https://api.example.test/api/product/get-products'],
+    [
+      'https://api.example.test:8443/api/product/get-products?PageSize=5#top',
+      'https://api.example.test/api/product/get-products',
+    ],
     ['http://127.0.0.1:4000/auth/token', 'http://127.0.0.1/auth/token'],
   ])('%s is measured as %s', (address, expected) => {
     expect(normalized(new URL(address))).toBe(expected);

@@ -10,6 +10,33 @@ export interface HttpMetric {
   setHttpResponseCode(code: number): void;
 }
 
+/** The figures every metric keeps as the request runs; starting and stopping are each back end's own. */
+export abstract class HttpMetricFigures implements HttpMetric {
+  requestPayloadSize: number | undefined;
+  responsePayloadSize: number | undefined;
+  responseContentType: string | undefined;
+  httpResponseCode: number | undefined;
+
+  abstract start(): Promise<void>;
+  abstract stop(): Promise<void>;
+
+  setRequestPayloadSize(bytes: number): void {
+    this.requestPayloadSize = bytes;
+  }
+
+  setResponsePayloadSize(bytes: number): void {
+    this.responsePayloadSize = bytes;
+  }
+
+  setResponseContentType(contentType: string): void {
+    this.responseContentType = contentType;
+  }
+
+  setHttpResponseCode(code: number): void {
+    this.httpResponseCode = code;
+  }
+}
+
 /** Port of the performance back end's HTTP request metrics. */
 export abstract class HttpMetrics {
   abstract newHttpMetric(url: string, method: HttpMetricMethod): HttpMetric;

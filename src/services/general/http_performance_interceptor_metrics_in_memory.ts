@@ -1,41 +1,27 @@
-import { HttpMetrics, type HttpMetric, type HttpMetricMethod } from './http_performance_interceptor_metrics';
+import {
+  HttpMetricFigures,
+  HttpMetrics,
+  type HttpMetricMethod,
+} from './http_performance_interceptor_metrics';
 
 /** A metric as the fake keeps it. */
-export class RecordedHttpMetric implements HttpMetric {
+export class RecordedHttpMetric extends HttpMetricFigures {
   started = false;
   stopped = false;
-  requestPayloadSize: number | undefined;
-  responsePayloadSize: number | undefined;
-  responseContentType: string | undefined;
-  httpResponseCode: number | undefined;
 
   constructor(
     readonly url: string,
     readonly method: HttpMetricMethod,
-  ) {}
+  ) {
+    super();
+  }
 
-  async start(): Promise<void> {
+  override async start(): Promise<void> {
     if (!this.stopped) this.started = true;
   }
 
-  async stop(): Promise<void> {
+  override async stop(): Promise<void> {
     this.stopped = true;
-  }
-
-  setRequestPayloadSize(bytes: number): void {
-    this.requestPayloadSize = bytes;
-  }
-
-  setResponsePayloadSize(bytes: number): void {
-    this.responsePayloadSize = bytes;
-  }
-
-  setResponseContentType(contentType: string): void {
-    this.responseContentType = contentType;
-  }
-
-  setHttpResponseCode(code: number): void {
-    this.httpResponseCode = code;
   }
 }
 

@@ -1,52 +1,40 @@
 import { logger } from '../../core/utils/logger';
-import { HttpMetrics, type HttpMetric, type HttpMetricMethod } from './http_performance_interceptor_metrics';
+import {
+  HttpMetricFigures,
+  HttpMetrics,
+  type HttpMetric,
+  type HttpMetricMethod,
+} from './http_performance_interceptor_metrics';
 
 /** One request measured into a debug line when it stops. */
-class LoggedHttpMetric implements HttpMetric {
+class LoggedHttpMetric extends HttpMetricFigures {
   private startedAt: number | undefined;
   private done = false;
-  private requestPayloadSize: number | undefined;
-  private responsePayloadSize: number | undefined;
-  private responseContentType: string | undefined;
-  private httpResponseCode: number | undefined;
 
   constructor(
     private readonly url: string,
     private readonly method: HttpMetricMethod,
     private readonly now: () => number,
     private readonly write: (line: string) => void,
-  ) {}
+  ) {
+    super();
+  }
 
-  async start(): Promise<void> {
+  override async start(): Promise<void> {
     if (this.startedAt === undefined && !this.done) this.startedAt = this.now();
   }
 
-  async stop(): Promise<void> {
+  override async stop(): Promise<void> {
     if (this.done) return;
     this.done = true;
     const took = this.startedAt === undefined ? '-' : `${this.now() - this.startedAt} ms`;
-    const figure = (value: number | string | undefined): string => (value === undefined ? '-' : String(value));
+    const figure = (value: number | string | undefined): string =>
+      value === undefined ? '-' : String(value);
     this.write(
       `http metric: ${this.method} ${this.url} status ${figure(this.httpResponseCode)} in ${took}` +
         `, request ${figure(this.requestPayloadSize)}, response ${figure(this.responsePayloadSize)}` +
         ` ${figure(this.responseContentType)}`,
     );
-  }
-
-  setRequestPayloadSize(bytes: number): void {
-    this.requestPayloadSize = bytes;
-  }
-
-  setResponsePayloadSize(bytes: number): void {
-    this.responsePayloadSize = bytes;
-  }
-
-  setResponseContentType(contentType: string): void {
-    this.responseContentType = contentType;
-  }
-
-  setHttpResponseCode(code: number): void {
-    this.httpResponseCode = code;
   }
 }
 
