@@ -1,3 +1,4 @@
+import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
@@ -14,7 +15,8 @@ declare module 'vitest' {
 }
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = path.join(root, 'e2e/.out/dist');
+// One build folder per run, so runs side by side do not overwrite each other's build.
+const outDir = path.join(root, `e2e/.out/dist-${process.pid}`);
 
 /**
  * Starts a local broker on a free port, builds the app against it and serves the build on another
@@ -50,5 +52,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
   return async () => {
     await server?.close();
     await broker.close();
+    await rm(outDir, { recursive: true, force: true });
   };
 }

@@ -1,6 +1,6 @@
 // Copies sql.js's WebAssembly build to public/assets/, where jeep-sqlite loads it in the browser.
 // jeep-sqlite is built against sql.js 1.11.0; another wasm build fails to load, so the version is checked.
-import { copyFile, mkdir, readFile } from 'node:fs/promises';
+import { copyFile, mkdir, readFile, rename } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import path from 'node:path';
 
@@ -16,7 +16,10 @@ export async function copySqliteWasm({ projectRoot = root } = {}) {
   }
   const target = path.join(projectRoot, 'public', 'assets', 'sql-wasm.wasm');
   await mkdir(path.dirname(target), { recursive: true });
-  await copyFile(path.join(packageDir, 'dist', 'sql-wasm.wasm'), target);
+  // Written aside and renamed, so a build running beside this one never reads half a file.
+  const partial = `${target}.${process.pid}.partial`;
+  await copyFile(path.join(packageDir, 'dist', 'sql-wasm.wasm'), partial);
+  await rename(partial, target);
   return target;
 }
 
