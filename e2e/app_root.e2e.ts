@@ -81,6 +81,22 @@ describe('navigation', () => {
     expect(await app.back()).toBe(false);
   });
 
+  it('pushNamed comes back with the popped result, after the pushing screen has started again', async () => {
+    await openPhone();
+    await app.push('e2eProbeScreen');
+    await expect.poll(() => app.probeJournal()).toEqual(['onStart']);
+
+    await page.getByTestId('probe.open').tap();
+    await app.visibleRoute('e2eProbePickerScreen').waitFor();
+    expect(await app.probeJournal()).toEqual(['onStart', 'onStop']);
+    await page.getByTestId('probe.pick').tap();
+
+    await app.visibleRoute('e2eProbeScreen').waitFor();
+    await expect.poll(() => page.getByTestId('probe.result').textContent()).toBe('EURUSD');
+    expect(await app.probeJournal()).toEqual(['onStart', 'onStop', 'onStart', 'result:EURUSD']);
+    expect(await app.routes()).toEqual(['loginScreen', 'e2eProbeScreen']);
+  });
+
   it('a return to "loginScreen" closes open sheets too', async () => {
     await openPhone();
     await app.pushSheet('underMaintenanceScreen', false);

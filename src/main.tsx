@@ -17,6 +17,7 @@ import { GlobalErrorPolicy, installGlobalErrorPolicy } from './core/user_interfa
 import { logger } from './core/utils/logger';
 import { setSystemChrome } from './core/user_interface/system_chrome';
 import { setupLocator } from './locator';
+import { routes as appRoutes } from './routes';
 import { installCrashReporter } from './services/general/crash_recorder_factory';
 
 /** The Firebase web app, when the build carries its configuration; phones configure it natively. */
@@ -41,14 +42,15 @@ async function main(): Promise<void> {
   await setupLocator();
   await setSystemChrome();
 
+  let routes = appRoutes;
   if (import.meta.env.VITE_E2E === 'true') {
     const { installAppBridge } = await import('../e2e/support/app_bridge');
-    installAppBridge(navigatorKey);
+    routes = installAppBridge(navigatorKey, routes);
   }
 
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <App navigatorKey={navigatorKey} />
+      <App navigatorKey={navigatorKey} routes={routes} />
     </StrictMode>,
   );
 

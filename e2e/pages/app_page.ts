@@ -92,6 +92,10 @@ export class AppPage {
     return this.page.evaluate(() => window.sorvanel!.signInDialog());
   }
 
+  probeJournal(): Promise<string[]> {
+    return this.page.evaluate(() => window.sorvanel!.probeJournal());
+  }
+
   /** Stops the page's clock, so durations can be stepped through. */
   async pauseClock(): Promise<void> {
     const now = await this.page.evaluate(() => Date.now());

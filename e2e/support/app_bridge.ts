@@ -3,11 +3,13 @@ import { HttpRepository } from '../../src/core/repository/http_repository';
 import { signOutApplication } from '../../src/core/user_interface/custom_state';
 import { GlobalObservable } from '../../src/core/utils/global_observable';
 import { NotificationsUtility } from '../../src/core/utils/notifications_utility';
+import type { RouteTable } from '../../src/core/user_interface/navigation/route_table';
 import { locator } from '../../src/core/utils/service_registry';
 import { RequestType } from '../../src/enums/request_type';
 import { setupLocator } from '../../src/locator';
 import { PreferencesStore } from '../../src/services/general/preferences_store';
 import { SecureStorage } from '../../src/services/general/secure_storage';
+import { probeJournal, registerProbe, withProbeRoutes } from './probe_screens';
 
 /**
  * What the end-to-end flows may do inside the app. Only builds made for those flows carry it
@@ -37,6 +39,8 @@ export interface AppBridge {
   loading(title?: string, message?: string): void;
   /** The dialog as the sign-in screen shows it for rejected credentials. */
   signInDialog(): void;
+  /** What the probe screens' hooks and pushes saw, in order. */
+  probeJournal(): string[];
 }
 
 declare global {
@@ -45,11 +49,13 @@ declare global {
   }
 }
 
-export function installAppBridge(navigatorKey: NavigatorKey): void {
+/** Installs the bridge; returns the route table with the probe routes of these builds added. */
+export function installAppBridge(navigatorKey: NavigatorKey, routes: RouteTable): RouteTable {
   const events: string[] = [];
   const generations = new WeakMap<GlobalObservable, number>();
   let generation = 0;
   const watch = () => {
+    registerProbe();
     const observable = locator.get(GlobalObservable);
     if (generations.has(observable)) return generations.get(observable)!;
     generations.set(observable, ++generation);
@@ -93,5 +99,7 @@ export function installAppBridge(navigatorKey: NavigatorKey): void {
           isForgotPassword: true,
           forgetPasswordAction: () => undefined,
         }),
+    probeJournal: () => [...probeJournal],
   };
+  return withProbeRoutes(routes);
 }

@@ -152,6 +152,15 @@ describe('GlobalErrorPolicy on refused requests', () => {
     expect(overlay.items[0].durationMs).toBe(5000);
   });
 
+  it.each([[[]], [['']], [['  ', 'second']]])(
+    'a refusal without a readable first message (%j) shows no empty toast',
+    async (messages) => {
+      loadingOnScreen();
+      await policy.handle(requestError(new BadRequestException(messages)));
+      expect(toasts()).toEqual([]);
+    },
+  );
+
   it('a refused sign-in shows its error and description', async () => {
     await policy.handle(requestError(new AuthBadRequestException('invalid_grant', 'The user name or password is incorrect.')));
     expect(toasts()).toEqual([

@@ -62,7 +62,8 @@ export class GlobalErrorPolicy {
       const first = inner.messages[0] ?? '';
       logger.debug(first);
       if (first === NO_MONEY_MESSAGE) await this.onNoMoney();
-      else this.failureToast(first, FAILURE_TOAST_MS);
+      // A 400 without readable messages (a proxy's page, say) would be an empty red toast.
+      else if (first.trim() !== '') this.failureToast(first, FAILURE_TOAST_MS);
     } else if (inner instanceof AuthBadRequestException) {
       this.failureToast(`- ${inner.error} \n- ${inner.description}`, FAILURE_TOAST_MS);
     }
