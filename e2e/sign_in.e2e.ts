@@ -87,6 +87,9 @@ describe('the sign-in form', () => {
     await openPhone();
     expect(await login.title.textContent()).toBe(english['Login_Title_TitleDescription']);
     expect(await login.biometric.count()).toBe(0);
+    // The environment logo is drawn at its natural size over its scale: a readable brand lockup.
+    await expect.poll(async () => (await login.logo.boundingBox())?.width ?? 0).toBeGreaterThan(160);
+    expect((await login.logo.boundingBox())!.width).toBeLessThan(300);
     await screenshot(page, 'sign_in');
 
     expect(await app.back()).toBe(false);

@@ -6,6 +6,7 @@ const visibleRoute = (page: Page, routeName: string): Locator =>
 /** The sign-in form. */
 export class LoginPage {
   readonly root: Locator;
+  readonly logo: Locator;
   readonly title: Locator;
   readonly email: Locator;
   readonly emailError: Locator;
@@ -20,6 +21,7 @@ export class LoginPage {
 
   constructor(readonly page: Page) {
     this.root = visibleRoute(page, 'loginScreen');
+    this.logo = this.root.getByTestId('login.logo');
     this.title = this.root.getByTestId('login.title');
     this.email = this.root.getByTestId('login.email.input');
     this.emailError = this.root.getByTestId('login.email.error');
