@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { AccountModel } from '../../models/account_model';
@@ -391,5 +393,32 @@ describe('ModalViewUtil.showModal', () => {
     expect(scope.root.top.settings.arguments).toBeUndefined();
     scope.root.popRoute(scope.root.top.settings.id);
     await expect(result).resolves.toBeUndefined();
+  });
+});
+
+describe('the sheets in the language files', () => {
+  // The portfolio's first actions of the group sheet, besides the labels the sheets show themselves.
+  const groupFirstActions = [
+    'Portfolio_PositionModalOptions_ClosePosition',
+    'Portfolio_OrdersModalOptions_DeleteAllOrders',
+    'Portfolio_PriceAlertsModalOptions_DeleteAllPriceAlerts',
+  ];
+  const fixedTexts = [
+    ...new Set([
+      ...optionCases.flatMap((c) => [...c.options.map(([, label]) => label), c.cancel]),
+      ...groupFirstActions,
+      'Portfolio_TradeModalOptions_QuickClose',
+      'ModalView_Messages_Logout',
+      'ModalView_Messages_Yes',
+      'ModalView_Messages_Cancel',
+      'ModalView_Messages_TargetAccount',
+    ]),
+  ].filter((text) => text.includes('_'));
+
+  it.each(['en', 'ar'])('give every fixed text a text of its own in "%s"', async (language) => {
+    const file = path.resolve(__dirname, `../../../public/locale/${language}.json`);
+    const texts = JSON.parse(await readFile(file, 'utf8')) as Record<string, unknown>;
+    const missing = fixedTexts.filter((key) => typeof texts[key] !== 'string' || texts[key] === '');
+    expect(missing).toEqual([]);
   });
 });

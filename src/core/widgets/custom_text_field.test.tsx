@@ -90,6 +90,18 @@ describe('CustomTextField steppers and keypad', () => {
     },
   );
 
+  it.each([
+    ['Enter', 1],
+    [' ', 1],
+    ['Tab', 0],
+    ['1', 0],
+  ])('the key %j on the focused field opens the keypad %i time(s)', async (key, times) => {
+    const { calls, view } = field('1.00');
+    await view;
+    fireEvent.keyDown(screen.getByTestId('text_field.keypad'), { key });
+    expect(calls.keypad).toHaveBeenCalledTimes(times);
+  });
+
   it('never lets the system keyboard type into the number', async () => {
     await field('1.00').view;
     const input = screen.getByTestId<HTMLInputElement>('text_field.input');

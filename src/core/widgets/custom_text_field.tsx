@@ -113,6 +113,12 @@ export function CustomTextField({
           aria-label="Open keypad"
           data-testid={`${testId}.keypad`}
           onClick={onKeypad}
+          // A focused field opens the keypad from the keyboard too, as any button does.
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter' && event.key !== ' ') return;
+            event.preventDefault();
+            onKeypad();
+          }}
         >
           <span
             className="sv-field__keyboard sv-mask-icon"
