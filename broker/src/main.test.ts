@@ -1,4 +1,5 @@
-import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { createServer } from 'node:net';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -75,6 +76,28 @@ describe('npm run broker', () => {
       }).toString(),
     });
     expect(signIn.status).toBe(200);
+  });
+});
+
+describe('npm run broker on a busy machine', () => {
+  it.each([
+    ['its port is taken', 'TAKEN', /^\[broker\] port \d+ on 127\.0\.0\.1 is taken: stop what uses it, or set BROKER_PORT to another port$/],
+    ['a setting is wrong', '40a', /^\[broker\] BROKER_PORT must be a whole number$/],
+  ])('stops with one line when %s', { timeout: 30_000 }, async (_case, port, line) => {
+    const holder = createServer();
+    await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+    try {
+      const taken = String((holder.address() as { port: number }).port);
+      const run = spawnSync(process.execPath, [TSX, MAIN], {
+        env: { ...process.env, BROKER_PORT: port === 'TAKEN' ? taken : port },
+        encoding: 'utf8',
+        timeout: 25_000,
+      });
+      expect(run.status).toBe(1);
+      expect(run.stderr.trim().split('\n')).toEqual([expect.stringMatching(line)]);
+    } finally {
+      await new Promise((resolve) => holder.close(resolve));
+    }
   });
 });
 

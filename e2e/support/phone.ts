@@ -1,16 +1,24 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { ChromiumMissingError, findChromium, INSTALL_HINT } from '../../scripts/chromium.mjs';
 
-/** Debian's Chromium; `npx playwright install` cannot download here. */
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+/**
+ * Debian's Chromium (`npx playwright install` cannot download here): CHROMIUM_PATH, which
+ * `npm run test:e2e` sets, else the first Chromium on the PATH.
+ */
+function chromiumPath(): string {
+  const found = findChromium();
+  if (found === undefined) throw new ChromiumMissingError(INSTALL_HINT);
+  return found;
+}
 
 export const PHONE = { width: 390, height: 844 } as const;
 
 export const SCREENSHOTS = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../.out/screenshots');
 
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
+  return chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
 }
 
 /** A fresh phone-sized, touch-enabled browser profile (empty storage). */
