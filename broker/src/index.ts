@@ -2,7 +2,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { createMarket, type Market } from './market';
 import { attachHubs, type HubControls } from './hubs';
-import { headerRecord, splitTarget } from './http/wire';
+import { ownHostNames } from './http/host_guard';
+import { headerRecord, parseTarget, type RequestTarget } from './http/wire';
 import { RefreshTokens } from './auth/refresh_tokens';
 import { registerSigner, TokenSigner } from './auth/tokens';
 import { BASE_PATHS, Documents } from './config/documents';
@@ -58,7 +59,8 @@ export async function startBroker(options: StartBrokerOptions = {}): Promise<Bro
     reuseGraceSeconds: settings.refreshReuseGraceSeconds,
     now: settings.now,
   });
-  const requestLog = new RequestLog();
+  // Kept only while the test controls are on: nothing else reads it.
+  const requestLog = new RequestLog({ enabled: () => settings.testControls });
   const faults = new Faults();
 
   let boundPort = settings.port;
@@ -89,6 +91,7 @@ export async function startBroker(options: StartBrokerOptions = {}): Promise<Bro
     apiState: { deviceTokens: new Map() },
     hubs: hubControls,
     base,
+    ownHosts: () => ownHostNames({ port: boundPort, host: settings.host, addresses: [settings.publicUrl] }),
   };
   const listener = createRequestListener(core);
   server.on('request', listener);
@@ -101,9 +104,14 @@ export async function startBroker(options: StartBrokerOptions = {}): Promise<Bro
   attached.hubs = hubs;
   // Hub requests are answered by the hubs, but they are on the wire all the same.
   server.prependListener('request', (req) => {
-    const { path, query } = splitTarget(req.url ?? '/');
-    if (path.toLowerCase().startsWith(BASE_PATHS.hubs)) {
-      requestLog.record({ method: (req.method ?? 'GET').toUpperCase(), path, query, headers: headerRecord(req), body: '' });
+    let target: RequestTarget;
+    try {
+      target = parseTarget(req.url ?? '/');
+    } catch {
+      return; // refused by the hubs with 400
+    }
+    if (target.path.toLowerCase().startsWith(BASE_PATHS.hubs)) {
+      requestLog.record({ method: (req.method ?? 'GET').toUpperCase(), path: target.path, query: target.query, headers: headerRecord(req), body: '' });
     }
   });
 

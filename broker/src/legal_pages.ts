@@ -4,8 +4,9 @@ import type { Reply } from './http/wire';
 const TITLE = /[A-Z][a-z]+|[A-Z]+(?![a-z])/g;
 
 /** A stand-in page for each legal document the API lists. */
-export function legalPage(type: string): Reply | undefined {
-  if (!LEGAL_DOCUMENT_TYPES.includes(type)) return undefined;
+export function legalPage(name: string): Reply | undefined {
+  const type = LEGAL_DOCUMENT_TYPES.find((known) => known.toLowerCase() === name.toLowerCase());
+  if (type === undefined) return undefined;
   const title = (type.match(TITLE) ?? [type]).join(' ');
   return {
     status: 200,

@@ -5,6 +5,9 @@ import type { BrokerSettings } from './settings';
 // A plain shape check; the app validates properly before it sends.
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MAX_EMAIL = 254;
+// C0 and C1 controls, DEL included: nothing an address holds, and a way to forge lines in a mail.
+const isControl = (code: number): boolean => code < 0x20 || (code >= 0x7f && code <= 0x9f);
+const hasControlCharacter = (text: string): boolean => Array.from(text, (c) => c.charCodeAt(0)).some(isControl);
 
 /**
  * POST "account/forgot-password" on the password-reset base. The answer is the same whether
@@ -24,6 +27,8 @@ export function handlePasswordReset(request: WireRequest, relative: string, sett
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest('The request body must be a JSON object');
   const { brokerId, email } = body as Record<string, unknown>;
   if (brokerId !== settings.brokerId) throw badRequest('Unknown broker');
-  if (typeof email !== 'string' || email.length > MAX_EMAIL || !EMAIL.test(email.trim())) throw badRequest('A valid email is required');
+  if (typeof email !== 'string' || email.length > MAX_EMAIL || hasControlCharacter(email) || !EMAIL.test(email.trim())) {
+    throw badRequest('A valid email is required');
+  }
   return { status: 200, body: { data: { isSuccess: true } } };
 }

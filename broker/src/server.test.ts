@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBroker, type Broker, type StartBrokerOptions } from './index';
-import { api, DEMO, FORM_TYPE, formText, PASSWORD, postForm, refreshFields, signIn, signInFields } from './testing/broker_client';
+import { api, DEMO, FORM_TYPE, formText, hostRequest, PASSWORD, postForm, rawRequest, refreshFields, signIn, signInFields } from './testing/broker_client';
 
 let broker: Broker;
 
@@ -160,6 +160,68 @@ describe('the request log', () => {
     await restart({ testControls: false });
     expect((await fetch(`${broker.url}/__broker/requests`)).status).toBe(404);
   });
+
+  it('keeps nothing while the test controls are off', async () => {
+    await restart({ testControls: false });
+    await signIn(broker);
+    await fetch(`${broker.url}/hubs/Product/negotiate`, { method: 'POST' });
+    expect(broker.requestLog.entries()).toEqual([]);
+    broker.settings.testControls = true;
+    await fetch(`${broker.url}/firestore/brokers_configuration/UK`);
+    expect(broker.requestLog.entries().map((entry) => entry.path)).toEqual(['/firestore/brokers_configuration/UK']);
+  });
+});
+
+describe('the test controls', () => {
+  const own = () => `127.0.0.1:${broker.port}`;
+  const json = { 'Content-Type': 'application/json' };
+  const fields = { LatestVersion: '9.9.9', LatestReleaseNote: '', MinimumSupportedVersion: '9.9.9' };
+
+  it.each([
+    ['the request log', 'GET', '/__broker/requests', {}, undefined],
+    ['a fault', 'POST', '/__broker/faults', json, JSON.stringify({ path: 'token', status: 500 })],
+    ['a document write', 'PUT', '/__broker/firestore/AppVersions/Android', json, JSON.stringify(fields)],
+    ['a document removal', 'DELETE', '/__broker/firestore/brokers_configuration/UK', {}, undefined],
+    ['the document reset', 'POST', '/__BROKER/firestore/reset', json, '{}'],
+  ])('refuse %s to a foreign Host and change nothing', async (_case, method, path, headers, body) => {
+    const session = await signIn(broker);
+    for (const host of ['attacker.example', `attacker.example:${broker.port}`, `localhost.attacker.example:${broker.port}`, `127.0.0.1:${broker.port + 1}`]) {
+      const reply = await hostRequest(broker, method, path, { ...headers, Host: host }, body);
+      expect(reply.status).toBe(403);
+      expect(reply.body).not.toContain(session.accessToken);
+      expect(reply.body).not.toContain(PASSWORD);
+    }
+    expect(broker.faults.list()).toEqual([]);
+    expect(broker.documents.get('AppVersions', 'Android')).toMatchObject({ LatestVersion: '1.0.0' });
+    expect(broker.documents.get('brokers_configuration', 'UK')).toBeDefined();
+  });
+
+  it.each([
+    ['no Host', () => 'GET /__broker/requests HTTP/1.0'],
+    ['an absolute target naming another host', () => `GET http://attacker.example/__broker/requests HTTP/1.1\r\nHost: ${own()}`],
+  ])('refuse a request with %s', async (_case, head) => {
+    expect(await rawRequest(broker, head())).toMatch(/^HTTP\/1\.[01] 403 /);
+  });
+
+  it.each([
+    ['its address', () => own()],
+    ['localhost', () => `localhost:${broker.port}`],
+    ['IPv6 loopback', () => `[::1]:${broker.port}`],
+  ])('answer the broker’s own Host: %s', async (_case, host) => {
+    expect((await hostRequest(broker, 'GET', '/__broker/requests', { Host: host() })).status).toBe(200);
+    const write = await hostRequest(broker, 'PUT', '/__broker/firestore/AppVersions/Android', { ...json, Host: host() }, JSON.stringify(fields));
+    expect(write.status).toBe(204);
+  });
+
+  it('answer the configured public address', async () => {
+    await restart({ publicUrl: 'http://10.0.2.2:4000/' });
+    expect((await hostRequest(broker, 'GET', '/__broker/requests', { Host: '10.0.2.2:4000' })).status).toBe(200);
+    expect((await hostRequest(broker, 'GET', '/__broker/requests', { Host: 'attacker.example' })).status).toBe(403);
+  });
+
+  it('leave the other bases to any Host (a phone reaches the broker by another name)', async () => {
+    expect((await hostRequest(broker, 'GET', '/firestore/brokers_configuration/UK', { Host: '10.0.2.2:4000' })).status).toBe(200);
+  });
 });
 
 describe('faults', () => {
@@ -254,6 +316,25 @@ describe('the configuration documents', () => {
     const fields = (await (await fetch(`${broker.url}/firestore/brokers_configuration/UK`)).json()) as Record<string, string>;
     expect(fields.api_base_url).toBe('http://10.0.2.2:4000/api/');
     expect(fields.socket_url).toBe('http://10.0.2.2:4000/hubs/');
+  });
+});
+
+describe('paths', () => {
+  it.each([
+    ['the documents', 'GET', '/FIRESTORE/brokers_configuration/UK', 200],
+    ['a legal page', 'GET', '/LEGAL/en/TERMSOFUSE.HTML', 200],
+    ['the sign-in base', 'POST', '/AUTH/TOKEN', 400],
+    ['the reset base', 'POST', '/Identity/Account/Forgot-Password', 400],
+    ['the API base', 'GET', '/API/Product/Get-Product-Categories', 401],
+    ['a hub', 'POST', '/HUBS/product/NEGOTIATE', 401],
+    ['the test controls', 'GET', '/__Broker/Requests', 200],
+  ])('match without regard to case: %s', async (_case, method, path, status) => {
+    expect((await fetch(`${broker.url}${path}`, { method })).status).toBe(status);
+  });
+
+  it('keep document names as they are, as Firestore does', async () => {
+    expect((await fetch(`${broker.url}/firestore/brokers_configuration/uk`)).status).toBe(404);
+    expect((await fetch(`${broker.url}/firestore/Brokers_Configuration/UK`)).status).toBe(404);
   });
 });
 

@@ -6,14 +6,15 @@ import { guardOwnership } from './api/guard';
 import { passwordGrant, refreshGrant, type OAuthDeps } from './auth/oauth';
 import type { RefreshTokens } from './auth/refresh_tokens';
 import type { TokenSigner } from './auth/tokens';
-import { BASE_PATHS, type Documents } from './config/documents';
-import { ApiError, badRequest, notFound, unauthorized } from './http/api_error';
+import { BASE_PATHS, FIRESTORE_BASE, type Documents } from './config/documents';
+import { ApiError, forbidden, notFound, unauthorized } from './http/api_error';
 import { applyCors, preflightHeaders } from './http/cors';
-import { BodyTooLargeError, readWireRequest, sendReply, splitTarget, type Reply, type WireRequest } from './http/wire';
+import { BodyTooLargeError, parseTarget, readWireRequest, sendReply, type Reply, type RequestTarget, type WireRequest } from './http/wire';
+import { isOwnHost } from './http/host_guard';
 import { legalPage } from './legal_pages';
 import { handlePasswordReset } from './password_reset';
 import type { BrokerSettings } from './settings';
-import { CONTROL_PREFIX, handleControl } from './test_controls/control_routes';
+import { handleControl, isControlPath } from './test_controls/control_routes';
 import type { Fault, Faults } from './test_controls/faults';
 import type { HubControls } from './hubs';
 import type { RequestLog } from './test_controls/request_log';
@@ -30,6 +31,8 @@ export interface BrokerCore {
   hubs: Pick<HubControls, 'dropAllSockets' | 'nullReplyOnce'>;
   /** Base address clients reach this server at, without a trailing slash. */
   base(): string;
+  /** The "host:port" names the test controls answer (see http/host_guard.ts). */
+  ownHosts(): ReadonlySet<string>;
 }
 
 const routeTable = new Map<string, ApiRoute[]>();
@@ -69,22 +72,16 @@ function handleAuth(request: WireRequest, relative: string, core: BrokerCore): R
   return path === 'token' ? passwordGrant(request, deps) : refreshGrant(request, deps);
 }
 
-function handleFirestore(request: WireRequest, core: BrokerCore): Reply {
-  const match = /^\/firestore\/([^/]+)\/([^/]+)\/?$/.exec(request.path);
+function handleFirestore(request: WireRequest, relative: string, core: BrokerCore): Reply {
+  const match = /^([^/]+)\/([^/]+)\/?$/.exec(relative);
   if (!match || request.method !== 'GET') throw notFound();
-  let collection: string;
-  let id: string;
-  try {
-    collection = decodeURIComponent(match[1]!);
-    id = decodeURIComponent(match[2]!);
-  } catch {
-    throw badRequest('Malformed path');
-  }
-  const fields = core.documents.get(collection, id);
+  // Collection and document names keep their case, as Firestore's do; the target parsed, so they decode.
+  const fields = core.documents.get(decodeURIComponent(match[1]!), decodeURIComponent(match[2]!));
   if (!fields) throw notFound();
   return { status: 200, body: fields };
 }
 
+/** Every base, and every path under it, matches without regard to case. */
 function route(request: WireRequest, core: BrokerCore): Reply {
   const under = (prefix: string) => (request.path.toLowerCase().startsWith(prefix) ? request.path.slice(prefix.length) : undefined);
   const api = under(BASE_PATHS.api);
@@ -93,11 +90,12 @@ function route(request: WireRequest, core: BrokerCore): Reply {
   if (auth !== undefined) return handleAuth(request, auth, core);
   const reset = under(BASE_PATHS.passwordReset);
   if (reset !== undefined) return handlePasswordReset(request, reset, core.settings);
-  if (request.path.startsWith('/firestore/')) return handleFirestore(request, core);
-  const legal = /^\/legal\/[^/]+\/([A-Za-z]+)\.html$/.exec(request.path);
+  const firestore = under(FIRESTORE_BASE);
+  if (firestore !== undefined) return handleFirestore(request, firestore, core);
+  const legal = /^\/legal\/[^/]+\/([A-Za-z]+)\.html$/i.exec(request.path);
   if (legal && request.method === 'GET') return legalPage(legal[1]!) ?? notFound().toReply();
   if (request.path === '/' && request.method === 'GET') {
-    return { status: 200, body: { name: 'Sorvanel local broker', configuration: `${core.base()}/firestore/brokers_configuration/UK` } };
+    return { status: 200, body: { name: 'Sorvanel local broker', configuration: `${core.base()}${FIRESTORE_BASE}brokers_configuration/UK` } };
   }
   throw notFound();
 }
@@ -144,9 +142,17 @@ export function createRequestListener(core: BrokerCore): RequestListener {
   };
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    const { path } = splitTarget(req.url ?? '/');
     const method = (req.method ?? 'GET').toUpperCase();
     applyCors(res, req.headers.origin, core.settings.appOrigin);
+    let target: RequestTarget;
+    try {
+      target = parseTarget(req.url ?? '/');
+    } catch {
+      sendReply(res, { status: 400, body: { message: 'Bad Request' } });
+      logLine(method, '(malformed target)', 400);
+      return;
+    }
+    const { path } = target;
     if (method === 'OPTIONS' && req.headers['access-control-request-method'] !== undefined) {
       sendReply(res, { status: 204, headers: preflightHeaders() });
       return;
@@ -154,7 +160,7 @@ export function createRequestListener(core: BrokerCore): RequestListener {
 
     let request: WireRequest;
     try {
-      request = await readWireRequest(req, core.settings.maxBodyBytes);
+      request = await readWireRequest(req, target, core.settings.maxBodyBytes);
     } catch (error) {
       const status = error instanceof BodyTooLargeError ? 413 : 400;
       sendReply(res, { status, body: { message: status === 413 ? 'Payload Too Large' : 'Bad Request' } });
@@ -164,8 +170,11 @@ export function createRequestListener(core: BrokerCore): RequestListener {
     }
 
     let reply: Reply;
-    if (request.path.startsWith(CONTROL_PREFIX)) {
+    if (isControlPath(request.path)) {
       if (!core.settings.testControls) reply = notFound().toReply();
+      // Only this broker's own names reach the controls: a page whose name was rebound to
+      // loopback sends its own name as Host.
+      else if (!isOwnHost(target.authority ?? req.headers.host, core.ownHosts())) reply = forbidden().toReply();
       else {
         try {
           reply = handleControl(request, core);

@@ -1,6 +1,6 @@
 import type { Market, Product } from '../market';
 import { badRequest } from '../http/api_error';
-import { ok, queryValue, requiredQuery, type ApiContext, type ApiRoute } from './context';
+import { integerQuery, ok, requiredQuery, type ApiContext, type ApiRoute } from './context';
 
 const MINUTE = 60_000;
 /** Candle widths the chart may ask for, in minutes (1 minute to 30 days). */
@@ -196,7 +196,7 @@ function chart(ctx: ApiContext) {
   const symbol = requiredQuery(ctx, 'Symbol');
   const product = ctx.market.product(symbol);
   if (!product) throw badRequest('Unknown product');
-  const minutes = Number((queryValue(ctx, 'TimeFrame') ?? '').trim());
+  const minutes = integerQuery(ctx, 'TimeFrame', Number.NaN);
   if (!TIME_FRAMES.includes(minutes)) throw badRequest(`TimeFrame must be one of ${TIME_FRAMES.join(', ')}`);
   const from = instantQuery(ctx, 'From');
   const to = instantQuery(ctx, 'To');

@@ -3,6 +3,7 @@ import { MarketError } from '../market';
 import type { BrokerSettings } from '../settings';
 import type { TokenSubject } from '../auth/tokens';
 import { ApiError, badRequest, forbidden } from '../http/api_error';
+import { checkedNumber, requiredNumber, type NumberRule } from '../http/numbers';
 import type { Reply, WireRequest } from '../http/wire';
 
 export interface ApiState {
@@ -84,12 +85,13 @@ export function requiredText(body: JsonObject, key: string): string {
   return value;
 }
 
-export function numberField(body: JsonObject, key: string): number | undefined {
-  const value = body[key];
-  if (value === undefined || value === null) return undefined;
-  const parsed = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  if (typeof parsed !== 'number' || !Number.isFinite(parsed)) throw badRequest(`${key} must be a number`);
-  return parsed;
+/** A number of the body, checked by `rule` (see http/numbers.ts); undefined when missing or null. */
+export function numberField(body: JsonObject, key: string, rule: NumberRule): number | undefined {
+  return checkedNumber(body[key], key, rule);
+}
+
+export function requiredNumberField(body: JsonObject, key: string, rule: NumberRule): number {
+  return requiredNumber(body[key], key, rule);
 }
 
 export function ownedAccount(ctx: ApiContext, accountNumber: string): void {

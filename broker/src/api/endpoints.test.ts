@@ -222,6 +222,146 @@ describe('trading accounts', () => {
   });
 });
 
+describe('transfers', () => {
+  const LIVE = '2002001';
+  const WALLET = '3003001';
+  const cents = (account: string) => Math.round(broker.market.accountInfo(account)!.account.balance * 100);
+  const transfer = (amount: unknown, convertedAmount: unknown = amount) =>
+    api(broker, demo, 'POST', 'deposit/transfer-funds', {
+      json: {
+        sourceTradingAccountId: broker.market.accountInfo(LIVE)!.account.recordId,
+        destinationTradingAccountId: broker.market.accountInfo(WALLET)!.account.recordId,
+        sourceCurrency: 'USD',
+        currency: 'USD',
+        destCurrency: 'USD',
+        convertedAmount,
+        amount,
+        conversionRate: 1.0,
+      },
+    });
+
+  it.each([
+    [0.005, 1],
+    [0.015, 2],
+    [1.005, 101],
+    [12.3449, 1234],
+    [40, 4000],
+  ])('debits and credits %s as the same %s cents', async (amount, booked) => {
+    const [live, wallet] = [cents(LIVE), cents(WALLET)];
+    const reply = await transfer(amount);
+    expect(reply.status).toBe(200);
+    expect(reply.body.data).toMatchObject({ operationStatus: 'Successful', amount: booked / 100, convertedAmount: booked / 100 });
+    expect(live - cents(LIVE)).toBe(booked);
+    expect(cents(WALLET) - wallet).toBe(booked);
+  });
+
+  it('makes no money out of many small transfers', async () => {
+    const total = cents(LIVE) + cents(WALLET);
+    for (let n = 0; n < 20; n++) await transfer(0.005);
+    expect(cents(LIVE) + cents(WALLET)).toBe(total);
+  });
+
+  it.each([0.004, 0.0049, 1e-300, 0, -1])('refuses %s, which rounds to no cent, and moves nothing', async (amount) => {
+    const [live, wallet] = [cents(LIVE), cents(WALLET)];
+    const reply = await transfer(amount);
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ InvalidRequest: [expect.any(String)] });
+    expect([cents(LIVE), cents(WALLET)]).toEqual([live, wallet]);
+  });
+});
+
+describe('numbers in request bodies', () => {
+  const ACCOUNT = '1001002';
+  const eurusd = () => broker.market.quote('EURUSD')!;
+  const pendingOrder = () =>
+    broker.market.openPosition({ accountNumber: ACCOUNT, tradeType: 'Buy', symbol: 'EURUSD', tradeAction: 'PendingOrder', volume: 1000, priceOpen: 1 });
+  const position = () =>
+    broker.market.openPosition({ accountNumber: ACCOUNT, tradeType: 'Buy', symbol: 'EURUSD', tradeAction: 'MarketOrder', volume: 1000 });
+  /** What the account holds, to show a refused request changed nothing. */
+  const book = () =>
+    JSON.stringify([broker.market.alerts(ACCOUNT), broker.market.orders(ACCOUNT), broker.market.positions(ACCOUNT).map((p) => [p.positionId, p.volume, p.stopLoss, p.takeProfit])]);
+
+  // Each body carries the number under test in place of "#".
+  const ROUTES = {
+    alert: () => ['price-alert/add-price-alert', { symbol: 'EURUSD', accountNumber: ACCOUNT, price: '#', tradeType: 'Buy' }],
+    pendingSell: () => ['position/position-open-request', { accountNumber: ACCOUNT, tradeType: 'Sell', symbol: 'EURUSD', tradeAction: 'PendingOrder', volume: 1000, stopLoss: 0, takeProfit: 0, priceOpen: '#' }],
+    volume: () => ['position/position-open-request', { accountNumber: ACCOUNT, tradeType: 'Buy', symbol: 'EURUSD', tradeAction: 'MarketOrder', volume: '#', stopLoss: 0, takeProfit: 0, priceOpen: 0 }],
+    stopLoss: () => ['position/position-open-request', { accountNumber: ACCOUNT, tradeType: 'Sell', symbol: 'EURUSD', tradeAction: 'MarketOrder', volume: 1000, stopLoss: '#', takeProfit: 0, priceOpen: 0 }],
+    orderPrice: () => {
+      const result = pendingOrder();
+      const orderId = result.kind === 'order' ? result.order.id : '';
+      return ['Position/update-pending-order', { accountNumber: ACCOUNT, orderId, price: '#', stopLoss: 0, takeProfit: 0 }];
+    },
+    takeProfit: () => {
+      const result = position();
+      const positionId = result.kind === 'position' ? result.position.positionId : '';
+      return ['Position/position-update-request', { accountNumber: ACCOUNT, positionId, stopLoss: 0, takeProfit: '#' }];
+    },
+    leverage: () => ['trading-account/change-leverage', { accountNumber: ACCOUNT, newLeverage: '#', tradingAccountRecordId: broker.market.accountInfo(ACCOUNT)!.account.recordId }],
+    closeVolume: () => {
+      const result = position();
+      const id = result.kind === 'position' ? result.position.positionId : '';
+      return ['position/position-close-request', { accountNumber: ACCOUNT, positions: [{ id, volume: '#' }] }];
+    },
+  } satisfies Record<string, () => [string, Record<string, unknown>]>;
+
+  const send = (route: keyof typeof ROUTES, number: string) => {
+    const [path, body] = ROUTES[route]();
+    return api(broker, demo, 'POST', path, { rawJson: JSON.stringify(body).replace('"#"', number) });
+  };
+
+  it.each([
+    ['alert', '1e308'],
+    ['alert', '1e-300'],
+    ['alert', '1e999'],
+    ['alert', '-1.1'],
+    ['alert', '"0x1"'],
+    ['alert', '"1e0"'],
+    ['alert', '" 1.1"'],
+    ['alert', '""'],
+    ['alert', 'true'],
+    ['alert', '[1.1]'],
+    ['pendingSell', '1e-300'],
+    ['pendingSell', '1e308'],
+    ['orderPrice', '1e308'],
+    ['orderPrice', '1e-300'],
+    ['volume', '"0x2710"'],
+    ['volume', '10000.5'],
+    ['volume', '1e999'],
+    ['stopLoss', '1e308'],
+    ['stopLoss', '1e-300'],
+    ['takeProfit', '1e308'],
+    ['takeProfit', '"Infinity"'],
+    ['leverage', '"0x64"'],
+    ['leverage', '1e308'],
+    ['closeVolume', '"0x3e8"'],
+  ] as const)('refuses %s %s with the API’s 400 body and changes nothing', async (route, number) => {
+    const [path, body] = ROUTES[route]();
+    const before = book();
+    const reply = await api(broker, demo, 'POST', path, { rawJson: JSON.stringify(body).replace('"#"', number) });
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ InvalidRequest: [expect.any(String)] });
+    expect(book()).toBe(before);
+  });
+
+  it.each([
+    ['alert', '1.2', 1.2],
+    ['alert', '"1.2"', 1.2],
+    ['volume', '"2000"', 2000],
+  ] as const)('takes %s %s as a JSON number or its decimal text', async (route, number, stored) => {
+    const reply = await send(route, number);
+    expect(reply.status).toBe(200);
+    expect(route === 'alert' ? reply.body.data.price : reply.body.data.volume).toBe(stored);
+  });
+
+  it('keeps a pending sell order at the price it was given, within the product’s range', async () => {
+    const price = Number((eurusd().bid + 0.01).toFixed(5));
+    const reply = await send('pendingSell', String(price));
+    expect(reply.status).toBe(200);
+    expect(reply.body.data.openPrice).toBe(price);
+  });
+});
+
 describe('broker, legal and device endpoints', () => {
   it('offers the leverage groups with the brand’s group', async () => {
     const url = encodeURIComponent(`${broker.url}/mobileapi/api/broker/get-broker-settings?urlAddress=https%3A%2F%2Fweb.sorvanel.test`);
@@ -251,6 +391,10 @@ describe('the password reset', () => {
   const reset = (body: unknown, contentType = 'application/json; charset=utf-8') =>
     fetch(`${broker.url}/identity/account/forgot-password`, { method: 'POST', headers: { 'Content-Type': contentType }, body: JSON.stringify(body) });
 
+  it('takes an address with blanks around it', async () => {
+    expect((await reset({ brokerId: broker.settings.brokerId, email: `  ${DEMO} ` })).status).toBe(200);
+  });
+
   it('answers a known and an unknown address alike', async () => {
     const known = await reset({ brokerId: broker.settings.brokerId, email: DEMO });
     const unknown = await reset({ brokerId: broker.settings.brokerId, email: 'nobody@sorvanel.test' });
@@ -263,6 +407,12 @@ describe('the password reset', () => {
     ['another broker', { brokerId: 'other', email: DEMO }],
     ['no address', { brokerId: 'BROKER' }],
     ['an address that is none', { brokerId: 'BROKER', email: 'not an address' }],
+    ['a NUL in the address', { brokerId: 'BROKER', email: `${DEMO}\u0000` }],
+    ['a line break in the address', { brokerId: 'BROKER', email: `${DEMO}\r\nBcc: x@attacker.example` }],
+    ['a tab after the address', { brokerId: 'BROKER', email: `${DEMO}\t` }],
+    ['an escape character in the address', { brokerId: 'BROKER', email: `\u001b[2J${DEMO}` }],
+    ['a DEL in the address', { brokerId: 'BROKER', email: `de\u007fmo@sorvanel.test` }],
+    ['a C1 control in the address', { brokerId: 'BROKER', email: `de\u0085mo@sorvanel.test` }],
   ])('refuses %s with the API’s 400 body', async (_case, body) => {
     const reply = await reset({ ...body, brokerId: body.brokerId === 'BROKER' ? broker.settings.brokerId : body.brokerId });
     expect(reply.status).toBe(400);

@@ -1,10 +1,13 @@
 import { badRequest } from '../http/api_error';
+import { NUMBER_RULES } from '../http/numbers';
+import { roundTo } from '../market/market';
 import {
   accountByRecordId,
   jsonBody,
   marketCall,
   numberField,
   ok,
+  requiredNumberField,
   requiredQuery,
   requiredText,
   type ApiContext,
@@ -63,14 +66,17 @@ function transferFunds(ctx: ApiContext) {
   ] as const) {
     if (requiredText(body, key) !== expected) throw badRequest(`${key} is not the account's currency`);
   }
-  const amount = numberField(body, 'amount');
-  if (amount === undefined || amount <= 0) throw badRequest('amount must be positive');
+  // Money moves in cents: both sides are booked with the amount rounded once, so the
+  // accounts never differ by a rounding, and an amount that rounds to nothing is refused.
+  const amount = roundTo(requiredNumberField(body, 'amount', NUMBER_RULES.amount), 2);
+  if (amount === 0) throw badRequest('amount must be at least 0.01');
+  numberField(body, 'conversionRate', NUMBER_RULES.conversionRate);
   const rate = marketCall(() => ctx.market.conversionRate(source.homeCurrency, destination.homeCurrency));
-  const converted = Math.round(amount * rate * 100) / 100;
+  const converted = roundTo(amount * rate, 2);
   // Checked before any money moves, so a transfer never stops half way.
   if (!(converted > 0)) throw badRequest('amount is too small to convert');
-  const claimed = numberField(body, 'convertedAmount');
-  if (claimed === undefined || Math.abs(claimed - converted) > converted * CONVERSION_TOLERANCE + 0.01) {
+  const claimed = requiredNumberField(body, 'convertedAmount', { ...NUMBER_RULES.amount, aboveMin: false });
+  if (Math.abs(claimed - converted) > converted * CONVERSION_TOLERANCE + 0.01) {
     throw badRequest('The converted amount does not match the current rate');
   }
   if (amount > source.freeMargin) throw badRequest('MobileApp/Errors_Validation_MT_RET_REQUEST_NO_MONEY');

@@ -1,4 +1,5 @@
 import { badRequest, forbidden } from '../http/api_error';
+import { NUMBER_RULES } from '../http/numbers';
 import {
   jsonBody,
   marketCall,
@@ -49,9 +50,9 @@ function updatePendingOrder(ctx: ApiContext) {
   if (!ctx.market.orders(accountNumber).some((order) => order.id === orderId)) throw forbidden();
   const order = marketCall(() =>
     ctx.market.updatePendingOrder(accountNumber, orderId, {
-      price: numberField(body, 'price') ?? null,
-      stopLoss: numberField(body, 'stopLoss') ?? 0,
-      takeProfit: numberField(body, 'takeProfit') ?? 0,
+      price: numberField(body, 'price', NUMBER_RULES.price) ?? null,
+      stopLoss: numberField(body, 'stopLoss', NUMBER_RULES.level) ?? 0,
+      takeProfit: numberField(body, 'takeProfit', NUMBER_RULES.level) ?? 0,
     }),
   );
   return ok(order);
@@ -64,8 +65,8 @@ function updatePosition(ctx: ApiContext) {
   if (!ctx.market.position(accountNumber, positionId)) throw forbidden();
   const position = marketCall(() =>
     ctx.market.updatePosition(accountNumber, positionId, {
-      stopLoss: numberField(body, 'stopLoss') ?? 0,
-      takeProfit: numberField(body, 'takeProfit') ?? 0,
+      stopLoss: numberField(body, 'stopLoss', NUMBER_RULES.level) ?? 0,
+      takeProfit: numberField(body, 'takeProfit', NUMBER_RULES.level) ?? 0,
     }),
   );
   return ok(position);

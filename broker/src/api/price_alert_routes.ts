@@ -1,4 +1,5 @@
 import { badRequest } from '../http/api_error';
+import { NUMBER_RULES } from '../http/numbers';
 import {
   jsonBody,
   marketCall,
@@ -16,7 +17,7 @@ function addPriceAlert(ctx: ApiContext) {
   const symbol = requiredText(body, 'symbol');
   const tradeType = requiredText(body, 'tradeType');
   if (tradeType !== 'Buy' && tradeType !== 'Sell') throw badRequest('tradeType must be Buy or Sell');
-  const price = numberField(body, 'price');
+  const price = numberField(body, 'price', NUMBER_RULES.price);
   if (price === undefined) throw badRequest('price is required');
   return ok(marketCall(() => ctx.market.addPriceAlert(accountNumber, { symbol, price, tradeType })));
 }

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { MarketError, type AccountKind, type TradingAccount } from '../market';
 import { badRequest, forbidden } from '../http/api_error';
+import { NUMBER_RULES } from '../http/numbers';
 import { LEVERAGE_GROUPS } from './broker_routes';
 import {
   accountByRecordId,
@@ -81,8 +82,8 @@ function changeLeverage(ctx: ApiContext) {
   const body = jsonBody(ctx);
   const accountNumber = requiredText(body, 'accountNumber');
   const recordId = requiredText(body, 'tradingAccountRecordId');
-  const newLeverage = numberField(body, 'newLeverage');
-  if (newLeverage === undefined || !Number.isInteger(newLeverage)) throw badRequest('newLeverage must be a whole number');
+  const newLeverage = numberField(body, 'newLeverage', NUMBER_RULES.leverage);
+  if (newLeverage === undefined) throw badRequest('newLeverage is required');
   const account = accountByRecordId(ctx, recordId);
   // Both names must point at one account, or the change would land on another.
   if (account.accountNumber !== accountNumber) throw forbidden();
@@ -126,8 +127,8 @@ function openPosition(ctx: ApiContext) {
   if (tradeAction !== 'MarketOrder' && tradeAction !== 'PendingOrder') {
     throw badRequest('tradeAction must be MarketOrder or PendingOrder');
   }
-  const volume = numberField(body, 'volume');
-  if (volume === undefined || !Number.isInteger(volume) || volume <= 0) throw badRequest('volume must be a positive whole number');
+  const volume = numberField(body, 'volume', NUMBER_RULES.volume);
+  if (volume === undefined) throw badRequest('volume is required');
   const result = marketCall(() =>
     ctx.market.openPosition({
       accountNumber,
@@ -135,9 +136,9 @@ function openPosition(ctx: ApiContext) {
       symbol: requiredText(body, 'symbol'),
       tradeAction,
       volume,
-      stopLoss: numberField(body, 'stopLoss') ?? null,
-      takeProfit: numberField(body, 'takeProfit') ?? null,
-      priceOpen: numberField(body, 'priceOpen') ?? null,
+      stopLoss: numberField(body, 'stopLoss', NUMBER_RULES.level) ?? null,
+      takeProfit: numberField(body, 'takeProfit', NUMBER_RULES.level) ?? null,
+      priceOpen: numberField(body, 'priceOpen', NUMBER_RULES.level) ?? null,
     }),
   );
   return ok(result.kind === 'position' ? result.position : result.order);
@@ -151,8 +152,7 @@ function closePositions(ctx: ApiContext) {
   const requests = items.map((item: unknown) => {
     if (typeof item !== 'object' || item === null) throw badRequest('Each position needs an id');
     const id = requiredText(item as JsonObject, 'id');
-    const volume = numberField(item as JsonObject, 'volume');
-    if (volume !== undefined && (!Number.isInteger(volume) || volume <= 0)) throw badRequest('volume must be a positive whole number');
+    const volume = numberField(item as JsonObject, 'volume', NUMBER_RULES.volume);
     return { id, volume };
   });
   // Every position is checked before any is closed, so a foreign id changes nothing. One this

@@ -5,6 +5,9 @@ export type DocumentFields = Record<string, unknown>;
 /** Where the three REST bases and the hubs live on this server. */
 export const BASE_PATHS = { api: '/api/', auth: '/auth/', passwordReset: '/identity/', hubs: '/hubs/' } as const;
 
+/** Where the configuration documents are read: `<collection>/<document>` under it. */
+export const FIRESTORE_BASE = '/firestore/';
+
 const CONFIGURATION_DOCUMENTS = ['UK', 'UK_STAGING', 'UK_PRODUCTION'];
 
 /** The broker configuration every variant reads: addresses point back at this server. */

@@ -20,32 +20,77 @@ export class BodyTooLargeError extends Error {
   }
 }
 
-const decodeComponent = (raw: string): string => {
+/** A request target that does not parse or decode; the server answers it with 400. */
+export class MalformedTargetError extends Error {
+  constructor() {
+    super('Malformed request target');
+  }
+}
+
+const decodeComponent = (raw: string, strict: boolean): string => {
   const spaced = raw.replace(/\+/g, ' ');
   try {
     return decodeURIComponent(spaced);
   } catch {
+    if (strict) throw new MalformedTargetError();
     return spaced;
   }
 };
 
-/** Splits an urlencoded text (query string or form body) keeping order and bare keys. */
-export function parseUrlEncoded(text: string): QueryEntries {
+/**
+ * Splits an urlencoded text (query string or form body) keeping order and bare keys. A form body
+ * keeps an escape that does not decode as it stands; `strict` refuses it instead.
+ */
+export function parseUrlEncoded(text: string, strict = false): QueryEntries {
   if (text === '') return [];
   return text
     .split('&')
     .filter((part) => part !== '')
     .map((part): [string, string | null] => {
       const at = part.indexOf('=');
-      if (at < 0) return [decodeComponent(part), null];
-      return [decodeComponent(part.slice(0, at)), decodeComponent(part.slice(at + 1))];
+      if (at < 0) return [decodeComponent(part, strict), null];
+      return [decodeComponent(part.slice(0, at), strict), decodeComponent(part.slice(at + 1), strict)];
     });
 }
 
-export function splitTarget(target: string): { path: string; query: QueryEntries } {
-  const at = target.indexOf('?');
-  if (at < 0) return { path: target, query: [] };
-  return { path: target.slice(0, at), query: parseUrlEncoded(target.slice(at + 1)) };
+export interface RequestTarget {
+  /** The path as sent, escapes kept; every escape in it decodes. */
+  path: string;
+  query: QueryEntries;
+  /** The host of an absolute-form target ("GET http://host/path"), which stands for the Host header. */
+  authority?: string;
+}
+
+const ABSOLUTE_FORM = /^https?:\/\/([^/?#]*)(.*)$/i;
+
+/**
+ * Parses a request target, origin form ("/path?query") or absolute form. Anything that does not
+ * parse, or whose path or query holds an escape that does not decode, throws MalformedTargetError,
+ * so handlers may decode any part of the result without a guard of their own.
+ */
+export function parseTarget(target: string): RequestTarget {
+  let rest = target;
+  let authority: string | undefined;
+  if (!target.startsWith('/')) {
+    const absolute = ABSOLUTE_FORM.exec(target);
+    if (!absolute) throw new MalformedTargetError();
+    try {
+      authority = new URL(target).host;
+    } catch {
+      throw new MalformedTargetError();
+    }
+    rest = absolute[2]!.startsWith('/') ? absolute[2]! : `/${absolute[2]!}`;
+  }
+  if (rest.includes('#')) throw new MalformedTargetError();
+  const at = rest.indexOf('?');
+  const path = at < 0 ? rest : rest.slice(0, at);
+  try {
+    decodeURIComponent(path);
+  } catch {
+    throw new MalformedTargetError();
+  }
+  const query = at < 0 ? [] : parseUrlEncoded(rest.slice(at + 1), true);
+  return authority === undefined ? { path, query } : { path, query, authority };
 }
 
 export function headerRecord(req: IncomingMessage): Record<string, string> {
@@ -68,8 +113,8 @@ export async function readBody(req: IncomingMessage, limit: number): Promise<str
   return Buffer.concat(chunks).toString('utf8');
 }
 
-export async function readWireRequest(req: IncomingMessage, limit: number): Promise<WireRequest> {
-  const { path, query } = splitTarget(req.url ?? '/');
+export async function readWireRequest(req: IncomingMessage, target: RequestTarget, limit: number): Promise<WireRequest> {
+  const { path, query } = target;
   return {
     method: (req.method ?? 'GET').toUpperCase(),
     path,

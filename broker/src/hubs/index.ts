@@ -3,6 +3,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { applyCors, isAllowedOrigin, preflightHeaders } from '../http/cors';
+import { MalformedTargetError, parseTarget, sendReply, type QueryEntries } from '../http/wire';
 import type { Market, MarketEvent, MarketTick } from '../market/index';
 import { HubError, hubNamed, methodOf, noSubscriptions, type HubName, type Subscriptions } from './methods';
 import {
@@ -76,7 +77,7 @@ interface Negotiation {
   expires: number;
 }
 
-const HUB_PATH = /^\/hubs\/([^/]+)(\/negotiate)?\/?$/;
+const HUB_PATH = /^\/hubs\/([^/]+)(\/negotiate)?\/?$/i;
 const MAX_MESSAGE_BYTES = 1024 * 1024;
 /** A client this far behind is dropped rather than buffered without end. */
 const MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
@@ -89,12 +90,20 @@ const defaultTiming = (): HubTiming => ({
   now: Date.now,
 });
 
-const bearer = (req: IncomingMessage, query: URLSearchParams): string | null => {
+const queryValue = (query: QueryEntries, key: string): string | null => query.find(([name]) => name === key)?.[1] ?? null;
+
+const bearer = (req: IncomingMessage, query: QueryEntries): string | null => {
   const header = req.headers.authorization;
   if (typeof header === 'string' && /^Bearer\s+\S/i.test(header)) return header.replace(/^Bearer\s+/i, '').trim();
-  const fromQuery = query.get('access_token');
+  const fromQuery = queryValue(query, 'access_token');
   return fromQuery && fromQuery !== '' ? fromQuery : null;
 };
+
+/** The hub a target names, with its parsed query; the target parses or this throws. */
+function hubTarget(req: IncomingMessage): { match: RegExpExecArray | null; query: QueryEntries } {
+  const target = parseTarget(req.url ?? '/');
+  return { match: HUB_PATH.exec(target.path), query: target.query };
+}
 
 const invocationError = (target: string, message: string): string =>
   `An unexpected error occurred invoking '${target}' on the server. HubException: ${message}`;
@@ -354,10 +363,9 @@ export function attachHubs(server: Server, deps: HubDeps): HubControls {
   // ---- HTTP: negotiate --------------------------------------------------------------------
 
   function handleRequest(req: IncomingMessage, res: ServerResponse): boolean {
-    const url = new URL(req.url ?? '/', 'http://hub.local');
-    const match = HUB_PATH.exec(url.pathname);
+    const { match, query } = hubTarget(req);
     if (!match) return false;
-    const hub = hubNamed(decodeURIComponent(match[1]));
+    const hub = hubNamed(decodeURIComponent(match[1]!));
     applyCors(res, req.headers.origin, appOrigin);
     const answer = (status: number, body?: unknown): void => {
       res.statusCode = status;
@@ -390,7 +398,7 @@ export function attachHubs(server: Server, deps: HubDeps): HubControls {
     }
     // The request body is empty; drain whatever came.
     req.resume();
-    const token = bearer(req, url.searchParams);
+    const token = bearer(req, query);
     const user = token === null ? null : deps.verifyAccessToken(token);
     if (!user) {
       res.setHeader('WWW-Authenticate', 'Bearer');
@@ -417,22 +425,21 @@ export function attachHubs(server: Server, deps: HubDeps): HubControls {
     socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
   };
 
-  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): void => {
-    const url = new URL(req.url ?? '/', 'http://hub.local');
-    const match = HUB_PATH.exec(url.pathname);
+  const upgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): void => {
+    const { match, query } = hubTarget(req);
     if (!match || match[2]) {
       // Not ours; refuse it unless someone else listens for upgrades.
       if (server.listenerCount('upgrade') === 1) refuse(socket, 404, 'Not Found');
       return;
     }
-    const hub = hubNamed(decodeURIComponent(match[1]));
+    const hub = hubNamed(decodeURIComponent(match[1]!));
     if (!hub) return refuse(socket, 404, 'Not Found');
     const origin = req.headers.origin;
     if (origin !== undefined && !isAllowedOrigin(origin, appOrigin)) return refuse(socket, 403, 'Forbidden');
-    const token = bearer(req, url.searchParams);
+    const token = bearer(req, query);
     const user = token === null ? null : deps.verifyAccessToken(token);
     if (!user) return refuse(socket, 401, 'Unauthorized');
-    const id = url.searchParams.get('id');
+    const id = queryValue(query, 'id');
     if (id !== null) {
       const negotiation = negotiations.get(id);
       negotiations.delete(id);
@@ -442,6 +449,19 @@ export function attachHubs(server: Server, deps: HubDeps): HubControls {
       }
     }
     wss.handleUpgrade(req, socket, head, (ws) => open(ws, hub, user));
+  };
+
+  // Nothing an upgrade request carries may end the process: a target that does not parse is a 400.
+  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): void => {
+    try {
+      upgrade(req, socket, head);
+    } catch (error) {
+      const malformed = error instanceof MalformedTargetError;
+      if (!malformed) console.error('[broker] hub upgrade failed', error);
+      if (!socket.writable) socket.destroy();
+      else if (malformed) refuse(socket, 400, 'Bad Request');
+      else refuse(socket, 500, 'Internal Server Error');
+    }
   };
 
   function open(socket: WebSocket, hub: HubName, user: HubUser): void {
@@ -459,7 +479,15 @@ export function attachHubs(server: Server, deps: HubDeps): HubControls {
       accounts: new Set(),
     };
     connections.add(conn);
-    socket.on('message', (data) => receive(conn, data));
+    socket.on('message', (data) => {
+      try {
+        receive(conn, data);
+      } catch (error) {
+        // Whatever a message carries ends at most its own connection.
+        console.error(`[broker] hub ${conn.hub}: a message failed`, error);
+        closeWith(conn, 'Connection closed with an error.');
+      }
+    });
     socket.on('close', () => forget(conn));
     socket.on('error', () => {
       forget(conn);
@@ -491,7 +519,16 @@ export function attachHubs(server: Server, deps: HubDeps): HubControls {
   const previous = server.listeners('request') as ((req: IncomingMessage, res: ServerResponse) => void)[];
   server.removeAllListeners('request');
   const dispatch = (req: IncomingMessage, res: ServerResponse): void => {
-    if (handleRequest(req, res)) return;
+    try {
+      if (handleRequest(req, res)) return;
+    } catch (error) {
+      // A target that does not parse is refused here, before any handler reads it.
+      const malformed = error instanceof MalformedTargetError;
+      if (!malformed) console.error('[broker] hub request failed', error);
+      if (res.headersSent) res.destroy();
+      else sendReply(res, { status: malformed ? 400 : 500, body: { message: malformed ? 'Bad Request' : 'Internal Server Error' } });
+      return;
+    }
     if (previous.length === 0) {
       res.statusCode = 404;
       res.end();

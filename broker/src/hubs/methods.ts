@@ -1,3 +1,4 @@
+import { checkedNumber, NUMBER_RULES } from '../http/numbers';
 import { MarketError, type Market, type MarginRequest } from '../market/index';
 
 export const HUB_NAMES = ['Product', 'Position', 'Order', 'price-alert', 'trading-account'] as const;
@@ -30,6 +31,8 @@ export const noSubscriptions = (): Subscriptions => ({
 
 /** A refusal sent back as the error of the invocation's completion. */
 export class HubError extends Error {}
+
+const hubRefusal = (message: string): HubError => new HubError(`${message}.`);
 
 export interface MethodContext {
   market: Market;
@@ -124,12 +127,9 @@ const POSITION: Record<string, Method> = {
       accountNumber: ownedAccount(ctx, body.accountNumber),
       symbol: String(body.symbol ?? ''),
       tradeType: String(body.tradeType ?? ''),
-      volume: Number(body.volume ?? 0),
-      openPrice: Number(body.openPrice ?? 0),
+      volume: checkedNumber(body.volume, 'volume', { ...NUMBER_RULES.volume, min: 0 }, hubRefusal) ?? 0,
+      openPrice: checkedNumber(body.openPrice, 'openPrice', NUMBER_RULES.level, hubRefusal) ?? 0,
     };
-    if (!Number.isFinite(request.volume) || request.volume < 0 || !Number.isFinite(request.openPrice) || request.openPrice < 0) {
-      throw new HubError('The volume and the open price must be numbers.');
-    }
     const figures = translate(() => ctx.market.marginRequirements(request));
     ctx.subs.margin = request;
     return figures;

@@ -162,6 +162,56 @@ describe('customers and accounts', () => {
     expect(() => m.fund(DEMO, free + 1, 'Withdrawal')).toThrow(expect.objectContaining({ code: 'NO_MONEY' }));
     expect(m.fund(DEMO, 100, 'Withdrawal').balance).toBe(9900);
   });
+
+  it.each([
+    [0.005, 'Withdrawal', 9999.99],
+    [0.005, 'Deposit', 10000.01],
+    [1.005, 'TransferOut', 9998.99],
+    [12.3449, 'TransferIn', 10012.34],
+  ] as const)('books %s as a %s in whole cents', (amount, action, balance) => {
+    const m = quietMarket();
+    expect(m.fund(DEMO, amount, action).balance).toBe(balance);
+  });
+
+  it.each([0.004, 1e-300, 0, -1, Number.NaN, Number.POSITIVE_INFINITY])('refuses to book %s, which is no cent', (amount) => {
+    const m = quietMarket();
+    expect(() => m.fund(DEMO, amount, 'TransferOut')).toThrow(expect.objectContaining({ code: 'INVALID' }));
+    expect(m.balance(DEMO, false).balance).toBe(10000);
+  });
+});
+
+describe('prices a customer names', () => {
+  const order = (m: Market, tradeType: string, priceOpen: number) =>
+    m.openPosition({ accountNumber: DEMO, tradeType, symbol: 'EURUSD', tradeAction: 'PendingOrder', volume: 1000, priceOpen });
+
+  it.each([1e-300, 0.000004, 1e308, 1000])('refuse an alert, a pending order or a new order price of %s', (price) => {
+    const m = quietMarket();
+    const placed = order(m, 'Buy', 1);
+    const orderId = placed.kind === 'order' ? placed.order.id : '';
+    const invalidPrice = expect.objectContaining({ code: 'INVALID', message: 'MobileApp/Errors_Validation_MT_RET_REQUEST_INVALID_PRICE' });
+    expect(() => m.addPriceAlert(DEMO, { symbol: 'EURUSD', price, tradeType: 'Buy' })).toThrow(invalidPrice);
+    expect(() => order(m, 'Sell', price)).toThrow(invalidPrice);
+    expect(() => m.updatePendingOrder(DEMO, orderId, { price })).toThrow(invalidPrice);
+    expect(m.alerts(DEMO)).toEqual([]);
+    expect(m.orders(DEMO).map((o) => o.openPrice)).toEqual([1]);
+  });
+
+  it.each([1e-300, 1e308])('refuse a take profit or stop loss of %s', (level) => {
+    const m = quietMarket();
+    const invalidStops = expect.objectContaining({ code: 'INVALID', message: 'MobileApp/Errors_Validation_MT_RET_REQUEST_INVALID_STOPS' });
+    expect(() => buy(m, 'EURUSD', 1000, { takeProfit: level })).toThrow(invalidStops);
+    const position = buy(m, 'EURUSD', 1000);
+    expect(() => m.updatePosition(DEMO, position.positionId, { stopLoss: level })).toThrow(invalidStops);
+  });
+
+  it('take one tick up to a hundred times the price, rounded to the product’s digits', () => {
+    const m = quietMarket();
+    const ceiling = Math.floor(100 * q(m, 'EURUSD').ask * 1e5) / 1e5;
+    expect(m.addPriceAlert(DEMO, { symbol: 'EURUSD', price: 0.00001, tradeType: 'Sell' }).price).toBe(0.00001);
+    expect(m.addPriceAlert(DEMO, { symbol: 'EURUSD', price: ceiling, tradeType: 'Buy' }).price).toBe(ceiling);
+    const placed = order(m, 'Buy', 1.0000049);
+    expect(placed.kind === 'order' && placed.order.openPrice).toBe(1);
+  });
 });
 
 describe('the book', () => {

@@ -67,11 +67,14 @@ function parseSide(text: string): Side {
   throw new MarketError('INVALID', ERR.invalidRequest);
 }
 
-const finiteOrZero = (v: number | null | undefined): number => {
-  if (v === null || v === undefined) return 0;
-  if (!Number.isFinite(v) || v < 0) throw new MarketError('INVALID', ERR.invalidStops);
-  return v;
-};
+/** A price a customer names may be this many times the product's price at most. */
+const PRICE_CEILING_FACTOR = 100;
+
+/** The sensible prices of a product: from one tick up to a hundred times its current price. */
+function inPriceRange(product: Product, quote: Quote, price: number): boolean {
+  const rounded = roundTo(price, product.digits);
+  return Number.isFinite(price) && rounded > 0 && rounded <= PRICE_CEILING_FACTOR * Math.max(quote.ask, quote.bid);
+}
 
 interface QuoteState {
   product: Product;
@@ -359,6 +362,19 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
     }
   };
 
+  /** An order or alert price, rounded to the product's digits; outside the product's range it is refused. */
+  const priceOf = (product: Product, price: number): number => {
+    if (!inPriceRange(product, quotes.get(product.platformName)!.quote, price)) throw new MarketError('INVALID', ERR.invalidPrice);
+    return roundTo(price, product.digits);
+  };
+
+  /** A take-profit or stop-loss level: 0 (or none) is off, any other within the product's range. */
+  const levelOf = (product: Product, level: number | null | undefined): number => {
+    if (level === null || level === undefined || level === 0) return 0;
+    if (!inPriceRange(product, quotes.get(product.platformName)!.quote, level)) throw new MarketError('INVALID', ERR.invalidStops);
+    return level;
+  };
+
   /** Take profit and stop loss must sit on the right side of the reference price (0 is off). */
   const requireStops = (side: Side, reference: number, stopLoss: number, takeProfit: number): void => {
     const ok =
@@ -618,11 +634,13 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
         const book = bookOf(accountNumber);
         const a = book.info.account;
         const outgoing = action === 'Withdrawal' || action === 'TransferOut';
-        if (!Number.isFinite(amount) || amount <= 0) throw new MarketError('INVALID', ERR.invalidRequest);
-        if (outgoing && amount > a.freeMargin) throw new MarketError('NO_MONEY', ERR.noMoney);
+        // The balance moves by the booked amount itself: what rounds to no cent moves nothing.
+        const booked = Number.isFinite(amount) ? money(amount) : Number.NaN;
+        if (!(booked > 0)) throw new MarketError('INVALID', ERR.invalidRequest);
+        if (outgoing && booked > a.freeMargin) throw new MarketError('NO_MONEY', ERR.noMoney);
         a.previousBalance = a.balance;
-        a.balance = money(a.balance + (outgoing ? -amount : amount));
-        history(book, { kind: 'funding', action, amount: money(amount), currency: a.homeCurrency });
+        a.balance = money(a.balance + (outgoing ? -booked : booked));
+        history(book, { kind: 'funding', action, amount: booked, currency: a.homeCurrency });
         refigure(book);
         emit({ kind: 'balance', accountNumber: a.accountNumber });
         return { ...a };
@@ -672,13 +690,12 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
         requireTradable(book, product);
         const volume = Number(request.volume);
         requireVolume(product, volume);
-        const stopLoss = finiteOrZero(request.stopLoss);
-        const takeProfit = finiteOrZero(request.takeProfit);
+        const stopLoss = levelOf(product, request.stopLoss);
+        const takeProfit = levelOf(product, request.takeProfit);
         const q = quotes.get(product.platformName)!.quote;
         const action = String(request.tradeAction ?? 'MarketOrder').toLowerCase();
         if (action === 'pendingorder') {
-          const price = Number(request.priceOpen);
-          if (!Number.isFinite(price) || price <= 0) throw new MarketError('INVALID', ERR.invalidPrice);
+          const price = priceOf(product, Number(request.priceOpen));
           requireStops(side, price, stopLoss, takeProfit);
           if (requiredMarginOf(book, product, volume, price) > book.info.account.freeMargin) throw new MarketError('NO_MONEY', ERR.noMoney);
           const order: PendingOrder = {
@@ -687,7 +704,7 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
             tradeType: side,
             dateSetup: iso(),
             dateDone: '',
-            openPrice: roundTo(price, product.digits),
+            openPrice: price,
             currentPrice: side === 'Buy' ? q.ask : q.bid,
             stopLoss,
             takeProfit,
@@ -728,8 +745,9 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
         const book = bookOf(accountNumber);
         const p = book.positions.get(String(positionId));
         if (!p) throw new MarketError('NOT_FOUND', ERR.notFound);
-        const stopLoss = levels.stopLoss === undefined ? p.stopLoss : finiteOrZero(levels.stopLoss);
-        const takeProfit = levels.takeProfit === undefined ? p.takeProfit : finiteOrZero(levels.takeProfit);
+        const product = productOf(p.symbol);
+        const stopLoss = levels.stopLoss === undefined ? p.stopLoss : levelOf(product, levels.stopLoss);
+        const takeProfit = levels.takeProfit === undefined ? p.takeProfit : levelOf(product, levels.takeProfit);
         revalue(book, p);
         requireStops(p.positionType, p.currentPrice, stopLoss, takeProfit);
         p.stopLoss = stopLoss;
@@ -744,13 +762,12 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
         const o = book.orders.get(String(orderId));
         if (!o) throw new MarketError('NOT_FOUND', ERR.notFound);
         const product = productOf(o.symbol);
-        const price = change.price === undefined || change.price === null ? o.openPrice : Number(change.price);
-        if (!Number.isFinite(price) || price <= 0) throw new MarketError('INVALID', ERR.invalidPrice);
-        const stopLoss = change.stopLoss === undefined ? o.stopLoss : finiteOrZero(change.stopLoss);
-        const takeProfit = change.takeProfit === undefined ? o.takeProfit : finiteOrZero(change.takeProfit);
+        const price = change.price === undefined || change.price === null ? o.openPrice : priceOf(product, Number(change.price));
+        const stopLoss = change.stopLoss === undefined ? o.stopLoss : levelOf(product, change.stopLoss);
+        const takeProfit = change.takeProfit === undefined ? o.takeProfit : levelOf(product, change.takeProfit);
         requireStops(o.tradeType, price, stopLoss, takeProfit);
         const q = quotes.get(o.symbol)!.quote;
-        o.openPrice = roundTo(price, product.digits);
+        o.openPrice = price;
         o.stopLoss = stopLoss;
         o.takeProfit = takeProfit;
         o.stopLimit = orderKind(o.tradeType, price, q);
@@ -774,14 +791,13 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
         const book = bookOf(accountNumber);
         const product = productOf(input.symbol);
         const side = parseSide(input.tradeType);
-        const price = Number(input.price);
-        if (!Number.isFinite(price) || price <= 0) throw new MarketError('INVALID', ERR.invalidPrice);
+        const price = priceOf(product, Number(input.price));
         const q = quotes.get(product.platformName)!.quote;
         const watched = side === 'Buy' ? q.ask : q.bid;
         const alert: PriceAlert = {
           id: nextId(),
           symbol: product.platformName,
-          price: roundTo(price, product.digits),
+          price,
           tradeType: side,
           accountNumber: book.info.account.accountNumber,
           productName: product.tickerName,

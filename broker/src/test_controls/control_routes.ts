@@ -1,11 +1,21 @@
 import type { Documents } from '../config/documents';
 import { badRequest, notFound } from '../http/api_error';
+import { checkedNumber, type NumberRule } from '../http/numbers';
 import type { Reply, WireRequest } from '../http/wire';
 import type { Faults } from './faults';
 import type { HubControls } from '../hubs';
 import type { RequestLog } from './request_log';
 
 export const CONTROL_PREFIX = '/__broker/';
+
+/** Paths of the test controls, in any letter case, as every other base. */
+export const isControlPath = (path: string): boolean => path.toLowerCase().startsWith(CONTROL_PREFIX);
+
+/** A number of a control's JSON body: a JSON number within `rule` (see http/numbers.ts). */
+export function jsonNumber(value: unknown, key: string, rule: NumberRule): number | undefined {
+  if (typeof value === 'string') throw badRequest(`${key} must be a number`);
+  return checkedNumber(value, key, rule);
+}
 
 export interface ControlDeps {
   requestLog: RequestLog;
@@ -15,14 +25,6 @@ export interface ControlDeps {
 }
 
 const noContent: Reply = { status: 204 };
-
-const safeDecode = (text: string): string => {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    throw badRequest('Malformed path');
-  }
-};
 
 // Writes must be JSON: a page in some other origin cannot send that without a preflight,
 // which this server only grants to the app's origins.
@@ -39,20 +41,18 @@ function jsonOf(request: WireRequest): Record<string, unknown> {
   return parsed as Record<string, unknown>;
 }
 
-const optionalNumber = (value: unknown, key: string): number | undefined => {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number') throw badRequest(`${key} must be a number`);
-  return value;
-};
+// Bounds of the fault fields; Faults checks them again for in-process callers.
+const FAULT_STATUS: NumberRule = { min: 100, max: 599, integer: true };
+const FAULT_DELAY_MS: NumberRule = { min: 0, max: 10 * 60_000 };
 
 function setFault(request: WireRequest, faults: Faults): Reply {
   const body = jsonOf(request);
   if (typeof body.path !== 'string' || body.path.trim() === '') throw badRequest('path is required');
   try {
     faults.set(body.path, {
-      status: optionalNumber(body.status, 'status'),
+      status: jsonNumber(body.status, 'status', FAULT_STATUS),
       body: body.body,
-      delayMs: optionalNumber(body.delayMs, 'delayMs'),
+      delayMs: jsonNumber(body.delayMs, 'delayMs', FAULT_DELAY_MS),
     });
   } catch (error) {
     throw badRequest(error instanceof Error ? error.message : 'Invalid fault');
@@ -63,7 +63,7 @@ function setFault(request: WireRequest, faults: Faults): Reply {
 /** The test controls under "/__broker/": request log, faults, hub controls, documents. */
 export function handleControl(request: WireRequest, deps: ControlDeps): Reply {
   const route = request.path.slice(CONTROL_PREFIX.length).replace(/\/+$/, '');
-  const key = `${request.method} ${route}`;
+  const key = `${request.method} ${route.toLowerCase()}`;
   switch (key) {
     case 'GET requests':
       return { status: 200, body: deps.requestLog.entries() };
@@ -94,9 +94,10 @@ export function handleControl(request: WireRequest, deps: ControlDeps): Reply {
       deps.documents.reset();
       return noContent;
   }
-  const document = /^firestore\/([^/]+)\/([^/]+)$/.exec(route);
+  const document = /^firestore\/([^/]+)\/([^/]+)$/i.exec(route);
   if (document) {
-    const [collection, id] = [safeDecode(document[1]!), safeDecode(document[2]!)];
+    // Document names keep their case, as Firestore's do; the address parsed, so they decode.
+    const [collection, id] = [decodeURIComponent(document[1]!), decodeURIComponent(document[2]!)];
     if (request.method === 'PUT') {
       deps.documents.set(collection, id, jsonOf(request));
       return noContent;

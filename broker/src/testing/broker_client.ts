@@ -1,3 +1,5 @@
+import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { startBroker, type Broker, type StartBrokerOptions } from '../index';
 
 /** Helpers for tests that talk to a started broker over real HTTP. */
@@ -100,7 +102,7 @@ export async function api(
   token: string | undefined,
   method: 'GET' | 'POST',
   path: string,
-  options: { query?: string; json?: unknown } = {},
+  options: { query?: string; json?: unknown; /** the body as sent, for JSON that JSON.stringify cannot write */ rawJson?: string } = {},
 ): Promise<Answer> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' };
   if (token !== undefined) {
@@ -110,7 +112,7 @@ export async function api(
   const response = await fetch(`${broker.url}/api/${path}${options.query ?? ''}`, {
     method,
     headers,
-    body: options.json === undefined ? (method === 'POST' ? '' : undefined) : JSON.stringify(options.json),
+    body: options.rawJson ?? (options.json === undefined ? (method === 'POST' ? '' : undefined) : JSON.stringify(options.json)),
     redirect: 'manual',
   });
   return answer(response);
@@ -118,3 +120,39 @@ export async function api(
 
 export const payloadOf = (token: string): Record<string, unknown> =>
   JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString('utf8')) as Record<string, unknown>;
+
+/**
+ * Writes `head` (request line and headers, "\r\n" between lines) to the broker as it stands,
+ * for targets that fetch would mend, and answers the status line of the reply.
+ */
+export function rawRequest(broker: Broker, head: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const closing = /\r\nConnection:/i.test(head) ? '' : '\r\nConnection: close';
+    const socket = connect(broker.port, '127.0.0.1', () => socket.end(`${head}${closing}\r\n\r\n`));
+    let reply = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => (reply += chunk));
+    socket.once('error', reject);
+    socket.once('close', () => resolve(reply.split('\r\n')[0] ?? ''));
+  });
+}
+
+/** A request with headers fetch will not send as given (Host). */
+export function hostRequest(
+  broker: Broker,
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: '127.0.0.1', port: broker.port, method, path, headers, setHost: false }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.once('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+    });
+    req.once('error', reject);
+    req.end(body);
+  });
+}
