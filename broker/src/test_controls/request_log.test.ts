@@ -25,8 +25,8 @@ describe('RequestLog', () => {
 
   it.each([
     ['entries', { maxEntries: 3 }, 10, ['/api/r7', '/api/r8', '/api/r9']],
-    // Each entry counts 41 characters: "POST", "/api/rN", "n" and "N", the header name and value.
-    ['size', { maxChars: 100 }, 10, ['/api/r8', '/api/r9']],
+    // Each entry counts 41 bytes: "POST", "/api/rN", "n" and "N", the header name and value.
+    ['size', { maxBytes: 100 }, 10, ['/api/r8', '/api/r9']],
   ])('lets the oldest entries go past its bound of %s', (_case, limits, count, kept) => {
     const log = new RequestLog(limits);
     for (let n = 0; n < count; n++) log.record(request(n));
@@ -34,20 +34,24 @@ describe('RequestLog', () => {
     expect(log.size().entries).toBe(kept.length);
   });
 
-  it('keeps the start of a long body and marks it cut with its length', () => {
-    const log = new RequestLog({ maxBodyChars: 4 });
-    log.record(request(1, 'abcdefgh'));
-    log.record(request(2, 'abcd'));
-    const [cut, whole] = log.entries();
-    expect(cut).toMatchObject({ body: 'abcd', bodyCut: 8 });
-    expect(whole!.body).toBe('abcd');
-    expect(whole).not.toHaveProperty('bodyCut');
+  it.each([
+    ['a long body', 'abcdefgh', 'abcd', 8],
+    ['a body of the size kept', 'abcd', 'abcd', undefined],
+    ['a body of wide characters', 'éééé', 'éé', 8],
+    ['a character cut in two', 'aéé', 'aé\ufffd', 5],
+  ])('keeps %s up to 4 bytes, marked cut with its full size', (_case, body, kept, cut) => {
+    const log = new RequestLog({ maxBodyBytes: 4 });
+    log.record(request(1, body));
+    const [entry] = log.entries();
+    expect(entry!.body).toBe(kept);
+    expect(entry!.bodyCut).toBe(cut);
+    if (cut === undefined) expect(entry).not.toHaveProperty('bodyCut');
   });
 
   it('counts a body by what it keeps of it', () => {
-    const log = new RequestLog({ maxBodyChars: 10, maxChars: 1000 });
+    const log = new RequestLog({ maxBodyBytes: 10, maxBytes: 1000 });
     for (let n = 0; n < 100; n++) log.record(request(n, 'x'.repeat(100_000)));
-    expect(log.size().chars).toBeLessThanOrEqual(1000);
+    expect(log.size().bytes).toBeLessThanOrEqual(1000);
     expect(log.entries().every((entry) => entry.body.length === 10)).toBe(true);
   });
 

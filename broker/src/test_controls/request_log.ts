@@ -5,9 +5,9 @@ export interface RequestLogEntry {
   path: string;
   query: QueryEntries;
   headers: Record<string, string>;
-  /** The body as sent, or its first `maxBodyChars` characters when `bodyCut` is set. */
+  /** The body as sent, or its first `maxBodyBytes` bytes when `bodyCut` is set. */
   body: string;
-  /** Set when the body was longer than the log keeps: its full length in characters. */
+  /** Set when the body was longer than the log keeps: its full size in bytes (UTF-8). */
   bodyCut?: number;
 }
 
@@ -15,23 +15,26 @@ export interface RequestLogOptions {
   /** Whether requests are kept at all (the broker keeps them while its test controls are on). */
   enabled?: () => boolean;
   maxEntries?: number;
-  /** Bound of the kept entries together (paths, queries, headers and bodies), in UTF-16 code units. */
-  maxChars?: number;
-  /** Characters of a body that are kept. */
-  maxBodyChars?: number;
+  /** Bound of the kept entries together (paths, queries, headers and bodies), in bytes (UTF-8). */
+  maxBytes?: number;
+  /** Bytes of a body that are kept. */
+  maxBodyBytes?: number;
 }
 
-export const REQUEST_LOG_LIMITS = { maxEntries: 5000, maxChars: 4 * 1024 * 1024, maxBodyChars: 8 * 1024 } as const;
+export const REQUEST_LOG_LIMITS = { maxEntries: 5000, maxBytes: 4 * 1024 * 1024, maxBodyBytes: 8 * 1024 } as const;
+
+const bytes = (text: string): number => Buffer.byteLength(text, 'utf8');
 
 const sizeOf = (entry: RequestLogEntry): number => {
-  let size = entry.method.length + entry.path.length + entry.body.length;
-  for (const [key, value] of entry.query) size += key.length + (value?.length ?? 0);
-  for (const [name, value] of Object.entries(entry.headers)) size += name.length + value.length;
+  let size = bytes(entry.method) + bytes(entry.path) + bytes(entry.body);
+  for (const [key, value] of entry.query) size += bytes(key) + bytes(value ?? '');
+  for (const [name, value] of Object.entries(entry.headers)) size += bytes(name) + bytes(value);
   return size;
 };
 
-// A slice of a long string may keep the whole of it alive; a copy holds only its own characters.
-const detached = (text: string): string => Buffer.from(text, 'utf16le').toString('utf16le');
+// The start of a long body as a string of its own: a slice of a string may keep the whole of it
+// alive. A character cut in two at the end reads as U+FFFD.
+const startOf = (text: string, limit: number): string => Buffer.from(text.slice(0, limit), 'utf8').subarray(0, limit).toString('utf8');
 
 const copyOf = (entry: RequestLogEntry): RequestLogEntry => ({
   ...entry,
@@ -45,7 +48,7 @@ const copyOf = (entry: RequestLogEntry): RequestLogEntry => ({
  */
 export class RequestLog {
   private readonly items: { entry: RequestLogEntry; size: number }[] = [];
-  private chars = 0;
+  private total = 0;
   private readonly enabled: () => boolean;
   private readonly limits: Required<Omit<RequestLogOptions, 'enabled'>>;
 
@@ -53,27 +56,28 @@ export class RequestLog {
     this.enabled = options.enabled ?? (() => true);
     this.limits = {
       maxEntries: options.maxEntries ?? REQUEST_LOG_LIMITS.maxEntries,
-      maxChars: options.maxChars ?? REQUEST_LOG_LIMITS.maxChars,
-      maxBodyChars: options.maxBodyChars ?? REQUEST_LOG_LIMITS.maxBodyChars,
+      maxBytes: options.maxBytes ?? REQUEST_LOG_LIMITS.maxBytes,
+      maxBodyBytes: options.maxBodyBytes ?? REQUEST_LOG_LIMITS.maxBodyBytes,
     };
   }
 
   record(request: WireRequest): void {
     if (!this.enabled()) return;
-    const cut = request.body.length > this.limits.maxBodyChars;
+    const bodyBytes = bytes(request.body);
+    const cut = bodyBytes > this.limits.maxBodyBytes;
     const entry = copyOf({
       method: request.method,
       path: request.path,
       query: request.query,
       headers: request.headers,
-      body: cut ? detached(request.body.slice(0, this.limits.maxBodyChars)) : request.body,
-      ...(cut ? { bodyCut: request.body.length } : {}),
+      body: cut ? startOf(request.body, this.limits.maxBodyBytes) : request.body,
+      ...(cut ? { bodyCut: bodyBytes } : {}),
     });
     const size = sizeOf(entry);
     this.items.push({ entry, size });
-    this.chars += size;
-    while (this.items.length > this.limits.maxEntries || (this.chars > this.limits.maxChars && this.items.length > 0)) {
-      this.chars -= this.items.shift()!.size;
+    this.total += size;
+    while (this.items.length > this.limits.maxEntries || (this.total > this.limits.maxBytes && this.items.length > 0)) {
+      this.total -= this.items.shift()!.size;
     }
   }
 
@@ -82,12 +86,12 @@ export class RequestLog {
   }
 
   /** Entries kept and their size together, as the bounds count them. */
-  size(): { entries: number; chars: number } {
-    return { entries: this.items.length, chars: this.chars };
+  size(): { entries: number; bytes: number } {
+    return { entries: this.items.length, bytes: this.total };
   }
 
   clear(): void {
     this.items.length = 0;
-    this.chars = 0;
+    this.total = 0;
   }
 }
