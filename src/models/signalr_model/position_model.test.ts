@@ -29,6 +29,17 @@ describe('PositionModel', () => {
     expect(PositionModel.fromJson({ volume }).volume).toBe(expected);
   });
 
+  it.each([
+    [-0.75, -0.75],
+    ['-1.25', -1.25],
+    [3, 3],
+    [undefined, 0],
+  ])('reads commission %j as the amount %s, cents kept', (commission, expected) => {
+    const position = PositionModel.fromJson({ commission });
+    expect(position.commission).toBe(expected);
+    expect(position.toJson()['commission']).toBe(expected);
+  });
+
   it('reads missing keys as empty texts and zeros, and numbers sent as text', () => {
     const position = PositionModel.fromJson({ positionId: 42, profit: '12.5', stopLoss: null });
     expect(position).toMatchObject({ positionId: '42', profit: 12.5, stopLoss: 0, takeProfit: 0, symbol: '', digits: 0 });

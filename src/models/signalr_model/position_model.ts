@@ -30,6 +30,7 @@ export class PositionModel {
   margin = 0;
   marginAllocation = 0;
   productCategory = '';
+  // Money keeps its cents: a commission of -0.75 stays -0.75.
   commission = 0;
   leverage = 0;
   digits = 0;
@@ -69,7 +70,7 @@ export class PositionModel {
       margin: double(json['margin']),
       marginAllocation: double(json['marginAllocation']),
       productCategory: text(json['productCategory']),
-      commission: integer(json['commission']),
+      commission: double(json['commission']),
       leverage: integer(json['leverage']),
       digits: integer(json['digits']),
       productName: text(json['productName']),
