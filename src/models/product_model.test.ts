@@ -8,6 +8,7 @@ describe('ProductModel.fromJson', () => {
     ['with an empty category name', { categoryName: '', subHeader: 'Gold Spot' }, 'Gold Spot'],
     ['without a category name', { subHeader: 'Gold Spot' }, 'Gold Spot'],
     ['without a sub-header', { categoryName: 'Commodities' }, ''],
+    ['with an empty sub-header', { categoryName: 'Commodities', subHeader: '' }, ''],
   ])('writes the sub-header %s', (_case, json, subHeader) => {
     expect(ProductModel.fromJson(json).subHeader).toBe(subHeader);
   });

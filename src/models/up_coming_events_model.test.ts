@@ -45,6 +45,9 @@ describe('UpComingEventsModel', () => {
     ['Medium', 'M', 0xfff79d38],
     ['high', '', undefined],
     [undefined, '', undefined],
+    [3, '', undefined],
+    [true, '', undefined],
+    [{ level: 'High' }, '', undefined],
   ])('volatility %j gives letter %j', (volatility, letter, color) => {
     const detail = EventDetail.fromJson({ volatility });
     expect(detail.volatility).toBe(letter);
@@ -57,6 +60,13 @@ describe('UpComingEventsModel', () => {
     [undefined, 0],
   ])('actual %j reads %s', (actual, expected) => {
     expect(EventDetail.fromJson({ actual }).actual).toBe(expected);
+  });
+
+  it('keeps reading the reply when a volatility is not a text', () => {
+    const odd = event({ eventDetail: [{ volatility: 2, expected: 1.5 }] });
+    const model = UpComingEventsModel.fromJson(reply(odd, event()));
+    expect(model.data.list.map((e) => e.eventDetail[0]?.volatility)).toEqual(['', 'H']);
+    expect(model.data.list[0]!.eventDetail[0]).toMatchObject({ expected: 1.5, volatilityColor: undefined });
   });
 
   it('reads an event without details and without single values', () => {

@@ -40,7 +40,9 @@ export class EventDetail {
   static fromJson(value: unknown): EventDetail {
     const json = JsonField.asObject(value, 'EventDetail');
     const { text, real } = new LenientFields(json);
-    const volatility = VOLATILITY.get(JsonField.text(json, 'volatility') ?? '');
+    // Only the three known words carry a letter; anything else, of any kind, gives none.
+    const received = json['volatility'];
+    const volatility = typeof received === 'string' ? VOLATILITY.get(received) : undefined;
     return new EventDetail({
       description: JsonField.text(json, 'description'),
       volatility: volatility?.letter ?? '',

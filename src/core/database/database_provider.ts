@@ -4,6 +4,9 @@ import { DatabaseHelper } from './database_helper';
 import type { QueryOptions } from './query_options';
 import type { SqlStatement } from './sqlite_driver';
 
+/** The columns that identify a row: the same for every record, or chosen from the record's row. */
+export type KeyColumns = readonly string[] | ((row: Readonly<Record<string, unknown>>) => readonly string[]);
+
 /** Runs the row operations on the open database. */
 export class DatabaseProvider extends DatabaseHelper {
   async insert(options: QueryOptions): Promise<void> {
@@ -27,17 +30,18 @@ export class DatabaseProvider extends DatabaseHelper {
    * hold the same values as its own row: those rows are deleted, then its row is inserted. A record
    * repeated in `data` is stored once, the last one winning; all of it is applied or none.
    */
-  async replaceMany(options: QueryOptions, keyColumns: readonly string[]): Promise<void> {
-    if (keyColumns.length === 0) throw new Error('replaceMany needs at least one key column');
+  async replaceMany(options: QueryOptions, keyColumns: KeyColumns): Promise<void> {
     const db = await this.database;
     const table = tableOf(options);
-    const condition = keyColumns.map((column) => `${quoteName(column)} IS ?`).join(' AND ');
     const statements = (options.data ?? []).flatMap((record): SqlStatement[] => {
       const row = record.toDatabaseRow();
+      const key = typeof keyColumns === 'function' ? keyColumns(row) : keyColumns;
+      if (key.length === 0) throw new Error('replaceMany needs at least one key column');
+      const condition = key.map((column) => `${quoteName(column)} IS ?`).join(' AND ');
       return [
         {
           sql: `DELETE FROM ${quoteName(table)} WHERE ${condition}`,
-          args: keyColumns.map((column) => bind(row[column], column)),
+          args: key.map((column) => bind(row[column], column)),
         },
         insertStatement(table, row),
       ];

@@ -1,6 +1,6 @@
 import { DataBaseException } from '../error/data_base_exception';
 import { locator } from '../utils/service_registry';
-import { DatabaseProvider } from './database_provider';
+import { DatabaseProvider, type KeyColumns } from './database_provider';
 import { QueryOptions } from './query_options';
 
 /** The one door to the local database for the data services. */
@@ -28,7 +28,7 @@ export class DatabaseService {
    * Each record replaces the rows with the same values in `keyColumns`, all in one transaction;
    * a failed write rejects with `DataBaseException` and leaves the table as it was.
    */
-  async replaceMany(options: QueryOptions, keyColumns: readonly string[]): Promise<void> {
+  async replaceMany(options: QueryOptions, keyColumns: KeyColumns): Promise<void> {
     try {
       await this.databaseProvider.replaceMany(options, keyColumns);
     } catch (error) {

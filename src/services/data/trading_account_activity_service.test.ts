@@ -43,7 +43,7 @@ const request = (
   account = ACCOUNT,
 ) => new ActivityRequestBody(account, from, to, type);
 const activity = (
-  id: string,
+  id: string | undefined,
   activityDate: string,
   type = 'Deposit',
   info: Partial<Info> | undefined = { amount: '10.00' },
@@ -211,6 +211,30 @@ describe('the activity cache', () => {
       ]),
     );
     expect(await service.getRecordsCount()).toBe(3);
+  });
+
+  it('keeps activities without an id apart by type and date', async () => {
+    const service = new TradingAccountActivityService();
+    await service.addActivityToDataBase([
+      activity(undefined, '2024-03-05T10:00:00.000'),
+      activity(undefined, '2024-03-05T11:00:00.000', 'Deposit', { amount: '20.00' }),
+      activity(undefined, '2024-03-05T10:00:00.000', 'Withdrawal', { amount: '30.00' }),
+      activity('7', '2024-03-05T10:00:00.000'),
+    ]);
+    // The same id-less activity again replaces its row only.
+    await service.addActivityToDataBase([
+      activity(undefined, '2024-03-05T11:00:00.000', 'Deposit', { amount: '25.00' }),
+    ]);
+
+    expect(await cached(service)).toEqual(
+      expect.arrayContaining([
+        ['', 'Deposit', '10.00'],
+        ['', 'Deposit', '25.00'],
+        ['', 'Withdrawal', '30.00'],
+        ['7', 'Deposit', '10.00'],
+      ]),
+    );
+    expect(await service.getRecordsCount()).toBe(4);
   });
 
   it('stores an activity repeated within a page once, the last one winning', async () => {

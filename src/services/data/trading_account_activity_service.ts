@@ -15,6 +15,8 @@ import { SecureStorage } from '../general/secure_storage';
 import { Service } from '../general/service';
 
 const TABLE = DatabaseConstants.activityTableName;
+const ID_KEY = ['id', 'type'] as const;
+const ID_LESS_KEY = ['id', 'type', 'activity_date'] as const;
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:[.,]\d+)?\s*(Z|z|[+-]\d{2}:?\d{2})?$/;
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
@@ -93,13 +95,13 @@ export class TradingAccountActivityService extends Service {
   /**
    * Stores a page of activities in one transaction: each replaces the cached row of the same id
    * and type, so two activities of the same second are both kept and a page is stored whole or
-   * not at all. A failed write rejects with `DataBaseException`.
+   * not at all. Activities without an id are told apart by type and date instead, so they do not
+   * replace one another. A failed write rejects with `DataBaseException`.
    */
   async addActivityToDataBase(items: readonly ActivityItem[]): Promise<void> {
-    await this.databaseService.replaceMany(new QueryOptions({ tableName: TABLE, data: items }), [
-      'id',
-      'type',
-    ]);
+    await this.databaseService.replaceMany(new QueryOptions({ tableName: TABLE, data: items }), (row) =>
+      row['id'] === '' ? ID_LESS_KEY : ID_KEY,
+    );
   }
 
   /** Cached activities of the given types (all for none), newest first. */
