@@ -245,6 +245,17 @@ describe('faults', () => {
     expect(reply.body).toEqual({ error: 'invalid_request', error_description: 'Injected fault' });
   });
 
+  it('answer a redirect to a path of the broker when given a location', async () => {
+    const set = await fetch(`${broker.url}/__broker/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: 'token', status: 307, location: '/auth/elsewhere' }),
+    });
+    expect(set.status).toBe(204);
+    const reply = await fetch(`${broker.url}/auth/token`, { method: 'POST', redirect: 'manual' });
+    expect([reply.status, reply.headers.get('location')]).toEqual([307, '/auth/elsewhere']);
+  });
+
   it('can be set over HTTP, and a delay alone still lets the endpoint answer', async () => {
     const set = await fetch(`${broker.url}/__broker/faults`, {
       method: 'POST',

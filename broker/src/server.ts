@@ -102,6 +102,9 @@ function route(request: WireRequest, core: BrokerCore): Reply {
 
 function faultReply(fault: Fault, request: WireRequest): Reply | undefined {
   if (fault.status === undefined) return undefined;
+  if (fault.location !== undefined) {
+    return { status: fault.status, headers: { Location: fault.location }, body: fault.body ?? { message: 'Moved' } };
+  }
   if (fault.body !== undefined) return { status: fault.status, body: fault.body, raw: typeof fault.body === 'string' };
   if (fault.status !== 400) return { status: fault.status, body: { message: 'Injected fault' } };
   // A 400 shaped as the app reads it: OAuth keys on the sign-in path, "InvalidRequest" elsewhere.

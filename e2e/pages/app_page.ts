@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import type { RequestOutcome } from '../support/app_bridge';
 
 /** The running app as a flow sees it: its visible page and the test bridge of e2e builds. */
 export class AppPage {
@@ -50,6 +51,11 @@ export class AppPage {
   /** A REST call that no screen handles, as a screen's failed request would be. */
   request(path: string): Promise<void> {
     return this.page.evaluate((p) => window.sorvanel!.request(p), path);
+  }
+
+  /** A GET of the API, caught: whether it succeeded, and the failure's class and status. */
+  requestOutcome(path: string): Promise<RequestOutcome> {
+    return this.page.evaluate((p) => window.sorvanel!.requestOutcome(p), path);
   }
 
   events(): Promise<string[]> {

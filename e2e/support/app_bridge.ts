@@ -1,4 +1,6 @@
 import type { NavigatorKey } from '../../src/context';
+import { HttpException } from '../../src/core/error/http_exception';
+import { HttpClientError } from '../../src/core/repository/http_client_error';
 import { HttpRepository } from '../../src/core/repository/http_repository';
 import { signOutApplication } from '../../src/core/user_interface/custom_state';
 import { GlobalObservable } from '../../src/core/utils/global_observable';
@@ -25,6 +27,8 @@ export interface AppBridge {
   back(): Promise<boolean>;
   /** A GET of the API through the request layer, left unhandled as a screen would. */
   request(path: string): void;
+  /** A GET of the API through the request layer, caught: how it ended. */
+  requestOutcome(path: string): Promise<RequestOutcome>;
   /** Global events seen since the bridge was installed, on every registry fill. */
   events(): string[];
   secureWrite(key: string, value: string): Promise<void>;
@@ -41,6 +45,23 @@ export interface AppBridge {
   signInDialog(): void;
   /** What the probe screens' hooks and pushes saw, in order. */
   probeJournal(): string[];
+}
+
+/** How a request through the request layer ended, as a flow can read it. */
+export interface RequestOutcome {
+  ok: boolean;
+  /** The failure's class, and its status when it carries one. */
+  failure?: string;
+  status?: number;
+}
+
+function outcomeOf(error: unknown): RequestOutcome {
+  const inner = error instanceof HttpClientError ? error.error : error;
+  return {
+    ok: false,
+    failure: inner instanceof Error ? inner.name : typeof inner,
+    status: inner instanceof HttpException ? inner.statusCode : undefined,
+  };
 }
 
 declare global {
@@ -78,6 +99,11 @@ export function installAppBridge(navigatorKey: NavigatorKey, routes: RouteTable)
       watch();
       void locator.get(HttpRepository).callRequest(path, RequestType.GET);
     },
+    requestOutcome: (path) =>
+      locator
+        .get(HttpRepository)
+        .callRequest(path, RequestType.GET)
+        .then((): RequestOutcome => ({ ok: true }), outcomeOf),
     events: () => [...events],
     secureWrite: (key, value) => locator.get(SecureStorage).write(key, value),
     secureReadAll: async () => Object.fromEntries(await locator.get(SecureStorage).readAll()),

@@ -4,7 +4,11 @@ import type { RequestLogEntry } from '../../broker/src/index';
 export class BrokerControls {
   constructor(readonly url: string) {}
 
-  async fault(path: string, fault: { status?: number; body?: unknown; delayMs?: number }): Promise<void> {
+  /** `location` (a path on the broker, with a 3xx status) makes the reply a redirect. */
+  async fault(
+    path: string,
+    fault: { status?: number; body?: unknown; delayMs?: number; location?: string },
+  ): Promise<void> {
     await this.send('POST', 'faults', { path, ...fault });
   }
 

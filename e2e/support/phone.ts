@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { ChromiumMissingError, findChromium, INSTALL_HINT } from '../../scripts/chromium.mjs';
 
 /**
@@ -15,14 +16,35 @@ function chromiumPath(): string {
 
 export const PHONE = { width: 390, height: 844 } as const;
 
-export const SCREENSHOTS = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../.out/screenshots');
+export const SCREENSHOTS = path.resolve(
+  path.dirname(new URL(import.meta.url).pathname),
+  '../.out/screenshots',
+);
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
 }
 
+/** One Chromium for the flows of a file: launched before the first, closed after the last. */
+export function sharedBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('The browser is launched before the first flow');
+    return browser;
+  };
+}
+
 /** A fresh phone-sized, touch-enabled browser profile (empty storage). */
-export async function newPhone(browser: Browser, options: { locale?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
+export async function newPhone(
+  browser: Browser,
+  options: { locale?: string } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 3,

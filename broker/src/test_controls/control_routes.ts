@@ -45,6 +45,12 @@ function jsonOf(request: WireRequest): Record<string, unknown> {
 const FAULT_STATUS: NumberRule = { min: 100, max: 599, integer: true };
 const FAULT_DELAY_MS: NumberRule = { min: 0, max: 10 * 60_000 };
 
+const optionalText = (value: unknown, key: string): string | undefined => {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw badRequest(`${key} must be a text`);
+  return value;
+};
+
 function setFault(request: WireRequest, faults: Faults): Reply {
   const body = jsonOf(request);
   if (typeof body.path !== 'string' || body.path.trim() === '') throw badRequest('path is required');
@@ -53,6 +59,7 @@ function setFault(request: WireRequest, faults: Faults): Reply {
       status: jsonNumber(body.status, 'status', FAULT_STATUS),
       body: body.body,
       delayMs: jsonNumber(body.delayMs, 'delayMs', FAULT_DELAY_MS),
+      location: optionalText(body.location, 'location'),
     });
   } catch (error) {
     throw badRequest(error instanceof Error ? error.message : 'Invalid fault');

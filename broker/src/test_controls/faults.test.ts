@@ -26,7 +26,16 @@ describe('Faults', () => {
     expect(faults.list()).toEqual([]);
   });
 
-  it.each([{ status: 42 }, { status: 200.5 }, { delayMs: -1 }])('refuses %j', (fault) => {
+  it.each([
+    { status: 42 },
+    { status: 200.5 },
+    { delayMs: -1 },
+    { status: 200, location: '/auth/elsewhere' },
+    { location: '/auth/elsewhere' },
+    { status: 302, location: 'https://attacker.example/' },
+    { status: 302, location: '//attacker.example/' },
+    { status: 302, location: '/a b' },
+  ])('refuses %j', (fault) => {
     expect(() => new Faults().set('token', fault)).toThrow();
   });
 });

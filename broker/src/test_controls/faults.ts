@@ -3,7 +3,12 @@ export interface Fault {
   /** A JSON value, or text sent as it stands. */
   body?: unknown;
   delayMs?: number;
+  /** With a 3xx status: the "Location" of the redirect, a path on this broker. */
+  location?: string;
 }
+
+// A path of this server only: the broker never points a client elsewhere.
+const LOCAL_PATH = /^\/(?![/\\])[\x21-\x7e]*$/;
 
 const strip = (path: string): string => path.replace(/^\/+/, '').replace(/\/+$/, '').toLowerCase();
 
@@ -20,6 +25,12 @@ export class Faults {
     }
     if (fault.delayMs !== undefined && (!Number.isFinite(fault.delayMs) || fault.delayMs < 0)) {
       throw new Error('A fault delay must be a non-negative number of milliseconds');
+    }
+    if (fault.location !== undefined) {
+      if (!LOCAL_PATH.test(fault.location)) throw new Error('A fault location must be a path on this broker');
+      if (fault.status === undefined || fault.status < 300 || fault.status > 399) {
+        throw new Error('A fault location needs a redirect status (3xx)');
+      }
     }
     this.byPath.set(strip(path), { ...fault });
   }

@@ -5,6 +5,21 @@ import type { Interceptor } from './interceptor';
 
 const acceptEveryStatus = (): boolean => true;
 
+/**
+ * The transport: axios's fetch adapter, because fetch is the one browser transport whose redirect
+ * handling can be set. XMLHttpRequest follows every redirect whatever `maxRedirects` says (a 307
+ * would carry the sign-in form to the new address). With "manual" a browser answers a redirect
+ * with an opaque reply of status 0, Node with the 3xx itself; either way it is a status other
+ * than 200, so a failure, and the new address is never asked.
+ */
+const TRANSPORT = {
+  adapter: 'fetch',
+  maxRedirects: 0,
+  fetchOptions: { redirect: 'manual' },
+  validateStatus: acceptEveryStatus,
+  timeout: 0,
+} as const;
+
 /** Keeps the body exactly as the repository encoded it. */
 const passBody = (data: unknown): unknown => data;
 
@@ -35,10 +50,8 @@ export class AxiosHttpClient extends HttpClient {
   ) {
     super();
     this.axios = axios.create({
+      ...TRANSPORT,
       baseURL: baseUrl,
-      maxRedirects: 0,
-      validateStatus: acceptEveryStatus,
-      timeout: 0,
       proxy: false,
       transformRequest: [passBody],
       transformResponse: [decodeBody],
@@ -57,9 +70,7 @@ export class AxiosHttpClient extends HttpClient {
       method: request.method,
       headers: request.headers,
       data: request.body,
-      maxRedirects: 0,
-      validateStatus: acceptEveryStatus,
-      timeout: 0,
+      ...TRANSPORT,
     });
   }
 

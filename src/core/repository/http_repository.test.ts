@@ -59,6 +59,17 @@ describe('the request on the wire', () => {
     expect(sent).toMatchObject({ method: 'GET', path: '/api/probe/get', query: expected, body: '' });
   });
 
+  it('a GET carries the content type, and with a stored token the bearer token and API version', async () => {
+    session.broker.faults.set('probe/get', { status: 200, body: {} });
+    await stack.storage.write('accessToken', 'token-1');
+    await repository().callRequest('probe/get', RequestType.GET, { contentType: 'application/json' });
+    expect(lastRequest().headers).toMatchObject({
+      'content-type': 'application/json',
+      authorization: 'Bearer token-1',
+      'x-version': '1.0',
+    });
+  });
+
   it.each([
     [
       'POST sends the body as JSON',
