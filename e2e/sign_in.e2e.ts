@@ -281,6 +281,26 @@ describe('password reset', () => {
     await expect.poll(() => app.routes()).toEqual(['loginScreen']);
   });
 
+  it('goes through on the first press with an expired session still stored', async () => {
+    await openPhone();
+    const now = await page.evaluate(() => Date.now());
+    await app.secureWrite('accessToken', 'expired-access-token');
+    await app.secureWrite('refreshToken', 'refresh-token-the-broker-refuses');
+    await app.secureWrite('accessTokenExpirationTime', String(now - HOUR_MS));
+    await login.forgotPassword.tap();
+    const reset = new ResetPasswordPage(page);
+    await reset.email.fill(DEMO);
+    await reset.reset.tap();
+
+    await new ResetConfirmationPage(page).email.waitFor();
+    const requests = await broker.requests();
+    expect(requests.filter((r) => r.path.endsWith('/refresh_token'))).toHaveLength(1);
+    const resets = requests.filter((r) => r.path.endsWith('account/forgot-password'));
+    expect(resets).toHaveLength(1);
+    expect(resets[0]!.headers).not.toHaveProperty('authorization');
+    expect(await overlay.failureToast.count()).toBe(0);
+  });
+
   it('says so when the reset cannot be sent, and stays on the form', async () => {
     await openPhone();
     await broker.fault('account/forgot-password', { status: 500 });

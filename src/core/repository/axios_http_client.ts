@@ -70,6 +70,7 @@ export class AxiosHttpClient extends HttpClient {
       method: request.method,
       headers: request.headers,
       data: request.body,
+      signInOptional: request.signInOptional,
       ...TRANSPORT,
     });
   }

@@ -11,6 +11,15 @@ export interface HttpRequest {
   headers: Record<string, string>;
   /** The encoded body; none for GET. */
   body?: string;
+  /** Answered without a sign-in (sign-in, token refresh, password reset). */
+  signInOptional?: boolean;
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Answered without a sign-in: a stored session that cannot be renewed is left off it. */
+    signInOptional?: boolean;
+  }
 }
 
 /**

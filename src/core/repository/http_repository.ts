@@ -59,6 +59,8 @@ export class HttpRepository {
         ? { baseUrl, url, method: 'GET', headers: { 'Content-Type': contentType } }
         : this.postRequest(baseUrl, url, type, contentType, postBody);
 
+    // The authentication and password-reset addresses serve people who are not signed in.
+    request.signInOptional = type === RequestType.POST_AUTH || type === RequestType.AUTH_ACCOUNT;
     const reply = await locator.get(HttpClient).request(request);
     return reply.data;
   }

@@ -187,6 +187,11 @@ describe('token refresh', () => {
     },
   );
 
+  const resetRequest = () =>
+    locator.get(HttpRepository).callRequest('account/forgot-password', RequestType.AUTH_ACCOUNT, {
+      postBody: new ResetPassword(stack.firestoreService.brokerConfugrations?.brokerId ?? '', 'demo@sorvanel.test'),
+    });
+
   it('after a refused refresh sends the next request (a password reset) without the dead session and no new refresh', async () => {
     await signIn();
     await expireIn(0);
@@ -194,14 +199,38 @@ describe('token refresh', () => {
     await failureOf(call('product/get-product-categories'));
     broker.requestLog.clear();
 
-    await locator.get(HttpRepository).callRequest('account/forgot-password', RequestType.AUTH_ACCOUNT, {
-      postBody: new ResetPassword(stack.firestoreService.brokerConfugrations?.brokerId ?? '', 'demo@sorvanel.test'),
-    });
+    await resetRequest();
 
     expect(sent('refresh_token')).toHaveLength(0);
     const [reset] = sent('account/forgot-password');
     expect(reset!.headers['authorization']).toBeUndefined();
     expect(reset!.headers['x-version']).toBeUndefined();
+  });
+
+  it.each([401, 403, 500])(
+    'sends a request that needs no sign-in without a token when the stored session cannot be refreshed (%i)',
+    async (status) => {
+      await signIn();
+      await expireIn(0);
+      broker.faults.set('refresh_token', { status, body: { error: 'invalid_grant' } });
+
+      await resetRequest();
+
+      expect(sent('refresh_token')).toHaveLength(1);
+      const [reset] = sent('account/forgot-password');
+      expect(reset!.headers['authorization']).toBeUndefined();
+      expect(reset!.headers['x-version']).toBeUndefined();
+    },
+  );
+
+  it('sends a request that needs no sign-in with the renewed token when the refresh works', async () => {
+    await signIn();
+    await expireIn(0);
+    const before = await stack.storage.read(SecureStorageKeys.accessToken);
+    await resetRequest();
+    const [reset] = sent('account/forgot-password');
+    expect(reset!.headers['authorization']).toMatch(/^Bearer /);
+    expect(reset!.headers['authorization']).not.toBe(`Bearer ${before}`);
   });
 
   it.each([

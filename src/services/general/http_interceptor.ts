@@ -70,7 +70,16 @@ export class HttpInterceptor extends Interceptor {
     if (await this.validateTokenExpiration(options)) return options;
 
     logger.debug('------------------ Token Expired');
-    await this._tryToRefreshTheToken();
+    try {
+      await this._tryToRefreshTheToken();
+    } catch (error) {
+      if (!options.signInOptional) throw error;
+      // This request needs no sign-in: it goes without the session rather than not at all.
+      logger.debug(`Sent without the stored session, which could not be renewed: ${String(error)}`);
+      options.headers.delete('Authorization');
+      options.headers.delete('X-Version');
+      return options;
+    }
     const renewed = await this.storage.read(SecureStorageKeys.accessToken);
     options.headers.set('Authorization', `Bearer ${renewed ?? ''}`);
     return options;
