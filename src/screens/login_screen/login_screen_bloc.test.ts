@@ -213,6 +213,31 @@ describe('a refused sign-in', () => {
   );
 });
 
+describe('a refusal without the OAuth "error"', () => {
+  it.each([
+    [
+      'a description only',
+      { error_description: 'The user name or password is incorrect.' },
+      LoginState.LOGIN_FAILED_WITH_INCORRECT_USERNAME_OR_PASSWORD,
+    ],
+    [
+      'a description of a customer not allowed',
+      { error_description: 'This User Is Not Enabled For Mobile App' },
+      LoginState.LOGIN_FAILED_USER_NOT_ALLOWED_TO_USE_APPLICATION,
+    ],
+    ['plain text', 'Bad Request', LoginState.LOGIN_FAILED_GENERAL],
+    ['an object of other keys', { message: 'Bad Request' }, LoginState.LOGIN_FAILED_GENERAL],
+  ])('with %s is an outcome, storage untouched', async (_case, body, expected) => {
+    const bloc = await open({ storage: { biometricU: 'x@sorvanel.test', accessToken: 'kept' } });
+    broker.faults.set('token', { status: 400, body });
+
+    expect(await bloc.loginAPICall(SEEDED.demo, SEEDED.password)).toBe(expected);
+
+    expect(bloc.errorMessage).not.toBe('');
+    expect(scope.storage.changes()).toEqual([]);
+  });
+});
+
 describe('a failed sign-in', () => {
   it('passes other request errors on, keeping their text', async () => {
     const bloc = await open();

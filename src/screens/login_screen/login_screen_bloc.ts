@@ -1,6 +1,7 @@
 import { Subject, type Observable } from 'rxjs';
 import { SecureStorageKeys } from '../../core/constants/secure_storage_keys';
 import { AuthBadRequestException } from '../../core/error/auth_bad_request_exception';
+import { HttpException } from '../../core/error/http_exception';
 import { HttpClientError } from '../../core/repository/http_client_error';
 import { Bloc } from '../../core/user_interface/bloc';
 import { logErrorMessage } from '../../core/utils/logger';
@@ -63,7 +64,8 @@ export class LoginScreenBloc extends Bloc<AuthServices> {
 
   /**
    * Signs in with the password grant and stores the reply. A refusal by the authorisation server is
-   * an outcome; every other failure is thrown.
+   * an outcome (LOGIN_FAILED_GENERAL when its reply is not the OAuth error shape); every other
+   * failure is thrown.
    */
   async loginAPICall(username: string, password: string): Promise<LoginState> {
     // Read at every call: the configuration may have been loaded since the last one.
@@ -82,6 +84,10 @@ export class LoginScreenBloc extends Bloc<AuthServices> {
     } catch (error) {
       if (!(error instanceof HttpClientError)) throw error;
       this.errorMessage = error.toString();
+      // Refused, but not in the OAuth shape (a plain-text 400): a failure the screen tells as such.
+      if (error.error instanceof HttpException && error.error.statusCode === 400) {
+        return LoginState.LOGIN_FAILED_GENERAL;
+      }
       if (!(error.error instanceof AuthBadRequestException)) throw error;
       return this.errorMessage.includes(NOT_ENABLED_FOR_MOBILE_APP)
         ? LoginState.LOGIN_FAILED_USER_NOT_ALLOWED_TO_USE_APPLICATION

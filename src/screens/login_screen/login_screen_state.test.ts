@@ -362,6 +362,23 @@ describe('the sign-in button', () => {
     expect(routeNames()).toEqual(['switchAccountScreen']);
   });
 
+  it.each([
+    ['a description only', { error_description: 'The user name or password is incorrect.' }, 'dialog'],
+    ['plain text', 'Bad Request', 'topToast'],
+  ])('answers a refusal with %s without the OAuth "error" in the open', async (_case, body, shown) => {
+    await open();
+    broker.faults.set('token', { status: 400, body });
+    type(SEEDED.demo, SEEDED.password);
+    await state.loginButtonPressed();
+
+    expect(views().map((view) => view.type)).toEqual([shown]);
+    if (shown === 'topToast') {
+      expect(views()).toEqual([{ type: 'topToast', message: SIGN_IN_FAILED_KEY, isSuccess: false }]);
+    }
+    expect(routeNames()).toEqual(['loginScreen']);
+    expect(state.isSigningIn).toBe(false);
+  });
+
   it('leaves a request error to the global policy, with the spinner still up for it to close', async () => {
     await open();
     broker.faults.set('token', { status: 503 });

@@ -17,7 +17,7 @@ import { LoginState } from './login_state';
 export const MISSING_EMAIL_KEY = 'Login_LoginToastMssage_YouMissToEnterYourEmail';
 export const INVALID_EMAIL_KEY = 'Login_LoginToastMssage_YourEmailIsNotValid';
 export const LOGGING_IN_KEY = 'Login_LoginToastMssage_LoggingIn';
-/** Shown when a sign-in fails with something other than a request error. */
+/** Shown when a sign-in fails with something other than a request error, or is refused without saying why. */
 export const SIGN_IN_FAILED_KEY = 'Login_LoginToastMssage_SomethingWentWrong';
 export const NOT_ALLOWED_MESSAGE = 'To enable access please contact your account manager';
 export const BIOMETRIC_DISABLED_MESSAGE = 'Biometric login is disabled';
@@ -363,7 +363,9 @@ export class LoginScreenState {
         return;
       case LoginState.LOGIN_FAILED_GENERAL:
         this.signInRunning = false;
+        this.analytics.logUnsuccessfullLoginEvent(this.bloc.errorMessage, username);
         this.notifications.dismissToast();
+        this.notifications.failureOrSuccessToast(noop, SIGN_IN_FAILED_KEY, { isSuccess: false });
         return;
     }
   }

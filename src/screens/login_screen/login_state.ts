@@ -7,7 +7,7 @@ export enum LoginState {
   LOGIN_SUCCESSFULL_WITHOUT_ACCOUNT = 'LOGIN_SUCCESSFULL_WITHOUT_ACCOUNT',
   LOGIN_FAILED_WITH_INCORRECT_USERNAME_OR_PASSWORD = 'LOGIN_FAILED_WITH_INCORRECT_USERNAME_OR_PASSWORD',
   LOGIN_FAILED_USER_NOT_ALLOWED_TO_USE_APPLICATION = 'LOGIN_FAILED_USER_NOT_ALLOWED_TO_USE_APPLICATION',
-  /** Never an outcome: other failures reach the caller as errors. */
+  /** A refusal of the sign-in (400) whose reply is not the OAuth error shape; other failures are thrown. */
   LOGIN_FAILED_GENERAL = 'LOGIN_FAILED_GENERAL',
 }
 

@@ -271,6 +271,22 @@ describe('status mapping', () => {
       new HttpException('The user name or password is incorrect.', 400),
     ],
     [
+      '400 on "token" with a description only',
+      'token',
+      RequestType.POST_AUTH,
+      { status: 400, body: { error_description: 'The user name or password is incorrect.' } },
+      new AuthBadRequestException('', 'The user name or password is incorrect.'),
+      new HttpException('The user name or password is incorrect.', 400),
+    ],
+    [
+      '400 on "token" in plain text',
+      'token',
+      RequestType.POST_AUTH,
+      { status: 400, body: 'Bad Request' },
+      new HttpException(communication('token', 400), 400),
+      new HttpException(communication('token', 400), 400),
+    ],
+    [
       '400 elsewhere',
       'probe/status',
       RequestType.POST,

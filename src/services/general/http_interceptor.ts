@@ -38,6 +38,11 @@ function hasMessages(body: unknown): boolean {
   return Array.isArray(list) && list.length > 0 && list.every((m) => typeof m === 'string');
 }
 
+/** The OAuth 2.0 error reply: an object with a text "error", a text "error_description", or both. */
+function isOAuthRefusal(body: unknown): boolean {
+  return isRecord(body) && (typeof body['error'] === 'string' || typeof body['error_description'] === 'string');
+}
+
 /** A refresh answered 401 or 403: the session is over and sign-in is the way back. */
 function isRefusedSession(error: unknown): boolean {
   return (
@@ -117,7 +122,7 @@ export class HttpInterceptor extends Interceptor {
     const path = pathOf(options);
     const body: unknown = reply.data;
 
-    if (status === 400 && path === 'token' && isRecord(body) && typeof body['error'] === 'string') {
+    if (status === 400 && path === 'token' && isOAuthRefusal(body)) {
       const refusal = AuthBadRequestException.fromJson(body);
       this.record(new HttpException(refusal.description, 400));
       throw new HttpClientError('other', refusal, options);
