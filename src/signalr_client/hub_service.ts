@@ -64,6 +64,8 @@ export abstract class HubService {
 
   private readonly globalObservable = locator.get(GlobalObservable);
   private globalEvents: Subscription | undefined;
+  // Counts LOGOUTs, so a build can tell one came while it ran.
+  private logouts = 0;
   // What the hub should hold; sent again after the client has reconnected by itself, since
   // a reconnect is a new connection on the server and the old subscription is gone with it.
   private wanted: SubscribeRequest | undefined;
@@ -92,10 +94,16 @@ export abstract class HubService {
   }
 
   async init(): Promise<ServiceConnectionState> {
+    // Listening from before the build: a LOGOUT that comes while it runs must not be missed.
+    this.setupGlobalObservable();
+    const logoutsBefore = this.logouts;
     const built = await this.connect();
     const started = await this.start();
-    if (built === HubConnectionBuildState.SUCCESSFUL && started === HubConnectionStartState.STARTED) {
-      this.setupGlobalObservable();
+    if (this.logouts !== logoutsBefore) {
+      // Signed out meanwhile: the new connection carries the previous user's token.
+      await this.stopConnection();
+      this.serviceState = ServiceConnectionState.IDEL;
+    } else if (built === HubConnectionBuildState.SUCCESSFUL && started === HubConnectionStartState.STARTED) {
       this.serviceState = ServiceConnectionState.READY;
     } else {
       this.serviceState = ServiceConnectionState.IDEL;
@@ -108,12 +116,17 @@ export abstract class HubService {
     if (this.globalEvents) return;
     this.globalEvents = this.globalObservable.globalEvents.subscribe((event) => {
       if (event !== GlobalEvent.LOGOUT) return;
+      this.logouts++;
       this.wanted = undefined;
       this.lastSentArgs = undefined;
-      this.contract
-        .stopHubConnection()
-        .catch((error: unknown) => logger.error(`SignalR - stopping the ${this.hubName} hub failed`, error));
+      void this.stopConnection();
     });
+  }
+
+  private stopConnection(): Promise<void> {
+    return this.contract
+      .stopHubConnection()
+      .catch((error: unknown) => logger.error(`SignalR - stopping the ${this.hubName} hub failed`, error));
   }
 
   /** Starts the unsubscribe request and returns at once. */

@@ -184,6 +184,21 @@ describe.each(cases)('the $name hub service', (c) => {
     expect(sent()).toEqual([[c.subscribeMethod, c.args]]);
   });
 
+  it('stops a connection whose first build finishes after LOGOUT, and sends nothing on it', async () => {
+    replying();
+    const service = c.create();
+    const hold = scope.hubs.holdNextStart();
+    const first = c.subscribe(service);
+    await vi.waitFor(() => expect(scope.hubs.connections).toHaveLength(1));
+    scope.globalObservable.addGlobalEvent(GlobalEvent.LOGOUT);
+    hold.release();
+    await first;
+
+    expect(sent()).toEqual([]);
+    expect(scope.hubs.last.state).toBe(HubConnectionState.Disconnected);
+    expect(service.serviceState).toBe(ServiceConnectionState.IDEL);
+  });
+
   it('sends nothing when the start fails, and builds again on the next call', async () => {
     replying();
     const service = c.create();
