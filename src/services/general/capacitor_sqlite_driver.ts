@@ -2,44 +2,84 @@ import { Capacitor } from '@capacitor/core';
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { DataBaseException } from '../../core/error/data_base_exception';
 import { SqliteConnection, SqliteDriver, type SqlStatement } from '../../core/database/sqlite_driver';
+import { logger } from '../../core/utils/logger';
 import type { DatabaseRow, DatabaseValue } from '../../models/model';
 
 /** Where the browser build serves sql.js's wasm (copied there by scripts/copy_sqlite_wasm.mjs). */
 const WASM_DIRECTORY = '/assets';
+/** The platform's default database directory, as the plugin's migration calls name it. */
+const DEFAULT_FOLDER = 'default';
+const PLUGIN_SUFFIX = 'SQLite.db';
+
+/** What this driver calls of the plugin's connection manager. */
+export type SqlitePlugin = Pick<
+  SQLiteConnection,
+  | 'checkConnectionsConsistency'
+  | 'isConnection'
+  | 'retrieveConnection'
+  | 'createConnection'
+  | 'saveToStore'
+  | 'initWebStore'
+  | 'getMigratableDbList'
+  | 'isDatabase'
+  | 'moveDatabasesAndAddSuffix'
+>;
 
 // The plugin allows one connection per file for the whole process.
-const sqlite = new SQLiteConnection(CapacitorSQLite);
-const connections = new Map<string, Promise<SqliteConnection>>();
+const appPlugin: SqlitePlugin = new SQLiteConnection(CapacitorSQLite);
+const connectionsByPlugin = new WeakMap<SqlitePlugin, Map<string, Promise<SqliteConnection>>>();
 let webStore: Promise<void> | undefined;
+
+export interface CapacitorSqliteDriverOptions {
+  /** How long the browser may take to load its SQLite before the open fails. */
+  readonly webOpenTimeoutMs?: number;
+  /** The plugin's connection manager; tests give a fake. */
+  readonly plugin?: SqlitePlugin;
+  /** "ios", "android" or "web". */
+  readonly platform?: string;
+}
 
 /**
  * SQLite through @capacitor-community/sqlite: the platform's own SQLite on phones, jeep-sqlite
  * (sql.js kept in IndexedDB) in the browser.
+ *
+ * The plugin keeps a database named N in the file "N" + "SQLite.db", so a file name such as
+ * "oskany.db" is opened as the database "oskany". On a phone, a file of the plain name left by an
+ * earlier install is first taken over with the plugin's own migration (moved under the plugin's
+ * name), so its rows are kept and its schema upgraded.
  */
 export class CapacitorSqliteDriver extends SqliteDriver {
-  constructor(
-    /** How long the browser may take to load its SQLite before the open fails. */
-    private readonly webOpenTimeoutMs = 15_000,
-  ) {
+  private readonly webOpenTimeoutMs: number;
+  private readonly plugin: SqlitePlugin;
+  private readonly platform: string;
+
+  constructor(options: CapacitorSqliteDriverOptions = {}) {
     super();
+    this.webOpenTimeoutMs = options.webOpenTimeoutMs ?? 15_000;
+    this.plugin = options.plugin ?? appPlugin;
+    this.platform = options.platform ?? Capacitor.getPlatform();
   }
 
   override open(name: string): Promise<SqliteConnection> {
+    let connections = connectionsByPlugin.get(this.plugin);
+    if (!connections) connectionsByPlugin.set(this.plugin, (connections = new Map()));
     let connection = connections.get(name);
     if (!connection) {
-      connection = this.openFile(name);
-      connections.set(name, connection);
-      connection.catch(() => connections.delete(name));
+      const opening = this.openFile(name);
+      connections.set(name, opening);
+      opening.catch(() => connections.delete(name));
+      connection = opening;
     }
     return connection;
   }
 
   private async openFile(name: string): Promise<SqliteConnection> {
-    // The plugin adds its own suffix to the name ("oskany" lives in "oskanySQLite.db").
     const database = name.replace(/\.db$/, '');
-    const isWeb = Capacitor.getPlatform() === 'web';
+    const isWeb = this.platform === 'web';
+    const sqlite = this.plugin;
     try {
-      if (isWeb) await withTimeout(prepareWebStore(), this.webOpenTimeoutMs);
+      if (isWeb) await withTimeout(prepareWebStore(sqlite), this.webOpenTimeoutMs);
+      else await this.takeOverPlainFile(name, database);
       const known =
         (await sqlite.checkConnectionsConsistency()).result &&
         (await sqlite.isConnection(database, false)).result;
@@ -53,6 +93,28 @@ export class CapacitorSqliteDriver extends SqliteDriver {
       if (error instanceof DataBaseException) throw error;
       throw new DataBaseException(`Could not open ${name}: ${describe(error)}`, { cause: error });
     }
+  }
+
+  /**
+   * Moves a file of the plain name into the plugin's name. A file of the plugin's name that
+   * exists already is the one in use and is kept; the plain one is then left alone.
+   */
+  private async takeOverPlainFile(file: string, database: string): Promise<void> {
+    if (file.endsWith(PLUGIN_SUFFIX)) return;
+    let names: unknown[];
+    try {
+      names = (await this.plugin.getMigratableDbList(DEFAULT_FOLDER)).values ?? [];
+    } catch (error) {
+      // Android answers an error when the folder holds no database of a plain name.
+      logger.debug(`No database to take over: ${describe(error)}`);
+      return;
+    }
+    if (!names.includes(file)) return;
+    if ((await this.plugin.isDatabase(database)).result === true) {
+      logger.debug(`${file} is left as it is: ${database}${PLUGIN_SUFFIX} is the database in use`);
+      return;
+    }
+    await this.plugin.moveDatabasesAndAddSuffix(DEFAULT_FOLDER, [file]);
   }
 }
 
@@ -121,7 +183,7 @@ class CapacitorSqliteConnection extends SqliteConnection {
 }
 
 /** The browser keeps its SQLite in a <jeep-sqlite> element backed by IndexedDB. */
-function prepareWebStore(): Promise<void> {
+function prepareWebStore(sqlite: SqlitePlugin): Promise<void> {
   webStore ??= (async () => {
     const { defineCustomElements } = await import('jeep-sqlite/loader');
     defineCustomElements(window);
