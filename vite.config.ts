@@ -1,15 +1,24 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { appIdOf } from './capacitor.config';
 import { copySqliteWasm } from './scripts/copy_sqlite_wasm.mjs';
 
 const json = (file: string) => JSON.parse(readFileSync(new URL(file, import.meta.url), 'utf8'));
 // The browser build reports the package's own version and identifier to the version check.
 process.env.VITE_APP_VERSION ??= json('./package.json').version;
-process.env.VITE_APP_ID ??= json('./capacitor.config.json').appId;
 
 // The app is served from its own origin; the local broker runs beside it (see README).
-export default defineConfig({
+export default defineConfig(({ command }) => {
+  // The variant's identifier (SORVANEL_BUILD): a dev server is the development variant unless told
+  // otherwise, a build the production one.
+  process.env.VITE_APP_ID ??= appIdOf(
+    process.env.SORVANEL_BUILD ?? (command === 'serve' ? 'development' : undefined),
+  );
+  return config;
+});
+
+const config = {
   plugins: [
     react(),
     // The browser database loads sql.js's wasm from the app's own assets; every dev start and build
@@ -19,4 +28,4 @@ export default defineConfig({
   server: { port: 5173, strictPort: true },
   preview: { port: 5173, strictPort: true },
   build: { target: 'es2022', sourcemap: true },
-});
+} satisfies UserConfig;

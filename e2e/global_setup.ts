@@ -31,6 +31,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
       VITE_BROKER_URL: broker.url,
       VITE_REACHABILITY_URL: `${broker.url}/firestore/brokers_configuration/UK`,
       VITE_E2E: 'true',
+      // A test build, not the production one: it carries the development identifier and logo.
+      SORVANEL_BUILD: 'development',
     });
     await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
     server = await preview({

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startBroker, type Broker } from '../../../broker/src/index';
+import { APP_IDS, appIdOf } from '../../../capacitor.config';
 import { ApplicationEnvironment } from '../../enums/application_environment';
 import { VersionUpdate } from '../../enums/version_update';
 import { pushRestStack } from '../../services/general/http_client_test_kit';
@@ -7,6 +8,27 @@ import { PackageInfo } from '../../services/general/package_info';
 import { InMemoryPackageInfo } from '../../services/general/package_info_in_memory';
 import { locator } from './service_registry';
 import { compareVersions, VersionUtility } from './version_utility';
+
+describe('the build variants', () => {
+  it.each([
+    ['production', ApplicationEnvironment.NON, undefined],
+    ['staging', ApplicationEnvironment.STG, 'assets/images/logo_stg.png'],
+    ['beta', ApplicationEnvironment.BETA, 'assets/images/logo_beta_android.png'],
+    ['development', ApplicationEnvironment.DEV, 'assets/images/logo_dev.png'],
+  ] as const)('the %s identifier reads as %s, with logo %s', async (build, environment, logo) => {
+    await installed('1.0.0', appIdOf(build));
+    const utility = new VersionUtility(() => 'android');
+    await expect(utility.getApplicationEnvironment()).resolves.toBe(environment);
+    await expect(utility.getCorrectLogoDependOnApplicationEnvironment()).resolves.toBe(logo);
+  });
+
+  it('cover every variant, production being the default, and refuse an unknown one', () => {
+    expect(Object.keys(APP_IDS).sort()).toEqual(['beta', 'development', 'production', 'staging']);
+    expect(appIdOf(undefined)).toBe(APP_IDS.production);
+    expect(appIdOf(' ')).toBe(APP_IDS.production);
+    expect(() => appIdOf('prod')).toThrow(/SORVANEL_BUILD/);
+  });
+});
 
 let broker: Broker;
 let packageInfo: InMemoryPackageInfo;

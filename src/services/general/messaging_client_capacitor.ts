@@ -24,7 +24,7 @@ function toMessage(notification: Notification): RemoteMessage {
 export class CapacitorMessagingClient extends MessagingClient {
   override readonly platform = Capacitor.getPlatform();
 
-  /** The plugin reads these from capacitor.config.json ("FirebaseMessaging.presentationOptions"). */
+  /** The plugin reads these from capacitor.config.ts ("FirebaseMessaging.presentationOptions"). */
   override async setForegroundNotificationPresentationOptions(_options: PresentationOptions): Promise<void> {}
 
   /** The plugin asks for alert, badge and sound. */
