@@ -138,8 +138,10 @@ describe('a refused sign-in', () => {
     const [request] = await tokenRequests();
     const form = new URLSearchParams(request!.body);
     expect([form.get('username'), form.get('password')]).toEqual([DEMO, '   ']);
-    expect(await overlay.dialogTitle.textContent()).toBe(english['Inccorect email or password']);
-    expect(await overlay.dialogMessage.textContent()).toBe(english['Please check and try again']);
+    expect(await overlay.dialogTitle.textContent()).toBe('Inccorect email or password');
+    expect(await overlay.dialogMessage.textContent()).toBe('Please check and try again');
+    expect(await overlay.dialogAction.textContent()).toBe('Try again');
+    expect(await overlay.dialogForgotPassword.textContent()).toBe('ForgotPassword?');
     expect(await overlay.loading.count()).toBe(0);
     await screenshot(page, 'sign_in_wrong_credentials');
 
@@ -155,9 +157,7 @@ describe('a refused sign-in', () => {
     await openPhone();
     await login.signInWith(BLOCKED, PASSWORD);
     await overlay.failureToast.waitFor();
-    expect(await overlay.toastMessage.textContent()).toBe(
-      english['To enable access please contact your account manager'],
-    );
+    expect(await overlay.toastMessage.textContent()).toBe('To enable access please contact your account manager');
     expect(await app.routes()).toEqual(['loginScreen']);
     expect(Object.keys(await app.secureReadAll())).not.toContain('accessToken');
     await screenshot(page, 'sign_in_not_allowed');
@@ -224,7 +224,9 @@ describe('the version check', () => {
     await openPhone();
     const sheet = new UpdateSheetPage(page);
     await sheet.root.waitFor();
-    expect(await sheet.title.textContent()).toBe(english['Update Available'] ?? 'Update Available');
+    expect(await sheet.title.textContent()).toBe('Update Available');
+    expect(await sheet.anotherTime.textContent()).toBe('Another Time');
+    expect(await sheet.update.textContent()).toBe('Update');
     expect(await sheet.version.textContent()).toContain('999.0.0');
     await screenshot(page, 'sign_in_update_optional');
 
@@ -243,7 +245,7 @@ describe('the version check', () => {
     await openPhone();
     const sheet = new UpdateSheetPage(page);
     await sheet.root.waitFor();
-    expect(await sheet.title.textContent()).toBe(english['Mandetory Update'] ?? 'Mandetory Update');
+    expect(await sheet.title.textContent()).toBe('Mandetory Update');
     expect(await sheet.anotherTime.count()).toBe(0);
     await app.back();
     expect(await sheet.root.isVisible()).toBe(true);
@@ -309,7 +311,7 @@ describe('password reset', () => {
     await reset.email.fill(DEMO);
     await reset.reset.tap();
     await overlay.failureToast.waitFor();
-    expect(await overlay.toastMessage.textContent()).toBe(english['Ops somthing went wrong']);
+    expect(await overlay.toastMessage.textContent()).toBe('Ops somthing went wrong');
     expect(await app.routes()).toEqual(['loginScreen', 'resetPasswordScreen']);
   });
 });

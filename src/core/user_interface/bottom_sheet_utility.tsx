@@ -1,6 +1,7 @@
 import { appModalSheetLayer, STANDARD_BARRIER, type ModalSheetLayer } from '../widgets/modal_sheet_layer';
 import type { NavigationScope } from './navigation/navigation_scope';
 import { VersionDialog } from './version_dialog';
+import { FixedTexts } from '../constants/fixed_texts';
 
 /** The update sheet. */
 export class BottomSheetUtility {
@@ -20,7 +21,7 @@ export class BottomSheetUtility {
     await this.layer.show(
       (close) => (
         <VersionDialog
-          title={isOptional ? 'Update Available' : 'Mandetory Update'}
+          title={isOptional ? FixedTexts.updateAvailable : FixedTexts.mandatoryUpdate}
           isOptional={isOptional}
           version={version}
           releaseNote={releaseNote}

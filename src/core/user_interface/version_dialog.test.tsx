@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBroker, type Broker } from '../../../broker/src/index';
@@ -18,13 +19,14 @@ import { openStoreListing } from './version_dialog';
 let layer: ModalSheetLayer;
 let launcher: InMemoryStoreLauncher;
 
+// The app's own English texts: the sheet's fixed texts must come through them as written.
+const english = JSON.parse(
+  readFileSync(new URL('../../../public/locale/en.json', import.meta.url), 'utf8'),
+) as Record<string, string>;
+
 async function mountSheets(): Promise<void> {
   layer = new ModalSheetLayer();
-  await renderWithTexts(<ModalSheetHost layer={layer} animated={false} />, {
-    'Update Available': 'Update available',
-    'Mandetory Update': 'Update required',
-    'Another Time': 'Not now',
-  });
+  await renderWithTexts(<ModalSheetHost layer={layer} animated={false} />, english);
 }
 
 function showUpdate(isOptional: boolean, onCancel = vi.fn()) {
@@ -69,10 +71,10 @@ describe('BottomSheetUtility.showUpdateVersionDialog', () => {
 
   it('shows the optional sheet with its version, note and "Another Time"', () => {
     showUpdate(true);
-    expect(screen.getByTestId('version_dialog.title')).toHaveTextContent('Update available');
+    expect(screen.getByTestId('version_dialog.title')).toHaveTextContent('Update Available');
     expect(screen.getByTestId('version_dialog.version')).toHaveTextContent('Version 2.4.0 is available now.');
     expect(screen.getByTestId('version_dialog.note')).toHaveTextContent('Better charts');
-    expect(screen.getByTestId('version_dialog.another_time')).toHaveTextContent('Not now');
+    expect(screen.getByTestId('version_dialog.another_time')).toHaveTextContent('Another Time');
   });
 
   it('"Another Time" runs the cancel callback, then closes the sheet', async () => {
@@ -103,7 +105,7 @@ describe('BottomSheetUtility.showUpdateVersionDialog', () => {
 
   it('cannot be left when the update is mandatory', async () => {
     const { closed } = showUpdate(false);
-    expect(screen.getByTestId('version_dialog.title')).toHaveTextContent('Update required');
+    expect(screen.getByTestId('version_dialog.title')).toHaveTextContent('Mandetory Update');
     expect(screen.queryByTestId('version_dialog.another_time')).toBeNull();
     dragDown();
     tapOutside();
@@ -148,8 +150,8 @@ describe('the version check against the broker opens the right sheet', () => {
 
   it.each([
     ['2.3.0', '2.3.0', '2.0.0', undefined],
-    ['2.3.0', '2.4.0', '2.0.0', 'Update available'],
-    ['2.3.0', '3.0.0', '3.0.0', 'Update required'],
+    ['2.3.0', '2.4.0', '2.0.0', 'Update Available'],
+    ['2.3.0', '3.0.0', '3.0.0', 'Mandetory Update'],
   ])('installed %s, latest %s, minimum %s: %s', async (installed, latest, minimum, title) => {
     await pushRestStack({ brokerUrl: broker.url });
     locator.registerSingleton(

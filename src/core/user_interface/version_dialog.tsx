@@ -8,6 +8,7 @@ import { CustomText } from '../widgets/custom_text';
 import '../widgets/widgets.css';
 import './version_dialog.css';
 import { sanitiseReleaseNote } from './version_release_note';
+import { FixedTexts } from '../constants/fixed_texts';
 
 export interface VersionDialogProps {
   readonly title: string;
@@ -74,7 +75,7 @@ export function VersionDialog({
           // A launcher failure goes on to the global error policy; the sheet stays open.
           onClick={() => void openStoreListing()}
         >
-          <CustomText text="Update" fit textAlign="center" style={textStyle(16, 500, '#FFFFFF')} />
+          <CustomText text={FixedTexts.update} fit textAlign="center" style={textStyle(16, 500, '#FFFFFF')} />
         </button>
         {isOptional && (
           <button
@@ -87,7 +88,7 @@ export function VersionDialog({
             }}
           >
             <CustomText
-              text="Another Time"
+              text={FixedTexts.anotherTime}
               textAlign="center"
               style={textStyle(15, 500, AppColors.greyText)}
             />

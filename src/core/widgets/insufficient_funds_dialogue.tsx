@@ -1,5 +1,6 @@
 import { assetUrl } from './asset_path';
 import { CustomText } from './custom_text';
+import { FixedTexts } from '../constants/fixed_texts';
 
 export const CLOSE_DIALOGUE_ICON = 'assets/images/close_dialogue _icon.png';
 
@@ -91,10 +92,10 @@ export function InsufficientFundsDialogue({
               style={{ all: 'unset', cursor: 'pointer', display: 'flex', justifyContent: 'center', gap: 4 }}
             >
               <span style={{ flex: 'none' }}>
-                <CustomText text="Forgot" style={text(14, 400, '#8A9099')} />
+                <CustomText text={FixedTexts.forgot} style={text(14, 400, '#8A9099')} />
               </span>
               <span style={{ flex: 'none' }}>
-                <CustomText text="Password?" style={{ ...text(14, 500, '#1A59B9'), underline: true }} />
+                <CustomText text={FixedTexts.passwordQuestion} style={{ ...text(14, 500, '#1A59B9'), underline: true }} />
               </span>
             </button>
             <div style={{ flex: 3 }} />

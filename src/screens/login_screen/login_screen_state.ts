@@ -13,14 +13,15 @@ import type { TargetPlatform } from '../../services/general/authentication_servi
 import { SecureStorage } from '../../services/general/secure_storage';
 import type { LoginScreenBloc } from './login_screen_bloc';
 import { LoginState } from './login_state';
+import { FixedTexts } from '../../core/constants/fixed_texts';
 
 export const MISSING_EMAIL_KEY = 'Login_LoginToastMssage_YouMissToEnterYourEmail';
 export const INVALID_EMAIL_KEY = 'Login_LoginToastMssage_YourEmailIsNotValid';
 export const LOGGING_IN_KEY = 'Login_LoginToastMssage_LoggingIn';
 /** Shown when a sign-in fails with something other than a request error, or is refused without saying why. */
 export const SIGN_IN_FAILED_KEY = 'Login_LoginToastMssage_SomethingWentWrong';
-export const NOT_ALLOWED_MESSAGE = 'To enable access please contact your account manager';
-export const BIOMETRIC_DISABLED_MESSAGE = 'Biometric login is disabled';
+export const NOT_ALLOWED_MESSAGE = FixedTexts.notAllowed;
+export const BIOMETRIC_DISABLED_MESSAGE = FixedTexts.biometricDisabled;
 export const BIOMETRIC_OFFER_DELAY_MS = 1000;
 
 /** What the screen needs of the version check. */
@@ -346,9 +347,9 @@ export class LoginScreenState {
         this.notifications.dismissToast();
         this.notifications.insufficientFundsDialogue(
           noop,
-          'Try again',
-          'Please check and try again',
-          'Inccorect email or password',
+          FixedTexts.tryAgain,
+          FixedTexts.wrongCredentialsMessage,
+          FixedTexts.wrongCredentialsTitle,
           {
             isForgotPassword: true,
             forgetPasswordAction: () => void this.ports.showModal(undefined, 'resetPasswordScreen'),

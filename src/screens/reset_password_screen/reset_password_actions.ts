@@ -3,10 +3,11 @@ import { NotificationsUtility } from '../../core/utils/notifications_utility';
 import { locator } from '../../core/utils/service_registry';
 import { AnalyticsService } from '../../services/general/analytics_service';
 import type { ResetPasswordBloc } from './reset_password_bloc';
+import { FixedTexts } from '../../core/constants/fixed_texts';
 
-export const PLEASE_WAIT = 'Please Wait';
-export const INVALID_EMAIL_MESSAGE = 'invalid email';
-export const RESET_FAILED_MESSAGE = 'Ops somthing went wrong';
+export const PLEASE_WAIT = FixedTexts.pleaseWait;
+export const INVALID_EMAIL_MESSAGE = FixedTexts.invalidEmail;
+export const RESET_FAILED_MESSAGE = FixedTexts.resetFailed;
 
 export interface ResetButtonPorts {
   /** Shows the confirmation for the address as typed; completes with its result. */
