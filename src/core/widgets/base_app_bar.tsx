@@ -83,7 +83,7 @@ export function BaseAppBar({
           <div className="sv-appbar__leading" style={{ width: leadingWidth }}>
             <button
               type="button"
-              className="sv-round-button"
+              className="sv-round-button sv-hit"
               aria-label={leading.label}
               data-testid={`${testId}.leading`}
               data-action={leadingAction}

@@ -89,7 +89,7 @@ export function CustomSearchView({
       {text !== '' && (
         <button
           type="button"
-          className="sv-round-button sv-search__clear"
+          className="sv-round-button sv-hit sv-search__clear"
           aria-label="Clear"
           data-testid={`${testId}.clear`}
           onClick={() => {

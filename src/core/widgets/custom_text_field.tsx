@@ -177,7 +177,7 @@ function Stepper({
   return (
     <button
       type="button"
-      className="sv-round-button sv-field__stepper"
+      className="sv-round-button sv-hit sv-field__stepper"
       style={{ alignSelf: VERTICAL[alignment] }}
       aria-label={kind === 'minus' ? 'Decrease' : 'Increase'}
       aria-disabled={!enabled}

@@ -43,9 +43,11 @@ export function CustomTopToast({ message, isSuccess, onDismiss }: CustomTopToast
             type="button"
             aria-label="Close"
             data-testid="top_toast.close"
+            className="sv-hit"
             onClick={onDismiss}
             style={{
               all: 'unset',
+              position: 'relative',
               flex: 'none',
               width: 32,
               height: 32,

@@ -61,8 +61,9 @@ export function InsufficientFundsDialogue({
             type="button"
             aria-label="Close"
             data-testid="funds_dialogue.close"
+            className="sv-hit"
             onClick={onClose}
-            style={{ all: 'unset', cursor: 'pointer', width: 32, height: 32, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            style={{ all: 'unset', position: 'relative', cursor: 'pointer', width: 32, height: 32, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
             <img src={assetUrl(CLOSE_DIALOGUE_ICON)} alt="" width={24} height={24} />
           </button>
@@ -88,8 +89,9 @@ export function InsufficientFundsDialogue({
             <button
               type="button"
               data-testid="funds_dialogue.forgot_password"
+              className="sv-hit"
               onClick={forgetPasswordAction}
-              style={{ all: 'unset', cursor: 'pointer', display: 'flex', justifyContent: 'center', gap: 4 }}
+              style={{ all: 'unset', position: 'relative', cursor: 'pointer', display: 'flex', justifyContent: 'center', gap: 4 }}
             >
               <span style={{ flex: 'none' }}>
                 <CustomText text={FixedTexts.forgot} style={text(14, 400, '#8A9099')} />

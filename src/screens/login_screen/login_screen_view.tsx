@@ -137,7 +137,7 @@ export function LoginScreenView(props: LoginScreenViewProps) {
                 />
                 <button
                   type="button"
-                  className="sv-link"
+                  className="sv-link sv-hit"
                   onClick={props.onForgotPassword}
                   data-testid="login.forgot_password"
                 >

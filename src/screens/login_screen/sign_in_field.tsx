@@ -4,6 +4,8 @@ import {
   useState,
   useSyncExternalStore,
   type ClipboardEvent,
+  type MouseEvent,
+  type PointerEvent,
   type ReactNode,
 } from 'react';
 import { useAppLocalizations } from '../../core/localization/localizations_context';
@@ -139,6 +141,15 @@ export function SignInField({
   );
 }
 
+/**
+ * Taps on a field's own buttons leave the focus in the field: the keyboard stays up, and a button
+ * shown only while the field has the focus does not vanish before the tap lands.
+ */
+const keepFieldFocus = {
+  onPointerDown: (event: PointerEvent) => event.preventDefault(),
+  onMouseDown: (event: MouseEvent) => event.preventDefault(),
+} as const;
+
 /** The show/hide button at the end of a password field. */
 export function ShowHidePasswordButton({
   obscured,
@@ -152,9 +163,10 @@ export function ShowHidePasswordButton({
   return (
     <button
       type="button"
-      className="sv-round-button sv-field__icon"
+      className="sv-round-button sv-hit sv-field__icon"
       aria-label={obscured ? 'Show password' : 'Hide password'}
       aria-pressed={!obscured}
+      {...keepFieldFocus}
       onClick={onTap}
       data-testid={testId}
     >
@@ -172,11 +184,9 @@ export function ClearFieldButton({ onTap, testId }: { readonly onTap: () => void
   return (
     <button
       type="button"
-      className="sv-round-button sv-field__icon sv-field__icon--small"
+      className="sv-round-button sv-hit sv-field__icon sv-field__icon--small"
       aria-label="Clear"
-      // Keeps the focus in the field, so the button does not vanish before the tap lands.
-      onPointerDown={(event) => event.preventDefault()}
-      onMouseDown={(event) => event.preventDefault()}
+      {...keepFieldFocus}
       onClick={onTap}
       data-testid={testId}
     >

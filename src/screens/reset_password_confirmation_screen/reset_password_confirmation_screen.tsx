@@ -149,7 +149,7 @@ function InlineLink({
     <span
       role="button"
       tabIndex={0}
-      className="sv-link"
+      className="sv-link sv-hit"
       style={{ ...style, display: 'inline', whiteSpace: 'pre-wrap' }}
       onClick={onTap}
       onKeyDown={(event) => {

@@ -1,0 +1,59 @@
+import type { Page } from 'playwright-core';
+
+/** The smallest hit area of a tappable element, in CSS pixels. */
+export const MIN_TOUCH_TARGET = 44;
+
+export interface SmallTouchTarget {
+  /** The element's test id, or its tag and text when it has none. */
+  readonly element: string;
+  /** Its drawn box. */
+  readonly width: number;
+  readonly height: number;
+  /** A point of the 44×44 square around its centre that does not reach it. */
+  readonly missedAt: readonly [number, number];
+}
+
+/**
+ * Every tappable element on screen whose hit area is smaller than 44×44: a tap anywhere in the
+ * square of that size around the element's centre must land on the element. Elements covered by
+ * something else (a page under a dialog) are not on screen and are left out.
+ */
+export async function smallTouchTargets(page: Page): Promise<SmallTouchTarget[]> {
+  // Pages and sheets slide in: measure where they come to rest.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  return page.evaluate((size) => {
+    const tappable = 'button, [role="button"], a[href], input, select, textarea';
+    // One pixel inside the square, so that rounding of fractional positions cannot step outside it.
+    const half = size / 2 - 1;
+    const found: SmallTouchTarget[] = [];
+    const reaches = (element: Element, x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && (hit === element || element.contains(hit));
+    };
+    for (const element of document.querySelectorAll(tappable)) {
+      if (element.closest('[aria-hidden="true"], [inert]')) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const cx = box.left + box.width / 2;
+      const cy = box.top + box.height / 2;
+      if (cx < 0 || cy < 0 || cx > innerWidth || cy > innerHeight || !reaches(element, cx, cy)) continue;
+      const probes: [number, number][] = [];
+      for (const dx of [-half, 0, half]) for (const dy of [-half, 0, half]) probes.push([cx + dx, cy + dy]);
+      const missed = probes.find(
+        ([x, y]) => x >= 0 && y >= 0 && x < innerWidth && y < innerHeight && !reaches(element, x, y),
+      );
+      if (missed) {
+        const name =
+          element.getAttribute('data-testid') ??
+          `${element.tagName.toLowerCase()} "${(element.textContent ?? '').trim().slice(0, 30)}"`;
+        found.push({
+          element: name,
+          width: Math.round(box.width),
+          height: Math.round(box.height),
+          missedAt: [Math.round(missed[0]), Math.round(missed[1])],
+        });
+      }
+    }
+    return found;
+  }, MIN_TOUCH_TARGET);
+}
