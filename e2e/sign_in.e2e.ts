@@ -270,7 +270,8 @@ describe('password reset', () => {
 
     const confirmation = new ResetConfirmationPage(page);
     await confirmation.email.waitFor();
-    expect(await confirmation.email.textContent()).toBe(` ${DEMO} `);
+    // The address the reset went to, without the blanks typed around it.
+    expect(await confirmation.email.textContent()).toBe(DEMO);
     const resets = (await broker.requests()).filter((r) => r.path.endsWith('account/forgot-password'));
     expect(resets.map((r) => JSON.parse(r.body) as unknown)).toEqual([
       { brokerId: expect.any(String) as unknown, email: DEMO },
@@ -302,6 +303,24 @@ describe('password reset', () => {
     expect(resets[0]!.headers).not.toHaveProperty('authorization');
     expect(await overlay.failureToast.count()).toBe(0);
   });
+
+  it.each(['the forgot-password link', 'the wrong-credentials dialog'])(
+    'through %s starts with the address typed at sign-in',
+    async (way) => {
+      await openPhone();
+      if (way === 'the forgot-password link') {
+        await login.email.fill(`  ${DEMO} `);
+        await login.forgotPassword.tap();
+      } else {
+        await login.signInWith(`  ${DEMO} `, 'wrong-password');
+        await overlay.dialogForgotPassword.tap();
+      }
+      const reset = new ResetPasswordPage(page, { asSheet: way !== 'the forgot-password link' });
+      await expect.poll(() => reset.email.inputValue()).toBe(DEMO);
+      expect(await reset.reset.getAttribute('aria-disabled')).toBe('false');
+      if (way === 'the forgot-password link') await screenshot(page, 'reset_password_from_sign_in');
+    },
+  );
 
   it('says so when the reset cannot be sent, and stays on the form', async () => {
     await openPhone();

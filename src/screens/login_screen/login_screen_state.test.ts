@@ -332,7 +332,7 @@ describe('the sign-in button', () => {
       isForgotPassword: true,
     });
     (dialog as Extract<OverlayView, { type: 'dialog' }>).onForgotPassword!();
-    expect(modals).toEqual([{ args: undefined, routeName: 'resetPasswordScreen' }]);
+    expect(modals).toEqual([{ args: { email: SEEDED.demo }, routeName: 'resetPasswordScreen' }]);
     expect(views()).toEqual([]);
     expect(routeNames()).toEqual(['loginScreen']);
     await vi.waitFor(() =>
@@ -427,6 +427,16 @@ describe('the biometric button', () => {
 });
 
 describe('the forgot-password link', () => {
+  it('opens the reset form with the address typed at sign-in, without its blanks', async () => {
+    await open();
+    type(`  ${SEEDED.demo} `, '');
+    void state.forgotPasswordPressed();
+    expect(root.entries.map((entry) => [entry.settings.name, entry.settings.arguments])).toEqual([
+      ['loginScreen', undefined],
+      ['resetPasswordScreen', { email: SEEDED.demo }],
+    ]);
+  });
+
   it.each([
     ['a completed reset', true, false],
     ['leaving without a reset', undefined, true],

@@ -352,7 +352,7 @@ export class LoginScreenState {
           FixedTexts.wrongCredentialsTitle,
           {
             isForgotPassword: true,
-            forgetPasswordAction: () => void this.ports.showModal(undefined, 'resetPasswordScreen'),
+            forgetPasswordAction: () => void this.ports.showModal(this.resetArguments(), 'resetPasswordScreen'),
           },
         );
         return;
@@ -387,10 +387,17 @@ export class LoginScreenState {
 
   /** The forgot-password link: the reset form as a page; a completed reset drops the biometric button. */
   async forgotPasswordPressed(): Promise<void> {
-    const result = await this.requireScope().root.pushNamed('resetPasswordScreen');
+    const result = await this.requireScope().root.pushNamed('resetPasswordScreen', {
+      arguments: this.resetArguments(),
+    });
     if (result === undefined || result === null) return;
     this.isBiometricEnabled = false;
     this.bloc.notifyBiometricReady();
+  }
+
+  /** The reset form starts with the address typed here, without its surrounding blanks. */
+  private resetArguments(): { email: string } {
+    return { email: this.emailController.text.trim() };
   }
 
   // The stack is being replaced, so the flag stays set; the push settles only if that route is

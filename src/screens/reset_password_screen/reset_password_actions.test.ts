@@ -49,7 +49,7 @@ async function press(typed: string, confirmation: { result: unknown } = { result
 }
 
 describe('pressing the reset button', () => {
-  it('sends the trimmed address, wipes storage and confirms with the address as typed; OK closes the form with true', async () => {
+  it('sends the trimmed address, wipes storage and confirms with that address; OK closes the form with true', async () => {
     const { bloc, confirmations, closes, resets, views } = await press(`  ${SEEDED.demo} `);
 
     expect(resets.map((entry) => JSON.parse(entry.body) as unknown)).toEqual([
@@ -57,7 +57,7 @@ describe('pressing the reset button', () => {
     ]);
     expect(scope.storage.snapshot().size).toBe(0);
     expect(bloc.isPasswordReset).toBe(true);
-    expect(confirmations).toEqual([`  ${SEEDED.demo} `]);
+    expect(confirmations).toEqual([SEEDED.demo]);
     expect(closes).toEqual([true]);
     expect(views).toEqual([]);
     await vi.waitFor(() =>

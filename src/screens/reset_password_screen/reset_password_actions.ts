@@ -10,8 +10,8 @@ export const INVALID_EMAIL_MESSAGE = FixedTexts.invalidEmail;
 export const RESET_FAILED_MESSAGE = FixedTexts.resetFailed;
 
 export interface ResetButtonPorts {
-  /** Shows the confirmation for the address as typed; completes with its result. */
-  readonly showConfirmation: (typedEmail: string) => Promise<unknown>;
+  /** Shows the confirmation for the address the reset went to; completes with its result. */
+  readonly showConfirmation: (email: string) => Promise<unknown>;
   /** Closes the reset view with a result. */
   readonly close: (result: unknown) => void;
 }
@@ -51,5 +51,6 @@ export async function pressResetButton(
   notifications.dismissToast();
   if (!(await bloc.deleteCashedData())) return;
   bloc.isPasswordReset = true;
-  if ((await ports.showConfirmation(typedEmail)) === true) ports.close(true);
+  // The address the reset went to, without the blanks typed around it.
+  if ((await ports.showConfirmation(email)) === true) ports.close(true);
 }

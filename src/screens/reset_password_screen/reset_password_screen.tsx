@@ -8,6 +8,7 @@ import { ModalViewUtil } from '../../core/user_interface/modal_view_util';
 import {
   useBackGuard,
   useNavigationScope,
+  useRouteArguments,
   type NavigationScope,
 } from '../../core/user_interface/navigation/navigation_scope';
 import { useScreenSize } from '../../core/user_interface/screen_size';
@@ -36,7 +37,11 @@ function closeRoute(scope: NavigationScope, result: unknown): void {
  */
 export function ResetPasswordScreen() {
   const scope = useNavigationScope();
-  const [emailController] = useState(() => new TextEditingController());
+  // The address typed at sign-in, when the sign-in screen passes it on.
+  const given = useRouteArguments<{ email?: unknown }>()?.email;
+  const [emailController] = useState(
+    () => new TextEditingController(typeof given === 'string' ? given.trim() : ''),
+  );
   const [bloc] = useState(() => locator.get(ResetPasswordBloc));
   const latestScope = useRef(scope);
   latestScope.current = scope;
@@ -133,7 +138,7 @@ export function ResetPasswordView({ emailController, bloc, onBack, onReset }: Re
               />
             </div>
             <div style={{ marginTop: 24 }}>
-              <ResetButton bloc={bloc} onReset={onReset} />
+              <ResetButton bloc={bloc} initialText={emailController.text} onReset={onReset} />
             </div>
           </form>
         </div>
@@ -143,9 +148,19 @@ export function ResetPasswordView({ emailController, bloc, onBack, onReset }: Re
 }
 
 /** _resetButton: enabled while the last validity told is true. */
-function ResetButton({ bloc, onReset }: { readonly bloc: ResetPasswordBloc; readonly onReset: () => void }) {
+function ResetButton({
+  bloc,
+  initialText,
+  onReset,
+}: {
+  readonly bloc: ResetPasswordBloc;
+  /** The field's text when the form opens: a valid address given from sign-in enables the button. */
+  readonly initialText: string;
+  readonly onReset: () => void;
+}) {
   const styles = new CustomTextStylesV2(useScreenSize());
-  const enabled = useStreamValue(bloc.emailValidStream, false);
+  const [firstValue] = useState(() => bloc.validateEmail(initialText.trim()));
+  const enabled = useStreamValue(bloc.emailValidStream, firstValue);
   return (
     <button
       type="button"
