@@ -34,26 +34,11 @@ let login: LoginPage;
 let overlay: OverlayPage;
 
 /** Replaces the version document the browser build reads. */
-async function publishVersions(fields: {
+const publishVersions = (fields: {
   LatestVersion: string;
   MinimumSupportedVersion: string;
   LatestReleaseNote: string;
-}) {
-  const reply = await fetch(`${brokerUrl}/__broker/firestore/AppVersions/IOS`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(fields),
-  });
-  if (!reply.ok) throw new Error(`Publishing the versions answered ${reply.status}`);
-}
-
-async function resetDocuments() {
-  await fetch(`${brokerUrl}/__broker/firestore/reset`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: '{}',
-  });
-}
+}) => broker.putDocument('AppVersions', 'IOS', fields);
 
 const tokenRequests = async () =>
   (await broker.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/token'));
@@ -75,7 +60,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await broker.clearFaults();
-  await resetDocuments();
+  await broker.resetDocuments();
   await broker.clearRequests();
 });
 afterEach(async () => {

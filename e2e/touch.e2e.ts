@@ -8,8 +8,7 @@ import { newPhone, screenshot, sharedBrowser } from './support/phone';
 import { smallTouchTargets } from './support/touch_targets';
 
 const DEMO = 'demo@sorvanel.test';
-const brokerUrl = inject('brokerUrl');
-const broker = new BrokerControls(brokerUrl);
+const broker = new BrokerControls(inject('brokerUrl'));
 const browser = sharedBrowser();
 let context: BrowserContext;
 let page: Page;
@@ -35,11 +34,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await context.close();
-  await fetch(`${brokerUrl}/__broker/firestore/reset`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: '{}',
-  });
+  await broker.resetDocuments();
 });
 
 describe('the sign-in screen by touch', () => {
@@ -89,14 +84,10 @@ describe('the sign-in screen by touch', () => {
   });
 
   it('gives the update sheet, the reset form and its confirmation hit areas of 44×44 at least', async () => {
-    await fetch(`${brokerUrl}/__broker/firestore/AppVersions/IOS`, {
-      method: 'PUT',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        LatestVersion: '999.0.0',
-        MinimumSupportedVersion: '0.0.1',
-        LatestReleaseNote: '<p>New</p>',
-      }),
+    await broker.putDocument('AppVersions', 'IOS', {
+      LatestVersion: '999.0.0',
+      MinimumSupportedVersion: '0.0.1',
+      LatestReleaseNote: '<p>New</p>',
     });
     await app.reload();
     const sheet = new UpdateSheetPage(page);

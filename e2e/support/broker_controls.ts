@@ -16,6 +16,16 @@ export class BrokerControls {
     await this.send('DELETE', 'faults');
   }
 
+  /** Replaces a configuration document that the app reads. */
+  async putDocument(collection: string, document: string, fields: Record<string, unknown>): Promise<void> {
+    await this.send('PUT', `firestore/${collection}/${document}`, fields);
+  }
+
+  /** Puts every configuration document back as the broker started with it. */
+  async resetDocuments(): Promise<void> {
+    await this.send('POST', 'firestore/reset', {});
+  }
+
   async requests(): Promise<RequestLogEntry[]> {
     const reply = await fetch(`${this.url}/__broker/requests`);
     return (await reply.json()) as RequestLogEntry[];
