@@ -8,6 +8,22 @@ import react from '@vitejs/plugin-react';
 const root = path.dirname(fileURLToPath(import.meta.url));
 const litReactBrowser = path.join(root, 'node_modules/@lit/react/index.js');
 
+// The tests of clock and calendar rules run again east and west of UTC, where local-time faults show
+// (this machine runs in UTC).
+const TIME_ZONES = ['Asia/Kolkata', 'America/Los_Angeles'];
+const CLOCK_AND_CALENDAR_TESTS = [
+  'src/core/utils/is_market_open.test.ts',
+  'src/core/utils/string_formatting.test.ts',
+  'src/models/activity_item.test.ts',
+  'src/models/chart_entity.test.ts',
+  'src/models/price_alert_item.test.ts',
+  'src/models/product_details_model.test.ts',
+  'src/services/data/product_chart_service.test.ts',
+  'src/services/data/product_service.test.ts',
+  'src/services/data/trading_account_activity_service.test.ts',
+  'src/signalr_client/hub_logger.test.ts',
+];
+
 const ionicDeps = {
   server: { deps: { inline: [/@ionic\//, /@stencil\/react-output-target/, /ionicons/] } },
 };
@@ -25,6 +41,16 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
         },
       },
+      ...TIME_ZONES.map((zone) => ({
+        extends: true as const,
+        test: {
+          name: `unit ${zone}`,
+          environment: 'node' as const,
+          include: CLOCK_AND_CALENDAR_TESTS,
+          env: { TZ: zone },
+          setupFiles: ['test/time_zone_setup.ts'],
+        },
+      })),
       {
         extends: true,
         test: {
