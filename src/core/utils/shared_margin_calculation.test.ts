@@ -28,14 +28,14 @@ describe('conversions between price, distance and amount', () => {
 
   it('counts the amount from the rounded distance', () => {
     const calc = new SharedMarginCalculation();
-    expect(calc.calculateProfitFormPrice('1.10000', '1.10037', 10000, 2, TP, BUY)).toBeCloseTo(7.4, 10);
+    expect(calc.calculateProfitFormPrice('1.10000', '1.10037', 10000, 2, TP, BUY)).toBe(7.4);
     expect(calc.tpProfit).toBe('7.40');
     expect(calc.tpPrice).toBe('1.10037');
   });
 
   it('reads a stop-loss amount as a loss', () => {
     const calc = new SharedMarginCalculation();
-    expect(calc.calculateProfitFormPrice('1.10000', '1.09950', 10000, 2, SL, BUY)).toBeCloseTo(-10, 10);
+    expect(calc.calculateProfitFormPrice('1.10000', '1.09950', 10000, 2, SL, BUY)).toBe(-10);
     expect(calc.slLoss).toBe('-10.00');
     expect(calc.calculateProfitFormDistance('2.5', 4, SL)).toBe(-10);
     expect(calc.calculateProfitFormDistance('', 4, TP)).toBe(0);
@@ -69,6 +69,42 @@ describe('conversions between price, distance and amount', () => {
     expect(calc.slDistance).toBe('5.0');
     expect(calc.slPrice).toBe('1.09950');
   });
+
+  // Exact values: an amount or a price computed from the unrounded distance differs in the last
+  // digits (7.39999999999962 for 7.4), which a closeness check would let through.
+  it.each([
+    ['1.10000', '1.10037', 10000, 2, TP, BUY, 7.4, '7.40'],
+    ['1.10000', '1.09950', 10000, 2, SL, BUY, -10, '-10.00'],
+    ['4503.33', '4545.43', 1, 3, TP, BUY, 42.1 * 3, '126.30'],
+    ['4503.33', '4461.23', 1, 3, SL, BUY, -(42.1 * 3), '-126.30'],
+    ['4503.33', '4461.23', 1, 3, TP, SELL, 42.1 * 3, '126.30'],
+  ])(
+    'the amount from %s to %s (x%d, pip value %d, %s, %s) is that of the one-decimal distance: %s',
+    (ref, target, multiply, pipValue, kind, side, amount, text) => {
+      const calc = new SharedMarginCalculation();
+      expect(calc.calculateProfitFormPrice(ref, target, multiply, pipValue, kind, side)).toBe(amount);
+      expect(kind === TP ? calc.tpProfit : calc.slLoss).toBe(text);
+    },
+  );
+
+  it.each([
+    ['126.4', TP, BUY, '42.1', '4545.43'],
+    ['-126.4', SL, BUY, '42.1', '4461.23'],
+    ['126.4', TP, SELL, '42.1', '4461.23'],
+    ['-126.4', SL, SELL, '42.1', '4545.43'],
+    // 126.45 / 3 is stored just below 42.15, so it rounds down.
+    ['126.45', TP, BUY, '42.1', '4545.43'],
+  ])(
+    'the price 4503.33 moved by the amount %s (%s, %s) goes through the distance %s to %s',
+    (amount, kind, side, distance, price) => {
+      const calc = new SharedMarginCalculation();
+      expect(calc.calculatePriceFromProfit('4503.33', 2, amount, 1, 3, kind, side)).toBe(price);
+      expect(kind === TP ? [calc.tpDistance, calc.tpPrice] : [calc.slDistance, calc.slPrice]).toEqual([
+        distance,
+        price,
+      ]);
+    },
+  );
 
   it('fails on a typed text that is not a number', () => {
     expect(() => new SharedMarginCalculation().calculateDistanceFormPrice('1.1', 'x', 1, TP, BUY)).toThrow();
