@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBroker, type Broker } from '../../../broker/src/index';
@@ -21,7 +22,7 @@ let launcher: InMemoryStoreLauncher;
 
 // The app's own English texts: the sheet's fixed texts must come through them as written.
 const english = JSON.parse(
-  readFileSync(new URL('../../../public/locale/en.json', import.meta.url), 'utf8'),
+  readFileSync(path.join(process.cwd(), 'public/locale/en.json'), 'utf8'),
 ) as Record<string, string>;
 
 async function mountSheets(): Promise<void> {
