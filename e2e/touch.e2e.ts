@@ -105,4 +105,12 @@ describe('the sign-in screen by touch', () => {
     await confirmation.email.waitFor();
     expect(await smallTouchTargets(page)).toEqual([]);
   });
+
+  it.each(['changePasswordScreen', 'noInternetConnectionScreen', 'underMaintenanceScreen'])(
+    'gives the controls of %s hit areas of 44×44 at least',
+    async (route) => {
+      await app.push(route);
+      expect(await smallTouchTargets(page)).toEqual([]);
+    },
+  );
 });
