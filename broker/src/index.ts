@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { createMarket, type Market } from './market';
+import { createResettableMarket, type ResettableMarket } from './market/resettable_market';
 import { attachHubs, type HubControls } from './hubs';
 import { ownHostNames } from './http/host_guard';
 import { headerRecord, parseTarget, type RequestTarget } from './http/wire';
@@ -10,9 +10,11 @@ import { BASE_PATHS, Documents } from './config/documents';
 import { createRequestListener, type BrokerCore } from './server';
 import { publicBase, settingsFromEnv, type BrokerSettings } from './settings';
 import { Faults } from './test_controls/faults';
+import { InvocationLog } from './test_controls/invocation_log';
 import { RequestLog } from './test_controls/request_log';
 
 export type { RequestLogEntry } from './test_controls/request_log';
+export type { InvocationLogEntry } from './test_controls/invocation_log';
 export type { Fault } from './test_controls/faults';
 export type { BrokerSettings } from './settings';
 
@@ -23,12 +25,14 @@ export interface Broker {
   url: string;
   port: number;
   requestLog: RequestLog;
+  /** Hub invocations the clients sent, kept while the test controls are on. */
+  invocationLog: InvocationLog;
   faults: Faults;
   hubs: Pick<HubControls, 'dropAllSockets' | 'nullReplyOnce'>;
   /** The live settings; documents read them at every request, so tests may change them. */
   settings: BrokerSettings;
   documents: Documents;
-  market: Market;
+  market: ResettableMarket;
   close(): Promise<void>;
 }
 
@@ -44,7 +48,7 @@ const reachableHost = (host: string): string => {
  */
 export async function startBroker(options: StartBrokerOptions = {}): Promise<Broker> {
   const settings: BrokerSettings = { ...settingsFromEnv({}), port: 0, logRequests: false, ...options };
-  const market = createMarket({
+  const market = createResettableMarket({
     seed: settings.marketSeed,
     ticksPerSecond: settings.marketTicksPerSecond,
     customerPassword: settings.customerPassword,
@@ -59,8 +63,9 @@ export async function startBroker(options: StartBrokerOptions = {}): Promise<Bro
     reuseGraceSeconds: settings.refreshReuseGraceSeconds,
     now: settings.now,
   });
-  // Kept only while the test controls are on: nothing else reads it.
+  // Kept only while the test controls are on: nothing else reads them.
   const requestLog = new RequestLog({ enabled: () => settings.testControls });
+  const invocationLog = new InvocationLog();
   const faults = new Faults();
 
   let boundPort = settings.port;
@@ -86,6 +91,7 @@ export async function startBroker(options: StartBrokerOptions = {}): Promise<Bro
     signer,
     refreshTokens,
     requestLog,
+    invocationLog,
     faults,
     documents,
     apiState: { deviceTokens: new Map() },
@@ -100,6 +106,9 @@ export async function startBroker(options: StartBrokerOptions = {}): Promise<Bro
     verifyAccessToken: (token) => signer.verifyAccessToken(token),
     appOrigin: settings.appOrigin,
     timing: { now: settings.now },
+    onInvocation: (hub, target, args) => {
+      if (settings.testControls) invocationLog.record(hub, target, args);
+    },
   });
   attached.hubs = hubs;
   // Hub requests are answered by the hubs, but they are on the wire all the same.
@@ -145,6 +154,7 @@ export async function startBroker(options: StartBrokerOptions = {}): Promise<Bro
     url: `http://${reachableHost(settings.host)}:${boundPort}`,
     port: boundPort,
     requestLog,
+    invocationLog,
     faults,
     hubs: hubControls,
     settings,

@@ -112,6 +112,8 @@ describe('settingsFromEnv', () => {
     [{ BROKER_TEST_CONTROLS: 'off' }, { testControls: false }],
     [{ BROKER_ROTATE_REFRESH_TOKENS: 'No' }, { rotateRefreshTokens: false }],
     [{ BROKER_CLIENT_SECRET: 'other' }, { clientSecret: 'other' }],
+    [{}, { documentsUrl: 'https://www.sorvanel.com/legal' }],
+    [{ BROKER_DOCUMENTS_URL: 'https://docs.example.test/legal/' }, { documentsUrl: 'https://docs.example.test/legal' }],
   ])('reads %j', (env, expected) => {
     expect(settingsFromEnv(env)).toMatchObject(expected);
   });
@@ -120,6 +122,8 @@ describe('settingsFromEnv', () => {
     [{ BROKER_PORT: '40a' }, /BROKER_PORT/],
     [{ BROKER_PORT: '-1' }, /BROKER_PORT/],
     [{ BROKER_LOG_REQUESTS: 'maybe' }, /BROKER_LOG_REQUESTS/],
+    [{ BROKER_DOCUMENTS_URL: 'http://127.0.0.1:4000/legal' }, /BROKER_DOCUMENTS_URL must be an https address/],
+    [{ BROKER_DOCUMENTS_URL: 'legal/' }, /BROKER_DOCUMENTS_URL/],
   ])('refuses %j', (env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(message);
   });

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Market } from './market';
+import type { ResettableMarket } from './market/resettable_market';
 import { apiRoutes } from './api/routes';
 import type { ApiContext, ApiRoute, ApiState } from './api/context';
 import { guardOwnership } from './api/guard';
@@ -17,14 +17,16 @@ import type { BrokerSettings } from './settings';
 import { handleControl, isControlPath } from './test_controls/control_routes';
 import type { Fault, Faults } from './test_controls/faults';
 import type { HubControls } from './hubs';
+import type { InvocationLog } from './test_controls/invocation_log';
 import type { RequestLog } from './test_controls/request_log';
 
 export interface BrokerCore {
   settings: BrokerSettings;
-  market: Market;
+  market: ResettableMarket;
   signer: TokenSigner;
   refreshTokens: RefreshTokens;
   requestLog: RequestLog;
+  invocationLog: InvocationLog;
   faults: Faults;
   documents: Documents;
   apiState: ApiState;

@@ -22,6 +22,8 @@ export interface BrokerSettings {
   clientId: string;
   clientSecret: string;
   brokerId: string;
+  /** Base of the legal documents' addresses: an https address, as the app opens no other. */
+  documentsUrl: string;
   accessTokenLifetimeSeconds: number;
   refreshTokenLifetimeSeconds: number;
   /** A used refresh token is replaced by a new one. */
@@ -67,6 +69,18 @@ const flag = (env: Env, key: string, fallback: boolean): boolean => {
   throw new Error(`${key} must be on or off`);
 };
 
+const httpsAddress = (env: Env, key: string, fallback: string): string => {
+  const value = text(env, key, fallback);
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${key} must be an https address`);
+  }
+  if (url.protocol !== 'https:') throw new Error(`${key} must be an https address`);
+  return value.replace(/\/+$/, '');
+};
+
 const versions = (): AppVersionDocument => ({
   LatestVersion: '1.0.0',
   LatestReleaseNote: '',
@@ -85,6 +99,7 @@ export function settingsFromEnv(env: Env = process.env): BrokerSettings {
     clientId: text(env, 'BROKER_CLIENT_ID', 'sorvanel-mobile'),
     clientSecret: text(env, 'BROKER_CLIENT_SECRET', 'local-client-secret'),
     brokerId: text(env, 'BROKER_ID', '6f1c2a9e-0b7d-4c1e-9a55-2d3f4e5a6b7c'),
+    documentsUrl: httpsAddress(env, 'BROKER_DOCUMENTS_URL', 'https://www.sorvanel.com/legal'),
     accessTokenLifetimeSeconds: integer(env, 'BROKER_ACCESS_TOKEN_SECONDS', 3600),
     refreshTokenLifetimeSeconds: integer(env, 'BROKER_REFRESH_TOKEN_SECONDS', 30 * 24 * 3600),
     rotateRefreshTokens: flag(env, 'BROKER_ROTATE_REFRESH_TOKENS', true),

@@ -30,7 +30,7 @@ function legalDocuments(ctx: ApiContext) {
   return ok(
     LEGAL_DOCUMENT_TYPES.map((type) => ({
       type,
-      documentUrl: `${ctx.base}/legal/${encodeURIComponent(language)}/${type}.html`,
+      documentUrl: `${ctx.settings.documentsUrl}/${encodeURIComponent(language)}/${type}.pdf`,
       version: '1.0',
     })),
   );

@@ -370,13 +370,12 @@ describe('broker, legal and device endpoints', () => {
     expect(reply.body.data.leverages).toContainEqual({ name: 'Sorvanel', leverages: expect.arrayContaining([30, 100]) });
   });
 
-  it('lists the legal documents of the broker, each served at its address', async () => {
+  it('lists the legal documents of the broker at https addresses under the documents setting', async () => {
     const reply = await api(broker, demo, 'GET', 'broker/get-legal-documents', { query: `?brokerId=${broker.settings.brokerId}&language=en-GB` });
     const documents = reply.body.data as { type: string; documentUrl: string; version: string }[];
     expect(documents.map((d) => d.type)).toContain('IBAgreement');
-    const page = await fetch(documents[0]!.documentUrl);
-    expect(page.status).toBe(200);
-    expect(page.headers.get('content-type')).toContain('text/html');
+    expect(documents[0]!.documentUrl).toBe(`${broker.settings.documentsUrl}/en-GB/${documents[0]!.type}.pdf`);
+    expect(documents.every((d) => d.documentUrl.startsWith('https://'))).toBe(true);
     const other = await api(broker, demo, 'GET', 'broker/get-legal-documents', { query: '?brokerId=another&language=en-GB' });
     expect(other.status).toBe(400);
   });

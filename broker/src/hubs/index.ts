@@ -45,6 +45,8 @@ export interface HubDeps {
   /** The app's origin; local origins are allowed as well. */
   appOrigin?: string;
   timing?: Partial<HubTiming>;
+  /** Sees every invocation a client sends, before it is answered. */
+  onInvocation?: (hub: HubName, target: string, args: unknown[]) => void;
 }
 
 export interface HubControls {
@@ -270,6 +272,7 @@ export function attachHubs(server: Server, deps: HubDeps): HubControls {
     const reply = (text: string): void => {
       if (id !== undefined) send(conn, text);
     };
+    deps.onInvocation?.(conn.hub, message.target, message.arguments);
     const method = methodOf(conn.hub, message.target);
     if (!method) {
       reply(completionFrame(id ?? '', { error: `Failed to invoke '${message.target}' due to an error on the server. HubException: Method does not exist.` }));

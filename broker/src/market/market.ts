@@ -19,6 +19,7 @@ import {
   type OpenTradeRequest,
   type OpenTradeResult,
   type PendingOrder,
+  type PinnedFigures,
   type Position,
   type PriceAlert,
   type Product,
@@ -93,6 +94,8 @@ interface Book {
   alerts: Map<string, { alert: PriceAlert; above: boolean }>;
   watchlist: Set<string>;
   history: HistoryEntry[];
+  /** Figures set by a test control; they hold until the account's next own change. */
+  pinned?: PinnedFigures;
 }
 
 type NewEntry = HistoryEntry extends infer E ? (E extends HistoryEntry ? Omit<E, 'id' | 'accountNumber' | 'time'> : never) : never;
@@ -139,6 +142,18 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
   let pending: MarketEvent[] = [];
   let sequence = 0;
   let timer: ReturnType<typeof setInterval> | undefined;
+  // Whether the walk should run: a pace of 0 keeps the timer off without forgetting it.
+  let wanted = false;
+  const startTimer = (): void => {
+    if (timer || settings.ticksPerSecond <= 0) return;
+    timer = setInterval(step, 1000 / settings.ticksPerSecond);
+    // The walk alone must not keep a process alive.
+    timer.unref();
+  };
+  const stopTimer = (): void => {
+    if (timer) clearInterval(timer);
+    timer = undefined;
+  };
 
   const emit = (event: MarketEvent): void => {
     pending.push(event);
@@ -324,7 +339,16 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
       credit: a.credit,
       marginLevel: a.marginLevel,
     };
-    if (includeMargin) {
+    const pinned = book.pinned;
+    if (pinned) {
+      for (const key of ['equity', 'margin', 'freeMargin', 'profit', 'marginLevel'] as const) {
+        const value = pinned[key];
+        if (value !== undefined) record[key] = value;
+      }
+    }
+    if (includeMargin && pinned?.productsMarginAllocation) {
+      record.productsMarginAllocation = pinned.productsMarginAllocation.map((a) => ({ ...a }));
+    } else if (includeMargin) {
       const groups = new Map<string, number>();
       for (const p of book.positions.values()) {
         const group = productOf(p.symbol).marginGroup;
@@ -424,6 +448,7 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
       sector: product.sector,
       baseCurrency: product.baseCurrency,
     };
+    book.pinned = undefined;
     revalue(book, position);
     book.positions.set(position.positionId, position);
     history(book, { kind: 'trade', action: 'Open', positionId: position.positionId, symbol: position.symbol, productName: position.productName, side, volume, price: openPrice, openPrice, profit: 0, reason });
@@ -434,6 +459,7 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
   }
 
   function closeUnits(book: Book, p: Position, volume: number, reason: 'Client' | 'TakeProfit' | 'StopLoss'): CloseResult {
+    book.pinned = undefined;
     revalue(book, p);
     const full = volume >= p.volume;
     const closed = full ? p.volume : volume;
@@ -608,6 +634,7 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
         }
         const old = book.info.account.leverage;
         book.info.account.leverage = leverage;
+        book.pinned = undefined;
         history(book, { kind: 'leverage', oldLeverage: old, newLeverage: leverage });
         for (const p of book.positions.values()) {
           revalue(book, p);
@@ -625,6 +652,7 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
         history(book, { kind: 'funding', action: 'Reset', amount: money(DEMO_START_BALANCE - a.balance), currency: a.homeCurrency });
         a.previousBalance = a.balance;
         a.balance = DEMO_START_BALANCE;
+        book.pinned = undefined;
         refigure(book);
         emit({ kind: 'balance', accountNumber: a.accountNumber });
         return { ...a };
@@ -640,6 +668,7 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
         if (outgoing && booked > a.freeMargin) throw new MarketError('NO_MONEY', ERR.noMoney);
         a.previousBalance = a.balance;
         a.balance = money(a.balance + (outgoing ? -booked : booked));
+        book.pinned = undefined;
         history(book, { kind: 'funding', action, amount: booked, currency: a.homeCurrency });
         refigure(book);
         emit({ kind: 'balance', accountNumber: a.accountNumber });
@@ -661,6 +690,23 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
     alerts: (accountNumber, symbol) =>
       [...bookOf(accountNumber).alerts.values()].map((e) => e.alert).filter((a) => !symbol || a.symbol === symbol),
     balance: (accountNumber, includeMargin) => balanceRecord(bookOf(accountNumber), includeMargin),
+    setFigures: (accountNumber, figures) =>
+      op(() => {
+        const book = bookOf(accountNumber);
+        const a = book.info.account;
+        if (figures.balance !== undefined) a.balance = figures.balance;
+        if (figures.credit !== undefined) a.credit = figures.credit;
+        refigure(book);
+        const { balance: _balance, credit: _credit, ...derived } = figures;
+        book.pinned = { ...book.pinned, ...derived };
+        // The stored account shows what the hub will send.
+        for (const key of ['equity', 'margin', 'freeMargin', 'marginLevel'] as const) {
+          const value = book.pinned[key];
+          if (value !== undefined) a[key] = value;
+        }
+        emit({ kind: 'balance', accountNumber: a.accountNumber });
+        return balanceRecord(book, true);
+      }),
     marginRequirements(request: MarginRequest): MarginRequirements {
       const book = bookOf(request.accountNumber);
       const product = productOf(request.symbol);
@@ -829,14 +875,18 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
     },
     tick: step,
     start() {
-      if (timer || settings.ticksPerSecond <= 0) return;
-      timer = setInterval(step, 1000 / settings.ticksPerSecond);
-      // The walk alone must not keep a process alive.
-      timer.unref();
+      wanted = true;
+      startTimer();
     },
     stop() {
-      if (timer) clearInterval(timer);
-      timer = undefined;
+      wanted = false;
+      stopTimer();
+    },
+    setTicksPerSecond(ticksPerSecond) {
+      if (!Number.isFinite(ticksPerSecond) || ticksPerSecond < 0) throw new RangeError('ticksPerSecond must be 0 or more');
+      settings.ticksPerSecond = ticksPerSecond;
+      stopTimer();
+      if (wanted) startTimer();
     },
     get running() {
       return timer !== undefined;

@@ -379,6 +379,18 @@ export interface MarketSettings {
   now: () => number;
 }
 
+/** Figures a test pins on an account, in the balance hub's own keys. */
+export interface PinnedFigures {
+  balance?: number;
+  credit?: number;
+  equity?: number;
+  margin?: number;
+  freeMargin?: number;
+  profit?: number;
+  marginLevel?: number;
+  productsMarginAllocation?: MarginAllocation[];
+}
+
 export interface CreateAccountInput {
   kind: AccountKind;
   currency: string;
@@ -420,6 +432,12 @@ export interface Market {
   orders(accountNumber: string): PendingOrder[];
   alerts(accountNumber: string, symbol?: string): PriceAlert[];
   balance(accountNumber: string, includeMargin: boolean): BalanceRecord;
+  /**
+   * Sets the account's figures as given and pushes its balance. Balance and credit are stored;
+   * the derived figures and the allocation stay pinned until the account's next own change (a
+   * trade, funding, a reset, a leverage change).
+   */
+  setFigures(accountNumber: string, figures: PinnedFigures): BalanceRecord;
   marginRequirements(request: MarginRequest): MarginRequirements;
 
   openPosition(request: OpenTradeRequest): OpenTradeResult;
@@ -441,5 +459,7 @@ export interface Market {
   tick(): MarketTick;
   start(): void;
   stop(): void;
+  /** Changes the pace of the walk; 0 stops the timer until a later change. */
+  setTicksPerSecond(ticksPerSecond: number): void;
   readonly running: boolean;
 }

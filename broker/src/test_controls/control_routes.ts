@@ -1,9 +1,12 @@
 import type { Documents } from '../config/documents';
 import { badRequest, notFound } from '../http/api_error';
-import { checkedNumber, type NumberRule } from '../http/numbers';
+import { checkedNumber, MAX_AMOUNT, type NumberRule } from '../http/numbers';
+import type { MarginAllocation, PinnedFigures } from '../market';
+import type { ResettableMarket } from '../market/resettable_market';
 import type { Reply, WireRequest } from '../http/wire';
 import type { Faults } from './faults';
 import type { HubControls } from '../hubs';
+import type { InvocationLog } from './invocation_log';
 import type { RequestLog } from './request_log';
 
 export const CONTROL_PREFIX = '/__broker/';
@@ -19,6 +22,8 @@ export function jsonNumber(value: unknown, key: string, rule: NumberRule): numbe
 
 export interface ControlDeps {
   requestLog: RequestLog;
+  invocationLog: InvocationLog;
+  market: ResettableMarket;
   faults: Faults;
   hubs: Pick<HubControls, 'dropAllSockets' | 'nullReplyOnce'>;
   documents: Documents;
@@ -67,7 +72,71 @@ function setFault(request: WireRequest, faults: Faults): Reply {
   return noContent;
 }
 
-/** The test controls under "/__broker/": request log, faults, hub controls, documents. */
+// Money figures a test may pin: finite and of a size an account can have.
+const MONEY: NumberRule = { min: -MAX_AMOUNT, max: MAX_AMOUNT };
+const NOT_NEGATIVE: NumberRule = { min: 0, max: MAX_AMOUNT };
+const PERCENT: NumberRule = { min: 0, max: 100 };
+const TICKS_PER_SECOND: NumberRule = { min: 0, max: 50, integer: true };
+const MAX_ALLOCATIONS = 20;
+const MAX_CATEGORY_LENGTH = 64;
+const FIGURE_KEYS = ['balance', 'equity', 'margin', 'freeMargin', 'profit', 'credit', 'marginLevel'] as const;
+const ALLOCATION_KEYS = ['category', 'marginAllocation', 'marginAllocationPercentage'];
+
+/** A number a control requires: a JSON number within the rule. */
+function requiredJsonNumber(value: unknown, key: string, rule: NumberRule): number {
+  const checked = jsonNumber(value, key, rule);
+  if (checked === undefined) throw badRequest(`${key} is required`);
+  return checked;
+}
+
+function onlyKeys(body: Record<string, unknown>, allowed: readonly string[], where: string): void {
+  const unknown = Object.keys(body).filter((key) => !allowed.includes(key));
+  if (unknown.length > 0) throw badRequest(`${where} does not take ${unknown.join(', ')}`);
+}
+
+function allocationOf(value: unknown, index: number): MarginAllocation {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw badRequest(`productsMarginAllocation[${index}] must be an object`);
+  }
+  const item = value as Record<string, unknown>;
+  onlyKeys(item, ALLOCATION_KEYS, `productsMarginAllocation[${index}]`);
+  const category = item.category;
+  if (typeof category !== 'string' || category.trim() === '' || category.length > MAX_CATEGORY_LENGTH) {
+    throw badRequest(`productsMarginAllocation[${index}].category must be a text`);
+  }
+  return {
+    category,
+    marginAllocation: requiredJsonNumber(item.marginAllocation, 'marginAllocation', NOT_NEGATIVE),
+    marginAllocationPercentage: requiredJsonNumber(item.marginAllocationPercentage, 'marginAllocationPercentage', PERCENT),
+  };
+}
+
+/** The figures of POST accounts/<accountNumber>/figures, in the balance hub's keys. */
+function figuresOf(body: Record<string, unknown>): PinnedFigures {
+  onlyKeys(body, [...FIGURE_KEYS, 'productsMarginAllocation'], 'figures');
+  const figures: PinnedFigures = {};
+  for (const key of FIGURE_KEYS) {
+    const value = jsonNumber(body[key], key, key === 'margin' || key === 'marginLevel' ? NOT_NEGATIVE : MONEY);
+    if (value !== undefined) figures[key] = value;
+  }
+  const list = body.productsMarginAllocation;
+  if (list !== undefined) {
+    if (!Array.isArray(list) || list.length > MAX_ALLOCATIONS) {
+      throw badRequest(`productsMarginAllocation must be a list of at most ${MAX_ALLOCATIONS}`);
+    }
+    figures.productsMarginAllocation = list.map(allocationOf);
+  }
+  return figures;
+}
+
+function setMarket(request: WireRequest, market: ResettableMarket): Reply {
+  const body = jsonOf(request);
+  onlyKeys(body, ['ticksPerSecond'], 'market');
+  market.setTicksPerSecond(requiredJsonNumber(body.ticksPerSecond, 'ticksPerSecond', TICKS_PER_SECOND));
+  return noContent;
+}
+
+/** The test controls under "/__broker/": request log, faults, hub controls, documents, market. */
 export function handleControl(request: WireRequest, deps: ControlDeps): Reply {
   const route = request.path.slice(CONTROL_PREFIX.length).replace(/\/+$/, '');
   const key = `${request.method} ${route.toLowerCase()}`;
@@ -96,10 +165,28 @@ export function handleControl(request: WireRequest, deps: ControlDeps): Reply {
       deps.hubs.nullReplyOnce(body.method);
       return noContent;
     }
+    case 'GET hubs/invocations':
+      return { status: 200, body: deps.invocationLog.entries() };
+    case 'DELETE hubs/invocations':
+      deps.invocationLog.clear();
+      return noContent;
+    case 'POST market/reset':
+      jsonOf(request);
+      deps.market.reset();
+      return noContent;
+    case 'PUT market':
+      return setMarket(request, deps.market);
     case 'POST firestore/reset':
       jsonOf(request);
       deps.documents.reset();
       return noContent;
+  }
+  const figures = /^accounts\/([^/]+)\/figures$/i.exec(route);
+  if (figures && request.method === 'POST') {
+    const accountNumber = decodeURIComponent(figures[1]!);
+    const body = figuresOf(jsonOf(request));
+    if (!deps.market.accountInfo(accountNumber)) throw notFound();
+    return { status: 200, body: deps.market.setFigures(accountNumber, body) };
   }
   const document = /^firestore\/([^/]+)\/([^/]+)$/i.exec(route);
   if (document) {
