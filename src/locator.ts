@@ -7,6 +7,12 @@ import { PackageInfo } from './services/general/package_info';
 import { createPackageInfo } from './services/general/package_info_factory';
 import { StoreLauncher } from './services/general/store_launcher';
 import { createStoreLauncher } from './services/general/store_launcher_factory';
+import { UrlLauncher } from './services/general/url_launcher';
+import { createUrlLauncher } from './services/general/url_launcher_factory';
+import { ContainerBloc } from './screens/container_screen/container_bloc';
+import { SideMenuBloc } from './screens/side_menu_screen/side_menu_bloc';
+import { ChangeLeverageBloc } from './screens/change_leverage_screen/change_leverage_bloc';
+import { LegalDecumentsBloc } from './screens/legal_documents_screen/legal_documents_bloc';
 import { DepositServices } from './services/data/deposit_services';
 import { NewsService } from './services/data/news_service';
 import { PositionService } from './services/data/position_service';
@@ -104,6 +110,7 @@ export async function setupLocator(): Promise<void> {
   locator.registerSingleton(GlobalObservable, new GlobalObservable());
   locator.registerSingleton(PackageInfo, createPackageInfo());
   locator.registerSingleton(StoreLauncher, createStoreLauncher());
+  locator.registerSingleton(UrlLauncher, createUrlLauncher());
   // 8 BottomSheetUtility (L)
   locator.registerLazySingleton(BottomSheetUtility, () => new BottomSheetUtility());
   locator.registerSingleton(HubConnectionFactory, new SignalRHubConnectionFactory());
@@ -160,6 +167,7 @@ export async function setupLocator(): Promise<void> {
   // 33 PriceAlertsService (S)
   locator.registerSingleton(PriceAlertsService, new PriceAlertsService());
   // 34 ContainerBloc (S)
+  locator.registerSingleton(ContainerBloc, new ContainerBloc());
   // 35 TPSLBloc (F)
   // 36 DepositBloc (F)
   // 37 TransferBloc (F)
@@ -192,6 +200,7 @@ export async function setupLocator(): Promise<void> {
   // 62 ResetPasswordBloc (F)
   locator.registerFactory(ResetPasswordBloc, () => new ResetPasswordBloc());
   // 63 ChangeLeverageBloc (F)
+  locator.registerFactory(ChangeLeverageBloc, () => new ChangeLeverageBloc());
   // 64 AccountService (S)
   locator.registerSingleton(AccountService, new AccountService());
   // 65 SharedMethodsHelper (S)
@@ -210,11 +219,13 @@ export async function setupLocator(): Promise<void> {
   // 73 NewsService (S)
   locator.registerSingleton(NewsService, new NewsService());
   // 74 LegalDecumentsBloc (F)
+  locator.registerFactory(LegalDecumentsBloc, () => new LegalDecumentsBloc());
   // 75 ModifyOrderBloc (F)
   // 76 WatchListBloc (F)
   // 77 IsMarketOpen (S)
   locator.registerSingleton(IsMarketOpen, new IsMarketOpen());
   // 78 SideMenuBloc (S)
+  locator.registerSingleton(SideMenuBloc, new SideMenuBloc());
   // 79 FirebasePerformanceUtil (S)
   locator.registerSingleton(FirebasePerformanceUtil, new FirebasePerformanceUtil());
   // 80 Tutorials (S)
