@@ -11,6 +11,7 @@ import {
   UpdateSheetPage,
 } from './pages/login_page';
 import { OverlayPage } from './pages/overlay_page';
+import { ShellPage } from './pages/shell_page';
 import { BrokerControls } from './support/broker_controls';
 import { launchBrowser, newPhone, screenshot } from './support/phone';
 
@@ -181,10 +182,10 @@ describe('a successful sign-in', () => {
     await app.secureWrite('biometricStatus', 'false');
     await login.signInWith(DEMO, PASSWORD);
 
-    const holding = new SignedInHoldingPage(page, 'mainScreen');
-    await holding.root.waitFor();
+    const shell = new ShellPage(page);
+    await shell.account.waitFor();
     expect(await app.routes()).toEqual(['mainScreen']);
-    await expect.poll(() => holding.title.textContent()).toBe('Account 1001001');
+    expect(await shell.account.textContent()).toBe('USD-1001001');
     expect(await app.secureReadAll()).toMatchObject({ account_number: '1001001', biometricStatus: 'false' });
   });
 

@@ -11,8 +11,15 @@ const ResetPasswordConfirmationScreen = screen(
   () => import('./screens/reset_password_confirmation_screen/reset_password_confirmation_screen'),
 );
 const ChanegPasswordScreen = screen(() => import('./screens/change_password_screen/change_password_screen'));
-// Until the shell and the account switcher are built, a sign-in lands on a holding page.
+// Screens still to be built stand as holding pages that name their route and arguments; each
+// later screen replaces its entry below.
 const SignedInHoldingScreen = screen(() => import('./screens/login_screen/signed_in_holding_screen'));
+const AccountHoldingScreen = screen(() =>
+  import('./screens/login_screen/signed_in_holding_screen').then((m) => ({ default: m.AccountHoldingScreen })),
+);
+const ContainerScreen = screen(() => import('./screens/container_screen/container_screen'));
+const ChangeLeverageScreen = screen(() => import('./screens/change_leverage_screen/change_leverage_screen'));
+const LegalDocumentsScreen = screen(() => import('./screens/legal_documents_screen/legal_documents_screen'));
 const UnderMaintenanceScreen = screen(() => import('./screens/under_maintenance/under_maintenance_screen'));
 const NoInternetConnectionScreen = screen(() => import('./screens/no_internet_connection/no_internet_connection_screen'));
 
@@ -23,7 +30,16 @@ export const routes: RouteTable = new Map([
   ['resetPasswordConfirmationScreen', () => <ResetPasswordConfirmationScreen />],
   ['changePasswordScreen', () => <ChanegPasswordScreen />],
   ['switchAccountScreen', () => <SignedInHoldingScreen />],
-  ['mainScreen', () => <SignedInHoldingScreen />],
+  ['mainScreen', () => <ContainerScreen />],
+  ['changeLeverageScreen', () => <ChangeLeverageScreen />],
+  ['legalDocumentsScreen', () => <LegalDocumentsScreen />],
+  // The tab roots of the shell, holding pages until their screens are built.
+  ['marketsScreen', () => <SignedInHoldingScreen />],
+  ['watchlistScreen', () => <SignedInHoldingScreen />],
+  ['portfolioScreen', () => <SignedInHoldingScreen />],
+  ['activityScreen', () => <SignedInHoldingScreen />],
+  ['accountScreen', () => <AccountHoldingScreen />],
+  ['depositScreen', () => <SignedInHoldingScreen />],
   ['underMaintenanceScreen', () => <UnderMaintenanceScreen />],
   ['noInternetConnectionScreen', () => <NoInternetConnectionScreen />],
   ...kitRoutes,

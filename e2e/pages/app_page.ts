@@ -34,6 +34,10 @@ export class AppPage {
     await this.visibleRoute(routeName).waitFor();
   }
 
+  tabRoutes(): Promise<string[]> {
+    return this.page.evaluate(() => window.sorvanel!.tabRoutes());
+  }
+
   async pushSheet(routeName: string, fullHeight = true): Promise<void> {
     await this.page.evaluate(([name, full]) => window.sorvanel!.pushSheet(name, full), [routeName, fullHeight] as const);
     await this.sheet(routeName).waitFor();
@@ -100,6 +104,15 @@ export class AppPage {
 
   probeJournal(): Promise<string[]> {
     return this.page.evaluate(() => window.sorvanel!.probeJournal());
+  }
+
+  /** The app goes to the background (hidden) or comes back, as the browser tells it. */
+  async setHidden(hidden: boolean): Promise<void> {
+    await this.page.evaluate((h) => {
+      Object.defineProperty(document, 'visibilityState', { value: h ? 'hidden' : 'visible', configurable: true });
+      Object.defineProperty(document, 'hidden', { value: h, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
   }
 
   /** Stops the page's clock, so durations can be stepped through. */

@@ -98,13 +98,13 @@ export class UpdateSheetPage {
   }
 }
 
-/** Where a sign-in lands while the shell and the account switcher are not built. */
+/** A holding page: where a route lands whose screen is not built yet. */
 export class SignedInHoldingPage {
   readonly root: Locator;
   readonly title: Locator;
   readonly route: Locator;
 
-  constructor(page: Page, routeName: 'mainScreen' | 'switchAccountScreen') {
+  constructor(page: Page, routeName: string) {
     this.root = visibleRoute(page, routeName);
     this.title = this.root.getByTestId('signed_in_holding.title');
     this.route = this.root.getByTestId('signed_in_holding.route');

@@ -21,6 +21,10 @@ export interface AppBridge {
   /** Names of the root navigator's routes, bottom first. */
   routes(): string[];
   push(routeName: string, args?: unknown): void;
+  /** Pushes on the selected tab's navigator of the shell on top of the root navigator. */
+  pushInTab(routeName: string, args?: unknown): void;
+  /** Names of the selected tab's routes, bottom first. */
+  tabRoutes(): string[];
   /** A whole screen shown as a sheet on the root navigator. */
   pushSheet(routeName: string, fullHeight: boolean): void;
   /** The system back action, as Android's back button gives it. */
@@ -89,9 +93,16 @@ export function installAppBridge(navigatorKey: NavigatorKey, routes: RouteTable)
     if (!navigator) throw new Error('The root navigator is not installed yet');
     return navigator;
   };
+  const selectedTab = () => {
+    const tab = root().nestedNavigator(root().top.settings.id);
+    if (!tab) throw new Error('No shell with tabs on top of the root navigator');
+    return tab;
+  };
   window.sorvanel = {
     routes: () => root().entries.map((e) => e.settings.name),
     push: (routeName, args) => void root().pushNamed(routeName, { arguments: args }),
+    pushInTab: (routeName, args) => void selectedTab().pushNamed(routeName, { arguments: args }),
+    tabRoutes: () => selectedTab().entries.map((e) => e.settings.name),
     pushSheet: (routeName, fullHeight) =>
       void root().pushNamed(routeName, { presentation: 'sheet', sheet: { fullHeight, barrierDismissible: !fullHeight } }),
     back: () => root().handleBack(),

@@ -1,4 +1,4 @@
-import type { RequestLogEntry } from '../../broker/src/index';
+import type { InvocationLogEntry, RequestLogEntry } from '../../broker/src/index';
 
 /** The local broker's test controls, over HTTP (flows run apart from the process that started it). */
 export class BrokerControls {
@@ -33,6 +33,30 @@ export class BrokerControls {
 
   async clearRequests(): Promise<void> {
     await this.send('DELETE', 'requests');
+  }
+
+  /** Hub invocations the app sent, in arrival order. */
+  async invocations(): Promise<InvocationLogEntry[]> {
+    const reply = await fetch(`${this.url}/__broker/hubs/invocations`);
+    return (await reply.json()) as InvocationLogEntry[];
+  }
+
+  async clearInvocations(): Promise<void> {
+    await this.send('DELETE', 'hubs/invocations');
+  }
+
+  /** Sets an account's figures in the balance hub's keys and pushes them to its subscribers. */
+  async figures(accountNumber: string, figures: Record<string, unknown>): Promise<void> {
+    await this.send('POST', `accounts/${encodeURIComponent(accountNumber)}/figures`, figures);
+  }
+
+  /** The market as at start: quotes, books, accounts, pinned figures and pace. */
+  async resetMarket(): Promise<void> {
+    await this.send('POST', 'market/reset', {});
+  }
+
+  async setMarket(settings: { ticksPerSecond: number }): Promise<void> {
+    await this.send('PUT', 'market', settings);
   }
 
   private async send(method: string, route: string, body?: unknown): Promise<void> {

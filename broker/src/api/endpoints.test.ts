@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Broker } from '../index';
-import { api, DEMO, startWithCustomers } from '../testing/broker_client';
+import { api, createAccountBody, DEMO, startWithCustomers } from '../testing/broker_client';
 
 let broker: Broker;
 let demo: string;
@@ -18,23 +18,18 @@ const FOREX = '4e4e1da3-75ec-40f1-8f71-dc2bb1de0178';
 const productsQuery = (page: number, category = '', query = '', account = '1001001') =>
   `?AccountNumber=${account}&CategoryId=${category}&PageNumber=${page}&PageSize=10&Query=${encodeURIComponent(query)}`;
 
-const createBody = (change: Record<string, unknown> = {}) => ({
-  reason: null,
-  platform: 'Sorvanel',
-  platformAccountType: 'Executive',
-  currency: 'USD',
-  swapFreeAccount: false,
-  accountType: 'Trading',
-  officeCode: 'UK',
-  ...change,
-});
+const createBody = createAccountBody;
 
 describe('products', () => {
   it('pages a category ten at a time and ends with an empty page', async () => {
-    const all = broker.market.products.filter((p) => p.productCategoryId === FOREX).map((p) => p.platformName);
+    const all = broker.market.products
+      .filter((p) => p.productCategoryId === FOREX)
+      .map((p) => p.platformName);
     const seen: string[] = [];
     for (let page = 1; ; page++) {
-      const reply = await api(broker, demo, 'GET', 'product/get-products', { query: productsQuery(page, FOREX) });
+      const reply = await api(broker, demo, 'GET', 'product/get-products', {
+        query: productsQuery(page, FOREX),
+      });
       expect(reply.status).toBe(200);
       const items = reply.body.data as { platformName: string; productCategoryId: string }[];
       expect(items.length).toBeLessThanOrEqual(10);
@@ -46,10 +41,12 @@ describe('products', () => {
   });
 
   it('searches every category by text, without regard to case', async () => {
-    const reply = await api(broker, demo, 'GET', 'product/get-products', { query: productsQuery(1, '', 'eur') });
-    const names = (reply.body.data as { tickerName: string; platformName: string; friendlyName: string }[]).map((p) =>
-      `${p.tickerName} ${p.platformName} ${p.friendlyName}`.toLowerCase(),
-    );
+    const reply = await api(broker, demo, 'GET', 'product/get-products', {
+      query: productsQuery(1, '', 'eur'),
+    });
+    const names = (
+      reply.body.data as { tickerName: string; platformName: string; friendlyName: string }[]
+    ).map((p) => `${p.tickerName} ${p.platformName} ${p.friendlyName}`.toLowerCase());
     expect(names.length).toBeGreaterThan(0);
     expect(names.every((text) => text.includes('eur'))).toBe(true);
   });
@@ -59,8 +56,11 @@ describe('products', () => {
     const body = { accountNumber: '1001002', productId: product.id };
     expect((await api(broker, demo, 'POST', 'product/add-to-watchlist', { json: body })).status).toBe(200);
     const flagged = async (account: string) => {
-      const reply = await api(broker, demo, 'GET', 'product/get-products', { query: productsQuery(1, '', product.platformName, account) });
-      return (reply.body.data as { id: string; isWatchlist: boolean }[]).find((p) => p.id === product.id)?.isWatchlist;
+      const reply = await api(broker, demo, 'GET', 'product/get-products', {
+        query: productsQuery(1, '', product.platformName, account),
+      });
+      return (reply.body.data as { id: string; isWatchlist: boolean }[]).find((p) => p.id === product.id)
+        ?.isWatchlist;
     };
     expect(await flagged('1001002')).toBe(true);
     expect(await flagged('')).toBe(false);
@@ -68,7 +68,9 @@ describe('products', () => {
     const list = await api(broker, demo, 'GET', 'product/get-watchlist', { query: '?AccountNumber=1001002' });
     expect((list.body.data as { id: string }[]).map((p) => p.id)).toContain(product.id);
     await api(broker, demo, 'POST', 'product/remove-from-watchlist', { json: body });
-    const after = await api(broker, demo, 'GET', 'product/get-watchlist', { query: '?AccountNumber=1001002' });
+    const after = await api(broker, demo, 'GET', 'product/get-watchlist', {
+      query: '?AccountNumber=1001002',
+    });
     expect((after.body.data as { id: string }[]).map((p) => p.id)).not.toContain(product.id);
   });
 
@@ -94,22 +96,29 @@ describe('products', () => {
       startTime: { totalSeconds: expect.any(Number) },
       endTime: { totalSeconds: expect.any(Number) },
     });
-    const unknown = await api(broker, demo, 'GET', 'product/get-product-by-platform-name', { query: '?platformName=NOPE&AccountNumber=1001001&Language=en' });
+    const unknown = await api(broker, demo, 'GET', 'product/get-product-by-platform-name', {
+      query: '?platformName=NOPE&AccountNumber=1001001&Language=en',
+    });
     expect(unknown.status).toBe(404);
   });
 
   it('lists the categories and the events of the asked month only', async () => {
     const categories = await api(broker, demo, 'GET', 'product/get-product-categories');
-    expect(categories.body.data).toEqual(broker.market.categories.map(({ id, alias, name }) => ({ id, alias, name })));
+    expect(categories.body.data).toEqual(
+      broker.market.categories.map(({ id, alias, name }) => ({ id, alias, name })),
+    );
 
     const events = await api(broker, demo, 'GET', 'news/get-events', {
-      query: '?ProductPlatformName=EURUSD&AccountNumber=1001001&Language=en&PageSize=0&PageNumber=0&FromDate=2024-02-01T00:00:00.000Z&ToDate=2024-02-29T23:59:59.999Z',
+      query:
+        '?ProductPlatformName=EURUSD&AccountNumber=1001001&Language=en&PageSize=0&PageNumber=0&FromDate=2024-02-01T00:00:00.000Z&ToDate=2024-02-29T23:59:59.999Z',
     });
     expect(events.status).toBe(200);
     const list = events.body.data.list as { date: string; eventDetail: unknown[] }[];
     expect(events.body.data.count).toBe(list.length);
     expect(list.length).toBeGreaterThan(0);
-    expect(list.every((event) => event.date.startsWith('2024-02') && Array.isArray(event.eventDetail))).toBe(true);
+    expect(list.every((event) => event.date.startsWith('2024-02') && Array.isArray(event.eventDetail))).toBe(
+      true,
+    );
   });
 });
 
@@ -117,7 +126,9 @@ describe('trading accounts', () => {
   it('lists only the caller’s accounts with the keys the app reads as they are', async () => {
     const reply = await api(broker, demo, 'GET', 'trading-account/get-trading-accounts');
     const accounts = reply.body.data as Record<string, unknown>[];
-    expect(accounts.map((a) => a.accountNumber)).toEqual(broker.market.accountsOf('u-demo').map((a) => a.accountNumber));
+    expect(accounts.map((a) => a.accountNumber)).toEqual(
+      broker.market.accountsOf('u-demo').map((a) => a.accountNumber),
+    );
     for (const account of accounts) {
       expect(typeof account.accountNumber).toBe('string');
       expect(Number.isInteger(account.leverage)).toBe(true);
@@ -128,25 +139,52 @@ describe('trading accounts', () => {
   });
 
   it('creates demo, live and wallet accounts through their two paths', async () => {
-    const demoReply = await api(broker, nofunds, 'POST', 'trading-account/create-demo-account', { json: createBody() });
-    const liveReply = await api(broker, nofunds, 'POST', 'trading-account/create-live-account', { json: createBody({ reason: '#DifferentAccountTypeOrPlatform', currency: 'EUR', swapFreeAccount: true }) });
+    const demoReply = await api(broker, nofunds, 'POST', 'trading-account/create-demo-account', {
+      json: createBody(),
+    });
+    const liveReply = await api(broker, nofunds, 'POST', 'trading-account/create-live-account', {
+      json: createBody({ reason: '#DifferentAccountTypeOrPlatform', currency: 'EUR', swapFreeAccount: true }),
+    });
     const walletReply = await api(broker, nofunds, 'POST', 'trading-account/create-live-account', {
       json: createBody({ platform: 'Oskany', platformAccountType: null, accountType: 'LandingWallet' }),
     });
     for (const reply of [demoReply, liveReply, walletReply]) {
       expect(reply.status).toBe(200);
-      expect(reply.body.data).toMatchObject({ isSuccess: true, accountNumber: expect.any(String), recordId: expect.any(String), operationStatus: 'Successful' });
+      expect(reply.body.data).toMatchObject({
+        isSuccess: true,
+        accountNumber: expect.any(String),
+        recordId: expect.any(String),
+        operationStatus: 'Successful',
+      });
     }
     const list = await api(broker, nofunds, 'GET', 'trading-account/get-trading-accounts');
-    const byNumber = new Map((list.body.data as { accountNumber: string; isDemo: boolean; platform: string; homeCurrency: string }[]).map((a) => [a.accountNumber, a]));
-    expect(byNumber.get(demoReply.body.data.accountNumber)).toMatchObject({ isDemo: true, platform: 'Sorvanel' });
-    expect(byNumber.get(liveReply.body.data.accountNumber)).toMatchObject({ isDemo: false, platform: 'Sorvanel', homeCurrency: 'EUR' });
-    expect(byNumber.get(walletReply.body.data.accountNumber)).toMatchObject({ isDemo: false, platform: 'Oskany' });
+    const byNumber = new Map(
+      (
+        list.body.data as { accountNumber: string; isDemo: boolean; platform: string; homeCurrency: string }[]
+      ).map((a) => [a.accountNumber, a]),
+    );
+    expect(byNumber.get(demoReply.body.data.accountNumber)).toMatchObject({
+      isDemo: true,
+      platform: 'Sorvanel',
+    });
+    expect(byNumber.get(liveReply.body.data.accountNumber)).toMatchObject({
+      isDemo: false,
+      platform: 'Sorvanel',
+      homeCurrency: 'EUR',
+    });
+    expect(byNumber.get(walletReply.body.data.accountNumber)).toMatchObject({
+      isDemo: false,
+      platform: 'Oskany',
+    });
   });
 
   it.each([
     ['an unsupported currency', 'create-demo-account', { currency: 'XYZ' }],
-    ['a wallet on the demo path', 'create-demo-account', { platform: 'Oskany', accountType: 'LandingWallet' }],
+    [
+      'a wallet on the demo path',
+      'create-demo-account',
+      { platform: 'Oskany', accountType: 'LandingWallet' },
+    ],
     ['another platform', 'create-live-account', { platform: 'Other' }],
     ['a swap-free demo account', 'create-demo-account', { swapFreeAccount: true }],
   ])('refuses %s', async (_case, path, change) => {
@@ -156,7 +194,9 @@ describe('trading accounts', () => {
   });
 
   const leverage = (accountNumber: string, recordId: string, newLeverage: unknown) =>
-    api(broker, demo, 'POST', 'trading-account/change-leverage', { json: { accountNumber, newLeverage, tradingAccountRecordId: recordId } });
+    api(broker, demo, 'POST', 'trading-account/change-leverage', {
+      json: { accountNumber, newLeverage, tradingAccountRecordId: recordId },
+    });
   const recordOf = (accountNumber: string) => broker.market.accountInfo(accountNumber)!.account.recordId;
 
   it.each([
@@ -172,46 +212,90 @@ describe('trading accounts', () => {
   });
 
   it('resets a demo balance but not a live one', async () => {
-    const reset = await api(broker, demo, 'POST', 'trading-account/reset-demo-balance', { json: { tradingAccountId: recordOf('1001002') } });
+    const reset = await api(broker, demo, 'POST', 'trading-account/reset-demo-balance', {
+      json: { tradingAccountId: recordOf('1001002') },
+    });
     expect(reset.status).toBe(200);
-    const live = await api(broker, demo, 'POST', 'trading-account/reset-demo-balance', { json: { tradingAccountId: recordOf('2002001') } });
+    const live = await api(broker, demo, 'POST', 'trading-account/reset-demo-balance', {
+      json: { tradingAccountId: recordOf('2002001') },
+    });
     expect(live.status).toBe(400);
-    const missing = await api(broker, demo, 'POST', 'trading-account/reset-demo-balance', { json: { tradingAccountId: null } });
+    const missing = await api(broker, demo, 'POST', 'trading-account/reset-demo-balance', {
+      json: { tradingAccountId: null },
+    });
     expect(missing.status).toBe(400);
   });
 
   it('gives a conversion rate as text for the asked pair', async () => {
-    const reply = await api(broker, demo, 'GET', 'trading-account/get-conversion-rates', { query: '?SourceCurrency=USD&TargetCurrency=EUR' });
-    expect(reply.body.data).toEqual([{ currencyFrom: 'USD', currencyTo: 'EUR', rate: expect.stringMatching(/^\d+(\.\d+)?$/) }]);
-    const same = await api(broker, demo, 'GET', 'trading-account/get-conversion-rates', { query: '?SourceCurrency=USD&TargetCurrency=USD' });
+    const reply = await api(broker, demo, 'GET', 'trading-account/get-conversion-rates', {
+      query: '?SourceCurrency=USD&TargetCurrency=EUR',
+    });
+    expect(reply.body.data).toEqual([
+      { currencyFrom: 'USD', currencyTo: 'EUR', rate: expect.stringMatching(/^\d+(\.\d+)?$/) },
+    ]);
+    const same = await api(broker, demo, 'GET', 'trading-account/get-conversion-rates', {
+      query: '?SourceCurrency=USD&TargetCurrency=USD',
+    });
     expect(same.body.data[0].rate).toBe('1');
   });
 
   it('opens and closes a position, and refuses an order the account cannot afford', async () => {
-    const order = { accountNumber: '1001002', tradeType: 'Sell', symbol: 'EURUSD', tradeAction: 'MarketOrder', volume: 2000, stopLoss: 0.0, takeProfit: 0.0, priceOpen: 0.0 };
+    const order = {
+      accountNumber: '1001002',
+      tradeType: 'Sell',
+      symbol: 'EURUSD',
+      tradeAction: 'MarketOrder',
+      volume: 2000,
+      stopLoss: 0.0,
+      takeProfit: 0.0,
+      priceOpen: 0.0,
+    };
     const opened = await api(broker, demo, 'POST', 'position/position-open-request', { json: order });
     expect(opened.status).toBe(200);
     const id = opened.body.data.positionId as string;
 
-    const closed = await api(broker, demo, 'POST', 'position/position-close-request', { json: { accountNumber: '1001002', positions: [{ id, volume: 2000 }] } });
+    const closed = await api(broker, demo, 'POST', 'position/position-close-request', {
+      json: { accountNumber: '1001002', positions: [{ id, volume: 2000 }] },
+    });
     expect(closed.body.data).toEqual([{ positionId: id, isSuccess: true, reason: expect.any(String) }]);
     expect(broker.market.position('1001002', id)).toBeUndefined();
 
-    const huge = await api(broker, demo, 'POST', 'position/position-open-request', { json: { ...order, volume: 500_000_000 } });
+    const huge = await api(broker, demo, 'POST', 'position/position-open-request', {
+      json: { ...order, volume: 500_000_000 },
+    });
     expect(huge.status).toBe(400);
     expect(huge.body.InvalidRequest[0]).toMatch(/^MobileApp\/Errors_Validation_MT_RET_REQUEST_/);
   });
 
   it('answers a position of the account that has closed meanwhile as a failed item, closing the others', async () => {
-    const order = { accountNumber: '1001002', tradeType: 'Buy', symbol: 'EURUSD', tradeAction: 'MarketOrder', volume: 1000, stopLoss: 0.0, takeProfit: 0.0, priceOpen: 0.0 };
+    const order = {
+      accountNumber: '1001002',
+      tradeType: 'Buy',
+      symbol: 'EURUSD',
+      tradeAction: 'MarketOrder',
+      volume: 1000,
+      stopLoss: 0.0,
+      takeProfit: 0.0,
+      priceOpen: 0.0,
+    };
     const [gone, open] = await Promise.all(
-      [order, order].map(async (json) => (await api(broker, demo, 'POST', 'position/position-open-request', { json })).body.data.positionId as string),
+      [order, order].map(
+        async (json) =>
+          (await api(broker, demo, 'POST', 'position/position-open-request', { json })).body.data
+            .positionId as string,
+      ),
     );
     // Closed by the market (a stop, a target) while the app's request is on its way.
     broker.market.closePosition('1001002', gone);
 
     const reply = await api(broker, demo, 'POST', 'position/position-close-request', {
-      json: { accountNumber: '1001002', positions: [{ id: gone, volume: 1000 }, { id: open, volume: 1000 }] },
+      json: {
+        accountNumber: '1001002',
+        positions: [
+          { id: gone, volume: 1000 },
+          { id: open, volume: 1000 },
+        ],
+      },
     });
     expect(reply.status).toBe(200);
     expect(reply.body.data).toEqual([
@@ -364,31 +448,51 @@ describe('numbers in request bodies', () => {
 
 describe('broker, legal and device endpoints', () => {
   it('offers the leverage groups with the brand’s group', async () => {
-    const url = encodeURIComponent(`${broker.url}/mobileapi/api/broker/get-broker-settings?urlAddress=https%3A%2F%2Fweb.sorvanel.test`);
-    const reply = await api(broker, demo, 'GET', 'broker/get-broker-settings', { query: `?urlAddress=${url}` });
+    const url = encodeURIComponent(
+      `${broker.url}/mobileapi/api/broker/get-broker-settings?urlAddress=https%3A%2F%2Fweb.sorvanel.test`,
+    );
+    const reply = await api(broker, demo, 'GET', 'broker/get-broker-settings', {
+      query: `?urlAddress=${url}`,
+    });
     expect(reply.body.data.brokerId).toBe(broker.settings.brokerId);
-    expect(reply.body.data.leverages).toContainEqual({ name: 'Sorvanel', leverages: expect.arrayContaining([30, 100]) });
+    expect(reply.body.data.leverages).toContainEqual({
+      name: 'Sorvanel',
+      leverages: expect.arrayContaining([30, 100]),
+    });
   });
 
   it('lists the legal documents of the broker at https addresses under the documents setting', async () => {
-    const reply = await api(broker, demo, 'GET', 'broker/get-legal-documents', { query: `?brokerId=${broker.settings.brokerId}&language=en-GB` });
+    const reply = await api(broker, demo, 'GET', 'broker/get-legal-documents', {
+      query: `?brokerId=${broker.settings.brokerId}&language=en-GB`,
+    });
     const documents = reply.body.data as { type: string; documentUrl: string; version: string }[];
     expect(documents.map((d) => d.type)).toContain('IBAgreement');
     expect(documents[0]!.documentUrl).toBe(`${broker.settings.documentsUrl}/en-GB/${documents[0]!.type}.pdf`);
     expect(documents.every((d) => d.documentUrl.startsWith('https://'))).toBe(true);
-    const other = await api(broker, demo, 'GET', 'broker/get-legal-documents', { query: '?brokerId=another&language=en-GB' });
+    const other = await api(broker, demo, 'GET', 'broker/get-legal-documents', {
+      query: '?brokerId=another&language=en-GB',
+    });
     expect(other.status).toBe(400);
   });
 
   it('registers a device token and refuses an empty one', async () => {
-    expect((await api(broker, demo, 'POST', 'notification/add-or-update-device', { json: { token: 'fcm-abc' } })).status).toBe(200);
-    expect((await api(broker, demo, 'POST', 'notification/add-or-update-device', { json: { token: '' } })).status).toBe(400);
+    expect(
+      (await api(broker, demo, 'POST', 'notification/add-or-update-device', { json: { token: 'fcm-abc' } }))
+        .status,
+    ).toBe(200);
+    expect(
+      (await api(broker, demo, 'POST', 'notification/add-or-update-device', { json: { token: '' } })).status,
+    ).toBe(400);
   });
 });
 
 describe('the password reset', () => {
   const reset = (body: unknown, contentType = 'application/json; charset=utf-8') =>
-    fetch(`${broker.url}/identity/account/forgot-password`, { method: 'POST', headers: { 'Content-Type': contentType }, body: JSON.stringify(body) });
+    fetch(`${broker.url}/identity/account/forgot-password`, {
+      method: 'POST',
+      headers: { 'Content-Type': contentType },
+      body: JSON.stringify(body),
+    });
 
   it('takes an address with blanks around it', async () => {
     expect((await reset({ brokerId: broker.settings.brokerId, email: `  ${DEMO} ` })).status).toBe(200);
@@ -413,13 +517,18 @@ describe('the password reset', () => {
     ['a DEL in the address', { brokerId: 'BROKER', email: `de\u007fmo@sorvanel.test` }],
     ['a C1 control in the address', { brokerId: 'BROKER', email: `de\u0085mo@sorvanel.test` }],
   ])('refuses %s with the API’s 400 body', async (_case, body) => {
-    const reply = await reset({ ...body, brokerId: body.brokerId === 'BROKER' ? broker.settings.brokerId : body.brokerId });
+    const reply = await reset({
+      ...body,
+      brokerId: body.brokerId === 'BROKER' ? broker.settings.brokerId : body.brokerId,
+    });
     expect(reply.status).toBe(400);
     expect(await reply.json()).toEqual({ InvalidRequest: [expect.any(String)] });
   });
 
   it('needs no token', async () => {
     expect((await reset({ brokerId: broker.settings.brokerId, email: DEMO })).status).toBe(200);
-    expect((await fetch(`${broker.url}/identity/account/forgot-password`, { method: 'GET' })).status).toBe(405);
+    expect((await fetch(`${broker.url}/identity/account/forgot-password`, { method: 'GET' })).status).toBe(
+      405,
+    );
   });
 });

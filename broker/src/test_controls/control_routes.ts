@@ -42,7 +42,8 @@ function jsonOf(request: WireRequest): Record<string, unknown> {
   } catch {
     throw badRequest('The body is not valid JSON');
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw badRequest('The body must be a JSON object');
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+    throw badRequest('The body must be a JSON object');
   return parsed as Record<string, unknown>;
 }
 

@@ -31,7 +31,8 @@ export class InvocationLog {
     const size = hub.length + target.length + text.length;
     this.items.push({ entry: { hub, target, args: kept }, bytes: size });
     this.bytes += size;
-    while (this.items.length > this.capacity || this.bytes > this.maxBytes) this.bytes -= this.items.shift()!.bytes;
+    while (this.items.length > this.capacity || this.bytes > this.maxBytes)
+      this.bytes -= this.items.shift()!.bytes;
   }
 
   entries(): InvocationLogEntry[] {

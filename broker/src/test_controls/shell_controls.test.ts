@@ -1,7 +1,7 @@
 import { HttpTransportType, HubConnectionBuilder, LogLevel, type HubConnection } from '@microsoft/signalr';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startBroker, type Broker } from '../index';
-import { api, signIn } from '../testing/broker_client';
+import { api, createAccountBody, signIn } from '../testing/broker_client';
 import { InvocationLog } from './invocation_log';
 
 let broker: Broker;
@@ -20,7 +20,10 @@ afterEach(async () => {
 async function balanceHub(): Promise<HubConnection> {
   const { accessToken } = await signIn(broker);
   connection = new HubConnectionBuilder()
-    .withUrl(`${broker.url}/hubs/trading-account`, { accessTokenFactory: () => accessToken, transport: HttpTransportType.WebSockets })
+    .withUrl(`${broker.url}/hubs/trading-account`, {
+      accessTokenFactory: () => accessToken,
+      transport: HttpTransportType.WebSockets,
+    })
     .configureLogging(LogLevel.None)
     .build();
   await connection.start();
@@ -34,21 +37,35 @@ const control = (method: string, route: string, body?: unknown) =>
     body: body === undefined ? undefined : JSON.stringify(body),
   });
 
-const figures = (accountNumber: string, body: unknown) => control('POST', `accounts/${accountNumber}/figures`, body);
+const figures = (accountNumber: string, body: unknown) =>
+  control('POST', `accounts/${accountNumber}/figures`, body);
 
 describe('the hub invocation log', () => {
   it('keeps every invocation in arrival order as hub, target and arguments, and clears', async () => {
     const hub = await balanceHub();
-    await hub.invoke('SubscribeToTradingAccountsBalance', { includeMargin: false, accountNumbers: ['1001002'] });
+    await hub.invoke('SubscribeToTradingAccountsBalance', {
+      includeMargin: false,
+      accountNumbers: ['1001002'],
+    });
     await hub.invoke('UnsubscribeFromTradingAccountsBalance');
     // A refused call is logged too: the log is what the client sent.
-    await expect(hub.invoke('SubscribeToTradingAccountsBalance', { includeMargin: true, accountNumbers: ['9999999'] })).rejects.toThrow();
+    await expect(
+      hub.invoke('SubscribeToTradingAccountsBalance', { includeMargin: true, accountNumbers: ['9999999'] }),
+    ).rejects.toThrow();
 
     const log = (await (await control('GET', 'hubs/invocations')).json()) as unknown[];
     expect(log).toEqual([
-      { hub: 'trading-account', target: 'SubscribeToTradingAccountsBalance', args: [{ includeMargin: false, accountNumbers: ['1001002'] }] },
+      {
+        hub: 'trading-account',
+        target: 'SubscribeToTradingAccountsBalance',
+        args: [{ includeMargin: false, accountNumbers: ['1001002'] }],
+      },
       { hub: 'trading-account', target: 'UnsubscribeFromTradingAccountsBalance', args: [] },
-      { hub: 'trading-account', target: 'SubscribeToTradingAccountsBalance', args: [{ includeMargin: true, accountNumbers: ['9999999'] }] },
+      {
+        hub: 'trading-account',
+        target: 'SubscribeToTradingAccountsBalance',
+        args: [{ includeMargin: true, accountNumbers: ['9999999'] }],
+      },
     ]);
     expect((await control('DELETE', 'hubs/invocations')).status).toBe(204);
     expect(await (await control('GET', 'hubs/invocations')).json()).toEqual([]);
@@ -84,14 +101,32 @@ describe('the account figures control', () => {
     const hub = await balanceHub();
     const pushes: unknown[] = [];
     hub.on('BalanceUpdated', (record: unknown) => pushes.push(record));
-    await hub.invoke('SubscribeToTradingAccountsBalance', { includeMargin: true, accountNumbers: ['1001002'] });
+    await hub.invoke('SubscribeToTradingAccountsBalance', {
+      includeMargin: true,
+      accountNumbers: ['1001002'],
+    });
 
-    const reply = await figures('1001002', { equity: 1000, freeMargin: 600, margin: 400, productsMarginAllocation: allocation });
+    const reply = await figures('1001002', {
+      equity: 1000,
+      freeMargin: 600,
+      margin: 400,
+      productsMarginAllocation: allocation,
+    });
     expect(reply.status).toBe(200);
     await expect.poll(() => pushes.length).toBe(1);
-    expect(pushes[0]).toMatchObject({ accountNumber: '1001002', balance: 5000, equity: 1000, freeMargin: 600, margin: 400, productsMarginAllocation: allocation });
+    expect(pushes[0]).toMatchObject({
+      accountNumber: '1001002',
+      balance: 5000,
+      equity: 1000,
+      freeMargin: 600,
+      margin: 400,
+      productsMarginAllocation: allocation,
+    });
 
-    const plain = (await hub.invoke('SubscribeToTradingAccountsBalance', { includeMargin: false, accountNumbers: ['1001002'] })) as Record<string, unknown>[];
+    const plain = (await hub.invoke('SubscribeToTradingAccountsBalance', {
+      includeMargin: false,
+      accountNumbers: ['1001002'],
+    })) as Record<string, unknown>[];
     expect(plain[0]).toMatchObject({ equity: 1000, freeMargin: 600 });
     expect(plain[0]).not.toHaveProperty('productsMarginAllocation');
   });
@@ -108,8 +143,18 @@ describe('the account figures control', () => {
     ['an infinite-looking figure', { equity: 1e13 }],
     ['a negative margin', { margin: -1 }],
     ['an unknown key', { equity: 1, bonus: 2 }],
-    ['a percentage over 100', { productsMarginAllocation: [{ category: 'Shares', marginAllocation: 1, marginAllocationPercentage: 101 }] }],
-    ['an allocation without category', { productsMarginAllocation: [{ marginAllocation: 1, marginAllocationPercentage: 1 }] }],
+    [
+      'a percentage over 100',
+      {
+        productsMarginAllocation: [
+          { category: 'Shares', marginAllocation: 1, marginAllocationPercentage: 101 },
+        ],
+      },
+    ],
+    [
+      'an allocation without category',
+      { productsMarginAllocation: [{ marginAllocation: 1, marginAllocationPercentage: 1 }] },
+    ],
     ['an allocation that is no list', { productsMarginAllocation: {} }],
   ])('refuses %s with 400 and changes nothing', async (_case, body) => {
     const before = broker.market.balance('1001002', true);
@@ -130,21 +175,29 @@ describe('the market controls', () => {
     const start = broker.market.quote('EURUSD')!.bid;
     await figures('1001002', { balance: 1 });
     await api(broker, accessToken, 'POST', 'trading-account/create-demo-account', {
-      json: { reason: null, platform: 'Sorvanel', platformAccountType: 'Executive', currency: 'USD', swapFreeAccount: false, accountType: 'Trading', officeCode: 'UK' },
+      json: createAccountBody(),
     });
     for (let i = 0; i < 5; i++) broker.market.tick();
 
     expect((await control('POST', 'market/reset', {})).status).toBe(204);
     expect(broker.market.quote('EURUSD')!.bid).toBe(start);
     expect(broker.market.balance('1001002', false).balance).toBe(5000);
-    expect(broker.market.accountsOf('u-demo').map((a) => a.accountNumber)).toEqual(['1001001', '1001002', '2002001', '3003001']);
+    expect(broker.market.accountsOf('u-demo').map((a) => a.accountNumber)).toEqual([
+      '1001001',
+      '1001002',
+      '2002001',
+      '3003001',
+    ]);
   });
 
   it('keeps the hubs’ listeners across a reset', async () => {
     const hub = await balanceHub();
     const pushes: unknown[] = [];
     hub.on('BalanceUpdated', (record: unknown) => pushes.push(record));
-    await hub.invoke('SubscribeToTradingAccountsBalance', { includeMargin: false, accountNumbers: ['1001002'] });
+    await hub.invoke('SubscribeToTradingAccountsBalance', {
+      includeMargin: false,
+      accountNumbers: ['1001002'],
+    });
     await control('POST', 'market/reset', {});
     await figures('1001002', { equity: 42 });
     await expect.poll(() => pushes.length).toBe(1);
@@ -160,11 +213,15 @@ describe('the market controls', () => {
     broker.market.stop();
   });
 
-  it.each([[{ ticksPerSecond: -1 }], [{ ticksPerSecond: 2.5 }], [{ ticksPerSecond: '2' }], [{ ticksPerSecond: 51 }], [{}], [{ ticksPerSecond: 1, seed: 2 }]])(
-    'refuses the pace %j with 400',
-    async (body) => {
-      const reply = await control('PUT', 'market', body);
-      expect(reply.status).toBe(400);
-    },
-  );
+  it.each([
+    [{ ticksPerSecond: -1 }],
+    [{ ticksPerSecond: 2.5 }],
+    [{ ticksPerSecond: '2' }],
+    [{ ticksPerSecond: 51 }],
+    [{}],
+    [{ ticksPerSecond: 1, seed: 2 }],
+  ])('refuses the pace %j with 400', async (body) => {
+    const reply = await control('PUT', 'market', body);
+    expect(reply.status).toBe(400);
+  });
 });

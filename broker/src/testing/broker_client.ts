@@ -15,7 +15,10 @@ export const formText = (fields: [string, string][]): string =>
   fields.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`).join('&');
 
 /** The sign-in form in the app's field order; `change` replaces or drops (undefined) fields. */
-export function signInFields(broker: Broker, change: Record<string, string | undefined> = {}): [string, string][] {
+export function signInFields(
+  broker: Broker,
+  change: Record<string, string | undefined> = {},
+): [string, string][] {
   const fields: [string, string | undefined][] = [
     ['grant_type', 'password'],
     ['username', DEMO],
@@ -30,7 +33,11 @@ export function signInFields(broker: Broker, change: Record<string, string | und
     .filter((field): field is [string, string] => field[1] !== undefined);
 }
 
-export function refreshFields(broker: Broker, refreshToken: string, change: Record<string, string | undefined> = {}): [string, string][] {
+export function refreshFields(
+  broker: Broker,
+  refreshToken: string,
+  change: Record<string, string | undefined> = {},
+): [string, string][] {
   const fields: [string, string | undefined][] = [
     ['refresh_token', refreshToken],
     ['client_id', broker.settings.clientId],
@@ -60,7 +67,12 @@ async function answer(response: Response): Promise<Answer> {
   return { status: response.status, headers: response.headers, body };
 }
 
-export async function postForm(broker: Broker, path: string, fields: [string, string][], query = ''): Promise<Answer> {
+export async function postForm(
+  broker: Broker,
+  path: string,
+  fields: [string, string][],
+  query = '',
+): Promise<Answer> {
   const response = await fetch(`${broker.url}${path}${query}`, {
     method: 'POST',
     headers: { 'Content-Type': FORM_TYPE },
@@ -156,3 +168,15 @@ export function hostRequest(
     req.end(body);
   });
 }
+
+/** The create-account body the app sends, with fields changed as given. */
+export const createAccountBody = (change: Record<string, unknown> = {}) => ({
+  reason: null,
+  platform: 'Sorvanel',
+  platformAccountType: 'Executive',
+  currency: 'USD',
+  swapFreeAccount: false,
+  accountType: 'Trading',
+  officeCode: 'UK',
+  ...change,
+});

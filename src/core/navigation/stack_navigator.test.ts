@@ -2,7 +2,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { StackNavigator, type NavigationChange } from './stack_navigator';
 import { TabNavigators } from './tab_navigators';
 
-const known = new Set(['loginScreen', 'mainScreen', 'a', 'b', 'c', 'sheet', 'marketsScreen', 'watchlistScreen']);
+const known = new Set([
+  'loginScreen',
+  'mainScreen',
+  'a',
+  'b',
+  'c',
+  'sheet',
+  'marketsScreen',
+  'watchlistScreen',
+]);
 const hasRoute = (name: string) => known.has(name);
 
 function navigatorWith(...names: string[]): StackNavigator {
@@ -71,7 +80,9 @@ describe('StackNavigator push and pop', () => {
     void nav.pushNamed('b');
     nav.pop();
     void nav.pushNamedAndRemoveUntil('c', () => false);
-    expect(changes.map((c) => [c.kind, c.added?.settings.name, c.removed.map((e) => e.settings.name)])).toEqual([
+    expect(
+      changes.map((c) => [c.kind, c.added?.settings.name, c.removed.map((e) => e.settings.name)]),
+    ).toEqual([
       ['push', 'b', []],
       ['pop', undefined, ['b']],
       ['remove', 'c', ['loginScreen', 'a']],
@@ -252,5 +263,41 @@ describe('TabNavigators', () => {
   it.each([-1, 2, 0.5])('refuses the tab index %s', (index) => {
     const tabs = new TabNavigators(['marketsScreen', 'watchlistScreen'], hasRoute);
     expect(() => tabs.select(index)).toThrow(RangeError);
+  });
+});
+
+describe('StackNavigator back handlers', () => {
+  function shell() {
+    const root = navigatorWith('mainScreen');
+    const tabs = new TabNavigators(['marketsScreen', 'watchlistScreen'], hasRoute);
+    tabs.attachTo(root, root.top.settings.id);
+    return { root, tabs };
+  }
+
+  it('lets the route use a back before its nested navigator and its stack', async () => {
+    const { root, tabs } = shell();
+    void tabs.selected.pushNamed('a');
+    let open = true;
+    const remove = root.setBackHandler(root.top.settings.id, () => {
+      if (!open) return false;
+      open = false;
+      return true;
+    });
+    await expect(root.handleBack()).resolves.toBe(true);
+    expect(names(tabs.selected)).toEqual(['marketsScreen', 'a']);
+    await expect(root.handleBack()).resolves.toBe(true);
+    expect(names(tabs.selected)).toEqual(['marketsScreen']);
+    remove();
+    expect(root.nestedNavigator(root.top.settings.id)).toBe(tabs.selected);
+  });
+
+  it('asks the handler only while its route is on top', async () => {
+    const { root } = shell();
+    const handler = vi.fn(() => true);
+    root.setBackHandler(root.top.settings.id, handler);
+    void root.pushNamed('b');
+    await root.handleBack();
+    expect(handler).not.toHaveBeenCalled();
+    expect(names(root)).toEqual(['mainScreen']);
   });
 });

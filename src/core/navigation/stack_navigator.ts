@@ -36,6 +36,9 @@ export type NavigationListener = (change: NavigationChange) => void;
 /** Decides whether a system back may leave the route; false keeps it. */
 export type BackGuard = () => boolean | Promise<boolean>;
 
+/** A route's own first say on system back (an open drawer closes); true when it used the back. */
+export type BackHandler = () => boolean;
+
 /** Finds the navigator nested in a route (the selected tab of a shell), if any. */
 export type NestedNavigatorLookup = () => StackNavigator | undefined;
 
@@ -65,6 +68,7 @@ export class StackNavigator {
   private readonly listeners = new Set<NavigationListener>();
   private readonly guards = new Map<string, BackGuard>();
   private readonly nested = new Map<string, NestedNavigatorLookup>();
+  private readonly backHandlers = new Map<string, BackHandler>();
   private disposed = false;
 
   constructor(
@@ -168,6 +172,7 @@ export class StackNavigator {
    */
   async handleBack(): Promise<boolean> {
     const top = this.top;
+    if (this.backHandlers.get(top.settings.id)?.()) return true;
     if (top.presentation === 'page') {
       const inner = this.nested.get(top.settings.id)?.();
       if (inner && inner !== this && (await inner.handleBack())) return true;
@@ -184,6 +189,19 @@ export class StackNavigator {
     };
   }
 
+  /** Lets a route use a system back before its nested navigator and its stack do. Returns a remover. */
+  setBackHandler(routeId: string, handler: BackHandler): () => void {
+    this.backHandlers.set(routeId, handler);
+    return () => {
+      if (this.backHandlers.get(routeId) === handler) this.backHandlers.delete(routeId);
+    };
+  }
+
+  /** The navigator nested in a route (a shell's selected tab), if it declared one. */
+  nestedNavigator(routeId: string): StackNavigator | undefined {
+    return this.nested.get(routeId)?.();
+  }
+
   /** Declares the navigator nested in a route, which a system back reaches first. Returns a remover. */
   setNested(routeId: string, lookup: NestedNavigatorLookup): () => void {
     this.nested.set(routeId, lookup);
@@ -198,6 +216,7 @@ export class StackNavigator {
     this.listeners.clear();
     this.guards.clear();
     this.nested.clear();
+    this.backHandlers.clear();
   }
 
   private push<T>(
@@ -242,6 +261,7 @@ export class StackNavigator {
   private forget(entry: StackEntry): void {
     this.guards.delete(entry.settings.id);
     this.nested.delete(entry.settings.id);
+    this.backHandlers.delete(entry.settings.id);
   }
 
   private publish(change: NavigationChange): void {

@@ -45,7 +45,8 @@ export class FakeClock implements Clock {
     const end = this.time + ms;
     for (;;) {
       let due: [number, { every: number; next: number; callback: () => void }] | undefined;
-      for (const entry of this.intervals) if (entry[1].next <= end && (!due || entry[1].next < due[1].next)) due = entry;
+      for (const entry of this.intervals)
+        if (entry[1].next <= end && (!due || entry[1].next < due[1].next)) due = entry;
       if (!due) break;
       this.time = due[1].next;
       due[1].next += due[1].every;

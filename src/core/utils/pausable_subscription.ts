@@ -9,7 +9,10 @@ export class PausableSubscription<T> {
   private paused = false;
   private readonly subscription: Subscription;
 
-  constructor(stream: Observable<T>, private readonly onData: (value: T) => void) {
+  constructor(
+    stream: Observable<T>,
+    private readonly onData: (value: T) => void,
+  ) {
     this.subscription = stream.subscribe((value) => {
       if (this.paused) this.held.push(value);
       else this.onData(value);

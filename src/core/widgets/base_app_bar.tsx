@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import type { ReactNode } from 'react';
 import { AppColors } from '../theme/app_colors';
 import { assetUrl } from './asset_path';
+import { CustomText } from './custom_text';
 import { LeadingAction } from './leading_action';
 import './screen_kit.css';
 
@@ -104,5 +105,31 @@ export function BaseAppBar({
         </div>
       </div>
     </header>
+  );
+}
+
+/** The bar of a page opened over another: a back button and the title key, bold, centred. */
+export function BackAppBar({
+  titleKey,
+  onBack,
+  testId,
+}: {
+  readonly titleKey: string;
+  readonly onBack: () => void;
+  readonly testId: string;
+}) {
+  return (
+    <BaseAppBar
+      title={
+        <CustomText
+          text={titleKey}
+          style={{ fontFamily: 'Roboto', fontSize: 18, fontWeight: 700, color: AppColors.darkText }}
+        />
+      }
+      centerTitle
+      leadingAction={LeadingAction.BACK}
+      onLeadingTap={onBack}
+      testId={testId}
+    />
   );
 }

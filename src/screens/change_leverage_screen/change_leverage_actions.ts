@@ -25,7 +25,10 @@ export interface SaveLeverageDeps {
 /** The text a failed save shows: what the request error carries, else the error's own message. */
 export function failureText(error: unknown): string {
   const inner = error instanceof HttpClientError ? error.error : error;
-  const text = inner instanceof Error || (typeof inner === 'object' && inner !== null) ? String(inner) : String(inner ?? '');
+  const text =
+    inner instanceof Error || (typeof inner === 'object' && inner !== null)
+      ? String(inner)
+      : String(inner ?? '');
   return text.trim() === '' ? SOMETHING_WENT_WRONG : text;
 }
 
@@ -42,7 +45,11 @@ export async function saveLeverage(bloc: ChangeLeverageBloc, deps: SaveLeverageD
   try {
     const reply = await bloc.submitLeverages();
     const status = reply.data!.operationStatus;
-    deps.analytics.logLeverageChange(bloc.submittedLeverage?.leverage ?? '', bloc.currentLeverage?.leverage, status);
+    deps.analytics.logLeverageChange(
+      bloc.submittedLeverage?.leverage ?? '',
+      bloc.currentLeverage?.leverage,
+      status,
+    );
     notifications.dismissToast();
     switch (status) {
       case 'Pending':
@@ -50,7 +57,10 @@ export async function saveLeverage(bloc: ChangeLeverageBloc, deps: SaveLeverageD
         toast(LeverageToasts.pending, true);
         break;
       case 'Successful':
-        await deps.storage.write(SecureStorageKeys.selectedAccountLeverage, String(bloc.getSelectedLeverage()));
+        await deps.storage.write(
+          SecureStorageKeys.selectedAccountLeverage,
+          String(bloc.getSelectedLeverage()),
+        );
         toast(LeverageToasts.successful, true);
         break;
       case 'Rejected':

@@ -70,7 +70,15 @@ describe('ChangeLeverageBloc loading', () => {
   it('lists the brand group in reply order and marks the stored leverage', async () => {
     const bloc = await loaded('50');
     expect(bloc.leverages.map((l) => [l.leverage, l.isSelected])).toEqual([
-      [1, false], [2, false], [5, false], [10, false], [20, false], [30, false], [50, true], [100, false], [200, false],
+      [1, false],
+      [2, false],
+      [5, false],
+      [10, false],
+      [20, false],
+      [30, false],
+      [50, true],
+      [100, false],
+      [200, false],
     ]);
     expect(bloc.currentLeverage?.leverage).toBe(50);
     expect(statuses).toEqual([LoadingStatus.FINISHED]);
@@ -120,11 +128,22 @@ describe('Save', () => {
     bloc.updateSelectedLeverage(8);
     await save(bloc);
 
-    const sent = session.broker.requestLog.entries().find((r) => r.path.endsWith('trading-account/change-leverage'))!;
-    expect(sent.body).toBe(JSON.stringify({ accountNumber: '1001002', newLeverage: 200, tradingAccountRecordId: session.recordIdOf('1001002') }));
+    const sent = session.broker.requestLog
+      .entries()
+      .find((r) => r.path.endsWith('trading-account/change-leverage'))!;
+    expect(sent.body).toBe(
+      JSON.stringify({
+        accountNumber: '1001002',
+        newLeverage: 200,
+        tradingAccountRecordId: session.recordIdOf('1001002'),
+      }),
+    );
     expect(await session.stack.storage.read('selected_account_leverage')).toBe('200');
     expect(toasts()).toEqual([{ type: 'topToast', message: LeverageToasts.successful, isSuccess: true }]);
-    expect(analytics.events.at(-1)).toEqual({ name: 'change_leverage', parameters: { old_leverage: '1:50', new_leverage: '1:200', request_status: 'Successful' } });
+    expect(analytics.events.at(-1)).toEqual({
+      name: 'change_leverage',
+      parameters: { old_leverage: '1:50', new_leverage: '1:200', request_status: 'Successful' },
+    });
     expect(closed).toBe(0);
     elapse(2000);
     expect(closed).toBe(1);
@@ -142,7 +161,10 @@ describe('Save', () => {
     ['Rejected', [{ type: 'topToast', message: LeverageToasts.rejected, isSuccess: false }], 1],
     ['SomethingElse', [], 0],
   ])('on %s shows %j and closes %i time(s)', async (status, shown, closes) => {
-    session.broker.faults.set('trading-account/change-leverage', { status: 200, body: { data: { operationStatus: status } } });
+    session.broker.faults.set('trading-account/change-leverage', {
+      status: 200,
+      body: { data: { operationStatus: status } },
+    });
     const bloc = await loaded('50');
     bloc.updateSelectedLeverage(0);
     await save(bloc);
@@ -153,7 +175,11 @@ describe('Save', () => {
   });
 
   it.each([
-    ['a refusal', { status: 400, body: { InvalidRequest: ['Leverage not allowed'] } }, 'Leverage not allowed'],
+    [
+      'a refusal',
+      { status: 400, body: { InvalidRequest: ['Leverage not allowed'] } },
+      'Leverage not allowed',
+    ],
     ['a reply without data', { status: 200, body: {} }, expect.stringContaining('TypeError')],
   ])('on %s removes the loading toast, shows the failure and closes', async (_case, fault, message) => {
     session.broker.faults.set('trading-account/change-leverage', fault);

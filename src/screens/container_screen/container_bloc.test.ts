@@ -95,11 +95,33 @@ describe('ContainerBloc balance', () => {
   it('subscribes the stored account without margin and publishes its record with the stored type', async () => {
     await start();
     expect(scope.hub.calls).toEqual(['subscribe 1001002 margin=false']);
-    expect([bloc.accountNumber, bloc.currencySymbol, bloc.selectedAccountType]).toEqual(['1001002', 'EUR', 'Demo']);
+    expect([bloc.accountNumber, bloc.currencySymbol, bloc.selectedAccountType]).toEqual([
+      '1001002',
+      'EUR',
+      'Demo',
+    ]);
 
-    scope.hub.initialStream.next(scope.hub.balances({ accountNumber: '1001002', balance: 5000, equity: 4990.5, profit: -9.5, credit: 100, margin: 20, freeMargin: 4970.5 }));
+    scope.hub.initialStream.next(
+      scope.hub.balances({
+        accountNumber: '1001002',
+        balance: 5000,
+        equity: 4990.5,
+        profit: -9.5,
+        credit: 100,
+        margin: 20,
+        freeMargin: 4970.5,
+      }),
+    );
     expect(records).toHaveLength(1);
-    expect(records[0]).toMatchObject({ accountNumber: '1001002', balance: 5000, equity: 4990.5, profit: -9.5, credit: 100, margin: 20, platformAccountType: 'Demo' });
+    expect(records[0]).toMatchObject({
+      accountNumber: '1001002',
+      balance: 5000,
+      equity: 4990.5,
+      profit: -9.5,
+      credit: 100,
+      margin: 20,
+      platformAccountType: 'Demo',
+    });
     expect(bloc.accountModel).toBe(records[0]);
   });
 
@@ -130,7 +152,11 @@ describe('ContainerBloc balance', () => {
     bloc.isDrawerOpen = false;
     bloc.pauseSubscription();
     await bloc.resumeSubscription();
-    expect(subscribes()).toEqual(['subscribe 1001002 margin=false', 'subscribe 1001002 margin=true', 'subscribe 1001002 margin=false']);
+    expect(subscribes()).toEqual([
+      'subscribe 1001002 margin=false',
+      'subscribe 1001002 margin=true',
+      'subscribe 1001002 margin=false',
+    ]);
   });
 
   it('cancels its listeners at stop: a later push changes nothing and a resume cannot revive them', async () => {

@@ -143,7 +143,8 @@ export class ContainerBloc extends Bloc<TradingAccountService> {
 
   /** The index a tab stands for; NONE and the empty tab keep the current selection. */
   getSelectedIndexDependOnTab(tab: SelectedTab | null | undefined): number {
-    const index = tab === null || tab === undefined ? -1 : TABS_BY_INDEX.indexOf(tab as (typeof TABS_BY_INDEX)[number]);
+    const index =
+      tab === null || tab === undefined ? -1 : TABS_BY_INDEX.indexOf(tab as (typeof TABS_BY_INDEX)[number]);
     return index < 0 ? this.selectedIndex : index;
   }
 
@@ -169,8 +170,12 @@ export class ContainerBloc extends Bloc<TradingAccountService> {
   }
 
   private listen(): void {
-    this.initialSubscription = new PausableSubscription(this.hub.initialStream, (balances) => this.onBalances(balances));
-    this.updateSubscription = new PausableSubscription(this.hub.updateStream, (balances) => this.onBalances(balances));
+    this.initialSubscription = new PausableSubscription(this.hub.initialStream, (balances) =>
+      this.onBalances(balances),
+    );
+    this.updateSubscription = new PausableSubscription(this.hub.updateStream, (balances) =>
+      this.onBalances(balances),
+    );
   }
 
   private onBalances(balances: Balances): void {
@@ -203,7 +208,9 @@ export class ContainerBloc extends Bloc<TradingAccountService> {
     const since = this.lastUpdate ? this.clock.now().getTime() - this.lastUpdate.getTime() : Infinity;
     if (Math.trunc(since / 1000) < WATCHDOG_SILENCE_SECONDS) return;
     this.subscribeAccount(false).catch((error: unknown) =>
-      logger.debug(`Balance watchdog subscribe failed: ${error instanceof Error ? error.message : String(error)}`),
+      logger.debug(
+        `Balance watchdog subscribe failed: ${error instanceof Error ? error.message : String(error)}`,
+      ),
     );
   }
 

@@ -15,7 +15,10 @@ export class FakeBalanceHub {
   readonly calls: string[] = [];
   failure: Error | undefined;
 
-  async addToSubscriptionList(accountNumbers: readonly (string | number)[], includeMargin: boolean): Promise<void> {
+  async addToSubscriptionList(
+    accountNumbers: readonly (string | number)[],
+    includeMargin: boolean,
+  ): Promise<void> {
     this.calls.push(`subscribe ${accountNumbers.join(',')} margin=${includeMargin}`);
     if (this.failure) throw this.failure;
   }
@@ -25,7 +28,9 @@ export class FakeBalanceHub {
   }
 
   /** A reply or push for one account. */
-  balances(figures: Partial<SignalrAccountModel> & { accountNumber: string }): Map<string, SignalrAccountModel> {
+  balances(
+    figures: Partial<SignalrAccountModel> & { accountNumber: string },
+  ): Map<string, SignalrAccountModel> {
     return new Map([[figures.accountNumber, new SignalrAccountModel(figures)]]);
   }
 }
@@ -47,7 +52,9 @@ export interface ShellTestScope extends ScreenTestScope {
 }
 
 /** The screen test scope plus what the shell and side-menu holders look up; pop with `popAllScopes`. */
-export async function pushShellTestScope(stored: Record<string, string> = DEMO_SELECTION): Promise<ShellTestScope> {
+export async function pushShellTestScope(
+  stored: Record<string, string> = DEMO_SELECTION,
+): Promise<ShellTestScope> {
   const scope = await pushScreenTestScope();
   for (const [key, value] of Object.entries(stored)) await scope.storage.write(key, value);
   const hub = new FakeBalanceHub();

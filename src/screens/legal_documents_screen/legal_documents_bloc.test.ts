@@ -10,7 +10,9 @@ const session = brokerSessionPerTest({}, { clearFaults: true });
 const PATH = 'broker/get-legal-documents';
 const documents = (...types: string[]) => ({
   status: 200,
-  body: { data: types.map((type) => ({ type, documentUrl: `https://www.sorvanel.com/${type}.pdf`, version: '1' })) },
+  body: {
+    data: types.map((type) => ({ type, documentUrl: `https://www.sorvanel.com/${type}.pdf`, version: '1' })),
+  },
 });
 
 beforeEach(() => {
@@ -39,7 +41,15 @@ describe('LegalDecumentsBloc', () => {
       ['language', 'en-GB'],
     ]);
     const types = bloc.legalDocumentsModel!.data!.map((d) => d.type);
-    expect(types).toEqual(['ClientsAgreement', 'TermsOfUse', 'PrivacyPolicy', 'OrderExecutionPolicy', 'RiskWarningDisclosure', 'ConflictsOfInterest', 'SwapFreeTermsConditions']);
+    expect(types).toEqual([
+      'ClientsAgreement',
+      'TermsOfUse',
+      'PrivacyPolicy',
+      'OrderExecutionPolicy',
+      'RiskWarningDisclosure',
+      'ConflictsOfInterest',
+      'SwapFreeTermsConditions',
+    ]);
     expect(statuses).toEqual([LoadingStatus.FINISHED]);
   });
 

@@ -44,7 +44,9 @@ export class LegalDecumentsBloc extends Bloc<BrokerService> {
   async getLegalDocuments(): Promise<void> {
     const reply = await this.service.getLegalDocumentsFromAPI();
     if (!reply.data) throw new TypeError('The legal documents reply has no "data"');
-    this.legalDocumentsModel = new LegalDocumentsModel(reply.data.filter((document) => document.type !== HIDDEN_TYPE));
+    this.legalDocumentsModel = new LegalDocumentsModel(
+      reply.data.filter((document) => document.type !== HIDDEN_TYPE),
+    );
     this.loading.next(LoadingStatus.FINISHED);
   }
 

@@ -6,7 +6,6 @@ import { useCustomState } from '../../core/user_interface/custom_state';
 import { ModalViewUtil } from '../../core/user_interface/modal_view_util';
 import { useBackGuard, useNavigationScope } from '../../core/user_interface/navigation/navigation_scope';
 import { useScreenEnvironment } from '../../core/user_interface/screen_environment';
-import { logger } from '../../core/utils/logger';
 import { locator } from '../../core/utils/service_registry';
 import { VersionUtility } from '../../core/utils/version_utility';
 import { systemTimers } from '../../core/widgets/overlay_layer';
@@ -14,33 +13,13 @@ import { ApplicationEnvironment } from '../../enums/application_environment';
 import { ResetPasswordScreen } from '../reset_password_screen/reset_password_screen';
 import { LoginScreenBloc } from './login_screen_bloc';
 import { LoginScreenState } from './login_screen_state';
-import { LoginScreenView, type LoginLogo } from './login_screen_view';
+import { LoginScreenView } from './login_screen_view';
+import { useEnvironmentLogo } from '../../shared_widgets/environment_logo/environment_logo';
 
 /** How much the environment logo is scaled down: beta builds get their own logo sizes. */
 function logoScale(environment: ApplicationEnvironment, platform: string): number {
   if (environment !== ApplicationEnvironment.BETA) return 6.5;
   return platform === 'ios' ? 2.0 : 5.5;
-}
-
-/** The environment logo, once it is known; a build that cannot tell shows none. */
-function useEnvironmentLogo(versionUtility: VersionUtility, platform: string): LoginLogo | undefined {
-  const [logo, setLogo] = useState<LoginLogo>();
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      try {
-        const src = await versionUtility.getCorrectLogoDependOnApplicationEnvironment();
-        const environment = await versionUtility.getApplicationEnvironment();
-        if (live && src !== undefined) setLogo({ src, scale: logoScale(environment, platform) });
-      } catch (error) {
-        logger.debug(`No environment logo: ${error instanceof Error ? error.toString() : String(error)}`);
-      }
-    })();
-    return () => {
-      live = false;
-    };
-  }, [versionUtility, platform]);
-  return logo;
 }
 
 /**
@@ -89,7 +68,7 @@ export function LoginScreen() {
 
   useBloc(state);
   const bloc = state.bloc;
-  const logo = useEnvironmentLogo(versionUtility, platform);
+  const logo = useEnvironmentLogo(versionUtility, (environment) => logoScale(environment, platform));
   const emailError = useStreamValue(bloc.emailErrorStream, '');
   const passwordError = useStreamValue(bloc.passwordErrorStream, '');
   const emailClearVisible = useStreamValue(state.emailClearVisibleStream, false);

@@ -3,19 +3,37 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { SecureStorageKeys } from '../../core/constants/secure_storage_keys';
 import { AppColors } from '../../core/theme/app_colors';
 import { CustomTextStylesV2 } from '../../core/theme/custom_text_styles_v2';
-import { useRouteSettings } from '../../core/user_interface/navigation/navigation_scope';
+import { useNavigationScope } from '../../core/user_interface/navigation/navigation_scope';
+import { BaseAppBar } from '../../core/widgets/base_app_bar';
+import { LeadingAction } from '../../core/widgets/leading_action';
 import { useScreenSize } from '../../core/user_interface/screen_size';
 import { locator } from '../../core/utils/service_registry';
 import { assetUrl } from '../../core/widgets/asset_path';
 import { CustomText } from '../../core/widgets/custom_text';
 import { SecureStorage } from '../../services/general/secure_storage';
+import { ListCard, ListRowButton } from '../../core/widgets/list_card';
+import './signed_in_holding.css';
+
+/** A way on from a holding page: a route pushed on the page's own navigator. */
+export interface HoldingLink {
+  readonly routeName: string;
+  /** Text key of the link. */
+  readonly label: string;
+}
+
+export interface SignedInHoldingScreenProps {
+  readonly links?: readonly HoldingLink[];
+}
 
 /**
- * Where a sign-in lands while this build has no shell or account switcher: it names the route it
- * stands for and the stored account, so the way there can be followed.
+ * Stands for a screen this build does not have yet: it names the route and its arguments and the
+ * stored account, so the way there can be followed, offers the links given, and a way back when
+ * its navigator has a page beneath it.
  */
-export function SignedInHoldingScreen() {
-  const settings = useRouteSettings();
+export function SignedInHoldingScreen({ links = [] }: SignedInHoldingScreenProps) {
+  const { navigator, route } = useNavigationScope();
+  const settings = route.settings;
+  const canGoBack = navigator.entries[0]?.settings.id !== settings.id;
   const styles = new CustomTextStylesV2(useScreenSize());
   const [accountNumber, setAccountNumber] = useState<string | null>();
   useEffect(() => {
@@ -31,6 +49,13 @@ export function SignedInHoldingScreen() {
   const title = accountNumber ? `Account ${accountNumber}` : 'No account selected';
   return (
     <IonPage data-testid="signed_in_holding">
+      {canGoBack && (
+        <BaseAppBar
+          leadingAction={LeadingAction.BACK}
+          onLeadingTap={() => navigator.popRoute(settings.id)}
+          testId="signed_in_holding.app_bar"
+        />
+      )}
       <IonContent style={{ '--background': AppColors.scaffoldBackground } as CSSProperties}>
         <div
           style={{
@@ -58,9 +83,47 @@ export function SignedInHoldingScreen() {
             style={styles.regular({ color: AppColors.greyText, fontSize: 13 })}
             testId="signed_in_holding.route"
           />
+          {links.length > 0 && (
+            <ListCard className="sv-holding__links" testId="signed_in_holding.links">
+              {links.map((link) => (
+                <ListRowButton
+                  key={link.routeName}
+                  testId={`signed_in_holding.link.${link.routeName}`}
+                  onClick={() => void navigator.pushNamed(link.routeName)}
+                >
+                  <CustomText
+                    text={link.label}
+                    style={styles.medium({ color: AppColors.darkText, fontSize: 15 })}
+                  />
+                </ListRowButton>
+              ))}
+            </ListCard>
+          )}
         </div>
       </IonContent>
     </IonPage>
+  );
+}
+
+/** The Account tab's root until the account screen is built: its ways to the account pages. */
+export function AccountHoldingScreen() {
+  return (
+    <SignedInHoldingScreen
+      links={[
+        {
+          routeName: 'changeLeverageScreen',
+          label: 'ChangeLeverage_ChangeLeverageScreenTitle_ChangeLeverage',
+        },
+        {
+          routeName: 'legalDocumentsScreen',
+          label: 'LegalAndCompliance_LegalAndComplianceScreenTitle_LegalAndCompliance',
+        },
+        {
+          routeName: 'changePasswordScreen',
+          label: 'ChangePassword_ChangePasswordScreenTitle_ChangePassword',
+        },
+      ]}
+    />
   );
 }
 

@@ -20,7 +20,8 @@ let usageSent: number;
 const allocation = (category: string, marginAllocation: number, marginAllocationPercentage: number) =>
   new ProductsMarginAllocation({ category, marginAllocation, marginAllocationPercentage });
 
-const values = (map: SectionMap) => Object.fromEntries([...map].map(([group, section]) => [group, section.value]));
+const values = (map: SectionMap) =>
+  Object.fromEntries([...map].map(([group, section]) => [group, section.value]));
 
 async function started() {
   bloc = new SideMenuBloc();
@@ -67,7 +68,12 @@ describe('SideMenuBloc subscription', () => {
 
   it('at stop empties and sends the usage map, keeps the allocation, and hands the shell a subscription without margin', async () => {
     await started();
-    await push({ accountNumber: '1001002', equity: 1000, freeMargin: 600, productsMarginAllocation: [allocation('Shares', 400, 100)] });
+    await push({
+      accountNumber: '1001002',
+      equity: 1000,
+      freeMargin: 600,
+      productsMarginAllocation: [allocation('Shares', 400, 100)],
+    });
     const sent = usageSent;
     bloc.stopSubscription();
     expect(bloc.usageMap.size).toBe(0);
@@ -91,21 +97,64 @@ describe('SideMenuBloc subscription', () => {
 
 describe('SideMenuBloc sections', () => {
   it.each([
-    ['Shares 75 %, Indices 25 % of a 400 margin', 1000, 600, [allocation('Shares', 300, 75), allocation('Indices', 100, 25)], { Free: 60, Shares: 30, Metals: 0, Indices: 10, Currencies: 0, Commodities: 0 }],
-    ['an empty allocation list', 1000, 1000, [], { Free: 100, Shares: 0, Metals: 0, Indices: 0, Currencies: 0, Commodities: 0 }],
-    ['equity 0: the defaults', 0, 0, [allocation('Shares', 1, 100)], { Free: 100, Shares: 0, Metals: 0, Indices: 0, Currencies: 0, Commodities: 0 }],
-    ['an unknown category: left out', 1000, 500, [allocation('Bonds', 500, 100)], { Free: 50, Shares: 0, Metals: 0, Indices: 0, Currencies: 0, Commodities: 0 }],
+    [
+      'Shares 75 %, Indices 25 % of a 400 margin',
+      1000,
+      600,
+      [allocation('Shares', 300, 75), allocation('Indices', 100, 25)],
+      { Free: 60, Shares: 30, Metals: 0, Indices: 10, Currencies: 0, Commodities: 0 },
+    ],
+    [
+      'an empty allocation list',
+      1000,
+      1000,
+      [],
+      { Free: 100, Shares: 0, Metals: 0, Indices: 0, Currencies: 0, Commodities: 0 },
+    ],
+    [
+      'equity 0: the defaults',
+      0,
+      0,
+      [allocation('Shares', 1, 100)],
+      { Free: 100, Shares: 0, Metals: 0, Indices: 0, Currencies: 0, Commodities: 0 },
+    ],
+    [
+      'an unknown category: left out',
+      1000,
+      500,
+      [allocation('Bonds', 500, 100)],
+      { Free: 50, Shares: 0, Metals: 0, Indices: 0, Currencies: 0, Commodities: 0 },
+    ],
   ])('usage map with %s', async (_case, equity, freeMargin, list, expected) => {
     await started();
     await push({ accountNumber: '1001002', equity, freeMargin, productsMarginAllocation: list });
     expect(values(bloc.usageMap)).toEqual(expected);
-    expect([...bloc.usageMap.keys()]).toEqual(['Free', 'Shares', 'Metals', 'Indices', 'Currencies', 'Commodities']);
+    expect([...bloc.usageMap.keys()]).toEqual([
+      'Free',
+      'Shares',
+      'Metals',
+      'Indices',
+      'Currencies',
+      'Commodities',
+    ]);
   });
 
   it('carries the allocated amount in the title and keeps the six groups’ order in the legend map', async () => {
     await started();
-    await push({ accountNumber: '1001002', equity: 1000, freeMargin: 600, productsMarginAllocation: [allocation('Indices', 100, 25), allocation('Shares', 300, 75)] });
-    expect(values(bloc.allocationMap)).toEqual({ Free: 100, Shares: 75, Metals: 0, Indices: 25, Currencies: 0, Commodities: 0 });
+    await push({
+      accountNumber: '1001002',
+      equity: 1000,
+      freeMargin: 600,
+      productsMarginAllocation: [allocation('Indices', 100, 25), allocation('Shares', 300, 75)],
+    });
+    expect(values(bloc.allocationMap)).toEqual({
+      Free: 100,
+      Shares: 75,
+      Metals: 0,
+      Indices: 25,
+      Currencies: 0,
+      Commodities: 0,
+    });
     expect(bloc.allocationMap.get('Shares')!.title).toBe('300.0');
     expect(bloc.allocationMap.get('Metals')!.title).toBe('0.0');
     expect(getSecurityGroupsList(bloc.usageMap, bloc.allocationMap).map((row) => row.group)).toEqual([
@@ -124,7 +173,12 @@ describe('SideMenuBloc sections', () => {
     [12.344, 12.34],
   ])('rounds a percentage of %d to %d on its stored value', async (percentage, used) => {
     await started();
-    await push({ accountNumber: '1001002', equity: 1000, freeMargin: 0, productsMarginAllocation: [allocation('Metals', 1, percentage)] });
+    await push({
+      accountNumber: '1001002',
+      equity: 1000,
+      freeMargin: 0,
+      productsMarginAllocation: [allocation('Metals', 1, percentage)],
+    });
     expect(bloc.allocationMap.get('Metals')!.value).toBe(used);
     // The used share is 100 here, so the ring's section is the rounded percentage too.
     expect(bloc.usageMap.get('Metals')!.value).toBeCloseTo(used, 12);

@@ -75,8 +75,12 @@ export class SideMenuBloc extends Bloc<TradingAccountService> {
     this.hasAccount.next(this.accountModel !== undefined);
     this.loading.next(LoadingStatus.IN_PROGRESS);
     this.cancelListeners();
-    this.initialSubscription = this.hub.initialStream.subscribe((balances) => void this.onBalances(balances, true));
-    this.updateSubscription = this.hub.updateStream.subscribe((balances) => void this.onBalances(balances, false));
+    this.initialSubscription = this.hub.initialStream.subscribe(
+      (balances) => void this.onBalances(balances, true),
+    );
+    this.updateSubscription = this.hub.updateStream.subscribe(
+      (balances) => void this.onBalances(balances, false),
+    );
     this.hub.unsubscripe();
     await this.hub.addToSubscriptionList([this.accountNumber ?? ''], true);
   }
@@ -89,7 +93,9 @@ export class SideMenuBloc extends Bloc<TradingAccountService> {
     // The shell keeps receiving the balance, now without the margin figures.
     this.hub
       .addToSubscriptionList([this.accountNumber ?? ''], false)
-      .catch((error: unknown) => logger.debug(`Side menu: subscribe without margin failed: ${String(error)}`));
+      .catch((error: unknown) =>
+        logger.debug(`Side menu: subscribe without margin failed: ${String(error)}`),
+      );
   }
 
   override clearLoadedData(): void {
@@ -133,7 +139,8 @@ export class SideMenuBloc extends Bloc<TradingAccountService> {
       this.setValue(this.allocationMap, FREE_GROUP, 100);
       return;
     }
-    for (const allocation of allocations) this.setSection(this.allocationMap, allocation, percentOf(allocation));
+    for (const allocation of allocations)
+      this.setSection(this.allocationMap, allocation, percentOf(allocation));
   }
 
   getUsedMarginPercntege(equity: number | undefined, freeMargin: number | undefined): number {
@@ -204,7 +211,8 @@ export class SideMenuBloc extends Bloc<TradingAccountService> {
 
   /** Puts the six default groups over the map; a key already there keeps its place. */
   private resetSections(map: SectionMap): void {
-    for (const [group, section] of locator.get(MockedService).getMockedSecurityGroups()) map.set(group, section);
+    for (const [group, section] of locator.get(MockedService).getMockedSecurityGroups())
+      map.set(group, section);
   }
 
   private setValue(map: SectionMap, group: string, value: number): void {

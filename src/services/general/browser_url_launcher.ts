@@ -4,7 +4,9 @@ export type WindowOpener = (url: string, target: string, features: string) => un
 
 /** The browser build: a new tab that cannot reach back into the app. */
 export class BrowserUrlLauncher extends UrlLauncher {
-  constructor(private readonly openWindow: WindowOpener = (url, target, features) => window.open(url, target, features)) {
+  constructor(
+    private readonly openWindow: WindowOpener = (url, target, features) => window.open(url, target, features),
+  ) {
     super();
   }
 

@@ -6,7 +6,10 @@ import { launchableUrl } from './url_launcher';
 
 describe('launchableUrl', () => {
   it.each([
-    ['https://www.sorvanel.com/legal/en-GB/TermsOfUse.pdf', 'https://www.sorvanel.com/legal/en-GB/TermsOfUse.pdf'],
+    [
+      'https://www.sorvanel.com/legal/en-GB/TermsOfUse.pdf',
+      'https://www.sorvanel.com/legal/en-GB/TermsOfUse.pdf',
+    ],
     ['  HTTPS://Docs.Sorvanel.com/a b.pdf ', 'https://docs.sorvanel.com/a%20b.pdf'],
   ])('opens %j as %j', (url, expected) => {
     expect(launchableUrl(url)).toBe(expected);

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
-import type { BackGuard, RouteSettings, StackEntry, StackNavigator } from '../../navigation/stack_navigator';
+import type { BackGuard, BackHandler, RouteSettings, StackEntry, StackNavigator } from '../../navigation/stack_navigator';
+import type { RouteTable } from './route_table';
 
 /**
  * Where a screen sits: the navigator nearest to it (its tab's own inside the shell), the root one,
@@ -14,6 +15,15 @@ export interface NavigationScope {
 }
 
 export const NavigationScopeContext = createContext<NavigationScope | null>(null);
+
+/** The route table the root view was given, for navigators nested in a page (the shell's tabs). */
+export const RouteTableContext = createContext<RouteTable | null>(null);
+
+export function useRouteTable(): RouteTable {
+  const routes = useContext(RouteTableContext);
+  if (!routes) throw new Error('No route table above this view');
+  return routes;
+}
 
 export function useNavigationScope(): NavigationScope {
   const scope = useContext(NavigationScopeContext);
@@ -43,5 +53,17 @@ export function useBackGuard(guard: BackGuard | undefined): void {
   useEffect(() => {
     if (!enabled) return undefined;
     return navigator.setBackGuard(route.settings.id, () => latest.current?.() ?? true);
+  }, [navigator, route.settings.id, enabled]);
+}
+
+/** While given, the handler has the first say on a system back addressed to this route. */
+export function useBackHandler(handler: BackHandler | undefined): void {
+  const { navigator, route } = useNavigationScope();
+  const latest = useRef(handler);
+  latest.current = handler;
+  const enabled = handler !== undefined;
+  useEffect(() => {
+    if (!enabled) return undefined;
+    return navigator.setBackHandler(route.settings.id, () => latest.current?.() ?? false);
   }, [navigator, route.settings.id, enabled]);
 }

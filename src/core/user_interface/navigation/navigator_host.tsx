@@ -12,7 +12,12 @@ import {
 import { IonModal } from '@ionic/react';
 import type { StackEntry, StackNavigator } from '../../navigation/stack_navigator';
 import { ErrorBoundary } from '../error_boundary';
-import { NavigationScopeContext, useOptionalNavigationScope, type NavigationScope } from './navigation_scope';
+import {
+  NavigationScopeContext,
+  RouteTableContext,
+  useOptionalNavigationScope,
+  type NavigationScope,
+} from './navigation_scope';
 import type { RouteTable } from './route_table';
 import './navigator_host.css';
 
@@ -39,7 +44,13 @@ type Phase = 'still' | 'waiting' | 'entering';
  * Shows a navigator's stack: every page stays mounted, only the top page is visible and interactive;
  * sheets are inline modals above the pages. Popped pages unmount.
  */
-export function NavigatorHost({ navigator, routes, root, animated = true, hidden = false }: NavigatorHostProps) {
+export function NavigatorHost({
+  navigator,
+  routes,
+  root,
+  animated = true,
+  hidden = false,
+}: NavigatorHostProps) {
   const entries = useSyncExternalStore(
     (onChange) => navigator.subscribe(onChange),
     () => navigator.entries,
@@ -77,50 +88,52 @@ export function NavigatorHost({ navigator, routes, root, animated = true, hidden
   const sheetOnTop = entries[entries.length - 1].presentation === 'sheet';
 
   return (
-    <div className="sv-stack" data-navigator={navigator.name} hidden={hidden || undefined}>
-      {pages.map((entry) => {
-        const isTop = entry === topPage;
-        const visible = isTop || entry === underEntering;
-        return (
-          <PageSlot
+    <RouteTableContext.Provider value={routes}>
+      <div className="sv-stack" data-navigator={navigator.name} hidden={hidden || undefined}>
+        {pages.map((entry) => {
+          const isTop = entry === topPage;
+          const visible = isTop || entry === underEntering;
+          return (
+            <PageSlot
+              key={entry.settings.id}
+              entry={entry}
+              navigator={navigator}
+              root={rootNavigator}
+              routes={routes}
+              active={shown && isTop && !sheetOnTop}
+              visible={visible}
+              interactive={shown && isTop && !sheetOnTop}
+              phase={isTop && enteringId === entry.settings.id ? 'waiting' : 'still'}
+              onEntered={() => setEnteringId((id) => (id === entry.settings.id ? null : id))}
+            />
+          );
+        })}
+        {sheets.map((entry, i) => (
+          <SheetSlot
             key={entry.settings.id}
             entry={entry}
+            open
             navigator={navigator}
             root={rootNavigator}
             routes={routes}
-            active={shown && isTop && !sheetOnTop}
-            visible={visible}
-            interactive={shown && isTop && !sheetOnTop}
-            phase={isTop && enteringId === entry.settings.id ? 'waiting' : 'still'}
-            onEntered={() => setEnteringId((id) => (id === entry.settings.id ? null : id))}
+            active={shown && i === sheets.length - 1 && sheetOnTop}
+            onDismissed={() => navigator.popRoute(entry.settings.id)}
           />
-        );
-      })}
-      {sheets.map((entry, i) => (
-        <SheetSlot
-          key={entry.settings.id}
-          entry={entry}
-          open
-          navigator={navigator}
-          root={rootNavigator}
-          routes={routes}
-          active={shown && i === sheets.length - 1 && sheetOnTop}
-          onDismissed={() => navigator.popRoute(entry.settings.id)}
-        />
-      ))}
-      {closing.map((entry) => (
-        <SheetSlot
-          key={entry.settings.id}
-          entry={entry}
-          open={false}
-          navigator={navigator}
-          root={rootNavigator}
-          routes={routes}
-          active={false}
-          onDismissed={() => setClosing((list) => list.filter((e) => e !== entry))}
-        />
-      ))}
-    </div>
+        ))}
+        {closing.map((entry) => (
+          <SheetSlot
+            key={entry.settings.id}
+            entry={entry}
+            open={false}
+            navigator={navigator}
+            root={rootNavigator}
+            routes={routes}
+            active={false}
+            onDismissed={() => setClosing((list) => list.filter((e) => e !== entry))}
+          />
+        ))}
+      </div>
+    </RouteTableContext.Provider>
   );
 }
 

@@ -1,0 +1,390 @@
+import { readFileSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { AppPage } from './pages/app_page';
+import { SignedInHoldingPage } from './pages/login_page';
+import { OverlayPage } from './pages/overlay_page';
+import {
+  ChangeLeveragePage,
+  LegalDocumentsPage,
+  SELECTIONS,
+  ShellPage,
+  SideMenuPage,
+  type SeededAccount,
+} from './pages/shell_page';
+import { BrokerControls } from './support/broker_controls';
+import { launchBrowser, newPhone, screenshot } from './support/phone';
+
+const english = JSON.parse(
+  readFileSync(new URL('../public/locale/en.json', import.meta.url), 'utf8'),
+) as Record<string, string>;
+const text = (key: string) => english[key] ?? key;
+
+const broker = new BrokerControls(inject('brokerUrl'));
+const BALANCE = 'trading-account';
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let app: AppPage;
+let overlay: OverlayPage;
+
+/** What the app sent to the balance hub, as [target, args]. */
+const balanceHub = async () =>
+  (await broker.invocations())
+    .filter((entry) => entry.hub === BALANCE)
+    .map((entry) => [entry.target, entry.args] as const);
+const subscribe = (includeMargin: boolean, account = '1001002') =>
+  ['SubscribeToTradingAccountsBalance', [{ includeMargin, accountNumbers: [account] }]] as const;
+const UNSUBSCRIBE = ['UnsubscribeFromTradingAccountsBalance', []] as const;
+
+async function openShell(
+  account: SeededAccount = '1001002',
+  options: { waitForFigures?: boolean } = {},
+): Promise<ShellPage> {
+  ({ context, page } = await newPhone(browser));
+  // The browser launcher opens a new tab; here every open is recorded instead.
+  await context.addInitScript(() => {
+    const opened: unknown[][] = [];
+    (window as unknown as { opened: unknown[][] }).opened = opened;
+    window.open = (...args: unknown[]) => {
+      opened.push(args);
+      return null;
+    };
+  });
+  app = new AppPage(page, inject('appUrl'));
+  overlay = new OverlayPage(page);
+  await app.open();
+  return ShellPage.open(app, account, options);
+}
+
+const opened = () => page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened);
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+beforeEach(async () => {
+  await broker.clearFaults();
+  await broker.resetMarket();
+  await broker.clearRequests();
+  await broker.clearInvocations();
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+describe('the shell header', () => {
+  it('shows four small rings until the first balance, then the account and its figures', async () => {
+    // The first subscribe is answered with nothing: the header waits until the shell asks again.
+    const nullReply = await fetch(`${inject('brokerUrl')}/__broker/hubs/null-reply-once`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ method: 'SubscribeToTradingAccountsBalance' }),
+    });
+    expect(nullReply.status).toBe(204);
+    const shell = await openShell('1001002', { waitForFigures: false });
+    await expect.poll(() => shell.progressRings.count()).toBe(4);
+    await screenshot(page, 'shell_header_loading');
+
+    // Back from the background, the shell asks again.
+    await app.setHidden(true);
+    await app.setHidden(false);
+    await shell.equity.waitFor();
+    expect(await shell.progressRings.count()).toBe(0);
+    expect(await shell.badge.textContent()).toBe('Demo');
+    expect(await shell.badge.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(247, 157, 56)',
+    );
+    expect(await shell.account.textContent()).toBe('EUR-1001002');
+    expect(await shell.equity.textContent()).toBe('5,000.00');
+    expect(await shell.equity.evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700');
+    expect(await shell.profit.textContent()).toBe('0.00');
+    expect(await balanceHub()).toEqual([subscribe(false), subscribe(false)]);
+  });
+
+  it('subscribes the stored account without margin, and an idle shell sends nothing for 5 s', async () => {
+    const shell = await openShell();
+    await screenshot(page, 'shell_markets');
+    expect(await balanceHub()).toEqual([subscribe(false)]);
+    const requests = (await broker.requests()).length;
+    const invocations = (await broker.invocations()).length;
+    await page.waitForTimeout(5000);
+    expect((await broker.requests()).length).toBe(requests);
+    expect((await broker.invocations()).length).toBe(invocations);
+    expect(await shell.equity.textContent()).toBe('5,000.00');
+  });
+
+  it('follows live figures: a loss in red with its sign', async () => {
+    const shell = await openShell();
+    await broker.figures('1001002', { equity: 4987.5, profit: -12.5 });
+    await expect.poll(() => shell.profit.textContent()).toBe('-12.50');
+    expect(await shell.equity.textContent()).toBe('4,987.50');
+    expect(await shell.profit.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(224, 78, 77)');
+  });
+});
+
+describe('the tabs', () => {
+  it('keeps a page pushed in a tab across a tab switch, and a tap on the selected tab changes nothing', async () => {
+    const shell = await openShell();
+    expect(await shell.tab(0).getAttribute('data-selected')).toBe('true');
+    await shell.tabPage('marketsScreen').waitFor();
+
+    await shell.tab(4).tap();
+    const account = new SignedInHoldingPage(page, 'accountScreen');
+    await shell.tabPage('accountScreen').waitFor();
+    expect(await account.route.textContent()).toBe('accountScreen {}');
+    await screenshot(page, 'shell_account_tab');
+    const link = shell.tabPage('accountScreen').getByTestId('signed_in_holding.link.changeLeverageScreen');
+    await link.tap();
+    await shell.tabPage('changeLeverageScreen').waitFor();
+    expect(await app.tabRoutes()).toEqual(['accountScreen', 'changeLeverageScreen']);
+
+    await shell.tab(1).tap();
+    await shell.tabPage('watchlistScreen').waitFor();
+    expect(await shell.tab(1).getAttribute('data-selected')).toBe('true');
+    await shell.tab(4).tap();
+    await shell.tabPage('changeLeverageScreen').waitFor();
+    await shell.tab(4).tap();
+    expect(await app.tabRoutes()).toEqual(['accountScreen', 'changeLeverageScreen']);
+    expect(await app.routes()).toEqual(['mainScreen']);
+
+    // System back pops the tab first.
+    await app.back();
+    await shell.tabPage('accountScreen').waitFor();
+  });
+
+  it('opens the account switcher from the pill, and subscribes again on return', async () => {
+    const shell = await openShell();
+    await broker.clearInvocations();
+    await shell.pill.tap();
+    const switcher = new SignedInHoldingPage(page, 'switchAccountScreen');
+    await switcher.root.waitFor();
+    expect(await switcher.route.textContent()).toBe('switchAccountScreen {"commingFromLoginScreen":false}');
+    expect(await app.routes()).toEqual(['mainScreen', 'switchAccountScreen']);
+
+    await switcher.root.getByTestId('signed_in_holding.app_bar.leading').tap();
+    await shell.header.waitFor();
+    await expect.poll(balanceHub).toContainEqual(subscribe(false));
+  });
+});
+
+describe('the side menu', () => {
+  it('subscribes with margin while open, shows figures, rings and the allocation, and hands back on close', async () => {
+    const shell = await openShell();
+    await broker.clearInvocations();
+    await shell.figures.tap();
+    const menu = new SideMenuPage(page);
+    await menu.equity.waitFor();
+    await expect.poll(balanceHub).toEqual([UNSUBSCRIBE, UNSUBSCRIBE, subscribe(true)]);
+    expect(await menu.badge.textContent()).toBe(text('SideMenu_SideMenuConetnt_Demo'));
+    expect(await menu.account.textContent()).toBe('EUR-1001002');
+    expect(await menu.leverage.textContent()).toBe('1:50');
+    expect(await menu.credit.count()).toBe(0);
+
+    await broker.figures('1001002', {
+      equity: 1000,
+      freeMargin: 600,
+      margin: 400,
+      marginLevel: 250,
+      productsMarginAllocation: [
+        { category: 'Shares', marginAllocation: 300, marginAllocationPercentage: 75 },
+        { category: 'Indices', marginAllocation: 100, marginAllocationPercentage: 25 },
+      ],
+    });
+    await expect.poll(() => menu.equity.textContent()).toBe('1,000.00');
+    expect(await menu.legend()).toEqual([
+      ['Commodities', '0.00 ', '0.0%'],
+      ['Currencies', '0.00 ', '0.0%'],
+      ['Indices', '100.00 ', '25.0%'],
+      ['Metals', '0.00 ', '0.0%'],
+      ['Shares', '300.00 ', '75.0%'],
+    ]);
+    expect(await menu.freeMargin.textContent()).toBe('600.00');
+    expect(await menu.usedMargin.textContent()).toBe('400.00');
+    expect(await menu.marginLevel.textContent()).toBe('250.00%');
+    // Inner ring: the groups in reverse map order, then free.
+    expect(
+      await menu.inner
+        .locator('circle')
+        .evaluateAll((arcs) => arcs.map((arc) => arc.getAttribute('data-color'))),
+    ).toEqual(['#8EC6E5', '#881397', '#EBEBEB']);
+    await screenshot(page, 'side_menu');
+
+    await broker.clearInvocations();
+    await shell.drawerBarrier.tap({ position: { x: 20, y: 400 } });
+    await shell.drawer.waitFor({ state: 'detached' });
+    await expect.poll(balanceHub).toEqual([UNSUBSCRIBE, UNSUBSCRIBE, subscribe(false)]);
+  });
+
+  it('shows the progress until the first balance, and closes first on system back', async () => {
+    const shell = await openShell();
+    await shell.figures.tap();
+    const menu = new SideMenuPage(page);
+    await menu.root.waitFor();
+    await menu.equity.waitFor();
+    expect(await app.back()).toBe(true);
+    await shell.drawer.waitFor({ state: 'detached' });
+    expect(await app.routes()).toEqual(['mainScreen']);
+  });
+
+  it('resets a negative demo balance from the funding button, and says so when the reset fails', async () => {
+    const shell = await openShell();
+    await broker.figures('1001002', { balance: -0.01, equity: -0.01 });
+    await shell.figures.tap();
+    const menu = new SideMenuPage(page);
+    await menu.fund.waitFor();
+    expect(await menu.balance.textContent()).toBe('-0.01');
+    await screenshot(page, 'side_menu_fund');
+
+    await broker.fault('trading-account/reset-demo-balance', { status: 500 });
+    await menu.fund.tap();
+    await overlay.failureToast.waitFor();
+    expect(await overlay.toastMessage.textContent()).toBe(text('Main_MainToastContent_SomethingWentWrong'));
+    expect(await overlay.loading.count()).toBe(0);
+
+    await broker.clearFaults();
+    await broker.clearRequests();
+    await menu.fund.tap();
+    await overlay.successToast.waitFor();
+    expect(await overlay.toastMessage.textContent()).toBe('Balance Reset Successfully');
+    const reset = (await broker.requests()).filter((r) =>
+      r.path.endsWith('trading-account/reset-demo-balance'),
+    );
+    expect(reset.map((r) => JSON.parse(r.body))).toEqual([
+      { tradingAccountId: SELECTIONS['1001002'].record_id },
+    ]);
+    await expect.poll(() => menu.balance.textContent()).toBe('10,000.00');
+    await menu.fund.waitFor({ state: 'detached' });
+  });
+
+  it('sends a live account with a negative balance to the deposit page, without arguments', async () => {
+    const shell = await openShell('2002001');
+    await broker.figures('2002001', { balance: -5, equity: 95 });
+    await shell.figures.tap();
+    const menu = new SideMenuPage(page);
+    await menu.fund.waitFor();
+    expect(await menu.badge.textContent()).toBe(text('SideMenu_SideMenuConetnt_Live'));
+    expect(await menu.credit.textContent()).toBe('100.00');
+    await menu.fund.tap();
+    await app.visibleRoute('depositScreen').waitFor();
+    expect(await app.visibleRoute('depositScreen').getByTestId('signed_in_holding.route').textContent()).toBe(
+      'depositScreen {}',
+    );
+    expect(await app.routes()).toEqual(['mainScreen', 'depositScreen']);
+  });
+});
+
+describe('connectivity', () => {
+  it('tells the user the connection is lost and clears the toast when it is back', async () => {
+    await openShell();
+    await context.setOffline(true);
+    await overlay.failureToast.waitFor();
+    expect(await overlay.toastMessage.textContent()).toBe(text('Check Your Internet Connection'));
+    await screenshot(page, 'shell_offline');
+    await context.setOffline(false);
+    await overlay.failureToast.waitFor({ state: 'detached' });
+  });
+});
+
+describe('change leverage', () => {
+  async function openLeverage(account: SeededAccount) {
+    const shell = await openShell(account);
+    await shell.tab(4).tap();
+    await shell.tabPage('accountScreen').getByTestId('signed_in_holding.link.changeLeverageScreen').tap();
+    const leverage = new ChangeLeveragePage(page);
+    await leverage.row(1).waitFor();
+    return leverage;
+  }
+
+  it('marks the current leverage and sends the one picked', async () => {
+    const leverage = await openLeverage('1001002');
+    const current = leverage.row(50);
+    expect(await current.getAttribute('data-selected')).toBe('true');
+    expect(
+      await current
+        .locator('span')
+        .first()
+        .evaluate((el) => getComputedStyle(el).fontWeight),
+    ).toBe('700');
+    expect(await current.getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
+    expect(await leverage.save.getAttribute('aria-disabled')).toBe('true');
+    await screenshot(page, 'change_leverage');
+
+    await leverage.row(200).tap();
+    expect(await leverage.save.getAttribute('aria-disabled')).toBe('false');
+    await broker.clearRequests();
+    await leverage.save.tap();
+    await overlay.successToast.waitFor();
+    expect(await overlay.toastMessage.textContent()).toBe(
+      text('ChangeLeverage_ChangeLeverageScreenToastMessage_LeverageChangedSuccessfuly'),
+    );
+    const sent = (await broker.requests()).filter((r) => r.path.endsWith('trading-account/change-leverage'));
+    expect(sent.map((r) => r.body)).toEqual([
+      JSON.stringify({
+        accountNumber: '1001002',
+        newLeverage: 200,
+        tradingAccountRecordId: SELECTIONS['1001002'].record_id,
+      }),
+    ]);
+    expect((await app.secureReadAll())['selected_account_leverage']).toBe('200');
+    await leverage.root.waitFor({ state: 'detached', timeout: 5000 });
+  });
+
+  it('leaves a live account’s leverage while the change waits for approval', async () => {
+    const leverage = await openLeverage('2002001');
+    await leverage.row(50).tap();
+    await leverage.save.tap();
+    await overlay.successToast.waitFor();
+    expect(await overlay.toastMessage.textContent()).toBe(
+      text('ChangeLeverage_ChangeLeverageScreenToastMessage_ChangeLeverageRequestIsPending'),
+    );
+    expect((await app.secureReadAll())['selected_account_leverage']).toBe('30');
+  });
+});
+
+describe('legal documents', () => {
+  async function openLegal() {
+    const shell = await openShell();
+    await shell.tab(4).tap();
+    await shell.tabPage('accountScreen').getByTestId('signed_in_holding.link.legalDocumentsScreen').tap();
+    const legal = new LegalDocumentsPage(page);
+    await legal.rows.first().waitFor();
+    return legal;
+  }
+
+  it('lists the broker’s documents but the IB agreement, and hands a tapped one to the launcher', async () => {
+    const legal = await openLegal();
+    const [request] = (await broker.requests()).filter((r) => r.path.endsWith('broker/get-legal-documents'));
+    expect(request!.query.map(([key]) => key)).toEqual(['brokerId', 'language']);
+    expect(request!.query[1]).toEqual(['language', 'en-GB']);
+    expect(await legal.rows.allTextContents()).toEqual([
+      'Clients Agreement',
+      'Terms of Use',
+      'Privacy Policy',
+      'Order Execution Policy',
+      'Risk Warning Disclosure',
+      'Conflicts of Interest Policy',
+      'Swap-Free Terms and Conditions',
+    ]);
+    await screenshot(page, 'legal_documents');
+    await legal.rows.nth(1).tap();
+    await expect
+      .poll(opened)
+      .toEqual([['https://www.sorvanel.com/legal/en-GB/TermsOfUse.pdf', '_blank', 'noopener,noreferrer']]);
+  });
+
+  it('opens nothing for an address that is not https', async () => {
+    await broker.fault('broker/get-legal-documents', {
+      status: 200,
+      body: {
+        data: [{ type: 'TermsOfUse', documentUrl: 'javascript:alert(document.cookie)', version: '1' }],
+      },
+    });
+    const legal = await openLegal();
+    await legal.rows.first().tap();
+    await page.waitForTimeout(300);
+    expect(await opened()).toEqual([]);
+  });
+});

@@ -1,0 +1,209 @@
+import { Capacitor } from '@capacitor/core';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import type { Subscription } from 'rxjs';
+import { TabNavigators } from '../../core/navigation/tab_navigators';
+import { useBloc, useStreamValue } from '../../core/user_interface/bloc_hooks';
+import { useCustomState } from '../../core/user_interface/custom_state';
+import {
+  useBackHandler,
+  useNavigationScope,
+  useRouteTable,
+} from '../../core/user_interface/navigation/navigation_scope';
+import { useScreenEnvironment } from '../../core/user_interface/screen_environment';
+import { CurrencyFormat, Currencies } from '../../core/utils/currencies';
+import { MainContext } from '../../core/utils/main_context';
+import { NotificationsUtility } from '../../core/utils/notifications_utility';
+import { locator } from '../../core/utils/service_registry';
+import { VersionUtility } from '../../core/utils/version_utility';
+import { ApplicationEnvironment } from '../../enums/application_environment';
+import { FirebaseCloudMessagingUtil } from '../../services/general/firebase_cloud_messaging_util';
+import { NetworkInfoService } from '../../services/general/network_info_service';
+import { useEnvironmentLogo } from '../../shared_widgets/environment_logo/environment_logo';
+import { ContainerBloc } from './container_bloc';
+import { AccountHeader, BottomBar } from './container_screen_view';
+import { ShellDrawer } from './shell_drawer';
+import { TabNavigator } from './tab_navigator';
+import { ACCOUNT_TAB_INDEX, tabs } from './tabs';
+
+const SideMenuScreen = lazy(() => import('../side_menu_screen/side_menu_screen'));
+
+/** Wait after the first frames before push messaging is set up. */
+const PUSH_SETUP_DELAY_MS = 2000;
+/** Plain text, not a key: it shows as written where the language file has no entry. */
+export const OFFLINE_TOAST = 'Check Your Internet Connection';
+
+/** Beta builds get their own logo sizes; iOS draws at 3 physical pixels per point. */
+function logoScale(environment: ApplicationEnvironment, platform: string): number {
+  if (environment !== ApplicationEnvironment.BETA) return 9.0;
+  return platform === 'ios' ? 3.0 : 8.5;
+}
+
+const noop = () => undefined;
+
+/** The chart page is served from the app's own origin, so there is no asset server to start. */
+async function startServer(): Promise<void> {}
+
+/**
+ * The signed-in shell: the account header, the five tabs each with its own page stack, the bottom
+ * bar and the side menu as the end drawer. It watches connectivity while it is in front.
+ */
+export function ContainerScreen() {
+  const environment = useScreenEnvironment();
+  const scope = useNavigationScope();
+  const routes = useRouteTable();
+  const [platform] = useState(() => Capacitor.getPlatform());
+  const [versionUtility] = useState(() => new VersionUtility());
+  const logo = useEnvironmentLogo(versionUtility, (env) => logoScale(env, platform));
+  const [tabNavigators] = useState(
+    () =>
+      new TabNavigators(
+        tabs.map((tab) => tab.routeName),
+        (name) => routes.has(name),
+        locator.get(ContainerBloc).selectedIndex,
+      ),
+  );
+  const connectivity = useRef<Subscription | undefined>(undefined);
+  const pushSetup = useRef<(() => void) | undefined>(undefined);
+  const onScreen = useRef(true);
+
+  const stopWatchingConnectivity = () => {
+    connectivity.current?.unsubscribe();
+    connectivity.current = undefined;
+    locator.get(NetworkInfoService).disposeNetworkConnectionCheck();
+  };
+
+  const custom = useCustomState(ContainerBloc, {
+    onStart: (bloc) => {
+      void bloc.startSubscription();
+      const networkInfo = locator.get(NetworkInfoService);
+      connectivity.current?.unsubscribe();
+      networkInfo.initNetworkConnectionCheck();
+      const notifications = locator.get(NotificationsUtility);
+      connectivity.current = networkInfo.connectivityChanges.subscribe((result) => {
+        // Any connected kind counts: a browser, ethernet or VPN reconnection clears the toast too.
+        if (result === 'none') notifications.failureOrSuccessToast(noop, OFFLINE_TOAST, { isSuccess: false });
+        else notifications.dismissToast();
+      });
+      pushSetup.current?.();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const cancelFrame = environment.afterFrame(() => {
+        timer = setTimeout(() => {
+          if (onScreen.current) void FirebaseCloudMessagingUtil.initConfigure();
+        }, PUSH_SETUP_DELAY_MS);
+      });
+      pushSetup.current = () => {
+        cancelFrame();
+        clearTimeout(timer);
+      };
+    },
+    onStop: (bloc) => {
+      bloc.stopSubscription();
+      stopWatchingConnectivity();
+    },
+    onPause: (bloc) => bloc.pauseSubscription(),
+    onResume: (bloc) => bloc.resumeSubscription(),
+  });
+  const bloc = useBloc(custom.bloc);
+
+  // Once per shell: the server, the main context and the push token stored by an earlier set-up.
+  const created = useRef(false);
+  useEffect(() => {
+    if (created.current) return;
+    created.current = true;
+    void startServer();
+    locator.get(MainContext).setMainContext(scope);
+    void bloc.callRegisterTokenRequest();
+  }, [bloc, scope]);
+
+  useEffect(() => {
+    onScreen.current = true;
+    return () => {
+      onScreen.current = false;
+      pushSetup.current?.();
+      connectivity.current?.unsubscribe();
+      connectivity.current = undefined;
+    };
+  }, []);
+
+  // The shown tab follows the tab stream; NONE and the empty tab keep the selection.
+  const latestTab = useStreamValue(bloc.tabStream, bloc.getSelectedTabDependOnIndex(bloc.selectedIndex));
+  const shownIndex = bloc.getSelectedIndexDependOnTab(latestTab);
+  useEffect(() => {
+    tabNavigators.select(shownIndex);
+  }, [tabNavigators, shownIndex]);
+  useEffect(
+    () => tabNavigators.attachTo(scope.navigator, scope.route.settings.id),
+    [tabNavigators, scope.navigator, scope.route],
+  );
+
+  const record = useStreamValue(bloc.accountStream, bloc.accountModel);
+  const [format, setFormat] = useState(() => new CurrencyFormat('', 2));
+  useEffect(() => {
+    let live = true;
+    void locator
+      .get(Currencies)
+      .getPriceFormatSimpleWithoutCurrency()
+      .then((simple) => live && setFormat(simple));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const setDrawer = (open: boolean) => {
+    bloc.isDrawerOpen = open;
+    setDrawerOpen(open);
+  };
+  // System back closes the side menu before anything else.
+  useBackHandler(drawerOpen ? () => (setDrawer(false), true) : undefined);
+
+  const switchAccount = () => {
+    environment.afterFrame(() => {
+      void custom.pushNamed('switchAccountScreen', {
+        arguments: { commingFromLoginScreen: false },
+        rootNavigator: true,
+      });
+    });
+  };
+
+  const tapTab = async (index: number) => {
+    await bloc.changeTabToIndex(index);
+    if (index === ACCOUNT_TAB_INDEX)
+      bloc.resetMainContextValue({ ...scope, navigator: tabNavigators.navigators[index] });
+  };
+
+  return (
+    <div className="sv-shell" data-testid="shell">
+      <AccountHeader
+        logo={logo}
+        record={record}
+        currencySymbol={bloc.currencySymbol}
+        format={format}
+        onSwitchAccount={switchAccount}
+        onOpenSideMenu={() => setDrawer(true)}
+      />
+      <main className="sv-shell__tabs">
+        {tabs.map((tab, index) => (
+          <TabNavigator
+            key={tab.routeName}
+            routeName={tab.routeName}
+            navigator={tabNavigators.navigators[index]}
+            root={scope.root}
+            routes={routes}
+            hidden={index !== shownIndex}
+          />
+        ))}
+      </main>
+      <BottomBar selectedIndex={shownIndex} onTap={(index) => void tapTab(index)} />
+      <ShellDrawer open={drawerOpen} onOpen={() => setDrawer(true)} onClose={() => setDrawer(false)}>
+        {() => (
+          <Suspense fallback={null}>
+            <SideMenuScreen />
+          </Suspense>
+        )}
+      </ShellDrawer>
+    </div>
+  );
+}
+
+export default ContainerScreen;

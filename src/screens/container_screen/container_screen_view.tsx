@@ -1,0 +1,166 @@
+import type { CurrencyFormat } from '../../core/utils/currencies';
+import { CustomTextStylesV2 } from '../../core/theme/custom_text_styles_v2';
+import { useScreenSize } from '../../core/user_interface/screen_size';
+import { AssetImage } from '../../core/widgets/asset_image';
+import { assetUrl } from '../../core/widgets/asset_path';
+import { CustomText } from '../../core/widgets/custom_text';
+import type { AccountModel } from '../../models/account_model';
+import {
+  cssColor,
+  FigureColors,
+  moneyText,
+  profitText,
+} from '../../shared_widgets/account_figures/figure_texts';
+import { FigureText, SmallProgress } from '../../shared_widgets/account_figures/small_progress';
+import {
+  EnvironmentLogo,
+  type EnvironmentLogoImage,
+} from '../../shared_widgets/environment_logo/environment_logo';
+import { tabs } from './tabs';
+import './container_screen.css';
+
+const LIVE_TEAL = '#00AFA6';
+const DEMO_ORANGE = '#F79D38';
+const LABEL_BLUE = '#00579F';
+const GREY = '#8A9099';
+
+/** The account-type badge: white text on teal for "Live", on orange for anything else. */
+export function AccountTypeBadge({
+  type,
+  text,
+  testId,
+}: {
+  readonly type: string;
+  readonly text?: string;
+  readonly testId: string;
+}) {
+  return (
+    <span
+      className="sv-shell__badge"
+      data-testid={testId}
+      style={{ background: type === 'Live' ? LIVE_TEAL : DEMO_ORANGE }}
+    >
+      <CustomText
+        text={text ?? type}
+        fit
+        textAlign="center"
+        style={{ fontFamily: 'Roboto', fontSize: 11, fontWeight: 500, color: '#FFFFFF' }}
+      />
+    </span>
+  );
+}
+
+export interface AccountHeaderProps {
+  readonly logo?: EnvironmentLogoImage;
+  /** The last balance record; none shows the small progress marks. */
+  readonly record?: AccountModel;
+  readonly currencySymbol: string;
+  readonly format: CurrencyFormat;
+  readonly onSwitchAccount: () => void;
+  readonly onOpenSideMenu: () => void;
+}
+
+/** The shell's header: environment logo and account pill, then equity and profit, which open the side menu. */
+export function AccountHeader({
+  logo,
+  record,
+  currencySymbol,
+  format,
+  onSwitchAccount,
+  onOpenSideMenu,
+}: AccountHeaderProps) {
+  const styles = new CustomTextStylesV2(useScreenSize());
+  const profit = record?.profit === undefined ? undefined : profitText(format, record.profit);
+  return (
+    <header className="sv-shell__header" data-testid="shell.header">
+      <div className="sv-shell__header-row">
+        <div className="sv-shell__logo">
+          <EnvironmentLogo logo={logo} testId="shell.header.logo" />
+        </div>
+        <button
+          type="button"
+          className="sv-shell__pill"
+          data-testid="shell.header.pill"
+          onClick={onSwitchAccount}
+        >
+          {record ? (
+            <AccountTypeBadge type={record.platformAccountType ?? ''} testId="shell.header.badge" />
+          ) : (
+            <SmallProgress testId="shell.header.badge.progress" />
+          )}
+          <FigureText
+            text={record ? `${currencySymbol}-${record.accountNumber ?? ''}` : undefined}
+            style={styles.medium({ color: '#191C1F', fontSize: 13 })}
+            testId="shell.header.account"
+          />
+          <AssetImage path={'assets/images/switch_accounts_icon.png'} className="sv-shell__switch-icon" />
+        </button>
+      </div>
+      <button
+        type="button"
+        className="sv-shell__figures"
+        data-testid="shell.header.figures"
+        onClick={onOpenSideMenu}
+      >
+        <CustomText text="Container_AppBar_Equity" style={styles.regular({ color: GREY, fontSize: 12 })} />
+        <FigureText
+          text={record?.equity === undefined ? undefined : moneyText(format, record.equity)}
+          style={styles.bold({ color: cssColor(FigureColors.dark), fontSize: 15 })}
+          testId="shell.header.equity"
+        />
+        <span className="sv-shell__divider">|</span>
+        <CustomText text="Container_AppBar_Profit" style={styles.regular({ color: GREY, fontSize: 12 })} />
+        <FigureText
+          text={profit?.text}
+          style={styles.medium({ color: cssColor(profit?.color ?? FigureColors.dark), fontSize: 15 })}
+          testId="shell.header.profit"
+        />
+        <AssetImage path={'assets/images/overlay_icon.png'} className="sv-shell__overlay-icon" />
+      </button>
+    </header>
+  );
+}
+
+export interface BottomBarProps {
+  readonly selectedIndex: number;
+  readonly onTap: (index: number) => void;
+}
+
+/** The five tabs; the selected one shows its selected image and a larger label. */
+export function BottomBar({ selectedIndex, onTap }: BottomBarProps) {
+  const styles = new CustomTextStylesV2(useScreenSize());
+  return (
+    <nav className="sv-shell__bar" data-testid="shell.tab_bar">
+      {tabs.map((tab, index) => {
+        const selected = index === selectedIndex;
+        return (
+          <button
+            key={tab.routeName}
+            type="button"
+            className="sv-shell__bar-item"
+            data-testid={`shell.tab_bar.${index}`}
+            data-selected={selected}
+            aria-current={selected ? 'page' : undefined}
+            onClick={() => onTap(index)}
+          >
+            <img
+              src={assetUrl(selected ? tab.selectedIcon : tab.icon)}
+              alt=""
+              className="sv-shell__bar-icon"
+              draggable={false}
+            />
+            <CustomText
+              text={tab.labelKey}
+              textAlign="center"
+              style={
+                selected
+                  ? styles.medium({ color: LABEL_BLUE, fontSize: 13 })
+                  : styles.regular({ color: LABEL_BLUE, fontSize: 12 })
+              }
+            />
+          </button>
+        );
+      })}
+    </nav>
+  );
+}

@@ -1,0 +1,25 @@
+import type { StackNavigator } from '../../core/navigation/stack_navigator';
+import { NavigatorHost } from '../../core/user_interface/navigation/navigator_host';
+import type { RouteTable } from '../../core/user_interface/navigation/route_table';
+
+export interface TabNavigatorProps {
+  /** The route of the tab's root screen. */
+  readonly routeName: string;
+  /** The tab's own navigator, made with the shell and kept for its whole life. */
+  readonly navigator: StackNavigator;
+  readonly root: StackNavigator;
+  readonly routes: RouteTable;
+  readonly hidden: boolean;
+}
+
+/**
+ * One tab's page stack: its root route at the bottom, pages pushed inside the tab above it. A
+ * hidden tab keeps its pages mounted and inert.
+ */
+export function TabNavigator({ routeName, navigator, root, routes, hidden }: TabNavigatorProps) {
+  return (
+    <div className="sv-shell__tab" data-testid={`shell.tab.${routeName}`} hidden={hidden || undefined}>
+      <NavigatorHost navigator={navigator} root={root} routes={routes} hidden={hidden} />
+    </div>
+  );
+}

@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { BadRequestException } from '../../core/error/bad_request_exception';
+import { ConnectionException } from '../../core/error/connection_exception';
+import { HttpException } from '../../core/error/http_exception';
+import { HttpClientError } from '../../core/repository/http_client_error';
+import { NotificationsUtility } from '../../core/utils/notifications_utility';
+import { OverlayLayer } from '../../core/widgets/overlay_layer';
+import { BALANCE_RESET, belongsToGlobalPolicy, fundAccount, SOMETHING_WENT_WRONG } from './side_menu_actions';
+import type { SideMenuBloc } from './side_menu_bloc';
+
+const neverFiring = { setTimeout: () => 0, clearTimeout: () => undefined };
+
+function setUp(isDemo: boolean, reset: () => Promise<unknown>) {
+  const overlay = new OverlayLayer(neverFiring);
+  const deposits: string[] = [];
+  const bloc = { isDemo: async () => isDemo, resetBalance: reset } as unknown as SideMenuBloc;
+  const run = () =>
+    fundAccount(bloc, {
+      notifications: new NotificationsUtility(overlay),
+      openDeposit: async () => deposits.push('depositScreen'),
+    });
+  return { overlay, deposits, run, views: () => overlay.items.map((item) => item.view) };
+}
+
+const http = (status: number) => new HttpClientError('other', new HttpException('x', status));
+
+describe('the funding button', () => {
+  it('resets a demo account and says so, leaving no loading toast', async () => {
+    const { run, views } = setUp(true, async () => ({}));
+    await run();
+    expect(views()).toEqual([{ type: 'topToast', message: BALANCE_RESET, isSuccess: true }]);
+  });
+
+  it('opens the deposit page for a live account and resets nothing', async () => {
+    let resets = 0;
+    const { run, deposits, views } = setUp(false, async () => resets++);
+    await run();
+    expect(deposits).toEqual(['depositScreen']);
+    expect([resets, views()]).toEqual([0, []]);
+  });
+
+  it('shows the general failure for a failure the global policy has no way for', async () => {
+    const { run, views } = setUp(true, async () => Promise.reject(http(500)));
+    await run();
+    expect(views()).toEqual([{ type: 'topToast', message: SOMETHING_WENT_WRONG, isSuccess: false }]);
+  });
+
+  it.each([
+    ['offline', new ConnectionException('Please check your internet connection')],
+    ['a refusal', new HttpClientError('other', new BadRequestException(['No']))],
+    ['401', http(401)],
+    ['403', http(403)],
+    ['503', http(503)],
+  ])('hands %s on to the global policy without leaving the loading toast', async (_case, error) => {
+    const { run, views } = setUp(true, async () => Promise.reject(error));
+    await expect(run()).rejects.toBe(error);
+    expect(views()).toEqual([]);
+  });
+
+  it.each([
+    [http(500), false],
+    [new TypeError('x'), false],
+    [http(401), true],
+  ])('%s belongs to the global policy: %s', (error, belongs) => {
+    expect(belongsToGlobalPolicy(error)).toBe(belongs);
+  });
+});
