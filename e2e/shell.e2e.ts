@@ -57,6 +57,16 @@ async function openShell(
   return ShellPage.open(app, account, options);
 }
 
+/** The next invocation of the method is answered with nothing. */
+async function nullReplyOnce(method: string): Promise<void> {
+  const reply = await fetch(`${inject('brokerUrl')}/__broker/hubs/null-reply-once`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ method }),
+  });
+  expect(reply.status).toBe(204);
+}
+
 const opened = () => page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened);
 
 beforeAll(async () => {
@@ -78,12 +88,7 @@ afterEach(async () => {
 describe('the shell header', () => {
   it('shows four small rings until the first balance, then the account and its figures', async () => {
     // The first subscribe is answered with nothing: the header waits until the shell asks again.
-    const nullReply = await fetch(`${inject('brokerUrl')}/__broker/hubs/null-reply-once`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ method: 'SubscribeToTradingAccountsBalance' }),
-    });
-    expect(nullReply.status).toBe(204);
+    await nullReplyOnce('SubscribeToTradingAccountsBalance');
     const shell = await openShell('1001002', { waitForFigures: false });
     await expect.poll(() => shell.progressRings.count()).toBe(4);
     await screenshot(page, 'shell_header_loading');
@@ -220,10 +225,12 @@ describe('the side menu', () => {
 
   it('shows the progress until the first balance, and closes first on system back', async () => {
     const shell = await openShell();
+    await nullReplyOnce('SubscribeToTradingAccountsBalance');
     await shell.figures.tap();
     const menu = new SideMenuPage(page);
-    await menu.root.waitFor();
-    await menu.equity.waitFor();
+    await menu.loading.waitFor();
+    await screenshot(page, 'side_menu_loading');
+    expect(await menu.equity.count()).toBe(0);
     expect(await app.back()).toBe(true);
     await shell.drawer.waitFor({ state: 'detached' });
     expect(await app.routes()).toEqual(['mainScreen']);

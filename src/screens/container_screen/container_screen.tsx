@@ -15,6 +15,8 @@ import { MainContext } from '../../core/utils/main_context';
 import { NotificationsUtility } from '../../core/utils/notifications_utility';
 import { locator } from '../../core/utils/service_registry';
 import { VersionUtility } from '../../core/utils/version_utility';
+import { assetUrl } from '../../core/widgets/asset_path';
+import { FAILED_TOAST_ICON, SUCCESS_TOAST_ICON } from '../../core/widgets/custom_top_toast';
 import { ApplicationEnvironment } from '../../enums/application_environment';
 import { FirebaseCloudMessagingUtil } from '../../services/general/firebase_cloud_messaging_util';
 import { NetworkInfoService } from '../../services/general/network_info_service';
@@ -39,6 +41,7 @@ function logoScale(environment: ApplicationEnvironment, platform: string): numbe
 }
 
 const noop = () => undefined;
+const TOAST_ICONS = [FAILED_TOAST_ICON, SUCCESS_TOAST_ICON];
 
 /** The chart page is served from the app's own origin, so there is no asset server to start. */
 async function startServer(): Promise<void> {}
@@ -104,6 +107,11 @@ export function ContainerScreen() {
     onResume: (bloc) => bloc.resumeSubscription(),
   });
   const bloc = useBloc(custom.bloc);
+
+  // The offline toast must draw its icon without the network.
+  useEffect(() => {
+    for (const path of TOAST_ICONS) new Image().src = assetUrl(path);
+  }, []);
 
   // Once per shell: the server, the main context and the push token stored by an earlier set-up.
   const created = useRef(false);

@@ -143,6 +143,22 @@ describe('FirebaseCloudMessagingUtil token registration', () => {
   });
 });
 
+describe('FirebaseCloudMessagingUtil token refresh', () => {
+  it.each<[string, Record<string, string>, (string | null)[]]>([
+    ['while signed in', { accessToken: 'signed-in' }, ['device-token-2']],
+    ['while signed out', {}, []],
+  ])('stores a rotated token and registers it %s', async (_case, stored, registered) => {
+    setUp('android', stored);
+    await FirebaseCloudMessagingUtil.initConfigure();
+    await settled();
+    RecordingNotificationsService.registered = [];
+    messaging.refreshToken('device-token-2');
+    await settled();
+    expect(storage.snapshot().get('pushNotificationToken')).toBe('device-token-2');
+    expect(RecordingNotificationsService.registered).toEqual(registered);
+  });
+});
+
 describe('push messages', () => {
   const received = (
     notification: RemoteMessage['notification'],
@@ -186,7 +202,7 @@ describe('push messages', () => {
 
   it('keeps one pair of listeners however often the shell starts', async () => {
     await FirebaseCloudMessagingUtil.initConfigure();
-    expect(messaging.listenerCount).toBe(2);
+    expect(messaging.listenerCount).toBe(3);
     messaging.receive(received({ title: 'a', body: 'b' }));
     expect(toasts()).toHaveLength(1);
   });

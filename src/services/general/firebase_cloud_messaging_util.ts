@@ -38,6 +38,10 @@ export class FirebaseCloudMessagingUtil {
       listening.add(messaging);
       messaging.onMessage(showReceived);
       messaging.onMessageOpenedApp(showOpened);
+      // A rotated token is registered like a new one: the back end would push to a dead token otherwise.
+      messaging.onTokenRefresh((token) =>
+        inBackground(keepToken(token, locator.get(SecureStorage)), 'refreshed token'),
+      );
     }
     inBackground(storeToken(messaging, storage), 'device token');
   }
@@ -71,6 +75,11 @@ async function storeToken(messaging: MessagingClient, storage: SecureStorage): P
     return;
   }
   logger.debug('Push notification device token received');
+  await keepToken(deviceToken, storage);
+}
+
+/** Stores the token and, when it is new and a user is signed in, registers it. */
+async function keepToken(deviceToken: string, storage: SecureStorage): Promise<void> {
   const previous = await storage.read(SecureStorageKeys.pushNotificationToken);
   await storage.write(SecureStorageKeys.pushNotificationToken, deviceToken);
   if (deviceToken === previous) return;

@@ -43,4 +43,6 @@ export abstract class MessagingClient {
   abstract onMessageOpenedApp(listener: MessageListener): void;
   /** The device token, or null when there is none. */
   abstract getToken(): Promise<string | null>;
+  /** A new device token, whenever the platform rotates it. */
+  abstract onTokenRefresh(listener: (token: string) => void): void;
 }

@@ -20,6 +20,8 @@ export class BrowserMessagingClient extends MessagingClient {
 
   override onMessageOpenedApp(_listener: MessageListener): void {}
 
+  override onTokenRefresh(_listener: (token: string) => void): void {}
+
   override async getToken(): Promise<string | null> {
     logger.debug('Push messaging is not available in the browser');
     return null;

@@ -47,6 +47,12 @@ export class CapacitorMessagingClient extends MessagingClient {
     );
   }
 
+  override onTokenRefresh(listener: (token: string) => void): void {
+    void FirebaseMessaging.addListener('tokenReceived', (event) => {
+      if (event.token) listener(event.token);
+    });
+  }
+
   override async getToken(): Promise<string | null> {
     const { token } = await FirebaseMessaging.getToken();
     return token || null;

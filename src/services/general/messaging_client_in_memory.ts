@@ -14,6 +14,7 @@ export class InMemoryMessagingClient extends MessagingClient {
   tokenFailure: Error | undefined;
   private readonly received: MessageListener[] = [];
   private readonly opened: MessageListener[] = [];
+  private readonly refreshed: ((token: string) => void)[] = [];
 
   constructor(
     override readonly platform: string = 'android',
@@ -44,6 +45,16 @@ export class InMemoryMessagingClient extends MessagingClient {
     this.opened.push(listener);
   }
 
+  override onTokenRefresh(listener: (token: string) => void): void {
+    this.refreshed.push(listener);
+  }
+
+  /** The platform rotates the device token. */
+  refreshToken(token: string): void {
+    this.token = token;
+    for (const listener of this.refreshed) listener(token);
+  }
+
   override async getToken(): Promise<string | null> {
     this.calls.push('token');
     if (this.tokenFailure) throw this.tokenFailure;
@@ -61,6 +72,6 @@ export class InMemoryMessagingClient extends MessagingClient {
   }
 
   get listenerCount(): number {
-    return this.received.length + this.opened.length;
+    return this.received.length + this.opened.length + this.refreshed.length;
   }
 }
