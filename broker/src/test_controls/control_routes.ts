@@ -108,7 +108,11 @@ function allocationOf(value: unknown, index: number): MarginAllocation {
   return {
     category,
     marginAllocation: requiredJsonNumber(item.marginAllocation, 'marginAllocation', NOT_NEGATIVE),
-    marginAllocationPercentage: requiredJsonNumber(item.marginAllocationPercentage, 'marginAllocationPercentage', PERCENT),
+    marginAllocationPercentage: requiredJsonNumber(
+      item.marginAllocationPercentage,
+      'marginAllocationPercentage',
+      PERCENT,
+    ),
   };
 }
 
@@ -117,7 +121,11 @@ function figuresOf(body: Record<string, unknown>): PinnedFigures {
   onlyKeys(body, [...FIGURE_KEYS, 'productsMarginAllocation'], 'figures');
   const figures: PinnedFigures = {};
   for (const key of FIGURE_KEYS) {
-    const value = jsonNumber(body[key], key, key === 'margin' || key === 'marginLevel' ? NOT_NEGATIVE : MONEY);
+    const value = jsonNumber(
+      body[key],
+      key,
+      key === 'margin' || key === 'marginLevel' ? NOT_NEGATIVE : MONEY,
+    );
     if (value !== undefined) figures[key] = value;
   }
   const list = body.productsMarginAllocation;
