@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { AppPage } from './pages/app_page';
 import { SignedInHoldingPage } from './pages/login_page';
 import { OverlayPage } from './pages/overlay_page';
@@ -13,7 +13,8 @@ import {
   type SeededAccount,
 } from './pages/shell_page';
 import { BrokerControls } from './support/broker_controls';
-import { launchBrowser, newPhone, screenshot } from './support/phone';
+import { newPhone, screenshot, sharedBrowser } from './support/phone';
+import { smallTouchTargets } from './support/touch_targets';
 
 const english = JSON.parse(
   readFileSync(new URL('../public/locale/en.json', import.meta.url), 'utf8'),
@@ -22,7 +23,7 @@ const text = (key: string) => english[key] ?? key;
 
 const broker = new BrokerControls(inject('brokerUrl'));
 const BALANCE = 'trading-account';
-let browser: Browser;
+const browser = sharedBrowser();
 let context: BrowserContext;
 let page: Page;
 let app: AppPage;
@@ -41,7 +42,7 @@ async function openShell(
   account: SeededAccount = '1001002',
   options: { waitForFigures?: boolean } = {},
 ): Promise<ShellPage> {
-  ({ context, page } = await newPhone(browser));
+  ({ context, page } = await newPhone(browser()));
   // The browser launcher opens a new tab; here every open is recorded instead.
   await context.addInitScript(() => {
     const opened: unknown[][] = [];
@@ -69,12 +70,6 @@ async function nullReplyOnce(method: string): Promise<void> {
 
 const opened = () => page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened);
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
 beforeEach(async () => {
   await broker.clearFaults();
   await broker.resetMarket();
@@ -393,5 +388,27 @@ describe('legal documents', () => {
     await legal.rows.first().tap();
     await page.waitForTimeout(300);
     expect(await opened()).toEqual([]);
+  });
+});
+
+describe('touch', () => {
+  it('gives every control of the shell, the side menu and the account pages a 44×44 hit area', async () => {
+    const shell = await openShell();
+    expect(await smallTouchTargets(page)).toEqual([]);
+    await shell.figures.tap();
+    await new SideMenuPage(page).equity.waitFor();
+    expect(await smallTouchTargets(page)).toEqual([]);
+    await app.back();
+    await shell.drawer.waitFor({ state: 'detached' });
+
+    await shell.tab(4).tap();
+    await shell.tabPage('accountScreen').getByTestId('signed_in_holding.link.changeLeverageScreen').tap();
+    const leverage = new ChangeLeveragePage(page);
+    await leverage.row(1).waitFor();
+    expect(await smallTouchTargets(page)).toEqual([]);
+    await leverage.back.tap();
+    await shell.tabPage('accountScreen').getByTestId('signed_in_holding.link.legalDocumentsScreen').tap();
+    await new LegalDocumentsPage(page).rows.first().waitFor();
+    expect(await smallTouchTargets(page)).toEqual([]);
   });
 });

@@ -4,7 +4,6 @@ import { FakeClock } from '../../core/utils/clock';
 import { GlobalObservable } from '../../core/utils/global_observable';
 import { MainContext } from '../../core/utils/main_context';
 import { locator } from '../../core/utils/service_registry';
-import { describeInTimeZones } from '../../core/utils/time_zone_test_kit';
 import { GlobalEvent } from '../../enums/global_event';
 import { SelectedTab } from '../../enums/selected_tab';
 import type { AccountModel } from '../../models/account_model';
@@ -194,7 +193,8 @@ describe('ContainerBloc balance', () => {
   });
 });
 
-describeInTimeZones('ContainerBloc watchdog', () => {
+// Run again east and west of UTC (vitest.config.ts): the weekday is the local one.
+describe('ContainerBloc watchdog', () => {
   it.each([
     ['9.9 s of silence', 9_900, 0],
     ['10 s of silence', 10_000, 1],

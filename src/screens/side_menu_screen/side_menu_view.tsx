@@ -209,7 +209,7 @@ export function SideMenuView(props: SideMenuViewProps) {
       <div className="sv-menu__top">
         <button
           type="button"
-          className="sv-round-button"
+          className="sv-round-button sv-hit"
           aria-label="Close"
           data-testid="side_menu.close"
           onClick={props.onClose}
