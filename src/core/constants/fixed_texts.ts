@@ -20,4 +20,5 @@ export const FixedTexts = {
   biometricDisabled: 'Biometric login is disabled',
   checkYourInternetConnection: 'Check Your Internet Connection',
   removeFromWatchlist: 'Remove from watchlist',
+  balanceResetSuccessfully: 'Balance Reset Successfully',
 } as const;

@@ -1,3 +1,4 @@
+import { FixedTexts } from '../../core/constants/fixed_texts';
 import { SecureStorageKeys } from '../../core/constants/secure_storage_keys';
 import { HttpClientError } from '../../core/repository/http_client_error';
 import type { NotificationsUtility } from '../../core/utils/notifications_utility';
@@ -39,7 +40,7 @@ export function failureText(error: unknown): string {
  */
 export async function saveLeverage(bloc: ChangeLeverageBloc, deps: SaveLeverageDeps): Promise<void> {
   const { notifications } = deps;
-  notifications.loading(() => undefined, { title: 'Please Wait' });
+  notifications.loading(() => undefined, { title: FixedTexts.pleaseWait });
   const toast = (message: string, isSuccess: boolean) =>
     notifications.failureOrSuccessToast(deps.close, message, { isSuccess, duration: RESULT_TOAST_MS });
   try {

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import type { Subscription } from 'rxjs';
+import { FixedTexts } from '../../core/constants/fixed_texts';
 import { TabNavigators } from '../../core/navigation/tab_navigators';
 import { useBloc, useStreamValue } from '../../core/user_interface/bloc_hooks';
 import { useCustomState } from '../../core/user_interface/custom_state';
@@ -31,8 +32,6 @@ const SideMenuScreen = lazy(() => import('../side_menu_screen/side_menu_screen')
 
 /** Wait after the first frames before push messaging is set up. */
 const PUSH_SETUP_DELAY_MS = 2000;
-/** Plain text, not a key: it shows as written where the language file has no entry. */
-export const OFFLINE_TOAST = 'Check Your Internet Connection';
 
 /** Beta builds get their own logo sizes; iOS draws at 3 physical pixels per point. */
 function logoScale(environment: ApplicationEnvironment, platform: string): number {
@@ -84,7 +83,10 @@ export function ContainerScreen() {
       const notifications = locator.get(NotificationsUtility);
       connectivity.current = networkInfo.connectivityChanges.subscribe((result) => {
         // Any connected kind counts: a browser, ethernet or VPN reconnection clears the toast too.
-        if (result === 'none') notifications.failureOrSuccessToast(noop, OFFLINE_TOAST, { isSuccess: false });
+        if (result === 'none')
+          notifications.failureOrSuccessToast(noop, FixedTexts.checkYourInternetConnection, {
+            isSuccess: false,
+          });
         else notifications.dismissToast();
       });
       pushSetup.current?.();

@@ -1,3 +1,4 @@
+import { FixedTexts } from '../../core/constants/fixed_texts';
 import { BadRequestException } from '../../core/error/bad_request_exception';
 import { ConnectionException } from '../../core/error/connection_exception';
 import { HttpException } from '../../core/error/http_exception';
@@ -5,9 +6,7 @@ import { HttpClientError } from '../../core/repository/http_client_error';
 import type { NotificationsUtility } from '../../core/utils/notifications_utility';
 import type { SideMenuBloc } from './side_menu_bloc';
 
-/** Plain texts, not keys: they show as written where the language file has no entry. */
-export const BALANCE_RESET = 'Balance Reset Successfully';
-export const PLEASE_WAIT = 'Please Wait';
+export const BALANCE_RESET = FixedTexts.balanceResetSuccessfully;
 export const SOMETHING_WENT_WRONG = 'Main_MainToastContent_SomethingWentWrong';
 const RESULT_TOAST_MS = 2000;
 const POLICY_STATUSES = [401, 403, 503];
@@ -39,7 +38,7 @@ export async function fundAccount(bloc: SideMenuBloc, deps: FundAccountDeps): Pr
     await deps.openDeposit();
     return;
   }
-  notifications.loading(() => undefined, { message: PLEASE_WAIT });
+  notifications.loading(() => undefined, { message: FixedTexts.pleaseWait });
   try {
     await bloc.resetBalance();
   } catch (error) {
