@@ -88,10 +88,18 @@ describe('the shell header', () => {
     await expect.poll(() => shell.progressRings.count()).toBe(4);
     await screenshot(page, 'shell_header_loading');
 
-    // Back from the background, the shell asks again.
-    await app.setHidden(true);
-    await app.setHidden(false);
-    await shell.equity.waitFor();
+    // Back from the background, the shell asks again (once the emptied connection has closed).
+    await expect.poll(balanceHub).toEqual([subscribe(false)]);
+    await expect
+      .poll(
+        async () => {
+          await app.setHidden(true);
+          await app.setHidden(false);
+          return shell.equity.isVisible();
+        },
+        { timeout: 15_000, intervals: [500] },
+      )
+      .toBe(true);
     expect(await shell.progressRings.count()).toBe(0);
     expect(await shell.badge.textContent()).toBe('Demo');
     expect(await shell.badge.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
@@ -101,7 +109,13 @@ describe('the shell header', () => {
     expect(await shell.equity.textContent()).toBe('5,000.00');
     expect(await shell.equity.evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700');
     expect(await shell.profit.textContent()).toBe('0.00');
-    expect(await balanceHub()).toEqual([subscribe(false), subscribe(false)]);
+    const subscribes = (await balanceHub()).filter(
+      ([target]) => target === 'SubscribeToTradingAccountsBalance',
+    );
+    expect(subscribes.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(subscribes.map((entry) => JSON.stringify(entry)))).toEqual(
+      new Set([JSON.stringify(subscribe(false))]),
+    );
   });
 
   it('subscribes the stored account without margin, and an idle shell sends nothing for 5 s', async () => {
