@@ -97,7 +97,7 @@ describe('the shell header', () => {
           await app.setHidden(false);
           return shell.equity.isVisible();
         },
-        { timeout: 15_000, intervals: [500] },
+        { timeout: 15_000, interval: 500 },
       )
       .toBe(true);
     expect(await shell.progressRings.count()).toBe(0);
