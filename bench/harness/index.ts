@@ -1,0 +1,21 @@
+// The shared benchmark harness: production build against a local broker, a floor page served the
+// same way, a throttled phone-sized Chromium, statistics and the printed table.
+export { startBenchApp, ROOT, type BenchApp } from './app_build';
+export { serveFloorPage, type FloorPage } from './floor_page';
+export {
+  CPU_THROTTLE,
+  PHONE,
+  launchBrowser,
+  longTasksBefore,
+  scriptAndStyleBytesBefore,
+  tapUntil,
+  throttledPhone,
+  usableAt,
+  watchUsable,
+  type BenchPhone,
+  type FetchedBytes,
+  type ShownCheck,
+} from './phone_browser';
+export { allGoalsMet, formatMarkdown, formatTable, type ResultRow } from './result_table';
+export { median, p95, percentile, summarise, worst, type Summary } from './stats';
+export { serveStatic, type StaticServer } from './static_server';

@@ -1,0 +1,158 @@
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { launchBrowser, newPhone, PHONE } from '../../e2e/support/phone';
+
+export { launchBrowser, PHONE };
+
+/** Slow-phone CPU: every benchmark page runs at a quarter of this machine's speed. */
+export const CPU_THROTTLE = 4;
+
+export interface BenchPhone {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  close(): Promise<void>;
+}
+
+interface BenchWindow {
+  __benchLongTasks?: { start: number; duration: number }[];
+  __benchUsableAt?: number;
+  __benchTapAt?: number;
+  __benchShownAt?: number;
+}
+
+/** What a selector must find for a user to use it; `withText` also wants visible words in it. */
+export interface ShownCheck {
+  readonly selector: string;
+  readonly withText?: boolean;
+}
+
+// Runs in the page. Plain script text: functions handed to the page from this (transpiled) module
+// would carry the transpiler's helpers, which do not exist there.
+const PAGE_PROBES = `(() => {
+  const w = window;
+  w.__benchLongTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__benchLongTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (e) {
+    // No long-task timing in this browser: the list stays empty.
+  }
+  // Present, enabled, visible (not hidden, transparent, inert or under aria-hidden) and on screen.
+  w.__benchUsable = (selector, withText) => {
+    const el = document.querySelector(selector);
+    if (!el || el.disabled === true || el.closest('[inert], [aria-hidden="true"]')) return false;
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const box = el.getBoundingClientRect();
+    const onScreen = box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+    if (!(box.width > 0 && box.height > 0 && onScreen)) return false;
+    return !withText || el.innerText.trim() !== '';
+  };
+  const holds = (checks) => checks.every((c) => w.__benchUsable(c.selector, c.withText));
+  w.__benchWatch = (checks) => {
+    const frame = () => {
+      if (holds(checks)) w.__benchUsableAt = performance.now();
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  };
+  w.__benchArmTap = (check) => {
+    w.__benchShownAt = undefined;
+    w.__benchTapAt = undefined;
+    addEventListener('touchstart', () => { if (w.__benchTapAt === undefined) w.__benchTapAt = performance.now(); }, { capture: true, once: true });
+    const frame = () => {
+      if (w.__benchTapAt !== undefined && holds([check])) w.__benchShownAt = performance.now();
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  };
+})();`;
+
+/**
+ * A fresh phone profile (390×844, touch, empty cache and storage) whose CPU is throttled through
+ * the DevTools protocol before the first navigation. Long tasks are recorded from the start.
+ */
+export async function throttledPhone(
+  browser: Browser,
+  options: { cpuRate?: number; locale?: string } = {},
+): Promise<BenchPhone> {
+  const { context, page } = await newPhone(browser, { locale: options.locale });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuRate ?? CPU_THROTTLE });
+  await page.addInitScript({ content: PAGE_PROBES });
+  return { context, page, cdp, close: () => context.close() };
+}
+
+/**
+ * Marks, on the page's clock, the first frame at which every check holds. Install before the
+ * navigation; read with `usableAt`.
+ */
+export async function watchUsable(page: Page, checks: readonly ShownCheck[]): Promise<void> {
+  await page.addInitScript({ content: `window.__benchWatch(${JSON.stringify(checks)});` });
+}
+
+/** Milliseconds from the navigation's start until the watched fields were usable. */
+export async function usableAt(page: Page, timeoutMs = 30_000): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => (window as unknown as BenchWindow).__benchUsableAt,
+    undefined,
+    {
+      timeout: timeoutMs,
+      polling: 50,
+    },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** Long tasks (over 50 ms) that started before the given time on the page's clock. */
+export async function longTasksBefore(
+  page: Page,
+  beforeMs: number,
+): Promise<{ count: number; totalMs: number }> {
+  const tasks = await page.evaluate(() => (window as unknown as BenchWindow).__benchLongTasks ?? []);
+  const early = tasks.filter((t) => t.start < beforeMs);
+  return { count: early.length, totalMs: early.reduce((sum, t) => sum + t.duration, 0) };
+}
+
+export interface FetchedBytes {
+  /** Bytes on the wire (gzip where the server compressed), bodies only. */
+  readonly encoded: number;
+  readonly files: readonly { readonly path: string; readonly encoded: number }[];
+}
+
+/** The script and style sheet bytes whose fetch started before the given time on the page's clock. */
+export async function scriptAndStyleBytesBefore(page: Page, beforeMs: number): Promise<FetchedBytes> {
+  const entries = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => e as PerformanceResourceTiming)
+      .map((e) => ({ name: e.name, start: e.startTime, encoded: e.encodedBodySize })),
+  );
+  const files = entries
+    .filter((e) => e.start < beforeMs && /\.(m?js|css)$/.test(new URL(e.name).pathname))
+    .map((e) => ({ path: new URL(e.name).pathname, encoded: e.encoded }));
+  return { encoded: files.reduce((sum, f) => sum + f.encoded, 0), files };
+}
+
+/**
+ * Milliseconds from a tap until the check holds, on the page's own clock: the check runs every
+ * frame from the touch on, so a blank page in between counts.
+ */
+export async function tapUntil(
+  page: Page,
+  tapSelector: string,
+  shown: ShownCheck,
+  timeoutMs = 30_000,
+): Promise<number> {
+  await page.evaluate(`window.__benchArmTap(${JSON.stringify(shown)})`);
+  await page.locator(tapSelector).tap();
+  const handle = await page.waitForFunction(
+    () => {
+      const w = window as unknown as BenchWindow;
+      return w.__benchShownAt === undefined ? undefined : w.__benchShownAt - w.__benchTapAt!;
+    },
+    undefined,
+    { timeout: timeoutMs, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}

@@ -1,0 +1,55 @@
+/** One line of a benchmark's result: our figure beside the floor's, and the goal it must meet. */
+export interface ResultRow {
+  readonly measure: string;
+  readonly unit: 'ms' | 'KB' | 'count';
+  readonly ours: number;
+  /** The same measure on the bare floor page; absent where no floor applies. */
+  readonly floor?: number;
+  /** Met when ours is at most this. */
+  readonly goal?: number;
+}
+
+const HEADINGS = ['measure', 'ours', 'floor', 'ratio', 'goal', 'met'] as const;
+
+function figure(value: number | undefined, unit: ResultRow['unit']): string {
+  if (value === undefined) return '—';
+  if (Number.isNaN(value)) return 'n/a';
+  if (unit === 'count') return String(Math.round(value));
+  if (unit === 'KB') return `${value.toFixed(1)} KB`;
+  return `${Math.round(value)} ms`;
+}
+
+/** The cells of a row as text: a ratio only where the floor is above zero. */
+export function rowCells(row: ResultRow): string[] {
+  const ratio = row.floor !== undefined && row.floor > 0 ? `${(row.ours / row.floor).toFixed(2)}×` : '—';
+  const met = row.goal === undefined ? '—' : row.ours <= row.goal ? 'yes' : 'NO';
+  return [
+    row.measure,
+    figure(row.ours, row.unit),
+    figure(row.floor, row.unit),
+    ratio,
+    row.goal === undefined ? '—' : `≤ ${figure(row.goal, row.unit)}`,
+    met,
+  ];
+}
+
+/** A fixed-width table for the terminal. */
+export function formatTable(rows: readonly ResultRow[]): string {
+  const lines = [Array.from(HEADINGS), ...rows.map(rowCells)];
+  const widths = HEADINGS.map((_, i) => Math.max(...lines.map((l) => l[i].length)));
+  const render = (cells: string[]) =>
+    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+  return [render(lines[0]), widths.map((w) => '-'.repeat(w)).join('  '), ...lines.slice(1).map(render)].join(
+    '\n',
+  );
+}
+
+/** The same table in Markdown, for docs/performance.md. */
+export function formatMarkdown(rows: readonly ResultRow[]): string {
+  const line = (cells: readonly string[]) => `| ${cells.join(' | ')} |`;
+  return [line(HEADINGS), line(HEADINGS.map(() => '---')), ...rows.map((r) => line(rowCells(r)))].join('\n');
+}
+
+/** Whether every row that has a goal meets it. */
+export const allGoalsMet = (rows: readonly ResultRow[]): boolean =>
+  rows.every((r) => r.goal === undefined || r.ours <= r.goal);
