@@ -6,6 +6,7 @@ import { OverlayPage } from './pages/overlay_page';
 import { NoInternetPage, SignInPage, UnderMaintenancePage } from './pages/status_screens_page';
 import { BrokerControls } from './support/broker_controls';
 import { launchBrowser, newPhone, screenshot } from './support/phone';
+import { PageTraffic } from './support/traffic';
 
 const english = JSON.parse(readFileSync(new URL('../public/locale/en.json', import.meta.url), 'utf8')) as Record<string, string>;
 const NO_MONEY = 'MobileApp/Errors_Validation_MT_RET_REQUEST_NO_MONEY';
@@ -47,6 +48,22 @@ describe('start', () => {
     await openPhone(locale);
     expect(await app.routes()).toEqual(['loginScreen']);
     await expect.poll(() => new SignInPage(page).title.textContent()).toBe(english['Login_Title_TitleDescription']);
+  });
+
+  // A phone's languages, emulated, give a new array on every read: the root must not reload its
+  // texts (or anything else) because of that.
+  it.each(['en-GB', 'ar-AE'])('an idle sign-in screen sends no request for 5 s with the browser set to %s', async (locale) => {
+    ({ context, page } = await newPhone(browser, { locale }));
+    app = new AppPage(page, inject('appUrl'));
+    const traffic = new PageTraffic(page);
+    await app.open();
+    await traffic.settle();
+    await broker.clearRequests();
+
+    expect(await traffic.during(5_000)).toEqual({ requests: [], sockets: [] });
+    expect(await broker.requests()).toEqual([]);
+    expect(traffic.requests.filter((r) => r.includes('/locale/'))).toEqual([`GET ${inject('appUrl')}/locale/en.json`]);
+    traffic.stop();
   });
 
   it('wipes secure storage on the first start of an installation only', async () => {

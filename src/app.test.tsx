@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { readFile } from 'node:fs/promises';
+import { StrictMode } from 'react';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from './app';
@@ -91,6 +92,48 @@ describe('App start', () => {
   it.each([['ar-SA'], ['fr-FR'], ['en-US']])('shows the English texts on a device set to %s', async (locale) => {
     await start([locale]);
     expect(await screen.findByTestId('login.text')).toHaveTextContent('Try again');
+  });
+
+  it('loads its texts once, however often the root is built and whatever it is built with', async () => {
+    const loads: string[] = [];
+    const counting = () =>
+      new AppLocalizationsDelegate((p) => {
+        loads.push(p);
+        return readFile(path.join(publicDir, p), 'utf8');
+      });
+    const props = (locales: readonly string[]) => ({
+      navigatorKey: new NavigatorKey(),
+      routes,
+      systemBack: back,
+      overlay,
+      sheets,
+      localizationsDelegate: counting(),
+      deviceLocales: locales,
+      animated: false,
+    });
+    // Strict mode runs effects twice in development: that must not load twice either.
+    const view = render(<StrictMode><App {...props(['en-GB'])} /></StrictMode>);
+    await screen.findByTestId('login.text');
+    // Each build gets a new (equal) languages array and a new delegate, as a parent made in render would.
+    for (let i = 0; i < 5; i++) view.rerender(<StrictMode><App {...props(['en-GB'])} /></StrictMode>);
+    view.rerender(<StrictMode><App {...props(['ar-AE'])} /></StrictMode>);
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(loads).toEqual(['locale/en.json']);
+  });
+
+  it('reads the device languages once when a new array comes back on every read', async () => {
+    let reads = 0;
+    const languages = vi.spyOn(navigator, 'languages', 'get').mockImplementation(() => (reads++, ['en-GB', 'en']));
+    const loads: string[] = [];
+    const delegate = new AppLocalizationsDelegate((p) => (loads.push(p), readFile(path.join(publicDir, p), 'utf8')));
+    render(
+      <App navigatorKey={new NavigatorKey()} routes={routes} systemBack={back} overlay={overlay} sheets={sheets} localizationsDelegate={delegate} animated={false} />,
+    );
+    await screen.findByTestId('login.text');
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(loads).toEqual(['locale/en.json']);
+    expect(reads).toBe(1);
+    languages.mockRestore();
   });
 
   it('wipes secure storage on the first start and marks the installation; the next start keeps it', async () => {

@@ -51,13 +51,20 @@ export function App({
   overlay = appOverlayLayer,
   sheets = appModalSheetLayer,
   localizationsDelegate,
-  deviceLocales = typeof navigator === 'undefined' ? [] : navigator.languages,
+  deviceLocales,
   animated = true,
 }: AppProps) {
   const [secureStorage] = useState(() => locator.get(SecureStorage));
   const [root] = useState(() => new StackNavigator('root', (name) => routes.has(name), INITIAL_ROUTE));
   navigatorKey.currentState = root;
   const [texts, setTexts] = useState<AppLocalizations>();
+  // Texts load once and are never reloaded: the locale is resolved at the first build and the delegate
+  // kept, so neither a new languages array (an emulated phone gives one on every read) nor a new
+  // delegate object can start another load.
+  const [locale] = useState(() => resolveLocale(deviceLocales ?? (typeof navigator === 'undefined' ? [] : navigator.languages)));
+  const [delegate] = useState(() => localizationsDelegate ?? new AppLocalizationsDelegate());
+  // Kept across React's development double run of effects, which would otherwise load twice.
+  const textsLoad = useRef<Promise<AppLocalizations> | undefined>(undefined);
   const [back] = useState(() => systemBack ?? createSystemBack());
 
   const started = useRef(false);
@@ -70,13 +77,13 @@ export function App({
 
   useEffect(() => {
     let live = true;
-    const delegate = localizationsDelegate ?? new AppLocalizationsDelegate();
     // A language file that cannot be loaded fails the start like any uncaught error.
-    void delegate.load(resolveLocale(deviceLocales)).then((loaded) => live && setTexts(loaded));
+    textsLoad.current ??= delegate.load(locale);
+    void textsLoad.current.then((loaded) => live && setTexts(loaded));
     return () => {
       live = false;
     };
-  }, [localizationsDelegate, deviceLocales]);
+  }, [delegate, locale]);
 
   useEffect(
     () => environment.lifecycle.observe((state) => logger.debug(`AppLifecycleState.${state}`)),

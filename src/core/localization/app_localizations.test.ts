@@ -47,6 +47,23 @@ describe('AppLocalizationsDelegate', () => {
     expect(new AppLocalizationsDelegate().isSupported(locale)).toBe(supported);
   });
 
+  it('reads a language file once however often its locale is asked for, and again after a failure', async () => {
+    const asked: string[] = [];
+    let fail = true;
+    const delegate = new AppLocalizationsDelegate(async (p) => {
+      asked.push(p);
+      if (fail) throw new Error('offline');
+      return '{"K":"text"}';
+    });
+    await expect(delegate.load('en')).rejects.toThrow('offline');
+    fail = false;
+    const [first, second] = await Promise.all([delegate.load('en'), delegate.load('en')]);
+    expect(first).toBe(second);
+    expect(first.translate('K')).toBe('text');
+    expect(await delegate.load('ar')).not.toBe(first);
+    expect(asked).toEqual(['locale/en.json', 'locale/en.json', 'locale/ar.json']);
+  });
+
   it('loads Arabic when asked for it directly', async () => {
     const texts = await new AppLocalizationsDelegate(readPublic).load('ar');
     expect(texts.translate('NoInternetConnection_NoInternetConnectionContent_TryAgain')).toBe('حاول مرة أخرى');

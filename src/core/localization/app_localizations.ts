@@ -41,16 +41,27 @@ export class AppLocalizations {
 
 /** Makes the texts of a locale for the root view. */
 export class AppLocalizationsDelegate {
+  // One load per locale: start-up may begin it before the root asks for it.
+  private readonly loads = new Map<string, Promise<AppLocalizations>>();
+
   constructor(private readonly readAsset: AssetReader = fetchAsset) {}
 
   isSupported(locale: string): boolean {
     return ['en', 'ar'].includes(languageOf(locale));
   }
 
-  async load(locale: string): Promise<AppLocalizations> {
-    const localizations = new AppLocalizations(locale, this.readAsset);
-    await localizations.load();
-    return localizations;
+  load(locale: string): Promise<AppLocalizations> {
+    let loading = this.loads.get(locale);
+    if (!loading) {
+      loading = (async () => {
+        const localizations = new AppLocalizations(locale, this.readAsset);
+        await localizations.load();
+        return localizations;
+      })();
+      this.loads.set(locale, loading);
+      loading.catch(() => this.loads.delete(locale));
+    }
+    return loading;
   }
 
   /** Texts are loaded once; a rebuild of the root never reloads them. */
