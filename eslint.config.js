@@ -43,6 +43,24 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Ionic React's index carries every component and its routing: views take the Ionic elements
+    // they use from src/core/widgets/ionic/, one module each, so the rest stays out of the bundle.
+    // (The layer rules below, for the files they cover, keep Ionic out altogether.)
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/core/widgets/ionic/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@ionic/react', message: 'Import the Ionic element from src/core/widgets/ionic/ (add a module there for a new one).' },
+            { name: '@ionic/core/components', importNames: ['initialize'], message: 'Use setupIonic from src/core/widgets/ionic/.' },
+          ],
+        },
+      ],
+    },
+  },
   { files: ['**/*.js', '**/*.mjs', '**/*.cjs'], ...tseslint.configs.disableTypeChecked },
   {
     files: ['src/core/**/*.ts', 'src/enums/**', 'src/models/**'],

@@ -27,5 +27,19 @@ const config = {
   ],
   server: { port: 5173, strictPort: true },
   preview: { port: 5173, strictPort: true },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: [
+          // Ionic's custom-element modules say they have no side effects (@ionic/core/components'
+          // own package.json), which the bundler misses when they are reached through @ionic/core's
+          // exports. Ionic React's index only defines components: those not used stay out.
+          { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/, sideEffects: false },
+          { test: /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/, sideEffects: false },
+        ],
+      },
+    },
+  },
 } satisfies UserConfig;

@@ -1,4 +1,4 @@
-import { IonApp } from '@ionic/react';
+import { IonApp } from './core/widgets/ionic/ion_app';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { NavigatorKey } from './context';
 import { AppLocalizations, AppLocalizationsDelegate, resolveLocale } from './core/localization/app_localizations';

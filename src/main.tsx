@@ -7,11 +7,11 @@ import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import './core/theme/theme.css';
 
-import { setupIonicReact } from '@ionic/react';
-import { initializeApp } from 'firebase/app';
+import { setupIonic } from './core/widgets/ionic/setup_ionic';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './app';
+import { App, INITIAL_ROUTE } from './app';
+import { AppLocalizationsDelegate, resolveLocale } from './core/localization/app_localizations';
 import { NavigatorKey } from './context';
 import { GlobalErrorPolicy, installGlobalErrorPolicy } from './core/user_interface/global_error_policy';
 import { logger } from './core/utils/logger';
@@ -19,12 +19,7 @@ import { setSystemChrome } from './core/user_interface/system_chrome';
 import { setupLocator } from './locator';
 import { routes as appRoutes } from './routes';
 import { installCrashReporter } from './services/general/crash_recorder_factory';
-
-/** The Firebase web app, when the build carries its configuration; phones configure it natively. */
-function initialiseFirebase(): void {
-  const config = import.meta.env.VITE_FIREBASE_CONFIG;
-  if (typeof config === 'string' && config.trim() !== '') initializeApp(JSON.parse(config) as Record<string, string>);
-}
+import { initialiseFirebaseWebApp } from './services/general/firebase_web_app';
 
 /**
  * Start-up. Every error from here on that no screen handles, of any task, reaches the global error
@@ -35,8 +30,13 @@ async function main(): Promise<void> {
   installGlobalErrorPolicy(new GlobalErrorPolicy(navigatorKey));
 
   // Our navigator owns system back and swipe-back; Ionic must not act on them too.
-  setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
-  initialiseFirebase();
+  setupIonic({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
+  // The first screen's code and the texts are fetched while the registry fills; the root waits for
+  // them as before, and reports a failed load itself.
+  const texts = new AppLocalizationsDelegate();
+  texts.load(resolveLocale(navigator.languages)).catch(() => undefined);
+  appRoutes.get(INITIAL_ROUTE)?.preload?.().catch(() => undefined);
+  await initialiseFirebaseWebApp();
   installCrashReporter();
   logger.debug('Starting The App ...');
   await setupLocator();
@@ -50,7 +50,7 @@ async function main(): Promise<void> {
 
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <App navigatorKey={navigatorKey} routes={routes} />
+      <App navigatorKey={navigatorKey} routes={routes} localizationsDelegate={texts} />
     </StrictMode>,
   );
 

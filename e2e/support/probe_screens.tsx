@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../../src/core/widgets/ionic/ion_content';
+import { IonPage } from '../../src/core/widgets/ionic/ion_page';
 import { useState } from 'react';
 import { Bloc } from '../../src/core/user_interface/bloc';
 import { useCustomState } from '../../src/core/user_interface/custom_state';

@@ -1,10 +1,11 @@
-import { LogLevel, type ILogger } from '@microsoft/signalr';
+import type { ILogger } from '@microsoft/signalr';
 import { Subject, type Observable } from 'rxjs';
 import { redactSecrets } from '../core/utils/logger';
+import { HubLogLevel, hubLogLevelName } from '../services/general/hub_connection_factory';
 
 export interface HubLogRecord {
   loggerName: string;
-  level: LogLevel;
+  level: HubLogLevel;
   time: Date;
   /** Already redacted. */
   message: string;
@@ -27,7 +28,7 @@ export function redactHubLogMessage(message: string): string {
 
 /** "name - level -> time : message", the line a passed record becomes in the application log. */
 export function formatHubLogRecord(record: HubLogRecord): string {
-  return `${record.loggerName} - ${LogLevel[record.level]} -> ${record.time.toISOString()} : ${record.message}`;
+  return `${record.loggerName} - ${hubLogLevelName(record.level)} -> ${record.time.toISOString()} : ${record.message}`;
 }
 
 /**
@@ -36,7 +37,7 @@ export function formatHubLogRecord(record: HubLogRecord): string {
  */
 export class HubLogger implements ILogger {
   /** The root level of every hub logger. */
-  static rootLevel: LogLevel = LogLevel.Information;
+  static rootLevel: HubLogLevel = HubLogLevel.Information;
 
   private readonly recordSubject = new Subject<HubLogRecord>();
   readonly records: Observable<HubLogRecord> = this.recordSubject.asObservable();
@@ -46,18 +47,18 @@ export class HubLogger implements ILogger {
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  log(level: LogLevel, message: string): void {
-    if (level === LogLevel.None || level < HubLogger.rootLevel) return;
+  log(level: HubLogLevel, message: string): void {
+    if (level === HubLogLevel.None || level < HubLogger.rootLevel) return;
     // With content logging on the client logs every frame; skip the work when nobody listens.
     if (!this.recordSubject.observed) return;
     this.recordSubject.next({ loggerName: this.name, level, time: this.now(), message: redactHubLogMessage(message) });
   }
 
   info(message: string): void {
-    this.log(LogLevel.Information, message);
+    this.log(HubLogLevel.Information, message);
   }
 
   severe(message: string): void {
-    this.log(LogLevel.Error, message);
+    this.log(HubLogLevel.Error, message);
   }
 }

@@ -1,4 +1,3 @@
-import { LogLevel } from '@microsoft/signalr';
 import { takeWhile, type Subscription } from 'rxjs';
 import { BrokerConfigurationSource } from '../core/repository/broker_configuration_source';
 import { logger as appLogger } from '../core/utils/logger';
@@ -7,6 +6,7 @@ import {
   HubClientException,
   HubConnectionFactory,
   HubConnectionState,
+  HubLogLevel,
   type HubClientConnection,
   type PushHandler,
 } from '../services/general/hub_connection_factory';
@@ -58,7 +58,7 @@ export class SignalRContract {
     this.isBuilding = true;
     try {
       const address = (await this.socketAddress()) + hubName;
-      HubLogger.rootLevel = LogLevel.Trace;
+      HubLogger.rootLevel = HubLogLevel.Trace;
       const hubLogger = new HubLogger(`SignalR - ${hubName} hub ->`);
       this.logger = hubLogger;
       this.logForwarding?.unsubscribe();

@@ -1,6 +1,5 @@
 import { appModalSheetLayer, STANDARD_BARRIER, type ModalSheetLayer } from '../widgets/modal_sheet_layer';
 import type { NavigationScope } from './navigation/navigation_scope';
-import { VersionDialog } from './version_dialog';
 import { FixedTexts } from '../constants/fixed_texts';
 
 /** The update sheet. */
@@ -18,6 +17,8 @@ export class BottomSheetUtility {
     releaseNote: string,
     version: string,
   ): Promise<void> {
+    // The sheet's own chunk, with the HTML sanitiser its release note needs.
+    const { VersionDialog } = await import('./version_dialog');
     await this.layer.show(
       (close) => (
         <VersionDialog

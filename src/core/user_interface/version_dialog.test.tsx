@@ -30,7 +30,8 @@ async function mountSheets(): Promise<void> {
   await renderWithTexts(<ModalSheetHost layer={layer} animated={false} />, english);
 }
 
-function showUpdate(isOptional: boolean, onCancel = vi.fn()) {
+/** Opens the sheet and waits for it: its code is a chunk of its own. */
+async function showUpdate(isOptional: boolean, onCancel = vi.fn()) {
   let closed = false;
   const scope = rootScope();
   act(() => {
@@ -38,6 +39,7 @@ function showUpdate(isOptional: boolean, onCancel = vi.fn()) {
       .showUpdateVersionDialog(scope, isOptional, onCancel, '<p>Better charts</p>', '2.4.0')
       .then(() => (closed = true));
   });
+  await screen.findByTestId('version_dialog');
   return { onCancel, closed: () => closed };
 }
 
@@ -70,8 +72,8 @@ describe('BottomSheetUtility.showUpdateVersionDialog', () => {
     await locator.popScope();
   });
 
-  it('shows the optional sheet with its version, note and "Another Time"', () => {
-    showUpdate(true);
+  it('shows the optional sheet with its version, note and "Another Time"', async () => {
+    await showUpdate(true);
     expect(screen.getByTestId('version_dialog.title')).toHaveTextContent('Update Available');
     expect(screen.getByTestId('version_dialog.version')).toHaveTextContent('Version 2.4.0 is available now.');
     expect(screen.getByTestId('version_dialog.note')).toHaveTextContent('Better charts');
@@ -80,7 +82,7 @@ describe('BottomSheetUtility.showUpdateVersionDialog', () => {
 
   it('"Another Time" runs the cancel callback, then closes the sheet', async () => {
     let openWhenCancelled: boolean | undefined;
-    const { closed } = showUpdate(
+    const { closed } = await showUpdate(
       true,
       vi.fn(() => (openWhenCancelled = layer.sheets.length === 1)),
     );
@@ -97,7 +99,7 @@ describe('BottomSheetUtility.showUpdateVersionDialog', () => {
       () => act(() => fireEvent.click(screen.getByTestId('modal_sheet.updateVersionDialog.barrier'))),
     ],
   ])('lets %s close an optional update without cancelling', async (_how, gesture) => {
-    const { onCancel, closed } = showUpdate(true);
+    const { onCancel, closed } = await showUpdate(true);
     gesture();
     await flush();
     expect(closed()).toBe(true);
@@ -105,7 +107,7 @@ describe('BottomSheetUtility.showUpdateVersionDialog', () => {
   });
 
   it('cannot be left when the update is mandatory', async () => {
-    const { closed } = showUpdate(false);
+    const { closed } = await showUpdate(false);
     expect(screen.getByTestId('version_dialog.title')).toHaveTextContent('Mandetory Update');
     expect(screen.queryByTestId('version_dialog.another_time')).toBeNull();
     dragDown();
@@ -116,14 +118,14 @@ describe('BottomSheetUtility.showUpdateVersionDialog', () => {
     expect(screen.getByTestId('version_dialog')).toBeInTheDocument();
   });
 
-  it.each([true, false])('refuses system back (optional: %s)', (isOptional) => {
-    showUpdate(isOptional);
+  it.each([true, false])('refuses system back (optional: %s)', async (isOptional) => {
+    await showUpdate(isOptional);
     expect(layer.handleBack()).toBe(true);
     expect(layer.sheets).toHaveLength(1);
   });
 
   it('"Update" opens the store page of this package at its review form and stays open', async () => {
-    const { closed } = showUpdate(false);
+    const { closed } = await showUpdate(false);
     await act(async () => fireEvent.click(screen.getByTestId('version_dialog.update')));
     expect(launcher.launches).toEqual([
       { androidAppId: 'com.oskany.sorvanel', iOSAppId: '', writeReview: true, iOSBeta: false },
@@ -183,7 +185,7 @@ describe('the version check against the broker opens the right sheet', () => {
     if (title === undefined) {
       expect(screen.queryByTestId('version_dialog')).toBeNull();
     } else {
-      expect(screen.getByTestId('version_dialog.title')).toHaveTextContent(title);
+      expect(await screen.findByTestId('version_dialog.title')).toHaveTextContent(title);
       expect(screen.getByTestId('version_dialog.version')).toHaveTextContent(
         `Version ${latest} is available now.`,
       );

@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../../core/widgets/ionic/ion_content';
+import { IonPage } from '../../core/widgets/ionic/ion_page';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { SecureStorageKeys } from '../../core/constants/secure_storage_keys';
 import { AppColors } from '../../core/theme/app_colors';

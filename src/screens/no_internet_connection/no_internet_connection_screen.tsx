@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../../core/widgets/ionic/ion_content';
+import { IonPage } from '../../core/widgets/ionic/ion_page';
 import { createContext, useContext, useMemo, type CSSProperties } from 'react';
 import { ConnectionException } from '../../core/error/connection_exception';
 import type { StackNavigator } from '../../core/navigation/stack_navigator';

@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../../core/widgets/ionic/ion_content';
+import { IonPage } from '../../core/widgets/ionic/ion_page';
 import type { CSSProperties } from 'react';
 import { CustomTextStylesV2 } from '../../core/theme/custom_text_styles_v2';
 import { useScreenSize } from '../../core/user_interface/screen_size';

@@ -1,7 +1,8 @@
 import { Capacitor } from '@capacitor/core';
-import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { DataBaseException } from '../../core/error/data_base_exception';
 import { SqliteConnection, SqliteDriver, type SqlStatement } from '../../core/database/sqlite_driver';
+import { loadOnce } from '../../core/utils/load_once';
 import { logger } from '../../core/utils/logger';
 import type { DatabaseRow, DatabaseValue } from '../../models/model';
 
@@ -25,9 +26,12 @@ export type SqlitePlugin = Pick<
   | 'moveDatabasesAndAddSuffix'
 >;
 
-// The plugin allows one connection per file for the whole process.
-const appPlugin: SqlitePlugin = new SQLiteConnection(CapacitorSQLite);
-const connectionsByPlugin = new WeakMap<SqlitePlugin, Map<string, Promise<SqliteConnection>>>();
+// The plugin allows one connection per file for the whole process. Its code loads with the first open.
+const appPlugin = loadOnce(async (): Promise<SqlitePlugin> => {
+  const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
+  return new SQLiteConnection(CapacitorSQLite);
+});
+const connectionsByPlugin = new WeakMap<object, Map<string, Promise<SqliteConnection>>>();
 let webStore: Promise<void> | undefined;
 
 export interface CapacitorSqliteDriverOptions {
@@ -50,19 +54,23 @@ export interface CapacitorSqliteDriverOptions {
  */
 export class CapacitorSqliteDriver extends SqliteDriver {
   private readonly webOpenTimeoutMs: number;
-  private readonly plugin: SqlitePlugin;
+  private readonly plugin: () => Promise<SqlitePlugin>;
+  /** Whose connections these are: the given plugin's, or the app's own. */
+  private readonly pluginKey: object;
   private readonly platform: string;
 
   constructor(options: CapacitorSqliteDriverOptions = {}) {
     super();
     this.webOpenTimeoutMs = options.webOpenTimeoutMs ?? 15_000;
-    this.plugin = options.plugin ?? appPlugin;
+    const given = options.plugin;
+    this.plugin = given ? async () => given : appPlugin;
+    this.pluginKey = given ?? appPlugin;
     this.platform = options.platform ?? Capacitor.getPlatform();
   }
 
   override open(name: string): Promise<SqliteConnection> {
-    let connections = connectionsByPlugin.get(this.plugin);
-    if (!connections) connectionsByPlugin.set(this.plugin, (connections = new Map()));
+    let connections = connectionsByPlugin.get(this.pluginKey);
+    if (!connections) connectionsByPlugin.set(this.pluginKey, (connections = new Map()));
     let connection = connections.get(name);
     if (!connection) {
       const opening = this.openFile(name);
@@ -76,10 +84,10 @@ export class CapacitorSqliteDriver extends SqliteDriver {
   private async openFile(name: string): Promise<SqliteConnection> {
     const database = name.replace(/\.db$/, '');
     const isWeb = this.platform === 'web';
-    const sqlite = this.plugin;
     try {
+      const sqlite = await this.plugin();
       if (isWeb) await withTimeout(prepareWebStore(sqlite), this.webOpenTimeoutMs);
-      else await this.takeOverPlainFile(name, database);
+      else await this.takeOverPlainFile(sqlite, name, database);
       const known =
         (await sqlite.checkConnectionsConsistency()).result &&
         (await sqlite.isConnection(database, false)).result;
@@ -99,22 +107,22 @@ export class CapacitorSqliteDriver extends SqliteDriver {
    * Moves a file of the plain name into the plugin's name. A file of the plugin's name that
    * exists already is the one in use and is kept; the plain one is then left alone.
    */
-  private async takeOverPlainFile(file: string, database: string): Promise<void> {
+  private async takeOverPlainFile(sqlite: SqlitePlugin, file: string, database: string): Promise<void> {
     if (file.endsWith(PLUGIN_SUFFIX)) return;
     let names: unknown[];
     try {
-      names = (await this.plugin.getMigratableDbList(DEFAULT_FOLDER)).values ?? [];
+      names = (await sqlite.getMigratableDbList(DEFAULT_FOLDER)).values ?? [];
     } catch (error) {
       // Android answers an error when the folder holds no database of a plain name.
       logger.debug(`No database to take over: ${describe(error)}`);
       return;
     }
     if (!names.includes(file)) return;
-    if ((await this.plugin.isDatabase(database)).result === true) {
+    if ((await sqlite.isDatabase(database)).result === true) {
       logger.debug(`${file} is left as it is: ${database}${PLUGIN_SUFFIX} is the database in use`);
       return;
     }
-    await this.plugin.moveDatabasesAndAddSuffix(DEFAULT_FOLDER, [file]);
+    await sqlite.moveDatabasesAndAddSuffix(DEFAULT_FOLDER, [file]);
   }
 }
 

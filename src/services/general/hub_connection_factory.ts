@@ -1,6 +1,31 @@
-import { HubConnectionState, type ILogger } from '@microsoft/signalr';
+import type { HubConnectionState as ClientConnectionState, ILogger, LogLevel } from '@microsoft/signalr';
 
-export { HubConnectionState };
+// The client's connection states and log levels by value: the client library itself loads with the
+// first connection, so nothing that only names its states may pull it into the first chunk.
+export const HubConnectionState = {
+  Disconnected: 'Disconnected',
+  Connecting: 'Connecting',
+  Connected: 'Connected',
+  Disconnecting: 'Disconnecting',
+  Reconnecting: 'Reconnecting',
+} as const satisfies Record<keyof typeof ClientConnectionState, `${ClientConnectionState}`>;
+export type HubConnectionState = (typeof HubConnectionState)[keyof typeof HubConnectionState];
+
+export const HubLogLevel = {
+  Trace: 0,
+  Debug: 1,
+  Information: 2,
+  Warning: 3,
+  Error: 4,
+  Critical: 5,
+  None: 6,
+} as const satisfies Record<keyof typeof LogLevel, LogLevel>;
+export type HubLogLevel = LogLevel;
+
+/** The level's name, as the client's own enumeration gives it. */
+export function hubLogLevelName(level: HubLogLevel): string {
+  return Object.entries(HubLogLevel).find(([, value]) => value === level)?.[0] ?? String(level);
+}
 
 /** Takes the argument list of one push message. */
 export type PushHandler = (args: unknown[]) => void;

@@ -1,8 +1,8 @@
-import { LogLevel } from '@microsoft/signalr';
 import {
   HubClientException,
   HubConnectionFactory,
   HubConnectionState,
+  HubLogLevel,
   type HubClientConnection,
   type HubClientOptions,
   type PushHandler,
@@ -41,7 +41,7 @@ function gate(): Gate {
  * the close callbacks, and a throwing handler is logged without stopping the others.
  */
 export class FakeHubConnection implements HubClientConnection {
-  private currentState = HubConnectionState.Disconnected;
+  private currentState: HubConnectionState = HubConnectionState.Disconnected;
   private readonly handlers = new Map<string, PushHandler[]>();
   private readonly closeCallbacks: ((error?: Error) => void)[] = [];
   private readonly reconnectedCallbacks: (() => void)[] = [];
@@ -87,7 +87,7 @@ export class FakeHubConnection implements HubClientConnection {
       throw HubClientException.from(error);
     }
     this.currentState = HubConnectionState.Connected;
-    this.options.logger.log(LogLevel.Information, `Using HubProtocol 'json'. Connected to ${this.url}.`);
+    this.options.logger.log(HubLogLevel.Information, `Using HubProtocol 'json'. Connected to ${this.url}.`);
   }
 
   async stop(): Promise<void> {
@@ -148,7 +148,7 @@ export class FakeHubConnection implements HubClientConnection {
         handler(args);
       } catch (error) {
         this.factory.handlerErrors.push(error);
-        this.options.logger.log(LogLevel.Error, `A callback for the method '${methodName}' threw error '${String(error)}'.`);
+        this.options.logger.log(HubLogLevel.Error, `A callback for the method '${methodName}' threw error '${String(error)}'.`);
       }
     }
   }

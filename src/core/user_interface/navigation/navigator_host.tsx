@@ -1,23 +1,25 @@
 import {
   Suspense,
+  lazy,
   useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
-  type ReactNode,
   type TouchEvent,
 } from 'react';
-import { IonModal } from '@ionic/react';
 import type { StackEntry, StackNavigator } from '../../navigation/stack_navigator';
+import { loadOnce } from '../../utils/load_once';
 import { ErrorBoundary } from '../error_boundary';
+import { preloadLikelyNext, whenIdle } from './lazy_route';
 import {
   NavigationScopeContext,
   RouteTableContext,
   useOptionalNavigationScope,
   type NavigationScope,
 } from './navigation_scope';
+import { useBuiltScreen, useScope, type SlotProps } from './route_slot';
+import type { SheetSlotProps } from './sheet_slot';
 import type { RouteTable } from './route_table';
 import './navigator_host.css';
 
@@ -39,6 +41,26 @@ const EDGE_START_PX = 24;
 const EDGE_POP_PX = 80;
 
 type Phase = 'still' | 'waiting' | 'entering';
+
+// Sheets bring Ionic React's modal, which the first screen does not need: their own chunk, fetched
+// when a screen idles or the first sheet opens. Once it is in, sheets draw without suspending.
+let LoadedSheetSlot: (typeof import('./sheet_slot'))['default'] | undefined;
+const loadSheetSlot = loadOnce(async () => {
+  const module = await import('./sheet_slot');
+  LoadedSheetSlot = module.default;
+  return module;
+});
+
+// Each sheet waits for the chunk on its own, so a sheet that is already open is never hidden, and a
+// failed fetch fails that sheet only: the next one fetches again.
+function SheetSlot(props: SheetSlotProps) {
+  const [Slot] = useState(() => LoadedSheetSlot ?? lazy(loadSheetSlot));
+  return (
+    <Suspense fallback={null}>
+      <Slot {...props} />
+    </Suspense>
+  );
+}
 
 /**
  * Shows a navigator's stack: every page stays mounted, only the top page is visible and interactive;
@@ -137,28 +159,6 @@ export function NavigatorHost({
   );
 }
 
-interface SlotProps {
-  readonly entry: StackEntry;
-  readonly navigator: StackNavigator;
-  readonly root: StackNavigator;
-  readonly routes: RouteTable;
-  readonly active: boolean;
-}
-
-function useScope({ entry, navigator, root, active }: SlotProps): NavigationScope {
-  return useMemo(() => ({ navigator, root, route: entry, active }), [navigator, root, entry, active]);
-}
-
-/** Builds the route's screen once for the life of the entry. */
-function useBuiltScreen(routes: RouteTable, entry: StackEntry): ReactNode {
-  const [screen] = useState(() => {
-    const build = routes.get(entry.settings.name);
-    if (!build) throw new Error(`No route named "${entry.settings.name}" in the route table`);
-    return build();
-  });
-  return screen;
-}
-
 interface PageSlotProps extends SlotProps {
   readonly visible: boolean;
   readonly interactive: boolean;
@@ -195,6 +195,14 @@ function PageSlot(props: PageSlotProps) {
   useEffect(() => {
     if (phase === 'still') setMoving(false);
   }, [phase]);
+
+  // Once the page has settled, the screens it is likely to open next are fetched while it idles.
+  const routeName = entry.settings.name;
+  const settled = interactive && contentReady && phase === 'still';
+  useEffect(() => {
+    if (!settled) return undefined;
+    return whenIdle(() => preloadLikelyNext(routes, routeName, [loadSheetSlot]));
+  }, [settled, routes, routeName]);
 
   const swipe = useRef<{ x: number; y: number } | null>(null);
   const onTouchStart = (event: TouchEvent) => {
@@ -261,37 +269,4 @@ async function ionicReady(root: HTMLElement | null): Promise<void> {
     if (ready) pending.push(ready.call(el));
   }
   await Promise.all(pending);
-}
-
-interface SheetSlotProps extends SlotProps {
-  readonly open: boolean;
-  readonly onDismissed: () => void;
-}
-
-function SheetSlot(props: SheetSlotProps) {
-  const { entry, routes, open, onDismissed } = props;
-  const scope = useScope(props);
-  const screen = useBuiltScreen(routes, entry);
-  const sheet = entry.sheet!;
-  const classes = ['sv-sheet', sheet.fullHeight ? 'sv-sheet--full' : 'sv-sheet--fit'].join(' ');
-  return (
-    <IonModal
-      isOpen={open}
-      className={classes}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle={sheet.handle}
-      backdropDismiss={sheet.barrierDismissible}
-      data-testid={`sheet.${entry.settings.name}`}
-      onDidDismiss={onDismissed}
-    >
-      <NavigationScopeContext.Provider value={scope}>
-        <ErrorBoundary>
-          <Suspense fallback={null}>
-            <div className="sv-sheet__body">{screen}</div>
-          </Suspense>
-        </ErrorBoundary>
-      </NavigationScopeContext.Provider>
-    </IonModal>
-  );
 }
