@@ -240,6 +240,46 @@ describe('the version check', () => {
   });
 });
 
+describe('a release note', () => {
+  it('cannot restyle the sheet, load anything or take the app away; its link opens outside', async () => {
+    await publishVersions({
+      LatestVersion: '999.0.0',
+      MinimumSupportedVersion: '999.0.0',
+      LatestReleaseNote:
+        '<p>New charts.</p><style>.sv-version__update{display:none} body{background:red}</style>' +
+        '<p style="position:fixed;inset:0;z-index:9999;background:#fff">cover</p>' +
+        `<img src="${brokerUrl}/pixel.gif"><p><a href="https://sorvanel.com/notes">Read more</a></p>` +
+        '<p><a href="javascript:location.assign(\'https://evil.example\')">Also</a></p>',
+    });
+    await openPhone();
+    const sheet = new UpdateSheetPage(page);
+    await sheet.root.waitFor();
+    expect(await sheet.note.innerHTML()).not.toMatch(/<style|style=|<img/);
+
+    // Update is drawn and nothing lies over it.
+    await sheet.update.waitFor();
+    const box = (await sheet.update.boundingBox())!;
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="version_dialog.update"]') !== null,
+      [box.x + box.width / 2, box.y + box.height / 2] as const,
+    );
+    expect(hit).toBe(true);
+    await screenshot(page, 'sign_in_update_hostile_note');
+    expect((await broker.requests()).filter((r) => r.path.endsWith('pixel.gif'))).toEqual([]);
+
+    const appUrl = page.url();
+    // The outside page, answered here: the test machine has no way out.
+    await context.route('https://sorvanel.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>notes</p>' }));
+    const popup = context.waitForEvent('page');
+    await sheet.note.getByText('Read more').tap();
+    expect((await popup).url()).toBe('https://sorvanel.com/notes');
+    await sheet.note.getByText('Also').tap();
+    await sheet.root.waitFor();
+    expect(page.url()).toBe(appUrl);
+    expect(context.pages()).toHaveLength(2);
+  });
+});
+
 describe('password reset', () => {
   it('sends the reset for the address, confirms it, and comes back to sign-in', async () => {
     await openPhone();

@@ -88,9 +88,11 @@ export class UpdateSheetPage {
   readonly version: Locator;
   readonly anotherTime: Locator;
   readonly update: Locator;
+  readonly note: Locator;
 
   constructor(page: Page) {
     this.root = page.getByTestId('version_dialog');
+    this.note = this.root.getByTestId('version_dialog.note');
     this.title = this.root.getByTestId('version_dialog.title');
     this.version = this.root.getByTestId('version_dialog.version');
     this.anotherTime = this.root.getByTestId('version_dialog.another_time');

@@ -1,13 +1,12 @@
-import { useMemo } from 'react';
 import { PackageInfo } from '../../services/general/package_info';
 import { StoreLauncher, appStoreIdSetting } from '../../services/general/store_launcher';
 import { AppColors } from '../theme/app_colors';
 import { textStyle } from '../theme/text_style';
 import { locator } from '../utils/service_registry';
 import { CustomText } from '../widgets/custom_text';
+import { SanitisedHtml, type LinkOpener } from '../widgets/sanitised_html';
 import '../widgets/widgets.css';
 import './version_dialog.css';
-import { sanitiseReleaseNote } from './version_release_note';
 import { FixedTexts } from '../constants/fixed_texts';
 
 export interface VersionDialogProps {
@@ -19,6 +18,8 @@ export interface VersionDialogProps {
   readonly onCancel: () => void;
   /** Closes the sheet the dialog is shown in. */
   readonly onClose: () => void;
+  /** Where a link of the release note opens (only https addresses). */
+  readonly onOpenLink?: LinkOpener;
 }
 
 /** Opens this app's page in the platform store, at its review form. */
@@ -43,8 +44,8 @@ export function VersionDialog({
   releaseNote,
   onCancel,
   onClose,
+  onOpenLink,
 }: VersionDialogProps) {
-  const note = useMemo(() => sanitiseReleaseNote(releaseNote), [releaseNote]);
   return (
     <div className="sv-version" data-testid="version_dialog" data-optional={String(isOptional)}>
       <CustomText
@@ -59,11 +60,12 @@ export function VersionDialog({
         style={textStyle(14, 400, AppColors.greyText)}
         testId="version_dialog.version"
       />
-      <div
+      <SanitisedHtml
+        html={releaseNote}
         className="sv-version__note"
-        data-sheet-scroll
-        data-testid="version_dialog.note"
-        dangerouslySetInnerHTML={{ __html: note }}
+        sheetScroll
+        testId="version_dialog.note"
+        onOpenLink={onOpenLink}
       />
       <div
         className={isOptional ? 'sv-version__actions' : 'sv-version__actions sv-version__actions--mandatory'}
