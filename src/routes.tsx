@@ -7,23 +7,36 @@ import { kitRoutes } from './screens/kit_screen/kit_route';
 const LoginScreen = lazyScreen(() => import('./screens/login_screen/login_screen'), {
   likelyNext: ['switchAccountScreen', 'mainScreen', 'resetPasswordScreen'],
 });
-const ResetPasswordScreen = lazyScreen(() => import('./screens/reset_password_screen/reset_password_screen'), {
-  likelyNext: ['resetPasswordConfirmationScreen'],
-});
+const ResetPasswordScreen = lazyScreen(
+  () => import('./screens/reset_password_screen/reset_password_screen'),
+  {
+    likelyNext: ['resetPasswordConfirmationScreen'],
+  },
+);
 const ResetPasswordConfirmationScreen = lazyScreen(
   () => import('./screens/reset_password_confirmation_screen/reset_password_confirmation_screen'),
 );
-const ChanegPasswordScreen = lazyScreen(() => import('./screens/change_password_screen/change_password_screen'));
+const ChanegPasswordScreen = lazyScreen(
+  () => import('./screens/change_password_screen/change_password_screen'),
+);
 // Screens still to be built stand as holding pages that name their route and arguments; each
 // later screen replaces its entry below.
 const SignedInHoldingScreen = lazyScreen(() => import('./screens/login_screen/signed_in_holding_screen'));
 const AccountHoldingScreen = lazyScreen(() =>
-  import('./screens/login_screen/signed_in_holding_screen').then((m) => ({ default: m.AccountHoldingScreen })),
+  import('./screens/login_screen/signed_in_holding_screen').then((m) => ({
+    default: m.AccountHoldingScreen,
+  })),
 );
 const ContainerScreen = lazyScreen(() => import('./screens/container_screen/container_screen'));
-const ChangeLeverageScreen = lazyScreen(() => import('./screens/change_leverage_screen/change_leverage_screen'));
-const LegalDocumentsScreen = lazyScreen(() => import('./screens/legal_documents_screen/legal_documents_screen'));
-const UnderMaintenanceScreen = lazyScreen(() => import('./screens/under_maintenance/under_maintenance_screen'));
+const ChangeLeverageScreen = lazyScreen(
+  () => import('./screens/change_leverage_screen/change_leverage_screen'),
+);
+const LegalDocumentsScreen = lazyScreen(
+  () => import('./screens/legal_documents_screen/legal_documents_screen'),
+);
+const UnderMaintenanceScreen = lazyScreen(
+  () => import('./screens/under_maintenance/under_maintenance_screen'),
+);
 const NoInternetConnectionScreen = lazyScreen(
   () => import('./screens/no_internet_connection/no_internet_connection_screen'),
 );

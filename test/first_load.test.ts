@@ -51,9 +51,10 @@ describe('the first load', () => {
     ["Ionic React's index (every component)", /node_modules\/@ionic\/react\/dist\//],
     ['Ionic modals, popovers and other unused elements', /node_modules\/@ionic\/core\/components\/ion-(modal|popover|alert|action-sheet|toast|loading|datetime|select|menu|tabs|nav)\.js$/],
     // Sign-in shows the reset form and its confirmation as sheets of its own, so those come along.
+    // State holders are registered at start-up, so their (React-free) modules are in; views are not.
     [
       'every screen the sign-in screen does not show itself',
-      /src\/screens\/(?!login_screen\/(login_screen|sign_in|email_validation|login_state)|reset_password_screen\/|reset_password_confirmation_screen\/|kit_screen\/kit_route)/,
+      /src\/screens\/(?!login_screen\/(login_screen|sign_in|email_validation|login_state)|reset_password_screen\/|reset_password_confirmation_screen\/|kit_screen\/kit_route).*\.tsx$/,
     ],
   ])('leaves out %s', (_name, pattern) => {
     expect(firstLoad.filter((c) => moduleIn(c, pattern)).map((c) => c.fileName)).toEqual([]);

@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../../core/widgets/ionic/ion_content';
+import { IonPage } from '../../core/widgets/ionic/ion_page';
 import type { CSSProperties } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { CustomTextStylesV2 } from '../../core/theme/custom_text_styles_v2';

@@ -12,12 +12,7 @@ import type { StackEntry, StackNavigator } from '../../navigation/stack_navigato
 import { loadOnce } from '../../utils/load_once';
 import { ErrorBoundary } from '../error_boundary';
 import { preloadLikelyNext, whenIdle } from './lazy_route';
-import {
-  NavigationScopeContext,
-  RouteTableContext,
-  useOptionalNavigationScope,
-  type NavigationScope,
-} from './navigation_scope';
+import { NavigationScopeContext, RouteTableContext, useOptionalNavigationScope } from './navigation_scope';
 import { useBuiltScreen, useScope, type SlotProps } from './route_slot';
 import type { SheetSlotProps } from './sheet_slot';
 import type { RouteTable } from './route_table';
