@@ -76,11 +76,29 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', layerAbove(['screens', 'shared_widgets'])] },
   },
   {
-    files: ['src/chart/src/**'],
+    // The candle engine and its vocabulary; `chart_bloc` is the app's holder that feeds it.
+    files: ['src/chart/**'],
+    ignores: ['src/chart/chart_bloc.ts', 'src/chart/chart_bloc.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/core/**', '**/services/**', '**/screens/**', '**/models/**'], message: 'The chart engine is app-independent.' }] },
+        {
+          patterns: [
+            {
+              group: [
+                '**/core/**',
+                '**/services/**',
+                '**/screens/**',
+                '**/models/**',
+                '**/shared_widgets/**',
+                '**/signalr_client/**',
+                '**/locator',
+                '@ionic/*',
+              ],
+              message: 'The chart engine is app-independent.',
+            },
+          ],
+        },
       ],
     },
   },

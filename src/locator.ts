@@ -1,6 +1,8 @@
+import { ChartBloc } from './chart/chart_bloc';
 import { NotificationsUtility } from './core/utils/notifications_utility';
 import { LoginScreenBloc } from './screens/login_screen/login_screen_bloc';
 import { ResetPasswordBloc } from './screens/reset_password_screen/reset_password_bloc';
+import { ChartPreviewBloc } from './screens/landscape/chart_preview_bloc';
 import { BottomSheetUtility } from './core/user_interface/bottom_sheet_utility';
 import { ModalViewUtil } from './core/user_interface/modal_view_util';
 import { PackageInfo } from './services/general/package_info';
@@ -72,6 +74,8 @@ import { ResponsiveTextSize } from './core/utils/responsive_text_size';
 import { locator } from './core/utils/service_registry';
 import { PreferencesStore } from './services/general/preferences_store';
 import { createPreferencesStore } from './services/general/preferences_store_factory';
+import { ScreenOrientationService } from './services/general/screen_orientation_service';
+import { createScreenOrientationService } from './services/general/screen_orientation_service_factory';
 import { SecureStorage } from './services/general/secure_storage';
 import { createSecureStorage } from './services/general/secure_storage_factory';
 
@@ -89,6 +93,8 @@ export async function setupLocator(): Promise<void> {
   // Device back ends behind the analytics, performance and push services.
   locator.registerSingleton(PerformanceBackend, createPerformanceBackend());
   locator.registerSingleton(MessagingClient, createMessagingClient());
+  // Orientation control: portrait at start-up, landscape for the charts that turn.
+  locator.registerSingleton(ScreenOrientationService, createScreenOrientationService());
   // 2 AnalyticsService (L)
   locator.registerLazySingleton(AnalyticsService, () => new AnalyticsService(createAnalyticsBackend()));
   // 3 preferences store: obtained in the first wait
@@ -173,7 +179,8 @@ export async function setupLocator(): Promise<void> {
   // 37 TransferBloc (F)
   // 38 WithdrawBloc (F)
   // 39 ReceiptBloc (F)
-  // 40 ChartBloc (F)
+  // 40 ChartBloc (F): a new holder with a new empty candle list on every look-up
+  locator.registerFactory(ChartBloc, () => new ChartBloc([]));
   // 41 PortfolioBloc (S)
   // 42 TradingAccountActivityService (S)
   locator.registerSingleton(TradingAccountActivityService, new TradingAccountActivityService());
@@ -192,6 +199,7 @@ export async function setupLocator(): Promise<void> {
   // 54 ProductDetailsBloc (F)
   // 55 CreateTradingAccountBloc (F)
   // 56 ChartPreviewBloc (S)
+  locator.registerSingleton(ChartPreviewBloc, new ChartPreviewBloc());
   // 57 AddPriceAlertBloc (F)
   // 58 FullChartBloc (F)
   // 59 MarketsBloc (F)

@@ -40,6 +40,8 @@ const UnderMaintenanceScreen = lazyScreen(
 const NoInternetConnectionScreen = lazyScreen(
   () => import('./screens/no_internet_connection/no_internet_connection_screen'),
 );
+// The candle preview: no screen opens it (the development kit page does); the engine loads with it.
+const ChartPreviewScreen = lazyScreen(() => import('./screens/landscape/chart_preview_screen'));
 
 /** The named routes; every builder makes a new screen, which reads its arguments from its route. */
 export const routes: RouteTable = new Map([
@@ -60,5 +62,6 @@ export const routes: RouteTable = new Map([
   ['depositScreen', SignedInHoldingScreen],
   ['underMaintenanceScreen', UnderMaintenanceScreen],
   ['noInternetConnectionScreen', NoInternetConnectionScreen],
+  ['chartPreviewScreen', ChartPreviewScreen],
   ...kitRoutes,
 ]);

@@ -1,6 +1,6 @@
 import { ModelChecker } from '../core/utils/model_checker';
 import { parseStrictDouble, roundHalfAwayFromZero } from '../core/utils/number_text';
-import { BaseEntity } from './base_entity';
+import { BaseEntity } from '../chart/src/entities/base_entity';
 import { DateTimeEnum, getFromattedDateFromTDate } from './date_util';
 import { JsonField } from './json_field';
 import type { DatabaseRow, Fields, JsonMap } from './model';

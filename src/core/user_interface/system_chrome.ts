@@ -1,17 +1,19 @@
 import { Capacitor } from '@capacitor/core';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { locator } from '../utils/service_registry';
+import { ScreenOrientationService } from '../../services/general/screen_orientation_service';
 
 /**
- * Transparent status bar with dark content over the screen, and portrait (up or down) only. Phones
- * only: a browser has neither to set.
+ * Transparent status bar with dark content over the screen (phones only: a browser has none), and
+ * portrait (up or down) only, through the orientation port.
  */
 export async function setSystemChrome(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
-  await StatusBar.setOverlaysWebView({ overlay: true });
-  await StatusBar.setStyle({ style: Style.Light });
-  if (Capacitor.getPlatform() === 'android') await StatusBar.setBackgroundColor({ color: '#00000000' });
-  await ScreenOrientation.lock({ orientation: 'portrait' });
+  if (Capacitor.isNativePlatform()) {
+    await StatusBar.setOverlaysWebView({ overlay: true });
+    await StatusBar.setStyle({ style: Style.Light });
+    if (Capacitor.getPlatform() === 'android') await StatusBar.setBackgroundColor({ color: '#00000000' });
+  }
+  await locator.get(ScreenOrientationService).lockPortrait();
 }
 
 /**

@@ -1,30 +1,9 @@
 /** Date texts of the back end turned into what screens show, with en-US names. */
 
-/** en-US weekday names, Sunday first (as `Date.getDay` counts). */
-export const WEEKDAY_NAMES: readonly string[] = [
-  'Sunday',
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-];
-/** en-US month names, January first. */
-export const MONTH_NAMES: readonly string[] = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+// en-US names; the candle engine's date utility owns them, being the lowest layer that needs them.
+import { MONTH_NAMES, WEEKDAY_NAMES } from '../../chart/src/util/date_util';
+
+export { MONTH_NAMES, WEEKDAY_NAMES };
 
 /** Wall-clock fields of a moment, as they are to be shown. */
 interface DateFields {

@@ -21,6 +21,8 @@ export interface BaseAppBarProps {
   readonly leadingAction?: LeadingAction;
   readonly centerTitle?: boolean;
   readonly backgroundColor?: string;
+  /** Buttons at the bar's end. */
+  readonly actions?: ReactNode;
   /** The system the bar is drawn for; the running one when omitted. */
   readonly platform?: string;
   readonly testId?: string;
@@ -63,7 +65,7 @@ function _leadingWidget(action: LeadingAction): LeadingButton | undefined {
 
 /**
  * A screen's title bar: its leading button by kind (none at all for NONE), the title, centred by
- * default, and no trailing actions. The status-bar inset sits above it.
+ * default, and any actions at the end. The status-bar inset sits above it.
  */
 export function BaseAppBar({
   title,
@@ -71,6 +73,7 @@ export function BaseAppBar({
   leadingAction = LeadingAction.NONE,
   centerTitle = true,
   backgroundColor = AppColors.scaffoldBackground,
+  actions,
   platform,
   testId = 'app_bar',
 }: BaseAppBarProps) {
@@ -103,6 +106,11 @@ export function BaseAppBar({
         >
           {title}
         </div>
+        {actions !== undefined && (
+          <div className="sv-appbar__actions" data-testid={`${testId}.actions`}>
+            {actions}
+          </div>
+        )}
       </div>
     </header>
   );

@@ -6,6 +6,11 @@ export interface CustomSwitchProps {
   readonly onChange: (value: boolean) => void;
   /** The track colour when on. */
   readonly activeColor?: string;
+  /** The track colour when off. */
+  readonly inactiveColor?: string;
+  /** The knob's colour when on and when off (white unless told). */
+  readonly activeThumbColor?: string;
+  readonly inactiveThumbColor?: string;
   readonly testId?: string;
   readonly label?: string;
 }
@@ -14,7 +19,16 @@ export interface CustomSwitchProps {
  * On/off switch, 40 by 25. The knob sits where the value says (right when on, whatever the text
  * direction); a tap asks the owner for the opposite value, and only the owner's new value moves it.
  */
-export function CustomSwitch({ value, onChange, activeColor = '#00B0AD', testId, label }: CustomSwitchProps) {
+export function CustomSwitch({
+  value,
+  onChange,
+  activeColor = '#00B0AD',
+  inactiveColor = '#D9DCE0',
+  activeThumbColor = '#FFFFFF',
+  inactiveThumbColor = '#FFFFFF',
+  testId,
+  label,
+}: CustomSwitchProps) {
   const [pulse, setPulse] = useState(0);
   return (
     <button
@@ -34,7 +48,7 @@ export function CustomSwitch({ value, onChange, activeColor = '#00B0AD', testId,
         width: 40,
         height: 25,
         borderRadius: 12.5,
-        background: value ? activeColor : '#D9DCE0',
+        background: value ? activeColor : inactiveColor,
         cursor: 'pointer',
         direction: 'ltr',
         flex: 'none',
@@ -49,7 +63,7 @@ export function CustomSwitch({ value, onChange, activeColor = '#00B0AD', testId,
           width: 20,
           height: 20,
           borderRadius: '50%',
-          background: '#FFFFFF',
+          background: value ? activeThumbColor : inactiveThumbColor,
           boxShadow: '0 1px 2px rgba(0, 0, 0, 0.25)',
           animation: pulse > 0 ? 'sv-switch-tap 60ms ease-out' : undefined,
         }}

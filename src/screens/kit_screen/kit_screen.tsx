@@ -81,6 +81,7 @@ export function KitScreen() {
           <SearchSection />
           <SheetsSection />
           <VersionSection />
+          <ScreensSection />
         </div>
       </IonContent>
     </IonPage>
@@ -380,6 +381,30 @@ function SheetsSection() {
       </div>
       <div className="kit__note">
         <CustomText text={last} style={textStyle(12, 400, AppColors.greyText)} testId="kit.last_choice" />
+      </div>
+    </Section>
+  );
+}
+
+/** Screens that no other screen opens yet. */
+function ScreensSection() {
+  const scope = useNavigationScope();
+  return (
+    <Section title="Screens" testId="kit.screens">
+      <div className="kit__card kit__card--flush">
+        <button
+          type="button"
+          className="kit__row"
+          onClick={() =>
+            void scope.navigator.pushNamed('chartPreviewScreen', {
+              arguments: { productName: 'EUR/USD', platformName: 'EURUSD' },
+            })
+          }
+          data-testid="kit.open.chart_preview"
+        >
+          <CustomText text="Candle chart preview (sign in first)" style={body} />
+          <span className="kit__chevron" aria-hidden />
+        </button>
       </div>
     </Section>
   );
