@@ -29,8 +29,8 @@ export class AppPage {
     return this.page.evaluate(() => window.sorvanel!.routes());
   }
 
-  async push(routeName: string): Promise<void> {
-    await this.page.evaluate((name) => window.sorvanel!.push(name), routeName);
+  async push(routeName: string, args?: unknown): Promise<void> {
+    await this.page.evaluate(([name, a]) => window.sorvanel!.push(name, a), [routeName, args] as const);
     await this.visibleRoute(routeName).waitFor();
   }
 

@@ -40,13 +40,16 @@ export function sharedBrowser(): () => Browser {
   };
 }
 
-/** A fresh phone-sized, touch-enabled browser profile (empty storage). */
+/** The phone turned on its side. */
+export const PHONE_LANDSCAPE = { width: PHONE.height, height: PHONE.width } as const;
+
+/** A fresh phone-sized (portrait unless told), touch-enabled browser profile (empty storage). */
 export async function newPhone(
   browser: Browser,
-  options: { locale?: string } = {},
+  options: { locale?: string; viewport?: { width: number; height: number } } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
-    viewport: PHONE,
+    viewport: options.viewport ?? PHONE,
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,

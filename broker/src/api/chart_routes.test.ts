@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBroker, type Broker } from '../index';
 import { api, DEMO, signIn } from '../testing/broker_client';
-import { MAX_CANDLES } from './chart_routes';
+import { MAX_CANDLES, MIN_CANDLES, wireTime } from './chart_routes';
 
 let broker: Broker;
 let token: string;
@@ -31,13 +31,15 @@ const chart = (from: string, to: string, timeFrame: string, symbol = 'EURUSD', a
 
 describe('product/get-chart', () => {
   it('answers one candle per started period of the range, prices as text with the product’s digits', async () => {
-    const reply = await chart(iso(clock - 5 * 3_600_000), iso(clock), '60');
+    const reply = await chart(iso(clock - (MIN_CANDLES + 5) * 3_600_000), iso(clock), '60');
     const candles = reply.body.data as Candle[];
 
     expect(reply.status).toBe(200);
-    expect(candles.map((c) => c.dateTime)).toEqual(
+    expect(candles).toHaveLength(MIN_CANDLES + 6);
+    expect(candles.slice(-6).map((c) => c.dateTime)).toEqual(
       ['07', '08', '09', '10', '11', '12'].map((h) => `2025-01-06T${h}:00:00Z`),
     );
+    expect(candles[0]!.dateTime).toBe(wireTime(clock - (MIN_CANDLES + 5) * 3_600_000 - 30_000));
     for (const c of candles) {
       for (const price of [c.open, c.high, c.low, c.close]) expect(price).toMatch(/^\d+\.\d{5}$/);
       expect(Number(c.low)).toBeLessThanOrEqual(Math.min(Number(c.open), Number(c.close)));
@@ -48,11 +50,11 @@ describe('product/get-chart', () => {
   });
 
   it('gives the same past on every request, whatever the range asked', async () => {
-    const wide = (await chart(iso(clock - 10 * 3_600_000), iso(clock), '15')).body.data as Candle[];
-    const narrow = (await chart(iso(clock - 2 * 3_600_000), iso(clock - 3_600_000), '15')).body
+    const wide = (await chart(iso(clock - 100 * 3_600_000), iso(clock), '15')).body.data as Candle[];
+    const narrow = (await chart(iso(clock - 90 * 3_600_000), iso(clock - 3_600_000), '15')).body
       .data as Candle[];
 
-    expect(narrow.length).toBe(5);
+    expect(narrow.length).toBe(89 * 4 + 1);
     expect(wide).toEqual(expect.arrayContaining(narrow));
   });
 
@@ -63,6 +65,15 @@ describe('product/get-chart', () => {
 
     expect(candles).toHaveLength(MAX_CANDLES);
     expect(candles.at(-1)!.dateTime).toBe('2025-01-06T12:00:00Z');
+  });
+
+  it.each([
+    ['one minute', '1', 60_000, '2025-01-06T12:00:00Z', '2025-01-06T07:01:00Z'],
+    ['one day', '1440', 86_400_000, '2025-01-06T00:00:00Z', '2024-03-13T00:00:00Z'],
+  ])('a range shorter than 300 candles of %s gets the 300 ending at its end', async (_case, frame, width, last, first) => {
+    const candles = (await chart(iso(clock - width), iso(clock), frame)).body.data as Candle[];
+    expect(candles).toHaveLength(MIN_CANDLES);
+    expect([candles.at(-1)!.dateTime, candles[0]!.dateTime]).toEqual([last, first]);
   });
 
   it.each([

@@ -7,6 +7,11 @@ const MINUTE = 60_000;
 export const TIME_FRAMES = [1, 5, 15, 30, 60, 240, 1440, 10080, 40320];
 /** Most candles one reply carries; a longer range gets its latest candles. */
 export const MAX_CANDLES = 2000;
+/**
+ * Fewest candles one reply carries: a shorter range gets the candles ending at its end, as a back
+ * end serving a minimum history does (the app's built-in chart asks for one period only).
+ */
+export const MIN_CANDLES = 300;
 /** Recorded minutes older than this are dropped. */
 const KEEP_MINUTES = 60 * 24 * 45;
 /** The market steps about twice a second; a product's volatility is per step. */
@@ -205,7 +210,10 @@ function chart(ctx: ApiContext) {
   const now = ctx.market.settings.now();
   const width = minutes * MINUTE;
   const last = Math.floor(Math.min(to, now) / width) * width;
-  const first = Math.max(Math.floor(from / width) * width, last - (MAX_CANDLES - 1) * width);
+  const first = Math.min(
+    Math.max(Math.floor(from / width) * width, last - (MAX_CANDLES - 1) * width),
+    last - (MIN_CANDLES - 1) * width,
+  );
   const history = historyOf(ctx.market);
   const quote = ctx.market.quote(symbol);
   const price = (value: number) => value.toFixed(product.digits);

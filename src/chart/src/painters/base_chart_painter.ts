@@ -295,14 +295,19 @@ export abstract class BaseChartPainter {
 
   _findMaxMA(values: readonly number[] | undefined): number {
     let result = MIN_POSITIVE;
-    if (values) for (const value of values) result = Math.max(result, value);
+    if (values) for (let i = 0; i < values.length; i++) result = Math.max(result, values[i]!);
     return result;
   }
 
   /** The smallest average; an average of 0 (not defined yet) never pulls the range down. */
   _findMinMA(values: readonly number[] | undefined): number {
     let result = MAX_FINITE;
-    if (values) for (const value of values) result = Math.min(result, value === 0 ? MAX_FINITE : value);
+    if (values) {
+      for (let i = 0; i < values.length; i++) {
+        const value = values[i]!;
+        result = Math.min(result, value === 0 ? MAX_FINITE : value);
+      }
+    }
     return result;
   }
 

@@ -40,13 +40,18 @@ export class RSIRenderer extends BaseChartRenderer {
   override drawText(canvas: ChartCanvas, record: ChartRecord): void {
     if (this.rsiState !== RSIState.SHOW) return;
     const rsi = record.rsiValue;
-    const caption = this.captions.text(rsi ?? Number.NaN, (value) => `RSI(14):${this.format(value)}    `);
+    const caption = this.captions.text(rsi ?? Number.NaN, this.caption);
     paintText(canvas, caption, 5, this.chartRect.top - 10, CAPTION_STYLE);
   }
+
+  private readonly caption = (value: number): string => `RSI(14):${this.format(value)}    `;
 
   /** "100.00", "70.00", "30.00" and "00.00", each centred on the y of its value. */
   override drawRightText(canvas: ChartCanvas, textStyle: ChartTextStyle): void {
     const left = this.chartRect.width + 10;
-    for (const [text, value] of RSI_LABELS) paintText(canvas, text, left, this.getY(value), textStyle, 'middle');
+    for (let i = 0; i < RSI_LABELS.length; i++) {
+      const [text, value] = RSI_LABELS[i]!;
+      paintText(canvas, text, left, this.getY(value), textStyle, 'middle');
+    }
   }
 }

@@ -7,8 +7,15 @@ export interface ChartTextStyle {
   readonly letterSpacing?: number;
 }
 
-/** The canvas font of a style. */
+const fonts = new WeakMap<ChartTextStyle, string>();
+
+/** The canvas font of a style, made once per style. */
 export function canvasFont(style: ChartTextStyle): string {
-  const family = style.fontFamily ? `${style.fontFamily}, sans-serif` : 'sans-serif';
-  return `${style.fontWeight ?? 400} ${style.fontSize}px ${family}`;
+  let font = fonts.get(style);
+  if (font === undefined) {
+    const family = style.fontFamily ? `${style.fontFamily}, sans-serif` : 'sans-serif';
+    font = `${style.fontWeight ?? 400} ${style.fontSize}px ${family}`;
+    fonts.set(style, font);
+  }
+  return font;
 }

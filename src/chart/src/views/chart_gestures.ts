@@ -36,6 +36,7 @@ export const MAX_FLING_VELOCITY = 8000;
 const VELOCITY_WINDOW_MS = 100;
 /** A finger resting this long before it lifts has stopped. */
 const STILL_MS = 40;
+const SAMPLES = 20;
 
 interface Tracked {
   x: number;
@@ -60,7 +61,11 @@ export class ChartGestures {
   private startSpan = 0;
   private decided = false;
   private longPressTimer: unknown;
-  private readonly samples: { t: number; x: number }[] = [];
+  // The last moves of the drag's finger, oldest first (times and x), kept without allocating.
+  private readonly sampleTimes = new Float64Array(SAMPLES);
+  private readonly sampleXs = new Float64Array(SAMPLES);
+  private sampleCount = 0;
+  private sampleNext = 0;
 
   constructor(
     private readonly handlers: ChartGestureHandlers,
@@ -75,7 +80,7 @@ export class ChartGestures {
       this.startX = this.lastX = event.clientX;
       this.startY = event.clientY;
       this.decided = this.dragging = this.pressing = this.pinching = false;
-      this.samples.length = 0;
+      this.sampleCount = 0;
       this.sample(event);
       this.handlers.onHorizontalDragDown();
       this.longPressTimer = this.timers.setTimeout(() => this.longPressStart(), LONG_PRESS_MS);
@@ -196,16 +201,26 @@ export class ChartGestures {
   }
 
   private sample(event: PointerSample): void {
-    this.samples.push({ t: event.timeStamp, x: event.clientX });
-    while (this.samples.length > 0 && event.timeStamp - this.samples[0]!.t > VELOCITY_WINDOW_MS) this.samples.shift();
+    this.sampleTimes[this.sampleNext] = event.timeStamp;
+    this.sampleXs[this.sampleNext] = event.clientX;
+    this.sampleNext = (this.sampleNext + 1) % SAMPLES;
+    this.sampleCount = Math.min(SAMPLES, this.sampleCount + 1);
   }
 
-  /** Pixels per second over the last moves; 0 when the finger had stopped or barely moved. */
+  /** Pixels per second over the moves of the last 100 ms; 0 when the finger had stopped or barely moved. */
   private velocity(releasedAt: number): number {
-    const first = this.samples[0];
-    const last = this.samples[this.samples.length - 1];
-    if (!first || !last || last.t === first.t || releasedAt - last.t > STILL_MS) return 0;
-    const v = ((last.x - first.x) / (last.t - first.t)) * 1000;
+    if (this.sampleCount === 0) return 0;
+    const newest = (this.sampleNext + SAMPLES - 1) % SAMPLES;
+    const lastT = this.sampleTimes[newest]!;
+    let oldest = newest;
+    for (let k = 1; k < this.sampleCount; k++) {
+      const i = (newest + SAMPLES - k) % SAMPLES;
+      if (lastT - this.sampleTimes[i]! > VELOCITY_WINDOW_MS) break;
+      oldest = i;
+    }
+    const firstT = this.sampleTimes[oldest]!;
+    if (lastT === firstT || releasedAt - lastT > STILL_MS) return 0;
+    const v = ((this.sampleXs[newest]! - this.sampleXs[oldest]!) / (lastT - firstT)) * 1000;
     if (Math.abs(v) < MIN_FLING_VELOCITY) return 0;
     return Math.max(-MAX_FLING_VELOCITY, Math.min(MAX_FLING_VELOCITY, v));
   }

@@ -73,6 +73,7 @@ export function ChartWidget(props: ChartWidgetProps) {
   const hasData = props.data !== undefined && props.data.length > 0;
   if (!hasData) state.resetForNoData();
 
+  const paintSize = useRef({ width: 0, height: 0 });
   function paintNow(): void {
     const canvas = canvasRef.current;
     const painter = painterRef.current;
@@ -85,7 +86,10 @@ export function ChartWidget(props: ChartWidgetProps) {
     painter.scaleX = state.scaleX;
     painter.scrollX = state.scrollX;
     painter.selectX = state.selectX;
-    painter.paint(context, { width, height: isPreview ? height : height - DATE_LABEL_SPACE });
+    const size = paintSize.current;
+    size.width = width;
+    size.height = isPreview ? height : height - DATE_LABEL_SPACE;
+    painter.paint(context, size);
   }
   paintRef.current = paintNow;
 
@@ -156,7 +160,12 @@ export function ChartWidget(props: ChartWidgetProps) {
     const gestures = new ChartGestures(state, timers);
     const down = (event: PointerEvent) => {
       if (event.pointerType === 'mouse' && event.button !== 0) return;
-      element.setPointerCapture?.(event.pointerId);
+      try {
+        // Moves past the chart's edge still belong to the drag.
+        element.setPointerCapture?.(event.pointerId);
+      } catch {
+        // A pointer the browser no longer knows: the gesture works without capture.
+      }
       gestures.down(event);
     };
     const move = (event: PointerEvent) => gestures.move(event);

@@ -32,7 +32,8 @@ export class ChartWidgetState {
   /** Called when a fling reaches an end: true at the newest records, false at the oldest. */
   onLoadMore: ((reachedNewest: boolean) => void) | undefined;
 
-  private cancelFrame: (() => void) | undefined;
+  private frame: number | undefined;
+  private readonly frameCallback = (time: number): void => this.onFrame(time);
   private inFrame = false;
   private disposed = false;
 
@@ -45,8 +46,8 @@ export class ChartWidgetState {
   /** Asks for a paint on the next frame (one, however many changes come before it). */
   _notifyChanged(): void {
     // During a frame the paint at its end shows the change.
-    if (this.disposed || this.cancelFrame || this.inFrame) return;
-    this.cancelFrame = this.clock.requestFrame((time) => this.onFrame(time));
+    if (this.disposed || this.frame !== undefined || this.inFrame) return;
+    this.frame = this.clock.requestFrame(this.frameCallback);
   }
 
   _onDragUpdate(isOnDrag: boolean): void {
@@ -133,7 +134,7 @@ export class ChartWidgetState {
   }
 
   private onFrame(time: number): void {
-    this.cancelFrame = undefined;
+    this.frame = undefined;
     this.inFrame = true;
     try {
       this.advanceFling(time);
@@ -173,8 +174,8 @@ export class ChartWidgetState {
   /** The view is gone: no more frames, the fling and both streams end. */
   dispose(): void {
     this.disposed = true;
-    this.cancelFrame?.();
-    this.cancelFrame = undefined;
+    if (this.frame !== undefined) this.clock.cancelFrame(this.frame);
+    this.frame = undefined;
     this.flingController?.dispose();
     this.infoWindowController.complete();
     this.datePriceController.complete();

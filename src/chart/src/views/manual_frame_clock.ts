@@ -6,10 +6,14 @@ export class ManualFrameClock implements FrameClock {
   private callbacks = new Map<number, (time: number) => void>();
   private next = 0;
 
-  requestFrame(callback: (time: number) => void): () => void {
+  requestFrame(callback: (time: number) => void): number {
     const id = this.next++;
     this.callbacks.set(id, callback);
-    return () => this.callbacks.delete(id);
+    return id;
+  }
+
+  cancelFrame(handle: number): void {
+    this.callbacks.delete(handle);
   }
 
   now(): number {
