@@ -12,6 +12,7 @@ const litReactBrowser = path.join(root, 'node_modules/@lit/react/index.js');
 // (this machine runs in UTC).
 const TIME_ZONES = ['Asia/Kolkata', 'America/Los_Angeles'];
 const CLOCK_AND_CALENDAR_TESTS = [
+  'src/chart/src/painters/chart_painter.test.ts',
   'src/core/utils/is_market_open.test.ts',
   'src/core/utils/string_formatting.test.ts',
   'src/models/activity_item.test.ts',

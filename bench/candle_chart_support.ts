@@ -6,9 +6,9 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { startBroker, type Broker } from '../broker/src/index';
 import { api, signIn } from '../broker/src/testing/broker_client';
+import { ChromiumMissingError, findChromium, INSTALL_HINT } from '../scripts/chromium.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 /** The phone on its side, as the preview is shown. */
 export const VIEWPORT = { width: 844, height: 390 } as const;
 
@@ -60,7 +60,9 @@ export async function brokerCandles(count: number): Promise<unknown[]> {
 
 /** Chromium at the phone's size and the pixel ratio, its CPU slowed `throttle` times. */
 export async function phonePage(url: string, throttle: number, ratio: number): Promise<{ browser: Browser; page: Page }> {
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
+  const executablePath = findChromium();
+  if (executablePath === undefined) throw new ChromiumMissingError(INSTALL_HINT);
+  const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: ratio, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   await page.goto(url);

@@ -5,6 +5,7 @@ import { ChartPreviewPage, WHOLE, type Region } from './pages/chart_preview_page
 import { LoginPage, SignedInHoldingPage } from './pages/login_page';
 import { BrokerControls } from './support/broker_controls';
 import { launchBrowser, newPhone, PHONE_LANDSCAPE, screenshot } from './support/phone';
+import { smallTouchTargets } from './support/touch_targets';
 
 const DEMO = 'demo@sorvanel.test';
 const PASSWORD = 'Sorvanel-demo-1';
@@ -110,8 +111,10 @@ describe('the candle preview', () => {
 
   it('redraws at once for each switch, and keeps the switches after closing and reopening', async () => {
     await openPreview();
+    expect(await smallTouchTargets(page)).toEqual([]);
     await chart.openDrawer();
     expect(await chart.switch(1).getAttribute('aria-checked')).toBe('false');
+    expect(await smallTouchTargets(page)).toEqual([]);
     await screenshot(page, 'chart_preview_drawer');
 
     const seen: Record<string, number> = {};
@@ -143,6 +146,7 @@ describe('the candle preview', () => {
     await chart.toggle(9);
     await chart.infoWindow.waitFor({ state: 'attached' });
     await chart.toggle(10);
+    await screenshot(page, 'chart_preview_drawer_all_on');
     await chart.closeDrawer();
     await screenshot(page, 'chart_preview_candles_every_indicator');
 

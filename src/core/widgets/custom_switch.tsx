@@ -13,6 +13,7 @@ export interface CustomSwitchProps {
   readonly inactiveThumbColor?: string;
   readonly testId?: string;
   readonly label?: string;
+  readonly className?: string;
 }
 
 /**
@@ -28,6 +29,7 @@ export function CustomSwitch({
   inactiveThumbColor = '#FFFFFF',
   testId,
   label,
+  className,
 }: CustomSwitchProps) {
   const [pulse, setPulse] = useState(0);
   return (
@@ -37,6 +39,7 @@ export function CustomSwitch({
       aria-checked={value}
       aria-label={label}
       data-testid={testId}
+      className={className}
       onClick={() => {
         setPulse((n) => n + 1);
         onChange(!value);

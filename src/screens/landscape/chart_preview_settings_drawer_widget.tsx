@@ -71,6 +71,7 @@ function SettingsEntry({
           inactiveColor="#FFFFFF"
           activeThumbColor="#00B0AD"
           inactiveThumbColor="#CFCFDB"
+          className="sv-hit"
           testId={testId}
         />
       </span>

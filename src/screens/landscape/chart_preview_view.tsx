@@ -143,7 +143,7 @@ export function ChartPreviewView(props: ChartPreviewViewProps) {
           actions={
             <button
               type="button"
-              className="sv-round-button chart-preview-settings"
+              className="sv-round-button sv-hit chart-preview-settings"
               aria-label={settingsLabel}
               data-testid="chart_preview.settings"
               onClick={() => void menu.current?.open()}

@@ -147,7 +147,8 @@ describe('ChartPainter axes', () => {
 describe('ChartPainter date axis in the device zone', () => {
   const tz = process.env.TZ;
   afterAll(() => {
-    process.env.TZ = tz;
+    if (tz === undefined) delete process.env.TZ;
+    else process.env.TZ = tz;
   });
 
   it.each([
