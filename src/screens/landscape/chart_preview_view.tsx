@@ -1,4 +1,5 @@
-import { IonMenu, IonPage } from '@ionic/react';
+import { IonMenu } from '../../core/widgets/ionic/ion_menu';
+import { IonPage } from '../../core/widgets/ionic/ion_page';
 import { useEffect, useId, useMemo, useRef, useState, type ComponentRef } from 'react';
 import {
   ChartType,
@@ -62,7 +63,13 @@ function useChartSettings(bloc: ChartPreviewBloc) {
     const footnote = styles.footnote();
     const subhead = styles.subhead();
     return {
-      dateViewProparties: new DateViewProparties(dateViewStatus, ViewType.AXIS, footnote, 5, PREVIEW_DATE_FORMATS),
+      dateViewProparties: new DateViewProparties(
+        dateViewStatus,
+        ViewType.AXIS,
+        footnote,
+        5,
+        PREVIEW_DATE_FORMATS,
+      ),
       priceViewProparties: new PriceViewProparties(priceViewStatus, ViewType.AXIS, footnote, 5),
       crossLineProparties: new CrossLineProparties(crossHairViewStatus === VisibilityStatus.SHOW, footnote, {
         lineColor: '#00B0AD',
@@ -171,7 +178,9 @@ export function ChartPreviewView(props: ChartPreviewViewProps) {
                 maxMinState={show(previewBloc.maxMinViewStatus) ? MaxMinState.SHOW : MaxMinState.HIDE}
                 mainMAState={show(previewBloc.maViewStatus) ? MainMAState.SHOW : MainMAState.HIDE}
                 rsiState={show(previewBloc.rsiViewStatus) ? RSIState.SHOW : RSIState.HIDE}
-                infoWindowState={show(previewBloc.infoWindowViewStatus) ? INFOWindowState.SHOW : INFOWindowState.HIDE}
+                infoWindowState={
+                  show(previewBloc.infoWindowViewStatus) ? INFOWindowState.SHOW : INFOWindowState.HIDE
+                }
                 onLoadMore={onLoadMore}
                 clock={props.clock}
               />
@@ -181,7 +190,12 @@ export function ChartPreviewView(props: ChartPreviewViewProps) {
             <div className="chart-preview-snack" role="status" data-testid="chart_preview.snack_bar">
               <div className="chart-preview-snack__row">
                 <span>{LOAD_MORE_TEXT}</span>
-                <CircularProgress size={20} color="#2AC294" strokeWidth={4} testId="chart_preview.snack_bar.progress" />
+                <CircularProgress
+                  size={20}
+                  color="#2AC294"
+                  strokeWidth={4}
+                  testId="chart_preview.snack_bar.progress"
+                />
               </div>
             </div>
           ) : null}
