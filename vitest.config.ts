@@ -24,6 +24,8 @@ const CLOCK_AND_CALENDAR_TESTS = [
   'src/services/data/product_service.test.ts',
   'src/services/data/trading_account_activity_service.test.ts',
   'src/signalr_client/hub_logger.test.ts',
+  'src/screens/switch_account_screen/switch_account_bloc.test.ts',
+  'broker/src/test_controls/account_controls.test.ts',
 ];
 
 const ionicDeps = {

@@ -1,13 +1,11 @@
 import { ApiError, badRequest, notFound } from './http/api_error';
+import { hasControlCharacter } from './http/text_checks';
 import type { Reply, WireRequest } from './http/wire';
 import type { BrokerSettings } from './settings';
 
 // A plain shape check; the app validates properly before it sends.
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MAX_EMAIL = 254;
-// C0 and C1 controls, DEL included: nothing an address holds, and a way to forge lines in a mail.
-const isControl = (code: number): boolean => code < 0x20 || (code >= 0x7f && code <= 0x9f);
-const hasControlCharacter = (text: string): boolean => Array.from(text, (c) => c.charCodeAt(0)).some(isControl);
 
 /**
  * POST "account/forgot-password" on the password-reset base. The answer is the same whether

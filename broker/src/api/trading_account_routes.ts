@@ -33,7 +33,14 @@ export function accountListItem(account: TradingAccount) {
 }
 
 function tradingAccounts(ctx: ApiContext) {
-  return ok(ctx.market.accountsOf(ctx.user.userId).map(accountListItem));
+  return ok(
+    ctx.market.accountsOf(ctx.user.userId).map((account) => {
+      const item: Record<string, unknown> = accountListItem(account);
+      // A test may have the list leave some figures out, as a back end with gaps would.
+      for (const key of ctx.market.accountInfo(account.accountNumber)?.omit ?? []) delete item[key];
+      return item;
+    }),
+  );
 }
 
 function kindOf(body: JsonObject, path: 'demo' | 'live'): AccountKind {

@@ -620,11 +620,42 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
         if (!customers.has(userId)) throw new MarketError('NOT_FOUND', ERR.notFound);
         usdPer(input.currency);
         const kind = input.kind;
-        const number = String(++nextAccount[kind]);
+        // Numbers a test put in place are skipped.
+        let number = String(++nextAccount[kind]);
+        while (books.has(number)) number = String(++nextAccount[kind]);
         const leverage = input.leverage ?? (kind === 'demo' ? 100 : kind === 'live' ? 30 : 1);
         const book = addAccount(userId, kind, number, input.currency, leverage, kind === 'demo' ? DEMO_START_BALANCE : 0, 0, false, now(), Boolean(input.swapFree), input.platformAccountType);
         history(book, { kind: 'account', accountKind: kind });
         return { ...book.info.account };
+      }),
+    replaceAccounts: (userId, specs) =>
+      op(() => {
+        if (!customers.has(userId)) throw new MarketError('NOT_FOUND', ERR.notFound);
+        const numbers = specs.map((spec) => spec.accountNumber);
+        if (new Set(numbers).size !== numbers.length) throw new MarketError('INVALID', ERR.invalidRequest);
+        for (const spec of specs) {
+          const holder = books.get(spec.accountNumber)?.info.userId;
+          if (holder !== undefined && holder !== userId) throw new MarketError('INVALID', ERR.invalidRequest);
+          usdPer(spec.currency);
+        }
+        for (const number of accountsByUser.get(userId) ?? []) books.delete(number);
+        accountsByUser.set(userId, []);
+        return specs.map((spec) => {
+          const leverage = spec.leverage ?? (spec.kind === 'demo' ? 100 : spec.kind === 'live' ? 30 : 1);
+          const created = spec.dateCreated === undefined ? now() : Date.parse(spec.dateCreated);
+          const book = addAccount(userId, spec.kind, spec.accountNumber, spec.currency, leverage, spec.balance, spec.credit, false, created, false);
+          const a = book.info.account;
+          if (spec.platform !== undefined) a.platform = spec.platform;
+          // No positions: the figures stay as given until the account's own next change.
+          a.equity = spec.equity ?? money(spec.balance + spec.credit);
+          a.margin = spec.margin;
+          a.freeMargin = money(a.equity - a.margin);
+          a.marginLevel = a.margin > 0 ? money((a.equity / a.margin) * 100) : 0;
+          a.previousEquity = a.equity;
+          if (spec.omit && spec.omit.length > 0) book.info.omit = [...spec.omit];
+          emit({ kind: 'balance', accountNumber: a.accountNumber });
+          return { ...a };
+        });
       }),
     changeLeverage: (accountNumber, leverage) =>
       op(() => {

@@ -142,6 +142,29 @@ export interface AccountInfo {
   kind: AccountKind;
   userId: string;
   swapFree: boolean;
+  /** Figure keys the account list leaves out for this account (a test's reply without them). */
+  omit?: readonly FigureKey[];
+}
+
+/** The figures an account-list item may lack. */
+export type FigureKey = 'balance' | 'margin' | 'equity' | 'credit';
+
+/** One account of a customer's list as a test puts it. */
+export interface AccountSpec {
+  accountNumber: string;
+  kind: AccountKind;
+  /** Any text; "Sorvanel" for demo and live, "Oskany" for wallets when absent. */
+  platform?: string;
+  currency: string;
+  leverage?: number;
+  balance: number;
+  credit: number;
+  /** Balance plus credit when absent. */
+  equity?: number;
+  margin: number;
+  /** ISO date and time; now when absent. */
+  dateCreated?: string;
+  omit?: readonly FigureKey[];
 }
 
 export type Side = 'Buy' | 'Sell';
@@ -417,6 +440,11 @@ export interface Market {
   accountInfo(accountNumber: string): AccountInfo | undefined;
   ownsAccount(userId: string, accountNumber: string): boolean;
   createAccount(userId: string, input: CreateAccountInput): TradingAccount;
+  /**
+   * Replaces every account of the customer (with its positions, orders, alerts and history) by
+   * the accounts given, in that order. A number another customer holds is refused.
+   */
+  replaceAccounts(userId: string, accounts: readonly AccountSpec[]): TradingAccount[];
   changeLeverage(accountNumber: string, leverage: number): TradingAccount;
   resetDemoBalance(accountNumber: string): TradingAccount;
   /** Money in (positive) or out (negative) of an account; refuses to go below free margin. */

@@ -4,6 +4,7 @@ import { checkedNumber, MAX_AMOUNT, type NumberRule } from '../http/numbers';
 import type { MarginAllocation, PinnedFigures } from '../market';
 import type { ResettableMarket } from '../market/resettable_market';
 import type { Reply, WireRequest } from '../http/wire';
+import { putCustomerAccounts } from './account_controls';
 import type { Faults } from './faults';
 import type { HubControls } from '../hubs';
 import type { InvocationLog } from './invocation_log';
@@ -196,6 +197,10 @@ export function handleControl(request: WireRequest, deps: ControlDeps): Reply {
     const body = figuresOf(jsonOf(request));
     if (!deps.market.accountInfo(accountNumber)) throw notFound();
     return { status: 200, body: deps.market.setFigures(accountNumber, body) };
+  }
+  const customerAccounts = /^customers\/([^/]+)\/accounts$/i.exec(route);
+  if (customerAccounts && request.method === 'PUT') {
+    return putCustomerAccounts(deps.market, decodeURIComponent(customerAccounts[1]!), jsonOf(request), jsonNumber);
   }
   const document = /^firestore\/([^/]+)\/([^/]+)$/i.exec(route);
   if (document) {

@@ -7,7 +7,11 @@ export interface AppSettings {
   brokerUrl: string;
   /** The broker's web front end, named in the broker-settings query. */
   brokerWebUrl: string;
+  /** The broker's swap-free terms document, opened from the new-account sheet. */
+  swapFreeTermsDocumentUrl: string;
 }
+
+export const DEFAULT_SWAP_FREE_TERMS_URL = 'https://www.sorvanel.com/legal/swap-free-terms.pdf';
 
 export type SettingsEnv = Readonly<Record<string, string | boolean | undefined>>;
 
@@ -26,5 +30,6 @@ export function readAppSettings(env: SettingsEnv = import.meta.env): AppSettings
     configSource: source,
     brokerUrl: text(env, 'VITE_BROKER_URL', 'http://localhost:4000').replace(/\/+$/, ''),
     brokerWebUrl: text(env, 'VITE_BROKER_WEB_URL', 'https://www.sorvanel.com/'),
+    swapFreeTermsDocumentUrl: text(env, 'VITE_SWAP_FREE_TERMS_URL', DEFAULT_SWAP_FREE_TERMS_URL),
   };
 }

@@ -21,4 +21,9 @@ export const FixedTexts = {
   checkYourInternetConnection: 'Check Your Internet Connection',
   removeFromWatchlist: 'Remove from watchlist',
   balanceResetSuccessfully: 'Balance Reset Successfully',
+  updatingAccountInfo: 'Updating account info',
+  usDollar: 'US Dollar',
+  euro: 'Euro',
+  britishPound: 'British Pound',
+  uaeDirham: 'United Arab Emirates Dirham',
 } as const;
