@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { AppPage } from './pages/app_page';
 import { SignedInHoldingPage } from './pages/login_page';
 import { OverlayPage } from './pages/overlay_page';
+import { SwitchAccountPage } from './pages/switch_account_page';
 import {
   ChangeLeveragePage,
   LegalDocumentsPage,
@@ -13,7 +14,7 @@ import {
   type SeededAccount,
 } from './pages/shell_page';
 import { BrokerControls } from './support/broker_controls';
-import { newPhone, screenshot, sharedBrowser } from './support/phone';
+import { newPhone, recordWindowOpens, screenshot, sharedBrowser, windowOpens } from './support/phone';
 import { smallTouchTargets } from './support/touch_targets';
 
 const english = JSON.parse(
@@ -43,15 +44,7 @@ async function openShell(
   options: { waitForFigures?: boolean } = {},
 ): Promise<ShellPage> {
   ({ context, page } = await newPhone(browser()));
-  // The browser launcher opens a new tab; here every open is recorded instead.
-  await context.addInitScript(() => {
-    const opened: unknown[][] = [];
-    (window as unknown as { opened: unknown[][] }).opened = opened;
-    window.open = (...args: unknown[]) => {
-      opened.push(args);
-      return null;
-    };
-  });
+  await recordWindowOpens(context);
   app = new AppPage(page, inject('appUrl'));
   overlay = new OverlayPage(page);
   await app.open();
@@ -68,14 +61,9 @@ async function nullReplyOnce(method: string): Promise<void> {
   expect(reply.status).toBe(204);
 }
 
-const opened = () => page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened);
+const opened = () => windowOpens(page);
 
-beforeEach(async () => {
-  await broker.clearFaults();
-  await broker.resetMarket();
-  await broker.clearRequests();
-  await broker.clearInvocations();
-});
+beforeEach(() => broker.resetForFlow());
 afterEach(async () => {
   await context?.close();
 });
@@ -173,12 +161,11 @@ describe('the tabs', () => {
     const shell = await openShell();
     await broker.clearInvocations();
     await shell.pill.tap();
-    const switcher = new SignedInHoldingPage(page, 'switchAccountScreen');
-    await switcher.root.waitFor();
-    expect(await switcher.route.textContent()).toBe('switchAccountScreen {"commingFromLoginScreen":false}');
+    const switcher = new SwitchAccountPage(page);
+    await switcher.pages.waitFor();
     expect(await app.routes()).toEqual(['mainScreen', 'switchAccountScreen']);
 
-    await switcher.root.getByTestId('signed_in_holding.app_bar.leading').tap();
+    await switcher.back.tap();
     await shell.header.waitFor();
     await expect.poll(balanceHub).toContainEqual(subscribe(false));
   });

@@ -7,11 +7,11 @@ import {
   LoginPage,
   ResetConfirmationPage,
   ResetPasswordPage,
-  SignedInHoldingPage,
   UpdateSheetPage,
 } from './pages/login_page';
 import { OverlayPage } from './pages/overlay_page';
 import { ShellPage } from './pages/shell_page';
+import { SwitchAccountPage } from './pages/switch_account_page';
 import { BrokerControls } from './support/broker_controls';
 import { launchBrowser, newPhone, screenshot } from './support/phone';
 
@@ -156,11 +156,13 @@ describe('a successful sign-in', () => {
     const before = await page.evaluate(() => Date.now());
     await login.signInWith(DEMO, PASSWORD);
 
-    const holding = new SignedInHoldingPage(page, 'switchAccountScreen');
-    await holding.root.waitFor();
+    const switcher = new SwitchAccountPage(page);
+    await switcher.root.waitFor();
     const after = await page.evaluate(() => Date.now());
     expect(await app.routes()).toEqual(['switchAccountScreen']);
-    expect(await holding.route.textContent()).toBe('switchAccountScreen {"commingFromLoginScreen":true}');
+    // Opened after sign-in: no way back.
+    await switcher.pages.waitFor();
+    expect(await switcher.back.count()).toBe(0);
 
     const stored = await app.secureReadAll();
     expect(stored).toMatchObject({ biometricU: DEMO, biometricStatus: 'true', confirmationStatus: 'true' });
@@ -172,7 +174,7 @@ describe('a successful sign-in', () => {
     expect(expiry).toBeGreaterThanOrEqual(before + HOUR_MS);
     expect(expiry).toBeLessThanOrEqual(after + HOUR_MS);
     expect(await overlay.loading.count()).toBe(0);
-    await screenshot(page, 'signed_in_switch_account_holding');
+    await screenshot(page, 'signed_in_switch_account');
   });
 
   it('opens the shell for the same user with a stored account', async () => {
@@ -195,7 +197,7 @@ describe('a successful sign-in', () => {
     await app.secureWrite('account_number', '1001001');
     await login.signInWith(NO_FUNDS, PASSWORD);
 
-    await new SignedInHoldingPage(page, 'switchAccountScreen').root.waitFor();
+    await new SwitchAccountPage(page).root.waitFor();
     expect(await app.secureReadAll()).not.toHaveProperty('account_number');
   });
 });
@@ -219,7 +221,7 @@ describe('the version check', () => {
     await sheet.anotherTime.tap();
     await sheet.root.waitFor({ state: 'detached' });
     await login.signInWith(DEMO, PASSWORD);
-    await new SignedInHoldingPage(page, 'switchAccountScreen').root.waitFor();
+    await new SwitchAccountPage(page).root.waitFor();
   });
 
   it('holds the user at a mandatory update', async () => {

@@ -12,6 +12,8 @@ import { createStoreLauncher } from './services/general/store_launcher_factory';
 import { UrlLauncher } from './services/general/url_launcher';
 import { createUrlLauncher } from './services/general/url_launcher_factory';
 import { ContainerBloc } from './screens/container_screen/container_bloc';
+import { SwitchAccountBloc } from './screens/switch_account_screen/switch_account_bloc';
+import { CreateTradingAccountBloc } from './screens/create_trading_account_screen/create_trading_account_bloc';
 import { SideMenuBloc } from './screens/side_menu_screen/side_menu_bloc';
 import { ChangeLeverageBloc } from './screens/change_leverage_screen/change_leverage_bloc';
 import { LegalDecumentsBloc } from './screens/legal_documents_screen/legal_documents_bloc';
@@ -196,8 +198,10 @@ export async function setupLocator(): Promise<void> {
   // 51 TradeBloc (F)
   // 52 ModifyTradeBloc (F)
   // 53 SwitchAccountBloc (S)
+  locator.registerSingleton(SwitchAccountBloc, new SwitchAccountBloc());
   // 54 ProductDetailsBloc (F)
   // 55 CreateTradingAccountBloc (F)
+  locator.registerFactory(CreateTradingAccountBloc, () => new CreateTradingAccountBloc());
   // 56 ChartPreviewBloc (S)
   locator.registerSingleton(ChartPreviewBloc, new ChartPreviewBloc());
   // 57 AddPriceAlertBloc (F)

@@ -42,6 +42,16 @@ const NoInternetConnectionScreen = lazyScreen(
 );
 // The candle preview: no screen opens it (the development kit page does); the engine loads with it.
 const ChartPreviewScreen = lazyScreen(() => import('./screens/landscape/chart_preview_screen'));
+const SwitchAccountScreen = lazyScreen(() => import('./screens/switch_account_screen/switch_account_screen'), {
+  likelyNext: ['mainScreen', 'createTradingAccountScreen', 'walletAccountDetailsScreen'],
+});
+const WalletAccountDetails = lazyScreen(
+  () => import('./screens/wallet_account_details/wallet_account_details'),
+  { likelyNext: ['depositScreen', 'transfareScreen', 'withdrawScreen'] },
+);
+const CreateTradingAccountScreen = lazyScreen(
+  () => import('./screens/create_trading_account_screen/create_trading_account_screen'),
+);
 
 /** The named routes; every builder makes a new screen, which reads its arguments from its route. */
 export const routes: RouteTable = new Map([
@@ -49,7 +59,9 @@ export const routes: RouteTable = new Map([
   ['resetPasswordScreen', ResetPasswordScreen],
   ['resetPasswordConfirmationScreen', ResetPasswordConfirmationScreen],
   ['changePasswordScreen', ChanegPasswordScreen],
-  ['switchAccountScreen', SignedInHoldingScreen],
+  ['switchAccountScreen', SwitchAccountScreen],
+  ['walletAccountDetailsScreen', WalletAccountDetails],
+  ['createTradingAccountScreen', CreateTradingAccountScreen],
   ['mainScreen', ContainerScreen],
   ['changeLeverageScreen', ChangeLeverageScreen],
   ['legalDocumentsScreen', LegalDocumentsScreen],
@@ -60,6 +72,8 @@ export const routes: RouteTable = new Map([
   ['activityScreen', SignedInHoldingScreen],
   ['accountScreen', AccountHoldingScreen],
   ['depositScreen', SignedInHoldingScreen],
+  ['transfareScreen', SignedInHoldingScreen],
+  ['withdrawScreen', SignedInHoldingScreen],
   ['underMaintenanceScreen', UnderMaintenanceScreen],
   ['noInternetConnectionScreen', NoInternetConnectionScreen],
   ['chartPreviewScreen', ChartPreviewScreen],

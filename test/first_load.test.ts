@@ -60,7 +60,15 @@ describe('the first load', () => {
     expect(firstLoad.filter((c) => moduleIn(c, pattern)).map((c) => c.fileName)).toEqual([]);
   });
 
-  it.each(['change_password_screen', 'signed_in_holding_screen', 'under_maintenance_screen', 'no_internet_connection_screen'])(
+  it.each([
+    'change_password_screen',
+    'signed_in_holding_screen',
+    'under_maintenance_screen',
+    'no_internet_connection_screen',
+    'switch_account_screen',
+    'wallet_account_details',
+    'create_trading_account_screen',
+  ])(
     'gives %s a chunk of its own, loaded on demand',
     (name) => {
       const own = [...chunks.values()].filter((c) => c.isDynamicEntry && c.facadeModuleId?.endsWith(`/${name}.tsx`));

@@ -62,6 +62,8 @@ export const REGISTRY_TABLE: readonly RegistryRow[] = [
   [40, 'ChartBloc', 'F'],
   [42, 'TradingAccountActivityService', 'S'],
   [44, 'LoginScreenBloc', 'F'],
+  [53, 'SwitchAccountBloc', 'S'],
+  [55, 'CreateTradingAccountBloc', 'F'],
   [56, 'ChartPreviewBloc', 'S'],
   [62, 'ResetPasswordBloc', 'F'],
   [63, 'ChangeLeverageBloc', 'F'],

@@ -1,5 +1,20 @@
 import type { InvocationLogEntry, RequestLogEntry } from '../../broker/src/index';
 
+/** One account as `putAccounts` takes it; figures and platform default by kind. */
+export interface AccountPut {
+  accountNumber: string;
+  kind: 'demo' | 'live' | 'wallet';
+  platform?: string;
+  currency?: string;
+  leverage?: number;
+  balance?: number;
+  credit?: number;
+  equity?: number;
+  margin?: number;
+  dateCreated?: string;
+  omit?: ('balance' | 'margin' | 'equity' | 'credit')[];
+}
+
 /** The local broker's test controls, over HTTP (flows run apart from the process that started it). */
 export class BrokerControls {
   constructor(readonly url: string) {}
@@ -57,6 +72,19 @@ export class BrokerControls {
 
   async setMarket(settings: { ticksPerSecond: number }): Promise<void> {
     await this.send('PUT', 'market', settings);
+  }
+
+  /** Everything a flow may have changed put back: faults, market, request and invocation logs. */
+  async resetForFlow(): Promise<void> {
+    await this.clearFaults();
+    await this.resetMarket();
+    await this.clearRequests();
+    await this.clearInvocations();
+  }
+
+  /** Replaces a customer's accounts (a market reset puts the seeded ones back). */
+  async putAccounts(email: string, accounts: AccountPut[]): Promise<void> {
+    await this.send('PUT', `customers/${encodeURIComponent(email)}/accounts`, { accounts });
   }
 
   private async send(method: string, route: string, body?: unknown): Promise<void> {

@@ -59,9 +59,35 @@ export async function newPhone(
   return { context, page };
 }
 
-export async function screenshot(page: Page, name: string): Promise<string> {
+/**
+ * Saves a picture of the page. Animations are stopped for it, which ends them for good; a sheet
+ * that has been touched keeps a paused drag animation of Ionic's, which stopping would throw off
+ * screen, so pictures of touched sheets let animations run (`animations: 'allow'`).
+ */
+export async function screenshot(
+  page: Page,
+  name: string,
+  { animations = 'disabled' }: { animations?: 'disabled' | 'allow' } = {},
+): Promise<string> {
   fs.mkdirSync(SCREENSHOTS, { recursive: true });
   const file = path.join(SCREENSHOTS, `${name}.png`);
-  await page.screenshot({ path: file, animations: 'disabled', scale: 'css' });
+  await page.screenshot({ path: file, animations, scale: 'css' });
   return file;
+}
+
+/** The browser's URL launcher opens a new tab; in the profile, every open is recorded instead. */
+export async function recordWindowOpens(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const opened: unknown[][] = [];
+    (window as unknown as { opened: unknown[][] }).opened = opened;
+    window.open = (...args: unknown[]) => {
+      opened.push(args);
+      return null;
+    };
+  });
+}
+
+/** The arguments of every `window.open` so far, as `recordWindowOpens` kept them. */
+export function windowOpens(page: Page): Promise<unknown[][]> {
+  return page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened);
 }

@@ -26,7 +26,7 @@ async function listOf(email: string): Promise<Record<string, unknown>[]> {
 }
 
 describe('PUT /__broker/customers/<email>/accounts', () => {
-  it('replaces the customer\'s accounts, in order, with the figures, platform and date given', async () => {
+  it("replaces the customer's accounts, in order, with the figures, platform and date given", async () => {
     const reply = await putAccounts(DEMO, {
       accounts: [
         { accountNumber: '9009001', kind: 'live', platform: 'OtherTrader', currency: 'EUR', balance: 100 },
@@ -89,7 +89,7 @@ describe('PUT /__broker/customers/<email>/accounts', () => {
     });
     expect(created.status).toBe(200);
     expect(created.body.data.accountNumber).not.toBe('1001101');
-    expect((await listOf(NOFUNDS))).toHaveLength(2);
+    expect(await listOf(NOFUNDS)).toHaveLength(2);
   });
 
   it.each<[string, unknown]>([
@@ -105,17 +105,36 @@ describe('PUT /__broker/customers/<email>/accounts', () => {
     ['a negative margin', { accounts: [{ accountNumber: '1', kind: 'demo', margin: -1 }] }],
     ['a fractional leverage', { accounts: [{ accountNumber: '1', kind: 'demo', leverage: 1.5 }] }],
     ['a bad date', { accounts: [{ accountNumber: '1', kind: 'demo', dateCreated: 'yesterday' }] }],
-    ['a date without its zone', { accounts: [{ accountNumber: '1', kind: 'demo', dateCreated: '2024-02-29T10:00:00' }] }],
+    [
+      'a date without its zone',
+      { accounts: [{ accountNumber: '1', kind: 'demo', dateCreated: '2024-02-29T10:00:00' }] },
+    ],
     ['an unknown omitted key', { accounts: [{ accountNumber: '1', kind: 'demo', omit: ['profit'] }] }],
     ['an unknown currency', { accounts: [{ accountNumber: '1', kind: 'demo', currency: 'XYZ' }] }],
-    ['a repeated number', { accounts: [{ accountNumber: '1', kind: 'demo' }, { accountNumber: '1', kind: 'live' }] }],
+    [
+      'a repeated number',
+      {
+        accounts: [
+          { accountNumber: '1', kind: 'demo' },
+          { accountNumber: '1', kind: 'live' },
+        ],
+      },
+    ],
     ['a number another customer holds', { accounts: [{ accountNumber: '1009001', kind: 'demo' }] }],
-    ['a platform with control characters', { accounts: [{ accountNumber: '1', kind: 'demo', platform: 'a\nb' }] }],
+    [
+      'a platform with control characters',
+      { accounts: [{ accountNumber: '1', kind: 'demo', platform: 'a\nb' }] },
+    ],
   ])('refuses %s with 400 and changes nothing', async (_case, body) => {
     const reply = await putAccounts(DEMO, body);
     expect(reply.status).toBe(400);
     expect(await reply.json()).toHaveProperty('InvalidRequest');
-    expect((await listOf(DEMO)).map((a) => a.accountNumber)).toEqual(['1001001', '1001002', '2002001', '3003001']);
+    expect((await listOf(DEMO)).map((a) => a.accountNumber)).toEqual([
+      '1001001',
+      '1001002',
+      '2002001',
+      '3003001',
+    ]);
   });
 
   it('answers 404 for an unknown customer', async () => {

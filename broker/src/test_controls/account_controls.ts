@@ -59,13 +59,17 @@ function accountSpecOf(value: unknown, index: number, number: NumberReader): Acc
   const currency = text(item.currency, 'currency', 3) ?? 'USD';
   if (!/^[A-Z]{3}$/.test(currency)) throw badRequest(`accounts[${index}].currency must be a currency code`);
   const dateCreated = text(item.dateCreated, 'dateCreated', 40);
-  if (dateCreated !== undefined && (!ISO_DATE_TIME.test(dateCreated) || Number.isNaN(Date.parse(dateCreated)))) {
+  if (
+    dateCreated !== undefined &&
+    (!ISO_DATE_TIME.test(dateCreated) || Number.isNaN(Date.parse(dateCreated)))
+  ) {
     throw badRequest(`accounts[${index}].dateCreated must be an ISO date and time`);
   }
   const omit = item.omit;
   if (
     omit !== undefined &&
-    (!Array.isArray(omit) || !omit.every((key) => typeof key === 'string' && FIGURE_KEYS.includes(key as FigureKey)))
+    (!Array.isArray(omit) ||
+      !omit.every((key) => typeof key === 'string' && FIGURE_KEYS.includes(key as FigureKey)))
   ) {
     throw badRequest(`accounts[${index}].omit must list figure keys: ${FIGURE_KEYS.join(', ')}`);
   }
@@ -108,7 +112,7 @@ export function putCustomerAccounts(
     accounts = market.replaceAccounts(customer.userId, specs);
   } catch (error) {
     if (error instanceof MarketError) {
-      throw badRequest('Account numbers must be new or this customer\'s, each once, in a known currency');
+      throw badRequest("Account numbers must be new or this customer's, each once, in a known currency");
     }
     throw error;
   }

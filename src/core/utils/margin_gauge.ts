@@ -1,3 +1,6 @@
+import { Currencies } from './currencies';
+import { locator } from './service_registry';
+
 /** Colours of the margin gauge (ARGB). */
 export const MarginGaugeColors = {
   empty: 0xffdedede,
@@ -23,4 +26,34 @@ export function marginGaugeColor(equity: number, margin: number): number {
   if (d < 0.5) return MarginGaugeColors.green;
   if (d < 0.75) return MarginGaugeColors.orange;
   return MarginGaugeColors.red;
+}
+
+/** Free margin: equity less margin; 0 when either is missing. */
+export function freeMarginOf(equity: number | undefined, margin: number | undefined): number {
+  return equity === undefined || margin === undefined ? 0 : equity - margin;
+}
+
+/** Used margin, as equity less free margin; 0 when either is missing. */
+export function usedMarginOf(equity: number | undefined, margin: number | undefined): number {
+  return equity === undefined || margin === undefined ? 0 : equity - (equity - margin);
+}
+
+/** The free margin as US dollar text ("$150.50"). */
+export async function freeMarginDollars(
+  equity: number | undefined,
+  margin: number | undefined,
+): Promise<string> {
+  return (await locator.get(Currencies).getDefaultDollarPriceFormatWithCurrency()).format(
+    freeMarginOf(equity, margin),
+  );
+}
+
+/** The used margin as US dollar text. */
+export async function usedMarginDollars(
+  equity: number | undefined,
+  margin: number | undefined,
+): Promise<string> {
+  return (await locator.get(Currencies).getDefaultDollarPriceFormatWithCurrency()).format(
+    usedMarginOf(equity, margin),
+  );
 }

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { popAllScopes, pushScreenTestScope, type ScreenTestScope } from '../../core/user_interface/bloc_test_kit';
+import {
+  popAllScopes,
+  pushScreenTestScope,
+  type ScreenTestScope,
+} from '../../core/user_interface/bloc_test_kit';
 import { NotificationsUtility } from '../../core/utils/notifications_utility';
 import { locator } from '../../core/utils/service_registry';
 import { OverlayLayer } from '../../core/widgets/overlay_layer';
@@ -8,7 +12,11 @@ import { AnalyticsService } from '../../services/general/analytics_service';
 import { TradingAccountService } from '../../services/data/trading_account_service';
 import { MockedService } from '../../services/general/mocked_service';
 import { ManualTimers } from '../login_screen/sign_in_test_kit';
-import { CREATE_FAILED_KEY, CreateAccountAction, CREATING_ACCOUNT_KEY } from './create_trading_account_actions';
+import {
+  CREATE_FAILED_KEY,
+  CreateAccountAction,
+  CREATING_ACCOUNT_KEY,
+} from './create_trading_account_actions';
 import { RecordingCreateService } from './create_account_test_kit';
 import { CreateTradingAccountBloc } from './create_trading_account_bloc';
 
@@ -44,7 +52,13 @@ describe('the create button', () => {
     const bloc = new CreateTradingAccountBloc();
     await press(new CreateAccountAction(), bloc);
     expect(closed).toEqual([true]);
-    expect(views()).toEqual([{ type: 'loading', title: CREATING_ACCOUNT_KEY, message: 'CreatAccount_CreatAccountToastContent_PleaseWait' }]);
+    expect(views()).toEqual([
+      {
+        type: 'loading',
+        title: CREATING_ACCOUNT_KEY,
+        message: 'CreatAccount_CreatAccountToastContent_PleaseWait',
+      },
+    ]);
   });
 
   it.each<[string, unknown]>([

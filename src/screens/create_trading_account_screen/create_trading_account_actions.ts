@@ -40,7 +40,8 @@ export class CreateAccountAction {
     try {
       const reply = await bloc.createTradingAccountFromSelection();
       created = reply.data?.isSuccess === true;
-      if (!created) logger.debug(`Account not created: ${reply.data?.statusReason ?? 'no outcome in the reply'}`);
+      if (!created)
+        logger.debug(`Account not created: ${reply.data?.statusReason ?? 'no outcome in the reply'}`);
     } catch (error) {
       logger.debug(`Account creation failed: ${error instanceof Error ? error.toString() : String(error)}`);
     }

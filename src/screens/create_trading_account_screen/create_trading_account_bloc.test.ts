@@ -38,7 +38,13 @@ describe('CreateTradingAccountBloc', () => {
     expect(seen).toEqual(['GBP', true, false]);
   });
 
-  it.each<{ type: AccountType; currency?: string; swapFree?: boolean; path: string; body: Record<string, unknown> }>([
+  it.each<{
+    type: AccountType;
+    currency?: string;
+    swapFree?: boolean;
+    path: string;
+    body: Record<string, unknown>;
+  }>([
     {
       type: AccountType.LIVE,
       path: 'trading-account/create-live-account',
@@ -96,18 +102,21 @@ describe('CreateTradingAccountBloc', () => {
         officeCode: 'UK',
       },
     },
-  ])('a $type account in $currency (swap free: $swapFree) goes to $path with its body', async ({ type, currency, swapFree, path, body }) => {
-    const bloc = new CreateTradingAccountBloc();
-    bloc.accountType = type;
-    if (currency) bloc.setSelectedCurrency(currency);
-    if (swapFree !== undefined) bloc.setSwapFree(swapFree);
-    await bloc.createTradingAccountFromSelection();
-    expect(service.sent).toHaveLength(1);
-    const [sentPath, sentBody] = service.sent[0]!;
-    expect(sentPath).toBe(path);
-    // Key order matters to the back end's logs and signatures: compare the JSON text.
-    expect(JSON.stringify(sentBody)).toBe(JSON.stringify(body));
-  });
+  ])(
+    'a $type account in $currency (swap free: $swapFree) goes to $path with its body',
+    async ({ type, currency, swapFree, path, body }) => {
+      const bloc = new CreateTradingAccountBloc();
+      bloc.accountType = type;
+      if (currency) bloc.setSelectedCurrency(currency);
+      if (swapFree !== undefined) bloc.setSwapFree(swapFree);
+      await bloc.createTradingAccountFromSelection();
+      expect(service.sent).toHaveLength(1);
+      const [sentPath, sentBody] = service.sent[0]!;
+      expect(sentPath).toBe(path);
+      // Key order matters to the back end's logs and signatures: compare the JSON text.
+      expect(JSON.stringify(sentBody)).toBe(JSON.stringify(body));
+    },
+  );
 
   it('passes a failed request on unchanged', async () => {
     const bloc = new CreateTradingAccountBloc();

@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../../core/widgets/ionic/ion_content';
+import { IonPage } from '../../core/widgets/ionic/ion_page';
 import type { CSSProperties } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { CustomTextStylesV2 } from '../../core/theme/custom_text_styles_v2';
@@ -59,14 +60,25 @@ export function CreateTradingAccountView(props: CreateTradingAccountViewProps) {
               data-testid={`create_account.currency.${code}`}
               onClick={() => props.onSelectCurrency(code)}
             >
-              <img className="sv-currency-row__icon" src={assetUrl(currencyIcon(code))} alt="" draggable={false} />
+              <img
+                className="sv-currency-row__icon"
+                src={assetUrl(currencyIcon(code))}
+                alt=""
+                draggable={false}
+              />
               <span className="sv-currency-row__texts">
                 <CustomText
                   text={code}
-                  style={styles.medium({ color: selected ? SELECTED_CODE : AppColors.darkText, fontSize: 15 })}
+                  style={styles.medium({
+                    color: selected ? SELECTED_CODE : AppColors.darkText,
+                    fontSize: 15,
+                  })}
                   testId={`create_account.currency.${code}.code`}
                 />
-                <CustomText text={CURRENCY_NAMES.get(code) ?? ''} style={styles.regular({ color: GREY, fontSize: 13 })} />
+                <CustomText
+                  text={CURRENCY_NAMES.get(code) ?? ''}
+                  style={styles.regular({ color: GREY, fontSize: 13 })}
+                />
               </span>
               {selected && (
                 <img
@@ -88,7 +100,7 @@ export function CreateTradingAccountView(props: CreateTradingAccountViewProps) {
               text="CreatAccount_CreatAccountContent_SwapFree"
               style={styles.medium({ color: AppColors.darkText, fontSize: 15 })}
             />
-            <span className="sv-swap-free__switch sv-hit">
+            <span className="sv-swap-free__switch">
               <CustomSwitch
                 value={props.swapFree}
                 onChange={props.onSwapFree}
@@ -139,13 +151,13 @@ export function CreateTradingAccountView(props: CreateTradingAccountViewProps) {
       <IonContent scrollY={false} style={{ '--background': AppColors.scaffoldBackground } as CSSProperties}>
         <div className="sv-create-account__content">
           <CustomBottomActionLayout
-          body={body}
-          scroll
-          actionTitle="CreatAccount_CreatAccountContent_CreateAccount"
-          showAction
-          enabled
-          onAction={props.onCreate}
-          testId="create_account.action"
+            body={body}
+            scroll
+            actionTitle="CreatAccount_CreatAccountContent_CreateAccount"
+            showAction
+            enabled
+            onAction={props.onCreate}
+            testId="create_account.action"
           />
         </div>
       </IonContent>

@@ -9,7 +9,8 @@ import { ProductsMarginAllocation } from '../../models/products_margin_allocatio
 import { MockedService } from '../../services/general/mocked_service';
 import { pushShellTestScope, type ShellTestScope } from '../container_screen/shell_test_kit';
 import { getSecurityGroupsList } from './security_groups_list';
-import { GaugeColors, SideMenuBloc, type SectionMap } from './side_menu_bloc';
+import { MarginGaugeColors as GaugeColors } from '../../core/utils/margin_gauge';
+import { SideMenuBloc, type SectionMap } from './side_menu_bloc';
 
 let scope: ShellTestScope;
 let bloc: SideMenuBloc;

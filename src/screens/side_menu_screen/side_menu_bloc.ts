@@ -1,8 +1,8 @@
 import { Subject, type Observable, type Subscription } from 'rxjs';
 import { SecureStorageKeys } from '../../core/constants/secure_storage_keys';
 import { Bloc } from '../../core/user_interface/bloc';
-import { Currencies } from '../../core/utils/currencies';
 import { logger } from '../../core/utils/logger';
+import { freeMarginDollars, marginGaugeColor, marginGaugeFill, usedMarginDollars } from '../../core/utils/margin_gauge';
 import { roundHalfAwayFromZero, standardText } from '../../core/utils/number_text';
 import { locator } from '../../core/utils/service_registry';
 import { LoadingStatus } from '../../enums/loading_status';
@@ -18,23 +18,7 @@ export type SectionMap = Map<string, PieChartSection>;
 
 export const FREE_GROUP = 'Free';
 
-/** Gauge colours (ARGB). */
-export const GaugeColors = {
-  empty: 0xffdedede,
-  green: 0xff00b794,
-  orange: 0xfff79d38,
-  red: 0xffe04e4d,
-} as const;
-
 type Balances = Map<string, SignalrAccountModel>;
-
-/** The fraction of the margin gauge that is filled: 0 with no margin in use, towards 1 as margin outgrows equity. */
-function gaugeFill(equity: number, margin: number): number {
-  // A comparison with NaN is false, so "not less or equal" also takes the undefined case.
-  const r = !(margin <= equity) ? (equity / margin) * 50 : (equity / (equity + margin)) * 100;
-  const c = r / 100;
-  return Number.isFinite(c) ? 1 - c : 0;
-}
 
 /** A percentage used as the Parts use it: rounded to two decimals, halves away from zero. */
 const percentOf = (allocation: ProductsMarginAllocation): number =>
@@ -150,28 +134,22 @@ export class SideMenuBloc extends Bloc<TradingAccountService> {
 
   /** The gauge level, 0 to 100. */
   getMarginLevel(margin: number, equity: number): number {
-    return gaugeFill(equity, margin) * 100;
+    return marginGaugeFill(equity, margin) * 100;
   }
 
   /** The gauge colour (ARGB). */
   getAccountFreeRatio(equity: number, margin: number): number {
-    if (equity === 0) return GaugeColors.empty;
-    const d = gaugeFill(equity, margin);
-    if (d < 0.5) return GaugeColors.green;
-    if (d < 0.75) return GaugeColors.orange;
-    return GaugeColors.red;
+    return marginGaugeColor(equity, margin);
   }
 
   /** The used margin as dollar text. */
-  async getAccountMarginValue(equity: number | undefined, margin: number | undefined): Promise<string> {
-    const value = equity === undefined || margin === undefined ? 0 : equity - (equity - margin);
-    return (await locator.get(Currencies).getDefaultDollarPriceFormatWithCurrency()).format(value);
+  getAccountMarginValue(equity: number | undefined, margin: number | undefined): Promise<string> {
+    return usedMarginDollars(equity, margin);
   }
 
   /** The free margin as dollar text. */
-  async getAccountFreeMarginValue(equity: number | undefined, margin: number | undefined): Promise<string> {
-    const value = equity === undefined || margin === undefined ? 0 : equity - margin;
-    return (await locator.get(Currencies).getDefaultDollarPriceFormatWithCurrency()).format(value);
+  getAccountFreeMarginValue(equity: number | undefined, margin: number | undefined): Promise<string> {
+    return freeMarginDollars(equity, margin);
   }
 
   async isDemo(): Promise<boolean> {

@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../../core/widgets/ionic/ion_content';
+import { IonPage } from '../../core/widgets/ionic/ion_page';
 import { useRef, type CSSProperties } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { CustomTextStylesV2 } from '../../core/theme/custom_text_styles_v2';
@@ -32,7 +33,8 @@ export function WalletAccountDetails() {
   const styles = new CustomTextStylesV2(useScreenSize());
 
   const isTop = () => latest.current.navigator.top.settings.id === latest.current.route.settings.id;
-  const leave = () => latest.current.navigator.popRoute(latest.current.route.settings.id, depositResult.current);
+  const leave = () =>
+    latest.current.navigator.popRoute(latest.current.route.settings.id, depositResult.current);
   useBackGuard(() => {
     leave();
     return false;
@@ -41,7 +43,9 @@ export function WalletAccountDetails() {
   const items = walletEntries(args, {
     // A second tap while the first push is on its way would open the screen twice.
     push: (routeName, routeArgs) =>
-      isTop() ? latest.current.navigator.pushNamed(routeName, { arguments: routeArgs }) : new Promise(() => {}),
+      isTop()
+        ? latest.current.navigator.pushNamed(routeName, { arguments: routeArgs })
+        : new Promise(() => {}),
     logCurrentScreen,
     keepDepositResult: (result) => {
       depositResult.current = result;

@@ -31,9 +31,21 @@ describe('the wallet page entries', () => {
   it('are deposit, transfer and withdraw with their texts and pictures', () => {
     const { entries } = recorded({ account_number: '3003001', accountModel: wallet() });
     expect(entries.map((e) => [e.title, e.subTitle, e.image])).toEqual([
-      ['Account_AccountScreenContent_DepositFunds', 'Wallet_WalletScreenContent_SelectPaymentOptions', 'assets/images/account_deposit.png'],
-      ['Wallet_WalletScreenContent_TransferFunds', 'Wallet_WalletScreenContent_WalletOtherAccounts', 'assets/images/account_transfer.png'],
-      ['Wallet_WalletScreenContent_WithdrawFunds', 'Wallet_WalletScreenContent_OtherPaymentOptions', 'assets/images/account_withdraw.png'],
+      [
+        'Account_AccountScreenContent_DepositFunds',
+        'Wallet_WalletScreenContent_SelectPaymentOptions',
+        'assets/images/account_deposit.png',
+      ],
+      [
+        'Wallet_WalletScreenContent_TransferFunds',
+        'Wallet_WalletScreenContent_WalletOtherAccounts',
+        'assets/images/account_transfer.png',
+      ],
+      [
+        'Wallet_WalletScreenContent_WithdrawFunds',
+        'Wallet_WalletScreenContent_OtherPaymentOptions',
+        'assets/images/account_withdraw.png',
+      ],
     ]);
   });
 
@@ -51,7 +63,10 @@ describe('the wallet page entries', () => {
   });
 
   it('report the deposit screen only after it returns, keeping its result; the others at once', async () => {
-    const { entries, journal, kept } = recorded({ account_number: '3003001', accountModel: wallet() }, { funded: true });
+    const { entries, journal, kept } = recorded(
+      { account_number: '3003001', accountModel: wallet() },
+      { funded: true },
+    );
     entries[0]!.onTap();
     expect(journal).toEqual(['push depositScreen']);
     await Promise.resolve();
@@ -61,7 +76,12 @@ describe('the wallet page entries', () => {
     journal.length = 0;
     entries[1]!.onTap();
     entries[2]!.onTap();
-    expect(journal).toEqual(['push transfareScreen', 'screen transfareScreen', 'push withdrawScreen', 'screen withdrawScreen']);
+    expect(journal).toEqual([
+      'push transfareScreen',
+      'screen transfareScreen',
+      'push withdrawScreen',
+      'screen withdrawScreen',
+    ]);
   });
 
   it.each<[string, WalletAccountArguments | undefined]>([

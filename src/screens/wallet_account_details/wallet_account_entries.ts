@@ -50,10 +50,12 @@ export function walletEntries(
       'Wallet_WalletScreenContent_SelectPaymentOptions',
       'assets/images/account_deposit.png',
       () =>
-        void ports.push('depositScreen', { record_id: account.recordId, fundingFromAccount: false }).then((result) => {
-          ports.keepDepositResult(result);
-          ports.logCurrentScreen('depositScreen');
-        }),
+        void ports
+          .push('depositScreen', { record_id: account.recordId, fundingFromAccount: false })
+          .then((result) => {
+            ports.keepDepositResult(result);
+            ports.logCurrentScreen('depositScreen');
+          }),
     ),
     new FundManagementWrapperSectionItem(
       'Wallet_WalletScreenContent_TransferFunds',

@@ -17,12 +17,33 @@ describe('FundManagementWrapper', () => {
     await renderWithTexts(
       <FundManagementWrapper
         items={[
-          new FundManagementWrapperSectionItem('Deposit', 'Deposit_Sub', 'assets/images/account_deposit.png', taps[0]!),
-          new FundManagementWrapperSectionItem('Transfer', '', 'assets/images/account_transfer.png', taps[1]!),
-          new FundManagementWrapperSectionItem('Withdraw', 'Withdraw_Sub', 'assets/images/account_withdraw.png', taps[2]!),
+          new FundManagementWrapperSectionItem(
+            'Deposit',
+            'Deposit_Sub',
+            'assets/images/account_deposit.png',
+            taps[0]!,
+          ),
+          new FundManagementWrapperSectionItem(
+            'Transfer',
+            '',
+            'assets/images/account_transfer.png',
+            taps[1]!,
+          ),
+          new FundManagementWrapperSectionItem(
+            'Withdraw',
+            'Withdraw_Sub',
+            'assets/images/account_withdraw.png',
+            taps[2]!,
+          ),
         ]}
       />,
-      { Deposit: 'Deposit funds', Deposit_Sub: 'Card and more', Transfer: 'Transfer funds', Withdraw: 'Withdraw funds', Withdraw_Sub: 'To your bank' },
+      {
+        Deposit: 'Deposit funds',
+        Deposit_Sub: 'Card and more',
+        Transfer: 'Transfer funds',
+        Withdraw: 'Withdraw funds',
+        Withdraw_Sub: 'To your bank',
+      },
     );
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([
       'Deposit fundsCard and more',
