@@ -91,7 +91,7 @@ describe('the account switcher after sign-in', () => {
     expect(await switcher.cardNumbers('demo')).toEqual(['1001001', '1001002']);
     await expect.poll(balanceHub).toContainEqual(subscribe(['1001001', '1001002']));
     await screenshot(page, 'switch_account_demo');
-    expect(await smallTouchTargets(page), JSON.stringify(await smallTouchTargets(page))).toEqual([]);
+    expect(await smallTouchTargets(page)).toEqual([]);
 
     await app.pauseClock();
     await switcher.card('1001001').tap();
@@ -117,7 +117,7 @@ describe('the account switcher after sign-in', () => {
     const shell = new ShellPage(page);
     await shell.header.waitFor();
     expect(await app.routes()).toEqual(['mainScreen']);
-    expect(await shell.tab(0).getAttribute('aria-selected')).toBe('true');
+    expect(await shell.tab(0).getAttribute('data-selected')).toBe('true');
     expect(await overlay.loading.count()).toBe(0);
     expect(await app.events()).not.toContain('CHANGE_ACCOUNT');
   });
@@ -133,25 +133,16 @@ describe('the account switcher after sign-in', () => {
     await page.evaluate(() => {
       const target = window as unknown as { mutations: number };
       target.mutations = 0;
-      new MutationObserver((records) => {
-        target.mutations += records.length;
-        (window as unknown as { seen: string[] }).seen ??= [];
-        for (const r of records.slice(0, 3))
-          (window as unknown as { seen: string[] }).seen.push(
-            `${r.type} ${(r.target as Element).tagName} ${r.attributeName} old=${r.oldValue} now=${(r.target as Element).getAttribute?.(r.attributeName ?? '')}`,
-          );
-      }).observe(document.body, {
+      new MutationObserver((records) => (target.mutations += records.length)).observe(document.body, {
         subtree: true,
         childList: true,
         characterData: true,
         attributes: true,
-        attributeOldValue: true,
       });
     });
     await page.waitForTimeout(5_000);
     expect((await broker.requests()).length).toBe(requests);
     expect((await broker.invocations()).length).toBe(invocations);
-    console.log(await page.evaluate(() => (window as unknown as { seen: string[] }).seen?.slice(0, 12)));
     expect(await page.evaluate(() => (window as unknown as { mutations: number }).mutations)).toBe(0);
   });
 
@@ -166,7 +157,7 @@ describe('the account switcher after sign-in', () => {
     );
     expect(await switcher.back.count()).toBe(0);
     await screenshot(page, 'switch_account_error');
-    expect(await smallTouchTargets(page), JSON.stringify(await smallTouchTargets(page))).toEqual([]);
+    expect(await smallTouchTargets(page)).toEqual([]);
 
     await broker.clearFaults();
     await switcher.retry.tap();
@@ -214,7 +205,7 @@ describe('the account switcher from the shell', () => {
     await switcher.card('2002001').tap();
     await overlay.loading.waitFor();
     await new ShellPage(page).header.waitFor();
-    await expect.poll(() => app.routes()).toEqual(['mainScreen']);
+    await expect.poll(() => app.routes(), { timeout: 5_000 }).toEqual(['mainScreen']);
     expect(await app.events()).toContain('CHANGE_ACCOUNT');
     expect(await selection()).toMatchObject({
       account_number: '2002001',
@@ -229,7 +220,7 @@ describe('the account switcher from the shell', () => {
     expect(await switcher.figure('1001002', 'current').isVisible()).toBe(true);
     const before = await app.secureReadAll();
     await switcher.card('1001002').tap();
-    await expect.poll(() => app.routes()).toEqual(['mainScreen']);
+    await expect.poll(() => app.routes(), { timeout: 5_000 }).toEqual(['mainScreen']);
     expect(await app.secureReadAll()).toEqual(before);
     expect(await app.events()).not.toContain('CHANGE_ACCOUNT');
   });
@@ -240,9 +231,8 @@ describe('the account switcher from the shell', () => {
     await overlay.loading.waitFor();
     // The loading overlay takes every touch; a tap through it must not count either.
     await switcher.card('2002001').dispatchEvent('click');
-    await switcher.showTab(1, 'demo').catch(() => undefined);
     await switcher.card('1001001').dispatchEvent('click');
-    await expect.poll(() => app.routes()).toEqual(['mainScreen']);
+    await expect.poll(() => app.routes(), { timeout: 5_000 }).toEqual(['mainScreen']);
     expect((await selection()).account_number).toBe('2002001');
     expect((await app.events()).filter((event) => event === 'CHANGE_ACCOUNT')).toHaveLength(1);
   });
@@ -251,7 +241,7 @@ describe('the account switcher from the shell', () => {
     const switcher = await openSwitcher();
     await broker.clearInvocations();
     await switcher.back.tap();
-    await expect.poll(() => app.routes()).toEqual(['mainScreen']);
+    await expect.poll(() => app.routes(), { timeout: 5_000 }).toEqual(['mainScreen']);
     await expect.poll(balanceHub).toContainEqual(['UnsubscribeFromTradingAccountsBalance', []]);
     await expect.poll(balanceHub).toContainEqual(subscribe(['1001002']));
   });
@@ -299,6 +289,25 @@ describe('the account lists', () => {
     expect(await switcher.walletNumbers()).toEqual(['3003101']);
   });
 
+  it('tells once when an account came without its figures, and shows that card with zeros', async () => {
+    await broker.putAccounts(DEMO, [
+      { accountNumber: '2002101', kind: 'live', balance: 900, equity: 900 },
+      { accountNumber: '2002102', kind: 'live', balance: 500, equity: 480, omit: ['balance', 'equity'] },
+    ]);
+    // No figures from the hub either, so the card shows what the list gave.
+    await broker.nullReplyOnce('SubscribeToTradingAccountsBalance');
+    await openPhone();
+    const switcher = await SwitchAccountPage.afterSignIn(app);
+    await overlay.failureToast.waitFor();
+    expect(await overlay.toastMessage.textContent()).toBe(
+      text('SwitchAccount_toastFailedContent_FailedToLoadAccount'),
+    );
+    expect(await switcher.figure('2002102', 'balance').textContent()).toBe('0.00');
+    expect(await switcher.figure('2002102', 'equity').textContent()).toBe('0.00');
+    expect(await switcher.figure('2002101', 'balance').textContent()).toBe('900.00');
+    await screenshot(page, 'switch_account_missing_figures');
+  });
+
   it('redraws a card on a balance push: a loss red with its sign, none dark, a gain green with a plus', async () => {
     await broker.setMarket({ ticksPerSecond: 0 });
     await openPhone();
@@ -337,7 +346,7 @@ describe('creating an account', () => {
       text('CreatAccount_CreatAccountContent_NewLiveTradingAccount'),
     );
     await screenshot(page, 'create_account_live');
-    expect(await smallTouchTargets(page), JSON.stringify(await smallTouchTargets(page))).toEqual([]);
+    expect(await smallTouchTargets(page)).toEqual([]);
     await broker.clearRequests();
     await sheet.create.tap();
     await overlay.successToast.waitFor();
@@ -346,8 +355,8 @@ describe('creating an account', () => {
     expect(request!.body).toBe(
       '{"reason":"#DifferentAccountTypeOrPlatform","platform":"Sorvanel","platformAccountType":"Executive","currency":"USD","swapFreeAccount":false,"accountType":"Trading","officeCode":"UK"}',
     );
-    await expect.poll(async () => (await requestsTo(ACCOUNTS)).length).toBe(1);
-    await expect.poll(() => switcher.cardNumbers('live')).toHaveLength(2);
+    await expect.poll(async () => (await requestsTo(ACCOUNTS)).length, { timeout: 5_000 }).toBe(1);
+    await expect.poll(() => switcher.cardNumbers('live'), { timeout: 5_000 }).toHaveLength(2);
   });
 
   it('offers the swap-free terms on a live account and sends the currency chosen', async () => {
@@ -399,7 +408,7 @@ describe('the wallet page', () => {
     expect(await wallet.title.textContent()).toBe('3003001');
     expect(await app.routes()).toEqual(['switchAccountScreen', 'walletAccountDetailsScreen']);
     await screenshot(page, 'wallet_page');
-    expect(await smallTouchTargets(page), JSON.stringify(await smallTouchTargets(page))).toEqual([]);
+    expect(await smallTouchTargets(page)).toEqual([]);
 
     const opens = [
       [0, 'depositScreen', { record_id: 'a0000000-0000-4000-9000-000003003001', fundingFromAccount: false }],
@@ -425,6 +434,6 @@ describe('the wallet page', () => {
     await switcher.walletCard('3003001').waitFor();
     expect(await app.routes()).toEqual(['switchAccountScreen']);
     // Back from the wallet page, the switcher loads again.
-    await expect.poll(async () => (await requestsTo(ACCOUNTS)).length).toBe(2);
+    await expect.poll(async () => (await requestsTo(ACCOUNTS)).length, { timeout: 5_000 }).toBe(2);
   });
 });

@@ -51,16 +51,6 @@ async function openShell(
   return ShellPage.open(app, account, options);
 }
 
-/** The next invocation of the method is answered with nothing. */
-async function nullReplyOnce(method: string): Promise<void> {
-  const reply = await fetch(`${inject('brokerUrl')}/__broker/hubs/null-reply-once`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ method }),
-  });
-  expect(reply.status).toBe(204);
-}
-
 const opened = () => windowOpens(page);
 
 beforeEach(() => broker.resetForFlow());
@@ -71,7 +61,7 @@ afterEach(async () => {
 describe('the shell header', () => {
   it('shows four small rings until the first balance, then the account and its figures', async () => {
     // The first subscribe is answered with nothing: the header waits until the shell asks again.
-    await nullReplyOnce('SubscribeToTradingAccountsBalance');
+    await broker.nullReplyOnce('SubscribeToTradingAccountsBalance');
     const shell = await openShell('1001002', { waitForFigures: false });
     await expect.poll(() => shell.progressRings.count()).toBe(4);
     await screenshot(page, 'shell_header_loading');
@@ -221,7 +211,7 @@ describe('the side menu', () => {
 
   it('shows the progress until the first balance, and closes first on system back', async () => {
     const shell = await openShell();
-    await nullReplyOnce('SubscribeToTradingAccountsBalance');
+    await broker.nullReplyOnce('SubscribeToTradingAccountsBalance');
     await shell.figures.tap();
     const menu = new SideMenuPage(page);
     await menu.loading.waitFor();

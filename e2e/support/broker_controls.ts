@@ -74,6 +74,11 @@ export class BrokerControls {
     await this.send('PUT', 'market', settings);
   }
 
+  /** The next invocation of the hub method is answered with nothing. */
+  async nullReplyOnce(method: string): Promise<void> {
+    await this.send('POST', 'hubs/null-reply-once', { method });
+  }
+
   /** Everything a flow may have changed put back: faults, market, request and invocation logs. */
   async resetForFlow(): Promise<void> {
     await this.clearFaults();

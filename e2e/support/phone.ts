@@ -71,6 +71,10 @@ export async function screenshot(
 ): Promise<string> {
   fs.mkdirSync(SCREENSHOTS, { recursive: true });
   const file = path.join(SCREENSHOTS, `${name}.png`);
+  // Let what is moving come to rest first.
+  if (animations === 'allow') {
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  }
   await page.screenshot({ path: file, animations, scale: 'css' });
   return file;
 }
