@@ -273,6 +273,16 @@ describe('the account lists', () => {
     expect(await switcher.createButton('wallet').count()).toBe(0);
   });
 
+  it('moves to the next page on a sideways swipe and selects its tab', async () => {
+    await openPhone();
+    const switcher = await SwitchAccountPage.afterSignIn(app);
+    await switcher.pages.hover();
+    await page.mouse.wheel(390, 0);
+    await expect.poll(() => switcher.tab(1).getAttribute('aria-selected'), { timeout: 5_000 }).toBe('true');
+    await expect.poll(balanceHub).toContainEqual(subscribe(['1001001', '1001002']));
+    expect(await switcher.card('1001001').isVisible()).toBe(true);
+  });
+
   it('passes over an account of a third platform at the head of the list, hiding nothing after it', async () => {
     await broker.putAccounts(DEMO, [
       { accountNumber: '9009001', kind: 'live', platform: 'OtherTrader' },
