@@ -134,7 +134,8 @@ export async function startBroker(options: StartBrokerOptions = {}): Promise<Bro
   boundPort = (server.address() as AddressInfo).port;
   if (options.publicUrl === undefined) settings.publicUrl = `http://127.0.0.1:${boundPort}`;
   const unregister = registerSigner(signer);
-  if (settings.marketTicksPerSecond > 0) market.start();
+  // At a pace of 0 the walk waits: a later pace control starts it.
+  market.start();
 
   let closing: Promise<void> | undefined;
   const close = () => {

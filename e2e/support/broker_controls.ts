@@ -92,6 +92,15 @@ export class BrokerControls {
     await this.send('PUT', `customers/${encodeURIComponent(email)}/accounts`, { accounts });
   }
 
+  /** Pushes one quote and holds it as the market's own. */
+  async pushQuote(quote: { symbol: string; bid: number; ask: number; direction?: 'Up' | 'Down' }): Promise<void> {
+    await this.send('POST', 'quotes', quote);
+  }
+
+  async releaseQuote(symbol: string): Promise<void> {
+    await this.send('DELETE', `quotes?symbol=${encodeURIComponent(symbol)}`);
+  }
+
   private async send(method: string, route: string, body?: unknown): Promise<void> {
     const reply = await fetch(`${this.url}/__broker/${route}`, {
       method,

@@ -23,6 +23,7 @@ import {
   type Position,
   type PriceAlert,
   type Product,
+  type HeldQuote,
   type Quote,
   type Side,
   type TradingAccount,
@@ -137,6 +138,8 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
   let historyCounter = 0;
   const nextAccount: Record<string, number> = { ...ACCOUNT_NUMBER_BASE };
 
+  /** Symbols whose quote a test pinned: the walk leaves them alone until released. */
+  const held = new Set<string>();
   const tickListeners = new Set<(tick: MarketTick) => void>();
   const eventListeners = new Set<(event: MarketEvent) => void>();
   let pending: MarketEvent[] = [];
@@ -500,6 +503,7 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
       const pick = prng.next();
       const z = prng.gauss();
       if (settings.movingShare < 1 && pick >= settings.movingShare) continue;
+      if (held.has(state.product.platformName)) continue;
       const p = state.product;
       // Small mean reversion keeps long runs near the seeded level.
       state.mid = Math.max(state.mid * (1 + p.volatility * z) + (p.basePrice - state.mid) * 0.002, p.spread * 2);
@@ -523,12 +527,49 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
       };
       moved.push(state.quote);
     }
+    return publish(time, moved);
+  }
+
+  /** One tick of the moved quotes: books settle on them, then every listener hears it. */
+  function publish(time: number, moved: Quote[]): MarketTick {
     sequence += 1;
     const tick: MarketTick = { time, sequence, quotes: moved };
     if (moved.length > 0) settleBooks(new Set(moved.map((q) => q.symbol)));
     for (const l of tickListeners) safely(() => l(tick));
     flush();
     return tick;
+  }
+
+  /** Pins a symbol's quote: pushed at once as a tick of its own, and the walk leaves it until released. */
+  function holdQuote(input: HeldQuote): Quote {
+    const state = quotes.get(input.symbol);
+    if (!state) throw new MarketError('NOT_FOUND', ERR.notFound);
+    const p = state.product;
+    const bid = roundTo(input.bid, p.digits);
+    const ask = roundTo(input.ask, p.digits);
+    if (!(bid > 0) || ask < bid) throw new MarketError('INVALID', ERR.invalidPrice);
+    const time = now();
+    const old = state.quote;
+    const day = Math.floor(time / 86_400_000);
+    if (day !== state.day) {
+      state.day = day;
+      state.dayOpen = old.bid;
+    }
+    held.add(p.platformName);
+    // The walk carries on from here once the symbol is released.
+    state.mid = (bid + ask) / 2;
+    state.quote = {
+      symbol: p.platformName,
+      ask,
+      bid,
+      direction: input.direction ?? (bid > old.bid ? 'Up' : bid < old.bid ? 'Down' : old.direction),
+      date: iso(time),
+      lastTickBid: old.bid,
+      digits: p.digits,
+      dailyChange: roundTo(((bid - state.dayOpen) / state.dayOpen) * 100, 2),
+    };
+    publish(time, [state.quote]);
+    return { ...state.quote };
   }
 
   /** Fills due orders, closes at take profit or stop loss, fires alerts and revalues, for the moved symbols. */
@@ -905,6 +946,11 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
       return () => eventListeners.delete(listener);
     },
     tick: step,
+    holdQuote,
+    releaseQuote(symbol) {
+      if (!quotes.has(symbol)) throw new MarketError('NOT_FOUND', ERR.notFound);
+      held.delete(symbol);
+    },
     start() {
       wanted = true;
       startTimer();

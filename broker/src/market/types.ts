@@ -100,6 +100,14 @@ export interface Quote {
   dailyChange: number;
 }
 
+/** A quote a test pins (`Market.holdQuote`); without a direction it follows the bid's move. */
+export interface HeldQuote {
+  symbol: string;
+  bid: number;
+  ask: number;
+  direction?: 'Up' | 'Down';
+}
+
 export interface Customer {
   userId: string;
   email: string;
@@ -485,6 +493,13 @@ export interface Market {
   onEvent(listener: (event: MarketEvent) => void): () => void;
   /** One step of the walk, with its triggers; the timer calls it, tests may too. */
   tick(): MarketTick;
+  /**
+   * Makes the quote the symbol's own: pushed at once as a tick of its own (fills, profit, margin and
+   * alerts follow it), and the walk leaves the symbol alone until `releaseQuote`.
+   */
+  holdQuote(quote: HeldQuote): Quote;
+  /** The walk moves the symbol again, from its held price. */
+  releaseQuote(symbol: string): void;
   start(): void;
   stop(): void;
   /** Changes the pace of the walk; 0 stops the timer until a later change. */

@@ -1,7 +1,7 @@
 import type { Documents } from '../config/documents';
 import { badRequest, notFound } from '../http/api_error';
-import { checkedNumber, MAX_AMOUNT, type NumberRule } from '../http/numbers';
-import type { MarginAllocation, PinnedFigures } from '../market';
+import { checkedNumber, MAX_AMOUNT, NUMBER_RULES, type NumberRule } from '../http/numbers';
+import { MarketError, type MarginAllocation, type PinnedFigures } from '../market';
 import type { ResettableMarket } from '../market/resettable_market';
 import type { Reply, WireRequest } from '../http/wire';
 import { putCustomerAccounts } from './account_controls';
@@ -146,7 +146,34 @@ function setMarket(request: WireRequest, market: ResettableMarket): Reply {
   return noContent;
 }
 
-/** The test controls under "/__broker/": request log, faults, hub controls, documents, market. */
+function symbolOf(value: unknown): string {
+  if (typeof value !== 'string' || value.trim() === '') throw badRequest('symbol is required');
+  return value.trim();
+}
+
+// An unknown symbol is the caller's mistake, not a missing control.
+function onKnownSymbol<T>(run: () => T): T {
+  try {
+    return run();
+  } catch (error) {
+    if (error instanceof MarketError) throw badRequest(error.code === 'NOT_FOUND' ? 'Unknown product' : 'ask must not be below bid');
+    throw error;
+  }
+}
+
+/** POST quotes: {"symbol", "bid", "ask", "direction"?}; the quote is pushed and held. */
+function holdQuote(request: WireRequest, market: ResettableMarket): Reply {
+  const body = jsonOf(request);
+  const symbol = symbolOf(body.symbol);
+  const bid = requiredJsonNumber(body.bid, 'bid', NUMBER_RULES.price);
+  const ask = requiredJsonNumber(body.ask, 'ask', NUMBER_RULES.price);
+  const direction = body.direction;
+  if (direction !== undefined && direction !== 'Up' && direction !== 'Down') throw badRequest('direction must be "Up" or "Down"');
+  const quote = onKnownSymbol(() => market.holdQuote({ symbol, bid, ask, direction }));
+  return { status: 200, body: quote };
+}
+
+/** The test controls under "/__broker/": request log, faults, hub controls, documents, market, quotes. */
 export function handleControl(request: WireRequest, deps: ControlDeps): Reply {
   const route = request.path.slice(CONTROL_PREFIX.length).replace(/\/+$/, '');
   const key = `${request.method} ${route.toLowerCase()}`;
@@ -186,6 +213,13 @@ export function handleControl(request: WireRequest, deps: ControlDeps): Reply {
       return noContent;
     case 'PUT market':
       return setMarket(request, deps.market);
+    case 'POST quotes':
+      return holdQuote(request, deps.market);
+    case 'DELETE quotes': {
+      const symbol = symbolOf(request.query.find(([name]) => name === 'symbol')?.[1]);
+      onKnownSymbol(() => deps.market.releaseQuote(symbol));
+      return noContent;
+    }
     case 'POST firestore/reset':
       jsonOf(request);
       deps.documents.reset();
