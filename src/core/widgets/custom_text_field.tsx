@@ -161,7 +161,8 @@ export function CustomTextField({
   );
 }
 
-function Stepper({
+/** The minus or plus button of a number field: black when enabled, grey and inert when not. */
+export function Stepper({
   kind,
   enabled,
   onTap,
@@ -171,14 +172,14 @@ function Stepper({
   readonly kind: 'minus' | 'plus';
   readonly enabled: boolean;
   readonly onTap: () => void;
-  readonly alignment: Alignment;
+  readonly alignment?: Alignment;
   readonly testId: string;
 }) {
   return (
     <button
       type="button"
       className="sv-round-button sv-hit sv-field__stepper"
-      style={{ alignSelf: VERTICAL[alignment] }}
+      style={{ alignSelf: alignment === undefined ? undefined : VERTICAL[alignment] }}
       aria-label={kind === 'minus' ? 'Decrease' : 'Increase'}
       aria-disabled={!enabled}
       data-enabled={String(enabled)}
