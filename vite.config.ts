@@ -1,12 +1,28 @@
 import { defineConfig, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { appIdOf } from './capacitor.config';
 import { copySqliteWasm } from './scripts/copy_sqlite_wasm.mjs';
 
 const json = (file: string) => JSON.parse(readFileSync(new URL(file, import.meta.url), 'utf8'));
 // The browser build reports the package's own version and identifier to the version check.
 process.env.VITE_APP_VERSION ??= json('./package.json').version;
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+
+// The chart page loads nothing from anywhere but the app's origin and runs no inline script.
+const CHART_PAGE_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join('; ');
 
 // The app is served from its own origin; the local broker runs beside it (see README).
 export default defineConfig(({ command }) => {
@@ -15,7 +31,22 @@ export default defineConfig(({ command }) => {
   process.env.VITE_APP_ID ??= appIdOf(
     process.env.SORVANEL_BUILD ?? (command === 'serve' ? 'development' : undefined),
   );
-  return config;
+  return {
+    ...config,
+    build: {
+      ...config.build,
+      rolldownOptions: {
+        ...config.build.rolldownOptions,
+        // Two pages: the app, and the chart page its web charts show in a frame (the only one that
+        // bundles the charting library). Builds only: the dev server serves both from the root as
+        // they are, and its dependency scan must not start over on the chart page's library while
+        // other pages are loading.
+        ...(command === 'build'
+          ? { input: { main: `${root}index.html`, chart: `${root}assets/chart/index.html` } }
+          : {}),
+      },
+    },
+  };
 });
 
 const config = {
@@ -24,6 +55,17 @@ const config = {
     // The browser database loads sql.js's wasm from the app's own assets; every dev start and build
     // (the end-to-end build included) puts the checked version there.
     { name: 'sqlite-wasm', buildStart: async () => void (await copySqliteWasm()) },
+    {
+      name: 'chart-page-csp',
+      apply: 'build',
+      transformIndexHtml: (html: string, context: { path: string }) =>
+        context.path.endsWith('/assets/chart/index.html')
+          ? html.replace(
+              '<meta charset="UTF-8" />',
+              `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${CHART_PAGE_CSP}" />`,
+            )
+          : html,
+    },
   ],
   server: { port: 5173, strictPort: true },
   preview: { port: 5173, strictPort: true },

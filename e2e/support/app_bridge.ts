@@ -7,6 +7,7 @@ import { GlobalObservable } from '../../src/core/utils/global_observable';
 import { NotificationsUtility } from '../../src/core/utils/notifications_utility';
 import type { RouteTable } from '../../src/core/user_interface/navigation/route_table';
 import { locator } from '../../src/core/utils/service_registry';
+import { appModalSheetLayer } from '../../src/core/widgets/modal_sheet_layer';
 import { RequestType } from '../../src/enums/request_type';
 import { setupLocator } from '../../src/locator';
 import { PreferencesStore } from '../../src/services/general/preferences_store';
@@ -104,8 +105,12 @@ export function installAppBridge(navigatorKey: NavigatorKey, routes: RouteTable)
     pushInTab: (routeName, args) => void selectedTab().pushNamed(routeName, { arguments: args }),
     tabRoutes: () => selectedTab().entries.map((e) => e.settings.name),
     pushSheet: (routeName, fullHeight) =>
-      void root().pushNamed(routeName, { presentation: 'sheet', sheet: { fullHeight, barrierDismissible: !fullHeight } }),
-    back: () => root().handleBack(),
+      void root().pushNamed(routeName, {
+        presentation: 'sheet',
+        sheet: { fullHeight, barrierDismissible: !fullHeight },
+      }),
+    // As the back button does: the top sheet first, then the navigators.
+    back: async () => appModalSheetLayer.handleBack() || root().handleBack(),
     request: (path) => {
       watch();
       void locator.get(HttpRepository).callRequest(path, RequestType.GET);
@@ -127,15 +132,24 @@ export function installAppBridge(navigatorKey: NavigatorKey, routes: RouteTable)
     },
     registryGeneration: () => watch(),
     toast: (message, isSuccess) =>
-      locator.get(NotificationsUtility).failureOrSuccessToast(() => undefined, message, { isSuccess, duration: 2000 }),
-    loading: (title, message) => locator.get(NotificationsUtility).loading(() => undefined, { title, message }),
+      locator
+        .get(NotificationsUtility)
+        .failureOrSuccessToast(() => undefined, message, { isSuccess, duration: 2000 }),
+    loading: (title, message) =>
+      locator.get(NotificationsUtility).loading(() => undefined, { title, message }),
     signInDialog: () =>
       locator
         .get(NotificationsUtility)
-        .insufficientFundsDialogue(() => undefined, 'Try again', 'Please check and try again', 'Inccorect email or password', {
-          isForgotPassword: true,
-          forgetPasswordAction: () => undefined,
-        }),
+        .insufficientFundsDialogue(
+          () => undefined,
+          'Try again',
+          'Please check and try again',
+          'Inccorect email or password',
+          {
+            isForgotPassword: true,
+            forgetPasswordAction: () => undefined,
+          },
+        ),
     probeJournal: () => [...probeJournal],
   };
   return withProbeRoutes(routes);

@@ -93,7 +93,12 @@ export class BrokerControls {
   }
 
   /** Pushes one quote and holds it as the market's own. */
-  async pushQuote(quote: { symbol: string; bid: number; ask: number; direction?: 'Up' | 'Down' }): Promise<void> {
+  async pushQuote(quote: {
+    symbol: string;
+    bid: number;
+    ask: number;
+    direction?: 'Up' | 'Down';
+  }): Promise<void> {
     await this.send('POST', 'quotes', quote);
   }
 

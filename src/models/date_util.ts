@@ -68,3 +68,9 @@ const PART_OF: Record<DateTimeEnum, keyof DateParts> = {
 export function getFromattedDateFromTDate(text: string, part: DateTimeEnum): string {
   return String(readParts(text)[PART_OF[part]]);
 }
+
+/** The instant a date-time text names, to the second; a text without a zone designator is UTC. */
+export function utcInstantOf(text: string): number {
+  const { year, month, day, hour, minute, second } = readParts(text);
+  return Date.UTC(year, month - 1, day, hour, minute, second);
+}

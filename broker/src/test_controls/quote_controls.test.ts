@@ -27,7 +27,10 @@ const control = (method: string, route: string, body?: unknown) =>
 async function quotesOf(symbols: string[]): Promise<Quote[]> {
   const { accessToken } = await signIn(broker);
   connection = new HubConnectionBuilder()
-    .withUrl(`${broker.url}/hubs/Product`, { accessTokenFactory: () => accessToken, transport: HttpTransportType.WebSockets })
+    .withUrl(`${broker.url}/hubs/Product`, {
+      accessTokenFactory: () => accessToken,
+      transport: HttpTransportType.WebSockets,
+    })
     .configureLogging(LogLevel.None)
     .build();
   const pushed: Quote[] = [];
@@ -45,10 +48,21 @@ const until = async (check: () => boolean) => {
 describe('POST /__broker/quotes', () => {
   it('pushes the quote once and holds it against the walk until DELETE releases the symbol', async () => {
     const pushed = await quotesOf(['EURUSD', 'GBPUSD']);
-    const reply = await control('POST', 'quotes', { symbol: 'EURUSD', bid: 1.23456, ask: 1.23468, direction: 'Down' });
+    const reply = await control('POST', 'quotes', {
+      symbol: 'EURUSD',
+      bid: 1.23456,
+      ask: 1.23468,
+      direction: 'Down',
+    });
     expect(reply.status).toBe(200);
     await until(() => pushed.length === 1);
-    expect(pushed[0]).toMatchObject({ symbol: 'EURUSD', bid: 1.23456, ask: 1.23468, direction: 'Down', digits: 5 });
+    expect(pushed[0]).toMatchObject({
+      symbol: 'EURUSD',
+      bid: 1.23456,
+      ask: 1.23468,
+      direction: 'Down',
+      digits: 5,
+    });
 
     broker.market.tick();
     expect(broker.market.quote('EURUSD')).toMatchObject({ bid: 1.23456, ask: 1.23468 });
@@ -64,13 +78,23 @@ describe('POST /__broker/quotes', () => {
 
   it('takes its direction from the move of the bid when none is given', async () => {
     const before = broker.market.quote('EURUSD')!.bid;
-    const reply = await control('POST', 'quotes', { symbol: 'EURUSD', bid: before + 0.001, ask: before + 0.0012 });
+    const reply = await control('POST', 'quotes', {
+      symbol: 'EURUSD',
+      bid: before + 0.001,
+      ask: before + 0.0012,
+    });
     expect(await reply.json()).toMatchObject({ direction: 'Up', lastTickBid: before });
   });
 
   it('makes the held quote the market own: positions, charts and alerts follow it', async () => {
-    const seeded = broker.market.positions('1001001').find((p) => p.symbol === 'EURUSD' && p.positionType === 'Buy')!;
-    await control('POST', 'quotes', { symbol: 'EURUSD', bid: seeded.openPrice + 0.01, ask: seeded.openPrice + 0.0101 });
+    const seeded = broker.market
+      .positions('1001001')
+      .find((p) => p.symbol === 'EURUSD' && p.positionType === 'Buy')!;
+    await control('POST', 'quotes', {
+      symbol: 'EURUSD',
+      bid: seeded.openPrice + 0.01,
+      ask: seeded.openPrice + 0.0101,
+    });
     const revalued = broker.market.position('1001001', seeded.positionId)!;
     expect(revalued.currentPrice).toBeCloseTo(seeded.openPrice + 0.01, 5);
     expect(revalued.profit).toBeGreaterThan(0);
@@ -99,7 +123,9 @@ describe('POST /__broker/quotes', () => {
     const body = JSON.stringify({ symbol: 'EURUSD', bid: 1.1, ask: 1.2 });
     const headers = { Host: 'rebound.example', 'Content-Type': 'application/json' };
     expect((await hostRequest(broker, 'POST', '/__broker/quotes', headers, body)).status).toBe(403);
-    expect((await hostRequest(broker, 'PUT', '/__broker/market', headers, '{"ticksPerSecond":5}')).status).toBe(403);
+    expect(
+      (await hostRequest(broker, 'PUT', '/__broker/market', headers, '{"ticksPerSecond":5}')).status,
+    ).toBe(403);
     expect(broker.market.running).toBe(false);
   });
 

@@ -9,6 +9,8 @@ export interface AppSettings {
   brokerWebUrl: string;
   /** The broker's swap-free terms document, opened from the new-account sheet. */
   swapFreeTermsDocumentUrl: string;
+  /** The charting library's site: the chart's attribution link opens it, and nothing else. */
+  chartVendorUrl: string;
 }
 
 export const DEFAULT_SWAP_FREE_TERMS_URL = 'https://www.sorvanel.com/legal/swap-free-terms.pdf';
@@ -31,5 +33,6 @@ export function readAppSettings(env: SettingsEnv = import.meta.env): AppSettings
     brokerUrl: text(env, 'VITE_BROKER_URL', 'http://localhost:4000').replace(/\/+$/, ''),
     brokerWebUrl: text(env, 'VITE_BROKER_WEB_URL', 'https://www.sorvanel.com/'),
     swapFreeTermsDocumentUrl: text(env, 'VITE_SWAP_FREE_TERMS_URL', DEFAULT_SWAP_FREE_TERMS_URL),
+    chartVendorUrl: text(env, 'VITE_CHART_VENDOR_URL', 'https://www.tradingview.com'),
   };
 }

@@ -1,13 +1,18 @@
 import { IonContent } from '../../core/widgets/ionic/ion_content';
 import { IonPage } from '../../core/widgets/ionic/ion_page';
-import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { textStyle } from '../../core/theme/text_style';
 import { BottomSheetUtility } from '../../core/user_interface/bottom_sheet_utility';
 import { ModalViewUtil } from '../../core/user_interface/modal_view_util';
-import { useNavigationScope, useRouteArguments } from '../../core/user_interface/navigation/navigation_scope';
+import {
+  useNavigationScope,
+  useRouteArguments,
+  type NavigationScope,
+} from '../../core/user_interface/navigation/navigation_scope';
 import { VersionDialog } from '../../core/user_interface/version_dialog';
 import { locator } from '../../core/utils/service_registry';
+import { SharedMarginCalculation } from '../../core/utils/shared_margin_calculation';
 import { SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
 import { VersionUtility } from '../../core/utils/version_utility';
 import { TextFieldValueChangeDirection } from '../../enums/text_field_value_change_direction';
@@ -28,6 +33,9 @@ import {
   TextEditingController,
   useControllerText,
 } from '../../core/widgets/text_editing_controller';
+import { customKeyBoard } from '../../shared_widgets/keyboard/custom_key_board';
+import { stepBuffer } from '../../shared_widgets/keyboard/custom_keyboard_rules';
+import { TextFieldType } from '../../shared_widgets/keyboard/text_field_type';
 import './kit_screen.css';
 
 const RELEASE_NOTE =
@@ -78,6 +86,8 @@ export function KitScreen() {
         <div className="kit">
           <AppBars />
           <OrderFields />
+          <KeypadSection />
+          <ChartSection />
           <SearchSection />
           <SheetsSection />
           <VersionSection />
@@ -147,7 +157,19 @@ function OrderFields() {
   const size = useStepper('1.00');
   const price = useStepper('1.08452');
   const small = useStepper('0.01');
+  const scope = useNavigationScope();
   const [note, setNote] = useState('The keypad opens from a tap on a field');
+  const keypad = (controller: TextEditingController, digits: number, title: string) =>
+    void customKeyBoard(
+      controller,
+      digits,
+      TextFieldType.REGULAR,
+      scope,
+      () => setNote(`${title}: ${controller.text || 'empty'}`),
+      {
+        title,
+      },
+    );
   const step = (
     field: { controller: TextEditingController; text: string },
     direction: TextFieldValueChangeDirection,
@@ -173,7 +195,7 @@ function OrderFields() {
           title="Order size"
           onMinus={() => step(size, TextFieldValueChangeDirection.Minus)}
           onPlus={() => step(size, TextFieldValueChangeDirection.PLUS)}
-          onKeypad={() => setNote('Keypad requested for the order size')}
+          onKeypad={() => keypad(size.controller, 2, 'Order size')}
           enableMinusButton={helper.valideEnableMinusButtonInOrderSizeTextField(
             size.text,
             '1.08452',
@@ -194,7 +216,7 @@ function OrderFields() {
           tagCustomText="LIMIT"
           onMinus={() => stepPrice(TextFieldValueChangeDirection.Minus)}
           onPlus={() => stepPrice(TextFieldValueChangeDirection.PLUS)}
-          onKeypad={() => setNote('Keypad requested for the order price')}
+          onKeypad={() => keypad(price.controller, 5, 'Order price')}
           testId="kit.order_price"
         />
         <div className="kit__gap" />
@@ -203,13 +225,146 @@ function OrderFields() {
           title="Smallest size"
           onMinus={() => step(small, TextFieldValueChangeDirection.Minus)}
           onPlus={() => step(small, TextFieldValueChangeDirection.PLUS)}
-          onKeypad={() => setNote('Keypad requested for the smallest size')}
+          onKeypad={() => keypad(small.controller, 2, 'Smallest size')}
           enableMinusButton={false}
           testId="kit.order_small"
         />
       </div>
       <div className="kit__note">
         <CustomText text={note} style={textStyle(12, 400, AppColors.greyText)} />
+      </div>
+    </Section>
+  );
+}
+
+interface KeypadField {
+  readonly type: TextFieldType;
+  readonly title: string;
+  readonly initial: string;
+  readonly digits: number;
+  readonly pipSize: number;
+  readonly tag: string;
+}
+
+const KEYPAD_FIELDS: readonly KeypadField[] = [
+  {
+    type: TextFieldType.REGULAR,
+    title: 'Pending order price',
+    initial: '1.08200',
+    digits: 5,
+    pipSize: 0,
+    tag: 'LIMIT',
+  },
+  {
+    type: TextFieldType.PRICE,
+    title: 'Take-profit price',
+    initial: '1.08950',
+    digits: 5,
+    pipSize: 0.0001,
+    tag: 'PRICE',
+  },
+  {
+    type: TextFieldType.PROFIT,
+    title: 'Take-profit amount',
+    initial: '25.00',
+    digits: 2,
+    pipSize: 0,
+    tag: 'USD',
+  },
+  {
+    type: TextFieldType.LOSS,
+    title: 'Stop-loss amount',
+    initial: '-12.50',
+    digits: 2,
+    pipSize: 0,
+    tag: 'USD',
+  },
+  {
+    type: TextFieldType.DISTANCE,
+    title: 'Take-profit distance',
+    initial: '15.0',
+    digits: 1,
+    pipSize: 0,
+    tag: 'PIPS',
+  },
+];
+
+/** One field per kind of number, each typed on the keypad and stepped by its kind's rule. */
+function KeypadSection() {
+  const scope = useNavigationScope();
+  const [closed, setClosed] = useState('No keypad closed yet');
+  return (
+    <Section title="Keypad" testId="kit.keypad">
+      <div className="kit__card">
+        {KEYPAD_FIELDS.map((field, i) => (
+          <Fragment key={field.type}>
+            {i > 0 && <div className="kit__gap" />}
+            <KeypadField field={field} scope={scope} onClosed={setClosed} />
+          </Fragment>
+        ))}
+      </div>
+      <div className="kit__note">
+        <CustomText text={closed} style={textStyle(12, 400, AppColors.greyText)} testId="kit.keypad.closed" />
+      </div>
+    </Section>
+  );
+}
+
+function KeypadField({
+  field,
+  scope,
+  onClosed,
+}: {
+  readonly field: KeypadField;
+  readonly scope: NavigationScope;
+  readonly onClosed: (note: string) => void;
+}) {
+  const { controller } = useStepper(field.initial);
+  const testId = `kit.keypad.${field.type.toLowerCase()}`;
+  const step = (direction: TextFieldValueChangeDirection) =>
+    (controller.text = stepBuffer(
+      controller.text,
+      { fieldType: field.type, direction, digits: field.digits, pipSize: field.pipSize, enabled: true },
+      { helper: locator.get(SharedMethodsHelper), margin: locator.get(SharedMarginCalculation) },
+    ));
+  return (
+    <CustomTextField
+      controller={controller}
+      title={field.title}
+      tagCustomText={field.tag}
+      onMinus={() => step(TextFieldValueChangeDirection.Minus)}
+      onPlus={() => step(TextFieldValueChangeDirection.PLUS)}
+      onKeypad={() =>
+        void customKeyBoard(
+          controller,
+          field.digits,
+          field.type,
+          scope,
+          () =>
+            onClosed(`${field.title} closed with ${controller.text === '' ? 'nothing' : controller.text}`),
+          { title: field.title, pipSize: field.pipSize, showLot: false },
+        )
+      }
+      testId={testId}
+    />
+  );
+}
+
+/** The web chart on EURUSD, in a host of its own (it needs a signed-in account). */
+function ChartSection() {
+  const scope = useNavigationScope();
+  return (
+    <Section title="Web chart" testId="kit.chart">
+      <div className="kit__card kit__card--flush">
+        <button
+          type="button"
+          className="kit__row"
+          onClick={() => void scope.navigator.pushNamed('kitChartScreen')}
+          data-testid="kit.open.web_chart"
+        >
+          <CustomText text="EUR/USD live chart" style={body} />
+          <span className="kit__chevron" aria-hidden />
+        </button>
       </div>
     </Section>
   );

@@ -5,7 +5,8 @@ import { ChartTimeWindow } from '../../enums/chart_time_window';
 import { TimeframeModel } from '../../models/timeframe_model';
 import { TimeframeTagView, timeframeTagWidth } from './timeframe_tag_view';
 
-const frame = (selected: boolean) => new TimeframeModel(ChartTimeWindow.ONE_HOUR, '1H', 60, 3_600_000, selected);
+const frame = (selected: boolean) =>
+  new TimeframeModel(ChartTimeWindow.ONE_HOUR, '1H', 60, 3_600_000, selected);
 
 describe('TimeframeTagView', () => {
   it('makes seven chips fill a row: 375 wide gives 52.71… each', () => {
@@ -17,9 +18,12 @@ describe('TimeframeTagView', () => {
     [true, '#F5F6F7', '#191C1F'],
     [false, 'transparent', '#8B959E'],
   ])('selected %s: background %s, text %s', async (selected, background, text) => {
-    await renderWithTexts(<TimeframeTagView timeframe={frame(selected)} onTimeframeSelected={() => undefined} />, {
-      '1H': '1 h',
-    });
+    await renderWithTexts(
+      <TimeframeTagView timeframe={frame(selected)} onTimeframeSelected={() => undefined} />,
+      {
+        '1H': '1 h',
+      },
+    );
     const chip = screen.getByTestId('timeframe_tag.1H');
     expect(chip).toHaveAttribute('aria-pressed', String(selected));
     const box = chip.firstElementChild as HTMLElement;

@@ -22,7 +22,11 @@ export interface TimeframeTagViewProps {
 }
 
 /** One time-frame chip of the chart's time-frame row, marked when its time frame is selected. */
-export function TimeframeTagView({ timeframe, onTimeframeSelected, testId = 'timeframe_tag' }: TimeframeTagViewProps) {
+export function TimeframeTagView({
+  timeframe,
+  onTimeframeSelected,
+  testId = 'timeframe_tag',
+}: TimeframeTagViewProps) {
   const { width } = useScreenSize();
   const selected = timeframe.isSelected;
   return (

@@ -1,0 +1,125 @@
+// What passes between the app and its chart page: structured data through postMessage, never
+// script text. Both sides read every message through these guards and drop anything else.
+
+/** Marks our messages among whatever else a window may receive. */
+export const CHART_CHANNEL = 'sorvanel.chart';
+
+/** The page's address below the app's base. */
+export const CHART_PAGE_PATH = 'assets/chart/index.html';
+
+/** The handlers the page may call, and nothing else. */
+export const CHART_HANDLERS = ['init', 'resolveSymbol', 'getBars', 'onNewChartBarUpdate'] as const;
+export type ChartHandlerName = (typeof CHART_HANDLERS)[number];
+
+/** The events the app dispatches on the page's window. */
+export const CHART_EVENTS = ['myCustomEvent', 'addPosition', 'updatePosition', 'deletePosition'] as const;
+export type ChartEventName = (typeof CHART_EVENTS)[number];
+
+/** Page to app: a handler call, answered by a reply with the same id. */
+export interface ChartCall {
+  readonly channel: typeof CHART_CHANNEL;
+  readonly type: 'call';
+  readonly id: number;
+  readonly handler: ChartHandlerName;
+  readonly args: readonly unknown[];
+}
+
+/** Page to app: the user tapped an outside link; the app decides whether to open it. */
+export interface ChartLinkRequest {
+  readonly channel: typeof CHART_CHANNEL;
+  readonly type: 'openLink';
+  readonly href: string;
+}
+
+/** Page to app: a console line of the page, for the app's debug output. */
+export interface ChartConsoleLine {
+  readonly channel: typeof CHART_CHANNEL;
+  readonly type: 'console';
+  readonly text: string;
+}
+
+export type PageMessage = ChartCall | ChartLinkRequest | ChartConsoleLine;
+
+/** App to page: the answer of a call. */
+export type ChartReply =
+  | {
+      readonly channel: typeof CHART_CHANNEL;
+      readonly type: 'reply';
+      readonly id: number;
+      readonly ok: true;
+      readonly value: unknown;
+    }
+  | {
+      readonly channel: typeof CHART_CHANNEL;
+      readonly type: 'reply';
+      readonly id: number;
+      readonly ok: false;
+      readonly error: string;
+    };
+
+/** App to page: a page event with its payload. */
+export interface ChartEvent {
+  readonly channel: typeof CHART_CHANNEL;
+  readonly type: 'event';
+  readonly name: ChartEventName;
+  readonly detail: unknown;
+}
+
+/** App to page: start over (init, resolveSymbol, getBars) in the same document. */
+export interface ChartReload {
+  readonly channel: typeof CHART_CHANNEL;
+  readonly type: 'reload';
+}
+
+export type AppMessage = ChartReply | ChartEvent | ChartReload;
+
+const MAX_TEXT = 2048;
+
+type Raw = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is Raw =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isOurs = (value: unknown): value is Raw => isRecord(value) && value.channel === CHART_CHANNEL;
+const isId = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
+const isText = (value: unknown): value is string => typeof value === 'string' && value.length <= MAX_TEXT;
+const isOneOf = <T extends string>(list: readonly T[], value: unknown): value is T =>
+  typeof value === 'string' && (list as readonly string[]).includes(value);
+
+/** A message the page sent, when it is one of ours and well formed. */
+export function readPageMessage(data: unknown): PageMessage | undefined {
+  if (!isOurs(data)) return undefined;
+  switch (data.type) {
+    case 'call':
+      if (!isId(data.id) || !isOneOf(CHART_HANDLERS, data.handler) || !Array.isArray(data.args))
+        return undefined;
+      return { channel: CHART_CHANNEL, type: 'call', id: data.id, handler: data.handler, args: data.args };
+    case 'openLink':
+      return isText(data.href) ? { channel: CHART_CHANNEL, type: 'openLink', href: data.href } : undefined;
+    case 'console':
+      return isText(data.text) ? { channel: CHART_CHANNEL, type: 'console', text: data.text } : undefined;
+    default:
+      return undefined;
+  }
+}
+
+/** A message the app sent, when it is one of ours and well formed. */
+export function readAppMessage(data: unknown): AppMessage | undefined {
+  if (!isOurs(data)) return undefined;
+  switch (data.type) {
+    case 'reply':
+      if (!isId(data.id)) return undefined;
+      if (data.ok === true)
+        return { channel: CHART_CHANNEL, type: 'reply', id: data.id, ok: true, value: data.value };
+      if (data.ok === false && isText(data.error))
+        return { channel: CHART_CHANNEL, type: 'reply', id: data.id, ok: false, error: data.error };
+      return undefined;
+    case 'event':
+      return isOneOf(CHART_EVENTS, data.name)
+        ? { channel: CHART_CHANNEL, type: 'event', name: data.name, detail: data.detail }
+        : undefined;
+    case 'reload':
+      return { channel: CHART_CHANNEL, type: 'reload' };
+    default:
+      return undefined;
+  }
+}

@@ -1,0 +1,142 @@
+import { logger } from '../../core/utils/logger';
+import {
+  CHART_CHANNEL,
+  readPageMessage,
+  type AppMessage,
+  type ChartCall,
+  type ChartEventName,
+} from './chart_messages';
+import { WebViewController, type JavaScriptHandler } from './web_view_controller';
+
+export interface IframeWebViewOptions {
+  /** The app's own origin: the only one the page may have. */
+  readonly origin: string;
+  /** The chart page's path on that origin ("/assets/chart/index.html"). */
+  readonly chartPath: string;
+  /** An outside link the page asks to open; the app decides. */
+  readonly onLinkRequest: (href: string) => void;
+  /** A handler that failed: the page is told, and the failure goes on to the app (its error policy). */
+  readonly onHandlerError?: (error: unknown) => void;
+  /** The window whose messages the frame's page posts to (the app's own). */
+  readonly host?: Window;
+}
+
+// Left to the global error policy, as any failure no screen handles.
+const leaveUnhandled = (error: unknown): void => void Promise.reject(error);
+
+/**
+ * The chart's web view on a same-origin iframe. Messages count only when they come from this
+ * frame's window, with the app's origin, while the frame shows the chart page; each load of another
+ * address is sent back to the chart page.
+ */
+export class IframeWebViewController extends WebViewController {
+  private readonly handlers = new Map<string, JavaScriptHandler>();
+  private readonly host: Window;
+  private readonly onHandlerError: (error: unknown) => void;
+  private disposed = false;
+
+  constructor(
+    private readonly iframe: HTMLIFrameElement,
+    private readonly options: IframeWebViewOptions,
+  ) {
+    super();
+    this.host = options.host ?? window;
+    this.onHandlerError = options.onHandlerError ?? leaveUnhandled;
+    this.host.addEventListener('message', this.onMessage);
+    iframe.addEventListener('load', this.onLoad);
+  }
+
+  /** The chart page's full address. */
+  get chartUrl(): string {
+    return `${this.options.origin}${this.options.chartPath}`;
+  }
+
+  override addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {
+    this.handlers.set(name, handler);
+  }
+
+  override async dispatchEvent(name: ChartEventName, detail: unknown): Promise<void> {
+    this.post({ channel: CHART_CHANNEL, type: 'event', name, detail });
+  }
+
+  override async reload(): Promise<void> {
+    this.post({ channel: CHART_CHANNEL, type: 'reload' });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.handlers.clear();
+    this.host.removeEventListener('message', this.onMessage);
+    this.iframe.removeEventListener('load', this.onLoad);
+  }
+
+  /** Whether the frame shows the chart page of the app's origin now. */
+  showsChartPage(): boolean {
+    try {
+      const location = this.iframe.contentWindow?.location;
+      return location?.origin === this.options.origin && location.pathname === this.options.chartPath;
+    } catch {
+      // Another origin's document: its location cannot be read.
+      return false;
+    }
+  }
+
+  private post(message: AppMessage): void {
+    const target = this.iframe.contentWindow;
+    if (this.disposed || !target) throw new Error('The chart web view is gone');
+    // A document other than the chart page never hears from the app.
+    if (!this.showsChartPage()) return;
+    target.postMessage(message, this.options.origin);
+  }
+
+  private readonly onLoad = (): void => {
+    if (this.disposed || this.showsChartPage()) return;
+    logger.debug('Chart: the web view left the chart page; back to it');
+    this.iframe.src = this.chartUrl;
+  };
+
+  private readonly onMessage = (event: MessageEvent): void => {
+    if (this.disposed) return;
+    if (event.source === null || event.source !== this.iframe.contentWindow) return;
+    if (event.origin !== this.options.origin || !this.showsChartPage()) return;
+    const message = readPageMessage(event.data);
+    if (!message) return;
+    switch (message.type) {
+      case 'call':
+        void this.answer(message);
+        break;
+      case 'openLink':
+        this.options.onLinkRequest(message.href);
+        break;
+      case 'console':
+        logger.debug(`Chart page: ${message.text}`);
+        break;
+    }
+  };
+
+  private async answer(call: ChartCall): Promise<void> {
+    const handler = this.handlers.get(call.handler);
+    try {
+      if (!handler) throw new Error(`No handler "${call.handler}"`);
+      const value = await handler(call.args);
+      this.reply({ channel: CHART_CHANNEL, type: 'reply', id: call.id, ok: true, value });
+    } catch (error) {
+      this.reply({
+        channel: CHART_CHANNEL,
+        type: 'reply',
+        id: call.id,
+        ok: false,
+        error: error instanceof Error ? error.message.slice(0, 500) : 'The call failed',
+      });
+      this.onHandlerError(error);
+    }
+  }
+
+  private reply(message: AppMessage): void {
+    try {
+      this.post(message);
+    } catch {
+      // The page went away meanwhile; nobody waits for the answer.
+    }
+  }
+}

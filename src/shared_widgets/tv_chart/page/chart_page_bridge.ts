@@ -1,0 +1,80 @@
+import { CHART_CHANNEL, readAppMessage, type ChartHandlerName, type PageMessage } from '../chart_messages';
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
+/**
+ * The page's side of the chart contract: calls the app's handlers and hears the app's events,
+ * through postMessage with structured data. Only messages of the parent window, with this page's
+ * own origin, count; the app's events are dispatched on this window as custom events.
+ */
+export class ChartPageBridge {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private readonly reloadListeners = new Set<() => void>();
+
+  constructor(private readonly page: Window = window) {
+    page.addEventListener('message', this.onMessage);
+    // The page lives in the app's frame only; a top-level visit talks to nobody.
+  }
+
+  /** Whether the page sits in a frame of the app that can answer it. */
+  get framed(): boolean {
+    return this.page.parent !== this.page;
+  }
+
+  /** Calls an app handler; completes with its answer, fails with its refusal. */
+  call(handler: ChartHandlerName, args: readonly unknown[]): Promise<unknown> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.post({ channel: CHART_CHANNEL, type: 'call', id, handler, args });
+    });
+  }
+
+  /** Asks the app to open an outside link; the app decides whether it does. */
+  openLink(href: string): void {
+    this.post({ channel: CHART_CHANNEL, type: 'openLink', href: href.slice(0, 2048) });
+  }
+
+  /** A line for the app's debug output. */
+  console(text: string): void {
+    this.post({ channel: CHART_CHANNEL, type: 'console', text: text.slice(0, 2048) });
+  }
+
+  /** The app asks the page to start over. */
+  onReload(listener: () => void): () => void {
+    this.reloadListeners.add(listener);
+    return () => this.reloadListeners.delete(listener);
+  }
+
+  private post(message: PageMessage): void {
+    if (!this.framed) return;
+    this.page.parent.postMessage(message, this.page.location.origin);
+  }
+
+  private readonly onMessage = (event: MessageEvent): void => {
+    if (!this.framed || event.source !== this.page.parent || event.origin !== this.page.location.origin)
+      return;
+    const message = readAppMessage(event.data);
+    if (!message) return;
+    switch (message.type) {
+      case 'reply': {
+        const pending = this.pending.get(message.id);
+        if (!pending) return;
+        this.pending.delete(message.id);
+        if (message.ok) pending.resolve(message.value);
+        else pending.reject(new Error(message.error));
+        break;
+      }
+      case 'event':
+        this.page.dispatchEvent(new CustomEvent(message.name, { detail: message.detail }));
+        break;
+      case 'reload':
+        for (const listener of [...this.reloadListeners]) listener();
+        break;
+    }
+  };
+}

@@ -1,0 +1,357 @@
+import { Subject, type Observable, type Subscription } from 'rxjs';
+import { SecureStorageKeys } from '../../core/constants/secure_storage_keys';
+import { logger } from '../../core/utils/logger';
+import { locator } from '../../core/utils/service_registry';
+import { SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
+import type { JsonMap } from '../../models/model';
+import type { PriceModel } from '../../models/price_model';
+import type { PositionModel } from '../../models/signalr_model/position_model';
+import type { TimeframeModel } from '../../models/timeframe_model';
+import { ProductChartService } from '../../services/data/product_chart_service';
+import { SecureStorage } from '../../services/general/secure_storage';
+import { SignalRPositionsService } from '../../signalr_client/signalr_positions_service';
+import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
+import {
+  chartBar,
+  DEFAULT_DISABLED_FEATURES,
+  initAnswer,
+  positionPayload,
+  quotePayload,
+  readBarsRequest,
+  symbolInfo,
+} from './chart_page_contract';
+import { vendorSiteRoot } from './chart_vendor_link';
+import { PausableSubscription } from './pausable_subscription';
+import type { WebViewController } from './web_view_controller';
+
+/** The four prices of a bar, as the callbacks receive them. */
+export interface BarPrices {
+  readonly open: number;
+  readonly high: number;
+  readonly low: number;
+  readonly close: number;
+}
+
+/** What a host gives the chart. */
+export interface SummaryChartArgs {
+  /** Height of the chart area; the width is the screen's. */
+  readonly height: number;
+  /** The product's price decimals. */
+  readonly digits: number;
+  /** The last candle of every non-empty "getBars" answer. */
+  readonly onLastBar: (bar: BarPrices) => void;
+  readonly onExpand: () => void;
+  /** Every bar the page builds from the pushed quotes. */
+  readonly onNewBar: (bar: BarPrices) => void;
+  /** Every event resumes the chart's hub subscriptions (hosts send "start"). */
+  readonly resumeStream: Observable<string>;
+  /** Every event pauses them (hosts send "stop"). */
+  readonly pauseStream: Observable<string>;
+  /** The product's platform name. */
+  readonly symbol: string;
+  /** The page's resolution at start: "1", "5", "15", "30", "60", "240", "1D", "7D" or "30D". */
+  readonly initialInterval: string;
+  readonly productName: string;
+  /** The bid of every quote of the symbol pushed into the page. */
+  readonly onBidPrice: (quote: { readonly bidPrice: number }) => void;
+  readonly disabledFeatures?: readonly string[];
+  readonly showExpandOption?: boolean;
+  readonly showRotateAnimation?: boolean;
+  readonly showTimeFrames?: boolean;
+  /** Opens an outside address (the charting vendor's site); the URL launcher's job. */
+  readonly openUrl: (url: string) => void;
+  /** The charting vendor's site; only its https addresses are opened. */
+  readonly vendorUrl: string;
+}
+
+/** Timers, so that tests can step the rotate hint. */
+export interface ChartTimers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const browserTimers: ChartTimers = {
+  setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** The share of a full turn the rotate icon swings to. */
+export const ROTATE_HINT_TURN = 0.3;
+/** The rotate hint's swing lasts this long each way. */
+export const ROTATION_MS = 2000;
+
+type Holdable = Pick<PausableSubscription<unknown>, 'pause' | 'resume' | 'cancel'>;
+
+const isPrice = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/**
+ * Everything a web chart owns for its life: the interval and the streams that drive the page and
+ * its cover, the web view's handle, the five hub subscriptions that feed the page (paused and
+ * resumed by the host) and the rotate hint. The view draws from it; it knows nothing of React.
+ */
+export class SummaryChartState {
+  currentInterval: string;
+  /** Each resolution reloads the page. */
+  readonly intervalStream = new Subject<string>();
+  /** Drives the loading cover: shown from the start until the first false. */
+  readonly loadingStream = new Subject<boolean>();
+  /** The time-frame list, sent after every tap on a tag. */
+  readonly timeframeStream = new Subject<readonly TimeframeModel[]>();
+  /** The rotate hint fades with this flag. */
+  readonly rotateHintStream = new Subject<boolean>();
+  /** Where the rotate icon turns to, in turns; it gets there in `ROTATION_MS`. */
+  readonly rotationStream = new Subject<number>();
+  rotateHintVisible = false;
+  webViewController: WebViewController | undefined;
+
+  quoteInitialSubscription: PausableSubscription<Map<string, PriceModel>> | undefined;
+  quoteUpdateSubscription: PausableSubscription<Map<string, PriceModel>> | undefined;
+  positionsInitialSubscription: PausableSubscription<Map<string, PositionModel[]>> | undefined;
+  positionUpdateSubscription: PausableSubscription<Map<string, PositionModel>> | undefined;
+  positionDeleteSubscription: PausableSubscription<string> | undefined;
+
+  private readonly chartService = locator.get(ProductChartService);
+  private readonly helper = locator.get(SharedMethodsHelper);
+  private readonly secureStorage = locator.get(SecureStorage);
+  private readonly pricingService = locator.get(SignalRPricingService);
+  private readonly positionsService = locator.get(SignalRPositionsService);
+  private readonly listeners: Subscription[] = [];
+  private readonly hintTimers = new Set<unknown>();
+  // The latest payload of each open position of the symbol, replayed after every "init".
+  private readonly positions = new Map<string, JsonMap>();
+  private started = false;
+  private disposed = false;
+
+  constructor(
+    /** The host's latest arguments; callbacks are read when they run. */
+    public args: SummaryChartArgs,
+    private readonly timers: ChartTimers = browserTimers,
+  ) {
+    this.currentInterval = args.initialInterval;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  get disabledFeatures(): readonly string[] {
+    return this.args.disabledFeatures ?? DEFAULT_DISABLED_FEATURES;
+  }
+
+  /** The chart is first on screen. Idempotent. */
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    this.currentInterval = this.args.initialInterval;
+    this.listeners.push(
+      this.intervalStream.subscribe((interval) => void this.onInterval(interval)),
+      this.args.pauseStream.subscribe(() => this.eachSubscription((s) => s.pause())),
+      this.args.resumeStream.subscribe(() => this.eachSubscription((s) => s.resume())),
+    );
+    if (this.args.showRotateAnimation) this.playRotateHint();
+  }
+
+  /** The web view reported its controller: register the handlers and feed the page. */
+  onWebViewCreated(controller: WebViewController): void {
+    if (this.disposed || this.webViewController) return;
+    this.webViewController = controller;
+    controller.addJavaScriptHandler('init', () => this.init());
+    controller.addJavaScriptHandler('resolveSymbol', () =>
+      symbolInfo(this.args.symbol, this.args.productName, this.args.digits),
+    );
+    controller.addJavaScriptHandler('getBars', (args) => this.getBars(args));
+    this.quoteInitialSubscription = new PausableSubscription(
+      this.pricingService.initialStream,
+      (quotes) => void this.onQuotes(quotes),
+    );
+    this.quoteUpdateSubscription = new PausableSubscription(
+      this.pricingService.updateStream,
+      (quotes) => void this.onQuotes(quotes),
+    );
+    this.positionsInitialSubscription = new PausableSubscription(this.positionsService.initialStream, (map) =>
+      this.onInitialPositions(map),
+    );
+    this.positionUpdateSubscription = new PausableSubscription(this.positionsService.updateStream, (map) =>
+      this.onPositionUpdate(map),
+    );
+    this.positionDeleteSubscription = new PausableSubscription(
+      this.positionsService.deletedStream,
+      (id) => void this.onPositionDeleted(id),
+    );
+    controller.addJavaScriptHandler('onNewChartBarUpdate', (args) => this.onNewChartBarUpdate(args));
+  }
+
+  /** A time-frame tag was tapped: the choice holds for every chart from now on. */
+  selectTimeframe(timeframe: TimeframeModel): void {
+    if (this.disposed) return;
+    this.chartService.updateChartTimeframeWindow(timeframe);
+    this.timeframeStream.next([...this.chartService.timeframes]);
+    const minutes = String(this.chartService.getSelectedTimeframe().timeFrame);
+    const interval = this.helper.getResolutionTradingViewValue(minutes);
+    if (interval === undefined) return;
+    this.currentInterval = interval;
+    this.intervalStream.next(interval);
+  }
+
+  /** An outside link of the page: only the vendor's own https site is opened. */
+  openLink(href: string): void {
+    const root = vendorSiteRoot(href, this.args.vendorUrl);
+    if (root === undefined) {
+      logger.debug('Chart: an outside link that is not the charting vendor was not opened');
+      return;
+    }
+    this.args.openUrl(root);
+  }
+
+  /** The host screen went: nothing reaches the page any more. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.eachSubscription((s) => s.cancel());
+    for (const listener of this.listeners) listener.unsubscribe();
+    for (const timer of this.hintTimers) this.timers.clearTimeout(timer);
+    this.hintTimers.clear();
+    this.intervalStream.complete();
+    this.webViewController = undefined;
+  }
+
+  private eachSubscription(act: (subscription: Holdable) => void): void {
+    const all: (Holdable | undefined)[] = [
+      this.quoteInitialSubscription,
+      this.quoteUpdateSubscription,
+      this.positionsInitialSubscription,
+      this.positionUpdateSubscription,
+      this.positionDeleteSubscription,
+    ];
+    for (const subscription of all) if (subscription) act(subscription);
+  }
+
+  private init(): JsonMap {
+    // The page may be new (a reload) or starting over: it gets the open positions again.
+    for (const payload of this.positions.values()) this.dispatch('addPosition', payload);
+    return initAnswer(this.args.symbol, this.currentInterval, this.disabledFeatures);
+  }
+
+  private async getBars(args: readonly unknown[]): Promise<JsonMap[]> {
+    const request = readBarsRequest(args, this.helper);
+    const accountNumber = (await this.secureStorage.read(SecureStorageKeys.accountNumber)) ?? '';
+    const candles = await this.chartService.getChartDataFromAPiForChart(
+      accountNumber,
+      request.from,
+      this.args.symbol,
+      request.minutes,
+      request.to,
+    );
+    const bars = (candles ?? []).map(chartBar);
+    const last = candles?.[candles.length - 1];
+    if (last && !this.disposed) {
+      this.args.onLastBar({
+        open: last.open ?? 0,
+        high: last.high ?? 0,
+        low: last.low ?? 0,
+        close: last.close ?? 0,
+      });
+    }
+    if (!this.disposed) this.loadingStream.next(false);
+    return bars;
+  }
+
+  private onNewChartBarUpdate(args: readonly unknown[]): void {
+    const bar = args[0];
+    if (typeof bar !== 'object' || bar === null) return;
+    const { open, high, low, close } = bar as Record<string, unknown>;
+    if (!isPrice(open) || !isPrice(high) || !isPrice(low) || !isPrice(close)) return;
+    if (!this.disposed) this.args.onNewBar({ open, high, low, close });
+  }
+
+  private async onInterval(interval: string): Promise<void> {
+    this.currentInterval = interval;
+    this.loadingStream.next(true);
+    const controller = this.webViewController;
+    if (!controller) {
+      this.loadingStream.next(false);
+      return;
+    }
+    // The cover stays until the page's new "getBars" is answered.
+    await controller
+      .reload()
+      .catch((error: unknown) => logger.debug(`Chart: reload failed: ${String(error)}`));
+  }
+
+  private async onQuotes(quotes: Map<string, PriceModel>): Promise<void> {
+    const quote = quotes.get(this.args.symbol);
+    const controller = this.webViewController;
+    if (!quote || !controller) return;
+    try {
+      await controller.dispatchEvent('myCustomEvent', quotePayload(quote));
+    } catch {
+      return;
+    }
+    if (!this.disposed) this.args.onBidPrice({ bidPrice: quote.bid });
+  }
+
+  private onInitialPositions(map: Map<string, PositionModel[]>): void {
+    const list = map.get(this.args.symbol);
+    if (!list) return;
+    const open = new Set(list.map((position) => position.positionId));
+    for (const id of [...this.positions.keys()]) {
+      if (open.has(id)) continue;
+      this.positions.delete(id);
+      this.dispatch('deletePosition', id);
+    }
+    for (const position of list) {
+      const payload = positionPayload(position);
+      this.positions.set(position.positionId, payload);
+      this.dispatch('addPosition', payload);
+    }
+  }
+
+  private onPositionUpdate(map: Map<string, PositionModel>): void {
+    const position = map.get(this.args.symbol);
+    if (!position) return;
+    const payload = positionPayload(position);
+    this.positions.set(position.positionId, payload);
+    this.dispatch('updatePosition', payload);
+  }
+
+  private async onPositionDeleted(id: string): Promise<void> {
+    const controller = this.webViewController;
+    if (!controller) return;
+    this.positions.delete(id);
+    this.positionsInitialSubscription?.pause();
+    this.positionUpdateSubscription?.pause();
+    try {
+      await controller.dispatchEvent('deletePosition', id);
+    } catch {
+      // The page is gone; the held updates follow anyway.
+    } finally {
+      this.positionsInitialSubscription?.resume();
+      this.positionUpdateSubscription?.resume();
+    }
+  }
+
+  private dispatch(name: 'addPosition' | 'updatePosition' | 'deletePosition', detail: unknown): void {
+    const controller = this.webViewController;
+    if (!controller) return;
+    controller.dispatchEvent(name, detail).catch(() => undefined);
+  }
+
+  private playRotateHint(): void {
+    const at = (ms: number, step: () => void) => {
+      const handle = this.timers.setTimeout(() => {
+        this.hintTimers.delete(handle);
+        if (!this.disposed) step();
+      }, ms);
+      this.hintTimers.add(handle);
+    };
+    at(3000, () => this.setRotateHintVisible(true));
+    at(4000, () => this.rotationStream.next(ROTATE_HINT_TURN));
+    at(5000, () => this.rotationStream.next(0));
+    at(7000, () => this.setRotateHintVisible(false));
+  }
+
+  private setRotateHintVisible(visible: boolean): void {
+    this.rotateHintVisible = visible;
+    this.rotateHintStream.next(visible);
+  }
+}
