@@ -270,6 +270,8 @@ describe('the chart page contract', () => {
   }
 
   it("gives a foreign window's messages no answer and sends no request", async () => {
+    // A held market sends no position updates, which would draw a wrongly removed line again.
+    await broker.setMarket({ ticksPerSecond: 0 });
     await openChart();
     await chart.waitForCandles();
     const frame = await chart.chartFrame();

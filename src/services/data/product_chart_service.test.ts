@@ -1,21 +1,15 @@
 import { firstValueFrom } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startBroker, type Broker } from '../../../broker/src/index';
-import { openInMemoryDatabase, rawSql } from '../../core/database/database_test_support';
+import { rawSql } from '../../core/database/database_test_support';
 import type { SqlJsDriver } from '../../core/database/sql_js_driver';
-import { GlobalObservable } from '../../core/utils/global_observable';
 import { locator } from '../../core/utils/service_registry';
 import { ChartTimeWindow } from '../../enums/chart_time_window';
 import { ChartEntity } from '../../models/chart_entity';
-import { SignalRContract } from '../../signalr_client/signalr_contract';
 import { SignalRPositionsService } from '../../signalr_client/signalr_positions_service';
 import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
-import { FirebasePerformanceUtil } from '../general/firebase_performance_util';
-import { HubConnectionFactory } from '../general/hub_connection_factory';
 import { FakeHubConnectionFactory } from '../general/hub_connection_factory_fake';
-import { pushRestStack, signIn } from '../general/http_client_test_kit';
-import { PerformanceBackend } from '../general/performance_backend';
-import { InMemoryPerformanceBackend } from '../general/performance_backend_in_memory';
+import { pushChartTestScope } from './chart_test_scope';
 import { ProductChartService } from './product_chart_service';
 
 const ACCOUNT = '1001001';
@@ -33,18 +27,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   broker.faults.clear();
-  const stack = await pushRestStack({ brokerUrl: broker.url });
-  await signIn(stack);
-  await stack.storage.write('account_number', ACCOUNT);
-  ({ driver } = openInMemoryDatabase());
-  hubs = new FakeHubConnectionFactory();
-  locator.registerSingleton(GlobalObservable, new GlobalObservable());
-  locator.registerSingleton(HubConnectionFactory, hubs);
-  locator.registerFactory(SignalRContract, () => new SignalRContract());
-  locator.registerSingleton(PerformanceBackend, new InMemoryPerformanceBackend());
-  locator.registerSingleton(FirebasePerformanceUtil, new FirebasePerformanceUtil());
-  locator.registerLazySingleton(SignalRPricingService, () => new SignalRPricingService());
-  locator.registerLazySingleton(SignalRPositionsService, () => new SignalRPositionsService());
+  ({ driver, hubs } = await pushChartTestScope(broker, ACCOUNT));
   broker.requestLog.clear();
 });
 afterEach(async () => {

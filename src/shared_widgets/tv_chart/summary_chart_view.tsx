@@ -11,8 +11,8 @@ import './summary_chart.css';
 
 export interface SummaryChartViewProps {
   readonly height: number;
-  /** The chart page's address. */
-  readonly pageUrl: string;
+  /** The chart page's address (none: an empty frame). */
+  readonly pageUrl?: string;
   readonly frameRef: Ref<HTMLIFrameElement>;
   readonly loading: boolean;
   readonly rotateHintVisible: boolean;

@@ -1,0 +1,40 @@
+import type { Broker } from '../../../broker/src/index';
+import { openInMemoryDatabase } from '../../core/database/database_test_support';
+import type { SqlJsDriver } from '../../core/database/sql_js_driver';
+import { GlobalObservable } from '../../core/utils/global_observable';
+import { locator } from '../../core/utils/service_registry';
+import { SignalRContract } from '../../signalr_client/signalr_contract';
+import { SignalRPositionsService } from '../../signalr_client/signalr_positions_service';
+import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
+import { FirebasePerformanceUtil } from '../general/firebase_performance_util';
+import { HubConnectionFactory } from '../general/hub_connection_factory';
+import { FakeHubConnectionFactory } from '../general/hub_connection_factory_fake';
+import { pushRestStack, signIn } from '../general/http_client_test_kit';
+import { PerformanceBackend } from '../general/performance_backend';
+import { InMemoryPerformanceBackend } from '../general/performance_backend_in_memory';
+
+export interface ChartTestScope {
+  readonly driver: SqlJsDriver;
+  readonly hubs: FakeHubConnectionFactory;
+}
+
+/**
+ * For tests of chart code: the request layer signed in to the broker with the account selected,
+ * an in-memory database, and the quotes and positions hub services on hubs without sockets.
+ * Pushes two registry scopes; pop both.
+ */
+export async function pushChartTestScope(broker: Broker, accountNumber: string): Promise<ChartTestScope> {
+  const stack = await pushRestStack({ brokerUrl: broker.url });
+  await signIn(stack);
+  await stack.storage.write('account_number', accountNumber);
+  const { driver } = openInMemoryDatabase();
+  const hubs = new FakeHubConnectionFactory();
+  locator.registerSingleton(GlobalObservable, new GlobalObservable());
+  locator.registerSingleton(HubConnectionFactory, hubs);
+  locator.registerFactory(SignalRContract, () => new SignalRContract());
+  locator.registerSingleton(PerformanceBackend, new InMemoryPerformanceBackend());
+  locator.registerSingleton(FirebasePerformanceUtil, new FirebasePerformanceUtil());
+  locator.registerLazySingleton(SignalRPricingService, () => new SignalRPricingService());
+  locator.registerLazySingleton(SignalRPositionsService, () => new SignalRPositionsService());
+  return { driver, hubs };
+}
