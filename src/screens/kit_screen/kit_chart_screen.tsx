@@ -37,19 +37,11 @@ export function KitChartScreen() {
     onStart: (bloc) => bloc.startSubscription(),
     onStop: (bloc) => bloc.stopSubscription(),
   });
-  const bloc = useBloc(state.bloc);
+  const bloc = state.bloc;
   // Popped (by the back button or system back): nothing stays subscribed.
   useEffect(() => () => bloc.stopSubscription(), [bloc]);
   const { height } = useScreenSize();
   const [initialInterval] = useState(() => bloc.initialInterval);
-  const bar = bloc.bar;
-  const cells: [string, string][] = [
-    ['Bid', bloc.bid ?? '–'],
-    ['Open', bar ? fixedText(bar.open, KIT_CHART_DIGITS) : '–'],
-    ['High', bar ? fixedText(bar.high, KIT_CHART_DIGITS) : '–'],
-    ['Low', bar ? fixedText(bar.low, KIT_CHART_DIGITS) : '–'],
-    ['Close', bar ? fixedText(bar.close, KIT_CHART_DIGITS) : '–'],
-  ];
   return (
     <IonPage data-testid="kit_chart">
       <BaseAppBar
@@ -65,14 +57,7 @@ export function KitChartScreen() {
         testId="kit_chart.app_bar"
       />
       <IonContent style={{ '--background': '#FFFFFF' } as CSSProperties}>
-        <div className="kit-chart__figures" data-testid="kit_chart.figures">
-          {cells.map(([name, value]) => (
-            <div key={name} className="kit-chart__figure">
-              <CustomText text={name} upperCase style={label} />
-              <CustomText text={value} style={figure} testId={`kit_chart.${name.toLowerCase()}`} />
-            </div>
-          ))}
-        </div>
+        <KitChartFigures bloc={bloc} />
         <SummaryChart
           height={full ? Math.round(height * 0.57) : 300}
           digits={KIT_CHART_DIGITS}
@@ -98,6 +83,29 @@ export function KitChartScreen() {
         </div>
       </IonContent>
     </IonPage>
+  );
+}
+
+/** The live figures; only they redraw with each quote, the screen around them does not. */
+function KitChartFigures({ bloc }: { readonly bloc: KitChartBloc }) {
+  useBloc(bloc);
+  const bar = bloc.bar;
+  const cells: [string, string][] = [
+    ['Bid', bloc.bid ?? '–'],
+    ['Open', bar ? fixedText(bar.open, KIT_CHART_DIGITS) : '–'],
+    ['High', bar ? fixedText(bar.high, KIT_CHART_DIGITS) : '–'],
+    ['Low', bar ? fixedText(bar.low, KIT_CHART_DIGITS) : '–'],
+    ['Close', bar ? fixedText(bar.close, KIT_CHART_DIGITS) : '–'],
+  ];
+  return (
+    <div className="kit-chart__figures" data-testid="kit_chart.figures">
+      {cells.map(([name, value]) => (
+        <div key={name} className="kit-chart__figure">
+          <CustomText text={name} upperCase style={label} />
+          <CustomText text={value} style={figure} testId={`kit_chart.${name.toLowerCase()}`} />
+        </div>
+      ))}
+    </div>
   );
 }
 

@@ -1,7 +1,8 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { readAppSettings } from '../../core/constants/app_settings';
 import { useStreamValue } from '../../core/user_interface/bloc_hooks';
 import { locator } from '../../core/utils/service_registry';
+import type { TimeframeModel } from '../../models/timeframe_model';
 import { ProductChartService } from '../../services/data/product_chart_service';
 import { CHART_PAGE_PATH } from './chart_messages';
 import { IframeWebViewController } from './iframe_web_view_controller';
@@ -72,12 +73,19 @@ export function SummaryChart(props: SummaryChartProps) {
   const loading = useStreamValue(state.loadingStream, true);
   const rotateHintVisible = useStreamValue(state.rotateHintStream, false);
   const rotation = useStreamValue(state.rotationStream, 0);
-  const timeframes = useStreamValue(state.timeframeStream, locator.get(ProductChartService).timeframes);
+  const [firstTimeframes] = useState(() => locator.get(ProductChartService).timeframes);
+  const timeframes = useStreamValue(state.timeframeStream, firstTimeframes);
+  const onTimeframeSelected = useCallback(
+    (timeframe: TimeframeModel) => state.selectTimeframe(timeframe),
+    [state],
+  );
+  const onExpand = useCallback(() => state.args.onExpand(), [state]);
+  const [pageUrl] = useState(() => `${window.location.origin}${chartPath()}`);
 
   return (
     <SummaryChartView
       height={props.height}
-      pageUrl={`${window.location.origin}${chartPath()}`}
+      pageUrl={pageUrl}
       frameRef={frame}
       loading={loading}
       rotateHintVisible={rotateHintVisible}
@@ -85,8 +93,8 @@ export function SummaryChart(props: SummaryChartProps) {
       showTimeFrames={props.showTimeFrames ?? true}
       showExpandOption={props.showExpandOption ?? false}
       timeframes={timeframes}
-      onTimeframeSelected={(timeframe) => state.selectTimeframe(timeframe)}
-      onExpand={() => state.args.onExpand()}
+      onTimeframeSelected={onTimeframeSelected}
+      onExpand={onExpand}
       testId={props.testId}
     />
   );

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { useScreenSize } from '../../core/user_interface/screen_size';
 import { textStyle } from '../../core/theme/text_style';
 import { assetUrl } from '../../core/widgets/asset_path';
@@ -31,8 +31,11 @@ export function expandButtonWidth(screenWidth: number): number {
   return (screenWidth - 6) / 8;
 }
 
-/** The web chart as drawn: the page in its frame, the rotate hint, the cover, the time-frame strip. */
-export function SummaryChartView({
+/**
+ * The web chart as drawn: the page in its frame, the rotate hint, the cover, the time-frame strip.
+ * It redraws only when one of its own props changes, never because its host redrew.
+ */
+export const SummaryChartView = memo(function SummaryChartView({
   height,
   pageUrl,
   frameRef,
@@ -93,17 +96,25 @@ export function SummaryChartView({
       )}
     </div>
   );
-}
+});
 
 function TimeframeStrip({ children, testId }: { readonly children: ReactNode; readonly testId: string }) {
   const strip = useRef<HTMLDivElement>(null);
-  // The row's end fades while more of it lies beyond the screen's edge.
+  // The row's end fades while more of it lies beyond the screen's edge; measured when the row
+  // scrolls or changes size, never on a redraw.
   const [more, setMore] = useState(false);
-  const measure = () => {
+  const measure = useCallback(() => {
     const el = strip.current;
     if (el) setMore(el.scrollLeft + el.clientWidth < el.scrollWidth - 1);
-  };
-  useLayoutEffect(measure);
+  }, []);
+  useLayoutEffect(() => {
+    measure();
+    const el = strip.current;
+    if (!el || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [measure]);
   return (
     <div
       ref={strip}

@@ -133,16 +133,28 @@ window.addEventListener('myCustomEvent', (event) => {
   if (typeof quote.bid !== 'number' || !Number.isFinite(quote.bid)) return;
   follow(quote.bid, quoteTime(quote.date, Date.now()));
 });
-/** The lines drawn on the canvas, also as a list that screen readers can read. */
+const listed = new Map<string, HTMLLIElement>();
+
+/** The lines drawn on the canvas, also as a list that screen readers can read; only changes are written. */
 function listPositions(): void {
-  positionList.replaceChildren(
-    ...lines.entries().map(([id, line]) => {
-      const item = document.createElement('li');
+  const entries = lines.entries();
+  const ids = new Set(entries.map(([id]) => id));
+  for (const [id, item] of listed) {
+    if (ids.has(id)) continue;
+    item.remove();
+    listed.delete(id);
+  }
+  for (const [id, line] of entries) {
+    let item = listed.get(id);
+    if (!item) {
+      item = document.createElement('li');
       item.dataset.positionId = id;
-      item.textContent = `${line.title} at ${line.price}`;
-      return item;
-    }),
-  );
+      positionList.append(item);
+      listed.set(id, item);
+    }
+    const text = `${line.title} at ${line.price}`;
+    if (item.textContent !== text) item.textContent = text;
+  }
 }
 
 window.addEventListener('addPosition', (event) => {

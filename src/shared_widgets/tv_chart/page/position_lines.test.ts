@@ -84,3 +84,18 @@ describe('the position lines', () => {
     },
   );
 });
+
+describe('an update that changes nothing drawn', () => {
+  it('leaves the line alone', () => {
+    const lines = new PositionLines<FakeLine>();
+    const series = new FakeSeries();
+    lines.attach(series);
+    lines.upsert(payload('1', 'Buy', 1.1, 3));
+    let applied = 0;
+    series.lines[0]!.applyOptions = () => void applied++;
+    lines.upsert({ ...payload('1', 'Buy', 1.1, 3), currentPrice: 1.2 });
+    expect(applied).toBe(0);
+    lines.upsert(payload('1', 'Buy', 1.1, 4));
+    expect(applied).toBe(1);
+  });
+});

@@ -50,6 +50,9 @@ export function positionLine(payload: unknown): PositionLine | undefined {
   };
 }
 
+const sameLine = (a: PositionLineOptions, b: PositionLineOptions) =>
+  a.price === b.price && a.color === b.color && a.title === b.title;
+
 /**
  * The price lines of the user's positions. Payloads are kept whether or not a series is there, so
  * a new series (a fresh start of the page) draws them all again.
@@ -70,8 +73,11 @@ export class PositionLines<L extends PriceLineHandle> {
   upsert(payload: unknown): void {
     const line = positionLine(payload);
     if (!line) return;
+    const before = this.latest.get(line.id);
     this.latest.set(line.id, line.options);
     const drawn = this.drawn.get(line.id);
+    // An update that changes nothing drawn costs nothing.
+    if (drawn && before && sameLine(before, line.options)) return;
     if (drawn) drawn.applyOptions(line.options);
     else if (this.series) this.drawn.set(line.id, this.series.createPriceLine(line.options));
   }
