@@ -11,6 +11,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 let chunks: Map<string, OutputChunk>;
 let firstLoad: OutputChunk[];
+let chartPage: OutputChunk[];
 
 const moduleIn = (chunk: OutputChunk, pattern: RegExp) => chunk.moduleIds.some((id) => pattern.test(id.replaceAll('\\', '/')));
 
@@ -35,7 +36,10 @@ beforeAll(async () => {
   })) as RolldownOutput | RolldownOutput[];
   const all = (Array.isArray(output) ? output : [output]).flatMap((o) => o.output);
   chunks = new Map(all.filter((o): o is OutputChunk => o.type === 'chunk').map((c) => [c.fileName, c]));
-  const entry = [...chunks.values()].filter((c) => c.isEntry);
+  // The app's entry; the chart page, a page of its own, has the other.
+  const entries = [...chunks.values()].filter((c) => c.isEntry);
+  chartPage = entries.filter((c) => moduleIn(c, /src\/shared_widgets\/tv_chart\/page\/chart_page\.ts$/));
+  const entry = entries.filter((c) => !chartPage.includes(c));
   const signIn = [...chunks.values()].filter((c) => c.facadeModuleId?.endsWith('src/screens/login_screen/login_screen.tsx'));
   expect(entry).toHaveLength(1);
   expect(signIn).toHaveLength(1);
@@ -49,6 +53,7 @@ describe('the first load', () => {
     ['Firebase (only when configured)', /node_modules\/(firebase|@firebase)\//],
     ['the SQLite plugin and its web layer', /node_modules\/(@capacitor-community\/sqlite|jeep-sqlite|sql\.js)\//],
     ["Ionic React's index (every component)", /node_modules\/@ionic\/react\/dist\//],
+    ['lightweight-charts (the chart page alone bundles it)', /node_modules\/lightweight-charts\//],
     ['Ionic modals, popovers and other unused elements', /node_modules\/@ionic\/core\/components\/ion-(modal|popover|alert|action-sheet|toast|loading|datetime|select|menu|tabs|nav)\.js$/],
     // Sign-in shows the reset form and its confirmation as sheets of its own, so those come along.
     // State holders are registered at start-up, so their (React-free) modules are in; views are not.
@@ -58,6 +63,11 @@ describe('the first load', () => {
     ],
   ])('leaves out %s', (_name, pattern) => {
     expect(firstLoad.filter((c) => moduleIn(c, pattern)).map((c) => c.fileName)).toEqual([]);
+  });
+
+  it('bundles lightweight-charts into the chart page', () => {
+    expect(chartPage).toHaveLength(1);
+    expect(withStaticImports(chartPage).some((c) => moduleIn(c, /node_modules\/lightweight-charts\//))).toBe(true);
   });
 
   it.each([

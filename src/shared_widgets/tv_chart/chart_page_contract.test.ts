@@ -12,7 +12,9 @@ import {
   symbolInfo,
   TRADING_SESSION,
 } from './chart_page_contract';
-import { describeInZones } from './tv_chart_test_kit';
+
+// The zone projects of verify run this file again in Asia/Kolkata and America/Los_Angeles.
+const ZONE = process.env.TZ ?? 'UTC';
 
 const helper = new SharedMethodsHelper();
 const MINUTE = 60_000;
@@ -98,7 +100,7 @@ describe('the position payload', () => {
   });
 });
 
-describeInZones('a bar of the getBars answer', () => {
+describe(`a bar of the getBars answer (TZ=${ZONE})`, () => {
   it.each([
     ['2024-03-07T09:05:00', Date.UTC(2024, 2, 7, 9, 5)],
     ['2024-03-07T09:05:00Z', Date.UTC(2024, 2, 7, 9, 5)],
@@ -112,7 +114,7 @@ describeInZones('a bar of the getBars answer', () => {
   });
 });
 
-describeInZones('the getBars arguments', () => {
+describe(`the getBars arguments (TZ=${ZONE})`, () => {
   const range = (bars: number, minutes: number) => {
     const to = Date.UTC(2024, 2, 7, 12, 0);
     return { from: new Date(to - bars * minutes * MINUTE).toISOString(), to: new Date(to).toISOString() };

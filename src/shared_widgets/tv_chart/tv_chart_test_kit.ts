@@ -1,24 +1,5 @@
-import { afterAll, beforeAll, describe } from 'vitest';
 import type { ChartEventName } from './chart_messages';
 import { WebViewController, type JavaScriptHandler } from './web_view_controller';
-
-/** The device zones clock rules are tried in: UTC, east of it and west of it. */
-export const ZONES = ['UTC', 'Asia/Kolkata', 'America/Los_Angeles'] as const;
-
-/** Runs the suite once per device zone. */
-export function describeInZones(name: string, body: (zone: string) => void): void {
-  describe.each(ZONES)(`${name} (TZ=%s)`, (zone) => {
-    const before = process.env.TZ;
-    beforeAll(() => {
-      process.env.TZ = zone;
-    });
-    afterAll(() => {
-      if (before === undefined) delete process.env.TZ;
-      else process.env.TZ = before;
-    });
-    body(zone);
-  });
-}
 
 export interface DispatchedEvent {
   readonly name: ChartEventName;

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { describeInZones } from '../tv_chart_test_kit';
 import { barsRange, liveBar, normaliseBars, periodMs, quoteTime } from './chart_bars';
+
+// The zone projects of verify run this file again in Asia/Kolkata and America/Los_Angeles.
+const ZONE = process.env.TZ ?? 'UTC';
 
 const NOW = Date.UTC(2024, 2, 7, 9, 5, 30, 250);
 const MINUTE = 60_000;
 
-describeInZones('the range of a load', () => {
+describe(`the range of a load (TZ=${ZONE})`, () => {
   it.each([
     ['1', 1],
     ['5', 5],

@@ -1,6 +1,8 @@
-import { expect, it } from 'vitest';
-import { describeInZones } from '../tv_chart_test_kit';
+import { describe, expect, it } from 'vitest';
 import { AxisMark, axisMarkText, crosshairTimeText } from './chart_time_format';
+
+// The zone projects of verify run this file again in Asia/Kolkata and America/Los_Angeles.
+const ZONE = process.env.TZ ?? 'UTC';
 
 // 7 March 2024, 23:45:09 UTC: the next day in Kolkata, the afternoon before in Los Angeles.
 const AT = Date.UTC(2024, 2, 7, 23, 45, 9) / 1000;
@@ -11,7 +13,8 @@ const LOCAL: Record<string, { day: string; time: string; crosshair: string }> = 
   'America/Los_Angeles': { day: '7', time: '15:45', crosshair: '7 Mar 2024 15:45' },
 };
 
-describeInZones('the time axis in device time', (zone) => {
+describe(`the time axis in device time (TZ=${ZONE})`, () => {
+  const zone = ZONE;
   it('labels each kind of mark in the device zone', () => {
     const local = LOCAL[zone]!;
     expect(axisMarkText(AT, AxisMark.Year)).toBe('2024');
