@@ -26,4 +26,6 @@ export const FixedTexts = {
   euro: 'Euro',
   britishPound: 'British Pound',
   uaeDirham: 'United Arab Emirates Dirham',
+  keypadDone: 'Done',
+  keypadCancel: 'Cancel',
 } as const;

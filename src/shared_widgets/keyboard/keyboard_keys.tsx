@@ -1,3 +1,4 @@
+import { FixedTexts } from '../../core/constants/fixed_texts';
 import { textStyle } from '../../core/theme/text_style';
 import { ControlKeyEnum } from './text_field_type';
 
@@ -75,7 +76,7 @@ export function ControlKey({ type, onDone, onCancel }: ControlKeyProps) {
       data-testid={done ? 'keypad.done' : 'keypad.cancel'}
       onClick={done ? onDone : onCancel}
     >
-      {done ? 'Done' : 'Cancel'}
+      {done ? FixedTexts.keypadDone : FixedTexts.keypadCancel}
     </button>
   );
 }

@@ -1,25 +1,30 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { readAppSettings } from '../../core/constants/app_settings';
 import { useStreamValue } from '../../core/user_interface/bloc_hooks';
+import { logger } from '../../core/utils/logger';
 import { locator } from '../../core/utils/service_registry';
 import type { TimeframeModel } from '../../models/timeframe_model';
 import { ProductChartService } from '../../services/data/product_chart_service';
+import { UrlLauncher } from '../../services/general/url_launcher';
 import { CHART_PAGE_PATH } from './chart_messages';
 import { IframeWebViewController } from './iframe_web_view_controller';
 import { SummaryChartState, type SummaryChartArgs } from './summary_chart_state';
 import { SummaryChartView } from './summary_chart_view';
 
 export type SummaryChartProps = Omit<SummaryChartArgs, 'openUrl' | 'vendorUrl'> & {
-  /** Opens an outside address; the system browser unless a host gives another way. */
+  /** Opens an outside address; the app's URL launcher unless a host gives another way. */
   readonly openUrl?: (url: string) => void;
   /** The charting vendor's site (the build's setting unless given). */
   readonly vendorUrl?: string;
   readonly testId?: string;
 };
 
-/** Opens an address outside the app in the browser; the way outside links go until a launcher is given. */
-export function openInBrowser(url: string): void {
-  window.open(url, '_blank', 'noopener,noreferrer');
+/** Opens an address outside the app through the URL launcher port (which opens https only). */
+export function launchOutside(url: string): void {
+  locator
+    .get(UrlLauncher)
+    .launch(url)
+    .catch((error: unknown) => logger.debug(`Chart: the outside page did not open: ${String(error)}`));
 }
 
 const chartPath = () => `${import.meta.env.BASE_URL ?? '/'}${CHART_PAGE_PATH}`;
@@ -27,7 +32,7 @@ const chartPath = () => `${import.meta.env.BASE_URL ?? '/'}${CHART_PAGE_PATH}`;
 function argsOf(props: SummaryChartProps): SummaryChartArgs {
   return {
     ...props,
-    openUrl: props.openUrl ?? openInBrowser,
+    openUrl: props.openUrl ?? launchOutside,
     vendorUrl: props.vendorUrl ?? readAppSettings().chartVendorUrl,
   };
 }
