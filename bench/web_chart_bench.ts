@@ -2,26 +2,26 @@
 // bar, on the kit's EURUSD chart of the production build, beside a bare lightweight-charts page fed
 // by the same hub stream. Both pages run at the same time in a phone-sized Chromium at 4x CPU
 // throttling; the broker's market holds and the benchmark pushes one EURUSD quote every 100 ms.
-// Run: npm run bench:web_chart [seconds=30] [runs=3]
+// Run: npm run bench:web_chart [-- seconds=30 runs=3] [--markdown]
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { startBroker } from '../broker/src/index';
 import { AppPage } from '../e2e/pages/app_page';
 import { KitChartPage } from '../e2e/pages/chart_page';
 import { LoginPage, SignedInHoldingPage } from '../e2e/pages/login_page';
 import {
-  buildAndServeApp,
-  chartLibrary,
-  clock,
-  CPU_THROTTLE,
+  allGoalsMet,
+  formatMarkdown,
+  formatTable,
   launchBrowser,
-  phone,
-  serveFiles,
+  ROOT,
+  serveFloorPage,
+  startBenchApp,
   summarise,
-  table,
-  throttle,
-  wait,
-  type Summary,
-} from './web_chart_bench_support';
+  throttledPhone,
+  CPU_THROTTLE,
+  type ResultRow,
+} from './harness';
 
 const DEMO = 'demo@sorvanel.test';
 const PASSWORD = 'Sorvanel-demo-1';
@@ -30,33 +30,47 @@ const TICKS_PER_SECOND = 10;
 const WARM_UP_MS = 3000;
 const LONG_TASK_MS = 50;
 
-const [seconds = 30, runs = 3] = process.argv.slice(2).map(Number);
-if (!Number.isInteger(seconds) || seconds < 5 || seconds > 300)
-  throw new Error('seconds must be a whole number from 5 to 300');
-if (!Number.isInteger(runs) || runs < 1 || runs > 9)
-  throw new Error('runs must be a whole number from 1 to 9');
+const GOAL_P95_MS = 33;
+const GOAL_FLOOR_RATIO = 1.3;
+
+function options(): { seconds: number; runs: number; markdown: boolean } {
+  const args = process.argv.slice(2);
+  const value = (name: string, fallback: number) => {
+    const given = args.find((a) => a.startsWith(`${name}=`));
+    return given === undefined ? fallback : Number(given.slice(name.length + 1));
+  };
+  const seconds = value('seconds', 30);
+  const runs = value('runs', 3);
+  if (!Number.isInteger(seconds) || seconds < 5 || seconds > 300)
+    throw new Error('seconds must be a whole number from 5 to 300');
+  if (!Number.isInteger(runs) || runs < 1 || runs > 9)
+    throw new Error('runs must be a whole number from 1 to 9');
+  return { seconds, runs, markdown: args.includes('--markdown') };
+}
+
+/** Epoch milliseconds, to fractions, on the clock the pages' stamps use too. */
+const clock = (): number => performance.timeOrigin + performance.now();
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // In the page: a stamp per repainted bar (its close, the time), and the long tasks.
 declare global {
   interface Window {
     benchPaints?: [string, number][];
-    /** Long tasks: when each started (epoch ms) and how long it ran. */
-    benchLongTasks?: [number, number][];
+    /** Recorded by the harness from the first navigation: start on the page's clock, duration. */
+    __benchLongTasks?: { start: number; duration: number }[];
     startFloor?: (options: { brokerUrl: string; token: string; account: string }) => Promise<void>;
   }
 }
 
-/** Records long tasks of the page (and of its same-origin frames, which share its thread). */
-const watchLongTasks = (page: Page) =>
-  page.evaluate((limit) => {
-    window.benchLongTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        if (entry.duration > limit)
-          window.benchLongTasks!.push([performance.timeOrigin + entry.startTime, entry.duration]);
-      }
-    }).observe({ type: 'longtask' });
-  }, LONG_TASK_MS);
+/** Long tasks over 50 ms of a page (its same-origin frames share its thread) from `since` on (epoch ms). */
+const longTasksSince = (page: Page, since: number) =>
+  page.evaluate(
+    ({ since, limit }) =>
+      (window.__benchLongTasks ?? []).filter(
+        (t) => performance.timeOrigin + t.start >= since && t.duration > limit,
+      ).length,
+    { since, limit: LONG_TASK_MS },
+  );
 
 const FLOOR_HTML = `<!doctype html><html><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -101,36 +115,37 @@ window.startFloor = async ({ brokerUrl, token, account }) => {
 interface RunFigures {
   app: number[];
   floor: number[];
-  appLongTasks: [number, number][];
-  floorLongTasks: [number, number][];
+  appLongTasks: number;
+  floorLongTasks: number;
   pushed: number;
 }
 
 async function main(): Promise<void> {
-  const broker = await startBroker({ port: 0, marketTicksPerSecond: 0 });
-  const app = await buildAndServeApp(broker.url);
-  const floor = await serveFiles({
-    '/floor.html': { type: 'text/html', body: FLOOR_HTML },
-    '/lwc.js': { type: 'text/javascript', body: chartLibrary() },
-  });
+  const { seconds, runs, markdown } = options();
+  const bench = await startBenchApp({ marketTicksPerSecond: 0 }, { testBridge: true });
+  const broker = bench.broker;
+  const library = readFileSync(
+    path.join(ROOT, 'node_modules/lightweight-charts/dist/lightweight-charts.standalone.production.js'),
+    'utf8',
+  );
+  const floor = await serveFloorPage(FLOOR_HTML, { 'lwc.js': library });
   const browser = await launchBrowser();
   const results: RunFigures[] = [];
-  let firstLoadClean = true;
+  let libraryScripts = 0;
   try {
     for (let run = 0; run < runs; run++) {
       // The app: sign in, open the kit's chart, wait for its candles.
-      const appPhone = await phone(browser);
-      const appPage = new AppPage(appPhone.page, app.url);
+      const appPhone = await throttledPhone(browser);
+      const appPage = new AppPage(appPhone.page, bench.appUrl);
       await appPage.open();
-      firstLoadClean &&= await libraryLeftOut(appPhone.page);
+      libraryScripts += await scriptsWithLibrary(appPhone.page);
       await appPage.secureWrite('biometricU', DEMO);
       await appPage.secureWrite('account_number', ACCOUNT);
       await appPage.secureWrite('biometricStatus', 'false');
       await new LoginPage(appPhone.page).signInWith(DEMO, PASSWORD);
       await new SignedInHoldingPage(appPhone.page, 'mainScreen').root.waitFor();
       await appPage.push('kitChartScreen');
-      const chart = new KitChartPage(appPhone.page);
-      await chart.waitForCandles();
+      await new KitChartPage(appPhone.page).waitForCandles();
       // Each bar the chart page reports has just gone to its series: its next frame shows it.
       await appPhone.page.evaluate(() => {
         window.benchPaints = [];
@@ -149,19 +164,14 @@ async function main(): Promise<void> {
       });
 
       // The floor: the same chart data and the same hub stream, nothing else.
-      const floorPhone = await phone(browser);
-      await floorPhone.page.goto(`${floor.url}/floor.html`);
+      const floorPhone = await throttledPhone(browser);
+      await floorPhone.page.goto(floor.url);
       const { accessToken } = await appPage.secureReadAll();
       await floorPhone.page.evaluate((options) => window.startFloor!(options), {
         brokerUrl: broker.url,
         token: accessToken!,
         account: ACCOUNT,
       });
-
-      await throttle(appPhone.page);
-      await throttle(floorPhone.page);
-      await watchLongTasks(appPhone.page);
-      await watchLongTasks(floorPhone.page);
 
       const sent = new Map<string, number>();
       const start = clock();
@@ -171,13 +181,10 @@ async function main(): Promise<void> {
         i += 1;
         // A bid not pushed before, on alternate sides of the start.
         const bid = Math.round((base + (i % 2 === 0 ? 1 : -1) * i * 0.00001) * 1e5) / 1e5;
-        const key = bid.toFixed(5);
         const at = clock();
         broker.market.holdQuote({ symbol: 'EURUSD', bid, ask: bid + 0.00012 });
-        if (at - start >= WARM_UP_MS) sent.set(key, at);
-        else sent.delete(key);
-        const next = start + i * (1000 / TICKS_PER_SECOND);
-        await wait(Math.max(0, next - clock()));
+        if (at - start >= WARM_UP_MS) sent.set(bid.toFixed(5), at);
+        await wait(Math.max(0, start + i * (1000 / TICKS_PER_SECOND) - clock()));
       }
       await wait(500);
       const lagsOf = async (page: Page) => {
@@ -192,73 +199,69 @@ async function main(): Promise<void> {
         }
         return lags;
       };
-      const measured = (tasks: [number, number][]) => tasks.filter(([at]) => at >= start + WARM_UP_MS);
+      const measuredFrom = start + WARM_UP_MS;
       results.push({
         app: await lagsOf(appPhone.page),
         floor: await lagsOf(floorPhone.page),
-        appLongTasks: measured(await appPhone.page.evaluate(() => window.benchLongTasks ?? [])),
-        floorLongTasks: measured(await floorPhone.page.evaluate(() => window.benchLongTasks ?? [])),
+        appLongTasks: await longTasksSince(appPhone.page, measuredFrom),
+        floorLongTasks: await longTasksSince(floorPhone.page, measuredFrom),
         pushed: sent.size,
       });
-      await appPhone.context.close();
-      await floorPhone.context.close();
+      await appPhone.close();
+      await floorPhone.close();
       broker.market.releaseQuote('EURUSD');
     }
   } finally {
     await browser.close();
     await floor.close();
-    await app.close();
-    await broker.close();
+    await bench.close();
   }
-  report(results, firstLoadClean);
+  report(results, libraryScripts, seconds, markdown);
 }
 
-/** Whether the sign-in screen loaded no script holding the charting library. */
-async function libraryLeftOut(page: Page): Promise<boolean> {
+/** How many scripts the sign-in screen loaded that hold the charting library (it should be none). */
+async function scriptsWithLibrary(page: Page): Promise<number> {
   return page.evaluate(async () => {
     const scripts = performance
       .getEntriesByType('resource')
       .map((entry) => entry.name)
       .filter((name) => new URL(name).pathname.endsWith('.js'));
     const texts = await Promise.all(scripts.map(async (src) => (await fetch(src)).text()));
-    return scripts.length > 0 && texts.every((text) => !text.includes('tv-attr-logo'));
+    return texts.filter((text) => text.includes('tv-attr-logo')).length;
   });
 }
 
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-
-function report(results: RunFigures[], firstLoadClean: boolean): void {
+function report(results: RunFigures[], libraryScripts: number, seconds: number, markdown: boolean): void {
   const app = summarise(results.flatMap((r) => r.app));
   const floor = summarise(results.flatMap((r) => r.floor));
-  const appLong = results.reduce((n, r) => n + r.appLongTasks.length, 0);
-  const floorLong = results.reduce((n, r) => n + r.floorLongTasks.length, 0);
   const pushed = results.reduce((n, r) => n + r.pushed, 0);
-  const ratio = app.p95 / floor.p95;
-  const row = (name: string, s: Summary, long: number, goal: string) => [
-    name,
-    `${s.count}/${pushed}`,
-    ms(s.median),
-    ms(s.p95),
-    (s.p95 / floor.p95).toFixed(2),
-    String(long),
-    goal,
+  const rows: ResultRow[] = [
+    { measure: 'quote push → repainted last bar, median', unit: 'ms', ours: app.median, floor: floor.median },
+    {
+      measure: 'quote push → repainted last bar, p95',
+      unit: 'ms',
+      ours: app.p95,
+      floor: floor.p95,
+      // Both goals at once: 1.3 times the floor, and under 33 ms.
+      goal: Math.min(GOAL_FLOOR_RATIO * floor.p95, GOAL_P95_MS),
+    },
+    { measure: 'quote push → repainted last bar, worst', unit: 'ms', ours: app.worst, floor: floor.worst },
+    {
+      measure: 'long tasks > 50 ms while quoting',
+      unit: 'count',
+      ours: results.reduce((n, r) => n + r.appLongTasks, 0),
+      floor: results.reduce((n, r) => n + r.floorLongTasks, 0),
+      goal: 0,
+    },
+    { measure: 'first-load scripts with lightweight-charts', unit: 'count', ours: libraryScripts, goal: 0 },
   ];
   console.log(
-    `\nWeb chart: quote push → repainted last bar, ${TICKS_PER_SECOND} quotes/s, ${seconds} s × ${runs} runs, ` +
-      `Chromium ${CPU_THROTTLE}× CPU throttle, 390×844\n`,
+    `\nWeb chart: ${app.runs}/${pushed} bars of ours, ${floor.runs}/${pushed} of the floor; ${TICKS_PER_SECOND} quotes/s, ` +
+      `${seconds} s × ${results.length} runs, Chromium ${CPU_THROTTLE}× CPU throttle, 390×844\n`,
   );
-  console.log(
-    table([
-      ['page', 'bars', 'median', 'p95', 'p95 ÷ floor', 'long tasks > 50 ms', 'goal'],
-      row('SummaryChart (kit, EURUSD)', app, appLong, 'p95 ≤ 1.3× floor, < 33 ms, 0 long tasks'),
-      row('bare lightweight-charts page', floor, floorLong, 'floor'),
-    ]),
-  );
-  const met = ratio <= 1.3 && app.p95 < 33 && appLong === 0 && firstLoadClean;
-  console.log(`\nlightweight-charts out of the first load: ${firstLoadClean ? 'yes' : 'NO'}`);
-  console.log(
-    `goals ${met ? 'met' : 'NOT met'} (p95 ratio ${ratio.toFixed(2)}, max ${ms(app.max)} vs ${ms(floor.max)})`,
-  );
+  console.log(formatTable(rows));
+  if (markdown) console.log(`\n${formatMarkdown(rows)}`);
+  if (!allGoalsMet(rows)) process.exitCode = 1;
 }
 
 await main();

@@ -15,11 +15,19 @@ export interface BenchApp {
   close(): Promise<void>;
 }
 
+export interface BenchAppOptions {
+  /** Builds in the end-to-end test bridge (and the screen kit's pages), for benchmarks that need them. */
+  readonly testBridge?: boolean;
+}
+
 /**
- * A local broker on a free port and the app's production build made against it (no test bridge),
- * served by the benchmark's static server. One build folder per process.
+ * A local broker on a free port and the app's production build made against it (no test bridge
+ * unless asked), served by the benchmark's static server. One build folder per process.
  */
-export async function startBenchApp(brokerOptions: StartBrokerOptions = {}): Promise<BenchApp> {
+export async function startBenchApp(
+  brokerOptions: StartBrokerOptions = {},
+  options: BenchAppOptions = {},
+): Promise<BenchApp> {
   const broker = await startBroker({ port: 0, ...brokerOptions });
   const outDir = path.join(ROOT, `bench/.out/dist-${process.pid}`);
   try {
@@ -27,7 +35,7 @@ export async function startBenchApp(brokerOptions: StartBrokerOptions = {}): Pro
       VITE_CONFIG_SOURCE: 'local',
       VITE_BROKER_URL: broker.url,
       VITE_REACHABILITY_URL: `${broker.url}/firestore/brokers_configuration/UK`,
-      VITE_E2E: 'false',
+      VITE_E2E: options.testBridge ? 'true' : 'false',
     };
     const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
     Object.assign(process.env, env);

@@ -1,6 +1,6 @@
 // The shared benchmark harness: production build against a local broker, a floor page served the
 // same way, a throttled phone-sized Chromium, statistics and the printed table.
-export { startBenchApp, ROOT, type BenchApp } from './app_build';
+export { startBenchApp, ROOT, type BenchApp, type BenchAppOptions } from './app_build';
 export { serveFloorPage, type FloorPage } from './floor_page';
 export {
   CPU_THROTTLE,
