@@ -7,6 +7,7 @@ import { KeypadPage, KitKeypadFields } from './pages/keypad_page';
 import { LoginPage, SignedInHoldingPage } from './pages/login_page';
 import { BrokerControls } from './support/broker_controls';
 import { launchBrowser, newPhone, screenshot } from './support/phone';
+import { smallTouchTargets } from './support/touch_targets';
 
 const DEMO = 'demo@sorvanel.test';
 const PASSWORD = 'Sorvanel-demo-1';
@@ -103,6 +104,14 @@ describe('the web chart', () => {
     expect(query).toMatchObject({ AccountNumber: ACCOUNT, Symbol: 'EURUSD', TimeFrame: '1' });
     expect(query['From']).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
     expect(Date.parse(query['To']!) - Date.parse(query['From']!)).toBe(300 * MINUTE);
+  });
+
+  it('gives the strip, the expand button and the back button hit areas of 44×44 at least', async () => {
+    await openChart();
+    await chart.waitForCandles();
+    expect(await smallTouchTargets(page)).toEqual([]);
+    await chart.timeframes.evaluate((strip) => strip.scrollTo({ left: strip.scrollWidth }));
+    expect(await smallTouchTargets(page)).toEqual([]);
   });
 
   it('keeps its cover up when the candles cannot be had', async () => {
