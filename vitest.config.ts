@@ -29,6 +29,7 @@ const CLOCK_AND_CALENDAR_TESTS = [
   'src/signalr_client/hub_logger.test.ts',
   'src/screens/switch_account_screen/switch_account_bloc.test.ts',
   'broker/src/test_controls/account_controls.test.ts',
+  'src/shared_widgets/buy_sell/quote_time.test.ts',
 ];
 
 const ionicDeps = {

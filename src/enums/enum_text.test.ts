@@ -5,6 +5,9 @@ import { ApplicationEnvironment, applicationEnvironmentText } from './applicatio
 import { ChartTimeWindow, chartTimeWindowText } from './chart_time_window';
 import { CloseTradeStatus, closeTradeStatusText } from './close_trade_status';
 import { DataAvailabilityStatus, dataAvailabilityStatusText } from './data_availability_status';
+import { MarketsViewState, marketsViewStateText } from './markets_view_state';
+import { SearchStatus, searchStatusText } from './search_status';
+import { SelectedBUYSELL, selectedBuySellText } from './selected_buy_sell';
 import { ServiceConnectionState, serviceConnectionStateText } from './service_connection_state';
 import { SocketEventType, socketEventTypeText } from './socket_event_type';
 import {
@@ -29,6 +32,9 @@ describe('enumeration text forms', () => {
       dataAvailabilityStatusText(DataAvailabilityStatus.DATA_UN_AVAILABLE),
       'DataAvailabilityStatus.DATA_UN_AVAILABLE',
     ],
+    [marketsViewStateText(MarketsViewState.RECENT_SEARCH), 'MarketsViewState.RECENT_SEARCH'],
+    [searchStatusText(SearchStatus.FETCHING), 'SearchStatus.FETCHING'],
+    [selectedBuySellText(SelectedBUYSELL.UNDEFINED), 'SelectedBUYSELL.UNDEFINED'],
     [serviceConnectionStateText(ServiceConnectionState.IDEL), 'ServiceConnectionState.IDEL'],
     [socketEventTypeText(SocketEventType.INITAL), 'SocketEventType.INITAL'],
     [

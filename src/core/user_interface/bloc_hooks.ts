@@ -1,5 +1,5 @@
 import { useMemo, useSyncExternalStore } from 'react';
-import type { Observable } from 'rxjs';
+import { map, type Observable } from 'rxjs';
 
 /** What `useBloc` needs of a holder: change notification and a number that moves with it. */
 export interface ChangeNotifying {
@@ -48,4 +48,18 @@ export function useStreamValue<T>(stream: Observable<T>, initial?: T): T | undef
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const store = useMemo(() => streamStore<T | undefined>(stream, initial), [stream]);
   return useSyncExternalStore(store.subscribe, store.getSnapshot);
+}
+
+interface Event<T> {
+  readonly value: T;
+}
+
+/**
+ * The latest value of a stream, redrawing the view on every event, also one that repeats the
+ * value before it (a holder that publishes FINISHED again after changing its lists).
+ */
+export function useStreamEvent<T>(stream: Observable<T>, initial: T): T {
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const store = useMemo(() => streamStore<Event<T>>(stream.pipe(map((value) => ({ value }))), { value: initial }), [stream]);
+  return useSyncExternalStore(store.subscribe, store.getSnapshot).value;
 }

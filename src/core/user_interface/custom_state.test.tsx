@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalEvent } from '../../enums/global_event';
 import { StackNavigator } from '../navigation/stack_navigator';
 import { AppLifecycleState, FakeAppLifecycle } from '../utils/app_lifecycle';
 import { locator } from '../utils/service_registry';
-import { useBloc, useStreamValue } from './bloc_hooks';
+import { useBloc, useStreamEvent, useStreamValue } from './bloc_hooks';
 import {
   nextTask,
   popAllScopes,
@@ -238,6 +238,22 @@ describe('Bloc hooks', () => {
     act(() => bloc.increment());
     act(() => stream.next('pushed'));
     expect(screen.getByTestId('out')).toHaveTextContent('1 pushed');
+  });
+
+  it('redraws on every event of a stream read event by event, also a repeated value', () => {
+    const stream = new Subject<string>();
+    let drawings = 0;
+    function Status() {
+      drawings++;
+      return <span data-testid="status">{useStreamEvent(stream, 'FETCHING')}</span>;
+    }
+    render(<Status />);
+    expect(screen.getByTestId('status')).toHaveTextContent('FETCHING');
+    act(() => stream.next('FINISHED'));
+    const before = drawings;
+    act(() => stream.next('FINISHED'));
+    expect(drawings).toBe(before + 1);
+    expect(screen.getByTestId('status')).toHaveTextContent('FINISHED');
   });
 
   it('lets go of the holder and the stream when the view goes', () => {

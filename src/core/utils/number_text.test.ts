@@ -6,6 +6,7 @@ import {
   parseStrictDouble,
   parseStrictInteger,
   roundHalfAwayFromZero,
+  signedFixedText,
   standardText,
 } from './number_text';
 
@@ -157,5 +158,20 @@ describe('strict parsing', () => {
 
   it.each(['', '12.5', '1e2', 'ten', '4 2'])('parseStrictInteger(%j) fails', (text) => {
     expect(() => parseStrictInteger(text)).toThrow(FormatException);
+  });
+});
+
+describe('signedFixedText', () => {
+  it.each([
+    [-0.001, 2, '-0.00'],
+    [-0, 2, '-0.00'],
+    [0, 2, '0.00'],
+    [0.004, 2, '0.00'],
+    [-0.005, 2, '-0.01'],
+    [-0.9009, 2, '-0.90'],
+    [1.2000000000000899, 1, '1.2'],
+    [-3, 0, '-3'],
+  ])('%s with %s decimals reads %s', (value, decimals, text) => {
+    expect(signedFixedText(value, decimals)).toBe(text);
   });
 });

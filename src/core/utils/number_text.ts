@@ -94,6 +94,16 @@ export function fixedText(n: number, decimals: number): string {
   return negative && units !== 0n ? `-${body}` : body;
 }
 
+/**
+ * Fixed-point text as `fixedText`, but a negative value keeps its sign when it rounds to zero
+ * (-0.001 with 2 decimals gives "-0.00"): the live change figures show which way a price moved.
+ */
+export function signedFixedText(n: number, decimals: number): string {
+  const text = fixedText(n, decimals);
+  const negative = n < 0 || Object.is(n, -0);
+  return negative && Number.isFinite(n) && !text.startsWith('-') ? `-${text}` : text;
+}
+
 /** Rounds to the given decimals, halves away from zero, decided on the exact stored value. */
 export function roundHalfAwayFromZero(x: number, decimals = 0): number {
   checkDecimals(decimals);

@@ -4,7 +4,8 @@ import { GlobalObservable } from '../../core/utils/global_observable';
 import { MainContext } from '../../core/utils/main_context';
 import { NotificationsUtility } from '../../core/utils/notifications_utility';
 import { locator } from '../../core/utils/service_registry';
-import { OverlayLayer, type Timers } from '../../core/widgets/overlay_layer';
+import { ManualTimers } from '../../core/utils/timers_test_kit';
+import { OverlayLayer } from '../../core/widgets/overlay_layer';
 import { RecentSearchModel } from '../../models/recent_search_model';
 import { AccountService } from '../../services/data/account_service';
 import { AuthServices } from '../../services/data/auth_services';
@@ -67,31 +68,7 @@ export class RecordingSecureStorage extends InMemorySecureStorage {
   }
 }
 
-/** Timers that only move when told to. */
-export class ManualTimers implements Timers {
-  private pending = new Map<number, { at: number; callback: () => void }>();
-  private nextHandle = 1;
-  private now = 0;
-
-  setTimeout(callback: () => void, ms: number): unknown {
-    const handle = this.nextHandle++;
-    this.pending.set(handle, { at: this.now + ms, callback });
-    return handle;
-  }
-
-  clearTimeout(handle: unknown): void {
-    this.pending.delete(handle as number);
-  }
-
-  advance(ms: number): void {
-    this.now += ms;
-    for (const [handle, timer] of [...this.pending].sort((a, b) => a[1].at - b[1].at)) {
-      if (timer.at > this.now || !this.pending.has(handle)) continue;
-      this.pending.delete(handle);
-      timer.callback();
-    }
-  }
-}
+export { ManualTimers } from '../../core/utils/timers_test_kit';
 
 export interface SignInScope {
   readonly stack: RestStack;

@@ -1,0 +1,59 @@
+type Listener = () => void;
+
+/**
+ * The scroll position of the lists a screen shares it with: the screen listens to the offset of
+ * the list attached (while exactly one is), lists attach their scrolling element while shown.
+ */
+export class ScrollController {
+  private readonly positions = new Set<HTMLElement>();
+  private readonly listeners = new Set<Listener>();
+  private readonly notify = (): void => {
+    for (const listener of [...this.listeners]) listener();
+  };
+
+  /** Attaches a list's scrolling element; returns its detacher. */
+  attach(element: HTMLElement): () => void {
+    this.positions.add(element);
+    element.addEventListener('scroll', this.notify, { passive: true });
+    return () => {
+      element.removeEventListener('scroll', this.notify);
+      this.positions.delete(element);
+    };
+  }
+
+  /** How many lists are attached. */
+  get positionCount(): number {
+    return this.positions.size;
+  }
+
+  get hasClients(): boolean {
+    return this.positions.size > 0;
+  }
+
+  private single(): HTMLElement | undefined {
+    return this.positions.size === 1 ? this.positions.values().next().value : undefined;
+  }
+
+  /** The offset of the one attached list; 0 with none or several. */
+  get offset(): number {
+    return this.single()?.scrollTop ?? 0;
+  }
+
+  /** How far the one attached list can scroll; 0 with none or several. */
+  get maxScrollExtent(): number {
+    const element = this.single();
+    return element ? Math.max(element.scrollHeight - element.clientHeight, 0) : 0;
+  }
+
+  /** Moves the attached lists to an offset. */
+  jumpTo(offset: number): void {
+    for (const element of this.positions) element.scrollTop = offset;
+  }
+
+  addListener(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}

@@ -1,0 +1,122 @@
+import { act, render, screen } from '@testing-library/react';
+import { Profiler, StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { popAllScopes } from '../../core/user_interface/bloc_test_kit';
+import { PriceDirection } from '../../enums/price_direction';
+import { PIP_QUOTED_CATEGORY_ID } from '../market_categories/market_categories';
+import { fakeQuote, pushQuotesTestScope, type QuotesTestScope } from './quotes_hub_test_kit';
+import { TileBuySellView } from './tile_buy_sell_view';
+
+let scope: QuotesTestScope;
+beforeEach(async () => {
+  scope = await pushQuotesTestScope();
+});
+afterEach(popAllScopes);
+
+const settle = () => act(async () => {});
+
+function row(symbol = 'EURUSD', reports: string[] = []) {
+  return render(
+    <StrictMode>
+      <TileBuySellView
+        symbol={symbol}
+        productCategoryID={PIP_QUOTED_CATEGORY_ID}
+        onAsk={(ask) => reports.push(`ask ${ask}`)}
+        onBid={(bid) => reports.push(`bid ${bid}`)}
+        onDigits={(digits) => reports.push(`digits ${digits}`)}
+        testId="row"
+      />
+    </StrictMode>,
+  );
+}
+
+const tile = () => screen.getByTestId('row.quote');
+const bid = () => screen.getByTestId('row.bid');
+const ask = () => screen.getByTestId('row.ask');
+const spread = () => screen.getByTestId('row.spread');
+
+describe('TileBuySellView', () => {
+  it('waits with spinners until an initial map names its symbol, and reports nothing meanwhile', async () => {
+    const reports: string[] = [];
+    row('EURUSD', reports);
+    act(() => scope.hub.initial(fakeQuote({ symbol: 'GBPUSD' })));
+    act(() => scope.hub.push(fakeQuote()));
+    await settle();
+    expect(tile()).toHaveAttribute('data-direction', 'none');
+    expect(bid().querySelector('[role="progressbar"]')).not.toBeNull();
+    expect(spread().querySelector('[role="progressbar"]')).not.toBeNull();
+    expect(reports).toEqual([]);
+  });
+
+  it('paints a DOWN quote red on its light red boxes, split before the last two digits, spread in pips', async () => {
+    row();
+    act(() => scope.hub.initial(fakeQuote({ ask: 1.08547, bid: 1.08535, direction: PriceDirection.DOWN })));
+    await settle();
+    expect(tile()).toHaveClass('sv-tile--down');
+    expect(bid()).toHaveTextContent('1.08535');
+    expect(bid().querySelector('.sv-tile__price-head')).toHaveTextContent(/^1\.085$/);
+    expect(bid().querySelector('.sv-tile__price-tail')).toHaveTextContent(/^35$/);
+    expect(ask()).toHaveTextContent('1.08547');
+    expect(spread()).toHaveTextContent(/^1\.2$/);
+  });
+
+  it('follows pushed updates after the initial map and reports ask, bid and digits in that order', async () => {
+    const reports: string[] = [];
+    row('EURUSD', reports);
+    act(() => scope.hub.initial(fakeQuote({ ask: 1.0854, bid: 1.0853 })));
+    act(() => scope.hub.push(fakeQuote({ ask: 1.0856, bid: 1.0855, direction: PriceDirection.UP })));
+    await settle();
+    expect(tile()).toHaveClass('sv-tile--up');
+    expect(bid()).toHaveTextContent('1.08550');
+    expect(reports.slice(-3)).toEqual(['ask 1.0856', 'bid 1.0855', 'digits 5']);
+  });
+
+  it('keeps the updated quote when the screen subscribes again (a new initial map)', async () => {
+    row();
+    act(() => scope.hub.initial(fakeQuote({ bid: 1.1 })));
+    act(() => scope.hub.push(fakeQuote({ bid: 1.2 })));
+    act(() => scope.hub.initial(fakeQuote({ bid: 1.05 })));
+    await settle();
+    expect(bid()).toHaveTextContent('1.20000');
+  });
+
+  it('does not show an update older than the initial map over its placeholder', async () => {
+    act(() => scope.hub.push(fakeQuote({ bid: 1.3 })));
+    row();
+    await settle();
+    expect(bid().querySelector('[role="progressbar"]')).not.toBeNull();
+    act(() => scope.hub.initial(fakeQuote({ bid: 1.1 })));
+    await settle();
+    expect(bid()).toHaveTextContent('1.10000');
+  });
+
+  it('listens with one pair per row and lets go when the row goes', async () => {
+    const view = row();
+    await settle();
+    expect(scope.hub.listenerCount).toBe(2);
+    view.unmount();
+    expect(scope.hub.listenerCount).toBe(0);
+  });
+
+  it('redraws only the row whose symbol moved', async () => {
+    const commits = new Map<string, number>();
+    const counted = (id: string) => commits.set(id, (commits.get(id) ?? 0) + 1);
+    render(
+      <>
+        {['EURUSD', 'GBPUSD'].map((symbol) => (
+          <Profiler key={symbol} id={symbol} onRender={counted}>
+            <TileBuySellView symbol={symbol} productCategoryID="" testId={symbol} />
+          </Profiler>
+        ))}
+      </>,
+    );
+    act(() => scope.hub.initial(fakeQuote(), fakeQuote({ symbol: 'GBPUSD' })));
+    await settle();
+    const before = new Map(commits);
+    act(() => scope.hub.push(fakeQuote({ bid: 1.2 })));
+    await settle();
+    expect(commits.get('EURUSD')).toBe(before.get('EURUSD')! + 1);
+    expect(commits.get('GBPUSD')).toBe(before.get('GBPUSD'));
+    expect(screen.getByTestId('GBPUSD.bid')).toHaveTextContent('1.08535');
+  });
+});

@@ -1,0 +1,173 @@
+import { memo, useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import type { ScrollController } from '../../core/widgets/scroll_controller';
+import type { ProductModel } from '../../models/product_model';
+import { ProductTileView } from './product_tile_view';
+import { useScrollEnd, type ScrollEndMetrics } from './use_scroll_end';
+import './products_list.css';
+
+/** Every entry of the list is exactly this high, so the list lays out without measuring rows. */
+export const PRODUCT_ENTRY_HEIGHT = 76;
+const LONG_PRESS_MS = 500;
+const MOVE_TOLERANCE = 10;
+
+export type { ScrollEndMetrics };
+
+export interface ProductsListViewProps {
+  readonly products: readonly ProductModel[];
+  /** An entry without a category id is drawn as an empty row (the watchlist's spacer). */
+  readonly withSpacerRow?: boolean;
+  readonly onProductItemSelected: (product: ProductModel) => void;
+  readonly onProductItemLongSelected?: (product: ProductModel) => void;
+  /** Shared with the host, which listens to the offset. */
+  readonly controller: ScrollController;
+  /** Each time a scroll of the list comes to rest. */
+  readonly onScrollEnd?: (metrics: ScrollEndMetrics) => void;
+  /** Test id of each product row; its quote parts add `.bid`, `.spread`, `.ask`. */
+  readonly rowTestId?: string;
+  readonly testId?: string;
+}
+
+const isSpacer = (product: ProductModel, withSpacerRow: boolean) => withSpacerRow && product.productCategoryId === '';
+
+/**
+ * The scrolling list of product rows of the market tabs and the watchlist: virtualised, 76 high
+ * per entry, always scrollable, each row with its live quote view.
+ */
+export function ProductsListView({
+  products,
+  withSpacerRow = false,
+  onProductItemSelected,
+  onProductItemLongSelected,
+  controller,
+  onScrollEnd,
+  rowTestId = 'product_row',
+  testId = 'products_list',
+}: ProductsListViewProps) {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [viewport, setViewport] = useState(0);
+  const selected = useRef(onProductItemSelected);
+  selected.current = onProductItemSelected;
+  const longSelected = useRef(onProductItemLongSelected);
+  longSelected.current = onProductItemLongSelected;
+
+  useEffect(() => (scroller ? controller.attach(scroller) : undefined), [controller, scroller]);
+  useScrollEnd(scroller, onScrollEnd);
+  useEffect(() => {
+    if (!scroller || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(() => setViewport(scroller.clientHeight));
+    observer.observe(scroller);
+    return () => observer.disconnect();
+  }, [scroller]);
+
+  const onTap = useCallback((product: ProductModel) => selected.current(product), []);
+  const onLongPress = useCallback((product: ProductModel) => longSelected.current?.(product), []);
+  const hasLongPress = onProductItemLongSelected !== undefined;
+  // One pixel more than the viewport: a short list still scrolls, so it can be pulled to page on.
+  const footerHeight = Math.max(viewport + 1 - products.length * PRODUCT_ENTRY_HEIGHT, 0);
+
+  return (
+    <div className="sv-products-list" data-testid={testId}>
+      <Virtuoso
+        style={{ height: '100%', overscrollBehavior: 'contain' }}
+        data={products}
+        fixedItemHeight={PRODUCT_ENTRY_HEIGHT}
+        increaseViewportBy={PRODUCT_ENTRY_HEIGHT * 2}
+        computeItemKey={(index, product) => product.id || `${product.platformName}#${index}`}
+        scrollerRef={(element) => setScroller(element instanceof HTMLElement ? element : null)}
+        context={{ footerHeight }}
+        components={{ Footer: ListFooter }}
+        itemContent={(_index, product) => (
+          <ProductEntry
+            product={product}
+            spacer={isSpacer(product, withSpacerRow)}
+            onTap={onTap}
+            onLongPress={hasLongPress ? onLongPress : undefined}
+            testId={rowTestId}
+          />
+        )}
+      />
+    </div>
+  );
+}
+
+function ListFooter({ context }: { readonly context?: { readonly footerHeight: number } }) {
+  return <div style={{ height: context?.footerHeight ?? 0 }} aria-hidden="true" />;
+}
+
+interface ProductEntryProps {
+  readonly product: ProductModel;
+  readonly spacer: boolean;
+  readonly onTap: (product: ProductModel) => void;
+  /** Absent: a long press does nothing. */
+  readonly onLongPress: ((product: ProductModel) => void) | undefined;
+  readonly testId: string;
+}
+
+interface Press {
+  readonly x: number;
+  readonly y: number;
+  timer: ReturnType<typeof setTimeout> | undefined;
+  fired: boolean;
+}
+
+const ProductEntry = memo(function ProductEntry({ product, spacer, onTap, onLongPress, testId }: ProductEntryProps) {
+  const press = useRef<Press | undefined>(undefined);
+  if (spacer) return <div className="sv-products-list__entry" data-testid={`${testId}.spacer`} />;
+
+  const cancelPress = () => {
+    clearTimeout(press.current?.timer);
+    if (press.current) press.current.timer = undefined;
+  };
+  const onPointerDown = (event: PointerEvent) => {
+    cancelPress();
+    const state: Press = { x: event.clientX, y: event.clientY, timer: undefined, fired: false };
+    // A long press is never a tap, also where the list has nothing to do for it.
+    state.timer = setTimeout(() => {
+      state.fired = true;
+      onLongPress?.(product);
+    }, LONG_PRESS_MS);
+    press.current = state;
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    const state = press.current;
+    if (state && Math.hypot(event.clientX - state.x, event.clientY - state.y) > MOVE_TOLERANCE) cancelPress();
+  };
+  const onClick = () => {
+    const longPressed = press.current?.fired ?? false;
+    cancelPress();
+    press.current = undefined;
+    if (!longPressed) onTap(product);
+  };
+
+  return (
+    <div className="sv-products-list__entry">
+      <div
+        className="sv-products-list__row"
+        role="button"
+        tabIndex={0}
+        data-testid={testId}
+        data-symbol={product.platformName}
+        onClick={onClick}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={cancelPress}
+        onPointerCancel={cancelPress}
+        onPointerLeave={cancelPress}
+        onContextMenu={(event) => event.preventDefault()}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') onTap(product);
+        }}
+      >
+        <ProductTileView
+          logoUrl={product.logoUrl}
+          productName={product.tickerName}
+          platformName={product.platformName}
+          productCategoryID={product.productCategoryId}
+          testId={testId}
+        />
+      </div>
+      <div className="sv-products-list__divider" />
+    </div>
+  );
+});
