@@ -54,6 +54,7 @@ export async function startBroker(options: StartBrokerOptions = {}): Promise<Bro
     customerPassword: settings.customerPassword,
     brokerId: settings.brokerId,
     enforceSessions: settings.enforceSessions,
+    extraProductsPerCategory: settings.extraProductsPerCategory,
     now: settings.now,
   });
   const signer = new TokenSigner({ secret: settings.jwtSecret, now: settings.now });
@@ -109,6 +110,7 @@ export async function startBroker(options: StartBrokerOptions = {}): Promise<Bro
     onInvocation: (hub, target, args) => {
       if (settings.testControls) invocationLog.record(hub, target, args);
     },
+    quoteSendStamps: () => settings.quoteSendStamps,
   });
   attached.hubs = hubs;
   // Hub requests are answered by the hubs, but they are on the wire all the same.

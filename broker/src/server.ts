@@ -12,6 +12,7 @@ import { applyCors, preflightHeaders } from './http/cors';
 import { BodyTooLargeError, parseTarget, readWireRequest, sendReply, type Reply, type RequestTarget, type WireRequest } from './http/wire';
 import { isOwnHost } from './http/host_guard';
 import { legalPage } from './legal_pages';
+import { logoReply } from './logos';
 import { handlePasswordReset } from './password_reset';
 import type { BrokerSettings } from './settings';
 import { handleControl, isControlPath } from './test_controls/control_routes';
@@ -188,6 +189,13 @@ export function createRequestListener(core: BrokerCore): RequestListener {
         }
       }
       sendReply(res, reply);
+      return;
+    }
+
+    // The drawn product logos are pictures, not API calls: neither logged nor subject to faults.
+    const logo = request.method === 'GET' ? logoReply(request.path) : undefined;
+    if (logo) {
+      sendReply(res, logo);
       return;
     }
 

@@ -43,6 +43,10 @@ export interface BrokerSettings {
   marketTicksPerSecond: number;
   /** Refuse trades outside the products' sessions. */
   enforceSessions: boolean;
+  /** Products added to each market category (benchmarks with long lists). */
+  extraProductsPerCategory: number;
+  /** Each pushed quote carries "sentAt", the broker's clock in ms when it was written (benchmarks). */
+  quoteSendStamps: boolean;
   /** Clock in ms since the epoch. */
   now: () => number;
 }
@@ -111,6 +115,8 @@ export function settingsFromEnv(env: Env = process.env): BrokerSettings {
     marketSeed: integer(env, 'BROKER_MARKET_SEED', 20240601),
     marketTicksPerSecond: integer(env, 'BROKER_MARKET_TICKS_PER_SECOND', 2),
     enforceSessions: flag(env, 'BROKER_ENFORCE_SESSIONS', false),
+    extraProductsPerCategory: integer(env, 'BROKER_EXTRA_PRODUCTS_PER_CATEGORY', 0),
+    quoteSendStamps: flag(env, 'BROKER_QUOTE_SEND_STAMPS', false),
     now: Date.now,
   };
 }

@@ -24,14 +24,17 @@ function watchlistOf(ctx: ApiContext, accountNumber: string | undefined): Set<st
   return new Set(accountNumber === undefined ? [] : ctx.market.watchlist(accountNumber));
 }
 
-/** One product as the lists carry it; the averages come as text, which the app reads leniently. */
-export function productListItem(product: Product, onWatchlist: boolean) {
+/**
+ * One product as the lists carry it; the averages come as text, which the app reads leniently.
+ * The logo is an absolute address on `base`, this broker as the client reaches it.
+ */
+export function productListItem(product: Product, onWatchlist: boolean, base: string) {
   return {
     id: product.id,
     platformName: product.platformName,
     tickerName: product.tickerName,
     isWatchlist: onWatchlist,
-    logoUrl: product.logoUrl,
+    logoUrl: `${base}${product.logoUrl}`,
     friendlyName: product.friendlyName,
     newsroomId: product.id,
     tradingAccountTypeId: null,
@@ -85,7 +88,7 @@ function products(ctx: ApiContext) {
     (product) => (categoryId === '' || product.productCategoryId === categoryId) && matches(product, query),
   );
   const page = found.slice((pageNumber - 1) * pageSize, pageNumber * pageSize);
-  return ok(page.map((product) => productListItem(product, watchlist.has(product.id))));
+  return ok(page.map((product) => productListItem(product, watchlist.has(product.id), ctx.base)));
 }
 
 function watchlist(ctx: ApiContext) {
@@ -93,7 +96,7 @@ function watchlist(ctx: ApiContext) {
   const ids = ctx.market.watchlist(accountNumber);
   const items = ids.flatMap((id) => {
     const product = ctx.market.productById(id);
-    return product ? [productListItem(product, true)] : [];
+    return product ? [productListItem(product, true, ctx.base)] : [];
   });
   return ok(items);
 }
@@ -118,7 +121,7 @@ function productDetails(ctx: ApiContext) {
   const product = ctx.market.product(platformName);
   if (!product) throw notFound();
   const onWatchlist = watchlistOf(ctx, accountOf(ctx)).has(product.id);
-  const listed = productListItem(product, onWatchlist);
+  const listed = productListItem(product, onWatchlist, ctx.base);
   const quote = ctx.market.quote(product.platformName);
   return ok({
     assetClass: product.assetClass,

@@ -135,7 +135,8 @@ export interface Reply {
 export function sendReply(res: ServerResponse, reply: Reply): void {
   if (res.headersSent || res.writableEnded) return;
   for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
-  res.setHeader('Cache-Control', 'no-store');
+  // Replies are not cached unless they say otherwise (the drawn logos may be).
+  if (!res.hasHeader('Cache-Control')) res.setHeader('Cache-Control', 'no-store');
   res.setHeader('X-Content-Type-Options', 'nosniff');
   if (reply.body === undefined) {
     res.writeHead(reply.status);

@@ -47,6 +47,8 @@ export interface HubDeps {
   timing?: Partial<HubTiming>;
   /** Sees every invocation a client sends, before it is answered. */
   onInvocation?: (hub: HubName, target: string, args: unknown[]) => void;
+  /** Whether each pushed quote carries "sentAt", the clock when it was written (benchmarks). */
+  quoteSendStamps?: () => boolean;
 }
 
 export interface HubControls {
@@ -171,7 +173,10 @@ export function attachHubs(server: Server, deps: HubDeps): HubControls {
     if (tick.quotes.length === 0) return;
     // Each quote is written once per tick and the text is shared by every connection.
     const frames = new Map<string, string>();
-    for (const q of tick.quotes) frames.set(q.symbol, pushFrame('QuotesUpdated', JSON.stringify(q)));
+    const sentAt = deps.quoteSendStamps?.() === true ? timing.now() : undefined;
+    for (const q of tick.quotes) {
+      frames.set(q.symbol, pushFrame('QuotesUpdated', JSON.stringify(sentAt === undefined ? q : { ...q, sentAt })));
+    }
     for (const conn of quoteConnections) {
       let text = '';
       for (const symbol of conn.subs.quotes!) {

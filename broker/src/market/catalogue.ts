@@ -1,3 +1,4 @@
+import { logoPath } from '../logos';
 import type { CategoryKey, Holiday, Product, ProductCategory, SessionTime, TradingSession } from './types';
 
 // The five market categories. The app picks its tabs by these identifiers and takes their labels
@@ -193,7 +194,8 @@ function build(category: CategoryKey, seed: Seed, n: number): Product {
     tickerName: seed.symbol,
     friendlyName: seed.name,
     description: `${seed.name}, traded as a contract for difference.`,
-    logoUrl: `assets/images/products/${seed.symbol.toLowerCase()}.png`,
+    // A path on this broker; the lists send it as an absolute address (`productListItem`).
+    logoUrl: logoPath(seed.symbol),
     category,
     productCategoryId: CATEGORY_IDS[category],
     categoryName: name,
@@ -231,9 +233,22 @@ function build(category: CategoryKey, seed: Seed, n: number): Product {
   };
 }
 
-/** The seeded catalogue, about forty products over the five categories. */
-export function buildCatalogue(): Product[] {
+/**
+ * Benchmark products: `n` more per category after the seeded ones, each a copy of a seeded
+ * product under a symbol of its own ("EURUSD2", "EURUSD3", …), priced a little apart.
+ */
+function extraSeeds(category: CategoryKey, n: number): Seed[] {
+  const seeds = SEEDS[category];
+  return Array.from({ length: n }, (_, i) => {
+    const seed = seeds[i % seeds.length]!;
+    const copy = Math.floor(i / seeds.length) + 2;
+    return { ...seed, symbol: `${seed.symbol}${copy}`, name: `${seed.name} ${copy}`, price: seed.price * (1 + copy / 100) };
+  });
+}
+
+/** The seeded catalogue, about forty products over the five categories, and `extraPerCategory` more in each. */
+export function buildCatalogue(extraPerCategory = 0): Product[] {
   return (Object.keys(SEEDS) as CategoryKey[]).flatMap((category) =>
-    SEEDS[category].map((seed, i) => build(category, seed, i + 1)),
+    [...SEEDS[category], ...extraSeeds(category, extraPerCategory)].map((seed, i) => build(category, seed, i + 1)),
   );
 }

@@ -96,7 +96,7 @@ describe('the catalogue', () => {
         expect(s.endTime.totalSeconds).toBeGreaterThan(s.startTime.totalSeconds);
         expect(s.endTime.totalSeconds).toBeLessThanOrEqual(86400);
       }
-      expect(p.logoUrl.startsWith('assets/images/')).toBe(true);
+      expect(p.logoUrl).toBe(`/logos/${p.platformName.toLowerCase()}.svg`);
     }
   });
 

@@ -111,7 +111,7 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
   const now = settings.now;
   const iso = (t = now()): string => new Date(t).toISOString();
   const prng = new Prng(settings.seed);
-  const products = buildCatalogue();
+  const products = buildCatalogue(settings.extraProductsPerCategory ?? 0);
   const bySymbol = new Map(products.map((p) => [p.platformName, p]));
   const byId = new Map(products.map((p) => [p.id, p]));
 

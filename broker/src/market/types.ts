@@ -406,6 +406,8 @@ export interface MarketSettings {
   enforceSessions: boolean;
   /** Give the demo customer a few open positions, an order and an alert. */
   seedBook: boolean;
+  /** Products added to each category after the seeded ones (benchmarks with long lists). */
+  extraProductsPerCategory?: number;
   /** Clock in ms since the epoch. */
   now: () => number;
 }
