@@ -3,6 +3,9 @@ import { NotificationsUtility } from './core/utils/notifications_utility';
 import { LoginScreenBloc } from './screens/login_screen/login_screen_bloc';
 import { ResetPasswordBloc } from './screens/reset_password_screen/reset_password_bloc';
 import { ChartPreviewBloc } from './screens/landscape/chart_preview_bloc';
+import { AddToWatchlistBloc } from './screens/add_to_watchlist/add_to_watchlist_bloc';
+import { MarketsBloc } from './screens/markets/markets_bloc';
+import { BuySellBloc } from './shared_widgets/buy_sell/buy_sell_bloc';
 import { BottomSheetUtility } from './core/user_interface/bottom_sheet_utility';
 import { ModalViewUtil } from './core/user_interface/modal_view_util';
 import { PackageInfo } from './services/general/package_info';
@@ -195,6 +198,7 @@ export async function setupLocator(): Promise<void> {
   // 48 PendingOrderBloc (S)
   // 49 TradeDetailsBloc (F)
   // 50 BuySellBloc (F)
+  locator.registerFactory(BuySellBloc, () => new BuySellBloc());
   // 51 TradeBloc (F)
   // 52 ModifyTradeBloc (F)
   // 53 SwitchAccountBloc (S)
@@ -207,7 +211,9 @@ export async function setupLocator(): Promise<void> {
   // 57 AddPriceAlertBloc (F)
   // 58 FullChartBloc (F)
   // 59 MarketsBloc (F)
+  locator.registerFactory(MarketsBloc, () => new MarketsBloc());
   // 60 AddToWatchlistBloc (F)
+  locator.registerFactory(AddToWatchlistBloc, () => new AddToWatchlistBloc());
   // 61 ProductDetailsInfoBloc (F)
   // 62 ResetPasswordBloc (F)
   locator.registerFactory(ResetPasswordBloc, () => new ResetPasswordBloc());
