@@ -34,6 +34,12 @@ const ChangeLeverageScreen = lazyScreen(
 const LegalDocumentsScreen = lazyScreen(
   () => import('./screens/legal_documents_screen/legal_documents_screen'),
 );
+const MarketsSearchScreen = lazyScreen(() => import('./screens/markets/markets_search_screen'), {
+  likelyNext: ['productDetailsScreen'],
+});
+const AddToWatchlistScreen = lazyScreen(() => import('./screens/add_to_watchlist/add_to_watchlist_screen'), {
+  likelyNext: ['marketSearchScreen'],
+});
 const UnderMaintenanceScreen = lazyScreen(
   () => import('./screens/under_maintenance/under_maintenance_screen'),
 );
@@ -74,6 +80,10 @@ export const routes: RouteTable = new Map([
   ['depositScreen', SignedInHoldingScreen],
   ['transfareScreen', SignedInHoldingScreen],
   ['withdrawScreen', SignedInHoldingScreen],
+  ['marketSearchScreen', MarketsSearchScreen],
+  ['addToWatchlistScreen', AddToWatchlistScreen],
+  // The product page is built later; until then it names its route and arguments.
+  ['productDetailsScreen', SignedInHoldingScreen],
   ['underMaintenanceScreen', UnderMaintenanceScreen],
   ['noInternetConnectionScreen', NoInternetConnectionScreen],
   ['chartPreviewScreen', ChartPreviewScreen],

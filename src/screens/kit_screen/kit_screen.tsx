@@ -36,6 +36,7 @@ import {
 import { customKeyBoard } from '../../shared_widgets/keyboard/custom_key_board';
 import { stepBuffer } from '../../shared_widgets/keyboard/custom_keyboard_rules';
 import { TextFieldType } from '../../shared_widgets/keyboard/text_field_type';
+import { KitLivePrices } from './kit_live_prices';
 import './kit_screen.css';
 
 const RELEASE_NOTE =
@@ -88,6 +89,9 @@ export function KitScreen() {
           <OrderFields />
           <KeypadSection />
           <ChartSection />
+          <Section title="Live prices and tags" testId="kit.live">
+            <KitLivePrices />
+          </Section>
           <SearchSection />
           <SheetsSection />
           <VersionSection />

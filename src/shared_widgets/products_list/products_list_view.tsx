@@ -1,9 +1,9 @@
-import { memo, useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { memo, useCallback, useRef, type PointerEvent } from 'react';
 import type { ScrollController } from '../../core/widgets/scroll_controller';
 import type { ProductModel } from '../../models/product_model';
 import { ProductTileView } from './product_tile_view';
-import { useScrollEnd, type ScrollEndMetrics } from './use_scroll_end';
+import { PagedList } from './paged_list';
+import type { ScrollEndMetrics } from './use_scroll_end';
 import './products_list.css';
 
 /** Every entry of the list is exactly this high, so the list lays out without measuring rows. */
@@ -44,45 +44,28 @@ export function ProductsListView({
   rowTestId = 'product_row',
   testId = 'products_list',
 }: ProductsListViewProps) {
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [viewport, setViewport] = useState(0);
   const selected = useRef(onProductItemSelected);
   selected.current = onProductItemSelected;
   const longSelected = useRef(onProductItemLongSelected);
   longSelected.current = onProductItemLongSelected;
-
-  useEffect(() => (scroller ? controller.attach(scroller) : undefined), [controller, scroller]);
-  useScrollEnd(scroller, onScrollEnd);
-  useEffect(() => {
-    if (!scroller || typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(() => setViewport(scroller.clientHeight));
-    observer.observe(scroller);
-    return () => observer.disconnect();
-  }, [scroller]);
-
   const onTap = useCallback((product: ProductModel) => selected.current(product), []);
   const onLongPress = useCallback((product: ProductModel) => longSelected.current?.(product), []);
-  const hasLongPress = onProductItemLongSelected !== undefined;
-  // One pixel more than the viewport: a short list still scrolls, so it can be pulled to page on.
-  const footerHeight = Math.max(viewport + 1 - products.length * PRODUCT_ENTRY_HEIGHT, 0);
 
   return (
-    <div className="sv-products-list" data-testid={testId}>
-      <Virtuoso
-        style={{ height: '100%', overscrollBehavior: 'contain' }}
-        data={products}
-        fixedItemHeight={PRODUCT_ENTRY_HEIGHT}
-        increaseViewportBy={PRODUCT_ENTRY_HEIGHT * 2}
-        computeItemKey={(index, product) => product.id || `${product.platformName}#${index}`}
-        scrollerRef={(element) => setScroller(element instanceof HTMLElement ? element : null)}
-        context={{ footerHeight }}
-        components={{ Footer: ListFooter }}
-        itemContent={(_index, product) => (
+    <div className="sv-products-list">
+      <PagedList
+        items={products}
+        itemHeight={PRODUCT_ENTRY_HEIGHT}
+        itemKey={(index, product) => product.id || `${product.platformName}#${index}`}
+        controller={controller}
+        onScrollEnd={onScrollEnd}
+        testId={testId}
+        renderItem={(_index, product) => (
           <ProductEntry
             product={product}
             spacer={isSpacer(product, withSpacerRow)}
             onTap={onTap}
-            onLongPress={hasLongPress ? onLongPress : undefined}
+            onLongPress={onLongPress}
             testId={rowTestId}
           />
         )}
@@ -91,16 +74,11 @@ export function ProductsListView({
   );
 }
 
-function ListFooter({ context }: { readonly context?: { readonly footerHeight: number } }) {
-  return <div style={{ height: context?.footerHeight ?? 0 }} aria-hidden="true" />;
-}
-
 interface ProductEntryProps {
   readonly product: ProductModel;
   readonly spacer: boolean;
   readonly onTap: (product: ProductModel) => void;
-  /** Absent: a long press does nothing. */
-  readonly onLongPress: ((product: ProductModel) => void) | undefined;
+  readonly onLongPress: (product: ProductModel) => void;
   readonly testId: string;
 }
 
@@ -125,7 +103,7 @@ const ProductEntry = memo(function ProductEntry({ product, spacer, onTap, onLong
     // A long press is never a tap, also where the list has nothing to do for it.
     state.timer = setTimeout(() => {
       state.fired = true;
-      onLongPress?.(product);
+      onLongPress(product);
     }, LONG_PRESS_MS);
     press.current = state;
   };

@@ -1,0 +1,92 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { AppColors } from '../../core/theme/app_colors';
+import { textStyle } from '../../core/theme/text_style';
+import { useAppLocalizations } from '../../core/localization/localizations_context';
+import { useStreamValue } from '../../core/user_interface/bloc_hooks';
+import { useCustomState } from '../../core/user_interface/custom_state';
+import { useNavigationScope } from '../../core/user_interface/navigation/navigation_scope';
+import { BaseAppBar } from '../../core/widgets/base_app_bar';
+import { CustomText } from '../../core/widgets/custom_text';
+import { LeadingAction } from '../../core/widgets/leading_action';
+import { DataAvailabilityStatus } from '../../enums/data_availability_status';
+import { LoadingStatus } from '../../enums/loading_status';
+import { CategoryAvailability } from '../../shared_widgets/market_categories/category_pages';
+import { CategoryScreenLayout } from '../../shared_widgets/market_categories/category_screen_layout';
+import { AddToWatchlistBloc } from './add_to_watchlist_bloc';
+import { AddToWatchlistScreenState } from './add_to_watchlist_screen_state';
+import { DefaultView } from './add_to_watchlist_view';
+import '../markets/markets.css';
+
+/**
+ * Puts products of the five market categories on the watchlist, or takes them off, with one tap
+ * on a row. It shows no prices.
+ */
+export function AddToWatchlistScreen() {
+  const scope = useNavigationScope();
+  const localizations = useAppLocalizations();
+  const translate = useRef((key: string) => key);
+  translate.current = (key) => (localizations ? localizations.translate(key) : key);
+  const stateRef = useRef<AddToWatchlistScreenState | undefined>(undefined);
+  const custom = useCustomState(AddToWatchlistBloc, { onStart: () => stateRef.current?.onStart() });
+  const [state] = useState(
+    () =>
+      new AddToWatchlistScreenState(custom.bloc, {
+        openSearch: () => void custom.pushNamed('marketSearchScreen', { rootNavigator: true }),
+        translate: (key) => translate.current(key),
+      }),
+  );
+  stateRef.current = state;
+  useEffect(() => state.mount(), [state]);
+
+  const bloc = state.bloc;
+  const availability = useStreamValue(bloc.dataAvailabilityStream, DataAvailabilityStatus.FETCHING_DATA);
+  const offset = useStreamValue(state.headerOffsetStream, 0);
+  useEffect(() => {
+    if (availability !== DataAvailabilityStatus.FETCHING_DATA) state.shown();
+  }, [availability, state]);
+
+  const { controls } = state;
+  const body = (
+    <CategoryAvailability availability={availability}>
+      <CategoryScreenLayout
+        categories={bloc.categories}
+        tabController={controls.tabController}
+        searchController={controls.searchController}
+        searchFocusNode={controls.searchFocusNode}
+        searchHint="AddToWatchList_SearchTitle_SearchCompaniesOrProducts"
+        headerOffset={controls.scrollController.hasClients ? offset : 0}
+        testId="add_to_watchlist"
+      >
+        <DefaultView
+          loadingStream={bloc.loadingStatusStream}
+          initialStatus={bloc.getSelectedTabItems(bloc.currentTab).length === 0 ? LoadingStatus.IN_PROGRESS : LoadingStatus.FINISHED}
+          tabController={controls.tabController}
+          listStreams={bloc.tabListStreams}
+          listOf={(tab) => bloc.getSelectedTabItems(tab)}
+          controller={controls.scrollController}
+          onToggle={(index) => void state.toggle(index)}
+          onScrollEnd={(metrics) => void state.onScrollEnd(metrics)}
+        />
+      </CategoryScreenLayout>
+    </CategoryAvailability>
+  );
+
+  return (
+    <IonPage data-testid="add_to_watchlist_screen">
+      <IonContent scrollY={false} style={{ '--background': AppColors.scaffoldBackground } as CSSProperties}>
+        <div className="sv-search-screen">
+          <BaseAppBar
+            leadingAction={LeadingAction.BACK}
+            onLeadingTap={() => scope.navigator.popRoute(scope.route.settings.id)}
+            testId="add_to_watchlist.app_bar"
+            title={<CustomText text="AddToWatchList_Title_AddToWatchlist" style={textStyle(17, 700, AppColors.darkText)} />}
+          />
+          <div className="sv-search-screen__body">{body}</div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export default AddToWatchlistScreen;
