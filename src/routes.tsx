@@ -34,6 +34,9 @@ const ChangeLeverageScreen = lazyScreen(
 const LegalDocumentsScreen = lazyScreen(
   () => import('./screens/legal_documents_screen/legal_documents_screen'),
 );
+const MarketsScreen = lazyScreen(() => import('./screens/markets/markets_screen'), {
+  likelyNext: ['marketSearchScreen', 'productDetailsScreen'],
+});
 const MarketsSearchScreen = lazyScreen(() => import('./screens/markets/markets_search_screen'), {
   likelyNext: ['productDetailsScreen'],
 });
@@ -72,7 +75,7 @@ export const routes: RouteTable = new Map([
   ['changeLeverageScreen', ChangeLeverageScreen],
   ['legalDocumentsScreen', LegalDocumentsScreen],
   // The tab roots of the shell, holding pages until their screens are built.
-  ['marketsScreen', SignedInHoldingScreen],
+  ['marketsScreen', MarketsScreen],
   ['watchlistScreen', SignedInHoldingScreen],
   ['portfolioScreen', SignedInHoldingScreen],
   ['activityScreen', SignedInHoldingScreen],

@@ -34,6 +34,7 @@ describe('product logos', () => {
     const svg = await logo.text();
     expect(svg).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
     expect(svg).toContain('>EUR</text>');
+    expect(svg).toContain('>USD</text>');
     expect(svg).not.toMatch(/<script|on\w+=/i);
     expect(b.requestLog.entries()).toEqual([]);
   });

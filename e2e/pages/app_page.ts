@@ -86,6 +86,10 @@ export class AppPage {
     return this.page.evaluate(() => window.sorvanel!.signOut());
   }
 
+  changeAccount(selection: Record<string, string>): Promise<void> {
+    return this.page.evaluate((keys) => window.sorvanel!.changeAccount(keys), selection);
+  }
+
   registryGeneration(): Promise<number> {
     return this.page.evaluate(() => window.sorvanel!.registryGeneration());
   }

@@ -4,6 +4,7 @@ import { HttpClientError } from '../../src/core/repository/http_client_error';
 import { HttpRepository } from '../../src/core/repository/http_repository';
 import { signOutApplication } from '../../src/core/user_interface/custom_state';
 import { GlobalObservable } from '../../src/core/utils/global_observable';
+import { GlobalEvent } from '../../src/enums/global_event';
 import { NotificationsUtility } from '../../src/core/utils/notifications_utility';
 import type { RouteTable } from '../../src/core/user_interface/navigation/route_table';
 import { locator } from '../../src/core/utils/service_registry';
@@ -41,6 +42,8 @@ export interface AppBridge {
   preferenceGet(key: string): Promise<boolean | null>;
   preferenceRemove(key: string): Promise<void>;
   signOut(): Promise<boolean>;
+  /** Stores the selection keys and announces CHANGE_ACCOUNT, as the account switcher does. */
+  changeAccount(selection: Record<string, string>): Promise<void>;
   /** Changes whenever the registry has been filled anew. */
   registryGeneration(): number;
   /** Shows toasts and the loading overlay as screens do. */
@@ -129,6 +132,11 @@ export function installAppBridge(navigatorKey: NavigatorKey, routes: RouteTable)
       const done = await signOutApplication(setupLocator);
       watch();
       return done;
+    },
+    changeAccount: async (selection) => {
+      const storage = locator.get(SecureStorage);
+      for (const [key, value] of Object.entries(selection)) await storage.write(key, value);
+      locator.get(GlobalObservable).addGlobalEvent(GlobalEvent.CHANGE_ACCOUNT);
     },
     registryGeneration: () => watch(),
     toast: (message, isSuccess) =>

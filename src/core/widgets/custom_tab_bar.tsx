@@ -4,25 +4,35 @@ import type { TabController } from './tab_controller';
 
 interface TabState {
   readonly selected: boolean;
+  readonly scrollable: boolean;
 }
 
-const TabStateContext = createContext<TabState>({ selected: false });
+const TabStateContext = createContext<TabState>({ selected: false, scrollable: false });
 
 export interface CustomTabProps {
   /** Text key of the label. */
   readonly label: string;
 }
 
-/** One label of a `CustomTabBar`, centred and fitted to its space. */
+const labelStyle = (selected: boolean) =>
+  ({ fontFamily: 'Roboto', fontSize: 14, fontWeight: selected ? 700 : 400, color: selected ? '#191C1F' : '#8A9099' }) as const;
+
+/**
+ * One label of a `CustomTabBar`, centred: fitted to its share of a fixed bar; in a scrollable bar
+ * as wide as its bold form, so selecting it moves nothing.
+ */
 export function CustomTab({ label }: CustomTabProps) {
-  const { selected } = useContext(TabStateContext);
+  const { selected, scrollable } = useContext(TabStateContext);
+  if (!scrollable) return <CustomText text={label} fit textAlign="center" style={labelStyle(selected)} />;
   return (
-    <CustomText
-      text={label}
-      fit
-      textAlign="center"
-      style={{ fontFamily: 'Roboto', fontSize: 14, fontWeight: selected ? 700 : 400, color: selected ? '#191C1F' : '#8A9099' }}
-    />
+    <span style={{ display: 'grid', width: '100%' }}>
+      <span aria-hidden="true" style={{ gridArea: '1 / 1', visibility: 'hidden' }}>
+        <CustomText text={label} textAlign="center" style={labelStyle(true)} />
+      </span>
+      <span style={{ gridArea: '1 / 1' }}>
+        <CustomText text={label} textAlign="center" style={labelStyle(selected)} />
+      </span>
+    </span>
   );
 }
 
@@ -46,7 +56,7 @@ export function CustomTabBar({ controller, scrollable = false, tabs, testId = 't
       style={{
         display: 'flex',
         gap: 4,
-        padding: 4,
+        padding: '5px 4px',
         borderRadius: 10,
         background: '#EBEDEF',
         overflowX: scrollable ? 'auto' : 'hidden',
@@ -57,16 +67,20 @@ export function CustomTabBar({ controller, scrollable = false, tabs, testId = 't
           key={`${tab.label}-${i}`}
           type="button"
           role="tab"
+          className="sv-hit"
           aria-selected={i === selected}
           data-testid={`${testId}.tab.${i}`}
           onClick={() => controller.animateTo(i)}
           style={{
             all: 'unset',
+            // The drawn tab is 34 high; its hit area reaches 44 (`sv-hit`).
+            position: 'relative',
             boxSizing: 'border-box',
-            flex: scrollable ? '0 0 auto' : '1 1 0',
-            minWidth: scrollable ? 88 : 0,
+            // Scrollable tabs take their labels' widths and share out what is left of the bar.
+            flex: scrollable ? '1 0 auto' : '1 1 0',
+            minWidth: 0,
             height: 34,
-            padding: '0 10px',
+            padding: scrollable ? '0 8px' : '0 10px',
             display: 'flex',
             alignItems: 'center',
             borderRadius: 8,
@@ -76,7 +90,7 @@ export function CustomTabBar({ controller, scrollable = false, tabs, testId = 't
             transition: 'background-color 150ms',
           }}
         >
-          <TabStateContext.Provider value={{ selected: i === selected }}>
+          <TabStateContext.Provider value={{ selected: i === selected, scrollable }}>
             <CustomTab label={tab.label} />
           </TabStateContext.Provider>
         </button>

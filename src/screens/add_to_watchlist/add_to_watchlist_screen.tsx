@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../../core/widgets/ionic/ion_content';
+import { IonPage } from '../../core/widgets/ionic/ion_page';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { textStyle } from '../../core/theme/text_style';
@@ -10,8 +11,7 @@ import { BaseAppBar } from '../../core/widgets/base_app_bar';
 import { CustomText } from '../../core/widgets/custom_text';
 import { LeadingAction } from '../../core/widgets/leading_action';
 import { DataAvailabilityStatus } from '../../enums/data_availability_status';
-import { LoadingStatus } from '../../enums/loading_status';
-import { CategoryAvailability } from '../../shared_widgets/market_categories/category_pages';
+import { CategoryAvailability, categoryListProps } from '../../shared_widgets/market_categories/category_pages';
 import { CategoryScreenLayout } from '../../shared_widgets/market_categories/category_screen_layout';
 import { AddToWatchlistBloc } from './add_to_watchlist_bloc';
 import { AddToWatchlistScreenState } from './add_to_watchlist_screen_state';
@@ -59,12 +59,7 @@ export function AddToWatchlistScreen() {
         testId="add_to_watchlist"
       >
         <DefaultView
-          loadingStream={bloc.loadingStatusStream}
-          initialStatus={bloc.getSelectedTabItems(bloc.currentTab).length === 0 ? LoadingStatus.IN_PROGRESS : LoadingStatus.FINISHED}
-          tabController={controls.tabController}
-          listStreams={bloc.tabListStreams}
-          listOf={(tab) => bloc.getSelectedTabItems(tab)}
-          controller={controls.scrollController}
+          {...categoryListProps(bloc, controls)}
           onToggle={(index) => void state.toggle(index)}
           onScrollEnd={(metrics) => void state.onScrollEnd(metrics)}
         />

@@ -1,5 +1,6 @@
 import { distinctUntilChanged, type Observable } from 'rxjs';
 import { locator } from '../../core/utils/service_registry';
+import { SelectedTab } from '../../enums/selected_tab';
 import type { ProductModel } from '../../models/product_model';
 import { AnalyticsService } from '../../services/general/analytics_service';
 import { CategoryScreenControls } from '../../shared_widgets/market_categories/category_screen_controls';
@@ -9,15 +10,13 @@ import type { MarketsBloc } from './markets_bloc';
 
 /** The index of the markets tab in the shell's bottom bar. */
 export const MARKETS_TAB_INDEX = 0;
-/** The tab-stream event of the markets tab. */
-export const MARKETS_TAB_EVENT = 'MARKETS';
 
 /** What the markets tab reads of the shell. */
 export interface ShellTabs {
   readonly selectedIndex: number;
   readonly previousIndex: number;
   /** Every bottom-tab change and pause; nothing replayed. */
-  readonly tabStream: Observable<unknown>;
+  readonly tabStream: Observable<SelectedTab | null>;
 }
 
 /** What the markets tab opens. */
@@ -71,8 +70,8 @@ export class MarketsScreenState {
   }
 
   /** The shell's bottom tab: back on markets subscribes again, leaving it ends the subscription. */
-  onShellTab(tab: unknown): void {
-    if (tab === MARKETS_TAB_EVENT) void this.onStart();
+  onShellTab(tab: SelectedTab | null): void {
+    if (tab === SelectedTab.MARKETS) void this.onStart();
     else if (this.shell.previousIndex === MARKETS_TAB_INDEX) this.bloc.stopSubscription();
   }
 

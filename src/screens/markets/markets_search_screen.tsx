@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../../core/widgets/ionic/ion_content';
+import { IonPage } from '../../core/widgets/ionic/ion_page';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { useStreamEvent, useStreamValue } from '../../core/user_interface/bloc_hooks';

@@ -9,6 +9,7 @@ import { CustomShimmer } from '../../core/widgets/custom_shimmer';
 import { DataAvailabilityStatus } from '../../enums/data_availability_status';
 import { LoadingStatus } from '../../enums/loading_status';
 import type { ProductModel } from '../../models/product_model';
+import type { CategoryScreenControls } from './category_screen_controls';
 import './market_categories.css';
 
 /** How far a finger must travel sideways, and how much more than up or down, to change tabs. */
@@ -159,4 +160,25 @@ export function CategoryAvailability({
     return <div className="sv-categories__unavailable" data-testid="categories.unavailable" />;
   }
   return <>{children}</>;
+}
+
+/** What the category pages read of a category state holder. */
+export interface CategoryLists {
+  readonly loadingStatusStream: Observable<LoadingStatus>;
+  readonly tabListStreams: readonly Observable<ProductModel[]>[];
+  readonly currentTab: number;
+  getSelectedTabItems(tab: number): ProductModel[];
+}
+
+/** The props a category screen's default view takes from its holder and its controls. */
+export function categoryListProps(lists: CategoryLists, controls: CategoryScreenControls) {
+  return {
+    loadingStream: lists.loadingStatusStream,
+    // The spinner only while the tab shown has nothing yet.
+    initialStatus: lists.getSelectedTabItems(lists.currentTab).length === 0 ? LoadingStatus.IN_PROGRESS : LoadingStatus.FINISHED,
+    tabController: controls.tabController,
+    listStreams: lists.tabListStreams,
+    listOf: (tab: number) => lists.getSelectedTabItems(tab),
+    controller: controls.scrollController,
+  };
 }

@@ -1,0 +1,369 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { RequestLogEntry } from '../broker/src/index';
+import { AppPage } from './pages/app_page';
+import { OverlayPage } from './pages/overlay_page';
+import { AddToWatchlistPage, MarketSearchPage, MarketsPage } from './pages/markets_page';
+import { SignedInHoldingPage } from './pages/login_page';
+import { SELECTIONS, ShellPage, type SeededAccount } from './pages/shell_page';
+import { BrokerControls } from './support/broker_controls';
+import { launchBrowser, newPhone, screenshot } from './support/phone';
+import { smallTouchTargets } from './support/touch_targets';
+
+const broker = new BrokerControls(inject('brokerUrl'));
+const CATEGORIES = [
+  '4e4e1da3-75ec-40f1-8f71-dc2bb1de0178',
+  'a39a5bf0-c80a-4bb8-8ecc-3a4dd84fdce1',
+  '4be8247f-0130-4573-8e7f-324de4aa69f0',
+  '7735cad9-f261-498a-b719-7e314d70897f',
+  '3e52cd55-5b4f-4d10-9262-4f085079c123',
+];
+const FOREX_PAGE_1 = ['EURUSD', 'GBPUSD', 'USDJPY', 'USDCHF', 'AUDUSD', 'USDCAD', 'NZDUSD', 'EURGBP', 'EURJPY', 'GBPJPY'];
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let app: AppPage;
+
+const query = (entry: RequestLogEntry, key: string) => entry.query.find(([k]) => k === key)?.[1];
+const apiRequests = async () => (await broker.requests()).filter((entry) => entry.path.startsWith('/api/product/'));
+const quoteHub = async () =>
+  (await broker.invocations()).filter((entry) => entry.hub === 'Product').map((entry) => [entry.target, entry.args] as const);
+
+async function openMarkets(account: SeededAccount = '1001002'): Promise<MarketsPage> {
+  ({ context, page } = await newPhone(browser));
+  app = new AppPage(page, inject('appUrl'));
+  await app.open();
+  await ShellPage.open(app, account, { waitForFigures: false });
+  const markets = new MarketsPage(page);
+  await markets.row('EURUSD').bid.locator('.sv-tile__price').waitFor();
+  return markets;
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+beforeEach(async () => {
+  await broker.clearFaults();
+  await broker.resetMarket();
+  await broker.setMarket({ ticksPerSecond: 0 });
+  await broker.clearRequests();
+  await broker.clearInvocations();
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+describe('the markets tab, first show', () => {
+  it('loads the categories, then page 1 of each category in tab order, then subscribes tab 0', async () => {
+    const markets = await openMarkets();
+    await screenshot(page, 'markets_list');
+
+    const requests = await apiRequests();
+    expect(requests.map((entry) => entry.path)).toEqual([
+      '/api/product/get-product-categories',
+      ...CATEGORIES.map(() => '/api/product/get-products'),
+    ]);
+    expect(requests.slice(1).map((entry) => entry.query)).toEqual(
+      CATEGORIES.map((id) => [
+        ['AccountNumber', '1001002'],
+        ['CategoryId', id],
+        ['PageNumber', '1'],
+        ['PageSize', '10'],
+        ['Query', ''],
+      ]),
+    );
+    await expect.poll(quoteHub).toContainEqual(['SubscribeToQuotes', ['1001002', FOREX_PAGE_1]]);
+    expect(await markets.tabLabels()).toEqual(['Forex', 'Shares', 'Indices', 'Commodities', 'Crypto']);
+    expect(await markets.symbols()).toEqual(expect.arrayContaining(FOREX_PAGE_1.slice(0, 6)));
+    expect(await markets.row('EURUSD').name.textContent()).toBe('EURUSD');
+  });
+
+  it('shows the shimmer while the categories load', async () => {
+    await broker.fault('product/get-product-categories', { delayMs: 3000 });
+    ({ context, page } = await newPhone(browser));
+    app = new AppPage(page, inject('appUrl'));
+    await app.open();
+    await ShellPage.open(app, '1001002', { waitForFigures: false });
+    const markets = new MarketsPage(page);
+    await markets.shimmer.waitFor();
+    await screenshot(page, 'markets_loading');
+    await broker.clearFaults();
+  });
+});
+
+const productRequests = async () =>
+  (await apiRequests())
+    .filter((entry) => entry.path === '/api/product/get-products')
+    .map((entry) => [query(entry, 'CategoryId'), query(entry, 'PageNumber'), query(entry, 'Query')]);
+const subscribes = async () => (await quoteHub()).filter(([target]) => target === 'SubscribeToQuotes');
+
+/** Counts the DOM changes under the element from now on. */
+async function watchMutations(root: string): Promise<() => Promise<number>> {
+  await page.evaluate((selector) => {
+    const w = window as unknown as { mutations: number };
+    w.mutations = 0;
+    new MutationObserver((records) => (w.mutations += records.length)).observe(document.querySelector(selector)!, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+  }, root);
+  return () => page.evaluate(() => (window as unknown as { mutations: number }).mutations);
+}
+
+describe('the markets tab at rest', () => {
+  it('sends and draws nothing for 5 s with the market held', async () => {
+    const markets = await openMarkets();
+    await expect.poll(subscribes).toHaveLength(1);
+    // The logos have faded in and the rings stopped: from here the page is idle.
+    await page.waitForTimeout(600);
+    const requests = (await broker.requests()).length;
+    const invocations = (await broker.invocations()).length;
+    const mutations = await watchMutations('[data-testid="route.marketsScreen"]');
+    await page.waitForTimeout(5000);
+    expect((await broker.requests()).length).toBe(requests);
+    expect((await broker.invocations()).length).toBe(invocations);
+    expect(await mutations()).toBe(0);
+    expect(await smallTouchTargets(page)).toEqual([]);
+    expect(await markets.rows.count()).toBeGreaterThan(0);
+  });
+
+  it('moves the search field out and the column header in as the list scrolls', async () => {
+    const markets = await openMarkets();
+    await markets.scrollTo(30);
+    await expect.poll(() => markets.columnHeader.evaluate((el) => el.style.top)).toBe('-32px');
+    await expect.poll(() => markets.search.isVisible()).toBe(true);
+    await page.waitForTimeout(250);
+    expect(await markets.root.locator('.sv-categories__spacer').evaluate((el) => el.getBoundingClientRect().height)).toBe(0);
+    await markets.scrollTo(200);
+    await expect.poll(() => markets.columnHeader.evaluate((el) => el.style.top)).toBe('-2px');
+    await page.waitForTimeout(250);
+    await screenshot(page, 'markets_scrolled');
+    await markets.scrollTo(0);
+    await expect.poll(() => markets.columnHeader.evaluate((el) => el.style.top)).toBe('-50px');
+  });
+});
+
+describe('paging a category', () => {
+  it('appends page 2 at the end of a scroll and subscribes the whole list', async () => {
+    const markets = await openMarkets();
+    await markets.scrollTo('end');
+    await expect.poll(productRequests).toContainEqual([CATEGORIES[0], '2', '']);
+    await markets.scrollTo('end');
+    await markets.row('AUDJPY').root.waitFor();
+    await expect.poll(async () => (await subscribes()).at(-1)?.[1]).toEqual(['1001002', [...FOREX_PAGE_1, 'EURCHF', 'AUDJPY']]);
+  });
+
+  it('sends nothing for a scroll end while a page is loading', async () => {
+    const markets = await openMarkets();
+    await broker.fault('product/get-products', { delayMs: 1500 });
+    await broker.clearRequests();
+    await markets.scrollTo('end');
+    await expect.poll(productRequests).toEqual([[CATEGORIES[0], '2', '']]);
+    await markets.scrollTo(100);
+    await markets.scrollTo('end');
+    await page.waitForTimeout(400);
+    expect(await productRequests()).toHaveLength(1);
+    await broker.clearFaults();
+  });
+
+  it('asks for the failed page again at the next scroll end', async () => {
+    const markets = await openMarkets();
+    await broker.fault('product/get-products', { status: 500 });
+    await broker.clearRequests();
+    await markets.scrollTo('end');
+    await expect.poll(productRequests).toEqual([[CATEGORIES[0], '2', '']]);
+    await broker.clearFaults();
+    await markets.scrollTo(100);
+    await markets.scrollTo('end');
+    await expect.poll(productRequests).toEqual([
+      [CATEGORIES[0], '2', ''],
+      [CATEGORIES[0], '2', ''],
+    ]);
+    await markets.scrollTo('end');
+    await markets.row('AUDJPY').root.waitFor();
+  });
+});
+
+describe('tabs and the quote subscription', () => {
+  it('subscribes a tab picked without asking the server, and only while Markets is the bottom tab', async () => {
+    const markets = await openMarkets();
+    await expect.poll(subscribes).toHaveLength(1);
+    await broker.clearRequests();
+    await broker.clearInvocations();
+
+    await markets.tab(3).tap();
+    await markets.row('XAUUSD').bid.locator('.sv-tile__price').waitFor();
+    await expect.poll(subscribes).toContainEqual(['SubscribeToQuotes', ['1001002', ['XAUUSD', 'XAGUSD', 'USOIL', 'UKOIL', 'NATGAS', 'COPPER']]]);
+    await screenshot(page, 'markets_commodities');
+
+    const shell = new ShellPage(page);
+    await broker.clearInvocations();
+    await shell.tab(1).tap();
+    await expect.poll(quoteHub).toContainEqual(['UnsubscribeFromQuotes', []]);
+    await broker.clearInvocations();
+    await shell.tab(0).tap();
+    await expect.poll(subscribes).toEqual([['SubscribeToQuotes', ['1001002', ['XAUUSD', 'XAGUSD', 'USOIL', 'UKOIL', 'NATGAS', 'COPPER']]]]);
+    expect(await apiRequests()).toEqual([]);
+  });
+
+  it('opens a product on the root navigator with its symbol, name and category', async () => {
+    const markets = await openMarkets();
+    await broker.clearInvocations();
+    await markets.row('GBPUSD').root.tap();
+    const product = new SignedInHoldingPage(page, 'productDetailsScreen');
+    await product.route.waitFor();
+    expect(await product.route.textContent()).toBe(
+      `productDetailsScreen {"platformName":"GBPUSD","productName":"GBPUSD","productCategoryID":"${CATEGORIES[0]}"}`,
+    );
+    expect(await app.routes()).toEqual(['mainScreen', 'productDetailsScreen']);
+    await expect.poll(quoteHub).toContainEqual(['UnsubscribeFromQuotes', []]);
+    await app.back();
+    await expect.poll(subscribes).toHaveLength(1);
+  });
+
+  it('goes back to the first tab and reloads for another account', async () => {
+    const markets = await openMarkets();
+    await markets.tab(2).tap();
+    await markets.row('US500').root.waitFor();
+    await broker.clearRequests();
+    await broker.clearInvocations();
+    await app.changeAccount(SELECTIONS['2002001']);
+    await expect.poll(productRequests).toEqual(CATEGORIES.map((id) => [id, '1', '']));
+    expect((await apiRequests()).filter((r) => r.path.endsWith('get-products')).every((r) => query(r, 'AccountNumber') === '2002001')).toBe(true);
+    await expect.poll(subscribes).toContainEqual(['SubscribeToQuotes', ['2002001', FOREX_PAGE_1]]);
+    expect(await markets.tab(0).getAttribute('aria-selected')).toBe('true');
+    await markets.row('EURUSD').root.waitFor();
+  });
+});
+
+describe('market search', () => {
+  async function openSearch(): Promise<MarketSearchPage> {
+    const markets = await openMarkets();
+    await markets.search.tap();
+    const search = new MarketSearchPage(page);
+    await search.input.waitFor();
+    await expect.poll(() => search.input.evaluate((el) => el === document.activeElement)).toBe(true);
+    return search;
+  }
+
+  const searches = async () => (await productRequests()).filter(([category]) => category === '');
+
+  it('sends one search a second after three quick letters, across all categories', async () => {
+    const search = await openSearch();
+    await broker.clearRequests();
+    await search.input.pressSequentially('eur', { delay: 150 });
+    await search.results.first().waitFor();
+    await page.waitForTimeout(1200);
+    expect(await searches()).toEqual([['', '1', 'eur']]);
+    await screenshot(page, 'search_results');
+    expect(await smallTouchTargets(page)).toEqual([]);
+  });
+
+  it('shows the recent searches for two letters with blanks and sends nothing', async () => {
+    const search = await openSearch();
+    await broker.clearRequests();
+    await search.input.fill('  eu  ');
+    await page.waitForTimeout(1500);
+    expect(await searches()).toEqual([]);
+    expect(await search.results.count()).toBe(0);
+  });
+
+  it('keeps the later results when an earlier search answers late', async () => {
+    const search = await openSearch();
+    await broker.fault('product/get-products', { delayMs: 2500 });
+    await search.input.fill('eur');
+    await expect.poll(searches, { timeout: 3000 }).toEqual([['', '1', 'eur']]);
+    await broker.clearFaults();
+    await search.input.fill('xau');
+    await search.result('XAUUSD').waitFor();
+    await page.waitForTimeout(2000);
+    expect(await search.results.evaluateAll((rows) => rows.map((row) => row.getAttribute('data-symbol')))).toEqual(['XAUUSD']);
+  });
+
+  it('stores an opened result once and opens the product with its symbol and name', async () => {
+    const search = await openSearch();
+    await search.input.fill('eurusd');
+    for (let i = 0; i < 2; i++) {
+      await search.result('EURUSD').tap();
+      const product = new SignedInHoldingPage(page, 'productDetailsScreen');
+      await product.route.waitFor();
+      expect(await product.route.textContent()).toBe('productDetailsScreen {"platformName":"EURUSD","productName":"EURUSD"}');
+      await app.back();
+      await search.result('EURUSD').waitFor();
+    }
+    await search.input.fill('');
+    await search.recentRows.first().waitFor();
+    expect(await search.recentRows.allInnerTexts()).toEqual(['EURUSD']);
+    await screenshot(page, 'search_recent');
+    await search.recentClear.tap();
+    await expect.poll(() => search.recentRows.count()).toBe(0);
+  });
+
+  it('shows the no-result view for a text nothing matches', async () => {
+    const search = await openSearch();
+    await search.input.fill('zzzq');
+    await search.noResult.waitFor();
+    await screenshot(page, 'search_no_result');
+  });
+
+  it('goes back to the markets tab, which subscribes its quotes again', async () => {
+    const search = await openSearch();
+    await broker.clearInvocations();
+    await search.back.tap();
+    await new MarketsPage(page).row('EURUSD').root.waitFor();
+    await expect.poll(subscribes).toHaveLength(1);
+  });
+});
+
+describe('adding to the watchlist', () => {
+  async function openAddToWatchlist(): Promise<AddToWatchlistPage> {
+    await openMarkets('1001002');
+    await app.push('addToWatchlistScreen');
+    const screen = new AddToWatchlistPage(page);
+    await screen.row('EURUSD').waitFor();
+    return screen;
+  }
+  const watchlistPosts = async () =>
+    (await broker.requests())
+      .filter((entry) => entry.path.includes('watchlist'))
+      .map((entry) => [entry.path.replace('/api/product/', ''), JSON.parse(entry.body) as Record<string, string>] as const);
+
+  it('puts a product on the watchlist with a tap, takes it off with the next, and tells so', async () => {
+    const screen = await openAddToWatchlist();
+    const overlay = new OverlayPage(page);
+    await broker.clearRequests();
+    await screenshot(page, 'add_to_watchlist');
+    await screen.row('EURUSD').tap();
+    await overlay.successToast.waitFor();
+    expect(await overlay.toastMessage.textContent()).toBe('EURUSD is added to watchlist');
+    await expect.poll(() => screen.row('EURUSD').getAttribute('data-watchlist')).toBe('true');
+    await screenshot(page, 'add_to_watchlist_added');
+    const posts = await watchlistPosts();
+    expect(posts.map(([path]) => path)).toEqual(['add-to-watchlist']);
+    expect(Object.keys(posts[0]![1])).toEqual(['accountNumber', 'productId']);
+    expect(posts[0]![1].accountNumber).toBe('1001002');
+
+    await screen.row('EURUSD').tap();
+    await expect.poll(() => overlay.toastMessage.textContent()).toBe('EURUSD is removed from watchlist');
+    expect((await watchlistPosts()).map(([path]) => path)).toEqual(['add-to-watchlist', 'remove-from-watchlist']);
+  });
+
+  it('posts once for two quick taps', async () => {
+    const screen = await openAddToWatchlist();
+    expect(await smallTouchTargets(page)).toEqual([]);
+    await broker.clearRequests();
+    await screen.row('GBPUSD').evaluate((row) => {
+      (row as HTMLElement).click();
+      (row as HTMLElement).click();
+    });
+    await expect.poll(() => screen.row('GBPUSD').getAttribute('data-watchlist')).toBe('true');
+    await page.waitForTimeout(300);
+    expect((await watchlistPosts()).map(([path]) => path)).toEqual(['add-to-watchlist']);
+  });
+});

@@ -1,0 +1,130 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** A product row of a market list, by symbol: its bid, spread and ask. */
+export class ProductRow {
+  readonly bid: Locator;
+  readonly ask: Locator;
+  readonly spread: Locator;
+  readonly quote: Locator;
+  readonly name: Locator;
+
+  constructor(readonly root: Locator) {
+    this.bid = root.getByTestId('markets.product_row.bid');
+    this.ask = root.getByTestId('markets.product_row.ask');
+    this.spread = root.getByTestId('markets.product_row.spread');
+    this.quote = root.getByTestId('markets.product_row.quote');
+    this.name = root.getByTestId('markets.product_row.name');
+  }
+
+  /** The background and text colours of the bid box, as the browser computes them. */
+  bidColours(): Promise<{ background: string; color: string }> {
+    return this.bid.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { background: style.backgroundColor, color: style.color };
+    });
+  }
+}
+
+/** Scrolls a virtualised list's scroller to an offset (or its end) and lets the scroll end. */
+async function scrollList(scroller: Locator, to: number | 'end'): Promise<void> {
+  await scroller.evaluate((element, target) => {
+    element.scrollTop = target === 'end' ? element.scrollHeight : target;
+  }, to);
+}
+
+/** The markets tab: the search field, the category tabs, the column header and the rows. */
+export class MarketsPage {
+  readonly root: Locator;
+  readonly search: Locator;
+  readonly shimmer: Locator;
+  readonly loading: Locator;
+  readonly rows: Locator;
+  readonly scroller: Locator;
+  readonly columnHeader: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.locator(
+      '.sv-shell__tab:not([hidden]) [data-testid="route.marketsScreen"]:not([aria-hidden="true"])',
+    );
+    this.search = this.root.getByTestId('markets.search.input');
+    this.shimmer = this.root.getByTestId('custom_shimmer');
+    this.loading = this.root.getByTestId('markets.loading');
+    this.rows = this.root.getByTestId('markets.product_row');
+    this.scroller = this.root.locator('[data-testid="markets.list"] [data-virtuoso-scroller]');
+    this.columnHeader = this.root.getByTestId('markets.column_header');
+  }
+
+  tab(index: number): Locator {
+    return this.root.getByTestId(`markets.tabs.tab.${index}`);
+  }
+
+  async tabLabels(): Promise<string[]> {
+    return this.root.locator('[role="tab"]').allInnerTexts();
+  }
+
+  row(symbol: string): ProductRow {
+    return new ProductRow(this.root.locator(`[data-testid="markets.product_row"][data-symbol="${symbol}"]`));
+  }
+
+  async symbols(): Promise<string[]> {
+    return this.rows.evaluateAll((rows) => rows.map((row) => row.getAttribute('data-symbol') ?? ''));
+  }
+
+  scrollTo(to: number | 'end'): Promise<void> {
+    return scrollList(this.scroller, to);
+  }
+}
+
+/** The market search screen. */
+export class MarketSearchPage {
+  readonly root: Locator;
+  readonly input: Locator;
+  readonly back: Locator;
+  readonly recentRows: Locator;
+  readonly recentClear: Locator;
+  readonly results: Locator;
+  readonly noResult: Locator;
+  readonly loading: Locator;
+
+  constructor(page: Page) {
+    this.root = page.locator('[data-testid="route.marketSearchScreen"]:not([aria-hidden="true"])');
+    this.input = this.root.getByTestId('market_search.search.input');
+    this.back = this.root.getByTestId('market_search.app_bar.leading');
+    this.recentRows = this.root.getByTestId('recent_search.row');
+    this.recentClear = this.root.getByTestId('recent_search.clear');
+    this.results = this.root.getByTestId('search_result.row');
+    this.noResult = this.root.getByTestId('search_result.none');
+    this.loading = this.root.getByTestId('search_result.loading');
+  }
+
+  result(symbol: string): Locator {
+    return this.root.locator(`[data-testid="search_result.row"][data-symbol="${symbol}"]`);
+  }
+}
+
+/** The add-to-watchlist screen. */
+export class AddToWatchlistPage {
+  readonly root: Locator;
+  readonly rows: Locator;
+  readonly search: Locator;
+  readonly scroller: Locator;
+
+  constructor(page: Page) {
+    this.root = page.locator('[data-testid="route.addToWatchlistScreen"]:not([aria-hidden="true"])');
+    this.rows = this.root.getByTestId('add_to_watchlist.row');
+    this.search = this.root.getByTestId('add_to_watchlist.search.input');
+    this.scroller = this.root.locator('[data-testid="add_to_watchlist.list"] [data-virtuoso-scroller]');
+  }
+
+  row(symbol: string): Locator {
+    return this.root.locator(`[data-testid="add_to_watchlist.row"][data-symbol="${symbol}"]`);
+  }
+
+  tab(index: number): Locator {
+    return this.root.getByTestId(`add_to_watchlist.tabs.tab.${index}`);
+  }
+
+  scrollTo(to: number | 'end'): Promise<void> {
+    return scrollList(this.scroller, to);
+  }
+}
