@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { AppPage } from './pages/app_page';
+import { MarketsPage } from './pages/markets_page';
 import { SignedInHoldingPage } from './pages/login_page';
 import { OverlayPage } from './pages/overlay_page';
 import { SwitchAccountPage } from './pages/switch_account_page';
@@ -98,6 +99,11 @@ describe('the shell header', () => {
 
   it('subscribes the stored account without margin, and an idle shell sends nothing for 5 s', async () => {
     const shell = await openShell();
+    // The markets tab in front has loaded its lists and subscribed its quotes.
+    await new MarketsPage(page).row('EURUSD').bid.locator('.sv-tile__price').waitFor();
+    await expect
+      .poll(async () => (await broker.invocations()).some((entry) => entry.target === 'SubscribeToQuotes'))
+      .toBe(true);
     await screenshot(page, 'shell_markets');
     expect(await balanceHub()).toEqual([subscribe(false)]);
     const requests = (await broker.requests()).length;
