@@ -5,12 +5,10 @@
 // the same way.
 // Run: npm run bench:start [-- runs=5] [--markdown]
 import {
-  allGoalsMet,
-  formatMarkdown,
-  formatTable,
   launchBrowser,
   longTasksBefore,
   median,
+  printResults,
   scriptAndStyleBytesBefore,
   serveFloorPage,
   startBenchApp,
@@ -176,12 +174,7 @@ async function main(): Promise<void> {
       { measure: 'tap "Sign in" → next screen shown, median', unit: 'ms', ours: median(signIn) },
       { measure: 'tap "Sign in" → next screen shown, worst', unit: 'ms', ours: worst(signIn) },
     ];
-    console.log(
-      `\nCold start, ${runs} runs, Chromium ${browser.version()} at ${PHONE.width}×${PHONE.height}, CPU ${CPU_THROTTLE}× slower\n`,
-    );
-    console.log(formatTable(rows));
-    if (markdown) console.log(`\n${formatMarkdown(rows)}`);
-    if (!allGoalsMet(rows)) process.exitCode = 1;
+    printResults(`Cold start, ${runs} runs`, browser.version(), rows, markdown, { ...PHONE, cpuThrottle: CPU_THROTTLE });
   } finally {
     await browser.close();
     await floor.close();

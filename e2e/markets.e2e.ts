@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { RequestLogEntry } from '../broker/src/index';
+import { MARKET_CATEGORY_IDS } from '../src/shared_widgets/market_categories/market_categories';
 import { AppPage } from './pages/app_page';
 import { OverlayPage } from './pages/overlay_page';
 import { AddToWatchlistPage, MarketSearchPage, MarketsPage } from './pages/markets_page';
@@ -11,13 +12,7 @@ import { launchBrowser, newPhone, screenshot } from './support/phone';
 import { smallTouchTargets } from './support/touch_targets';
 
 const broker = new BrokerControls(inject('brokerUrl'));
-const CATEGORIES = [
-  '4e4e1da3-75ec-40f1-8f71-dc2bb1de0178',
-  'a39a5bf0-c80a-4bb8-8ecc-3a4dd84fdce1',
-  '4be8247f-0130-4573-8e7f-324de4aa69f0',
-  '7735cad9-f261-498a-b719-7e314d70897f',
-  '3e52cd55-5b4f-4d10-9262-4f085079c123',
-];
+const CATEGORIES = MARKET_CATEGORY_IDS;
 const FOREX_PAGE_1 = ['EURUSD', 'GBPUSD', 'USDJPY', 'USDCHF', 'AUDUSD', 'USDCAD', 'NZDUSD', 'EURGBP', 'EURJPY', 'GBPJPY'];
 
 let browser: Browser;

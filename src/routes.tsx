@@ -5,7 +5,8 @@ import { kitRoutes } from './screens/kit_screen/kit_route';
 // Each screen is its own chunk, so the first route stays small; the screens a route is likely to
 // open next are fetched while it idles, so a tap does not wait on a blank page.
 const LoginScreen = lazyScreen(() => import('./screens/login_screen/login_screen'), {
-  likelyNext: ['switchAccountScreen', 'mainScreen', 'resetPasswordScreen'],
+  // The markets tab is the first page after a sign-in with a stored account.
+  likelyNext: ['switchAccountScreen', 'mainScreen', 'marketsScreen', 'resetPasswordScreen'],
 });
 const ResetPasswordScreen = lazyScreen(
   () => import('./screens/reset_password_screen/reset_password_screen'),

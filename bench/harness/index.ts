@@ -7,6 +7,7 @@ export {
   PHONE,
   launchBrowser,
   longTasksBefore,
+  longTasksBetween,
   scriptAndStyleBytesBefore,
   tapUntil,
   throttledPhone,
@@ -16,6 +17,8 @@ export {
   type FetchedBytes,
   type ShownCheck,
 } from './phone_browser';
-export { allGoalsMet, formatMarkdown, formatTable, type ResultRow } from './result_table';
+export { allGoalsMet, formatMarkdown, formatTable, printResults, type ResultRow } from './result_table';
 export { median, p95, percentile, summarise, worst, type Summary } from './stats';
 export { serveStatic, type StaticServer } from './static_server';
+export { QUOTE_PAINT_PROBE, armQuotePaint, quotePaintSamples } from './quote_paint_probe';
+export { DEMO_CUSTOMER, demoAccessToken, loginField, prepareReturningCustomer } from './app_session';

@@ -114,6 +114,21 @@ export async function longTasksBefore(
   return { count: early.length, totalMs: early.reduce((sum, t) => sum + t.duration, 0) };
 }
 
+/** Long tasks (over 50 ms) that started in the window from `fromMs` to `toMs` on the page's clock. */
+export async function longTasksBetween(
+  page: Page,
+  fromMs: number,
+  toMs: number,
+): Promise<{ count: number; totalMs: number; worstMs: number }> {
+  const tasks = await page.evaluate(() => (window as unknown as BenchWindow).__benchLongTasks ?? []);
+  const inside = tasks.filter((t) => t.start >= fromMs && t.start < toMs);
+  return {
+    count: inside.length,
+    totalMs: inside.reduce((sum, t) => sum + t.duration, 0),
+    worstMs: inside.reduce((most, t) => Math.max(most, t.duration), 0),
+  };
+}
+
 export interface FetchedBytes {
   /** Bytes on the wire (gzip where the server compressed), bodies only. */
   readonly encoded: number;

@@ -53,3 +53,22 @@ export function formatMarkdown(rows: readonly ResultRow[]): string {
 /** Whether every row that has a goal meets it. */
 export const allGoalsMet = (rows: readonly ResultRow[]): boolean =>
   rows.every((r) => r.goal === undefined || r.ours <= r.goal);
+
+/**
+ * Prints a benchmark's result: its heading with the browser and the phone it ran on, the table,
+ * and the Markdown table when asked for; a goal not met makes the process end with failure.
+ */
+export function printResults(
+  heading: string,
+  browserVersion: string,
+  rows: readonly ResultRow[],
+  markdown: boolean,
+  phone: { width: number; height: number; cpuThrottle: number },
+): void {
+  console.log(
+    `\n${heading}, Chromium ${browserVersion} at ${phone.width}×${phone.height}, CPU ${phone.cpuThrottle}× slower\n`,
+  );
+  console.log(formatTable(rows));
+  if (markdown) console.log(`\n${formatMarkdown(rows)}`);
+  if (!allGoalsMet(rows)) process.exitCode = 1;
+}

@@ -101,10 +101,15 @@ function FittedText({
       const needed = content.scrollWidth;
       setScale(available > 0 && needed > available ? available / needed : 1);
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return undefined;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return undefined;
+    }
+    // Measured when the browser delivers the sizes, after its own layout and before it paints: a
+    // list of fitted texts then costs one layout, not one forced layout per text.
     const observer = new ResizeObserver(measure);
     observer.observe(outer);
+    observer.observe(content);
     return () => observer.disconnect();
   }, [shown, css.fontSize]);
 

@@ -1,7 +1,14 @@
+import { memo } from 'react';
 import { splitPrice } from './live_price_spread';
 
 /** A formatted price drawn in two sizes: the head and, larger, its last two characters. */
-export function SplitPrice({ formatted, className }: { readonly formatted: string; readonly className: string }) {
+export const SplitPrice = memo(function SplitPrice({
+  formatted,
+  className,
+}: {
+  readonly formatted: string;
+  readonly className: string;
+}) {
   const [head, tail] = splitPrice(formatted);
   return (
     <span className={className}>
@@ -9,4 +16,4 @@ export function SplitPrice({ formatted, className }: { readonly formatted: strin
       <span className={`${className}-tail`}>{tail}</span>
     </span>
   );
-}
+});

@@ -42,7 +42,7 @@ describe('TileBuySellView', () => {
     act(() => scope.hub.initial(fakeQuote({ symbol: 'GBPUSD' })));
     act(() => scope.hub.push(fakeQuote()));
     await settle();
-    expect(tile()).toHaveAttribute('data-direction', 'none');
+    expect(tile()).toHaveClass('sv-tile--none');
     expect(bid().querySelector('[role="progressbar"]')).not.toBeNull();
     expect(spread().querySelector('[role="progressbar"]')).not.toBeNull();
     expect(reports).toEqual([]);

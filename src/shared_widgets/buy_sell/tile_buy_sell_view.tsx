@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { locator } from '../../core/utils/service_registry';
 import { PriceDirection } from '../../enums/price_direction';
 import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
@@ -51,15 +51,20 @@ export function TileBuySellView({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [shown]);
 
+  // A tick that leaves a price where it was formats nothing again.
+  const bidValue = quote?.bid;
+  const askValue = quote?.ask;
+  const bid = useMemo(() => (bidValue === undefined ? '' : format.format(bidValue)), [format, bidValue]);
+  const ask = useMemo(() => (askValue === undefined ? '' : format.format(askValue)), [format, askValue]);
   const direction = quote === undefined ? 'none' : quote.direction === PriceDirection.DOWN ? 'down' : 'up';
   return (
-    <div className={`sv-tile sv-tile--${direction}`} data-testid={`${testId}.quote`} data-direction={direction}>
+    <div className={`sv-tile sv-tile--${direction}`} data-testid={`${testId}.quote`}>
       <div className="sv-tile__box" data-testid={`${testId}.bid`}>
-        {quote ? <SplitPrice className="sv-tile__price" formatted={format.format(quote.bid)} /> : <SmallSpinner />}
+        {quote ? <SplitPrice className="sv-tile__price" formatted={bid} /> : <SmallSpinner />}
       </div>
       <div className="sv-tile__gap" />
       <div className="sv-tile__box" data-testid={`${testId}.ask`}>
-        {quote ? <SplitPrice className="sv-tile__price" formatted={format.format(quote.ask)} /> : <SmallSpinner />}
+        {quote ? <SplitPrice className="sv-tile__price" formatted={ask} /> : <SmallSpinner />}
       </div>
       <div className="sv-tile__badge" data-testid={`${testId}.spread`}>
         {quote ? (

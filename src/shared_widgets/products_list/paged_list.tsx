@@ -17,6 +17,8 @@ export interface PagedListProps<T> {
   readonly onTouchStart?: () => void;
   /** Space above the first entry. */
   readonly topPadding?: number;
+  /** Pixels drawn beyond the viewport above and below (rows drawn ahead of a scroll). */
+  readonly overscan?: number;
   readonly testId: string;
 }
 
@@ -33,6 +35,7 @@ export function PagedList<T>({
   onScrollEnd,
   onTouchStart,
   topPadding = 0,
+  overscan = itemHeight,
   testId,
 }: PagedListProps<T>) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -54,7 +57,7 @@ export function PagedList<T>({
         style={{ height: '100%', overscrollBehavior: 'contain' }}
         data={items}
         fixedItemHeight={itemHeight}
-        increaseViewportBy={itemHeight * 2}
+        increaseViewportBy={overscan}
         computeItemKey={(index, item) => itemKey(index, item)}
         scrollerRef={(element) => setScroller(element instanceof HTMLElement ? element : null)}
         context={{ footerHeight, topPadding }}

@@ -56,6 +56,8 @@ export function ProductsListView({
       <PagedList
         items={products}
         itemHeight={PRODUCT_ENTRY_HEIGHT}
+        // Live rows off screen would repaint every tick for nothing.
+        overscan={0}
         itemKey={(index, product) => product.id || `${product.platformName}#${index}`}
         controller={controller}
         onScrollEnd={onScrollEnd}

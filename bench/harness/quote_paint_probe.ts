@@ -1,0 +1,75 @@
+import type { Page } from 'playwright-core';
+
+// Runs in the benchmark pages (the app and its floor alike), before their scripts: from each
+// pushed quote's send stamp to the frame in which its row, on screen, shows it. Plain script text:
+// functions handed to the page from this (transpiled) module would carry the transpiler's helpers.
+export const QUOTE_PAINT_PROBE = `(() => {
+  const w = window;
+  const pushed = new Map();
+  const drawn = new Map();
+  w.__quotePaint = { armed: false, samples: [] };
+  const Native = WebSocket;
+  w.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      // Listens before the page's own handler, which is set after the socket is made.
+      this.addEventListener('message', (event) => {
+        if (!w.__quotePaint.armed || typeof event.data !== 'string') return;
+        for (const frame of event.data.split('\\u001e')) {
+          if (frame.indexOf('"QuotesUpdated"') < 0) continue;
+          for (const quote of JSON.parse(frame).arguments || []) {
+            if (typeof quote.sentAt === 'number') pushed.set(quote.symbol, quote.sentAt);
+          }
+        }
+      });
+    }
+  };
+  const afterPaint = new MessageChannel();
+  let frameAsked = false;
+  afterPaint.port1.onmessage = () => {
+    const at = performance.timeOrigin + performance.now();
+    for (const [symbol, sentAt] of drawn) {
+      const row = document.querySelector('[data-symbol="' + symbol + '"]');
+      const box = row && row.getBoundingClientRect();
+      if (box && box.bottom > 0 && box.top < innerHeight) w.__quotePaint.samples.push(at - sentAt);
+    }
+    drawn.clear();
+  };
+  const rowChanged = (records) => {
+    for (const record of records) {
+      const node = record.target.nodeType === 1 ? record.target : record.target.parentElement;
+      const row = node && node.closest('[data-symbol]');
+      const symbol = row && row.getAttribute('data-symbol');
+      if (!symbol || !pushed.has(symbol)) continue;
+      drawn.set(symbol, pushed.get(symbol));
+      pushed.delete(symbol);
+    }
+    if (drawn.size > 0 && !frameAsked) {
+      frameAsked = true;
+      // The task posted from the frame's callbacks runs once that frame has been painted.
+      requestAnimationFrame(() => {
+        frameAsked = false;
+        afterPaint.port2.postMessage(0);
+      });
+    }
+  };
+  addEventListener('DOMContentLoaded', () =>
+    new MutationObserver(rowChanged).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class'] }),
+  );
+})();`;
+
+interface QuotePaintWindow {
+  __quotePaint?: { armed: boolean; samples: number[] };
+}
+
+/** Starts (or stops) counting pushes; the samples taken so far are kept. */
+export async function armQuotePaint(page: Page, armed: boolean): Promise<void> {
+  await page.evaluate((on) => {
+    (window as unknown as QuotePaintWindow).__quotePaint!.armed = on;
+  }, armed);
+}
+
+/** Milliseconds from each push's send stamp to the frame that painted it, in order. */
+export function quotePaintSamples(page: Page): Promise<number[]> {
+  return page.evaluate(() => (window as unknown as QuotePaintWindow).__quotePaint?.samples ?? []);
+}

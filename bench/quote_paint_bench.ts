@@ -1,0 +1,176 @@
+// Live quotes on the markets list: 40 products of the first tab subscribed, every one ticking 10
+// times a second, on the production build in Chromium at phone size with the CPU throttled 4×.
+// Measures, for each push of a row on screen, the time from the broker's send stamp to the frame
+// that painted it, beside a bare-DOM page fed by the same hub stream; and the long tasks while ticking.
+// Run: npm run bench:quotes [-- runs=3 seconds=10] [--markdown]
+import type { Browser, Page } from 'playwright-core';
+import { PIP_QUOTED_CATEGORY_ID } from '../src/shared_widgets/market_categories/market_categories';
+import { QUOTE_FLOOR_HTML } from './quote_floor_page';
+import {
+  QUOTE_PAINT_PROBE,
+  CPU_THROTTLE,
+  PHONE,
+  armQuotePaint,
+  demoAccessToken,
+  launchBrowser,
+  loginField,
+  longTasksBetween,
+  median,
+  p95,
+  prepareReturningCustomer,
+  printResults,
+  quotePaintSamples,
+  serveFloorPage,
+  startBenchApp,
+  throttledPhone,
+  type BenchApp,
+  type ResultRow,
+} from './harness';
+
+const TICKS_PER_SECOND = 10;
+// Twelve seeded forex products and 28 more: four full pages of the first tab.
+const EXTRA_PRODUCTS = 28;
+const ROWS = 40;
+const GOAL_P95_MS = 33;
+const GOAL_RATIO = 1.3;
+const ROW_PRICE = '[data-testid="markets.product_row"][data-symbol="EURUSD"] [data-testid="markets.product_row.bid"] .sv-tile__price';
+const LIST_SCROLLER = '[data-testid="markets.list"] [data-virtuoso-scroller]';
+
+interface PaintRun {
+  samples: number[];
+  longTasks: number;
+  worstTaskMs: number;
+}
+
+function options(): { runs: number; seconds: number; markdown: boolean } {
+  const args = process.argv.slice(2);
+  const read = (name: string, fallback: number) => {
+    const arg = args.find((a) => a.startsWith(`${name}=`));
+    const value = arg ? Number(arg.slice(name.length + 1)) : fallback;
+    if (!Number.isInteger(value) || value < 1 || value > 120) throw new Error(`${name} must be a whole number from 1 to 120`);
+    return value;
+  };
+  return { runs: read('runs', 3), seconds: read('seconds', 10), markdown: args.includes('--markdown') };
+}
+
+/** Lets the market tick for `seconds` while the page counts; answers what it counted. */
+async function measure(app: BenchApp, page: Page, seconds: number): Promise<PaintRun> {
+  await page.waitForTimeout(1500);
+  await armQuotePaint(page, true);
+  const from = await page.evaluate(() => performance.now());
+  app.broker.market.setTicksPerSecond(TICKS_PER_SECOND);
+  app.broker.market.start();
+  await page.waitForTimeout(seconds * 1000);
+  app.broker.market.stop();
+  await page.waitForTimeout(300);
+  await armQuotePaint(page, false);
+  const to = await page.evaluate(() => performance.now());
+  const tasks = await longTasksBetween(page, from, to);
+  return { samples: await quotePaintSamples(page), longTasks: tasks.count, worstTaskMs: tasks.worstMs };
+}
+
+/** Pages the first tab on to its 40 products (the subscription follows each page), then back to the top. */
+async function loadAllRows(page: Page, symbols: readonly string[]): Promise<void> {
+  const scroller = page.locator(LIST_SCROLLER);
+  const last = page.locator(`[data-testid="markets.product_row"][data-symbol="${symbols[ROWS - 1]}"]`);
+  for (let tries = 0; (await last.count()) === 0; tries++) {
+    if (tries > 40) throw new Error('The first tab did not page on to its last product');
+    await scroller.evaluate((element) => (element.scrollTop = element.scrollHeight));
+    await page.waitForTimeout(500);
+  }
+  await scroller.evaluate((element) => (element.scrollTop = 0));
+  await page.locator(ROW_PRICE).waitFor();
+}
+
+async function appRun(browser: Browser, app: BenchApp, symbols: readonly string[], seconds: number): Promise<PaintRun> {
+  const phone = await throttledPhone(browser);
+  try {
+    await phone.page.addInitScript({ content: QUOTE_PAINT_PROBE });
+    await prepareReturningCustomer(phone.page, app.appUrl);
+    await phone.page.locator(loginField('login.sign_in')).tap();
+    await phone.page.locator(ROW_PRICE).waitFor({ timeout: 30_000 });
+    await loadAllRows(phone.page, symbols);
+    return await measure(app, phone.page, seconds);
+  } finally {
+    await phone.close();
+  }
+}
+
+async function floorRun(browser: Browser, app: BenchApp, floorUrl: string, config: object, seconds: number): Promise<PaintRun> {
+  const phone = await throttledPhone(browser);
+  try {
+    await phone.page.addInitScript({ content: QUOTE_PAINT_PROBE });
+    await phone.page.goto(`${floorUrl}#${encodeURIComponent(JSON.stringify(config))}`);
+    await phone.page.locator('body[data-ready="true"]').waitFor({ timeout: 30_000 });
+    return await measure(app, phone.page, seconds);
+  } finally {
+    await phone.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const { runs, seconds, markdown } = options();
+  console.log('Building the production app (with the test bridge, to store the account) and starting a local broker…');
+  const app = await startBenchApp(
+    { extraProductsPerCategory: EXTRA_PRODUCTS, quoteSendStamps: true, marketTicksPerSecond: 0 },
+    { testBridge: true },
+  );
+  const floor = await serveFloorPage(QUOTE_FLOOR_HTML);
+  const browser = await launchBrowser();
+  try {
+    const symbols = app.broker.market.products.filter((p) => p.productCategoryId === PIP_QUOTED_CATEGORY_ID).map((p) => p.platformName);
+    if (symbols.length !== ROWS) throw new Error(`The first tab has ${symbols.length} products, not ${ROWS}`);
+    const config = {
+      hub: `${app.broker.url.replace(/^http/, 'ws')}/hubs/Product`,
+      token: await demoAccessToken(app.broker),
+      account: '1001002',
+      symbols,
+    };
+    const ours: PaintRun[] = [];
+    const bare: PaintRun[] = [];
+    for (let i = 0; i < runs; i++) {
+      // Interleaved, so a slow moment of the machine hits both sides.
+      ours.push(await appRun(browser, app, symbols, seconds));
+      bare.push(await floorRun(browser, app, floor.url, config, seconds));
+      process.stdout.write(
+        `run ${i + 1}/${runs}: ${ours[i].samples.length} paints, p95 ${p95(ours[i].samples).toFixed(1)} ms; ` +
+          `floor ${bare[i].samples.length} paints, p95 ${p95(bare[i].samples).toFixed(1)} ms\n`,
+      );
+    }
+
+    const oursAll = ours.flatMap((r) => r.samples);
+    const floorAll = bare.flatMap((r) => r.samples);
+    const floorP95 = p95(floorAll);
+    const rows: ResultRow[] = [
+      { measure: 'quote push → painted row, p50', unit: 'ms', ours: median(oursAll), floor: median(floorAll) },
+      {
+        measure: `quote push → painted row, p95 (goal ≤ ${GOAL_RATIO}× floor and < ${GOAL_P95_MS})`,
+        unit: 'ms',
+        ours: p95(oursAll),
+        floor: floorP95,
+        goal: Math.min(GOAL_RATIO * floorP95, GOAL_P95_MS),
+      },
+      {
+        measure: 'long tasks > 50 ms while ticking, all runs',
+        unit: 'count',
+        ours: ours.reduce((n, r) => n + r.longTasks, 0),
+        floor: bare.reduce((n, r) => n + r.longTasks, 0),
+        goal: 0,
+      },
+      {
+        measure: 'longest task while ticking',
+        unit: 'ms',
+        ours: Math.max(...ours.map((r) => r.worstTaskMs)),
+        floor: Math.max(...bare.map((r) => r.worstTaskMs)),
+      },
+      { measure: 'rows painted per run, median', unit: 'count', ours: median(ours.map((r) => r.samples.length)), floor: median(bare.map((r) => r.samples.length)) },
+    ];
+    printResults(`Quote paint, ${runs} runs of ${seconds} s, ${ROWS} rows at ${TICKS_PER_SECOND} ticks/s each`, browser.version(), rows, markdown, { ...PHONE, cpuThrottle: CPU_THROTTLE });
+  } finally {
+    await browser.close();
+    await floor.close();
+    await app.close();
+  }
+}
+
+await main();
