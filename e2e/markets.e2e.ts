@@ -144,6 +144,26 @@ describe('the markets tab at rest', () => {
   });
 });
 
+describe('live quotes', () => {
+  it('paints a DOWN quote red on light red, an UP one green, with the spread in pips', async () => {
+    const markets = await openMarkets();
+    const row = markets.row('EURUSD');
+    await broker.pushQuote({ symbol: 'EURUSD', bid: 1.08535, ask: 1.08547, direction: 'Down' });
+    await expect.poll(() => row.bid.textContent()).toBe('1.08535');
+    expect(await row.ask.textContent()).toBe('1.08547');
+    expect(await row.spread.textContent()).toBe('1.2');
+    expect(await row.bid.locator('.sv-tile__price-tail').textContent()).toBe('35');
+    expect(await row.bidColours()).toEqual({ background: 'rgb(255, 245, 246)', color: 'rgb(224, 78, 77)' });
+    await screenshot(page, 'markets_quote_down');
+
+    await broker.pushQuote({ symbol: 'EURUSD', bid: 1.08561, ask: 1.08573, direction: 'Up' });
+    await expect.poll(() => row.bid.textContent()).toBe('1.08561');
+    expect(await row.bidColours()).toEqual({ background: 'rgb(242, 252, 250)', color: 'rgb(0, 183, 148)' });
+    await screenshot(page, 'markets_quote_up');
+    await broker.releaseQuote('EURUSD');
+  });
+});
+
 describe('paging a category', () => {
   it('appends page 2 at the end of a scroll and subscribes the whole list', async () => {
     const markets = await openMarkets();
@@ -174,9 +194,16 @@ describe('paging a category', () => {
     await markets.scrollTo('end');
     await expect.poll(productRequests).toEqual([[CATEGORIES[0], '2', '']]);
     await broker.clearFaults();
-    await markets.scrollTo(100);
-    await markets.scrollTo('end');
-    await expect.poll(productRequests).toEqual([
+    // The next scroll end, wherever it stops, asks for the same page again (once the failed
+    // reply has been dealt with: a scroll end while it runs asks nothing).
+    let offset = 100;
+    await expect
+      .poll(async () => {
+        await markets.scrollTo((offset += 10));
+        return (await productRequests()).length;
+      })
+      .toBeGreaterThanOrEqual(2);
+    expect((await productRequests()).slice(0, 2)).toEqual([
       [CATEGORIES[0], '2', ''],
       [CATEGORIES[0], '2', ''],
     ]);

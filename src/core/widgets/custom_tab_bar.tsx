@@ -1,6 +1,7 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import { CustomText } from './custom_text';
 import type { TabController } from './tab_controller';
+import './custom_tab_bar.css';
 
 interface TabState {
   readonly selected: boolean;
@@ -67,13 +68,13 @@ export function CustomTabBar({ controller, scrollable = false, tabs, testId = 't
           key={`${tab.label}-${i}`}
           type="button"
           role="tab"
-          className="sv-hit"
+          className="sv-tab"
           aria-selected={i === selected}
           data-testid={`${testId}.tab.${i}`}
           onClick={() => controller.animateTo(i)}
           style={{
             all: 'unset',
-            // The drawn tab is 34 high; its hit area reaches 44 (`sv-hit`).
+            // The drawn tab is 34 high; its hit area reaches 44 (`sv-tab`).
             position: 'relative',
             boxSizing: 'border-box',
             // Scrollable tabs take their labels' widths and share out what is left of the bar.
