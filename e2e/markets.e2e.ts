@@ -164,6 +164,28 @@ describe('live quotes', () => {
   });
 });
 
+describe('the price header on the kit page', () => {
+  it('shows both sides of the live quote, moves the highlight on a tap and reports both prices', async () => {
+    await openMarkets();
+    await app.push('kitScreen');
+    const kit = app.visibleRoute('kitScreen').getByTestId('kit.live_prices');
+    await kit.scrollIntoViewIfNeeded();
+    const header = kit.getByTestId('kit.header_buy_sell');
+    await header.getByTestId('kit.header_buy_sell.sell.price').waitFor();
+    expect(await header.getByTestId('kit.header_buy_sell.sell').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(255, 255, 255)',
+    );
+    await header.getByTestId('kit.header_buy_sell.sell').tap();
+    await expect.poll(() => kit.locator('.kit-live__note').textContent()).toMatch(/^Sell: sell 1\.\d+, buy 1\.\d+$/);
+    // The box turns dark over a short transition.
+    await expect
+      .poll(() => header.getByTestId('kit.header_buy_sell.sell').evaluate((el) => getComputedStyle(el).backgroundColor))
+      .toBe('rgb(39, 58, 71)');
+    await kit.scrollIntoViewIfNeeded();
+    await screenshot(page, 'kit_live_prices');
+  });
+});
+
 describe('paging a category', () => {
   it('appends page 2 at the end of a scroll and subscribes the whole list', async () => {
     const markets = await openMarkets();

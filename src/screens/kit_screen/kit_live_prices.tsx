@@ -54,7 +54,7 @@ export function KitLivePrices() {
         selectedBuySell={SelectedBUYSELL.BUY}
         testId="kit.header_buy_sell"
       />
-      <p className="kit__note">{report}</p>
+      <p className="kit-live__note">{report}</p>
       <HeaderBuySellView
         onAsk={ignore}
         onBid={ignore}
@@ -67,29 +67,29 @@ export function KitLivePrices() {
         userCanSwitch={false}
         testId="kit.header_fixed"
       />
-      <div className="kit__row">
+      <div className="kit-live__row">
         <TileBuySellView symbol={SYMBOL} productCategoryID={PIP_QUOTED_CATEGORY_ID} testId="kit.tile" />
       </div>
-      <div className="kit__chips">
-        <span className="kit__chip">
+      <div className="kit-live__chips">
+        <span className="kit-live__chip">
           <DailyChangePricePercentage productCategoryID={PIP_QUOTED_CATEGORY_ID} symbol={SYMBOL} />
         </span>
-        <span className="kit__chip">
+        <span className="kit-live__chip">
           <DailyChangePricePercentage productCategoryID={SHARES} symbol={SYMBOL} isBold={false} />
         </span>
-        <span className="kit__chip">
+        <span className="kit-live__chip">
           <PositionPriceChagePercentage openPrice={1.0851} symbol={SYMBOL} direction={TradeType.BUY} />
         </span>
-        <span className="kit__chip">
+        <span className="kit-live__chip">
           <PositionPriceChagePercentage openPrice={1.0851} symbol={SYMBOL} direction={TradeType.SELL} />
         </span>
       </div>
-      <div className="kit__chips">
+      <div className="kit-live__chips">
         <BuySellWithLotsTagView text="BUY / 0.30 Lots" />
         <BuySellWithLotsTagView text="SELL / 1.00 Lots" />
         <BuySellWithLotsTagView text="HEDGING" />
       </div>
-      <div className="kit__chips">
+      <div className="kit-live__chips">
         <BuySellWithLotsOrderTagView text="BUY LIMIT" tradeType={TradeType.BUY} />
         <BuySellWithLotsOrderTagView text="SELL STOP" tradeType={TradeType.SELL} />
       </div>
