@@ -70,6 +70,10 @@ export abstract class HubService {
   // a reconnect is a new connection on the server and the old subscription is gone with it.
   private wanted: SubscribeRequest | undefined;
   private lastSentArgs: unknown[] | undefined;
+  // A connection made ahead of the first subscribe, while it is made; a subscribe waits for it.
+  private preparing: Promise<ServiceConnectionState> | undefined;
+  // The prepared connection holds no subscription yet: its first subscribe needs no unsubscribe.
+  private prepared = false;
 
   constructor() {
     this.contract.setReconnectedListener(() => {
@@ -119,6 +123,7 @@ export abstract class HubService {
       this.logouts++;
       this.wanted = undefined;
       this.lastSentArgs = undefined;
+      this.prepared = false;
       void this.stopConnection();
     });
   }
@@ -127,6 +132,21 @@ export abstract class HubService {
     return this.contract
       .stopHubConnection()
       .catch((error: unknown) => logger.error(`SignalR - stopping the ${this.hubName} hub failed`, error));
+  }
+
+  /**
+   * Builds and starts the connection ahead of the first subscribe, so that the subscribe goes out at
+   * once when it comes; sends nothing itself. Leaves a connection that exists or is being built alone.
+   */
+  async prepareConnection(): Promise<void> {
+    if (this.contract.connectionState === HubConnectionState.Connected || !this.contract.canConnect()) return;
+    const preparing = this.init();
+    this.preparing = preparing;
+    try {
+      this.prepared = (await preparing) === ServiceConnectionState.READY;
+    } finally {
+      if (this.preparing === preparing) this.preparing = undefined;
+    }
   }
 
   /** Starts the unsubscribe request and returns at once. */
@@ -150,12 +170,15 @@ export abstract class HubService {
    * `onGoing` runs when the call goes on to send or to connect.
    */
   protected async subscribe(request: SubscribeRequest, onGoing?: () => void): Promise<void> {
+    if (this.preparing) await this.preparing.catch(() => undefined);
+    const fresh = this.prepared;
+    this.prepared = false;
     if (this.contract.connectionState === HubConnectionState.Connected) {
       onGoing?.();
       this.wanted = request;
       // The client is retrying: the subscribe goes out once it has reconnected.
       if (this.contract.isReconnecting) return;
-      await this.send(request, true);
+      await this.send(request, !fresh);
     } else if (this.contract.canConnect()) {
       onGoing?.();
       this.wanted = request;

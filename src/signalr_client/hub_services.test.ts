@@ -158,9 +158,13 @@ describe.each(cases)('the $name hub service', (c) => {
     expect(initial).toHaveLength(1);
   });
 
-  it('writes the unsubscribe before the subscribe on a connected contract', async () => {
+  it.each([
+    { ahead: false, when: 'its first subscribe connected' },
+    { ahead: true, when: 'the connection was made ahead (the first one goes out alone)' },
+  ])('writes the unsubscribe before the subscribe on a connected contract, $when', async ({ ahead }) => {
     replying();
     const service = c.create();
+    if (ahead) await service.prepareConnection();
     await c.subscribe(service);
     await c.subscribe(service);
     expect(scope.hubs.connections).toHaveLength(1);
@@ -273,6 +277,30 @@ describe.each(cases)('the $name hub service', (c) => {
       [c.subscribeMethod, c.args],
       [c.unsubscribeMethod, []],
     ]);
+  });
+
+  it('makes its connection ahead of the first subscribe once, sending nothing', async () => {
+    replying();
+    const service = c.create();
+    await service.prepareConnection();
+    await service.prepareConnection();
+    expect(scope.hubs.connections).toHaveLength(1);
+    expect(scope.hubs.last.startCount).toBe(1);
+    expect(sent()).toEqual([]);
+  });
+
+  it('holds a subscribe made while it prepares its connection until the connection is up', async () => {
+    replying();
+    const service = c.create();
+    const hold = scope.hubs.holdNextStart();
+    const preparing = service.prepareConnection();
+    const subscribing = c.subscribe(service);
+    await Promise.resolve();
+    expect(sent()).toEqual([]);
+    hold.release();
+    await Promise.all([preparing, subscribing]);
+    expect(scope.hubs.connections).toHaveLength(1);
+    expect(sent()).toEqual([[c.subscribeMethod, c.args]]);
   });
 
   it('does nothing on unsubscribe before any connection was built', () => {

@@ -55,6 +55,8 @@ describe('MarketsBloc, categories and their pages', () => {
     expect(availability).toEqual([DataAvailabilityStatus.DATA_AVAILABLE]);
     expect(loading).toEqual([LoadingStatus.IN_PROGRESS, LoadingStatus.FINISHED]);
     expect(scope.hub.calls).toEqual([`subscribe ${symbolsOf(session.broker, FOREX).slice(0, 10).join(',')}`]);
+    // The hub connected ahead, while the lists loaded.
+    expect(scope.hub.prepared).toBe(1);
   });
 
   it('a second start sends no request and subscribes the current tab again', async () => {

@@ -45,6 +45,8 @@ export class MarketsBloc extends CategoryProductsBloc {
       this.updateCurrentPricesSubscription(this.currentTab);
       return;
     }
+    // The quotes hub connects while the lists load, so their subscribe goes out at once.
+    if (this.firstLoad === undefined) void this.pricing.prepareConnection();
     // A start while the first load runs leaves it to subscribe when it ends.
     this.startFirstLoad(() => {
       if (this.started) this.updateCurrentPricesSubscription(this.currentTab);

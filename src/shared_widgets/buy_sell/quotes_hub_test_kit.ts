@@ -28,6 +28,12 @@ export class FakeQuotesHub {
   /** "subscribe EURUSD,GBPUSD" and "unsubscribe", in order. */
   readonly calls: string[] = [];
   failure: Error | undefined;
+  /** How often the connection was made ahead of a subscribe. */
+  prepared = 0;
+
+  async prepareConnection(): Promise<void> {
+    this.prepared++;
+  }
 
   async addToSubscriptionList(symbols: readonly string[]): Promise<void> {
     this.calls.push(`subscribe ${symbols.join(',')}`);
