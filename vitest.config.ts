@@ -19,6 +19,8 @@ const CLOCK_AND_CALENDAR_TESTS = [
   'src/models/chart_entity.test.ts',
   'src/models/price_alert_item.test.ts',
   'src/models/product_details_model.test.ts',
+  'src/screens/actviity/activity_bloc.test.ts',
+  'src/screens/actviity/activity_dates.test.ts',
   'src/screens/container_screen/container_bloc.test.ts',
   'src/services/data/product_chart_service.test.ts',
   'src/services/data/product_service.test.ts',

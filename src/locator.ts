@@ -1,5 +1,11 @@
 import { ChartBloc } from './chart/chart_bloc';
+import { Subject } from 'rxjs';
 import { NotificationsUtility } from './core/utils/notifications_utility';
+import { LoadingStatus } from './enums/loading_status';
+import { ActivityBloc } from './screens/actviity/activity_bloc';
+import { CloseTradeReceiptBloc } from './screens/close_trade_receipt/close_trade_receipt_bloc';
+import { ReceiptBloc } from './screens/receipt/receipt_bloc';
+import { ReceiptType } from './screens/receipt/receipt_type';
 import { LoginScreenBloc } from './screens/login_screen/login_screen_bloc';
 import { ResetPasswordBloc } from './screens/reset_password_screen/reset_password_bloc';
 import { ChartPreviewBloc } from './screens/landscape/chart_preview_bloc';
@@ -183,13 +189,15 @@ export async function setupLocator(): Promise<void> {
   // 36 DepositBloc (F)
   // 37 TransferBloc (F)
   // 38 WithdrawBloc (F)
-  // 39 ReceiptBloc (F)
+  // 39 ReceiptBloc (F): made with the receipt type Deposit
+  locator.registerFactory(ReceiptBloc, () => new ReceiptBloc(ReceiptType.Deposit));
   // 40 ChartBloc (F): a new holder with a new empty candle list on every look-up
   locator.registerFactory(ChartBloc, () => new ChartBloc([]));
   // 41 PortfolioBloc (S)
   // 42 TradingAccountActivityService (S)
   locator.registerSingleton(TradingAccountActivityService, new TradingAccountActivityService());
   // 43 ActivityBloc (S)
+  locator.registerSingleton(ActivityBloc, new ActivityBloc());
   // 44 LoginScreenBloc (F)
   locator.registerFactory(LoginScreenBloc, () => new LoginScreenBloc());
   // 45 AccountBloc (S)
@@ -233,7 +241,8 @@ export async function setupLocator(): Promise<void> {
   locator.registerSingleton(ModalViewUtil, new ModalViewUtil());
   // 70 MarketNewsBloc (F)
   // 71 NewsDetailsBloc (F)
-  // 72 CloseTradeReceiptBloc (F)
+  // 72 CloseTradeReceiptBloc (F): each with its own broadcast loading stream
+  locator.registerFactory(CloseTradeReceiptBloc, () => new CloseTradeReceiptBloc(new Subject<LoadingStatus>()));
   // 73 NewsService (S)
   locator.registerSingleton(NewsService, new NewsService());
   // 74 LegalDecumentsBloc (F)

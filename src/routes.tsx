@@ -29,6 +29,13 @@ const AccountHoldingScreen = lazyScreen(() =>
   })),
 );
 const ContainerScreen = lazyScreen(() => import('./screens/container_screen/container_screen'));
+const ActivityScreen = lazyScreen(() => import('./screens/actviity/activity_screen'), {
+  likelyNext: ['receiptScreen', 'closeTrcadeReceiptScreen', 'tradeDetailsScreen', 'productDetailsScreen'],
+});
+const ReceiptScreen = lazyScreen(() => import('./screens/receipt/receipt_screen'));
+const CloseTradeReceiptScreen = lazyScreen(
+  () => import('./screens/close_trade_receipt/close_trade_receipt_screen'),
+);
 const ChangeLeverageScreen = lazyScreen(
   () => import('./screens/change_leverage_screen/change_leverage_screen'),
 );
@@ -79,11 +86,14 @@ export const routes: RouteTable = new Map([
   ['marketsScreen', MarketsScreen],
   ['watchlistScreen', SignedInHoldingScreen],
   ['portfolioScreen', SignedInHoldingScreen],
-  ['activityScreen', SignedInHoldingScreen],
+  ['activityScreen', ActivityScreen],
   ['accountScreen', AccountHoldingScreen],
   ['depositScreen', SignedInHoldingScreen],
   ['transfareScreen', SignedInHoldingScreen],
   ['withdrawScreen', SignedInHoldingScreen],
+  ['receiptScreen', ReceiptScreen],
+  ['closeTrcadeReceiptScreen', CloseTradeReceiptScreen],
+  ['tradeDetailsScreen', SignedInHoldingScreen],
   ['marketSearchScreen', MarketsSearchScreen],
   ['addToWatchlistScreen', AddToWatchlistScreen],
   // The product page is built later; until then it names its route and arguments.

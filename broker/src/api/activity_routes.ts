@@ -17,7 +17,7 @@ export const ACTIVITY_CATEGORIES: Record<string, readonly string[]> = {
 };
 
 /** One executed deal, as the deal receipt carries it. */
-interface Deal {
+export interface Deal {
   id: string;
   time: number;
   symbol: string;
@@ -33,10 +33,17 @@ interface Deal {
   stopLoss: number;
   takeProfit: number;
   swap: number;
-  tradeAction: 'MarketOrder' | 'PendingOrder';
+  commission: number;
+  tradeAction: 'MarketOrder' | 'PendingOrder' | '';
+  /** Only in a history put by a test: what the product would otherwise give. */
+  productName?: string;
+  productLogoUrl?: string;
+  productCategroyName?: string;
+  productCategoryId?: string;
+  digits?: number;
 }
 
-interface Activity {
+export interface Activity {
   id: string;
   time: number;
   type: string;
@@ -52,6 +59,15 @@ function seedOf(text: string): number {
   let h = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
   return h >>> 0;
+}
+
+/** Commission a deal pays on each side: per lot on currencies and metals, per share on shares. */
+function commissionOf(product: Product | undefined, volume: number): number {
+  const lots = volume / 10000;
+  if (!product) return 0;
+  if (product.category === 'forex' || product.category === 'commodities') return money(-3.5 * lots);
+  if (product.category === 'shares') return money(-0.02 * lots * product.contractSize);
+  return 0;
 }
 
 /** Back-end reasons of a deal as the receipt names them. */
@@ -156,7 +172,7 @@ function leverageActivity(
   return { id, time, type: 'ChangeLeverage', logoUrl: '', data: { oldLeverage, newLeverage, status } };
 }
 
-/** Statement of the month before `time`'s month. */
+/** Statement of the month before `time`'s month, on the documents' https base. */
 function statementActivity(base: string, accountNumber: string, time: number): Activity {
   const month = new Date(time);
   month.setUTCMonth(month.getUTCMonth() - 1);
@@ -282,7 +298,7 @@ function pastOf(ctx: ApiContext, info: AccountInfo, until: number): Activity[] {
   for (let month = new Date(created); ;) {
     month = new Date(Date.UTC(month.getUTCFullYear(), month.getUTCMonth() + 1, 1, 3));
     if (month.getTime() >= until) break;
-    add(statementActivity(ctx.base, accountNumber, month.getTime()));
+    add(statementActivity(ctx.settings.documentsUrl, accountNumber, month.getTime()));
   }
 
   if (info.kind !== 'wallet') {
@@ -364,6 +380,7 @@ function pastOf(ctx: ApiContext, info: AccountInfo, until: number): Activity[] {
             dealReason: 'Client',
             profit: 0,
             swap: 0,
+            commission: commissionOf(product, volume),
             tradeAction,
           },
           product,
@@ -380,6 +397,7 @@ function pastOf(ctx: ApiContext, info: AccountInfo, until: number): Activity[] {
             dealReason: reason,
             profit,
             swap: money(-0.79 * nights * lots),
+            commission: commissionOf(product, volume),
             tradeAction,
           },
           product,
@@ -452,6 +470,7 @@ function liveOf(market: Market, info: AccountInfo): Activity[] {
           stopLoss: 0,
           takeProfit: 0,
           swap: 0,
+          commission: commissionOf(product, entry.volume),
           tradeAction: entry.reason === 'PendingOrder' ? 'PendingOrder' : 'MarketOrder',
         };
         return [tradeActivity(deal, product, currency)];
@@ -503,9 +522,37 @@ function liveOf(market: Market, info: AccountInfo): Activity[] {
 // The invented past of each account, made once so that every request sees the same history.
 const pasts = new WeakMap<Market, Map<string, Activity[]>>();
 
-function activitiesOf(ctx: ApiContext, accountNumber: string): Activity[] {
+/** A history a test put in place of an account's own: exactly these activities and deals. */
+export interface PutHistory {
+  readonly activities: readonly Activity[];
+  readonly deals: readonly Deal[];
+}
+
+// Kept with the market's own record of the customer, so a market reset drops every put history.
+const putHistories = new WeakMap<object, Map<string, PutHistory>>();
+
+function putHistoryOf(market: Market, accountNumber: string): PutHistory | undefined {
+  const info = market.accountInfo(accountNumber);
+  const customer = info && market.customerById(info.userId);
+  return customer ? putHistories.get(customer)?.get(accountNumber) : undefined;
+}
+
+/** Puts the history in place of the account's own; false for an unknown account. */
+export function putActivityHistory(market: Market, accountNumber: string, history: PutHistory): boolean {
+  const info = market.accountInfo(accountNumber);
+  const customer = info && market.customerById(info.userId);
+  if (!customer) return false;
+  const byAccount = putHistories.get(customer) ?? new Map<string, PutHistory>();
+  byAccount.set(accountNumber, history);
+  putHistories.set(customer, byAccount);
+  return true;
+}
+
+function activitiesOf(ctx: ApiContext, accountNumber: string): readonly Activity[] {
   const info = ctx.market.accountInfo(accountNumber);
   if (!info) throw notFound();
+  const put = putHistoryOf(ctx.market, accountNumber);
+  if (put) return put.activities;
   let byAccount = pasts.get(ctx.market);
   if (!byAccount) {
     byAccount = new Map();
@@ -550,12 +597,17 @@ function activities(ctx: ApiContext) {
   return ok(found.map(wireActivity));
 }
 
+function dealOf(ctx: ApiContext, accountNumber: string, dealId: string): Deal | undefined {
+  const put = putHistoryOf(ctx.market, accountNumber);
+  if (put) return put.deals.find((deal) => deal.id === dealId);
+  return activitiesOf(ctx, accountNumber).find((candidate) => candidate.deal?.id === dealId)?.deal;
+}
+
 function dealById(ctx: ApiContext) {
   const accountNumber = requiredQuery(ctx, 'AccountNumber');
   const dealId = requiredQuery(ctx, 'DealId');
-  const activity = activitiesOf(ctx, accountNumber).find((candidate) => candidate.deal?.id === dealId);
-  if (!activity?.deal) throw notFound();
-  const deal = activity.deal;
+  const deal = dealOf(ctx, accountNumber, dealId);
+  if (!deal) throw notFound();
   const product = ctx.market.product(deal.symbol);
   const lots = deal.volume / 10000;
   return ok({
@@ -579,13 +631,13 @@ function dealById(ctx: ApiContext) {
     swap: deal.swap,
     lots,
     accountNumber,
-    productName: product?.tickerName ?? deal.symbol,
-    productLogoUrl: product?.logoUrl ?? '',
-    commission: 0,
-    productCategroyName: product?.categoryName ?? '',
-    productCategoryId: product?.productCategoryId ?? '',
-    digits: product?.digits ?? 5,
-    order: { tradeAction: deal.tradeAction },
+    productName: deal.productName ?? product?.tickerName ?? deal.symbol,
+    productLogoUrl: deal.productLogoUrl ?? product?.logoUrl ?? '',
+    commission: deal.commission,
+    productCategroyName: deal.productCategroyName ?? product?.categoryName ?? '',
+    productCategoryId: deal.productCategoryId ?? product?.productCategoryId ?? '',
+    digits: deal.digits ?? product?.digits ?? 5,
+    order: deal.tradeAction === '' ? null : { tradeAction: deal.tradeAction },
   });
 }
 
@@ -598,7 +650,8 @@ function statementLink(ctx: ApiContext) {
     .update(`statements/${ctx.user.userId}/${expiry}`)
     .digest('base64url');
   const query = new URLSearchParams({ sv: '2022-11-02', sr: 'c', sp: 'r', se: expiry, sig: signature });
-  return ok({ url: `${ctx.base}/statements?${query.toString()}`, expiryDate: expiry });
+  // Signed for the documents' host, where the statements are.
+  return ok({ url: `${ctx.settings.documentsUrl}/statements?${query.toString()}`, expiryDate: expiry });
 }
 
 export const activityRoutes: ApiRoute[] = [

@@ -5,6 +5,7 @@ import { MarketError, type MarginAllocation, type PinnedFigures } from '../marke
 import type { ResettableMarket } from '../market/resettable_market';
 import type { Reply, WireRequest } from '../http/wire';
 import { putCustomerAccounts } from './account_controls';
+import { putActivities } from './activity_controls';
 import type { Faults } from './faults';
 import type { HubControls } from '../hubs';
 import type { InvocationLog } from './invocation_log';
@@ -235,6 +236,10 @@ export function handleControl(request: WireRequest, deps: ControlDeps): Reply {
   const customerAccounts = /^customers\/([^/]+)\/accounts$/i.exec(route);
   if (customerAccounts && request.method === 'PUT') {
     return putCustomerAccounts(deps.market, decodeURIComponent(customerAccounts[1]!), jsonOf(request), jsonNumber);
+  }
+  const history = /^activities\/([^/]+)$/i.exec(route);
+  if (history && request.method === 'PUT') {
+    return putActivities(deps.market, decodeURIComponent(history[1]!), jsonOf(request), jsonNumber);
   }
   const document = /^firestore\/([^/]+)\/([^/]+)$/i.exec(route);
   if (document) {

@@ -28,4 +28,11 @@ export const FixedTexts = {
   uaeDirham: 'United Arab Emirates Dirham',
   keypadDone: 'Done',
   keypadCancel: 'Cancel',
+  transferTo: 'To',
+  unableToReadStatment: 'Unable to read statment',
+  byMarketOrder: 'By Market Order',
+  byPendingOrder: 'By Pending Order',
+  byStopLoss: 'By Stop Loss',
+  byTakeProfit: 'By Take Profit',
+  byStopOut: 'By Stop Out',
 } as const;

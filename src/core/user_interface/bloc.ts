@@ -28,8 +28,9 @@ export abstract class Bloc<S> {
     this.firestoreService = locator.get(FirestoreService);
     this.secureStorage = locator.get(SecureStorage);
     this.globalEventsSubscription = locator.get(GlobalObservable).globalEvents.subscribe((event) => {
-      if (event === GlobalEvent.LOGOUT) this.clearLoadedData();
-      else this.onAccountSwitch();
+      // Nothing waits for a holder's reaction; a failure goes on to the global error policy.
+      if (event === GlobalEvent.LOGOUT) void this.clearLoadedData();
+      else void this.onAccountSwitch();
     });
   }
 
@@ -41,9 +42,9 @@ export abstract class Bloc<S> {
 
   resumeSubscription(): void | Promise<void> {}
 
-  clearLoadedData(): void {}
+  clearLoadedData(): void | Promise<void> {}
 
-  onAccountSwitch(): void {}
+  onAccountSwitch(): void | Promise<void> {}
 
   /** The text stored under the key in secure storage, or null when there is none. */
   getCachedValue(key: string): Promise<string | null> {

@@ -4,18 +4,30 @@ export interface Clock {
   now(): Date;
   setInterval(callback: () => void, ms: number): unknown;
   clearInterval(handle: unknown): void;
+  /** Runs the callback once, after `ms`. */
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
 }
 
 export const systemClock: Clock = {
   now: () => new Date(),
   setInterval: (callback, ms) => setInterval(callback, ms),
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-/** For tests: a clock that moves only when told, firing the intervals that fall due on the way. */
+interface FakeTimer {
+  /** Milliseconds between runs; 0 for a one-shot timer. */
+  every: number;
+  next: number;
+  callback: () => void;
+}
+
+/** For tests: a clock that moves only when told, firing the timers that fall due on the way. */
 export class FakeClock implements Clock {
   private time: number;
-  private readonly intervals = new Map<number, { every: number; next: number; callback: () => void }>();
+  private readonly intervals = new Map<number, FakeTimer>();
   private nextHandle = 1;
 
   constructor(start: Date) {
@@ -36,6 +48,17 @@ export class FakeClock implements Clock {
     this.intervals.delete(handle as number);
   }
 
+  setTimeout(callback: () => void, ms: number): unknown {
+    const handle = this.nextHandle++;
+    this.intervals.set(handle, { every: 0, next: this.time + Math.max(0, ms), callback });
+    return handle;
+  }
+
+  clearTimeout(handle: unknown): void {
+    this.intervals.delete(handle as number);
+  }
+
+  /** Timers still waiting: periodic ones and one-shot ones not yet run. */
   get intervalCount(): number {
     return this.intervals.size;
   }
@@ -44,12 +67,13 @@ export class FakeClock implements Clock {
   advance(ms: number): void {
     const end = this.time + ms;
     for (;;) {
-      let due: [number, { every: number; next: number; callback: () => void }] | undefined;
+      let due: [number, FakeTimer] | undefined;
       for (const entry of this.intervals)
         if (entry[1].next <= end && (!due || entry[1].next < due[1].next)) due = entry;
       if (!due) break;
       this.time = due[1].next;
-      due[1].next += due[1].every;
+      if (due[1].every === 0) this.intervals.delete(due[0]);
+      else due[1].next += due[1].every;
       due[1].callback();
     }
     this.time = end;

@@ -1,3 +1,4 @@
+import { FixedTexts } from '../constants/fixed_texts';
 import { TextFieldValueChangeDirection } from '../../enums/text_field_value_change_direction';
 import { TradeType } from '../../enums/trade_type';
 import { fixedText, parseStrictDouble, roundHalfAwayFromZero, standardText } from './number_text';
@@ -122,8 +123,8 @@ export class SharedMethodsHelper {
   }
 
   getOpenedby(tradeAction: string): string | undefined {
-    if (tradeAction === 'MarketOrder') return 'By Market Order';
-    if (tradeAction === 'PendingOrder') return 'By Pending Order';
+    if (tradeAction === 'MarketOrder') return FixedTexts.byMarketOrder;
+    if (tradeAction === 'PendingOrder') return FixedTexts.byPendingOrder;
     return undefined;
   }
 
@@ -131,13 +132,13 @@ export class SharedMethodsHelper {
     switch (reason) {
       case 'Client':
       case 'Dealer':
-        return 'By Market Order';
+        return FixedTexts.byMarketOrder;
       case 'Sl':
-        return 'By Stop Loss';
+        return FixedTexts.byStopLoss;
       case 'Tp':
-        return 'By Take Profit';
+        return FixedTexts.byTakeProfit;
       case 'So':
-        return 'By Stop Out';
+        return FixedTexts.byStopOut;
       default:
         return undefined;
     }

@@ -1,5 +1,12 @@
 type Listener = () => void;
 
+/** Where a scroll view stands: its offset, how far it can go, and whether it is at either end. */
+export interface ScrollPosition {
+  readonly pixels: number;
+  readonly maxScrollExtent: number;
+  readonly atEdge: boolean;
+}
+
 /**
  * The scroll position of the lists a screen shares it with: the screen listens to the offset of
  * the list attached (while exactly one is), lists attach their scrolling element while shown.
@@ -43,6 +50,17 @@ export class ScrollController {
   get maxScrollExtent(): number {
     const element = this.single();
     return element ? Math.max(element.scrollHeight - element.clientHeight, 0) : 0;
+  }
+
+  /** Where the one attached list stands; at its start, with nothing to scroll, with none or several. */
+  get position(): ScrollPosition {
+    const element = this.single();
+    if (!element) return { pixels: 0, maxScrollExtent: 0, atEdge: true };
+    const pixels = element.scrollTop;
+    const maxScrollExtent = Math.max(0, element.scrollHeight - element.clientHeight);
+    // Fractional offsets of scaled screens stop just short of the end.
+    const atEdge = pixels <= 0.5 || pixels >= maxScrollExtent - 1;
+    return { pixels, maxScrollExtent, atEdge };
   }
 
   /** Moves the attached lists to an offset. */
