@@ -106,6 +106,14 @@ export class AppPage {
     return this.page.evaluate(() => window.sorvanel!.signInDialog());
   }
 
+  switchAccount(): Promise<void> {
+    return this.page.evaluate(() => window.sorvanel!.switchAccount());
+  }
+
+  topArguments(): Promise<unknown> {
+    return this.page.evaluate(() => window.sorvanel!.topArguments());
+  }
+
   probeJournal(): Promise<string[]> {
     return this.page.evaluate(() => window.sorvanel!.probeJournal());
   }

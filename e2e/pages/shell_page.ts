@@ -76,10 +76,11 @@ export class ShellPage {
   static async open(
     app: AppPage,
     account: SeededAccount,
-    options: { waitForFigures?: boolean } = {},
+    options: { waitForFigures?: boolean; stored?: Record<string, string> } = {},
   ): Promise<ShellPage> {
     await app.secureWrite('biometricU', 'demo@sorvanel.test');
-    for (const [key, value] of Object.entries(SELECTIONS[account])) await app.secureWrite(key, value);
+    const stored = { ...SELECTIONS[account], ...options.stored };
+    for (const [key, value] of Object.entries(stored)) await app.secureWrite(key, value);
     await new LoginPage(app.page).signInWith('demo@sorvanel.test', 'Sorvanel-demo-1');
     const shell = new ShellPage(app.page);
     await shell.header.waitFor();

@@ -9,6 +9,7 @@ import { NotificationsUtility } from '../../src/core/utils/notifications_utility
 import type { RouteTable } from '../../src/core/user_interface/navigation/route_table';
 import { locator } from '../../src/core/utils/service_registry';
 import { appModalSheetLayer } from '../../src/core/widgets/modal_sheet_layer';
+import { GlobalEvent } from '../../src/enums/global_event';
 import { RequestType } from '../../src/enums/request_type';
 import { setupLocator } from '../../src/locator';
 import { PreferencesStore } from '../../src/services/general/preferences_store';
@@ -53,6 +54,10 @@ export interface AppBridge {
   signInDialog(): void;
   /** What the probe screens' hooks and pushes saw, in order. */
   probeJournal(): string[];
+  /** Tells every holder that another account is selected, as the account switcher does once it has stored it. */
+  switchAccount(): void;
+  /** The arguments of the root navigator's top route. */
+  topArguments(): unknown;
 }
 
 /** How a request through the request layer ended, as a flow can read it. */
@@ -159,6 +164,8 @@ export function installAppBridge(navigatorKey: NavigatorKey, routes: RouteTable)
           },
         ),
     probeJournal: () => [...probeJournal],
+    switchAccount: () => locator.get(GlobalObservable).addGlobalEvent(GlobalEvent.CHANGE_ACCOUNT),
+    topArguments: () => root().top.settings.arguments,
   };
   return withProbeRoutes(routes);
 }

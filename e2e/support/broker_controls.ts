@@ -106,6 +106,14 @@ export class BrokerControls {
     await this.send('DELETE', `quotes?symbol=${encodeURIComponent(symbol)}`);
   }
 
+  /** Makes these activities and deals the account's whole history (until a market reset). */
+  async putActivities(
+    accountNumber: string,
+    history: { activities?: Record<string, unknown>[]; deals?: Record<string, unknown>[] },
+  ): Promise<void> {
+    await this.send('PUT', `activities/${encodeURIComponent(accountNumber)}`, history);
+  }
+
   private async send(method: string, route: string, body?: unknown): Promise<void> {
     const reply = await fetch(`${this.url}/__broker/${route}`, {
       method,

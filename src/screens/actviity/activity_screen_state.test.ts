@@ -80,6 +80,12 @@ describe('the load-more trigger', () => {
 
   it('does not fire before the tabs are shown', () => {
     const state = new ActivityScreenState(holder(LIVE));
+    expect(state.shouldLoadMore(end)).toBe(false);
+  });
+
+  it('does not fire for a list that cannot scroll (still laying out)', () => {
+    const state = new ActivityScreenState(holder(LIVE));
+    state.setupTabController(4);
     expect(state.shouldLoadMore({ pixels: 0, maxScrollExtent: 0, atEdge: true })).toBe(false);
   });
 });

@@ -46,10 +46,15 @@ export class ActivityScreenState {
     this.controller = undefined;
   }
 
-  /** The end of the Trading list was reached while no paging run is under way. */
+  /**
+   * The end of the Trading list was reached while no paging run is under way. A list that cannot
+   * scroll has no end to reach: the list fires scroll events of its own while it lays out, at offset
+   * 0 of an extent not yet known, and those must not page the whole history in.
+   */
   shouldLoadMore(position: ScrollPosition = this.scrollController.position): boolean {
     return (
       this.controller?.index === 0 &&
+      position.maxScrollExtent > 0 &&
       position.pixels >= position.maxScrollExtent - 1 &&
       position.atEdge &&
       !this.holder.isLoadingMore

@@ -76,6 +76,7 @@ export function CustomStickyHeader({ groups, version, scrollController, kindOf, 
       }}
       groupCounts={counts}
       increaseViewportBy={{ top: 200, bottom: 400 }}
+      defaultItemHeight={72}
       groupContent={(index) => (
         <div className="sv-activity__day" data-testid="activity.day">
           <CustomText

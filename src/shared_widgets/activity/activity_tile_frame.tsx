@@ -1,15 +1,10 @@
 import type { ReactNode } from 'react';
-import { CustomTextStylesV2 } from '../../core/theme/custom_text_styles_v2';
-import { useScreenSize } from '../../core/user_interface/screen_size';
 import { AssetImage } from '../../core/widgets/asset_image';
 import { CustomImageViewer } from '../../core/widgets/custom_image_viewer';
-import { CustomText } from '../../core/widgets/custom_text';
+import { useShownText } from '../../core/widgets/custom_text';
 import type { ActivityItem } from '../../models/activity_item';
 import { cssColor } from '../account_figures/figure_texts';
 import './activity.css';
-
-export const DARK_TEXT = '#191C1F';
-export const GREY_TEXT = '#8B959E';
 
 /** A tile of the history: its item and what a tap on it does. */
 export interface ActivityTileProps {
@@ -71,7 +66,11 @@ export function IconPicture({ name }: { readonly name: string }) {
 
 export type TextRole = 'title' | 'label' | 'detail' | 'value';
 
-/** One text of a row: titles dark and medium, details grey, the right side aligned to the end. */
+/**
+ * One text of a row, looked up as a text key: titles dark and medium, details grey, the right side
+ * aligned to the end; one line cut with an ellipsis. Drawn from style-sheet classes, so that a row
+ * built while the list scrolls sets no style of its own but its colour.
+ */
 export function TileText({
   text,
   role,
@@ -82,16 +81,10 @@ export function TileText({
   /** ARGB; the role's colour when undefined. */
   readonly color?: number;
 }) {
-  const styles = new CustomTextStylesV2(useScreenSize());
-  const strong = role === 'title' || role === 'label';
-  const fallback = role === 'detail' ? GREY_TEXT : DARK_TEXT;
-  const css = color === undefined ? fallback : cssColor(color);
-  const style = strong ? styles.medium({ color: css, fontSize: 14 }) : styles.regular({ color: css, fontSize: 13 });
+  const shown = useShownText(text);
   return (
-    <CustomText
-      text={text}
-      style={role === 'value' ? styles.medium({ color: css, fontSize: 13 }) : style}
-      textAlign={role === 'label' || role === 'value' ? 'end' : 'start'}
-    />
+    <span className={`sv-tile-text sv-tile-text--${role}`} style={color === undefined ? undefined : { color: cssColor(color) }}>
+      {shown}
+    </span>
   );
 }

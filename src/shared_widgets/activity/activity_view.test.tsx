@@ -66,11 +66,12 @@ describe('trade rows', () => {
 
   it.each([
     ['Executed', 'Executed', '#00B794'],
+    // No colour of its own: the text's default.
     ['Cancelled', 'Cancelled', ''],
   ])('show a pending order’s status %s as received', async (status, shown, css) => {
     await row(ActivityViewType.PENDING_TRADE, item('PendingTrade', { status, openPrice: '1.08', tradeType: 'Buy' }));
     expect(text('activity.row.status')).toBe(shown);
-    expect(colour('activity.row.status')).toBe(css || '#191C1F');
+    expect(colour('activity.row.status')).toBe(css);
     expect(text('activity.row.amount')).toBe('1.08 USD');
   });
 });

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { memo, type ComponentType } from 'react';
 import type { ActivityItem } from '../../models/activity_item';
 import { AccountOpenActivityTile } from './account_open_activity_tile';
 import type { ActivityTileProps } from './activity_tile_frame';
@@ -31,9 +31,13 @@ export interface ActivityViewProps {
   readonly onTap: (viewType: ActivityViewType, item: ActivityItem) => void;
 }
 
-/** One row of the history, of the kind its activity has; nothing for an activity without a kind. */
-export function ActivityView({ viewType, item, onTap }: ActivityViewProps) {
+/**
+ * One row of the history, of the kind its activity has; nothing for an activity without a kind.
+ * The list redraws its rows on every scroll step: a row whose item, kind and tap are the same is
+ * not built again.
+ */
+export const ActivityView = memo(function ActivityView({ viewType, item, onTap }: ActivityViewProps) {
   if (viewType === undefined) return null;
   const Tile = TILES[viewType];
   return <Tile item={item} onTap={(tapped) => onTap(viewType, tapped)} />;
-}
+});
