@@ -4,10 +4,11 @@ import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { ActivityPage, DealReceiptPage, ReceiptPage } from './pages/activity_page';
 import { AppPage } from './pages/app_page';
 import { OverlayPage } from './pages/overlay_page';
-import { SELECTIONS, ShellPage, type SeededAccount } from './pages/shell_page';
+import { ShellPage, type SeededAccount } from './pages/shell_page';
+import { SwitchAccountPage } from './pages/switch_account_page';
 import { BrokerControls } from './support/broker_controls';
 import { BrokerCustomer } from './support/broker_customer';
-import { newPhone, screenshot, sharedBrowser } from './support/phone';
+import { newPhone, recordWindowOpens, screenshot, sharedBrowser, windowOpens } from './support/phone';
 import { smallTouchTargets } from './support/touch_targets';
 import { PageTraffic } from './support/traffic';
 
@@ -78,25 +79,22 @@ function liveHistory(openPositionId: string) {
 /** The live account opened before its statements, so its whole history is in reach. */
 const LIVE_STORED = { accountCreationDate: '2023-12-01T00:00:00.000Z' };
 
-async function openShell(account: SeededAccount, stored: Record<string, string> = {}): Promise<ShellPage> {
+async function openPhone(): Promise<void> {
   ({ context, page } = await newPhone(browser()));
-  await context.addInitScript(() => {
-    const opened: unknown[][] = [];
-    (window as unknown as { opened: unknown[][] }).opened = opened;
-    window.open = (...args: unknown[]) => {
-      opened.push(args);
-      return null;
-    };
-  });
+  await recordWindowOpens(context);
   consoleLines = [];
   page.on('console', (message) => consoleLines.push(message.text()));
   app = new AppPage(page, inject('appUrl'));
   overlay = new OverlayPage(page);
   await app.open();
+}
+
+async function openShell(account: SeededAccount, stored: Record<string, string> = {}): Promise<ShellPage> {
+  await openPhone();
   return ShellPage.open(app, account, { stored, waitForFigures: false });
 }
 
-const opened = () => page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened.map((args) => args[0]));
+const opened = async () => (await windowOpens(page)).map((args) => args[0]);
 
 /** The activities requests sent, as [Type, from, to]. */
 async function activityRequests(): Promise<[string, string, string][]> {
@@ -118,12 +116,7 @@ async function liveActivity(): Promise<{ shell: ShellPage; activity: ActivityPag
   return { shell, activity, positionId };
 }
 
-beforeEach(async () => {
-  await broker.clearFaults();
-  await broker.resetMarket();
-  await broker.clearRequests();
-  await broker.clearInvocations();
-});
+beforeEach(() => broker.resetForFlow());
 afterEach(async () => {
   await context?.close();
 });
@@ -234,8 +227,10 @@ describe('the activity tab', () => {
     expect(await activity.tabBar.evaluate((el) => getComputedStyle(el).overflowX)).toBe('hidden');
     await activity.selectTab(2);
 
-    for (const [key, value] of Object.entries({ ...SELECTIONS['2002001'], ...LIVE_STORED })) await app.secureWrite(key, value);
-    await app.switchAccount();
+    await shell.pill.tap();
+    const switcher = new SwitchAccountPage(page);
+    await switcher.card('2002001').tap();
+    await expect.poll(() => app.routes(), { timeout: 5_000 }).toEqual(['mainScreen']);
     await shell.tabPage('marketsScreen').waitFor();
     await activity.open();
     await activity.row('D77').root.waitFor();
@@ -245,18 +240,24 @@ describe('the activity tab', () => {
   });
 
   it('asks an empty cache’s history at sign-in, pages Trading back in widening windows, then from the newest cached date', async () => {
-    const created = new Date(Math.floor((Date.now() - 30 * DAY) / 1000) * 1000).toISOString();
+    await broker.putAccounts('demo@sorvanel.test', [
+      { accountNumber: '2002101', kind: 'live', balance: 1000, dateCreated: new Date(Date.now() - 30 * DAY).toISOString() },
+    ]);
     const deposited = daysAgo(10);
-    await broker.putActivities('2002001', {
+    await broker.putActivities('2002101', {
       activities: [{ id: 'F9', date: deposited, type: 'Deposit', data: { amount: '75', currency: 'USD', status: 'Successful' } }],
     });
-    const shell = await openShell('2002001', { accountCreationDate: created });
-    const sent = await (async () => {
-      await expect.poll(async () => (await activityRequests()).length, { timeout: 15_000 }).toBe(7);
-      // Nothing further comes: the window passed the creation date.
-      await page.waitForTimeout(1000);
-      return activityRequests();
-    })();
+    await openPhone();
+    const switcher = await SwitchAccountPage.afterSignIn(app);
+    await broker.clearRequests();
+    await switcher.card('2002101').tap();
+    const shell = new ShellPage(page);
+    await shell.header.waitFor();
+    await expect.poll(async () => (await activityRequests()).length, { timeout: 15_000 }).toBe(7);
+    // Nothing further comes: the window passed the creation date.
+    await page.waitForTimeout(1000);
+    const sent = await activityRequests();
+    const created = (await app.secureReadAll()).accountCreationDate!;
     const now = Date.now();
     const ago = (iso: string) => (now - Date.parse(iso)) / DAY;
     const near = (days: number, expected: number) => Math.abs(days - expected) < 0.01;
@@ -265,7 +266,7 @@ describe('the activity tab', () => {
     expect(sent.every(([, from, to]) => from.endsWith('Z') && to.endsWith('Z'))).toBe(true);
     const [first, ...others] = sent.slice(0, 4);
     expect(near(ago(first![1]), 5) && near(ago(first![2]), 0)).toBe(true);
-    for (const [, from] of others) expect(from).toBe(created);
+    for (const [, from] of others) expect(Math.floor(Date.parse(from) / 1000)).toBe(Math.floor(Date.parse(created) / 1000));
     const windows = sent.slice(4).map(([, from, to]) => [ago(from), ago(to)]);
     expect(windows.map(([from]) => Math.round(from!))).toEqual([10, 20, 30]);
     expect(windows.every(([, to]) => near(to!, 5))).toBe(true);
@@ -277,7 +278,7 @@ describe('the activity tab', () => {
     await expect.poll(async () => (await activityRequests()).length).toBeGreaterThanOrEqual(4);
     const refresh = new Map((await activityRequests()).slice(0, 4).map(([type, from]) => [type, from]));
     expect(refresh.get('Funding')).toBe(new Date(Date.parse(deposited)).toISOString());
-    expect(refresh.get('Trading')).toBe(created);
+    expect(Math.floor(Date.parse(refresh.get('Trading')!) / 1000)).toBe(Math.floor(Date.parse(created) / 1000));
   });
 });
 
@@ -339,12 +340,7 @@ describe('a tap on a row', () => {
 
   it('shows the failure toast when the positions hub does not answer within 10 s, and opens nothing', async () => {
     const { activity } = await liveActivity();
-    const reply = await fetch(`${brokerUrl}/__broker/hubs/null-reply-once`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ method: 'SubscribeToPositions' }),
-    });
-    expect(reply.status).toBe(204);
+    await broker.nullReplyOnce('SubscribeToPositions');
     await activity.row('D75').tap();
     await overlay.loading.waitFor();
     await screenshot(page, 'activity_position_check');

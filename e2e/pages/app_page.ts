@@ -106,10 +106,6 @@ export class AppPage {
     return this.page.evaluate(() => window.sorvanel!.signInDialog());
   }
 
-  switchAccount(): Promise<void> {
-    return this.page.evaluate(() => window.sorvanel!.switchAccount());
-  }
-
   topArguments(): Promise<unknown> {
     return this.page.evaluate(() => window.sorvanel!.topArguments());
   }

@@ -9,7 +9,6 @@ import { NotificationsUtility } from '../../src/core/utils/notifications_utility
 import type { RouteTable } from '../../src/core/user_interface/navigation/route_table';
 import { locator } from '../../src/core/utils/service_registry';
 import { appModalSheetLayer } from '../../src/core/widgets/modal_sheet_layer';
-import { GlobalEvent } from '../../src/enums/global_event';
 import { RequestType } from '../../src/enums/request_type';
 import { setupLocator } from '../../src/locator';
 import { PreferencesStore } from '../../src/services/general/preferences_store';
@@ -54,8 +53,6 @@ export interface AppBridge {
   signInDialog(): void;
   /** What the probe screens' hooks and pushes saw, in order. */
   probeJournal(): string[];
-  /** Tells every holder that another account is selected, as the account switcher does once it has stored it. */
-  switchAccount(): void;
   /** The arguments of the root navigator's top route. */
   topArguments(): unknown;
 }
@@ -164,7 +161,6 @@ export function installAppBridge(navigatorKey: NavigatorKey, routes: RouteTable)
           },
         ),
     probeJournal: () => [...probeJournal],
-    switchAccount: () => locator.get(GlobalObservable).addGlobalEvent(GlobalEvent.CHANGE_ACCOUNT),
     topArguments: () => root().top.settings.arguments,
   };
   return withProbeRoutes(routes);

@@ -60,6 +60,16 @@ describe('the categories', () => {
     expect(bloc.categories.map((category) => category.name)).toEqual(names);
     expect(counts).toEqual([names.length]);
   });
+
+  it('are never a live list while a demo account’s are built again', async () => {
+    scope = await pushActivityTestScope({ ...LIVE_SELECTION, selectedAccountType: 'Demo' });
+    bloc = new ActivityBloc(scope.clock);
+    await bloc.buildCategoriesList();
+    const again = bloc.buildCategoriesList();
+    expect(bloc.categories.map((category) => category.name)).toEqual(['Trading', 'Account', 'Statement']);
+    await again;
+    expect(bloc.categories).toHaveLength(3);
+  });
 });
 
 describe('Trading paging', () => {

@@ -93,9 +93,13 @@ export class ActivityBloc extends Bloc<TradingAccountActivityService> {
 
   /** The four categories, without Funding for a demo account; emits and returns their number. */
   async buildCategoriesList(): Promise<number> {
-    const categories = [TRADING, FUNDING, ACCOUNT, STATEMENT].map((name) => new ActivityCategory(name));
+    // The list is swapped in whole once the account type is read: a redraw while the read runs
+    // must not see a demo account's Funding tab.
+    const isDemo = (await this.getCachedValue(SecureStorageKeys.selectedAccountType)) === 'Demo';
+    const categories = [TRADING, FUNDING, ACCOUNT, STATEMENT]
+      .filter((name) => !isDemo || name !== FUNDING)
+      .map((name) => new ActivityCategory(name));
     this.categories = categories;
-    if ((await this.getCachedValue(SecureStorageKeys.selectedAccountType)) === 'Demo') categories.splice(1, 1);
     this.categoriesCount.next(categories.length);
     return categories.length;
   }
