@@ -17,6 +17,7 @@ import {
 import { BrokerControls } from './support/broker_controls';
 import { newPhone, recordWindowOpens, screenshot, sharedBrowser, windowOpens } from './support/phone';
 import { smallTouchTargets } from './support/touch_targets';
+import { PageTraffic } from './support/traffic';
 
 const english = JSON.parse(
   readFileSync(new URL('../public/locale/en.json', import.meta.url), 'utf8'),
@@ -53,6 +54,24 @@ async function openShell(
 }
 
 const opened = () => windowOpens(page);
+
+/**
+ * The activity tab sets itself up with the shell: an empty cache loads the history, and a short
+ * Trading history pages back to the account's start. Resolves once that has gone quiet.
+ */
+async function activityHistorySettled(): Promise<void> {
+  const traffic = new PageTraffic(page);
+  await expect
+    .poll(
+      async () =>
+        (await broker.requests()).filter((entry) => entry.path === '/api/trading-account/get-activities')
+          .length,
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThanOrEqual(4);
+  await traffic.settle();
+  traffic.stop();
+}
 
 beforeEach(() => broker.resetForFlow());
 afterEach(async () => {
@@ -104,6 +123,7 @@ describe('the shell header', () => {
     await expect
       .poll(async () => (await broker.invocations()).some((entry) => entry.target === 'SubscribeToQuotes'))
       .toBe(true);
+    await activityHistorySettled();
     await screenshot(page, 'shell_markets');
     expect(await balanceHub()).toEqual([subscribe(false)]);
     const requests = (await broker.requests()).length;
@@ -278,6 +298,8 @@ describe('the side menu', () => {
 describe('connectivity', () => {
   it('tells the user the connection is lost and clears the toast when it is back', async () => {
     await openShell();
+    // A request failing offline would show its own toast over this one.
+    await activityHistorySettled();
     await context.setOffline(true);
     await overlay.failureToast.waitFor();
     expect(await overlay.toastMessage.textContent()).toBe(text('Check Your Internet Connection'));

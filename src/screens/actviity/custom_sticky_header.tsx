@@ -38,7 +38,14 @@ function dayTitle(day: string): string {
  * The day-grouped list of one tab: each day's header stays pinned at the top while its rows scroll
  * under it; rows are built only as they come into view. Activities without a row kind are left out.
  */
-export function CustomStickyHeader({ groups, version, scrollController, kindOf, onTap, testId }: CustomStickyHeaderProps) {
+export function CustomStickyHeader({
+  groups,
+  version,
+  scrollController,
+  kindOf,
+  onTap,
+  testId,
+}: CustomStickyHeaderProps) {
   const styles = new CustomTextStylesV2(useScreenSize());
   const shown = useMemo<ShownGroup[]>(
     () =>
