@@ -26,14 +26,19 @@ function lists() {
   return made;
 }
 
-function draw(ready: boolean, controller: TabController | undefined, categoryLists = lists()) {
+function draw(
+  ready: boolean,
+  controller: TabController | undefined,
+  categoryLists = lists(),
+  scrollController = new ScrollController(),
+) {
   return renderWithTexts(
     <ActivityScreenView
       ready={ready}
       categories={LIVE}
       tabController={controller}
       lists={categoryLists}
-      scrollController={new ScrollController()}
+      scrollController={scrollController}
       rowValues={{}}
       kindOf={() => ActivityViewType.DEPOSIT}
       onTap={() => undefined}
@@ -76,5 +81,28 @@ describe('the activity screen view', () => {
 
     expect(screen.queryByTestId('activity.empty.Funding')).toBeNull();
     expect(screen.getByTestId('activity.view.Funding').querySelector('[data-testid="activity.list.Funding"]')).not.toBeNull();
+  });
+
+  it('lends the scroll position to the one list shown, and takes it back when another tab shows', async () => {
+    const controller = new TabController(4);
+    const categoryLists = lists();
+    const scroll = new ScrollController();
+    for (const [name, id] of [
+      ['Trading', 'D1'],
+      ['Funding', 'F1'],
+    ]) {
+      const day = new ActivityModel([
+        new ActivityItem({ id, type: 'Deposit', activityDate: '2024-03-05T10:00:00.000', info: new Info() }),
+      ]);
+      day.day = '2024-03-05';
+      categoryLists.get(name)!.groups.push(day);
+    }
+    await draw(true, controller, categoryLists, scroll);
+    expect(scroll.positionCount).toBe(1);
+
+    act(() => controller.animateTo(1));
+    expect(scroll.positionCount).toBe(1);
+    act(() => controller.animateTo(3));
+    expect(scroll.positionCount).toBe(0);
   });
 });
