@@ -11,6 +11,9 @@ process.env.VITE_APP_VERSION ??= json('./package.json').version;
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
+/** Where the browser build shows the broker's payment pages (see src/services/general/payment_pages.ts). */
+const PAYMENT_PAGES_PROXY_PATH = '/__payments';
+
 // The chart page loads nothing from anywhere but the app's origin and runs no inline script.
 const CHART_PAGE_CSP = [
   "default-src 'self'",
@@ -31,8 +34,19 @@ export default defineConfig(({ command }) => {
   process.env.VITE_APP_ID ??= appIdOf(
     process.env.SORVANEL_BUILD ?? (command === 'serve' ? 'development' : undefined),
   );
+  // The broker's payment pages reach the browser build on the app's own origin, under this path;
+  // the proxy sends the broker's own Host, the only one its pages answer.
+  const paymentPages = {
+    [PAYMENT_PAGES_PROXY_PATH]: {
+      target: process.env.VITE_BROKER_URL ?? 'http://localhost:4000',
+      changeOrigin: true,
+      rewrite: (path: string) => path.replace(new RegExp(`^${PAYMENT_PAGES_PROXY_PATH}`), '/payments'),
+    },
+  };
   return {
     ...config,
+    server: { ...config.server, proxy: paymentPages },
+    preview: { ...config.preview, proxy: paymentPages },
     build: {
       ...config.build,
       rolldownOptions: {

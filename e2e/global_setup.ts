@@ -44,7 +44,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
     });
     const address = server.httpServer.address();
     if (address === null || typeof address === 'string') throw new Error('The preview server has no port');
-    project.provide('appUrl', `http://127.0.0.1:${address.port}`);
+    const appUrl = `http://127.0.0.1:${address.port}`;
+    // The payment pages the broker issues are reached through the app's own origin.
+    broker.settings.paymentPagesUrl = `${appUrl}/__payments`;
+    project.provide('appUrl', appUrl);
     project.provide('brokerUrl', broker.url);
   } catch (error) {
     await server?.close();

@@ -45,6 +45,8 @@ const env = {
   VITE_BROKER_URL: brokerUrl,
   // The no-internet screen's connectivity test asks the local broker instead of a public host.
   VITE_REACHABILITY_URL: process.env.VITE_REACHABILITY_URL ?? `${brokerUrl}/firestore/brokers_configuration/UK`,
+  // The browser build shows the payment pages through its own proxy path (vite.config.ts).
+  BROKER_PAYMENT_PAGES_URL: process.env.BROKER_PAYMENT_PAGES_URL ?? `http://localhost:${appPort}/__payments`,
 };
 
 const { result } = concurrently(

@@ -7,6 +7,7 @@ import { headerRecord, parseTarget, type RequestTarget } from './http/wire';
 import { RefreshTokens } from './auth/refresh_tokens';
 import { registerSigner, TokenSigner } from './auth/tokens';
 import { BASE_PATHS, Documents } from './config/documents';
+import { PaymentPages } from './payment_pages';
 import { createRequestListener, type BrokerCore } from './server';
 import { publicBase, settingsFromEnv, type BrokerSettings } from './settings';
 import { Faults } from './test_controls/faults';
@@ -95,7 +96,7 @@ export async function startBroker(options: StartBrokerOptions = {}): Promise<Bro
     invocationLog,
     faults,
     documents,
-    apiState: { deviceTokens: new Map() },
+    apiState: { deviceTokens: new Map(), paymentPages: new PaymentPages() },
     hubs: hubControls,
     base,
     ownHosts: () => ownHostNames({ port: boundPort, host: settings.host, addresses: [settings.publicUrl] }),

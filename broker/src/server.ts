@@ -13,8 +13,9 @@ import { BodyTooLargeError, parseTarget, readWireRequest, sendReply, type Reply,
 import { isOwnHost } from './http/host_guard';
 import { legalPage } from './legal_pages';
 import { logoReply } from './logos';
+import { PAYMENTS_BASE } from './payment_pages';
 import { handlePasswordReset } from './password_reset';
-import type { BrokerSettings } from './settings';
+import { paymentPagesBase, type BrokerSettings } from './settings';
 import { handleControl, isControlPath } from './test_controls/control_routes';
 import type { Fault, Faults } from './test_controls/faults';
 import type { HubControls } from './hubs';
@@ -84,6 +85,25 @@ function handleFirestore(request: WireRequest, relative: string, core: BrokerCor
   return { status: 200, body: fields };
 }
 
+/**
+ * The payment pages, reached directly or through the app's proxy, which must send this server's
+ * own Host: a page whose name was rebound to loopback gets nothing.
+ */
+function handlePayments(request: WireRequest, relative: string, core: BrokerCore): Reply {
+  if (!isOwnHost(request.headers.host, core.ownHosts())) throw forbidden();
+  const pagesUrl = paymentPagesBase(core.settings, core.base());
+  return core.apiState.paymentPages.handle(request, relative, core.market, pagesUrl, otherOrigin(pagesUrl, core.base()));
+}
+
+/** An origin other than the pages' own, for the page's link to an outcome elsewhere. */
+function otherOrigin(pagesUrl: string, base: string): string {
+  const pages = new URL(pagesUrl);
+  const own = new URL(base);
+  if (pages.origin !== own.origin) return own.origin;
+  own.hostname = own.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+  return own.origin;
+}
+
 /** Every base, and every path under it, matches without regard to case. */
 function route(request: WireRequest, core: BrokerCore): Reply {
   const under = (prefix: string) => (request.path.toLowerCase().startsWith(prefix) ? request.path.slice(prefix.length) : undefined);
@@ -95,6 +115,8 @@ function route(request: WireRequest, core: BrokerCore): Reply {
   if (reset !== undefined) return handlePasswordReset(request, reset, core.settings);
   const firestore = under(FIRESTORE_BASE);
   if (firestore !== undefined) return handleFirestore(request, firestore, core);
+  const payments = under(PAYMENTS_BASE);
+  if (payments !== undefined) return handlePayments(request, payments, core);
   const legal = /^\/legal\/[^/]+\/([A-Za-z]+)\.html$/i.exec(request.path);
   if (legal && request.method === 'GET') return legalPage(legal[1]!) ?? notFound().toReply();
   if (request.path === '/' && request.method === 'GET') {

@@ -24,6 +24,11 @@ export interface BrokerSettings {
   brokerId: string;
   /** Base of the legal documents' addresses: an https address, as the app opens no other. */
   documentsUrl: string;
+  /**
+   * Base of the payment pages' addresses, without a trailing slash: where clients reach this
+   * server's "/payments/" (the app's origin and proxy path in the browser build); "" = this server.
+   */
+  paymentPagesUrl: string;
   accessTokenLifetimeSeconds: number;
   refreshTokenLifetimeSeconds: number;
   /** A used refresh token is replaced by a new one. */
@@ -104,6 +109,7 @@ export function settingsFromEnv(env: Env = process.env): BrokerSettings {
     clientSecret: text(env, 'BROKER_CLIENT_SECRET', 'local-client-secret'),
     brokerId: text(env, 'BROKER_ID', '6f1c2a9e-0b7d-4c1e-9a55-2d3f4e5a6b7c'),
     documentsUrl: httpsAddress(env, 'BROKER_DOCUMENTS_URL', 'https://www.sorvanel.com/legal'),
+    paymentPagesUrl: text(env, 'BROKER_PAYMENT_PAGES_URL', '').replace(/\/+$/, ''),
     accessTokenLifetimeSeconds: integer(env, 'BROKER_ACCESS_TOKEN_SECONDS', 3600),
     refreshTokenLifetimeSeconds: integer(env, 'BROKER_REFRESH_TOKEN_SECONDS', 30 * 24 * 3600),
     rotateRefreshTokens: flag(env, 'BROKER_ROTATE_REFRESH_TOKENS', true),
@@ -125,4 +131,9 @@ export function settingsFromEnv(env: Env = process.env): BrokerSettings {
 export function publicBase(settings: BrokerSettings, boundPort: number): string {
   const base = settings.publicUrl === '' ? `http://localhost:${boundPort}` : settings.publicUrl;
   return base.replace(/\/+$/, '');
+}
+
+/** Where the payment pages are issued: the setting, or this server's own "/payments". */
+export function paymentPagesBase(settings: BrokerSettings, base: string): string {
+  return settings.paymentPagesUrl === '' ? `${base}/payments` : settings.paymentPagesUrl.replace(/\/+$/, '');
 }

@@ -506,7 +506,7 @@ function liveOf(market: Market, info: AccountInfo): Activity[] {
             type,
             out ? -entry.amount : entry.amount,
             entry.currency,
-            'Successful',
+            entry.status ?? 'Successful',
             { paymentMethod, direction: out ? 'Out' : 'In' },
           ),
         ];

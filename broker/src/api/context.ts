@@ -5,10 +5,13 @@ import type { TokenSubject } from '../auth/tokens';
 import { ApiError, badRequest, forbidden } from '../http/api_error';
 import { checkedNumber, requiredNumber, type NumberRule } from '../http/numbers';
 import type { Reply, WireRequest } from '../http/wire';
+import type { PaymentPages } from '../payment_pages';
 
 export interface ApiState {
   /** Push tokens registered per user; kept for tests, never logged. */
   deviceTokens: Map<string, string>;
+  /** The payment pages issued so far. */
+  paymentPages: PaymentPages;
 }
 
 export interface ApiContext {

@@ -1,6 +1,9 @@
 import { badRequest } from '../http/api_error';
 import { NUMBER_RULES } from '../http/numbers';
+import type { TradingAccount } from '../market';
 import { roundTo } from '../market/market';
+import type { PaymentKind } from '../payment_pages';
+import { paymentPagesBase } from '../settings';
 import {
   accountByRecordId,
   jsonBody,
@@ -30,15 +33,21 @@ function queriedAccount(ctx: ApiContext) {
   return accountByRecordId(ctx, requiredQuery(ctx, 'TradingAccountRecordId'));
 }
 
-// The pages themselves are the broker's web front end; the address carries no credentials.
-function pageAddress(ctx: ApiContext, page: string, recordId: string): string {
-  return `${ctx.base}/funding/${page}?recordId=${encodeURIComponent(recordId)}`;
+// The pages are the broker's web front end; an address names its session and no credentials.
+function pageAddress(ctx: ApiContext, kind: PaymentKind, account: TradingAccount, method = ''): string {
+  return ctx.state.paymentPages.issue(paymentPagesBase(ctx.settings, ctx.base), {
+    kind,
+    method,
+    userId: ctx.user.userId,
+    accountNumber: account.accountNumber,
+    currency: account.homeCurrency,
+  });
 }
 
 function depositUrl(ctx: ApiContext) {
   const account = queriedAccount(ctx);
   requireBroker(ctx);
-  return ok(pageAddress(ctx, 'deposit', account.recordId));
+  return ok(pageAddress(ctx, 'deposit', account));
 }
 
 function withdrawalTypes(ctx: ApiContext) {
@@ -46,10 +55,7 @@ function withdrawalTypes(ctx: ApiContext) {
   requireBroker(ctx);
   return ok({
     country: 'GB',
-    withdrawalTypes: WITHDRAWAL_METHODS.map((name) => ({
-      name,
-      url: pageAddress(ctx, `withdraw/${name.toLowerCase()}`, account.recordId),
-    })),
+    withdrawalTypes: WITHDRAWAL_METHODS.map((name) => ({ name, url: pageAddress(ctx, 'withdraw', account, name) })),
   });
 }
 

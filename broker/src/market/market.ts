@@ -746,6 +746,13 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
         emit({ kind: 'balance', accountNumber: a.accountNumber });
         return { ...a };
       }),
+    fundingRequest: (accountNumber, amount, action, status) =>
+      op(() => {
+        const book = bookOf(accountNumber);
+        const booked = Number.isFinite(amount) ? money(amount) : Number.NaN;
+        if (!(booked > 0)) throw new MarketError('INVALID', ERR.invalidRequest);
+        history(book, { kind: 'funding', action, amount: booked, currency: book.info.account.homeCurrency, status });
+      }),
     conversionRate: (from, to) => roundTo(conversionRate(from, to), 6),
     history: (accountNumber) => [...bookOf(accountNumber).history],
     watchlist: (accountNumber) => [...bookOf(accountNumber).watchlist],

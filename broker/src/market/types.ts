@@ -347,6 +347,8 @@ export type HistoryEntry =
       time: string;
       amount: number;
       currency: string;
+      /** A request that moved no money: waiting for approval, or declined. Booked when absent. */
+      status?: 'Pending' | 'Rejected';
     }
   | {
       kind: 'leverage';
@@ -459,6 +461,8 @@ export interface Market {
   resetDemoBalance(accountNumber: string): TradingAccount;
   /** Money in (positive) or out (negative) of an account; refuses to go below free margin. */
   fund(accountNumber: string, amount: number, action: 'Deposit' | 'Withdrawal' | 'TransferIn' | 'TransferOut'): TradingAccount;
+  /** A deposit or withdrawal that moves no money (pending or rejected); it shows in the history only. */
+  fundingRequest(accountNumber: string, amount: number, action: 'Deposit' | 'Withdrawal', status: 'Pending' | 'Rejected'): void;
   /** Converts an amount between two currencies at the current rates. */
   conversionRate(from: string, to: string): number;
   history(accountNumber: string): HistoryEntry[];
