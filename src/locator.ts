@@ -6,6 +6,12 @@ import { ActivityBloc } from './screens/actviity/activity_bloc';
 import { CloseTradeReceiptBloc } from './screens/close_trade_receipt/close_trade_receipt_bloc';
 import { ReceiptBloc } from './screens/receipt/receipt_bloc';
 import { ReceiptType } from './screens/receipt/receipt_type';
+import { AccountBloc } from './screens/account/account_bloc';
+import { DepositBloc } from './screens/deposit/deposit_bloc';
+import { TransferBloc } from './screens/transfer/transfer_bloc';
+import { WithdrawBloc } from './screens/withdraw/withdraw_bloc';
+import { PaymentPages } from './services/general/payment_pages';
+import { createPaymentPages } from './services/general/payment_pages_factory';
 import { LoginScreenBloc } from './screens/login_screen/login_screen_bloc';
 import { ResetPasswordBloc } from './screens/reset_password_screen/reset_password_bloc';
 import { ChartPreviewBloc } from './screens/landscape/chart_preview_bloc';
@@ -128,6 +134,8 @@ export async function setupLocator(): Promise<void> {
   locator.registerSingleton(PackageInfo, createPackageInfo());
   locator.registerSingleton(StoreLauncher, createStoreLauncher());
   locator.registerSingleton(UrlLauncher, createUrlLauncher());
+  // The web view of the broker's payment pages.
+  locator.registerSingleton(PaymentPages, createPaymentPages());
   // 8 BottomSheetUtility (L)
   locator.registerLazySingleton(BottomSheetUtility, () => new BottomSheetUtility());
   locator.registerSingleton(HubConnectionFactory, new SignalRHubConnectionFactory());
@@ -187,8 +195,11 @@ export async function setupLocator(): Promise<void> {
   locator.registerSingleton(ContainerBloc, new ContainerBloc());
   // 35 TPSLBloc (F)
   // 36 DepositBloc (F)
+  locator.registerFactory(DepositBloc, () => new DepositBloc());
   // 37 TransferBloc (F)
+  locator.registerFactory(TransferBloc, () => new TransferBloc());
   // 38 WithdrawBloc (F)
+  locator.registerFactory(WithdrawBloc, () => new WithdrawBloc());
   // 39 ReceiptBloc (F): made with the receipt type Deposit
   locator.registerFactory(ReceiptBloc, () => new ReceiptBloc(ReceiptType.Deposit));
   // 40 ChartBloc (F): a new holder with a new empty candle list on every look-up
@@ -201,6 +212,7 @@ export async function setupLocator(): Promise<void> {
   // 44 LoginScreenBloc (F)
   locator.registerFactory(LoginScreenBloc, () => new LoginScreenBloc());
   // 45 AccountBloc (S)
+  locator.registerSingleton(AccountBloc, new AccountBloc());
   // 46 CloseTradesBloc (F)
   // 47 MarketOrderBloc (S)
   // 48 PendingOrderBloc (S)

@@ -23,11 +23,6 @@ const ChanegPasswordScreen = lazyScreen(
 // Screens still to be built stand as holding pages that name their route and arguments; each
 // later screen replaces its entry below.
 const SignedInHoldingScreen = lazyScreen(() => import('./screens/login_screen/signed_in_holding_screen'));
-const AccountHoldingScreen = lazyScreen(() =>
-  import('./screens/login_screen/signed_in_holding_screen').then((m) => ({
-    default: m.AccountHoldingScreen,
-  })),
-);
 const ContainerScreen = lazyScreen(() => import('./screens/container_screen/container_screen'));
 const ActivityScreen = lazyScreen(() => import('./screens/actviity/activity_screen'), {
   likelyNext: ['receiptScreen', 'closeTrcadeReceiptScreen', 'tradeDetailsScreen', 'productDetailsScreen'],
@@ -66,6 +61,22 @@ const WalletAccountDetails = lazyScreen(
   () => import('./screens/wallet_account_details/wallet_account_details'),
   { likelyNext: ['depositScreen', 'transfareScreen', 'withdrawScreen'] },
 );
+const AccountScreen = lazyScreen(() => import('./screens/account/account_screen'), {
+  likelyNext: ['depositScreen', 'transfareScreen', 'withdrawScreen', 'changeLeverageScreen'],
+});
+const JumioResultScreen = lazyScreen(() => import('./screens/account/jumio_result_screen'));
+const DepositScreen = lazyScreen(() => import('./screens/deposit/deposit_screen'), {
+  likelyNext: ['addFundsResultScreen'],
+});
+const WithdrawScreen = lazyScreen(() => import('./screens/withdraw/withdraw_screen'), {
+  likelyNext: ['withdrawWebView'],
+});
+const WithdrawWebView = lazyScreen(() => import('./screens/withdraw/withdraw_web_view'), {
+  likelyNext: ['withdrawResult'],
+});
+const AddFundsResult = lazyScreen(() => import('./screens/add_funds_resuilt/add_funds_result'));
+const WithdrawResult = lazyScreen(() => import('./screens/withdraw_result/withdraw_result'));
+const TransferScreen = lazyScreen(() => import('./screens/transfer/transfer_screen'));
 const CreateTradingAccountScreen = lazyScreen(
   () => import('./screens/create_trading_account_screen/create_trading_account_screen'),
 );
@@ -87,10 +98,14 @@ export const routes: RouteTable = new Map([
   ['watchlistScreen', SignedInHoldingScreen],
   ['portfolioScreen', SignedInHoldingScreen],
   ['activityScreen', ActivityScreen],
-  ['accountScreen', AccountHoldingScreen],
-  ['depositScreen', SignedInHoldingScreen],
-  ['transfareScreen', SignedInHoldingScreen],
-  ['withdrawScreen', SignedInHoldingScreen],
+  ['accountScreen', AccountScreen],
+  ['depositScreen', DepositScreen],
+  ['transfareScreen', TransferScreen],
+  ['withdrawScreen', WithdrawScreen],
+  ['withdrawWebView', WithdrawWebView],
+  ['addFundsResultScreen', AddFundsResult],
+  ['withdrawResult', WithdrawResult],
+  ['jumioResultScreen', JumioResultScreen],
   ['receiptScreen', ReceiptScreen],
   ['closeTrcadeReceiptScreen', CloseTradeReceiptScreen],
   ['tradeDetailsScreen', SignedInHoldingScreen],

@@ -130,6 +130,28 @@ describe('StackNavigator pushNamedAndRemoveUntil', () => {
   });
 });
 
+describe('StackNavigator pushReplacementNamed', () => {
+  it('replaces only the top route, settles it at once with the result, and the new one on its pop', async () => {
+    const nav = navigatorWith('loginScreen', 'a');
+    const replaced = nav.pushNamed('b', { arguments: { n: 1 } });
+    const result = nav.pushReplacementNamed('c', { arguments: { n: 2 } }, 'gone');
+    expect(names(nav)).toEqual(['loginScreen', 'a', 'c']);
+    expect(nav.top.settings.arguments).toEqual({ n: 2 });
+    await expect(replaced).resolves.toBe('gone');
+    nav.pop(9);
+    await expect(result).resolves.toBe(9);
+    expect(names(nav)).toEqual(['loginScreen', 'a']);
+  });
+
+  it('settles nothing when the route is not in the table', async () => {
+    const nav = navigatorWith('loginScreen');
+    const replaced = nav.pushNamed('a');
+    await expect(nav.pushReplacementNamed('nowhere')).rejects.toThrow('No route named');
+    expect(await stateOf(replaced)).toBe('pending');
+    expect(names(nav)).toEqual(['loginScreen', 'a']);
+  });
+});
+
 describe('StackNavigator system back', () => {
   it('pops the top route, and reports false on the last one', async () => {
     const nav = navigatorWith('loginScreen', 'a');

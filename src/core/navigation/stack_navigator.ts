@@ -130,6 +130,17 @@ export class StackNavigator {
     return this.push<T>(routeName, options, predicate);
   }
 
+  /**
+   * Replaces the top route by the named one. Unlike a remove-until, the replaced route settles
+   * (with the result), as a pop would: its pusher goes on while the new route is up.
+   */
+  pushReplacementNamed<T = unknown>(routeName: string, options: PushOptions = {}, result?: unknown): Promise<T | undefined> {
+    const replaced = this.slots[this.slots.length - 1];
+    const pushed = this.push<T>(routeName, options, (settings) => settings.id !== replaced?.entry.settings.id);
+    if (this.slots[this.slots.length - 1]?.entry.settings.name === routeName && replaced) replaced.settle(result);
+    return pushed;
+  }
+
   /** Pops the top route with the result; the last route stays (false then). */
   pop(result?: unknown): boolean {
     if (!this.canPop || this.disposed) return false;

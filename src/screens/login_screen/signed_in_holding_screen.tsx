@@ -106,26 +106,4 @@ export function SignedInHoldingScreen({ links = [] }: SignedInHoldingScreenProps
   );
 }
 
-/** The Account tab's root until the account screen is built: its ways to the account pages. */
-export function AccountHoldingScreen() {
-  return (
-    <SignedInHoldingScreen
-      links={[
-        {
-          routeName: 'changeLeverageScreen',
-          label: 'ChangeLeverage_ChangeLeverageScreenTitle_ChangeLeverage',
-        },
-        {
-          routeName: 'legalDocumentsScreen',
-          label: 'LegalAndCompliance_LegalAndComplianceScreenTitle_LegalAndCompliance',
-        },
-        {
-          routeName: 'changePasswordScreen',
-          label: 'ChangePassword_ChangePasswordScreenTitle_ChangePassword',
-        },
-      ]}
-    />
-  );
-}
-
 export default SignedInHoldingScreen;

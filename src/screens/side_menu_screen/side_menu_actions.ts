@@ -28,19 +28,25 @@ export interface FundAccountDeps {
   readonly openDeposit: () => Promise<unknown>;
 }
 
+/** The texts of a demo reset's loading and success toasts. */
+export interface ResetTexts {
+  readonly pleaseWait: string;
+  readonly done: string;
+}
+
 /**
- * The funding button: a demo account is reset at once (the figures follow from the hub); a live
- * one goes to the deposit page. A failed reset never leaves the loading toast behind.
+ * A demo reset under the loading toast, then the success toast; answers whether it completed. A
+ * failure never leaves the loading toast behind: offline, a refusal, the session and maintenance
+ * go on to the global error policy, anything else shows the generic failure toast.
  */
-export async function fundAccount(bloc: SideMenuBloc, deps: FundAccountDeps): Promise<void> {
-  const { notifications } = deps;
-  if (!(await bloc.isDemo())) {
-    await deps.openDeposit();
-    return;
-  }
-  notifications.loading(() => undefined, { message: FixedTexts.pleaseWait });
+export async function resetWithToasts(
+  reset: () => Promise<unknown>,
+  notifications: NotificationsUtility,
+  texts: ResetTexts,
+): Promise<boolean> {
+  notifications.loading(() => undefined, { message: texts.pleaseWait });
   try {
-    await bloc.resetBalance();
+    await reset();
   } catch (error) {
     notifications.dismissToast();
     if (belongsToGlobalPolicy(error)) throw error;
@@ -48,11 +54,27 @@ export async function fundAccount(bloc: SideMenuBloc, deps: FundAccountDeps): Pr
       isSuccess: false,
       duration: RESULT_TOAST_MS,
     });
-    return;
+    return false;
   }
   notifications.dismissToast();
-  notifications.failureOrSuccessToast(() => undefined, BALANCE_RESET, {
+  notifications.failureOrSuccessToast(() => undefined, texts.done, {
     isSuccess: true,
     duration: RESULT_TOAST_MS,
+  });
+  return true;
+}
+
+/**
+ * The funding button: a demo account is reset at once (the figures follow from the hub); a live
+ * one goes to the deposit page. A failed reset never leaves the loading toast behind.
+ */
+export async function fundAccount(bloc: SideMenuBloc, deps: FundAccountDeps): Promise<void> {
+  if (!(await bloc.isDemo())) {
+    await deps.openDeposit();
+    return;
+  }
+  await resetWithToasts(() => bloc.resetBalance(), deps.notifications, {
+    pleaseWait: FixedTexts.pleaseWait,
+    done: BALANCE_RESET,
   });
 }

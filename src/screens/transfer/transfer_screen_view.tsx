@@ -1,0 +1,182 @@
+import type { CSSProperties } from 'react';
+import { IonContent } from '../../core/widgets/ionic/ion_content';
+import { IonPage } from '../../core/widgets/ionic/ion_page';
+import { AppColors } from '../../core/theme/app_colors';
+import { CustomTextStylesV2 } from '../../core/theme/custom_text_styles_v2';
+import { useScreenSize } from '../../core/user_interface/screen_size';
+import { useShownText } from '../../core/widgets/custom_text';
+import { CurrencyFormat } from '../../core/utils/currencies';
+import { assetUrl } from '../../core/widgets/asset_path';
+import { BaseAppBar } from '../../core/widgets/base_app_bar';
+import { CircularProgress } from '../../core/widgets/circular_progress';
+import { CustomBottomActionLayout } from '../../core/widgets/custom_bottom_action_layout';
+import { CustomText } from '../../core/widgets/custom_text';
+import { LeadingAction } from '../../core/widgets/leading_action';
+import { LoadingStatus } from '../../enums/loading_status';
+import type { TransferBloc } from './transfer_bloc';
+import { TransferScreenSizes } from './transfer_screen_sizes';
+import './transfer.css';
+
+const GREY = '#8B959E';
+const TEAL = '#00ADA8';
+const money = new CurrencyFormat('', 2);
+
+export interface TransferScreenViewProps {
+  /** Read for drawing only; the view changes nothing in it. */
+  readonly bloc: TransferBloc;
+  readonly onBack: () => void;
+  readonly onSource: () => void;
+  readonly onDestination: () => void;
+  readonly onAmount: () => void;
+  readonly onFormTap: () => void;
+  readonly onContinue: () => void;
+}
+
+/** The hint of an account field: the key's text, or "Choose Account" when the file maps it to none. */
+function useChooseAccountHint(): string {
+  const text = useShownText('Transfer_TransferScreenContent_ChooseAccount');
+  return text.trim() === '' ? 'Choose Account' : text;
+}
+
+function AccountField({ label, hint, onTap, testId }: { readonly label: string; readonly hint: string; readonly onTap: () => void; readonly testId: string }) {
+  const styles = new CustomTextStylesV2(useScreenSize());
+  return (
+    <button type="button" className="sv-transfer__field" onClick={(event) => (event.stopPropagation(), onTap())} data-testid={testId}>
+      <span className="sv-transfer__field-text">
+        <CustomText
+          text={label === '' ? hint : label}
+          maxLines={1}
+          style={styles.regular({ color: label === '' ? GREY : AppColors.darkText, fontSize: 14 })}
+          testId={`${testId}.text`}
+        />
+      </span>
+      <img src={assetUrl('assets/images/trade_dropdown_icn.png')} alt="" width={14} height={14} draggable={false} />
+    </button>
+  );
+}
+
+/** The transfer page: source, destination, amount with its conversion, and Continue. */
+export function TransferScreenView({ bloc, onBack, onSource, onDestination, onAmount, onFormTap, onContinue }: TransferScreenViewProps) {
+  const screen = useScreenSize();
+  const styles = new CustomTextStylesV2(screen);
+  const sizes = new TransferScreenSizes(screen);
+  const hint = useChooseAccountHint();
+  const from = bloc.fromAccount;
+  const to = bloc.toAccount;
+  const convert = bloc.needConvarsionRate();
+  const showAmount = bloc.isAmountFieldEnabled && bloc.fromAccountLabel !== '' && bloc.toAccountLabel !== '';
+  const title = (key: string) => (
+    <CustomText text={key} maxLines={2} style={styles.medium({ color: AppColors.darkText, fontSize: 16 })} />
+  );
+  const caption = (key: string) => <CustomText text={key} maxLines={1} style={styles.medium({ color: GREY, fontSize: 14 })} />;
+
+  const form = (
+    <div className="sv-transfer__form" onClick={onFormTap} data-testid="transfer.form">
+      <div className="sv-transfer__card" data-testid="transfer.source">
+        {title('Transfer_TransferScreenContent_SelectSourceAccount')}
+        {caption('Transfer_TransferScreenContent_FromAccount')}
+        <AccountField label={bloc.fromAccountLabel} hint={hint} onTap={onSource} testId="transfer.source.field" />
+      </div>
+      <div className="sv-transfer__card" data-testid="transfer.destination">
+        {title('Transfer_TransferScreenContent_SelectDestinationAccount')}
+        {caption('Transfer_TransferScreenContent_ToAccount')}
+        <AccountField label={bloc.toAccountLabel} hint={hint} onTap={onDestination} testId="transfer.destination.field" />
+      </div>
+      {showAmount && (
+        <div className="sv-transfer__card" data-testid="transfer.amount_card" style={{ gap: 10 }}>
+          {title('Transfer_TransferScreenContent_AddTransferAmount')}
+          {caption('Transfer_TransferScreenContent_TransferAmount')}
+          <button
+            type="button"
+            className="sv-transfer__amount"
+            style={{ height: sizes.fieldHeight }}
+            onClick={(event) => (event.stopPropagation(), onAmount())}
+            data-testid="transfer.amount"
+          >
+            <span className="sv-transfer__currency">
+              <CustomText text={from.homeCurrency || 'USD'} style={styles.medium({ color: AppColors.darkText, fontSize: 14 })} />
+            </span>
+            <span className="sv-transfer__amount-text">
+              <CustomText text={bloc.amount} maxLines={1} style={styles.medium({ color: AppColors.darkText, fontSize: 16 })} testId="transfer.amount.text" />
+            </span>
+          </button>
+          <div className="sv-transfer__row" data-testid="transfer.balance">
+            <CustomText text="Transfer_TransferScreenContent_AccountBalance" style={styles.regular({ color: GREY, fontSize: 14 })} />
+            <CustomText
+              text={`${from.homeCurrency || 'N/A'} ${money.format(from.balance ?? 0)}`}
+              style={styles.medium({ color: AppColors.darkText, fontSize: 14 })}
+              testId="transfer.balance.value"
+            />
+          </div>
+          {convert && (
+            <div className="sv-transfer__conversion" data-testid="transfer.conversion" style={{ gap: sizes.spacing - 30 }}>
+              <div className="sv-transfer__rule">
+                <span />
+                <img src={assetUrl('assets/images/converstion_icon.png')} alt="" height={29} width={29} draggable={false} />
+                <span />
+              </div>
+              {caption('Transfer_TransferScreenContent_ConvertedAmount')}
+              <div className="sv-transfer__amount sv-transfer__amount--static" style={{ height: sizes.fieldHeight }}>
+                <span className="sv-transfer__currency">
+                  <CustomText text={to.homeCurrency || 'USD'} style={styles.medium({ color: AppColors.darkText, fontSize: 14 })} />
+                </span>
+                <span className="sv-transfer__amount-text">
+                  <CustomText
+                    text={money.format(Number(bloc.convertedAmount) || 0)}
+                    style={styles.medium({ color: AppColors.darkText, fontSize: 16 })}
+                    testId="transfer.converted"
+                  />
+                </span>
+              </div>
+              {bloc.rateText !== '' && (
+                <CustomText
+                  text={`1 ${from.homeCurrency ?? ''} = ${bloc.rateText} ${to.homeCurrency ?? ''}`}
+                  style={styles.medium({ color: TEAL, fontSize: 14 })}
+                  testId="transfer.rate"
+                />
+              )}
+            </div>
+          )}
+        </div>
+      )}
+      {bloc.isLoading && (
+        <div className="sv-transfer__busy" style={{ height: sizes.overlayHeight }} data-testid="transfer.busy">
+          <CircularProgress color={TEAL} />
+        </div>
+      )}
+    </div>
+  );
+
+  return (
+    <IonPage data-testid="transfer">
+      <BaseAppBar
+        leadingAction={LeadingAction.BACK}
+        onLeadingTap={onBack}
+        backgroundColor="#F5F6F7"
+        testId="transfer.app_bar"
+        title={
+          <div style={{ maxWidth: screen.width / 2 }}>
+            <CustomText text="Transfer_TransferScreenTitle_Transfer" maxLines={1} textAlign="center" style={styles.medium({ color: AppColors.darkText, fontSize: 17 })} />
+          </div>
+        }
+      />
+      <IonContent scrollY={false} style={{ '--background': AppColors.scaffoldBackground } as CSSProperties}>
+        {bloc.loadingStatus === LoadingStatus.IN_PROGRESS ? (
+          <div className="sv-transfer__loading" data-testid="transfer.loading">
+            <CircularProgress color={TEAL} />
+          </div>
+        ) : (
+          <CustomBottomActionLayout
+            scroll
+            showAction
+            enabled={bloc.canContinue}
+            actionTitle="Transfer_TransferScreenButton_Continue"
+            onAction={onContinue}
+            testId="transfer.continue"
+            body={form}
+          />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

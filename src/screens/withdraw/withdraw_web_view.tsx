@@ -1,0 +1,79 @@
+import { useEffect, useRef, useState } from 'react';
+import { useStreamValue } from '../../core/user_interface/bloc_hooks';
+import { useNavigationScope, useRouteArguments } from '../../core/user_interface/navigation/navigation_scope';
+import { locator } from '../../core/utils/service_registry';
+import { PerformanceEventType } from '../../enums/performance_event_type';
+import { WithdrawStatus } from '../../enums/withdraw_status';
+import { FirebasePerformanceUtil } from '../../services/general/firebase_performance_util';
+import { PaymentPages } from '../../services/general/payment_pages';
+import { usePaymentPageFlow } from '../../shared_widgets/payment_page/payment_page_flow';
+import { PaymentPageScaffold } from '../../shared_widgets/payment_page/payment_page_scaffold';
+import { PaymentWebView } from '../../shared_widgets/payment_page/payment_web_view';
+import { WithdrawBloc } from './withdraw_bloc';
+
+const TRACE = 'withdrawWebView';
+
+/**
+ * Route "withdrawWebView": the chosen method's page. It reads the page's address until the page
+ * shows an outcome, then replaces itself by "withdrawResult".
+ */
+export function WithdrawWebView() {
+  const scope = useNavigationScope();
+  const args = useRouteArguments<Record<string, unknown>>();
+  const [bloc] = useState(() => new WithdrawBloc());
+  if (args) {
+    bloc.withdrawUrl = typeof args.withdrawUrl === 'string' ? args.withdrawUrl : undefined;
+    bloc.withdrawHeader = typeof args.withdrawHeader === 'string' ? args.withdrawHeader : undefined;
+    bloc.fundingFromAccount = typeof args.fundingFromAccount === 'boolean' ? args.fundingFromAccount : undefined;
+  }
+  const traced = useRef(false);
+  useEffect(() => {
+    if (traced.current) return;
+    traced.current = true;
+    locator.get(FirebasePerformanceUtil).startEvent(PerformanceEventType.SCREEN, TRACE);
+  }, []);
+
+  const overlay = useStreamValue(bloc.loadingOverlayStream, true);
+  const url = bloc.withdrawUrl ?? '';
+  const accepted = locator.get(PaymentPages).accepts(url);
+  const flow = usePaymentPageFlow<WithdrawStatus>({
+    issuedUrl: accepted ? url : undefined,
+    read: (address) => {
+      const found = bloc.validateDepositUrl(address);
+      if (found === WithdrawStatus.NotValid) return undefined;
+      bloc.hideLoadingOverlay();
+      return found;
+    },
+    confirm: (found, openedAt) => bloc.confirmOutcome(found, openedAt),
+    resultRoute: 'withdrawResult',
+    fundingFromAccount: bloc.fundingFromAccount,
+    clock: bloc.clock,
+  });
+  const back = () => scope.navigator.popRoute(scope.route.settings.id);
+
+  return (
+    <PaymentPageScaffold
+      title={bloc.withdrawHeader ?? ''}
+      onBack={back}
+      state={accepted ? 'page' : 'error'}
+      spinnerColor="#00ADA8"
+      overlay={overlay || flow.confirming}
+      testId="withdraw_page"
+    >
+      <PaymentWebView
+        url={url}
+        onCreated={flow.onCreated}
+        onFinished={() => {
+          bloc.hideLoadingOverlay();
+          locator.get(FirebasePerformanceUtil).stopEvent(PerformanceEventType.SCREEN, TRACE);
+          flow.onFinished();
+        }}
+        onAddress={flow.onAddress}
+        onClosed={back}
+        testId="withdraw_page.page"
+      />
+    </PaymentPageScaffold>
+  );
+}
+
+export default WithdrawWebView;
