@@ -32,6 +32,7 @@ const CLOCK_AND_CALENDAR_TESTS = [
   'src/screens/switch_account_screen/switch_account_bloc.test.ts',
   'broker/src/test_controls/account_controls.test.ts',
   'src/shared_widgets/buy_sell/quote_time.test.ts',
+  'src/shared_widgets/payment_page/funding_confirmation.test.ts',
 ];
 
 const ionicDeps = {

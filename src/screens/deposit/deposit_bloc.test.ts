@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { brokerSessionPerTest, SEEDED_ACCOUNTS } from '../../../test/broker_session';
+import { FakeClock } from '../../core/utils/clock';
+import { GlobalObservable } from '../../core/utils/global_observable';
+import { locator } from '../../core/utils/service_registry';
+import { DepositStatus } from '../../enums/deposit_status';
+import { LoadingStatus } from '../../enums/loading_status';
+import { ActivityBloc } from '../actviity/activity_bloc';
+import { DepositServices } from '../../services/data/deposit_services';
+import { InMemoryAnalyticsBackend } from '../../services/general/analytics_backend_in_memory';
+import { AnalyticsService } from '../../services/general/analytics_service';
+import { InMemoryPaymentPages } from '../../services/general/in_memory_payment_pages';
+import { PaymentPages } from '../../services/general/payment_pages';
+import { TradingAccountActivityService } from '../../services/data/trading_account_activity_service';
+import { ActivityItem, Info } from '../../models/activity_item';
+import { localIsoText } from '../actviity/activity_dates';
+import { readDepositArguments } from './deposit_screen';
+import { DepositBloc } from './deposit_bloc';
+
+const session = brokerSessionPerTest({}, { clearFaults: true, account: SEEDED_ACCOUNTS.live });
+const GENERATE = '/api/deposit/generate-deposit-url';
+let analytics: InMemoryAnalyticsBackend;
+let cached: ActivityItem[];
+const NOW = new Date('2026-12-01T12:00:00Z');
+
+beforeEach(() => {
+  locator.pushNewScope();
+  analytics = new InMemoryAnalyticsBackend();
+  cached = [];
+  locator.registerSingleton(GlobalObservable, new GlobalObservable());
+  locator.registerSingleton(AnalyticsService, new AnalyticsService(analytics));
+  locator.registerSingleton(DepositServices, new DepositServices());
+  locator.registerSingleton(PaymentPages, new InMemoryPaymentPages());
+  locator.registerSingleton(ActivityBloc, { getLatestActivities: async () => undefined } as unknown as ActivityBloc);
+  locator.registerSingleton(TradingAccountActivityService, {
+    getActivitiesFromDatabase: async () => cached,
+  } as unknown as TradingAccountActivityService);
+  session.broker.settings.paymentPagesUrl = 'https://pay.example.com/payments';
+});
+afterEach(async () => {
+  session.broker.settings.paymentPagesUrl = '';
+  await locator.popScope();
+});
+
+const statuses = (bloc: DepositBloc) => {
+  const seen: LoadingStatus[] = [];
+  bloc.loadingStream.subscribe((status) => seen.push(status));
+  return seen;
+};
+
+describe('DepositBloc.generateDepositURL', () => {
+  it.each([
+    ['no arguments', undefined, SEEDED_ACCOUNTS.live],
+    ['a wallet page’s record id', { record_id: 'WALLET', fundingFromAccount: false }, SEEDED_ACCOUNTS.wallet],
+  ])('asks for the page of the account of %s', async (_case, args, account) => {
+    const bloc = new DepositBloc();
+    const read = readDepositArguments(args && 'record_id' in args ? { ...args, record_id: session.recordIdOf(SEEDED_ACCOUNTS.wallet) } : args);
+    bloc.recordId = read.recordId;
+    const seen = statuses(bloc);
+    await bloc.generateDepositURL();
+    const [request] = session.broker.requestLog.entries().filter((r) => r.path === GENERATE);
+    expect(request!.query).toEqual([
+      ['TradingAccountRecordId', session.recordIdOf(account)],
+      ['BrokerId', session.broker.settings.brokerId],
+    ]);
+    expect(bloc.depositUrl).toMatch(/^https:\/\/pay\.example\.com\/payments\/deposit\//);
+    expect(seen).toEqual([LoadingStatus.FINISHED]);
+  });
+
+  it('is an error state for an address this platform does not show', async () => {
+    session.broker.settings.paymentPagesUrl = 'http://pay.example.com/payments';
+    const bloc = new DepositBloc();
+    const seen = statuses(bloc);
+    await bloc.generateDepositURL();
+    expect(seen).toEqual([LoadingStatus.FAILED]);
+  });
+
+  it.each([
+    [{ record_id: 'r1', fundingFromAccount: true }, { recordId: 'r1', fundingFromAccount: true }],
+    [{ record_id: 7, fundingFromAccount: 'yes' }, { recordId: '', fundingFromAccount: undefined }],
+    [undefined, { recordId: '', fundingFromAccount: undefined }],
+  ])('reads the arguments %j as %j', (args, read) => {
+    expect(readDepositArguments(args)).toEqual(read);
+  });
+});
+
+describe('DepositBloc outcomes', () => {
+  const page = 'https://pay.example.com/payments/deposit/1/pay';
+
+  it.each([
+    [`${page}?mobile=true#/deposit/successful`, DepositStatus.Success],
+    [`${page}?mobile=true#/deposit/pending`, DepositStatus.Pending],
+    [`${page}?mobile=true#/deposit/rejected`, DepositStatus.Rejected],
+    [`${page}?mobile=True#/deposit/successful`, DepositStatus.NotValid],
+    [`${page}?mobile=true#/deposit/Success`, DepositStatus.NotValid],
+  ])('reads %s as %s and sends nothing', (address, status) => {
+    expect(new DepositBloc().validateDepositUrl(address)).toBe(status);
+    expect(analytics.events).toEqual([]);
+  });
+
+  it.each([
+    ['booked', 'Successful', DepositStatus.Success, ['successful']],
+    ['still pending', 'Pending', DepositStatus.Pending, []],
+  ])('takes a page’s success as Success only when the activities hold it (%s)', async (_case, status, shown, logged) => {
+    const clock = new FakeClock(NOW);
+    const bloc = new DepositBloc(clock);
+    const opened = NOW.getTime();
+    cached = [new ActivityItem({ type: 'Deposit', activityDate: localIsoText(opened + 3000), info: new Info({ status }) })];
+    const found = bloc.validateDepositUrl(`${page}?mobile=true#/deposit/successful`);
+    expect(await bloc.confirmOutcome(found, opened)).toBe(shown);
+    expect(analytics.events.filter((e) => e.name === 'deposit').map((e) => e.parameters?.request_status)).toEqual(logged);
+  });
+
+  it('shows pending and rejected outcomes as read', async () => {
+    const bloc = new DepositBloc();
+    expect(await bloc.confirmOutcome(DepositStatus.Rejected, 0)).toBe(DepositStatus.Rejected);
+    expect(await bloc.confirmOutcome(DepositStatus.Pending, 0)).toBe(DepositStatus.Pending);
+  });
+});

@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../core/utils/clock';
+import { InMemoryPaymentPages, type FakePaymentPage } from '../../services/general/in_memory_payment_pages';
+import { paymentOutcomePiece } from './payment_outcome';
+import { PAYMENT_POLL_MS, PaymentPageWatch } from './payment_page_watch';
+
+const ISSUED = 'https://pay.example.com/deposit/7';
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+async function watching() {
+  const clock = new FakeClock(new Date('2026-12-01T10:00:00Z'));
+  const pages = new InMemoryPaymentPages();
+  const outcomes: string[] = [];
+  const reads: string[] = [];
+  const watch = new PaymentPageWatch({
+    issuedUrl: ISSUED,
+    pages,
+    clock,
+    isOutcome: (address) => {
+      reads.push(address);
+      return paymentOutcomePiece(address) !== undefined;
+    },
+    onOutcome: () => outcomes.push('outcome'),
+  });
+  const page = (await pages.open(ISSUED, { onLoaded: () => undefined })) as FakePaymentPage;
+  watch.attach(page);
+  watch.start();
+  const tick = async () => {
+    clock.advance(PAYMENT_POLL_MS);
+    await flush();
+  };
+  return { clock, watch, page, outcomes, reads, tick };
+}
+
+describe('PaymentPageWatch', () => {
+  it('reads the address every 200 ms and stops at the first outcome', async () => {
+    const { page, outcomes, reads, tick, clock } = await watching();
+    await tick();
+    expect(reads).toEqual([]);
+    page.navigate(`${ISSUED}/form`, { load: false });
+    await tick();
+    expect(reads).toEqual([`${ISSUED}/form`]);
+    page.navigate(`${ISSUED}/pay?mobile=true#/deposit/successful`, { load: false });
+    await tick();
+    expect(outcomes).toEqual(['outcome']);
+    expect(clock.intervalCount).toBe(0);
+    await tick();
+    expect(outcomes).toEqual(['outcome']);
+  });
+
+  it.each([
+    ['another origin', 'https://elsewhere.example/x?mobile=true#/deposit/successful'],
+    ['plain http on the same host', 'http://pay.example.com/x?mobile=true#/deposit/successful'],
+    ['another port', 'https://pay.example.com:8443/x?mobile=true#/deposit/successful'],
+  ])('takes no outcome from %s', async (_case, address) => {
+    const { page, outcomes, reads, tick } = await watching();
+    page.navigate(address, { load: false });
+    await tick();
+    await tick();
+    expect(reads).toEqual([]);
+    expect(outcomes).toEqual([]);
+  });
+
+  it('acts once when a report and a tick find the outcome together, and not after stop', async () => {
+    const { watch, page, outcomes, tick } = await watching();
+    const outcome = `${ISSUED}/pay?mobile=true#/deposit/pending`;
+    page.navigate(outcome, { load: false });
+    const reported = watch.check(outcome);
+    await tick();
+    await reported;
+    expect(outcomes).toEqual(['outcome']);
+
+    const second = await watching();
+    second.watch.stop();
+    second.page.navigate(outcome, { load: false });
+    await second.watch.check(outcome);
+    await second.tick();
+    expect(second.outcomes).toEqual([]);
+  });
+});
