@@ -156,7 +156,7 @@ describe('the demo reset', () => {
   });
 
   it.each([
-    ['offline', new ConnectionException()],
+    ['offline', new ConnectionException('Please check your internet connection')],
     ['a refusal', new HttpClientError('other', new BadRequestException(['No']))],
     ['the session', new HttpClientError('other', new HttpException('x', 401))],
     ['maintenance', new HttpClientError('other', new HttpException('x', 503))],

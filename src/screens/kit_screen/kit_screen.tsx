@@ -564,6 +564,25 @@ function ScreensSection() {
           <CustomText text="Candle chart preview (sign in first)" style={body} />
           <span className="kit__chevron" aria-hidden />
         </button>
+        {[
+          [
+            'jumio_result',
+            'Identity check: result',
+            { jumioError: '', jumioTitle: 'Verification', jumioResult: { Document: 'Passport', Status: 'APPROVED_VERIFIED' } },
+          ],
+          ['jumio_error', 'Identity check: error', { jumioError: 'The document could not be read. Please try again.', jumioTitle: 'Failed' }],
+        ].map(([id, label, args]) => (
+          <button
+            key={id as string}
+            type="button"
+            className="kit__row"
+            onClick={() => void scope.navigator.pushNamed('jumioResultScreen', { arguments: args })}
+            data-testid={`kit.open.${id as string}`}
+          >
+            <CustomText text={label as string} style={body} />
+            <span className="kit__chevron" aria-hidden />
+          </button>
+        ))}
       </div>
     </Section>
   );
