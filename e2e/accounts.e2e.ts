@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { AppPage } from './pages/app_page';
-import { LoginPage, SignedInHoldingPage } from './pages/login_page';
+import { LoginPage } from './pages/login_page';
 import { OverlayPage } from './pages/overlay_page';
 import { ShellPage } from './pages/shell_page';
 import { CreateAccountPage, SwitchAccountPage, WalletPage } from './pages/switch_account_page';
@@ -427,23 +427,22 @@ describe('the wallet page', () => {
     ] as const;
     for (const [index, routeName, args] of opens) {
       await wallet.entry(index).tap();
-      const holding = new SignedInHoldingPage(page, routeName as never);
-      await holding.root.waitFor();
-      const shown = (await holding.route.textContent()) ?? '';
-      expect(shown.startsWith(`${routeName} `)).toBe(true);
-      expect(JSON.parse(shown.slice(routeName.length + 1))).toMatchObject(args);
+      await app.visibleRoute(routeName).waitFor();
+      expect((await app.routes()).at(-1)).toBe(routeName);
+      const shown = (await app.topArguments()) as Record<string, unknown>;
+      expect(shown).toMatchObject(args);
       if (routeName === 'transfareScreen') {
-        expect(JSON.parse(shown.slice(routeName.length + 1)).initialAccountSelected).toMatchObject({
-          accountNumber: '3003001',
-        });
+        expect(shown.initialAccountSelected).toMatchObject({ accountNumber: '3003001' });
       }
       await app.back();
       await wallet.title.waitFor();
     }
+    // The transfer page loads the accounts for itself.
+    const loaded = (await requestsTo(ACCOUNTS)).length;
     await wallet.back.tap();
     await switcher.walletCard('3003001').waitFor();
     expect(await app.routes()).toEqual(['switchAccountScreen']);
     // Back from the wallet page, the switcher loads again.
-    await expect.poll(async () => (await requestsTo(ACCOUNTS)).length, { timeout: 5_000 }).toBe(2);
+    await expect.poll(async () => (await requestsTo(ACCOUNTS)).length, { timeout: 5_000 }).toBe(loaded + 1);
   });
 });

@@ -7,6 +7,7 @@ import { KeypadPage } from './pages/keypad_page';
 import { OverlayPage } from './pages/overlay_page';
 import { ShellPage, type SeededAccount } from './pages/shell_page';
 import { SwitchAccountPage, WalletPage } from './pages/switch_account_page';
+import { ConsoleAnalytics } from './support/console_analytics';
 import { BrokerControls, type AccountPut } from './support/broker_controls';
 import { newPhone, screenshot, sharedBrowser } from './support/phone';
 import { smallTouchTargets } from './support/touch_targets';
@@ -23,7 +24,7 @@ let context: BrowserContext;
 let page: Page;
 let app: AppPage;
 let overlay: OverlayPage;
-let consoleLines: string[];
+let analyticsLog: ConsoleAnalytics;
 
 /** The seeded accounts as they are, and a EUR wallet beside them. */
 const WITH_EUR_WALLET: AccountPut[] = [
@@ -41,8 +42,7 @@ afterEach(async () => {
 
 async function openPhone(): Promise<void> {
   ({ context, page } = await newPhone(browser()));
-  consoleLines = [];
-  page.on('console', (message) => consoleLines.push(message.text()));
+  analyticsLog = new ConsoleAnalytics(page);
   app = new AppPage(page, inject('appUrl'));
   overlay = new OverlayPage(page);
   await app.open();
@@ -56,13 +56,7 @@ async function openAccountTab(account: SeededAccount = '2002001'): Promise<{ she
   return { shell, tab };
 }
 
-/** Analytics events of one name, with their parameters, as the logging stand-in wrote them. */
-const analytics = (name: string) =>
-  consoleLines.flatMap((line) => {
-    const at = line.indexOf(`analytics event ${name} `);
-    return at < 0 ? [] : [JSON.parse(line.slice(at + `analytics event ${name} `.length)) as Record<string, string>];
-  });
-
+const analytics = (name: string) => analyticsLog.events(name);
 const requestsTo = async (path: string) => (await broker.requests()).filter((r) => r.path === `/api/${path}`);
 const paymentPosts = async () => (await broker.requests()).filter((r) => r.method === 'POST' && r.path.startsWith('/payments/'));
 

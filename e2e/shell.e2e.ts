@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { AccountPage } from './pages/account_page';
 import { AppPage } from './pages/app_page';
 import { MarketsPage } from './pages/markets_page';
-import { SignedInHoldingPage } from './pages/login_page';
 import { OverlayPage } from './pages/overlay_page';
 import { SwitchAccountPage } from './pages/switch_account_page';
 import {
@@ -150,12 +150,11 @@ describe('the tabs', () => {
     await shell.tabPage('marketsScreen').waitFor();
 
     await shell.tab(4).tap();
-    const account = new SignedInHoldingPage(page, 'accountScreen');
-    await shell.tabPage('accountScreen').waitFor();
-    expect(await account.route.textContent()).toBe('accountScreen {}');
+    const account = new AccountPage(shell);
+    await account.body.waitFor();
     await screenshot(page, 'shell_account_tab');
-    const link = shell.tabPage('accountScreen').getByTestId('signed_in_holding.link.changeLeverageScreen');
-    await link.tap();
+    // A page pushed on the tab's own navigator stays there across tab switches.
+    await app.pushInTab('changeLeverageScreen');
     await shell.tabPage('changeLeverageScreen').waitFor();
     expect(await app.tabRoutes()).toEqual(['accountScreen', 'changeLeverageScreen']);
 
@@ -288,10 +287,12 @@ describe('the side menu', () => {
     expect(await menu.credit.textContent()).toBe('100.00');
     await menu.fund.tap();
     await app.visibleRoute('depositScreen').waitFor();
-    expect(await app.visibleRoute('depositScreen').getByTestId('signed_in_holding.route').textContent()).toBe(
-      'depositScreen {}',
-    );
+    expect(await app.topArguments()).toBeUndefined();
     expect(await app.routes()).toEqual(['mainScreen', 'depositScreen']);
+    // Without arguments, the deposit is for the selected account.
+    await expect
+      .poll(async () => (await broker.requests()).find((r) => r.path === '/api/deposit/generate-deposit-url')?.query[0])
+      .toEqual(['TradingAccountRecordId', SELECTIONS['2002001'].record_id]);
   });
 });
 
@@ -312,8 +313,8 @@ describe('connectivity', () => {
 describe('change leverage', () => {
   async function openLeverage(account: SeededAccount) {
     const shell = await openShell(account);
-    await shell.tab(4).tap();
-    await shell.tabPage('accountScreen').getByTestId('signed_in_holding.link.changeLeverageScreen').tap();
+    await new AccountPage(shell).open();
+    await new AccountPage(shell).entry('leverage').tap();
     const leverage = new ChangeLeveragePage(page);
     await leverage.row(1).waitFor();
     return leverage;
@@ -368,8 +369,8 @@ describe('change leverage', () => {
 describe('legal documents', () => {
   async function openLegal() {
     const shell = await openShell();
-    await shell.tab(4).tap();
-    await shell.tabPage('accountScreen').getByTestId('signed_in_holding.link.legalDocumentsScreen').tap();
+    await new AccountPage(shell).open();
+    await new AccountPage(shell).entry('legal').tap();
     const legal = new LegalDocumentsPage(page);
     await legal.rows.first().waitFor();
     return legal;
@@ -420,13 +421,14 @@ describe('touch', () => {
     await app.back();
     await shell.drawer.waitFor({ state: 'detached' });
 
-    await shell.tab(4).tap();
-    await shell.tabPage('accountScreen').getByTestId('signed_in_holding.link.changeLeverageScreen').tap();
+    const account = new AccountPage(shell);
+    await account.open();
+    await account.entry('leverage').tap();
     const leverage = new ChangeLeveragePage(page);
     await leverage.row(1).waitFor();
     expect(await smallTouchTargets(page)).toEqual([]);
     await leverage.back.tap();
-    await shell.tabPage('accountScreen').getByTestId('signed_in_holding.link.legalDocumentsScreen').tap();
+    await account.entry('legal').tap();
     await new LegalDocumentsPage(page).rows.first().waitFor();
     expect(await smallTouchTargets(page)).toEqual([]);
   });

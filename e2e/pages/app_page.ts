@@ -34,6 +34,11 @@ export class AppPage {
     await this.visibleRoute(routeName).waitFor();
   }
 
+  /** Pushes on the selected tab's own navigator. */
+  async pushInTab(routeName: string, args?: unknown): Promise<void> {
+    await this.page.evaluate(([name, a]) => window.sorvanel!.pushInTab(name, a), [routeName, args] as const);
+  }
+
   tabRoutes(): Promise<string[]> {
     return this.page.evaluate(() => window.sorvanel!.tabRoutes());
   }

@@ -23,6 +23,11 @@ import { AccountScreenView } from './account_screen_view';
 const TRACE = 'accountScreen';
 const ACCOUNT_TAB_INDEX = 4;
 
+/** True only for a loaded, empty live-account list: a list never loaded counts as having accounts. */
+export function hasNoLiveAccount(list: readonly AccountModel[] | null | undefined): boolean {
+  return list !== undefined && list !== null && list.length === 0;
+}
+
 /** The switcher's live accounts as loaded; undefined when they never were. */
 function loadedLiveAccounts(): AccountModel[] | undefined {
   let list: AccountModel[] | undefined;
@@ -109,7 +114,7 @@ export function AccountScreen() {
   return (
     <AccountScreenView
       accountType={accountType}
-      hasNoLiveAccount={live !== undefined && live !== null && live.length === 0}
+      hasNoLiveAccount={hasNoLiveAccount(live)}
       showResetBalance={resetShown}
       tradeConfirmation={tradeConfirmation}
       biometric={biometric}

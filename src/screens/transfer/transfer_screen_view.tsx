@@ -45,7 +45,7 @@ function AccountField({ label, hint, onTap, testId }: { readonly label: string; 
       <span className="sv-transfer__field-text">
         <CustomText
           text={label === '' ? hint : label}
-          maxLines={1}
+          maxLines={2}
           style={styles.regular({ color: label === '' ? GREY : AppColors.darkText, fontSize: 14 })}
           testId={`${testId}.text`}
         />
