@@ -12,7 +12,9 @@ import { newPhone, recordWindowOpens, screenshot, sharedBrowser, windowOpens } f
 import { smallTouchTargets } from './support/touch_targets';
 import { PageTraffic } from './support/traffic';
 
-const english = JSON.parse(readFileSync(new URL('../public/locale/en.json', import.meta.url), 'utf8')) as Record<string, string>;
+const english = JSON.parse(
+  readFileSync(new URL('../public/locale/en.json', import.meta.url), 'utf8'),
+) as Record<string, string>;
 const text = (key: string) => english[key] ?? key;
 
 const DEMO_EUR_RECORD = 'a0000000-0000-4000-9000-000001001002';
@@ -52,7 +54,9 @@ describe('a demo account', () => {
   it('offers the reset below 10000: one request with the record id, a toast, and the button goes', async () => {
     const { tab } = await openTab('1001002');
     await broker.figures('1001002', { balance: 9999.99 });
-    await expect.poll(async () => (await page.evaluate(() => document.body.innerText)).includes('9,999.99')).toBe(true);
+    await expect
+      .poll(async () => (await page.evaluate(() => document.body.innerText)).includes('9,999.99'))
+      .toBe(true);
     await tab.open();
     await tab.resetBalance.waitFor();
     expect(await tab.funding.count()).toBe(0);
@@ -66,7 +70,9 @@ describe('a demo account', () => {
 
     await tab.resetBalance.tap();
     await overlay.successToast.waitFor();
-    expect(await overlay.toastMessage.textContent()).toBe(text('Account_AccountScreenToastContent_BalanceResetSuccessfully'));
+    expect(await overlay.toastMessage.textContent()).toBe(
+      text('Account_AccountScreenToastContent_BalanceResetSuccessfully'),
+    );
     await tab.resetBalance.waitFor({ state: 'detached' });
     const sent = await requestsTo('trading-account/reset-demo-balance');
     expect(sent.map((r) => r.body)).toEqual([JSON.stringify({ tradingAccountId: DEMO_EUR_RECORD })]);
@@ -76,7 +82,9 @@ describe('a demo account', () => {
   it('offers no reset at 10000', async () => {
     const { tab } = await openTab('1001002');
     await broker.figures('1001002', { balance: 10000 });
-    await expect.poll(async () => (await page.evaluate(() => document.body.innerText)).includes('10,000.00')).toBe(true);
+    await expect
+      .poll(async () => (await page.evaluate(() => document.body.innerText)).includes('10,000.00'))
+      .toBe(true);
     await tab.open();
     await tab.entry('leverage').waitFor();
     expect(await tab.resetBalance.count()).toBe(0);

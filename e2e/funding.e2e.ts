@@ -1,7 +1,14 @@
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
-import { AccountPage, DepositPage, FundingResultPage, TransferPage, WithdrawPage, WithdrawWebViewPage } from './pages/account_page';
+import {
+  AccountPage,
+  DepositPage,
+  FundingResultPage,
+  TransferPage,
+  WithdrawPage,
+  WithdrawWebViewPage,
+} from './pages/account_page';
 import { AppPage } from './pages/app_page';
 import { KeypadPage } from './pages/keypad_page';
 import { OverlayPage } from './pages/overlay_page';
@@ -13,7 +20,9 @@ import { newPhone, screenshot, sharedBrowser } from './support/phone';
 import { smallTouchTargets } from './support/touch_targets';
 import { PageTraffic } from './support/traffic';
 
-const english = JSON.parse(readFileSync(new URL('../public/locale/en.json', import.meta.url), 'utf8')) as Record<string, string>;
+const english = JSON.parse(
+  readFileSync(new URL('../public/locale/en.json', import.meta.url), 'utf8'),
+) as Record<string, string>;
 const text = (key: string) => english[key] ?? key;
 
 const DEMO = 'demo@sorvanel.test';
@@ -30,7 +39,15 @@ let analyticsLog: ConsoleAnalytics;
 const WITH_EUR_WALLET: AccountPut[] = [
   { accountNumber: '1001001', kind: 'demo', currency: 'USD', leverage: 100, balance: 10000 },
   { accountNumber: '1001002', kind: 'demo', currency: 'EUR', leverage: 50, balance: 5000 },
-  { accountNumber: '2002001', kind: 'live', currency: 'USD', leverage: 30, balance: 2500, credit: 100, equity: 2600 },
+  {
+    accountNumber: '2002001',
+    kind: 'live',
+    currency: 'USD',
+    leverage: 30,
+    balance: 2500,
+    credit: 100,
+    equity: 2600,
+  },
   { accountNumber: '3003001', kind: 'wallet', currency: 'USD', balance: 750 },
   { accountNumber: '3003002', kind: 'wallet', currency: 'EUR', balance: 400 },
 ];
@@ -48,7 +65,9 @@ async function openPhone(): Promise<void> {
   await app.open();
 }
 
-async function openAccountTab(account: SeededAccount = '2002001'): Promise<{ shell: ShellPage; tab: AccountPage }> {
+async function openAccountTab(
+  account: SeededAccount = '2002001',
+): Promise<{ shell: ShellPage; tab: AccountPage }> {
   await openPhone();
   const shell = await ShellPage.open(app, account);
   const tab = new AccountPage(shell);
@@ -58,7 +77,8 @@ async function openAccountTab(account: SeededAccount = '2002001'): Promise<{ she
 
 const analytics = (name: string) => analyticsLog.events(name);
 const requestsTo = async (path: string) => (await broker.requests()).filter((r) => r.path === `/api/${path}`);
-const paymentPosts = async () => (await broker.requests()).filter((r) => r.method === 'POST' && r.path.startsWith('/payments/'));
+const paymentPosts = async () =>
+  (await broker.requests()).filter((r) => r.method === 'POST' && r.path.startsWith('/payments/'));
 
 async function openDeposit(): Promise<DepositPage> {
   const { tab } = await openAccountTab();
@@ -107,20 +127,23 @@ describe('a deposit from the Account tab', () => {
   it.each([
     ['pending', 'DepositResult_TextContent_TitlePending', 'funding_result_pending_ic.png'],
     ['reject', 'DepositResult_TextContent_TitleRejected', 'funding_result_rejected_ic.png'],
-  ] as const)('shows the page answered %s as its own outcome, and logs no deposit', async (button, title, image) => {
-    const deposit = await openDeposit();
-    await deposit.paymentPage.answer(button);
-    const result = new FundingResultPage(page, 'addFundsResultScreen');
-    await result.title.waitFor();
-    expect(await result.title.textContent()).toBe(text(title));
-    expect(await result.image.getAttribute('src')).toContain(image);
-    expect(analytics('deposit')).toEqual([]);
-    await screenshot(page, `deposit_result_${button}`);
-    // The cross closes the result page only: back on the Account tab.
-    await result.close.tap();
-    await new ShellPage(page).tabPage('accountScreen').waitFor();
-    expect(await app.routes()).toEqual(['mainScreen']);
-  });
+  ] as const)(
+    'shows the page answered %s as its own outcome, and logs no deposit',
+    async (button, title, image) => {
+      const deposit = await openDeposit();
+      await deposit.paymentPage.answer(button);
+      const result = new FundingResultPage(page, 'addFundsResultScreen');
+      await result.title.waitFor();
+      expect(await result.title.textContent()).toBe(text(title));
+      expect(await result.image.getAttribute('src')).toContain(image);
+      expect(analytics('deposit')).toEqual([]);
+      await screenshot(page, `deposit_result_${button}`);
+      // The cross closes the result page only: back on the Account tab.
+      await result.close.tap();
+      await new ShellPage(page).tabPage('accountScreen').waitFor();
+      expect(await app.routes()).toEqual(['mainScreen']);
+    },
+  );
 
   it.each([
     ['"mobile=True"', 'capitalMobile'],
@@ -129,7 +152,8 @@ describe('a deposit from the Account tab', () => {
   ] as const)('stays on the page at %s', async (_case, link) => {
     const deposit = await openDeposit();
     await deposit.paymentPage[link].tap();
-    if (link !== 'elsewhere') await deposit.paymentPage.frame.locator('h1', { hasText: 'Not an outcome' }).waitFor();
+    if (link !== 'elsewhere')
+      await deposit.paymentPage.frame.locator('h1', { hasText: 'Not an outcome' }).waitFor();
     // Several polls go by; the page stays and nothing is booked.
     await page.waitForTimeout(1000);
     expect(await app.routes()).toEqual(['mainScreen', 'depositScreen']);
@@ -138,7 +162,10 @@ describe('a deposit from the Account tab', () => {
   });
 
   it('shows an error for an address the browser build may not show, and back still works', async () => {
-    await broker.fault('deposit/generate-deposit-url', { status: 200, body: { data: 'https://pay.example.com/deposit/1' } });
+    await broker.fault('deposit/generate-deposit-url', {
+      status: 200,
+      body: { data: 'https://pay.example.com/deposit/1' },
+    });
     const { tab } = await openAccountTab();
     await tab.fundingEntry(0).tap();
     const deposit = new DepositPage(page);
@@ -161,12 +188,9 @@ describe('a withdrawal', () => {
 
   it('lists the methods but Bank, each drawn, and a rejected page pops twice to Activity', async () => {
     const withdraw = await openMethods();
-    expect(await withdraw.methods.evaluateAll((rows) => rows.map((row) => row.getAttribute('data-method')))).toEqual([
-      'Skrill',
-      'Neteller',
-      'SafeCharge',
-      'Gate2Pay',
-    ]);
+    expect(
+      await withdraw.methods.evaluateAll((rows) => rows.map((row) => row.getAttribute('data-method'))),
+    ).toEqual(['Skrill', 'Neteller', 'SafeCharge', 'Gate2Pay']);
     expect(await withdraw.method('Skrill').locator('img').getAttribute('src')).toContain('skrill_ic.png');
     await screenshot(page, 'withdraw_methods');
     expect(await smallTouchTargets(page)).toEqual([]);
@@ -271,7 +295,9 @@ describe('a transfer', () => {
     await transfer.continueButton.tap();
     await transfer.continueButton.tap().catch(() => undefined);
     await overlay.successToast.waitFor();
-    expect(await overlay.toastMessage.textContent()).toBe(text('Transfer_TransferSuccess_YouHaveSuccessfullyTransferredTheFunds'));
+    expect(await overlay.toastMessage.textContent()).toBe(
+      text('Transfer_TransferSuccess_YouHaveSuccessfullyTransferredTheFunds'),
+    );
     const sent = await requestsTo('deposit/transfer-funds');
     expect(sent).toHaveLength(1);
     expect(sent[0]!.body).toBe(
@@ -310,7 +336,12 @@ describe('a transfer', () => {
     const converted = Number((await transfer.converted.textContent())!.replace(/,/g, ''));
     expect(Math.abs(converted - 250 * rate)).toBeLessThan(0.01);
     const [sent] = await requestsTo('deposit/transfer-funds');
-    expect(JSON.parse(sent!.body)).toMatchObject({ destCurrency: 'EUR', amount: 250, conversionRate: rate, convertedAmount: converted });
+    expect(JSON.parse(sent!.body)).toMatchObject({
+      destCurrency: 'EUR',
+      amount: 250,
+      conversionRate: rate,
+      convertedAmount: converted,
+    });
   });
 
   it('keeps Continue off while the rate cannot be had', async () => {

@@ -80,19 +80,22 @@ describe('payment pages', () => {
     ['pay', 'successful', 'Successful', 100],
     ['pending', 'pending', 'Pending', 0],
     ['reject', 'rejected', 'Rejected', 0],
-  ])('a deposit answered %s goes to its outcome address, records %s once and moves %s', async (outcome, piece, status, moved) => {
-    const url = await depositPage();
-    const before = balance(LIVE);
-    const reply = await submit(url, { amount: '100.00', outcome });
-    expect(reply.status).toBe(303);
-    expect(reply.headers.get('location')).toBe(`${url}/${outcome}?mobile=true#/deposit/${piece}`);
-    // A second submit of the same page books nothing more.
-    expect((await submit(url, { amount: '100.00', outcome })).status).toBe(303);
-    expect(balance(LIVE) - before).toBe(moved);
-    const latest = (await funding()).filter((item) => item.type === 'Deposit').at(-1);
-    expect(latest).toEqual({ type: 'Deposit', status, amount: '100.00' });
-    expect((await fetch(`${url}/${outcome}?mobile=true`)).status).toBe(200);
-  });
+  ])(
+    'a deposit answered %s goes to its outcome address, records %s once and moves %s',
+    async (outcome, piece, status, moved) => {
+      const url = await depositPage();
+      const before = balance(LIVE);
+      const reply = await submit(url, { amount: '100.00', outcome });
+      expect(reply.status).toBe(303);
+      expect(reply.headers.get('location')).toBe(`${url}/${outcome}?mobile=true#/deposit/${piece}`);
+      // A second submit of the same page books nothing more.
+      expect((await submit(url, { amount: '100.00', outcome })).status).toBe(303);
+      expect(balance(LIVE) - before).toBe(moved);
+      const latest = (await funding()).filter((item) => item.type === 'Deposit').at(-1);
+      expect(latest).toEqual({ type: 'Deposit', status, amount: '100.00' });
+      expect((await fetch(`${url}/${outcome}?mobile=true`)).status).toBe(200);
+    },
+  );
 
   it('withdraws through a method page, lists Bank among the methods, and refuses more than the free margin', async () => {
     const methods = await withdrawalPages();
@@ -111,15 +114,18 @@ describe('payment pages', () => {
     expect(Math.round((before - balance(LIVE)) * 100)).toBe(29);
   });
 
-  it.each([['0'], ['-5'], ['1.005'], ['1e3'], [''], ['abc']])('refuses the amount %j with 400 and moves nothing', async (amount) => {
-    const url = await depositPage();
-    const before = balance(LIVE);
-    const reply = await submit(url, { amount, outcome: 'pay' });
-    expect(reply.status).toBe(400);
-    expect(balance(LIVE)).toBe(before);
-    // The page was not answered: a good amount still goes through.
-    expect((await submit(url, { amount: '1.25', outcome: 'pay' })).status).toBe(303);
-  });
+  it.each([['0'], ['-5'], ['1.005'], ['1e3'], [''], ['abc']])(
+    'refuses the amount %j with 400 and moves nothing',
+    async (amount) => {
+      const url = await depositPage();
+      const before = balance(LIVE);
+      const reply = await submit(url, { amount, outcome: 'pay' });
+      expect(reply.status).toBe(400);
+      expect(balance(LIVE)).toBe(before);
+      // The page was not answered: a good amount still goes through.
+      expect((await submit(url, { amount: '1.25', outcome: 'pay' })).status).toBe(303);
+    },
+  );
 
   it('answers only its own Host and only issued sessions', async () => {
     const url = new URL(await depositPage());

@@ -22,7 +22,11 @@ interface PaymentSession {
 
 /** Sessions kept at most; the oldest go first. */
 const MAX_SESSIONS = 500;
-const FRAGMENT: Record<PaymentOutcome, string> = { pay: 'successful', pending: 'pending', reject: 'rejected' };
+const FRAGMENT: Record<PaymentOutcome, string> = {
+  pay: 'successful',
+  pending: 'pending',
+  reject: 'rejected',
+};
 
 /**
  * The broker's payment pages as a stand-in for its web front end. An issued address names an
@@ -33,10 +37,7 @@ export class PaymentPages {
   private readonly sessions = new Map<string, PaymentSession>();
 
   /** A new page for the account; its address under `pagesUrl`. */
-  issue(
-    pagesUrl: string,
-    session: Omit<PaymentSession, 'id' | 'answered'>,
-  ): string {
+  issue(pagesUrl: string, session: Omit<PaymentSession, 'id' | 'answered'>): string {
     const id = randomUUID();
     this.sessions.set(id, { ...session, id, answered: false });
     while (this.sessions.size > MAX_SESSIONS) this.sessions.delete(this.sessions.keys().next().value!);
@@ -52,10 +53,17 @@ export class PaymentPages {
    * A request under `/payments/`: the page (GET), its answer (POST, then off to the outcome
    * address) and the outcome pages. `otherOrigin` is where the "elsewhere" link points.
    */
-  handle(request: WireRequest, relative: string, market: Market, pagesUrl: string, otherOrigin: string): Reply {
+  handle(
+    request: WireRequest,
+    relative: string,
+    market: Market,
+    pagesUrl: string,
+    otherOrigin: string,
+  ): Reply {
     const match = /^(deposit|withdraw)\/([0-9a-f-]{36})(?:\/([a-z]+))?\/?$/i.exec(relative);
     const session = match ? this.sessions.get(match[2]!.toLowerCase()) : undefined;
-    if (!match || !session || session.kind !== match[1]!.toLowerCase()) return page(404, 'Page not found', '<p>This payment page does not exist.</p>');
+    if (!match || !session || session.kind !== match[1]!.toLowerCase())
+      return page(404, 'Page not found', '<p>This payment page does not exist.</p>');
     const step = match[3]?.toLowerCase();
     if (step !== undefined) {
       if (request.method !== 'GET') return page(405, 'Not allowed', '');
@@ -72,21 +80,38 @@ export class PaymentPages {
     const typed = form.get('amount')?.trim() ?? '';
     let amount: number | undefined;
     try {
-      amount = /^\d+(?:\.\d{1,2})?$/.test(typed) ? checkedNumber(typed, 'amount', NUMBER_RULES.amount) : undefined;
+      amount = /^\d+(?:\.\d{1,2})?$/.test(typed)
+        ? checkedNumber(typed, 'amount', NUMBER_RULES.amount)
+        : undefined;
     } catch {
       amount = undefined;
     }
     if (amount === undefined) {
-      return formPage(session, pagesUrl, otherOrigin, 'Enter an amount above 0 with at most two decimals.', 400);
+      return formPage(
+        session,
+        pagesUrl,
+        otherOrigin,
+        'Enter an amount above 0 with at most two decimals.',
+        400,
+      );
     }
     if (!session.answered) {
       const action = session.kind === 'deposit' ? 'Deposit' : 'Withdrawal';
       try {
         if (outcome === 'pay') market.fund(session.accountNumber, amount, action);
-        else market.fundingRequest(session.accountNumber, amount, action, outcome === 'pending' ? 'Pending' : 'Rejected');
+        else
+          market.fundingRequest(
+            session.accountNumber,
+            amount,
+            action,
+            outcome === 'pending' ? 'Pending' : 'Rejected',
+          );
       } catch (error) {
         if (!(error instanceof MarketError)) throw error;
-        const message = error.code === 'NO_MONEY' ? 'Insufficient funds for this withdrawal.' : 'The payment could not be made.';
+        const message =
+          error.code === 'NO_MONEY'
+            ? 'Insufficient funds for this withdrawal.'
+            : 'The payment could not be made.';
         return formPage(session, pagesUrl, otherOrigin, message, 400);
       }
       session.answered = true;
@@ -99,13 +124,17 @@ export class PaymentPages {
 // The pages run no script and post only to themselves.
 const PAGE_HEADERS = {
   'Content-Type': 'text/html; charset=utf-8',
-  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'",
+  'Content-Security-Policy':
+    "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'",
   'Cache-Control': 'no-store',
   'Referrer-Policy': 'no-referrer',
 };
 
 const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 
 const STYLE = `body{font-family:Roboto,Arial,sans-serif;margin:0;padding:24px 20px;color:#191C1F;background:#fff}
 h1{font-size:20px;font-weight:500;margin:0 0 6px}p{font-size:15px;color:#4B5156;margin:0 0 18px}
@@ -126,10 +155,17 @@ function page(status: number, title: string, content: string): Reply {
   };
 }
 
-function formPage(session: PaymentSession, pagesUrl: string, otherOrigin: string, error: string, status = 200): Reply {
+function formPage(
+  session: PaymentSession,
+  pagesUrl: string,
+  otherOrigin: string,
+  error: string,
+  status = 200,
+): Reply {
   const self = `${pagesUrl}/${session.kind}/${session.id}`;
   const piece = `${session.kind}`;
-  const title = session.kind === 'deposit' ? `Deposit to ${session.accountNumber}` : `Withdraw with ${session.method}`;
+  const title =
+    session.kind === 'deposit' ? `Deposit to ${session.accountNumber}` : `Withdraw with ${session.method}`;
   const content =
     `<p>Local broker payment page (${escapeHtml(session.currency)}).</p>` +
     (error ? `<p class="error" id="error">${escapeHtml(error)}</p>` : '') +

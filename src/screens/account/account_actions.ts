@@ -17,7 +17,10 @@ export function supportHomeUrl(settings: Pick<AppSettings, 'helpCentreHost'> = r
  * The demo reset: the loading toast, the request, then the action goes and the success toast
  * shows (the reply is not read); a failure as the side menu's (`resetWithToasts`).
  */
-export async function resetDemoBalance(bloc: AccountBloc, notifications: NotificationsUtility): Promise<void> {
+export async function resetDemoBalance(
+  bloc: AccountBloc,
+  notifications: NotificationsUtility,
+): Promise<void> {
   // The action goes before the success toast shows.
   const reset = async () => {
     await bloc.resetBalance();

@@ -16,7 +16,13 @@ import { InMemoryAnalyticsBackend } from '../../services/general/analytics_backe
 import { AnalyticsService } from '../../services/general/analytics_service';
 import { ContainerBloc } from '../container_screen/container_bloc';
 import { ManualTimers } from '../login_screen/sign_in_test_kit';
-import { BALANCE_RESET_DONE, confirmLogout, PLEASE_WAIT, resetDemoBalance, supportHomeUrl } from './account_actions';
+import {
+  BALANCE_RESET_DONE,
+  confirmLogout,
+  PLEASE_WAIT,
+  resetDemoBalance,
+  supportHomeUrl,
+} from './account_actions';
 import { AccountBloc, NoAccountFiguresError } from './account_bloc';
 
 const session = brokerSessionPerTest({}, { clearFaults: true, account: SEEDED_ACCOUNTS.demo });
@@ -127,21 +133,32 @@ describe('AccountBloc switches', () => {
     expect(await session.stack.storage.read('confirmationStatus')).toBe('false');
     await bloc.changeTradingConfirmationStatus();
     expect(await session.stack.storage.read('confirmationStatus')).toBe('true');
-    expect(analytics.events.map((e) => e.name)).toEqual(['trading_confirmation_disabled', 'trading_confirmation_enable']);
+    expect(analytics.events.map((e) => e.name)).toEqual([
+      'trading_confirmation_disabled',
+      'trading_confirmation_enable',
+    ]);
   });
 });
 
 describe('the demo reset', () => {
   const toasts = () =>
-    overlay.items.map((item) => (item.view.type === 'topToast' ? `${item.view.isSuccess ? 'ok' : 'fail'}:${item.view.message}` : item.view.type));
+    overlay.items.map((item) =>
+      item.view.type === 'topToast'
+        ? `${item.view.isSuccess ? 'ok' : 'fail'}:${item.view.message}`
+        : item.view.type,
+    );
 
   it('posts the stored record id, hides the action and says so', async () => {
     const { bloc, seen } = await started({ selectedAccountType: 'Demo' });
     const notifications = locator.get(NotificationsUtility);
     const reset = resetDemoBalance(bloc, notifications);
-    expect(overlay.items.map((item) => item.view.type === 'loading' && item.view.message)).toEqual([PLEASE_WAIT]);
+    expect(overlay.items.map((item) => item.view.type === 'loading' && item.view.message)).toEqual([
+      PLEASE_WAIT,
+    ]);
     await reset;
-    const [request] = session.broker.requestLog.entries().filter((r) => r.path === '/api/trading-account/reset-demo-balance');
+    const [request] = session.broker.requestLog
+      .entries()
+      .filter((r) => r.path === '/api/trading-account/reset-demo-balance');
     expect(JSON.parse(request!.body)).toEqual({ tradingAccountId: session.recordIdOf(SEEDED_ACCOUNTS.demo) });
     expect(seen.reset).toEqual([true, false]);
     expect(toasts()).toEqual([`ok:${BALANCE_RESET_DONE}`]);

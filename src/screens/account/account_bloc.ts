@@ -107,6 +107,8 @@ export class AccountBloc extends Bloc<TradingAccountService> {
 
   private publishResetShown(): void {
     const balance = this.balance;
-    this.resetBalanceShown.next(typeof balance === 'number' && Number.isFinite(balance) && balance < DEMO_RESET_BELOW);
+    this.resetBalanceShown.next(
+      typeof balance === 'number' && Number.isFinite(balance) && balance < DEMO_RESET_BELOW,
+    );
   }
 }

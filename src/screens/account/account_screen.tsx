@@ -63,12 +63,15 @@ export function AccountScreen() {
   // The switches start from the holder's fields (read by the start that made the type known)
   // until their streams have said something.
   const tradeConfirmation =
-    useStreamValue<boolean | undefined>(bloc.tradeConfirmationStream, undefined) ?? bloc.isTradeConfirmationEnabled;
-  const biometric = useStreamValue<boolean | undefined>(bloc.biometricStream, undefined) ?? bloc.isBiometricEnabled;
+    useStreamValue<boolean | undefined>(bloc.tradeConfirmationStream, undefined) ??
+    bloc.isTradeConfirmationEnabled;
+  const biometric =
+    useStreamValue<boolean | undefined>(bloc.biometricStream, undefined) ?? bloc.isBiometricEnabled;
   const [, redraw] = useState(0);
 
   useEffect(() => {
-    if (accountType !== null) locator.get(FirebasePerformanceUtil).stopEvent(PerformanceEventType.SCREEN, TRACE);
+    if (accountType !== null)
+      locator.get(FirebasePerformanceUtil).stopEvent(PerformanceEventType.SCREEN, TRACE);
   }, [accountType]);
 
   const actions = useMemo(() => {

@@ -93,7 +93,9 @@ describe('AccountScreenView', () => {
   it('shows the switches as given and asks for the opposite on a tap', async () => {
     const taps = actions();
     await view({ tradeConfirmation: false, biometric: true }, taps);
-    expect(screen.getByTestId('account.trade_confirmation.switch').getAttribute('aria-checked')).toBe('false');
+    expect(screen.getByTestId('account.trade_confirmation.switch').getAttribute('aria-checked')).toBe(
+      'false',
+    );
     expect(screen.getByTestId('account.biometric.switch').getAttribute('aria-checked')).toBe('true');
     fireEvent.click(screen.getByTestId('account.biometric.switch'));
     expect(taps.toggleBiometric).toHaveBeenCalledWith(false);

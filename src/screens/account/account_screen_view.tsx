@@ -48,7 +48,13 @@ export interface AccountScreenViewProps {
 }
 
 /** _ItemTitle: a section's title line, nothing when there is no title. */
-function _ItemTitle({ title, styles }: { readonly title: string | null; readonly styles: CustomTextStylesV2 }) {
+function _ItemTitle({
+  title,
+  styles,
+}: {
+  readonly title: string | null;
+  readonly styles: CustomTextStylesV2;
+}) {
   if (title === null) return null;
   return (
     <div className="sv-account__section-title">
@@ -91,7 +97,14 @@ function Wrapper({ children, width }: { readonly children: ReactNode; readonly w
 function Chevron({ color }: { readonly color: string }) {
   return (
     <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true" className="sv-account__chevron">
-      <path d="M7.5 4.5 13 10l-5.5 5.5" fill="none" stroke={color} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M7.5 4.5 13 10l-5.5 5.5"
+        fill="none"
+        stroke={color}
+        strokeWidth="2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }
@@ -121,12 +134,26 @@ function _SectionItem({
   const titleColor = color ?? AppColors.darkText;
   const texts = (
     <span className="sv-account__item-texts">
-      <CustomText text={title} maxLines={2} style={styles.medium({ color: titleColor, fontSize: 14 })} testId={`${testId}.title`} />
+      <CustomText
+        text={title}
+        maxLines={2}
+        style={styles.medium({ color: titleColor, fontSize: 14 })}
+        testId={`${testId}.title`}
+      />
       {subTitle !== '' && (
-        <CustomText text={subTitle} maxLines={3} style={styles.regular({ color: SUBTITLE, fontSize: 14 })} testId={`${testId}.subtitle`} />
+        <CustomText
+          text={subTitle}
+          maxLines={3}
+          style={styles.regular({ color: SUBTITLE, fontSize: 14 })}
+          testId={`${testId}.subtitle`}
+        />
       )}
       {subTitle !== '' && additionalTitle !== '' && (
-        <CustomText text={additionalTitle} maxLines={3} style={styles.regular({ color: SUBTITLE, fontSize: 14 })} />
+        <CustomText
+          text={additionalTitle}
+          maxLines={3}
+          style={styles.regular({ color: SUBTITLE, fontSize: 14 })}
+        />
       )}
     </span>
   );
@@ -140,7 +167,12 @@ function _SectionItem({
     );
   }
   return (
-    <button type="button" className="sv-account__item sv-account__item--tap" data-testid={testId} onClick={onTap}>
+    <button
+      type="button"
+      className="sv-account__item sv-account__item--tap"
+      data-testid={testId}
+      onClick={onTap}
+    >
       {texts}
       {end}
     </button>
@@ -163,7 +195,11 @@ function ImageButton({
   return (
     <button type="button" className="sv-account__demo-button" onClick={onTap} data-testid={testId}>
       <img src={assetUrl(image)} alt="" width={24} height={24} draggable={false} />
-      <CustomText text={title} maxLines={1} style={styles.medium({ color: AppColors.darkText, fontSize: 15 })} />
+      <CustomText
+        text={title}
+        maxLines={1}
+        style={styles.medium({ color: AppColors.darkText, fontSize: 15 })}
+      />
     </button>
   );
 }
@@ -246,7 +282,11 @@ export function AccountScreenView({
       <IonContent style={background}>
         <div className="sv-account__body" data-testid="account.body">
           {top}
-          <_Section title="Account_AccountScreenContent_TradingPrefernces" styles={styles} testId="account.trading">
+          <_Section
+            title="Account_AccountScreenContent_TradingPrefernces"
+            styles={styles}
+            testId="account.trading"
+          >
             <Wrapper width={screen.width}>
               <_SectionItem
                 title="Account_AccountScreenContent_Leverage"
@@ -275,7 +315,11 @@ export function AccountScreenView({
               />
             </Wrapper>
           </_Section>
-          <_Section title="Account_AccountScreenContent_AccountSettings" styles={styles} testId="account.settings">
+          <_Section
+            title="Account_AccountScreenContent_AccountSettings"
+            styles={styles}
+            testId="account.settings"
+          >
             <Wrapper width={screen.width}>
               <_SectionItem
                 title="Account_AccountScreenContent_PasswordChange"

@@ -2,7 +2,10 @@ import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { popAllScopes, pushScreenTestScope } from '../../core/user_interface/bloc_test_kit';
 import { StackNavigator } from '../../core/navigation/stack_navigator';
-import { NavigationScopeContext, type NavigationScope } from '../../core/user_interface/navigation/navigation_scope';
+import {
+  NavigationScopeContext,
+  type NavigationScope,
+} from '../../core/user_interface/navigation/navigation_scope';
 import { ResponsiveTextSize } from '../../core/utils/responsive_text_size';
 import { locator } from '../../core/utils/service_registry';
 import { renderWithTexts } from '../../core/widgets/screen_kit_test_support';
@@ -35,14 +38,22 @@ const rows = () => screen.queryAllByTestId(/^jumio_result\.row\./).map((row) => 
 
 describe('JumioResultScreen', () => {
   it('shows two result entries as two rows with one divider', async () => {
-    await shown({ jumioError: '', jumioTitle: 'Verification', jumioResult: { status: 'APPROVED', score: 97 } });
+    await shown({
+      jumioError: '',
+      jumioTitle: 'Verification',
+      jumioResult: { status: 'APPROVED', score: 97 },
+    });
     expect(screen.getByTestId('jumio_result.title').textContent).toBe('Jumio Verification');
     expect(rows()).toEqual(['statusAPPROVED', 'score97']);
     expect(screen.getAllByTestId('jumio_result.divider')).toHaveLength(1);
   });
 
   it('shows an error alone, whatever the result holds', async () => {
-    await shown({ jumioError: 'The document could not be read', jumioTitle: 'Failed', jumioResult: { status: 'X' } });
+    await shown({
+      jumioError: 'The document could not be read',
+      jumioTitle: 'Failed',
+      jumioResult: { status: 'X' },
+    });
     expect(screen.getByTestId('jumio_result.error').textContent).toBe('The document could not be read');
     expect(rows()).toEqual([]);
   });

@@ -70,7 +70,13 @@ export function JumioResultScreen() {
         testId="jumio_result.app_bar"
         title={
           <div style={{ width: screen.width / 4, minWidth: 96 }}>
-            <CustomText text={`Jumio ${shown.title}`} maxLines={1} textAlign="center" style={styles.medium({ color: AppColors.darkText, fontSize: 17 })} testId="jumio_result.title" />
+            <CustomText
+              text={`Jumio ${shown.title}`}
+              maxLines={1}
+              textAlign="center"
+              style={styles.medium({ color: AppColors.darkText, fontSize: 17 })}
+              testId="jumio_result.title"
+            />
           </div>
         }
       />
@@ -82,14 +88,28 @@ export function JumioResultScreen() {
                 <Fragment key={index}>
                   {index > 0 && <div className="sv-jumio__divider" data-testid="jumio_result.divider" />}
                   <div className="sv-jumio__row" data-testid={`jumio_result.row.${index}`}>
-                    <CustomText text={textForm(key)} maxLines={1} style={styles.medium({ color: AppColors.darkText, fontSize: size })} />
-                    <CustomText text={textForm(value)} maxLines={1} style={styles.regular({ color: AppColors.darkText, fontSize: size })} />
+                    <CustomText
+                      text={textForm(key)}
+                      maxLines={1}
+                      style={styles.medium({ color: AppColors.darkText, fontSize: size })}
+                    />
+                    <CustomText
+                      text={textForm(value)}
+                      maxLines={1}
+                      style={styles.regular({ color: AppColors.darkText, fontSize: size })}
+                    />
                   </div>
                 </Fragment>
               ))}
             </div>
           ) : (
-            <CustomText text={shown.error} maxLines={50} textAlign="center" style={styles.regular({ color: AppColors.darkText, fontSize: size })} testId="jumio_result.error" />
+            <CustomText
+              text={shown.error}
+              maxLines={50}
+              textAlign="center"
+              style={styles.regular({ color: AppColors.darkText, fontSize: size })}
+              testId="jumio_result.error"
+            />
           )}
         </div>
       </IonContent>

@@ -1,6 +1,9 @@
 import { useNavigationScope, useRouteArguments } from '../../core/user_interface/navigation/navigation_scope';
 import { DepositStatus } from '../../enums/deposit_status';
-import { FundingReceptWidget, type FundingReceptTexts } from '../../shared_widgets/funding_recept/funding_recept_widget';
+import {
+  FundingReceptWidget,
+  type FundingReceptTexts,
+} from '../../shared_widgets/funding_recept/funding_recept_widget';
 import { leaveResult, readResultArguments } from '../../shared_widgets/funding_recept/funding_result_route';
 
 export const DEPOSIT_RESULT_TEXTS: FundingReceptTexts<DepositStatus> = {
@@ -17,7 +20,10 @@ export const DEPOSIT_RESULT_TEXTS: FundingReceptTexts<DepositStatus> = {
 /** Route "addFundsResultScreen": where a deposit page ended. */
 export function AddFundsResult() {
   const scope = useNavigationScope();
-  const { status, fundingFromAccount } = readResultArguments(useRouteArguments(), Object.values(DepositStatus));
+  const { status, fundingFromAccount } = readResultArguments(
+    useRouteArguments(),
+    Object.values(DepositStatus),
+  );
   return (
     <FundingReceptWidget
       texts={DEPOSIT_RESULT_TEXTS}

@@ -31,7 +31,9 @@ beforeEach(() => {
   locator.registerSingleton(AnalyticsService, new AnalyticsService(analytics));
   locator.registerSingleton(DepositServices, new DepositServices());
   locator.registerSingleton(PaymentPages, new InMemoryPaymentPages());
-  locator.registerSingleton(ActivityBloc, { getLatestActivities: async () => undefined } as unknown as ActivityBloc);
+  locator.registerSingleton(ActivityBloc, {
+    getLatestActivities: async () => undefined,
+  } as unknown as ActivityBloc);
   locator.registerSingleton(TradingAccountActivityService, {
     getActivitiesFromDatabase: async () => cached,
   } as unknown as TradingAccountActivityService);
@@ -54,7 +56,9 @@ describe('DepositBloc.generateDepositURL', () => {
     ['a wallet page’s record id', { record_id: 'WALLET', fundingFromAccount: false }, SEEDED_ACCOUNTS.wallet],
   ])('asks for the page of the account of %s', async (_case, args, account) => {
     const bloc = new DepositBloc();
-    const read = readDepositArguments(args && 'record_id' in args ? { ...args, record_id: session.recordIdOf(SEEDED_ACCOUNTS.wallet) } : args);
+    const read = readDepositArguments(
+      args && 'record_id' in args ? { ...args, record_id: session.recordIdOf(SEEDED_ACCOUNTS.wallet) } : args,
+    );
     bloc.recordId = read.recordId;
     const seen = statuses(bloc);
     await bloc.generateDepositURL();
@@ -76,8 +80,14 @@ describe('DepositBloc.generateDepositURL', () => {
   });
 
   it.each([
-    [{ record_id: 'r1', fundingFromAccount: true }, { recordId: 'r1', fundingFromAccount: true }],
-    [{ record_id: 7, fundingFromAccount: 'yes' }, { recordId: '', fundingFromAccount: undefined }],
+    [
+      { record_id: 'r1', fundingFromAccount: true },
+      { recordId: 'r1', fundingFromAccount: true },
+    ],
+    [
+      { record_id: 7, fundingFromAccount: 'yes' },
+      { recordId: '', fundingFromAccount: undefined },
+    ],
     [undefined, { recordId: '', fundingFromAccount: undefined }],
   ])('reads the arguments %j as %j', (args, read) => {
     expect(readDepositArguments(args)).toEqual(read);
@@ -101,15 +111,26 @@ describe('DepositBloc outcomes', () => {
   it.each([
     ['booked', 'Successful', DepositStatus.Success, ['successful']],
     ['still pending', 'Pending', DepositStatus.Pending, []],
-  ])('takes a page’s success as Success only when the activities hold it (%s)', async (_case, status, shown, logged) => {
-    const clock = new FakeClock(NOW);
-    const bloc = new DepositBloc(clock);
-    const opened = NOW.getTime();
-    cached = [new ActivityItem({ type: 'Deposit', activityDate: localIsoText(opened + 3000), info: new Info({ status }) })];
-    const found = bloc.validateDepositUrl(`${page}?mobile=true#/deposit/successful`);
-    expect(await bloc.confirmOutcome(found, opened)).toBe(shown);
-    expect(analytics.events.filter((e) => e.name === 'deposit').map((e) => e.parameters?.request_status)).toEqual(logged);
-  });
+  ])(
+    'takes a page’s success as Success only when the activities hold it (%s)',
+    async (_case, status, shown, logged) => {
+      const clock = new FakeClock(NOW);
+      const bloc = new DepositBloc(clock);
+      const opened = NOW.getTime();
+      cached = [
+        new ActivityItem({
+          type: 'Deposit',
+          activityDate: localIsoText(opened + 3000),
+          info: new Info({ status }),
+        }),
+      ];
+      const found = bloc.validateDepositUrl(`${page}?mobile=true#/deposit/successful`);
+      expect(await bloc.confirmOutcome(found, opened)).toBe(shown);
+      expect(
+        analytics.events.filter((e) => e.name === 'deposit').map((e) => e.parameters?.request_status),
+      ).toEqual(logged);
+    },
+  );
 
   it('shows pending and rejected outcomes as read', async () => {
     const bloc = new DepositBloc();

@@ -9,7 +9,11 @@ import { DepositServices } from '../../services/data/deposit_services';
 import { AnalyticsService } from '../../services/general/analytics_service';
 import { PaymentPages } from '../../services/general/payment_pages';
 import { fundingBooked } from '../../shared_widgets/payment_page/funding_confirmation';
-import { outcomeOfPiece, paymentOutcomePiece, type PaymentOutcomePiece } from '../../shared_widgets/payment_page/payment_outcome';
+import {
+  outcomeOfPiece,
+  paymentOutcomePiece,
+  type PaymentOutcomePiece,
+} from '../../shared_widgets/payment_page/payment_outcome';
 
 /**
  * One deposit screen's state: the payment page's address for the account, and the outcome its
@@ -40,7 +44,9 @@ export class DepositBloc extends Bloc<DepositServices> {
     this.depositUrl = '';
     if (this.recordId === '') this.recordId = (await this.getCachedValue(SecureStorageKeys.recordId)) ?? '';
     this.depositUrl = (await this.service.getDepositURL(this.recordId)) ?? '';
-    this.loading.next(locator.get(PaymentPages).accepts(this.depositUrl) ? LoadingStatus.FINISHED : LoadingStatus.FAILED);
+    this.loading.next(
+      locator.get(PaymentPages).accepts(this.depositUrl) ? LoadingStatus.FINISHED : LoadingStatus.FAILED,
+    );
   }
 
   /** The outcome a page address shows, exactly as written; NotValid for none. Sends nothing. */

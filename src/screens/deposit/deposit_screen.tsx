@@ -14,7 +14,10 @@ import { DepositBloc } from './deposit_bloc';
 const TRACE = 'depositScreen';
 
 /** The deposit route's arguments, as far as they are what they should be. */
-export function readDepositArguments(args: unknown): { recordId: string; fundingFromAccount: boolean | undefined } {
+export function readDepositArguments(args: unknown): {
+  recordId: string;
+  fundingFromAccount: boolean | undefined;
+} {
   const map = typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};
   return {
     recordId: typeof map.record_id === 'string' ? map.record_id : '',

@@ -10,7 +10,14 @@ import { TradingAccountService } from '../../services/data/trading_account_servi
 import { InMemoryAnalyticsBackend } from '../../services/general/analytics_backend_in_memory';
 import { AnalyticsService } from '../../services/general/analytics_service';
 import { ManualTimers } from '../login_screen/sign_in_test_kit';
-import { amountTyped, keypadClosed, submitTransfer, TRANSFER_DONE, TRANSFER_FAILED, TRANSFER_PENDING } from './transfer_actions';
+import {
+  amountTyped,
+  keypadClosed,
+  submitTransfer,
+  TRANSFER_DONE,
+  TRANSFER_FAILED,
+  TRANSFER_PENDING,
+} from './transfer_actions';
 import { TransferBloc, TransferErrors } from './transfer_bloc';
 
 const session = brokerSessionPerTest({}, { clearFaults: true, account: SEEDED_ACCOUNTS.live });
@@ -57,7 +64,8 @@ const deps = () => ({
   later: (callback: () => void) => later.push(callback),
 });
 const transfers = () => session.broker.requestLog.entries().filter((r) => r.path === `/api/${TRANSFER}`);
-const events = () => analytics.events.filter((e) => e.name === 'transfer_funds').map((e) => e.parameters?.request_status);
+const events = () =>
+  analytics.events.filter((e) => e.name === 'transfer_funds').map((e) => e.parameters?.request_status);
 const toast = () => {
   const view = overlay.items.find((item) => item.view.type === 'topToast')?.view;
   return view?.type === 'topToast' ? [view.message, view.isSuccess] : undefined;
@@ -69,7 +77,11 @@ describe('submitTransfer', () => {
     expect(bloc.canContinue).toBe(true);
     await Promise.all([submitTransfer(bloc, deps()), submitTransfer(bloc, deps())]);
     expect(transfers()).toHaveLength(1);
-    expect(JSON.parse(transfers()[0]!.body)).toMatchObject({ amount: 100, convertedAmount: 100, conversionRate: 1 });
+    expect(JSON.parse(transfers()[0]!.body)).toMatchObject({
+      amount: 100,
+      convertedAmount: 100,
+      conversionRate: 1,
+    });
     expect(events()).toEqual(['Successful']);
     expect(toast()).toEqual([TRANSFER_DONE, true]);
     expect(closed).toBe(0);
@@ -120,7 +132,9 @@ describe('the keypad', () => {
 
   it('asks the rate for a pair of one currency too when it closes, and converts what is shown', async () => {
     await readyToSend('12.5');
-    const rates = session.broker.requestLog.entries().filter((r) => r.path === '/api/trading-account/get-conversion-rates');
+    const rates = session.broker.requestLog
+      .entries()
+      .filter((r) => r.path === '/api/trading-account/get-conversion-rates');
     expect(rates.map((r) => r.query)).toEqual([
       [
         ['SourceCurrency', 'USD'],

@@ -43,7 +43,10 @@ export async function submitTransfer(bloc: TransferBloc, deps: TransferDeps): Pr
   const { notifications } = deps;
   if (!bloc.validateTransferRequest()) {
     notifications.dismissToast();
-    notifications.failureOrSuccessToast(() => undefined, bloc.errorText, { isSuccess: false, duration: RESULT_TOAST_MS });
+    notifications.failureOrSuccessToast(() => undefined, bloc.errorText, {
+      isSuccess: false,
+      duration: RESULT_TOAST_MS,
+    });
     return;
   }
   bloc.isSubmitting = true;
@@ -58,7 +61,10 @@ export async function submitTransfer(bloc: TransferBloc, deps: TransferDeps): Pr
     bloc.isSubmitting = false;
     logTransfer(bloc, deps, 'Failed');
     notifications.dismissToast();
-    notifications.failureOrSuccessToast(() => undefined, TRANSFER_FAILED, { isSuccess: false, duration: RESULT_TOAST_MS });
+    notifications.failureOrSuccessToast(() => undefined, TRANSFER_FAILED, {
+      isSuccess: false,
+      duration: RESULT_TOAST_MS,
+    });
     return;
   }
   logTransfer(bloc, deps, 'Successful');
@@ -73,14 +79,21 @@ export async function submitTransfer(bloc: TransferBloc, deps: TransferDeps): Pr
 /** A rate that could not be had: a missing pair is told; other failures go to the global policy. */
 export function onRateFailure(error: unknown, notifications: NotificationsUtility): void {
   if (error instanceof MissingRateError) {
-    notifications.failureOrSuccessToast(() => undefined, NO_CONVERSION_RATE, { isSuccess: false, duration: RESULT_TOAST_MS });
+    notifications.failureOrSuccessToast(() => undefined, NO_CONVERSION_RATE, {
+      isSuccess: false,
+      duration: RESULT_TOAST_MS,
+    });
     return;
   }
   void Promise.reject(error);
 }
 
 /** Keypad Done with the typed text: the amount, then (when it changed) the rate for it. */
-export async function amountTyped(bloc: TransferBloc, text: string, notifications: NotificationsUtility): Promise<void> {
+export async function amountTyped(
+  bloc: TransferBloc,
+  text: string,
+  notifications: NotificationsUtility,
+): Promise<void> {
   if (text !== bloc.amount) {
     bloc.enableTransferButton(false);
     bloc.showLoading(true);

@@ -25,10 +25,21 @@ afterEach(async () => {
 const account = (values: Partial<AccountModel>): AccountModel => Object.assign(new AccountModel(), values);
 
 const usd777 = () =>
-  account({ accountNumber: '777', recordId: 'r-777', homeCurrency: 'USD', balance: 950.5, equity: 940, margin: 0 });
+  account({
+    accountNumber: '777',
+    recordId: 'r-777',
+    homeCurrency: 'USD',
+    balance: 950.5,
+    equity: 940,
+    margin: 0,
+  });
 
 /** A holder with both accounts chosen (the second in EUR unless told) and the amount typed. */
-function chosen(amount: string, source = usd777(), destination = account({ accountNumber: '888', recordId: 'r-888', homeCurrency: 'EUR' })) {
+function chosen(
+  amount: string,
+  source = usd777(),
+  destination = account({ accountNumber: '888', recordId: 'r-888', homeCurrency: 'EUR' }),
+) {
   const bloc = new TransferBloc();
   bloc.fromAccount = source;
   bloc.toAccount = destination;
@@ -76,7 +87,8 @@ describe('TransferBloc labels', () => {
 });
 
 describe('TransferBloc.validateTransferRequest', () => {
-  const funded = () => account({ accountNumber: '1', recordId: 'a', homeCurrency: 'USD', balance: 100, equity: 90, margin: 20 });
+  const funded = () =>
+    account({ accountNumber: '1', recordId: 'a', homeCurrency: 'USD', balance: 100, equity: 90, margin: 20 });
   it.each([
     ['', TransferErrors.empty],
     ['0', TransferErrors.notPositive],
@@ -114,7 +126,11 @@ describe('TransferBloc conversion', () => {
   });
 
   it('takes the pair’s rate from the broker, and sends what the page shows', async () => {
-    const source = account({ accountNumber: SEEDED_ACCOUNTS.live, recordId: session.recordIdOf(SEEDED_ACCOUNTS.live), homeCurrency: 'USD' });
+    const source = account({
+      accountNumber: SEEDED_ACCOUNTS.live,
+      recordId: session.recordIdOf(SEEDED_ACCOUNTS.live),
+      homeCurrency: 'USD',
+    });
     const destination = account({ accountNumber: '3003002', recordId: 'r-eur', homeCurrency: 'EUR' });
     const bloc = chosen('250', source, destination);
     expect(bloc.isRateReady).toBe(false);
@@ -138,13 +154,25 @@ describe('TransferBloc conversion', () => {
       'amount',
       'conversionRate',
     ]);
-    expect(body).toMatchObject({ amount: 250, conversionRate: Number(rate.toFixed(5)), convertedAmount: Number(bloc.convertedAmount) });
+    expect(body).toMatchObject({
+      amount: 250,
+      conversionRate: Number(rate.toFixed(5)),
+      convertedAmount: Number(bloc.convertedAmount),
+    });
   });
 
   it('sends the amount as converted amount and rate 1 between accounts of one currency', () => {
-    const bloc = chosen('100', usd777(), account({ accountNumber: '9', recordId: 'r9', homeCurrency: 'USD' }));
+    const bloc = chosen(
+      '100',
+      usd777(),
+      account({ accountNumber: '9', recordId: 'r9', homeCurrency: 'USD' }),
+    );
     expect(bloc.needConvarsionRate()).toBe(false);
-    expect(bloc.transferBody().toJson()).toMatchObject({ amount: 100, convertedAmount: 100, conversionRate: 1 });
+    expect(bloc.transferBody().toJson()).toMatchObject({
+      amount: 100,
+      convertedAmount: 100,
+      conversionRate: 1,
+    });
   });
 
   it('starts the rate over at every account change, so Continue waits for the new pair', async () => {
@@ -153,7 +181,12 @@ describe('TransferBloc conversion', () => {
     bloc.enableTransferButton(true);
     expect(bloc.canContinue).toBe(true);
     await bloc.updateToAcoount(account({ accountNumber: '999', recordId: 'r', homeCurrency: 'GBP' }));
-    expect([bloc.rateText, bloc.convertedAmount, bloc.conversionRate, bloc.canContinue]).toEqual(['', '0.00', 1, false]);
+    expect([bloc.rateText, bloc.convertedAmount, bloc.conversionRate, bloc.canContinue]).toEqual([
+      '',
+      '0.00',
+      1,
+      false,
+    ]);
     await bloc.updateFromAccount(usd777());
     expect(bloc.toAccount.accountNumber).toBeUndefined();
     expect(bloc.toAccountLabel).toBe('');

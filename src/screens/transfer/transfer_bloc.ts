@@ -24,7 +24,10 @@ export const TransferErrors = {
 
 /** The conversion reply had no rate for the pair. */
 export class MissingRateError extends Error {
-  constructor(readonly source: string, readonly destination: string) {
+  constructor(
+    readonly source: string,
+    readonly destination: string,
+  ) {
     super(`No conversion rate from ${source} to ${destination}`);
     this.name = 'MissingRateError';
   }
@@ -87,7 +90,9 @@ export class TransferBloc extends Bloc<TradingAccountService> {
     this.notifyListeners();
     const reply = await this.service.getTradingAccountsFromApi();
     this.accounts = (reply.data ?? []).filter(
-      (account) => (account.platform === TRANSFER_PLATFORM || account.platform === WALLET_PLATFORM) && account.isDemo === false,
+      (account) =>
+        (account.platform === TRANSFER_PLATFORM || account.platform === WALLET_PLATFORM) &&
+        account.isDemo === false,
     );
     const initial = this.initialAccount;
     if (initial) {

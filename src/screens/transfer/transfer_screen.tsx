@@ -12,7 +12,13 @@ import { AccountModel } from '../../models/account_model';
 import { AnalyticsService } from '../../services/general/analytics_service';
 import { CustomKeyboard } from '../../shared_widgets/keyboard/custom_keyboard';
 import { TextFieldType } from '../../shared_widgets/keyboard/text_field_type';
-import { amountTyped, CHOOSE_SOURCE_FIRST, keypadClosed, onRateFailure, submitTransfer } from './transfer_actions';
+import {
+  amountTyped,
+  CHOOSE_SOURCE_FIRST,
+  keypadClosed,
+  onRateFailure,
+  submitTransfer,
+} from './transfer_actions';
 import { AMOUNT_DECIMALS, TransferBloc } from './transfer_bloc';
 import { TransferScreenView } from './transfer_screen_view';
 
@@ -22,7 +28,9 @@ import { TransferScreenView } from './transfer_screen_view';
  */
 export function TransferScreen() {
   const args = useRouteArguments<Record<string, unknown>>();
-  const custom = useCustomState(TransferBloc, { onStart: (bloc) => (bloc.loadingStatus === LoadingStatus.IDLE ? bloc.getTradingAccount() : undefined) });
+  const custom = useCustomState(TransferBloc, {
+    onStart: (bloc) => (bloc.loadingStatus === LoadingStatus.IDLE ? bloc.getTradingAccount() : undefined),
+  });
   const bloc = useBloc(custom.bloc);
   const initial = args?.initialAccountSelected;
   if (initial instanceof AccountModel) bloc.initialAccount = initial;

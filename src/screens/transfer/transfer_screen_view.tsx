@@ -38,10 +38,25 @@ function useChooseAccountHint(): string {
   return text.trim() === '' ? 'Choose Account' : text;
 }
 
-function AccountField({ label, hint, onTap, testId }: { readonly label: string; readonly hint: string; readonly onTap: () => void; readonly testId: string }) {
+function AccountField({
+  label,
+  hint,
+  onTap,
+  testId,
+}: {
+  readonly label: string;
+  readonly hint: string;
+  readonly onTap: () => void;
+  readonly testId: string;
+}) {
   const styles = new CustomTextStylesV2(useScreenSize());
   return (
-    <button type="button" className="sv-transfer__field" onClick={(event) => (event.stopPropagation(), onTap())} data-testid={testId}>
+    <button
+      type="button"
+      className="sv-transfer__field"
+      onClick={(event) => (event.stopPropagation(), onTap())}
+      data-testid={testId}
+    >
       <span className="sv-transfer__field-text">
         <CustomText
           text={label === '' ? hint : label}
@@ -50,13 +65,27 @@ function AccountField({ label, hint, onTap, testId }: { readonly label: string; 
           testId={`${testId}.text`}
         />
       </span>
-      <img src={assetUrl('assets/images/trade_dropdown_icn.png')} alt="" width={14} height={14} draggable={false} />
+      <img
+        src={assetUrl('assets/images/trade_dropdown_icn.png')}
+        alt=""
+        width={14}
+        height={14}
+        draggable={false}
+      />
     </button>
   );
 }
 
 /** The transfer page: source, destination, amount with its conversion, and Continue. */
-export function TransferScreenView({ bloc, onBack, onSource, onDestination, onAmount, onFormTap, onContinue }: TransferScreenViewProps) {
+export function TransferScreenView({
+  bloc,
+  onBack,
+  onSource,
+  onDestination,
+  onAmount,
+  onFormTap,
+  onContinue,
+}: TransferScreenViewProps) {
   const screen = useScreenSize();
   const styles = new CustomTextStylesV2(screen);
   const sizes = new TransferScreenSizes(screen);
@@ -68,19 +97,31 @@ export function TransferScreenView({ bloc, onBack, onSource, onDestination, onAm
   const title = (key: string) => (
     <CustomText text={key} maxLines={2} style={styles.medium({ color: AppColors.darkText, fontSize: 16 })} />
   );
-  const caption = (key: string) => <CustomText text={key} maxLines={1} style={styles.medium({ color: GREY, fontSize: 14 })} />;
+  const caption = (key: string) => (
+    <CustomText text={key} maxLines={1} style={styles.medium({ color: GREY, fontSize: 14 })} />
+  );
 
   const form = (
     <div className="sv-transfer__form" onClick={onFormTap} data-testid="transfer.form">
       <div className="sv-transfer__card" data-testid="transfer.source">
         {title('Transfer_TransferScreenContent_SelectSourceAccount')}
         {caption('Transfer_TransferScreenContent_FromAccount')}
-        <AccountField label={bloc.fromAccountLabel} hint={hint} onTap={onSource} testId="transfer.source.field" />
+        <AccountField
+          label={bloc.fromAccountLabel}
+          hint={hint}
+          onTap={onSource}
+          testId="transfer.source.field"
+        />
       </div>
       <div className="sv-transfer__card" data-testid="transfer.destination">
         {title('Transfer_TransferScreenContent_SelectDestinationAccount')}
         {caption('Transfer_TransferScreenContent_ToAccount')}
-        <AccountField label={bloc.toAccountLabel} hint={hint} onTap={onDestination} testId="transfer.destination.field" />
+        <AccountField
+          label={bloc.toAccountLabel}
+          hint={hint}
+          onTap={onDestination}
+          testId="transfer.destination.field"
+        />
       </div>
       {showAmount && (
         <div className="sv-transfer__card" data-testid="transfer.amount_card" style={{ gap: 10 }}>
@@ -94,14 +135,25 @@ export function TransferScreenView({ bloc, onBack, onSource, onDestination, onAm
             data-testid="transfer.amount"
           >
             <span className="sv-transfer__currency">
-              <CustomText text={from.homeCurrency || 'USD'} style={styles.medium({ color: AppColors.darkText, fontSize: 14 })} />
+              <CustomText
+                text={from.homeCurrency || 'USD'}
+                style={styles.medium({ color: AppColors.darkText, fontSize: 14 })}
+              />
             </span>
             <span className="sv-transfer__amount-text">
-              <CustomText text={bloc.amount} maxLines={1} style={styles.medium({ color: AppColors.darkText, fontSize: 16 })} testId="transfer.amount.text" />
+              <CustomText
+                text={bloc.amount}
+                maxLines={1}
+                style={styles.medium({ color: AppColors.darkText, fontSize: 16 })}
+                testId="transfer.amount.text"
+              />
             </span>
           </button>
           <div className="sv-transfer__row" data-testid="transfer.balance">
-            <CustomText text="Transfer_TransferScreenContent_AccountBalance" style={styles.regular({ color: GREY, fontSize: 14 })} />
+            <CustomText
+              text="Transfer_TransferScreenContent_AccountBalance"
+              style={styles.regular({ color: GREY, fontSize: 14 })}
+            />
             <CustomText
               text={`${from.homeCurrency || 'N/A'} ${money.format(from.balance ?? 0)}`}
               style={styles.medium({ color: AppColors.darkText, fontSize: 14 })}
@@ -109,16 +161,32 @@ export function TransferScreenView({ bloc, onBack, onSource, onDestination, onAm
             />
           </div>
           {convert && (
-            <div className="sv-transfer__conversion" data-testid="transfer.conversion" style={{ gap: sizes.spacing - 30 }}>
+            <div
+              className="sv-transfer__conversion"
+              data-testid="transfer.conversion"
+              style={{ gap: sizes.spacing - 30 }}
+            >
               <div className="sv-transfer__rule">
                 <span />
-                <img src={assetUrl('assets/images/converstion_icon.png')} alt="" height={29} width={29} draggable={false} />
+                <img
+                  src={assetUrl('assets/images/converstion_icon.png')}
+                  alt=""
+                  height={29}
+                  width={29}
+                  draggable={false}
+                />
                 <span />
               </div>
               {caption('Transfer_TransferScreenContent_ConvertedAmount')}
-              <div className="sv-transfer__amount sv-transfer__amount--static" style={{ height: sizes.fieldHeight }}>
+              <div
+                className="sv-transfer__amount sv-transfer__amount--static"
+                style={{ height: sizes.fieldHeight }}
+              >
                 <span className="sv-transfer__currency">
-                  <CustomText text={to.homeCurrency || 'USD'} style={styles.medium({ color: AppColors.darkText, fontSize: 14 })} />
+                  <CustomText
+                    text={to.homeCurrency || 'USD'}
+                    style={styles.medium({ color: AppColors.darkText, fontSize: 14 })}
+                  />
                 </span>
                 <span className="sv-transfer__amount-text">
                   <CustomText
@@ -140,7 +208,11 @@ export function TransferScreenView({ bloc, onBack, onSource, onDestination, onAm
         </div>
       )}
       {bloc.isLoading && (
-        <div className="sv-transfer__busy" style={{ height: sizes.overlayHeight }} data-testid="transfer.busy">
+        <div
+          className="sv-transfer__busy"
+          style={{ height: sizes.overlayHeight }}
+          data-testid="transfer.busy"
+        >
           <CircularProgress color={TEAL} />
         </div>
       )}
@@ -156,7 +228,12 @@ export function TransferScreenView({ bloc, onBack, onSource, onDestination, onAm
         testId="transfer.app_bar"
         title={
           <div style={{ maxWidth: screen.width / 2 }}>
-            <CustomText text="Transfer_TransferScreenTitle_Transfer" maxLines={1} textAlign="center" style={styles.medium({ color: AppColors.darkText, fontSize: 17 })} />
+            <CustomText
+              text="Transfer_TransferScreenTitle_Transfer"
+              maxLines={1}
+              textAlign="center"
+              style={styles.medium({ color: AppColors.darkText, fontSize: 17 })}
+            />
           </div>
         }
       />
@@ -166,15 +243,17 @@ export function TransferScreenView({ bloc, onBack, onSource, onDestination, onAm
             <CircularProgress color={TEAL} />
           </div>
         ) : (
-          <CustomBottomActionLayout
-            scroll
-            showAction
-            enabled={bloc.canContinue}
-            actionTitle="Transfer_TransferScreenButton_Continue"
-            onAction={onContinue}
-            testId="transfer.continue"
-            body={form}
-          />
+          <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+            <CustomBottomActionLayout
+              scroll
+              showAction
+              enabled={bloc.canContinue}
+              actionTitle="Transfer_TransferScreenButton_Continue"
+              onAction={onContinue}
+              testId="transfer.continue"
+              body={form}
+            />
+          </div>
         )}
       </IonContent>
     </IonPage>

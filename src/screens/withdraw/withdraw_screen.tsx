@@ -27,7 +27,11 @@ export function WithdrawList({ model, onChoose }: WithdrawListProps) {
   const styles = new CustomTextStylesV2(useScreenSize());
   if (!model) {
     return (
-      <div className="sv-payment-state" data-testid="withdraw.loading" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        className="sv-payment-state"
+        data-testid="withdraw.loading"
+        style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <CircularProgress color="#00ADA8" />
       </div>
     );
@@ -35,11 +39,21 @@ export function WithdrawList({ model, onChoose }: WithdrawListProps) {
   const methods = model.data?.withdrawalTypes ?? [];
   return (
     <div className="sv-withdraw__body" data-testid="withdraw.list">
-      <CustomText text="Withdraw_TextContent_ChooseWithdrawalMethod" maxLines={1} textAlign="center" style={styles.medium({ color: '#8B959E', fontSize: 17 })} />
+      <CustomText
+        text="Withdraw_TextContent_ChooseWithdrawalMethod"
+        maxLines={1}
+        textAlign="center"
+        style={styles.medium({ color: '#8B959E', fontSize: 17 })}
+      />
       <div style={{ height: 15 }} />
       {methods.length === 0 ? (
         <div className="sv-withdraw__empty" data-testid="withdraw.empty">
-          <CustomText text="Withdraw_TextContent_NoWithdrawalMethods" maxLines={3} textAlign="center" style={styles.regular({ color: AppColors.greyText, fontSize: 15 })} />
+          <CustomText
+            text="Withdraw_TextContent_NoWithdrawalMethods"
+            maxLines={3}
+            textAlign="center"
+            style={styles.regular({ color: AppColors.greyText, fontSize: 15 })}
+          />
         </div>
       ) : (
         <div className="sv-withdraw__methods">
@@ -71,7 +85,8 @@ export function WithdrawScreen() {
     onResume: (bloc) => bloc.resumeSubscription(),
   });
   const bloc = custom.bloc;
-  bloc.fundingFromAccount = typeof args?.fundingFromAccount === 'boolean' ? args.fundingFromAccount : undefined;
+  bloc.fundingFromAccount =
+    typeof args?.fundingFromAccount === 'boolean' ? args.fundingFromAccount : undefined;
   const model = useStreamValue(bloc.methodsStream);
   const styles = new CustomTextStylesV2(useScreenSize());
   const screen = useScreenSize();
@@ -84,7 +99,12 @@ export function WithdrawScreen() {
         testId="withdraw.app_bar"
         title={
           <div style={{ maxWidth: screen.width / 2 }}>
-            <CustomText text="Withdraw_TitleText_Withdraw" maxLines={1} textAlign="center" style={styles.medium({ color: AppColors.darkText, fontSize: 17 })} />
+            <CustomText
+              text="Withdraw_TitleText_Withdraw"
+              maxLines={1}
+              textAlign="center"
+              style={styles.medium({ color: AppColors.darkText, fontSize: 17 })}
+            />
           </div>
         }
       />
@@ -93,7 +113,11 @@ export function WithdrawScreen() {
           model={model}
           onChoose={(url, name) =>
             void custom.pushNamed('withdrawWebView', {
-              arguments: { withdrawUrl: url, fundingFromAccount: bloc.fundingFromAccount, withdrawHeader: name },
+              arguments: {
+                withdrawUrl: url,
+                fundingFromAccount: bloc.fundingFromAccount,
+                withdrawHeader: name,
+              },
             })
           }
         />

@@ -32,14 +32,39 @@ export function WithdrawTiles({ name, url, index, length, image, onTap }: Withdr
       }}
     >
       {image !== '' ? (
-        <img className="sv-withdraw-tile__image" src={assetUrl(image)} alt={name} draggable={false} data-testid={`withdraw.method.${index}.image`} />
+        <img
+          className="sv-withdraw-tile__image"
+          src={assetUrl(image)}
+          alt={name}
+          draggable={false}
+          data-testid={`withdraw.method.${index}.image`}
+        />
       ) : (
         <span className="sv-withdraw-tile__name">
-          <CustomText text={name} maxLines={1} textAlign="center" style={styles.medium({ color: '#191C1F', fontSize: 17 })} testId={`withdraw.method.${index}.name`} />
+          <CustomText
+            text={name}
+            maxLines={1}
+            textAlign="center"
+            style={styles.medium({ color: '#191C1F', fontSize: 17 })}
+            testId={`withdraw.method.${index}.name`}
+          />
         </span>
       )}
-      <svg width="35" height="35" viewBox="0 0 24 24" aria-hidden="true" className="sv-withdraw-tile__chevron">
-        <path d="M9 5.5 15.5 12 9 18.5" fill="none" stroke="#191C1F" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
+      <svg
+        width="35"
+        height="35"
+        viewBox="0 0 24 24"
+        aria-hidden="true"
+        className="sv-withdraw-tile__chevron"
+      >
+        <path
+          d="M9 5.5 15.5 12 9 18.5"
+          fill="none"
+          stroke="#191C1F"
+          strokeWidth="1.8"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
       </svg>
     </button>
   );

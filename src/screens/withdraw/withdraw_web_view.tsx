@@ -24,7 +24,8 @@ export function WithdrawWebView() {
   if (args) {
     bloc.withdrawUrl = typeof args.withdrawUrl === 'string' ? args.withdrawUrl : undefined;
     bloc.withdrawHeader = typeof args.withdrawHeader === 'string' ? args.withdrawHeader : undefined;
-    bloc.fundingFromAccount = typeof args.fundingFromAccount === 'boolean' ? args.fundingFromAccount : undefined;
+    bloc.fundingFromAccount =
+      typeof args.fundingFromAccount === 'boolean' ? args.fundingFromAccount : undefined;
   }
   const traced = useRef(false);
   useEffect(() => {

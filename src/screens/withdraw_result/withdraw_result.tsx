@@ -1,6 +1,9 @@
 import { useNavigationScope, useRouteArguments } from '../../core/user_interface/navigation/navigation_scope';
 import { WithdrawStatus } from '../../enums/withdraw_status';
-import { FundingReceptWidget, type FundingReceptTexts } from '../../shared_widgets/funding_recept/funding_recept_widget';
+import {
+  FundingReceptWidget,
+  type FundingReceptTexts,
+} from '../../shared_widgets/funding_recept/funding_recept_widget';
 import { leaveResult, readResultArguments } from '../../shared_widgets/funding_recept/funding_result_route';
 
 export const WITHDRAW_RESULT_TEXTS: FundingReceptTexts<WithdrawStatus> = {
@@ -17,7 +20,10 @@ export const WITHDRAW_RESULT_TEXTS: FundingReceptTexts<WithdrawStatus> = {
 /** Route "withdrawResult": where a withdrawal page ended. */
 export function WithdrawResult() {
   const scope = useNavigationScope();
-  const { status, fundingFromAccount } = readResultArguments(useRouteArguments(), Object.values(WithdrawStatus));
+  const { status, fundingFromAccount } = readResultArguments(
+    useRouteArguments(),
+    Object.values(WithdrawStatus),
+  );
   return (
     <FundingReceptWidget
       texts={WITHDRAW_RESULT_TEXTS}

@@ -1,4 +1,9 @@
-import { isProxiedPage, PaymentPages, type PaymentPageController, type PaymentPageEvents } from './payment_pages';
+import {
+  isProxiedPage,
+  PaymentPages,
+  type PaymentPageController,
+  type PaymentPageEvents,
+} from './payment_pages';
 
 /**
  * The browser build: the page shows in the screen's own frame, on the app's origin under the

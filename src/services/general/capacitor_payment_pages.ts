@@ -1,5 +1,10 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { isHttpsPage, PaymentPages, type PaymentPageController, type PaymentPageEvents } from './payment_pages';
+import {
+  isHttpsPage,
+  PaymentPages,
+  type PaymentPageController,
+  type PaymentPageEvents,
+} from './payment_pages';
 
 /**
  * Phones: the plugin's own web view over the app, with a fresh cache, media only after a tap and
@@ -14,9 +19,8 @@ export class CapacitorPaymentPages extends PaymentPages {
 
   override async open(url: string, events: PaymentPageEvents): Promise<PaymentPageController> {
     // The plugin loads with the first payment page, not with the app.
-    const { InAppBrowser, DefaultWebViewOptions, DefaultAndroidWebViewOptions } = await import(
-      '@capacitor/inappbrowser'
-    );
+    const { InAppBrowser, DefaultWebViewOptions, DefaultAndroidWebViewOptions } =
+      await import('@capacitor/inappbrowser');
     let current: string | undefined;
     let open = true;
     const handles: PluginListenerHandle[] = await Promise.all([

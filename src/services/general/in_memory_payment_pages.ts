@@ -1,4 +1,9 @@
-import { isHttpsPage, PaymentPages, type PaymentPageController, type PaymentPageEvents } from './payment_pages';
+import {
+  isHttpsPage,
+  PaymentPages,
+  type PaymentPageController,
+  type PaymentPageEvents,
+} from './payment_pages';
 
 /** One page the fake has open. */
 export class FakePaymentPage implements PaymentPageController {

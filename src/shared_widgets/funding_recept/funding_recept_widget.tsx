@@ -42,12 +42,27 @@ export function getFundingScreenContent<T>(
 ): FundingScreenContent {
   const buttonText = fundingFromAccount === true ? CHECK_ACTIVITY : WALLETS_LIST;
   if (status !== undefined && status === texts.successStatus) {
-    return { image: 'assets/images/funding_result_successful_ic.png', title: texts.successTitle, text: texts.successText, buttonText };
+    return {
+      image: 'assets/images/funding_result_successful_ic.png',
+      title: texts.successTitle,
+      text: texts.successText,
+      buttonText,
+    };
   }
   if (status !== undefined && status === texts.pendingStatus) {
-    return { image: 'assets/images/funding_result_pending_ic.png', title: texts.pendingTitle, text: texts.pendingText, buttonText };
+    return {
+      image: 'assets/images/funding_result_pending_ic.png',
+      title: texts.pendingTitle,
+      text: texts.pendingText,
+      buttonText,
+    };
   }
-  return { image: 'assets/images/funding_result_rejected_ic.png', title: texts.rejectedTitle, text: texts.rejectedText, buttonText };
+  return {
+    image: 'assets/images/funding_result_rejected_ic.png',
+    title: texts.rejectedTitle,
+    text: texts.rejectedText,
+    buttonText,
+  };
 }
 
 export interface FundingReceptWidgetProps<T> {
@@ -60,31 +75,63 @@ export interface FundingReceptWidgetProps<T> {
 }
 
 /** FundingReceptWidget<T>: the outcome's picture, title and text, a close cross and one button. */
-export function FundingReceptWidget<T>({ texts, status, fundingFromAccount, onClose, onButton, testId }: FundingReceptWidgetProps<T>) {
+export function FundingReceptWidget<T>({
+  texts,
+  status,
+  fundingFromAccount,
+  onClose,
+  onButton,
+  testId,
+}: FundingReceptWidgetProps<T>) {
   const styles = new CustomTextStylesV2(useScreenSize());
   const content = getFundingScreenContent(texts, status, fundingFromAccount);
   return (
     <IonPage data-testid={testId}>
-      <BaseAppBar leadingAction={LeadingAction.CLOSE} onLeadingTap={onClose} backgroundColor="#F5F6F7" testId={`${testId}.app_bar`} />
+      <BaseAppBar
+        leadingAction={LeadingAction.CLOSE}
+        onLeadingTap={onClose}
+        backgroundColor="#F5F6F7"
+        testId={`${testId}.app_bar`}
+      />
       <IonContent scrollY={false} style={{ '--background': AppColors.scaffoldBackground } as CSSProperties}>
-        <CustomBottomActionLayout
-          showAction
-          enabled
-          actionTitle={content.buttonText}
-          onAction={onButton}
-          testId={`${testId}.action`}
-          body={
-            <div className="sv-funding-result">
-              <div style={{ flex: 3 }} />
-              <img className="sv-funding-result__image" src={assetUrl(content.image)} alt="" data-testid={`${testId}.image`} draggable={false} />
-              <div style={{ height: 25 }} />
-              <CustomText text={content.title} textAlign="center" maxLines={2} style={styles.medium({ color: AppColors.darkText, fontSize: 20 })} testId={`${testId}.title`} />
-              <div style={{ height: 10 }} />
-              <CustomText text={content.text} textAlign="center" maxLines={4} style={styles.regular({ color: AppColors.darkText, fontSize: 17 })} testId={`${testId}.text`} />
-              <div style={{ flex: 5 }} />
-            </div>
-          }
-        />
+        <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+          <CustomBottomActionLayout
+            showAction
+            enabled
+            actionTitle={content.buttonText}
+            onAction={onButton}
+            testId={`${testId}.action`}
+            body={
+              <div className="sv-funding-result">
+                <div style={{ flex: 3 }} />
+                <img
+                  className="sv-funding-result__image"
+                  src={assetUrl(content.image)}
+                  alt=""
+                  data-testid={`${testId}.image`}
+                  draggable={false}
+                />
+                <div style={{ height: 25 }} />
+                <CustomText
+                  text={content.title}
+                  textAlign="center"
+                  maxLines={2}
+                  style={styles.medium({ color: AppColors.darkText, fontSize: 20 })}
+                  testId={`${testId}.title`}
+                />
+                <div style={{ height: 10 }} />
+                <CustomText
+                  text={content.text}
+                  textAlign="center"
+                  maxLines={4}
+                  style={styles.regular({ color: AppColors.darkText, fontSize: 17 })}
+                  testId={`${testId}.text`}
+                />
+                <div style={{ flex: 5 }} />
+              </div>
+            }
+          />
+        </div>
       </IonContent>
     </IonPage>
   );

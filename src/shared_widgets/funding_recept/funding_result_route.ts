@@ -33,7 +33,11 @@ export function popScreen(scope: NavigationScope): void {
  * The button: to the Activity tab when the flow began on the Account tab; otherwise back towards
  * the wallet list (a withdrawal pops its method list as well).
  */
-export function leaveResult(scope: NavigationScope, fundingFromAccount: boolean | undefined, withdrawal: boolean): void {
+export function leaveResult(
+  scope: NavigationScope,
+  fundingFromAccount: boolean | undefined,
+  withdrawal: boolean,
+): void {
   popScreen(scope);
   if (fundingFromAccount === true) {
     void locator.get(ContainerBloc).changeTabToIndex(ACTIVITY_TAB_INDEX);

@@ -18,18 +18,31 @@ import { FUNDING_CLOCK_TOLERANCE_MS, fundingBooked, holdsBooked } from './fundin
 const OPENED = new Date(2026, 11, 1, 23, 30, 0).getTime();
 const at = (offsetMs: number) => localIsoText(OPENED + offsetMs);
 const row = (type: string, status: string, offsetMs: number) =>
-  new ActivityItem({ id: `${type}-${offsetMs}`, type, activityDate: at(offsetMs), info: new Info({ status }) });
+  new ActivityItem({
+    id: `${type}-${offsetMs}`,
+    type,
+    activityDate: at(offsetMs),
+    info: new Info({ status }),
+  });
 
 describe('holdsBooked', () => {
   it.each([
     ['a successful deposit after the page opened', [row('Deposit', 'Successful', 5_000)], true],
-    ['one within the clock tolerance before it', [row('Deposit', 'Successful', -FUNDING_CLOCK_TOLERANCE_MS)], true],
+    [
+      'one within the clock tolerance before it',
+      [row('Deposit', 'Successful', -FUNDING_CLOCK_TOLERANCE_MS)],
+      true,
+    ],
     ['an older one', [row('Deposit', 'Successful', -FUNDING_CLOCK_TOLERANCE_MS - 1)], false],
     ['a pending one', [row('Deposit', 'Pending', 5_000)], false],
     ['a rejected one', [row('Deposit', 'Rejected', 5_000)], false],
     ['a withdrawal', [row('Withdrawal', 'Successful', 5_000)], false],
     ['none', [], false],
-    ['one without a date', [new ActivityItem({ type: 'Deposit', info: new Info({ status: 'Successful' }) })], false],
+    [
+      'one without a date',
+      [new ActivityItem({ type: 'Deposit', info: new Info({ status: 'Successful' }) })],
+      false,
+    ],
   ])('%s: %s', (_case, rows, held) => {
     expect(holdsBooked(rows, 'Deposit', OPENED)).toBe(held);
   });
@@ -56,7 +69,8 @@ describe('fundingBooked', () => {
       },
     } as unknown as ActivityBloc);
     locator.registerSingleton(TradingAccountActivityService, {
-      getActivitiesFromDatabase: async (types: string[]) => cached.filter((item) => types.includes(item.type ?? '')),
+      getActivitiesFromDatabase: async (types: string[]) =>
+        cached.filter((item) => types.includes(item.type ?? '')),
       getActivitiesFromAPI: async (body: ActivityRequestBody) => {
         asked.push(body);
         return new ActivityModel([row('Deposit', 'Successful', 2_000)]);
@@ -64,7 +78,9 @@ describe('fundingBooked', () => {
     } as unknown as TradingAccountActivityService);
     locator.registerSingleton(TradingAccountService, {
       getTradingAccountsFromApi: async () =>
-        new ListOfAccountModel([Object.assign(new AccountModel({ accountNumber: '3003001' }), { recordId: 'rec-wallet' })]),
+        new ListOfAccountModel([
+          Object.assign(new AccountModel({ accountNumber: '3003001' }), { recordId: 'rec-wallet' }),
+        ]),
     } as unknown as TradingAccountService);
   });
   afterEach(async () => {

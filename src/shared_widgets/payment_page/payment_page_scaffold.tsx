@@ -29,7 +29,15 @@ export interface PaymentPageScaffoldProps {
 }
 
 /** The frame of a payment screen: app bar, and the page, its spinner or its error. */
-export function PaymentPageScaffold({ title, onBack, state, spinnerColor, overlay, children, testId }: PaymentPageScaffoldProps) {
+export function PaymentPageScaffold({
+  title,
+  onBack,
+  state,
+  spinnerColor,
+  overlay,
+  children,
+  testId,
+}: PaymentPageScaffoldProps) {
   const screen = useScreenSize();
   const styles = new CustomTextStylesV2(screen);
   return (
@@ -41,7 +49,13 @@ export function PaymentPageScaffold({ title, onBack, state, spinnerColor, overla
         testId={`${testId}.app_bar`}
         title={
           <div style={{ maxWidth: screen.width / 2 }}>
-            <CustomText text={title} maxLines={1} textAlign="center" style={styles.medium({ color: AppColors.darkText, fontSize: 17 })} testId={`${testId}.title`} />
+            <CustomText
+              text={title}
+              maxLines={1}
+              textAlign="center"
+              style={styles.medium({ color: AppColors.darkText, fontSize: 17 })}
+              testId={`${testId}.title`}
+            />
           </div>
         }
       />
@@ -53,7 +67,12 @@ export function PaymentPageScaffold({ title, onBack, state, spinnerColor, overla
         )}
         {state === 'error' && (
           <div className="sv-payment-state" data-testid={`${testId}.error`}>
-            <CustomText text={PAGE_UNAVAILABLE} textAlign="center" maxLines={4} style={styles.regular({ color: AppColors.greyText, fontSize: 16 })} />
+            <CustomText
+              text={PAGE_UNAVAILABLE}
+              textAlign="center"
+              maxLines={4}
+              style={styles.regular({ color: AppColors.greyText, fontSize: 16 })}
+            />
           </div>
         )}
         {state === 'page' && children}

@@ -1,5 +1,9 @@
 import type { Clock } from '../../core/utils/clock';
-import { sameOrigin, type PaymentPageController, type PaymentPages } from '../../services/general/payment_pages';
+import {
+  sameOrigin,
+  type PaymentPageController,
+  type PaymentPages,
+} from '../../services/general/payment_pages';
 
 /** How often the page's address is read. */
 export const PAYMENT_POLL_MS = 200;

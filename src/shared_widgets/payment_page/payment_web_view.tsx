@@ -1,6 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { locator } from '../../core/utils/service_registry';
-import { PaymentPages, type PaymentPageController, type PaymentPageEvents } from '../../services/general/payment_pages';
+import {
+  PaymentPages,
+  type PaymentPageController,
+  type PaymentPageEvents,
+} from '../../services/general/payment_pages';
 import './payment_web_view.css';
 
 export interface PaymentWebViewProps {
@@ -26,7 +30,16 @@ export interface PaymentWebViewProps {
  * script of the page and may only submit forms (its address stays readable); on a phone the
  * plugin's own browser covers the app and this view stays empty behind it.
  */
-export function PaymentWebView({ url, onCreated, onStarted, onFinished, onAddress, onClosed, visible = true, testId }: PaymentWebViewProps) {
+export function PaymentWebView({
+  url,
+  onCreated,
+  onStarted,
+  onFinished,
+  onAddress,
+  onClosed,
+  visible = true,
+  testId,
+}: PaymentWebViewProps) {
   const pages = locator.get(PaymentPages);
   const frame = useRef<HTMLIFrameElement>(null);
   // The callbacks are made in render: the page must not open again for a new one.
