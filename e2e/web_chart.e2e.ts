@@ -7,6 +7,7 @@ import { KeypadPage, KitKeypadFields } from './pages/keypad_page';
 import { LoginPage, SignedInHoldingPage } from './pages/login_page';
 import { BrokerControls } from './support/broker_controls';
 import { launchBrowser, newPhone, screenshot } from './support/phone';
+import { PageTraffic } from './support/traffic';
 import { smallTouchTargets } from './support/touch_targets';
 
 const DEMO = 'demo@sorvanel.test';
@@ -54,6 +55,10 @@ async function openChart(): Promise<void> {
   await app.secureWrite('biometricStatus', 'false');
   await new LoginPage(page).signInWith(DEMO, PASSWORD);
   await new SignedInHoldingPage(page, 'mainScreen').root.waitFor();
+  // The shell's tabs load their first pages; the chart's own traffic is counted after that.
+  const startUp = new PageTraffic(page);
+  await startUp.settle();
+  startUp.stop();
   chart = new KitChartPage(page);
   await app.push('kitChartScreen');
 }
