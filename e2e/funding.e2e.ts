@@ -292,6 +292,7 @@ describe('a transfer', () => {
       ['TargetCurrency', 'USD'],
     ]);
     await screenshot(page, 'transfer_ready');
+    expect(await smallTouchTargets(page)).toEqual([]);
     await transfer.continueButton.tap();
     await transfer.continueButton.tap().catch(() => undefined);
     await overlay.successToast.waitFor();

@@ -61,6 +61,7 @@ export function DepositScreen() {
     },
     confirm: (found, openedAt) => bloc.confirmOutcome(found, openedAt),
     resultRoute: 'addFundsResultScreen',
+    logResultScreen: true,
     fundingFromAccount: bloc.fundingFromAccount,
     clock: bloc.clock,
   });

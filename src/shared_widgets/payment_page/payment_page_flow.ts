@@ -14,6 +14,8 @@ export interface PaymentPageFlowOptions<S> {
   /** The outcome to show for the one the page reached (a success is checked against the activities). */
   readonly confirm: (status: S, openedAt: number) => Promise<S>;
   readonly resultRoute: string;
+  /** Record the result page as the current analytics screen (the deposit screen does). */
+  readonly logResultScreen?: boolean;
   readonly fundingFromAccount: boolean | undefined;
   readonly clock: Clock;
 }
@@ -65,7 +67,7 @@ export function usePaymentPageFlow<S>(options: PaymentPageFlowOptions<S>): Payme
           void navigator.pushReplacementNamed(now.resultRoute, {
             arguments: { status, fundingFromAccount: now.fundingFromAccount },
           });
-          logCurrentScreen(now.resultRoute);
+          if (now.logResultScreen) logCurrentScreen(now.resultRoute);
         })();
       },
     });
