@@ -14,6 +14,7 @@ import { PaymentPages } from './services/general/payment_pages';
 import { createPaymentPages } from './services/general/payment_pages_factory';
 import { LoginScreenBloc } from './screens/login_screen/login_screen_bloc';
 import { ResetPasswordBloc } from './screens/reset_password_screen/reset_password_bloc';
+import { WatchListBloc } from './screens/watchlist_screen/watch_list_bloc';
 import { ChartPreviewBloc } from './screens/landscape/chart_preview_bloc';
 import { AddToWatchlistBloc } from './screens/add_to_watchlist/add_to_watchlist_bloc';
 import { MarketsBloc } from './screens/markets/markets_bloc';
@@ -261,6 +262,7 @@ export async function setupLocator(): Promise<void> {
   locator.registerFactory(LegalDecumentsBloc, () => new LegalDecumentsBloc());
   // 75 ModifyOrderBloc (F)
   // 76 WatchListBloc (F)
+  locator.registerFactory(WatchListBloc, () => new WatchListBloc());
   // 77 IsMarketOpen (S)
   locator.registerSingleton(IsMarketOpen, new IsMarketOpen());
   // 78 SideMenuBloc (S)

@@ -86,6 +86,7 @@ export const REGISTRY_TABLE: readonly RegistryRow[] = [
   [72, 'CloseTradeReceiptBloc', 'F'],
   [73, 'NewsService', 'S'],
   [74, 'LegalDecumentsBloc', 'F'],
+  [76, 'WatchListBloc', 'F'],
   [77, 'IsMarketOpen', 'S'],
   [78, 'SideMenuBloc', 'S'],
   [79, 'FirebasePerformanceUtil', 'S'],

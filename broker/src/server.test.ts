@@ -96,6 +96,7 @@ describe('the API base', () => {
     ['an account of the watchlist', 'GET', 'product/get-watchlist', { query: `?AccountNumber=${foreign}` }],
     ['an account in the body', 'POST', 'product/add-to-watchlist', { json: { accountNumber: foreign, productId: 'x' } }],
     ['an account as a number', 'POST', 'product/add-to-watchlist', { json: { accountNumber: Number(foreign), productId: 'x' } }],
+    ['an account of a watchlist removal', 'POST', 'product/remove-from-watchlist', { json: { accountNumber: foreign, productId: 'x' } }],
     ['a record id', 'POST', 'trading-account/reset-demo-balance', { json: { tradingAccountId: foreignRecord } }],
     ['a record id with an own account', 'POST', 'trading-account/change-leverage', { json: { accountNumber: '1001001', newLeverage: 50, tradingAccountRecordId: foreignRecord } }],
     ['an own record id with a foreign account', 'POST', 'trading-account/change-leverage', { json: { accountNumber: foreign, newLeverage: 50, tradingAccountRecordId: 'a0000000-0000-4000-9000-000001001001' } }],
