@@ -9,6 +9,7 @@ import { SignedInHoldingPage } from './pages/login_page';
 import { SELECTIONS, ShellPage, type SeededAccount } from './pages/shell_page';
 import { BrokerControls } from './support/broker_controls';
 import { launchBrowser, newPhone, screenshot } from './support/phone';
+import { watchMutations } from './support/mutations';
 import { smallTouchTargets } from './support/touch_targets';
 
 const broker = new BrokerControls(inject('brokerUrl'));
@@ -96,21 +97,6 @@ const productRequests = async () =>
     .map((entry) => [query(entry, 'CategoryId'), query(entry, 'PageNumber'), query(entry, 'Query')]);
 const subscribes = async () => (await quoteHub()).filter(([target]) => target === 'SubscribeToQuotes');
 
-/** Counts the DOM changes under the element from now on. */
-async function watchMutations(root: string): Promise<() => Promise<number>> {
-  await page.evaluate((selector) => {
-    const w = window as unknown as { mutations: number };
-    w.mutations = 0;
-    new MutationObserver((records) => (w.mutations += records.length)).observe(document.querySelector(selector)!, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-      attributes: true,
-    });
-  }, root);
-  return () => page.evaluate(() => (window as unknown as { mutations: number }).mutations);
-}
-
 describe('the markets tab at rest', () => {
   it('sends and draws nothing for 5 s with the market held', async () => {
     const markets = await openMarkets();
@@ -119,7 +105,7 @@ describe('the markets tab at rest', () => {
     await page.waitForTimeout(600);
     const requests = (await broker.requests()).length;
     const invocations = (await broker.invocations()).length;
-    const mutations = await watchMutations('[data-testid="route.marketsScreen"]');
+    const mutations = await watchMutations(page, '[data-testid="route.marketsScreen"]');
     await page.waitForTimeout(5000);
     expect((await broker.requests()).length).toBe(requests);
     expect((await broker.invocations()).length).toBe(invocations);
@@ -253,7 +239,8 @@ describe('tabs and the quote subscription', () => {
     await broker.clearInvocations();
     await shell.tab(0).tap();
     await expect.poll(subscribes).toEqual([['SubscribeToQuotes', ['1001002', ['XAUUSD', 'XAGUSD', 'USOIL', 'UKOIL', 'NATGAS', 'COPPER']]]]);
-    expect(await apiRequests()).toEqual([]);
+    // The watchlist tab loads its own list; the markets tab asks for nothing.
+    expect(await productRequests()).toEqual([]);
   });
 
   it('opens a product on the root navigator with its symbol, name and category', async () => {

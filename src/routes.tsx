@@ -46,6 +46,9 @@ const MarketsSearchScreen = lazyScreen(() => import('./screens/markets/markets_s
 const AddToWatchlistScreen = lazyScreen(() => import('./screens/add_to_watchlist/add_to_watchlist_screen'), {
   likelyNext: ['marketSearchScreen'],
 });
+const WatchListScreen = lazyScreen(() => import('./screens/watchlist_screen/watch_list_screen'), {
+  likelyNext: ['addToWatchlistScreen', 'productDetailsScreen', 'tradeScreen', 'fullChartScreen'],
+});
 const UnderMaintenanceScreen = lazyScreen(
   () => import('./screens/under_maintenance/under_maintenance_screen'),
 );
@@ -95,7 +98,7 @@ export const routes: RouteTable = new Map([
   ['legalDocumentsScreen', LegalDocumentsScreen],
   // The tab roots of the shell, holding pages until their screens are built.
   ['marketsScreen', MarketsScreen],
-  ['watchlistScreen', SignedInHoldingScreen],
+  ['watchlistScreen', WatchListScreen],
   ['portfolioScreen', SignedInHoldingScreen],
   ['activityScreen', ActivityScreen],
   ['accountScreen', AccountScreen],
@@ -113,6 +116,9 @@ export const routes: RouteTable = new Map([
   ['addToWatchlistScreen', AddToWatchlistScreen],
   // The product page is built later; until then it names its route and arguments.
   ['productDetailsScreen', SignedInHoldingScreen],
+  // The trade ticket and the full-screen chart are built later; until then they name their arguments.
+  ['tradeScreen', SignedInHoldingScreen],
+  ['fullChartScreen', SignedInHoldingScreen],
   ['underMaintenanceScreen', UnderMaintenanceScreen],
   ['noInternetConnectionScreen', NoInternetConnectionScreen],
   ['chartPreviewScreen', ChartPreviewScreen],

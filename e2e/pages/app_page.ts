@@ -29,6 +29,10 @@ export class AppPage {
     return this.page.evaluate(() => window.sorvanel!.routes());
   }
 
+  routeArguments(): Promise<unknown[]> {
+    return this.page.evaluate(() => window.sorvanel!.routeArguments());
+  }
+
   async push(routeName: string, args?: unknown): Promise<void> {
     await this.page.evaluate(([name, a]) => window.sorvanel!.push(name, a), [routeName, args] as const);
     await this.visibleRoute(routeName).waitFor();

@@ -8,12 +8,16 @@ export class ProductRow {
   readonly quote: Locator;
   readonly name: Locator;
 
-  constructor(readonly root: Locator) {
-    this.bid = root.getByTestId('markets.product_row.bid');
-    this.ask = root.getByTestId('markets.product_row.ask');
-    this.spread = root.getByTestId('markets.product_row.spread');
-    this.quote = root.getByTestId('markets.product_row.quote');
-    this.name = root.getByTestId('markets.product_row.name');
+  /** `testId`: the list's row test id ("markets.product_row", "watchlist.product_row"). */
+  constructor(
+    readonly root: Locator,
+    testId = 'markets.product_row',
+  ) {
+    this.bid = root.getByTestId(`${testId}.bid`);
+    this.ask = root.getByTestId(`${testId}.ask`);
+    this.spread = root.getByTestId(`${testId}.spread`);
+    this.quote = root.getByTestId(`${testId}.quote`);
+    this.name = root.getByTestId(`${testId}.name`);
   }
 
   /** The background and text colours of the bid box, as the browser computes them. */
@@ -26,7 +30,7 @@ export class ProductRow {
 }
 
 /** Scrolls a virtualised list's scroller to an offset (or its end) and lets the scroll end. */
-async function scrollList(scroller: Locator, to: number | 'end'): Promise<void> {
+export async function scrollList(scroller: Locator, to: number | 'end'): Promise<void> {
   await scroller.evaluate((element, target) => {
     element.scrollTop = target === 'end' ? element.scrollHeight : target;
   }, to);

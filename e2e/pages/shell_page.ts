@@ -4,6 +4,16 @@ import { LoginPage } from './login_page';
 
 /** The selection keys the account switcher writes, per seeded account of the demo customer. */
 export const SELECTIONS = {
+  '1001001': {
+    account_number: '1001001',
+    isSelectedAccountFunded: 'True',
+    accountCreationDate: '2026-07-01T00:00:00.000Z',
+    broker_id: '6f1c2a9e-0b7d-4c1e-9a55-2d3f4e5a6b7c',
+    record_id: 'a0000000-0000-4000-9000-000001001001',
+    selected_currency: 'USD',
+    selected_account_leverage: '100',
+    selectedAccountType: 'Demo',
+  },
   '1001002': {
     account_number: '1001002',
     isSelectedAccountFunded: 'True',

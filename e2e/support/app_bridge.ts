@@ -22,6 +22,8 @@ import { probeJournal, registerProbe, withProbeRoutes } from './probe_screens';
 export interface AppBridge {
   /** Names of the root navigator's routes, bottom first. */
   routes(): string[];
+  /** The argument maps of the root navigator's routes, bottom first (null for none). */
+  routeArguments(): unknown[];
   push(routeName: string, args?: unknown): void;
   /** Pushes on the selected tab's navigator of the shell on top of the root navigator. */
   pushInTab(routeName: string, args?: unknown): void;
@@ -106,6 +108,7 @@ export function installAppBridge(navigatorKey: NavigatorKey, routes: RouteTable)
   };
   window.sorvanel = {
     routes: () => root().entries.map((e) => e.settings.name),
+    routeArguments: () => root().entries.map((e) => e.settings.arguments ?? null),
     push: (routeName, args) => void root().pushNamed(routeName, { arguments: args }),
     pushInTab: (routeName, args) => void selectedTab().pushNamed(routeName, { arguments: args }),
     tabRoutes: () => selectedTab().entries.map((e) => e.settings.name),

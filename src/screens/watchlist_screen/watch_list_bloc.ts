@@ -123,6 +123,11 @@ export class WatchListBloc extends Bloc<ProductService> {
     this.showSearchBar.next(true);
   }
 
+  /** The screen shows or hides its floating add button (the filter field lost the focus). */
+  setShowAddButton(show: boolean): void {
+    this.showAddButton.next(show);
+  }
+
   /**
    * Takes the product off the selected account's watchlist on the server (only ever removes,
    * whatever the name says). A second call for a product whose removal runs sends nothing and

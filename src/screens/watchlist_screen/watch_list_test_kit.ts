@@ -1,45 +1,37 @@
 import { GlobalObservable } from '../../core/utils/global_observable';
 import { locator } from '../../core/utils/service_registry';
 import { ProductService } from '../../services/data/product_service';
+import { FirebasePerformanceUtil } from '../../services/general/firebase_performance_util';
+import { PerformanceBackend } from '../../services/general/performance_backend';
+import { InMemoryPerformanceBackend } from '../../services/general/performance_backend_in_memory';
+import { FakeQuotesHub } from '../../shared_widgets/buy_sell/quotes_hub_test_kit';
 import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
 import { WatchListBloc } from './watch_list_bloc';
 
 /** The seeded watchlist of the demo account 1001001, in list order (ticker names are the symbols). */
 export const SEEDED_WATCHLIST = ['EURUSD', 'XAUUSD', 'US500', 'AAPL', 'BTCUSD'] as const;
 
-/** The quotes hub as the watchlist uses it: the calls made, in order. */
-export class RecordingQuotesHub {
-  /** "subscribe EURUSD,XAUUSD" and "unsubscribe". */
-  readonly calls: string[] = [];
-
-  async addToSubscriptionList(symbols: readonly string[]): Promise<void> {
-    // The hub sends nothing for an empty set.
-    if (symbols.length > 0) this.calls.push(`subscribe ${symbols.join(',')}`);
-  }
-
-  unsubscripe(): void {
-    this.calls.push('unsubscribe');
-  }
-}
-
 export interface WatchListScope {
-  readonly hub: RecordingQuotesHub;
+  readonly hub: FakeQuotesHub;
   readonly globalObservable: GlobalObservable;
+  readonly performance: InMemoryPerformanceBackend;
 }
 
 /**
- * Above a broker session's REST stack: what the watchlist holder looks up, with a recording quotes
- * hub. Pop with `locator.popScope()`.
+ * Above a broker session's REST stack: what the watchlist holder looks up, with a fake quotes hub. Pop with `locator.popScope()`.
  */
 export function pushWatchListScope(): WatchListScope {
   locator.pushNewScope();
-  const hub = new RecordingQuotesHub();
+  const hub = new FakeQuotesHub();
   const globalObservable = new GlobalObservable();
+  const performance = new InMemoryPerformanceBackend();
   locator.registerSingleton(GlobalObservable, globalObservable);
+  locator.registerSingleton(PerformanceBackend, performance);
+  locator.registerSingleton(FirebasePerformanceUtil, new FirebasePerformanceUtil());
   locator.registerSingleton(SignalRPricingService, hub as unknown as SignalRPricingService);
   locator.registerFactory(ProductService, () => new ProductService());
   locator.registerFactory(WatchListBloc, () => new WatchListBloc());
-  return { hub, globalObservable };
+  return { hub, globalObservable, performance };
 }
 
 /** A watchlist reply of these products (ticker name, symbol), each in its own category. */

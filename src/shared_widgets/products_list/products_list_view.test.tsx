@@ -7,6 +7,7 @@ import { ProductModel } from '../../models/product_model';
 import { PIP_QUOTED_CATEGORY_ID } from '../market_categories/market_categories';
 import { fakeQuote, pushQuotesTestScope, type QuotesTestScope } from '../buy_sell/quotes_hub_test_kit';
 import { ProductsListView, type ProductsListViewProps } from './products_list_view';
+import { SPACER_PRODUCT } from './spacer_product';
 
 let scope: QuotesTestScope;
 beforeEach(async () => {
@@ -47,15 +48,26 @@ describe('ProductsListView', () => {
     expect(screen.getAllByTestId('product_row.spread')[1]).toHaveTextContent('1.4');
   });
 
-  it('with spacer rows on, draws an entry without category as an empty row that ignores taps', () => {
-    const tapped = list({ products: [product('EURUSD'), product('', '')], withSpacerRow: true });
+  it('with spacer rows on, draws the shared spacer entry as an empty row that ignores taps', () => {
+    const tapped = list({ products: [product('EURUSD'), SPACER_PRODUCT], withSpacerRow: true });
     expect(rows()).toHaveLength(1);
     fireEvent.click(screen.getByTestId('product_row.spacer'));
     expect(tapped).toEqual([]);
   });
 
-  it('with spacer rows off, draws the same entry as a product row', () => {
-    list({ products: [product('EURUSD'), product('XAUUSD', '')] });
+  it.each([
+    ['a product without category id', product('XAUUSD', '')],
+    ['a product with every text empty', new ProductModel()],
+  ])('with spacer rows on, draws %s as a product row', (_case, entry) => {
+    const tapped = list({ products: [product('EURUSD'), entry], withSpacerRow: true });
+    expect(rows()).toHaveLength(2);
+    expect(screen.queryByTestId('product_row.spacer')).toBeNull();
+    fireEvent.click(rows()[1]);
+    expect(tapped).toEqual([`tap ${entry.platformName}`]);
+  });
+
+  it('with spacer rows off, draws the spacer entry as a product row', () => {
+    list({ products: [product('EURUSD'), SPACER_PRODUCT] });
     expect(rows()).toHaveLength(2);
   });
 

@@ -3,6 +3,7 @@ import type { ScrollController } from '../../core/widgets/scroll_controller';
 import type { ProductModel } from '../../models/product_model';
 import { ProductTileView } from './product_tile_view';
 import { PagedList } from './paged_list';
+import { isSpacerProduct } from './spacer_product';
 import type { ScrollEndMetrics } from './use_scroll_end';
 import './products_list.css';
 
@@ -15,7 +16,7 @@ export type { ScrollEndMetrics };
 
 export interface ProductsListViewProps {
   readonly products: readonly ProductModel[];
-  /** An entry without a category id is drawn as an empty row (the watchlist's spacer). */
+  /** The shared spacer entry (`SPACER_PRODUCT`) is drawn as an empty row (the watchlist's last). */
   readonly withSpacerRow?: boolean;
   readonly onProductItemSelected: (product: ProductModel) => void;
   readonly onProductItemLongSelected?: (product: ProductModel) => void;
@@ -28,7 +29,8 @@ export interface ProductsListViewProps {
   readonly testId?: string;
 }
 
-const isSpacer = (product: ProductModel, withSpacerRow: boolean) => withSpacerRow && product.productCategoryId === '';
+// The spacer is known by identity: a product read without a category id is still a product.
+const isSpacer = (product: ProductModel, withSpacerRow: boolean) => withSpacerRow && isSpacerProduct(product);
 
 /**
  * The scrolling list of product rows of the market tabs and the watchlist: virtualised, 76 high
