@@ -29,9 +29,12 @@ export const QUOTE_PAINT_PROBE = `(() => {
   afterPaint.port1.onmessage = () => {
     const at = performance.timeOrigin + performance.now();
     for (const [symbol, sentAt] of drawn) {
-      const row = document.querySelector('[data-symbol="' + symbol + '"]');
-      const box = row && row.getBoundingClientRect();
-      if (box && box.bottom > 0 && box.top < innerHeight) w.__quotePaint.samples.push(at - sentAt);
+      // A hidden tab may hold a row of the same symbol: the one on screen counts.
+      const onScreen = Array.from(document.querySelectorAll('[data-symbol="' + symbol + '"]')).some((row) => {
+        const box = row.getBoundingClientRect();
+        return box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+      });
+      if (onScreen) w.__quotePaint.samples.push(at - sentAt);
     }
     drawn.clear();
   };
