@@ -21,15 +21,20 @@ let app: AppPage;
 let shell: ShellPage;
 
 const watchlistRequests = async () =>
-  (await broker.requests()).filter((entry) => entry.path === '/api/product/get-watchlist').map((entry) => entry.query);
+  (await broker.requests())
+    .filter((entry) => entry.path === '/api/product/get-watchlist')
+    .map((entry) => entry.query);
 const removals = async () =>
   (await broker.requests())
     .filter((entry) => entry.path === '/api/product/remove-from-watchlist')
     .map((entry) => JSON.parse(entry.body) as unknown);
 const quoteHub = async () =>
-  (await broker.invocations()).filter((entry) => entry.hub === 'Product').map((entry) => [entry.target, entry.args] as const);
+  (await broker.invocations())
+    .filter((entry) => entry.hub === 'Product')
+    .map((entry) => [entry.target, entry.args] as const);
 const subscribes = async () => (await quoteHub()).filter(([target]) => target === 'SubscribeToQuotes');
-const unsubscribes = async () => (await quoteHub()).filter(([target]) => target === 'UnsubscribeFromQuotes').length;
+const unsubscribes = async () =>
+  (await quoteHub()).filter(([target]) => target === 'UnsubscribeFromQuotes').length;
 
 /** Signs in on the account; the shell opens on Markets, whose first list is loaded and subscribed. */
 async function openShell(account: SeededAccount = '1001001'): Promise<MarketsPage> {
@@ -81,7 +86,10 @@ describe('the watchlist tab and the quotes hub', () => {
     expect(await watchlist.symbols()).toEqual(SEEDED);
     for (const symbol of SEEDED) expect(await watchlist.row(symbol).ask.textContent()).not.toBe('');
     // One empty row after the last product, for the add button to lie over.
-    const [last, spacer] = await Promise.all([watchlist.row('BTCUSD').root.boundingBox(), watchlist.spacer.boundingBox()]);
+    const [last, spacer] = await Promise.all([
+      watchlist.row('BTCUSD').root.boundingBox(),
+      watchlist.spacer.boundingBox(),
+    ]);
     expect(spacer!.y).toBeGreaterThan(last!.y);
     expect(spacer!.height).toBe(76);
     await watchlist.addButton.waitFor();
@@ -183,6 +191,42 @@ describe('the filter', () => {
   });
 });
 
+describe('a long watchlist', () => {
+  const ADDED = ['GBPUSD', 'USDJPY', 'USDCHF', 'AUDUSD', 'USDCAD'];
+
+  it('scrolls under the column titles, its last product clear of the add button, and back', async () => {
+    await openShell();
+    const watchlist = await openWatchlist();
+    await watchlist.addButton.tap();
+    const add = new AddToWatchlistPage(page);
+    for (const symbol of ADDED) {
+      await add.row(symbol).tap();
+      await expect.poll(() => add.row(symbol).getAttribute('data-watchlist')).toBe('true');
+    }
+    await broker.clearInvocations();
+    await app.back();
+    await expect.poll(subscribes).toEqual([['SubscribeToQuotes', ['1001001', [...SEEDED, ...ADDED]]]]);
+    await watchlist.row('GBPUSD').root.waitFor();
+
+    await watchlist.scrollTo(40);
+    await expect.poll(() => watchlist.columnHeaderTop()).toBe('-26px');
+    expect(await watchlist.searchBarMoved()).toBe(true);
+    await watchlist.scrollTo('end');
+    await expect.poll(() => watchlist.columnHeaderTop()).toBe('-2px');
+    const [last, button] = await Promise.all([
+      watchlist.row('USDCAD').root.boundingBox(),
+      watchlist.addButton.boundingBox(),
+    ]);
+    expect(last!.y + last!.height).toBeLessThanOrEqual(button!.y);
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await screenshot(page, 'watchlist_scrolled');
+
+    await watchlist.scrollTo(0);
+    await expect.poll(() => watchlist.searchBarMoved()).toBe(false);
+    expect(await watchlist.columnHeaderTop()).toBe('-50px');
+  });
+});
+
 describe('the long-press sheet', () => {
   it('removes a product on the server and from the list; after the last one, the empty watchlist', async () => {
     await openShell();
@@ -252,7 +296,9 @@ describe('the long-press sheet', () => {
     );
     await watchlist.longPress('XAUUSD');
     await sheet.details.tap();
-    expect(await opened('productDetailsScreen')).toBe('productDetailsScreen {"platformName":"XAUUSD","productName":"XAUUSD"}');
+    expect(await opened('productDetailsScreen')).toBe(
+      'productDetailsScreen {"platformName":"XAUUSD","productName":"XAUUSD"}',
+    );
     await watchlist.row('EURUSD').root.tap();
     expect(await opened('productDetailsScreen')).toBe(
       `productDetailsScreen {"platformName":"EURUSD","productName":"EURUSD","productCategoryID":"${FOREX}"}`,
@@ -270,7 +316,9 @@ describe('adding products', () => {
     expect(await app.routes()).toEqual(['mainScreen', 'addToWatchlistScreen']);
     expect((await app.routeArguments()).at(-1)).toBeNull();
     await add.row('GBPUSD').tap();
-    await expect.poll(async () => (await broker.requests()).some((e) => e.path === '/api/product/add-to-watchlist')).toBe(true);
+    await expect
+      .poll(async () => (await broker.requests()).some((e) => e.path === '/api/product/add-to-watchlist'))
+      .toBe(true);
     await broker.clearInvocations();
     await app.back();
     await watchlist.row('GBPUSD').bid.locator('.sv-tile__price').waitFor();

@@ -57,11 +57,26 @@ export class WatchlistPage {
     const row = this.row(symbol).root;
     const box = await row.boundingBox();
     if (!box) throw new Error(`No row ${symbol} on screen`);
-    const at = { clientX: box.x + box.width / 2, clientY: box.y + box.height / 2, pointerType: 'touch', isPrimary: true };
+    const at = {
+      clientX: box.x + box.width / 2,
+      clientY: box.y + box.height / 2,
+      pointerType: 'touch',
+      isPrimary: true,
+    };
     await row.dispatchEvent('pointerdown', at);
     await sheet.waitFor();
     await row.dispatchEvent('pointerup', at);
     await this.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  }
+
+  /** The column header's top over the list, as laid out ("-50px" at rest). */
+  columnHeaderTop(): Promise<string> {
+    return this.columnHeader.evaluate((header) => (header as HTMLElement).style.top);
+  }
+
+  /** Whether the search field has slid out of the way. */
+  async searchBarMoved(): Promise<boolean> {
+    return (await this.searchBar.locator('..').getAttribute('aria-hidden')) === 'true';
   }
 
   scrollTo(to: number | 'end'): Promise<void> {
