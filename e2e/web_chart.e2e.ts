@@ -70,7 +70,8 @@ const queryOf = (entry: RequestLogEntry) => Object.fromEntries(entry.query) as R
 
 /** The chart requests after `seen` of them, once there are `count` more. */
 async function nextChartRequests(seen: number, count = 1): Promise<RequestLogEntry[]> {
-  await expect.poll(async () => (await chartRequests()).length).toBe(seen + count);
+  // The chart page loads in its own frame: on a busy machine its first request can take seconds.
+  await expect.poll(async () => (await chartRequests()).length, { timeout: 15_000 }).toBe(seen + count);
   return (await chartRequests()).slice(seen);
 }
 
