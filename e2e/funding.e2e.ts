@@ -101,7 +101,9 @@ describe('a deposit from the Account tab', () => {
     await screenshot(page, 'deposit_page');
 
     // Idle on the payment page: the poll reads the frame, it sends nothing.
+    // The result page's chunk may still be fetched as a likely next screen: let that finish first.
     const traffic = new PageTraffic(page);
+    await traffic.settle();
     expect((await traffic.during(5000)).requests).toEqual([]);
     traffic.stop();
 
