@@ -114,6 +114,24 @@ export class BrokerControls {
     await this.send('PUT', `activities/${encodeURIComponent(accountNumber)}`, history);
   }
 
+  /**
+   * Replaces a product's weekly trading sessions (seconds of the UTC day per weekday): the product
+   * details serve them and the broker refuses opening outside them. A market reset undoes it.
+   */
+  async putSessions(symbol: string, sessions: { dayOfWeek: string; from: number; to: number }[]): Promise<void> {
+    await this.send('PUT', `market/sessions/${encodeURIComponent(symbol)}`, {
+      sessions: sessions.map(({ dayOfWeek, from, to }) => ({
+        dayOfWeek,
+        startTime: { totalSeconds: from },
+        endTime: { totalSeconds: to },
+      })),
+    });
+  }
+
+  async restoreSessions(symbol: string): Promise<void> {
+    await this.send('DELETE', `market/sessions/${encodeURIComponent(symbol)}`);
+  }
+
   private async send(method: string, route: string, body?: unknown): Promise<void> {
     const reply = await fetch(`${this.url}/__broker/${route}`, {
       method,

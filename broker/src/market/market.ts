@@ -27,6 +27,7 @@ import {
   type Quote,
   type Side,
   type TradingAccount,
+  type TradingSession,
 } from './types';
 
 export const defaultMarketSettings = (): MarketSettings => ({
@@ -370,9 +371,13 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
     return record;
   }
 
+  // Catalogue sessions of the symbols whose sessions a test replaced; those symbols are always enforced.
+  const catalogueSessions = new Map<string, TradingSession[]>();
+
   const requireTradable = (book: Book, product: Product): void => {
     if (book.info.kind === 'wallet') throw new MarketError('INVALID', ERR.tradeDisabled);
-    if (settings.enforceSessions && !isOpen(product, now())) throw new MarketError('MARKET_CLOSED', ERR.marketClosed);
+    const enforced = settings.enforceSessions || catalogueSessions.has(product.platformName);
+    if (enforced && !isOpen(product, now())) throw new MarketError('MARKET_CLOSED', ERR.marketClosed);
   };
 
   function isOpen(product: Product, t: number): boolean {
@@ -957,6 +962,19 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
     releaseQuote(symbol) {
       if (!quotes.has(symbol)) throw new MarketError('NOT_FOUND', ERR.notFound);
       held.delete(symbol);
+    },
+    setSessions(symbol, sessions) {
+      const product = productOf(symbol);
+      if (!catalogueSessions.has(symbol)) catalogueSessions.set(symbol, product.sessions);
+      product.sessions = sessions.map((s) => ({ ...s, startTime: { ...s.startTime }, endTime: { ...s.endTime } }));
+      return product.sessions;
+    },
+    restoreSessions(symbol) {
+      const product = productOf(symbol);
+      const original = catalogueSessions.get(symbol);
+      if (original === undefined) return;
+      product.sessions = original;
+      catalogueSessions.delete(symbol);
     },
     start() {
       wanted = true;

@@ -504,6 +504,13 @@ export interface Market {
    * alerts follow it), and the walk leaves the symbol alone until `releaseQuote`.
    */
   holdQuote(quote: HeldQuote): Quote;
+  /**
+   * Replaces the product's weekly sessions: the details reply serves them, and opening a position
+   * or an order on the symbol outside them is refused, whatever `enforceSessions` says.
+   */
+  setSessions(symbol: string, sessions: readonly TradingSession[]): TradingSession[];
+  /** The catalogue's sessions again; the symbol follows `enforceSessions` again. */
+  restoreSessions(symbol: string): void;
   /** The walk moves the symbol again, from its held price. */
   releaseQuote(symbol: string): void;
   start(): void;

@@ -1,7 +1,8 @@
 import type { Documents } from '../config/documents';
 import { badRequest, notFound } from '../http/api_error';
 import { checkedNumber, MAX_AMOUNT, NUMBER_RULES, type NumberRule } from '../http/numbers';
-import { MarketError, type MarginAllocation, type PinnedFigures } from '../market';
+import { MarketError, type MarginAllocation, type PinnedFigures, type TradingSession } from '../market';
+import { timeSpan } from '../market/catalogue';
 import type { ResettableMarket } from '../market/resettable_market';
 import type { Reply, WireRequest } from '../http/wire';
 import { putCustomerAccounts } from './account_controls';
@@ -174,6 +175,54 @@ function holdQuote(request: WireRequest, market: ResettableMarket): Reply {
   return { status: 200, body: quote };
 }
 
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const MAX_SESSIONS = 50;
+// A bound is a time of the UTC day in seconds; 24:00 closes a day.
+const SESSION_SECONDS: NumberRule = { min: 0, max: 86_400, integer: true };
+const TIME_SPAN_KEYS = [
+  'ticks',
+  'days',
+  'hours',
+  'milliseconds',
+  'minutes',
+  'seconds',
+  'totalDays',
+  'totalHours',
+  'totalMilliseconds',
+  'totalMinutes',
+  'totalSeconds',
+];
+
+/** A session bound in the details' time-span shape; only "totalSeconds" is read, the rest is derived. */
+function sessionBound(value: unknown, where: string): number {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw badRequest(`${where} must be an object`);
+  const span = value as Record<string, unknown>;
+  onlyKeys(span, TIME_SPAN_KEYS, where);
+  return requiredJsonNumber(span.totalSeconds, `${where}.totalSeconds`, SESSION_SECONDS);
+}
+
+/** PUT market/sessions/<symbol>: {"sessions": [{"dayOfWeek", "startTime", "endTime"}, ...]}. */
+function sessionsOf(body: Record<string, unknown>): TradingSession[] {
+  onlyKeys(body, ['sessions'], 'sessions');
+  const list = body.sessions;
+  if (!Array.isArray(list) || list.length > MAX_SESSIONS) {
+    throw badRequest(`sessions must be a list of at most ${MAX_SESSIONS}`);
+  }
+  return list.map((value: unknown, index) => {
+    const where = `sessions[${index}]`;
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) throw badRequest(`${where} must be an object`);
+    const item = value as Record<string, unknown>;
+    onlyKeys(item, ['dayOfWeek', 'startTime', 'endTime'], where);
+    if (typeof item.dayOfWeek !== 'string' || !WEEKDAYS.includes(item.dayOfWeek)) {
+      throw badRequest(`${where}.dayOfWeek must be a weekday name`);
+    }
+    const start = sessionBound(item.startTime, `${where}.startTime`);
+    const end = sessionBound(item.endTime, `${where}.endTime`);
+    if (end < start) throw badRequest(`${where} ends before it starts`);
+    return { dayOfWeek: item.dayOfWeek, startTime: timeSpan(start), endTime: timeSpan(end) };
+  });
+}
+
 /** The test controls under "/__broker/": request log, faults, hub controls, documents, market, quotes. */
 export function handleControl(request: WireRequest, deps: ControlDeps): Reply {
   const route = request.path.slice(CONTROL_PREFIX.length).replace(/\/+$/, '');
@@ -225,6 +274,17 @@ export function handleControl(request: WireRequest, deps: ControlDeps): Reply {
       jsonOf(request);
       deps.documents.reset();
       return noContent;
+  }
+  const sessions = /^market\/sessions\/([^/]+)$/i.exec(route);
+  if (sessions && (request.method === 'PUT' || request.method === 'DELETE')) {
+    // Symbols keep their case, as the catalogue's do.
+    const symbol = decodeURIComponent(sessions[1]!);
+    if (request.method === 'DELETE') {
+      onKnownSymbol(() => deps.market.restoreSessions(symbol));
+      return noContent;
+    }
+    const list = sessionsOf(jsonOf(request));
+    return { status: 200, body: { sessions: onKnownSymbol(() => deps.market.setSessions(symbol, list)) } };
   }
   const figures = /^accounts\/([^/]+)\/figures$/i.exec(route);
   if (figures && request.method === 'POST') {
