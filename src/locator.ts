@@ -1,5 +1,6 @@
 import { ChartBloc } from './chart/chart_bloc';
 import { Subject } from 'rxjs';
+import { TPSLBloc } from './shared_widgets/tp_sl_view/tpsl_bloc';
 import { NotificationsUtility } from './core/utils/notifications_utility';
 import { LoadingStatus } from './enums/loading_status';
 import { ActivityBloc } from './screens/actviity/activity_bloc';
@@ -195,6 +196,7 @@ export async function setupLocator(): Promise<void> {
   // 34 ContainerBloc (S)
   locator.registerSingleton(ContainerBloc, new ContainerBloc());
   // 35 TPSLBloc (F)
+  locator.registerFactory(TPSLBloc, () => new TPSLBloc());
   // 36 DepositBloc (F)
   locator.registerFactory(DepositBloc, () => new DepositBloc());
   // 37 TransferBloc (F)

@@ -60,6 +60,7 @@ export const REGISTRY_TABLE: readonly RegistryRow[] = [
   [32, 'NotificationsService', 'F'],
   [33, 'PriceAlertsService', 'S'],
   [34, 'ContainerBloc', 'S'],
+  [35, 'TPSLBloc', 'F'],
   [36, 'DepositBloc', 'F'],
   [37, 'TransferBloc', 'F'],
   [38, 'WithdrawBloc', 'F'],

@@ -7,8 +7,8 @@ import { StackNavigator } from '../../core/navigation/stack_navigator';
 import { popAllScopes, pushScreenTestScope } from '../../core/user_interface/bloc_test_kit';
 import { NavigatorHost } from '../../core/user_interface/navigation/navigator_host';
 import type { RouteTable } from '../../core/user_interface/navigation/route_table';
-import { ScreenEnvironmentContext, type ScreenEnvironment } from '../../core/user_interface/screen_environment';
-import { FakeAppLifecycle } from '../../core/utils/app_lifecycle';
+import { ScreenEnvironmentContext } from '../../core/user_interface/screen_environment';
+import { testScreenEnvironment } from '../../core/user_interface/navigation/route_test_kit';
 import { locator } from '../../core/utils/service_registry';
 import type { ChartEntity } from '../../models/chart_entity';
 import { ProductChartService } from '../../services/data/product_chart_service';
@@ -73,14 +73,7 @@ const routes: RouteTable = new Map<string, () => ReactNode>([
 
 async function open(): Promise<StackNavigator> {
   const root = new StackNavigator('root', (name) => routes.has(name), 'home');
-  const environment: ScreenEnvironment = {
-    lifecycle: new FakeAppLifecycle(),
-    afterFrame: (callback) => {
-      const timer = setTimeout(callback, 0);
-      return () => clearTimeout(timer);
-    },
-    refillRegistry: async () => undefined,
-  };
+  const environment = testScreenEnvironment();
   render(
     <StrictMode>
       <ScreenEnvironmentContext.Provider value={environment}>
