@@ -1,6 +1,7 @@
 import { ChartBloc } from './chart/chart_bloc';
 import { Subject } from 'rxjs';
 import { TPSLBloc } from './shared_widgets/tp_sl_view/tpsl_bloc';
+import { TradeBloc } from './screens/trade/trade_bloc';
 import { NotificationsUtility } from './core/utils/notifications_utility';
 import { LoadingStatus } from './enums/loading_status';
 import { ActivityBloc } from './screens/actviity/activity_bloc';
@@ -223,6 +224,7 @@ export async function setupLocator(): Promise<void> {
   // 50 BuySellBloc (F)
   locator.registerFactory(BuySellBloc, () => new BuySellBloc());
   // 51 TradeBloc (F)
+  locator.registerFactory(TradeBloc, () => new TradeBloc());
   // 52 ModifyTradeBloc (F)
   // 53 SwitchAccountBloc (S)
   locator.registerSingleton(SwitchAccountBloc, new SwitchAccountBloc());

@@ -71,6 +71,7 @@ export const REGISTRY_TABLE: readonly RegistryRow[] = [
   [44, 'LoginScreenBloc', 'F'],
   [45, 'AccountBloc', 'S'],
   [50, 'BuySellBloc', 'F'],
+  [51, 'TradeBloc', 'F'],
   [53, 'SwitchAccountBloc', 'S'],
   [55, 'CreateTradingAccountBloc', 'F'],
   [56, 'ChartPreviewBloc', 'S'],
