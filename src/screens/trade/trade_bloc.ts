@@ -13,6 +13,7 @@ import { ProductChartService } from '../../services/data/product_chart_service';
 import { ProductService } from '../../services/data/product_service';
 import { TradingAccountService } from '../../services/data/trading_account_service';
 import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
+import type { SuccessTradeArguments } from './success_trade_texts';
 import { TradeTabs } from './trade_tabs';
 
 const UNITS_PER_LOT = 10000;
@@ -21,17 +22,6 @@ const UNITS_PER_LOT = 10000;
 interface FormReport {
   volume: number;
   tpslModel: TPSLModel | undefined;
-}
-
-/** The arguments of "successTradeScreen" as the ticket builds them. */
-export interface SuccessArguments {
-  readonly productName: string;
-  readonly volume: string;
-  readonly openPrice: string;
-  readonly takeProfit: string;
-  readonly stopLoss: string;
-  readonly isPendingOrder: boolean;
-  readonly direction: TradeType;
 }
 
 /**
@@ -254,7 +244,7 @@ export class TradeBloc extends Bloc<TradingAccountService> {
   }
 
   /** The success screen's map, once the request has completed. */
-  successArguments(levels: { takeProfit: string; stopLoss: string }): SuccessArguments {
+  successArguments(levels: { takeProfit: string; stopLoss: string }): SuccessTradeArguments {
     const model = this.tpslModel;
     const marketPrice = (text: string | undefined) => readOptionalNumber(text === '' ? '0.0' : text) ?? 0;
     const openPrice = this.isPendingOrder
