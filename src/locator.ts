@@ -2,6 +2,8 @@ import { ChartBloc } from './chart/chart_bloc';
 import { Subject } from 'rxjs';
 import { TPSLBloc } from './shared_widgets/tp_sl_view/tpsl_bloc';
 import { TradeBloc } from './screens/trade/trade_bloc';
+import { MarketOrderBloc } from './screens/trade/market_order_bloc';
+import { PendingOrderBloc } from './screens/trade/pending_order_bloc';
 import { NotificationsUtility } from './core/utils/notifications_utility';
 import { LoadingStatus } from './enums/loading_status';
 import { ActivityBloc } from './screens/actviity/activity_bloc';
@@ -219,7 +221,9 @@ export async function setupLocator(): Promise<void> {
   locator.registerSingleton(AccountBloc, new AccountBloc());
   // 46 CloseTradesBloc (F)
   // 47 MarketOrderBloc (S)
+  locator.registerSingleton(MarketOrderBloc, new MarketOrderBloc());
   // 48 PendingOrderBloc (S)
+  locator.registerSingleton(PendingOrderBloc, new PendingOrderBloc());
   // 49 TradeDetailsBloc (F)
   // 50 BuySellBloc (F)
   locator.registerFactory(BuySellBloc, () => new BuySellBloc());

@@ -70,6 +70,8 @@ export const REGISTRY_TABLE: readonly RegistryRow[] = [
   [43, 'ActivityBloc', 'S'],
   [44, 'LoginScreenBloc', 'F'],
   [45, 'AccountBloc', 'S'],
+  [47, 'MarketOrderBloc', 'S'],
+  [48, 'PendingOrderBloc', 'S'],
   [50, 'BuySellBloc', 'F'],
   [51, 'TradeBloc', 'F'],
   [53, 'SwitchAccountBloc', 'S'],

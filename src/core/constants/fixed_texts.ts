@@ -35,4 +35,8 @@ export const FixedTexts = {
   byStopLoss: 'By Stop Loss',
   byTakeProfit: 'By Take Profit',
   byStopOut: 'By Stop Out',
+  buyStop: 'Buy Stop',
+  buyLimit: 'Buy Limit',
+  sellStop: 'Sell Stop',
+  sellLimit: 'Sell Limit',
 } as const;

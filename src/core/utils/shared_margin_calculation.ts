@@ -1,3 +1,4 @@
+import { FixedTexts } from '../constants/fixed_texts';
 import { TakeProfitStopLossEnum } from '../../enums/take_profit_stop_loss_enum';
 import { TextFieldValueChangeDirection } from '../../enums/text_field_value_change_direction';
 import { TradeType } from '../../enums/trade_type';
@@ -151,8 +152,8 @@ export class SharedMarginCalculation {
     const market = parseStrictDouble(marketPrice);
     const order = parseStrictDouble(orderPrice);
     if (order === market) return '';
-    if (side === TradeType.BUY) return order > market ? 'Buy Stop' : 'Buy Limit';
-    return order < market ? 'Sell Stop' : 'Sell Limit';
+    if (side === TradeType.BUY) return order > market ? FixedTexts.buyStop : FixedTexts.buyLimit;
+    return order < market ? FixedTexts.sellStop : FixedTexts.sellLimit;
   }
 
   returnStaticPointOrPipDependOnCategoryId(categoryId: string | null | undefined): string {

@@ -1,7 +1,17 @@
+import { Subject } from 'rxjs';
+import { Debouncer } from '../../core/utils/debouncer';
 import { IsMarketOpen } from '../../core/utils/is_market_open';
+import { SharedMarginCalculation } from '../../core/utils/shared_margin_calculation';
+import { ManualTimers } from '../../core/utils/timers_test_kit';
+import type { MarginRequirementsRequestModel } from '../../models/margin_requirements_request_model';
+import { MarginRequirementsModel } from '../../models/signalr_model/margin_requirments_model';
+import { SignalRMarginRequirmentsService } from '../../signalr_client/signalr_margin_requirments_service';
+import { MarketOrderBloc } from './market_order_bloc';
+import { PendingOrderBloc } from './pending_order_bloc';
 import { locator } from '../../core/utils/service_registry';
 import { SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
 import type { OpenTradeModel } from '../../models/open_trade_model';
+import { TPSLModel } from '../../models/tpsl_model';
 import { SessionsModel } from '../../models/sessions_model';
 import { ProductChartService } from '../../services/data/product_chart_service';
 import { ProductService } from '../../services/data/product_service';
@@ -44,6 +54,64 @@ class RecordingTradingAccountService {
   }
 }
 
+/** The margin-requirements hub as the forms use it: its two streams and the calls made, in order. */
+export class FakeMarginHub {
+  readonly initialStream = new Subject<Map<string, MarginRequirementsModel>>();
+  readonly updateStream = new Subject<Map<string, MarginRequirementsModel>>();
+  /** "subscribe <body JSON>" and "unsubscribe". */
+  readonly calls: string[] = [];
+
+  async addToSubscriptionList(request: MarginRequirementsRequestModel, symbol: string): Promise<void> {
+    this.calls.push(`subscribe ${symbol} ${JSON.stringify(request.toJson())}`);
+  }
+
+  unsubscripe(): void {
+    this.calls.push('unsubscribe');
+  }
+
+  /** A subscription's reply for the symbol. */
+  reply(symbol: string, figures: Partial<MarginRequirementsModel> = {}): void {
+    this.initialStream.next(new Map([[symbol, eurusdFigures(figures)]]));
+  }
+
+  push(symbol: string, figures: Partial<MarginRequirementsModel> = {}): void {
+    this.updateStream.next(new Map([[symbol, eurusdFigures(figures)]]));
+  }
+
+  get listenerCount(): number {
+    return this.initialStream.observers.length + this.updateStream.observers.length;
+  }
+
+  /** The subscribe calls' bodies. */
+  get subscribed(): string[] {
+    return this.calls.filter((call) => call.startsWith('subscribe '));
+  }
+}
+
+/** An editor's report: both legs off, EURUSD at 1.1 / 1.0999 unless told. */
+export const fakeTPSLModel = (values: Partial<ConstructorParameters<typeof TPSLModel>[0]> = {}) =>
+  new TPSLModel({
+    takeProfitEnabled: false,
+    stopLossEnabled: false,
+    takeProfitPrice: '0.0',
+    stopLossPrice: '0.0',
+    askText: '1.1',
+    bidText: '1.0999',
+    ...values,
+  });
+
+/** The figures of 1 lot of EURUSD on a 1:30 account. */
+export const eurusdFigures = (figures: Partial<MarginRequirementsModel> = {}) =>
+  new MarginRequirementsModel({
+    notionalValue: 11000,
+    requiredMargin: 366.3,
+    requiredMarginPercentage: 3.33,
+    pipValue: 1,
+    onePip: 0.0001,
+    multiply: 10000,
+    ...figures,
+  });
+
 /** Weekly sessions per symbol, as seconds of the UTC day per weekday. */
 class FixedSessions {
   readonly bySymbol = new Map<string, Record<string, [number, number][]>>();
@@ -60,6 +128,9 @@ class FixedSessions {
 }
 
 export interface TradeTestScope extends TPSLTestScope {
+  readonly margin: FakeMarginHub;
+  /** The timers of the forms' debouncer. */
+  readonly timers: ManualTimers;
   /** Bodies of the open requests, as sent. */
   readonly sent: string[];
   readonly sessions: Map<string, Record<string, [number, number][]>>;
@@ -84,8 +155,24 @@ export async function pushTradeTestScope(): Promise<TradeTestScope> {
     stopSubscription: () => void chartStops++,
   } as unknown as ProductChartService);
   locator.registerFactory(TradeBloc, () => new TradeBloc());
+  const margin = new FakeMarginHub();
+  const timers = new ManualTimers();
+  const debouncer = new Debouncer(timers);
+  locator.registerSingleton(
+    SignalRMarginRequirmentsService,
+    margin as unknown as SignalRMarginRequirmentsService,
+  );
+  locator.registerSingleton(SharedMarginCalculation, new SharedMarginCalculation());
+  const forms = (bloc: MarketOrderBloc | PendingOrderBloc) => {
+    bloc.debouncer = debouncer;
+    return bloc;
+  };
+  locator.registerSingleton(MarketOrderBloc, forms(new MarketOrderBloc()));
+  locator.registerSingleton(PendingOrderBloc, forms(new PendingOrderBloc()));
   return {
     ...scope,
+    margin,
+    timers,
     sent: trading.sent,
     sessions: sessions.bySymbol,
     chartStops: () => chartStops,

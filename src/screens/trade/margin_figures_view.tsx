@@ -1,0 +1,84 @@
+import { memo, useEffect, useState } from 'react';
+import type { Observable } from 'rxjs';
+import { AppColors } from '../../core/theme/app_colors';
+import { textStyle } from '../../core/theme/text_style';
+import { useStreamValue } from '../../core/user_interface/bloc_hooks';
+import { CurrencyFormat, Currencies } from '../../core/utils/currencies';
+import { locator } from '../../core/utils/service_registry';
+import { CustomText } from '../../core/widgets/custom_text';
+import type { MarginRequirementsModel } from '../../models/signalr_model/margin_requirments_model';
+import { SmallProgress } from '../../shared_widgets/account_figures/small_progress';
+import { marginFigureRows, type MarginFigureKeys } from './margin_figures';
+
+const ROWS = ['notional', 'margin', 'allocation', 'pip'] as const;
+const labelStyle = textStyle(14, 400, AppColors.greyText);
+
+export interface MarginFiguresViewProps {
+  /** The form's figures; nothing shows but small rings until the first has come. */
+  readonly stream: Observable<MarginRequirementsModel>;
+  readonly keys: MarginFigureKeys;
+  readonly productCategoryID: string;
+  readonly currency: string;
+  readonly testId: string;
+}
+
+/** The notional value, margin, share of margin and pip value of the order as it stands. */
+export const MarginFiguresView = memo(function MarginFiguresView({
+  stream,
+  keys,
+  productCategoryID,
+  currency,
+  testId,
+}: MarginFiguresViewProps) {
+  const figure = useStreamValue(stream);
+  const [format, setFormat] = useState(() => new CurrencyFormat('', 2));
+  useEffect(() => {
+    let live = true;
+    void locator
+      .get(Currencies)
+      .getPriceFormatWithoutCurrency(2)
+      .then((found) => live && setFormat(found));
+    return () => {
+      live = false;
+    };
+  }, []);
+  const rows =
+    figure === undefined ? undefined : marginFigureRows(figure, keys, productCategoryID, currency, format);
+  return (
+    <div className="sv-order-figures" data-testid={testId}>
+      {ROWS.map((id, index) => {
+        const row = rows?.[index];
+        return (
+          <div key={id} className="sv-order-figures__row" data-testid={`${testId}.${id}`}>
+            <span className="sv-order-figures__label">
+              {row === undefined && id === 'pip' ? (
+                <SmallProgress testId={`${testId}.${id}.label.progress`} />
+              ) : (
+                (row?.label ?? [labelKey(keys, id)]).map((key) => (
+                  <CustomText key={key} text={key} style={labelStyle} />
+                ))
+              )}
+            </span>
+            {row === undefined ? (
+              <SmallProgress testId={`${testId}.${id}.progress`} />
+            ) : (
+              <span
+                className="sv-order-figures__value"
+                style={{ color: row.colour ?? AppColors.darkText }}
+                data-testid={`${testId}.${id}.value`}
+              >
+                {row.value}
+              </span>
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
+function labelKey(keys: MarginFigureKeys, id: (typeof ROWS)[number]): string {
+  if (id === 'notional') return keys.notionalValue;
+  if (id === 'margin') return keys.marginRequirement;
+  return keys.marginAllocation;
+}

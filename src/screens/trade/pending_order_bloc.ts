@@ -1,0 +1,73 @@
+import { Subject, filter, type Observable, type Subscription } from 'rxjs';
+import { standardText } from '../../core/utils/number_text';
+import { locator } from '../../core/utils/service_registry';
+import { readOptionalNumber } from '../../core/utils/shared_methods_helper';
+import { TradeType } from '../../enums/trade_type';
+import type { PriceModel } from '../../models/price_model';
+import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
+import { OrderFormBloc } from './order_form_bloc';
+
+/**
+ * The pending order form's holder: the margin figures of the order at its own price, and the market
+ * price of its side, against which the form tags the order a stop or a limit. A single holder for the
+ * session; each ticket's form sets its symbol, side, size and price afresh.
+ */
+export class PendingOrderBloc extends OrderFormBloc {
+  tradeType: TradeType | undefined = undefined;
+  /** The order price; 0 until the form gives one. */
+  openPrice = 0;
+  /** The latest quote of the symbol, as shortest texts. */
+  ask = '0.0';
+  bid = '0.0';
+  private readonly reference = new Subject<string>();
+  /** The market price of the order's side, at every quote and every change of price or side. */
+  readonly referencePriceStream: Observable<string> = this.reference.asObservable();
+
+  constructor() {
+    super('PendingOrderBloc');
+  }
+
+  protected override get tradeTypeBody(): string {
+    return this.tradeType === TradeType.BUY ? 'Buy' : 'Sell';
+  }
+
+  protected override get openPriceBody(): number {
+    return this.openPrice;
+  }
+
+  updateTradeType(type: TradeType): void {
+    this.tradeType = type;
+  }
+
+  /** A text that is no number leaves the price as it was. */
+  updateOrderOpenPrice(price: string): void {
+    const value = readOptionalNumber(price);
+    if (value !== undefined) this.openPrice = value;
+  }
+
+  /** The side's market price: the ask for a buy, the bid for a sell. */
+  get sidePrice(): string {
+    return this.tradeType === TradeType.BUY ? this.ask : this.bid;
+  }
+
+  /** Publishes the side's market price again (the form's tag follows it). */
+  publishReferencePrice(): void {
+    this.reference.next(this.sidePrice);
+  }
+
+  // The form does not subscribe quotes: the ticket's header and editors keep them coming.
+  protected override listenFurther(listeners: Subscription): void {
+    const pricing = locator.get(SignalRPricingService);
+    const ours = filter(
+      (quotes: Map<string, PriceModel>) => this.symbol !== undefined && quotes.has(this.symbol),
+    );
+    const take = (quotes: Map<string, PriceModel>) => {
+      const quote = quotes.get(this.symbol!)!;
+      this.ask = standardText(quote.ask);
+      this.bid = standardText(quote.bid);
+      this.publishReferencePrice();
+    };
+    listeners.add(pricing.initialStream.pipe(ours).subscribe(take));
+    listeners.add(pricing.updateStream.pipe(ours).subscribe(take));
+  }
+}
