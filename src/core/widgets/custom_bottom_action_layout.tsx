@@ -49,18 +49,36 @@ export function CustomBottomActionLayout({
             justifyContent: 'center',
           }}
         >
-          <button
-            type="button"
-            className="sv-action-button"
-            data-testid={`${testId}.button`}
-            aria-disabled={!enabled}
-            onClick={() => enabled && onAction()}
-            style={{ width: '100%', background: enabled ? '#00ADA8' : '#D3D3D3' }}
-          >
-            <CustomText text={actionTitle} fit textAlign="center" style={{ fontFamily: 'Roboto', fontSize: 16, fontWeight: 500, color: '#FFFFFF' }} />
-          </button>
+          <BottomActionButton title={actionTitle} enabled={enabled} onAction={onAction} testId={`${testId}.button`} />
         </div>
       )}
     </div>
+  );
+}
+
+/** The full-width action of a page's bottom: teal and tappable when enabled, grey and inert when not. */
+export function BottomActionButton({
+  title,
+  enabled,
+  onAction,
+  testId,
+}: {
+  /** Text key of the title. */
+  readonly title: string;
+  readonly enabled: boolean;
+  readonly onAction: () => void;
+  readonly testId: string;
+}) {
+  return (
+    <button
+      type="button"
+      className="sv-action-button"
+      data-testid={testId}
+      aria-disabled={!enabled}
+      onClick={() => enabled && onAction()}
+      style={{ width: '100%', background: enabled ? '#00ADA8' : '#D3D3D3' }}
+    >
+      <CustomText text={title} fit textAlign="center" style={{ fontFamily: 'Roboto', fontSize: 16, fontWeight: 500, color: '#FFFFFF' }} />
+    </button>
   );
 }

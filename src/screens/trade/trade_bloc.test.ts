@@ -3,10 +3,9 @@ import { popAllScopes } from '../../core/user_interface/bloc_test_kit';
 import { locator } from '../../core/utils/service_registry';
 import { MarketStatus } from '../../enums/market_status';
 import { TradeType } from '../../enums/trade_type';
-import { TPSLModel } from '../../models/tpsl_model';
 import { TradeBloc } from './trade_bloc';
 import { TradeTabs } from './trade_tabs';
-import { pushTradeTestScope, type TradeTestScope } from './trade_test_kit';
+import { fakeTPSLModel, pushTradeTestScope, type TradeTestScope } from './trade_test_kit';
 
 let scope: TradeTestScope;
 let bloc: TradeBloc;
@@ -14,21 +13,17 @@ let bloc: TradeBloc;
 beforeEach(async () => {
   scope = await pushTradeTestScope();
   bloc = locator.get(TradeBloc);
-  bloc.extractArguments({ direction: TradeType.BUY, platformName: 'EURUSD', productName: 'EUR/USD', digits: 5 });
+  bloc.extractArguments({
+    direction: TradeType.BUY,
+    platformName: 'EURUSD',
+    productName: 'EUR/USD',
+    digits: 5,
+  });
 });
 
 afterEach(() => popAllScopes());
 
-const model = (values: Partial<ConstructorParameters<typeof TPSLModel>[0]> = {}) =>
-  new TPSLModel({
-    takeProfitEnabled: false,
-    stopLossEnabled: false,
-    takeProfitPrice: '0.0',
-    stopLossPrice: '0.0',
-    askText: '1.1',
-    bidText: '1.0999',
-    ...values,
-  });
+const model = fakeTPSLModel;
 
 const published = () => {
   const values: boolean[] = [];
@@ -61,11 +56,32 @@ const VALIDATION: ValidationCase[] = [
   { tab: TradeTabs.MarketOrder, side: TradeType.BUY, legs: 'sl', sl: '1.1', enabled: false },
   { tab: TradeTabs.MarketOrder, side: TradeType.SELL, legs: 'sl', sl: '1.09991', enabled: true },
   { tab: TradeTabs.MarketOrder, side: TradeType.SELL, legs: 'sl', sl: '1.0999', enabled: false },
-  { tab: TradeTabs.MarketOrder, side: TradeType.BUY, legs: 'both', tp: '1.10001', sl: '1.09999', enabled: true },
+  {
+    tab: TradeTabs.MarketOrder,
+    side: TradeType.BUY,
+    legs: 'both',
+    tp: '1.10001',
+    sl: '1.09999',
+    enabled: true,
+  },
   { tab: TradeTabs.MarketOrder, side: TradeType.BUY, legs: 'both', tp: '1.10001', sl: '1.1', enabled: false },
   { tab: TradeTabs.MarketOrder, side: TradeType.BUY, legs: 'both', tp: '1.1', sl: '1.09999', enabled: false },
-  { tab: TradeTabs.MarketOrder, side: TradeType.SELL, legs: 'both', tp: '1.09989', sl: '1.09991', enabled: true },
-  { tab: TradeTabs.MarketOrder, side: TradeType.SELL, legs: 'both', tp: '1.09989', sl: '1.0999', enabled: false },
+  {
+    tab: TradeTabs.MarketOrder,
+    side: TradeType.SELL,
+    legs: 'both',
+    tp: '1.09989',
+    sl: '1.09991',
+    enabled: true,
+  },
+  {
+    tab: TradeTabs.MarketOrder,
+    side: TradeType.SELL,
+    legs: 'both',
+    tp: '1.09989',
+    sl: '1.0999',
+    enabled: false,
+  },
   // A leg that is off is not judged by its price.
   { tab: TradeTabs.MarketOrder, side: TradeType.BUY, legs: 'tp', tp: '1.10001', sl: '1.2', enabled: true },
   { tab: TradeTabs.PendingOrder, side: TradeType.BUY, legs: 'tp', tp: '1.20001', enabled: true },
@@ -178,6 +194,27 @@ describe('the button title', () => {
   });
 });
 
+describe('the button as it is drawn', () => {
+  it('follows every new ask and every validation, published only when it changes', () => {
+    const looks: { title: string; enabled: boolean }[] = [];
+    bloc.confirmButtonStream.subscribe((look) => looks.push(look));
+    bloc.togglePendingOrder(true);
+    bloc.onOrderPriceChanged('1.105');
+    bloc.onTPSLChanged(TradeTabs.PendingOrder, model({ askText: '1.1' }));
+    bloc.onTPSLChanged(TradeTabs.PendingOrder, model({ askText: '1.1' }));
+    bloc.onTPSLChanged(TradeTabs.PendingOrder, model({ askText: '1.106' }));
+    bloc.setDirection(TradeType.SELL);
+    bloc.togglePendingOrder(false);
+    expect(looks).toEqual([
+      { title: 'TradeScreen_TradeScreenButtonText_Buy', enabled: false },
+      { title: 'TradeScreen_TradeScreenButtonText_PlaceStopOrder', enabled: false },
+      { title: 'TradeScreen_TradeScreenButtonText_PlaceStopOrder', enabled: true },
+      { title: 'TradeScreen_TradeScreenButtonText_PlaceLimitOrder', enabled: true },
+      { title: 'TradeScreen_TradeScreenButtonText_SELL', enabled: false },
+    ]);
+  });
+});
+
 describe('the route arguments', () => {
   it('keep a side chosen in the header and the product, read the decimals again', () => {
     bloc.direction = TradeType.SELL;
@@ -242,7 +279,12 @@ describe('sending the order', () => {
     bloc.onOrderPriceChanged('1.10500');
     bloc.onTPSLChanged(
       TradeTabs.PendingOrder,
-      model({ takeProfitEnabled: true, stopLossEnabled: true, takeProfitPrice: '1.10800', stopLossPrice: '1.10200' }),
+      model({
+        takeProfitEnabled: true,
+        stopLossEnabled: true,
+        takeProfitPrice: '1.10800',
+        stopLossPrice: '1.10200',
+      }),
     );
     await bloc.confirmTrade();
     expect(scope.sent).toEqual([

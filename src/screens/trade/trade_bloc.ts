@@ -24,6 +24,12 @@ interface FormReport {
   tpslModel: TPSLModel | undefined;
 }
 
+/** How the confirm button shows: the title key of the order it sends, and whether it takes taps. */
+export interface ConfirmButtonLook {
+  readonly title: string;
+  readonly enabled: boolean;
+}
+
 /**
  * The order ticket's holder: the product, the latest ask and bid of the header, the side, the shown
  * tab, each form's last report, the trading hours, and the one open request. It validates the confirm
@@ -46,9 +52,15 @@ export class TradeBloc extends Bloc<TradingAccountService> {
   volume = UNITS_PER_LOT;
 
   private readonly confirmEnabled = new BehaviorSubject(false);
+  private readonly button = new BehaviorSubject<ConfirmButtonLook>({
+    title: 'TradeScreen_TradeScreenButtonText_Buy',
+    enabled: false,
+  });
   private readonly pendingOrder = new Subject<boolean>();
   /** Whether the confirm button takes taps; false until a form has reported. */
   readonly confirmEnabledStream: Observable<boolean> = this.confirmEnabled.asObservable();
+  /** The confirm button's title and state, published when either changes. */
+  readonly confirmButtonStream: Observable<ConfirmButtonLook> = this.button.asObservable();
   /** `isPendingOrder` again at every tab change and at every new ask or bid. */
   readonly pendingOrderStream: Observable<boolean> = this.pendingOrder.asObservable();
   // Each tab's form keeps its own report, so the order sent is the one the shown form shows.
@@ -82,14 +94,25 @@ export class TradeBloc extends Bloc<TradingAccountService> {
   extractArguments(value: unknown): void {
     const map = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
     const text = (key: string) => (typeof map[key] === 'string' ? (map[key] as string) : undefined);
-    if (this.direction === undefined && (map['direction'] === TradeType.BUY || map['direction'] === TradeType.SELL)) {
+    if (
+      this.direction === undefined &&
+      (map['direction'] === TradeType.BUY || map['direction'] === TradeType.SELL)
+    ) {
       this.direction = map['direction'];
     }
     this.productCategoryID ??= text('productCategoryID');
     this.platformName ??= text('platformName');
     this.productName ??= text('productName');
     const digits = map['digits'];
-    if (typeof digits === 'number' && Number.isInteger(digits) && digits >= 0 && digits <= 10) this.digits = digits;
+    if (typeof digits === 'number' && Number.isInteger(digits) && digits >= 0 && digits <= 10)
+      this.digits = digits;
+    this.refreshButton();
+  }
+
+  /** A side tapped in the header; the forms follow it through the ticket's side stream. */
+  setDirection(side: TradeType): void {
+    this.direction = side;
+    this.refreshButton();
   }
 
   /**
@@ -123,14 +146,17 @@ export class TradeBloc extends Bloc<TradingAccountService> {
 
   onTPSLChanged(tab: TradeTabs, model: TPSLModel): void {
     this.reports.get(tab)!.tpslModel = model;
-    if (tab === this.shownTab) this.tpslModel = model;
+    if (tab !== this.shownTab) return;
+    this.tpslModel = model;
     this.validateTradeRequest(tab);
+    this.refreshButton();
   }
 
   /** The pending form's order price; a text that is no number counts as 0. */
   onOrderPriceChanged(price: string): void {
     this.pendingPrice = readOptionalNumber(price) ?? 0;
     this.validateTradeRequest(TradeTabs.PendingOrder);
+    this.refreshButton();
   }
 
   /** The header's latest ask and bid, written with the product's decimals. */
@@ -151,7 +177,10 @@ export class TradeBloc extends Bloc<TradingAccountService> {
     this.volume = report.volume;
     this.tpslModel = report.tpslModel;
     this.pendingOrder.next(isPendingOrder);
-    this.validateTradeRequest(this.shownTab);
+    // A tab whose form has not reported yet cannot send.
+    if (report.tpslModel === undefined) this.setEnabled(false);
+    else this.validateTradeRequest(this.shownTab);
+    this.refreshButton();
   }
 
   /**
@@ -165,11 +194,11 @@ export class TradeBloc extends Bloc<TradingAccountService> {
     const model = this.reports.get(tab)!.tpslModel;
     if (model === undefined) return;
     if (tab === TradeTabs.PendingOrder && !(this.pendingPrice > 0)) {
-      this.confirmEnabled.next(false);
+      this.setEnabled(false);
       return;
     }
     if (!model.takeProfitExpanded && !model.stopLossExpanded) {
-      this.confirmEnabled.next(true);
+      this.setEnabled(true);
       return;
     }
     const buy = this.direction === TradeType.BUY;
@@ -180,19 +209,34 @@ export class TradeBloc extends Bloc<TradingAccountService> {
     if (reference === undefined || takeProfit === undefined || stopLoss === undefined) return;
     const takeProfitValid = buy ? takeProfit > reference : takeProfit < reference;
     const stopLossValid = buy ? stopLoss < reference : stopLoss > reference;
-    if (model.takeProfitExpanded && model.stopLossExpanded) this.confirmEnabled.next(takeProfitValid && stopLossValid);
-    else if (model.takeProfitExpanded) this.confirmEnabled.next(takeProfitValid);
-    else this.confirmEnabled.next(stopLossValid);
+    if (model.takeProfitExpanded && model.stopLossExpanded) this.setEnabled(takeProfitValid && stopLossValid);
+    else if (model.takeProfitExpanded) this.setEnabled(takeProfitValid);
+    else this.setEnabled(stopLossValid);
+  }
+
+  private setEnabled(enabled: boolean): void {
+    this.confirmEnabled.next(enabled);
+    this.refreshButton();
+  }
+
+  // Worked out again at every change that can move it (a new ask or bid included), sent when it moved.
+  private refreshButton(): void {
+    const look = { title: this.titleOfTheButton(), enabled: this.confirmEnabled.value };
+    const shown = this.button.value;
+    if (shown.title !== look.title || shown.enabled !== look.enabled) this.button.next(look);
   }
 
   /** The text key of the confirm button: the side on the market tab, a stop or limit order on the pending tab. */
   titleOfTheButton(): string {
     const buy = this.direction === TradeType.BUY;
-    if (!this.isPendingOrder) return buy ? 'TradeScreen_TradeScreenButtonText_Buy' : 'TradeScreen_TradeScreenButtonText_SELL';
+    if (!this.isPendingOrder)
+      return buy ? 'TradeScreen_TradeScreenButtonText_Buy' : 'TradeScreen_TradeScreenButtonText_SELL';
     const model = this.tpslModel;
     const market = readOptionalNumber(buy ? (model?.ask ?? this.ask) : (model?.bid ?? this.bid)) ?? 0;
     const stop = buy ? this.pendingPrice >= market : this.pendingPrice <= market;
-    return stop ? 'TradeScreen_TradeScreenButtonText_PlaceStopOrder' : 'TradeScreen_TradeScreenButtonText_PlaceLimitOrder';
+    return stop
+      ? 'TradeScreen_TradeScreenButtonText_PlaceStopOrder'
+      : 'TradeScreen_TradeScreenButtonText_PlaceLimitOrder';
   }
 
   /** The take-profit and stop-loss texts of the shown form as the success screen shows them. */
