@@ -107,8 +107,12 @@ export abstract class OrderFormBloc extends Bloc<SignalRMarginRequirmentsService
     void this.service.addToSubscriptionList(body, body.symbol);
   }
 
-  /** The figures asked again once the size, price or side has stayed put for a second. */
+  /**
+   * The figures asked again once the size, price or side has stayed put for a second. A form that is
+   * not listening (hidden, or gone) asks nothing: it subscribes afresh when it starts again.
+   */
   resetSubscription(): void {
+    if (!this.isListening) return;
     this.debouncer.debounce(this.debounceSlot, MARGIN_RESUBSCRIBE_MS, () => {
       void this.resubscribe();
     });

@@ -1,4 +1,4 @@
-import { Subscription, type Observable } from 'rxjs';
+import { distinctUntilChanged, Subscription, type Observable } from 'rxjs';
 import { locator } from '../../core/utils/service_registry';
 import { readOptionalNumber, SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
 import { TextEditingController } from '../../core/widgets/text_editing_controller';
@@ -19,6 +19,11 @@ export interface OrderFormArgs {
   readonly tradeTypeStream: Observable<TradeType>;
   readonly onOrderSizeChanged: (lots: string) => void;
   readonly onTPSLChanged: (model: TPSLModel) => void;
+  /**
+   * Whether the form's tab is the one shown (always, when not given). The margin hub holds one
+   * subscription: only the shown form holds it, and a form shown again asks for its own figures.
+   */
+  readonly shownStream?: Observable<boolean>;
 }
 
 const ONE_LOT = '1';
@@ -36,6 +41,8 @@ export abstract class OrderFormState<B extends OrderFormBloc> {
   /** Drops the text focus; the view sets it. */
   unfocus: () => void = () => {};
   private started: Subscription | undefined;
+  private shown = true;
+  private hasStarted = false;
 
   constructor(
     readonly bloc: B,
@@ -60,6 +67,9 @@ export abstract class OrderFormState<B extends OrderFormBloc> {
     this.started?.unsubscribe();
     const listening = new Subscription();
     listening.add(this.args.tradeTypeStream.subscribe((side) => this.onSide(side)));
+    if (this.args.shownStream) {
+      listening.add(this.args.shownStream.pipe(distinctUntilChanged()).subscribe((shown) => this.setShown(shown)));
+    }
     this.started = listening;
     return () => {
       listening.unsubscribe();
@@ -68,9 +78,17 @@ export abstract class OrderFormState<B extends OrderFormBloc> {
     };
   }
 
-  /** After the first frame: the margin figures of the order. */
+  /** After the first frame (and back from a screen the ticket opened): the margin figures of the order. */
   onStart(): void {
-    void this.bloc.startSubscription();
+    this.hasStarted = true;
+    if (this.shown) void this.bloc.startSubscription();
+  }
+
+  private setShown(shown: boolean): void {
+    if (shown === this.shown) return;
+    this.shown = shown;
+    if (!shown) this.bloc.stopListening();
+    else if (this.hasStarted) void this.bloc.startSubscription();
   }
 
   /** The keypad closed on the size, or the form's background was tapped. */

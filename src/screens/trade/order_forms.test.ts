@@ -1,4 +1,4 @@
-import { ReplaySubject } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, type Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { popAllScopes } from '../../core/user_interface/bloc_test_kit';
 import { locator } from '../../core/utils/service_registry';
@@ -37,7 +37,7 @@ const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
 
-function marketForm(direction = TradeType.BUY) {
+function marketForm(direction = TradeType.BUY, shownStream?: Observable<boolean>) {
   const sizes: string[] = [];
   const side = new ReplaySubject<TradeType>(1);
   const bloc = locator.get(MarketOrderBloc);
@@ -50,6 +50,7 @@ function marketForm(direction = TradeType.BUY) {
     tradeTypeStream: side,
     onOrderSizeChanged: (lots) => sizes.push(lots),
     onTPSLChanged: () => {},
+    shownStream,
   });
   const unmount = state.mount();
   state.onStart();
@@ -224,6 +225,30 @@ describe('the margin figures', () => {
     scope.timers.advance(5000);
     await flush();
     expect(scope.margin.calls).toEqual([]);
+  });
+
+  it('only the shown tab’s form holds the subscription; shown again, it asks for its own figures', async () => {
+    const shown = new BehaviorSubject(false);
+    const { state, side } = marketForm(TradeType.BUY, shown);
+    await flush();
+    expect(scope.margin.calls).toEqual([]);
+    expect(scope.margin.listenerCount).toBe(0);
+    side.next(TradeType.SELL);
+    state.stepSize(PLUS);
+    scope.timers.advance(2000);
+    await flush();
+    expect(scope.margin.calls).toEqual([]);
+    shown.next(true);
+    await flush();
+    expect(scope.margin.subscribed.map(body)).toEqual([
+      { accountNumber: '1001001', symbol: 'EURUSD', tradeType: 'Sell', volume: 20000, openPrice: 0 },
+    ]);
+    shown.next(false);
+    expect(scope.margin.listenerCount).toBe(0);
+    state.stepSize(PLUS);
+    scope.timers.advance(2000);
+    await flush();
+    expect(scope.margin.subscribed).toHaveLength(1);
   });
 
   it('each holder waits in a slot of its own', async () => {

@@ -163,6 +163,17 @@ describe('the ticket’s life', () => {
     expect(state.bloc.direction).toBe(TradeType.BUY);
   });
 
+  it('tells each form whether its tab is shown, now and at every change', () => {
+    const market: boolean[] = [];
+    const pending: boolean[] = [];
+    state.tabShownStream(0).subscribe((shown) => market.push(shown));
+    state.tabShownStream(1).subscribe((shown) => pending.push(shown));
+    state.tabController.animateTo(1);
+    state.tabController.animateTo(0);
+    expect(market).toEqual([true, false, true]);
+    expect(pending).toEqual([false, true, false]);
+  });
+
   it('closing removes the chart, stops and pops', () => {
     const hidden: boolean[] = [];
     state.hideChartStream.subscribe((value) => hidden.push(value));

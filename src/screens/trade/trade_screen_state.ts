@@ -1,4 +1,4 @@
-import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
+import { BehaviorSubject, Observable, ReplaySubject, Subject } from 'rxjs';
 import { logCurrentScreen } from '../../core/user_interface/current_screen';
 import { NotificationsUtility } from '../../core/utils/notifications_utility';
 import { locator } from '../../core/utils/service_registry';
@@ -39,6 +39,14 @@ export class TradeScreenState {
     readonly bloc: TradeBloc,
     private readonly actions: TradeScreenActions,
   ) {}
+
+  /** Whether the tab at `index` is the selected one: now, and at every change. */
+  tabShownStream(index: number): Observable<boolean> {
+    return new Observable<boolean>((subscriber) => {
+      subscriber.next(this.tabController.index === index);
+      return this.tabController.subscribe((selected) => subscriber.next(selected === index));
+    });
+  }
 
   /** The tabs tell the holder which form is shown. Returns the listener's remover. */
   mount(): () => void {
