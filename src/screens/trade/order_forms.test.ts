@@ -342,16 +342,16 @@ describe('the pending order price', () => {
     expect(bloc.openPrice).toBe(1.09999);
   });
 
-  it('made before any quote, it takes the side’s price from the first quote, not 0.0', () => {
+  it('made before any quote, it takes the side’s price from the first quote with the product’s decimals', () => {
     const { state, look, orderPrices } = pendingForm(TradeType.BUY, { ask: '0.0', bid: '0.0' });
     expect(state.orderPriceController.text).toBe('');
     scope.hub.push(eurusdQuote());
-    expect(state.orderPriceController.text).toBe('1.1');
-    expect(orderPrices[orderPrices.length - 1]).toBe('1.1');
+    expect(state.orderPriceController.text).toBe('1.10000');
+    expect(orderPrices[orderPrices.length - 1]).toBe('1.10000');
     expect(look().shown).toBe(true);
     state.orderPriceController.text = '';
     state.handlePriceDone();
-    expect(state.orderPriceController.text).toBe('1.1');
+    expect(state.orderPriceController.text).toBe('1.10000');
   });
 
   it('takes no quote of an earlier ticket’s product as its default', async () => {

@@ -1,4 +1,5 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
+import { fixedText } from '../../core/utils/number_text';
 import { locator } from '../../core/utils/service_registry';
 import { SharedMarginCalculation } from '../../core/utils/shared_margin_calculation';
 import { readOptionalNumber, SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
@@ -117,11 +118,14 @@ export class PendingOrderState extends OrderFormState<PendingOrderBloc> {
   }
 
   private onReferencePrice(market: string): void {
-    // The first market price stands in for a default that was not known when the form was made.
-    if (this.defaults[TradeType.BUY] === undefined && this.bloc.ask !== '0.0')
-      this.defaults[TradeType.BUY] = this.bloc.ask;
-    if (this.defaults[TradeType.SELL] === undefined && this.bloc.bid !== '0.0')
-      this.defaults[TradeType.SELL] = this.bloc.bid;
+    // The first market price stands in for a default that was not known when the form was made,
+    // written with the product's decimals as the header writes it.
+    const known = (text: string) => {
+      const value = readOptionalNumber(text) ?? 0;
+      return value > 0 ? fixedText(value, this.args.digits) : undefined;
+    };
+    this.defaults[TradeType.BUY] ??= known(this.bloc.ask);
+    this.defaults[TradeType.SELL] ??= known(this.bloc.bid);
     if (this.orderPriceController.text === '' && this.defaultPrice() !== '') {
       this.orderPriceController.text = this.defaultPrice();
       return;
