@@ -83,6 +83,10 @@ const TransferScreen = lazyScreen(() => import('./screens/transfer/transfer_scre
 const CreateTradingAccountScreen = lazyScreen(
   () => import('./screens/create_trading_account_screen/create_trading_account_screen'),
 );
+const TradeScreen = lazyScreen(() => import('./screens/trade/trade_screen'), {
+  likelyNext: ['successTradeScreen'],
+});
+const SuccessTradeScreen = lazyScreen(() => import('./screens/trade/success_trade_screen'));
 
 /** The named routes; every builder makes a new screen, which reads its arguments from its route. */
 export const routes: RouteTable = new Map([
@@ -122,5 +126,7 @@ export const routes: RouteTable = new Map([
   ['underMaintenanceScreen', UnderMaintenanceScreen],
   ['noInternetConnectionScreen', NoInternetConnectionScreen],
   ['chartPreviewScreen', ChartPreviewScreen],
+  ['tradeScreen', TradeScreen],
+  ['successTradeScreen', SuccessTradeScreen],
   ...kitRoutes,
 ]);
