@@ -1,0 +1,341 @@
+import { readFileSync } from 'node:fs';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { RequestLogEntry } from '../broker/src/index';
+import { AppPage } from './pages/app_page';
+import { KeypadPage } from './pages/keypad_page';
+import { LoginPage } from './pages/login_page';
+import { OverlayPage } from './pages/overlay_page';
+import { ShellPage } from './pages/shell_page';
+import { SuccessTradePage, TradePage, type OrderFormPage } from './pages/trade_page';
+import { BrokerControls } from './support/broker_controls';
+import { newPhone, screenshot, sharedBrowser } from './support/phone';
+import { PageTraffic } from './support/traffic';
+import { smallTouchTargets } from './support/touch_targets';
+
+const english = JSON.parse(readFileSync(new URL('../public/locale/en.json', import.meta.url), 'utf8')) as Record<
+  string,
+  string
+>;
+const text = (key: string) => english[key] ?? key;
+
+const broker = new BrokerControls(inject('brokerUrl'));
+const browser = sharedBrowser();
+const ACCOUNT = '1001001';
+const FOREX = '4e4e1da3-75ec-40f1-8f71-dc2bb1de0178';
+const CRYPTO = '3e52cd55-5b4f-4d10-9262-4f085079c123';
+const OPEN_PATH = '/api/position/position-open-request';
+const WEEK = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const TEAL = 'rgb(0, 173, 168)';
+const GREY = 'rgb(211, 211, 211)';
+const GREEN = 'rgb(0, 183, 148)';
+const RED = 'rgb(224, 78, 77)';
+const ORANGE = 'rgb(247, 157, 56)';
+
+let context: BrowserContext;
+let page: Page;
+let app: AppPage;
+let ticket: TradePage;
+let keypad: KeypadPage;
+
+const eurusd = (direction: 'BUY' | 'SELL' = 'BUY') => ({
+  direction,
+  productCategoryID: FOREX,
+  platformName: 'EURUSD',
+  digits: 5,
+  productName: 'EURUSD',
+  // Callers may add these; the ticket ignores them.
+  buyPrice: '1.1',
+  sessionsString: '[]',
+});
+
+/** Signs in on account 1001001 (USD) and opens the ticket over the shell. */
+async function openTicket(args: Record<string, unknown> = eurusd()): Promise<TradePage> {
+  ({ context, page } = await newPhone(browser()));
+  app = new AppPage(page, inject('appUrl'));
+  await app.open();
+  await app.secureWrite('biometricU', 'demo@sorvanel.test');
+  for (const [key, value] of Object.entries({
+    account_number: ACCOUNT,
+    isSelectedAccountFunded: 'True',
+    selected_currency: 'USD',
+    selected_account_leverage: '100',
+    selectedAccountType: 'Demo',
+  }))
+    await app.secureWrite(key, value);
+  await new LoginPage(page).signInWith('demo@sorvanel.test', 'Sorvanel-demo-1');
+  await new ShellPage(page).header.waitFor();
+  await app.push('tradeScreen', args);
+  ticket = new TradePage(page);
+  keypad = new KeypadPage(page);
+  await ticket.buyPrice.waitFor();
+  return ticket;
+}
+
+const openRequests = async (): Promise<RequestLogEntry[]> =>
+  (await broker.requests()).filter((entry) => entry.method === 'POST' && entry.path === OPEN_PATH);
+
+const marginSubscriptions = async () =>
+  (await broker.invocations())
+    .filter((entry) => entry.target === 'SubscribeToMarginRequirements')
+    .map((entry) => entry.args[0] as Record<string, unknown>);
+
+/** Waits until the form's figures have come and the confirm button took its first validation. */
+async function formReady(form: OrderFormPage): Promise<void> {
+  await form.figure('allocation').waitFor();
+  await expect.poll(() => ticket.confirmColour()).toBe(TEAL);
+}
+
+/** Types a number on the keypad of `field`, replacing what it holds, and closes with Done. */
+async function typeInto(field: import('playwright-core').Locator, keys: string[]): Promise<void> {
+  await field.tap();
+  await keypad.sheet.waitFor();
+  const shown = (await keypad.value.textContent()) ?? '';
+  await keypad.type([...Array.from(shown, () => '⌫'), ...keys]);
+  await keypad.done.tap();
+  await keypad.sheet.waitFor({ state: 'detached' });
+}
+
+beforeEach(async () => {
+  await broker.resetForFlow();
+  await broker.putSessions(
+    'EURUSD',
+    WEEK.map((dayOfWeek) => ({ dayOfWeek, from: 0, to: 86_400 })),
+  );
+  await broker.pushQuote({ symbol: 'EURUSD', bid: 1.0999, ask: 1.1 });
+});
+afterEach(async () => {
+  await context?.close();
+  await broker.resetMarket();
+});
+
+describe('the market order', () => {
+  it('a SELL of 0.5 lots by keypad sends one request; the success screen shows it and closes with the ticket', async () => {
+    await openTicket();
+    await formReady(ticket.market);
+    await screenshot(page, 'trade_market');
+    await ticket.sell.tap();
+    await typeInto(ticket.market.size, ['.', '5']);
+    expect(await ticket.market.sizeInput.inputValue()).toBe('0.5');
+    await expect.poll(() => ticket.confirm.textContent()).toBe(text('TradeScreen_TradeScreenButtonText_SELL'));
+    await broker.clearRequests();
+    await ticket.confirm.tap();
+
+    const success = new SuccessTradePage(page);
+    await success.root.waitFor();
+    const shownAt = Date.now();
+    expect((await openRequests()).map((entry) => JSON.parse(entry.body))).toEqual([
+      {
+        accountNumber: ACCOUNT,
+        tradeType: 'Sell',
+        symbol: 'EURUSD',
+        tradeAction: 'MarketOrder',
+        volume: 5000,
+        stopLoss: 0,
+        takeProfit: 0,
+        priceOpen: 0,
+      },
+    ]);
+    expect(await success.headline.textContent()).toBe(text('SuccessTradeScreen_SuccessTradeScreenContent_YourTradeHasBeenExecuted'));
+    expect(await success.size.textContent()).toBe(
+      `${text('SuccessTradeScreen_SuccessTradeScreenContent_YouSold')}0.50 ${text('SuccessTradeScreen_SuccessTradeScreenContent_Lot')}`,
+    );
+    expect(await success.price.textContent()).toContain('1.09990');
+    expect([await success.takeProfit.textContent(), await success.stopLoss.textContent()]).toEqual(['--', '--']);
+    await screenshot(page, 'trade_success_market_sell');
+    expect(await smallTouchTargets(page)).toEqual([]);
+
+    await success.root.waitFor({ state: 'detached', timeout: 12_000 });
+    const closedAfter = Date.now() - shownAt;
+    expect(closedAfter).toBeGreaterThan(6_000);
+    expect(await app.routes()).toEqual(['mainScreen']);
+  });
+
+  it('a BUY with both legs at distance 3.0 shows their amounts and prices and sends them', async () => {
+    await openTicket();
+    await formReady(ticket.market);
+    const { takeProfit, stopLoss } = ticket.market;
+    await takeProfit.switch.tap();
+    await expect.poll(() => takeProfit.footerA.textContent()).toBe('3.00');
+    expect(await takeProfit.footerA.evaluate((el) => getComputedStyle(el).color)).toBe(GREEN);
+    expect(await takeProfit.footerB.textContent()).toBe('1.10030');
+    await stopLoss.switch.tap();
+    await expect.poll(() => stopLoss.footerA.textContent()).toBe('-3.00');
+    expect(await stopLoss.footerA.evaluate((el) => getComputedStyle(el).color)).toBe(RED);
+    expect(await stopLoss.footerB.textContent()).toBe('1.09970');
+    await stopLoss.root.scrollIntoViewIfNeeded();
+    await screenshot(page, 'trade_market_legs_on');
+    expect(await smallTouchTargets(page)).toEqual([]);
+
+    await expect.poll(() => ticket.confirmColour()).toBe(TEAL);
+    await broker.clearRequests();
+    await ticket.confirm.tap();
+    const success = new SuccessTradePage(page);
+    await success.root.waitFor();
+    const [sent] = (await openRequests()).map((entry) => JSON.parse(entry.body) as Record<string, unknown>);
+    expect(sent).toMatchObject({ tradeType: 'Buy', volume: 10000, takeProfit: 1.1003, stopLoss: 1.0997, priceOpen: 0 });
+    expect([await success.takeProfit.textContent(), await success.stopLoss.textContent()]).toEqual(['1.10030', '1.09970']);
+    expect(await success.size.textContent()).toContain(text('SuccessTradeScreen_SuccessTradeScreenContent_YouBought'));
+    // Trade again returns to where the ticket was opened from, and nothing more closes later.
+    await success.tradeAgain.tap();
+    await success.root.waitFor({ state: 'detached' });
+    expect(await app.routes()).toEqual(['mainScreen']);
+  });
+
+  it('a take-profit price at the ask keeps confirm disabled; one tick above enables it and is sent', async () => {
+    await openTicket();
+    await formReady(ticket.market);
+    const { takeProfit } = ticket.market;
+    await takeProfit.switch.tap();
+    await takeProfit.mode('price').tap();
+    await typeInto(takeProfit.field, ['1', '.', '1', '0', '0', '0', '0']);
+    await expect.poll(() => ticket.confirmColour()).toBe(GREY);
+    await screenshot(page, 'trade_market_confirm_disabled');
+    await broker.clearRequests();
+    // A disabled button takes the tap and does nothing.
+    await ticket.confirm.tap({ force: true });
+    await typeInto(takeProfit.field, ['1', '.', '1', '0', '0', '0', '1']);
+    await expect.poll(() => ticket.confirmColour()).toBe(TEAL);
+    expect(await openRequests()).toEqual([]);
+    await ticket.confirm.tap();
+    await new SuccessTradePage(page).root.waitFor();
+    const [sent] = (await openRequests()).map((entry) => JSON.parse(entry.body) as Record<string, unknown>);
+    expect(sent).toMatchObject({ takeProfit: 1.10001, stopLoss: 0 });
+  });
+
+  it('three quick plus taps ask the margin once, a second later, for the last size; a side tap asks for Sell', async () => {
+    await openTicket();
+    await formReady(ticket.market);
+    await broker.clearInvocations();
+    for (let i = 0; i < 3; i++) await ticket.market.sizePlus.tap();
+    expect(await ticket.market.sizeInput.inputValue()).toBe('4.00');
+    expect(await marginSubscriptions()).toEqual([]);
+    await expect.poll(marginSubscriptions, { timeout: 3_000 }).toHaveLength(1);
+    expect(await marginSubscriptions()).toEqual([
+      { accountNumber: ACCOUNT, symbol: 'EURUSD', tradeType: 'Buy', volume: 40000, openPrice: 0 },
+    ]);
+    await ticket.sell.tap();
+    await expect.poll(marginSubscriptions, { timeout: 3_000 }).toHaveLength(2);
+    expect((await marginSubscriptions())[1]).toMatchObject({ tradeType: 'Sell', volume: 40000 });
+  });
+
+  it('while the margin figures have not come, each row shows a ring', async () => {
+    await broker.nullReplyOnce('SubscribeToMarginRequirements');
+    await openTicket();
+    const rows = ['notional', 'margin', 'allocation', 'pip'];
+    for (const row of rows) await ticket.root.getByTestId(`trade.market.figures.${row}.progress`).waitFor();
+    expect(await ticket.market.figure('allocation').count()).toBe(0);
+    await screenshot(page, 'trade_market_waiting');
+  });
+
+  it('on a crypto product the margin allocation of 50.00% is orange', async () => {
+    await openTicket({ direction: 'BUY', productCategoryID: CRYPTO, platformName: 'BTCUSD', digits: 2, productName: 'Bitcoin' });
+    await broker.putSessions('BTCUSD', WEEK.map((dayOfWeek) => ({ dayOfWeek, from: 0, to: 86_400 })));
+    const allocation = ticket.market.figure('allocation');
+    await expect.poll(() => allocation.textContent()).toBe('50.00%');
+    expect(await allocation.evaluate((el) => getComputedStyle(el).color)).toBe(ORANGE);
+    await screenshot(page, 'trade_market_crypto');
+  });
+});
+
+describe('the pending order', () => {
+  it.each([
+    ['1.10500', 'PlaceStopOrder', 'Buy Stop', 1.105],
+    ['1.09500', 'PlaceLimitOrder', 'Buy Limit', 1.095],
+  ])('a BUY at %s is titled %s, tagged %s, and sent as a pending order', async (price, title, tag, priceOpen) => {
+    await openTicket();
+    await ticket.pendingTab.tap();
+    const { pending } = ticket;
+    await pending.priceInput.waitFor();
+    expect(await pending.priceInput.inputValue()).toBe('1.10000');
+    await formReady(pending);
+    await typeInto(pending.price, Array.from(price));
+    await expect.poll(() => pending.priceTag.textContent()).toBe(tag);
+    await expect.poll(() => ticket.confirm.textContent()).toBe(text(`TradeScreen_TradeScreenButtonText_${title}`));
+    await screenshot(page, `trade_pending_${tag.replace(' ', '_').toLowerCase()}`);
+    await broker.clearRequests();
+    await ticket.confirm.tap();
+    const success = new SuccessTradePage(page);
+    await success.root.waitFor();
+    const [sent] = (await openRequests()).map((entry) => JSON.parse(entry.body) as Record<string, unknown>);
+    expect(sent).toMatchObject({ tradeType: 'Buy', tradeAction: 'PendingOrder', volume: 10000, priceOpen });
+    expect(await success.headline.textContent()).toBe(text('SuccessTradeScreen_SuccessTradeScreenContent_YourOrderHasBeenPlaced'));
+    expect(await success.price.textContent()).toContain(price);
+  });
+});
+
+describe('the confirm tap', () => {
+  it('on a market closed by its trading hours shows the closed toast for about 2 s and sends nothing', async () => {
+    await broker.putSessions('EURUSD', []);
+    await openTicket();
+    await formReady(ticket.market);
+    await broker.clearRequests();
+    await ticket.confirm.tap();
+    const overlay = new OverlayPage(page);
+    await overlay.failureToast.waitFor();
+    const shownAt = Date.now();
+    expect(await overlay.toastMessage.textContent()).toBe(text('TradeScreen_TradeScreenToast_MarketClosed'));
+    await screenshot(page, 'trade_market_closed');
+    await overlay.failureToast.waitFor({ state: 'detached', timeout: 5_000 });
+    expect(Date.now() - shownAt).toBeGreaterThan(1_000);
+    expect(await openRequests()).toEqual([]);
+    expect(await app.routes()).toEqual(['mainScreen', 'tradeScreen']);
+  });
+
+  it('a double tap while the request takes 3 s sends one order and opens one success screen', async () => {
+    await openTicket();
+    await formReady(ticket.market);
+    await broker.fault(OPEN_PATH, { delayMs: 3_000 });
+    await broker.clearRequests();
+    await ticket.confirm.tap();
+    await ticket.confirm.tap({ force: true }).catch(() => {});
+    await ticket.confirm.dispatchEvent('click');
+    const overlay = new OverlayPage(page);
+    await overlay.loading.waitFor();
+    await screenshot(page, 'trade_creating');
+    const success = new SuccessTradePage(page);
+    await success.root.waitFor({ timeout: 8_000 });
+    await page.waitForTimeout(500);
+    expect(await openRequests()).toHaveLength(1);
+    expect(await app.routes()).toEqual(['mainScreen', 'tradeScreen', 'successTradeScreen']);
+  });
+
+  it('a refused order shows the broker’s reason and keeps what was entered; the customer may confirm again', async () => {
+    await openTicket();
+    await formReady(ticket.market);
+    // More lots than the product allows: the broker refuses the volume.
+    await typeInto(ticket.market.size, ['6', '0']);
+    await broker.clearRequests();
+    await ticket.confirm.tap();
+    const overlay = new OverlayPage(page);
+    await overlay.failureToast.waitFor();
+    expect(await overlay.toastMessage.textContent()).toBe(text('MobileApp/Errors_Validation_MT_RET_REQUEST_INVALID_VOLUME'));
+    await overlay.loading.waitFor({ state: 'detached' });
+    await screenshot(page, 'trade_refused');
+    expect(await app.routes()).toEqual(['mainScreen', 'tradeScreen']);
+    expect(await ticket.market.sizeInput.inputValue()).toBe('60');
+    await typeInto(ticket.market.size, ['1']);
+    await ticket.confirm.tap();
+    await new SuccessTradePage(page).root.waitFor();
+    expect((await openRequests()).map((entry) => (JSON.parse(entry.body) as { volume: number }).volume)).toEqual([600000, 10000]);
+  });
+});
+
+describe('the ticket', () => {
+  it('left idle sends nothing for 5 s; its close button returns to the shell', async () => {
+    await openTicket();
+    await formReady(ticket.market);
+    const traffic = new PageTraffic(page);
+    await traffic.settle();
+    const requests = (await broker.requests()).length;
+    const invocations = (await broker.invocations()).length;
+    const during = await traffic.during(5_000);
+    expect(during.requests).toEqual([]);
+    expect((await broker.requests()).length).toBe(requests);
+    expect((await broker.invocations()).length).toBe(invocations);
+    traffic.stop();
+    await ticket.close.tap();
+    await ticket.root.waitFor({ state: 'detached' });
+    expect(await app.routes()).toEqual(['mainScreen']);
+  });
+});
