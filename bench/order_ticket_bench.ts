@@ -1,0 +1,171 @@
+// The order ticket's footers: EURUSD ticking 10 times a second with both take profit and stop loss
+// on, on the production build in Chromium at phone size with the CPU throttled 4×. Measures, for each
+// quote push, the time from the broker's send stamp to the frame that painted the new price in both
+// footers, beside a bare-DOM page fed by the same hub stream; and the long tasks while ticking.
+// Run: npm run bench:order_ticket [-- runs=3 seconds=10] [--markdown]
+import type { Browser, Page } from 'playwright-core';
+import { armFooterPaint, FOOTER_PAINT_PROBE, footerPaintSamples } from './order_ticket_probe';
+import { ORDER_TICKET_FLOOR_HTML } from './order_ticket_floor_page';
+import {
+  CPU_THROTTLE,
+  PHONE,
+  demoAccessToken,
+  launchBrowser,
+  loginField,
+  longTasksBetween,
+  median,
+  p95,
+  prepareReturningCustomer,
+  printResults,
+  serveFloorPage,
+  startBenchApp,
+  throttledPhone,
+  type BenchApp,
+  type ResultRow,
+} from './harness';
+
+const TICKS_PER_SECOND = 10;
+const GOAL_P95_MS = 33;
+const GOAL_RATIO = 1.3;
+const FOREX = '4e4e1da3-75ec-40f1-8f71-dc2bb1de0178';
+const TP_PRICE = '[data-testid="trade.market.tpsl.tp.footer.b"]';
+const SL_PRICE = '[data-testid="trade.market.tpsl.sl.footer.b"]';
+
+interface PaintRun {
+  samples: number[];
+  longTasks: number;
+  worstTaskMs: number;
+}
+
+function options(): { runs: number; seconds: number; markdown: boolean } {
+  const args = process.argv.slice(2);
+  const read = (name: string, fallback: number) => {
+    const arg = args.find((a) => a.startsWith(`${name}=`));
+    const value = arg ? Number(arg.slice(name.length + 1)) : fallback;
+    if (!Number.isInteger(value) || value < 1 || value > 120) throw new Error(`${name} must be a whole number from 1 to 120`);
+    return value;
+  };
+  return { runs: read('runs', 3), seconds: read('seconds', 10), markdown: args.includes('--markdown') };
+}
+
+async function measure(app: BenchApp, page: Page, seconds: number): Promise<PaintRun> {
+  await page.waitForTimeout(1500);
+  await armFooterPaint(page, true);
+  const from = await page.evaluate(() => performance.now());
+  app.broker.market.setTicksPerSecond(TICKS_PER_SECOND);
+  app.broker.market.start();
+  await page.waitForTimeout(seconds * 1000);
+  app.broker.market.stop();
+  await page.waitForTimeout(300);
+  await armFooterPaint(page, false);
+  const to = await page.evaluate(() => performance.now());
+  const tasks = await longTasksBetween(page, from, to);
+  return { samples: await footerPaintSamples(page), longTasks: tasks.count, worstTaskMs: tasks.worstMs };
+}
+
+async function appRun(browser: Browser, app: BenchApp, seconds: number): Promise<PaintRun> {
+  const phone = await throttledPhone(browser);
+  try {
+    const { page } = phone;
+    await page.addInitScript({ content: FOOTER_PAINT_PROBE });
+    await prepareReturningCustomer(page, app.appUrl);
+    await page.locator(loginField('login.sign_in')).tap();
+    await page.waitForFunction(() => window.sorvanel?.routes().includes('mainScreen'), undefined, { timeout: 30_000 });
+    await page.evaluate(
+      (args) => window.sorvanel!.push('tradeScreen', args),
+      { direction: 'BUY', productCategoryID: FOREX, platformName: 'EURUSD', digits: 5, productName: 'EURUSD' },
+    );
+    const switches = ['trade.market.tpsl.tp.switch', 'trade.market.tpsl.sl.switch'];
+    await page.getByTestId('trade.market.figures.allocation.value').waitFor({ timeout: 30_000 });
+    for (const id of switches) await page.getByTestId(id).tap();
+    await page.locator(SL_PRICE).scrollIntoViewIfNeeded();
+    await page.locator(TP_PRICE).waitFor();
+    return await measure(app, page, seconds);
+  } finally {
+    await phone.close();
+  }
+}
+
+async function floorRun(browser: Browser, app: BenchApp, floorUrl: string, config: object, seconds: number): Promise<PaintRun> {
+  const phone = await throttledPhone(browser);
+  try {
+    await phone.page.addInitScript({ content: FOOTER_PAINT_PROBE });
+    await phone.page.goto(`${floorUrl}#${encodeURIComponent(JSON.stringify(config))}`);
+    await phone.page.locator('body[data-ready="true"]').waitFor({ timeout: 30_000 });
+    return await measure(app, phone.page, seconds);
+  } finally {
+    await phone.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const { runs, seconds, markdown } = options();
+  console.log('Building the production app (with the test bridge, to open the ticket) and starting a local broker…');
+  const app = await startBenchApp({ quoteSendStamps: true, marketTicksPerSecond: 0 }, { testBridge: true });
+  const floor = await serveFloorPage(ORDER_TICKET_FLOOR_HTML);
+  const browser = await launchBrowser();
+  try {
+    const config = {
+      hub: `${app.broker.url.replace(/^http/, 'ws')}/hubs/Product`,
+      token: await demoAccessToken(app.broker),
+      account: '1001002',
+    };
+    const ours: PaintRun[] = [];
+    const bare: PaintRun[] = [];
+    for (let i = 0; i < runs; i++) {
+      // Interleaved, so a slow moment of the machine hits both sides.
+      ours.push(await appRun(browser, app, seconds));
+      bare.push(await floorRun(browser, app, floor.url, config, seconds));
+      process.stdout.write(
+        `run ${i + 1}/${runs}: ${ours[i].samples.length} paints, p95 ${p95(ours[i].samples).toFixed(1)} ms; ` +
+          `floor ${bare[i].samples.length} paints, p95 ${p95(bare[i].samples).toFixed(1)} ms\n`,
+      );
+    }
+
+    const oursAll = ours.flatMap((r) => r.samples);
+    const floorAll = bare.flatMap((r) => r.samples);
+    const floorP95 = p95(floorAll);
+    const rows: ResultRow[] = [
+      { measure: 'quote push → both footers painted, p50', unit: 'ms', ours: median(oursAll), floor: median(floorAll) },
+      {
+        measure: `quote push → both footers painted, p95 (goal ≤ ${GOAL_RATIO}× floor and < ${GOAL_P95_MS})`,
+        unit: 'ms',
+        ours: p95(oursAll),
+        floor: floorP95,
+        goal: Math.min(GOAL_RATIO * floorP95, GOAL_P95_MS),
+      },
+      {
+        measure: 'long tasks > 50 ms while ticking, all runs',
+        unit: 'count',
+        ours: ours.reduce((n, r) => n + r.longTasks, 0),
+        floor: bare.reduce((n, r) => n + r.longTasks, 0),
+        goal: 0,
+      },
+      {
+        measure: 'longest task while ticking',
+        unit: 'ms',
+        ours: Math.max(...ours.map((r) => r.worstTaskMs)),
+        floor: Math.max(...bare.map((r) => r.worstTaskMs)),
+      },
+      {
+        measure: 'footer paints per run, median',
+        unit: 'count',
+        ours: median(ours.map((r) => r.samples.length)),
+        floor: median(bare.map((r) => r.samples.length)),
+      },
+    ];
+    printResults(
+      `Order ticket footers, ${runs} runs of ${seconds} s, EURUSD at ${TICKS_PER_SECOND} ticks/s, both legs on`,
+      browser.version(),
+      rows,
+      markdown,
+      { ...PHONE, cpuThrottle: CPU_THROTTLE },
+    );
+  } finally {
+    await browser.close();
+    await floor.close();
+    await app.close();
+  }
+}
+
+await main();
