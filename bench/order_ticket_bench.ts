@@ -3,7 +3,7 @@
 // quote push, the time from the broker's send stamp to the frame that painted the new price in both
 // footers, beside a bare-DOM page fed by the same hub stream; and the long tasks while ticking.
 // Run: npm run bench:order_ticket [-- runs=3 seconds=10] [--markdown]
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { armFooterPaint, FOOTER_PAINT_PROBE, footerPaintSamples } from './order_ticket_probe';
 import { ORDER_TICKET_FLOOR_HTML } from './order_ticket_floor_page';
 import {
@@ -12,7 +12,6 @@ import {
   demoAccessToken,
   launchBrowser,
   loginField,
-  longTasksBetween,
   median,
   p95,
   prepareReturningCustomer,
@@ -21,8 +20,13 @@ import {
   startBenchApp,
   throttledPhone,
   type BenchApp,
+  measureWhileTicking,
+  tickingOptions,
+  type PaintRun,
   type ResultRow,
 } from './harness';
+
+const PROBE = { arm: armFooterPaint, samples: footerPaintSamples };
 
 const TICKS_PER_SECOND = 10;
 const GOAL_P95_MS = 33;
@@ -31,37 +35,6 @@ const FOREX = '4e4e1da3-75ec-40f1-8f71-dc2bb1de0178';
 const TP_PRICE = '[data-testid="trade.market.tpsl.tp.footer.b"]';
 const SL_PRICE = '[data-testid="trade.market.tpsl.sl.footer.b"]';
 
-interface PaintRun {
-  samples: number[];
-  longTasks: number;
-  worstTaskMs: number;
-}
-
-function options(): { runs: number; seconds: number; markdown: boolean } {
-  const args = process.argv.slice(2);
-  const read = (name: string, fallback: number) => {
-    const arg = args.find((a) => a.startsWith(`${name}=`));
-    const value = arg ? Number(arg.slice(name.length + 1)) : fallback;
-    if (!Number.isInteger(value) || value < 1 || value > 120) throw new Error(`${name} must be a whole number from 1 to 120`);
-    return value;
-  };
-  return { runs: read('runs', 3), seconds: read('seconds', 10), markdown: args.includes('--markdown') };
-}
-
-async function measure(app: BenchApp, page: Page, seconds: number): Promise<PaintRun> {
-  await page.waitForTimeout(1500);
-  await armFooterPaint(page, true);
-  const from = await page.evaluate(() => performance.now());
-  app.broker.market.setTicksPerSecond(TICKS_PER_SECOND);
-  app.broker.market.start();
-  await page.waitForTimeout(seconds * 1000);
-  app.broker.market.stop();
-  await page.waitForTimeout(300);
-  await armFooterPaint(page, false);
-  const to = await page.evaluate(() => performance.now());
-  const tasks = await longTasksBetween(page, from, to);
-  return { samples: await footerPaintSamples(page), longTasks: tasks.count, worstTaskMs: tasks.worstMs };
-}
 
 async function appRun(browser: Browser, app: BenchApp, seconds: number): Promise<PaintRun> {
   const phone = await throttledPhone(browser);
@@ -80,7 +53,7 @@ async function appRun(browser: Browser, app: BenchApp, seconds: number): Promise
     for (const id of switches) await page.getByTestId(id).tap();
     await page.locator(SL_PRICE).scrollIntoViewIfNeeded();
     await page.locator(TP_PRICE).waitFor();
-    return await measure(app, page, seconds);
+    return await measureWhileTicking(app, page, PROBE, { seconds, ticksPerSecond: TICKS_PER_SECOND });
   } finally {
     await phone.close();
   }
@@ -92,14 +65,14 @@ async function floorRun(browser: Browser, app: BenchApp, floorUrl: string, confi
     await phone.page.addInitScript({ content: FOOTER_PAINT_PROBE });
     await phone.page.goto(`${floorUrl}#${encodeURIComponent(JSON.stringify(config))}`);
     await phone.page.locator('body[data-ready="true"]').waitFor({ timeout: 30_000 });
-    return await measure(app, phone.page, seconds);
+    return await measureWhileTicking(app, phone.page, PROBE, { seconds, ticksPerSecond: TICKS_PER_SECOND });
   } finally {
     await phone.close();
   }
 }
 
 async function main(): Promise<void> {
-  const { runs, seconds, markdown } = options();
+  const { runs, seconds, markdown } = tickingOptions();
   console.log('Building the production app (with the test bridge, to open the ticket) and starting a local broker…');
   const app = await startBenchApp({ quoteSendStamps: true, marketTicksPerSecond: 0 }, { testBridge: true });
   const floor = await serveFloorPage(ORDER_TICKET_FLOOR_HTML);

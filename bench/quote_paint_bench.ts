@@ -15,7 +15,6 @@ import {
   demoAccessToken,
   launchBrowser,
   loginField,
-  longTasksBetween,
   median,
   p95,
   prepareReturningCustomer,
@@ -25,8 +24,13 @@ import {
   startBenchApp,
   throttledPhone,
   type BenchApp,
+  measureWhileTicking,
+  tickingOptions,
+  type PaintRun,
   type ResultRow,
 } from './harness';
+
+const PROBE = { arm: armQuotePaint, samples: quotePaintSamples };
 
 const TICKS_PER_SECOND = 10;
 // Twelve seeded forex products and 28 more: four full pages of the first tab.
@@ -40,39 +44,6 @@ const ACCOUNT = '1001002';
 const WATCHLIST_TAB = '[data-testid="shell.tab_bar.1"]';
 const WATCHLIST_ROW_PRICE =
   '[data-testid="route.watchlistScreen"] [data-testid="watchlist.product_row"][data-symbol="EURUSD"] [data-testid="watchlist.product_row.bid"] .sv-tile__price';
-
-interface PaintRun {
-  samples: number[];
-  longTasks: number;
-  worstTaskMs: number;
-}
-
-function options(): { runs: number; seconds: number; markdown: boolean } {
-  const args = process.argv.slice(2);
-  const read = (name: string, fallback: number) => {
-    const arg = args.find((a) => a.startsWith(`${name}=`));
-    const value = arg ? Number(arg.slice(name.length + 1)) : fallback;
-    if (!Number.isInteger(value) || value < 1 || value > 120) throw new Error(`${name} must be a whole number from 1 to 120`);
-    return value;
-  };
-  return { runs: read('runs', 3), seconds: read('seconds', 10), markdown: args.includes('--markdown') };
-}
-
-/** Lets the market tick for `seconds` while the page counts; answers what it counted. */
-async function measure(app: BenchApp, page: Page, seconds: number): Promise<PaintRun> {
-  await page.waitForTimeout(1500);
-  await armQuotePaint(page, true);
-  const from = await page.evaluate(() => performance.now());
-  app.broker.market.setTicksPerSecond(TICKS_PER_SECOND);
-  app.broker.market.start();
-  await page.waitForTimeout(seconds * 1000);
-  app.broker.market.stop();
-  await page.waitForTimeout(300);
-  await armQuotePaint(page, false);
-  const to = await page.evaluate(() => performance.now());
-  const tasks = await longTasksBetween(page, from, to);
-  return { samples: await quotePaintSamples(page), longTasks: tasks.count, worstTaskMs: tasks.worstMs };
-}
 
 /** Pages the first tab on to its 40 products (the subscription follows each page), then back to the top. */
 async function loadAllRows(page: Page, symbols: readonly string[]): Promise<void> {
@@ -99,7 +70,7 @@ async function appRun(browser: Browser, app: BenchApp, seconds: number, show: (p
     await phone.page.locator(loginField('login.sign_in')).tap();
     await phone.page.locator(ROW_PRICE).waitFor({ timeout: 30_000 });
     await show(phone.page);
-    return await measure(app, phone.page, seconds);
+    return await measureWhileTicking(app, phone.page, PROBE, { seconds, ticksPerSecond: TICKS_PER_SECOND });
   } finally {
     await phone.close();
   }
@@ -117,14 +88,14 @@ async function floorRun(browser: Browser, app: BenchApp, floorUrl: string, confi
     await phone.page.addInitScript({ content: QUOTE_PAINT_PROBE });
     await phone.page.goto(`${floorUrl}#${encodeURIComponent(JSON.stringify(config))}`);
     await phone.page.locator('body[data-ready="true"]').waitFor({ timeout: 30_000 });
-    return await measure(app, phone.page, seconds);
+    return await measureWhileTicking(app, phone.page, PROBE, { seconds, ticksPerSecond: TICKS_PER_SECOND });
   } finally {
     await phone.close();
   }
 }
 
 async function main(): Promise<void> {
-  const { runs, seconds, markdown } = options();
+  const { runs, seconds, markdown } = tickingOptions();
   console.log('Building the production app (with the test bridge, to store the account) and starting a local broker…');
   const app = await startBenchApp(
     { extraProductsPerCategory: EXTRA_PRODUCTS, quoteSendStamps: true, marketTicksPerSecond: 0 },

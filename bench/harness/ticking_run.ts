@@ -1,0 +1,49 @@
+import type { Page } from 'playwright-core';
+import type { BenchApp } from './app_build';
+import { longTasksBetween } from './phone_browser';
+
+/** The paints a page counted while the market ticked, and its long tasks meanwhile. */
+export interface PaintRun {
+  samples: number[];
+  longTasks: number;
+  worstTaskMs: number;
+}
+
+/** How a page's probe is armed and read. */
+export interface PaintProbe {
+  arm(page: Page, armed: boolean): Promise<void>;
+  samples(page: Page): Promise<number[]>;
+}
+
+/** Lets the market tick for `seconds` at `ticksPerSecond` while the page's probe counts. */
+export async function measureWhileTicking(
+  app: BenchApp,
+  page: Page,
+  probe: PaintProbe,
+  { seconds, ticksPerSecond }: { seconds: number; ticksPerSecond: number },
+): Promise<PaintRun> {
+  await page.waitForTimeout(1500);
+  await probe.arm(page, true);
+  const from = await page.evaluate(() => performance.now());
+  app.broker.market.setTicksPerSecond(ticksPerSecond);
+  app.broker.market.start();
+  await page.waitForTimeout(seconds * 1000);
+  app.broker.market.stop();
+  await page.waitForTimeout(300);
+  await probe.arm(page, false);
+  const to = await page.evaluate(() => performance.now());
+  const tasks = await longTasksBetween(page, from, to);
+  return { samples: await probe.samples(page), longTasks: tasks.count, worstTaskMs: tasks.worstMs };
+}
+
+/** The command line of a ticking benchmark: `runs=` and `seconds=` (1 to 120), `--markdown`. */
+export function tickingOptions(): { runs: number; seconds: number; markdown: boolean } {
+  const args = process.argv.slice(2);
+  const read = (name: string, fallback: number) => {
+    const arg = args.find((a) => a.startsWith(`${name}=`));
+    const value = arg ? Number(arg.slice(name.length + 1)) : fallback;
+    if (!Number.isInteger(value) || value < 1 || value > 120) throw new Error(`${name} must be a whole number from 1 to 120`);
+    return value;
+  };
+  return { runs: read('runs', 3), seconds: read('seconds', 10), markdown: args.includes('--markdown') };
+}
