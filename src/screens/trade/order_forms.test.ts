@@ -281,8 +281,10 @@ describe('the margin allocation colour', () => {
 
 describe('the pending order price', () => {
   it('starts at the ask of a buy, hidden until a market price comes, and subscribes at that price', async () => {
-    const { state, look } = pendingForm();
+    const { state, look, orderPrices } = pendingForm();
     expect(state.orderPriceController.text).toBe('1.10000');
+    // Reported once shown, so the ticket knows the order price before anything is typed.
+    expect(orderPrices).toEqual(['1.10000']);
     expect(look().shown).toBe(false);
     scope.hub.push(eurusdQuote());
     expect(look()).toEqual({ shown: true, tag: '' });

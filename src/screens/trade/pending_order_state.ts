@@ -59,6 +59,9 @@ export class PendingOrderState extends OrderFormState<PendingOrderBloc> {
   override mount(): () => void {
     const unmount = super.mount();
     const reference = this.bloc.referencePriceStream.subscribe((market) => this.onReferencePrice(market));
+    // The ticket starts with no order price: the default it was made with is the first one.
+    if (this.orderPriceController.text !== '')
+      this.pendingArgs.onOrderPriceChanged(this.orderPriceController.text);
     return () => {
       reference.unsubscribe();
       unmount();
