@@ -64,7 +64,11 @@ async function openTicket(args: Record<string, unknown> = eurusd()): Promise<Tra
   }))
     await app.secureWrite(key, value);
   await new LoginPage(page).signInWith('demo@sorvanel.test', 'Sorvanel-demo-1');
-  await new ShellPage(page).header.waitFor();
+  const shell = new ShellPage(page);
+  await shell.header.waitFor();
+  // Under the ticket, a tab without live rows: the flows see the ticket's own traffic and drawing.
+  await shell.tab(2).tap();
+  await shell.tabPage('portfolioScreen').waitFor();
   await app.push('tradeScreen', args);
   ticket = new TradePage(page);
   keypad = new KeypadPage(page);
