@@ -20,6 +20,7 @@ import {
   startBenchApp,
   throttledPhone,
   type BenchApp,
+  floorRunWhileTicking,
   measureWhileTicking,
   tickingOptions,
   type PaintRun,
@@ -59,18 +60,6 @@ async function appRun(browser: Browser, app: BenchApp, seconds: number): Promise
   }
 }
 
-async function floorRun(browser: Browser, app: BenchApp, floorUrl: string, config: object, seconds: number): Promise<PaintRun> {
-  const phone = await throttledPhone(browser);
-  try {
-    await phone.page.addInitScript({ content: FOOTER_PAINT_PROBE });
-    await phone.page.goto(`${floorUrl}#${encodeURIComponent(JSON.stringify(config))}`);
-    await phone.page.locator('body[data-ready="true"]').waitFor({ timeout: 30_000 });
-    return await measureWhileTicking(app, phone.page, PROBE, { seconds, ticksPerSecond: TICKS_PER_SECOND });
-  } finally {
-    await phone.close();
-  }
-}
-
 async function main(): Promise<void> {
   const { runs, seconds, markdown } = tickingOptions();
   console.log('Building the production app (with the test bridge, to open the ticket) and starting a local broker…');
@@ -88,7 +77,14 @@ async function main(): Promise<void> {
     for (let i = 0; i < runs; i++) {
       // Interleaved, so a slow moment of the machine hits both sides.
       ours.push(await appRun(browser, app, seconds));
-      bare.push(await floorRun(browser, app, floor.url, config, seconds));
+      bare.push(
+        await floorRunWhileTicking(
+          browser,
+          app,
+          { url: floor.url, config, probeScript: FOOTER_PAINT_PROBE, probe: PROBE },
+          { seconds, ticksPerSecond: TICKS_PER_SECOND },
+        ),
+      );
       process.stdout.write(
         `run ${i + 1}/${runs}: ${ours[i].samples.length} paints, p95 ${p95(ours[i].samples).toFixed(1)} ms; ` +
           `floor ${bare[i].samples.length} paints, p95 ${p95(bare[i].samples).toFixed(1)} ms\n`,

@@ -24,6 +24,7 @@ import {
   startBenchApp,
   throttledPhone,
   type BenchApp,
+  floorRunWhileTicking,
   measureWhileTicking,
   tickingOptions,
   type PaintRun,
@@ -82,18 +83,6 @@ async function openWatchlist(page: Page): Promise<void> {
   await page.locator(WATCHLIST_ROW_PRICE).waitFor({ timeout: 30_000 });
 }
 
-async function floorRun(browser: Browser, app: BenchApp, floorUrl: string, config: object, seconds: number): Promise<PaintRun> {
-  const phone = await throttledPhone(browser);
-  try {
-    await phone.page.addInitScript({ content: QUOTE_PAINT_PROBE });
-    await phone.page.goto(`${floorUrl}#${encodeURIComponent(JSON.stringify(config))}`);
-    await phone.page.locator('body[data-ready="true"]').waitFor({ timeout: 30_000 });
-    return await measureWhileTicking(app, phone.page, PROBE, { seconds, ticksPerSecond: TICKS_PER_SECOND });
-  } finally {
-    await phone.close();
-  }
-}
-
 async function main(): Promise<void> {
   const { runs, seconds, markdown } = tickingOptions();
   console.log('Building the production app (with the test bridge, to store the account) and starting a local broker…');
@@ -121,7 +110,14 @@ async function main(): Promise<void> {
       // Interleaved, so a slow moment of the machine hits every side.
       ours.push(await appRun(browser, app, seconds, (page) => loadAllRows(page, symbols)));
       watchlist.push(await appRun(browser, app, seconds, openWatchlist));
-      bare.push(await floorRun(browser, app, floor.url, config, seconds));
+      bare.push(
+        await floorRunWhileTicking(
+          browser,
+          app,
+          { url: floor.url, config, probeScript: QUOTE_PAINT_PROBE, probe: PROBE },
+          { seconds, ticksPerSecond: TICKS_PER_SECOND },
+        ),
+      );
       process.stdout.write(
         `run ${i + 1}/${runs}: markets ${ours[i].samples.length} paints, p95 ${p95(ours[i].samples).toFixed(1)} ms; ` +
           `watchlist ${watchlist[i].samples.length} paints, p95 ${p95(watchlist[i].samples).toFixed(1)} ms; ` +

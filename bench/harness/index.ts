@@ -22,4 +22,4 @@ export { median, p95, percentile, summarise, worst, type Summary } from './stats
 export { serveStatic, type StaticServer } from './static_server';
 export { QUOTE_PAINT_PROBE, armQuotePaint, quotePaintSamples } from './quote_paint_probe';
 export { DEMO_CUSTOMER, demoAccessToken, loginField, prepareReturningCustomer } from './app_session';
-export { measureWhileTicking, tickingOptions, type PaintProbe, type PaintRun } from './ticking_run';
+export { floorRunWhileTicking, measureWhileTicking, tickingOptions, type PaintProbe, type PaintRun } from './ticking_run';

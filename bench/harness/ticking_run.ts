@@ -1,6 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import type { BenchApp } from './app_build';
-import { longTasksBetween } from './phone_browser';
+import { longTasksBetween, throttledPhone } from './phone_browser';
 
 /** The paints a page counted while the market ticked, and its long tasks meanwhile. */
 export interface PaintRun {
@@ -46,4 +46,25 @@ export function tickingOptions(): { runs: number; seconds: number; markdown: boo
     return value;
   };
   return { runs: read('runs', 3), seconds: read('seconds', 10), markdown: args.includes('--markdown') };
+}
+
+/**
+ * One run of a floor page: opened with its config in the address's fragment and the probe's script
+ * installed first, measured once it says it is ready (`body[data-ready="true"]`).
+ */
+export async function floorRunWhileTicking(
+  browser: Browser,
+  app: BenchApp,
+  floor: { url: string; config: object; probeScript: string; probe: PaintProbe },
+  timing: { seconds: number; ticksPerSecond: number },
+): Promise<PaintRun> {
+  const phone = await throttledPhone(browser);
+  try {
+    await phone.page.addInitScript({ content: floor.probeScript });
+    await phone.page.goto(`${floor.url}#${encodeURIComponent(JSON.stringify(floor.config))}`);
+    await phone.page.locator('body[data-ready="true"]').waitFor({ timeout: 30_000 });
+    return await measureWhileTicking(app, phone.page, floor.probe, timing);
+  } finally {
+    await phone.close();
+  }
 }
