@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { ReplaySubject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { popAllScopes } from '../../core/user_interface/bloc_test_kit';
 import { renderRoute, settleRoute } from '../../core/user_interface/navigation/route_test_kit';
 import { PIP_CATEGORY_ID } from '../../core/utils/shared_margin_calculation';
@@ -50,6 +50,9 @@ const editor = () => (
 describe('TPSLView', () => {
   it('mounted twice over, it listens once; switched on it shows the footer and reports its price', async () => {
     const { root } = await renderRoute(editor, { texts: TEXTS });
+    // The start runs after the first frame, which a busy machine may not have drawn yet.
+    await vi.waitFor(() => expect(scope.hub.listenerCount).toBe(2));
+    await settleRoute(30);
     expect(scope.hub.listenerCount).toBe(2);
     expect(screen.queryByTestId('editor.tp.body')).toBeNull();
     act(() => {
