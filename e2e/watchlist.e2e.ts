@@ -1,7 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { AppPage } from './pages/app_page';
-import { SignedInHoldingPage } from './pages/login_page';
 import { AddToWatchlistPage, MarketsPage } from './pages/markets_page';
 import { SELECTIONS, ShellPage, type SeededAccount } from './pages/shell_page';
 import { OptionSheetPage, WatchlistPage } from './pages/watchlist_page';
@@ -271,15 +270,15 @@ describe('the long-press sheet', () => {
   it('trades, charts and opens the details of a product; a row opens its page', async () => {
     await openShell();
     const watchlist = await openWatchlist();
+    // The route pushed and its arguments, whether its screen is built or still a holding page.
     const opened = async (routeName: string) => {
-      const holding = new SignedInHoldingPage(page, routeName);
-      await holding.route.waitFor();
-      const text = (await holding.route.textContent()) ?? '';
-      expect(await app.routes()).toEqual(['mainScreen', routeName]);
+      await expect.poll(() => app.routes()).toEqual(['mainScreen', routeName]);
+      const text = `${routeName} ${JSON.stringify(await app.topArguments())}`;
       await broker.clearInvocations();
       await app.back();
       await watchlist.row('XAUUSD').root.waitFor();
-      await expect.poll(subscribes).toEqual([['SubscribeToQuotes', ['1001001', SEEDED]]]);
+      // A built screen may subscribe its own symbol first: the tab's own list comes back last.
+      await expect.poll(async () => (await subscribes()).at(-1)).toEqual(['SubscribeToQuotes', ['1001001', SEEDED]]);
       return text;
     };
     const sheet = new OptionSheetPage(page);
