@@ -61,14 +61,21 @@ const opened = () => windowOpens(page);
  */
 async function activityHistorySettled(): Promise<void> {
   const traffic = new PageTraffic(page);
+  const loads = async () =>
+    (await broker.requests())
+      .filter((entry) => entry.path === '/api/trading-account/get-activities')
+      .map((entry) => entry.query.find(([key]) => key === 'Type')?.[1]);
+  // The four first loads, then the Trading page back: it follows cache writes, not traffic, so a
+  // quiet second can come before it.
   await expect
     .poll(
-      async () =>
-        (await broker.requests()).filter((entry) => entry.path === '/api/trading-account/get-activities')
-          .length,
+      async () => {
+        const types = await loads();
+        return types.length >= 4 && types.filter((type) => type === 'Trading').length >= 2;
+      },
       { timeout: 15_000 },
     )
-    .toBeGreaterThanOrEqual(4);
+    .toBe(true);
   await traffic.settle();
   traffic.stop();
 }
