@@ -22,6 +22,7 @@ const CLOCK_AND_CALENDAR_TESTS = [
   'src/screens/actviity/activity_bloc.test.ts',
   'src/screens/actviity/activity_dates.test.ts',
   'src/screens/container_screen/container_bloc.test.ts',
+  'src/screens/portfolio/portfolio_bloc.test.ts',
   'src/services/data/product_chart_service.test.ts',
   'src/services/data/product_service.test.ts',
   'src/services/data/trading_account_activity_service.test.ts',

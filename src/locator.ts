@@ -35,6 +35,8 @@ import { ContainerBloc } from './screens/container_screen/container_bloc';
 import { SwitchAccountBloc } from './screens/switch_account_screen/switch_account_bloc';
 import { CreateTradingAccountBloc } from './screens/create_trading_account_screen/create_trading_account_bloc';
 import { SideMenuBloc } from './screens/side_menu_screen/side_menu_bloc';
+import { PortfolioBloc } from './screens/portfolio/portfolio_bloc';
+import { Tutorials } from './core/utils/tutorial/tutorials';
 import { ChangeLeverageBloc } from './screens/change_leverage_screen/change_leverage_bloc';
 import { LegalDecumentsBloc } from './screens/legal_documents_screen/legal_documents_bloc';
 import { DepositServices } from './services/data/deposit_services';
@@ -210,7 +212,8 @@ export async function setupLocator(): Promise<void> {
   locator.registerFactory(ReceiptBloc, () => new ReceiptBloc(ReceiptType.Deposit));
   // 40 ChartBloc (F): a new holder with a new empty candle list on every look-up
   locator.registerFactory(ChartBloc, () => new ChartBloc([]));
-  // 41 PortfolioBloc (S)
+  // 41 PortfolioBloc (S): finds the shell's holder and the tutorials when it uses them
+  locator.registerSingleton(PortfolioBloc, new PortfolioBloc());
   // 42 TradingAccountActivityService (S)
   locator.registerSingleton(TradingAccountActivityService, new TradingAccountActivityService());
   // 43 ActivityBloc (S)
@@ -278,6 +281,7 @@ export async function setupLocator(): Promise<void> {
   // 79 FirebasePerformanceUtil (S)
   locator.registerSingleton(FirebasePerformanceUtil, new FirebasePerformanceUtil());
   // 80 Tutorials (S)
+  locator.registerSingleton(Tutorials, new Tutorials());
   // 81 WithdrawService (S)
   locator.registerSingleton(WithdrawService, new WithdrawService());
   // 82 ResponsiveTextSize

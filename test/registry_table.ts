@@ -66,6 +66,7 @@ export const REGISTRY_TABLE: readonly RegistryRow[] = [
   [38, 'WithdrawBloc', 'F'],
   [39, 'ReceiptBloc', 'F'],
   [40, 'ChartBloc', 'F'],
+  [41, 'PortfolioBloc', 'S'],
   [42, 'TradingAccountActivityService', 'S'],
   [43, 'ActivityBloc', 'S'],
   [44, 'LoginScreenBloc', 'F'],
@@ -94,6 +95,7 @@ export const REGISTRY_TABLE: readonly RegistryRow[] = [
   [77, 'IsMarketOpen', 'S'],
   [78, 'SideMenuBloc', 'S'],
   [79, 'FirebasePerformanceUtil', 'S'],
+  [80, 'Tutorials', 'S'],
   [81, 'WithdrawService', 'S'],
   [82, 'ResponsiveTextSize', 'S'],
 ];

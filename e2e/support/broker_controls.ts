@@ -132,6 +132,31 @@ export class BrokerControls {
     await this.send('DELETE', `market/sessions/${encodeURIComponent(symbol)}`);
   }
 
+  /** Puts exactly these positions, orders and alerts in the account's book (figures as given). */
+  async putBook(
+    accountNumber: string,
+    book: { positions?: unknown[]; orders?: unknown[]; alerts?: unknown[] },
+  ): Promise<void> {
+    await this.send('PUT', `market/book/${encodeURIComponent(accountNumber)}`, book);
+  }
+
+  /** The account's book as the hubs send it. */
+  async book(accountNumber: string): Promise<{ positions: unknown[]; orders: unknown[]; alerts: unknown[] }> {
+    const reply = await fetch(`${this.url}/__broker/market/book/${encodeURIComponent(accountNumber)}`);
+    return (await reply.json()) as { positions: unknown[]; orders: unknown[]; alerts: unknown[] };
+  }
+
+  /** Sends one raw hub push to the account's subscribers; answers how many connections got it. */
+  async push(hub: string, target: string, args: unknown[], accountNumber: string): Promise<number> {
+    const reply = await fetch(`${this.url}/__broker/hubs/push`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ hub, target, args, accountNumber }),
+    });
+    if (!reply.ok) throw new Error(`Broker control POST hubs/push answered ${reply.status}`);
+    return ((await reply.json()) as { delivered: number }).delivered;
+  }
+
   private async send(method: string, route: string, body?: unknown): Promise<void> {
     const reply = await fetch(`${this.url}/__broker/${route}`, {
       method,

@@ -56,6 +56,11 @@ export interface HubControls {
   dropAllSockets(): void;
   /** The next invocation of `method` (any hub, any connection) completes with a null result. */
   nullReplyOnce(method: string): void;
+  /**
+   * Sends one push as it is to the hub's connections that follow the account (on the quotes hub,
+   * which follows no account, those of its owner with quotes subscribed); answers how many.
+   */
+  push(hub: HubName, target: string, args: readonly unknown[], accountNumber: string): number;
   connectionCount(): number;
   /** Answers the hub's HTTP requests (negotiate); false for every other path. */
   handleRequest(req: IncomingMessage, res: ServerResponse): boolean;
@@ -559,6 +564,15 @@ export function attachHubs(server: Server, deps: HubDeps): HubControls {
     nullReplyOnce(method) {
       const key = method.toLowerCase();
       nullReplies.set(key, (nullReplies.get(key) ?? 0) + 1);
+    },
+    push(hub, target, args, accountNumber) {
+      const frame = pushFrame(target, args.map((arg) => JSON.stringify(arg) ?? 'null').join(','));
+      const targets =
+        hub === 'Product'
+          ? [...quoteConnections].filter((conn) => market.ownsAccount(conn.user.userId, accountNumber))
+          : [...(byAccount.get(accountNumber) ?? [])].filter((conn) => conn.hub === hub);
+      for (const conn of targets) send(conn, frame);
+      return targets.length;
     },
     connectionCount: () => connections.size,
     handleRequest,

@@ -6,6 +6,8 @@ import {
   MarketError,
   type AccountInfo,
   type BalanceRecord,
+  type BookInput,
+  type BookRecords,
   type CloseResult,
   type Customer,
   type HistoryEntry,
@@ -141,6 +143,8 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
 
   /** Symbols whose quote a test pinned: the walk leaves them alone until released. */
   const held = new Set<string>();
+  /** Positions a test put with its own figures: left alone until the walk moves their quote. */
+  const fixed = new Set<Position>();
   const tickListeners = new Set<(tick: MarketTick) => void>();
   const eventListeners = new Set<(event: MarketEvent) => void>();
   let pending: MarketEvent[] = [];
@@ -284,6 +288,7 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
 
   /** Recomputes a position's live figures from the current quote; true when something changed. */
   function revalue(book: Book, p: Position): boolean {
+    if (fixed.has(p)) return false;
     const product = productOf(p.symbol);
     const q = quotes.get(p.symbol)!.quote;
     const account = book.info.account;
@@ -478,8 +483,15 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
       book.positions.delete(p.positionId);
       emit({ kind: 'positionDeleted', accountNumber: p.accountNumber, positionId: p.positionId, position: p });
     } else {
+      const left = (p.volume - closed) / p.volume;
       p.volume -= closed;
       p.updated = iso();
+      if (fixed.has(p)) {
+        p.profit = money(p.profit * left);
+        p.margin = money(p.margin * left);
+        p.marginAllocation = p.margin;
+        p.notionalValue = money(p.notionalValue * left);
+      }
       revalue(book, p);
       emit({ kind: 'positionUpdated', accountNumber: p.accountNumber, position: p });
     }
@@ -532,6 +544,8 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
       };
       moved.push(state.quote);
     }
+    // The walk moved these quotes: the figures a test fixed follow the market again.
+    for (const p of fixed) if (moved.some((q) => q.symbol === p.symbol)) fixed.delete(p);
     return publish(time, moved);
   }
 
@@ -623,6 +637,109 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
       }
       if (refigure(book) || figuresMoved) emit({ kind: 'balance', accountNumber: book.info.account.accountNumber });
     }
+  }
+
+  // ---- a test's own book ------------------------------------------------------------------
+
+  const bookRecords = (book: Book): BookRecords => ({
+    positions: [...book.positions.values()],
+    orders: [...book.orders.values()],
+    alerts: [...book.alerts.values()].map((entry) => entry.alert),
+  });
+
+  function setBook(accountNumber: string, input: BookInput): BookRecords {
+    const book = bookOf(accountNumber);
+    const account = book.info.account.accountNumber;
+    for (const p of book.positions.values()) fixed.delete(p);
+    book.positions.clear();
+    book.orders.clear();
+    book.alerts.clear();
+    const time = iso();
+    for (const item of input.positions) {
+      const product = productOf(item.symbol);
+      const q = quotes.get(product.platformName)!.quote;
+      const openPrice = item.openPrice ?? (item.positionType === 'Buy' ? q.ask : q.bid);
+      const position: Position = {
+        productCategoryId: product.productCategoryId,
+        positionId: item.positionId,
+        profit: item.profit ?? 0,
+        symbol: product.platformName,
+        positionType: item.positionType,
+        opened: item.opened ?? time,
+        updated: item.updated ?? time,
+        openPrice,
+        currentPrice: item.positionType === 'Buy' ? q.bid : q.ask,
+        stopLoss: item.stopLoss ?? 0,
+        takeProfit: item.takeProfit ?? 0,
+        swap: item.swap ?? 0,
+        volume: item.volume,
+        marginRate: product.marginRate,
+        accountNumber: account,
+        profitRate: 1,
+        contractSize: product.contractSize,
+        margin: item.margin ?? 0,
+        marginAllocation: item.margin ?? 0,
+        productCategory: product.categoryName,
+        commission: item.commission ?? 0,
+        leverage: book.info.account.leverage,
+        digits: product.digits,
+        productName: product.tickerName,
+        productLogoUrl: product.logoUrl,
+        notionalValue: item.notionalValue ?? 0,
+        pipValue: 0,
+        friendlyName: product.friendlyName,
+        assetType: product.assetType,
+        sector: product.sector,
+        baseCurrency: product.baseCurrency,
+      };
+      book.positions.set(position.positionId, position);
+      fixed.add(position);
+    }
+    for (const item of input.orders) {
+      const product = productOf(item.symbol);
+      const q = quotes.get(product.platformName)!.quote;
+      const order: PendingOrder = {
+        id: item.id,
+        symbol: product.platformName,
+        tradeType: item.tradeType,
+        dateSetup: item.dateSetup ?? time,
+        dateDone: '',
+        openPrice: item.openPrice,
+        currentPrice: item.tradeType === 'Buy' ? q.ask : q.bid,
+        stopLoss: item.stopLoss ?? 0,
+        takeProfit: item.takeProfit ?? 0,
+        volume: item.volume,
+        marginRate: product.marginRate,
+        accountNumber: account,
+        tradeAction: 'PendingOrder',
+        stopLimit: item.stopLimit ?? orderKind(item.tradeType, item.openPrice, q),
+        digits: product.digits,
+        lots: item.volume / 10000,
+        productName: product.tickerName,
+        productLogoUrl: product.logoUrl,
+        productCategoryId: product.productCategoryId,
+      };
+      book.orders.set(order.id, order);
+    }
+    for (const item of input.alerts) {
+      const product = productOf(item.symbol);
+      const q = quotes.get(product.platformName)!.quote;
+      const alert: PriceAlert = {
+        id: item.id,
+        symbol: product.platformName,
+        price: item.price,
+        tradeType: item.tradeType,
+        accountNumber: account,
+        productName: product.tickerName,
+        productLogoUrl: product.logoUrl,
+        productCategoryId: product.productCategoryId,
+        dateCreatedUtc: item.dateCreatedUtc ?? time,
+      };
+      book.alerts.set(alert.id, { alert, above: alert.price >= (item.tradeType === 'Buy' ? q.ask : q.bid) });
+    }
+    refigure(book);
+    emit({ kind: 'balance', accountNumber: account });
+    return bookRecords(book);
   }
 
   // ---- the public face --------------------------------------------------------------------
@@ -791,6 +908,8 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
         emit({ kind: 'balance', accountNumber: a.accountNumber });
         return balanceRecord(book, true);
       }),
+    setBook: (accountNumber, input) => op(() => setBook(accountNumber, input)),
+    book: (accountNumber) => bookRecords(bookOf(accountNumber)),
     marginRequirements(request: MarginRequest): MarginRequirements {
       const book = bookOf(request.accountNumber);
       const product = productOf(request.symbol);

@@ -426,6 +426,58 @@ export interface PinnedFigures {
   productsMarginAllocation?: MarginAllocation[];
 }
 
+/** A position a test puts in a book; figures not given are 0, the open price is the quote's. */
+export interface BookPositionInput {
+  positionId: string;
+  symbol: string;
+  positionType: Side;
+  volume: number;
+  profit?: number;
+  margin?: number;
+  notionalValue?: number;
+  openPrice?: number;
+  stopLoss?: number;
+  takeProfit?: number;
+  swap?: number;
+  commission?: number;
+  opened?: string;
+  updated?: string;
+}
+
+/** A pending order a test puts in a book; without `stopLimit` the quote decides. */
+export interface BookOrderInput {
+  id: string;
+  symbol: string;
+  tradeType: Side;
+  volume: number;
+  openPrice: number;
+  stopLoss?: number;
+  takeProfit?: number;
+  stopLimit?: 'Limit' | 'Stop';
+  dateSetup?: string;
+}
+
+export interface BookAlertInput {
+  id: string;
+  symbol: string;
+  tradeType: Side;
+  price: number;
+  dateCreatedUtc?: string;
+}
+
+export interface BookInput {
+  positions: BookPositionInput[];
+  orders: BookOrderInput[];
+  alerts: BookAlertInput[];
+}
+
+/** What an account's book holds, as the hubs send it. */
+export interface BookRecords {
+  positions: Position[];
+  orders: PendingOrder[];
+  alerts: PriceAlert[];
+}
+
 export interface CreateAccountInput {
   kind: AccountKind;
   currency: string;
@@ -481,6 +533,12 @@ export interface Market {
    */
   setFigures(accountNumber: string, figures: PinnedFigures): BalanceRecord;
   marginRequirements(request: MarginRequest): MarginRequirements;
+  /**
+   * Replaces the account's positions, orders and alerts by exactly these records and pushes the
+   * balance. The positions' figures stay as given until the walk moves their quote.
+   */
+  setBook(accountNumber: string, book: BookInput): BookRecords;
+  book(accountNumber: string): BookRecords;
 
   openPosition(request: OpenTradeRequest): OpenTradeResult;
   /** Closes `volume` units of a position (all of it when absent or not less than its volume). */

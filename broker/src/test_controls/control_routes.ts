@@ -8,7 +8,9 @@ import type { Reply, WireRequest } from '../http/wire';
 import { putCustomerAccounts } from './account_controls';
 import { putActivities } from './activity_controls';
 import type { Faults } from './faults';
+import { hubNamed } from '../hubs/methods';
 import type { HubControls } from '../hubs';
+import { bookOf, rawPushOf } from './book_controls';
 import type { InvocationLog } from './invocation_log';
 import type { RequestLog } from './request_log';
 
@@ -28,7 +30,7 @@ export interface ControlDeps {
   invocationLog: InvocationLog;
   market: ResettableMarket;
   faults: Faults;
-  hubs: Pick<HubControls, 'dropAllSockets' | 'nullReplyOnce'>;
+  hubs: Pick<HubControls, 'dropAllSockets' | 'nullReplyOnce' | 'push'>;
   documents: Documents;
 }
 
@@ -223,7 +225,7 @@ function sessionsOf(body: Record<string, unknown>): TradingSession[] {
   });
 }
 
-/** The test controls under "/__broker/": request log, faults, hub controls, documents, market, quotes. */
+/** The test controls under "/__broker/": request log, faults, hub controls, documents, market, quotes, sessions, books. */
 export function handleControl(request: WireRequest, deps: ControlDeps): Reply {
   const route = request.path.slice(CONTROL_PREFIX.length).replace(/\/+$/, '');
   const key = `${request.method} ${route.toLowerCase()}`;
@@ -251,6 +253,13 @@ export function handleControl(request: WireRequest, deps: ControlDeps): Reply {
       if (typeof body.method !== 'string' || body.method === '') throw badRequest('method is required');
       deps.hubs.nullReplyOnce(body.method);
       return noContent;
+    }
+    case 'POST hubs/push': {
+      const push = rawPushOf(jsonOf(request));
+      const hub = hubNamed(push.hub);
+      if (!hub) throw badRequest('hub must be a hub of this broker');
+      if (!deps.market.accountInfo(push.accountNumber)) throw notFound();
+      return { status: 200, body: { delivered: deps.hubs.push(hub, push.target, push.args, push.accountNumber) } };
     }
     case 'GET hubs/invocations':
       return { status: 200, body: deps.invocationLog.entries() };
@@ -300,6 +309,13 @@ export function handleControl(request: WireRequest, deps: ControlDeps): Reply {
   const history = /^activities\/([^/]+)$/i.exec(route);
   if (history && request.method === 'PUT') {
     return putActivities(deps.market, decodeURIComponent(history[1]!), jsonOf(request), jsonNumber);
+  }
+  const book = /^market\/book\/([^/]+)$/i.exec(route);
+  if (book && (request.method === 'PUT' || request.method === 'GET')) {
+    const accountNumber = decodeURIComponent(book[1]!);
+    if (!deps.market.accountInfo(accountNumber)) throw notFound();
+    if (request.method === 'GET') return { status: 200, body: deps.market.book(accountNumber) };
+    return { status: 200, body: deps.market.setBook(accountNumber, bookOf(jsonOf(request), deps.market)) };
   }
   const document = /^firestore\/([^/]+)\/([^/]+)$/i.exec(route);
   if (document) {

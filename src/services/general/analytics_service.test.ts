@@ -153,8 +153,8 @@ describe('AnalyticsService events', () => {
   });
 
   it('sends one close_trade event listing every position of the request', async () => {
-    analytics.logCloseTrade(false, [101, 102, 103], 'EURUSD', 70012);
-    analytics.logCloseTrade(true, ['9'], 'GOLD', '70012');
+    analytics.logCloseTrade(false, [101, 102, 103], 'EURUSD', 70012, 'PartialSuccess');
+    analytics.logCloseTrade(true, ['9'], 'GOLD', '70012', 'Successful');
     expect(await sent()).toEqual([
       {
         name: 'close_trade',
@@ -163,7 +163,7 @@ describe('AnalyticsService events', () => {
           product_symbol: 'EURUSD',
           position_id: '(101, 102, 103)',
           is_partial_close: 'False',
-          request_status: 'Successful',
+          request_status: 'PartialSuccess',
         },
       },
       {
@@ -177,6 +177,18 @@ describe('AnalyticsService events', () => {
         },
       },
     ]);
+  });
+
+  it('cuts a long list of position ids to what one parameter holds, saying how many are left', async () => {
+    const ids = Array.from({ length: 30 }, (_, i) => String(1_000_000 + i));
+    analytics.logCloseTrade(false, ids, 'EURUSD', '70012', 'Failed');
+    const [event] = await sent();
+    const text = String(event?.parameters?.['position_id']);
+    expect(text.length).toBeLessThanOrEqual(100);
+    expect(text).toMatch(/^\(1000000, 1000001, .*, \+\d+ more\)$/);
+    const kept = text.slice(1, -1).split(', ').slice(0, -1).length;
+    expect(text).toContain(`+${30 - kept} more`);
+    expect(event?.parameters?.['request_status']).toBe('Failed');
   });
 
   it('sends the transfer figures under their keys', async () => {

@@ -3,6 +3,20 @@ import type { AnalyticsBackend, AnalyticsParameters } from './analytics_backend'
 
 /** Analytics refuses longer event names. */
 const MAX_EVENT_NAME_LENGTH = 40;
+/** Analytics cuts longer parameter values. */
+const MAX_PARAMETER_LENGTH = 100;
+
+/** "(1, 2, 3)"; a list too long for one parameter keeps the ids that fit and says how many are left. */
+export function positionIdsText(ids: readonly (string | number)[]): string {
+  const all = `(${ids.join(', ')})`;
+  if (all.length <= MAX_PARAMETER_LENGTH) return all;
+  for (let kept = ids.length - 1; kept >= 0; kept--) {
+    const head = ids.slice(0, kept).map(String);
+    const text = `(${[...head, `+${ids.length - kept} more`].join(', ')})`;
+    if (text.length <= MAX_PARAMETER_LENGTH) return text;
+  }
+  return `(+${ids.length} more)`;
+}
 
 /** A route as the navigator observer sees it. */
 export interface ObservedRoute {
@@ -197,19 +211,23 @@ export class AnalyticsService {
     this.event('stop_loss_enabled_market_order');
   }
 
-  /** The position identifiers go as one text: "(1, 2, 3)". */
+  /**
+   * The position identifiers go as one text: "(1, 2, 3)", cut to what an analytics parameter holds
+   * ("(1, 2, +8 more)"). `requestStatus` is the outcome: "Successful", "PartialSuccess" or "Failed".
+   */
   logCloseTrade(
     isPartial: boolean,
     positionIds: readonly (string | number)[],
     symbol: string,
     account: string | number,
+    requestStatus: string,
   ): void {
     this.event('close_trade', {
       trading_account_id: String(account),
       product_symbol: symbol,
-      position_id: `(${positionIds.join(', ')})`,
+      position_id: positionIdsText(positionIds),
       is_partial_close: isPartial ? 'True' : 'False',
-      request_status: 'Successful',
+      request_status: requestStatus,
     });
   }
 
