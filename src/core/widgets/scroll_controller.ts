@@ -1,5 +1,9 @@
 type Listener = () => void;
 
+type Frames = (callback: (time: number) => void) => unknown;
+
+const defaultFrames: Frames = (callback) => requestAnimationFrame(callback);
+
 /** Where a scroll view stands: its offset, how far it can go, and whether it is at either end. */
 export interface ScrollPosition {
   readonly pixels: number;
@@ -18,15 +22,24 @@ export class ScrollController {
     for (const listener of [...this.listeners]) listener();
   };
 
-  /** Attaches a list's scrolling element; returns its detacher. */
-  attach(element: HTMLElement): () => void {
+  constructor(
+    private readonly frames: Frames = defaultFrames,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
+
+  /**
+   * Attaches a list's scrolling element; returns its detacher. Bound, so it also serves as a ref
+   * callback (React lets go of the element through the detacher).
+   */
+  readonly attach = (element: HTMLElement | null): (() => void) | undefined => {
+    if (element === null) return undefined;
     this.positions.add(element);
     element.addEventListener('scroll', this.notify, { passive: true });
     return () => {
       element.removeEventListener('scroll', this.notify);
       this.positions.delete(element);
     };
-  }
+  };
 
   /** How many lists are attached. */
   get positionCount(): number {
@@ -66,6 +79,26 @@ export class ScrollController {
   /** Moves the attached lists to an offset. */
   jumpTo(offset: number): void {
     for (const element of this.positions) element.scrollTop = offset;
+  }
+
+  /**
+   * Scrolls the one attached list to its furthest extent over `durationMs` with an ease-in curve.
+   * With none or several attached nothing moves; answers whether it did.
+   */
+  animateToEnd(durationMs: number): boolean {
+    const view = this.single();
+    if (!view) return false;
+    const from = view.scrollTop;
+    const start = this.now();
+    const step = () => {
+      const to = Math.max(0, view.scrollHeight - view.clientHeight);
+      const t = Math.min(1, (this.now() - start) / durationMs);
+      // Ease-in: slow at first, fastest at the end.
+      view.scrollTop = from + (to - from) * t * t * t;
+      if (t < 1) this.frames(step);
+    };
+    this.frames(step);
+    return true;
   }
 
   addListener(listener: Listener): () => void {

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Subscription } from 'rxjs';
 import { FixedTexts } from '../../core/constants/fixed_texts';
 import { TabNavigators } from '../../core/navigation/tab_navigators';
@@ -11,6 +11,11 @@ import {
   useRouteTable,
 } from '../../core/user_interface/navigation/navigation_scope';
 import { useScreenEnvironment } from '../../core/user_interface/screen_environment';
+import { useScreenSize } from '../../core/user_interface/screen_size';
+import { appCoachMarkLayer } from '../../core/utils/tutorial/coach_mark_layer';
+import { Tilekey } from '../../core/utils/tutorial/tilekey';
+import { Tutorials } from '../../core/utils/tutorial/tutorials';
+import { CoachMarkHost } from '../../core/widgets/coach_mark_host';
 import { CurrencyFormat, Currencies } from '../../core/utils/currencies';
 import { MainContext } from '../../core/utils/main_context';
 import { NotificationsUtility } from '../../core/utils/notifications_utility';
@@ -64,6 +69,12 @@ export function ContainerScreen() {
         locator.get(ContainerBloc).selectedIndex,
       ),
   );
+  // The coach marks are placed on the shell's screen; a lock of touches keeps the shell still meanwhile.
+  const screenSize = useScreenSize();
+  useLayoutEffect(() => {
+    Tilekey.context = screenSize;
+  });
+  const touchesLocked = useStreamValue(Tilekey.pauseApp, false);
   const connectivity = useRef<Subscription | undefined>(undefined);
   const pushSetup = useRef<(() => void) | undefined>(undefined);
   const onScreen = useRef(true);
@@ -212,6 +223,15 @@ export function ContainerScreen() {
           </Suspense>
         )}
       </ShellDrawer>
+      {touchesLocked && (
+        <div
+          className="sv-shell__touch-lock"
+          data-testid="shell.touch_lock"
+          onPointerDown={(event) => event.preventDefault()}
+          onClick={(event) => event.stopPropagation()}
+        />
+      )}
+      <CoachMarkHost layer={appCoachMarkLayer} tutorials={locator.get(Tutorials)} />
     </div>
   );
 }

@@ -1,0 +1,14 @@
+import { PortfolioEmptyState } from './portfolio_empty_state';
+
+/** No price alerts yet: the way to the markets. */
+export function NoPriceAlertsCTA() {
+  return (
+    <PortfolioEmptyState
+      image="assets/images/no_price_alerts_icon.png"
+      first="Portfolio_EmptyScreen_NoPriceAlertsFirst"
+      second="Portfolio_EmptyScreen_NoPriceAlertsSecond"
+      button="Portfolio_EmptyScreenPriceAlertsButton_ExploreProducts"
+      testId="portfolio.empty.alerts"
+    />
+  );
+}

@@ -1,0 +1,58 @@
+import { useScreenSize } from '../../core/user_interface/screen_size';
+import { CustomTextStylesV2 } from '../../core/theme/custom_text_styles_v2';
+import { assetUrl } from '../../core/widgets/asset_path';
+import { CustomText } from '../../core/widgets/custom_text';
+import { locator } from '../../core/utils/service_registry';
+import { AnalyticsService } from '../../services/general/analytics_service';
+import { ContainerBloc } from '../../screens/container_screen/container_bloc';
+import './portfolio_tabs.css';
+
+/** The empty states' button: counted, then the shell goes to the Markets tab. */
+export async function exploreProducts(): Promise<void> {
+  locator.get(AnalyticsService).logExploreProductsFromPortfolio();
+  await locator.get(ContainerBloc).changeTabToIndex(0);
+}
+
+export interface PortfolioEmptyStateProps {
+  readonly image: string;
+  readonly first: string;
+  readonly second: string;
+  readonly button: string;
+  readonly testId: string;
+}
+
+/** An empty list of the portfolio: a picture, two lines and the way to the markets. It does not scroll. */
+export function PortfolioEmptyState({ image, first, second, button, testId }: PortfolioEmptyStateProps) {
+  const styles = new CustomTextStylesV2(useScreenSize());
+  return (
+    <div className="sv-portfolio-empty" data-testid={testId}>
+      <img className="sv-portfolio-empty__image" src={assetUrl(image)} alt="" draggable={false} />
+      <CustomText
+        text={first}
+        textAlign="center"
+        maxLines={2}
+        style={styles.bold({ color: '#191C1F', fontSize: 18 })}
+        testId={`${testId}.first`}
+      />
+      <CustomText
+        text={second}
+        textAlign="center"
+        maxLines={3}
+        style={styles.regular({ color: '#8A9099', fontSize: 14 })}
+        testId={`${testId}.second`}
+      />
+      <button
+        type="button"
+        className="sv-action-button sv-portfolio-empty__button"
+        data-testid={`${testId}.explore`}
+        onClick={() => void exploreProducts()}
+      >
+        <CustomText
+          text={button}
+          textAlign="center"
+          style={styles.medium({ color: '#FFFFFF', fontSize: 16 })}
+        />
+      </button>
+    </div>
+  );
+}
