@@ -1,5 +1,13 @@
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { popAllScopes } from '../../core/user_interface/bloc_test_kit';
+import { ResponsiveTextSize } from '../../core/utils/responsive_text_size';
+import { locator } from '../../core/utils/service_registry';
+import { AnalyticsService } from '../../services/general/analytics_service';
+import { pushPortfolioTestScope } from '../../screens/portfolio/portfolio_test_kit';
+import { NoOpenPositionsCTA } from './no_open_positions_cta';
+import { NoOrdersAlertsCTA } from './no_orders_alerts_cta';
+import { NoPriceAlertsCTA } from './no_price_alerts_cta';
 import { MarginGaugeColors, marginGaugeColor } from '../../core/utils/margin_gauge';
 import { MarginUsageBar, marginBarFill } from '../../screens/portfolio/margin_usage_bar';
 import { PortfolioCustomTab } from './portfolio_custom_tab';
@@ -39,4 +47,44 @@ describe('the margin bar', () => {
     expect(parseFloat(bar.style.width)).toBeCloseTo(fill * 100, 9);
     expect(bar).toHaveStyle({ background: css });
   });
+});
+
+describe('the empty states', () => {
+  afterEach(async () => {
+    await popAllScopes();
+  });
+
+  it.each([
+    [
+      'trades',
+      NoOpenPositionsCTA,
+      'no_open_position_icon',
+      'Portfolio_EmptyScreenTradesButton_ExploreProducts',
+    ],
+    ['orders', NoOrdersAlertsCTA, 'no_orders', 'Portfolio_EmptyScreenOrdersButton_ExploreProducts'],
+    [
+      'alerts',
+      NoPriceAlertsCTA,
+      'no_price_alerts_icon',
+      'Portfolio_EmptyScreenPriceAlertsButton_ExploreProducts',
+    ],
+  ])(
+    '%s: its picture and button, which is counted and leads to the Markets tab',
+    async (list, View, image, button) => {
+      const scope = await pushPortfolioTestScope();
+      locator.registerSingleton(ResponsiveTextSize, new ResponsiveTextSize());
+      await scope.container.changeTabToIndex(2);
+      render(<View />);
+      expect(
+        screen.getByTestId(`portfolio.empty.${list}`).querySelector('img')?.getAttribute('src'),
+      ).toContain(`${image}.png`);
+      expect(screen.getByText(button)).toBeInTheDocument();
+      await act(async () => {
+        fireEvent.click(screen.getByTestId(`portfolio.empty.${list}.explore`));
+        await locator.get(AnalyticsService).flush();
+      });
+      expect(scope.container.selectedIndex).toBe(0);
+      expect(scope.analytics.events).toEqual([{ name: 'explore_products', parameters: undefined }]);
+    },
+  );
 });

@@ -22,11 +22,15 @@ export function levelText(level: number): string {
   return level > 0 ? standardText(level) : ' N/A ';
 }
 
+// Asked once: the locale's formats are costly to build, and rows are drawn often.
+let uses24Hour: boolean | undefined;
+
 /** A UTC time of the back end in the device's zone and clock ("dd/MM/yyyy  HH:mm"); "N/A" without one. */
 export function rowTimeText(utc: string | undefined): string {
   if (!utc) return 'N/A';
   try {
-    return dateFormatterdDDMMYYYTime(userDateTimeZone(utc), deviceUses24HourTime());
+    uses24Hour ??= deviceUses24HourTime();
+    return dateFormatterdDDMMYYYTime(userDateTimeZone(utc), uses24Hour);
   } catch {
     return 'N/A';
   }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import type { Observable } from 'rxjs';
 
 /** Passes on every new list, as the cells whose value is made afresh for each one. */
@@ -16,10 +16,10 @@ export function useGroupCell<L, T>(
   initial: T,
   same: (a: T, b: T) => boolean = Object.is,
 ): T {
-  const box = useRef<{ list?: L; value: T; version: number } | null>(null);
+  const box = useRef<{ list?: L; value: T } | null>(null);
   if (box.current === null) {
     // A replaying stream hands its list over at once, so the first drawing shows it already.
-    const first: { list?: L; value: T; version: number } = { value: initial, version: 0 };
+    const first: { list?: L; value: T } = { value: initial };
     stream.subscribe((list) => (first.list = list)).unsubscribe();
     box.current = first;
   }
@@ -36,21 +36,19 @@ export function useGroupCell<L, T>(
     if (picked !== undefined && !same(picked, cell.value)) cell.value = picked;
   }
 
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const subscription = stream.subscribe((list) => {
-        cell.list = list;
-        const picked = selectRef.current(list);
-        if (picked === undefined || sameRef.current(picked, cell.value)) return;
-        cell.value = picked;
-        cell.version++;
-        onChange();
-      });
-      return () => subscription.unsubscribe();
-    },
-    [stream, cell],
-  );
-  useSyncExternalStore(subscribe, () => cell.version);
+  // A plain state update, not an external store's: pushes that come within one frame are drawn
+  // together, in one render, instead of one synchronous render each.
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    const subscription = stream.subscribe((list) => {
+      cell.list = list;
+      const picked = selectRef.current(list);
+      if (picked === undefined || sameRef.current(picked, cell.value)) return;
+      cell.value = picked;
+      redraw();
+    });
+    return () => subscription.unsubscribe();
+  }, [stream, cell]);
   return cell.value;
 }
 
@@ -69,4 +67,74 @@ export function useRebuildSignal<T>(signal: Observable<T>, initial: T): T {
     return () => subscription.unsubscribe();
   }, [signal]);
   return latest.current;
+}
+
+/**
+ * A live text cell drawn without React once on screen: the first drawing comes from the value the
+ * cell starts with; afterwards the latest changed value is written into the element by `draw` (its
+ * text, its colour) once per frame, so a burst of pushes (every position of a product, one after
+ * the other) costs one write and no render. Returns the ref for the element and the value to draw
+ * first.
+ */
+export function useLiveElement<L, T, E extends HTMLElement = HTMLElement>(
+  stream: Observable<L>,
+  select: (list: L) => T | undefined,
+  initial: T,
+  draw: (element: E, value: T) => void,
+  same: (a: T, b: T) => boolean = Object.is,
+): readonly [ref: (element: E | null) => void, value: T] {
+  const box = useRef<{ list?: L; value: T; element: E | null; frame: number } | null>(null);
+  if (box.current === null) {
+    const first: { list?: L; value: T; element: E | null; frame: number } = {
+      value: initial,
+      element: null,
+      frame: 0,
+    };
+    stream.subscribe((list) => (first.list = list)).unsubscribe();
+    box.current = first;
+  }
+  const cell = box.current;
+  const selectRef = useRef(select);
+  selectRef.current = select;
+  const drawRef = useRef(draw);
+  drawRef.current = draw;
+  const sameRef = useRef(same);
+  sameRef.current = same;
+  // A rebuild draws the value picked afresh from the last list.
+  if (cell.list !== undefined) {
+    const picked = select(cell.list);
+    if (picked !== undefined) cell.value = picked;
+  }
+  const ref = useRef((element: E | null) => {
+    cell.element = element;
+  }).current;
+  useEffect(() => {
+    const subscription = stream.subscribe((list) => {
+      cell.list = list;
+      const picked = selectRef.current(list);
+      if (picked === undefined || sameRef.current(picked, cell.value)) return;
+      cell.value = picked;
+      if (cell.frame !== 0) return;
+      cell.frame = requestAnimationFrame(() => {
+        cell.frame = 0;
+        if (cell.element) drawRef.current(cell.element, cell.value);
+      });
+    });
+    return () => {
+      subscription.unsubscribe();
+      cancelAnimationFrame(cell.frame);
+      cell.frame = 0;
+    };
+  }, [stream, cell]);
+  return [ref, cell.value] as const;
+}
+
+/** Sets an element's text in place: the text node is kept, only its characters change. */
+export function setText(element: HTMLElement, text: string): void {
+  const node = element.firstChild;
+  if (node !== null && node === element.lastChild && node.nodeType === Node.TEXT_NODE) {
+    if (node.nodeValue !== text) node.nodeValue = text;
+  } else {
+    element.textContent = text;
+  }
 }

@@ -1,0 +1,24 @@
+import { assetUrl } from '../../core/widgets/asset_path';
+
+/**
+ * The direction arrow of a live price: both images stay in the page and the direction shows one,
+ * so a tick that turns the price fetches and decodes nothing.
+ */
+export function DirectionArrow({ down }: { readonly down: boolean }) {
+  return (
+    <span className="sv-row-arrow" data-down={down}>
+      <img
+        className="sv-row-arrow__up"
+        src={assetUrl('assets/images/price_up.png')}
+        alt=""
+        draggable={false}
+      />
+      <img
+        className="sv-row-arrow__down"
+        src={assetUrl('assets/images/price_down.png')}
+        alt=""
+        draggable={false}
+      />
+    </span>
+  );
+}

@@ -1,0 +1,189 @@
+import type { Observable } from 'rxjs';
+import { PriceDirection } from '../../enums/price_direction';
+import { TradeType } from '../../enums/trade_type';
+import type { PositionGroup } from '../../models/position_group';
+import type { PositionModel } from '../../models/signalr_model/position_model';
+import type { BuySellBloc } from '../buy_sell/buy_sell_bloc';
+import { PositionPriceChagePercentage } from '../buy_sell/position_price_chage_percentage';
+import { usePriceFormat } from '../buy_sell/price_formats';
+import { SmallSpinner } from '../buy_sell/small_spinner';
+import { SplitPrice } from '../buy_sell/split_price';
+import { useMoneyFormat } from '../portfolio_tabs/money_format';
+import { DirectionArrow } from '../portfolio_tabs/direction_arrow';
+import { useRowQuote, useRowQuoteHolder } from '../portfolio_tabs/row_quote';
+import { LiveLevels, RowCorner, RowFoot, RowLabel, RowOpenPrice } from '../portfolio_tabs/row_parts';
+import { RowColors, rowTimeText, sideAndSizeText } from '../portfolio_tabs/row_texts';
+import { setText, useGroupCell, useLiveElement } from '../portfolio_tabs/use_group_cell';
+import { BuySellWithLotsTagView } from '../tags/buy_sell_with_lots_tag_view';
+import './positions.css';
+
+export interface PositionTileViewProps {
+  /** The compact row's close button. */
+  readonly onClose: (position: PositionModel) => void;
+  /** A tap anywhere on the row. */
+  readonly onTap: () => void;
+  /** The position's place in its group. */
+  readonly rowIndex: number;
+  readonly fromProductDetails: boolean;
+  /** The position as it was when the list was built. */
+  readonly position: PositionModel;
+  readonly groupsStream: Observable<PositionGroup[]>;
+  readonly groupIndex: number;
+  readonly testId: string;
+}
+
+/**
+ * One open position: side and size, open and current price, change, profit, take profit and stop
+ * loss, time and id. The figures follow the group stream, the current price the row's own quote
+ * holder; each cell redraws alone.
+ */
+export function PositionTileView(props: PositionTileViewProps) {
+  const { position, groupsStream, groupIndex, rowIndex, fromProductDetails, testId } = props;
+  const holder = useRowQuoteHolder(position.symbol);
+  const at = (list: PositionGroup[]) => list[groupIndex]?.positions[rowIndex];
+  return (
+    <div
+      className="sv-position-row"
+      role="button"
+      tabIndex={0}
+      data-testid={testId}
+      data-position-id={position.positionId}
+      onClick={props.onTap}
+    >
+      <div className="sv-position-row__line">
+        <SideTag groupsStream={groupsStream} at={at} position={position} testId={`${testId}.tag`} />
+        <RowCorner
+          closeButton={fromProductDetails === true}
+          onClose={() => props.onClose(position)}
+          testId={testId}
+        />
+      </div>
+      <div className="sv-position-row__line sv-position-row__halves">
+        <RowOpenPrice
+          label="PostionsTileView_TradesTile_Openat"
+          price={position.openPrice}
+          digits={position.digits}
+          testId={testId}
+        />
+        <span className="sv-position-row__rule" />
+        <div className="sv-position-row__half">
+          <RowLabel text="PostionsTileView_TradesTile_Current" />
+          <CurrentPrice holder={holder} side={position.positionType} testId={`${testId}.current`} />
+        </div>
+      </div>
+      <div className="sv-position-row__line sv-position-row__halves">
+        <div className="sv-position-row__half">
+          <span className="sv-position-row__label-pair">
+            <RowLabel text="PostionsTileView_TradesTile_ChangeRate" />
+            <span className="sv-position-row__label"> %</span>
+          </span>
+          <PositionPriceChagePercentage
+            openPrice={position.openPrice}
+            symbol={position.symbol}
+            direction={position.positionType}
+            testId={`${testId}.change`}
+          />
+        </div>
+        <span className="sv-position-row__rule" />
+        <div className="sv-position-row__half">
+          <RowLabel text="PostionsTileView_TradesTile_Profit" />
+          <Profit groupsStream={groupsStream} at={at} position={position} testId={`${testId}.profit`} />
+        </div>
+      </div>
+      <LiveLevels
+        labels={['PostionsTileView_TradesTile_TP', 'PostionsTileView_TradesTile_SL']}
+        groupsStream={groupsStream}
+        at={at}
+        record={position}
+        testId={testId}
+      />
+      <RowFoot time={rowTimeText(position.updated)} id={position.positionId} testId={testId} />
+    </div>
+  );
+}
+
+/** The price the position would close at: the bid for a buy, the ask for a sell, coloured by the quote. */
+export function CurrentPrice({
+  holder,
+  side,
+  testId,
+}: {
+  readonly holder: BuySellBloc;
+  readonly side: TradeType;
+  readonly testId: string;
+}) {
+  const quote = useRowQuote(holder);
+  const format = usePriceFormat(quote?.digits, 5);
+  if (!quote) {
+    return (
+      <span data-testid={testId}>
+        <SmallSpinner />
+      </span>
+    );
+  }
+  const down = quote.direction === PriceDirection.DOWN;
+  return (
+    <span
+      className="sv-row-current"
+      data-testid={testId}
+      data-direction={down ? 'down' : 'up'}
+      style={{ color: down ? RowColors.red : RowColors.green }}
+    >
+      <DirectionArrow down={down} />
+      <SplitPrice
+        formatted={format.format(side === TradeType.BUY ? quote.bid : quote.ask)}
+        className="sv-row-price"
+      />
+    </span>
+  );
+}
+
+interface RowCellProps {
+  readonly groupsStream: Observable<PositionGroup[]>;
+  readonly at: (list: PositionGroup[]) => PositionModel | undefined;
+  readonly position: PositionModel;
+  readonly testId: string;
+}
+
+/** Side and size of the row's position, redrawn only when the text changes. */
+function SideTag({ groupsStream, at, position, testId }: RowCellProps) {
+  const text = useGroupCell(
+    groupsStream,
+    (list) => {
+      const live = at(list);
+      return live === undefined ? undefined : sideAndSizeText(live.positionType, live.volume);
+    },
+    sideAndSizeText(position.positionType, position.volume),
+  );
+  return <BuySellWithLotsTagView text={text} testId={testId} />;
+}
+
+/** "+1.50" above 0, else as written; green above 0, else red. */
+function profitText(profit: number, money: (value: number) => string): string {
+  return `${profit > 0 ? '+' : ''}${money(profit)}`;
+}
+
+/** The position's profit, written into its element as it changes. */
+function Profit({ groupsStream, at, position, testId }: RowCellProps) {
+  const money = useMoneyFormat();
+  const [ref, profit] = useLiveElement<PositionGroup[], number>(
+    groupsStream,
+    (list) => at(list)?.profit,
+    position.profit,
+    (element, value) => {
+      setText(element, profitText(value, money));
+      element.style.color = value > 0 ? RowColors.green : RowColors.red;
+    },
+  );
+  return (
+    <span
+      ref={ref}
+      className="sv-row-profit"
+      data-testid={testId}
+      data-figure="profit"
+      style={{ color: profit > 0 ? RowColors.green : RowColors.red }}
+    >
+      {profitText(profit, money)}
+    </span>
+  );
+}

@@ -1,0 +1,369 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import type { Observable } from 'rxjs';
+import { Tilekey } from '../../core/utils/tutorial/tilekey';
+import { GlobalKey } from '../../core/utils/tutorial/tutorial_tile_info';
+import { CustomExpansionTile } from '../../core/widgets/custom_expansion_tile';
+import { CustomImageViewer, PLACEHOLDER_IMAGE } from '../../core/widgets/custom_image_viewer';
+import { CustomText } from '../../core/widgets/custom_text';
+import type { ScrollController } from '../../core/widgets/scroll_controller';
+import type { PositionGroup } from '../../models/position_group';
+import type { PositionModel } from '../../models/signalr_model/position_model';
+import type { PositionProductInfo } from '../../models/signalr_model/position_product_info';
+import { SmallSpinner } from '../buy_sell/small_spinner';
+import { useMoneyFormat } from '../portfolio_tabs/money_format';
+import { afterFrame, scrollToEndAfterOpening } from '../portfolio_tabs/list_timing';
+import { RowColors } from '../portfolio_tabs/row_texts';
+import { setText, useGroupCell, useLiveElement } from '../portfolio_tabs/use_group_cell';
+import { BuySellWithLotsTagView } from '../tags/buy_sell_with_lots_tag_view';
+import { PositionTileView } from './position_tile_view';
+import './positions.css';
+
+/** Wait after a frame before the first header is measured for its coach mark. */
+export const TUTORIAL_MEASURE_DELAY_MS = 50;
+const FULL_HEADER_HEIGHT = 80;
+
+/** What the list hands back; the two texts are always empty. */
+export interface PositionsListCallbacks {
+  /** A tap on a group header (full mode): open or close that group. */
+  readonly onExpand: (
+    info: PositionProductInfo,
+    a: string,
+    b: string,
+    expanded: boolean,
+    groupIndex: number,
+  ) => void;
+  /** A tap on a row, in both modes. */
+  readonly onPositionTap: (info: PositionProductInfo, position: PositionModel, a: string, b: string) => void;
+  /** The compact header's close-all button. */
+  readonly closeAllPostionAction?: () => void;
+  /** A compact row's close button. */
+  readonly closeTrade?: (info: PositionProductInfo, position: PositionModel) => void;
+  /** A long press on a group header (full mode). */
+  readonly onProductItemLongSelected?: (
+    info: PositionProductInfo,
+    positions: PositionModel[],
+    a: string,
+    b: string,
+  ) => void;
+}
+
+export interface PositionsListViewProps extends PositionsListCallbacks {
+  /** The groups as they stood when the list was built: structure, product data, callback values. */
+  readonly groups: readonly PositionGroup[];
+  /** The holder's replaying group stream: the figures that change while the list stands. */
+  readonly groupsStream: Observable<PositionGroup[]>;
+  readonly controller?: ScrollController;
+  /** The compact mode of the product page. */
+  readonly fromProductDetails?: boolean;
+  /** Whether a group card animates open and shut. */
+  readonly isItExpandable?: boolean;
+  readonly closeAllTradeSelected?: boolean;
+  readonly isCommingFromPortfolio?: boolean;
+  readonly testId?: string;
+}
+
+/**
+ * A trading account's open positions, one card per product: in full mode cards open and close
+ * through the caller, in compact mode (the product page) every card is open with close buttons.
+ * It keeps no trading data: live figures come from the group stream, quotes from each row's holder.
+ */
+export function PositionsListView(props: PositionsListViewProps) {
+  const { groups, fromProductDetails = false, testId = 'positions' } = props;
+  // Handed to the callbacks in place of the two texts they take.
+  const [texts] = useState(() => ['', ''] as const);
+  // A render may be dropped before it is committed: the key is installed only by the one committed.
+  const [tutorialKey] = useState(() => new GlobalKey());
+  useLayoutEffect(() => {
+    Tilekey.positionsTutorial.key = tutorialKey;
+  }, [tutorialKey]);
+  return (
+    <div className="sv-positions" data-testid={testId}>
+      {fromProductDetails && (
+        <CustomText
+          text="PostionsListView_PositionsTile_OpenPositions"
+          className="sv-positions__title"
+          style={TITLE}
+        />
+      )}
+      {groups.map((group, index) => (
+        <GroupCard
+          key={group.symbol}
+          {...props}
+          group={group}
+          index={index}
+          texts={texts}
+          tutorialKey={index === 0 && !fromProductDetails ? tutorialKey : undefined}
+          testId={`${testId}.group.${index}`}
+        />
+      ))}
+    </div>
+  );
+}
+
+const TITLE = { fontFamily: 'Roboto', fontSize: 16, fontWeight: 700, color: RowColors.dark } as const;
+
+interface GroupCardProps extends PositionsListViewProps {
+  readonly group: PositionGroup;
+  readonly index: number;
+  readonly texts: readonly [string, string];
+  readonly tutorialKey: GlobalKey | undefined;
+  readonly testId: string;
+}
+
+function GroupCard(props: GroupCardProps) {
+  const {
+    group,
+    index,
+    groups,
+    texts,
+    fromProductDetails = false,
+    isItExpandable = true,
+    controller,
+  } = props;
+  const open = fromProductDetails || group.expanded;
+  const onTap = fromProductDetails
+    ? undefined
+    : () => {
+        const last = index === groups.length - 1;
+        if (last && !group.expanded && groups.length > 1 && controller) scrollToEndAfterOpening(controller);
+        props.onExpand(group.productInfo, texts[0], texts[1], !group.expanded, index);
+      };
+  const onLongPress =
+    fromProductDetails || !props.onProductItemLongSelected
+      ? undefined
+      : () => props.onProductItemLongSelected?.(group.productInfo, group.positions, texts[0], texts[1]);
+  return (
+    <div className="sv-positions__card" data-first={index === 0}>
+      <CustomExpansionTile
+        header={fromProductDetails ? <CompactHeader {...props} /> : <FullHeader {...props} />}
+        expanded={open}
+        expandable={isItExpandable}
+        onTap={onTap}
+        onLongPress={onLongPress}
+        headerHeight={FULL_HEADER_HEIGHT}
+        testId={props.testId}
+      >
+        {open && group.positions.length > 0 && (
+          <div className="sv-positions__rows">
+            {group.positions.map((position, rowIndex) => (
+              <PositionTileView
+                key={position.positionId}
+                onClose={(row) =>
+                  props.closeTrade?.(group.productInfo, props.groups[index]?.positions[rowIndex] ?? row)
+                }
+                onTap={() =>
+                  props.onPositionTap(
+                    group.productInfo,
+                    props.groups[index]?.positions[rowIndex] ?? position,
+                    texts[0],
+                    texts[1],
+                  )
+                }
+                rowIndex={rowIndex}
+                fromProductDetails={fromProductDetails}
+                position={position}
+                groupsStream={props.groupsStream}
+                groupIndex={index}
+                testId={`${props.testId}.row.${rowIndex}`}
+              />
+            ))}
+          </div>
+        )}
+      </CustomExpansionTile>
+    </div>
+  );
+}
+
+/** The total's text: two decimals, "+" in front of 0 or more when `plusAtZero`, else only above 0. */
+function totalText(value: number, format: (value: number) => string, plusAtZero: boolean): string {
+  const plus = plusAtZero ? value >= 0 : value > 0;
+  return `${plus ? '+' : ''}${format(value)}`;
+}
+
+function FullHeader({ group, index, groupsStream, tutorialKey, testId }: GroupCardProps) {
+  const name = group.productInfo.productName;
+  // The first group's header is what the positions coach mark points at; it is measured once
+  // drawn (and again, fresh, when a coach mark is about to show).
+  useLayoutEffect(() => {
+    if (tutorialKey) Tilekey.positionsTutorial.title = name;
+  }, [tutorialKey, name]);
+  useEffect(() => {
+    if (!tutorialKey) return undefined;
+    return afterFrame(() => void Tilekey.positionsTutorial.measure(), TUTORIAL_MEASURE_DELAY_MS);
+  }, [tutorialKey, name]);
+  return (
+    <div className="sv-positions__header" ref={tutorialKey?.attach} data-testid={`${testId}.head`}>
+      <CustomImageViewer
+        imageUrl={group.productInfo.productLogoUrl}
+        placeholder={PLACEHOLDER_IMAGE}
+        width={40}
+        height={40}
+        testId={`${testId}.logo`}
+      />
+      <div className="sv-positions__header-lines">
+        <div className="sv-positions__line">
+          <span className="sv-positions__name" data-testid={`${testId}.name`}>
+            {name}
+          </span>
+          <TotalCell groupsStream={groupsStream} index={index} testId={`${testId}.profit`} />
+        </div>
+        <div className="sv-positions__line">
+          <LotsCell groupsStream={groupsStream} index={index} testId={`${testId}.lots`} />
+          <span className="sv-positions__margin">
+            <CustomText
+              text="PostionsListView_PositionsTile_Margin"
+              className="sv-positions__label"
+              style={LABEL}
+            />
+            <MarginCell
+              groupsStream={groupsStream}
+              index={index}
+              initial={group.header.margin}
+              testId={`${testId}.margin`}
+            />
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+interface HeaderCellProps {
+  readonly groupsStream: Observable<PositionGroup[]>;
+  readonly index: number;
+  readonly testId: string;
+}
+
+/** The group's total, "+" from 0 up, green from 0 up, red below; 0.0 before the first list. */
+function TotalCell({ groupsStream, index, testId }: HeaderCellProps) {
+  const money = useMoneyFormat();
+  const [ref, total] = useLiveElement<PositionGroup[], number>(
+    groupsStream,
+    (list) => list[index]?.totalProfit,
+    0.0,
+    (element, value) => {
+      setText(element, totalText(value, money, true));
+      element.style.color = value >= 0 ? RowColors.green : RowColors.red;
+    },
+  );
+  return (
+    <span
+      ref={ref}
+      className="sv-positions__total"
+      data-testid={testId}
+      style={{ color: total >= 0 ? RowColors.green : RowColors.red }}
+    >
+      {totalText(total, money, true)}
+    </span>
+  );
+}
+
+/** The lots tag of the header, redrawn only when its text changes; empty until the first list. */
+function LotsCell({ groupsStream, index, testId }: HeaderCellProps) {
+  const lots = useGroupCell(groupsStream, (list) => list[index]?.header.buySellLots, '');
+  return <BuySellWithLotsTagView text={lots} testId={testId} />;
+}
+
+function MarginCell({
+  groupsStream,
+  index,
+  initial,
+  testId,
+}: HeaderCellProps & { readonly initial: number }) {
+  const money = useMoneyFormat();
+  const [ref, margin] = useLiveElement<PositionGroup[], number>(
+    groupsStream,
+    (list) => list[index]?.header.margin,
+    initial,
+    (element, value) => setText(element, money(value)),
+  );
+  return (
+    <span ref={ref} className="sv-positions__value" data-testid={testId}>
+      {money(margin)}
+    </span>
+  );
+}
+
+const LABEL = { fontFamily: 'Roboto', fontSize: 12, fontWeight: 400, color: RowColors.grey } as const;
+
+function CompactHeader({ group, index, groupsStream, closeAllPostionAction, testId }: GroupCardProps) {
+  const money = useMoneyFormat();
+  const lots = useGroupCell(
+    groupsStream,
+    (list) => list[index]?.header.buySellLots,
+    group.header.buySellLots,
+  );
+  const notional = useGroupCell(
+    groupsStream,
+    (list) => list[index]?.header.notionalValue,
+    group.header.notionalValue,
+  );
+  const margin = useGroupCell(groupsStream, (list) => list[index]?.header.margin, group.header.margin);
+  // A spinner until the stream has delivered its first list.
+  const total = useGroupCell<PositionGroup[], number | undefined>(
+    groupsStream,
+    (list) => list[index]?.totalProfit,
+    undefined,
+  );
+  return (
+    <div className="sv-positions__header sv-positions__header--compact" data-testid={`${testId}.head`}>
+      <div className="sv-positions__header-lines">
+        <div className="sv-positions__line">
+          <BuySellWithLotsTagView text={lots} testId={`${testId}.lots`} />
+          <span
+            className="sv-positions__total"
+            data-testid={`${testId}.profit`}
+            style={{ color: total === undefined || total >= 0 ? RowColors.green : RowColors.red }}
+          >
+            {total === undefined ? <SmallSpinner /> : totalText(total, money, false)}
+          </span>
+        </div>
+        <div className="sv-positions__line">
+          <span className="sv-positions__margin">
+            <CustomText
+              text="PostionsListView_PositionsTile_Notional"
+              className="sv-positions__label"
+              style={LABEL}
+            />
+            <span className="sv-positions__value" data-testid={`${testId}.notional`}>
+              {money(notional)}
+            </span>
+          </span>
+          <span className="sv-positions__margin">
+            <CustomText
+              text="PostionsListView_PositionsTile_Margin"
+              className="sv-positions__label"
+              style={LABEL}
+            />
+            <span className="sv-positions__value" data-testid={`${testId}.margin`}>
+              {money(margin)}
+            </span>
+          </span>
+        </div>
+      </div>
+      <CloseButton onTap={closeAllPostionAction} testId={`${testId}.close_all`} />
+    </div>
+  );
+}
+
+/** The small round grey button with a white cross; its tap goes nowhere else. */
+export function CloseButton({ onTap, testId }: { readonly onTap?: () => void; readonly testId: string }) {
+  return (
+    <button
+      type="button"
+      className="sv-round-close sv-hit"
+      data-testid={testId}
+      aria-label="Close"
+      onPointerDown={(event) => event.stopPropagation()}
+      onClick={(event) => {
+        event.stopPropagation();
+        onTap?.();
+      }}
+    >
+      <svg viewBox="0 0 20 20" width="20" height="20" aria-hidden="true">
+        <circle cx="10" cy="10" r="10" fill="#B5BCC4" />
+        <path d="M6.5 6.5l7 7M13.5 6.5l-7 7" stroke="#FFFFFF" strokeWidth="1.8" strokeLinecap="round" />
+      </svg>
+    </button>
+  );
+}
