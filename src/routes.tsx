@@ -55,6 +55,10 @@ const UnderMaintenanceScreen = lazyScreen(
 const NoInternetConnectionScreen = lazyScreen(
   () => import('./screens/no_internet_connection/no_internet_connection_screen'),
 );
+// The shell's tab 2; the option sheets open these.
+const PortfolioScreen = lazyScreen(() => import('./screens/portfolio/portfolio_screen'), {
+  likelyNext: ['closeTradesScreen', 'tradeDetailsScreen', 'tradeScreen', 'productDetailsScreen'],
+});
 // The candle preview: no screen opens it (the development kit page does); the engine loads with it.
 const ChartPreviewScreen = lazyScreen(() => import('./screens/landscape/chart_preview_screen'));
 const SwitchAccountScreen = lazyScreen(() => import('./screens/switch_account_screen/switch_account_screen'), {
@@ -103,7 +107,7 @@ export const routes: RouteTable = new Map([
   // The tab roots of the shell, holding pages until their screens are built.
   ['marketsScreen', MarketsScreen],
   ['watchlistScreen', WatchListScreen],
-  ['portfolioScreen', SignedInHoldingScreen],
+  ['portfolioScreen', PortfolioScreen],
   ['activityScreen', ActivityScreen],
   ['accountScreen', AccountScreen],
   ['depositScreen', DepositScreen],

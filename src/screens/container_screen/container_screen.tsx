@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ComponentProps } from 'react';
 import type { Subscription } from 'rxjs';
 import { FixedTexts } from '../../core/constants/fixed_texts';
 import { TabNavigators } from '../../core/navigation/tab_navigators';
@@ -157,7 +157,6 @@ export function ContainerScreen() {
     [tabNavigators, scope.navigator, scope.route],
   );
 
-  const record = useStreamValue(bloc.accountStream, bloc.accountModel);
   const [format, setFormat] = useState(() => new CurrencyFormat('', 2));
   useEffect(() => {
     let live = true;
@@ -195,9 +194,9 @@ export function ContainerScreen() {
 
   return (
     <div className="sv-shell" data-testid="shell">
-      <AccountHeader
+      <LiveAccountHeader
+        bloc={bloc}
         logo={logo}
-        record={record}
         currencySymbol={bloc.currencySymbol}
         format={format}
         onSwitchAccount={switchAccount}
@@ -234,6 +233,15 @@ export function ContainerScreen() {
       <CoachMarkHost layer={appCoachMarkLayer} tutorials={locator.get(Tutorials)} />
     </div>
   );
+}
+
+/** The header on the live balance: it alone redraws on each balance record, not the tabs below. */
+function LiveAccountHeader({
+  bloc,
+  ...header
+}: Omit<ComponentProps<typeof AccountHeader>, 'record'> & { readonly bloc: ContainerBloc }) {
+  const record = useStreamValue(bloc.accountStream, bloc.accountModel);
+  return <AccountHeader {...header} record={record} />;
 }
 
 export default ContainerScreen;

@@ -1,4 +1,9 @@
+import { useStreamValue } from '../../core/user_interface/bloc_hooks';
 import { marginGaugeFill } from '../../core/utils/margin_gauge';
+import { locator } from '../../core/utils/service_registry';
+import { ContainerBloc } from '../container_screen/container_bloc';
+import { SwitchAccountBloc } from '../switch_account_screen/switch_account_bloc';
+import type { PortfolioBloc } from './portfolio_bloc';
 import { cssColor } from '../../shared_widgets/account_figures/figure_texts';
 
 /** The drawn part of the margin bar: its fill kept within the track. */
@@ -31,5 +36,22 @@ export function MarginUsageBar({ equity, margin, color }: MarginUsageBarProps) {
         style={{ width: `${fill * 100}%`, background: cssColor(color) }}
       />
     </div>
+  );
+}
+
+/**
+ * The bar on the holder's relay of the shell's balance records: it alone redraws on each, starting
+ * from the shell's last record (figures known before the relay's first push).
+ */
+export function LiveMarginBar({ bloc }: { readonly bloc: PortfolioBloc }) {
+  const account = useStreamValue(bloc.accountStream, locator.get(ContainerBloc).accountModel);
+  const equity = account?.equity ?? 0;
+  const margin = account?.margin ?? 0;
+  return (
+    <MarginUsageBar
+      equity={equity}
+      margin={margin}
+      color={locator.get(SwitchAccountBloc).getAccountFreeRatio(equity, margin)}
+    />
   );
 }
