@@ -1,0 +1,409 @@
+// Live figures of the portfolio: from a "PositionUpdated" push reaching the page to the frame that
+// paints the position's changed profit, for the rows on screen. One account holds 50 positions in
+// 10 products (5 each), two groups are open, the market walks at 10 ticks a second (every product
+// moves on each tick, so every position is pushed); production build, Chromium at 390x844 with the
+// CPU throttled 4x. The floor is a bare-DOM page on the same hubs (positions and quotes) that draws
+// the same 10 headers and 10 rows by hand; both run side by side, so the machine's load is shared.
+// Long tasks over 50 ms are counted while measuring.
+// Run: npm run bench:portfolio_paint [-- seconds=20 cpu=4] [--markdown]
+import type { Page } from 'playwright-core';
+import type { Broker } from '../broker/src/index';
+import {
+  allGoalsMet,
+  formatMarkdown,
+  formatTable,
+  launchBrowser,
+  median,
+  p95,
+  serveFloorPage,
+  startBenchApp,
+  throttledPhone,
+  CPU_THROTTLE,
+  PHONE,
+  type BenchPhone,
+  type ResultRow,
+} from './harness';
+
+const ACCOUNT = '2002001';
+const DEMO = { email: 'demo@sorvanel.test', password: 'Sorvanel-demo-1' };
+const SYMBOLS = [
+  'EURUSD',
+  'GBPUSD',
+  'USDJPY',
+  'AUDUSD',
+  'USDCHF',
+  'USDCAD',
+  'NZDUSD',
+  'XAUUSD',
+  'US500',
+  'BTCUSD',
+];
+const PER_SYMBOL = 5;
+const TICKS_PER_SECOND = 10;
+const GOAL_RATIO = 1.3;
+const GOAL_P95_MS = 33;
+
+function options(): { seconds: number; markdown: boolean; cpu: number } {
+  const named = new Map(
+    process.argv
+      .slice(2)
+      .map((a) => a.split('='))
+      .filter((p): p is [string, string] => p.length === 2),
+  );
+  const seconds = Number(named.get('seconds') ?? 20);
+  if (!Number.isInteger(seconds) || seconds < 5 || seconds > 120)
+    throw new Error('seconds must be a whole number from 5 to 120');
+  const cpu = Number(named.get('cpu') ?? CPU_THROTTLE);
+  if (!Number.isInteger(cpu) || cpu < 1 || cpu > 8) throw new Error('cpu must be a whole number from 1 to 8');
+  return { seconds, markdown: process.argv.includes('--markdown'), cpu };
+}
+
+// Runs in both pages before their scripts. Plain script text, as the harness's probes: a push's
+// arrival is stamped per position id as the socket hears it (before the page's own handler), and
+// the first frame painted after that row's profit text changed closes the sample.
+const PUSH_PAINT_PROBE = `(() => {
+  const w = window;
+  const pushed = new Map();
+  const drawn = new Map();
+  w.__pushPaint = { armed: false, samples: [] };
+  const Native = WebSocket;
+  w.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (event) => {
+        if (!w.__pushPaint.armed || typeof event.data !== 'string' || event.data.indexOf('"PositionUpdated"') < 0) return;
+        const at = performance.now();
+        for (const frame of event.data.split('\\u001e')) {
+          if (frame.indexOf('"PositionUpdated"') < 0) continue;
+          for (const p of JSON.parse(frame).arguments || []) pushed.set(String(p.positionId), at);
+        }
+      });
+    }
+  };
+  const afterPaint = new MessageChannel();
+  let asked = false;
+  afterPaint.port1.onmessage = () => {
+    const at = performance.now();
+    for (const [id, stamp] of drawn) {
+      const row = document.querySelector('[data-position-id="' + id + '"]');
+      const box = row && row.getBoundingClientRect();
+      if (box && box.bottom > 0 && box.top < innerHeight) w.__pushPaint.samples.push(at - stamp);
+    }
+    drawn.clear();
+  };
+  const changed = (records) => {
+    for (const record of records) {
+      const node = record.target.nodeType === 1 ? record.target : record.target.parentElement;
+      const figure = node && node.closest('[data-figure="profit"]');
+      const row = figure && figure.closest('[data-position-id]');
+      const id = row && row.getAttribute('data-position-id');
+      if (!id || !pushed.has(id)) continue;
+      drawn.set(id, pushed.get(id));
+      pushed.delete(id);
+    }
+    if (drawn.size > 0 && !asked) {
+      asked = true;
+      // A task posted from a frame's callbacks runs once that frame has been painted.
+      requestAnimationFrame(() => {
+        asked = false;
+        afterPaint.port2.postMessage(0);
+      });
+    }
+  };
+  addEventListener('DOMContentLoaded', () =>
+    new MutationObserver(changed).observe(document.body, { subtree: true, childList: true, characterData: true }),
+  );
+})();`;
+
+// The floor: the same headers and rows in plain DOM, fed by the same two hubs over their JSON
+// protocol; each push rewrites the changed texts only.
+const FLOOR_HTML = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Portfolio floor</title>
+<style>
+body { margin: 0; font: 13px Roboto, sans-serif; background: #f5f6f7; }
+.card { margin: 13px 16px 0; background: #fff; border-radius: 12px; box-shadow: 0 1px 3px rgba(0,0,0,.1); }
+.head { height: 80px; display: flex; align-items: center; justify-content: space-between; padding: 0 14px; font-weight: 700; }
+.row { display: flex; flex-direction: column; gap: 10px; padding: 12px 14px; border-top: 1px solid #ebedef; }
+.line { display: flex; justify-content: space-between; }
+</style></head><body><div id="list"></div>
+<script>
+(() => {
+  const params = new URLSearchParams(location.search);
+  const base = params.get('hubs');
+  const token = params.get('token');
+  const account = params.get('account');
+  const RS = '\\u001e';
+  const list = document.getElementById('list');
+  const money = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  const groups = new Map();
+  const rows = new Map();
+  const connect = (hub, onOpen, onMessage) => {
+    const socket = new WebSocket(base.replace(/^http/, 'ws') + hub + '?access_token=' + encodeURIComponent(token));
+    socket.onopen = () => {
+      socket.send(JSON.stringify({ protocol: 'json', version: 1 }) + RS);
+      onOpen(socket);
+    };
+    socket.onmessage = (event) => {
+      for (const text of String(event.data).split(RS)) if (text) onMessage(JSON.parse(text), socket);
+    };
+  };
+  const total = (group) => group.ids.reduce((sum, id) => sum + rows.get(id).profit, 0);
+  const drawTotal = (group) => {
+    const value = total(group);
+    group.total.textContent = (value >= 0 ? '+' : '') + money.format(value);
+  };
+  const build = (positions) => {
+    for (const p of positions) {
+      let group = groups.get(p.symbol);
+      if (!group) {
+        const card = document.createElement('div');
+        card.className = 'card';
+        const head = document.createElement('div');
+        head.className = 'head';
+        head.innerHTML = '<span></span><span></span>';
+        head.firstChild.textContent = p.productName;
+        card.append(head);
+        list.append(card);
+        group = { card, total: head.lastChild, ids: [], open: groups.size < 2 };
+        groups.set(p.symbol, group);
+      }
+      group.ids.push(String(p.positionId));
+      const row = { profit: p.profit, cell: null, current: null, symbol: p.symbol, buy: p.positionType === 'Buy' };
+      rows.set(String(p.positionId), row);
+      if (group.open) {
+        const el = document.createElement('div');
+        el.className = 'row';
+        el.setAttribute('data-position-id', String(p.positionId));
+        el.innerHTML = '<div class="line"><span>Open at</span><span>' + p.openPrice + '</span></div>' +
+          '<div class="line"><span>Current</span><span class="current"></span></div>' +
+          '<div class="line"><span>P/L</span><span data-figure="profit"></span></div>';
+        row.cell = el.querySelector('[data-figure]');
+        row.current = el.querySelector('.current');
+        row.cell.textContent = (row.profit > 0 ? '+' : '') + money.format(row.profit);
+        group.card.append(el);
+      }
+    }
+    for (const group of groups.values()) drawTotal(group);
+  };
+  connect('Position', (socket) => {
+    socket.send(JSON.stringify({ type: 1, invocationId: '1', target: 'SubscribeToPositions', arguments: [account] }) + RS);
+  }, (message) => {
+    if (message.type === 3 && message.invocationId === '1') {
+      build(message.result || []);
+      const symbols = [...groups.keys()];
+      connect('Product', (quotes) => {
+        quotes.send(JSON.stringify({ type: 1, invocationId: '2', target: 'SubscribeToQuotes', arguments: [account, symbols] }) + RS);
+      }, (quote) => {
+        if (quote.type !== 1 || quote.target !== 'QuotesUpdated') return;
+        for (const q of quote.arguments) {
+          for (const row of rows.values()) {
+            if (row.current && row.symbol === q.symbol) {
+              const text = (row.buy ? q.bid : q.ask).toFixed(q.digits);
+              if (row.current.textContent !== text) row.current.textContent = text;
+            }
+          }
+        }
+      });
+      document.body.setAttribute('data-ready', 'true');
+    }
+    if (message.type !== 1 || message.target !== 'PositionUpdated') return;
+    for (const p of message.arguments) {
+      const row = rows.get(String(p.positionId));
+      if (!row) continue;
+      row.profit = p.profit;
+      if (row.cell) {
+        const text = (p.profit > 0 ? '+' : '') + money.format(p.profit);
+        if (row.cell.textContent !== text) row.cell.textContent = text;
+      }
+      drawTotal(groups.get(p.symbol));
+    }
+  });
+})();
+</script></body></html>`;
+
+/** The account's book: five positions of each product, half of them buys. */
+function putBook(broker: Broker): void {
+  const positions = SYMBOLS.flatMap((symbol, s) =>
+    Array.from({ length: PER_SYMBOL }, (_, i) => ({
+      positionId: `B${s}${i}`,
+      symbol,
+      positionType: i % 2 === 0 ? ('Buy' as const) : ('Sell' as const),
+      volume: symbol === 'BTCUSD' || symbol === 'XAUUSD' || symbol === 'US500' ? 100 : 10000 * (i + 1),
+    })),
+  );
+  broker.market.setBook(ACCOUNT, { positions, orders: [], alerts: [] });
+}
+
+async function accessToken(broker: Broker): Promise<string> {
+  const form = new URLSearchParams({
+    grant_type: 'password',
+    username: DEMO.email,
+    password: DEMO.password,
+    client_id: broker.settings.clientId,
+    client_secret: broker.settings.clientSecret,
+    response_type: 'id_token token',
+    broker_id: broker.settings.brokerId,
+  });
+  const reply = await fetch(`${broker.url}/auth/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
+    body: form.toString(),
+  });
+  if (!reply.ok) throw new Error(`The sign-in answered ${reply.status}`);
+  return ((await reply.json()) as { access_token: string }).access_token;
+}
+
+const visible = (route: string, id: string) =>
+  `[data-testid="route.${route}"]:not([aria-hidden="true"]) [data-testid="${id}"]`;
+
+/** Signs in through the screens, picks the live account, opens the Portfolio tab and its first two groups. */
+async function openPortfolio(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.locator(visible('loginScreen', 'login.email.input')).fill(DEMO.email);
+  await page.locator(visible('loginScreen', 'login.password.input')).fill(DEMO.password);
+  await page.locator(visible('loginScreen', 'login.sign_in')).tap();
+  await page.locator(`[data-testid="switch_account.card.${ACCOUNT}"]`).first().tap({ timeout: 60_000 });
+  await page.locator('[data-testid="shell.tab_bar.2"]').tap({ timeout: 60_000 });
+  const header = (i: number) =>
+    page.locator(`[data-testid="portfolio"] [data-testid="positions.group.${i}.header"]`);
+  await header(1).waitFor({ timeout: 60_000 });
+  // The first positions bring the one-time coach mark: it is looked at and put away.
+  const coach = page.getByTestId('coach_mark.card');
+  await coach.waitFor({ timeout: 5_000 }).then(
+    () => coach.tap(),
+    () => undefined,
+  );
+  await header(0).tap();
+  await header(1).tap();
+  await page.locator('[data-position-id="B14"]').waitFor({ timeout: 30_000 });
+}
+
+interface Measured {
+  samples: number[];
+  longTasks: number;
+  /** Share of the time the page's main thread was busy (on its throttled CPU). */
+  busy: number;
+}
+
+async function busyTime(phone: BenchPhone): Promise<number> {
+  return (await durations(phone)).TaskDuration;
+}
+
+const DURATIONS = ['TaskDuration', 'ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration'] as const;
+
+async function durations(phone: BenchPhone): Promise<Record<(typeof DURATIONS)[number], number>> {
+  const { metrics } = (await phone.cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return Object.fromEntries(DURATIONS.map((name) => [name, value(name)])) as Record<
+    (typeof DURATIONS)[number],
+    number
+  >;
+}
+
+async function measure(phone: BenchPhone, seconds: number): Promise<Measured> {
+  const page = phone.page;
+  await phone.cdp.send('Performance.enable');
+  const busyBefore = await busyTime(phone);
+  const split = await durations(phone);
+  const before = await page.evaluate(
+    () => (window as unknown as { __benchLongTasks?: unknown[] }).__benchLongTasks?.length ?? 0,
+  );
+  await page.evaluate(
+    () => ((window as unknown as { __pushPaint: { armed: boolean } }).__pushPaint.armed = true),
+  );
+  await page.waitForTimeout(seconds * 1000);
+  const result = await page.evaluate((from) => {
+    const w = window as unknown as {
+      __pushPaint: { armed: boolean; samples: number[] };
+      __benchLongTasks?: unknown[];
+    };
+    w.__pushPaint.armed = false;
+    return { samples: w.__pushPaint.samples, longTasks: (w.__benchLongTasks?.length ?? 0) - from };
+  }, before);
+  const after = await durations(phone);
+  if (process.env['BENCH_SPLIT'])
+    console.log(
+      Object.fromEntries(DURATIONS.map((d) => [d, Math.round(((after[d] - split[d]) / seconds) * 1000)])),
+    );
+  return { ...result, busy: ((await busyTime(phone)) - busyBefore) / seconds };
+}
+
+async function main(): Promise<void> {
+  const { seconds, markdown, cpu } = options();
+  const app = await startBenchApp({ marketTicksPerSecond: 0 });
+  const floor = await serveFloorPage(FLOOR_HTML);
+  const browser = await launchBrowser();
+  try {
+    putBook(app.broker);
+    const token = await accessToken(app.broker);
+
+    // Both pages run side by side on the same stream, so the machine's load falls on both alike.
+    const ours = await throttledPhone(browser, { cpuRate: cpu });
+    await ours.page.addInitScript({ content: PUSH_PAINT_PROBE });
+    await openPortfolio(ours.page, app.appUrl);
+    if (process.env['BENCH_CSS']) await ours.page.addStyleTag({ content: process.env['BENCH_CSS'] });
+    const bare = await throttledPhone(browser, { cpuRate: cpu });
+    await bare.page.addInitScript({ content: PUSH_PAINT_PROBE });
+    const query = new URLSearchParams({ hubs: `${app.broker.url}/hubs/`, token, account: ACCOUNT });
+    await bare.page.goto(`${floor.url}/index.html?${query.toString()}`);
+    await bare.page.locator('body[data-ready="true"]').waitFor({ timeout: 30_000 });
+    app.broker.market.setTicksPerSecond(TICKS_PER_SECOND);
+    app.broker.market.start();
+    await ours.page.waitForTimeout(2000);
+    const [app_, floor_] = await Promise.all([measure(ours, seconds), measure(bare, seconds)]);
+    app.broker.market.stop();
+    await ours.close();
+    await bare.close();
+
+    if (app_.samples.length === 0 || floor_.samples.length === 0) throw new Error('No push was seen painted');
+    const rows: ResultRow[] = [
+      {
+        measure: 'push → painted profit, median',
+        unit: 'ms',
+        ours: median(app_.samples),
+        floor: median(floor_.samples),
+        goal: median(floor_.samples) * GOAL_RATIO,
+      },
+      {
+        measure: 'push → painted profit, p95',
+        unit: 'ms',
+        ours: p95(app_.samples),
+        floor: p95(floor_.samples),
+        goal: GOAL_P95_MS,
+      },
+      {
+        measure: 'long tasks over 50 ms',
+        unit: 'count',
+        ours: app_.longTasks,
+        floor: floor_.longTasks,
+        goal: 0,
+      },
+      {
+        measure: 'main thread busy, % of the time',
+        unit: 'count',
+        ours: app_.busy * 100,
+        floor: floor_.busy * 100,
+      },
+    ];
+    console.log(
+      `Portfolio paint: ${SYMBOLS.length * PER_SYMBOL} positions in ${SYMBOLS.length} groups, 2 open, ` +
+        `${TICKS_PER_SECOND} ticks/s, ${PHONE.width}x${PHONE.height}, CPU ${cpu}x slower, ${seconds} s each; ` +
+        `${app_.samples.length} samples (ours), ${floor_.samples.length} (floor)\n`,
+    );
+    console.log(markdown ? formatMarkdown(rows) : formatTable(rows));
+    console.log(
+      `\nGoals: median within ${GOAL_RATIO}× the floor's, p95 under ${GOAL_P95_MS} ms, no long task ` +
+        `(${allGoalsMet(rows) ? 'met' : 'NOT met'}); p95 ratio ${(p95(app_.samples) / p95(floor_.samples)).toFixed(2)}×.`,
+    );
+    if (!allGoalsMet(rows)) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    await floor.close();
+    await app.close();
+  }
+}
+
+await main();
