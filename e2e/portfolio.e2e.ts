@@ -308,6 +308,20 @@ describe('the tabs and their hubs', () => {
   });
 });
 
+describe('waiting for the book', () => {
+  it('a positions subscribe left unanswered keeps the page loading; coming back to the tab loads it', async () => {
+    await broker.nullReplyOnce('SubscribeToPositions');
+    await openPortfolio({ open: false });
+    await shell.tab(2).tap();
+    await portfolio.loading.waitFor();
+    await screenshot(page, 'portfolio_loading');
+    expect(await portfolio.root.count()).toBe(0);
+    await shell.tab(0).tap();
+    await shell.tab(2).tap();
+    await expect.poll(() => PortfolioPage.text(portfolio.groupPart('positions', 0, 'profit'))).toBe('+15.24');
+  });
+});
+
 describe('the empty lists', () => {
   it('lead to the Markets tab with their button', async () => {
     await broker.putBook(ACCOUNT, {});
