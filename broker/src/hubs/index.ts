@@ -137,40 +137,13 @@ export function attachHubs(server: Server, deps: HubDeps): HubControls {
 
   // ---- sending ----------------------------------------------------------------------------
 
-  const write = (conn: Connection, text: string): void => {
+  const send = (conn: Connection, text: string): void => {
     if (conn.socket.readyState !== WebSocket.OPEN) return;
     if (conn.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
       conn.socket.terminate();
       return;
     }
     conn.socket.send(text);
-  };
-
-  // Pushes made in one go (every change of a tick, every quote of a tick) leave in one WebSocket
-  // message per connection, as a server's transport coalesces what it writes meanwhile; each push
-  // is still its own record. Anything sent directly goes after the pushes made before it.
-  const outbox = new Map<Connection, string>();
-  let outboxFlush = false;
-  const flushOutbox = (): void => {
-    outboxFlush = false;
-    for (const [conn, text] of [...outbox]) {
-      outbox.delete(conn);
-      write(conn, text);
-    }
-  };
-  const push = (conn: Connection, text: string): void => {
-    outbox.set(conn, (outbox.get(conn) ?? '') + text);
-    if (outboxFlush) return;
-    outboxFlush = true;
-    queueMicrotask(flushOutbox);
-  };
-  const send = (conn: Connection, text: string): void => {
-    const pushed = outbox.get(conn);
-    if (pushed !== undefined) {
-      outbox.delete(conn);
-      write(conn, pushed);
-    }
-    write(conn, text);
   };
 
   // ---- indexes ----------------------------------------------------------------------------
@@ -194,7 +167,6 @@ export function attachHubs(server: Server, deps: HubDeps): HubControls {
   }
 
   function forget(conn: Connection): void {
-    outbox.delete(conn);
     if (!connections.delete(conn)) return;
     conn.subs = noSubscriptions();
     reindex(conn);
@@ -216,13 +188,13 @@ export function attachHubs(server: Server, deps: HubDeps): HubControls {
         const frame = frames.get(symbol);
         if (frame !== undefined) text += frame;
       }
-      if (text !== '') push(conn, text);
+      if (text !== '') send(conn, text);
     }
     for (const conn of marginConnections) {
       const request = conn.subs.margin!;
       if (!frames.has(request.symbol)) continue;
       try {
-        push(conn, pushFrame('MarginRequirementsUpdated', JSON.stringify(market.marginRequirements(request))));
+        send(conn, pushFrame('MarginRequirementsUpdated', JSON.stringify(market.marginRequirements(request))));
       } catch {
         // The account or product went away; the subscription ends.
         conn.subs.margin = null;
@@ -252,31 +224,31 @@ export function attachHubs(server: Server, deps: HubDeps): HubControls {
             s.positionById?.account === event.accountNumber &&
             s.positionById.positionId === event.position.positionId;
           // A connection that follows the book and this one position gets the push once.
-          if (followsBook || followsOne) push(conn, frame(target, () => pushFrame(target, JSON.stringify(event.position))));
+          if (followsBook || followsOne) send(conn, frame(target, () => pushFrame(target, JSON.stringify(event.position))));
           break;
         }
         case 'positionDeleted':
-          if (s.positions === event.accountNumber) push(conn, frame('PositionDeleted', () => pushFrame('PositionDeleted', JSON.stringify(event.positionId))));
+          if (s.positions === event.accountNumber) send(conn, frame('PositionDeleted', () => pushFrame('PositionDeleted', JSON.stringify(event.positionId))));
           break;
         case 'orderAdded':
         case 'orderUpdated': {
           const target = event.kind === 'orderAdded' ? 'OrderAdded' : 'OrderUpdated';
-          if (s.orders === event.accountNumber) push(conn, frame(target, () => pushFrame(target, JSON.stringify(event.order))));
+          if (s.orders === event.accountNumber) send(conn, frame(target, () => pushFrame(target, JSON.stringify(event.order))));
           break;
         }
         case 'orderDeleted':
-          if (s.orders === event.accountNumber) push(conn, frame('OrderDeleted', () => pushFrame('OrderDeleted', JSON.stringify(event.orderId))));
+          if (s.orders === event.accountNumber) send(conn, frame('OrderDeleted', () => pushFrame('OrderDeleted', JSON.stringify(event.orderId))));
           break;
         case 'alertAdded':
           if (s.alerts?.account === event.accountNumber && (s.alerts.symbol === '' || s.alerts.symbol === event.alert.symbol)) {
-            push(conn, frame('priceAlertAdded', () => pushFrame('priceAlertAdded', JSON.stringify(event.alert))));
+            send(conn, frame('priceAlertAdded', () => pushFrame('priceAlertAdded', JSON.stringify(event.alert))));
           }
           break;
         case 'alertCancelled':
         case 'alertTriggered': {
           const target = event.kind === 'alertCancelled' ? 'PriceAlertCancelled' : 'PriceAlertTriggered';
           if (s.alerts?.account === event.accountNumber && (s.alerts.symbol === '' || s.alerts.symbol === event.alert.symbol)) {
-            push(conn, frame(target, () => pushFrame(target, JSON.stringify(event.alertId))));
+            send(conn, frame(target, () => pushFrame(target, JSON.stringify(event.alertId))));
           }
           break;
         }
@@ -284,7 +256,7 @@ export function attachHubs(server: Server, deps: HubDeps): HubControls {
           if (s.balances?.accounts.includes(event.accountNumber)) {
             const withMargin = s.balances.includeMargin;
             const key = withMargin ? 'balance+margin' : 'balance';
-            push(conn, frame(key, () => pushFrame('BalanceUpdated', JSON.stringify(market.balance(event.accountNumber, withMargin)))));
+            send(conn, frame(key, () => pushFrame('BalanceUpdated', JSON.stringify(market.balance(event.accountNumber, withMargin)))));
           }
           break;
       }
@@ -599,7 +571,7 @@ export function attachHubs(server: Server, deps: HubDeps): HubControls {
         hub === 'Product'
           ? [...quoteConnections].filter((conn) => market.ownsAccount(conn.user.userId, accountNumber))
           : [...(byAccount.get(accountNumber) ?? [])].filter((conn) => conn.hub === hub);
-      for (const conn of targets) push(conn, frame);
+      for (const conn of targets) send(conn, frame);
       return targets.length;
     },
     connectionCount: () => connections.size,
