@@ -197,7 +197,6 @@ export function ContainerScreen() {
       <LiveAccountHeader
         bloc={bloc}
         logo={logo}
-        currencySymbol={bloc.currencySymbol}
         format={format}
         onSwitchAccount={switchAccount}
         onOpenSideMenu={() => setDrawer(true)}
@@ -235,13 +234,18 @@ export function ContainerScreen() {
   );
 }
 
-/** The header on the live balance: it alone redraws on each balance record, not the tabs below. */
+/**
+ * The header on the live balance: it alone redraws on each balance record, not the tabs below. The
+ * currency symbol is read at each drawing: it is stored while the first records come.
+ */
 function LiveAccountHeader({
   bloc,
   ...header
-}: Omit<ComponentProps<typeof AccountHeader>, 'record'> & { readonly bloc: ContainerBloc }) {
+}: Omit<ComponentProps<typeof AccountHeader>, 'record' | 'currencySymbol'> & {
+  readonly bloc: ContainerBloc;
+}) {
   const record = useStreamValue(bloc.accountStream, bloc.accountModel);
-  return <AccountHeader {...header} record={record} />;
+  return <AccountHeader {...header} record={record} currencySymbol={bloc.currencySymbol} />;
 }
 
 export default ContainerScreen;
