@@ -61,6 +61,29 @@ const hubTargets = async () =>
     .filter((entry) => entry.hub !== 'trading-account')
     .map((entry) => entry.target);
 
+/**
+ * The portfolio's own subscribes are in: its three lists, and the quotes of the book's products (the
+ * markets tab subscribes quotes of its own beforehand).
+ */
+async function portfolioSubscribed(): Promise<void> {
+  const book = ['EURUSD', 'GBPUSD'];
+  await expect
+    .poll(async () => {
+      const log = await broker.invocations();
+      const lists = ['SubscribeToPositions', 'SubscribeToOrders', 'SubscribeToPriceAlerts'].every((target) =>
+        log.some((entry) => entry.target === target),
+      );
+      const quotes = log.some(
+        (entry) =>
+          entry.target === 'SubscribeToQuotes' &&
+          JSON.stringify([...((entry.args[1] as string[] | undefined) ?? [])].sort()) ===
+            JSON.stringify(book),
+      );
+      return lists && quotes;
+    })
+    .toBe(true);
+}
+
 const colorOf = (locator: ReturnType<PortfolioPage['groupPart']>) =>
   locator.evaluate((element) => getComputedStyle(element).color);
 
@@ -210,7 +233,7 @@ describe('the tabs and their hubs', () => {
     await expect.poll(() => portfolio.tabs.count()).toBe(2);
     expect(await PortfolioPage.text(portfolio.tabLabel(1))).toBe(text('Portfolio_TabBarName_Alerts'));
     await expect.poll(() => PortfolioPage.text(portfolio.tabCount(1))).toBe('2');
-    await expect.poll(async () => (await hubTargets()).includes('SubscribeToQuotes')).toBe(true);
+    await portfolioSubscribed();
     await broker.clearInvocations();
     await portfolio.tab(1).tap();
     await portfolio.group('alerts', 0).waitFor();
@@ -234,7 +257,7 @@ describe('the tabs and their hubs', () => {
 
   it('leaving the tab or hiding the app unsubscribes; coming back subscribes again', async () => {
     await openPortfolio();
-    await expect.poll(async () => (await hubTargets()).includes('SubscribeToQuotes')).toBe(true);
+    await portfolioSubscribed();
     const unsubscribed = [
       'UnsubscribeFromPositions',
       'UnsubscribeFromOrders',
@@ -274,7 +297,7 @@ describe('the tabs and their hubs', () => {
     await openPortfolio();
     await portfolio.groupHeader('positions', 0).tap();
     await portfolio.rows('positions', 0).nth(2).waitFor();
-    await expect.poll(async () => (await hubTargets()).includes('SubscribeToQuotes')).toBe(true);
+    await portfolioSubscribed();
     await page.waitForTimeout(500);
     const requests = (await broker.requests()).length;
     const invocations = (await broker.invocations()).length;
