@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import type { Observable } from 'rxjs';
 import { PriceDirection } from '../../enums/price_direction';
 import { TradeType } from '../../enums/trade_type';
@@ -145,16 +146,12 @@ interface RowCellProps {
   readonly testId: string;
 }
 
-/** Side and size of the row's position, redrawn only when the text changes. */
+/** Side and size of the row's position, redrawn only when either changes. */
 function SideTag({ groupsStream, at, position, testId }: RowCellProps) {
-  const text = useGroupCell(
-    groupsStream,
-    (list) => {
-      const live = at(list);
-      return live === undefined ? undefined : sideAndSizeText(live.positionType, live.volume);
-    },
-    sideAndSizeText(position.positionType, position.volume),
-  );
+  // Picked as plain values (cheap on every list); the lots text is made only when one changes.
+  const side = useGroupCell(groupsStream, (list) => at(list)?.positionType, position.positionType);
+  const volume = useGroupCell(groupsStream, (list) => at(list)?.volume, position.volume);
+  const text = useMemo(() => sideAndSizeText(side, volume), [side, volume]);
   return <BuySellWithLotsTagView text={text} testId={testId} />;
 }
 
