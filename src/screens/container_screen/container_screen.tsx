@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ComponentProps } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Subscription } from 'rxjs';
 import { FixedTexts } from '../../core/constants/fixed_texts';
 import { TabNavigators } from '../../core/navigation/tab_navigators';
@@ -157,6 +157,7 @@ export function ContainerScreen() {
     [tabNavigators, scope.navigator, scope.route],
   );
 
+  const record = useStreamValue(bloc.accountStream, bloc.accountModel);
   const [format, setFormat] = useState(() => new CurrencyFormat('', 2));
   useEffect(() => {
     let live = true;
@@ -194,8 +195,9 @@ export function ContainerScreen() {
 
   return (
     <div className="sv-shell" data-testid="shell">
-      <LiveAccountHeader
-        bloc={bloc}
+      <AccountHeader
+        record={record}
+        currencySymbol={bloc.currencySymbol}
         logo={logo}
         format={format}
         onSwitchAccount={switchAccount}
@@ -232,20 +234,6 @@ export function ContainerScreen() {
       <CoachMarkHost layer={appCoachMarkLayer} tutorials={locator.get(Tutorials)} />
     </div>
   );
-}
-
-/**
- * The header on the live balance: it alone redraws on each balance record, not the tabs below. The
- * currency symbol is read at each drawing: it is stored while the first records come.
- */
-function LiveAccountHeader({
-  bloc,
-  ...header
-}: Omit<ComponentProps<typeof AccountHeader>, 'record' | 'currencySymbol'> & {
-  readonly bloc: ContainerBloc;
-}) {
-  const record = useStreamValue(bloc.accountStream, bloc.accountModel);
-  return <AccountHeader {...header} record={record} currencySymbol={bloc.currencySymbol} />;
 }
 
 export default ContainerScreen;
