@@ -268,12 +268,13 @@ describe('the tabs and their hubs', () => {
     const portfolioHubs = async () =>
       (await hubTargets()).filter((t) => unsubscribed.includes(t) || subscribed.includes(t));
 
+    // Left for holding pages (the Activity tab follows the positions hub itself).
     await broker.clearInvocations();
-    await shell.tab(3).tap();
+    await shell.tab(1).tap();
     await expect.poll(portfolioHubs).toEqual(unsubscribed);
     // Between two other tabs nothing changes.
     await shell.tab(4).tap();
-    await shell.tab(3).tap();
+    await shell.tab(1).tap();
     await broker.clearInvocations();
     await shell.tab(2).tap();
     await expect
