@@ -27,19 +27,19 @@ export class ScrollController {
     private readonly now: () => number = () => performance.now(),
   ) {}
 
-  /**
-   * Attaches a list's scrolling element; returns its detacher. Bound, so it also serves as a ref
-   * callback (React lets go of the element through the detacher).
-   */
-  readonly attach = (element: HTMLElement | null): (() => void) | undefined => {
-    if (element === null) return undefined;
+  /** Attaches a list's scrolling element; returns its detacher. */
+  attach(element: HTMLElement): () => void {
     this.positions.add(element);
     element.addEventListener('scroll', this.notify, { passive: true });
     return () => {
       element.removeEventListener('scroll', this.notify);
       this.positions.delete(element);
     };
-  };
+  }
+
+  /** `attach` as a ref callback: React lets go of the element through the detacher it returns. */
+  readonly attachRef = (element: HTMLElement | null): (() => void) | undefined =>
+    element === null ? undefined : this.attach(element);
 
   /** How many lists are attached. */
   get positionCount(): number {

@@ -102,7 +102,7 @@ function SelectedList(props: PortfolioViewProps & { readonly controller: TabCont
   );
   const list = portfolioTabOfKey(keys[index] ?? '');
   return (
-    <div className="sv-portfolio__list" ref={scroll.attach} data-testid="portfolio.list">
+    <div className="sv-portfolio__list" ref={scroll.attachRef} data-testid="portfolio.list">
       {list === PortfolioTabs.POSITIONS && <PositionsTab {...props} />}
       {list === PortfolioTabs.ORDERS && <OrdersTab {...props} />}
       {list === PortfolioTabs.PRICE_ALERTS && <AlertsTab {...props} />}
