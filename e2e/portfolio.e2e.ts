@@ -268,13 +268,13 @@ describe('the tabs and their hubs', () => {
     const portfolioHubs = async () =>
       (await hubTargets()).filter((t) => unsubscribed.includes(t) || subscribed.includes(t));
 
-    // Left for holding pages (the Activity tab follows the positions hub itself).
+    // Left for the Account tab, which follows none of these hubs (Activity lets the positions hub go
+    // itself, Watchlist and Markets move the quotes).
     await broker.clearInvocations();
-    await shell.tab(1).tap();
-    await expect.poll(portfolioHubs).toEqual(unsubscribed);
-    // Between two other tabs nothing changes.
     await shell.tab(4).tap();
-    await shell.tab(1).tap();
+    await expect.poll(portfolioHubs).toEqual(unsubscribed);
+    await shell.tab(3).tap();
+    await shell.tab(4).tap();
     await broker.clearInvocations();
     await shell.tab(2).tap();
     await expect
