@@ -107,7 +107,7 @@ describe('the watchlist tab and the quotes hub', () => {
     expect(await watchlist.shimmer.count()).toBe(0);
   });
 
-  it('Watchlist -> Markets sends its unsubscribe once; Markets -> Portfolio none of it', async () => {
+  it("Watchlist -> Markets sends its unsubscribe once; Markets -> Portfolio none of it, only the portfolio's own quotes", async () => {
     await openShell();
     await openWatchlist();
     await expect.poll(subscribes).toHaveLength(2);
@@ -120,9 +120,15 @@ describe('the watchlist tab and the quotes hub', () => {
 
     await broker.clearInvocations();
     await shell.tab(2).tap();
-    await expect.poll(unsubscribes).toBe(1);
+    // The markets' own unsubscribe, then only the portfolio's subscribe of its positions' products
+    // (with the unsubscribe every subscribe sends before it).
+    await expect.poll(subscribes).toHaveLength(1);
     await page.waitForTimeout(300);
-    expect(await quoteHub()).toEqual([['UnsubscribeFromQuotes', []]]);
+    expect(await quoteHub()).toEqual([
+      ['UnsubscribeFromQuotes', []],
+      ['UnsubscribeFromQuotes', []],
+      ['SubscribeToQuotes', ['1001001', ['EURUSD', 'XAUUSD']]],
+    ]);
   });
 
   it('sends and draws nothing for 5 s with the market held', async () => {
