@@ -89,7 +89,8 @@ describe('products', () => {
       query: '?platformName=EURUSD&AccountNumber=1001001&Language=en',
     });
     expect(reply.status).toBe(200);
-    expect(reply.body.data).toMatchObject({ platformName: 'EURUSD', digits: 5, news: [] });
+    expect(reply.body.data).toMatchObject({ platformName: 'EURUSD', digits: 5 });
+    expect(reply.body.data.news).toHaveLength(3);
     expect(reply.body.data.sessions.length).toBeGreaterThan(0);
     expect(reply.body.data.sessions[0]).toMatchObject({
       dayOfWeek: expect.any(String),

@@ -21,7 +21,7 @@ function newsCount(product: Product): number {
 }
 
 /** Item `index` of a product's news, newest first, dated back from the hour of `now`. */
-function newsItem(product: Product, index: number, now: number) {
+export function newsItem(product: Product, index: number, now: number) {
   const title = HEADLINES[index % HEADLINES.length]!(product);
   const summary = `${product.friendlyName || product.tickerName} (${product.platformName}) drew attention in the ${product.categoryName} market.`;
   return {

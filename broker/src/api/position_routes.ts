@@ -22,25 +22,36 @@ export function idList(body: JsonObject, key: string): string[] {
   });
 }
 
+/** What became of one id of a removal: removed, or gone before the request came. */
+export type Removal = { id: string; isSuccess: boolean };
+
 /**
  * Removes the records the ids name, each once, in the order first named. Every id is checked
- * against the account's `held` ids before any record goes, so a foreign id changes nothing.
+ * before any record goes: one the account holds is removed; one it held that has gone since
+ * (filled, cancelled, triggered) answers isSuccess false, since a 403 would sign the user out
+ * over a race with the market; any other id is forbidden and changes nothing.
  */
-export function removeHeld<T>(ids: string[], held: string[], remove: (id: string) => T): T[] {
+export function removeHeld(ids: string[], held: string[], gone: string[], remove: (id: string) => unknown): Removal[] {
   const heldIds = new Set(held);
-  if (ids.some((id) => !heldIds.has(id))) throw forbidden();
-  return [...new Set(ids)].map((id) => marketCall(() => remove(id)));
+  const goneIds = new Set(gone);
+  if (ids.some((id) => !heldIds.has(id) && !goneIds.has(id))) throw forbidden();
+  return [...new Set(ids)].map((id) => {
+    if (!heldIds.has(id)) return { id, isSuccess: false };
+    marketCall(() => remove(id));
+    return { id, isSuccess: true };
+  });
 }
 
 function deletePendingOrders(ctx: ApiContext) {
   const body = jsonBody(ctx);
   const accountNumber = requiredText(body, 'accountNumber');
-  const deleted = removeHeld(
+  const removals = removeHeld(
     idList(body, 'ordersIds'),
     ctx.market.orders(accountNumber).map((order) => order.id),
+    ctx.market.history(accountNumber).flatMap((entry) => (entry.kind === 'order' ? [entry.orderId] : [])),
     (id) => ctx.market.deletePendingOrder(accountNumber, id),
   );
-  return ok(deleted.map((order) => ({ orderId: order.id, isSuccess: true })));
+  return ok(removals.map(({ id, isSuccess }) => ({ orderId: id, isSuccess })));
 }
 
 function updatePendingOrder(ctx: ApiContext) {

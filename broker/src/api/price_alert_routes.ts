@@ -25,12 +25,13 @@ function addPriceAlert(ctx: ApiContext) {
 function cancelPriceAlerts(ctx: ApiContext) {
   const body = jsonBody(ctx);
   const accountNumber = requiredText(body, 'accountNumber');
-  const cancelled = removeHeld(
+  const removals = removeHeld(
     idList(body, 'priceAlertIds'),
     ctx.market.alerts(accountNumber).map((alert) => alert.id),
+    ctx.market.goneAlertIds(accountNumber),
     (id) => ctx.market.cancelPriceAlert(accountNumber, id),
   );
-  return ok(cancelled.map((alert) => ({ priceAlertId: alert.id, isSuccess: true })));
+  return ok(removals.map(({ id, isSuccess }) => ({ priceAlertId: id, isSuccess })));
 }
 
 export const priceAlertRoutes: ApiRoute[] = [

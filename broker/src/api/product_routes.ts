@@ -1,5 +1,6 @@
 import type { Product } from '../market';
 import { badRequest, notFound } from '../http/api_error';
+import { newsItem } from './news_routes';
 import {
   integerQuery,
   jsonBody,
@@ -13,6 +14,11 @@ import {
 } from './context';
 
 const MAX_PAGE_SIZE = 100;
+/** How many of a product's latest news items its details carry. */
+export const DETAILS_NEWS_COUNT = 3;
+
+const latestNews = (product: Product, now: number) =>
+  Array.from({ length: DETAILS_NEWS_COUNT }, (_, index) => newsItem(product, index, now));
 
 /** The account named by "AccountNumber", or none when the app has none selected yet. */
 function accountOf(ctx: ApiContext): string | undefined {
@@ -146,7 +152,7 @@ function productDetails(ctx: ApiContext) {
     sessionsString: sessionsText(product),
     sessions: product.sessions,
     holidays: product.holidays,
-    news: [],
+    news: latestNews(product, ctx.market.settings.now()),
   });
 }
 

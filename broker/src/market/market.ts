@@ -96,6 +96,8 @@ interface Book {
   orders: Map<string, PendingOrder>;
   /** Alerts with the side of the watched price they wait for. */
   alerts: Map<string, { alert: PriceAlert; above: boolean }>;
+  /** Ids of alerts the account held that have gone (cancelled or triggered). */
+  goneAlerts: Set<string>;
   watchlist: Set<string>;
   history: HistoryEntry[];
   /** Figures set by a test control; they hold until the account's next own change. */
@@ -264,6 +266,7 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
       positions: new Map(),
       orders: new Map(),
       alerts: new Map(),
+      goneAlerts: new Set(),
       watchlist: new Set(),
       history: [],
     };
@@ -632,6 +635,7 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
         const watched = a.tradeType === 'Buy' ? q.ask : q.bid;
         if (entry.above ? watched >= a.price : watched <= a.price) {
           book.alerts.delete(id);
+          book.goneAlerts.add(id);
           emit({ kind: 'alertTriggered', accountNumber: a.accountNumber, alertId: id, alert: a });
         }
       }
@@ -890,6 +894,7 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
     orders: (accountNumber) => [...bookOf(accountNumber).orders.values()],
     alerts: (accountNumber, symbol) =>
       [...bookOf(accountNumber).alerts.values()].map((e) => e.alert).filter((a) => !symbol || a.symbol === symbol),
+    goneAlertIds: (accountNumber) => [...bookOf(accountNumber).goneAlerts],
     balance: (accountNumber, includeMargin) => balanceRecord(bookOf(accountNumber), includeMargin),
     setFigures: (accountNumber, figures) =>
       op(() => {
@@ -1064,6 +1069,7 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
         const entry = book.alerts.get(String(alertId));
         if (!entry) throw new MarketError('NOT_FOUND', ERR.notFound);
         book.alerts.delete(entry.alert.id);
+        book.goneAlerts.add(entry.alert.id);
         emit({ kind: 'alertCancelled', accountNumber: entry.alert.accountNumber, alertId: entry.alert.id, alert: entry.alert });
         return entry.alert;
       }),

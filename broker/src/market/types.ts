@@ -525,6 +525,8 @@ export interface Market {
   position(accountNumber: string, positionId: string): Position | undefined;
   orders(accountNumber: string): PendingOrder[];
   alerts(accountNumber: string, symbol?: string): PriceAlert[];
+  /** Ids of the account's alerts that were cancelled or triggered. */
+  goneAlertIds(accountNumber: string): string[];
   balance(accountNumber: string, includeMargin: boolean): BalanceRecord;
   /**
    * Sets the account's figures as given and pushes its balance. Balance and credit are stored;

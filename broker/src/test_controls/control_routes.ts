@@ -225,7 +225,36 @@ function sessionsOf(body: Record<string, unknown>): TradingSession[] {
   });
 }
 
-/** The test controls under "/__broker/": request log, faults, hub controls, documents, market, quotes, sessions, books. */
+
+const POSITION_KEYS = ['accountNumber', 'symbol', 'tradeType', 'volume'];
+
+/**
+ * POST market/positions: {"accountNumber", "symbol", "tradeType", "volume"}; opens a market
+ * position at the current quote as the app's own request would, pushing it to the hubs.
+ */
+function openPosition(request: WireRequest, market: ResettableMarket): Reply {
+  const body = jsonOf(request);
+  onlyKeys(body, POSITION_KEYS, 'position');
+  const accountNumber = body.accountNumber;
+  if (typeof accountNumber !== 'string' || accountNumber.trim() === '') throw badRequest('accountNumber is required');
+  const symbol = symbolOf(body.symbol);
+  const tradeType = body.tradeType;
+  if (tradeType !== 'Buy' && tradeType !== 'Sell') throw badRequest('tradeType must be "Buy" or "Sell"');
+  const volume = requiredJsonNumber(body.volume, 'volume', NUMBER_RULES.volume);
+  if (!market.accountInfo(accountNumber)) throw notFound();
+  if (!market.product(symbol)) throw badRequest('Unknown product');
+  let result;
+  try {
+    result = market.openPosition({ accountNumber, symbol, tradeType, volume, tradeAction: 'MarketOrder' });
+  } catch (error) {
+    if (error instanceof MarketError) throw badRequest(error.message);
+    throw error;
+  }
+  if (result.kind !== 'position') throw badRequest('Not a market position');
+  return { status: 200, body: result.position };
+}
+
+/** The test controls under "/__broker/": request log, faults, hub controls, documents, market, quotes, sessions, books, positions. */
 export function handleControl(request: WireRequest, deps: ControlDeps): Reply {
   const route = request.path.slice(CONTROL_PREFIX.length).replace(/\/+$/, '');
   const key = `${request.method} ${route.toLowerCase()}`;
@@ -272,6 +301,8 @@ export function handleControl(request: WireRequest, deps: ControlDeps): Reply {
       return noContent;
     case 'PUT market':
       return setMarket(request, deps.market);
+    case 'POST market/positions':
+      return openPosition(request, deps.market);
     case 'POST quotes':
       return holdQuote(request, deps.market);
     case 'DELETE quotes': {
