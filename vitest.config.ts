@@ -35,6 +35,8 @@ const CLOCK_AND_CALENDAR_TESTS = [
   'broker/src/test_controls/account_controls.test.ts',
   'src/shared_widgets/buy_sell/quote_time.test.ts',
   'src/shared_widgets/payment_page/funding_confirmation.test.ts',
+  'src/screens/product_details/market_countdown.test.ts',
+  'src/screens/product_details/product_details_bloc.test.ts',
 ];
 
 const ionicDeps = {

@@ -22,6 +22,7 @@ import { WatchListBloc } from './screens/watchlist_screen/watch_list_bloc';
 import { ChartPreviewBloc } from './screens/landscape/chart_preview_bloc';
 import { AddToWatchlistBloc } from './screens/add_to_watchlist/add_to_watchlist_bloc';
 import { MarketsBloc } from './screens/markets/markets_bloc';
+import { ProductDetailsBloc } from './screens/product_details/product_details_bloc';
 import { BuySellBloc } from './shared_widgets/buy_sell/buy_sell_bloc';
 import { BottomSheetUtility } from './core/user_interface/bottom_sheet_utility';
 import { ModalViewUtil } from './core/user_interface/modal_view_util';
@@ -236,6 +237,7 @@ export async function setupLocator(): Promise<void> {
   // 53 SwitchAccountBloc (S)
   locator.registerSingleton(SwitchAccountBloc, new SwitchAccountBloc());
   // 54 ProductDetailsBloc (F)
+  locator.registerFactory(ProductDetailsBloc, () => new ProductDetailsBloc());
   // 55 CreateTradingAccountBloc (F)
   locator.registerFactory(CreateTradingAccountBloc, () => new CreateTradingAccountBloc());
   // 56 ChartPreviewBloc (S)

@@ -76,6 +76,7 @@ export const REGISTRY_TABLE: readonly RegistryRow[] = [
   [50, 'BuySellBloc', 'F'],
   [51, 'TradeBloc', 'F'],
   [53, 'SwitchAccountBloc', 'S'],
+  [54, 'ProductDetailsBloc', 'F'],
   [55, 'CreateTradingAccountBloc', 'F'],
   [56, 'ChartPreviewBloc', 'S'],
   [59, 'MarketsBloc', 'F'],
