@@ -376,12 +376,15 @@ export class ProductDetailsBloc extends Bloc<ProductService> {
   }
 
   async validateCurrentProductPositionsData(): Promise<string> {
-    if (this.positionsGroups.length === 0) this.currentPositionsGroups = [];
-    else {
-      const group = this.positionsGroups.find((candidate) => candidate.symbol === this.platformName);
-      if (group !== undefined) this.currentPositionsGroups = [group];
-    }
+    this.currentPositionsGroups = this.productGroup(this.positionsGroups, this.currentPositionsGroups);
     return 'Done';
+  }
+
+  /** The working list after a change: the product's own group alone; unchanged when it is not there. */
+  private productGroup<G extends { symbol: string }>(groups: G[], current: G[]): G[] {
+    if (groups.length === 0) return [];
+    const group = groups.find((candidate) => candidate.symbol === this.platformName);
+    return group === undefined ? current : [group];
   }
 
   private async onOrdersInitial(map: Map<string, OrderModel[]>): Promise<void> {
@@ -408,11 +411,7 @@ export class ProductDetailsBloc extends Bloc<ProductService> {
   }
 
   async validateCurrentProductOrdersData(): Promise<string> {
-    if (this.ordersGroups.length === 0) this.currentOrdersGroups = [];
-    else {
-      const group = this.ordersGroups.find((candidate) => candidate.symbol === this.platformName);
-      if (group !== undefined) this.currentOrdersGroups = [group];
-    }
+    this.currentOrdersGroups = this.productGroup(this.ordersGroups, this.currentOrdersGroups);
     return 'Done';
   }
 
