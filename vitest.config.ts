@@ -37,6 +37,7 @@ const CLOCK_AND_CALENDAR_TESTS = [
   'src/shared_widgets/payment_page/funding_confirmation.test.ts',
   'src/screens/product_details/market_countdown.test.ts',
   'src/screens/product_details/product_details_bloc.test.ts',
+  'src/shared_widgets/upcoming_event/upcoming_events_tile_state.test.ts',
 ];
 
 const ionicDeps = {

@@ -92,6 +92,10 @@ const TradeScreen = lazyScreen(() => import('./screens/trade/trade_screen'), {
 });
 const SuccessTradeScreen = lazyScreen(() => import('./screens/trade/success_trade_screen'));
 
+const ProductDetailsScreen = lazyScreen(() => import('./screens/product_details/product_details_screen'), {
+  likelyNext: ['tradeScreen', 'fullChartScreen', 'productDetailsInfoScreen', 'addPriceAlertScreen', 'closeTradesScreen'],
+});
+
 /** The named routes; every builder makes a new screen, which reads its arguments from its route. */
 export const routes: RouteTable = new Map([
   ['loginScreen', LoginScreen],
@@ -122,11 +126,16 @@ export const routes: RouteTable = new Map([
   ['tradeDetailsScreen', SignedInHoldingScreen],
   ['marketSearchScreen', MarketsSearchScreen],
   ['addToWatchlistScreen', AddToWatchlistScreen],
-  // The product page is built later; until then it names its route and arguments.
-  ['productDetailsScreen', SignedInHoldingScreen],
-  // The trade ticket and the full-screen chart are built later; until then they name their arguments.
+  ['productDetailsScreen', ProductDetailsScreen],
+  // Screens the product page opens that are built later; until then they name their arguments.
   ['tradeScreen', SignedInHoldingScreen],
   ['fullChartScreen', SignedInHoldingScreen],
+  ['marketNewsScreen', SignedInHoldingScreen],
+  ['newsDetailsScreen', SignedInHoldingScreen],
+  ['modifyOrderScreen', SignedInHoldingScreen],
+  ['productDetailsInfoScreen', SignedInHoldingScreen],
+  ['addPriceAlertScreen', SignedInHoldingScreen],
+  ['closeTradesScreen', SignedInHoldingScreen],
   ['underMaintenanceScreen', UnderMaintenanceScreen],
   ['noInternetConnectionScreen', NoInternetConnectionScreen],
   ['chartPreviewScreen', ChartPreviewScreen],

@@ -82,6 +82,8 @@ export class ProductDetailsBloc extends Bloc<ProductService> {
   close = 0;
   secondsLeft = 0;
   countdownTimer: unknown;
+  /** Whether the last start had something to count down to. */
+  hasCountdown = false;
 
   positionsGroups: PositionGroup[] = [];
   currentPositionsGroups: PositionGroup[] = [];
@@ -155,7 +157,8 @@ export class ProductDetailsBloc extends Bloc<ProductService> {
     this.secondsLeft = await this.marketTimer(this.productDetailsModel?.data?.formattedSessionsInSeconds ?? new Map());
     if (stopped()) return;
     // A week with nothing to count to has no countdown.
-    if (this.secondsLeft > 0) this.countdownTimer = this.clock.setInterval(() => this.tick(), 1000);
+    this.hasCountdown = this.secondsLeft > 0;
+    if (this.hasCountdown) this.countdownTimer = this.clock.setInterval(() => this.tick(), 1000);
     this.getEvents(platformName);
     this.attachHubListeners(run);
   }
@@ -175,6 +178,7 @@ export class ProductDetailsBloc extends Bloc<ProductService> {
     if (this.countdownTimer !== undefined) this.clock.clearInterval(this.countdownTimer);
     this.countdownTimer = undefined;
     this.secondsLeft = 0;
+    this.hasCountdown = false;
   }
 
   /** The page has gone: the holder stops for good and listens to nothing more. */

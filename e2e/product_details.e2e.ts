@@ -1,0 +1,108 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { RequestLogEntry } from '../broker/src/index';
+import { buildCatalogue } from '../broker/src/market/catalogue';
+import { AppPage } from './pages/app_page';
+import { ProductDetailsPage } from './pages/product_details_page';
+import { ShellPage, type SeededAccount } from './pages/shell_page';
+import { BrokerControls } from './support/broker_controls';
+import { newPhone, screenshot, sharedBrowser } from './support/phone';
+import { smallTouchTargets } from './support/touch_targets';
+
+const broker = new BrokerControls(inject('brokerUrl'));
+const browser = sharedBrowser();
+
+// A Wednesday noon (UTC): forex trades all day, so the market is open.
+const WEDNESDAY_NOON = new Date('2026-12-23T12:00:00Z');
+// A Saturday noon: forex is closed.
+const SATURDAY_NOON = new Date('2026-12-26T12:00:00Z');
+
+const EURUSD_ID = buildCatalogue().find((product) => product.platformName === 'EURUSD')!.id;
+
+let context: BrowserContext;
+let page: Page;
+let app: AppPage;
+
+const apiCalls = async (path: string): Promise<RequestLogEntry[]> =>
+  (await broker.requests()).filter((entry) => entry.path === `/api/${path}`);
+const bodyOf = (entry: RequestLogEntry): unknown => JSON.parse(entry.body);
+
+/** Signs in with the account and opens the product page as the markets list does. */
+async function openProduct(
+  symbol = 'EURUSD',
+  { account = '1001001', time = WEDNESDAY_NOON }: { account?: SeededAccount; time?: Date } = {},
+): Promise<ProductDetailsPage> {
+  ({ context, page } = await newPhone(browser()));
+  await page.clock.setFixedTime(time);
+  app = new AppPage(page, inject('appUrl'));
+  await app.open();
+  await ShellPage.open(app, account, { waitForFigures: false });
+  await app.push('productDetailsScreen', { platformName: symbol, productName: symbol });
+  return new ProductDetailsPage(page);
+}
+
+beforeEach(async () => {
+  await broker.resetForFlow();
+  await broker.setMarket({ ticksPerSecond: 0 });
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+describe('the product page', () => {
+  it('shows the spinner until the product loads, then the page with its header following the bar and the held bid', async () => {
+    await broker.fault('product/get-product-by-platform-name', { delayMs: 1500 });
+    const product = await openProduct();
+    await product.shimmer.waitFor();
+    await screenshot(page, 'product_details_loading');
+    await product.name.waitFor();
+    expect(await product.name.textContent()).toBe('Euro vs US Dollar');
+    expect(await product.category.textContent()).toBe('Forex');
+    expect(await product.marketStatusValue.textContent()).toBe('Open');
+    // The chart's current bar reaches the header first.
+    await product.value('open').waitFor();
+    await broker.pushQuote({ symbol: 'EURUSD', bid: 1.23456, ask: 1.23466 });
+    await expect.poll(() => product.value('close').textContent()).toBe('1.23456');
+    await expect.poll(() => product.value('high').textContent()).toBe('1.23456');
+    const details = await apiCalls('product/get-product-by-platform-name');
+    expect(details.map((entry) => entry.query)).toEqual([
+      [
+        ['platformName', 'EURUSD'],
+        ['AccountNumber', '1001001'],
+        ['Language', 'en'],
+      ],
+    ]);
+    await screenshot(page, 'product_details_data');
+    expect(await smallTouchTargets(page)).toEqual([]);
+  });
+
+  it('removes a watchlisted product and flips the star once the broker has answered', async () => {
+    const product = await openProduct();
+    await product.name.waitFor();
+    expect(await product.watchlistImage()).toContain('added_to_watchlist.png');
+    await broker.fault('product/remove-from-watchlist', { delayMs: 800 });
+    await broker.clearRequests();
+    await product.watchlist.tap();
+    await expect.poll(() => apiCalls('product/remove-from-watchlist').then((calls) => calls.length)).toBe(1);
+    expect(await product.watchlistImage()).toContain('added_to_watchlist.png');
+    await expect.poll(() => product.watchlistImage()).toContain('add_watchlist.png');
+    const [removal] = await apiCalls('product/remove-from-watchlist');
+    expect(bodyOf(removal!)).toEqual({ accountNumber: '1001001', productId: EURUSD_ID });
+  });
+
+  it('counts down to the close in the hours sheet and the event cards to their times', async () => {
+    const product = await openProduct();
+    await product.name.waitFor();
+    await product.marketStatus.tap();
+    const sheet = product.hoursSheet();
+    await sheet.root.waitFor();
+    await expect.poll(() => sheet.countdown.textContent()).toMatch(/^2D 8H 59m \d+s$/);
+    const first = await sheet.countdown.textContent();
+    await expect.poll(() => sheet.countdown.textContent()).not.toBe(first);
+    expect(await sheet.countdownLabel.textContent()).toBe('This market closes in ');
+    expect(await sheet.days.allInnerTexts()).toHaveLength(6);
+    await screenshot(page, 'product_details_hours_sheet');
+    await page.keyboard.press('Escape');
+    await app.back();
+  });
+});

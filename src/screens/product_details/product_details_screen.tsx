@@ -1,0 +1,128 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { AppColors } from '../../core/theme/app_colors';
+import { useStreamValue } from '../../core/user_interface/bloc_hooks';
+import { useCustomState } from '../../core/user_interface/custom_state';
+import { ModalViewUtil } from '../../core/user_interface/modal_view_util';
+import { useBackGuard, useRouteArguments } from '../../core/user_interface/navigation/navigation_scope';
+import { NotificationsUtility } from '../../core/utils/notifications_utility';
+import { locator } from '../../core/utils/service_registry';
+import { CustomShimmer } from '../../core/widgets/custom_shimmer';
+import { IonContent } from '../../core/widgets/ionic/ion_content';
+import { IonPage } from '../../core/widgets/ionic/ion_page';
+import { LoadingStatus } from '../../enums/loading_status';
+import { PerformanceEventType } from '../../enums/performance_event_type';
+import { AnalyticsService } from '../../services/general/analytics_service';
+import { FirebasePerformanceUtil } from '../../services/general/firebase_performance_util';
+import { MarketHoursSheet } from './market_hours_sheet';
+import { ProductDetailsBloc } from './product_details_bloc';
+import { PRODUCT_DETAILS_TRACE, ProductDetailsScreenState } from './product_details_screen_state';
+import {
+  ChartSection,
+  EventsSection,
+  MarketHeader,
+  ProductDetailsAppBar,
+  ProductDetailsColumn,
+  TradeBar,
+} from './product_details_view';
+
+interface ProductDetailsArguments {
+  readonly platformName?: string;
+  readonly productName?: string;
+}
+
+/**
+ * "productDetailsScreen": one product's page over the shell. The holder starts after the first
+ * frame and whenever a screen this page opened returns, and stops before the page opens another;
+ * the back button, system back and any other way of leaving stop it for good.
+ */
+export function ProductDetailsScreen() {
+  const args = useRouteArguments<ProductDetailsArguments>() ?? {};
+  const stateRef = useRef<ProductDetailsScreenState | undefined>(undefined);
+  const custom = useCustomState(ProductDetailsBloc, {
+    onStart: () => stateRef.current?.onStart(),
+    onStop: () => stateRef.current?.onStop(),
+  });
+  const [state] = useState(() => {
+    const performance = locator.get(FirebasePerformanceUtil);
+    performance.startEvent(PerformanceEventType.SCREEN, PRODUCT_DETAILS_TRACE);
+    const modal = locator.get(ModalViewUtil);
+    const scope = () => custom.scope!;
+    const created: ProductDetailsScreenState = new ProductDetailsScreenState(
+      custom.bloc,
+      args.platformName ?? '',
+      args.productName ?? '',
+      {
+        push: (routeName, routeArguments) =>
+          custom.pushNamed(routeName, { arguments: routeArguments, rootNavigator: true }),
+        sheet: (routeName, routeArguments) => modal.showModal(routeArguments, scope(), routeName),
+        confirm: (buttonText, message, onConfirm) =>
+          modal.showConfirmationDialog(buttonText, scope(), message, onConfirm),
+        marketHours: () => modal.marketBottomSheet(scope(), <MarketHoursSheet source={custom.bloc} />),
+        popAfterFrame: () =>
+          requestAnimationFrame(() => {
+            const { navigator, route } = scope();
+            navigator.popRoute(route.settings.id);
+          }),
+      },
+      locator.get(NotificationsUtility),
+      locator.get(AnalyticsService),
+    );
+    return created;
+  });
+  stateRef.current = state;
+  useEffect(() => state.mount(), [state]);
+  // System back leaves as the back button does; the navigator pops the page.
+  useBackGuard(() => {
+    state.leave();
+    return true;
+  });
+
+  const { bloc } = state;
+  const status = useStreamValue(bloc.loadingStatusStream, LoadingStatus.IN_PROGRESS);
+  state.loadingStatus = status;
+  const loaded = status !== LoadingStatus.IN_PROGRESS;
+  useEffect(() => {
+    // The screen trace ends with the first drawing of the loaded page (later stops do nothing).
+    if (loaded) locator.get(FirebasePerformanceUtil).stopEvent(PerformanceEventType.SCREEN, PRODUCT_DETAILS_TRACE);
+  });
+
+  if (!loaded) {
+    return (
+      <IonPage data-testid="product_details">
+        <CustomShimmer />
+      </IonPage>
+    );
+  }
+  const data = bloc.productDetailsModel?.data;
+  return (
+    <IonPage data-testid="product_details">
+      <ProductDetailsAppBar
+        bloc={bloc}
+        loaded={status === LoadingStatus.FINISHED}
+        onBack={() => state.back()}
+        onInformation={() => void state.openInformation()}
+        onWatchlist={() => bloc.addOrRemoveToWatchList()}
+        onPriceAlert={() => void state.openPriceAlert()}
+      />
+      <IonContent scrollY={false} style={{ '--background': AppColors.scaffoldBackground } as CSSProperties}>
+        <div className="sv-product__body" style={{ height: '100%' }}>
+          <MarketHeader
+            marketStatus={bloc.marketStatus}
+            bloc={bloc}
+            digits={data?.digits ?? 0}
+            onMarketHours={() => void state.openMarketHours()}
+          />
+          <div className="sv-product__scroll" data-testid="product_details.scroll">
+            <ProductDetailsColumn>
+              <ChartSection state={state} />
+              <EventsSection bloc={bloc} />
+            </ProductDetailsColumn>
+          </div>
+          <TradeBar state={state} data={data} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export default ProductDetailsScreen;

@@ -1,0 +1,228 @@
+import { useState, type ReactNode } from 'react';
+import { AppColors } from '../../core/theme/app_colors';
+import { textStyle } from '../../core/theme/text_style';
+import { useStreamValue } from '../../core/user_interface/bloc_hooks';
+import { fixedText } from '../../core/utils/number_text';
+import { SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
+import { locator } from '../../core/utils/service_registry';
+import { assetUrl } from '../../core/widgets/asset_path';
+import { BaseAppBar } from '../../core/widgets/base_app_bar';
+import { CustomImageViewer } from '../../core/widgets/custom_image_viewer';
+import { CustomText } from '../../core/widgets/custom_text';
+import { LeadingAction } from '../../core/widgets/leading_action';
+import { MarketStatus } from '../../enums/market_status';
+import { TradeType } from '../../enums/trade_type';
+import type { ChartEntity } from '../../models/chart_entity';
+import type { ProductDetailsModel } from '../../models/product_details_model';
+import { HeaderBuySellView } from '../../shared_widgets/buy_sell/header_buy_sell_view';
+import { SmallSpinner } from '../../shared_widgets/buy_sell/small_spinner';
+import { SummaryChart } from '../../shared_widgets/tv_chart/summary_chart';
+import { UpcomingEventsList } from '../../shared_widgets/upcoming_event/upcoming_events_list';
+import type { ProductDetailsBloc } from './product_details_bloc';
+import type { ProductDetailsScreenState } from './product_details_screen_state';
+import './product_details.css';
+
+const CHART_HEIGHT = 300;
+const OPEN_GREEN = '#2AC294';
+
+/** The product's title: its friendly name, else its ticker name. */
+export function productTitle(model: ProductDetailsModel | undefined): string {
+  const data = model?.data;
+  if (data === undefined) return '';
+  return data.friendlyName !== '' ? data.friendlyName : data.tickerName;
+}
+
+export interface ProductDetailsAppBarProps {
+  readonly bloc: ProductDetailsBloc;
+  readonly loaded: boolean;
+  readonly onBack: () => void;
+  readonly onInformation: () => void;
+  readonly onWatchlist: () => Promise<void>;
+  readonly onPriceAlert: () => void;
+}
+
+/** The product's logo, name and category, with the information, watchlist and price-alert actions. */
+export function ProductDetailsAppBar(props: ProductDetailsAppBarProps) {
+  const { bloc, loaded } = props;
+  const product = useStreamValue(bloc.productStream);
+  const onWatchlist = useStreamValue(bloc.watchlistStream, false);
+  const [busy, setBusy] = useState(false);
+  const toggle = () => {
+    // One request at a time; the mark flips once the broker has answered.
+    if (!loaded || busy) return;
+    setBusy(true);
+    void props.onWatchlist().finally(() => setBusy(false));
+  };
+  const data = product?.data;
+  return (
+    <BaseAppBar
+      leadingAction={LeadingAction.BACK}
+      onLeadingTap={props.onBack}
+      backgroundColor="#FFFFFF"
+      testId="product_details.app_bar"
+      title={
+        <span className="sv-product__title">
+          <CustomImageViewer imageUrl={data?.logoUrl ?? ''} width={32} height={32} testId="product_details.logo" />
+          <span className="sv-product__names">
+            <CustomText text={productTitle(product)} style={textStyle(16, 700, AppColors.darkText)} testId="product_details.name" />
+            <CustomText text={data?.categoryName ?? ''} style={textStyle(12, 400, AppColors.greyText)} testId="product_details.category" />
+          </span>
+        </span>
+      }
+      actions={
+        <span className="sv-product__actions">
+          <ActionButton image="assets/images/product_info.png" label="Product information" onTap={props.onInformation} testId="product_details.info" />
+          <ActionButton
+            image={onWatchlist ? 'assets/images/added_to_watchlist.png' : 'assets/images/add_watchlist.png'}
+            label={onWatchlist ? 'Remove from watchlist' : 'Add to watchlist'}
+            onTap={toggle}
+            pressed={onWatchlist}
+            testId="product_details.watchlist"
+          />
+          <ActionButton image="assets/images/price_alert.png" label="Add price alert" onTap={props.onPriceAlert} testId="product_details.price_alert" />
+        </span>
+      }
+    />
+  );
+}
+
+function ActionButton(props: { image: string; label: string; onTap: () => void; pressed?: boolean; testId: string }) {
+  return (
+    <button
+      type="button"
+      className="sv-product__action sv-hit"
+      aria-label={props.label}
+      aria-pressed={props.pressed}
+      onClick={props.onTap}
+      data-testid={props.testId}
+    >
+      <img src={assetUrl(props.image)} alt="" width={24} height={24} />
+    </button>
+  );
+}
+
+export interface MarketHeaderProps {
+  /** The status when the page was built; not followed live. */
+  readonly marketStatus: MarketStatus;
+  readonly bloc: ProductDetailsBloc;
+  readonly digits: number;
+  readonly onMarketHours: () => void;
+}
+
+/** The market status chip and the open, close, high and low of the chart's current bar. */
+export function MarketHeader({ marketStatus, bloc, digits, onMarketHours }: MarketHeaderProps) {
+  const open = marketStatus === MarketStatus.OPEN;
+  return (
+    <div className="sv-product__header" data-testid="product_details.header">
+      <button type="button" className="sv-product__status" onClick={onMarketHours} data-testid="product_details.market_status">
+        <img src={assetUrl('assets/images/open_market_icon.png')} alt="" width={16} height={16} />
+        <span className="sv-product__status-text">
+          <CustomText text="ProductDetails_ProductDetailsContent_Market" style={textStyle(11, 400, AppColors.greyText)} />
+          <CustomText
+            text={open ? 'ProductDetails_ProductDetailsContent_Open' : 'ProductDetails_ProductDetailsContent_Close'}
+            style={textStyle(13, 700, open ? OPEN_GREEN : AppColors.darkText)}
+            testId="product_details.market_status.value"
+          />
+        </span>
+      </button>
+      <FigureColumn labels={['ProductDetails_ProductDetailsContent_Open', 'ProductDetails_ProductDetailsContent_Close']} />
+      <BarValues bloc={bloc} digits={digits} fields={['open', 'close']} />
+      <FigureColumn labels={['ProductDetails_ProductDetailsContent_High', 'ProductDetails_ProductDetailsContent_Low']} />
+      <BarValues bloc={bloc} digits={digits} fields={['high', 'low']} />
+    </div>
+  );
+}
+
+function FigureColumn({ labels }: { labels: readonly [string, string] }) {
+  return (
+    <span className="sv-product__figures">
+      {labels.map((label) => (
+        <CustomText key={label} text={label} style={textStyle(12, 400, AppColors.greyText)} />
+      ))}
+    </span>
+  );
+}
+
+type BarField = 'open' | 'high' | 'low' | 'close';
+
+/** Only these redraw with the bar; a spinner until the first one. */
+function BarValues({ bloc, digits, fields }: { bloc: ProductDetailsBloc; digits: number; fields: readonly [BarField, BarField] }) {
+  const bar = useStreamValue(bloc.barStream)?.at(-1);
+  return (
+    <span className="sv-product__figures sv-product__figures--values">
+      {fields.map((field) => (
+        <BarValue key={field} bar={bar} field={field} digits={digits} />
+      ))}
+    </span>
+  );
+}
+
+function BarValue({ bar, field, digits }: { bar: ChartEntity | undefined; field: BarField; digits: number }) {
+  const value = bar?.[field];
+  if (value === undefined) return <SmallSpinner testId={`product_details.${field}.spinner`} />;
+  return <CustomText text={fixedText(value, digits)} style={textStyle(13, 500, AppColors.darkText)} testId={`product_details.${field}`} />;
+}
+
+/** The web chart while a record is loaded and the page is not leaving; a white box otherwise. */
+export function ChartSection({ state }: { readonly state: ProductDetailsScreenState }) {
+  const { bloc } = state;
+  const product = useStreamValue(bloc.productStream);
+  const hidden = useStreamValue(state.hideChart, false);
+  const [interval] = useState(() => locator.get(SharedMethodsHelper).getResolutionTradingViewValue(bloc.getSelectedTimeframe()) ?? '1');
+  const data = product?.data;
+  if (data === undefined || hidden) return <div className="sv-product__chart-box" style={{ height: CHART_HEIGHT }} />;
+  return (
+    <SummaryChart
+      height={CHART_HEIGHT}
+      digits={data.digits}
+      symbol={state.platformName}
+      productName={data.tickerName}
+      initialInterval={interval}
+      resumeStream={state.resumeStream}
+      pauseStream={state.pauseStream}
+      onLastBar={(bar) => bloc.setBar(bar.open, bar.high, bar.low, bar.close)}
+      onNewBar={(bar) => bloc.setBar(bar.open, bar.high, bar.low, bar.close)}
+      onBidPrice={({ bidPrice }) => bloc.updateOHLCValues(bidPrice)}
+      onExpand={() => void state.openFullChart()}
+      showExpandOption
+      testId="product_details.chart"
+    />
+  );
+}
+
+/** The month's events, once a non-empty list has come. */
+export function EventsSection({ bloc, use24Hour }: { readonly bloc: ProductDetailsBloc; readonly use24Hour?: boolean }) {
+  const events = useStreamValue(bloc.eventsStream);
+  if (events === undefined) return null;
+  return <UpcomingEventsList model={events} use24Hour={use24Hour} testId="product_details.events" />;
+}
+
+/** The sell and buy bar pinned at the bottom: either side opens the ticket. */
+export function TradeBar({ state, data }: { readonly state: ProductDetailsScreenState; readonly data: ProductDetailsModel['data'] }) {
+  return (
+    <div className="sv-product__trade" data-testid="product_details.trade_bar">
+      <HeaderBuySellView
+        onAsk={() => {}}
+        onBid={() => {}}
+        onDate={() => {}}
+        onBuy={() => void state.openTrade(TradeType.BUY)}
+        onSell={() => void state.openTrade(TradeType.SELL)}
+        productCategoryID={data?.productCategoryId ?? ''}
+        platformName={state.platformName}
+        baseCurrency={data?.baseCurrency}
+        testId="product_details.buy_sell"
+      />
+    </div>
+  );
+}
+
+/** The scrolling column between the pinned header and the pinned bar. */
+export function ProductDetailsColumn({ children }: { readonly children: ReactNode }) {
+  return (
+    <div className="sv-product__column">
+      <div style={{ height: 60 }} />
+      {children}
+      <div style={{ height: 90 }} />
+    </div>
+  );
+}
