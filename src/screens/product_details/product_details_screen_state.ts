@@ -165,7 +165,6 @@ export class ProductDetailsScreenState {
   /** Close-all: refused before any sheet while the market is not open. */
   async closeAllPositions(): Promise<void> {
     if (this.bloc.marketStatus !== MarketStatus.OPEN) {
-      this.notifications.dismissToast();
       this.toast('MarketSessions_ClosedMarketToast_MarketIsCurrentlyClosed', false);
       return;
     }
