@@ -3,9 +3,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, i
 import type { RequestLogEntry } from '../broker/src/index';
 import { MARKET_CATEGORY_IDS } from '../src/shared_widgets/market_categories/market_categories';
 import { AppPage } from './pages/app_page';
+import { ProductDetailsPage } from './pages/product_details_page';
 import { OverlayPage } from './pages/overlay_page';
 import { AddToWatchlistPage, MarketSearchPage, MarketsPage } from './pages/markets_page';
-import { SignedInHoldingPage } from './pages/login_page';
 import { SELECTIONS, ShellPage, type SeededAccount } from './pages/shell_page';
 import { BrokerControls } from './support/broker_controls';
 import { launchBrowser, newPhone, screenshot } from './support/phone';
@@ -22,6 +22,8 @@ let page: Page;
 let app: AppPage;
 
 const query = (entry: RequestLogEntry, key: string) => entry.query.find(([k]) => k === key)?.[1];
+const productDetailsRequests = async () =>
+  (await broker.requests()).filter((entry) => entry.path === '/api/product/get-product-by-platform-name');
 const apiRequests = async () => (await broker.requests()).filter((entry) => entry.path.startsWith('/api/product/'));
 const quoteHub = async () =>
   (await broker.invocations()).filter((entry) => entry.hub === 'Product').map((entry) => [entry.target, entry.args] as const);
@@ -246,14 +248,15 @@ describe('tabs and the quote subscription', () => {
   it('opens a product on the root navigator with its symbol, name and category', async () => {
     const markets = await openMarkets();
     await broker.clearInvocations();
+    await broker.clearRequests();
     await markets.row('GBPUSD').root.tap();
-    const product = new SignedInHoldingPage(page, 'productDetailsScreen');
-    await product.route.waitFor();
-    expect(await product.route.textContent()).toBe(
-      `productDetailsScreen {"platformName":"GBPUSD","productName":"GBPUSD","productCategoryID":"${CATEGORIES[0]}"}`,
-    );
+    const product = new ProductDetailsPage(page);
+    await product.name.waitFor();
+    expect(await product.name.textContent()).toBe('British Pound vs US Dollar');
     expect(await app.routes()).toEqual(['mainScreen', 'productDetailsScreen']);
+    expect((await productDetailsRequests()).map((entry) => query(entry, 'platformName'))).toEqual(['GBPUSD']);
     await expect.poll(quoteHub).toContainEqual(['UnsubscribeFromQuotes', []]);
+    await expect.poll(quoteHub).toContainEqual(['SubscribeToQuotes', ['1001002', ['GBPUSD']]]);
     await app.back();
     await expect.poll(subscribes).toHaveLength(1);
   });
@@ -321,10 +324,11 @@ describe('market search', () => {
     const search = await openSearch();
     await search.input.fill('eurusd');
     for (let i = 0; i < 2; i++) {
+      await broker.clearRequests();
       await search.result('EURUSD').tap();
-      const product = new SignedInHoldingPage(page, 'productDetailsScreen');
-      await product.route.waitFor();
-      expect(await product.route.textContent()).toBe('productDetailsScreen {"platformName":"EURUSD","productName":"EURUSD"}');
+      const product = new ProductDetailsPage(page);
+      await product.name.waitFor();
+      expect((await productDetailsRequests()).map((entry) => query(entry, 'platformName'))).toEqual(['EURUSD']);
       await app.back();
       await search.result('EURUSD').waitFor();
     }

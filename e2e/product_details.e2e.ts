@@ -13,7 +13,7 @@ const broker = new BrokerControls(inject('brokerUrl'));
 const browser = sharedBrowser();
 
 // A Wednesday noon (UTC): forex trades all day, so the market is open.
-const WEDNESDAY_NOON = new Date('2026-12-23T12:00:00Z');
+const WEDNESDAY_NOON = new Date('2026-12-16T12:00:00Z');
 // A Saturday noon: forex is closed.
 const SATURDAY_NOON = new Date('2026-12-26T12:00:00Z');
 
@@ -25,6 +25,7 @@ let app: AppPage;
 
 const apiCalls = async (path: string): Promise<RequestLogEntry[]> =>
   (await broker.requests()).filter((entry) => entry.path === `/api/${path}`);
+const hubTargets = async (): Promise<string[]> => (await broker.invocations()).map((entry) => entry.target);
 const bodyOf = (entry: RequestLogEntry): unknown => JSON.parse(entry.body);
 
 /** Signs in with the account and opens the product page as the markets list does. */
@@ -102,7 +103,52 @@ describe('the product page', () => {
     expect(await sheet.countdownLabel.textContent()).toBe('This market closes in ');
     expect(await sheet.days.allInnerTexts()).toHaveLength(6);
     await screenshot(page, 'product_details_hours_sheet');
-    await page.keyboard.press('Escape');
+    // Two of December's events have passed; the third is three days and half an hour away.
     await app.back();
+    await sheet.root.waitFor({ state: 'detached' });
+    await product.events.scrollIntoViewIfNeeded();
+    expect(await product.eventCard(0).left.textContent()).toBe('Ended');
+    expect(await product.eventCard(2).left.textContent()).toBe('(3D 0H 30m  left)');
+    await product.eventCard(2).name.scrollIntoViewIfNeeded();
+    await screenshot(page, 'product_details_events');
+  });
+
+  it('shows a closed market with the time until it opens', async () => {
+    const product = await openProduct('EURUSD', { time: SATURDAY_NOON });
+    await product.name.waitFor();
+    expect(await product.marketStatusValue.textContent()).toBe('Close');
+    await product.marketStatus.tap();
+    const sheet = product.hoursSheet();
+    await expect.poll(() => sheet.countdown.textContent()).toMatch(/^1D 11H 59m \d+s$/);
+    expect(await sheet.countdownLabel.textContent()).toBe('The market is closed. Opens in ');
+  });
+
+  it.each([
+    ['the back button', (product: ProductDetailsPage) => product.back.tap()],
+    ['system back', () => app.back().then(() => undefined)],
+  ])('lets go of every hub at %s', async (_, leave) => {
+    const product = await openProduct();
+    await product.name.waitFor();
+    await expect.poll(hubTargets).toEqual(expect.arrayContaining(['SubscribeToPositions', 'SubscribeToOrders', 'SubscribeToPriceAlerts']));
+    await broker.clearInvocations();
+    await leave(product);
+    await product.root.waitFor({ state: 'detached' });
+    await expect.poll(hubTargets).toEqual(
+      expect.arrayContaining(['UnsubscribeFromPositions', 'UnsubscribeFromOrders', 'UnsubscribeFromPriceAlerts', 'UnsubscribeFromQuotes']),
+    );
+    expect(await app.routes()).toEqual(['mainScreen']);
+  });
+
+  it('sends nothing while it stands idle', async () => {
+    const product = await openProduct();
+    await product.name.waitFor();
+    await product.value('close').waitFor();
+    await expect.poll(hubTargets).toContain('SubscribeToOrders');
+    await page.waitForTimeout(1000);
+    await broker.clearRequests();
+    await broker.clearInvocations();
+    await page.waitForTimeout(5000);
+    expect((await broker.requests()).map((entry) => entry.path)).toEqual([]);
+    expect(await hubTargets()).toEqual([]);
   });
 });
