@@ -20,6 +20,6 @@ export {
 export { allGoalsMet, formatMarkdown, formatTable, printResults, type ResultRow } from './result_table';
 export { median, p95, percentile, summarise, worst, type Summary } from './stats';
 export { serveStatic, type StaticServer } from './static_server';
-export { QUOTE_PAINT_PROBE, armQuotePaint, quotePaintSamples } from './quote_paint_probe';
+export { QUOTE_PAINT_PROBE, armQuotePaint, quotePaintSamples, quoteStampHook } from './quote_paint_probe';
 export { DEMO_CUSTOMER, demoAccessToken, loginField, prepareReturningCustomer } from './app_session';
 export { floorRunWhileTicking, measureWhileTicking, tickingOptions, type PaintProbe, type PaintRun } from './ticking_run';

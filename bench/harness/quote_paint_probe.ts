@@ -1,13 +1,10 @@
 import type { Page } from 'playwright-core';
 
-// Runs in the benchmark pages (the app and its floor alike), before their scripts: from each
-// pushed quote's send stamp to the frame in which its row, on screen, shows it. Plain script text:
-// functions handed to the page from this (transpiled) module would carry the transpiler's helpers.
-export const QUOTE_PAINT_PROBE = `(() => {
-  const w = window;
-  const pushed = new Map();
-  const drawn = new Map();
-  w.__quotePaint = { armed: false, samples: [] };
+/**
+ * Script text that hooks the page's WebSockets: `onStamp(symbol, sentAt)` runs for every quote of
+ * every "QuotesUpdated" push that carries a send stamp, while `window.__quotePaint.armed`.
+ */
+export const quoteStampHook = (onStamp: string): string => `
   const Native = WebSocket;
   w.WebSocket = class extends Native {
     constructor(...args) {
@@ -18,13 +15,23 @@ export const QUOTE_PAINT_PROBE = `(() => {
         for (const frame of event.data.split('\\u001e')) {
           if (frame.indexOf('"QuotesUpdated"') < 0) continue;
           for (const quote of JSON.parse(frame).arguments || []) {
-            if (typeof quote.sentAt === 'number') pushed.set(quote.symbol, quote.sentAt);
+            if (typeof quote.sentAt === 'number') (${onStamp})(quote.symbol, quote.sentAt);
           }
         }
       });
     }
   };
-  const afterPaint = new MessageChannel();
+`;
+
+// Runs in the benchmark pages (the app and its floor alike), before their scripts: from each
+// pushed quote's send stamp to the frame in which its row, on screen, shows it. Plain script text:
+// functions handed to the page from this (transpiled) module would carry the transpiler's helpers.
+export const QUOTE_PAINT_PROBE = `(() => {
+  const w = window;
+  const pushed = new Map();
+  const drawn = new Map();
+  w.__quotePaint = { armed: false, samples: [] };
+${quoteStampHook('(symbol, sentAt) => pushed.set(symbol, sentAt)')}  const afterPaint = new MessageChannel();
   let frameAsked = false;
   afterPaint.port1.onmessage = () => {
     const at = performance.timeOrigin + performance.now();

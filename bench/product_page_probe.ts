@@ -1,0 +1,76 @@
+import type { Page } from 'playwright-core';
+import { quoteStampHook } from './harness';
+
+/** The parts of the product page (and of its floor) that show a quote: header, bar and position rows. */
+export const PRODUCT_PAGE_REGIONS = [
+  '[data-testid="product_details.header"]',
+  '[data-testid="product_details.trade_bar"]',
+  '[data-testid^="product_details.positions.group.0.row."][data-testid$=".current"]',
+] as const;
+
+/**
+ * Runs in the product page and its floor before their scripts: for each stamped push of the
+ * symbol, the frame in which each region on screen (each matching element on its own) next shows a
+ * change. Samples are kept per kind of region (its selector's index).
+ */
+export const productPageProbe = (symbol: string): string => `(() => {
+  const w = window;
+  const regions = ${JSON.stringify(PRODUCT_PAGE_REGIONS)};
+  const pending = new Map();
+  const drawn = new Map();
+  w.__quotePaint = { armed: false, samples: [], byRegion: regions.map(() => []), pushes: 0 };
+  const onScreen = (element) => {
+    const box = element.getBoundingClientRect();
+    return box.bottom > 0 && box.top < innerHeight && box.height > 0;
+  };
+${quoteStampHook(`(symbol, sentAt) => {
+    if (symbol !== ${JSON.stringify(symbol)}) return;
+    w.__quotePaint.pushes += 1;
+    regions.forEach((selector, kind) => {
+      for (const element of document.querySelectorAll(selector)) if (onScreen(element)) pending.set(element, { sentAt, kind });
+    });
+  }`)}
+  const afterPaint = new MessageChannel();
+  let frameAsked = false;
+  afterPaint.port1.onmessage = () => {
+    const at = performance.timeOrigin + performance.now();
+    for (const { sentAt, kind } of drawn.values()) {
+      w.__quotePaint.samples.push(at - sentAt);
+      w.__quotePaint.byRegion[kind].push(at - sentAt);
+    }
+    drawn.clear();
+  };
+  const changed = (records) => {
+    for (const record of records) {
+      let node = record.target.nodeType === 1 ? record.target : record.target.parentElement;
+      for (; node && node !== document.body; node = node.parentElement) {
+        const push = pending.get(node);
+        if (push === undefined) continue;
+        drawn.set(node, push);
+        pending.delete(node);
+      }
+    }
+    if (drawn.size > 0 && !frameAsked) {
+      frameAsked = true;
+      requestAnimationFrame(() => {
+        frameAsked = false;
+        afterPaint.port2.postMessage(0);
+      });
+    }
+  };
+  addEventListener('DOMContentLoaded', () =>
+    new MutationObserver(changed).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class'] }),
+  );
+})();`;
+
+interface ProbeWindow {
+  __quotePaint?: { samples: number[]; byRegion: number[][]; pushes: number };
+}
+
+/** The samples of every region, and per kind of region, and how many pushes of the symbol came. */
+export function productPageSamples(page: Page): Promise<{ samples: number[]; byRegion: number[][]; pushes: number }> {
+  return page.evaluate(() => {
+    const probe = (window as unknown as ProbeWindow).__quotePaint;
+    return { samples: probe?.samples ?? [], byRegion: probe?.byRegion ?? [], pushes: probe?.pushes ?? 0 };
+  });
+}
