@@ -97,7 +97,9 @@ function CountdownLine({ source }: { readonly source: MarketHoursSource }) {
   return (
     <p className="sv-hours__countdown" data-testid="market_hours.countdown">
       <CustomText text={key} style={textStyle(14, 400, DARK)} testId="market_hours.countdown.label" />
-      <CustomText text={countdown} style={textStyle(14, 700, COUNTDOWN_TEAL)} testId="market_hours.countdown.time" />
+      {countdown !== '' && (
+        <CustomText text={countdown} style={textStyle(14, 700, COUNTDOWN_TEAL)} testId="market_hours.countdown.time" />
+      )}
     </p>
   );
 }

@@ -81,6 +81,23 @@ const seconds = (time: string): number => {
   return h! * 3600 + m! * 60;
 };
 
+/** A time of day as the back end sends it (a time span). */
+function timeSpan(totalSeconds: number): Record<string, number> {
+  const days = Math.floor(totalSeconds / 86400);
+  const rest = totalSeconds - days * 86400;
+  return {
+    days,
+    hours: Math.floor(rest / 3600),
+    minutes: Math.floor((rest % 3600) / 60),
+    seconds: rest % 60,
+    milliseconds: 0,
+    totalSeconds,
+    totalMinutes: totalSeconds / 60,
+    totalHours: totalSeconds / 3600,
+    totalDays: totalSeconds / 86400,
+  };
+}
+
 /** The product details reply of a product with these sessions (UTC). */
 export function productReply(
   sessions: readonly SessionRow[] = [['Monday', '08:00', '18:00']],
@@ -99,8 +116,8 @@ export function productReply(
       baseCurrency: 'EUR',
       sessions: sessions.map(([dayOfWeek, from, to]) => ({
         dayOfWeek,
-        startTime: { totalSeconds: seconds(from) },
-        endTime: { totalSeconds: to === '24:00' ? 86400 : seconds(to) },
+        startTime: timeSpan(seconds(from)),
+        endTime: timeSpan(seconds(to)),
       })),
       ...fields,
     },
