@@ -54,6 +54,24 @@ export class ProductDetailsPage {
     return this.root.getByTestId(`product_details.${name}`);
   }
 
+  /** How many rows a section's product group shows. */
+  rowCount(name: 'positions' | 'orders' | 'alerts'): Promise<number> {
+    const prefix = `product_details.${name}.group.0.row.`;
+    return this.root
+      .locator(`[data-testid^="${prefix}"]`)
+      .evaluateAll((elements, start) => elements.filter((e) => /^\d+$/.test((e.getAttribute('data-testid') ?? '').slice(start.length))).length, prefix);
+  }
+
+  /** A row of a section's product group. */
+  row(name: 'positions' | 'orders' | 'alerts', index: number): Locator {
+    return this.root.getByTestId(`product_details.${name}.group.0.row.${index}`);
+  }
+
+  /** A section's close-all (remove-all) control. */
+  closeAll(name: 'positions' | 'orders' | 'alerts'): Locator {
+    return this.root.getByTestId(`product_details.${name}.group.0.close_all`);
+  }
+
   /** The market-hours sheet, once open. */
   hoursSheet(): MarketHoursSheetPage {
     return new MarketHoursSheetPage(this.page);

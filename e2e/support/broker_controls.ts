@@ -130,6 +130,15 @@ export class BrokerControls {
 
   async restoreSessions(symbol: string): Promise<void> {
     await this.send('DELETE', `market/sessions/${encodeURIComponent(symbol)}`);
+  /** Opens a market position for the account as the app's own request would; answers its id. */
+  async openPosition(position: { accountNumber: string; symbol: string; tradeType: 'Buy' | 'Sell'; volume: number }): Promise<string> {
+    const reply = await fetch(`${this.url}/__broker/market/positions`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(position),
+    });
+    if (!reply.ok) throw new Error(`Broker control POST market/positions answered ${reply.status}`);
+    return ((await reply.json()) as { positionId: string }).positionId;
   }
 
   /** Puts exactly these positions, orders and alerts in the account's book (figures as given). */
