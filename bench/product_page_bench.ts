@@ -151,7 +151,7 @@ async function main(): Promise<void> {
         floor: floorP95,
         goal: Math.min(GOAL_RATIO * floorP95, GOAL_P95_MS),
       },
-      ...REGION_NAMES.map((name, kind) => ({
+      ...REGION_NAMES.map((name, kind): ResultRow => ({
         measure: `quote push → ${name} painted, p95`,
         unit: 'ms',
         ours: p95(ours.flatMap((r) => r.byRegion[kind] ?? [])),
