@@ -10,8 +10,8 @@ export const PRODUCT_PAGE_REGIONS = [
 
 /**
  * Runs in the product page and its floor before their scripts: for each stamped push of the
- * symbol, the frame in which each region on screen (each matching element on its own) next shows a
- * change. Samples are kept per kind of region (its selector's index).
+ * symbol, the frame in which each region (each matching element on its own) next shows a change,
+ * counted when the region is on screen. Samples are kept per kind of region (its selector's index).
  */
 export const productPageProbe = (symbol: string): string => `(() => {
   const w = window;
@@ -27,14 +27,16 @@ ${quoteStampHook(`(symbol, sentAt) => {
     if (symbol !== ${JSON.stringify(symbol)}) return;
     w.__quotePaint.pushes += 1;
     regions.forEach((selector, kind) => {
-      for (const element of document.querySelectorAll(selector)) if (onScreen(element)) pending.set(element, { sentAt, kind });
+      for (const element of document.querySelectorAll(selector)) pending.set(element, { sentAt, kind });
     });
   }`)}
   const afterPaint = new MessageChannel();
   let frameAsked = false;
   afterPaint.port1.onmessage = () => {
     const at = performance.timeOrigin + performance.now();
-    for (const { sentAt, kind } of drawn.values()) {
+    // Read after the paint, so the probe forces no layout of its own before it.
+    for (const [element, { sentAt, kind }] of drawn) {
+      if (!onScreen(element)) continue;
       w.__quotePaint.samples.push(at - sentAt);
       w.__quotePaint.byRegion[kind].push(at - sentAt);
     }
