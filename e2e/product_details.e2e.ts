@@ -77,6 +77,19 @@ describe('the product page', () => {
     expect(await smallTouchTargets(page)).toEqual([]);
   });
 
+  it('offers a retry when the product cannot be loaded', async () => {
+    await broker.fault('product/get-product-by-platform-name', { status: 500 });
+    const product = await openProduct();
+    const error = product.root.getByTestId('product_details.error');
+    await error.waitFor();
+    await screenshot(page, 'product_details_error');
+    expect(await smallTouchTargets(page)).toEqual([]);
+    await broker.clearFaults();
+    await product.root.getByTestId('product_details.error.retry').tap();
+    await product.name.waitFor();
+    expect(await apiCalls('product/get-product-by-platform-name')).toHaveLength(2);
+  });
+
   it('removes a watchlisted product and flips the star once the broker has answered', async () => {
     const product = await openProduct();
     await product.name.waitFor();

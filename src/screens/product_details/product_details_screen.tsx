@@ -22,6 +22,7 @@ import {
   MarketHeader,
   ProductDetailsAppBar,
   ProductDetailsColumn,
+  ProductDetailsError,
   TradeBar,
 } from './product_details_view';
 
@@ -81,6 +82,7 @@ export function ProductDetailsScreen() {
   const status = useStreamValue(bloc.loadingStatusStream, LoadingStatus.IN_PROGRESS);
   state.loadingStatus = status;
   const loaded = status !== LoadingStatus.IN_PROGRESS;
+  const failed = useStreamValue(state.loadFailed, false);
   useEffect(() => {
     // The screen trace ends with the first drawing of the loaded page (later stops do nothing).
     if (loaded) locator.get(FirebasePerformanceUtil).stopEvent(PerformanceEventType.SCREEN, PRODUCT_DETAILS_TRACE);
@@ -89,7 +91,7 @@ export function ProductDetailsScreen() {
   if (!loaded) {
     return (
       <IonPage data-testid="product_details">
-        <CustomShimmer />
+        {failed ? <ProductDetailsError onBack={() => state.back()} onRetry={() => void state.retry()} /> : <CustomShimmer />}
       </IonPage>
     );
   }

@@ -9,6 +9,7 @@ import { News } from '../../models/news';
 import { AnalyticsService } from '../../services/general/analytics_service';
 import { ProductDetailsScreenState, type ProductDetailsNavigation } from './product_details_screen_state';
 import {
+  FakeProductService,
   SYMBOL,
   alert,
   bySymbol,
@@ -231,6 +232,20 @@ describe('removing orders and alerts', () => {
     await state.removeAlert('a1');
     expect([scope.positions.deleteRequests, scope.alerts.cancelRequests, notifications.shown]).toEqual([[], [], []]);
     expect([scope.bloc.removeAllOrdersSelected, scope.bloc.removeAllAlertsSelected]).toEqual([false, false]);
+  });
+});
+
+describe('a product that cannot be loaded', () => {
+  it('offers a retry that loads it', async () => {
+    await popAllScopes();
+    scope = await pushProductDetailsTestScope();
+    FakeProductService.failure = new Error('offline');
+    state = new ProductDetailsScreenState(scope.bloc, SYMBOL, SYMBOL, navigation, notifications, locator.get(AnalyticsService));
+    await expect(state.onStart()).rejects.toThrow('offline');
+    expect(state.loadFailed.value).toBe(true);
+    FakeProductService.failure = undefined;
+    await state.retry();
+    expect([state.loadFailed.value, scope.bloc.productDetailsModel?.data?.platformName]).toEqual([false, SYMBOL]);
   });
 });
 

@@ -37,6 +37,8 @@ export interface ProductDetailsNavigation {
  */
 export class ProductDetailsScreenState {
   readonly hideChart = new BehaviorSubject<boolean>(false);
+  /** True while the product could not be loaded: the page offers a retry in place of its spinner. */
+  readonly loadFailed = new BehaviorSubject<boolean>(false);
   private readonly resume = new Subject<string>();
   private readonly pause = new Subject<string>();
   readonly resumeStream: Observable<string> = this.resume.asObservable();
@@ -77,8 +79,20 @@ export class ProductDetailsScreenState {
   async onStart(): Promise<void> {
     if (this.left) return;
     this.started = true;
-    await this.bloc.startSubscription([this.platformName]);
+    try {
+      await this.bloc.startSubscription([this.platformName]);
+    } catch (error) {
+      // The failure goes on to the global error policy; the page stops waiting for nothing.
+      if (!this.left && this.bloc.productDetailsModel === undefined) this.loadFailed.next(true);
+      throw error;
+    }
     this.resume.next('start');
+  }
+
+  /** The error view's retry: the next start loads the product again. */
+  retry(): Promise<void> {
+    this.loadFailed.next(false);
+    return this.onStart();
   }
 
   onStop(): void {

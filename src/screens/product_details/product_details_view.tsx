@@ -226,3 +226,23 @@ export function ProductDetailsColumn({ children }: { readonly children: ReactNod
     </div>
   );
 }
+
+/** In place of the spinner when the product could not be loaded: a way back and a retry. */
+export function ProductDetailsError({ onBack, onRetry }: { readonly onBack: () => void; readonly onRetry: () => void }) {
+  return (
+    <>
+      <BaseAppBar leadingAction={LeadingAction.BACK} onLeadingTap={onBack} backgroundColor="#FFFFFF" testId="product_details.app_bar" />
+      <div className="sv-product__error" data-testid="product_details.error">
+        <CustomText
+          text="ProductDetails_ProductDetailsContent_CouldNotLoad"
+          textAlign="center"
+          maxLines={3}
+          style={textStyle(16, 400, AppColors.greyText)}
+        />
+        <button type="button" className="sv-product__retry" onClick={onRetry} data-testid="product_details.error.retry">
+          <CustomText text="ProductDetails_ProductDetailsContent_TryAgain" style={textStyle(15, 500, '#FFFFFF')} />
+        </button>
+      </div>
+    </>
+  );
+}
