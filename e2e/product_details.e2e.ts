@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { RequestLogEntry } from '../broker/src/index';
 import { buildCatalogue } from '../broker/src/market/catalogue';
 import { AppPage } from './pages/app_page';
+import { SignedInHoldingPage } from './pages/login_page';
 import { ProductDetailsPage } from './pages/product_details_page';
 import { ShellPage, type SeededAccount } from './pages/shell_page';
 import { BrokerControls } from './support/broker_controls';
@@ -17,6 +18,7 @@ const WEDNESDAY_NOON = new Date('2026-12-16T12:00:00Z');
 // A Saturday noon: forex is closed.
 const SATURDAY_NOON = new Date('2026-12-26T12:00:00Z');
 
+const FOREX = buildCatalogue().find((product) => product.platformName === 'EURUSD')!.productCategoryId;
 const EURUSD_ID = buildCatalogue().find((product) => product.platformName === 'EURUSD')!.id;
 
 let context: BrowserContext;
@@ -124,6 +126,35 @@ describe('the product page', () => {
     expect(await product.eventCard(2).left.textContent()).toBe('(3D 0H 30m  left)');
     await product.eventCard(2).name.scrollIntoViewIfNeeded();
     await screenshot(page, 'product_details_events');
+  });
+
+  it('opens the ticket from either side, stopping the page, and the information sheet without stopping it', async () => {
+    const product = await openProduct();
+    await product.name.waitFor();
+    await expect.poll(hubTargets).toContain('SubscribeToOrders');
+    await broker.clearInvocations();
+    await product.info.tap();
+    const info = app.sheet('productDetailsInfoScreen');
+    await info.waitFor();
+    expect(await info.getByTestId('signed_in_holding.route').textContent()).toContain('"sellPrice":{"data":{');
+    await app.back();
+    await info.waitFor({ state: 'detached' });
+    expect(await hubTargets()).toEqual([]);
+
+    await product.buy.tap();
+    const ticket = new SignedInHoldingPage(page, 'tradeScreen');
+    await ticket.route.waitFor();
+    expect(await ticket.route.textContent()).toBe(
+      `tradeScreen {"productCategoryID":"${FOREX}","direction":"BUY","platformName":"EURUSD","productName":"EURUSD","digits":5}`,
+    );
+    await expect.poll(hubTargets).toEqual(expect.arrayContaining(['UnsubscribeFromPositions', 'UnsubscribeFromOrders']));
+    await broker.clearInvocations();
+    await app.back();
+    await product.name.waitFor();
+    await expect.poll(hubTargets).toEqual(expect.arrayContaining(['SubscribeToPositions', 'SubscribeToOrders', 'SubscribeToPriceAlerts']));
+    await product.sell.tap();
+    await ticket.route.waitFor();
+    expect(await ticket.route.textContent()).toContain('"direction":"SELL"');
   });
 
   it('shows a closed market with the time until it opens', async () => {
