@@ -59,6 +59,7 @@ export function ProductDetailsAppBar(props: ProductDetailsAppBarProps) {
       leadingAction={LeadingAction.BACK}
       onLeadingTap={props.onBack}
       backgroundColor="#FFFFFF"
+      centerTitle={false}
       testId="product_details.app_bar"
       title={
         <span className="sv-product__title">
