@@ -191,8 +191,15 @@ describe('the product page', () => {
     await page.waitForTimeout(1000);
     await broker.clearRequests();
     await broker.clearInvocations();
+    await product.root.evaluate((root) => {
+      const seen = { count: 0 };
+      (window as unknown as { __mutations: typeof seen }).__mutations = seen;
+      new MutationObserver((records) => (seen.count += records.length)).observe(root, { subtree: true, childList: true, characterData: true, attributes: true });
+    });
     await page.waitForTimeout(5000);
     expect((await broker.requests()).map((entry) => entry.path)).toEqual([]);
     expect(await hubTargets()).toEqual([]);
+    // Nothing is drawn again either (the app clock stands still, so no card's time moves).
+    expect(await page.evaluate(() => (window as unknown as { __mutations: { count: number } }).__mutations.count)).toBe(0);
   });
 });
