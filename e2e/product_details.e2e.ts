@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { RequestLogEntry } from '../broker/src/index';
 import { buildCatalogue } from '../broker/src/market/catalogue';
 import { AppPage } from './pages/app_page';
-import { SignedInHoldingPage } from './pages/login_page';
 import { ProductDetailsPage } from './pages/product_details_page';
 import { ShellPage, type SeededAccount } from './pages/shell_page';
 import { BrokerControls } from './support/broker_controls';
@@ -136,25 +135,22 @@ describe('the product page', () => {
     await product.info.tap();
     const info = app.sheet('productDetailsInfoScreen');
     await info.waitFor();
-    expect(await info.getByTestId('signed_in_holding.route').textContent()).toContain('"sellPrice":{"data":{');
+    expect(await app.topArguments()).toMatchObject({ platformName: 'EURUSD', productName: 'EURUSD', productCategoryID: FOREX, sellPrice: { data: { id: EURUSD_ID } } });
     await app.back();
     await info.waitFor({ state: 'detached' });
     expect(await hubTargets()).toEqual([]);
 
     await product.buy.tap();
-    const ticket = new SignedInHoldingPage(page, 'tradeScreen');
-    await ticket.route.waitFor();
-    expect(await ticket.route.textContent()).toBe(
-      `tradeScreen {"productCategoryID":"${FOREX}","direction":"BUY","platformName":"EURUSD","productName":"EURUSD","digits":5}`,
-    );
+    await expect.poll(() => app.routes()).toEqual(['mainScreen', 'productDetailsScreen', 'tradeScreen']);
+    expect(await app.topArguments()).toEqual({ productCategoryID: FOREX, direction: 'BUY', platformName: 'EURUSD', productName: 'EURUSD', digits: 5 });
     await expect.poll(hubTargets).toEqual(expect.arrayContaining(['UnsubscribeFromPositions', 'UnsubscribeFromOrders']));
     await broker.clearInvocations();
     await app.back();
     await product.name.waitFor();
     await expect.poll(hubTargets).toEqual(expect.arrayContaining(['SubscribeToPositions', 'SubscribeToOrders', 'SubscribeToPriceAlerts']));
     await product.sell.tap();
-    await ticket.route.waitFor();
-    expect(await ticket.route.textContent()).toContain('"direction":"SELL"');
+    await expect.poll(() => app.routes()).toEqual(['mainScreen', 'productDetailsScreen', 'tradeScreen']);
+    expect(await app.topArguments()).toMatchObject({ direction: 'SELL', platformName: 'EURUSD' });
   });
 
   it('shows a closed market with the time until it opens', async () => {

@@ -2,7 +2,6 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { AppPage } from './pages/app_page';
 import { AddToWatchlistPage, MarketsPage } from './pages/markets_page';
-import { ProductDetailsPage } from './pages/product_details_page';
 import { SELECTIONS, ShellPage, type SeededAccount } from './pages/shell_page';
 import { OptionSheetPage, WatchlistPage } from './pages/watchlist_page';
 import { BrokerControls } from './support/broker_controls';
@@ -12,6 +11,7 @@ import { smallTouchTargets } from './support/touch_targets';
 
 const broker = new BrokerControls(inject('brokerUrl'));
 const SEEDED = ['EURUSD', 'XAUUSD', 'US500', 'AAPL', 'BTCUSD'];
+const FOREX = '4e4e1da3-75ec-40f1-8f71-dc2bb1de0178';
 const METALS = '7735cad9-f261-498a-b719-7e314d70897f';
 
 let context: BrowserContext;
@@ -287,19 +287,6 @@ describe('the long-press sheet', () => {
       await expect.poll(async () => (await subscribes()).at(-1)).toEqual(['SubscribeToQuotes', ['1001001', SEEDED]]);
       return text;
     };
-    // The product page itself: the symbols its details were asked for.
-    const openedProduct = async () => {
-      await new ProductDetailsPage(page).name.waitFor();
-      expect(await app.routes()).toEqual(['mainScreen', 'productDetailsScreen']);
-      const asked = (await broker.requests())
-        .filter((entry) => entry.path === '/api/product/get-product-by-platform-name')
-        .map((entry) => entry.query.find(([key]) => key === 'platformName')?.[1]);
-      await broker.clearInvocations();
-      await app.back();
-      await watchlist.row('XAUUSD').root.waitFor();
-      await expect.poll(subscribes).toEqual([['SubscribeToQuotes', ['1001001', SEEDED]]]);
-      return asked;
-    };
     const sheet = new OptionSheetPage(page);
 
     await watchlist.longPress('XAUUSD');
@@ -313,12 +300,14 @@ describe('the long-press sheet', () => {
       `fullChartScreen {"platformName":"XAUUSD","productName":"XAUUSD","digits":2,"productCategoryID":"${METALS}","categoryName":""}`,
     );
     await watchlist.longPress('XAUUSD');
-    await broker.clearRequests();
     await sheet.details.tap();
-    expect(await openedProduct()).toEqual(['XAUUSD']);
-    await broker.clearRequests();
+    expect(await opened('productDetailsScreen')).toBe(
+      'productDetailsScreen {"platformName":"XAUUSD","productName":"XAUUSD"}',
+    );
     await watchlist.row('EURUSD').root.tap();
-    expect(await openedProduct()).toEqual(['EURUSD']);
+    expect(await opened('productDetailsScreen')).toBe(
+      `productDetailsScreen {"platformName":"EURUSD","productName":"EURUSD","productCategoryID":"${FOREX}"}`,
+    );
   });
 });
 

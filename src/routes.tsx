@@ -128,7 +128,6 @@ export const routes: RouteTable = new Map([
   ['addToWatchlistScreen', AddToWatchlistScreen],
   ['productDetailsScreen', ProductDetailsScreen],
   // Screens the product page opens that are built later; until then they name their arguments.
-  ['tradeScreen', SignedInHoldingScreen],
   ['fullChartScreen', SignedInHoldingScreen],
   ['marketNewsScreen', SignedInHoldingScreen],
   ['newsDetailsScreen', SignedInHoldingScreen],

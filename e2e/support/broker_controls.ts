@@ -130,6 +130,8 @@ export class BrokerControls {
 
   async restoreSessions(symbol: string): Promise<void> {
     await this.send('DELETE', `market/sessions/${encodeURIComponent(symbol)}`);
+  }
+
   /** Opens a market position for the account as the app's own request would; answers its id. */
   async openPosition(position: { accountNumber: string; symbol: string; tradeType: 'Buy' | 'Sell'; volume: number }): Promise<string> {
     const reply = await fetch(`${this.url}/__broker/market/positions`, {
