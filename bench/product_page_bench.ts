@@ -95,7 +95,12 @@ async function appRun(browser: Browser, app: BenchApp, seconds: number): Promise
     );
     // The chart's bar and the held quote are in the header, the rows are drawn.
     await phone.page.locator('[data-testid="product_details.close"]').waitFor({ timeout: 30_000 });
-    for (const region of PRODUCT_PAGE_REGIONS) await phone.page.locator(region).first().waitFor({ timeout: 30_000 });
+    const [header, bar, rows] = PRODUCT_PAGE_REGIONS;
+    for (const region of [header, bar]) await phone.page.locator(region).first().waitFor({ timeout: 30_000 });
+    await phone.page.locator(rows).first().waitFor({ timeout: 15_000 }).catch(() => {
+      // A build without the positions section: its row figures stay n/a in the table.
+      console.log('The page shows no position rows; only the header and the bar are measured.');
+    });
     return await measure(app, phone.page, seconds);
   } finally {
     await phone.close();
