@@ -15,6 +15,7 @@ import { AnalyticsService } from '../../services/general/analytics_service';
 import { FirebasePerformanceUtil } from '../../services/general/firebase_performance_util';
 import { MarketHoursSheet } from './market_hours_sheet';
 import { ProductDetailsBloc } from './product_details_bloc';
+import { AlertsSection, OrdersSection, PositionsSection } from './product_details_sections';
 import { PRODUCT_DETAILS_TRACE, ProductDetailsScreenState } from './product_details_screen_state';
 import {
   ChartSection,
@@ -117,6 +118,9 @@ export function ProductDetailsScreen() {
           <div className="sv-product__scroll" data-testid="product_details.scroll">
             <ProductDetailsColumn>
               <ChartSection state={state} />
+              <PositionsSection state={state} />
+              <OrdersSection state={state} />
+              <AlertsSection state={state} />
               <EventsSection bloc={bloc} />
             </ProductDetailsColumn>
           </div>
