@@ -1,4 +1,4 @@
-import { useStreamEvent, useStreamValue } from '../../core/user_interface/bloc_hooks';
+import { useStreamEvent } from '../../core/user_interface/bloc_hooks';
 import { OrdersListView } from '../../shared_widgets/order/orders_list_view';
 import { PositionsListView } from '../../shared_widgets/position/positions_list_view';
 import { PriceAlertsListView } from '../../shared_widgets/price_alert/price_alerts_list_view';
@@ -9,8 +9,10 @@ const nothing = () => {};
 /** The account's open positions of the product: close all, close one, open one's details. */
 export function PositionsSection({ state }: { readonly state: ProductDetailsScreenState }) {
   const { bloc } = state;
-  const visible = useStreamValue(bloc.positionsVisibleStream, false);
-  const groups = useStreamValue(bloc.positionsGroupsStream, bloc.positionsGroups);
+  // Redrawn when the product's positions come or go; figures of a standing list move through the
+  // group stream into its cells, not through a new drawing of the list.
+  const visible = useStreamEvent(bloc.positionsVisibleStream, false);
+  const groups = bloc.positionsGroups;
   if (!visible || groups.length === 0) return null;
   return (
     <div className="sv-product__section" style={{ paddingTop: 16 }}>
@@ -33,8 +35,8 @@ export function PositionsSection({ state }: { readonly state: ProductDetailsScre
 /** The account's pending orders of the product: remove all, remove one, modify one. */
 export function OrdersSection({ state }: { readonly state: ProductDetailsScreenState }) {
   const { bloc } = state;
-  const visible = useStreamValue(bloc.ordersVisibleStream, false);
-  const groups = useStreamValue(bloc.ordersGroupsStream, bloc.ordersGroups);
+  const visible = useStreamEvent(bloc.ordersVisibleStream, false);
+  const groups = bloc.ordersGroups;
   if (!visible || groups.length === 0) return null;
   return (
     <div className="sv-product__section" style={{ paddingTop: 16 }}>
