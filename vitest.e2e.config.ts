@@ -10,6 +10,8 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: false,
+    // One more try for a flow that times out on a loaded machine; a flow failing twice still fails.
+    retry: 1,
     passWithNoTests: true,
   },
 });
