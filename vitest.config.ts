@@ -32,6 +32,7 @@ const CLOCK_AND_CALENDAR_TESTS = [
   'src/signalr_client/hub_logger.test.ts',
   'src/screens/switch_account_screen/switch_account_bloc.test.ts',
   'src/screens/trade/trade_bloc.test.ts',
+  'src/screens/trade_details/trade_details_rows.test.ts',
   'broker/src/test_controls/account_controls.test.ts',
   'src/shared_widgets/buy_sell/quote_time.test.ts',
   'src/shared_widgets/payment_page/funding_confirmation.test.ts',

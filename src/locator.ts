@@ -33,6 +33,8 @@ import { createStoreLauncher } from './services/general/store_launcher_factory';
 import { UrlLauncher } from './services/general/url_launcher';
 import { createUrlLauncher } from './services/general/url_launcher_factory';
 import { ContainerBloc } from './screens/container_screen/container_bloc';
+import { CloseTradesBloc } from './screens/close_trades/close_trades_bloc';
+import { TradeDetailsBloc } from './screens/trade_details/trade_details_bloc';
 import { SwitchAccountBloc } from './screens/switch_account_screen/switch_account_bloc';
 import { CreateTradingAccountBloc } from './screens/create_trading_account_screen/create_trading_account_bloc';
 import { SideMenuBloc } from './screens/side_menu_screen/side_menu_bloc';
@@ -224,11 +226,13 @@ export async function setupLocator(): Promise<void> {
   // 45 AccountBloc (S)
   locator.registerSingleton(AccountBloc, new AccountBloc());
   // 46 CloseTradesBloc (F)
+  locator.registerFactory(CloseTradesBloc, () => new CloseTradesBloc());
   // 47 MarketOrderBloc (S)
   locator.registerSingleton(MarketOrderBloc, new MarketOrderBloc());
   // 48 PendingOrderBloc (S)
   locator.registerSingleton(PendingOrderBloc, new PendingOrderBloc());
   // 49 TradeDetailsBloc (F)
+  locator.registerFactory(TradeDetailsBloc, () => new TradeDetailsBloc());
   // 50 BuySellBloc (F)
   locator.registerFactory(BuySellBloc, () => new BuySellBloc());
   // 51 TradeBloc (F)

@@ -84,6 +84,10 @@ const WithdrawWebView = lazyScreen(() => import('./screens/withdraw/withdraw_web
 const AddFundsResult = lazyScreen(() => import('./screens/add_funds_resuilt/add_funds_result'));
 const WithdrawResult = lazyScreen(() => import('./screens/withdraw_result/withdraw_result'));
 const TransferScreen = lazyScreen(() => import('./screens/transfer/transfer_screen'));
+const CloseTradesScreen = lazyScreen(() => import('./screens/close_trades/close_trades_screen'));
+const TradeDetailsScreen = lazyScreen(() => import('./screens/trade_details/trade_details_screen'), {
+  likelyNext: ['closeTradesScreen', 'modifyTradecreen'],
+});
 const CreateTradingAccountScreen = lazyScreen(
   () => import('./screens/create_trading_account_screen/create_trading_account_screen'),
 );
@@ -123,7 +127,6 @@ export const routes: RouteTable = new Map([
   ['jumioResultScreen', JumioResultScreen],
   ['receiptScreen', ReceiptScreen],
   ['closeTrcadeReceiptScreen', CloseTradeReceiptScreen],
-  ['tradeDetailsScreen', SignedInHoldingScreen],
   ['marketSearchScreen', MarketsSearchScreen],
   ['addToWatchlistScreen', AddToWatchlistScreen],
   ['productDetailsScreen', ProductDetailsScreen],
@@ -134,7 +137,9 @@ export const routes: RouteTable = new Map([
   ['modifyOrderScreen', SignedInHoldingScreen],
   ['productDetailsInfoScreen', SignedInHoldingScreen],
   ['addPriceAlertScreen', SignedInHoldingScreen],
-  ['closeTradesScreen', SignedInHoldingScreen],
+  ['modifyTradecreen', SignedInHoldingScreen],
+  ['closeTradesScreen', CloseTradesScreen],
+  ['tradeDetailsScreen', TradeDetailsScreen],
   ['underMaintenanceScreen', UnderMaintenanceScreen],
   ['noInternetConnectionScreen', NoInternetConnectionScreen],
   ['chartPreviewScreen', ChartPreviewScreen],

@@ -73,6 +73,8 @@ export const REGISTRY_TABLE: readonly RegistryRow[] = [
   [45, 'AccountBloc', 'S'],
   [47, 'MarketOrderBloc', 'S'],
   [48, 'PendingOrderBloc', 'S'],
+  [46, 'CloseTradesBloc', 'F'],
+  [49, 'TradeDetailsBloc', 'F'],
   [50, 'BuySellBloc', 'F'],
   [51, 'TradeBloc', 'F'],
   [53, 'SwitchAccountBloc', 'S'],

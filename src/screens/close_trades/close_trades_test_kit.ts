@@ -1,0 +1,184 @@
+import { ReplaySubject, Subject } from 'rxjs';
+import { pushScreenTestScope, type ScreenTestScope } from '../../core/user_interface/bloc_test_kit';
+import { Currencies } from '../../core/utils/currencies';
+import { IsMarketOpen } from '../../core/utils/is_market_open';
+import { NotificationsUtility } from '../../core/utils/notifications_utility';
+import { locator } from '../../core/utils/service_registry';
+import { SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
+import { PriceDirection } from '../../enums/price_direction';
+import { TradeType } from '../../enums/trade_type';
+import type { CloseTradeRequestModel } from '../../models/close_trade_request_model';
+import { CloseTradeResponseModel, DataCloseTradeResponse } from '../../models/close_trade_response_model';
+import { PriceModel } from '../../models/price_model';
+import { SessionsModel } from '../../models/sessions_model';
+import { PositionModel } from '../../models/signalr_model/position_model';
+import { PositionService } from '../../services/data/position_service';
+import { ProductChartService } from '../../services/data/product_chart_service';
+import { ProductService } from '../../services/data/product_service';
+import { TradingAccountService } from '../../services/data/trading_account_service';
+import { FirebasePerformanceUtil } from '../../services/general/firebase_performance_util';
+import { PerformanceBackend } from '../../services/general/performance_backend';
+import { InMemoryPerformanceBackend } from '../../services/general/performance_backend_in_memory';
+import { SignalRPositionByIdService } from '../../signalr_client/signalr_position_by_id_service';
+import { SignalRPositionsService } from '../../signalr_client/signalr_positions_service';
+import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
+
+export const ACCOUNT = '2002001';
+/** Every weekday open all day; Saturday and Sunday absent, so closed. */
+export const OPEN_WEEK = JSON.stringify(
+  Object.fromEntries(
+    ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday'].map((day) => [day, JSON.stringify([{ 1: 0, 2: 86399 }])]),
+  ),
+);
+export const CLOSED_WEEK = '{}';
+
+/** The single-position hub: its two streams and the ids asked for. */
+export class FakePositionByIdHub {
+  readonly initialStream = new Subject<Map<string, PositionModel>>();
+  readonly updateStream = new Subject<Map<string, PositionModel>>();
+  constructor(private readonly log: string[]) {}
+  async addToSubscriptionList(positionId: string): Promise<void> {
+    this.log.push(`SubscribeToPositionById ${positionId}`);
+  }
+  unsubscripe(): void {
+    this.log.push('UnsubscribeFromPositions');
+  }
+}
+
+export class FakePricingHub {
+  readonly initialStream = new ReplaySubject<Map<string, PriceModel>>(1);
+  readonly updateStream = new ReplaySubject<Map<string, PriceModel>>(1);
+  constructor(private readonly log: string[]) {}
+  async addToSubscriptionList(symbols: readonly string[]): Promise<void> {
+    this.log.push(`SubscribeToQuotes ${symbols.join(',')}`);
+  }
+  unsubscripe(): void {
+    this.log.push('UnsubscribeFromQuotes');
+  }
+}
+
+/** The book's hub, only for the local events the close page adds to it. */
+export class FakePositionsHub {
+  readonly updateStream = new Subject<Map<string, PositionModel>>();
+  readonly deletedStream = new Subject<string>();
+}
+
+export class FakeTradingAccountService extends TradingAccountService {
+  readonly closeRequests: CloseTradeRequestModel[] = [];
+  replies: (CloseTradeResponseModel | Error)[] = [];
+  /** Resolves the next reply only when the test says so. */
+  gate: Promise<void> | undefined;
+
+  override async closeTrade(body: CloseTradeRequestModel): Promise<CloseTradeResponseModel> {
+    this.closeRequests.push(body);
+    if (this.gate) await this.gate;
+    const reply = this.replies.shift() ?? new CloseTradeResponseModel([]);
+    if (reply instanceof Error) throw reply;
+    return reply;
+  }
+}
+
+export class FixedSessionsProductService extends ProductService {
+  static sessions: string | Error = OPEN_WEEK;
+  override async getSessions(platformName: string): Promise<SessionsModel> {
+    const sessions = FixedSessionsProductService.sessions;
+    if (sessions instanceof Error) throw sessions;
+    return new SessionsModel('id', platformName, sessions);
+  }
+}
+
+/** What the page asked of the toasts, in order: "loading Closing trade ..", "dismiss", "fail <key>", "ok <key>". */
+export class RecordingNotifications extends NotificationsUtility {
+  readonly shown: string[] = [];
+  private closes: (() => void)[] = [];
+  override failureOrSuccessToast(onClose: () => void, message: string, options: { isSuccess?: boolean; duration?: number } = {}): void {
+    this.shown.push(`${options.isSuccess === false ? 'fail' : 'ok'} ${message} ${options.duration ?? ''}`.trim());
+    this.closes.push(onClose);
+  }
+  override loading(_onClose: () => void, options: { title?: string; message?: string } = {}): void {
+    this.shown.push(`loading ${options.title ?? options.message ?? ''}`.trim());
+  }
+  override dismissToast(): void {
+    this.shown.push('dismiss');
+  }
+  /** The last toast went: its close callback runs. */
+  closeLastToast(): void {
+    this.closes.pop()?.();
+  }
+}
+
+export interface CloseTradesTestScope extends ScreenTestScope {
+  readonly hubCalls: string[];
+  readonly positionById: FakePositionByIdHub;
+  readonly pricing: FakePricingHub;
+  readonly positions: FakePositionsHub;
+  readonly trading: FakeTradingAccountService;
+  readonly notifications: RecordingNotifications;
+  readonly performance: InMemoryPerformanceBackend;
+}
+
+/** Monday 6 January 2025, 09:00 UTC. */
+export const MONDAY_MORNING = new Date(Date.UTC(2025, 0, 6, 9, 0, 0));
+
+/** What the close-trade and trade-details holders look up, with fakes for hubs and REST; pop with `popAllScopes`. */
+export async function pushCloseTradesTestScope(stored: Record<string, string> = {}): Promise<CloseTradesTestScope> {
+  const scope = await pushScreenTestScope();
+  for (const [key, value] of Object.entries({
+    account_number: ACCOUNT,
+    selected_currency: 'USD',
+    selected_account_leverage: '30',
+    ...stored,
+  })) {
+    await scope.storage.write(key, value);
+  }
+  const hubCalls: string[] = [];
+  const positionById = new FakePositionByIdHub(hubCalls);
+  const pricing = new FakePricingHub(hubCalls);
+  const positions = new FakePositionsHub();
+  locator.registerSingleton(SignalRPositionByIdService, positionById as unknown as SignalRPositionByIdService);
+  locator.registerSingleton(SignalRPricingService, pricing as unknown as SignalRPricingService);
+  locator.registerSingleton(SignalRPositionsService, positions as unknown as SignalRPositionsService);
+  const trading = new FakeTradingAccountService();
+  locator.registerSingleton(TradingAccountService, trading);
+  locator.registerSingleton(PositionService, new PositionService());
+  FixedSessionsProductService.sessions = OPEN_WEEK;
+  locator.registerFactory(ProductService, () => new FixedSessionsProductService());
+  locator.registerSingleton(IsMarketOpen, new IsMarketOpen(() => MONDAY_MORNING));
+  locator.registerSingleton(SharedMethodsHelper, new SharedMethodsHelper());
+  locator.registerSingleton(Currencies, new Currencies());
+  const notifications = new RecordingNotifications();
+  locator.registerSingleton(NotificationsUtility, notifications);
+  const performance = new InMemoryPerformanceBackend();
+  locator.registerSingleton(PerformanceBackend, performance);
+  locator.registerSingleton(FirebasePerformanceUtil, new FirebasePerformanceUtil());
+  if (!locator.isRegistered(ProductChartService)) locator.registerSingleton(ProductChartService, new ProductChartService());
+  return { ...scope, hubCalls, positionById, pricing, positions, trading, notifications, performance };
+}
+
+export function position(positionId: string, side: TradeType, volume: number, more: Partial<PositionModel> = {}): PositionModel {
+  return new PositionModel({
+    positionId,
+    symbol: 'EURUSD',
+    positionType: side,
+    volume,
+    accountNumber: ACCOUNT,
+    productName: 'EUR/USD',
+    friendlyName: 'Euro vs US Dollar',
+    digits: 5,
+    openPrice: 1.08,
+    ...more,
+  });
+}
+
+export const quote = (bid: number, ask: number, more: Partial<PriceModel> = {}): PriceModel =>
+  new PriceModel({ symbol: 'EURUSD', bid, ask, digits: 5, direction: PriceDirection.UP, ...more });
+
+export const byId = (p: PositionModel): Map<string, PositionModel> => new Map([[p.positionId, p]]);
+export const bySymbol = (q: PriceModel): Map<string, PriceModel> => new Map([[q.symbol, q]]);
+
+export function closeReply(...outcomes: [positionId: string, isSuccess: boolean][]): CloseTradeResponseModel {
+  return new CloseTradeResponseModel(outcomes.map(([id, ok]) => new DataCloseTradeResponse(id, ok, ok ? '' : 'Rejected')));
+}
+
+export const BUY = TradeType.BUY;
+export const SELL = TradeType.SELL;
