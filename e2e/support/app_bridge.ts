@@ -25,6 +25,8 @@ export interface AppBridge {
   /** The argument maps of the root navigator's routes, bottom first (null for none). */
   routeArguments(): unknown[];
   push(routeName: string, args?: unknown): void;
+  /** Names of the routes pushed by `push` that were popped, each with its result: "name:result". */
+  popResults(): string[];
   /** Pushes on the selected tab's navigator of the shell on top of the root navigator. */
   pushInTab(routeName: string, args?: unknown): void;
   /** Names of the selected tab's routes, bottom first. */
@@ -106,10 +108,16 @@ export function installAppBridge(navigatorKey: NavigatorKey, routes: RouteTable)
     if (!tab) throw new Error('No shell with tabs on top of the root navigator');
     return tab;
   };
+  const popResults: string[] = [];
   window.sorvanel = {
     routes: () => root().entries.map((e) => e.settings.name),
     routeArguments: () => root().entries.map((e) => e.settings.arguments ?? null),
     push: (routeName, args) => void root().pushNamed(routeName, { arguments: args }),
+    push: (routeName, args) =>
+      void root()
+        .pushNamed(routeName, { arguments: args })
+        .then((result) => popResults.push(`${routeName}:${String(result)}`)),
+    popResults: () => [...popResults],
     pushInTab: (routeName, args) => void selectedTab().pushNamed(routeName, { arguments: args }),
     tabRoutes: () => selectedTab().entries.map((e) => e.settings.name),
     pushSheet: (routeName, fullHeight) =>

@@ -94,11 +94,14 @@ export class CloseTradesBloc extends Bloc<TradingAccountService> {
   extractArguments(args: CloseTradesArguments | undefined): void {
     if (this.argumentsRead || !args?.positionItem) return;
     this.argumentsRead = true;
-    this.positionItem = args.positionItem;
-    this.positionId = args.positionItem.positionId;
-    this.platformName = args.platformName ?? args.positionItem.symbol;
+    // Openers hand over the record; a plain copy of its fields (a web view, a test) is read as one.
+    const position =
+      args.positionItem instanceof PositionModel ? args.positionItem : new PositionModel({ ...(args.positionItem as object) });
+    this.positionItem = position;
+    this.positionId = position.positionId;
+    this.platformName = args.platformName ?? position.symbol;
     if (typeof args.digits === 'number' && Number.isInteger(args.digits)) this.digits = args.digits;
-    if (this.sizeUnconfirmed) this.orderSizeController.text = wholeSizeInLots(args.positionItem.volume);
+    if (this.sizeUnconfirmed) this.orderSizeController.text = wholeSizeInLots(position.volume);
     this.setPositionData();
   }
 

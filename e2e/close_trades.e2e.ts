@@ -1,0 +1,199 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { RequestLogEntry } from '../broker/src/index';
+import { AppPage } from './pages/app_page';
+import { CloseTradesPage, ConfirmationSheet } from './pages/close_trades_page';
+import { KeypadPage } from './pages/keypad_page';
+import { OverlayPage } from './pages/overlay_page';
+import { ShellPage } from './pages/shell_page';
+import { BrokerControls } from './support/broker_controls';
+import { launchBrowser, newPhone, screenshot } from './support/phone';
+import { smallTouchTargets } from './support/touch_targets';
+import { BrokerTrades } from './support/trades';
+
+const broker = new BrokerControls(inject('brokerUrl'));
+const trades = new BrokerTrades(inject('brokerUrl'));
+const ACCOUNT = '2002001';
+// Forex trades on a Wednesday morning and not on a Saturday; the device clock decides.
+const WEDNESDAY = new Date('2026-12-23T10:00:00Z');
+const SATURDAY = new Date('2026-12-26T10:00:00Z');
+const CLOSE_PATH = '/api/position/position-close-request';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let app: AppPage;
+
+const closeRequests = async () =>
+  (await broker.requests()).filter((entry: RequestLogEntry) => entry.path === CLOSE_PATH).map((entry) => JSON.parse(entry.body) as unknown);
+
+/** Signs in on the live account and opens the close-trade page of a new position, as the portfolio does. */
+async function openClosePage(
+  side: 'Buy' | 'Sell',
+  volume: number,
+  { at = WEDNESDAY }: { at?: Date } = {},
+): Promise<{ close: CloseTradesPage; id: string }> {
+  const position = await trades.open(ACCOUNT, side, 'EURUSD', volume);
+  ({ context, page } = await newPhone(browser));
+  await page.clock.setFixedTime(at);
+  app = new AppPage(page, inject('appUrl'));
+  await app.open();
+  await ShellPage.open(app, ACCOUNT, { waitForFigures: false });
+  await app.push('closeTradesScreen', {
+    positionItem: position,
+    platformName: 'EURUSD',
+    digits: 5,
+    productName: 'EUR/USD',
+    productCategoryID: '4e4e1da3-75ec-40f1-8f71-dc2bb1de0178',
+    categoryName: '',
+  });
+  const close = new CloseTradesPage(page);
+  await close.tag.waitFor();
+  // The sessions are checked and the quote is in: the page is ready to close.
+  await close.current.locator('.sv-figures__split').waitFor();
+  await expect.poll(async () => (await broker.invocations()).some((entry) => entry.target === 'SubscribeToQuotes')).toBe(true);
+  return { close, id: position.positionId };
+}
+
+async function setSize(close: CloseTradesPage, keys: string[]): Promise<void> {
+  await close.keypad.tap();
+  const keypad = new KeypadPage(page);
+  await keypad.sheet.waitFor();
+  for (let i = 0; i < 6; i++) await keypad.key('⌫').tap();
+  await keypad.type(keys);
+  await keypad.done.tap();
+  await keypad.sheet.waitFor({ state: 'detached' });
+}
+
+async function confirmClose(close: CloseTradesPage): Promise<void> {
+  await close.closeTrade.tap();
+  const sheet = new ConfirmationSheet(page);
+  await sheet.button.waitFor();
+  await sheet.button.tap();
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+beforeEach(async () => {
+  await broker.clearFaults();
+  await broker.resetMarket();
+  await broker.setMarket({ ticksPerSecond: 0 });
+  await broker.clearRequests();
+  await broker.clearInvocations();
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+describe('the close-trade page', () => {
+  it('shows the live position, then closes part of it at the size typed on the keypad', async () => {
+    const { close, id } = await openClosePage('Buy', 25000);
+    expect(await close.title.innerText()).toBe('Euro vs US Dollar');
+    expect(await close.tag.innerText()).toBe('BUY / 2.5 LOTS');
+    expect(await close.takeProfit.textContent()).toBe(' N/A ');
+    await screenshot(page, 'close_trades_data');
+    expect(await smallTouchTargets(page)).toEqual([]);
+
+    await close.partialSwitch.tap();
+    await expect.poll(() => close.size.inputValue()).toBe('2.5');
+    await setSize(close, ['1', '.', '3', '7']);
+    expect(await close.size.inputValue()).toBe('1.37');
+    await screenshot(page, 'close_trades_partial');
+
+    await close.closeTrade.tap();
+    const sheet = new ConfirmationSheet(page);
+    await sheet.button.waitFor();
+    await screenshot(page, 'close_trades_confirmation', { animations: 'allow' });
+    await sheet.button.tap();
+
+    const overlay = new OverlayPage(page);
+    await overlay.successToast.waitFor();
+    expect(await overlay.toastMessage.innerText()).toBe('Trade closed successfully');
+    expect(await closeRequests()).toEqual([{ accountNumber: ACCOUNT, positions: [{ id, volume: 13700 }] }]);
+    // The page leaves about 100 ms after its 2 s toast, with PARTIAL.
+    await expect.poll(() => app.popResults(), { timeout: 5000 }).toEqual(['closeTradesScreen:PARTIAL']);
+    expect(await app.routes()).toEqual(['mainScreen']);
+  });
+
+  it('steps the size, rewrites what the keypad gave, and refuses a size above the position without a request', async () => {
+    const { close } = await openClosePage('Buy', 25000);
+    await close.partialSwitch.tap();
+    const steps: [string[], 'minus' | 'plus' | null, string][] = [
+      [['1'], 'minus', '0.10'],
+      [['0', '.', '1'], 'plus', '1.00'],
+      [['1', '.', '5'], 'plus', '2.50'],
+      [['0', '.', '0', '1'], 'minus', '0.01'],
+      [['0', '.', '0', '0', '1'], null, '2.50'],
+      [['0', '.', '5', '7'], null, '0.57'],
+    ];
+    for (const [keys, stepper, shown] of steps) {
+      await setSize(close, keys);
+      if (stepper) await close[stepper].tap();
+      expect(await close.size.inputValue()).toBe(shown);
+    }
+    await setSize(close, ['2', '.', '5']);
+    expect(await close.plus.getAttribute('aria-disabled')).toBe('true');
+
+    await setSize(close, ['2', '.', '5', '1']);
+    await confirmClose(close);
+    const overlay = new OverlayPage(page);
+    await overlay.failureToast.waitFor();
+    expect(await overlay.toastMessage.innerText()).toBe('The size to close is larger than the trade.');
+    expect(await closeRequests()).toEqual([]);
+  });
+
+  it('closes the whole position with the switch on as a full close', async () => {
+    const { close, id } = await openClosePage('Sell', 10000);
+    await close.partialSwitch.tap();
+    await confirmClose(close);
+    await expect.poll(() => app.popResults(), { timeout: 5000 }).toEqual(['closeTradesScreen:FULL']);
+    expect(await closeRequests()).toEqual([{ accountNumber: ACCOUNT, positions: [{ id, volume: 10000 }] }]);
+  });
+
+  it('stays on a refused close, and a failed request lifts the spinner for the failure toast', async () => {
+    const { close, id } = await openClosePage('Buy', 10000);
+    await broker.fault('position/position-close-request', { status: 200, body: { data: [{ positionId: id, isSuccess: false, reason: 'No' }] } });
+    await confirmClose(close);
+    const overlay = new OverlayPage(page);
+    await overlay.failureToast.waitFor();
+    expect(await overlay.toastMessage.innerText()).toBe('The trade could not be closed. Please try again.');
+    await screenshot(page, 'close_trades_failed');
+
+    await broker.fault('position/position-close-request', { status: 500, body: { message: 'Internal Server Error' } });
+    await confirmClose(close);
+    await expect.poll(async () => (await closeRequests()).length).toBe(2);
+    await overlay.failureToast.waitFor();
+    await overlay.loading.waitFor({ state: 'detached' });
+    expect(await overlay.toastMessage.innerText()).toBe('The trade could not be closed. Please try again.');
+    expect(await app.routes()).toEqual(['mainScreen', 'closeTradesScreen']);
+    expect(await app.popResults()).toEqual([]);
+  });
+
+  it('sends nothing on a closed market and shows why', async () => {
+    const { close } = await openClosePage('Buy', 10000, { at: SATURDAY });
+    await close.closeTrade.tap();
+    const overlay = new OverlayPage(page);
+    await overlay.failureToast.waitFor();
+    expect(await overlay.toastMessage.innerText()).toBe('The market is closed. You can close this trade when it opens.');
+    expect(await page.getByTestId('confirmation_dialog').count()).toBe(0);
+    expect(await closeRequests()).toEqual([]);
+  });
+
+  it('sends nothing while idle, and leaves by back with no result, unsubscribing', async () => {
+    const { close } = await openClosePage('Buy', 10000);
+    await broker.clearRequests();
+    await broker.clearInvocations();
+    await page.waitForTimeout(5000);
+    expect((await broker.requests()).filter((entry) => entry.path.startsWith('/api/'))).toEqual([]);
+    expect(await broker.invocations()).toEqual([]);
+
+    await close.back.tap();
+    await expect.poll(() => app.popResults()).toEqual(['closeTradesScreen:undefined']);
+    const targets = (await broker.invocations()).map((entry) => `${entry.hub} ${entry.target}`);
+    expect(targets).toEqual(expect.arrayContaining(['Position UnsubscribeFromPositions', 'Product UnsubscribeFromQuotes']));
+  });
+});
