@@ -123,7 +123,6 @@ export class TradeDetailsBloc extends Bloc<PositionService> {
   private hold(position: PositionModel): void {
     this.positionItem = position;
     this.positionSubject.next(position);
-    this.notifyListeners();
   }
 
   private cancelListeners(): void {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { Observable } from 'rxjs';
 import type { PriceModel } from '../../models/price_model';
 import type { PositionModel } from '../../models/signalr_model/position_model';
@@ -20,7 +21,12 @@ export interface TradeDetailsPositionTileViewProps {
 }
 
 /** The position card of trade details: side and size with the close button, prices, change and profit. */
-export function TradeDetailsPositionTileView({ position, quotes, heldQuote, onClose }: TradeDetailsPositionTileViewProps) {
+export const TradeDetailsPositionTileView = memo(function TradeDetailsPositionTileView({
+  position,
+  quotes,
+  heldQuote,
+  onClose,
+}: TradeDetailsPositionTileViewProps) {
   return (
     <div className="sv-details__card sv-details__tile" data-testid="trade_details.position">
       <div className="sv-details__tile-top">
@@ -60,4 +66,4 @@ export function TradeDetailsPositionTileView({ position, quotes, heldQuote, onCl
       </FigureRow>
     </div>
   );
-}
+});

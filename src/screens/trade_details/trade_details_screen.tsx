@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { distinctUntilChanged } from 'rxjs';
 import { useBloc, useStreamValue } from '../../core/user_interface/bloc_hooks';
 import { useCustomState } from '../../core/user_interface/custom_state';
@@ -58,6 +58,7 @@ export function TradeDetailsScreen() {
         scope.navigator.popRoute(scope.route.settings.id, CloseTradesType.FULL);
       }
     },
+    onClose: (held: PositionModel) => void page.close(held),
     modify: () => {
       const held = bloc.positionItem;
       if (!held) return;
@@ -71,32 +72,29 @@ export function TradeDetailsScreen() {
 
   const statuses = useMemo(() => bloc.loadingStream.pipe(distinctUntilChanged()), [bloc]);
   const status = useStreamValue(statuses, bloc.loadingStatus);
-  const position = useStreamValue(bloc.positionStream, bloc.positionItem);
-  const sections = useMemo(
-    () =>
-      position &&
-      tradeDetailsSections(position, {
-        friendlyName: bloc.friendlyName,
-        productCategory: bloc.productCategory,
-        currencySymbol: bloc.currencySymbol,
-        leverage: bloc.leverage,
-        use24Hour: page.use24Hour,
-      }),
-    // The holder notifies when the currency or leverage arrive.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [position, bloc.version, page],
-  );
+  // The figures around the position: the holder notifies when the currency or leverage arrive.
+  const facts = {
+    friendlyName: bloc.friendlyName,
+    productCategory: bloc.productCategory,
+    currencySymbol: bloc.currencySymbol,
+    leverage: bloc.leverage,
+    use24Hour: page.use24Hour,
+  };
+  const factsKey = JSON.stringify(facts);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const sectionsOf = useCallback((position: PositionModel) => tradeDetailsSections(position, facts), [factsKey]);
 
   return (
     <TradeDetailsView
       title={tradeDetailsTitle(bloc.friendlyName, bloc.productName)}
       onBack={page.back}
       status={status}
-      position={position}
-      sections={sections}
+      positions={bloc.positionStream}
+      position={bloc.positionItem}
+      sectionsOf={sectionsOf}
       quotes={bloc.quoteStream}
       heldQuote={bloc.priceModel}
-      onClose={(held) => void page.close(held)}
+      onClose={page.onClose}
       onModify={page.modify}
       onFinancingDrawn={trace}
     />

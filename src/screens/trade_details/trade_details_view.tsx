@@ -1,5 +1,6 @@
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, type CSSProperties, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
+import { useStreamValue } from '../../core/user_interface/bloc_hooks';
 import { textStyle } from '../../core/theme/text_style';
 import { useScreenSize } from '../../core/user_interface/screen_size';
 import { locator } from '../../core/utils/service_registry';
@@ -28,8 +29,10 @@ export interface TradeDetailsViewProps {
   readonly title: string;
   readonly onBack: () => void;
   readonly status: LoadingStatus;
+  /** The held position's pushes; only the body redraws with them. */
+  readonly positions: Observable<PositionModel>;
   readonly position: PositionModel | undefined;
-  readonly sections: TradeDetailsSections | undefined;
+  readonly sectionsOf: (position: PositionModel) => TradeDetailsSections;
   readonly quotes: Observable<PriceModel>;
   readonly heldQuote: PriceModel | undefined;
   readonly onClose: (position: PositionModel) => void;
@@ -49,8 +52,15 @@ function Section({ title, testId, children }: { readonly title: string; readonly
   );
 }
 
-/** _productStatsBuilder: label and value halves, one line each, thin rules between rows. */
-export function ProductStats({ rows, testId }: { readonly rows: readonly DetailsRow[]; readonly testId: string }) {
+const sameRows = (a: readonly DetailsRow[], b: readonly DetailsRow[]) =>
+  a.length === b.length && a.every(([label, value], i) => label === b[i]![0] && value === b[i]![1]);
+
+/**
+ * _productStatsBuilder: label and value halves, one line each, thin rules between rows. A push
+ * that leaves a section's texts as they were does not redraw it.
+ */
+export const ProductStats = memo(
+  function ProductStats({ rows, testId }: { readonly rows: readonly DetailsRow[]; readonly testId: string }) {
   const size = locator.get(ResponsiveTextSize).textSize(useScreenSize(), 14);
   return (
     <div className="sv-details__card" data-testid={testId}>
@@ -68,17 +78,67 @@ export function ProductStats({ rows, testId }: { readonly rows: readonly Details
       ))}
     </div>
   );
-}
+  },
+  (before, after) => before.testId === after.testId && sameRows(before.rows, after.rows),
+);
 
 function Financing({ rows, onDrawn }: { readonly rows: readonly DetailsRow[]; readonly onDrawn: () => void }) {
   useEffect(() => onDrawn());
   return <ProductStats rows={rows} testId="trade_details.financing" />;
 }
 
+type BodyProps = Pick<
+  TradeDetailsViewProps,
+  'positions' | 'position' | 'sectionsOf' | 'quotes' | 'heldQuote' | 'onClose' | 'onModify' | 'onFinancingDrawn'
+>;
+
+/** The card and the four sections, redrawn with each push of the position. */
+function TradeDetailsBody(props: BodyProps & { readonly initial: PositionModel }) {
+  const position = useStreamValue(props.positions, props.initial);
+  const sections = props.sectionsOf(position);
+  return (
+    <div className="sv-details">
+      <CustomBottomActionLayout
+        scroll
+        actionTitle={MODIFY_TRADE_BUTTON}
+        showAction
+        enabled
+        onAction={props.onModify}
+        testId="trade_details.action"
+        body={
+          <div className="sv-details__body">
+            <Section title="TradeDetails_TradeDetailsContent_Details" testId="trade_details.details">
+              <TradeDetailsPositionTileView
+                position={position}
+                quotes={props.quotes}
+                heldQuote={props.heldQuote}
+                onClose={props.onClose}
+              />
+            </Section>
+            <Section title="TradeDetails_TradeDetailsContent_General" testId="trade_details.general_section">
+              <ProductStats rows={sections.general} testId="trade_details.general" />
+            </Section>
+            <Section title="TradeDetails_TradeDetailsContent_Execution" testId="trade_details.execution_section">
+              <ProductStats rows={sections.execution} testId="trade_details.execution" />
+            </Section>
+            <Section title="TradeDetails_TradeDetailsContent_Risk" testId="trade_details.risk_section">
+              <ProductStats rows={sections.risk} testId="trade_details.risk" />
+            </Section>
+            <Section title="TradeDetails_TradeDetailsContent_Financing" testId="trade_details.financing_section">
+              <Financing rows={sections.financing} onDrawn={props.onFinancingDrawn} />
+            </Section>
+            <div style={{ height: 75 }} />
+          </div>
+        }
+      />
+    </div>
+  );
+}
+
 /** The trade-details page: a loading placeholder until the position comes, then its card and four sections. */
 export function TradeDetailsView(props: TradeDetailsViewProps) {
-  const { position, sections } = props;
-  const loaded = props.status !== LoadingStatus.IN_PROGRESS && position !== undefined && sections !== undefined;
+  const { position } = props;
+  const loaded = props.status !== LoadingStatus.IN_PROGRESS && position !== undefined;
   return (
     <IonPage data-testid="trade_details">
       <BaseAppBar
@@ -95,41 +155,7 @@ export function TradeDetailsView(props: TradeDetailsViewProps) {
             <CustomShimmer />
           </div>
         ) : (
-          <div className="sv-details">
-            <CustomBottomActionLayout
-              scroll
-              actionTitle={MODIFY_TRADE_BUTTON}
-              showAction
-              enabled
-              onAction={props.onModify}
-              testId="trade_details.action"
-              body={
-                <div className="sv-details__body">
-                  <Section title="TradeDetails_TradeDetailsContent_Details" testId="trade_details.details">
-                    <TradeDetailsPositionTileView
-                      position={position}
-                      quotes={props.quotes}
-                      heldQuote={props.heldQuote}
-                      onClose={props.onClose}
-                    />
-                  </Section>
-                  <Section title="TradeDetails_TradeDetailsContent_General" testId="trade_details.general_section">
-                    <ProductStats rows={sections.general} testId="trade_details.general" />
-                  </Section>
-                  <Section title="TradeDetails_TradeDetailsContent_Execution" testId="trade_details.execution_section">
-                    <ProductStats rows={sections.execution} testId="trade_details.execution" />
-                  </Section>
-                  <Section title="TradeDetails_TradeDetailsContent_Risk" testId="trade_details.risk_section">
-                    <ProductStats rows={sections.risk} testId="trade_details.risk" />
-                  </Section>
-                  <Section title="TradeDetails_TradeDetailsContent_Financing" testId="trade_details.financing_section">
-                    <Financing rows={sections.financing} onDrawn={props.onFinancingDrawn} />
-                  </Section>
-                  <div style={{ height: 75 }} />
-                </div>
-              }
-            />
-          </div>
+          <TradeDetailsBody {...props} initial={position} />
         )}
       </IonContent>
     </IonPage>

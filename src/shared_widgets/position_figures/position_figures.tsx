@@ -86,6 +86,7 @@ export function CurrentPriceText({
   return (
     <span
       data-testid={testId}
+      data-symbol={quote.symbol}
       data-direction={up ? 'up' : 'down'}
       className="sv-figures__price"
       style={{ color: up ? '#2AC294' : '#E04E4D' }}

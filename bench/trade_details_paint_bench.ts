@@ -1,0 +1,34 @@
+// The trade-details case alone (the portfolio benchmark runs it too, after its own rows).
+// Run: npm run bench:trade_details [-- runs=3 seconds=10 cpu=4] [--markdown]
+import { CPU_THROTTLE, PHONE, launchBrowser, printResults, startBenchApp } from './harness';
+import { tradeDetailsPaintRows } from './trade_details_paint_case';
+
+function options(): { runs: number; seconds: number; cpu: number; markdown: boolean } {
+  const args = process.argv.slice(2);
+  const read = (name: string, fallback: number, max: number) => {
+    const arg = args.find((a) => a.startsWith(`${name}=`));
+    const value = arg ? Number(arg.slice(name.length + 1)) : fallback;
+    if (!Number.isInteger(value) || value < 1 || value > max) throw new Error(`${name} must be a whole number from 1 to ${max}`);
+    return value;
+  };
+  return { runs: read('runs', 3, 20), seconds: read('seconds', 10, 120), cpu: read('cpu', CPU_THROTTLE, 8), markdown: args.includes('--markdown') };
+}
+
+async function main(): Promise<void> {
+  const { runs, seconds, cpu, markdown } = options();
+  console.log('Building the production app (with the test bridge) and starting a local broker…');
+  const app = await startBenchApp({ quoteSendStamps: true, marketTicksPerSecond: 0 }, { testBridge: true });
+  const browser = await launchBrowser();
+  try {
+    const rows = await tradeDetailsPaintRows(browser, app, { runs, seconds, cpu });
+    printResults(`Trade details paint, ${runs} runs of ${seconds} s at 10 ticks/s`, browser.version(), rows, markdown, {
+      ...PHONE,
+      cpuThrottle: cpu,
+    });
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
+
+await main();

@@ -1,0 +1,180 @@
+// Trade details, live: from a quote push of the position's symbol (the broker's send stamp) to the
+// frame that paints the card's current price, beside a bare-DOM page showing the same price from the
+// same quotes hub; long tasks while the market ticks. Production build with the test bridge (it
+// stores the live account and opens the page, as the portfolio's Details entry does), Chromium at
+// phone size with the CPU throttled.
+import type { Browser, Page } from 'playwright-core';
+import {
+  QUOTE_PAINT_PROBE,
+  armQuotePaint,
+  demoAccessToken,
+  loginField,
+  longTasksBetween,
+  median,
+  p95,
+  quotePaintSamples,
+  serveFloorPage,
+  throttledPhone,
+  type BenchApp,
+  type ResultRow,
+} from './harness';
+import { SELECTIONS } from '../e2e/pages/shell_page';
+
+export const TRADE_DETAILS_ACCOUNT = '2002001';
+const SYMBOL = 'EURUSD';
+const TICKS_PER_SECOND = 10;
+const GOAL_RATIO = 1.3;
+const GOAL_P95_MS = 33;
+const CURRENT = '[data-testid="route.tradeDetailsScreen"] [data-testid="trade_details.current.value"][data-symbol]';
+
+// The floor: the card's current price alone, split before its last two characters, drawn with plain
+// DOM calls from the quotes hub (JSON hub protocol by hand).
+const FLOOR_HTML = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Trade details floor</title><style>
+body{margin:0;font:13px Roboto,system-ui,sans-serif;background:#f5f6f7}
+.card{margin:100px 16px 0;padding:16px;background:#fff;border-radius:10px}
+.tail{font-size:14px;font-weight:700}.up{color:#2ac294}.down{color:#e04e4d}
+</style></head><body><div class="card"><span id="price" data-symbol="${SYMBOL}"><span></span><span class="tail"></span></span></div><script>
+const config = JSON.parse(decodeURIComponent(location.hash.slice(1)));
+const price = document.getElementById('price');
+const money = (value, digits) => value.toLocaleString('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits });
+const paint = (q) => {
+  if (q.symbol !== '${SYMBOL}') return;
+  const text = money(q.bid, q.digits);
+  price.className = q.direction === 'Down' ? 'down' : 'up';
+  price.children[0].textContent = text.slice(0, -2);
+  price.children[1].textContent = text.slice(-2);
+};
+const socket = new WebSocket(config.hub + '?access_token=' + encodeURIComponent(config.token));
+socket.onopen = () => socket.send(JSON.stringify({ protocol: 'json', version: 1 }) + '\\u001e');
+socket.onmessage = (event) => {
+  for (const frame of event.data.split('\\u001e')) {
+    if (frame === '') continue;
+    const message = JSON.parse(frame);
+    if (message.type === undefined) {
+      socket.send(JSON.stringify({ type: 1, invocationId: '1', target: 'SubscribeToQuotes', arguments: [config.account, ['${SYMBOL}']] }) + '\\u001e');
+    } else if (message.type === 3 && Array.isArray(message.result)) {
+      message.result.forEach(paint);
+      document.body.dataset.ready = 'true';
+    } else if (message.type === 1 && message.target === 'QuotesUpdated') {
+      message.arguments.forEach(paint);
+    }
+  }
+};
+</script></body></html>`;
+
+interface BridgeWindow {
+  sorvanel?: { secureWrite(key: string, value: string): Promise<void>; push(route: string, args: unknown): void };
+}
+
+interface PaintRun {
+  samples: number[];
+  longTasks: number;
+}
+
+async function measure(app: BenchApp, page: Page, seconds: number): Promise<PaintRun> {
+  await page.waitForTimeout(1500);
+  await armQuotePaint(page, true);
+  const from = await page.evaluate(() => performance.now());
+  app.broker.market.setTicksPerSecond(TICKS_PER_SECOND);
+  app.broker.market.start();
+  await page.waitForTimeout(seconds * 1000);
+  app.broker.market.stop();
+  await page.waitForTimeout(300);
+  await armQuotePaint(page, false);
+  const to = await page.evaluate(() => performance.now());
+  return { samples: await quotePaintSamples(page), longTasks: (await longTasksBetween(page, from, to)).count };
+}
+
+/** Signs the demo customer in on the live account and opens the details of `positionId`. */
+async function openDetails(page: Page, appUrl: string, positionId: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.waitForFunction(() => (window as unknown as BridgeWindow).sorvanel !== undefined, undefined, { timeout: 30_000 });
+  await page.locator(loginField('login.email.input')).waitFor({ timeout: 30_000 });
+  const keys = { biometricU: 'demo@sorvanel.test', ...SELECTIONS[TRADE_DETAILS_ACCOUNT] };
+  await page.evaluate(async (entries) => {
+    for (const [key, value] of entries) await (window as unknown as BridgeWindow).sorvanel!.secureWrite(key, value);
+  }, Object.entries(keys));
+  await page.locator(loginField('login.email.input')).fill('demo@sorvanel.test');
+  await page.locator(loginField('login.password.input')).fill('Sorvanel-demo-1');
+  await page.locator(loginField('login.sign_in')).tap();
+  await page.locator('[data-testid="shell.header"]').waitFor({ timeout: 30_000 });
+  await page.evaluate(
+    (args) => (window as unknown as BridgeWindow).sorvanel!.push('tradeDetailsScreen', args),
+    { PositionID: positionId, platformName: SYMBOL, productName: 'EUR/USD', friendlyName: 'Euro vs US Dollar', productCategory: '' },
+  );
+  await page.locator(CURRENT).waitFor({ timeout: 30_000 });
+}
+
+/**
+ * The trade-details rows of a benchmark: `runs` interleaved runs of ours and the floor. The app must
+ * be built with the test bridge and a broker that stamps quotes (`quoteSendStamps`).
+ */
+export async function tradeDetailsPaintRows(
+  browser: Browser,
+  app: BenchApp,
+  { runs, seconds, cpu }: { runs: number; seconds: number; cpu: number },
+): Promise<ResultRow[]> {
+  const opened = app.broker.market.openPosition({
+    accountNumber: TRADE_DETAILS_ACCOUNT,
+    tradeType: 'Buy',
+    symbol: SYMBOL,
+    tradeAction: 'MarketOrder',
+    volume: 5700,
+  });
+  if (opened.kind !== 'position') throw new Error('The benchmark position did not open');
+  const floor = await serveFloorPage(FLOOR_HTML);
+  const config = {
+    hub: `${app.broker.url.replace(/^http/, 'ws')}/hubs/Product`,
+    token: await demoAccessToken(app.broker),
+    account: TRADE_DETAILS_ACCOUNT,
+  };
+  const ours: PaintRun[] = [];
+  const bare: PaintRun[] = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      const app_ = await throttledPhone(browser, { cpuRate: cpu });
+      try {
+        await app_.page.addInitScript({ content: QUOTE_PAINT_PROBE });
+        await openDetails(app_.page, app.appUrl, opened.position.positionId);
+        ours.push(await measure(app, app_.page, seconds));
+      } finally {
+        await app_.close();
+      }
+      const floor_ = await throttledPhone(browser, { cpuRate: cpu });
+      try {
+        await floor_.page.addInitScript({ content: QUOTE_PAINT_PROBE });
+        await floor_.page.goto(`${floor.url}/index.html#${encodeURIComponent(JSON.stringify(config))}`);
+        await floor_.page.locator('body[data-ready="true"]').waitFor({ timeout: 30_000 });
+        bare.push(await measure(app, floor_.page, seconds));
+      } finally {
+        await floor_.close();
+      }
+    }
+  } finally {
+    await floor.close();
+  }
+  const oursAll = ours.flatMap((r) => r.samples);
+  const floorAll = bare.flatMap((r) => r.samples);
+  if (oursAll.length === 0 || floorAll.length === 0) throw new Error('No quote was seen painted on trade details');
+  const floorP95 = p95(floorAll);
+  return [
+    { measure: 'trade details: quote push → painted current price, p50', unit: 'ms', ours: median(oursAll), floor: median(floorAll) },
+    {
+      measure: `trade details: quote push → painted current price, p95 (goal ≤ ${GOAL_RATIO}× floor and < ${GOAL_P95_MS})`,
+      unit: 'ms',
+      ours: p95(oursAll),
+      floor: floorP95,
+      goal: Math.min(GOAL_RATIO * floorP95, GOAL_P95_MS),
+    },
+    {
+      measure: 'trade details: long tasks > 50 ms while ticking',
+      unit: 'count',
+      ours: ours.reduce((n, r) => n + r.longTasks, 0),
+      floor: bare.reduce((n, r) => n + r.longTasks, 0),
+      goal: 0,
+    },
+    { measure: 'trade details: prices painted', unit: 'count', ours: oursAll.length, floor: floorAll.length },
+  ];
+}
