@@ -173,6 +173,24 @@ describe('the close-trade page', () => {
     expect(await app.popResults()).toEqual([]);
   });
 
+  it('sends one request for a double tap on the confirmation and none for taps while it runs', async () => {
+    const { close } = await openClosePage('Buy', 10000);
+    await broker.fault('position/position-close-request', { delayMs: 1500 });
+    await close.closeTrade.tap();
+    const sheet = new ConfirmationSheet(page);
+    await sheet.button.waitFor();
+    await sheet.button.dblclick();
+    const overlay = new OverlayPage(page);
+    await overlay.loading.waitFor();
+    await sheet.root.waitFor({ state: 'detached' });
+    // The overlay blocks the page; a tap through it reaches the button and opens nothing.
+    await close.closeTrade.dispatchEvent('click');
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('confirmation_dialog').count()).toBe(0);
+    await overlay.successToast.waitFor();
+    expect(await closeRequests()).toHaveLength(1);
+  });
+
   it('sends nothing on a closed market and shows why', async () => {
     const { close } = await openClosePage('Buy', 10000, { at: SATURDAY });
     await close.closeTrade.tap();
