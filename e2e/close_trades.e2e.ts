@@ -9,7 +9,7 @@ import { ShellPage } from './pages/shell_page';
 import { BrokerControls } from './support/broker_controls';
 import { launchBrowser, newPhone, screenshot } from './support/phone';
 import { smallTouchTargets } from './support/touch_targets';
-import { BrokerTrades } from './support/trades';
+import { BrokerTrades, apiQuiet } from './support/trades';
 
 const broker = new BrokerControls(inject('brokerUrl'));
 const trades = new BrokerTrades(inject('brokerUrl'));
@@ -66,8 +66,10 @@ async function setSize(close: CloseTradesPage, keys: string[]): Promise<void> {
 }
 
 async function confirmClose(close: CloseTradesPage): Promise<void> {
-  await close.closeTrade.tap();
   const sheet = new ConfirmationSheet(page);
+  // A sheet of an earlier confirmation may still be sliding away.
+  await sheet.root.waitFor({ state: 'detached' });
+  await close.closeTrade.tap();
   await sheet.button.waitFor();
   await sheet.button.tap();
 }
@@ -203,6 +205,7 @@ describe('the close-trade page', () => {
 
   it('sends nothing while idle, and leaves by back with no result, unsubscribing', async () => {
     const { close } = await openClosePage('Buy', 10000);
+    await apiQuiet(() => broker.requests());
     await broker.clearRequests();
     await broker.clearInvocations();
     await page.waitForTimeout(5000);

@@ -8,7 +8,7 @@ import { ShellPage } from './pages/shell_page';
 import { BrokerControls } from './support/broker_controls';
 import { launchBrowser, newPhone, screenshot } from './support/phone';
 import { smallTouchTargets } from './support/touch_targets';
-import { BrokerTrades } from './support/trades';
+import { BrokerTrades, apiQuiet } from './support/trades';
 
 const broker = new BrokerControls(inject('brokerUrl'));
 const trades = new BrokerTrades(inject('brokerUrl'));
@@ -166,6 +166,7 @@ describe('the trade-details page', () => {
     expect(await details.title.innerText()).toBe('EUR/USD');
     await screenshot(page, 'trade_details_loading');
 
+    await apiQuiet(() => broker.requests());
     await broker.clearRequests();
     await broker.clearInvocations();
     await page.waitForTimeout(5000);

@@ -36,3 +36,16 @@ export class BrokerTrades {
     return ((await reply.json()) as { data: Record<string, unknown> & { positionId: string } }).data;
   }
 }
+
+/** Waits until nothing new has reached the broker's API for a second (the shell's start-up loads done). */
+export async function apiQuiet(requests: () => Promise<{ path: string }[]>): Promise<void> {
+  const count = async () => (await requests()).filter((entry) => entry.path.startsWith('/api/')).length;
+  let last = -1;
+  for (let i = 0; i < 30; i++) {
+    const now = await count();
+    if (now === last) return;
+    last = now;
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+  }
+  throw new Error('The app kept requesting');
+}
