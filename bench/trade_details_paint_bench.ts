@@ -1,7 +1,7 @@
 // The trade-details case alone (the portfolio benchmark runs it too, after its own rows).
 // Run: npm run bench:trade_details [-- runs=3 seconds=10 cpu=4] [--markdown]
 import { CPU_THROTTLE, PHONE, launchBrowser, printResults, startBenchApp } from './harness';
-import { tradeDetailsPaintRows } from './trade_details_paint_case';
+import { openDetailsByBridge, tradeDetailsPaintRows } from './trade_details_paint_case';
 
 function options(): { runs: number; seconds: number; cpu: number; markdown: boolean } {
   const args = process.argv.slice(2);
@@ -20,7 +20,7 @@ async function main(): Promise<void> {
   const app = await startBenchApp({ quoteSendStamps: true, marketTicksPerSecond: 0 }, { testBridge: true });
   const browser = await launchBrowser();
   try {
-    const rows = await tradeDetailsPaintRows(browser, app, { runs, seconds, cpu });
+    const rows = await tradeDetailsPaintRows(browser, app, { runs, seconds, cpu, open: openDetailsByBridge(app.appUrl) });
     printResults(`Trade details paint, ${runs} runs of ${seconds} s at 10 ticks/s`, browser.version(), rows, markdown, {
       ...PHONE,
       cpuThrottle: cpu,

@@ -87,7 +87,15 @@ async function measure(app: BenchApp, page: Page, seconds: number): Promise<Pain
   return { samples: await quotePaintSamples(page), longTasks: (await longTasksBetween(page, from, to)).count };
 }
 
-/** Signs the demo customer in on the live account and opens the details of `positionId`. */
+/** Opens the trade-details page of the benchmark's position on a fresh phone page. */
+export type DetailsOpener = (page: Page, positionId: string) => Promise<void>;
+
+/**
+ * Through the test bridge: signs the demo customer in on the live account and opens the details of
+ * `positionId` over the shell.
+ */
+export const openDetailsByBridge = (appUrl: string): DetailsOpener => (page, positionId) => openDetails(page, appUrl, positionId);
+
 async function openDetails(page: Page, appUrl: string, positionId: string): Promise<void> {
   await page.goto(appUrl);
   await page.waitForFunction(() => (window as unknown as BridgeWindow).sorvanel !== undefined, undefined, { timeout: 30_000 });
@@ -104,26 +112,36 @@ async function openDetails(page: Page, appUrl: string, positionId: string): Prom
     (args) => (window as unknown as BridgeWindow).sorvanel!.push('tradeDetailsScreen', args),
     { PositionID: positionId, platformName: SYMBOL, productName: 'EUR/USD', friendlyName: 'Euro vs US Dollar', productCategory: '' },
   );
+  await detailsShown(page);
+}
+
+/** The details page shows its live current price. */
+export async function detailsShown(page: Page): Promise<void> {
   await page.locator(CURRENT).waitFor({ timeout: 30_000 });
 }
 
 /**
- * The trade-details rows of a benchmark: `runs` interleaved runs of ours and the floor. The app must
- * be built with the test bridge and a broker that stamps quotes (`quoteSendStamps`).
+ * The trade-details rows of a benchmark: `runs` interleaved runs of ours and the floor, on an EURUSD
+ * position of the live account (`positionId`, or one opened here). The broker must stamp quotes
+ * (`quoteSendStamps`); `open` brings a fresh page to the details of that position.
  */
 export async function tradeDetailsPaintRows(
   browser: Browser,
   app: BenchApp,
-  { runs, seconds, cpu }: { runs: number; seconds: number; cpu: number },
+  { runs, seconds, cpu, open, positionId }: { runs: number; seconds: number; cpu: number; open: DetailsOpener; positionId?: string },
 ): Promise<ResultRow[]> {
-  const opened = app.broker.market.openPosition({
-    accountNumber: TRADE_DETAILS_ACCOUNT,
-    tradeType: 'Buy',
-    symbol: SYMBOL,
-    tradeAction: 'MarketOrder',
-    volume: 5700,
-  });
-  if (opened.kind !== 'position') throw new Error('The benchmark position did not open');
+  let id = positionId;
+  if (id === undefined) {
+    const opened = app.broker.market.openPosition({
+      accountNumber: TRADE_DETAILS_ACCOUNT,
+      tradeType: 'Buy',
+      symbol: SYMBOL,
+      tradeAction: 'MarketOrder',
+      volume: 5700,
+    });
+    if (opened.kind !== 'position') throw new Error('The benchmark position did not open');
+    id = opened.position.positionId;
+  }
   const floor = await serveFloorPage(FLOOR_HTML);
   const config = {
     hub: `${app.broker.url.replace(/^http/, 'ws')}/hubs/Product`,
@@ -137,7 +155,7 @@ export async function tradeDetailsPaintRows(
       const app_ = await throttledPhone(browser, { cpuRate: cpu });
       try {
         await app_.page.addInitScript({ content: QUOTE_PAINT_PROBE });
-        await openDetails(app_.page, app.appUrl, opened.position.positionId);
+        await open(app_.page, id);
         ours.push(await measure(app, app_.page, seconds));
       } finally {
         await app_.close();
