@@ -108,6 +108,16 @@ describe('startSubscription', () => {
     expect(prices.map((q) => q.bid)).toEqual([1.1, 1.5]);
   });
 
+  it('drops its listeners without a word to the hubs once the page has gone', async () => {
+    open(position('P9', BUY, 25000));
+    await bloc.startSubscription();
+    t.hubCalls.length = 0;
+    bloc.cancelListeners();
+    t.positionById.updateStream.next(byId(position('P9', BUY, 1)));
+    expect(bloc.positionItem?.volume).toBe(25000);
+    expect(t.hubCalls).toEqual([]);
+  });
+
   it('subscribes nothing when a stop came while the sessions were read', async () => {
     open(position('P9', BUY, 25000));
     const started = bloc.startSubscription();

@@ -245,7 +245,8 @@ export class CloseTradesBloc extends Bloc<TradingAccountService> {
     this.priceSubject.next(quote);
   }
 
-  private cancelListeners(): void {
+  /** Drops the four listeners without telling the hubs (the page is gone, its opener may be subscribing). */
+  cancelListeners(): void {
     this.positionInitialSubscription?.unsubscribe();
     this.positionUpdateSubscription?.unsubscribe();
     this.initialQuotesSubscription?.unsubscribe();

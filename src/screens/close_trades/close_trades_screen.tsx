@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Subject, distinctUntilChanged } from 'rxjs';
 import { useBloc, useStreamValue } from '../../core/user_interface/bloc_hooks';
 import { useCustomState } from '../../core/user_interface/custom_state';
@@ -68,6 +68,8 @@ export function CloseTradesScreen() {
       }),
     };
   });
+  // Popped after a close, or reset away: nothing of the page keeps listening.
+  useEffect(() => () => bloc.cancelListeners(), [bloc]);
   // System back leaves as the back button does, stopping the subscriptions first.
   useBackHandler(() => {
     page.back();

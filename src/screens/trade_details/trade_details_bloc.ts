@@ -125,7 +125,8 @@ export class TradeDetailsBloc extends Bloc<PositionService> {
     this.positionSubject.next(position);
   }
 
-  private cancelListeners(): void {
+  /** Drops the four listeners without telling the hubs (the page is gone, its opener may be subscribing). */
+  cancelListeners(): void {
     this.positionInitialSubscription?.unsubscribe();
     this.positionUpdateSubscription?.unsubscribe();
     this.initialQuotesSubscription?.unsubscribe();

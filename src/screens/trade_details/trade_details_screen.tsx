@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { distinctUntilChanged } from 'rxjs';
 import { useBloc, useStreamValue } from '../../core/user_interface/bloc_hooks';
 import { useCustomState } from '../../core/user_interface/custom_state';
@@ -65,6 +65,8 @@ export function TradeDetailsScreen() {
       void custom.pushNamed('modifyTradecreen', { rootNavigator: true, arguments: modifyTradeArguments(bloc, held) });
     },
   }));
+  // Popped after a close, or reset away: nothing of the page keeps listening.
+  useEffect(() => () => bloc.cancelListeners(), [bloc]);
   useBackHandler(() => {
     page.back();
     return true;
