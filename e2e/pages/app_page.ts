@@ -41,6 +41,8 @@ export class AppPage {
   /** Pushes on the selected tab's own navigator. */
   async pushInTab(routeName: string, args?: unknown): Promise<void> {
     await this.page.evaluate(([name, a]) => window.sorvanel!.pushInTab(name, a), [routeName, args] as const);
+  }
+
   /** The routes pushed with `push` that were popped, each as "name:result". */
   popResults(): Promise<string[]> {
     return this.page.evaluate(() => window.sorvanel!.popResults());
