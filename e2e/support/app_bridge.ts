@@ -112,7 +112,6 @@ export function installAppBridge(navigatorKey: NavigatorKey, routes: RouteTable)
   window.sorvanel = {
     routes: () => root().entries.map((e) => e.settings.name),
     routeArguments: () => root().entries.map((e) => e.settings.arguments ?? null),
-    push: (routeName, args) => void root().pushNamed(routeName, { arguments: args }),
     push: (routeName, args) =>
       void root()
         .pushNamed(routeName, { arguments: args })
