@@ -23,6 +23,7 @@ import {
   type BenchPhone,
   type ResultRow,
 } from './harness';
+import { detailsShown, tradeDetailsPaintRows } from './trade_details_paint_case';
 
 const ACCOUNT = '2002001';
 const DEMO = { email: 'demo@sorvanel.test', password: 'Sorvanel-demo-1' };
@@ -333,7 +334,7 @@ async function measure(phone: BenchPhone, seconds: number): Promise<Measured> {
 
 async function main(): Promise<void> {
   const { seconds, markdown, cpu } = options();
-  const app = await startBenchApp({ marketTicksPerSecond: 0 });
+  const app = await startBenchApp({ marketTicksPerSecond: 0, quoteSendStamps: true });
   const floor = await serveFloorPage(FLOOR_HTML);
   const browser = await launchBrowser();
   try {
@@ -359,6 +360,19 @@ async function main(): Promise<void> {
     await bare.close();
 
     if (app_.samples.length === 0 || floor_.samples.length === 0) throw new Error('No push was seen painted');
+    // Trade details of one of these positions, opened from its row's option sheet.
+    const details = await tradeDetailsPaintRows(browser, app, {
+      runs: 1,
+      seconds,
+      cpu,
+      positionId: 'B00',
+      open: async (page) => {
+        await openPortfolio(page, app.appUrl);
+        await page.locator('[data-position-id="B00"]').tap();
+        await page.getByTestId('option_sheet.details').tap();
+        await detailsShown(page);
+      },
+    });
     const rows: ResultRow[] = [
       {
         measure: 'push → painted profit, median',
@@ -387,6 +401,7 @@ async function main(): Promise<void> {
         ours: app_.busy * 100,
         floor: floor_.busy * 100,
       },
+      ...details,
     ];
     console.log(
       `Portfolio paint: ${SYMBOLS.length * PER_SYMBOL} positions in ${SYMBOLS.length} groups, 2 open, ` +

@@ -12,13 +12,11 @@ import { ContainerBloc } from '../container_screen/container_bloc';
 import { PORTFOLIO_TAB_INDEX, PortfolioBloc } from './portfolio_bloc';
 import { PortfolioTabs, portfolioListNumber, portfolioTabOfKey } from './portfolio_tabs';
 import { PortfolioView, type PortfolioListCallbacks } from './portfolio_view';
+import { usePortfolioOptionSheets } from './use_portfolio_option_sheets';
 
 export const PORTFOLIO_TRACE = 'portfolioScreen';
 
 const onPortfolioTab = () => locator.get(ContainerBloc).selectedIndex === PORTFOLIO_TAB_INDEX;
-
-// The option sheets of the rows and group headers are wired here; until then a tap does nothing.
-const OPTION_SHEETS: PortfolioListCallbacks = {};
 
 /**
  * The root of the shell's Portfolio tab. Its holder runs only while the tab is shown with nothing
@@ -38,6 +36,8 @@ export function PortfolioScreen() {
     onPause: (bloc) => bloc.stopSubscription(),
   });
   const bloc = custom.bloc;
+  // The option sheets of the rows and group headers.
+  const optionSheets: PortfolioListCallbacks = usePortfolioOptionSheets(custom);
 
   // Made once: the trace, the tab keys from the configuration, the controllers.
   const [setup] = useState(() => {
@@ -96,7 +96,7 @@ export function PortfolioScreen() {
       keys={keys ?? []}
       controller={controller}
       scroll={setup.scroll}
-      callbacks={OPTION_SHEETS}
+      callbacks={optionSheets}
       onListShown={(list) => {
         if (list === PortfolioTabs.POSITIONS)
           locator.get(FirebasePerformanceUtil).stopEvent(PerformanceEventType.SCREEN, PORTFOLIO_TRACE);
