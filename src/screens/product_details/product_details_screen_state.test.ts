@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { popAllScopes } from '../../core/user_interface/bloc_test_kit';
+import { HttpException } from '../../core/error/http_exception';
+import { HttpClientError } from '../../core/repository/http_client_error';
 import { NotificationsUtility, type LoadingOptions, type ToastOptions } from '../../core/utils/notifications_utility';
 import { locator } from '../../core/utils/service_registry';
 import { LoadingStatus } from '../../enums/loading_status';
@@ -169,6 +171,24 @@ describe('closing all positions', () => {
     scope.trading.replies = [closeReply(...outcomes)];
     await state.closeAllPositions();
     expect(notifications.shown).toEqual(['loading ProductDetails_ProductDetailsToast_PleaseWait default', 'dismiss', toast]);
+    expect(scope.bloc.closeAllTradeSelected).toBe(false);
+  });
+
+  it.each([
+    ['a server fault gets the failure toast', new HttpClientError('other', new HttpException('Internal Server Error', 500)), false],
+    ['maintenance goes on to the global policy', new HttpClientError('other', new HttpException('Service Unavailable', 503)), true],
+  ])('lifts the waiting overlay when the request throws: %s', async (_case, failure, rethrown) => {
+    scope.trading.replies = [failure];
+    const outcome = await state.closeAllPositions().then(
+      () => 'done',
+      (error: unknown) => error,
+    );
+    expect(outcome).toBe(rethrown ? failure : 'done');
+    expect(notifications.shown).toEqual([
+      'loading ProductDetails_ProductDetailsToast_PleaseWait default',
+      'dismiss',
+      ...(rethrown ? [] : ['failure ProductDetails_ProductDetailsToast_closeTradeToastFailed 2000']),
+    ]);
     expect(scope.bloc.closeAllTradeSelected).toBe(false);
   });
 

@@ -9,6 +9,7 @@ import type { OrderModel } from '../../models/signalr_model/order_model';
 import type { PositionModel } from '../../models/signalr_model/position_model';
 import type { PositionProductInfo } from '../../models/signalr_model/position_product_info';
 import type { AnalyticsService } from '../../services/general/analytics_service';
+import { belongsToGlobalPolicy } from '../side_menu_screen/side_menu_actions';
 import { removalRefused, type ProductDetailsBloc } from './product_details_bloc';
 
 /** How long the outcome toasts of the page's actions stay. */
@@ -197,7 +198,18 @@ export class ProductDetailsScreenState {
   private async confirmCloseAll(): Promise<void> {
     const closing = this.bloc.closeSelectedTrades(this.platformName);
     this.notifications.loading(() => {}, { message: 'ProductDetails_ProductDetailsToast_PleaseWait' });
-    const status = await closing;
+    let status: CloseTradeStatus;
+    try {
+      status = await closing;
+    } catch (error) {
+      // The waiting overlay goes with any reply; failures the global policy names go on to it.
+      if (belongsToGlobalPolicy(error)) {
+        this.notifications.dismissToast();
+        throw error;
+      }
+      this.toast('ProductDetails_ProductDetailsToast_closeTradeToastFailed', false);
+      return;
+    }
     if (status === CloseTradeStatus.SUCCESS) this.toast('ProductDetails_ProductDetailsToast_closeTradeToastSuccessful');
     else if (status === CloseTradeStatus.PARTIALSUCCESS)
       this.toast('ProductDetails_ProductDetailsToast_closeTradeToastPartialSuccessful');

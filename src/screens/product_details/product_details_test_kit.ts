@@ -164,11 +164,14 @@ export class FakeProductService extends ProductService {
 
 export class FakeTradingAccountService extends TradingAccountService {
   readonly closeRequests: CloseTradeRequestModel[] = [];
-  replies: CloseTradeResponseModel[] = [];
+  /** Replies in order; an Error is thrown as the request's failure. */
+  replies: (CloseTradeResponseModel | Error)[] = [];
 
   override async closeTrade(body: CloseTradeRequestModel): Promise<CloseTradeResponseModel> {
     this.closeRequests.push(body);
-    return this.replies.shift() ?? new CloseTradeResponseModel([]);
+    const reply = this.replies.shift() ?? new CloseTradeResponseModel([]);
+    if (reply instanceof Error) throw reply;
+    return reply;
   }
 }
 
