@@ -245,6 +245,25 @@ describe('tabs and the quote subscription', () => {
     expect(await productRequests()).toEqual([]);
   });
 
+  it('reached from another tab, lets the quotes go while the app is hidden and subscribes again when shown', async () => {
+    const markets = await openMarkets();
+    await expect.poll(subscribes).toHaveLength(1);
+    const shell = new ShellPage(page);
+    await shell.tab(2).tap();
+    await expect.poll(quoteHub).toContainEqual(['UnsubscribeFromQuotes', []]);
+    await broker.clearInvocations();
+    await shell.tab(0).tap();
+    await expect.poll(subscribes).toHaveLength(1);
+    await markets.row('EURUSD').bid.locator('.sv-tile__price').waitFor();
+
+    await broker.clearInvocations();
+    await app.setHidden(true);
+    await expect.poll(quoteHub).toContainEqual(['UnsubscribeFromQuotes', []]);
+    await broker.clearInvocations();
+    await app.setHidden(false);
+    await expect.poll(subscribes).toEqual([['SubscribeToQuotes', ['1001002', FOREX_PAGE_1]]]);
+  });
+
   it('opens a product on the root navigator with its symbol, name and category', async () => {
     const markets = await openMarkets();
     await broker.clearInvocations();

@@ -7,7 +7,7 @@ import { NotificationsUtility } from '../../core/utils/notifications_utility';
 import { locator } from '../../core/utils/service_registry';
 import { LoadingStatus } from '../../enums/loading_status';
 import { PerformanceEventType } from '../../enums/performance_event_type';
-import { SelectedTab } from '../../enums/selected_tab';
+import { SelectedTab, leavesTabRoot } from '../../enums/selected_tab';
 import type { ActivityItem } from '../../models/activity_item';
 import { TradingAccountActivityService } from '../../services/data/trading_account_activity_service';
 import { AnalyticsService } from '../../services/general/analytics_service';
@@ -82,7 +82,7 @@ export function ActivityScreen() {
       if (tab === SelectedTab.ACTIVITY) {
         void custom.hooks.onStart?.(bloc);
         state.scrollController.jumpTo(0);
-      } else if (container.previousIndex === ACTIVITY_TAB_INDEX) {
+      } else if (leavesTabRoot(tab, container, ACTIVITY_TAB_INDEX)) {
         bloc.stopSubscription();
       }
     });

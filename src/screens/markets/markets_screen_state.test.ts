@@ -67,6 +67,16 @@ describe('the markets tab and the shell', () => {
     expect(apiPaths(session.broker)).toEqual([]);
   });
 
+  it('a pause stops Markets when it was reached from another tab', async () => {
+    selectBottomTab(2, SelectedTab.PORTFOLIO);
+    selectBottomTab(0, SelectedTab.MARKETS);
+    await state.bloc.firstLoad;
+    await nextTask();
+    expect(scope.hub.calls.at(-1)).toMatch(/^subscribe EURUSD,/);
+    shell.tabs.next(SelectedTab.NONE);
+    expect(scope.hub.calls.at(-1)).toBe('unsubscribe');
+  });
+
   it('stops before it opens a screen, only while Markets is selected', async () => {
     await started();
     state.onStop();

@@ -1,6 +1,6 @@
 import { distinctUntilChanged, type Observable } from 'rxjs';
 import { locator } from '../../core/utils/service_registry';
-import { SelectedTab } from '../../enums/selected_tab';
+import { SelectedTab, leavesTabRoot } from '../../enums/selected_tab';
 import type { ProductModel } from '../../models/product_model';
 import { AnalyticsService } from '../../services/general/analytics_service';
 import { CategoryScreenControls } from '../../shared_widgets/market_categories/category_screen_controls';
@@ -72,7 +72,7 @@ export class MarketsScreenState {
   /** The shell's bottom tab: back on markets subscribes again, leaving it ends the subscription. */
   onShellTab(tab: SelectedTab | null): void {
     if (tab === SelectedTab.MARKETS) void this.onStart();
-    else if (this.shell.previousIndex === MARKETS_TAB_INDEX) this.bloc.stopSubscription();
+    else if (leavesTabRoot(tab, this.shell, MARKETS_TAB_INDEX)) this.bloc.stopSubscription();
   }
 
   /** The category tab changed: the header goes back to rest and the hub follows the tab shown. */

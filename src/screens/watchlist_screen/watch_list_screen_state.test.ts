@@ -83,6 +83,25 @@ describe('the watchlist tab and the shell', () => {
     expect(scope.hub.calls).toEqual(['unsubscribe']);
   });
 
+  it('a pause stops the watchlist shown after another tab, and the resume subscribes again', async () => {
+    selectBottomTab(2);
+    await onWatchlist();
+    scope.hub.calls.length = 0;
+    shell.tabs.next(SelectedTab.NONE);
+    expect(scope.hub.calls).toEqual(['unsubscribe']);
+    shell.tabs.next(SelectedTab.WATCHLIST);
+    await settle();
+    expect(scope.hub.calls).toEqual(['unsubscribe', `subscribe ${SEEDED_WATCHLIST.join(',')}`]);
+  });
+
+  it('a pause on another tab leaves the watchlist alone', async () => {
+    await onWatchlist();
+    selectBottomTab(2);
+    scope.hub.calls.length = 0;
+    shell.tabs.next(SelectedTab.NONE);
+    expect(scope.hub.calls).toEqual([]);
+  });
+
   it('ignores a repeated tab value', async () => {
     await onWatchlist();
     shell.tabs.next(SelectedTab.WATCHLIST);

@@ -5,7 +5,7 @@ import { systemTimers, type Timers } from '../../core/widgets/overlay_layer';
 import { ScrollController } from '../../core/widgets/scroll_controller';
 import { FocusNode, TextEditingController } from '../../core/widgets/text_editing_controller';
 import { PerformanceEventType } from '../../enums/performance_event_type';
-import { SelectedTab } from '../../enums/selected_tab';
+import { SelectedTab, leavesTabRoot } from '../../enums/selected_tab';
 import { TradeType } from '../../enums/trade_type';
 import type { ProductModel } from '../../models/product_model';
 import { FirebasePerformanceUtil } from '../../services/general/firebase_performance_util';
@@ -142,7 +142,7 @@ export class WatchListScreenState {
         return;
       }
       this.searchFocusNode.unfocus();
-      if (this.shell.previousIndex === WATCHLIST_TAB_INDEX) this.bloc.stopSubscription();
+      if (leavesTabRoot(tab, this.shell, WATCHLIST_TAB_INDEX)) this.bloc.stopSubscription();
     });
     return () => subscription.unsubscribe();
   }
