@@ -1,5 +1,6 @@
 import { badRequest, forbidden } from '../http/api_error';
 import { NUMBER_RULES } from '../http/numbers';
+import { ERR } from '../market/market';
 import {
   jsonBody,
   marketCall,
@@ -54,11 +55,25 @@ function deletePendingOrders(ctx: ApiContext) {
   return ok(removals.map(({ id, isSuccess }) => ({ orderId: id, isSuccess })));
 }
 
+/**
+ * A record the account holds goes on; one it held that has gone since (filled, cancelled,
+ * closed) is "not found", since a 403 would sign the user out over a race with the market.
+ * Anything the account never held stays forbidden.
+ */
+function requireHeld(holds: boolean, held: boolean): void {
+  if (holds) return;
+  if (held) throw badRequest(ERR.notFound);
+  throw forbidden();
+}
+
 function updatePendingOrder(ctx: ApiContext) {
   const body = jsonBody(ctx);
   const accountNumber = requiredText(body, 'accountNumber');
   const orderId = requiredText(body, 'orderId');
-  if (!ctx.market.orders(accountNumber).some((order) => order.id === orderId)) throw forbidden();
+  requireHeld(
+    ctx.market.orders(accountNumber).some((order) => order.id === orderId),
+    ctx.market.history(accountNumber).some((entry) => entry.kind === 'order' && entry.orderId === orderId),
+  );
   const order = marketCall(() =>
     ctx.market.updatePendingOrder(accountNumber, orderId, {
       price: numberField(body, 'price', NUMBER_RULES.price) ?? null,
@@ -73,7 +88,10 @@ function updatePosition(ctx: ApiContext) {
   const body = jsonBody(ctx);
   const accountNumber = requiredText(body, 'accountNumber');
   const positionId = requiredText(body, 'positionId');
-  if (!ctx.market.position(accountNumber, positionId)) throw forbidden();
+  requireHeld(
+    ctx.market.position(accountNumber, positionId) !== undefined,
+    ctx.market.history(accountNumber).some((entry) => entry.kind === 'trade' && entry.positionId === positionId),
+  );
   const position = marketCall(() =>
     ctx.market.updatePosition(accountNumber, positionId, {
       stopLoss: numberField(body, 'stopLoss', NUMBER_RULES.level) ?? 0,
