@@ -30,6 +30,7 @@ const CLOCK_AND_CALENDAR_TESTS = [
   'src/shared_widgets/tv_chart/page/chart_bars.test.ts',
   'src/shared_widgets/tv_chart/page/chart_time_format.test.ts',
   'src/signalr_client/hub_logger.test.ts',
+  'src/shared_widgets/news/news_tile_date.test.ts',
   'src/screens/switch_account_screen/switch_account_bloc.test.ts',
   'src/screens/trade/trade_bloc.test.ts',
   'src/screens/trade_details/trade_details_rows.test.ts',

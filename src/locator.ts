@@ -105,6 +105,9 @@ import { ScreenOrientationService } from './services/general/screen_orientation_
 import { createScreenOrientationService } from './services/general/screen_orientation_service_factory';
 import { SecureStorage } from './services/general/secure_storage';
 import { createSecureStorage } from './services/general/secure_storage_factory';
+import { ProductDetailsInfoBloc } from './screens/product_details_info/product_details_info_bloc';
+import { MarketNewsBloc } from './screens/market_news/market_news_bloc';
+import { NewsDetailsBloc } from './screens/news_details/news_details_bloc';
 
 export { locator };
 
@@ -253,6 +256,7 @@ export async function setupLocator(): Promise<void> {
   // 60 AddToWatchlistBloc (F)
   locator.registerFactory(AddToWatchlistBloc, () => new AddToWatchlistBloc());
   // 61 ProductDetailsInfoBloc (F)
+  locator.registerFactory(ProductDetailsInfoBloc, () => new ProductDetailsInfoBloc());
   // 62 ResetPasswordBloc (F)
   locator.registerFactory(ResetPasswordBloc, () => new ResetPasswordBloc());
   // 63 ChangeLeverageBloc (F)
@@ -270,7 +274,9 @@ export async function setupLocator(): Promise<void> {
   // 69 ModalViewUtil (S)
   locator.registerSingleton(ModalViewUtil, new ModalViewUtil());
   // 70 MarketNewsBloc (F)
+  locator.registerFactory(MarketNewsBloc, () => new MarketNewsBloc());
   // 71 NewsDetailsBloc (F)
+  locator.registerFactory(NewsDetailsBloc, () => new NewsDetailsBloc());
   // 72 CloseTradeReceiptBloc (F): each with its own broadcast loading stream
   locator.registerFactory(CloseTradeReceiptBloc, () => new CloseTradeReceiptBloc(new Subject<LoadingStatus>()));
   // 73 NewsService (S)

@@ -95,6 +95,13 @@ const TradeScreen = lazyScreen(() => import('./screens/trade/trade_screen'), {
   likelyNext: ['successTradeScreen'],
 });
 const SuccessTradeScreen = lazyScreen(() => import('./screens/trade/success_trade_screen'));
+const ProductDetailsInfoScreen = lazyScreen(
+  () => import('./screens/product_details_info/product_details_info_screen'),
+);
+const MarketNews = lazyScreen(() => import('./screens/market_news/market_news'), {
+  likelyNext: ['newsDetailsScreen'],
+});
+const NewsDetails = lazyScreen(() => import('./screens/news_details/news_details'));
 
 const ProductDetailsScreen = lazyScreen(() => import('./screens/product_details/product_details_screen'), {
   likelyNext: ['tradeScreen', 'fullChartScreen', 'productDetailsInfoScreen', 'addPriceAlertScreen', 'closeTradesScreen'],
@@ -145,5 +152,8 @@ export const routes: RouteTable = new Map([
   ['chartPreviewScreen', ChartPreviewScreen],
   ['tradeScreen', TradeScreen],
   ['successTradeScreen', SuccessTradeScreen],
+  ['productDetailsInfoScreen', ProductDetailsInfoScreen],
+  ['marketNewsScreen', MarketNews],
+  ['newsDetailsScreen', NewsDetails],
   ...kitRoutes,
 ]);
