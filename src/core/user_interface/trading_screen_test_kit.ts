@@ -1,0 +1,73 @@
+import { ReplaySubject } from 'rxjs';
+import { NotificationsUtility } from '../utils/notifications_utility';
+import { GlobalObservable } from '../utils/global_observable';
+import { locator } from '../utils/service_registry';
+import { OverlayLayer } from '../widgets/overlay_layer';
+import { ManualTimers } from '../../screens/login_screen/sign_in_test_kit';
+import { PriceModel } from '../../models/price_model';
+import { InMemoryAnalyticsBackend } from '../../services/general/analytics_backend_in_memory';
+import { AnalyticsService } from '../../services/general/analytics_service';
+import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
+
+/** Stands in for the quotes hub: quotes are pushed by the test, subscriptions are recorded. */
+export class FakeQuotesHub {
+  readonly initialStream = new ReplaySubject<Map<string, PriceModel>>(1);
+  readonly updateStream = new ReplaySubject<Map<string, PriceModel>>(1);
+  readonly subscribed: string[][] = [];
+  unsubscribed = 0;
+
+  async addToSubscriptionList(symbols: readonly string[]): Promise<void> {
+    this.subscribed.push([...symbols]);
+  }
+
+  async unsubscripe(): Promise<void> {
+    this.unsubscribed++;
+  }
+
+  push(quote: PriceModel): void {
+    this.updateStream.next(new Map([[quote.symbol, quote]]));
+  }
+
+  /** Listeners on both streams. */
+  get listeners(): number {
+    return (this.initialStream.observed ? 1 : 0) + (this.updateStream.observed ? 1 : 0);
+  }
+}
+
+export const eurusd = (ask: number, bid: number, digits = 5) => new PriceModel({ symbol: 'EURUSD', ask, bid, digits });
+
+export interface TradingScreenScope {
+  readonly quotes: FakeQuotesHub;
+  readonly timers: ManualTimers;
+  readonly overlay: OverlayLayer;
+  readonly analytics: InMemoryAnalyticsBackend;
+  readonly notifications: NotificationsUtility;
+}
+
+/**
+ * Registers, on the scope in use (a broker session's), what the order and alert screens take from
+ * the registry beside the REST stack: global events, analytics, toasts on manual timers, and a
+ * quotes hub of the test's.
+ */
+export function registerTradingScreenScope(): TradingScreenScope {
+  const quotes = new FakeQuotesHub();
+  const timers = new ManualTimers();
+  const overlay = new OverlayLayer(timers);
+  const analytics = new InMemoryAnalyticsBackend();
+  const notifications = new NotificationsUtility(overlay);
+  locator.registerSingleton(GlobalObservable, new GlobalObservable());
+  locator.registerSingleton(AnalyticsService, new AnalyticsService(analytics));
+  locator.registerSingleton(NotificationsUtility, notifications);
+  locator.registerSingleton(SignalRPricingService, quotes as unknown as SignalRPricingService);
+  return { quotes, timers, overlay, analytics, notifications };
+}
+
+/** The overlay's items as kind and text, for assertions. */
+export const shownItems = (overlay: OverlayLayer) =>
+  overlay.items.map((item) =>
+    item.view.type === 'topToast'
+      ? `${item.view.isSuccess ? 'success' : 'failure'}: ${item.view.message ?? ''}`
+      : item.view.type === 'loading'
+        ? `loading: ${item.view.title ?? ''}`
+        : 'dialog',
+  );
