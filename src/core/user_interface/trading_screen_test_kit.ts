@@ -20,7 +20,7 @@ export class FakeQuotesHub {
     this.subscribed.push([...symbols]);
   }
 
-  async unsubscripe(): Promise<void> {
+  unsubscripe(): void {
     this.unsubscribed++;
   }
 

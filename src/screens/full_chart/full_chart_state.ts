@@ -1,0 +1,129 @@
+import { ConfirmRequestRunner, CONFIRM_TOAST_MS } from '../../core/user_interface/confirm_request';
+import type { NotificationsUtility } from '../../core/utils/notifications_utility';
+import { readOptionalNumber, readTypedNumber, type SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
+import type { Timers } from '../../core/widgets/overlay_layer';
+import { MarketStatus } from '../../enums/market_status';
+import { TradeType } from '../../enums/trade_type';
+import type { AnalyticsService } from '../../services/general/analytics_service';
+import type { FullChartBloc } from './full_chart_bloc';
+
+/** The screen closes this long after the success toast has gone. */
+export const CLOSE_AFTER_TRADE_MS = 100;
+export const MARKET_CLOSED = 'Market is currently closed';
+export const CONFIRM_TITLE = 'Confirm a new Trade';
+export const CONFIRM_BUTTON = 'Execute Trade';
+
+export interface FullChartArguments {
+  readonly platformName: string;
+  readonly productName: string;
+  readonly categoryName: string;
+  readonly productCategoryID: string;
+  readonly digits: number;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The route's arguments, read leniently; other keys a caller adds are ignored. */
+export function readFullChartArguments(args: Record<string, unknown> | undefined): FullChartArguments {
+  const digits = args?.['digits'];
+  return {
+    platformName: text(args?.['platformName']),
+    productName: text(args?.['productName']),
+    categoryName: text(args?.['categoryName']),
+    productCategoryID: text(args?.['productCategoryID']),
+    digits: typeof digits === 'number' && Number.isInteger(digits) && digits >= 0 ? digits : 5,
+  };
+}
+
+/** The confirmation's message; it begins with a blank, and a sell reads "Sold". */
+export function getMessage(side: TradeType, orderSize: string, productName: string, buyPrice: string, sellPrice: string): string {
+  const buy = side === TradeType.BUY;
+  return `${buy ? ' Buy' : ' Sold'} ${orderSize} Lot For ${productName} at price of ${buy ? buyPrice : sellPrice}`;
+}
+
+export interface FullChartDeps {
+  readonly notifications: NotificationsUtility;
+  readonly analytics: AnalyticsService;
+  readonly helper: SharedMethodsHelper;
+  /** Shows the confirmation sheet; completes once it has closed, confirmed or not. */
+  readonly confirm: (message: string, onConfirm: () => void) => Promise<void>;
+  /** Runs the screen's stop and closes it. */
+  readonly close: () => void;
+  readonly timers?: Timers;
+}
+
+/**
+ * The quick market order of the full-screen chart. A buy or sell tap is ignored while another one
+ * is being confirmed or sent: one tap (or a double tap) is one order.
+ */
+export class FullChartState {
+  private readonly runner: ConfirmRequestRunner;
+  private deciding = false;
+
+  constructor(
+    readonly bloc: FullChartBloc,
+    private readonly deps: FullChartDeps,
+  ) {
+    this.runner = new ConfirmRequestRunner(deps.notifications, deps.timers);
+  }
+
+  get isTrading(): boolean {
+    return this.deciding || this.runner.isRunning;
+  }
+
+  /** A tap on the header's buy or sell side with its prices ("0.0" before a quote). */
+  async quickTrade(side: TradeType, symbol: string, buyPrice: string, sellPrice: string): Promise<void> {
+    if (this.isTrading) return;
+    if (this.bloc.marketStatus !== MarketStatus.OPEN) {
+      this.deps.notifications.failureOrSuccessToast(() => {}, MARKET_CLOSED, { duration: CONFIRM_TOAST_MS, isSuccess: false });
+      return;
+    }
+    this.deciding = true;
+    try {
+      const make = () => void this.makeTrade(side, symbol, buyPrice, sellPrice);
+      if (!(await this.bloc.confirmationStatus())) make();
+      else
+        await this.deps.confirm(
+          getMessage(side, this.bloc.orderSizeController.text, this.bloc.productName, buyPrice, sellPrice),
+          make,
+        );
+    } finally {
+      this.deciding = false;
+    }
+  }
+
+  private async makeTrade(side: TradeType, symbol: string, buyText: string, sellText: string): Promise<void> {
+    const buy = side === TradeType.BUY;
+    this.deps.analytics.logExpandChartTradeType(buy ? 'buy' : 'sell');
+    const volume = this.deps.helper.convertLotToVolume(this.bloc.orderSizeController.text);
+    const buyPrice = readTypedNumber(buyText);
+    const sellPrice = readTypedNumber(sellText);
+    await this.runner.run({
+      loadingTitle: 'FullChart_FullChartContent_CreatingTrade',
+      send: () => this.bloc.confirmTrade(symbol, buy ? 'Buy' : 'Sell', volume),
+      successMessage: () => this.deps.helper.successMakeTradeMessage(side, this.bloc.productName, volume, buyPrice, sellPrice),
+      failureMessage: 'Main_MainToastContent_SomethingWentWrong',
+      onError: 'policy',
+      closeDelayMs: CLOSE_AFTER_TRADE_MS,
+      close: this.deps.close,
+    });
+  }
+
+  /** A tap on the column: a size below 0.01 becomes "1". */
+  tapOutside(): void {
+    const controller = this.bloc.orderSizeController;
+    const value = readOptionalNumber(controller.text);
+    if (value !== undefined && value < 0.01) controller.text = '1';
+  }
+
+  /** The keypad closed: a size it left below 0.01, or none, becomes "1". */
+  keypadClosed(): void {
+    const controller = this.bloc.orderSizeController;
+    controller.text = this.deps.helper.onKeyboardIconClickInOrderSize(controller.text);
+  }
+
+  /** Each drawing while the keyboard is closed puts "1" into an empty size. */
+  fillEmptySize(): void {
+    if (this.bloc.orderSizeController.text === '') this.bloc.orderSizeController.text = '1';
+  }
+}
