@@ -108,6 +108,10 @@ import { createSecureStorage } from './services/general/secure_storage_factory';
 import { ProductDetailsInfoBloc } from './screens/product_details_info/product_details_info_bloc';
 import { MarketNewsBloc } from './screens/market_news/market_news_bloc';
 import { NewsDetailsBloc } from './screens/news_details/news_details_bloc';
+import { ModifyOrderBloc } from './screens/modify_order_screen/modify_order_bloc';
+import { FullChartBloc } from './screens/full_chart/full_chart_bloc';
+import { AddPriceAlertBloc } from './screens/add_price_alert/add_price_alert_bloc';
+import { ModifyTradeBloc } from './screens/modify_trade/modify_trade_bloc';
 
 export { locator };
 
@@ -241,6 +245,7 @@ export async function setupLocator(): Promise<void> {
   // 51 TradeBloc (F)
   locator.registerFactory(TradeBloc, () => new TradeBloc());
   // 52 ModifyTradeBloc (F)
+  locator.registerFactory(ModifyTradeBloc, () => new ModifyTradeBloc());
   // 53 SwitchAccountBloc (S)
   locator.registerSingleton(SwitchAccountBloc, new SwitchAccountBloc());
   // 54 ProductDetailsBloc (F)
@@ -250,7 +255,9 @@ export async function setupLocator(): Promise<void> {
   // 56 ChartPreviewBloc (S)
   locator.registerSingleton(ChartPreviewBloc, new ChartPreviewBloc());
   // 57 AddPriceAlertBloc (F)
+  locator.registerFactory(AddPriceAlertBloc, () => new AddPriceAlertBloc());
   // 58 FullChartBloc (F)
+  locator.registerFactory(FullChartBloc, () => new FullChartBloc());
   // 59 MarketsBloc (F)
   locator.registerFactory(MarketsBloc, () => new MarketsBloc());
   // 60 AddToWatchlistBloc (F)
@@ -284,6 +291,7 @@ export async function setupLocator(): Promise<void> {
   // 74 LegalDecumentsBloc (F)
   locator.registerFactory(LegalDecumentsBloc, () => new LegalDecumentsBloc());
   // 75 ModifyOrderBloc (F)
+  locator.registerFactory(ModifyOrderBloc, () => new ModifyOrderBloc());
   // 76 WatchListBloc (F)
   locator.registerFactory(WatchListBloc, () => new WatchListBloc());
   // 77 IsMarketOpen (S)

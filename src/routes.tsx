@@ -102,6 +102,8 @@ const MarketNews = lazyScreen(() => import('./screens/market_news/market_news'),
   likelyNext: ['newsDetailsScreen'],
 });
 const NewsDetails = lazyScreen(() => import('./screens/news_details/news_details'));
+const AddPriceAlertScreen = lazyScreen(() => import('./screens/add_price_alert/add_price_alert_screen'));
+const FullChartScreen = lazyScreen(() => import('./screens/full_chart/full_chart_screen'));
 
 const ProductDetailsScreen = lazyScreen(() => import('./screens/product_details/product_details_screen'), {
   likelyNext: ['tradeScreen', 'fullChartScreen', 'productDetailsInfoScreen', 'addPriceAlertScreen', 'closeTradesScreen'],
@@ -155,5 +157,7 @@ export const routes: RouteTable = new Map([
   ['productDetailsInfoScreen', ProductDetailsInfoScreen],
   ['marketNewsScreen', MarketNews],
   ['newsDetailsScreen', NewsDetails],
+  ['addPriceAlertScreen', AddPriceAlertScreen],
+  ['fullChartScreen', FullChartScreen],
   ...kitRoutes,
 ]);

@@ -109,6 +109,11 @@ export class FullChartState {
     });
   }
 
+  /** The back button: the screen's stop, then it closes. */
+  close(): void {
+    this.deps.close();
+  }
+
   /** A tap on the column: a size below 0.01 becomes "1". */
   tapOutside(): void {
     const controller = this.bloc.orderSizeController;
