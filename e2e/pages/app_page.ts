@@ -52,6 +52,14 @@ export class AppPage {
     return this.page.evaluate(() => window.sorvanel!.tabRoutes());
   }
 
+  async showModal(routeName: string, args: Record<string, unknown>): Promise<void> {
+    await this.page.evaluate(([name, a]) => window.sorvanel!.showModal(name, a), [routeName, args] as const);
+  }
+
+  async showProductInfo(platformName: string, productName: string): Promise<void> {
+    await this.page.evaluate(([symbol, name]) => window.sorvanel!.showProductInfo(symbol, name), [platformName, productName] as const);
+  }
+
   async pushSheet(routeName: string, fullHeight = true): Promise<void> {
     await this.page.evaluate(([name, full]) => window.sorvanel!.pushSheet(name, full), [routeName, fullHeight] as const);
     await this.sheet(routeName).waitFor();

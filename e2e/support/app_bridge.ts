@@ -11,6 +11,10 @@ import { locator } from '../../src/core/utils/service_registry';
 import { appModalSheetLayer } from '../../src/core/widgets/modal_sheet_layer';
 import { RequestType } from '../../src/enums/request_type';
 import { setupLocator } from '../../src/locator';
+import type { StackNavigator } from '../../src/core/navigation/stack_navigator';
+import { ModalViewUtil } from '../../src/core/user_interface/modal_view_util';
+import type { NavigationScope } from '../../src/core/user_interface/navigation/navigation_scope';
+import { ProductService } from '../../src/services/data/product_service';
 import { PreferencesStore } from '../../src/services/general/preferences_store';
 import { SecureStorage } from '../../src/services/general/secure_storage';
 import { probeJournal, registerProbe, withProbeRoutes } from './probe_screens';
@@ -33,6 +37,10 @@ export interface AppBridge {
   tabRoutes(): string[];
   /** A whole screen shown as a sheet on the root navigator. */
   pushSheet(routeName: string, fullHeight: boolean): void;
+  /** A whole screen as a full-height sheet with its arguments, as `ModalViewUtil.showModal` shows it. */
+  showModal(routeName: string, args: Record<string, unknown>): void;
+  /** The product information sheet of a product, with the details record loaded as the product page loads it. */
+  showProductInfo(platformName: string, productName: string): Promise<void>;
   /** The system back action, as Android's back button gives it. */
   back(): Promise<boolean>;
   /** A GET of the API through the request layer, left unhandled as a screen would. */
@@ -84,6 +92,10 @@ declare global {
   }
 }
 
+function rootScopeOf(root: StackNavigator): NavigationScope {
+  return { navigator: root, root, route: root.top, active: true };
+}
+
 /** Installs the bridge; returns the route table with the probe routes of these builds added. */
 export function installAppBridge(navigatorKey: NavigatorKey, routes: RouteTable): RouteTable {
   const events: string[] = [];
@@ -124,6 +136,16 @@ export function installAppBridge(navigatorKey: NavigatorKey, routes: RouteTable)
         presentation: 'sheet',
         sheet: { fullHeight, barrierDismissible: !fullHeight },
       }),
+    showModal: (routeName, args) =>
+      void locator.get(ModalViewUtil).showModal(args, rootScopeOf(root()), routeName),
+    showProductInfo: async (platformName, productName) => {
+      const record = await locator.get(ProductService).getProductByPlatformName(platformName);
+      void locator.get(ModalViewUtil).showModal(
+        { platformName, productName, productCategoryID: record.data?.productCategoryId ?? '', sellPrice: record },
+        rootScopeOf(root()),
+        'productDetailsInfoScreen',
+      );
+    },
     // As the back button does: the top sheet first, then the navigators.
     back: async () => appModalSheetLayer.handleBack() || root().handleBack(),
     request: (path) => {

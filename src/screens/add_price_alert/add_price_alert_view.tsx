@@ -60,7 +60,7 @@ export function AddPriceAlertView(props: AddPriceAlertViewProps) {
           </span>
         }
       />
-      <IonContent scrollY={false} style={{ '--background': AppColors.scaffoldBackground } as CSSProperties}>
+      <IonContent scrollY={false} style={{ '--background': '#FFFFFF' } as CSSProperties}>
         <div className="sv-alert__content" onClick={props.onTapOutside}>
           <CustomBottomActionLayout
             body={body}

@@ -83,7 +83,7 @@ function DescriptionBlock(props: { description: string; expanded: boolean; onTog
         {!props.expanded && <div className="sv-product-info__fade" />}
         <button
           type="button"
-          className="sv-product-info__toggle sv-hit"
+          className="sv-product-info__toggle"
           aria-expanded={props.expanded}
           aria-label={props.expanded ? 'Show less' : 'Show more'}
           data-testid="product_info.description.toggle"
