@@ -31,6 +31,7 @@ export class FullChartBloc extends Bloc<TradingAccountService> {
     const symbol = args[0] ?? '';
     const sessions = await locator.get(ProductService).getSessions(symbol);
     this.marketStatus = locator.get(IsMarketOpen).isMarketOpen(sessions.jsonsSessions);
+    this.notifyListeners();
     void locator.get(SignalRPricingService).addToSubscriptionList([symbol]);
   }
 

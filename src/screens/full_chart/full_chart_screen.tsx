@@ -87,6 +87,8 @@ export function FullChartScreen() {
     () => locator.get(SharedMethodsHelper).getResolutionTradingViewValue(bloc.getSelectedTimeframe()) ?? '1',
   );
   state.fillEmptySize();
+  // The header's own texts, at the product's digits, are what the trade quotes.
+  const quoted = useRef({ ask: '0.0', bid: '0.0' });
 
   const chart = (landscape: boolean) => (
     <SummaryChart
@@ -111,7 +113,7 @@ export function FullChartScreen() {
 
   if (orientation === 'landscape') {
     return (
-      <IonPage className="sv-full-chart sv-full-chart--landscape" data-testid="full_chart">
+      <IonPage className="sv-full-chart sv-full-chart--landscape" data-testid="full_chart" data-market-status={bloc.marketStatus}>
         <div className="sv-full-chart__landscape">{chart(true)}</div>
       </IonPage>
     );
@@ -126,7 +128,8 @@ export function FullChartScreen() {
       onKeypad={() =>
         void customKeyBoard(bloc.orderSizeController, args.digits, TextFieldType.REGULAR, scope, () => state.keypadClosed())
       }
-      onTrade={(side, buyPrice, sellPrice) => void state.quickTrade(side, args.platformName, buyPrice, sellPrice)}
+      quoted={quoted.current}
+      onTrade={(side) => void state.quickTrade(side, args.platformName, quoted.current.ask, quoted.current.bid)}
     />
   );
 }
@@ -138,12 +141,13 @@ interface PortraitViewProps {
   readonly onBack: () => void;
   readonly onTapColumn: () => void;
   readonly onKeypad: () => void;
-  readonly onTrade: (side: TradeType, buyPrice: string, sellPrice: string) => void;
+  readonly quoted: { ask: string; bid: string };
+  readonly onTrade: (side: TradeType) => void;
 }
 
-function PortraitView({ args, chart, bloc, onBack, onTapColumn, onKeypad, onTrade }: PortraitViewProps) {
+function PortraitView({ args, chart, bloc, onBack, onTapColumn, onKeypad, quoted, onTrade }: PortraitViewProps) {
   return (
-    <IonPage className="sv-full-chart" data-testid="full_chart">
+    <IonPage className="sv-full-chart" data-testid="full_chart" data-market-status={bloc.marketStatus}>
       <BaseAppBar
         leadingAction={LeadingAction.BACK}
         onLeadingTap={onBack}
@@ -172,11 +176,11 @@ function PortraitView({ args, chart, bloc, onBack, onTapColumn, onKeypad, onTrad
           </div>
           <div className="sv-full-chart__prices" onClick={(event) => event.stopPropagation()}>
             <HeaderBuySellView
-              onAsk={noop}
-              onBid={noop}
+              onAsk={(ask) => (quoted.ask = ask)}
+              onBid={(bid) => (quoted.bid = bid)}
               onDate={noop}
-              onBuy={(prices) => onTrade(TradeType.BUY, prices.buyPrice, prices.sellPrice)}
-              onSell={(prices) => onTrade(TradeType.SELL, prices.buyPrice, prices.sellPrice)}
+              onBuy={() => onTrade(TradeType.BUY)}
+              onSell={() => onTrade(TradeType.SELL)}
               productCategoryID={args.productCategoryID}
               platformName={args.platformName}
               testId="full_chart.header"
