@@ -202,4 +202,16 @@ describe('the price alert sheet', () => {
     expect(await alertRequests()).toEqual([]);
     await screenshot(page, 'add_price_alert_no_price', { animations: 'allow' });
   });
+
+  it('sends nothing while it sits idle', async () => {
+    await broker.pushQuote({ symbol: 'EURUSD', bid: 1.2343, ask: 1.2345 });
+    await app.showModal('addPriceAlertScreen', ALERT_ARGS);
+    const alert = new AddPriceAlertPage(page);
+    await expect.poll(() => alert.price.inputValue()).toBe('1.23450');
+    await broker.clearRequests();
+    await broker.clearInvocations();
+    await page.waitForTimeout(5000);
+    expect(await broker.requests()).toEqual([]);
+    expect(await broker.invocations()).toEqual([]);
+  });
 });

@@ -3,7 +3,6 @@ import { AppColors } from '../../core/theme/app_colors';
 import { textStyle } from '../../core/theme/text_style';
 import { useScreenSize } from '../../core/user_interface/screen_size';
 import { ResponsiveTextSize } from '../../core/utils/responsive_text_size';
-import { locator } from '../../core/utils/service_registry';
 import { AssetImage } from '../../core/widgets/asset_image';
 import { BaseAppBar } from '../../core/widgets/base_app_bar';
 import { CustomText } from '../../core/widgets/custom_text';
@@ -14,6 +13,7 @@ import type { ProductStatRow } from './product_details_info_bloc';
 import './product_details_info.css';
 
 const GREY_BAR = '#EEF0F2';
+const textSizes = new ResponsiveTextSize();
 
 export interface ProductDetailsInfoViewProps {
   readonly productName: string;
@@ -104,7 +104,7 @@ function Views(props: {
   platformName: string;
   productCategoryID: string;
 }) {
-  const size = locator.get(ResponsiveTextSize).textSize(useScreenSize(), 14);
+  const size = textSizes.textSize(useScreenSize(), 14);
   return (
     <>
       {[...props.sections].map(([title, rows]) =>
