@@ -1,10 +1,11 @@
-import { ReplaySubject } from 'rxjs';
+import { ReplaySubject, Subject } from 'rxjs';
 import { NotificationsUtility } from '../utils/notifications_utility';
 import { GlobalObservable } from '../utils/global_observable';
 import { locator } from '../utils/service_registry';
 import { OverlayLayer } from '../widgets/overlay_layer';
 import { ManualTimers } from '../../screens/login_screen/sign_in_test_kit';
 import { PriceModel } from '../../models/price_model';
+import type { MarginRequirementsModel } from '../../models/signalr_model/margin_requirments_model';
 import { InMemoryAnalyticsBackend } from '../../services/general/analytics_backend_in_memory';
 import { AnalyticsService } from '../../services/general/analytics_service';
 import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
@@ -31,6 +32,23 @@ export class FakeQuotesHub {
   /** Listeners on both streams. */
   get listeners(): number {
     return (this.initialStream.observed ? 1 : 0) + (this.updateStream.observed ? 1 : 0);
+  }
+}
+
+/** Stands in for the margin hub: replies published by the test, subscriptions and unsubscribes recorded. */
+export class FakeMarginHub {
+  readonly initialStream = new Subject<Map<string, MarginRequirementsModel>>();
+  readonly bodies: [Record<string, unknown>, string][] = [];
+  readonly calls: string[] = [];
+
+  async addToSubscriptionList(body: { toJson(): Record<string, unknown> }, symbol: string): Promise<void> {
+    const json = body.toJson();
+    this.bodies.push([json, symbol]);
+    this.calls.push(`subscribe ${String(json['openPrice'])}`);
+  }
+
+  unsubscripe(): void {
+    this.calls.push('unsubscribe');
   }
 }
 

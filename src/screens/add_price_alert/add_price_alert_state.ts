@@ -1,5 +1,6 @@
 import { distinctUntilChanged, type Subscription } from 'rxjs';
 import { ConfirmRequestRunner } from '../../core/user_interface/confirm_request';
+import { digitsArgument, textArgument, type RouteArgumentMap } from '../../core/user_interface/route_arguments';
 import type { NotificationsUtility } from '../../core/utils/notifications_utility';
 import { fixedText } from '../../core/utils/number_text';
 import type { Timers } from '../../core/widgets/overlay_layer';
@@ -18,17 +19,14 @@ export interface AddPriceAlertArguments {
   readonly digits: number;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** The route's arguments, read leniently: texts default to "", digits to 5. */
-export function readAlertArguments(args: Record<string, unknown> | undefined): AddPriceAlertArguments {
-  const digits = args?.['digits'];
+export function readAlertArguments(args: RouteArgumentMap): AddPriceAlertArguments {
   return {
-    productCategoryID: text(args?.['productCategoryID']),
-    platformName: text(args?.['platformName']),
-    productName: text(args?.['productName']),
-    productCategory: text(args?.['productCategory']),
-    digits: typeof digits === 'number' && Number.isInteger(digits) && digits >= 0 ? digits : 5,
+    productCategoryID: textArgument(args, 'productCategoryID'),
+    platformName: textArgument(args, 'platformName'),
+    productName: textArgument(args, 'productName'),
+    productCategory: textArgument(args, 'productCategory'),
+    digits: digitsArgument(args),
   };
 }
 

@@ -1,4 +1,5 @@
 import { ConfirmRequestRunner, CONFIRM_TOAST_MS } from '../../core/user_interface/confirm_request';
+import { digitsArgument, textArgument, type RouteArgumentMap } from '../../core/user_interface/route_arguments';
 import type { NotificationsUtility } from '../../core/utils/notifications_utility';
 import { readOptionalNumber, readTypedNumber, type SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
 import type { Timers } from '../../core/widgets/overlay_layer';
@@ -21,17 +22,14 @@ export interface FullChartArguments {
   readonly digits: number;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** The route's arguments, read leniently; other keys a caller adds are ignored. */
-export function readFullChartArguments(args: Record<string, unknown> | undefined): FullChartArguments {
-  const digits = args?.['digits'];
+export function readFullChartArguments(args: RouteArgumentMap): FullChartArguments {
   return {
-    platformName: text(args?.['platformName']),
-    productName: text(args?.['productName']),
-    categoryName: text(args?.['categoryName']),
-    productCategoryID: text(args?.['productCategoryID']),
-    digits: typeof digits === 'number' && Number.isInteger(digits) && digits >= 0 ? digits : 5,
+    platformName: textArgument(args, 'platformName'),
+    productName: textArgument(args, 'productName'),
+    categoryName: textArgument(args, 'categoryName'),
+    productCategoryID: textArgument(args, 'productCategoryID'),
+    digits: digitsArgument(args),
   };
 }
 

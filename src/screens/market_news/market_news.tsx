@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { useBloc, useStreamValue } from '../../core/user_interface/bloc_hooks';
 import { useCustomState } from '../../core/user_interface/custom_state';
 import { useNavigationScope, useRouteArguments } from '../../core/user_interface/navigation/navigation_scope';
+import { textArgument } from '../../core/user_interface/route_arguments';
 import { locator } from '../../core/utils/service_registry';
 import { LoadingStatus } from '../../enums/loading_status';
 import { PerformanceEventType } from '../../enums/performance_event_type';
@@ -10,13 +11,12 @@ import { MarketNewsBloc } from './market_news_bloc';
 import { MarketNewsView } from './market_news_view';
 
 const SCREEN = 'marketNewsScreen';
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** A product's news list ("productName", "platformName"); a tile opens the article. */
 export function MarketNews() {
   const args = useRouteArguments<Record<string, unknown>>();
-  const productName = text(args?.['productName']);
-  const platformName = text(args?.['platformName']);
+  const productName = textArgument(args, 'productName');
+  const platformName = textArgument(args, 'platformName');
   const latest = useRef(platformName);
   latest.current = platformName;
   const traceStarted = useRef(false);

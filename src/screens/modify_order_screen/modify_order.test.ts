@@ -1,8 +1,7 @@
-import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { brokerSessionPerTest, SEEDED_ACCOUNTS } from '../../../test/broker_session';
 import { ConfirmRequestRunner } from '../../core/user_interface/confirm_request';
-import { registerTradingScreenScope, shownItems, type TradingScreenScope } from '../../core/user_interface/trading_screen_test_kit';
+import { FakeMarginHub, registerTradingScreenScope, shownItems, type TradingScreenScope } from '../../core/user_interface/trading_screen_test_kit';
 import { debouncer } from '../../core/utils/debouncer';
 import { IsMarketOpen } from '../../core/utils/is_market_open';
 import { locator } from '../../core/utils/service_registry';
@@ -22,17 +21,6 @@ import { ModifyOrderState } from './modify_order_state';
 import { modifiedMessage, readModifyArguments } from './modify_rules';
 
 const session = brokerSessionPerTest({}, { clearFaults: true });
-
-class FakeMarginHub {
-  readonly initialStream = new Subject<Map<string, MarginRequirementsModel>>();
-  readonly calls: string[] = [];
-  async addToSubscriptionList(body: { toJson(): Record<string, unknown> }): Promise<void> {
-    this.calls.push(`subscribe ${String(body.toJson()['openPrice'])}`);
-  }
-  unsubscripe(): void {
-    this.calls.push('unsubscribe');
-  }
-}
 
 let scope: TradingScreenScope;
 let margins: FakeMarginHub;

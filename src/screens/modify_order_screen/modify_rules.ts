@@ -1,3 +1,4 @@
+import { digitsArgument, realArgument, textArgument, type RouteArgumentMap } from '../../core/user_interface/route_arguments';
 import { standardText } from '../../core/utils/number_text';
 import { readOptionalNumber } from '../../core/utils/shared_methods_helper';
 import { TradeType } from '../../enums/trade_type';
@@ -36,8 +37,6 @@ export function modifiedMessage(volume: number, productName: string, price: stri
   return `You Have modify ${standardText(volume / 10000)} Lot for ${productName} at price of ${price}`;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const real = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 /** The argument map of the two modify routes, read leniently. */
 export interface ModifyArguments {
@@ -55,22 +54,21 @@ export interface ModifyArguments {
   readonly friendlyName: string;
 }
 
-export function readModifyArguments(args: Record<string, unknown> | undefined): ModifyArguments {
-  const digits = args?.['digits'];
+export function readModifyArguments(args: RouteArgumentMap): ModifyArguments {
   const volume = args?.['volume'];
   const id = args?.['PositionID'];
   return {
-    productCategoryID: text(args?.['productCategoryID']),
-    categoryName: text(args?.['categoryName']),
-    productName: text(args?.['productName']),
-    platformName: text(args?.['platformName']),
-    digits: typeof digits === 'number' && Number.isInteger(digits) && digits >= 0 ? digits : 5,
+    productCategoryID: textArgument(args, 'productCategoryID'),
+    categoryName: textArgument(args, 'categoryName'),
+    productName: textArgument(args, 'productName'),
+    platformName: textArgument(args, 'platformName'),
+    digits: digitsArgument(args),
     direction: args?.['direction'] === TradeType.SELL ? TradeType.SELL : TradeType.BUY,
     volume: typeof volume === 'number' && Number.isInteger(volume) ? volume : 0,
-    positionID: typeof id === 'number' ? String(id) : text(id),
-    openPrice: real(args?.['openPrice']),
-    takeProfit: real(args?.['takeProfit']),
-    stopLoss: real(args?.['stopLoss']),
-    friendlyName: text(args?.['friendlyName']),
+    positionID: typeof id === 'number' ? String(id) : textArgument(args, 'PositionID'),
+    openPrice: realArgument(args, 'openPrice'),
+    takeProfit: realArgument(args, 'takeProfit'),
+    stopLoss: realArgument(args, 'stopLoss'),
+    friendlyName: textArgument(args, 'friendlyName'),
   };
 }

@@ -1,8 +1,7 @@
-import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { brokerSessionPerTest, SEEDED_ACCOUNTS } from '../../../test/broker_session';
 import { ConfirmRequestRunner } from '../../core/user_interface/confirm_request';
-import { registerTradingScreenScope, shownItems, type TradingScreenScope } from '../../core/user_interface/trading_screen_test_kit';
+import { FakeMarginHub, registerTradingScreenScope, shownItems, type TradingScreenScope } from '../../core/user_interface/trading_screen_test_kit';
 import { IsMarketOpen } from '../../core/utils/is_market_open';
 import { locator } from '../../core/utils/service_registry';
 import { CLOSE_CALLBACK_DELAY_MS } from '../../core/widgets/overlay_layer';
@@ -24,16 +23,6 @@ const session = brokerSessionPerTest({}, { clearFaults: true });
 let scope: TradingScreenScope;
 let margins: FakeMarginHub;
 let bloc: ModifyTradeBloc;
-
-/** The margin hub as this screen uses it: replies published by the test, subscriptions recorded. */
-class FakeMarginHub {
-  readonly initialStream = new Subject<Map<string, MarginRequirementsModel>>();
-  readonly bodies: unknown[] = [];
-  async addToSubscriptionList(body: { toJson(): unknown }, symbol: string): Promise<void> {
-    this.bodies.push([body.toJson(), symbol]);
-  }
-  unsubscripe(): void {}
-}
 
 beforeEach(() => {
   scope = registerTradingScreenScope();

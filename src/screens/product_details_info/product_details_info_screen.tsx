@@ -2,19 +2,18 @@ import { useState } from 'react';
 import { useStreamValue } from '../../core/user_interface/bloc_hooks';
 import { useCustomState } from '../../core/user_interface/custom_state';
 import { useRouteArguments } from '../../core/user_interface/navigation/navigation_scope';
+import { textArgument, type RouteArgumentMap } from '../../core/user_interface/route_arguments';
 import { locator } from '../../core/utils/service_registry';
 import { ProductDetailsModel } from '../../models/product_details_model';
 import { AnalyticsService } from '../../services/general/analytics_service';
 import { ProductDetailsInfoBloc } from './product_details_info_bloc';
 import { ProductDetailsInfoView } from './product_details_info_view';
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** Copies the route's four arguments into the holder ("sellPrice" carries the whole record). */
-export function handleReadingArguments(bloc: ProductDetailsInfoBloc, args: Record<string, unknown> | undefined): void {
-  bloc.platformName = text(args?.['platformName']);
-  bloc.productName = text(args?.['productName']);
-  bloc.productCategoryID = text(args?.['productCategoryID']);
+export function handleReadingArguments(bloc: ProductDetailsInfoBloc, args: RouteArgumentMap): void {
+  bloc.platformName = textArgument(args, 'platformName');
+  bloc.productName = textArgument(args, 'productName');
+  bloc.productCategoryID = textArgument(args, 'productCategoryID');
   const record = args?.['sellPrice'];
   bloc.sellPrice = record instanceof ProductDetailsModel ? record : undefined;
 }
