@@ -60,6 +60,11 @@ export class AppPage {
     await this.page.evaluate(([symbol, name]) => window.sorvanel!.showProductInfo(symbol, name), [platformName, productName] as const);
   }
 
+  /** Opens an order through the app as the order ticket does; the broker's record of it. */
+  openTrade(body: Record<string, unknown>): Promise<Record<string, unknown>> {
+    return this.page.evaluate((b) => window.sorvanel!.openTrade(b), body);
+  }
+
   async pushSheet(routeName: string, fullHeight = true): Promise<void> {
     await this.page.evaluate(([name, full]) => window.sorvanel!.pushSheet(name, full), [routeName, fullHeight] as const);
     await this.sheet(routeName).waitFor();

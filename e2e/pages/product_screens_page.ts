@@ -133,3 +133,33 @@ export class FullChartPage {
     this.buyPrice = this.root.getByTestId('full_chart.header.buy.price');
   }
 }
+
+/** The modify-order ("modify_order") or modify-trade ("modify_trade") screen. */
+export class ModifyPage {
+  readonly root: Locator;
+  readonly title: Locator;
+  readonly close: Locator;
+  readonly price: Locator;
+  readonly priceKeypad: Locator;
+  readonly confirm: Locator;
+  readonly tpPrice: Locator;
+  readonly tpPlus: Locator;
+  readonly slPrice: Locator;
+  readonly slPlus: Locator;
+
+  constructor(
+    readonly page: Page,
+    id: 'modify_order' | 'modify_trade',
+  ) {
+    this.root = page.getByTestId(id);
+    this.title = this.root.getByTestId(`${id}.title`);
+    this.close = this.root.getByTestId(`${id}.app_bar.leading`);
+    this.price = this.root.getByTestId(`${id}.price.input`);
+    this.priceKeypad = this.root.getByTestId(`${id}.price.keypad`);
+    this.confirm = this.root.getByTestId(`${id}.confirm.button`);
+    this.tpPrice = this.root.getByTestId(`${id}.tpsl.tp.field.input`);
+    this.tpPlus = this.root.getByTestId(`${id}.tpsl.tp.field.plus`);
+    this.slPrice = this.root.getByTestId(`${id}.tpsl.sl.field.input`);
+    this.slPlus = this.root.getByTestId(`${id}.tpsl.sl.field.plus`);
+  }
+}

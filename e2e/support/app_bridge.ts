@@ -15,6 +15,8 @@ import type { StackNavigator } from '../../src/core/navigation/stack_navigator';
 import { ModalViewUtil } from '../../src/core/user_interface/modal_view_util';
 import type { NavigationScope } from '../../src/core/user_interface/navigation/navigation_scope';
 import { ProductService } from '../../src/services/data/product_service';
+import { TradingAccountService } from '../../src/services/data/trading_account_service';
+import { OpenTradeModel } from '../../src/models/open_trade_model';
 import { PreferencesStore } from '../../src/services/general/preferences_store';
 import { SecureStorage } from '../../src/services/general/secure_storage';
 import { probeJournal, registerProbe, withProbeRoutes } from './probe_screens';
@@ -41,6 +43,8 @@ export interface AppBridge {
   showModal(routeName: string, args: Record<string, unknown>): void;
   /** The product information sheet of a product, with the details record loaded as the product page loads it. */
   showProductInfo(platformName: string, productName: string): Promise<void>;
+  /** Opens a market or pending order as the order ticket sends it; the broker's record of it. */
+  openTrade(body: Record<string, unknown>): Promise<Record<string, unknown>>;
   /** The system back action, as Android's back button gives it. */
   back(): Promise<boolean>;
   /** A GET of the API through the request layer, left unhandled as a screen would. */
@@ -145,6 +149,14 @@ export function installAppBridge(navigatorKey: NavigatorKey, routes: RouteTable)
         rootScopeOf(root()),
         'productDetailsInfoScreen',
       );
+    },
+    openTrade: async (body) => {
+      const reply = (await locator
+        .get(TradingAccountService)
+        .openTradePosition(Object.assign(new OpenTradeModel(null, null, null, null, null, null, null), body))) as {
+        data: Record<string, unknown>;
+      };
+      return reply.data;
     },
     // As the back button does: the top sheet first, then the navigators.
     back: async () => appModalSheetLayer.handleBack() || root().handleBack(),

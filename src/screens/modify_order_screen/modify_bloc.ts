@@ -74,6 +74,7 @@ export abstract class ModifyBloc extends Bloc<TradingAccountService> {
   override async startSubscription(): Promise<void> {
     const sessions = await locator.get(ProductService).getSessions(this.platformName);
     this.marketStatus = locator.get(IsMarketOpen).isMarketOpen(sessions.jsonsSessions);
+    this.notifyListeners();
     this.marginListener?.unsubscribe();
     this.marginListener = this.marginRequirementsService.initialStream
       .pipe(filter((margins) => margins.has(this.platformName)))

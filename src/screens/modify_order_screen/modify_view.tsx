@@ -12,6 +12,8 @@ import './modify.css';
 export interface ModifyViewProps {
   readonly testId: string;
   readonly title: string;
+  /** Shown to tests as the root's "data-market-status". */
+  readonly marketStatus: string;
   /** The live price header, locked to the order's side; it stays while the rest scrolls. */
   readonly header: ReactNode;
   readonly chart: ReactNode;
@@ -45,7 +47,7 @@ export function ModifyView(props: ModifyViewProps) {
     </div>
   );
   return (
-    <IonPage className="sv-modify" data-testid={props.testId}>
+    <IonPage className="sv-modify" data-testid={props.testId} data-market-status={props.marketStatus}>
       <BaseAppBar
         leadingAction={LeadingAction.CLOSE}
         onLeadingTap={props.onClose}
