@@ -60,12 +60,19 @@ describe('the product information sheet', () => {
     expect(await smallTouchTargets(page)).toEqual([]);
   });
 
-  it('leaves the leverage row out for a product that is not forex and writes its spread at its digits', async () => {
-    await app.showProductInfo('US500', 'US 500');
+  it.each([
+    ['a forex record', { isForex: true, spread: 0.00012, digits: 5, marginRate: 5, marketLeverage: 30 }, '1.2', '1:30'],
+    ['a record that is not forex', { isForex: false, spread: 0.5, digits: 2, marginRate: 5, marketLeverage: 30 }, '0.50', undefined],
+  ])('writes the spread of %s at its digits, the margin rate with one decimal, and leverage for forex only', async (_, record, spread, leverage) => {
+    await broker.fault('product/get-product-by-platform-name', { status: 200, body: { data: { id: 'p', platformName: 'EURUSD', description: '', ...record } } });
+    await app.showProductInfo('EURUSD', 'EURUSD');
     const info = new ProductInfoPage(page);
     await info.value('SpreadValue').waitFor();
-    expect(await info.value('SpreadValue').textContent()).toBe('0.5');
-    expect(await info.row('MarketLeverage').count()).toBe(0);
+    expect(await info.value('SpreadValue').textContent()).toBe(spread);
+    expect(await info.value('MarginRate').textContent()).toBe('5.0%');
+    if (leverage) expect(await info.value('MarketLeverage').textContent()).toBe(leverage);
+    else expect(await info.row('MarketLeverage').count()).toBe(0);
+    expect(await info.description.count()).toBe(0);
   });
 });
 
