@@ -22,6 +22,8 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await browser.close();
+  // The next file finds the broker as it was: no faults, no held quotes.
+  await broker.resetForFlow();
 });
 beforeEach(async () => {
   await broker.resetForFlow();
