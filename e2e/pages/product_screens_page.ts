@@ -146,6 +146,8 @@ export class ModifyPage {
   readonly tpPlus: Locator;
   readonly slPrice: Locator;
   readonly slPlus: Locator;
+  readonly tpKeypad: Locator;
+  readonly slKeypad: Locator;
 
   constructor(
     readonly page: Page,
@@ -161,5 +163,7 @@ export class ModifyPage {
     this.tpPlus = this.root.getByTestId(`${id}.tpsl.tp.field.plus`);
     this.slPrice = this.root.getByTestId(`${id}.tpsl.sl.field.input`);
     this.slPlus = this.root.getByTestId(`${id}.tpsl.sl.field.plus`);
+    this.tpKeypad = this.root.getByTestId(`${id}.tpsl.tp.field.keypad`);
+    this.slKeypad = this.root.getByTestId(`${id}.tpsl.sl.field.keypad`);
   }
 }
