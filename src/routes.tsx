@@ -159,5 +159,8 @@ export const routes: RouteTable = new Map([
   ['newsDetailsScreen', NewsDetails],
   ['addPriceAlertScreen', AddPriceAlertScreen],
   ['fullChartScreen', FullChartScreen],
+  // Holding pages until the take-profit and stop-loss editor their screens embed is on main.
+  ['modifyOrderScreen', SignedInHoldingScreen],
+  ['modifyTradecreen', SignedInHoldingScreen],
   ...kitRoutes,
 ]);
