@@ -1,9 +1,10 @@
-// The order ticket's footers: EURUSD ticking 10 times a second with both take profit and stop loss
-// on, on the production build in Chromium at phone size with the CPU throttled 4×. Measures, for each
+// The order ticket's footers, and those of the modify-trade screen: EURUSD ticking 10 times a
+// second with both take profit and stop loss on, on the production build in Chromium at phone size
+// with the CPU throttled 4×. Measures, for each
 // quote push, the time from the broker's send stamp to the frame that painted the new price in both
 // footers, beside a bare-DOM page fed by the same hub stream; and the long tasks while ticking.
 // Run: npm run bench:order_ticket [-- runs=3 seconds=10] [--markdown]
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { armFooterPaint, FOOTER_PAINT_PROBE, footerPaintSamples } from './order_ticket_probe';
 import { ORDER_TICKET_FLOOR_HTML } from './order_ticket_floor_page';
 import {
@@ -33,11 +34,60 @@ const TICKS_PER_SECOND = 10;
 const GOAL_P95_MS = 33;
 const GOAL_RATIO = 1.3;
 const FOREX = '4e4e1da3-75ec-40f1-8f71-dc2bb1de0178';
-const TP_PRICE = '[data-testid="trade.market.tpsl.tp.footer.b"]';
-const SL_PRICE = '[data-testid="trade.market.tpsl.sl.footer.b"]';
 
+/** A screen whose footers are measured: how it is opened, and where its two footers' prices are. */
+interface TicketCase {
+  readonly name: string;
+  readonly tp: string;
+  readonly sl: string;
+  open(page: Page): Promise<void>;
+}
 
-async function appRun(browser: Browser, app: BenchApp, seconds: number): Promise<PaintRun> {
+const TICKET: TicketCase = {
+  name: 'Order ticket',
+  tp: '[data-testid="trade.market.tpsl.tp.footer.b"]',
+  sl: '[data-testid="trade.market.tpsl.sl.footer.b"]',
+  async open(page) {
+    await page.evaluate(
+      (args) => window.sorvanel!.push('tradeScreen', args),
+      { direction: 'BUY', productCategoryID: FOREX, platformName: 'EURUSD', digits: 5, productName: 'EURUSD' },
+    );
+    await page.getByTestId('trade.market.figures.allocation.value').waitFor({ timeout: 30_000 });
+    for (const id of ['trade.market.tpsl.tp.switch', 'trade.market.tpsl.sl.switch']) await page.getByTestId(id).tap();
+  },
+};
+
+// A trade with both levels set opens with both legs on, in price mode.
+const MODIFY_TRADE: TicketCase = {
+  name: 'Modify-trade screen',
+  tp: '[data-testid="modify_trade.tpsl.tp.footer.b"]',
+  sl: '[data-testid="modify_trade.tpsl.sl.footer.b"]',
+  async open(page) {
+    const position = await page.evaluate(
+      (body) => window.sorvanel!.openTrade(body),
+      { accountNumber: '1001002', tradeType: 'Buy', symbol: 'EURUSD', tradeAction: 'MarketOrder', volume: 10000, stopLoss: 0, takeProfit: 0, priceOpen: 0 },
+    );
+    await page.evaluate(
+      (args) => window.sorvanel!.push('modifyTradecreen', args),
+      {
+        productCategoryID: FOREX,
+        categoryName: '',
+        productName: 'EURUSD',
+        platformName: 'EURUSD',
+        digits: 5,
+        direction: 'BUY',
+        volume: 10000,
+        PositionID: String(position['positionId']),
+        openPrice: 1.085,
+        takeProfit: 1.2,
+        stopLoss: 1.0,
+        friendlyName: '',
+      },
+    );
+  },
+};
+
+async function appRun(browser: Browser, app: BenchApp, seconds: number, ticket: TicketCase): Promise<PaintRun> {
   const phone = await throttledPhone(browser);
   try {
     const { page } = phone;
@@ -45,15 +95,9 @@ async function appRun(browser: Browser, app: BenchApp, seconds: number): Promise
     await prepareReturningCustomer(page, app.appUrl);
     await page.locator(loginField('login.sign_in')).tap();
     await page.waitForFunction(() => window.sorvanel?.routes().includes('mainScreen'), undefined, { timeout: 30_000 });
-    await page.evaluate(
-      (args) => window.sorvanel!.push('tradeScreen', args),
-      { direction: 'BUY', productCategoryID: FOREX, platformName: 'EURUSD', digits: 5, productName: 'EURUSD' },
-    );
-    const switches = ['trade.market.tpsl.tp.switch', 'trade.market.tpsl.sl.switch'];
-    await page.getByTestId('trade.market.figures.allocation.value').waitFor({ timeout: 30_000 });
-    for (const id of switches) await page.getByTestId(id).tap();
-    await page.locator(SL_PRICE).scrollIntoViewIfNeeded();
-    await page.locator(TP_PRICE).waitFor();
+    await ticket.open(page);
+    await page.locator(ticket.sl).scrollIntoViewIfNeeded({ timeout: 30_000 });
+    await page.locator(ticket.tp).waitFor();
     return await measureWhileTicking(app, page, PROBE, { seconds, ticksPerSecond: TICKS_PER_SECOND });
   } finally {
     await phone.close();
@@ -72,11 +116,12 @@ async function main(): Promise<void> {
       token: await demoAccessToken(app.broker),
       account: '1001002',
     };
-    const ours: PaintRun[] = [];
+    const cases = [TICKET, MODIFY_TRADE];
+    const ours = new Map<TicketCase, PaintRun[]>(cases.map((ticket) => [ticket, []]));
     const bare: PaintRun[] = [];
     for (let i = 0; i < runs; i++) {
-      // Interleaved, so a slow moment of the machine hits both sides.
-      ours.push(await appRun(browser, app, seconds));
+      // Interleaved, so a slow moment of the machine hits every side.
+      for (const ticket of cases) ours.get(ticket)!.push(await appRun(browser, app, seconds, ticket));
       bare.push(
         await floorRunWhileTicking(
           browser,
@@ -85,51 +130,55 @@ async function main(): Promise<void> {
           { seconds, ticksPerSecond: TICKS_PER_SECOND },
         ),
       );
-      process.stdout.write(
-        `run ${i + 1}/${runs}: ${ours[i].samples.length} paints, p95 ${p95(ours[i].samples).toFixed(1)} ms; ` +
-          `floor ${bare[i].samples.length} paints, p95 ${p95(bare[i].samples).toFixed(1)} ms\n`,
-      );
+      const line = cases.map((ticket) => {
+        const run = ours.get(ticket)![i]!;
+        return `${ticket.name} ${run.samples.length} paints, p95 ${p95(run.samples).toFixed(1)} ms`;
+      });
+      process.stdout.write(`run ${i + 1}/${runs}: ${line.join('; ')}; floor ${bare[i]!.samples.length} paints, p95 ${p95(bare[i]!.samples).toFixed(1)} ms\n`);
     }
 
-    const oursAll = ours.flatMap((r) => r.samples);
     const floorAll = bare.flatMap((r) => r.samples);
     const floorP95 = p95(floorAll);
-    const rows: ResultRow[] = [
-      { measure: 'quote push → both footers painted, p50', unit: 'ms', ours: median(oursAll), floor: median(floorAll) },
-      {
-        measure: `quote push → both footers painted, p95 (goal ≤ ${GOAL_RATIO}× floor and < ${GOAL_P95_MS})`,
-        unit: 'ms',
-        ours: p95(oursAll),
-        floor: floorP95,
-        goal: Math.min(GOAL_RATIO * floorP95, GOAL_P95_MS),
-      },
-      {
-        measure: 'long tasks > 50 ms while ticking, all runs',
-        unit: 'count',
-        ours: ours.reduce((n, r) => n + r.longTasks, 0),
-        floor: bare.reduce((n, r) => n + r.longTasks, 0),
-        goal: 0,
-      },
-      {
-        measure: 'longest task while ticking',
-        unit: 'ms',
-        ours: Math.max(...ours.map((r) => r.worstTaskMs)),
-        floor: Math.max(...bare.map((r) => r.worstTaskMs)),
-      },
-      {
-        measure: 'footer paints per run, median',
-        unit: 'count',
-        ours: median(ours.map((r) => r.samples.length)),
-        floor: median(bare.map((r) => r.samples.length)),
-      },
-    ];
-    printResults(
-      `Order ticket footers, ${runs} runs of ${seconds} s, EURUSD at ${TICKS_PER_SECOND} ticks/s, both legs on`,
-      browser.version(),
-      rows,
-      markdown,
-      { ...PHONE, cpuThrottle: CPU_THROTTLE },
-    );
+    for (const ticket of cases) {
+      const runsOf = ours.get(ticket)!;
+      const oursAll = runsOf.flatMap((r) => r.samples);
+      const rows: ResultRow[] = [
+        { measure: 'quote push → both footers painted, p50', unit: 'ms', ours: median(oursAll), floor: median(floorAll) },
+        {
+          measure: `quote push → both footers painted, p95 (goal ≤ ${GOAL_RATIO}× floor and < ${GOAL_P95_MS})`,
+          unit: 'ms',
+          ours: p95(oursAll),
+          floor: floorP95,
+          goal: Math.min(GOAL_RATIO * floorP95, GOAL_P95_MS),
+        },
+        {
+          measure: 'long tasks > 50 ms while ticking, all runs',
+          unit: 'count',
+          ours: runsOf.reduce((n, r) => n + r.longTasks, 0),
+          floor: bare.reduce((n, r) => n + r.longTasks, 0),
+          goal: 0,
+        },
+        {
+          measure: 'longest task while ticking',
+          unit: 'ms',
+          ours: Math.max(...runsOf.map((r) => r.worstTaskMs)),
+          floor: Math.max(...bare.map((r) => r.worstTaskMs)),
+        },
+        {
+          measure: 'footer paints per run, median',
+          unit: 'count',
+          ours: median(runsOf.map((r) => r.samples.length)),
+          floor: median(bare.map((r) => r.samples.length)),
+        },
+      ];
+      printResults(
+        `${ticket.name} footers, ${runs} runs of ${seconds} s, EURUSD at ${TICKS_PER_SECOND} ticks/s, both legs on`,
+        browser.version(),
+        rows,
+        markdown,
+        { ...PHONE, cpuThrottle: CPU_THROTTLE },
+      );
+    }
   } finally {
     await browser.close();
     await floor.close();

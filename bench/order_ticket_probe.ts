@@ -5,7 +5,8 @@ import type { Page } from 'playwright-core';
 // text, so that no transpiler helper is needed in the page.
 export const FOOTER_PAINT_PROBE = `(() => {
   const w = window;
-  const FOOTERS = ['[data-testid="trade.market.tpsl.tp.footer.b"]', '[data-testid="trade.market.tpsl.sl.footer.b"]'];
+  // The take-profit and stop-loss footers' prices of any editor on the page (the ticket's, a modify screen's).
+  const FOOTERS = ['[data-testid$=".tpsl.tp.footer.b"]', '[data-testid$=".tpsl.sl.footer.b"]'];
   w.__footerPaint = { armed: false, samples: [] };
   let sentAt;
   const changed = new Set();

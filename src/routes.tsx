@@ -104,6 +104,8 @@ const MarketNews = lazyScreen(() => import('./screens/market_news/market_news'),
 const NewsDetails = lazyScreen(() => import('./screens/news_details/news_details'));
 const AddPriceAlertScreen = lazyScreen(() => import('./screens/add_price_alert/add_price_alert_screen'));
 const FullChartScreen = lazyScreen(() => import('./screens/full_chart/full_chart_screen'));
+const ModifyOrderScreen = lazyScreen(() => import('./screens/modify_order_screen/modify_order_screen'));
+const ModifyTradeScreen = lazyScreen(() => import('./screens/modify_trade/modify_trade_screen'));
 
 const ProductDetailsScreen = lazyScreen(() => import('./screens/product_details/product_details_screen'), {
   likelyNext: ['tradeScreen', 'fullChartScreen', 'productDetailsInfoScreen', 'addPriceAlertScreen', 'closeTradesScreen'],
@@ -151,8 +153,7 @@ export const routes: RouteTable = new Map([
   ['newsDetailsScreen', NewsDetails],
   ['addPriceAlertScreen', AddPriceAlertScreen],
   ['fullChartScreen', FullChartScreen],
-  // Holding pages until the take-profit and stop-loss editor their screens embed is on main.
-  ['modifyOrderScreen', SignedInHoldingScreen],
-  ['modifyTradecreen', SignedInHoldingScreen],
+  ['modifyOrderScreen', ModifyOrderScreen],
+  ['modifyTradecreen', ModifyTradeScreen],
   ...kitRoutes,
 ]);
