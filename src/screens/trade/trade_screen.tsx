@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useCustomState } from '../../core/user_interface/custom_state';
+import { useAccountCurrencySymbol } from '../../core/user_interface/use_account_currency_symbol';
 import {
   useBackGuard,
   useNavigationScope,
   useRouteArguments,
 } from '../../core/user_interface/navigation/navigation_scope';
-import { Currencies } from '../../core/utils/currencies';
 import { locator } from '../../core/utils/service_registry';
 import { SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
 import { SelectedBUYSELL } from '../../enums/selected_buy_sell';
@@ -54,17 +54,7 @@ export function TradeScreen() {
     return false;
   });
 
-  const [currency, setCurrency] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    void locator
-      .get(Currencies)
-      .getSelectedAccountCurrencySymbol()
-      .then((symbol) => live && setCurrency(symbol));
-    return () => {
-      live = false;
-    };
-  }, []);
+  const currency = useAccountCurrencySymbol();
 
   const [fixed] = useState(() => ({
     platformName: bloc.platformName ?? '',
