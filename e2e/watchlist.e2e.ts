@@ -277,11 +277,11 @@ describe('the long-press sheet', () => {
     await openShell();
     const watchlist = await openWatchlist();
     // The route pushed and its arguments, whether its screen is built or still a holding page.
-    const opened = async (routeName: string) => {
+    const opened = async (routeName: string, leave: () => Promise<unknown> = () => app.back()) => {
       await expect.poll(() => app.routes()).toEqual(['mainScreen', routeName]);
       const text = `${routeName} ${JSON.stringify(await app.topArguments())}`;
       await broker.clearInvocations();
-      await app.back();
+      await leave();
       await watchlist.row('XAUUSD').root.waitFor();
       // A built screen may subscribe its own symbol first: the tab's own list comes back last.
       await expect.poll(async () => (await subscribes()).at(-1)).toEqual(['SubscribeToQuotes', ['1001001', SEEDED]]);
@@ -296,7 +296,8 @@ describe('the long-press sheet', () => {
     );
     await watchlist.longPress('XAUUSD');
     await sheet.chart.tap();
-    expect(await opened('fullChartScreen')).toBe(
+    // The full-screen chart refuses system back: it is left by its own back button.
+    expect(await opened('fullChartScreen', () => page.getByTestId('full_chart.app_bar.leading').tap())).toBe(
       `fullChartScreen {"platformName":"XAUUSD","productName":"XAUUSD","digits":2,"productCategoryID":"${METALS}","categoryName":""}`,
     );
     await watchlist.longPress('XAUUSD');
