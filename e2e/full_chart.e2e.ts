@@ -7,6 +7,7 @@ import { ShellPage } from './pages/shell_page';
 import { BrokerControls } from './support/broker_controls';
 import { launchBrowser, newPhone, PHONE_LANDSCAPE, screenshot } from './support/phone';
 import { smallTouchTargets } from './support/touch_targets';
+import { PageTraffic } from './support/traffic';
 
 const broker = new BrokerControls(inject('brokerUrl'));
 const ACCOUNT = '1001001';
@@ -138,7 +139,11 @@ describe('the full-screen chart', () => {
   });
 
   it('sends nothing while it sits idle', async () => {
+    const traffic = new PageTraffic(page);
     await openChart();
+    // The shell beneath has start-up traffic of its own; the check starts once it is over.
+    await traffic.settle();
+    traffic.stop();
     await broker.clearRequests();
     await broker.clearInvocations();
     await page.waitForTimeout(5000);

@@ -8,6 +8,7 @@ import { ShellPage } from './pages/shell_page';
 import { BrokerControls } from './support/broker_controls';
 import { launchBrowser, newPhone, recordWindowOpens, screenshot, windowOpens } from './support/phone';
 import { smallTouchTargets } from './support/touch_targets';
+import { PageTraffic } from './support/traffic';
 
 const broker = new BrokerControls(inject('brokerUrl'));
 const ACCOUNT = '1001001';
@@ -213,10 +214,14 @@ describe('the price alert sheet', () => {
   });
 
   it('sends nothing while it sits idle', async () => {
+    const traffic = new PageTraffic(page);
     await broker.pushQuote({ symbol: 'EURUSD', bid: 1.2343, ask: 1.2345 });
     await app.showModal('addPriceAlertScreen', ALERT_ARGS);
     const alert = new AddPriceAlertPage(page);
     await expect.poll(() => alert.price.inputValue()).toBe('1.23450');
+    // The shell beneath has start-up traffic of its own; the check starts once it is over.
+    await traffic.settle();
+    traffic.stop();
     await broker.clearRequests();
     await broker.clearInvocations();
     await page.waitForTimeout(5000);
