@@ -20,9 +20,6 @@ const ResetPasswordConfirmationScreen = lazyScreen(
 const ChanegPasswordScreen = lazyScreen(
   () => import('./screens/change_password_screen/change_password_screen'),
 );
-// Screens still to be built stand as holding pages that name their route and arguments; each
-// later screen replaces its entry below.
-const SignedInHoldingScreen = lazyScreen(() => import('./screens/login_screen/signed_in_holding_screen'));
 const ContainerScreen = lazyScreen(() => import('./screens/container_screen/container_screen'));
 const ActivityScreen = lazyScreen(() => import('./screens/actviity/activity_screen'), {
   likelyNext: ['receiptScreen', 'closeTrcadeReceiptScreen', 'tradeDetailsScreen', 'productDetailsScreen'],
@@ -123,7 +120,7 @@ export const routes: RouteTable = new Map([
   ['mainScreen', ContainerScreen],
   ['changeLeverageScreen', ChangeLeverageScreen],
   ['legalDocumentsScreen', LegalDocumentsScreen],
-  // The tab roots of the shell, holding pages until their screens are built.
+  // The tab roots of the shell.
   ['marketsScreen', MarketsScreen],
   ['watchlistScreen', WatchListScreen],
   ['portfolioScreen', PortfolioScreen],

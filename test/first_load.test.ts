@@ -72,7 +72,7 @@ describe('the first load', () => {
 
   it.each([
     'change_password_screen',
-    'signed_in_holding_screen',
+    'market_news',
     'under_maintenance_screen',
     'no_internet_connection_screen',
     'switch_account_screen',
