@@ -153,6 +153,26 @@ describe('the product page', () => {
     expect(await app.topArguments()).toMatchObject({ direction: 'SELL', platformName: 'EURUSD' });
   });
 
+  it('shows the three latest news items and opens one, then all of them', async () => {
+    const product = await openProduct();
+    const news = product.root.getByTestId('product_details.news');
+    await product.root.getByTestId('product_details.scroll').evaluate((element) => (element.scrollTop = element.scrollHeight));
+    expect(await news.locator('[data-testid^="product_details.news."][data-testid$=".title"]').allInnerTexts()).toEqual([
+      'EURUSD edges higher as traders weigh the outlook',
+      'EURUSD slips after a busy session',
+      'What is moving EURUSD this week',
+    ]);
+    await screenshot(page, 'product_details_news');
+    expect(await smallTouchTargets(page)).toEqual([]);
+    await product.root.getByTestId('product_details.news.1').tap();
+    await app.visibleRoute('newsDetailsScreen').waitFor();
+    await app.back();
+    await news.waitFor();
+    await product.root.getByTestId('product_details.news.all').tap();
+    await app.visibleRoute('marketNewsScreen').waitFor();
+    expect(await app.routes()).toEqual(['mainScreen', 'productDetailsScreen', 'marketNewsScreen']);
+  });
+
   it('shows a closed market with the time until it opens', async () => {
     const product = await openProduct('EURUSD', { time: SATURDAY_NOON });
     await product.name.waitFor();

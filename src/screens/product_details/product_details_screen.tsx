@@ -15,6 +15,7 @@ import { AnalyticsService } from '../../services/general/analytics_service';
 import { FirebasePerformanceUtil } from '../../services/general/firebase_performance_util';
 import { MarketHoursSheet } from './market_hours_sheet';
 import { ProductDetailsBloc } from './product_details_bloc';
+import { NewsSection } from './product_details_news';
 import { AlertsSection, OrdersSection, PositionsSection } from './product_details_sections';
 import { PRODUCT_DETAILS_TRACE, ProductDetailsScreenState } from './product_details_screen_state';
 import {
@@ -84,10 +85,6 @@ export function ProductDetailsScreen() {
   state.loadingStatus = status;
   const loaded = status !== LoadingStatus.IN_PROGRESS;
   const failed = useStreamValue(state.loadFailed, false);
-  useEffect(() => {
-    // The screen trace ends with the first drawing of the loaded page (later stops do nothing).
-    if (loaded) locator.get(FirebasePerformanceUtil).stopEvent(PerformanceEventType.SCREEN, PRODUCT_DETAILS_TRACE);
-  });
 
   if (!loaded) {
     return (
@@ -122,6 +119,7 @@ export function ProductDetailsScreen() {
               <OrdersSection state={state} />
               <AlertsSection state={state} />
               <EventsSection bloc={bloc} />
+              <NewsSection state={state} />
             </ProductDetailsColumn>
           </div>
           <TradeBar state={state} data={data} />

@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { textStyle } from '../../core/theme/text_style';
 import { systemClock, type Clock } from '../../core/utils/clock';
+import { deviceUses24HourTime } from '../../core/utils/device_time_format';
 import { assetUrl } from '../../core/widgets/asset_path';
 import { CustomText } from '../../core/widgets/custom_text';
 import { EVENT_ENDED, NOT_AVAILABLE, UpcomingEventsTileState, eventDateText } from './upcoming_events_tile_state';
@@ -22,6 +23,7 @@ export interface UpcomingEventsTileProps {
   readonly previous: string;
   readonly economic: boolean;
   readonly height: number;
+  /** The device's clock setting; read from its locale unless given. */
   readonly use24Hour?: boolean;
   readonly clock?: Clock;
   readonly testId?: string;
@@ -29,8 +31,10 @@ export interface UpcomingEventsTileProps {
 
 /** One event card: its kind and volatility, local date and time with the live remaining time, and its figures. */
 export function UpcomingEventsTile(props: UpcomingEventsTileProps) {
-  const { date, name, volatility, color, economic, height, use24Hour = true, clock = systemClock, testId = 'event' } = props;
+  const { date, name, volatility, color, economic, height, clock = systemClock, testId = 'event' } = props;
   const [state] = useState(() => new UpcomingEventsTileState(date, clock));
+  // The device's clock setting, read once per card.
+  const [use24Hour] = useState(() => props.use24Hour ?? deviceUses24HourTime());
   useEffect(() => {
     state.eventTimer();
     return () => state.dispose();
