@@ -6,6 +6,7 @@ import { CloseTradesPage, ConfirmationSheet, TradeDetailsPage } from './pages/cl
 import { KeypadPage } from './pages/keypad_page';
 import { OverlayPage } from './pages/overlay_page';
 import { PortfolioPage } from './pages/portfolio_page';
+import { FullChartPage } from './pages/product_screens_page';
 import { ShellPage } from './pages/shell_page';
 import { BrokerControls } from './support/broker_controls';
 import { newPhone, screenshot, sharedBrowser } from './support/phone';
@@ -41,6 +42,9 @@ let overlay: OverlayPage;
 
 const closeRequests = async () =>
   (await broker.requests()).filter((entry) => entry.path === CLOSE_PATH).map((entry) => JSON.parse(entry.body) as unknown);
+
+/** Leaves the opened route: the full-screen chart refuses system back, so by its own back button. */
+const leave = (route: string): Promise<unknown> => (route === 'fullChartScreen' ? new FullChartPage(page).back.tap() : app.back());
 
 /** Signs in on the live account at the given device time and opens the Portfolio tab. */
 async function openPortfolio(at: Date = WEDNESDAY): Promise<void> {
@@ -141,7 +145,7 @@ describe('the option sheet of a position', () => {
       await entry(id).tap();
       await app.visibleRoute(route).waitFor();
       expect(await app.topArguments()).toMatchObject(map);
-      await app.back();
+      await leave(route);
       await portfolio.root.waitFor();
     }
   });
@@ -165,7 +169,7 @@ describe('the order and alert sheets', () => {
       await entry(id).tap();
       await app.visibleRoute(route).waitFor();
       expect(await app.topArguments()).toMatchObject(map);
-      await app.back();
+      await leave(route);
       await portfolio.root.waitFor();
     }
 
@@ -182,7 +186,7 @@ describe('the order and alert sheets', () => {
       await entry(id).tap();
       await app.visibleRoute(route).waitFor();
       expect(await app.topArguments()).toMatchObject(map);
-      await app.back();
+      await leave(route);
       await portfolio.root.waitFor();
     }
     await shown('alerts');

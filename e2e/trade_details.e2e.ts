@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, i
 import { AppPage } from './pages/app_page';
 import { CloseTradesPage, ConfirmationSheet, TradeDetailsPage } from './pages/close_trades_page';
 import { KeypadPage } from './pages/keypad_page';
-import { SignedInHoldingPage } from './pages/login_page';
+import { ModifyPage } from './pages/product_screens_page';
 import { ShellPage } from './pages/shell_page';
 import { BrokerControls } from './support/broker_controls';
 import { launchBrowser, newPhone, screenshot } from './support/phone';
@@ -136,10 +136,9 @@ describe('the trade-details page', () => {
   it('opens the modify page with the position\'s map', async () => {
     const { details, id, position } = await openDetails('Sell', 'EURUSD', 10000, FOREX);
     await details.modify.tap();
-    const holding = new SignedInHoldingPage(page, 'modifyTradecreen');
-    await holding.route.waitFor();
-    const text = (await holding.route.textContent())!;
-    expect(JSON.parse(text.slice('modifyTradecreen '.length))).toEqual({
+    await new ModifyPage(page, 'modify_trade').root.waitFor();
+    expect(await app.routes()).toEqual(['mainScreen', 'tradeDetailsScreen', 'modifyTradecreen']);
+    expect(await app.topArguments()).toEqual({
       productCategoryID: FOREX,
       digits: 5,
       direction: 'SELL',
