@@ -4,6 +4,7 @@ import type { RequestLogEntry } from '../broker/src/index';
 import { buildCatalogue } from '../broker/src/market/catalogue';
 import { AppPage } from './pages/app_page';
 import { ProductDetailsPage } from './pages/product_details_page';
+import { MarketNewsPage } from './pages/product_screens_page';
 import { ShellPage, type SeededAccount } from './pages/shell_page';
 import { BrokerControls } from './support/broker_controls';
 import { newPhone, screenshot, sharedBrowser } from './support/phone';
@@ -164,13 +165,16 @@ describe('the product page', () => {
     ]);
     await screenshot(page, 'product_details_news');
     expect(await smallTouchTargets(page)).toEqual([]);
+    const newsScreens = new MarketNewsPage(page);
     await product.root.getByTestId('product_details.news.1').tap();
-    await app.visibleRoute('newsDetailsScreen').waitFor();
-    await app.back();
+    await expect.poll(() => newsScreens.articleTitle.innerText()).toBe('EURUSD slips after a busy session');
+    expect(await app.routes()).toEqual(['mainScreen', 'productDetailsScreen', 'newsDetailsScreen']);
+    await newsScreens.articleBack.tap();
     await news.waitFor();
     await product.root.getByTestId('product_details.news.all').tap();
-    await app.visibleRoute('marketNewsScreen').waitFor();
+    await newsScreens.tile(0).waitFor();
     expect(await app.routes()).toEqual(['mainScreen', 'productDetailsScreen', 'marketNewsScreen']);
+    expect(await app.topArguments()).toEqual({ productName: 'EURUSD', platformName: 'EURUSD' });
   });
 
   it('shows a closed market with the time until it opens', async () => {
