@@ -1,15 +1,17 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { AppPage } from './pages/app_page';
 import { OverlayPage } from './pages/overlay_page';
 import { FullChartPage } from './pages/product_screens_page';
 import { ShellPage } from './pages/shell_page';
 import { BrokerControls } from './support/broker_controls';
-import { launchBrowser, newPhone, PHONE_LANDSCAPE, screenshot } from './support/phone';
+import { newPhone, PHONE_LANDSCAPE, screenshot } from './support/phone';
+import { stillMarketFlows } from './support/still_market';
 import { smallTouchTargets } from './support/touch_targets';
 import { PageTraffic } from './support/traffic';
 
 const broker = new BrokerControls(inject('brokerUrl'));
+const browser = stillMarketFlows(broker);
 const ACCOUNT = '1001001';
 const ARGS = { platformName: 'EURUSD', productName: 'EURUSD', categoryName: 'Forex', productCategoryID: '4e4e1da3-75ec-40f1-8f71-dc2bb1de0178', digits: 5 };
 const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
@@ -29,26 +31,15 @@ const OPEN_ALL_WEEK = {
   },
 };
 
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let app: AppPage;
 let chart: FullChartPage;
 let overlay: OverlayPage;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-  // The next file finds the broker as it was: no faults, no held quotes.
-  await broker.resetForFlow();
-});
 beforeEach(async () => {
-  await broker.resetForFlow();
-  await broker.setMarket({ ticksPerSecond: 0 });
   await broker.pushQuote({ symbol: 'EURUSD', bid: 1.09998, ask: 1.1 });
-  ({ context, page } = await newPhone(browser));
+  ({ context, page } = await newPhone(browser()));
   app = new AppPage(page, inject('appUrl'));
   await app.open();
   await ShellPage.open(app, ACCOUNT, { waitForFigures: false });

@@ -1,35 +1,26 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { AppPage } from './pages/app_page';
 import { KeypadPage } from './pages/keypad_page';
 import { OverlayPage } from './pages/overlay_page';
 import { AddPriceAlertPage, MarketNewsPage, ProductInfoPage } from './pages/product_screens_page';
 import { ShellPage } from './pages/shell_page';
 import { BrokerControls } from './support/broker_controls';
-import { launchBrowser, newPhone, recordWindowOpens, screenshot, windowOpens } from './support/phone';
+import { newPhone, recordWindowOpens, screenshot, windowOpens } from './support/phone';
+import { stillMarketFlows } from './support/still_market';
 import { smallTouchTargets } from './support/touch_targets';
 import { PageTraffic } from './support/traffic';
 
 const broker = new BrokerControls(inject('brokerUrl'));
+const browser = stillMarketFlows(broker);
 const ACCOUNT = '1001001';
 
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let app: AppPage;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-  // The next file finds the broker as it was: no faults, no held quotes.
-  await broker.resetForFlow();
-});
 beforeEach(async () => {
-  await broker.resetForFlow();
-  await broker.setMarket({ ticksPerSecond: 0 });
-  ({ context, page } = await newPhone(browser));
+  ({ context, page } = await newPhone(browser()));
   await recordWindowOpens(context);
   app = new AppPage(page, inject('appUrl'));
   await app.open();

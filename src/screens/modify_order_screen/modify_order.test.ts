@@ -1,40 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { brokerSessionPerTest, SEEDED_ACCOUNTS } from '../../../test/broker_session';
 import { ConfirmRequestRunner } from '../../core/user_interface/confirm_request';
-import { FakeMarginHub, registerTradingScreenScope, shownItems, type TradingScreenScope } from '../../core/user_interface/trading_screen_test_kit';
+import { shownItems, type FakeMarginHub } from '../../core/user_interface/trading_screen_test_kit';
 import { debouncer } from '../../core/utils/debouncer';
-import { IsMarketOpen } from '../../core/utils/is_market_open';
-import { locator } from '../../core/utils/service_registry';
 import { SharedMarginCalculation } from '../../core/utils/shared_margin_calculation';
 import { SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
 import { MarketStatus } from '../../enums/market_status';
 import { TradeType } from '../../enums/trade_type';
 import { MarginRequirementsModel, type MarginRequirementsMiniModel } from '../../models/signalr_model/margin_requirments_model';
 import { TPSLModel } from '../../models/tpsl_model';
-import { PositionService } from '../../services/data/position_service';
-import { ProductService } from '../../services/data/product_service';
-import { TradingAccountService } from '../../services/data/trading_account_service';
-import { SignalRMarginRequirmentsService } from '../../signalr_client/signalr_margin_requirments_service';
 import { confirmModify } from './modify_confirm';
 import { ModifyOrderBloc, RESUBSCRIBE_AFTER_MS } from './modify_order_bloc';
 import { ModifyOrderState } from './modify_order_state';
 import { modifiedMessage, readModifyArguments } from './modify_rules';
+import { registerModifyScreenScope, type ModifyScreenScope } from './modify_test_kit';
 
 const session = brokerSessionPerTest({}, { clearFaults: true });
 
-let scope: TradingScreenScope;
+let scope: ModifyScreenScope;
 let margins: FakeMarginHub;
 let bloc: ModifyOrderBloc;
 let state: ModifyOrderState;
 
 beforeEach(() => {
-  scope = registerTradingScreenScope();
-  margins = new FakeMarginHub();
-  locator.registerSingleton(SignalRMarginRequirmentsService, margins as unknown as SignalRMarginRequirmentsService);
-  locator.registerSingleton(TradingAccountService, new TradingAccountService());
-  locator.registerSingleton(PositionService, new PositionService());
-  locator.registerSingleton(IsMarketOpen, new IsMarketOpen());
-  locator.registerFactory(ProductService, () => new ProductService());
+  scope = registerModifyScreenScope();
+  margins = scope.margins;
   bloc = new ModifyOrderBloc();
   state = new ModifyOrderState(bloc, new SharedMethodsHelper(), new SharedMarginCalculation());
   bloc.setArguments(readModifyArguments({ platformName: 'BTCUSD', productName: 'EURUSD', direction: TradeType.BUY, volume: 25000, openPrice: 1.2, digits: 5, PositionID: '7' }));

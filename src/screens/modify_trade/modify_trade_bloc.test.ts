@@ -1,37 +1,28 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { brokerSessionPerTest, SEEDED_ACCOUNTS } from '../../../test/broker_session';
 import { ConfirmRequestRunner } from '../../core/user_interface/confirm_request';
-import { FakeMarginHub, registerTradingScreenScope, shownItems, type TradingScreenScope } from '../../core/user_interface/trading_screen_test_kit';
-import { IsMarketOpen } from '../../core/utils/is_market_open';
+import { shownItems, type FakeMarginHub } from '../../core/user_interface/trading_screen_test_kit';
 import { locator } from '../../core/utils/service_registry';
 import { CLOSE_CALLBACK_DELAY_MS } from '../../core/widgets/overlay_layer';
 import { MarketStatus } from '../../enums/market_status';
 import { TradeType } from '../../enums/trade_type';
 import { MarginRequirementsModel } from '../../models/signalr_model/margin_requirments_model';
 import { TPSLModel } from '../../models/tpsl_model';
-import { PositionService } from '../../services/data/position_service';
-import { ProductService } from '../../services/data/product_service';
-import { TradingAccountService } from '../../services/data/trading_account_service';
 import { AnalyticsService } from '../../services/general/analytics_service';
-import { SignalRMarginRequirmentsService } from '../../signalr_client/signalr_margin_requirments_service';
 import { CLOSE_AFTER_MODIFY_MS, confirmModify } from '../modify_order_screen/modify_confirm';
 import { readModifyArguments } from '../modify_order_screen/modify_rules';
 import { modifyTradeConfirm, modifyTradeTitle } from './modify_trade_actions';
 import { ModifyTradeBloc } from './modify_trade_bloc';
+import { registerModifyScreenScope, type ModifyScreenScope } from '../modify_order_screen/modify_test_kit';
 
 const session = brokerSessionPerTest({}, { clearFaults: true });
-let scope: TradingScreenScope;
+let scope: ModifyScreenScope;
 let margins: FakeMarginHub;
 let bloc: ModifyTradeBloc;
 
 beforeEach(() => {
-  scope = registerTradingScreenScope();
-  margins = new FakeMarginHub();
-  locator.registerSingleton(SignalRMarginRequirmentsService, margins as unknown as SignalRMarginRequirmentsService);
-  locator.registerSingleton(TradingAccountService, new TradingAccountService());
-  locator.registerSingleton(PositionService, new PositionService());
-  locator.registerSingleton(IsMarketOpen, new IsMarketOpen());
-  locator.registerFactory(ProductService, () => new ProductService());
+  scope = registerModifyScreenScope();
+  margins = scope.margins;
   bloc = new ModifyTradeBloc();
 });
 

@@ -1,0 +1,23 @@
+import { registerTradingScreenScope, FakeMarginHub, type TradingScreenScope } from '../../core/user_interface/trading_screen_test_kit';
+import { IsMarketOpen } from '../../core/utils/is_market_open';
+import { locator } from '../../core/utils/service_registry';
+import { PositionService } from '../../services/data/position_service';
+import { ProductService } from '../../services/data/product_service';
+import { TradingAccountService } from '../../services/data/trading_account_service';
+import { SignalRMarginRequirmentsService } from '../../signalr_client/signalr_margin_requirments_service';
+
+export interface ModifyScreenScope extends TradingScreenScope {
+  readonly margins: FakeMarginHub;
+}
+
+/** What the two modify holders take from the registry, on the scope in use; the margin hub is the test's. */
+export function registerModifyScreenScope(): ModifyScreenScope {
+  const scope = registerTradingScreenScope();
+  const margins = new FakeMarginHub();
+  locator.registerSingleton(SignalRMarginRequirmentsService, margins as unknown as SignalRMarginRequirmentsService);
+  locator.registerSingleton(TradingAccountService, new TradingAccountService());
+  locator.registerSingleton(PositionService, new PositionService());
+  locator.registerSingleton(IsMarketOpen, new IsMarketOpen());
+  locator.registerFactory(ProductService, () => new ProductService());
+  return { ...scope, margins };
+}
