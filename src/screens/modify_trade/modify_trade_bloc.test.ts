@@ -112,6 +112,22 @@ describe('confirming a modified trade', () => {
     expect(updates()).toEqual([]);
   });
 
+  it('shows the failure toast and stays when the reply says it failed', async () => {
+    // The broker's answer is the fault's, whatever the position.
+    session.broker.faults.set('position/position-update-request', { status: 200, body: { data: { isSuccess: false } } });
+    bloc.setArguments(readModifyArguments({ platformName: 'BTCUSD', PositionID: '1', volume: 25000 }));
+    bloc.marketStatus = MarketStatus.OPEN;
+    bloc.onTPSLChanged(report(null, null));
+    const runner = new ConfirmRequestRunner(scope.notifications, scope.timers);
+    let closed = 0;
+    expect(await confirm(runner, () => closed++)).toBe(false);
+    expect(shownItems(scope.overlay)).toEqual(['failure: Main_MainToastContent_SomethingWentWrong']);
+    scope.timers.advance(10_000);
+    expect(closed).toBe(0);
+    expect(updates()).toHaveLength(1);
+    expect(runner.isRunning).toBe(false);
+  });
+
   it('leaves a refused request to the error policy and stays, ready to try again', async () => {
     const positionId = openPosition('Buy');
     session.broker.market.closePosition(SEEDED_ACCOUNTS.demo, positionId);
