@@ -58,7 +58,7 @@ async function openChart(): Promise<void> {
   await broker.clearRequests();
   await app.push('fullChartScreen', ARGS);
   await expect.poll(() => chart.buyPrice.textContent()).toBe('1.10000');
-  await expect.poll(() => chart.root.getAttribute('data-market-status')).toBe('OPEN');
+  await expect.poll(() => chart.root.getAttribute('data-market-status'), { timeout: 6000 }).toBe('OPEN');
 }
 
 describe('the full-screen chart', () => {

@@ -72,7 +72,8 @@ describe('modifying a pending order', () => {
     });
     const screen = new ModifyPage(page, 'modify_order');
     await screen.price.waitFor();
-    await expect.poll(() => screen.root.getAttribute('data-market-status')).toBe('OPEN');
+    // The trading hours come after the shell's own start-up requests.
+    await expect.poll(() => screen.root.getAttribute('data-market-status'), { timeout: 6000 }).toBe('OPEN');
     return { screen, orderId };
   }
 
@@ -143,7 +144,8 @@ describe('modifying a trade', () => {
     });
     const screen = new ModifyPage(page, 'modify_trade');
     await screen.confirm.waitFor();
-    await expect.poll(() => screen.root.getAttribute('data-market-status')).toBe('OPEN');
+    // The trading hours come after the shell's own start-up requests.
+    await expect.poll(() => screen.root.getAttribute('data-market-status'), { timeout: 6000 }).toBe('OPEN');
     return { screen, positionId };
   }
 

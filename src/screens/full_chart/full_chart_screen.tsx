@@ -111,15 +111,9 @@ export function FullChartScreen() {
     />
   );
 
-  if (orientation === 'landscape') {
-    return (
-      <IonPage className="sv-full-chart sv-full-chart--landscape" data-testid="full_chart" data-market-status={bloc.marketStatus}>
-        <div className="sv-full-chart__landscape">{chart(true)}</div>
-      </IonPage>
-    );
-  }
+  if (orientation === 'landscape') return <LandscapeSummaryChartView chart={chart(true)} marketStatus={bloc.marketStatus} />;
   return (
-    <PortraitView
+    <PortrateView
       args={args}
       chart={chart(false)}
       bloc={bloc}
@@ -134,7 +128,16 @@ export function FullChartScreen() {
   );
 }
 
-interface PortraitViewProps {
+/** Landscape: the chart alone, filling the safe area. */
+function LandscapeSummaryChartView({ chart, marketStatus }: { readonly chart: ReactNode; readonly marketStatus: string }) {
+  return (
+    <IonPage className="sv-full-chart sv-full-chart--landscape" data-testid="full_chart" data-market-status={marketStatus}>
+      <div className="sv-full-chart__landscape">{chart}</div>
+    </IonPage>
+  );
+}
+
+interface PortrateViewProps {
   readonly args: FullChartArguments;
   readonly chart: ReactNode;
   readonly bloc: FullChartBloc;
@@ -145,7 +148,8 @@ interface PortraitViewProps {
   readonly onTrade: (side: TradeType) => void;
 }
 
-function PortraitView({ args, chart, bloc, onBack, onTapColumn, onKeypad, quoted, onTrade }: PortraitViewProps) {
+/** Portrait: the chart over the order size and the live prices that trade. */
+function PortrateView({ args, chart, bloc, onBack, onTapColumn, onKeypad, quoted, onTrade }: PortrateViewProps) {
   return (
     <IonPage className="sv-full-chart" data-testid="full_chart" data-market-status={bloc.marketStatus}>
       <BaseAppBar
