@@ -67,6 +67,8 @@ async function row(group: number, positionId: string): Promise<Locator> {
   if ((await rows.count()) === 0) await portfolio.groupHeader('positions', group).tap();
   const found = portfolio.root.locator(`[data-testid^="positions.group.${group}.row."][role="button"]`).filter({ hasText: `ID${positionId}` });
   await found.waitFor();
+  // A group that opens moves its rows: a tap lands where the row has come to rest.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   return found;
 }
 
