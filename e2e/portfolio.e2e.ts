@@ -388,13 +388,19 @@ describe('the coach mark', () => {
 
   it('left within 200 ms: none, the flag is "true" again and touches work', async () => {
     await openPortfolio({ tutorials: true, open: false });
-    // The tab is left at once, while the touch lock stands.
-    await shell.tab(2).tap();
-    await portfolio.touchLock.waitFor();
+    // The tab is left the moment the touch lock stands: a poll could miss its 200 ms.
     await page.evaluate(() => {
-      const shellTab = document.querySelector('[data-testid="shell.tab_bar.3"]') as HTMLElement | null;
-      shellTab?.click();
+      const seen = window as unknown as { touchLockSeen?: boolean };
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="shell.touch_lock"]')) return;
+        observer.disconnect();
+        seen.touchLockSeen = true;
+        (document.querySelector('[data-testid="shell.tab_bar.3"]') as HTMLElement | null)?.click();
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
     });
+    await shell.tab(2).tap();
+    await page.waitForFunction(() => (window as unknown as { touchLockSeen?: boolean }).touchLockSeen === true);
     await portfolio.touchLock.waitFor({ state: 'detached' });
     expect(await portfolio.coachMark.count()).toBe(0);
     expect((await app.secureReadAll())['portfolioTradeTutorial']).toBe('true');
