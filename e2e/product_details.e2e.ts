@@ -99,9 +99,10 @@ describe('the product page', () => {
     await broker.fault('product/remove-from-watchlist', { delayMs: 800 });
     await broker.clearRequests();
     await product.watchlist.tap();
-    await expect.poll(() => apiCalls('product/remove-from-watchlist').then((calls) => calls.length)).toBe(1);
+    // The broker answers after 800 ms: the polls wait past their one-second default on a loaded machine.
+    await expect.poll(() => apiCalls('product/remove-from-watchlist').then((calls) => calls.length), { timeout: 10_000 }).toBe(1);
     expect(await product.watchlistImage()).toContain('added_to_watchlist.png');
-    await expect.poll(() => product.watchlistImage()).toContain('add_watchlist.png');
+    await expect.poll(() => product.watchlistImage(), { timeout: 10_000 }).toContain('add_watchlist.png');
     const [removal] = await apiCalls('product/remove-from-watchlist');
     expect(bodyOf(removal!)).toEqual({ accountNumber: '1001001', productId: EURUSD_ID });
   });
