@@ -16,7 +16,7 @@ const layerAbove = (dirs) => ({
 });
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'coverage', 'public', 'e2e/.out', 'android', 'ios'] },
+  { ignores: ['dist', 'node_modules', 'coverage', 'public', 'e2e/.out', 'bench/.out', 'android', 'ios'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

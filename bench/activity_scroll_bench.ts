@@ -9,10 +9,9 @@ import { AppPage } from '../e2e/pages/app_page';
 import { ActivityPage } from '../e2e/pages/activity_page';
 import { ShellPage } from '../e2e/pages/shell_page';
 import {
-  allGoalsMet,
   CPU_THROTTLE,
-  formatMarkdown,
-  formatTable,
+  quickRun,
+  reportResults,
   launchBrowser,
   longTasksBetween,
   median,
@@ -231,7 +230,7 @@ async function floorRun(browser: Browser, url: string): Promise<ScrollRun> {
 function options(): { runs: number; markdown: boolean } {
   const args = process.argv.slice(2);
   const runsArg = args.find((a) => a.startsWith('runs='));
-  const runs = runsArg ? Number(runsArg.slice(5)) : 3;
+  const runs = runsArg ? Number(runsArg.slice(5)) : quickRun(args) ? 1 : 3;
   if (!Number.isInteger(runs) || runs < 1 || runs > 20) throw new Error('runs must be a whole number from 1 to 20');
   return { runs, markdown: args.includes('--markdown') };
 }
@@ -274,12 +273,11 @@ async function main(): Promise<void> {
         floor: median(bare.map((run) => run.worstTaskMs)),
       },
     ];
-    console.log(
-      `\nActivity scroll: ${CACHED_ROWS} cached rows over ${CACHED_DAYS} days, a page of ${PAGE_ROWS} stored at the end; ${runs} runs, Chromium ${browser.version()} at ${PHONE.width}×${PHONE.height}, CPU ${CPU_THROTTLE}× slower\n`,
+    reportResults(
+      `Activity scroll: ${CACHED_ROWS} cached rows over ${CACHED_DAYS} days, a page of ${PAGE_ROWS} stored at the end; ${runs} runs, Chromium ${browser.version()} at ${PHONE.width}×${PHONE.height}, CPU ${CPU_THROTTLE}× slower`,
+      table,
+      { markdown, browserVersion: browser.version() },
     );
-    console.log(formatTable(table));
-    if (markdown) console.log(`\n${formatMarkdown(table)}`);
-    if (!allGoalsMet(table)) process.exitCode = 1;
   } finally {
     await browser.close();
     await floor.close();

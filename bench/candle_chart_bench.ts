@@ -2,7 +2,7 @@
 // volume, RSI, both axes, extremes), in Chromium at the phone's landscape size and 4x CPU throttle,
 // beside a bare canvas that draws the same rectangles, lines and texts each frame (the floor) and
 // a canvas that is only cleared each frame (what a frame costs the browser at all).
-// Run: npm run bench:candle_chart [-- runs=3 frames=600 step=6 ratio=3]
+// Run: npm run bench:candle_chart [-- runs=3 frames=600 step=6 ratio=3] [--quick] [--markdown]
 import {
   brokerCandles,
   longTasks,
@@ -14,6 +14,7 @@ import {
   table,
   VIEWPORT,
 } from './candle_chart_support';
+import { quickRun, reportResults, type ResultRow } from './harness/result_table';
 
 const GOAL_RATIO = 1.3;
 const FRAME_MS = 1000 / 60;
@@ -33,7 +34,14 @@ function options() {
     if (!Number.isInteger(value) || value < 1 || value > max) throw new Error(`${key} must be a whole number from 1 to ${max}`);
     return value;
   };
-  return { runs: read('runs', 3, 9), frames: read('frames', 600, 3000), step: read('step', 6, 100), ratio: read('ratio', 3, 4) };
+  const quick = quickRun();
+  return {
+    runs: read('runs', quick ? 1 : 3, 9),
+    frames: read('frames', quick ? 120 : 600, 3000),
+    step: read('step', 6, 100),
+    ratio: read('ratio', 3, 4),
+    markdown: process.argv.includes('--markdown'),
+  };
 }
 
 type Kind = 'chart' | 'floor' | 'empty';
@@ -46,7 +54,7 @@ interface Figures {
 }
 
 async function main(): Promise<void> {
-  const { runs, frames, step, ratio: pixelRatio } = options();
+  const { runs, frames, step, ratio: pixelRatio, markdown } = options();
   const items = await brokerCandles(1000);
   const served = await servePage();
   const { browser, page } = await phonePage(served.url, THROTTLE, pixelRatio);
@@ -91,6 +99,25 @@ async function main(): Promise<void> {
         [row('chart', result.chart), row('bare canvas, same drawing (floor)', floor), row('canvas cleared only', result.empty)],
       ),
     );
+    const floorP95 = percentile(floor.frame, 0.95);
+    const rows: ResultRow[] = [
+      { measure: 'pan frame, median', unit: 'ms', ours: median(result.chart.frame), floor: median(floor.frame) },
+      {
+        measure: `pan frame, p95 (goal ≤ ${GOAL_RATIO}× floor and ≤ ${FRAME_MS.toFixed(1)} ms)`,
+        unit: 'ms',
+        ours: p95,
+        floor: floorP95,
+        goal: Math.min(GOAL_RATIO * floorP95, FRAME_MS),
+      },
+      { measure: 'pan frame, p95 of a canvas cleared only', unit: 'ms', ours: percentile(result.empty.frame, 0.95) },
+      { measure: 'paint script, median', unit: 'ms', ours: median(result.chart.paint), floor: median(floor.paint) },
+      { measure: 'dropped frames', unit: 'count', ours: result.chart.dropped, floor: floor.dropped },
+      { measure: 'long tasks > 50 ms while panning', unit: 'count', ours: result.chart.longTasks, floor: floor.longTasks },
+    ];
+    reportResults(`Candle chart pan, ${count} candles, pixel ratio ${pixelRatio}, ${runs} runs of ${frames} frames`, rows, {
+      markdown,
+      browserVersion: page.context().browser()?.version(),
+    });
     const withinRatio = ratio <= GOAL_RATIO;
     const withinFrame = p95 <= FRAME_MS;
     console.log(

@@ -15,6 +15,7 @@ import {
   median,
   prepareReturningCustomer,
   printResults,
+  quickRun,
   startBenchApp,
   tapUntil,
   throttledPhone,
@@ -89,7 +90,7 @@ async function nodeRun(app: BenchApp): Promise<number> {
 function options(): { runs: number; markdown: boolean } {
   const args = process.argv.slice(2);
   const runsArg = args.find((a) => a.startsWith('runs='));
-  const runs = runsArg ? Number(runsArg.slice(5)) : 5;
+  const runs = runsArg ? Number(runsArg.slice(5)) : quickRun(args) ? 1 : 5;
   if (!Number.isInteger(runs) || runs < 1 || runs > 50) throw new Error('runs must be a whole number from 1 to 50');
   return { runs, markdown: args.includes('--markdown') };
 }

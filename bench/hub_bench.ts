@@ -1,7 +1,8 @@
 // Quote fan-out of the local broker's hubs: N clients, each subscribed to M symbols, at T ticks/s,
 // on loopback. The server runs alone in one child process (one core); the clients are spread
 // over a few other processes so that their own parsing does not queue up behind each other.
-// Run: npx tsx bench/hub_bench.ts [clients=50] [symbols=40] [ticks=10] [seconds=10] [runs=3] [clientProcesses=4]
+// Run: npm run bench:hub [-- clients symbols ticks seconds runs clientProcesses] [--quick] [--markdown]
+// (defaults 50 40 10 10 3 4; --quick: 2 s, one run)
 import { fork, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -9,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { HubConnectionBuilder, LogLevel, type HubConnection } from '@microsoft/signalr';
 import { attachHubs } from '../broker/src/hubs/index';
 import { createMarket } from '../broker/src/market/index';
+import { quickRun, reportResults, type ResultRow } from './harness/result_table';
 
 interface Options {
   clients: number;
@@ -20,6 +22,7 @@ interface Options {
 }
 
 const WARM_UP_MS = 1500;
+const GOAL_P99_MS = 20;
 const LIMITS: Options = { clients: 500, symbols: 40, ticks: 100, seconds: 60, runs: 9, clientProcesses: 8 };
 const SELF = fileURLToPath(import.meta.url);
 const TOKEN = 'bench';
@@ -32,7 +35,8 @@ const BUCKETS = 10_000;
 const clock = (): number => performance.timeOrigin + performance.now();
 
 function options(): Options {
-  const [clients = 50, symbols = 40, ticks = 10, seconds = 10, runs = 3, clientProcesses = 4] = process.argv
+  const quick = quickRun();
+  const [clients = 50, symbols = 40, ticks = 10, seconds = quick ? 2 : 10, runs = quick ? 1 : 3, clientProcesses = 4] = process.argv
     .slice(2)
     .filter((a) => !a.startsWith('--'))
     .map(Number);
@@ -209,6 +213,16 @@ async function main(): Promise<void> {
     );
   }
   const pick = (f: (r: RunResult) => number): number => median(results.map(f));
+  const rows: ResultRow[] = [
+    { measure: 'delivered pushes/s (floor: pushes sent)', unit: 'count', ours: pick((r) => r.pushesPerSecond), floor: pick((r) => r.expectedPerSecond) },
+    { measure: 'tick → client handler, p50', unit: 'ms', ours: pick((r) => r.p50) },
+    { measure: 'tick → client handler, p99', unit: 'ms', ours: pick((r) => r.p99), goal: GOAL_P99_MS },
+    { measure: 'tick → client handler, max', unit: 'ms', ours: pick((r) => r.max) },
+    { measure: 'server CPU (one core)', unit: '%', ours: pick((r) => r.serverCpu) * 100 },
+  ];
+  reportResults(`Hub fan-out, ${o.clients} clients × ${o.symbols} symbols × ${o.ticks} ticks/s, ${o.runs} runs of ${o.seconds} s`, rows, {
+    markdown: process.argv.includes('--markdown'),
+  });
   console.log(
     `median: ${pick((r) => r.pushesPerSecond).toFixed(0)} pushes/s, p50 ${pick((r) => r.p50).toFixed(2)} ms, p99 ${pick((r) => r.p99).toFixed(2)} ms, max ${pick((r) => r.max).toFixed(2)} ms, server cpu ${(pick((r) => r.serverCpu) * 100).toFixed(1)} %`,
   );

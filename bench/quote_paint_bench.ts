@@ -19,6 +19,7 @@ import {
   p95,
   prepareReturningCustomer,
   printResults,
+  quickRun,
   quotePaintSamples,
   serveFloorPage,
   startBenchApp,

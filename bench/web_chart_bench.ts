@@ -10,9 +10,8 @@ import { AppPage } from '../e2e/pages/app_page';
 import { KitChartPage } from '../e2e/pages/chart_page';
 import { LoginPage, SignedInHoldingPage } from '../e2e/pages/login_page';
 import {
-  allGoalsMet,
-  formatMarkdown,
-  formatTable,
+  quickRun,
+  reportResults,
   launchBrowser,
   ROOT,
   serveFloorPage,
@@ -39,8 +38,9 @@ function options(): { seconds: number; runs: number; markdown: boolean } {
     const given = args.find((a) => a.startsWith(`${name}=`));
     return given === undefined ? fallback : Number(given.slice(name.length + 1));
   };
-  const seconds = value('seconds', 30);
-  const runs = value('runs', 3);
+  const quick = quickRun(args);
+  const seconds = value('seconds', quick ? 5 : 30);
+  const runs = value('runs', quick ? 1 : 3);
   if (!Number.isInteger(seconds) || seconds < 5 || seconds > 300)
     throw new Error('seconds must be a whole number from 5 to 300');
   if (!Number.isInteger(runs) || runs < 1 || runs > 9)
@@ -255,13 +255,12 @@ function report(results: RunFigures[], libraryScripts: number, seconds: number, 
     },
     { measure: 'first-load scripts with lightweight-charts', unit: 'count', ours: libraryScripts, goal: 0 },
   ];
-  console.log(
-    `\nWeb chart: ${app.runs}/${pushed} bars of ours, ${floor.runs}/${pushed} of the floor; ${TICKS_PER_SECOND} quotes/s, ` +
-      `${seconds} s × ${results.length} runs, Chromium ${CPU_THROTTLE}× CPU throttle, 390×844\n`,
+  reportResults(
+    `Web chart: ${app.runs}/${pushed} bars of ours, ${floor.runs}/${pushed} of the floor; ${TICKS_PER_SECOND} quotes/s, ` +
+      `${seconds} s × ${results.length} runs, Chromium ${CPU_THROTTLE}× CPU throttle, 390×844`,
+    rows,
+    { markdown },
   );
-  console.log(formatTable(rows));
-  if (markdown) console.log(`\n${formatMarkdown(rows)}`);
-  if (!allGoalsMet(rows)) process.exitCode = 1;
 }
 
 await main();

@@ -17,7 +17,18 @@ export {
   type FetchedBytes,
   type ShownCheck,
 } from './phone_browser';
-export { allGoalsMet, formatMarkdown, formatTable, printResults, type ResultRow } from './result_table';
+export {
+  allGoalsMet,
+  formatMarkdown,
+  formatTable,
+  goalGap,
+  printResults,
+  quickRun,
+  reportResults,
+  RESULTS_FILE_VARIABLE,
+  type CollectedTable,
+  type ResultRow,
+} from './result_table';
 export { median, p95, percentile, summarise, worst, type Summary } from './stats';
 export { serveStatic, type StaticServer } from './static_server';
 export { QUOTE_PAINT_PROBE, armQuotePaint, quotePaintSamples, quoteStampHook } from './quote_paint_probe';

@@ -17,6 +17,11 @@ describe('benchmark result table', () => {
       ['at the goal', '1500 ms', '—', '—', '≤ 1500 ms', 'yes'],
     ],
     [
+      { measure: 'short span', unit: 'ms', ours: 4.65, floor: 2.5, goal: 16.7 },
+      ['short span', '4.7 ms', '2.5 ms', '1.86×', '≤ 16.7 ms', 'yes'],
+    ],
+    [{ measure: 'cpu', unit: '%', ours: 4.04 }, ['cpu', '4.0 %', '—', '—', '—', '—']],
+    [
       { measure: 'no figure', unit: 'ms', ours: Number.NaN, goal: 10 },
       ['no figure', 'n/a', '—', '—', '≤ 10 ms', 'NO'],
     ],

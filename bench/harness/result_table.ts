@@ -1,7 +1,9 @@
+import { appendFileSync } from 'node:fs';
+
 /** One line of a benchmark's result: our figure beside the floor's, and the goal it must meet. */
 export interface ResultRow {
   readonly measure: string;
-  readonly unit: 'ms' | 'KB' | 'count';
+  readonly unit: 'ms' | 'KB' | 'MB' | 'count' | '%';
   readonly ours: number;
   /** The same measure on the bare floor page; absent where no floor applies. */
   readonly floor?: number;
@@ -15,7 +17,10 @@ function figure(value: number | undefined, unit: ResultRow['unit']): string {
   if (value === undefined) return '—';
   if (Number.isNaN(value)) return 'n/a';
   if (unit === 'count') return String(Math.round(value));
-  if (unit === 'KB') return `${value.toFixed(1)} KB`;
+  if (unit === 'KB' || unit === 'MB') return `${value.toFixed(1)} ${unit}`;
+  if (unit === '%') return `${value.toFixed(1)} %`;
+  // Short spans (a paint, a frame, a hub push) need their tenths; long ones read better whole.
+  if (Math.abs(value) < 100 && !Number.isInteger(value)) return `${value.toFixed(1)} ms`;
   return `${Math.round(value)} ms`;
 }
 
@@ -54,6 +59,46 @@ export function formatMarkdown(rows: readonly ResultRow[]): string {
 export const allGoalsMet = (rows: readonly ResultRow[]): boolean =>
   rows.every((r) => r.goal === undefined || r.ours <= r.goal);
 
+/** How far a row misses its goal, in its unit; undefined when it has no goal or meets it. */
+export function goalGap(row: ResultRow): string | undefined {
+  if (row.goal === undefined || row.ours <= row.goal) return undefined;
+  if (Number.isNaN(row.ours)) return 'no figure';
+  return `${figure(row.ours - row.goal, row.unit)} over`;
+}
+
+/**
+ * The environment variable through which `npm run bench` collects each benchmark's rows: a file
+ * to which a benchmark appends one JSON line per table it prints.
+ */
+export const RESULTS_FILE_VARIABLE = 'BENCH_RESULTS_FILE';
+
+/** One printed table as `npm run bench` collects it. */
+export interface CollectedTable {
+  readonly heading: string;
+  readonly browserVersion?: string;
+  readonly rows: readonly ResultRow[];
+}
+
+/**
+ * Prints a benchmark's table (and its Markdown when asked for), hands it to `npm run bench` when
+ * that runs it, and makes the process end with failure when a goal is not met.
+ */
+export function reportResults(
+  heading: string,
+  rows: readonly ResultRow[],
+  options: { markdown?: boolean; browserVersion?: string } = {},
+): void {
+  console.log(`\n${heading}\n`);
+  console.log(formatTable(rows));
+  if (options.markdown) console.log(`\n${formatMarkdown(rows)}`);
+  const file = process.env[RESULTS_FILE_VARIABLE];
+  if (file) {
+    const table: CollectedTable = { heading, browserVersion: options.browserVersion, rows };
+    appendFileSync(file, `${JSON.stringify(table)}\n`);
+  }
+  if (!allGoalsMet(rows)) process.exitCode = 1;
+}
+
 /**
  * Prints a benchmark's result: its heading with the browser and the phone it ran on, the table,
  * and the Markdown table when asked for; a goal not met makes the process end with failure.
@@ -65,10 +110,12 @@ export function printResults(
   markdown: boolean,
   phone: { width: number; height: number; cpuThrottle: number },
 ): void {
-  console.log(
-    `\n${heading}, Chromium ${browserVersion} at ${phone.width}×${phone.height}, CPU ${phone.cpuThrottle}× slower\n`,
+  reportResults(
+    `${heading}, Chromium ${browserVersion} at ${phone.width}×${phone.height}, CPU ${phone.cpuThrottle}× slower`,
+    rows,
+    { markdown, browserVersion },
   );
-  console.log(formatTable(rows));
-  if (markdown) console.log(`\n${formatMarkdown(rows)}`);
-  if (!allGoalsMet(rows)) process.exitCode = 1;
 }
+
+/** Whether the benchmark was asked for a quick check (one short run) rather than figures. */
+export const quickRun = (args: readonly string[] = process.argv.slice(2)): boolean => args.includes('--quick');

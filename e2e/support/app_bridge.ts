@@ -20,6 +20,7 @@ import { OpenTradeModel } from '../../src/models/open_trade_model';
 import { PreferencesStore } from '../../src/services/general/preferences_store';
 import { SecureStorage } from '../../src/services/general/secure_storage';
 import { probeJournal, registerProbe, withProbeRoutes } from './probe_screens';
+import { hubStreamListeners } from './hub_listeners';
 
 /**
  * What the end-to-end flows may do inside the app. Only builds made for those flows carry it
@@ -71,6 +72,8 @@ export interface AppBridge {
   probeJournal(): string[];
   /** The arguments of the root navigator's top route. */
   topArguments(): unknown;
+  /** Listeners on each hub service's streams, by service (the soak reads them). */
+  hubStreamListeners(): Record<string, number>;
 }
 
 /** How a request through the request layer ended, as a flow can read it. */
@@ -206,6 +209,7 @@ export function installAppBridge(navigatorKey: NavigatorKey, routes: RouteTable)
         ),
     probeJournal: () => [...probeJournal],
     topArguments: () => root().top.settings.arguments,
+    hubStreamListeners,
   };
   return withProbeRoutes(routes);
 }
