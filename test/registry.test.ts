@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startBroker, type Broker } from '../broker/src/index';
 import { locator, type RegistryKey } from '../src/core/utils/service_registry';
 import { setupLocator } from '../src/locator';
+import { NOT_YET_REGISTERED, REGISTRY_ENTRIES } from './registry_entries';
 import { REGISTRY_TABLE, type RegistryKind } from './registry_table';
 
 interface Registration {
@@ -97,5 +98,26 @@ describe('the registry table', () => {
     expect(numbers.every((n) => Number.isInteger(n) && n >= 1 && n <= 82)).toBe(true);
     expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
     expect(new Set(numbers).size).toBe(numbers.length);
+  });
+});
+
+describe('the registry table against the registry\'s 82 entries', () => {
+  it('lists all 82 entries, each class once', () => {
+    expect(REGISTRY_ENTRIES).toHaveLength(82);
+    expect(new Set(REGISTRY_ENTRIES.map(([name]) => name)).size).toBe(82);
+  });
+
+  it('registers each numbered entry as the class and kind of its number', () => {
+    const numbered = REGISTRY_TABLE.filter(([entry]) => entry !== '-') as [number, string, RegistryKind][];
+    expect(numbered.map(([entry, name, kind]) => [entry, name, kind])).toEqual(
+      numbered.map(([entry]) => [entry, ...REGISTRY_ENTRIES[entry - 1]!]),
+    );
+  });
+
+  // Shrinks as classes land: an entry that is registered by now fails here until it is taken off.
+  it('misses exactly the entries still to land', () => {
+    const registered = new Set(REGISTRY_TABLE.map(([entry]) => entry));
+    const missing = REGISTRY_ENTRIES.map((_, i) => i + 1).filter((n) => !registered.has(n));
+    expect(missing).toEqual(NOT_YET_REGISTERED);
   });
 });

@@ -1,0 +1,84 @@
+// @vitest-environment happy-dom
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { isValidElement } from 'react';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { RouteBuilder } from '../src/core/user_interface/navigation/route_table';
+import { routes } from '../src/routes';
+import { AccountHoldingScreen, SignedInHoldingScreen } from '../src/screens/login_screen/signed_in_holding_screen';
+import { DEVELOPMENT_ROUTES, NOT_LANDED, ROUTE_TABLE } from './route_table';
+
+const SRC = path.resolve(__dirname, '../src');
+const HOLDING_PAGES: readonly unknown[] = [SignedInHoldingScreen, AccountHoldingScreen];
+
+/** Route name to the folder of the screen module its builder loads, read from src/routes.tsx. */
+function screenFolders(): Map<string, string> {
+  const source = readFileSync(path.join(SRC, 'routes.tsx'), 'utf8');
+  const modules = new Map<string, string>();
+  for (const [, name, module] of source.matchAll(/const (\w+) = lazyScreen\(\s*\(\)\s*=>\s*import\('([^']+)'\)/g)) {
+    modules.set(name, path.dirname(path.join(SRC, module)));
+  }
+  const folders = new Map<string, string>();
+  for (const [, route, builder] of source.matchAll(/\[\s*'(\w+)',\s*(\w+)\s*\]/g)) {
+    const folder = modules.get(builder);
+    if (folder !== undefined) folders.set(route, folder);
+  }
+  return folders;
+}
+
+/** The source of a screen's folder, its tests left out. */
+function folderSource(folder: string): string {
+  return readdirSync(folder)
+    .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file) && !file.endsWith('_test_kit.ts'))
+    .map((file) => readFileSync(path.join(folder, file), 'utf8'))
+    .join('\n');
+}
+
+/** The component a route's builder draws once its chunk is in. */
+async function screenOf(builder: RouteBuilder): Promise<unknown> {
+  await builder.preload?.();
+  const element = builder();
+  return isValidElement(element) ? element.type : undefined;
+}
+
+const screens = new Map<string, unknown>();
+beforeAll(async () => {
+  for (const [name, builder] of routes) screens.set(name, await screenOf(builder));
+}, 60_000);
+
+const landed = ROUTE_TABLE.filter(([route]) => !NOT_LANDED.has(route));
+
+describe('the route table', () => {
+  it('holds every route of the table and nothing else but the development pages', () => {
+    const known = new Set([...ROUTE_TABLE.map(([route]) => route), ...DEVELOPMENT_ROUTES]);
+    expect([...routes.keys()].filter((route) => !known.has(route))).toEqual([]);
+    expect(ROUTE_TABLE).toHaveLength(41);
+    expect(new Set(ROUTE_TABLE.map(([route]) => route)).size).toBe(41);
+  });
+
+  it.each(landed.map(([route, screen]) => [route, screen]))('"%s" opens its own screen, %s, not a holding page', (route) => {
+    expect(routes.has(route), `${route} is registered`).toBe(true);
+    const screen = screens.get(route);
+    expect(typeof screen, `${route} draws a component`).toBe('function');
+    expect(HOLDING_PAGES.includes(screen), `${route} is not a holding page`).toBe(false);
+  });
+
+  // The list of routes still to land shrinks as screens land: a route listed that has its own
+  // screen by now fails here until it is taken off the list.
+  it.each([...NOT_LANDED])('"%s" is still %s', (route, state) => {
+    if (state === 'missing') expect(routes.has(route)).toBe(false);
+    else expect(HOLDING_PAGES.includes(screens.get(route))).toBe(true);
+  });
+
+  const folders = screenFolders();
+  it.each(landed.filter(([, , reads]) => reads !== 'record' && reads.length > 0).map(([route, , reads]) => [route, reads]))(
+    '"%s" reads its argument keys %j',
+    (route, reads) => {
+      const folder = folders.get(route as string);
+      expect(folder, `the screen module of ${String(route)} in src/routes.tsx`).toBeDefined();
+      const source = folderSource(folder!);
+      const unread = (reads as readonly string[]).filter((key) => !new RegExp(`\\b${key}\\b`).test(source));
+      expect(unread).toEqual([]);
+    },
+  );
+});
