@@ -74,6 +74,11 @@ export class BrokerControls {
     await this.send('PUT', 'market', settings);
   }
 
+  /** Cuts every hub socket, as a lost connection would. */
+  async dropSockets(): Promise<void> {
+    await this.send('POST', 'hubs/drop-sockets', {});
+  }
+
   /** The next invocation of the hub method is answered with nothing. */
   async nullReplyOnce(method: string): Promise<void> {
     await this.send('POST', 'hubs/null-reply-once', { method });

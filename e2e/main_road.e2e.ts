@@ -1,0 +1,181 @@
+// The main road as a new customer walks it, and the same road under trouble: sockets dropped, the
+// back end in maintenance, the network gone, the app sent to the background. Each step is named,
+// so a failure says where the road broke.
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { InvocationLogEntry, RequestLogEntry } from '../broker/src/index';
+import { AppPage } from './pages/app_page';
+import { MarketSearchPage, MarketsPage } from './pages/markets_page';
+import { OverlayPage } from './pages/overlay_page';
+import { ShellPage } from './pages/shell_page';
+import { UnderMaintenancePage } from './pages/status_screens_page';
+import { SwitchAccountPage } from './pages/switch_account_page';
+import { BrokerControls } from './support/broker_controls';
+import { newPhone, screenshot, sharedBrowser } from './support/phone';
+import { Road } from './support/road';
+
+const broker = new BrokerControls(inject('brokerUrl'));
+const browser = sharedBrowser();
+const ACCOUNT = '1001001';
+
+let context: BrowserContext;
+let page: Page;
+let app: AppPage;
+
+const query = (entry: RequestLogEntry, key: string) => entry.query.find(([k]) => k === key)?.[1];
+const requestsTo = async (path: string) => (await broker.requests()).filter((entry) => entry.path === path);
+const quoteHub = async (): Promise<[string, unknown[]][]> =>
+  (await broker.invocations())
+    .filter((entry: InvocationLogEntry) => entry.hub === 'Product')
+    .map((entry) => [entry.target, entry.args]);
+
+/** The bid shown in a row, as text, once it has one. */
+const bidOf = (markets: MarketsPage, symbol: string) => markets.row(symbol).bid.locator('.sv-tile__price').textContent();
+
+beforeEach(async () => {
+  await broker.resetForFlow();
+  await broker.setMarket({ ticksPerSecond: 5 });
+  ({ context, page } = await newPhone(browser()));
+  app = new AppPage(page, inject('appUrl'));
+});
+afterEach(async () => {
+  await context?.close();
+  await broker.clearFaults();
+  await broker.setMarket({ ticksPerSecond: 0 });
+});
+
+/** Sign-in with nothing stored, the switcher, the demo account 1001001, Markets ticking. */
+async function toTickingMarkets(road: Road): Promise<{ shell: ShellPage; markets: MarketsPage }> {
+  await road.step('open the app on the sign-in screen', () => app.open());
+  const switcher = await road.step('sign in as the demo customer: the account switcher opens', () =>
+    SwitchAccountPage.afterSignIn(app),
+  );
+  await road.step('the sign-in went out as a password grant of the customer', async () => {
+    const [grant] = await requestsTo('/auth/token');
+    expect(new URLSearchParams(grant!.body ?? '').get('grant_type')).toBe('password');
+    expect(new URLSearchParams(grant!.body ?? '').get('username')).toBe('demo@sorvanel.test');
+  });
+  await road.step(`pick the demo account ${ACCOUNT}`, async () => {
+    await switcher.showTab(1, 'demo');
+    await switcher.card(ACCOUNT).tap();
+  });
+  const shell = new ShellPage(page);
+  const markets = new MarketsPage(page);
+  await road.step('the shell shows the account and Markets its rows', async () => {
+    await shell.header.waitFor();
+    await expect.poll(() => shell.account.textContent()).toContain(ACCOUNT);
+    await markets.row('EURUSD').bid.locator('.sv-tile__price').waitFor();
+  });
+  await road.step('Markets subscribed the first page of the account and its prices tick', async () => {
+    await expect.poll(quoteHub).toContainEqual(['SubscribeToQuotes', [ACCOUNT, expect.arrayContaining(['EURUSD', 'GBPUSD'])]]);
+    const first = await bidOf(markets, 'EURUSD');
+    await expect.poll(() => bidOf(markets, 'EURUSD'), { timeout: 10_000 }).not.toBe(first);
+  });
+  return { shell, markets };
+}
+
+/** Markets → search "EUR" → EURUSD's product page. */
+async function toProductPage(road: Road, markets: MarketsPage): Promise<void> {
+  const search = new MarketSearchPage(page);
+  await road.step('open the search from Markets', async () => {
+    await markets.search.tap();
+    await search.input.waitFor();
+  });
+  await road.step('search "EUR": one search request across all categories', async () => {
+    await broker.clearRequests();
+    await search.input.fill('EUR');
+    await search.result('EURUSD').waitFor();
+    const searches = await requestsTo('/api/product/get-products');
+    expect(searches.map((entry) => [query(entry, 'Query'), query(entry, 'CategoryId')])).toEqual([['EUR', '']]);
+  });
+  await road.step('tap EURUSD: its product page opens', async () => {
+    await search.result('EURUSD').tap();
+    await app.visibleRoute('productDetailsScreen').waitFor();
+  });
+}
+
+describe('the main road', () => {
+  it('sign-in → switcher → Markets ticking → search → product page', async () => {
+    const road = new Road();
+    const { markets } = await toTickingMarkets(road);
+    await screenshot(page, 'main_road_markets');
+    await toProductPage(road, markets);
+    await screenshot(page, 'main_road_product');
+  });
+});
+
+describe('the main road under trouble', () => {
+  it('hub sockets dropped: prices resume on the same rows, no row twice', async () => {
+    const road = new Road();
+    const { markets } = await toTickingMarkets(road);
+    const symbolsBefore = await markets.symbols();
+    await road.step('the broker cuts every hub socket', async () => {
+      await broker.clearInvocations();
+      await broker.dropSockets();
+    });
+    await road.step('the quotes hub is asked again for the same symbols', async () => {
+      await expect.poll(quoteHub, { timeout: 20_000 }).toContainEqual(['SubscribeToQuotes', [ACCOUNT, expect.arrayContaining(['EURUSD'])]]);
+    });
+    await road.step('prices tick again, on the rows there were, each once', async () => {
+      const after = await bidOf(markets, 'EURUSD');
+      await expect.poll(() => bidOf(markets, 'EURUSD'), { timeout: 10_000 }).not.toBe(after);
+      const symbols = await markets.symbols();
+      expect(symbols).toEqual(symbolsBefore);
+      expect(new Set(symbols).size).toBe(symbols.length);
+    });
+  });
+
+  it('the API answers 503 once: the maintenance screen, then back to the road', async () => {
+    const road = new Road();
+    const { markets } = await toTickingMarkets(road);
+    const search = new MarketSearchPage(page);
+    await road.step('a search while the API answers 503 opens the maintenance screen', async () => {
+      await broker.fault('/api/product/get-products', { status: 503 });
+      await markets.search.tap();
+      await search.input.fill('EUR');
+      await new UnderMaintenancePage(page).title.waitFor();
+      await screenshot(page, 'main_road_maintenance');
+    });
+    await road.step('the API is back; system back returns to the search, which finds EURUSD', async () => {
+      await broker.clearFaults();
+      await app.back();
+      await search.input.waitFor();
+      // A new text, so the search goes out again.
+      await search.input.fill('EURU');
+      await search.result('EURUSD').waitFor();
+    });
+  });
+
+  it('network off and on: the offline toast, then live prices again', async () => {
+    const road = new Road();
+    const { markets } = await toTickingMarkets(road);
+    const overlay = new OverlayPage(page);
+    await road.step('the network goes: the offline toast shows', async () => {
+      await context.setOffline(true);
+      await overlay.failureToast.waitFor();
+    });
+    await road.step('the network is back: the toast goes and prices tick again', async () => {
+      await broker.clearInvocations();
+      await context.setOffline(false);
+      await overlay.failureToast.waitFor({ state: 'detached' });
+      const now = await bidOf(markets, 'EURUSD');
+      await expect.poll(() => bidOf(markets, 'EURUSD'), { timeout: 20_000 }).not.toBe(now);
+    });
+  });
+
+  it('the app hidden and shown: live figures stop while hidden and go on when shown', async () => {
+    const road = new Road();
+    const { markets } = await toTickingMarkets(road);
+    await road.step('hidden: the prices on screen hold still', async () => {
+      await app.setHidden(true);
+      const held = await bidOf(markets, 'EURUSD');
+      await page.waitForTimeout(1500);
+      expect(await bidOf(markets, 'EURUSD')).toBe(held);
+    });
+    await road.step('shown: the prices tick again', async () => {
+      const held = await bidOf(markets, 'EURUSD');
+      await app.setHidden(false);
+      await expect.poll(() => bidOf(markets, 'EURUSD'), { timeout: 10_000 }).not.toBe(held);
+    });
+  });
+});
