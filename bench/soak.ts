@@ -84,8 +84,10 @@ async function main(): Promise<void> {
     const tabPage = (route: string) => shell.tabPage(route);
     const markets = tabPage('marketsScreen');
     await shown(markets.getByTestId('markets.product_row').first());
-    // Every tab built once before the first sample, so the start holds what the tabs keep.
-    for (let i = 0; i < TAB_ROUTES.length; i++) await selectTab(shell, i);
+    // One cycle first, not counted: the chunks it loads and the code the engine compiles for it
+    // are in the start figure, so growth means what the cycles keep, not what they load once.
+    await productAndTicket(app, shell, page, 0, skipped);
+    for (let i = 1; i < TAB_ROUTES.length; i++) await selectTab(shell, i);
     await selectTab(shell, 0);
     await page.waitForTimeout(2000);
     const from = await page.evaluate(() => performance.now());
@@ -111,6 +113,7 @@ async function main(): Promise<void> {
       { measure: 'JS heap after collection, start', unit: 'MB', ours: mb(start.heapBytes) },
       { measure: 'JS heap after collection, middle', unit: 'MB', ours: mb(middle.heapBytes) },
       { measure: 'JS heap after collection, end', unit: 'MB', ours: mb(end.heapBytes) },
+      { measure: 'JS heap growth, middle → end', unit: '%', ours: ((end.heapBytes - middle.heapBytes) / middle.heapBytes) * 100 },
       {
         measure: 'JS heap growth, start → end',
         unit: '%',
