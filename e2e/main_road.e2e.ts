@@ -4,6 +4,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { InvocationLogEntry, RequestLogEntry } from '../broker/src/index';
+import { AccountPage, DepositPage, FundingResultPage } from './pages/account_page';
 import { AppPage } from './pages/app_page';
 import { MarketSearchPage, MarketsPage } from './pages/markets_page';
 import { OverlayPage } from './pages/overlay_page';
@@ -94,13 +95,64 @@ async function toProductPage(road: Road, markets: MarketsPage): Promise<void> {
   });
 }
 
+/**
+ * The Account tab of the demo account (no funding there), the switch to the live account, its
+ * deposit through the broker's payment page to the result page, and the log-out.
+ */
+async function accountDepositAndLogOut(road: Road, shell: ShellPage): Promise<void> {
+  const tab = new AccountPage(shell);
+  await road.step('the Account tab of the demo account offers its demo actions', async () => {
+    await tab.open();
+    await tab.demo.waitFor();
+  });
+  await road.step('switch to the live account 2002001 from the header', async () => {
+    await shell.pill.tap();
+    const switcher = new SwitchAccountPage(page);
+    await switcher.card('2002001').tap();
+    await expect.poll(() => shell.account.textContent()).toContain('2002001');
+  });
+  const deposit = new DepositPage(page);
+  await road.step('Deposit opens the payment page of the live account', async () => {
+    await broker.clearRequests();
+    await tab.open();
+    await tab.fundingEntry(0).tap();
+    await deposit.paymentPage.pay.waitFor();
+    const [request] = await requestsTo('/api/deposit/generate-deposit-url');
+    expect(query(request!, 'TradingAccountRecordId')).toBe('a0000000-0000-4000-9000-000002002001');
+  });
+  await road.step('pay 100.00: the result page tells the deposit went through', async () => {
+    await deposit.paymentPage.answer('pay', '100.00');
+    const result = new FundingResultPage(page, 'addFundsResultScreen');
+    await result.title.waitFor();
+    expect(await result.image.getAttribute('src')).toContain('funding_result_successful_ic.png');
+    await screenshot(page, 'main_road_deposit_result');
+    await result.close.tap();
+    await shell.header.waitFor();
+  });
+  await road.step('log out from the Account tab: back on the sign-in screen, the session gone', async () => {
+    await tab.open();
+    await tab.entry('logout').tap();
+    await page.getByTestId('logout_sheet.yes').tap();
+    await app.visibleRoute('loginScreen').waitFor();
+    await expect.poll(() => app.routes()).toEqual(['loginScreen']);
+    expect((await app.secureReadAll())['accessToken']).toBeUndefined();
+  });
+}
+
 describe('the main road', () => {
-  it('sign-in → switcher → Markets ticking → search → product page', async () => {
+  it('sign-in → switcher → Markets ticking → search → product page → Account → deposit → log out', async () => {
     const road = new Road();
-    const { markets } = await toTickingMarkets(road);
+    const { shell, markets } = await toTickingMarkets(road);
     await screenshot(page, 'main_road_markets');
     await toProductPage(road, markets);
     await screenshot(page, 'main_road_product');
+    await road.step('back from the product page and the search to Markets', async () => {
+      await app.back();
+      await new MarketSearchPage(page).input.waitFor();
+      await app.back();
+      await markets.root.waitFor();
+    });
+    await accountDepositAndLogOut(road, shell);
   });
 });
 

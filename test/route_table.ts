@@ -100,19 +100,11 @@ export const DEVELOPMENT_ROUTES: readonly string[] = ['kitScreen', 'kitChartScre
  * 'holding' where it opens the holding page. Each screen that lands takes its route off this list.
  */
 export const NOT_LANDED: ReadonlyMap<string, 'missing' | 'holding'> = new Map([
-  ['withdrawResult', 'missing'],
-  ['withdrawWebView', 'missing'],
   ['portfolioScreen', 'holding'],
   ['productDetailsScreen', 'holding'],
-  ['accountScreen', 'holding'],
-  ['jumioResultScreen', 'missing'],
   ['tradeScreen', 'missing'],
   ['successTradeScreen', 'missing'],
   ['closeTradesScreen', 'missing'],
-  ['depositScreen', 'holding'],
-  ['transfareScreen', 'holding'],
-  ['withdrawScreen', 'holding'],
-  ['addFundsResultScreen', 'missing'],
   ['tradeDetailsScreen', 'holding'],
   ['modifyTradecreen', 'missing'],
   ['addPriceAlertScreen', 'missing'],
