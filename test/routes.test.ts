@@ -5,11 +5,11 @@ import { isValidElement } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { RouteBuilder } from '../src/core/user_interface/navigation/route_table';
 import { routes } from '../src/routes';
-import { AccountHoldingScreen, SignedInHoldingScreen } from '../src/screens/login_screen/signed_in_holding_screen';
+import { SignedInHoldingScreen } from '../src/screens/login_screen/signed_in_holding_screen';
 import { DEVELOPMENT_ROUTES, NOT_LANDED, ROUTE_TABLE } from './route_table';
 
 const SRC = path.resolve(__dirname, '../src');
-const HOLDING_PAGES: readonly unknown[] = [SignedInHoldingScreen, AccountHoldingScreen];
+const HOLDING_PAGES: readonly unknown[] = [SignedInHoldingScreen];
 
 /** Route name to the folder of the screen module its builder loads, read from src/routes.tsx. */
 function screenFolders(): Map<string, string> {
