@@ -6,6 +6,8 @@ export const AppColors = {
   accent: '#00B0AD',
   /** The teal of enabled action buttons and ticks. */
   actionTeal: '#00ADA8',
+  /** The teal of the live-account badge, the switch-account link and a selected currency. */
+  liveTeal: '#00AFA6',
   disabledGrey: '#D3D3D3',
   error: '#B00020',
   darkText: '#191C1F',

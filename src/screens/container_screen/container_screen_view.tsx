@@ -18,8 +18,8 @@ import {
 } from '../../shared_widgets/environment_logo/environment_logo';
 import { tabs } from './tabs';
 import './container_screen.css';
+import { AppColors } from '../../core/theme/app_colors';
 
-const LIVE_TEAL = '#00AFA6';
 const DEMO_ORANGE = '#F79D38';
 const LABEL_BLUE = '#00579F';
 const GREY = '#8A9099';
@@ -38,7 +38,7 @@ export function AccountTypeBadge({
     <span
       className="sv-shell__badge"
       data-testid={testId}
-      style={{ background: type === 'Live' ? LIVE_TEAL : DEMO_ORANGE }}
+      style={{ background: type === 'Live' ? AppColors.liveTeal : DEMO_ORANGE }}
     >
       <CustomText
         text={text ?? type}

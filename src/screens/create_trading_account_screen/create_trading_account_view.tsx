@@ -14,7 +14,6 @@ import { AccountType } from '../../enums/account_type';
 import { CURRENCY_NAMES, currencyIcon } from './currency_names';
 import './create_trading_account.css';
 
-const SELECTED_CODE = '#00AFA6';
 const GREY = '#8B959E';
 const SWITCH_ON = '#00ADA8';
 
@@ -70,7 +69,7 @@ export function CreateTradingAccountView(props: CreateTradingAccountViewProps) {
                 <CustomText
                   text={code}
                   style={styles.medium({
-                    color: selected ? SELECTED_CODE : AppColors.darkText,
+                    color: selected ? AppColors.liveTeal : AppColors.darkText,
                     fontSize: 15,
                   })}
                   testId={`create_account.currency.${code}.code`}

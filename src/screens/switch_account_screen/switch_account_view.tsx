@@ -22,7 +22,6 @@ import './switch_account.css';
 const BAR_BACKGROUND = '#F5F6F7';
 const DARK = '#191C1F';
 const GREY = '#8B959E';
-const TEAL = '#00AFA6';
 const ORANGE = '#F79D38';
 
 /** A wallet card's content. */
@@ -152,7 +151,7 @@ export function AccountCardView({
             />
             <CustomText
               text="SwitchAccount_Card_SwitchAccount"
-              style={styles.medium({ color: TEAL, fontSize: 13 })}
+              style={styles.medium({ color: AppColors.liveTeal, fontSize: 13 })}
             />
           </span>
         )}
