@@ -102,16 +102,15 @@ export const DEVELOPMENT_ROUTES: readonly string[] = ['kitScreen', 'kitChartScre
 export const NOT_LANDED: ReadonlyMap<string, 'missing' | 'holding'> = new Map([
   ['portfolioScreen', 'holding'],
   ['productDetailsScreen', 'holding'],
-  ['tradeScreen', 'missing'],
+  ['tradeScreen', 'holding'],
   ['successTradeScreen', 'missing'],
   ['closeTradesScreen', 'missing'],
   ['tradeDetailsScreen', 'holding'],
   ['modifyTradecreen', 'missing'],
   ['addPriceAlertScreen', 'missing'],
   ['productDetailsInfoScreen', 'missing'],
-  ['fullChartScreen', 'missing'],
+  ['fullChartScreen', 'holding'],
   ['marketNewsScreen', 'missing'],
   ['newsDetailsScreen', 'missing'],
   ['modifyOrderScreen', 'missing'],
-  ['watchlistScreen', 'holding'],
 ]);
