@@ -13,7 +13,8 @@ import { ShellPage } from './pages/shell_page';
 import { launchBrowser, newPhone, PHONE } from './support/phone';
 
 const OUT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '.out/screens');
-const ACCOUNT = '1001002';
+// The live account: its Account tab shows the funding entries, and funding pages take its record.
+const ACCOUNT = '2002001';
 const EURUSD = { platformName: 'EURUSD', productName: 'EURUSD', friendlyName: 'Euro vs US Dollar', digits: 5 };
 
 /** A screen reached by a push of its route with these arguments, on the root navigator. */
@@ -39,11 +40,11 @@ const PUSHED: readonly PushedShot[] = [
   { name: 'legal_documents', route: 'legalDocumentsScreen' },
   { name: 'change_password', route: 'changePasswordScreen' },
   { name: 'create_trading_account', route: 'createTradingAccountScreen', args: { accountType: 'Demo' } },
-  { name: 'deposit', route: 'depositScreen', args: { record_id: 'a0000000-0000-4000-9000-000001001002', fundingFromAccount: false } },
+  { name: 'deposit', route: 'depositScreen', args: { record_id: 'a0000000-0000-4000-9000-000002002001', fundingFromAccount: false } },
   { name: 'transfer', route: 'transfareScreen', args: { initialAccountSelected: null, isWallet: false } },
   { name: 'withdraw', route: 'withdrawScreen', args: { fundingFromAccount: false } },
-  { name: 'add_funds_result', route: 'addFundsResultScreen', args: { status: 'success', fundingFromAccount: false } },
-  { name: 'withdraw_result', route: 'withdrawResult', args: { status: 'success', fundingFromAccount: false } },
+  { name: 'add_funds_result', route: 'addFundsResultScreen', args: { status: 'Success', fundingFromAccount: false } },
+  { name: 'withdraw_result', route: 'withdrawResult', args: { status: 'Success', fundingFromAccount: false } },
   { name: 'under_maintenance', route: 'underMaintenanceScreen' },
   { name: 'no_internet', route: 'noInternetConnectionScreen' },
 ];
