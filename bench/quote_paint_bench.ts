@@ -19,7 +19,6 @@ import {
   p95,
   prepareReturningCustomer,
   printResults,
-  quickRun,
   quotePaintSamples,
   serveFloorPage,
   startBenchApp,

@@ -102,8 +102,6 @@ export const DEVELOPMENT_ROUTES: readonly string[] = ['kitScreen', 'kitChartScre
 export const NOT_LANDED: ReadonlyMap<string, 'missing' | 'holding'> = new Map([
   ['portfolioScreen', 'holding'],
   ['productDetailsScreen', 'holding'],
-  ['tradeScreen', 'holding'],
-  ['successTradeScreen', 'missing'],
   ['closeTradesScreen', 'missing'],
   ['tradeDetailsScreen', 'holding'],
   ['modifyTradecreen', 'missing'],

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import type { BenchApp } from './app_build';
 import { longTasksBetween, throttledPhone } from './phone_browser';
+import { quickRun } from './result_table';
 
 /** The paints a page counted while the market ticked, and its long tasks meanwhile. */
 export interface PaintRun {
@@ -36,7 +37,7 @@ export async function measureWhileTicking(
   return { samples: await probe.samples(page), longTasks: tasks.count, worstTaskMs: tasks.worstMs };
 }
 
-/** The command line of a ticking benchmark: `runs=` and `seconds=` (1 to 120), `--markdown`. */
+/** The command line of a ticking benchmark: `runs=` and `seconds=` (1 to 120), `--markdown`, `--quick` (one run of 3 s). */
 export function tickingOptions(): { runs: number; seconds: number; markdown: boolean } {
   const args = process.argv.slice(2);
   const read = (name: string, fallback: number) => {
@@ -45,7 +46,8 @@ export function tickingOptions(): { runs: number; seconds: number; markdown: boo
     if (!Number.isInteger(value) || value < 1 || value > 120) throw new Error(`${name} must be a whole number from 1 to 120`);
     return value;
   };
-  return { runs: read('runs', 3), seconds: read('seconds', 10), markdown: args.includes('--markdown') };
+  const quick = quickRun(args);
+  return { runs: read('runs', quick ? 1 : 3), seconds: read('seconds', quick ? 3 : 10), markdown: args.includes('--markdown') };
 }
 
 /**
