@@ -76,7 +76,8 @@ async function main(): Promise<void> {
     await rm(folder, { recursive: true, force: true });
   }
   const report = suiteReport(outcomes);
-  const command = `npm run bench${args.length > 0 ? ` -- ${args.filter((a) => a !== '--write').join(' ')}` : ''}`.trim();
+  const shown = args.filter((a) => a !== '--write');
+  const command = `npm run bench${shown.length > 0 ? ` -- ${shown.join(' ')}` : ''}`;
   console.log(`\n=== Every benchmark: ${command}, ${machine(outcomes)}\n`);
   console.log(report.terminal);
   if (args.includes('--markdown')) console.log(`\n${report.markdown}`);
