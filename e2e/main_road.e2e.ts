@@ -11,9 +11,11 @@ import { OverlayPage } from './pages/overlay_page';
 import { ShellPage } from './pages/shell_page';
 import { UnderMaintenancePage } from './pages/status_screens_page';
 import { SwitchAccountPage } from './pages/switch_account_page';
+import { SuccessTradePage, TradePage } from './pages/trade_page';
 import { BrokerControls } from './support/broker_controls';
 import { newPhone, screenshot, sharedBrowser } from './support/phone';
 import { Road } from './support/road';
+import { NOT_LANDED } from '../test/route_table';
 
 const broker = new BrokerControls(inject('brokerUrl'));
 const browser = sharedBrowser();
@@ -95,6 +97,39 @@ async function toProductPage(road: Road, markets: MarketsPage): Promise<void> {
   });
 }
 
+const TEAL = 'rgb(0, 173, 168)';
+
+/** The product page's Buy → the ticket with take profit by distance → confirm → success closes itself. */
+async function buyWithTakeProfit(road: Road): Promise<void> {
+  const ticket = new TradePage(page);
+  await road.step('Buy from the product page\'s bar opens the ticket on the buy side', async () => {
+    await app.visibleRoute('productDetailsScreen').getByTestId('product_details.buy_sell.buy').tap();
+    await ticket.root.waitFor();
+    await ticket.market.figure('allocation').waitFor();
+    await expect.poll(() => ticket.confirmColour()).toBe(TEAL);
+  });
+  const takeProfit = await road.step('take profit on, by distance: its amount and price show', async () => {
+    await ticket.market.takeProfit.switch.tap();
+    await expect.poll(() => ticket.market.takeProfit.footerA.textContent()).toMatch(/\d/);
+    return Number(await ticket.market.takeProfit.footerB.textContent());
+  });
+  await road.step('confirm: one open request, a market buy with that take profit', async () => {
+    await broker.clearRequests();
+    await ticket.confirm.tap();
+    await new SuccessTradePage(page).root.waitFor();
+    const opens = await requestsTo('/api/position/position-open-request');
+    expect(opens).toHaveLength(1);
+    const sent = JSON.parse(opens[0]!.body ?? '{}') as Record<string, number | string>;
+    expect(sent).toMatchObject({ tradeType: 'Buy', priceOpen: 0 });
+    expect(sent['takeProfit']).toBeCloseTo(takeProfit, 5);
+    await screenshot(page, 'main_road_success');
+  });
+  await road.step('the success screen closes itself and the ticket with it', async () => {
+    await new SuccessTradePage(page).root.waitFor({ state: 'detached', timeout: 15_000 });
+    await expect.poll(() => app.routes()).not.toContain('tradeScreen');
+  });
+}
+
 /**
  * The Account tab of the demo account (no funding there), the switch to the live account, its
  * deposit through the broker's payment page to the result page, and the log-out.
@@ -146,6 +181,10 @@ describe('the main road', () => {
     await screenshot(page, 'main_road_markets');
     await toProductPage(road, markets);
     await screenshot(page, 'main_road_product');
+    // The stretch through screens still on holding pages waits for them (test/route_table.ts).
+    if (!NOT_LANDED.has('productDetailsScreen')) {
+      await buyWithTakeProfit(road);
+    }
     await road.step('back from the product page and the search to Markets', async () => {
       await app.back();
       await new MarketSearchPage(page).input.waitFor();
