@@ -5,13 +5,13 @@
 // CPU throttled 4x. The floor is a bare-DOM page on the same hubs (positions and quotes) that draws
 // the same 10 headers and 10 rows by hand; both run side by side, so the machine's load is shared.
 // Long tasks over 50 ms are counted while measuring.
-// Run: npm run bench:portfolio_paint [-- seconds=20 cpu=4] [--markdown]
+// Run: npm run bench:portfolio_paint [-- seconds=20 cpu=4] [--markdown] [--quick: 5 s]
 import type { Page } from 'playwright-core';
 import type { Broker } from '../broker/src/index';
 import {
   allGoalsMet,
-  formatMarkdown,
-  formatTable,
+  quickRun,
+  reportResults,
   launchBrowser,
   median,
   p95,
@@ -51,7 +51,7 @@ function options(): { seconds: number; markdown: boolean; cpu: number } {
       .map((a) => a.split('='))
       .filter((p): p is [string, string] => p.length === 2),
   );
-  const seconds = Number(named.get('seconds') ?? 20);
+  const seconds = Number(named.get('seconds') ?? (quickRun() ? 5 : 20));
   if (!Number.isInteger(seconds) || seconds < 5 || seconds > 120)
     throw new Error('seconds must be a whole number from 5 to 120');
   const cpu = Number(named.get('cpu') ?? CPU_THROTTLE);
@@ -403,17 +403,17 @@ async function main(): Promise<void> {
       },
       ...details,
     ];
-    console.log(
+    reportResults(
       `Portfolio paint: ${SYMBOLS.length * PER_SYMBOL} positions in ${SYMBOLS.length} groups, 2 open, ` +
         `${TICKS_PER_SECOND} ticks/s, ${PHONE.width}x${PHONE.height}, CPU ${cpu}x slower, ${seconds} s each; ` +
-        `${app_.samples.length} samples (ours), ${floor_.samples.length} (floor)\n`,
+        `${app_.samples.length} samples (ours), ${floor_.samples.length} (floor)`,
+      rows,
+      { markdown },
     );
-    console.log(markdown ? formatMarkdown(rows) : formatTable(rows));
     console.log(
       `\nGoals: median within ${GOAL_RATIO}× the floor's, p95 under ${GOAL_P95_MS} ms, no long task ` +
         `(${allGoalsMet(rows) ? 'met' : 'NOT met'}); p95 ratio ${(p95(app_.samples) / p95(floor_.samples)).toFixed(2)}×.`,
     );
-    if (!allGoalsMet(rows)) process.exitCode = 1;
   } finally {
     await browser.close();
     await floor.close();

@@ -8,6 +8,7 @@ import { AccountPage, DepositPage, FundingResultPage } from './pages/account_pag
 import { AppPage } from './pages/app_page';
 import { MarketSearchPage, MarketsPage } from './pages/markets_page';
 import { OverlayPage } from './pages/overlay_page';
+import { PortfolioPage } from './pages/portfolio_page';
 import { ShellPage } from './pages/shell_page';
 import { UnderMaintenancePage } from './pages/status_screens_page';
 import { SwitchAccountPage } from './pages/switch_account_page';
@@ -98,6 +99,27 @@ async function toProductPage(road: Road, markets: MarketsPage): Promise<void> {
 }
 
 const TEAL = 'rgb(0, 173, 168)';
+
+const hubTargets = async (): Promise<string[]> => (await broker.invocations()).map((entry) => entry.target);
+
+/** The Portfolio tab: the account's positions, their group profit moving with the market. */
+async function toPortfolio(road: Road, shell: ShellPage): Promise<PortfolioPage> {
+  const portfolio = new PortfolioPage(page);
+  await road.step('the Portfolio tab shows the positions with live profit', async () => {
+    await shell.tab(2).tap();
+    const profit = portfolio.groupPart('positions', 0, 'profit');
+    await profit.waitFor();
+    const first = await PortfolioPage.text(profit);
+    await expect.poll(() => PortfolioPage.text(profit), { timeout: 10_000 }).not.toBe(first);
+    expect(await hubTargets()).toEqual(expect.arrayContaining(['SubscribeToPositions', 'SubscribeToOrders']));
+  });
+  await road.step('the first visit\'s coach mark over the positions, finished by its card', async () => {
+    await portfolio.coachMark.waitFor();
+    await portfolio.coachMark.getByTestId('coach_mark.card').tap();
+    await portfolio.coachMark.waitFor({ state: 'detached' });
+  });
+  return portfolio;
+}
 
 /** The product page's Buy → the ticket with take profit by distance → confirm → success closes itself. */
 async function buyWithTakeProfit(road: Road): Promise<void> {
@@ -191,6 +213,8 @@ describe('the main road', () => {
       await app.back();
       await markets.root.waitFor();
     });
+    await toPortfolio(road, shell);
+    await screenshot(page, 'main_road_portfolio');
     await accountDepositAndLogOut(road, shell);
   });
 });
@@ -254,10 +278,10 @@ describe('the main road under trouble', () => {
     });
   });
 
-  it('the app hidden and shown: live figures stop while hidden and go on when shown', async () => {
+  it('the app hidden and shown: Markets holds still, the portfolio unsubscribes and subscribes again', async () => {
     const road = new Road();
-    const { markets } = await toTickingMarkets(road);
-    await road.step('hidden: the prices on screen hold still', async () => {
+    const { shell, markets } = await toTickingMarkets(road);
+    await road.step('hidden on Markets: the prices on screen hold still', async () => {
       await app.setHidden(true);
       const held = await bidOf(markets, 'EURUSD');
       await page.waitForTimeout(1500);
@@ -267,6 +291,18 @@ describe('the main road under trouble', () => {
       const held = await bidOf(markets, 'EURUSD');
       await app.setHidden(false);
       await expect.poll(() => bidOf(markets, 'EURUSD'), { timeout: 10_000 }).not.toBe(held);
+    });
+    await toPortfolio(road, shell);
+    await road.step('hidden on Portfolio: the hub log shows the unsubscribes', async () => {
+      await broker.clearInvocations();
+      await app.setHidden(true);
+      await expect.poll(hubTargets).toEqual(expect.arrayContaining(['UnsubscribeFromPositions', 'UnsubscribeFromOrders']));
+      expect((await hubTargets()).filter((target) => target.startsWith('Subscribe'))).toEqual([]);
+    });
+    await road.step('shown again: the hub log shows the subscribes', async () => {
+      await broker.clearInvocations();
+      await app.setHidden(false);
+      await expect.poll(hubTargets).toEqual(expect.arrayContaining(['SubscribeToPositions', 'SubscribeToOrders']));
     });
   });
 });

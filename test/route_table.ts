@@ -100,7 +100,6 @@ export const DEVELOPMENT_ROUTES: readonly string[] = ['kitScreen', 'kitChartScre
  * 'holding' where it opens the holding page. Each screen that lands takes its route off this list.
  */
 export const NOT_LANDED: ReadonlyMap<string, 'missing' | 'holding'> = new Map([
-  ['portfolioScreen', 'holding'],
   ['productDetailsScreen', 'holding'],
   ['closeTradesScreen', 'missing'],
   ['tradeDetailsScreen', 'holding'],
