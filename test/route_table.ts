@@ -100,14 +100,13 @@ export const DEVELOPMENT_ROUTES: readonly string[] = ['kitScreen', 'kitChartScre
  * 'holding' where it opens the holding page. Each screen that lands takes its route off this list.
  */
 export const NOT_LANDED: ReadonlyMap<string, 'missing' | 'holding'> = new Map([
-  ['productDetailsScreen', 'holding'],
-  ['closeTradesScreen', 'missing'],
+  ['closeTradesScreen', 'holding'],
   ['tradeDetailsScreen', 'holding'],
   ['modifyTradecreen', 'missing'],
-  ['addPriceAlertScreen', 'missing'],
-  ['productDetailsInfoScreen', 'missing'],
+  ['addPriceAlertScreen', 'holding'],
+  ['productDetailsInfoScreen', 'holding'],
   ['fullChartScreen', 'holding'],
-  ['marketNewsScreen', 'missing'],
-  ['newsDetailsScreen', 'missing'],
-  ['modifyOrderScreen', 'missing'],
+  ['marketNewsScreen', 'holding'],
+  ['newsDetailsScreen', 'holding'],
+  ['modifyOrderScreen', 'holding'],
 ]);
