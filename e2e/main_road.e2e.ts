@@ -143,7 +143,8 @@ async function buyWithTakeProfit(road: Road): Promise<void> {
     expect(opens).toHaveLength(1);
     const sent = JSON.parse(opens[0]!.body ?? '{}') as Record<string, number | string>;
     expect(sent).toMatchObject({ tradeType: 'Buy', priceOpen: 0 });
-    expect(sent['takeProfit']).toBeCloseTo(takeProfit, 5);
+    // The distance follows the ticking price between the read and the tap.
+    expect(Math.abs(Number(sent['takeProfit']) - takeProfit)).toBeLessThan(0.001);
     await screenshot(page, 'main_road_success');
   });
   await road.step('the success screen closes itself and the ticket with it', async () => {
@@ -197,8 +198,11 @@ async function accountDepositAndLogOut(road: Road, shell: ShellPage): Promise<vo
 }
 
 describe('the main road', () => {
-  it('sign-in → switcher → Markets ticking → search → product page → Account → deposit → log out', async () => {
+  it('sign-in → switcher → Markets ticking → search → product page → ticket → Portfolio → Account → deposit → log out', async () => {
     const road = new Road();
+    // A weekday inside the products' trading sessions (on a weekend the ticket refuses to send),
+    // the clock running on from there; back to the real date for the deposit, which the broker dates.
+    await page.clock.install({ time: new Date('2026-12-23T12:00:00Z') });
     const { shell, markets } = await toTickingMarkets(road);
     await screenshot(page, 'main_road_markets');
     await toProductPage(road, markets);
@@ -215,6 +219,7 @@ describe('the main road', () => {
     });
     await toPortfolio(road, shell);
     await screenshot(page, 'main_road_portfolio');
+    await page.clock.setSystemTime(new Date());
     await accountDepositAndLogOut(road, shell);
   });
 });
