@@ -92,4 +92,4 @@ export const REGISTRY_ENTRIES: readonly (readonly [className: string, kind: Regi
 ];
 
 /** Numbered entries whose classes have not landed yet; each that lands takes its number off. */
-export const NOT_YET_REGISTERED: readonly number[] = [46, 49, 52, 57, 58, 61, 70, 71, 75];
+export const NOT_YET_REGISTERED: readonly number[] = [52, 57, 58, 61, 70, 71, 75];

@@ -100,9 +100,7 @@ export const DEVELOPMENT_ROUTES: readonly string[] = ['kitScreen', 'kitChartScre
  * 'holding' where it opens the holding page. Each screen that lands takes its route off this list.
  */
 export const NOT_LANDED: ReadonlyMap<string, 'missing' | 'holding'> = new Map([
-  ['closeTradesScreen', 'holding'],
-  ['tradeDetailsScreen', 'holding'],
-  ['modifyTradecreen', 'missing'],
+  ['modifyTradecreen', 'holding'],
   ['addPriceAlertScreen', 'holding'],
   ['productDetailsInfoScreen', 'holding'],
   ['fullChartScreen', 'holding'],
