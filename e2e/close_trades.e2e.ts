@@ -3,7 +3,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, i
 import type { RequestLogEntry } from '../broker/src/index';
 import { AppPage } from './pages/app_page';
 import { CloseTradesPage, ConfirmationSheet } from './pages/close_trades_page';
-import { KeypadPage } from './pages/keypad_page';
 import { OverlayPage } from './pages/overlay_page';
 import { ShellPage } from './pages/shell_page';
 import { BrokerControls } from './support/broker_controls';
@@ -48,30 +47,10 @@ async function openClosePage(
     categoryName: '',
   });
   const close = new CloseTradesPage(page);
-  await close.tag.waitFor();
   // The sessions are checked and the quote is in: the page is ready to close.
-  await close.current.locator('.sv-figures__split').waitFor();
+  await close.ready();
   await expect.poll(async () => (await broker.invocations()).some((entry) => entry.target === 'SubscribeToQuotes')).toBe(true);
   return { close, id: position.positionId };
-}
-
-async function setSize(close: CloseTradesPage, keys: string[]): Promise<void> {
-  await close.keypad.tap();
-  const keypad = new KeypadPage(page);
-  await keypad.sheet.waitFor();
-  for (let i = 0; i < 6; i++) await keypad.key('⌫').tap();
-  await keypad.type(keys);
-  await keypad.done.tap();
-  await keypad.sheet.waitFor({ state: 'detached' });
-}
-
-async function confirmClose(close: CloseTradesPage): Promise<void> {
-  const sheet = new ConfirmationSheet(page);
-  // A sheet of an earlier confirmation may still be sliding away.
-  await sheet.root.waitFor({ state: 'detached' });
-  await close.closeTrade.tap();
-  await sheet.button.waitFor();
-  await sheet.button.tap();
 }
 
 beforeAll(async () => {
@@ -102,7 +81,7 @@ describe('the close-trade page', () => {
 
     await close.partialSwitch.tap();
     await expect.poll(() => close.size.inputValue()).toBe('2.5');
-    await setSize(close, ['1', '.', '3', '7']);
+    await close.typeSize(['1', '.', '3', '7']);
     expect(await close.size.inputValue()).toBe('1.37');
     await screenshot(page, 'close_trades_partial');
 
@@ -133,15 +112,15 @@ describe('the close-trade page', () => {
       [['0', '.', '5', '7'], null, '0.57'],
     ];
     for (const [keys, stepper, shown] of steps) {
-      await setSize(close, keys);
+      await close.typeSize(keys);
       if (stepper) await close[stepper].tap();
       expect(await close.size.inputValue()).toBe(shown);
     }
-    await setSize(close, ['2', '.', '5']);
+    await close.typeSize(['2', '.', '5']);
     expect(await close.plus.getAttribute('aria-disabled')).toBe('true');
 
-    await setSize(close, ['2', '.', '5', '1']);
-    await confirmClose(close);
+    await close.typeSize(['2', '.', '5', '1']);
+    await close.confirmClose();
     const overlay = new OverlayPage(page);
     await overlay.failureToast.waitFor();
     expect(await overlay.toastMessage.innerText()).toBe('The size to close is larger than the trade.');
@@ -151,7 +130,7 @@ describe('the close-trade page', () => {
   it('closes the whole position with the switch on as a full close', async () => {
     const { close, id } = await openClosePage('Sell', 10000);
     await close.partialSwitch.tap();
-    await confirmClose(close);
+    await close.confirmClose();
     await expect.poll(() => app.popResults(), { timeout: 5000 }).toEqual(['closeTradesScreen:FULL']);
     expect(await closeRequests()).toEqual([{ accountNumber: ACCOUNT, positions: [{ id, volume: 10000 }] }]);
   });
@@ -159,14 +138,14 @@ describe('the close-trade page', () => {
   it('stays on a refused close, and a failed request lifts the spinner for the failure toast', async () => {
     const { close, id } = await openClosePage('Buy', 10000);
     await broker.fault('position/position-close-request', { status: 200, body: { data: [{ positionId: id, isSuccess: false, reason: 'No' }] } });
-    await confirmClose(close);
+    await close.confirmClose();
     const overlay = new OverlayPage(page);
     await overlay.failureToast.waitFor();
     expect(await overlay.toastMessage.innerText()).toBe('The trade could not be closed. Please try again.');
     await screenshot(page, 'close_trades_failed');
 
     await broker.fault('position/position-close-request', { status: 500, body: { message: 'Internal Server Error' } });
-    await confirmClose(close);
+    await close.confirmClose();
     await expect.poll(async () => (await closeRequests()).length).toBe(2);
     await overlay.failureToast.waitFor();
     await overlay.loading.waitFor({ state: 'detached' });

@@ -2,7 +2,6 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { AppPage } from './pages/app_page';
 import { CloseTradesPage, ConfirmationSheet, TradeDetailsPage } from './pages/close_trades_page';
-import { KeypadPage } from './pages/keypad_page';
 import { ModifyPage } from './pages/product_screens_page';
 import { ShellPage } from './pages/shell_page';
 import { BrokerControls } from './support/broker_controls';
@@ -103,16 +102,9 @@ describe('the trade-details page', () => {
     const { details, id } = await openDetails('Buy', 'EURUSD', 25000, FOREX);
     await details.close.tap();
     const close = new CloseTradesPage(page);
-    await close.tag.waitFor();
-    await close.current.locator('.sv-figures__split').waitFor();
+    await close.ready();
     await close.partialSwitch.tap();
-    await close.keypad.tap();
-    const keypad = new KeypadPage(page);
-    await keypad.sheet.waitFor();
-    for (let i = 0; i < 4; i++) await keypad.key('⌫').tap();
-    await keypad.type(['1', '.', '3', '7']);
-    await keypad.done.tap();
-    await keypad.sheet.waitFor({ state: 'detached' });
+    await close.typeSize(['1', '.', '3', '7']);
     await broker.clearInvocations();
     await close.closeTrade.tap();
     await new ConfirmationSheet(page).button.tap();
@@ -125,8 +117,7 @@ describe('the trade-details page', () => {
     expect(await app.popResults()).toEqual([]);
 
     await details.close.tap();
-    await close.tag.waitFor();
-    await close.current.locator('.sv-figures__split').waitFor();
+    await close.ready();
     await close.closeTrade.tap();
     await new ConfirmationSheet(page).button.tap();
     await expect.poll(() => app.popResults(), { timeout: 6000 }).toEqual(['tradeDetailsScreen:FULL']);

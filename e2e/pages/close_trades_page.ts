@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { KeypadPage } from './keypad_page';
 
 const visibleRoute = (page: Page, routeName: string): Locator =>
   page.locator(`[data-testid="route.${routeName}"]:not([aria-hidden="true"])`);
@@ -41,6 +42,33 @@ export class CloseTradesPage {
     this.keypad = this.root.getByTestId('close_trades.size.keypad');
     this.closeTrade = this.root.getByTestId('close_trades.action.button');
     this.chart = this.root.getByTestId('close_trades.chart');
+  }
+
+  /** Waits until the page can close: the position's card is in and its quote has come. */
+  async ready(): Promise<void> {
+    await this.tag.waitFor();
+    await this.current.locator('.sv-figures__split').waitFor();
+  }
+
+  /** Types a size on the keypad over what the field held, and closes the keypad. */
+  async typeSize(keys: string[]): Promise<void> {
+    await this.keypad.tap();
+    const keypad = new KeypadPage(this.page);
+    await keypad.sheet.waitFor();
+    for (let i = 0; i < 6; i++) await keypad.key('⌫').tap();
+    await keypad.type(keys);
+    await keypad.done.tap();
+    await keypad.sheet.waitFor({ state: 'detached' });
+  }
+
+  /** Close Trade, then the confirmation sheet's button. */
+  async confirmClose(): Promise<void> {
+    const sheet = new ConfirmationSheet(this.page);
+    // A sheet of an earlier confirmation may still be sliding away.
+    await sheet.root.waitFor({ state: 'detached' });
+    await this.closeTrade.tap();
+    await sheet.button.waitFor();
+    await sheet.button.tap();
   }
 }
 
