@@ -467,7 +467,7 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
     book.pinned = undefined;
     revalue(book, position);
     book.positions.set(position.positionId, position);
-    history(book, { kind: 'trade', action: 'Open', positionId: position.positionId, symbol: position.symbol, productName: position.productName, side, volume, price: openPrice, openPrice, profit: 0, reason });
+    history(book, { kind: 'trade', action: 'Open', positionId: position.positionId, symbol: position.symbol, productName: position.productName, side, volume, price: openPrice, openPrice, takeProfit: position.takeProfit, stopLoss: position.stopLoss, profit: 0, reason });
     emit({ kind: 'positionAdded', accountNumber: position.accountNumber, position });
     refigure(book);
     emit({ kind: 'balance', accountNumber: position.accountNumber });
@@ -481,7 +481,7 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
     const closed = full ? p.volume : volume;
     const realised = money((p.profit * closed) / p.volume);
     book.info.account.balance = money(book.info.account.balance + realised);
-    history(book, { kind: 'trade', action: full ? 'Close' : 'PartialClose', positionId: p.positionId, symbol: p.symbol, productName: p.productName, side: p.positionType, volume: closed, price: p.currentPrice, openPrice: p.openPrice, profit: realised, reason });
+    history(book, { kind: 'trade', action: full ? 'Close' : 'PartialClose', positionId: p.positionId, symbol: p.symbol, productName: p.productName, side: p.positionType, volume: closed, price: p.currentPrice, openPrice: p.openPrice, takeProfit: p.takeProfit, stopLoss: p.stopLoss, profit: realised, reason });
     if (full) {
       book.positions.delete(p.positionId);
       emit({ kind: 'positionDeleted', accountNumber: p.accountNumber, positionId: p.positionId, position: p });

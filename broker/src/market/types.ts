@@ -324,6 +324,9 @@ export type HistoryEntry =
       volume: number;
       price: number;
       openPrice: number;
+      /** The position's levels when the deal was made; 0 where none was set. */
+      takeProfit: number;
+      stopLoss: number;
       profit: number;
       reason: CloseReason | 'Market' | 'PendingOrder';
     }
