@@ -4,8 +4,11 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { InvocationLogEntry, RequestLogEntry } from '../broker/src/index';
+import { readFileSync } from 'node:fs';
 import { AccountPage, DepositPage, FundingResultPage } from './pages/account_page';
+import { ActivityPage, DealReceiptPage } from './pages/activity_page';
 import { AppPage } from './pages/app_page';
+import { CloseTradesPage, TradeDetailsPage } from './pages/close_trades_page';
 import { MarketSearchPage, MarketsPage } from './pages/markets_page';
 import { OverlayPage } from './pages/overlay_page';
 import { PortfolioPage } from './pages/portfolio_page';
@@ -16,9 +19,11 @@ import { SuccessTradePage, TradePage } from './pages/trade_page';
 import { BrokerControls } from './support/broker_controls';
 import { newPhone, screenshot, sharedBrowser } from './support/phone';
 import { Road } from './support/road';
-import { NOT_LANDED } from '../test/route_table';
+import { BrokerTrades } from './support/trades';
 
+const english = JSON.parse(readFileSync(new URL('../public/locale/en.json', import.meta.url), 'utf8')) as Record<string, string>;
 const broker = new BrokerControls(inject('brokerUrl'));
+const customer = new BrokerTrades(inject('brokerUrl'));
 const browser = sharedBrowser();
 const ACCOUNT = '1001001';
 
@@ -111,7 +116,8 @@ async function toPortfolio(road: Road, shell: ShellPage): Promise<PortfolioPage>
     await profit.waitFor();
     const first = await PortfolioPage.text(profit);
     await expect.poll(() => PortfolioPage.text(profit), { timeout: 10_000 }).not.toBe(first);
-    expect(await hubTargets()).toEqual(expect.arrayContaining(['SubscribeToPositions', 'SubscribeToOrders']));
+    // The orders follow the positions' subscription, on a hub that may still be connecting.
+    await expect.poll(hubTargets, { timeout: 15_000 }).toEqual(expect.arrayContaining(['SubscribeToPositions', 'SubscribeToOrders']));
   });
   await road.step('the first visit\'s coach mark over the positions, finished by its card', async () => {
     await portfolio.coachMark.waitFor();
@@ -121,8 +127,15 @@ async function toPortfolio(road: Road, shell: ShellPage): Promise<PortfolioPage>
   return portfolio;
 }
 
+/** A position the road opened, as the open request's reply gave it. */
+interface OpenedPosition {
+  readonly positionId: string;
+  readonly volume: number;
+  readonly takeProfit: number;
+}
+
 /** The product page's Buy → the ticket with take profit by distance → confirm → success closes itself. */
-async function buyWithTakeProfit(road: Road): Promise<void> {
+async function buyWithTakeProfit(road: Road): Promise<OpenedPosition> {
   const ticket = new TradePage(page);
   await road.step('Buy from the product page\'s bar opens the ticket on the buy side', async () => {
     await app.visibleRoute('productDetailsScreen').getByTestId('product_details.buy_sell.buy').tap();
@@ -135,21 +148,134 @@ async function buyWithTakeProfit(road: Road): Promise<void> {
     await expect.poll(() => ticket.market.takeProfit.footerA.textContent()).toMatch(/\d/);
     return Number(await ticket.market.takeProfit.footerB.textContent());
   });
-  await road.step('confirm: one open request, a market buy with that take profit', async () => {
+  const opened = await road.step('confirm: one open request, a market buy with that take profit', async () => {
     await broker.clearRequests();
+    const reply = page.waitForResponse((response) => response.url().includes('/api/position/position-open-request'));
     await ticket.confirm.tap();
     await new SuccessTradePage(page).root.waitFor();
     const opens = await requestsTo('/api/position/position-open-request');
     expect(opens).toHaveLength(1);
     const sent = JSON.parse(opens[0]!.body ?? '{}') as Record<string, number | string>;
-    expect(sent).toMatchObject({ tradeType: 'Buy', priceOpen: 0 });
+    expect(sent).toMatchObject({ accountNumber: ACCOUNT, symbol: 'EURUSD', tradeType: 'Buy', tradeAction: 'MarketOrder', priceOpen: 0 });
     // The distance follows the ticking price between the read and the tap.
     expect(Math.abs(Number(sent['takeProfit']) - takeProfit)).toBeLessThan(0.001);
+    const { data } = (await (await reply).json()) as { data: { positionId: string } };
     await screenshot(page, 'main_road_success');
+    return { positionId: data.positionId, volume: Number(sent['volume']), takeProfit: Number(sent['takeProfit']) };
   });
   await road.step('the success screen closes itself and the ticket with it', async () => {
     await new SuccessTradePage(page).root.waitFor({ state: 'detached', timeout: 15_000 });
     await expect.poll(() => app.routes()).not.toContain('tradeScreen');
+  });
+  return opened;
+}
+
+const CLOSE_PATH = '/api/position/position-close-request';
+const closeRequests = async () => (await requestsTo(CLOSE_PATH)).map((entry) => JSON.parse(entry.body ?? '{}') as unknown);
+/** The part the road closes first: four tenths of the position. */
+const partOf = (opened: OpenedPosition) => Math.round(opened.volume * 0.4);
+const lotSize = async (details: TradeDetailsPage) => Object.fromEntries(await details.rows('execution'))['LOT Size'];
+
+/**
+ * The new position from its row on the Portfolio: its trade details, a partial close from there
+ * (the details stay, smaller), then the rest (back on the Portfolio without it).
+ */
+async function closeInTwo(road: Road, portfolio: PortfolioPage, opened: OpenedPosition): Promise<void> {
+  const { positionId } = opened;
+  const details = new TradeDetailsPage(page);
+  await road.step('the new position\'s row in the EURUSD group: Details on its sheet opens its trade details', async () => {
+    await portfolio.positionsGroupOf('EURUSD').tap();
+    await portfolio.positionRow(positionId).tap();
+    await page.getByTestId('option_sheet.details').tap();
+    await details.tag.waitFor();
+    expect(await details.tag.innerText()).toMatch(/^BUY \/ 1(\.0+)? LOTS?$/);
+    expect(Object.fromEntries(await details.rows('general'))['Trade ID Number']).toBe(positionId);
+    const risk = Object.fromEntries(await details.rows('risk'));
+    expect(Math.abs(Number(risk['Take Profit']) - opened.takeProfit)).toBeLessThan(0.000001);
+    await screenshot(page, 'main_road_trade_details');
+  });
+  const close = new CloseTradesPage(page);
+  const part = partOf(opened);
+  await road.step(`close part of it: ${part / 10000} lots typed, one close request, the details stay with the rest`, async () => {
+    await details.close.tap();
+    await close.ready();
+    await close.partialSwitch.tap();
+    await close.typeSize([...String(part / 10000)]);
+    await broker.clearRequests();
+    await close.confirmClose();
+    await details.root.waitFor({ timeout: 15_000 });
+    await expect.poll(() => lotSize(details), { timeout: 15_000 }).toBe(((opened.volume - part) / 10000).toFixed(2));
+    expect(await closeRequests()).toEqual([{ accountNumber: ACCOUNT, positions: [{ id: positionId, volume: part }] }]);
+  });
+  await road.step('close the rest: one close request of what is left, back on the Portfolio without it', async () => {
+    await broker.clearRequests();
+    await details.close.tap();
+    await close.ready();
+    await close.confirmClose();
+    await expect.poll(() => app.routes(), { timeout: 15_000 }).toEqual(['mainScreen']);
+    expect(await closeRequests()).toEqual([{ accountNumber: ACCOUNT, positions: [{ id: positionId, volume: opened.volume - part }] }]);
+    await portfolio.root.waitFor();
+    await expect.poll(() => portfolio.positionRow(positionId).count()).toBe(0);
+  });
+}
+
+interface WireActivity {
+  readonly id: string;
+  readonly data: {
+    readonly positionId?: string;
+    readonly entry?: string;
+    readonly volume?: number;
+    readonly profit?: number;
+    readonly productName?: string;
+  };
+}
+
+/** The Activity tab lists both closing deals of the position; the last one opens its receipt. */
+async function dealAndReceipt(road: Road, shell: ShellPage, opened: OpenedPosition): Promise<void> {
+  const activity = new ActivityPage(shell);
+  const closing = await road.step('the broker has the two closing deals of the position', async () => {
+    const now = new Date();
+    const trades = await customer.get<WireActivity[]>('/api/trading-account/get-activities', {
+      AccountNumber: ACCOUNT,
+      Type: 'Trading',
+      from: new Date(now.getTime() - 86_400_000).toISOString(),
+      to: now.toISOString(),
+    });
+    const deals = trades.filter((item) => item.data.positionId === opened.positionId && item.data.entry === 'Out');
+    const rest = opened.volume - partOf(opened);
+    expect(deals.map((item) => Number(item.data.volume)).sort((a, b) => a - b)).toEqual([partOf(opened), rest]);
+    return deals;
+  });
+  const last = closing.find((item) => item.data.volume === opened.volume - partOf(opened));
+  await road.step('the Activity tab asks for the account\'s trades and lists both deals', async () => {
+    await broker.clearRequests();
+    await activity.open();
+    for (const deal of closing) await activity.row(deal.id).root.waitFor();
+    const asked = await requestsTo('/api/trading-account/get-activities');
+    expect(asked.map((entry) => [query(entry, 'AccountNumber'), query(entry, 'Type')])).toContainEqual([ACCOUNT, 'Trading']);
+    expect(await activity.row(last!.id).title.textContent()).toBe(last!.data.productName);
+    await screenshot(page, 'main_road_activity');
+  });
+  await road.step('the last deal opens its receipt: closed in full by market order, its profit', async () => {
+    await broker.clearRequests();
+    await activity.row(last!.id).tap();
+    const receipt = new DealReceiptPage(page);
+    await receipt.net.waitFor();
+    expect(await app.topArguments()).toMatchObject({ itemID: last!.id, dealEntry: 'Out', isPartiallyClosed: false });
+    expect(await receipt.id.textContent()).toBe(`ID${last!.id}`);
+    expect(await receipt.closedLabel.textContent()).toBe(english['ActivityCloseTradeReceipt_CloseTradeReceiptsContent_CLOSED']);
+    expect(await receipt.closedBy.textContent()).toBe('By Market Order');
+    expect(await receipt.amount.textContent()).toBe(`${last!.data.profit!.toFixed(2)} USD`);
+    // The position's take profit, as it stood when the deal was made.
+    expect(await receipt.root.getByTestId('deal_receipt.risk').textContent()).toContain(opened.takeProfit.toFixed(5));
+    const [deal] = await requestsTo('/api/Position/get-deal-by-id');
+    expect(deal!.query).toEqual([
+      ['AccountNumber', ACCOUNT],
+      ['DealId', last!.id],
+    ]);
+    await screenshot(page, 'main_road_receipt');
+    await receipt.back.tap();
+    await activity.row(last!.id).root.waitFor();
   });
 }
 
@@ -198,28 +324,28 @@ async function accountDepositAndLogOut(road: Road, shell: ShellPage): Promise<vo
 }
 
 describe('the main road', () => {
-  it('sign-in → switcher → Markets ticking → search → product page → ticket → Portfolio → Account → deposit → log out', async () => {
+  it('sign-in → switcher → Markets ticking → search → product page → ticket → Portfolio → trade details → close in two → Activity → receipt → Account → deposit → log out', async () => {
     const road = new Road();
-    // A weekday inside the products' trading sessions (on a weekend the ticket refuses to send),
-    // the clock running on from there; back to the real date for the deposit, which the broker dates.
+    // A weekday inside the products' trading sessions (on a weekend the ticket and the close refuse
+    // to send), the clock running on from there; back to the real date for the history and the
+    // deposit, which the broker dates.
     await page.clock.install({ time: new Date('2026-12-23T12:00:00Z') });
     const { shell, markets } = await toTickingMarkets(road);
     await screenshot(page, 'main_road_markets');
     await toProductPage(road, markets);
     await screenshot(page, 'main_road_product');
-    // The stretch through screens still on holding pages waits for them (test/route_table.ts).
-    if (!NOT_LANDED.has('productDetailsScreen')) {
-      await buyWithTakeProfit(road);
-    }
+    const opened = await buyWithTakeProfit(road);
     await road.step('back from the product page and the search to Markets', async () => {
       await app.back();
       await new MarketSearchPage(page).input.waitFor();
       await app.back();
       await markets.root.waitFor();
     });
-    await toPortfolio(road, shell);
+    const portfolio = await toPortfolio(road, shell);
     await screenshot(page, 'main_road_portfolio');
+    await closeInTwo(road, portfolio, opened);
     await page.clock.setSystemTime(new Date());
+    await dealAndReceipt(road, shell, opened);
     await accountDepositAndLogOut(road, shell);
   });
 });

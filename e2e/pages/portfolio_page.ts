@@ -55,6 +55,16 @@ export class PortfolioPage {
     return this.root.getByTestId(`${list}.group.${index}.header`);
   }
 
+  /** The header of the positions group of a product, by the name it shows. */
+  positionsGroupOf(productName: string): Locator {
+    return this.root.locator('[data-testid^="positions.group."][data-testid$=".header"]').filter({ hasText: productName });
+  }
+
+  /** The row of a position, in whichever group it sits (shown once its group is open). */
+  positionRow(positionId: string): Locator {
+    return this.root.locator('[data-testid^="positions.group."][data-testid*=".row."][role="button"]').filter({ hasText: `ID${positionId}` });
+  }
+
   empty(list: 'trades' | 'orders' | 'alerts'): Locator {
     return this.root.getByTestId(`portfolio.empty.${list}`);
   }

@@ -35,6 +35,15 @@ export class BrokerTrades {
     if (reply.status !== 200) throw new Error(`open refused: ${reply.status} ${await reply.text()}`);
     return ((await reply.json()) as { data: Record<string, unknown> & { positionId: string } }).data;
   }
+
+  /** The data of an API reply, asked as the customer. */
+  async get<T>(path: string, query: Record<string, string>): Promise<T> {
+    const reply = await fetch(`${this.brokerUrl}${path}?${new URLSearchParams(query).toString()}`, {
+      headers: { Authorization: `Bearer ${await this.accessToken()}` },
+    });
+    if (reply.status !== 200) throw new Error(`${path} refused: ${reply.status} ${await reply.text()}`);
+    return ((await reply.json()) as { data: T }).data;
+  }
 }
 
 /** Waits until nothing new has reached the broker's API for a second (the shell's start-up loads done). */
