@@ -49,7 +49,11 @@ const reachableHost = (host: string): string => {
  */
 export async function startBroker(options: StartBrokerOptions = {}): Promise<Broker> {
   const settings: BrokerSettings = { ...settingsFromEnv({}), port: 0, logRequests: false, ...options };
+  let boundPort = settings.port;
+  const base = () => publicBase(settings, boundPort);
+  const baseBeforeListening = base();
   const market = createResettableMarket({
+    logoBase: base,
     seed: settings.marketSeed,
     ticksPerSecond: settings.marketTicksPerSecond,
     customerPassword: settings.customerPassword,
@@ -70,8 +74,6 @@ export async function startBroker(options: StartBrokerOptions = {}): Promise<Bro
   const invocationLog = new InvocationLog();
   const faults = new Faults();
 
-  let boundPort = settings.port;
-  const base = () => publicBase(settings, boundPort);
   const documents = new Documents(settings, base);
 
   const server: Server = createServer();
@@ -137,6 +139,8 @@ export async function startBroker(options: StartBrokerOptions = {}): Promise<Bro
   });
   boundPort = (server.address() as AddressInfo).port;
   if (options.publicUrl === undefined) settings.publicUrl = `http://127.0.0.1:${boundPort}`;
+  // The seeded book was made before the port was known: made again, its logos point here.
+  if (base() !== baseBeforeListening) market.reset();
   const unregister = registerSigner(signer);
   // At a pace of 0 the walk waits: a later pace control starts it.
   market.start();

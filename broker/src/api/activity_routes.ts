@@ -568,13 +568,16 @@ function activitiesOf(ctx: ApiContext, accountNumber: string): readonly Activity
   return [...past, ...live];
 }
 
-function wireActivity(activity: Activity) {
+/** A logo path of this broker as an address the app can load; an address or nothing stays as it is. */
+const logoAddress = (ctx: ApiContext, logo: string): string => (logo.startsWith('/') ? `${ctx.base}${logo}` : logo);
+
+function wireActivity(ctx: ApiContext, activity: Activity) {
   return {
     id: activity.id,
     date: wireTime(activity.time),
     type: activity.type,
     data: activity.data,
-    logoUrl: activity.logoUrl,
+    logoUrl: logoAddress(ctx, activity.logoUrl),
   };
 }
 
@@ -594,7 +597,7 @@ function activities(ctx: ApiContext) {
         types.includes(activity.type) && second(activity.time) >= second(from) && second(activity.time) <= to,
     )
     .sort((a, b) => b.time - a.time);
-  return ok(found.map(wireActivity));
+  return ok(found.map((activity) => wireActivity(ctx, activity)));
 }
 
 function dealOf(ctx: ApiContext, accountNumber: string, dealId: string): Deal | undefined {
@@ -632,7 +635,7 @@ function dealById(ctx: ApiContext) {
     lots,
     accountNumber,
     productName: deal.productName ?? product?.tickerName ?? deal.symbol,
-    productLogoUrl: deal.productLogoUrl ?? product?.logoUrl ?? '',
+    productLogoUrl: logoAddress(ctx, deal.productLogoUrl ?? product?.logoUrl ?? ''),
     commission: deal.commission,
     productCategroyName: deal.productCategroyName ?? product?.categoryName ?? '',
     productCategoryId: deal.productCategoryId ?? product?.productCategoryId ?? '',

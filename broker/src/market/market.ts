@@ -41,6 +41,7 @@ export const defaultMarketSettings = (): MarketSettings => ({
   enforceSessions: false,
   seedBook: true,
   now: Date.now,
+  logoBase: () => '',
 });
 
 // Text keys the app shows for refused operations.
@@ -119,6 +120,7 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
   const products = buildCatalogue(settings.extraProductsPerCategory ?? 0);
   const bySymbol = new Map(products.map((p) => [p.platformName, p]));
   const byId = new Map(products.map((p) => [p.id, p]));
+  const logoOf = (product: Product): string => `${settings.logoBase()}${product.logoUrl}`;
 
   const quotes = new Map<string, QuoteState>();
   const startTime = now();
@@ -456,7 +458,7 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
       leverage: 0,
       digits: product.digits,
       productName: product.tickerName,
-      productLogoUrl: product.logoUrl,
+      productLogoUrl: logoOf(product),
       notionalValue: 0,
       pipValue: 0,
       friendlyName: product.friendlyName,
@@ -688,7 +690,7 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
         leverage: book.info.account.leverage,
         digits: product.digits,
         productName: product.tickerName,
-        productLogoUrl: product.logoUrl,
+        productLogoUrl: logoOf(product),
         notionalValue: item.notionalValue ?? 0,
         pipValue: 0,
         friendlyName: product.friendlyName,
@@ -720,7 +722,7 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
         digits: product.digits,
         lots: item.volume / 10000,
         productName: product.tickerName,
-        productLogoUrl: product.logoUrl,
+        productLogoUrl: logoOf(product),
         productCategoryId: product.productCategoryId,
       };
       book.orders.set(order.id, order);
@@ -735,7 +737,7 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
         tradeType: item.tradeType,
         accountNumber: account,
         productName: product.tickerName,
-        productLogoUrl: product.logoUrl,
+        productLogoUrl: logoOf(product),
         productCategoryId: product.productCategoryId,
         dateCreatedUtc: item.dateCreatedUtc ?? time,
       };
@@ -970,7 +972,7 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
             digits: product.digits,
             lots: volume / 10000,
             productName: product.tickerName,
-            productLogoUrl: product.logoUrl,
+            productLogoUrl: logoOf(product),
             productCategoryId: product.productCategoryId,
           };
           book.orders.set(order.id, order);
@@ -1055,7 +1057,7 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
           tradeType: side,
           accountNumber: book.info.account.accountNumber,
           productName: product.tickerName,
-          productLogoUrl: product.logoUrl,
+          productLogoUrl: logoOf(product),
           productCategoryId: product.productCategoryId,
           dateCreatedUtc: iso(),
         };

@@ -415,6 +415,8 @@ export interface MarketSettings {
   extraProductsPerCategory?: number;
   /** Clock in ms since the epoch. */
   now: () => number;
+  /** The address the products' logo paths hang under in the records sent out: this broker's own. */
+  logoBase: () => string;
 }
 
 /** Figures a test pins on an account, in the balance hub's own keys. */
