@@ -6,7 +6,7 @@
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { startBenchApp } from '../bench/harness/app_build';
+import { startBenchApp, type BenchApp } from '../bench/harness/app_build';
 import { AppPage } from './pages/app_page';
 import { LoginPage } from './pages/login_page';
 import { ShellPage } from './pages/shell_page';
@@ -48,6 +48,38 @@ const PUSHED: readonly PushedShot[] = [
   { name: 'under_maintenance', route: 'underMaintenanceScreen' },
   { name: 'no_internet', route: 'noInternetConnectionScreen' },
 ];
+
+const FOREX = '4e4e1da3-75ec-40f1-8f71-dc2bb1de0178';
+
+/**
+ * Screens of one position of the account: its trade details, its close page and the receipt of a
+ * partial close, on a position opened (and part closed) on the broker for them.
+ */
+function positionShots(broker: BenchApp['broker']): PushedShot[] {
+  const opened = broker.market.openPosition({ accountNumber: ACCOUNT, tradeType: 'Buy', symbol: 'EURUSD', tradeAction: 'MarketOrder', volume: 25000 });
+  if (opened.kind !== 'position') return [];
+  const position = opened.position;
+  broker.market.closePosition(ACCOUNT, position.positionId, 5000);
+  const deal = broker.market
+    .history(ACCOUNT)
+    .findLast((entry) => entry.kind === 'trade' && entry.positionId === position.positionId && entry.action === 'PartialClose');
+  const left = broker.market.positions(ACCOUNT).find((p) => p.positionId === position.positionId) ?? position;
+  return [
+    {
+      name: 'trade_details',
+      route: 'tradeDetailsScreen',
+      args: { PositionID: position.positionId, platformName: 'EURUSD', productName: 'EURUSD', friendlyName: EURUSD.friendlyName, productCategory: FOREX },
+    },
+    {
+      name: 'close_trades',
+      route: 'closeTradesScreen',
+      args: { positionItem: left, platformName: 'EURUSD', digits: 5, productName: 'EURUSD', productCategoryID: FOREX, categoryName: '' },
+    },
+    ...(deal
+      ? [{ name: 'deal_receipt', route: 'closeTrcadeReceiptScreen', args: { itemID: deal.id, dealEntry: 'Out', isPartiallyClosed: true, friendlyName: EURUSD.friendlyName } }]
+      : []),
+  ];
+}
 
 interface Taken {
   readonly file: string;
@@ -185,7 +217,7 @@ async function main(): Promise<void> {
       await shoot(second.page, `tab_${tab}`, `${tab} tab`);
     }
     await shell.tab(0).tap();
-    for (const shot of PUSHED) {
+    for (const shot of [...PUSHED, ...positionShots(bench.broker)]) {
       if (!wanted(shot.name)) continue;
       try {
         await shellApp.push(shot.route, shot.args);
