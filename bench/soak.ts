@@ -76,7 +76,6 @@ async function main(): Promise<void> {
     const byService = await page.evaluate(() => window.sorvanel!.hubStreamListeners());
     return { heapBytes: usedSize, listeners: Object.values(byService).reduce((a, b) => a + b, 0), byService };
   };
-  const skipped = new Set<string>();
   try {
     const app = new AppPage(page, bench.appUrl);
     await app.open();
@@ -86,7 +85,7 @@ async function main(): Promise<void> {
     await shown(markets.getByTestId('markets.product_row').first());
     // One cycle first, not counted: the chunks it loads and the code the engine compiles for it
     // are in the start figure, so growth means what the cycles keep, not what they load once.
-    await productAndTicket(app, shell, page, 0, skipped);
+    await productAndTicket(app, shell, page, 0);
     for (let i = 1; i < TAB_ROUTES.length; i++) await selectTab(shell, i);
     await selectTab(shell, 0);
     await page.waitForTimeout(2000);
@@ -96,7 +95,7 @@ async function main(): Promise<void> {
     const cycleMs = (minutes * 60_000) / cycles;
     for (let cycle = 1; cycle <= cycles; cycle++) {
       const began = Date.now();
-      await productAndTicket(app, shell, page, cycle, skipped);
+      await productAndTicket(app, shell, page, cycle);
       for (let i = 1; i < TAB_ROUTES.length; i++) await step(`tab ${TAB_ROUTES[i]}`, cycle, () => selectTab(shell, i));
       await step('back to Markets', cycle, () => selectTab(shell, 0));
       // The rest of the cycle's share of the time: prices keep ticking on the list.
@@ -130,7 +129,6 @@ async function main(): Promise<void> {
       { measure: 'hub stream listeners left, end − start', unit: 'count', ours: end.listeners - start.listeners, goal: 0 },
     ];
     console.log(`listeners by service, start ${JSON.stringify(start.byService)}, end ${JSON.stringify(end.byService)}`);
-    if (skipped.size > 0) console.log(`Not on this build yet, so left out of the cycle: ${[...skipped].join(', ')}`);
     reportResults(
       `Soak${quick ? ' (quick check)' : ''}: ${minutes} min, ${cycles} cycles, ${TICKS_PER_SECOND} ticks/s, Chromium ${browser.version()} at ${PHONE.width}×${PHONE.height}, CPU not throttled`,
       rows,
@@ -148,24 +146,16 @@ async function selectTab(shell: ShellPage, index: number): Promise<void> {
   await shown(shell.tabPage(TAB_ROUTES[index]));
 }
 
-/**
- * Markets → the first product's page → the ticket from its buy button → back twice. A screen still
- * on its holding page has no such button; the soak then goes on without that step and says so.
- */
-async function productAndTicket(app: AppPage, shell: ShellPage, page: Page, cycle: number, skipped: Set<string>): Promise<void> {
+/** Markets → the first product's page → the ticket from its buy button (once the bar has its prices) → back twice. */
+async function productAndTicket(app: AppPage, shell: ShellPage, page: Page, cycle: number): Promise<void> {
   const markets = shell.tabPage('marketsScreen');
   await step('tap a product row', cycle, () => markets.getByTestId('markets.product_row').first().tap());
   const product = page.locator('[data-testid="route.productDetailsScreen"]:not([aria-hidden="true"])');
   await step('product page shown', cycle, () => shown(product));
-  const buy = product.getByTestId('product_details.buy_sell.buy');
-  if (await step('product page has its buy button', cycle, () => buy.isVisible())) {
-    await step('tap Buy', cycle, () => buy.tap());
-    await step('ticket shown', cycle, () => shown(page.locator('[data-testid="route.tradeScreen"]:not([aria-hidden="true"])')));
-    await step('back from the ticket', cycle, () => app.back());
-    await step('product page shown again', cycle, () => shown(product));
-  } else {
-    skipped.add('the ticket (the product page has no buy button)');
-  }
+  await step('tap Buy', cycle, () => product.getByTestId('product_details.buy_sell.buy').tap());
+  await step('ticket shown', cycle, () => shown(page.locator('[data-testid="route.tradeScreen"]:not([aria-hidden="true"])')));
+  await step('back from the ticket', cycle, () => app.back());
+  await step('product page shown again', cycle, () => shown(product));
   await step('back from the product page', cycle, () => app.back());
   await step('Markets shown again', cycle, () => shown(markets));
 }

@@ -42,9 +42,11 @@ async function screenOf(builder: RouteBuilder): Promise<unknown> {
 }
 
 const screens = new Map<string, unknown>();
+// Every screen's chunk is loaded side by side: one after another passes a minute on a loaded machine.
 beforeAll(async () => {
-  for (const [name, builder] of routes) screens.set(name, await screenOf(builder));
-}, 60_000);
+  const loaded = await Promise.all([...routes].map(async ([name, builder]) => [name, await screenOf(builder)] as const));
+  for (const [name, screen] of loaded) screens.set(name, screen);
+}, 180_000);
 
 const landed = ROUTE_TABLE.filter(([route]) => !NOT_LANDED.has(route));
 
