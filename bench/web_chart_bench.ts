@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { AppPage } from '../e2e/pages/app_page';
 import { KitChartPage } from '../e2e/pages/chart_page';
-import { LoginPage, SignedInHoldingPage } from '../e2e/pages/login_page';
+import { LoginPage } from '../e2e/pages/login_page';
 import {
   quickRun,
   reportResults,
@@ -143,7 +143,7 @@ async function main(): Promise<void> {
       await appPage.secureWrite('account_number', ACCOUNT);
       await appPage.secureWrite('biometricStatus', 'false');
       await new LoginPage(appPhone.page).signInWith(DEMO, PASSWORD);
-      await new SignedInHoldingPage(appPhone.page, 'mainScreen').root.waitFor();
+      await appPage.visibleRoute('mainScreen').waitFor();
       await appPage.push('kitChartScreen');
       await new KitChartPage(appPhone.page).waitForCandles();
       // Each bar the chart page reports has just gone to its series: its next frame shows it.

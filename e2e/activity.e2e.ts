@@ -325,7 +325,7 @@ describe('a tap on a row', () => {
       productName: 'EUR/USD',
       platformName: 'EURUSD',
     });
-    await screenshot(page, 'activity_trade_details_holding');
+    await screenshot(page, 'activity_trade_details');
     await app.back();
     await activity.row('D76').root.waitFor();
 

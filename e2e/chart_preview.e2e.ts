@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { AppPage } from './pages/app_page';
 import { ChartPreviewPage, WHOLE, type Region } from './pages/chart_preview_page';
-import { LoginPage, SignedInHoldingPage } from './pages/login_page';
+import { LoginPage } from './pages/login_page';
 import { BrokerControls } from './support/broker_controls';
 import { launchBrowser, newPhone, PHONE_LANDSCAPE, screenshot } from './support/phone';
 import { smallTouchTargets } from './support/touch_targets';
@@ -39,7 +39,7 @@ beforeAll(async () => {
   chart = new ChartPreviewPage(page);
   await app.open();
   await new LoginPage(page).signInWith(DEMO, PASSWORD);
-  await new SignedInHoldingPage(page, 'switchAccountScreen').root.waitFor();
+  await app.visibleRoute('switchAccountScreen').waitFor();
   await app.secureWrite('account_number', '1001001');
 });
 afterAll(async () => {
@@ -50,7 +50,7 @@ beforeEach(async () => {
   await broker.clearFaults();
   await broker.clearRequests();
 });
-// A flow that failed half-way leaves the preview open; the next starts from the holding page.
+// A flow that failed half-way leaves the preview open; the next starts from the account switcher.
 afterEach(async () => {
   while ((await app.routes()).includes('chartPreviewScreen')) await app.back();
   await chart.root.waitFor({ state: 'detached' });

@@ -1,7 +1,6 @@
 // `npm run screens`: every screen of the app at 390×844, one PNG each, into e2e/.out/screens/ with
-// an index of what was taken (and which routes still stand on a holding page). The production
-// build with the test bridge, against a local broker whose market holds still, so two runs of the
-// script draw the same figures.
+// an index of what was taken. The production build with the test bridge, against a local broker
+// whose market holds still, so two runs of the script draw the same figures.
 // Run: npm run screens [-- --only=markets,product]
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -178,10 +177,9 @@ async function main(): Promise<void> {
     await settle(page);
     const file = `${String(++n).padStart(2, '0')}_${name}.png`;
     await page.screenshot({ path: path.join(OUT, file) });
-    const holding = await page.locator('[data-testid="signed_in_holding"]:visible').count();
     const audit = (await page.evaluate(AUDIT)) as Audit;
-    taken.push({ file, what, note: holding > 0 ? 'holding page' : note, audit });
-    console.log(`${file}${holding > 0 ? ' (holding page)' : ''}`);
+    taken.push({ file, what, note, audit });
+    console.log(file);
   };
   try {
     const { context, page } = await newPhone(browser);
@@ -252,12 +250,12 @@ async function main(): Promise<void> {
     '| file | type | colours | wide buttons |',
     '| --- | --- | --- | --- |',
     ...taken
-      .filter((t) => t.audit && t.note !== 'holding page')
+      .filter((t) => t.audit)
       .map((t) => `| ${t.file} | ${t.audit!.type.join(', ')} | ${t.audit!.colours.join(', ')} | ${t.audit!.buttons.join('; ')} |`),
     '',
     '## Used by one screen only',
     '',
-    ...onlyOnce(taken.filter((t) => t.audit && t.note !== 'holding page')),
+    ...onlyOnce(taken.filter((t) => t.audit)),
   ].join('\n');
   await writeFile(path.join(OUT, 'index.md'), `${index}\n`);
   console.log(`\n${taken.length} screens in ${path.relative(process.cwd(), OUT)}/ (index.md lists them)`);

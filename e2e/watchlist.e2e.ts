@@ -276,7 +276,7 @@ describe('the long-press sheet', () => {
   it('trades, charts and opens the details of a product; a row opens its page', async () => {
     await openShell();
     const watchlist = await openWatchlist();
-    // The route pushed and its arguments, whether its screen is built or still a holding page.
+    // The route pushed and its arguments.
     const opened = async (routeName: string, leave: () => Promise<unknown> = () => app.back()) => {
       await expect.poll(() => app.routes()).toEqual(['mainScreen', routeName]);
       const text = `${routeName} ${JSON.stringify(await app.topArguments())}`;

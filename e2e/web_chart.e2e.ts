@@ -4,7 +4,7 @@ import type { RequestLogEntry } from '../broker/src/index';
 import { AppPage } from './pages/app_page';
 import { KitChartPage } from './pages/chart_page';
 import { KeypadPage, KitKeypadFields } from './pages/keypad_page';
-import { LoginPage, SignedInHoldingPage } from './pages/login_page';
+import { LoginPage } from './pages/login_page';
 import { BrokerControls } from './support/broker_controls';
 import { launchBrowser, newPhone, screenshot } from './support/phone';
 import { PageTraffic } from './support/traffic';
@@ -54,7 +54,7 @@ async function openChart(): Promise<void> {
   await app.secureWrite('account_number', ACCOUNT);
   await app.secureWrite('biometricStatus', 'false');
   await new LoginPage(page).signInWith(DEMO, PASSWORD);
-  await new SignedInHoldingPage(page, 'mainScreen').root.waitFor();
+  await app.visibleRoute('mainScreen').waitFor();
   // The shell's tabs load their first pages; the chart's own traffic is counted after that.
   const startUp = new PageTraffic(page);
   await startUp.settle();

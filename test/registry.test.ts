@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startBroker, type Broker } from '../broker/src/index';
 import { locator, type RegistryKey } from '../src/core/utils/service_registry';
 import { setupLocator } from '../src/locator';
-import { NOT_YET_REGISTERED, REGISTRY_ENTRIES } from './registry_entries';
+import { REGISTRY_ENTRIES } from './registry_entries';
 import { REGISTRY_TABLE, type RegistryKind } from './registry_table';
 
 interface Registration {
@@ -115,9 +115,9 @@ describe('the registry table against the registry\'s 82 entries', () => {
   });
 
   // Shrinks as classes land: an entry that is registered by now fails here until it is taken off.
-  it('misses exactly the entries still to land', () => {
+  it('misses none of the numbered entries', () => {
     const registered = new Set(REGISTRY_TABLE.map(([entry]) => entry));
     const missing = REGISTRY_ENTRIES.map((_, i) => i + 1).filter((n) => !registered.has(n));
-    expect(missing).toEqual(NOT_YET_REGISTERED);
+    expect(missing).toEqual([]);
   });
 });

@@ -3,8 +3,7 @@ import type { RegistryKind } from './registry_table';
 /**
  * The registry's numbered entries, 1 to 82, in their fixed order: the class registered and its
  * kind (S single instance, L lazy single instance, F factory). registry.test.ts checks that every
- * numbered row of REGISTRY_TABLE is the entry of its number here, and that the numbers absent from
- * REGISTRY_TABLE are exactly those still to land below.
+ * numbered row of REGISTRY_TABLE is the entry of its number here, and that none is absent.
  */
 export const REGISTRY_ENTRIES: readonly (readonly [className: string, kind: RegistryKind])[] = [
   ['SecureStorage', 'S'],
@@ -90,6 +89,3 @@ export const REGISTRY_ENTRIES: readonly (readonly [className: string, kind: Regi
   ['WithdrawService', 'S'],
   ['ResponsiveTextSize', 'S'],
 ];
-
-/** Numbered entries whose classes have not landed yet; each that lands takes its number off. */
-export const NOT_YET_REGISTERED: readonly number[] = [52, 57, 58, 61, 70, 71, 75];

@@ -94,17 +94,3 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
 
 /** Routes of development builds only, beside the table: the screen kit's pages. */
 export const DEVELOPMENT_ROUTES: readonly string[] = ['kitScreen', 'kitChartScreen'];
-
-/**
- * Routes whose screens have not landed yet: 'missing' where the route is not registered at all,
- * 'holding' where it opens the holding page. Each screen that lands takes its route off this list.
- */
-export const NOT_LANDED: ReadonlyMap<string, 'missing' | 'holding'> = new Map([
-  ['modifyTradecreen', 'holding'],
-  ['addPriceAlertScreen', 'holding'],
-  ['productDetailsInfoScreen', 'holding'],
-  ['fullChartScreen', 'holding'],
-  ['marketNewsScreen', 'holding'],
-  ['newsDetailsScreen', 'holding'],
-  ['modifyOrderScreen', 'holding'],
-]);

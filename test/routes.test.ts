@@ -1,15 +1,13 @@
 // @vitest-environment happy-dom
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { isValidElement } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { RouteBuilder } from '../src/core/user_interface/navigation/route_table';
 import { routes } from '../src/routes';
-import { SignedInHoldingScreen } from '../src/screens/login_screen/signed_in_holding_screen';
-import { DEVELOPMENT_ROUTES, NOT_LANDED, ROUTE_TABLE } from './route_table';
+import { DEVELOPMENT_ROUTES, ROUTE_TABLE } from './route_table';
 
 const SRC = path.resolve(__dirname, '../src');
-const HOLDING_PAGES: readonly unknown[] = [SignedInHoldingScreen];
 
 /** Route name to the folder of the screen module its builder loads, read from src/routes.tsx. */
 function screenFolders(): Map<string, string> {
@@ -26,12 +24,29 @@ function screenFolders(): Map<string, string> {
   return folders;
 }
 
-/** The source of a screen's folder, its tests left out. */
+/** A module file beside its importer, by the import's relative path. */
+function moduleFile(from: string, specifier: string): string | undefined {
+  const base = path.resolve(from, specifier);
+  return ['.ts', '.tsx'].map((ending) => base + ending).find((file) => existsSync(file));
+}
+
+/**
+ * The source of a screen's folder, its tests left out, with the modules it takes from another
+ * screen's folder (screens of one family share their reading of the arguments).
+ */
 function folderSource(folder: string): string {
-  return readdirSync(folder)
+  const own = readdirSync(folder)
     .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file) && !file.endsWith('_test_kit.ts'))
-    .map((file) => readFileSync(path.join(folder, file), 'utf8'))
-    .join('\n');
+    .map((file) => readFileSync(path.join(folder, file), 'utf8'));
+  const screensRoot = path.join(SRC, 'screens');
+  const borrowed = new Set<string>();
+  for (const source of own) {
+    for (const [, specifier] of source.matchAll(/from '(\.\.\/[^']+)'/g)) {
+      const file = moduleFile(folder, specifier!);
+      if (file && path.dirname(path.dirname(file)) === screensRoot && path.dirname(file) !== folder) borrowed.add(file);
+    }
+  }
+  return [...own, ...[...borrowed].map((file) => readFileSync(file, 'utf8'))].join('\n');
 }
 
 /** The component a route's builder draws once its chunk is in. */
@@ -48,8 +63,6 @@ beforeAll(async () => {
   for (const [name, screen] of loaded) screens.set(name, screen);
 }, 180_000);
 
-const landed = ROUTE_TABLE.filter(([route]) => !NOT_LANDED.has(route));
-
 describe('the route table', () => {
   it('holds every route of the table and nothing else but the development pages', () => {
     const known = new Set([...ROUTE_TABLE.map(([route]) => route), ...DEVELOPMENT_ROUTES]);
@@ -58,22 +71,17 @@ describe('the route table', () => {
     expect(new Set(ROUTE_TABLE.map(([route]) => route)).size).toBe(41);
   });
 
-  it.each(landed.map(([route, screen]) => [route, screen]))('"%s" opens its own screen, %s, not a holding page', (route) => {
+  it.each(ROUTE_TABLE.map(([route, screen]) => [route, screen]))('"%s" opens its own screen, %s', (route) => {
     expect(routes.has(route), `${route} is registered`).toBe(true);
-    const screen = screens.get(route);
-    expect(typeof screen, `${route} draws a component`).toBe('function');
-    expect(HOLDING_PAGES.includes(screen), `${route} is not a holding page`).toBe(false);
-  });
-
-  // The list of routes still to land shrinks as screens land: a route listed that has its own
-  // screen by now fails here until it is taken off the list.
-  it.each([...NOT_LANDED])('"%s" is still %s', (route, state) => {
-    if (state === 'missing') expect(routes.has(route)).toBe(false);
-    else expect(HOLDING_PAGES.includes(screens.get(route))).toBe(true);
+    const drawn = screens.get(route);
+    expect(typeof drawn, `${route} draws a component`).toBe('function');
+    // A page that several routes open (a holding page, say) is no route's own screen.
+    const sharing = ROUTE_TABLE.map(([other]) => other).filter((other) => other !== route && screens.get(other) === drawn);
+    expect(sharing, `routes drawing the same page as ${route}`).toEqual([]);
   });
 
   const folders = screenFolders();
-  it.each(landed.filter(([, , reads]) => reads !== 'record' && reads.length > 0).map(([route, , reads]) => [route, reads]))(
+  it.each(ROUTE_TABLE.filter(([, , reads]) => reads !== 'record' && reads.length > 0).map(([route, , reads]) => [route, reads]))(
     '"%s" reads its argument keys %j',
     (route, reads) => {
       const folder = folders.get(route as string);

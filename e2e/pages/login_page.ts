@@ -100,19 +100,6 @@ export class UpdateSheetPage {
   }
 }
 
-/** A holding page: where a route lands whose screen is not built yet. */
-export class SignedInHoldingPage {
-  readonly root: Locator;
-  readonly title: Locator;
-  readonly route: Locator;
-
-  constructor(page: Page, routeName: string) {
-    this.root = visibleRoute(page, routeName);
-    this.title = this.root.getByTestId('signed_in_holding.title');
-    this.route = this.root.getByTestId('signed_in_holding.route');
-  }
-}
-
 /** The change-password form. */
 export class ChangePasswordPage {
   readonly root: Locator;
