@@ -206,14 +206,18 @@ async function closeInTwo(road: Road, portfolio: PortfolioPage, opened: OpenedPo
     await details.root.waitFor({ timeout: 15_000 });
     await expect.poll(() => lotSize(details), { timeout: 15_000 }).toBe(((opened.volume - part) / 10000).toFixed(2));
     expect(await closeRequests()).toEqual([{ accountNumber: ACCOUNT, positions: [{ id: positionId, volume: part }] }]);
+    // The first close page has gone, so the next one is not confused with it.
+    await expect.poll(() => app.routes(), { timeout: 15_000 }).toEqual(['mainScreen', 'tradeDetailsScreen']);
+    await close.root.waitFor({ state: 'detached', timeout: 15_000 });
   });
   await road.step('close the rest: one close request of what is left, back on the Portfolio without it', async () => {
     await broker.clearRequests();
     await details.close.tap();
     await close.ready();
+    await expect.poll(() => close.tag.innerText(), { timeout: 15_000 }).toMatch(/0\.6/);
     await close.confirmClose();
+    await expect.poll(closeRequests, { timeout: 15_000 }).toEqual([{ accountNumber: ACCOUNT, positions: [{ id: positionId, volume: opened.volume - part }] }]);
     await expect.poll(() => app.routes(), { timeout: 15_000 }).toEqual(['mainScreen']);
-    expect(await closeRequests()).toEqual([{ accountNumber: ACCOUNT, positions: [{ id: positionId, volume: opened.volume - part }] }]);
     await portfolio.root.waitFor();
     await expect.poll(() => portfolio.positionRow(positionId).count()).toBe(0);
   });
@@ -347,7 +351,8 @@ describe('the main road', () => {
     await page.clock.setSystemTime(new Date());
     await dealAndReceipt(road, shell, opened);
     await accountDepositAndLogOut(road, shell);
-  });
+    // The whole road in one flow: longer than one screen's flow on a loaded machine.
+  }, 240_000);
 });
 
 describe('the main road under trouble', () => {
