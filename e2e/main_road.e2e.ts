@@ -185,6 +185,9 @@ async function closeInTwo(road: Road, portfolio: PortfolioPage, opened: OpenedPo
   const details = new TradeDetailsPage(page);
   await road.step('the new position\'s row in the EURUSD group: Details on its sheet opens its trade details', async () => {
     await portfolio.positionsGroupOf('EURUSD').tap();
+    // A group that opens moves its rows: a tap lands where the row has come to rest.
+    await portfolio.positionRow(positionId).waitFor();
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await portfolio.positionRow(positionId).tap();
     await page.getByTestId('option_sheet.details').tap();
     await details.tag.waitFor();
