@@ -7,28 +7,14 @@ import { ModifyPage } from './pages/product_screens_page';
 import { ShellPage } from './pages/shell_page';
 import { BrokerControls } from './support/broker_controls';
 import { newPhone, screenshot } from './support/phone';
-import { stillMarketFlows } from './support/still_market';
+import { EURUSD_OPEN_ALL_WEEK, stillMarketFlows } from './support/still_market';
 import { smallTouchTargets } from './support/touch_targets';
 
 const broker = new BrokerControls(inject('brokerUrl'));
 const browser = stillMarketFlows(broker);
 const ACCOUNT = '1001001';
 const FOREX = '4e4e1da3-75ec-40f1-8f71-dc2bb1de0178';
-const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-// EURUSD with trading hours all week, whatever day the flow runs on.
-const OPEN_ALL_WEEK = {
-  status: 200,
-  body: {
-    data: {
-      id: 'eurusd',
-      platformName: 'EURUSD',
-      productCategoryId: FOREX,
-      digits: 5,
-      isForex: true,
-      sessions: DAYS.map((dayOfWeek) => ({ dayOfWeek, startTime: { totalSeconds: 0 }, endTime: { totalSeconds: 86_399 } })),
-    },
-  },
-};
+const OPEN_ALL_WEEK = EURUSD_OPEN_ALL_WEEK;
 
 let context: BrowserContext;
 let page: Page;

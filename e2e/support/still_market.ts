@@ -18,3 +18,19 @@ export function stillMarketFlows(broker: BrokerControls): () => Browser {
   });
   return browser;
 }
+
+const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+/** A fault answer for EURUSD's details with trading hours all week, whatever day the flow runs on. */
+export const EURUSD_OPEN_ALL_WEEK = {
+  status: 200,
+  body: {
+    data: {
+      id: 'eurusd',
+      platformName: 'EURUSD',
+      productCategoryId: '4e4e1da3-75ec-40f1-8f71-dc2bb1de0178',
+      digits: 5,
+      isForex: true,
+      sessions: DAYS.map((dayOfWeek) => ({ dayOfWeek, startTime: { totalSeconds: 0 }, endTime: { totalSeconds: 86_399 } })),
+    },
+  },
+};
