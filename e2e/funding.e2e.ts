@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
@@ -148,19 +149,61 @@ describe('a deposit from the Account tab', () => {
   );
 
   it.each([
-    ['"mobile=True"', 'capitalMobile'],
-    ['a fragment ending in "Success"', 'capitalSuccess'],
-    ['an outcome address on another origin', 'elsewhere'],
-  ] as const)('stays on the page at %s', async (_case, link) => {
+    ['"mobile=True"', 'capitalMobile', (read: string) => read.includes('/look?mobile=True#')],
+    ['a fragment ending in "Success"', 'capitalSuccess', (read: string) => read.endsWith('/Success')],
+    // The app's own frame may not show another origin: what the app reads there is nothing.
+    ['an outcome address on another origin', 'elsewhere', (read: string) => read === ''],
+  ] as const)('stays on the page at %s', async (_case, link, there) => {
     const deposit = await openDeposit();
+    await deposit.paymentPage.noteAddressReads();
     await deposit.paymentPage[link].tap();
     if (link !== 'elsewhere')
       await deposit.paymentPage.frame.locator('h1', { hasText: 'Not an outcome' }).waitFor();
-    // Several polls go by; the page stays and nothing is booked.
-    await page.waitForTimeout(1000);
+    // The app has read the address there several times; the page stays and nothing is booked.
+    await expect
+      .poll(async () => (await deposit.paymentPage.addressReads()).filter(there).length, { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(3);
     expect(await app.routes()).toEqual(['mainScreen', 'depositScreen']);
     expect(await paymentPosts()).toHaveLength(0);
     expect(analytics('deposit')).toEqual([]);
+  });
+
+  it('counts only its own payment: a second page sent to its outcome address unpaid is no success', async () => {
+    const { tab } = await openAccountTab();
+    await tab.fundingEntry(0).tap();
+    const first = new DepositPage(page);
+    await first.paymentPage.answer('pay', '10.00');
+    const paid = new FundingResultPage(page, 'addFundsResultScreen');
+    await paid.title.waitFor();
+    expect(await paid.title.textContent()).toBe(text('DepositResult_TextContent_TitleSuccessful'));
+    await paid.close.tap();
+    await new ShellPage(page).tabPage('accountScreen').waitFor();
+
+    await tab.fundingEntry(0).tap();
+    const second = new DepositPage(page);
+    await second.paymentPage.pay.waitFor();
+    await second.paymentPage.navigate(await second.paymentPage.ownOutcomeAddress('deposit'));
+    const result = new FundingResultPage(page, 'addFundsResultScreen');
+    await result.title.waitFor();
+    expect(await result.title.textContent()).toBe(text('DepositResult_TextContent_TitlePending'));
+    expect(await result.image.getAttribute('src')).toContain('funding_result_pending_ic.png');
+    expect(await paymentPosts()).toHaveLength(1);
+    expect(analytics('deposit')).toEqual([{ request_status: 'successful' }]);
+  });
+
+  it('shows its error state, not an outcome, for a made-up page on the app’s origin', async () => {
+    const deposit = await openDeposit();
+    const { origin } = new URL(await deposit.paymentPage.issuedAddress());
+    await deposit.paymentPage.navigate(
+      `${origin}/__payments/deposit/${randomUUID()}/pay?mobile=true#/deposit/successful`,
+    );
+    await deposit.error.waitFor();
+    expect(await deposit.root.locator('iframe').count()).toBe(0);
+    expect(await app.routes()).toEqual(['mainScreen', 'depositScreen']);
+    expect(analytics('deposit')).toEqual([]);
+    await screenshot(page, 'deposit_stray_page');
+    await deposit.back.tap();
+    await new ShellPage(page).tabPage('accountScreen').waitFor();
   });
 
   it('shows an error for an address the browser build may not show, and back still works', async () => {
@@ -227,6 +270,26 @@ describe('a withdrawal', () => {
     await withdraw.method('Skrill').waitFor();
     expect(await app.routes()).toEqual(['mainScreen', 'withdrawScreen']);
     expect(await requestsTo('withdrawal/get-withdrawal-types')).toHaveLength(2);
+  });
+
+  it('counts only its own withdrawal: a second method page sent to its outcome address unpaid is no success', async () => {
+    const withdraw = await openMethods();
+    await withdraw.method('Skrill').tap();
+    const skrill = new WithdrawWebViewPage(page);
+    await skrill.paymentPage.answer('pay', '50.00');
+    const paid = new FundingResultPage(page, 'withdrawResult');
+    await paid.title.waitFor();
+    expect(await paid.title.textContent()).toBe(text('WithdrawResult_TextContent_TitleSuccessful'));
+    await paid.close.tap();
+
+    await withdraw.method('Neteller').tap();
+    const neteller = new WithdrawWebViewPage(page);
+    await neteller.paymentPage.pay.waitFor();
+    await neteller.paymentPage.navigate(await neteller.paymentPage.ownOutcomeAddress('withdraw'));
+    const result = new FundingResultPage(page, 'withdrawResult');
+    await result.title.waitFor();
+    expect(await result.title.textContent()).toBe(text('WithdrawResult_TextContent_TitlePending'));
+    expect(await paymentPosts()).toHaveLength(1);
   });
 
   it('from the wallet page, the button of a paid withdrawal returns to the account switcher', async () => {
@@ -350,10 +413,15 @@ describe('a transfer', () => {
   it('keeps Continue off while the rate cannot be had', async () => {
     await broker.fault('trading-account/get-conversion-rates', { status: 500 });
     const transfer = await openTransfer(WITH_EUR_WALLET);
+    const refused = page.waitForResponse(
+      (response) =>
+        response.url().includes('/trading-account/get-conversion-rates') && response.status() === 500,
+    );
     await chooseDestination(transfer, '3003002');
     await transfer.amount.tap();
     await typeAmount(['2', '5']);
-    await page.waitForTimeout(300);
+    // The refusal is in, and the keypad's round trip has let the page take it.
+    await refused;
     expect(await transfer.isContinueEnabled()).toBe(false);
     expect(await transfer.rate.count()).toBe(0);
     await screenshot(page, 'transfer_rate_fault');

@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { createResettableMarket, type ResettableMarket } from './market/resettable_market';
 import { attachHubs, type HubControls } from './hubs';
-import { ownHostNames } from './http/host_guard';
+import { ownHostNames, refuseAmbiguousHosts } from './http/host_guard';
 import { headerRecord, parseTarget, type RequestTarget } from './http/wire';
 import { RefreshTokens } from './auth/refresh_tokens';
 import { registerSigner, TokenSigner } from './auth/tokens';
@@ -77,6 +77,7 @@ export async function startBroker(options: StartBrokerOptions = {}): Promise<Bro
   const documents = new Documents(settings, base);
 
   const server: Server = createServer();
+  refuseAmbiguousHosts(server);
   const sockets = new Set<Socket>();
   server.on('connection', (socket) => {
     sockets.add(socket);

@@ -88,14 +88,38 @@ describe('payment pages', () => {
       const reply = await submit(url, { amount: '100.00', outcome });
       expect(reply.status).toBe(303);
       expect(reply.headers.get('location')).toBe(`${url}/${outcome}?mobile=true#/deposit/${piece}`);
-      // A second submit of the same page books nothing more.
-      expect((await submit(url, { amount: '100.00', outcome })).status).toBe(303);
+      const deposits = async () => (await funding()).filter((item) => item.type === 'Deposit');
+      const booked = (await deposits()).length;
+      // A second submit of the answered page is refused, whatever it answers, and books nothing.
+      for (const again of ['pay', 'pending', 'reject']) {
+        const second = await submit(url, { amount: '100.00', outcome: again });
+        expect(second.status).toBe(409);
+        expect(second.headers.get('location')).toBeNull();
+      }
       expect(balance(LIVE) - before).toBe(moved);
-      const latest = (await funding()).filter((item) => item.type === 'Deposit').at(-1);
-      expect(latest).toEqual({ type: 'Deposit', status, amount: '100.00' });
-      expect((await fetch(`${url}/${outcome}?mobile=true`)).status).toBe(200);
+      expect(await deposits()).toHaveLength(booked);
+      expect((await deposits()).at(-1)).toEqual({ type: 'Deposit', status, amount: '100.00' });
+      // Only the outcome the page was answered with has an address.
+      for (const step of ['pay', 'pending', 'reject']) {
+        expect((await fetch(`${url}/${step}?mobile=true`)).status).toBe(step === outcome ? 200 : 404);
+      }
     },
   );
+
+  it('serves no outcome address of a page not answered yet', async () => {
+    const url = await depositPage();
+    const [skrill] = await withdrawalPages();
+    const withdrawal = skrill!.url.replace(/\?.*$/, '');
+    for (const page of [url, withdrawal]) {
+      for (const step of ['pay', 'pending', 'reject']) {
+        expect((await fetch(`${page}/${step}?mobile=true`)).status).toBe(404);
+      }
+      // The look-alike links stay.
+      expect((await fetch(`${page}/look?mobile=True`)).status).toBe(200);
+    }
+    // The page itself is still there to be answered.
+    expect((await submit(url, { amount: '1.00', outcome: 'pay' })).status).toBe(303);
+  });
 
   it('withdraws through a method page, lists Bank among the methods, and refuses more than the free margin', async () => {
     const methods = await withdrawalPages();

@@ -9,7 +9,7 @@ export type PaymentOutcome = 'pay' | 'pending' | 'reject';
 /** Path under which this server serves the payment pages it issues. */
 export const PAYMENTS_BASE = '/payments/';
 
-/** One issued page: the account it moves money for, and whether it has been answered. */
+/** One issued page: the account it moves money for, and its answer once it has one. */
 interface PaymentSession {
   id: string;
   kind: PaymentKind;
@@ -17,7 +17,7 @@ interface PaymentSession {
   userId: string;
   accountNumber: string;
   currency: string;
-  answered: boolean;
+  answer?: PaymentOutcome;
 }
 
 /** Sessions kept at most; the oldest go first. */
@@ -31,15 +31,16 @@ const FRAGMENT: Record<PaymentOutcome, string> = {
 /**
  * The broker's payment pages as a stand-in for its web front end. An issued address names an
  * unguessable session, which alone says whose account the page moves money for: the page carries
- * no credentials. A session is answered once; a second submit books nothing.
+ * no credentials. A session is answered once: a second submit is refused (409) and books nothing,
+ * and only the outcome address of the session's own answer is served.
  */
 export class PaymentPages {
   private readonly sessions = new Map<string, PaymentSession>();
 
   /** A new page for the account; its address under `pagesUrl`. */
-  issue(pagesUrl: string, session: Omit<PaymentSession, 'id' | 'answered'>): string {
+  issue(pagesUrl: string, session: Omit<PaymentSession, 'id' | 'answer'>): string {
     const id = randomUUID();
-    this.sessions.set(id, { ...session, id, answered: false });
+    this.sessions.set(id, { ...session, id });
     while (this.sessions.size > MAX_SESSIONS) this.sessions.delete(this.sessions.keys().next().value!);
     const method = session.kind === 'withdraw' ? `?method=${encodeURIComponent(session.method)}` : '';
     return `${pagesUrl}/${session.kind}/${id}${method}`;
@@ -67,10 +68,13 @@ export class PaymentPages {
     const step = match[3]?.toLowerCase();
     if (step !== undefined) {
       if (request.method !== 'GET') return page(405, 'Not allowed', '');
-      return outcomePage(step);
+      return outcomePage(session, step);
     }
     if (request.method === 'GET') return formPage(session, pagesUrl, otherOrigin, '');
     if (request.method !== 'POST') return page(405, 'Not allowed', '');
+    if (session.answer !== undefined) {
+      return page(409, 'Already answered', '<p>This payment page has been answered already.</p>');
+    }
     const form = new Map(parseUrlEncoded(request.body));
     const outcome = form.get('outcome');
     if (outcome !== 'pay' && outcome !== 'pending' && outcome !== 'reject') {
@@ -95,27 +99,25 @@ export class PaymentPages {
         400,
       );
     }
-    if (!session.answered) {
-      const action = session.kind === 'deposit' ? 'Deposit' : 'Withdrawal';
-      try {
-        if (outcome === 'pay') market.fund(session.accountNumber, amount, action);
-        else
-          market.fundingRequest(
-            session.accountNumber,
-            amount,
-            action,
-            outcome === 'pending' ? 'Pending' : 'Rejected',
-          );
-      } catch (error) {
-        if (!(error instanceof MarketError)) throw error;
-        const message =
-          error.code === 'NO_MONEY'
-            ? 'Insufficient funds for this withdrawal.'
-            : 'The payment could not be made.';
-        return formPage(session, pagesUrl, otherOrigin, message, 400);
-      }
-      session.answered = true;
+    const action = session.kind === 'deposit' ? 'Deposit' : 'Withdrawal';
+    try {
+      if (outcome === 'pay') market.fund(session.accountNumber, amount, action);
+      else
+        market.fundingRequest(
+          session.accountNumber,
+          amount,
+          action,
+          outcome === 'pending' ? 'Pending' : 'Rejected',
+        );
+    } catch (error) {
+      if (!(error instanceof MarketError)) throw error;
+      const message =
+        error.code === 'NO_MONEY'
+          ? 'Insufficient funds for this withdrawal.'
+          : 'The payment could not be made.';
+      return formPage(session, pagesUrl, otherOrigin, message, 400);
     }
+    session.answer = outcome;
     const location = `${pagesUrl}/${session.kind}/${session.id}/${outcome}?mobile=true#/${session.kind}/${FRAGMENT[outcome]}`;
     return { status: 303, raw: true, headers: { Location: location, ...PAGE_HEADERS }, body: '' };
   }
@@ -184,7 +186,9 @@ function formPage(
   return page(status, title, content);
 }
 
-function outcomePage(step: string): Reply {
+/** An outcome address is there only for the session's own answer; the look-alike page always. */
+function outcomePage(session: PaymentSession, step: string): Reply {
+  if (step !== 'look' && step !== session.answer) return page(404, 'Page not found', '');
   switch (step) {
     case 'pay':
       return page(200, 'Payment successful', '<p>You can close this page.</p>');

@@ -191,7 +191,9 @@ export function createRequestListener(core: BrokerCore): RequestListener {
       request = await readWireRequest(req, target, core.settings.maxBodyBytes);
     } catch (error) {
       const status = error instanceof BodyTooLargeError ? 413 : 400;
-      sendReply(res, { status, body: { message: status === 413 ? 'Payload Too Large' : 'Bad Request' } });
+      // The rest of an oversized body is never read: the connection ends with the reply.
+      const headers: Record<string, string> = status === 413 ? { Connection: 'close' } : {};
+      sendReply(res, { status, headers, body: { message: status === 413 ? 'Payload Too Large' : 'Bad Request' } });
       if (status === 413) res.once('finish', () => req.destroy());
       logLine(method, path, status);
       return;

@@ -47,6 +47,7 @@ export class AccountPage {
 
 /** The broker's payment page in the deposit or withdrawal screen's frame. */
 export class PaymentFrame {
+  readonly element: Locator;
   readonly frame: FrameLocator;
   readonly amount: Locator;
   readonly pay: Locator;
@@ -58,6 +59,7 @@ export class PaymentFrame {
   readonly heading: Locator;
 
   constructor(root: Locator, testId: string) {
+    this.element = root.locator(`[data-testid="${testId}.frame"]`);
     this.frame = root.frameLocator(`[data-testid="${testId}.frame"]`);
     this.amount = this.frame.locator('#amount');
     this.pay = this.frame.locator('#pay');
@@ -67,6 +69,55 @@ export class PaymentFrame {
     this.capitalSuccess = this.frame.locator('#capital_success');
     this.elsewhere = this.frame.locator('#elsewhere');
     this.heading = this.frame.locator('h1');
+  }
+
+  /** The address the app opened the page at. */
+  issuedAddress(): Promise<string> {
+    return this.element.evaluate((frame) => (frame as HTMLIFrameElement).src);
+  }
+
+  /** Sends the frame to an address, as a link of the page (or a hostile page) could. */
+  async navigate(address: string): Promise<void> {
+    await this.element.evaluate((frame, to) => {
+      (frame as HTMLIFrameElement).src = to;
+    }, address);
+  }
+
+  /**
+   * From now on, notes each time the app reads the frame's address (its poll and its load
+   * check), with the address found there ("" when it cannot be read).
+   */
+  async noteAddressReads(): Promise<void> {
+    await this.element.evaluate((frame) => {
+      const own = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow')!;
+      const reads: string[] = [];
+      Object.defineProperty(frame, 'contentWindow', {
+        configurable: true,
+        get(this: HTMLIFrameElement) {
+          const view = own.get!.call(this) as Window | null;
+          try {
+            reads.push(view?.location.href ?? '');
+          } catch {
+            reads.push('');
+          }
+          return view;
+        },
+      });
+      (frame as HTMLIFrameElement & { addressReads?: () => string[] }).addressReads = () => [...reads];
+    });
+  }
+
+  /** The addresses the app has read since `noteAddressReads`. */
+  addressReads(): Promise<string[]> {
+    return this.element.evaluate(
+      (frame) => (frame as HTMLIFrameElement & { addressReads?: () => string[] }).addressReads?.() ?? [],
+    );
+  }
+
+  /** The outcome address of the page's own session, reached without answering it. */
+  async ownOutcomeAddress(kind: 'deposit' | 'withdraw'): Promise<string> {
+    const issued = new URL(await this.issuedAddress());
+    return `${issued.origin}${issued.pathname}/pay?mobile=true#/${kind}/successful`;
   }
 
   /** Types the amount and answers with one of the page's buttons. */

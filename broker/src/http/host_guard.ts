@@ -5,6 +5,10 @@
  * rebound to loopback still sends its own name as Host.
  */
 
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { sendReply } from './wire';
+
 const DEFAULT_PORTS: Record<string, string> = { 'http:': '80', 'https:': '443' };
 
 /** "host:port" in lower case, with the scheme's port when none is given; undefined when no host. */
@@ -47,4 +51,35 @@ export function isOwnHost(host: string | undefined, own: ReadonlySet<string>): b
   if (host === undefined) return false;
   const name = normaliseHost(host);
   return name !== undefined && own.has(name);
+}
+
+/** How many Host lines a request carries: Node's `headers` keep only the first. */
+export function hostLineCount(rawHeaders: readonly string[]): number {
+  let count = 0;
+  for (let at = 0; at < rawHeaders.length; at += 2) if (rawHeaders[at]!.toLowerCase() === 'host') count += 1;
+  return count;
+}
+
+/**
+ * Answers 400 to a request or upgrade with more than one Host line before any listener sees it:
+ * which of them names the site is a guess, and a proxy in front may guess otherwise than we do.
+ * It sits in front of every listener, the hubs' included, however they are wired.
+ */
+export function refuseAmbiguousHosts(server: Server): void {
+  const emit = server.emit.bind(server) as (event: string | symbol, ...args: unknown[]) => boolean;
+  server.emit = ((event: string | symbol, ...args: unknown[]): boolean => {
+    if (event !== 'request' && event !== 'upgrade') return emit(event, ...args);
+    const req = args[0] as IncomingMessage;
+    if (hostLineCount(req.rawHeaders) <= 1) return emit(event, ...args);
+    if (event === 'request') {
+      sendReply(args[1] as ServerResponse, {
+        status: 400,
+        headers: { Connection: 'close' },
+        body: { message: 'Bad Request' },
+      });
+    } else {
+      (args[1] as Duplex).end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    }
+    return true;
+  }) as Server['emit'];
 }

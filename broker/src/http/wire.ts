@@ -102,7 +102,14 @@ export function headerRecord(req: IncomingMessage): Record<string, string> {
   return headers;
 }
 
+/**
+ * The body, refused with BodyTooLargeError past `limit` bytes: at once when the request declares
+ * a longer one, so a client is not kept sending what will be thrown away; while it streams otherwise.
+ */
 export async function readBody(req: IncomingMessage, limit: number): Promise<string> {
+  // The parser has checked the header: digits only, and no two that differ.
+  const declared = req.headers['content-length'];
+  if (declared !== undefined && Number(declared) > limit) throw new BodyTooLargeError();
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req as AsyncIterable<Buffer>) {

@@ -12,7 +12,9 @@ import { AnalyticsService } from '../../services/general/analytics_service';
 import { InMemoryPaymentPages } from '../../services/general/in_memory_payment_pages';
 import { PaymentPages } from '../../services/general/payment_pages';
 import { TradingAccountActivityService } from '../../services/data/trading_account_activity_service';
+import { TradingAccountService } from '../../services/data/trading_account_service';
 import { ActivityItem, Info } from '../../models/activity_item';
+import { ActivityModel } from '../../models/activity_model';
 import { localIsoText } from '../actviity/activity_dates';
 import { readDepositArguments } from './deposit_screen';
 import { DepositBloc } from './deposit_bloc';
@@ -21,21 +23,34 @@ const session = brokerSessionPerTest({}, { clearFaults: true, account: SEEDED_AC
 const GENERATE = '/api/deposit/generate-deposit-url';
 let analytics: InMemoryAnalyticsBackend;
 let cached: ActivityItem[];
+let refreshFails: boolean;
 const NOW = new Date('2026-12-01T12:00:00Z');
+const deposit = (id: string, offsetMs: number, status = 'Successful') =>
+  new ActivityItem({
+    id,
+    type: 'Deposit',
+    activityDate: localIsoText(NOW.getTime() + offsetMs),
+    info: new Info({ status }),
+  });
 
 beforeEach(() => {
   locator.pushNewScope();
   analytics = new InMemoryAnalyticsBackend();
   cached = [];
+  refreshFails = false;
   locator.registerSingleton(GlobalObservable, new GlobalObservable());
   locator.registerSingleton(AnalyticsService, new AnalyticsService(analytics));
   locator.registerSingleton(DepositServices, new DepositServices());
   locator.registerSingleton(PaymentPages, new InMemoryPaymentPages());
   locator.registerSingleton(ActivityBloc, {
-    getLatestActivities: async () => undefined,
+    getLatestActivities: async () => {
+      if (refreshFails) throw new Error('offline');
+    },
   } as unknown as ActivityBloc);
+  locator.registerSingleton(TradingAccountService, new TradingAccountService());
   locator.registerSingleton(TradingAccountActivityService, {
     getActivitiesFromDatabase: async () => cached,
+    getActivitiesFromAPI: async () => new ActivityModel(cached),
   } as unknown as TradingAccountActivityService);
   session.broker.settings.paymentPagesUrl = 'https://pay.example.com/payments';
 });
@@ -79,6 +94,14 @@ describe('DepositBloc.generateDepositURL', () => {
     expect(seen).toEqual([LoadingStatus.FAILED]);
   });
 
+  it('is an error state, the failure passed on, when the deposits before the page cannot be read', async () => {
+    refreshFails = true;
+    const bloc = new DepositBloc();
+    const seen = statuses(bloc);
+    await expect(bloc.generateDepositURL()).rejects.toThrow('offline');
+    expect(seen).toEqual([LoadingStatus.FAILED]);
+  });
+
   it.each([
     [
       { record_id: 'r1', fundingFromAccount: true },
@@ -109,32 +132,37 @@ describe('DepositBloc outcomes', () => {
   });
 
   it.each([
-    ['booked', 'Successful', DepositStatus.Success, ['successful']],
-    ['still pending', 'Pending', DepositStatus.Pending, []],
-  ])(
-    'takes a page’s success as Success only when the activities hold it (%s)',
-    async (_case, status, shown, logged) => {
-      const clock = new FakeClock(NOW);
-      const bloc = new DepositBloc(clock);
-      const opened = NOW.getTime();
-      cached = [
-        new ActivityItem({
-          type: 'Deposit',
-          activityDate: localIsoText(opened + 3000),
-          info: new Info({ status }),
-        }),
-      ];
-      const found = bloc.validateDepositUrl(`${page}?mobile=true#/deposit/successful`);
-      expect(await bloc.confirmOutcome(found, opened)).toBe(shown);
-      expect(
-        analytics.events.filter((e) => e.name === 'deposit').map((e) => e.parameters?.request_status),
-      ).toEqual(logged);
-    },
-  );
+    [
+      'a deposit booked after the page was shown',
+      [deposit('this page', 3_000)],
+      DepositStatus.Success,
+      ['successful'],
+    ],
+    ['one booked still pending', [deposit('this page', 3_000, 'Pending')], DepositStatus.Pending, []],
+    ['nothing new: only the deposit of a moment before', [], DepositStatus.Pending, []],
+  ])('takes a page’s success as Success only for %s', async (_case, booked, shown, logged) => {
+    const bloc = new DepositBloc(new FakeClock(NOW));
+    // Paid ten seconds before on another page.
+    cached = [deposit('earlier', -10_000)];
+    await bloc.generateDepositURL();
+    cached = [...cached, ...booked];
+    const found = bloc.validateDepositUrl(`${page}?mobile=true#/deposit/successful`);
+    expect(await bloc.confirmOutcome(found)).toBe(shown);
+    expect(
+      analytics.events.filter((e) => e.name === 'deposit').map((e) => e.parameters?.request_status),
+    ).toEqual(logged);
+  });
+
+  it('takes no success before it knows the deposits the page found', async () => {
+    cached = [deposit('this page', 3_000)];
+    expect(await new DepositBloc(new FakeClock(NOW)).confirmOutcome(DepositStatus.Success)).toBe(
+      DepositStatus.Pending,
+    );
+  });
 
   it('shows pending and rejected outcomes as read', async () => {
     const bloc = new DepositBloc();
-    expect(await bloc.confirmOutcome(DepositStatus.Rejected, 0)).toBe(DepositStatus.Rejected);
-    expect(await bloc.confirmOutcome(DepositStatus.Pending, 0)).toBe(DepositStatus.Pending);
+    expect(await bloc.confirmOutcome(DepositStatus.Rejected)).toBe(DepositStatus.Rejected);
+    expect(await bloc.confirmOutcome(DepositStatus.Pending)).toBe(DepositStatus.Pending);
   });
 });

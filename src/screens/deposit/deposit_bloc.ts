@@ -8,7 +8,11 @@ import { LoadingStatus } from '../../enums/loading_status';
 import { DepositServices } from '../../services/data/deposit_services';
 import { AnalyticsService } from '../../services/general/analytics_service';
 import { PaymentPages } from '../../services/general/payment_pages';
-import { fundingBooked } from '../../shared_widgets/payment_page/funding_confirmation';
+import {
+  fundingBaseline,
+  fundingBooked,
+  type FundingBaseline,
+} from '../../shared_widgets/payment_page/funding_confirmation';
 import {
   outcomeOfPiece,
   paymentOutcomePiece,
@@ -29,6 +33,8 @@ export class DepositBloc extends Bloc<DepositServices> {
   private readonly loading = new ReplaySubject<LoadingStatus>(1);
   /** The outcome piece of the last address read ("successful", …). */
   private piece: PaymentOutcomePiece | undefined;
+  /** The account's deposits before the page was shown. */
+  private baseline: FundingBaseline | undefined;
 
   /** True once the page has started loading. */
   readonly pageStartedStream: Observable<boolean> = this.pageStarted.asObservable();
@@ -39,14 +45,26 @@ export class DepositBloc extends Bloc<DepositServices> {
     super(DepositServices);
   }
 
-  /** The page's address from the back end. An address this platform would not show is an error state. */
+  /**
+   * The page's address from the back end, and the account's deposits as they stand before it is
+   * shown, so that its outcome can be told from earlier ones. An address this platform would not
+   * show, or deposits that cannot be read, are an error state (the failure goes on).
+   */
   async generateDepositURL(): Promise<void> {
     this.depositUrl = '';
     if (this.recordId === '') this.recordId = (await this.getCachedValue(SecureStorageKeys.recordId)) ?? '';
     this.depositUrl = (await this.service.getDepositURL(this.recordId)) ?? '';
-    this.loading.next(
-      locator.get(PaymentPages).accepts(this.depositUrl) ? LoadingStatus.FINISHED : LoadingStatus.FAILED,
-    );
+    if (!locator.get(PaymentPages).accepts(this.depositUrl)) {
+      this.loading.next(LoadingStatus.FAILED);
+      return;
+    }
+    try {
+      this.baseline = await fundingBaseline('Deposit', this.recordId, this.clock);
+    } catch (error) {
+      this.loading.next(LoadingStatus.FAILED);
+      throw error;
+    }
+    this.loading.next(LoadingStatus.FINISHED);
   }
 
   /** The outcome a page address shows, exactly as written; NotValid for none. Sends nothing. */
@@ -65,12 +83,13 @@ export class DepositBloc extends Bloc<DepositServices> {
   }
 
   /**
-   * The outcome to show: a page's success counts once the refreshed Funding activities hold the
-   * deposit (the "deposit" event goes then); until they do it is Pending. Others stand as read.
+   * The outcome to show: a page's success counts once the refreshed Funding activities hold a
+   * deposit the account did not have before the page was shown (the "deposit" event goes then);
+   * until they do it is Pending. Others stand as read.
    */
-  async confirmOutcome(status: DepositStatus, openedAt: number): Promise<DepositStatus> {
+  async confirmOutcome(status: DepositStatus): Promise<DepositStatus> {
     if (status !== DepositStatus.Success) return status;
-    if (!(await fundingBooked('Deposit', this.recordId, openedAt, this.clock))) return DepositStatus.Pending;
+    if (!this.baseline || !(await fundingBooked(this.baseline, this.clock))) return DepositStatus.Pending;
     locator.get(AnalyticsService).logDeposite(this.piece ?? 'successful');
     return DepositStatus.Success;
   }

@@ -59,7 +59,7 @@ export function DepositScreen() {
       const found = bloc.validateDepositUrl(address);
       return found === DepositStatus.NotValid ? undefined : found;
     },
-    confirm: (found, openedAt) => bloc.confirmOutcome(found, openedAt),
+    confirm: (found) => bloc.confirmOutcome(found),
     resultRoute: 'addFundsResultScreen',
     logResultScreen: true,
     fundingFromAccount: bloc.fundingFromAccount,
@@ -71,7 +71,7 @@ export function DepositScreen() {
     <PaymentPageScaffold
       title="Deposit_DepositTitle_Deposit"
       onBack={back}
-      state={status === LoadingStatus.FAILED ? 'error' : ready ? 'page' : 'loading'}
+      state={status === LoadingStatus.FAILED || flow.strayed ? 'error' : ready ? 'page' : 'loading'}
       spinnerColor="#2AC294"
       overlay={flow.confirming}
       testId="deposit"

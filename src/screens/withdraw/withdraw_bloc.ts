@@ -2,10 +2,15 @@ import { ReplaySubject, Subject, type Observable } from 'rxjs';
 import { SecureStorageKeys } from '../../core/constants/secure_storage_keys';
 import { Bloc } from '../../core/user_interface/bloc';
 import { systemClock, type Clock } from '../../core/utils/clock';
+import { LoadingStatus } from '../../enums/loading_status';
 import { WithdrawStatus } from '../../enums/withdraw_status';
 import type { WithdrawModel } from '../../models/withdraw_model';
 import { WithdrawService } from '../../services/data/withdraw_service';
-import { fundingBooked } from '../../shared_widgets/payment_page/funding_confirmation';
+import {
+  fundingBaseline,
+  fundingBooked,
+  type FundingBaseline,
+} from '../../shared_widgets/payment_page/funding_confirmation';
 import { outcomeOfPiece, paymentOutcomePiece } from '../../shared_widgets/payment_page/payment_outcome';
 
 /**
@@ -20,11 +25,16 @@ export class WithdrawBloc extends Bloc<WithdrawService> {
 
   private readonly methods = new ReplaySubject<WithdrawModel | null>(1);
   private readonly loadingOverlay = new Subject<boolean>();
+  private readonly baselineStatus = new ReplaySubject<LoadingStatus>(1);
+  /** The account's withdrawals before the page was shown. */
+  private baseline: FundingBaseline | undefined;
 
   /** The offered methods; null (or nothing yet) while they load. */
   readonly methodsStream: Observable<WithdrawModel | null> = this.methods.asObservable();
   /** The page screen's loading overlay is shown. */
   readonly loadingOverlayStream: Observable<boolean> = this.loadingOverlay.asObservable();
+  /** Page screen: FINISHED once the page may be shown, FAILED when it may not. */
+  readonly baselineStream: Observable<LoadingStatus> = this.baselineStatus.asObservable();
 
   constructor(readonly clock: Clock = systemClock) {
     super(WithdrawService);
@@ -69,13 +79,32 @@ export class WithdrawBloc extends Bloc<WithdrawService> {
     return this.status;
   }
 
-  /** A page's success counts once the refreshed Funding activities hold the withdrawal; else Pending. */
-  async confirmOutcome(status: WithdrawStatus, openedAt: number): Promise<WithdrawStatus> {
+  /**
+   * Page screen, before the page is shown: the selected account's withdrawals as they stand, so
+   * that the page's outcome can be told from earlier ones. They cannot be read: an error state
+   * (the failure goes on).
+   */
+  async recordFundingBaseline(): Promise<void> {
+    try {
+      const recordId = (await this.getCachedValue(SecureStorageKeys.recordId)) ?? '';
+      this.baseline = await fundingBaseline('Withdrawal', recordId, this.clock);
+    } catch (error) {
+      this.baselineStatus.next(LoadingStatus.FAILED);
+      throw error;
+    }
+    this.baselineStatus.next(LoadingStatus.FINISHED);
+  }
+
+  /**
+   * A page's success counts once the refreshed Funding activities hold a withdrawal the account
+   * did not have before the page was shown; until then it is Pending.
+   */
+  async confirmOutcome(status: WithdrawStatus): Promise<WithdrawStatus> {
     if (status !== WithdrawStatus.Success) return status;
-    const recordId = (await this.getCachedValue(SecureStorageKeys.recordId)) ?? '';
-    this.status = (await fundingBooked('Withdrawal', recordId, openedAt, this.clock))
-      ? WithdrawStatus.Success
-      : WithdrawStatus.Pending;
+    this.status =
+      this.baseline && (await fundingBooked(this.baseline, this.clock))
+        ? WithdrawStatus.Success
+        : WithdrawStatus.Pending;
     return this.status;
   }
 }

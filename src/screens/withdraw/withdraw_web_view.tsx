@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useStreamValue } from '../../core/user_interface/bloc_hooks';
 import { useNavigationScope, useRouteArguments } from '../../core/user_interface/navigation/navigation_scope';
 import { locator } from '../../core/utils/service_registry';
+import { LoadingStatus } from '../../enums/loading_status';
 import { PerformanceEventType } from '../../enums/performance_event_type';
 import { WithdrawStatus } from '../../enums/withdraw_status';
 import { FirebasePerformanceUtil } from '../../services/general/firebase_performance_util';
@@ -27,25 +28,29 @@ export function WithdrawWebView() {
     bloc.fundingFromAccount =
       typeof args.fundingFromAccount === 'boolean' ? args.fundingFromAccount : undefined;
   }
-  const traced = useRef(false);
-  useEffect(() => {
-    if (traced.current) return;
-    traced.current = true;
-    locator.get(FirebasePerformanceUtil).startEvent(PerformanceEventType.SCREEN, TRACE);
-  }, []);
-
-  const overlay = useStreamValue(bloc.loadingOverlayStream, true);
   const url = bloc.withdrawUrl ?? '';
   const accepted = locator.get(PaymentPages).accepts(url);
+  // Once per screen, also when React mounts it twice over.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    locator.get(FirebasePerformanceUtil).startEvent(PerformanceEventType.SCREEN, TRACE);
+    if (accepted) void bloc.recordFundingBaseline();
+  }, [bloc, accepted]);
+
+  const overlay = useStreamValue(bloc.loadingOverlayStream, true);
+  const baseline = useStreamValue(bloc.baselineStream, LoadingStatus.IN_PROGRESS);
+  const ready = accepted && baseline === LoadingStatus.FINISHED;
   const flow = usePaymentPageFlow<WithdrawStatus>({
-    issuedUrl: accepted ? url : undefined,
+    issuedUrl: ready ? url : undefined,
     read: (address) => {
       const found = bloc.validateDepositUrl(address);
       if (found === WithdrawStatus.NotValid) return undefined;
       bloc.hideLoadingOverlay();
       return found;
     },
-    confirm: (found, openedAt) => bloc.confirmOutcome(found, openedAt),
+    confirm: (found) => bloc.confirmOutcome(found),
     resultRoute: 'withdrawResult',
     fundingFromAccount: bloc.fundingFromAccount,
     clock: bloc.clock,
@@ -56,7 +61,9 @@ export function WithdrawWebView() {
     <PaymentPageScaffold
       title={bloc.withdrawHeader ?? ''}
       onBack={back}
-      state={accepted ? 'page' : 'error'}
+      state={
+        !accepted || baseline === LoadingStatus.FAILED || flow.strayed ? 'error' : ready ? 'page' : 'loading'
+      }
       spinnerColor="#00ADA8"
       overlay={overlay || flow.confirming}
       testId="withdraw_page"

@@ -1,5 +1,6 @@
 import {
   isProxiedPage,
+  isUnderPage,
   PaymentPages,
   type PaymentPageController,
   type PaymentPageEvents,
@@ -18,6 +19,12 @@ export class BrowserPaymentPages extends PaymentPages {
 
   override accepts(url: string): boolean {
     return isProxiedPage(url, this.appOrigin);
+  }
+
+  // The proxy path serves every page the broker issues on the app's own origin: only the issued
+  // page's path, and what lies under it, is that page's.
+  override isOwnPage(address: string, issuedUrl: string): boolean {
+    return isUnderPage(address, issuedUrl);
   }
 
   override attachFrame(frame: HTMLIFrameElement, events: PaymentPageEvents): PaymentPageController {

@@ -35,6 +35,30 @@ describe('the addresses a platform shows', () => {
     expect(new BrowserPaymentPages(APP).accepts(url)).toBe(shown);
   });
 
+  const ISSUED = `${APP}/__payments/deposit/7f1c`;
+  it.each([
+    [`${ISSUED}`, true],
+    [`${ISSUED}/pay?mobile=true#/deposit/successful`, true],
+    [`${ISSUED}/look?mobile=True#/deposit/successful`, true],
+    // Another page of the broker's, a made-up one, or one whose id only begins like it.
+    [`${APP}/__payments/deposit/0000/pay?mobile=true#/deposit/successful`, false],
+    [`${APP}/__payments/withdraw/7f1c/pay?mobile=true#/withdraw/successful`, false],
+    [`${ISSUED}0/pay?mobile=true#/deposit/successful`, false],
+    [`${APP}/__payments/deposit/7F1C/pay?mobile=true#/deposit/successful`, false],
+    [`${ISSUED}/../0000/pay?mobile=true#/deposit/successful`, false],
+    ['http://localhost:5173/__payments/deposit/7f1c/pay?mobile=true#/deposit/successful', false],
+  ])('in the browser build, %s is the issued page’s own: %s', (address, own) => {
+    expect(new BrowserPaymentPages(APP).isOwnPage(address, `${ISSUED}?method=Skrill`)).toBe(own);
+  });
+
+  it.each([
+    ['https://pay.example.com/other/result?mobile=true#/deposit/successful', true],
+    ['https://pay.example.com/deposit/2/pay?mobile=true#/deposit/successful', true],
+    ['https://bank.example/3ds', false],
+  ])('on a phone, %s is the issued page’s own: %s', (address, own) => {
+    expect(new CapacitorPaymentPages().isOwnPage(address, 'https://pay.example.com/deposit/1')).toBe(own);
+  });
+
   it.each([
     ['https://a.example/x', 'https://a.example/y?z#w', true],
     ['https://a.example/x', 'https://a.example:444/x', false],

@@ -30,6 +30,14 @@ export abstract class PaymentPages {
   /** Whether the address is one this platform shows: https, or the app's proxy path in the browser. */
   abstract accepts(url: string): boolean;
 
+  /**
+   * Whether an address a page reached, on the issued address's origin, is still that page's own,
+   * where its outcome may be read: on a broker's own site, any address of it.
+   */
+  isOwnPage(address: string, issuedUrl: string): boolean {
+    return sameOrigin(address, issuedUrl);
+  }
+
   /** Kind "window": opens the page over the app. */
   open(_url: string, _events: PaymentPageEvents): Promise<PaymentPageController> {
     return Promise.reject(new Error('This platform shows payment pages in a frame'));
@@ -68,6 +76,15 @@ export function isProxiedPage(url: string, appOrigin: string): boolean {
     // "/__payments/../x" is normalised by URL; a raw escape of "/" or "." must not slip past.
     !/%2e|%2f|%5c/i.test(parsed.pathname)
   );
+}
+
+/** The address is the base address or lies under its path, on its origin. */
+export function isUnderPage(address: string, base: string): boolean {
+  const at = parsedPageUrl(address);
+  const page = parsedPageUrl(base);
+  if (at === undefined || page === undefined || at.origin !== page.origin) return false;
+  const path = page.pathname.replace(/\/+$/, '');
+  return at.pathname === path || at.pathname.startsWith(`${path}/`);
 }
 
 /** Both addresses have one origin. */

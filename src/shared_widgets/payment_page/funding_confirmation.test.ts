@@ -12,68 +12,111 @@ import { TradingAccountActivityService } from '../../services/data/trading_accou
 import { TradingAccountService } from '../../services/data/trading_account_service';
 import { InMemorySecureStorage } from '../../services/general/in_memory_secure_storage';
 import { SecureStorage } from '../../services/general/secure_storage';
-import { FUNDING_CLOCK_TOLERANCE_MS, fundingBooked, holdsBooked } from './funding_confirmation';
+import {
+  activityKey,
+  FUNDING_CLOCK_TOLERANCE_MS,
+  fundingBaseline,
+  fundingBooked,
+  holdsNewBooked,
+  type FundingBaseline,
+} from './funding_confirmation';
 
 // Local wall-clock times, as the cache keeps them: the rule must hold in every zone.
 const OPENED = new Date(2026, 11, 1, 23, 30, 0).getTime();
 const at = (offsetMs: number) => localIsoText(OPENED + offsetMs);
-const row = (type: string, status: string, offsetMs: number) =>
-  new ActivityItem({
-    id: `${type}-${offsetMs}`,
-    type,
-    activityDate: at(offsetMs),
-    info: new Info({ status }),
-  });
+const row = (
+  type: string,
+  status: string,
+  offsetMs: number,
+  id: string | undefined = `${type}-${offsetMs}`,
+) => new ActivityItem({ id, type, activityDate: at(offsetMs), info: new Info({ status }) });
 
-describe('holdsBooked', () => {
+/** A payment of ten seconds before the page opened, booked and held by the account then. */
+const EARLIER = row('Deposit', 'Successful', -10_000);
+const baselineOf = (held: ActivityItem[], type: 'Deposit' | 'Withdrawal' = 'Deposit'): FundingBaseline => ({
+  type,
+  takenAt: OPENED,
+  held: new Set(held.map(activityKey)),
+});
+
+describe('holdsNewBooked', () => {
   it.each([
-    ['a successful deposit after the page opened', [row('Deposit', 'Successful', 5_000)], true],
+    ['a booked deposit the account did not hold', [EARLIER, row('Deposit', 'Successful', 5_000)], true],
+    ['only the one it held, of ten seconds before', [EARLIER], false],
+    ['the held one again, its status changed since', [row('Deposit', 'Accepted', -10_000)], false],
+    ['a new one booked as Executed', [row('Deposit', 'Executed', 5_000)], true],
     [
-      'one within the clock tolerance before it',
+      'a new one within the clock tolerance before the opening',
       [row('Deposit', 'Successful', -FUNDING_CLOCK_TOLERANCE_MS)],
       true,
     ],
-    ['an older one', [row('Deposit', 'Successful', -FUNDING_CLOCK_TOLERANCE_MS - 1)], false],
-    ['a pending one', [row('Deposit', 'Pending', 5_000)], false],
-    ['a rejected one', [row('Deposit', 'Rejected', 5_000)], false],
-    ['a withdrawal', [row('Withdrawal', 'Successful', 5_000)], false],
-    ['none', [], false],
+    ['a new one dated before that', [row('Deposit', 'Successful', -FUNDING_CLOCK_TOLERANCE_MS - 1)], false],
+    ['a new pending one', [row('Deposit', 'Pending', 5_000)], false],
+    ['a new rejected one', [row('Deposit', 'Rejected', 5_000)], false],
+    ['a new withdrawal', [row('Withdrawal', 'Successful', 5_000)], false],
     [
-      'one without a date',
-      [new ActivityItem({ type: 'Deposit', info: new Info({ status: 'Successful' }) })],
+      'a new one of the held id but another type',
+      [row('Withdrawal', 'Successful', -10_000, EARLIER.id)],
       false,
     ],
-  ])('%s: %s', (_case, rows, held) => {
-    expect(holdsBooked(rows, 'Deposit', OPENED)).toBe(held);
+    ['none', [], false],
+    [
+      'a new one without a date',
+      [new ActivityItem({ id: 'x', type: 'Deposit', info: new Info({ status: 'Successful' }) })],
+      false,
+    ],
+  ])('%s', (_case, rows, held) => {
+    expect(holdsNewBooked(rows, baselineOf([EARLIER]))).toBe(held);
+  });
+
+  it('tells activities without an id apart by their date', () => {
+    const idless = row('Deposit', 'Successful', -5_000, '');
+    const baseline = baselineOf([idless]);
+    expect(holdsNewBooked([idless], baseline)).toBe(false);
+    expect(holdsNewBooked([idless, row('Deposit', 'Successful', 3_000, '')], baseline)).toBe(true);
+  });
+
+  it('looks for the baseline’s own type', () => {
+    const withdrawals = baselineOf([row('Withdrawal', 'Successful', -10_000)], 'Withdrawal');
+    expect(holdsNewBooked([row('Deposit', 'Successful', 5_000)], withdrawals)).toBe(false);
+    expect(holdsNewBooked([row('Withdrawal', 'Successful', 5_000)], withdrawals)).toBe(true);
   });
 });
 
-describe('fundingBooked', () => {
+describe('fundingBaseline and fundingBooked', () => {
   const SELECTED = 'rec-selected';
   let refreshed: string[];
+  /** What the back end holds: the cache takes it at each refresh. */
+  let server: ActivityItem[];
   let cached: ActivityItem[];
   let asked: ActivityRequestBody[];
+  let failing: boolean;
+  const clock = new FakeClock(new Date(OPENED));
 
   beforeEach(async () => {
     refreshed = [];
+    server = [EARLIER];
     cached = [];
     asked = [];
+    failing = false;
     locator.pushNewScope();
     const storage = new InMemorySecureStorage();
     await storage.write('record_id', SELECTED);
     locator.registerSingleton(SecureStorage, storage);
     locator.registerSingleton(ActivityBloc, {
       getLatestActivities: async (category: string) => {
+        if (failing) throw new Error('offline');
         refreshed.push(category);
-        cached = [row('Deposit', 'Successful', 1_000)];
+        cached = [...server];
       },
     } as unknown as ActivityBloc);
     locator.registerSingleton(TradingAccountActivityService, {
       getActivitiesFromDatabase: async (types: string[]) =>
         cached.filter((item) => types.includes(item.type ?? '')),
       getActivitiesFromAPI: async (body: ActivityRequestBody) => {
+        if (failing) throw new Error('offline');
         asked.push(body);
-        return new ActivityModel([row('Deposit', 'Successful', 2_000)]);
+        return new ActivityModel([...server]);
       },
     } as unknown as TradingAccountActivityService);
     locator.registerSingleton(TradingAccountService, {
@@ -87,28 +130,56 @@ describe('fundingBooked', () => {
     await locator.popScope();
   });
 
-  const clock = new FakeClock(new Date(OPENED + 60_000));
+  it.each([
+    ['the selected account', SELECTED],
+    ['the selected account given as ""', ''],
+    ['a wallet page’s account', 'rec-wallet'],
+  ])('for %s, takes only a deposit booked after the baseline as the page’s', async (_case, recordId) => {
+    const baseline = await fundingBaseline('Deposit', recordId, clock);
+    // The earlier payment alone: the page paid nothing.
+    expect(await fundingBooked(baseline, clock)).toBe(false);
+    server = [EARLIER, row('Deposit', 'Successful', 20_000)];
+    expect(await fundingBooked(baseline, clock)).toBe(true);
+  });
 
-  it('refreshes the selected account’s Funding activities and finds the deposit there', async () => {
-    expect(await fundingBooked('Deposit', SELECTED, OPENED, clock)).toBe(true);
-    expect(refreshed).toEqual(['Funding']);
+  it('refreshes the selected account’s Funding activities each time, and asks the API for none', async () => {
+    await fundingBooked(await fundingBaseline('Deposit', SELECTED, clock), clock);
+    expect(refreshed).toEqual(['Funding', 'Funding']);
     expect(asked).toEqual([]);
   });
 
-  it('does not take a refreshed withdrawal for a deposit', async () => {
-    expect(await fundingBooked('Withdrawal', '', OPENED, clock)).toBe(false);
-  });
-
-  it('asks for another account’s Funding activities directly, from the opening on', async () => {
-    expect(await fundingBooked('Deposit', 'rec-wallet', OPENED, clock)).toBe(true);
+  it('asks for another account’s Funding activities over the same window each time', async () => {
+    await fundingBooked(await fundingBaseline('Deposit', 'rec-wallet', clock), clock);
     expect(refreshed).toEqual([]);
+    const from = localIsoText(OPENED - FUNDING_CLOCK_TOLERANCE_MS);
     expect(asked.map((body) => [body.accountNumber, body.type, body.from])).toEqual([
-      ['3003001', 'Funding', localIsoText(OPENED - FUNDING_CLOCK_TOLERANCE_MS)],
+      ['3003001', 'Funding', from],
+      ['3003001', 'Funding', from],
     ]);
   });
 
-  it('confirms nothing for an account the customer does not have', async () => {
-    expect(await fundingBooked('Deposit', 'rec-unknown', OPENED, clock)).toBe(false);
-    expect(asked).toEqual([]);
+  it.each([
+    ['an account the customer does not have', 'rec-unknown', false],
+    ['activities that cannot be read', SELECTED, true],
+  ])('takes no baseline for %s', async (_case, recordId, offline) => {
+    failing = offline;
+    await expect(fundingBaseline('Deposit', recordId, clock)).rejects.toThrow();
+  });
+
+  it('confirms nothing when the activities cannot be read afterwards', async () => {
+    const baseline = await fundingBaseline('Deposit', SELECTED, clock);
+    server = [EARLIER, row('Deposit', 'Successful', 20_000)];
+    failing = true;
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      expect(await fundingBooked(baseline, clock)).toBe(false);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+    // Passed on to the global error policy.
+    expect(unhandled).toHaveLength(1);
   });
 });

@@ -12,7 +12,7 @@ export interface PaymentPageFlowOptions<S> {
   /** The outcome an address shows; undefined for none. */
   readonly read: (address: string) => S | undefined;
   /** The outcome to show for the one the page reached (a success is checked against the activities). */
-  readonly confirm: (status: S, openedAt: number) => Promise<S>;
+  readonly confirm: (status: S) => Promise<S>;
   readonly resultRoute: string;
   /** Record the result page as the current analytics screen (the deposit screen does). */
   readonly logResultScreen?: boolean;
@@ -26,17 +26,20 @@ export interface PaymentPageFlow {
   readonly onAddress: (url: string) => void;
   /** The outcome is being checked: the page waits under a spinner. */
   readonly confirming: boolean;
+  /** The page left for an address of its origin that is not its own: the screen's error state. */
+  readonly strayed: boolean;
 }
 
 /**
  * A payment screen's watch over its page: the 200 ms poll and the page's own reports, then the
- * outcome checked, and the screen replaced by its result page. Leaving the screen stops it all;
- * a check that ends after that opens nothing.
+ * outcome checked, and the screen replaced by its result page; or, when the page strays off its
+ * own address, the error state. Leaving the screen stops it all; a check that ends after that
+ * opens nothing.
  */
 export function usePaymentPageFlow<S>(options: PaymentPageFlowOptions<S>): PaymentPageFlow {
   const scope = useNavigationScope();
-  const [openedAt] = useState(() => options.clock.now().getTime());
   const [confirming, setConfirming] = useState(false);
+  const [strayed, setStrayed] = useState(false);
   const latest = useRef({ options, scope });
   latest.current = { options, scope };
   const watch = useRef<PaymentPageWatch | undefined>(undefined);
@@ -55,12 +58,13 @@ export function usePaymentPageFlow<S>(options: PaymentPageFlowOptions<S>): Payme
         found = latest.current.options.read(address);
         return found !== undefined;
       },
+      onStray: () => setStrayed(true),
       onOutcome: () => {
         const reached = found as S;
         setConfirming(true);
         void (async () => {
           const { options: now, scope: here } = latest.current;
-          const status = await now.confirm(reached, openedAt);
+          const status = await now.confirm(reached);
           if (gone) return;
           const { navigator, route } = here;
           if (navigator.top.settings.id !== route.settings.id) return;
@@ -79,7 +83,7 @@ export function usePaymentPageFlow<S>(options: PaymentPageFlowOptions<S>): Payme
       current.stop();
       watch.current = undefined;
     };
-  }, [issuedUrl, clock, openedAt]);
+  }, [issuedUrl, clock]);
 
   return {
     onCreated: (created) => {
@@ -89,5 +93,6 @@ export function usePaymentPageFlow<S>(options: PaymentPageFlowOptions<S>): Payme
     onFinished: () => void watch.current?.check(),
     onAddress: (url) => void watch.current?.check(url),
     confirming,
+    strayed,
   };
 }

@@ -16,6 +16,8 @@ export interface PaymentPageWatchOptions {
   readonly isOutcome: (address: string) => boolean;
   /** The first outcome; nothing is read afterwards. */
   readonly onOutcome: () => void;
+  /** The page went to an address of its origin that is not its own; nothing is read afterwards. */
+  readonly onStray: () => void;
   readonly clock: Clock;
 }
 
@@ -23,7 +25,9 @@ export interface PaymentPageWatchOptions {
  * Reads a payment page's address every 200 ms and at each page load, until the first outcome or
  * until stopped. An address counts only when this platform shows it (https, or the app's proxy
  * path in the browser build) and it is on the issued page's origin, so a page elsewhere cannot
- * claim an outcome. A read that ends after the outcome or the stop does nothing.
+ * claim an outcome. One of that origin that is not the issued page's own (another page of the
+ * broker's, or a made-up one) ends the watch as a stray: its outcome would be no outcome of this
+ * page. A read that ends after the outcome or the stop does nothing.
  */
 export class PaymentPageWatch {
   private controller: PaymentPageController | undefined;
@@ -53,6 +57,11 @@ export class PaymentPageWatch {
     if (this.finished || address === undefined) return;
     const { pages, issuedUrl } = this.options;
     if (!pages.accepts(address) || !sameOrigin(address, issuedUrl)) return;
+    if (!pages.isOwnPage(address, issuedUrl)) {
+      this.stop();
+      this.options.onStray();
+      return;
+    }
     if (!this.options.isOutcome(address)) return;
     this.stop();
     this.options.onOutcome();
