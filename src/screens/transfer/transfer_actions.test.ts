@@ -110,7 +110,10 @@ describe('submitTransfer', () => {
     ['Pending', TRANSFER_PENDING],
   ])('counts a reply of %j as a success, tells %s and closes after the toast', async (status, message) => {
     const bloc = await readyToSend('100');
-    session.broker.faults.set(`/api/${TRANSFER}`, { status: 200, body: { data: { operationStatus: status } } });
+    session.broker.faults.set(`/api/${TRANSFER}`, {
+      status: 200,
+      body: { data: { operationStatus: status } },
+    });
     await submitTransfer(bloc, deps());
     expect(events()).toEqual(['Successful']);
     expect(toast()).toEqual([message, true]);
@@ -192,7 +195,11 @@ describe('the keypad', () => {
       true,
     ]);
     await submitTransfer(bloc, deps());
-    expect(JSON.parse(transfers()[0]!.body)).toMatchObject({ amount: 100, convertedAmount: 100, conversionRate: 1 });
+    expect(JSON.parse(transfers()[0]!.body)).toMatchObject({
+      amount: 100,
+      convertedAmount: 100,
+      conversionRate: 1,
+    });
   });
 
   it('keeps Continue off while the rate of a new pair cannot be had', async () => {
