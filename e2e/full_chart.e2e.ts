@@ -5,7 +5,7 @@ import { OverlayPage } from './pages/overlay_page';
 import { FullChartPage } from './pages/product_screens_page';
 import { ShellPage } from './pages/shell_page';
 import { BrokerControls } from './support/broker_controls';
-import { newPhone, PHONE_LANDSCAPE, screenshot } from './support/phone';
+import { newPhone, PHONE, PHONE_LANDSCAPE, screenshot } from './support/phone';
 import { EURUSD_OPEN_ALL_WEEK, stillMarketFlows } from './support/still_market';
 import { smallTouchTargets } from './support/touch_targets';
 import { PageTraffic } from './support/traffic';
@@ -37,6 +37,23 @@ afterEach(async () => {
 
 const opens = async () =>
   (await broker.requests()).filter((entry) => entry.path === '/api/position/position-open-request').map((entry) => JSON.parse(entry.body ?? ''));
+
+/** The time frames the chart requests since the log was last cleared. */
+const chartTimeFrames = async () =>
+  (await broker.requests())
+    .filter((entry) => entry.path === '/api/product/get-chart')
+    .map((entry) => Object.fromEntries(entry.query)['TimeFrame']);
+const timeframe = (title: string) => chart.chart.getByTestId(`full_chart.chart.timeframe.${title}`);
+const allowedPositions = () => page.evaluate(() => window.sorvanel!.orientationAllowed());
+
+/** The new chart of a turn has asked for its candles, and drawn them. */
+async function candlesAsked(): Promise<(string | null)[]> {
+  await expect.poll(async () => (await chartTimeFrames()).length, { timeout: 15_000 }).toBeGreaterThan(0);
+  const chartFrame = chart.root.frameLocator('[data-testid="full_chart.chart.frame"]');
+  await chartFrame.locator('canvas').first().waitFor();
+  await chart.chart.getByTestId('full_chart.chart.cover').waitFor({ state: 'detached' });
+  return chartTimeFrames();
+}
 
 async function openChart(): Promise<void> {
   await broker.fault('product/get-product-by-platform-name', OPEN_ALL_WEEK);
@@ -112,6 +129,31 @@ describe('the full-screen chart', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await chart.sizeField.waitFor();
     expect(await chart.sizeField.inputValue()).toBe('2.00');
+  });
+
+  it('keeps the time frame chosen across turns, and turns to either landscape and portrait up only', async () => {
+    await openChart();
+    expect(await allowedPositions()).toEqual(['portraitUp', 'landscapeLeft', 'landscapeRight']);
+    await candlesAsked();
+    await timeframe('1H').tap();
+    await expect.poll(chartTimeFrames).toContain('60');
+    await candlesAsked();
+    await broker.clearRequests();
+
+    await page.setViewportSize(PHONE_LANDSCAPE);
+    await expect.poll(() => chart.size.count()).toBe(0);
+    expect(new Set(await candlesAsked())).toEqual(new Set(['60']));
+    await broker.clearRequests();
+
+    await page.setViewportSize(PHONE);
+    await chart.sizeField.waitFor();
+    expect(new Set(await candlesAsked())).toEqual(new Set(['60']));
+    expect(await timeframe('1H').getAttribute('aria-pressed')).toBe('true');
+    expect(await timeframe('1m').getAttribute('aria-pressed')).toBe('false');
+
+    await chart.back.tap();
+    await chart.root.waitFor({ state: 'detached' });
+    expect(await allowedPositions()).toEqual(['portraitUp', 'portraitDown']);
   });
 
   it('sends nothing while it sits idle', async () => {

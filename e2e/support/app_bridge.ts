@@ -18,6 +18,7 @@ import { ProductService } from '../../src/services/data/product_service';
 import { TradingAccountService } from '../../src/services/data/trading_account_service';
 import { OpenTradeModel } from '../../src/models/open_trade_model';
 import { PreferencesStore } from '../../src/services/general/preferences_store';
+import { ScreenOrientationService } from '../../src/services/general/screen_orientation_service';
 import { SecureStorage } from '../../src/services/general/secure_storage';
 import { probeJournal, registerProbe, withProbeRoutes } from './probe_screens';
 import { hubStreamListeners } from './hub_listeners';
@@ -54,6 +55,8 @@ export interface AppBridge {
   requestOutcome(path: string): Promise<RequestOutcome>;
   /** Global events seen since the bridge was installed, on every registry fill. */
   events(): string[];
+  /** The screen positions the app allows now, as it asked the orientation port. */
+  orientationAllowed(): string[];
   secureWrite(key: string, value: string): Promise<void>;
   secureReadAll(): Promise<Record<string, string>>;
   preferenceGet(key: string): Promise<boolean | null>;
@@ -173,6 +176,7 @@ export function installAppBridge(navigatorKey: NavigatorKey, routes: RouteTable)
         .callRequest(path, RequestType.GET)
         .then((): RequestOutcome => ({ ok: true }), outcomeOf),
     events: () => [...events],
+    orientationAllowed: () => [...locator.get(ScreenOrientationService).allowed],
     secureWrite: (key, value) => locator.get(SecureStorage).write(key, value),
     secureReadAll: async () => Object.fromEntries(await locator.get(SecureStorage).readAll()),
     preferenceGet: (key) => locator.get(PreferencesStore).getBool(key),

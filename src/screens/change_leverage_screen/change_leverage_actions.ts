@@ -36,9 +36,12 @@ export function failureText(error: unknown): string {
 /**
  * Save: the loading toast, the change request, the analytics event, then the outcome's toast.
  * Every outcome but an unknown status closes the screen once its toast has closed; only
- * "Successful" stores the new leverage.
+ * "Successful" stores the new leverage. One tap is one request: taps while it runs, or while the
+ * screen is on its way out, send nothing; after an unknown status the screen stays for another try.
  */
 export async function saveLeverage(bloc: ChangeLeverageBloc, deps: SaveLeverageDeps): Promise<void> {
+  if (bloc.isSaving) return;
+  bloc.isSaving = true;
   const { notifications } = deps;
   notifications.loading(() => undefined, { title: FixedTexts.pleaseWait });
   const toast = (message: string, isSuccess: boolean) =>
@@ -68,6 +71,7 @@ export async function saveLeverage(bloc: ChangeLeverageBloc, deps: SaveLeverageD
         toast(LeverageToasts.rejected, false);
         break;
       default:
+        bloc.isSaving = false;
         break;
     }
   } catch (error) {

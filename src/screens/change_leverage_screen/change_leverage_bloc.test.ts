@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { brokerSessionPerTest, SEEDED_ACCOUNTS } from '../../../test/broker_session';
 import { GlobalObservable } from '../../core/utils/global_observable';
 import { NotificationsUtility } from '../../core/utils/notifications_utility';
@@ -197,5 +197,57 @@ describe('Save', () => {
     [new Error(''), 'Error'],
   ])('the failure text of %s is %j', (error, text) => {
     expect(failureText(error)).toBe(text);
+  });
+});
+
+describe('Save tapped again', () => {
+  const CHANGE = 'trading-account/change-leverage';
+  const posts = () => session.broker.requestLog.entries().filter((r) => r.path.endsWith(CHANGE));
+  const replying = (operationStatus: string) => ({
+    status: 200,
+    body: { data: { operationStatus, statusReason: '' } },
+  });
+  /** Save, and a second Save once the first request has reached the broker and is held there. */
+  async function saveTwiceWhileHeld(bloc: ChangeLeverageBloc): Promise<void> {
+    const first = save(bloc);
+    await vi.waitFor(() => expect(posts()).toHaveLength(1));
+    await save(bloc);
+    await first;
+  }
+
+  it.each([
+    ['Successful', replying('Successful')],
+    ['PendingApproval', replying('PendingApproval')],
+    ['Pending', replying('Pending')],
+    ['Rejected', replying('Rejected')],
+    ['a refusal', { status: 400, body: { InvalidRequest: ['Leverage not allowed'] } }],
+  ])(
+    'on %s sends one request for taps while it runs and while its toast shows, and closes once',
+    async (_case, fault) => {
+      session.broker.faults.set(CHANGE, { ...fault, delayMs: 300 });
+      const bloc = await loaded('50');
+      bloc.updateSelectedLeverage(8);
+      await saveTwiceWhileHeld(bloc);
+      expect(toasts()).toHaveLength(1);
+      await save(bloc);
+      timers.advance(1000);
+      await save(bloc);
+      expect(posts()).toHaveLength(1);
+      elapse(2000);
+      expect(closed).toBe(1);
+      expect(analytics.events.filter((e) => e.name === 'change_leverage')).toHaveLength(
+        fault.status === 200 ? 1 : 0,
+      );
+    },
+  );
+
+  it('takes another Save once an unknown status has left the screen open', async () => {
+    session.broker.faults.set(CHANGE, { ...replying('SomethingElse'), delayMs: 300 });
+    const bloc = await loaded('50');
+    bloc.updateSelectedLeverage(8);
+    await saveTwiceWhileHeld(bloc);
+    expect(posts()).toHaveLength(1);
+    await save(bloc);
+    expect([posts().length, closed]).toEqual([2, 0]);
   });
 });

@@ -28,6 +28,8 @@ export class ChangeLeverageBloc extends Bloc<BrokerService> {
   leverages: LeverageModel[] = [];
   currentLeverage: LeverageModel | undefined;
   submittedLeverage: LeverageModel | undefined;
+  /** A change is on its way or the screen is closing after it: Save sends no second one. */
+  isSaving = false;
 
   private readonly leveragesController = new Subject<LeverageModel[]>();
   private readonly loading = new Subject<LoadingStatus>();

@@ -27,7 +27,14 @@ import { customKeyBoard } from '../../shared_widgets/keyboard/custom_key_board';
 import { TextFieldType } from '../../shared_widgets/keyboard/text_field_type';
 import { SummaryChart } from '../../shared_widgets/tv_chart/summary_chart';
 import { FullChartBloc } from './full_chart_bloc';
-import { CONFIRM_BUTTON, CONFIRM_TITLE, FullChartState, readFullChartArguments, type FullChartArguments } from './full_chart_state';
+import {
+  CONFIRM_BUTTON,
+  CONFIRM_TITLE,
+  FULL_CHART_POSITIONS,
+  FullChartState,
+  readFullChartArguments,
+  type FullChartArguments,
+} from './full_chart_state';
 import './full_chart.css';
 
 const noop = () => {};
@@ -57,7 +64,7 @@ export function FullChartScreen() {
   const custom = useCustomState(FullChartBloc, {
     onStart: async (bloc) => {
       streams.resume.next('start');
-      await orientationPort.unlock();
+      await orientationPort.allow(FULL_CHART_POSITIONS);
       await bloc.startSubscription([argsRef.current.platformName]);
     },
     onStop: stop,
@@ -83,13 +90,11 @@ export function FullChartScreen() {
   useBackGuard(() => false);
   const orientation = useStreamValue(orientationPort.orientation, 'portrait');
   const { height } = useScreenSize();
-  const [initialInterval] = useState(
-    () => locator.get(SharedMethodsHelper).getResolutionTradingViewValue(bloc.getSelectedTimeframe()) ?? '1',
-  );
   state.fillEmptySize();
   // The header's own texts, at the product's digits, are what the trade quotes.
   const quoted = useRef({ ask: '0.0', bid: '0.0' });
 
+  // A turn makes a new chart, which opens at the time frame chosen last (on either side of the turn).
   const chart = (landscape: boolean) => (
     <SummaryChart
       key={landscape ? 'landscape' : 'portrait'}
@@ -97,7 +102,7 @@ export function FullChartScreen() {
       digits={args.digits}
       symbol={args.platformName}
       productName={args.productName}
-      initialInterval={initialInterval}
+      initialInterval={locator.get(SharedMethodsHelper).getResolutionTradingViewValue(bloc.getSelectedTimeframe()) ?? '1'}
       resumeStream={streams.resume}
       pauseStream={streams.pause}
       onLastBar={noop}

@@ -6,6 +6,7 @@ import type { Timers } from '../../core/widgets/overlay_layer';
 import { MarketStatus } from '../../enums/market_status';
 import { TradeType } from '../../enums/trade_type';
 import type { AnalyticsService } from '../../services/general/analytics_service';
+import type { ScreenPosition } from '../../services/general/screen_orientation_service';
 import type { FullChartBloc } from './full_chart_bloc';
 
 /** The screen closes this long after the success toast has gone. */
@@ -13,6 +14,8 @@ export const CLOSE_AFTER_TRADE_MS = 100;
 export const MARKET_CLOSED = 'Market is currently closed';
 export const CONFIRM_TITLE = 'Confirm a new Trade';
 export const CONFIRM_BUTTON = 'Execute Trade';
+/** While the screen is in front, it turns to either landscape and back to portrait up. */
+export const FULL_CHART_POSITIONS: readonly ScreenPosition[] = ['landscapeRight', 'landscapeLeft', 'portraitUp'];
 
 export interface FullChartArguments {
   readonly platformName: string;

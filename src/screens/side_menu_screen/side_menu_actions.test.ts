@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BadRequestException } from '../../core/error/bad_request_exception';
 import { ConnectionException } from '../../core/error/connection_exception';
 import { HttpException } from '../../core/error/http_exception';
 import { HttpClientError } from '../../core/repository/http_client_error';
 import { NotificationsUtility } from '../../core/utils/notifications_utility';
+import { ManualTimers } from '../../core/utils/timers_test_kit';
 import { OverlayLayer } from '../../core/widgets/overlay_layer';
 import { BALANCE_RESET, belongsToGlobalPolicy, fundAccount, SOMETHING_WENT_WRONG } from './side_menu_actions';
 import type { SideMenuBloc } from './side_menu_bloc';
@@ -63,5 +64,76 @@ describe('the funding button', () => {
     [http(401), true],
   ])('%s belongs to the global policy: %s', (error, belongs) => {
     expect(belongsToGlobalPolicy(error)).toBe(belongs);
+  });
+});
+
+describe('the funding button pressed again', () => {
+  /** A demo account whose resets are held until released, one by one. */
+  function heldResets(isDemo = true) {
+    const timers = new ManualTimers();
+    const overlay = new OverlayLayer(timers);
+    const pending: { resolve: () => void; reject: (error: unknown) => void }[] = [];
+    const deposits: string[] = [];
+    const bloc = {
+      isDemo: async () => isDemo,
+      resetBalance: () => new Promise<void>((resolve, reject) => pending.push({ resolve, reject })),
+    } as unknown as SideMenuBloc;
+    const press = () =>
+      fundAccount(bloc, {
+        notifications: new NotificationsUtility(overlay),
+        openDeposit: async () => deposits.push('depositScreen'),
+      });
+    const started = () => vi.waitFor(() => expect(pending.length).toBeGreaterThan(0));
+    /** A press that is ignored ends at once; one that resets is left held. */
+    const pressAgain = async () => {
+      void press();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    return { timers, overlay, pending, deposits, press, started, pressAgain };
+  }
+
+  it('resets once for presses while the reset runs and while its success toast shows', async () => {
+    const { timers, overlay, pending, press, started, pressAgain } = heldResets();
+    const first = press();
+    await started();
+    await pressAgain();
+    await pressAgain();
+    expect(pending).toHaveLength(1);
+    pending[0]!.resolve();
+    await first;
+    expect(overlay.items.map((item) => item.view)).toEqual([
+      { type: 'topToast', message: BALANCE_RESET, isSuccess: true },
+    ]);
+    await pressAgain();
+    timers.advance(1500);
+    await pressAgain();
+    expect(pending).toHaveLength(1);
+    // The toast has gone: a new press is a new reset.
+    timers.advance(600);
+    timers.advance(20);
+    const again = press();
+    await vi.waitFor(() => expect(pending).toHaveLength(2));
+    pending[1]!.resolve();
+    await again;
+  });
+
+  it('takes a new press at once after a failed reset', async () => {
+    const { pending, press, started } = heldResets();
+    const first = press();
+    await started();
+    pending[0]!.reject(http(500));
+    await first;
+    const again = press();
+    await vi.waitFor(() => expect(pending).toHaveLength(2));
+    pending[1]!.resolve();
+    await again;
+  });
+
+  it('opens the deposit page once for a double press on a live account', async () => {
+    const { deposits, press } = heldResets(false);
+    await Promise.all([press(), press()]);
+    expect(deposits).toEqual(['depositScreen']);
+    await press();
+    expect(deposits).toEqual(['depositScreen', 'depositScreen']);
   });
 });

@@ -35,14 +35,16 @@ export interface ResetTexts {
 }
 
 /**
- * A demo reset under the loading toast, then the success toast; answers whether it completed. A
- * failure never leaves the loading toast behind: offline, a refusal, the session and maintenance
- * go on to the global error policy, anything else shows the generic failure toast.
+ * A demo reset under the loading toast, then the success toast; answers whether it completed
+ * (`onToastGone` runs once that toast has gone). A failure never leaves the loading toast behind:
+ * offline, a refusal, the session and maintenance go on to the global error policy, anything else
+ * shows the generic failure toast.
  */
 export async function resetWithToasts(
   reset: () => Promise<unknown>,
   notifications: NotificationsUtility,
   texts: ResetTexts,
+  onToastGone: () => void = () => undefined,
 ): Promise<boolean> {
   notifications.loading(() => undefined, { message: texts.pleaseWait });
   try {
@@ -57,7 +59,7 @@ export async function resetWithToasts(
     return false;
   }
   notifications.dismissToast();
-  notifications.failureOrSuccessToast(() => undefined, texts.done, {
+  notifications.failureOrSuccessToast(onToastGone, texts.done, {
     isSuccess: true,
     duration: RESULT_TOAST_MS,
   });
@@ -66,15 +68,32 @@ export async function resetWithToasts(
 
 /**
  * The funding button: a demo account is reset at once (the figures follow from the hub); a live
- * one goes to the deposit page. A failed reset never leaves the loading toast behind.
+ * one goes to the deposit page. A failed reset never leaves the loading toast behind. One press is
+ * one reset: presses while it runs or while its success toast shows do nothing.
  */
 export async function fundAccount(bloc: SideMenuBloc, deps: FundAccountDeps): Promise<void> {
-  if (!(await bloc.isDemo())) {
-    await deps.openDeposit();
-    return;
+  if (bloc.isFunding) return;
+  bloc.isFunding = true;
+  const release = () => {
+    bloc.isFunding = false;
+  };
+  let done = false;
+  try {
+    if (!(await bloc.isDemo())) {
+      release();
+      await deps.openDeposit();
+      return;
+    }
+    done = await resetWithToasts(
+      () => bloc.resetBalance(),
+      deps.notifications,
+      {
+        pleaseWait: FixedTexts.pleaseWait,
+        done: BALANCE_RESET,
+      },
+      release,
+    );
+  } finally {
+    if (!done) release();
   }
-  await resetWithToasts(() => bloc.resetBalance(), deps.notifications, {
-    pleaseWait: FixedTexts.pleaseWait,
-    done: BALANCE_RESET,
-  });
 }

@@ -34,6 +34,8 @@ export class SideMenuBloc extends Bloc<TradingAccountService> {
   accountModel: AccountModel | undefined;
   readonly usageMap: SectionMap = new Map();
   readonly allocationMap: SectionMap = new Map();
+  /** A press of the funding button is being handled (a demo reset until its success toast has gone). */
+  isFunding = false;
 
   private initialSubscription: Subscription | undefined;
   private updateSubscription: Subscription | undefined;

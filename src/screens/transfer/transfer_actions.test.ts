@@ -103,6 +103,44 @@ describe('submitTransfer', () => {
   });
 
   it.each([
+    ['Successful', TRANSFER_DONE],
+    ['Executed', TRANSFER_DONE],
+    ['Accepted', TRANSFER_DONE],
+    ['PendingApproval', TRANSFER_PENDING],
+    ['Pending', TRANSFER_PENDING],
+  ])('counts a reply of %j as a success, tells %s and closes after the toast', async (status, message) => {
+    const bloc = await readyToSend('100');
+    session.broker.faults.set(`/api/${TRANSFER}`, {
+      status: 200,
+      body: { data: { operationStatus: status } },
+    });
+    await submitTransfer(bloc, deps());
+    expect(events()).toEqual(['Successful']);
+    expect(toast()).toEqual([message, true]);
+    timers.advance(2000);
+    timers.advance(20);
+    later.forEach((run) => run());
+    expect(closed).toBe(1);
+  });
+
+  it.each([
+    ['"Rejected"', { operationStatus: 'Rejected', statusReason: 'Refused by the broker' }],
+    ['an unknown status', { operationStatus: 'OnHold' }],
+    ['a status in another case', { operationStatus: 'successful' }],
+    ['no status', { statusReason: '' }],
+    ['a status that is no text', { operationStatus: 1 }],
+  ])('reports a reply with %s as a failure and keeps the form for another try', async (_case, data) => {
+    const bloc = await readyToSend('100');
+    session.broker.faults.set(`/api/${TRANSFER}`, { status: 200, body: { data } });
+    await submitTransfer(bloc, deps());
+    expect(events()).toEqual(['Failed']);
+    expect(toast()).toEqual([TRANSFER_FAILED, false]);
+    timers.advance(5000);
+    later.forEach((run) => run());
+    expect([bloc.amount, bloc.isSubmitting, bloc.canContinue, closed]).toEqual(['100', false, true, 0]);
+  });
+
+  it.each([
     ['a reply without "data"', { status: 200, body: { message: 'odd' } }],
     ['a refusal', { status: 400, body: { InvalidRequest: ['No'] } }],
     ['a server failure', { status: 500 }],
@@ -141,6 +179,27 @@ describe('the keypad', () => {
         ['TargetCurrency', 'USD'],
       ],
     ]);
+  });
+
+  it.each([
+    ['no entry at all', []],
+    ['only another pair', [{ currencyFrom: 'USD', currencyTo: 'EUR', rate: '0.9' }]],
+  ])('keeps the rate at 1.0 without a word for a one-currency reply with %s', async (_case, data) => {
+    session.broker.faults.set('/api/trading-account/get-conversion-rates', { status: 200, body: { data } });
+    const bloc = await readyToSend('100');
+    expect(toast()).toBeUndefined();
+    expect([bloc.conversionRate, bloc.rateText, bloc.convertedAmount, bloc.canContinue]).toEqual([
+      1,
+      '1.00000',
+      '100.00',
+      true,
+    ]);
+    await submitTransfer(bloc, deps());
+    expect(JSON.parse(transfers()[0]!.body)).toMatchObject({
+      amount: 100,
+      convertedAmount: 100,
+      conversionRate: 1,
+    });
   });
 
   it('keeps Continue off while the rate of a new pair cannot be had', async () => {

@@ -1,6 +1,6 @@
 import type { NotificationsUtility } from '../../core/utils/notifications_utility';
 import type { AnalyticsService } from '../../services/general/analytics_service';
-import { MissingRateError, type TransferBloc } from './transfer_bloc';
+import { MissingRateError, type TransferBloc, type TransferReply } from './transfer_bloc';
 
 export const TRANSFER_FAILED = 'Funds can not be transfered now';
 export const TRANSFER_PENDING = 'Transfer_TransferPending_TransferRequestIsPendingApproval';
@@ -32,9 +32,27 @@ function logTransfer(bloc: TransferBloc, deps: TransferDeps, requestStatus: 'Suc
   });
 }
 
+/** What a transfer reply says happened. */
+export type TransferOutcome = 'done' | 'pending' | 'refused';
+
+const DONE_STATUSES: readonly unknown[] = ['Successful', 'Executed', 'Accepted'];
+const PENDING_STATUSES: readonly unknown[] = ['Pending', 'PendingApproval'];
+
+/**
+ * The outcome of a reply's "operationStatus": only a status that means done is done, one that
+ * waits for the broker is pending, and anything else (a refusal, an unknown or absent status)
+ * moved no money.
+ */
+export function transferOutcome(reply: TransferReply): TransferOutcome {
+  const status = reply?.operationStatus;
+  if (DONE_STATUSES.includes(status)) return 'done';
+  if (PENDING_STATUSES.includes(status)) return 'pending';
+  return 'refused';
+}
+
 /**
  * Continue: the amount is checked first (its refusal as a toast); then one request, whatever the
- * taps while it runs. A reply with "data" is a success (pending approval or done), the page then
+ * taps while it runs. A reply whose status is done or pending approval is a success, the page then
  * closes after the toast; anything else is one failure toast and the form stays. One analytics
  * event either way, with the real status.
  */
@@ -51,13 +69,14 @@ export async function submitTransfer(bloc: TransferBloc, deps: TransferDeps): Pr
   }
   bloc.isSubmitting = true;
   notifications.loading(() => undefined);
-  let reply;
+  let reply: TransferReply | null;
   try {
     reply = await bloc.transferFundRequest();
   } catch {
     reply = null;
   }
-  if (reply === null) {
+  const outcome = reply === null ? 'refused' : transferOutcome(reply);
+  if (outcome === 'refused') {
     bloc.isSubmitting = false;
     logTransfer(bloc, deps, 'Failed');
     notifications.dismissToast();
@@ -69,7 +88,7 @@ export async function submitTransfer(bloc: TransferBloc, deps: TransferDeps): Pr
   }
   logTransfer(bloc, deps, 'Successful');
   notifications.dismissToast();
-  const message = reply?.operationStatus === 'PendingApproval' ? TRANSFER_PENDING : TRANSFER_DONE;
+  const message = outcome === 'pending' ? TRANSFER_PENDING : TRANSFER_DONE;
   notifications.failureOrSuccessToast(() => deps.later(deps.close, CLOSE_AFTER_TOAST_MS), message, {
     isSuccess: true,
     duration: RESULT_TOAST_MS,

@@ -120,8 +120,9 @@ export class TransferBloc extends Bloc<TradingAccountService> {
   }
 
   /**
-   * The rate of the pair. An answer for a pair no longer chosen is dropped; a reply without the
-   * pair fails with `MissingRateError` and leaves the rate unknown.
+   * The rate of the pair. An answer for a pair no longer chosen is dropped. Between two currencies,
+   * a reply without the pair fails with `MissingRateError` and leaves the rate unknown; within one
+   * currency there is nothing to convert, so the rate stays as it is (1.0).
    */
   async getConversionRate(source: string, destination: string): Promise<void> {
     const reply = await this.service.getConversionRate(source, destination);
@@ -131,8 +132,11 @@ export class TransferBloc extends Bloc<TradingAccountService> {
       if (entry.currencyFrom === source && entry.currencyTo === destination) rate = entry.rate;
     }
     if (rate === undefined || !Number.isFinite(rate) || rate <= 0) {
-      this.notifyListeners();
-      throw new MissingRateError(source, destination);
+      if (source !== destination) {
+        this.notifyListeners();
+        throw new MissingRateError(source, destination);
+      }
+      rate = this.conversionRate;
     }
     this.conversionRate = rate;
     this.ratePair = this.pair;

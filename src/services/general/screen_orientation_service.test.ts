@@ -5,7 +5,16 @@ import { describe, expect, it } from 'vitest';
 import { BrowserScreenOrientationService, type BrowserOrientationHost } from './screen_orientation_service_browser';
 import { CapacitorScreenOrientationService, type ScreenOrientationPluginLike } from './screen_orientation_service_capacitor';
 import { InMemoryScreenOrientationService } from './screen_orientation_service_in_memory';
-import { orientationOf } from './screen_orientation_service';
+import {
+  ALL_POSITIONS,
+  lockTypeOf,
+  orientationOf,
+  type ScreenOrientationService,
+  type ScreenPosition,
+} from './screen_orientation_service';
+
+/** Landscape either way and portrait up, as the full-screen chart allows. */
+const TURNING: readonly ScreenPosition[] = ['landscapeRight', 'landscapeLeft', 'portraitUp'];
 
 class FakePlugin implements ScreenOrientationPluginLike {
   readonly calls: string[] = [];
@@ -44,7 +53,53 @@ describe('orientationOf', () => {
   });
 });
 
+describe('lockTypeOf', () => {
+  it.each<[readonly ScreenPosition[], string]>([
+    [ALL_POSITIONS, 'any'],
+    [['portraitDown', 'portraitUp'], 'portrait'],
+    [['landscapeRight', 'landscapeLeft'], 'landscape'],
+    [['portraitUp'], 'portrait-primary'],
+    [['portraitDown'], 'portrait-secondary'],
+    [['landscapeLeft'], 'landscape-primary'],
+    [['landscapeRight', 'landscapeRight'], 'landscape-secondary'],
+    [TURNING, 'any'],
+    [['portraitUp', 'landscapeLeft'], 'any'],
+  ])('%j is asked as %s', (positions, type) => {
+    expect(lockTypeOf(positions)).toBe(type);
+  });
+});
+
+describe('an allowance', () => {
+  const adapters: [string, () => ScreenOrientationService][] = [
+    ['Capacitor', () => new CapacitorScreenOrientationService(new FakePlugin())],
+    ['browser', () => new BrowserScreenOrientationService(browserHost(false).host)],
+    ['in-memory', () => new InMemoryScreenOrientationService()],
+  ];
+
+  it.each(adapters)('of the %s adapter is every position at first, then what was asked, in one order', async (_name, make) => {
+    const service = make();
+    expect(service.allowed).toEqual(ALL_POSITIONS);
+    await service.allow(TURNING);
+    expect(service.allowed).toEqual(['portraitUp', 'landscapeLeft', 'landscapeRight']);
+    await service.allow([]);
+    expect(service.allowed).toEqual(['portraitUp', 'landscapeLeft', 'landscapeRight']);
+    await service.lockPortrait();
+    expect(service.allowed).toEqual(['portraitUp', 'portraitDown']);
+    await service.unlock();
+    expect(service.allowed).toEqual(ALL_POSITIONS);
+  });
+});
+
 describe('CapacitorScreenOrientationService', () => {
+  it('asks the plugin for the one type that takes in a set no type names', async () => {
+    const plugin = new FakePlugin();
+    const service = new CapacitorScreenOrientationService(plugin);
+    await service.allow(TURNING);
+    await service.allow(['portraitUp']);
+    expect(plugin.calls).toEqual(['unlock', 'lock portrait-primary']);
+  });
+
+
   it('locks portrait, landscape and unlocks through the plugin', async () => {
     const plugin = new FakePlugin();
     const service = new CapacitorScreenOrientationService(plugin);
@@ -115,9 +170,35 @@ describe('BrowserScreenOrientationService', () => {
     await expect(new BrowserScreenOrientationService(browserHost(false).host).lockPortrait()).resolves.toBeUndefined();
     expect(asked).toEqual(['landscape']);
   });
+
+  it('unlocks for a set no lock type names', async () => {
+    const asked: string[] = [];
+    const { host } = browserHost(false, async (o) => void asked.push(o));
+    const unlock = host.screenOrientation as { unlock: () => void };
+    unlock.unlock = () => void asked.push('unlock');
+    const service = new BrowserScreenOrientationService(host);
+    await service.allow(TURNING);
+    await service.lockPortrait();
+    expect(asked).toEqual(['unlock', 'portrait']);
+  });
 });
 
 describe('InMemoryScreenOrientationService', () => {
+  it('turns only into a position allowed, and back into one when it leaves out where it is', async () => {
+    const service = new InMemoryScreenOrientationService();
+    const seen: string[] = [];
+    service.orientation.subscribe((o) => seen.push(o));
+    await service.allow(TURNING);
+    service.turn('landscapeRight');
+    service.turn('portraitDown');
+    expect(service.current).toBe('landscapeRight');
+    service.turn('portraitUp');
+    service.turn('landscapeLeft');
+    await service.allow(['portraitUp', 'portraitDown']);
+    expect([service.current, seen]).toEqual(['portraitUp', ['portrait', 'landscape', 'portrait', 'landscape', 'portrait']]);
+  });
+
+
   it('turns to what is locked and holds there until unlocked', async () => {
     const service = new InMemoryScreenOrientationService();
     const seen: string[] = [];

@@ -1,6 +1,6 @@
 import { Observable, shareReplay } from 'rxjs';
 import { logger } from '../../core/utils/logger';
-import { ScreenOrientationService, type DeviceOrientation, type OrientationLock } from './screen_orientation_service';
+import { lockTypeOf, ScreenOrientationService, type DeviceOrientation, type ScreenPosition } from './screen_orientation_service';
 
 /** What this adapter needs of the browser. */
 export interface BrowserOrientationHost {
@@ -21,7 +21,8 @@ function windowHost(): BrowserOrientationHost {
 /**
  * Orientation in the browser: the layout follows the viewport (its media query tells the
  * orientation), and a lock is asked of the browser, which grants it only to an installed app in full
- * screen; a refusal is logged and the page carries on.
+ * screen; a refusal is logged and the page carries on. An allowance of every position, or of a set
+ * no lock type names, unlocks.
  */
 export class BrowserScreenOrientationService extends ScreenOrientationService {
   readonly orientation: Observable<DeviceOrientation>;
@@ -37,29 +38,26 @@ export class BrowserScreenOrientationService extends ScreenOrientationService {
     }).pipe(shareReplay({ bufferSize: 1, refCount: true }));
   }
 
-  override lockPortrait(): Promise<void> {
-    return this.lock('portrait');
+  protected override async applyAllowance(positions: readonly ScreenPosition[]): Promise<void> {
+    const type = lockTypeOf(positions);
+    if (type === 'any') {
+      this.release();
+      return;
+    }
+    const lock = this.host.screenOrientation?.lock;
+    if (!lock) return;
+    try {
+      await lock.call(this.host.screenOrientation, type);
+    } catch (error) {
+      logger.debug(`The browser keeps its orientation: ${error instanceof Error ? error.message : String(error)}`);
+    }
   }
 
-  override lockLandscape(): Promise<void> {
-    return this.lock('landscape');
-  }
-
-  override async unlock(): Promise<void> {
+  private release(): void {
     try {
       this.host.screenOrientation?.unlock?.();
     } catch {
       // Nothing was locked.
-    }
-  }
-
-  private async lock(orientation: OrientationLock): Promise<void> {
-    const lock = this.host.screenOrientation?.lock;
-    if (!lock) return;
-    try {
-      await lock.call(this.host.screenOrientation, orientation);
-    } catch (error) {
-      logger.debug(`The browser keeps its orientation: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
 }

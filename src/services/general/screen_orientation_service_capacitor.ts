@@ -6,7 +6,13 @@ import {
 } from '@capacitor/screen-orientation';
 import { Observable, shareReplay } from 'rxjs';
 import { logger } from '../../core/utils/logger';
-import { orientationOf, ScreenOrientationService, type DeviceOrientation } from './screen_orientation_service';
+import {
+  lockTypeOf,
+  orientationOf,
+  ScreenOrientationService,
+  type DeviceOrientation,
+  type ScreenPosition,
+} from './screen_orientation_service';
 
 /** The slice of the Capacitor screen-orientation plugin this adapter uses. */
 export interface ScreenOrientationPluginLike {
@@ -19,7 +25,10 @@ export interface ScreenOrientationPluginLike {
   ): Promise<PluginListenerHandle>;
 }
 
-/** Orientation control of a phone, through the Capacitor plugin. */
+/**
+ * Orientation control of a phone, through the Capacitor plugin: one lock type at a time, so an
+ * allowance of every position, or of a set no type names, unlocks.
+ */
 export class CapacitorScreenOrientationService extends ScreenOrientationService {
   readonly orientation: Observable<DeviceOrientation>;
 
@@ -46,16 +55,9 @@ export class CapacitorScreenOrientationService extends ScreenOrientationService 
     }).pipe(shareReplay({ bufferSize: 1, refCount: true }));
   }
 
-  override lockPortrait(): Promise<void> {
-    return this.apply(() => this.plugin.lock({ orientation: 'portrait' }));
-  }
-
-  override lockLandscape(): Promise<void> {
-    return this.apply(() => this.plugin.lock({ orientation: 'landscape' }));
-  }
-
-  override unlock(): Promise<void> {
-    return this.apply(() => this.plugin.unlock());
+  protected override applyAllowance(positions: readonly ScreenPosition[]): Promise<void> {
+    const type = lockTypeOf(positions);
+    return this.apply(() => (type === 'any' ? this.plugin.unlock() : this.plugin.lock({ orientation: type })));
   }
 
   private async apply(change: () => Promise<void>): Promise<void> {

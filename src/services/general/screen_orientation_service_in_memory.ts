@@ -1,49 +1,59 @@
-import { BehaviorSubject, distinctUntilChanged, type Observable } from 'rxjs';
-import { ScreenOrientationService, type DeviceOrientation, type OrientationLock } from './screen_orientation_service';
+import { BehaviorSubject, distinctUntilChanged, map, type Observable } from 'rxjs';
+import {
+  lockTypeOf,
+  orientationOfPosition,
+  ScreenOrientationService,
+  type DeviceOrientation,
+  type OrientationLockType,
+  type ScreenPosition,
+} from './screen_orientation_service';
+
+const positionOf = (to: DeviceOrientation | ScreenPosition): ScreenPosition =>
+  to === 'portrait' ? 'portraitUp' : to === 'landscape' ? 'landscapeLeft' : to;
 
 /**
- * Orientation for tests: a device that turns to what is locked, like a phone held either way. With
- * `refusesLocks` it behaves like a browser that cannot lock: the lock completes and nothing turns.
+ * Orientation for tests: a device that keeps to the positions allowed, like a phone held either
+ * way: an allowance that leaves out where it is turns it to the first position allowed. With
+ * `refusesLocks` it behaves like a browser that cannot lock: the change completes and nothing turns.
  */
 export class InMemoryScreenOrientationService extends ScreenOrientationService {
-  /** Every lock asked for, in order. */
-  readonly locks: OrientationLock[] = [];
-  private readonly current: BehaviorSubject<DeviceOrientation>;
+  /** Every allowance asked for, in order. */
+  readonly allowances: (readonly ScreenPosition[])[] = [];
+  private readonly position: BehaviorSubject<ScreenPosition>;
   readonly orientation: Observable<DeviceOrientation>;
 
   constructor(
-    start: DeviceOrientation = 'portrait',
+    start: DeviceOrientation | ScreenPosition = 'portrait',
     private readonly refusesLocks = false,
   ) {
     super();
-    this.current = new BehaviorSubject(start);
-    this.orientation = this.current.pipe(distinctUntilChanged());
+    this.position = new BehaviorSubject(positionOf(start));
+    this.orientation = this.position.pipe(map(orientationOfPosition), distinctUntilChanged());
   }
 
-  /** What the app allows now. */
-  get lock(): OrientationLock {
-    return this.locks.at(-1) ?? 'any';
+  /** Every lock asked for, in order, as the system's lock type. */
+  get locks(): OrientationLockType[] {
+    return this.allowances.map(lockTypeOf);
   }
 
-  override async lockPortrait(): Promise<void> {
-    this.apply('portrait');
+  /** What the app allows now, as the system's lock type. */
+  get lock(): OrientationLockType {
+    return lockTypeOf(this.allowed);
   }
 
-  override async lockLandscape(): Promise<void> {
-    this.apply('landscape');
+  /** Where the device is held now. */
+  get current(): ScreenPosition {
+    return this.position.value;
   }
 
-  override async unlock(): Promise<void> {
-    this.locks.push('any');
+  protected override async applyAllowance(positions: readonly ScreenPosition[]): Promise<void> {
+    this.allowances.push(positions);
+    if (!this.refusesLocks && !positions.includes(this.position.value)) this.position.next(positions[0]!);
   }
 
-  /** The user turns the device; a lock holds the screen where it is. */
-  turn(orientation: DeviceOrientation): void {
-    if (this.lock === 'any') this.current.next(orientation);
-  }
-
-  private apply(lock: DeviceOrientation): void {
-    this.locks.push(lock);
-    if (!this.refusesLocks) this.current.next(lock);
+  /** The user turns the device; the screen follows only into a position allowed. */
+  turn(to: DeviceOrientation | ScreenPosition): void {
+    const position = positionOf(to);
+    if (this.allowed.includes(position)) this.position.next(position);
   }
 }
