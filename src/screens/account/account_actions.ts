@@ -15,18 +15,34 @@ export function supportHomeUrl(settings: Pick<AppSettings, 'helpCentreHost'> = r
 
 /**
  * The demo reset: the loading toast, the request, then the action goes and the success toast
- * shows (the reply is not read); a failure as the side menu's (`resetWithToasts`).
+ * shows (the reply is not read); a failure as the side menu's (`resetWithToasts`). One press is one
+ * reset: presses while it runs or while its success toast shows do nothing.
  */
 export async function resetDemoBalance(
   bloc: AccountBloc,
   notifications: NotificationsUtility,
 ): Promise<void> {
+  if (bloc.isResetting) return;
+  bloc.isResetting = true;
+  const release = () => {
+    bloc.isResetting = false;
+  };
   // The action goes before the success toast shows.
   const reset = async () => {
     await bloc.resetBalance();
     bloc.hideResetBalance();
   };
-  await resetWithToasts(reset, notifications, { pleaseWait: PLEASE_WAIT, done: BALANCE_RESET_DONE });
+  let done = false;
+  try {
+    done = await resetWithToasts(
+      reset,
+      notifications,
+      { pleaseWait: PLEASE_WAIT, done: BALANCE_RESET_DONE },
+      release,
+    );
+  } finally {
+    if (!done) release();
+  }
 }
 
 /** Support: the event, then the help centre's home page. The launcher's answer is not read. */

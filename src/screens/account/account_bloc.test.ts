@@ -28,13 +28,15 @@ import { AccountBloc, NoAccountFiguresError } from './account_bloc';
 const session = brokerSessionPerTest({}, { clearFaults: true, account: SEEDED_ACCOUNTS.demo });
 let analytics: InMemoryAnalyticsBackend;
 let overlay: OverlayLayer;
+let timers: ManualTimers;
 let globals: GlobalObservable;
 let container: { accountModel: AccountModel | undefined };
 
 beforeEach(() => {
   locator.pushNewScope();
   analytics = new InMemoryAnalyticsBackend();
-  overlay = new OverlayLayer(new ManualTimers());
+  timers = new ManualTimers();
+  overlay = new OverlayLayer(timers);
   globals = new GlobalObservable();
   container = { accountModel: new AccountModel({ balance: 9999.99 }) };
   locator.registerSingleton(GlobalObservable, globals);
@@ -162,6 +164,26 @@ describe('the demo reset', () => {
     expect(JSON.parse(request!.body)).toEqual({ tradingAccountId: session.recordIdOf(SEEDED_ACCOUNTS.demo) });
     expect(seen.reset).toEqual([true, false]);
     expect(toasts()).toEqual([`ok:${BALANCE_RESET_DONE}`]);
+  });
+
+  it('resets once for presses while it runs and while its success toast shows, and again after', async () => {
+    const { bloc } = await started({ selectedAccountType: 'Demo' });
+    const notifications = locator.get(NotificationsUtility);
+    const resets = () =>
+      session.broker.requestLog.entries().filter((r) => r.path === '/api/trading-account/reset-demo-balance')
+        .length;
+    const first = resetDemoBalance(bloc, notifications);
+    await resetDemoBalance(bloc, notifications);
+    await first;
+    expect(toasts()).toEqual([`ok:${BALANCE_RESET_DONE}`]);
+    await resetDemoBalance(bloc, notifications);
+    expect(resets()).toBe(1);
+    // The toast goes, then its close callback runs.
+    timers.advance(60_000);
+    timers.advance(60_000);
+    expect(toasts()).toEqual([]);
+    await resetDemoBalance(bloc, notifications);
+    expect(resets()).toBe(2);
   });
 
   it('shows the failure toast for a 500 and keeps the action', async () => {

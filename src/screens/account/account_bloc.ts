@@ -27,6 +27,8 @@ export class AccountBloc extends Bloc<TradingAccountService> {
   isTradeConfirmationEnabled = true;
   balance: number | undefined;
   isDemo = false;
+  /** A demo reset is running or its success toast still shows. */
+  isResetting = false;
 
   private readonly biometric = new Subject<boolean>();
   private readonly tradeConfirmation = new Subject<boolean>();
