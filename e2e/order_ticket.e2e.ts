@@ -294,6 +294,7 @@ describe('a leg switched on', () => {
       await expect.poll(() => ticket.confirmColour()).toBe(GREY);
       await stopLoss.waiting.waitFor();
       await stopLoss.footerBPending.waitFor();
+      await stopLoss.waiting.scrollIntoViewIfNeeded();
       await screenshot(page, `trade_${tab}_leg_waiting`);
       await broker.clearRequests();
       await ticket.confirm.tap({ force: true });

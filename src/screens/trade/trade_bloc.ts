@@ -198,9 +198,10 @@ export class TradeBloc extends Bloc<TradingAccountService> {
       this.setEnabled(false);
       return;
     }
-    const buy = this.direction === TradeType.BUY;
-    const reference = tab === TradeTabs.PendingOrder ? this.pendingPrice : buy ? model.ask : model.bid;
-    this.setEnabled(legsValid(model, reference, this.direction ?? TradeType.BUY));
+    // The side the request would carry ("Buy" unless SELL).
+    const side = this.direction === TradeType.SELL ? TradeType.SELL : TradeType.BUY;
+    const reference = tab === TradeTabs.PendingOrder ? this.pendingPrice : side === TradeType.BUY ? model.ask : model.bid;
+    this.setEnabled(legsValid(model, reference, side));
   }
 
   private setEnabled(enabled: boolean): void {

@@ -79,6 +79,8 @@ export class TPSLViewState {
   private readonly cards = new Map<TakeProfitStopLossEnum, BehaviorSubject<CardLook>>();
   private readonly footers = new Map<TakeProfitStopLossEnum, BehaviorSubject<FooterValues | undefined>>();
   private readonly dirty = new Set<TakeProfitStopLossEnum>();
+  // Each leg's price from its last drawing; good while the leg is not waiting to be drawn again.
+  private readonly drawnLevels = new Map<TakeProfitStopLossEnum, string | undefined>();
   private scheduled = false;
   private mounted: Subscription | undefined;
 
@@ -304,13 +306,19 @@ export class TPSLViewState {
     this.scheduled = false;
     const sides = [...this.dirty];
     this.dirty.clear();
-    // An editor that has left the screen draws and reports nothing.
-    if (this.mounted === undefined) return;
+    // An editor that has left the screen draws and reports nothing, and keeps no drawing's price.
+    if (this.mounted === undefined) {
+      this.drawnLevels.clear();
+      return;
+    }
     for (const side of sides) {
       const look = this.lookOf(side);
       const card = this.cards.get(side)!;
       if (card.value.on !== look.on || card.value.mode !== look.mode) card.next(look);
-      const values = this.computeLeg(side, look, this.results)?.values;
+      const leg = this.computeLeg(side, look, this.results);
+      const values = leg?.values;
+      if (leg === undefined) this.drawnLevels.delete(side);
+      else this.drawnLevels.set(side, leg.level);
       const footer = this.footers.get(side)!;
       if (!sameFooter(footer.value, values)) footer.next(values);
     }
@@ -336,8 +344,10 @@ export class TPSLViewState {
     );
   }
 
-  // Worked out on a scratch set of results, so a report never moves what the footer shows.
+  // The drawing's price when nothing has changed since; else worked out afresh on a scratch set of
+  // results, so a report never moves what the footer shows.
   private levelOf(side: TakeProfitStopLossEnum): string {
+    if (!this.dirty.has(side) && this.drawnLevels.has(side)) return this.drawnLevels.get(side) ?? '';
     return this.computeLeg(side, this.lookOf(side), new SharedMarginCalculation())?.level ?? '';
   }
 
@@ -408,9 +418,9 @@ export class TPSLViewState {
             if (side === TakeProfit) results.tpPrice = text;
             else results.slPrice = text;
           }
-          this.report();
           bloc[seen] = text;
           this.invalidate(side);
+          this.report();
         } else {
           controller.text = side === TakeProfit ? results.tpPrice : results.slPrice;
         }
