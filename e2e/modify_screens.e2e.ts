@@ -5,6 +5,7 @@ import { KeypadPage } from './pages/keypad_page';
 import { OverlayPage } from './pages/overlay_page';
 import { ModifyPage } from './pages/product_screens_page';
 import { ShellPage } from './pages/shell_page';
+import { TPSLCardPage } from './pages/trade_page';
 import { BrokerControls } from './support/broker_controls';
 import { newPhone, screenshot } from './support/phone';
 import { EURUSD_OPEN_ALL_WEEK, stillMarketFlows } from './support/still_market';
@@ -94,6 +95,25 @@ describe('modifying a pending order', () => {
     expect(await screen.price.inputValue()).toBe('1.20000');
   });
 
+  it('a take profit 3.0 pips from the order follows a new price at once: confirmed before the margin reply, it is sent from 1.19000', async () => {
+    const { screen, orderId } = await openOrder();
+    const takeProfit = new TPSLCardPage(screen.root, 'tp');
+    await takeProfit.switch.tap();
+    await expect.poll(() => takeProfit.footerB.textContent()).toBe('1.20030');
+    // The resubscription a second after the move is never answered.
+    await broker.nullReplyOnce('SubscribeToMarginRequirements');
+    await screen.priceKeypad.tap();
+    const keypad = new KeypadPage(page);
+    await keypad.type(['⌫', '⌫', '⌫', '⌫', '⌫', '⌫', '⌫', '1', '.', '1', '9']);
+    await keypad.done.tap();
+    await keypad.sheet.waitFor({ state: 'detached' });
+    await screen.confirm.tap();
+    await overlay.successToast.waitFor();
+    expect(await sent('/api/position/update-pending-order')).toEqual([
+      { accountNumber: ACCOUNT, orderId, price: 1.19, stopLoss: 0, takeProfit: 1.1903 },
+    ]);
+  });
+
   it('refuses a BUY at 1.20000 with a take profit at 1.20000 and takes one at 1.20001', async () => {
     const { screen } = await openOrder({ takeProfit: 1.2 });
     await expect.poll(() => screen.tpPrice.inputValue()).toBe('1.2');
@@ -153,6 +173,51 @@ describe('modifying a trade', () => {
       { accountNumber: ACCOUNT, positionId, stopLoss: 1.24, takeProfit: 0 },
     ]);
     await screen.root.waitFor({ state: 'detached' });
+  });
+
+  it('a SELL holding take profit 1.2, switched off and on again before the margin reply, shows 1.2 and sends 1.2', async () => {
+    // No pip figures: nothing but the field can give the leg its price.
+    await broker.nullReplyOnce('SubscribeToMarginRequirements');
+    const { screen, positionId } = await openTrade({ takeProfit: 1.2, stopLoss: 0 });
+    const takeProfit = new TPSLCardPage(screen.root, 'tp');
+    await expect.poll(() => screen.tpPrice.inputValue()).toBe('1.2');
+    await expect.poll(() => screen.confirm.getAttribute('aria-disabled')).toBe('false');
+    await takeProfit.switch.tap();
+    await takeProfit.input.waitFor({ state: 'detached' });
+    await takeProfit.switch.tap();
+    await expect.poll(() => screen.tpPrice.inputValue()).toBe('1.2');
+    await expect.poll(() => screen.confirm.getAttribute('aria-disabled')).toBe('false');
+    await screen.confirm.tap();
+    await overlay.successToast.waitFor();
+    expect(await sent('/api/position/position-update-request')).toEqual([
+      { accountNumber: ACCOUNT, positionId, stopLoss: 0, takeProfit: 1.2 },
+    ]);
+  });
+
+  it('with the margin reply held back, a take profit by distance waits and sends nothing; a typed price is sent', async () => {
+    await broker.nullReplyOnce('SubscribeToMarginRequirements');
+    const { screen, positionId } = await openTrade({ stopLoss: 0 });
+    const takeProfit = new TPSLCardPage(screen.root, 'tp');
+    await expect.poll(() => screen.confirm.getAttribute('aria-disabled')).toBe('false');
+    await takeProfit.switch.tap();
+    await expect.poll(() => screen.confirm.getAttribute('aria-disabled')).toBe('true');
+    await takeProfit.waiting.waitFor();
+    await takeProfit.footerBPending.waitFor();
+    await screenshot(page, 'modify_trade_leg_waiting');
+    await screen.confirm.tap({ force: true });
+    await takeProfit.mode('price').tap();
+    await screen.tpKeypad.tap();
+    const keypad = new KeypadPage(page);
+    await keypad.type(['⌫', '⌫', '⌫', '1', '.', '2']);
+    await keypad.done.tap();
+    await expect.poll(() => screen.tpPrice.inputValue()).toBe('1.2');
+    await expect.poll(() => screen.confirm.getAttribute('aria-disabled')).toBe('false');
+    expect(await sent('/api/position/position-update-request')).toEqual([]);
+    await screen.confirm.tap();
+    await overlay.successToast.waitFor();
+    expect(await sent('/api/position/position-update-request')).toEqual([
+      { accountNumber: ACCOUNT, positionId, stopLoss: 0, takeProfit: 1.2 },
+    ]);
   });
 
   it('stays open when the trade has gone meanwhile', async () => {

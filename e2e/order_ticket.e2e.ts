@@ -111,6 +111,8 @@ beforeEach(async () => {
 afterEach(async () => {
   await context?.close();
   await broker.resetMarket();
+  // A held-back reply that a flow's confirm made needless is not left for the next file.
+  await broker.clearNullReplies();
 });
 
 describe('the market order', () => {
@@ -265,6 +267,100 @@ describe('the pending order', () => {
     expect(sent).toMatchObject({ tradeType: 'Buy', tradeAction: 'PendingOrder', volume: 10000, priceOpen });
     expect(await success.headline.textContent()).toBe(text('SuccessTradeScreen_SuccessTradeScreenContent_YourOrderHasBeenPlaced'));
     expect(await success.price.textContent()).toContain(price);
+  });
+});
+
+describe('a leg switched on', () => {
+  // The margin hub's reply held back for good: no pip figures, so no stop-loss price to send.
+  it.each([['market'], ['pending']] as const)(
+    'on the %s tab waits for the margin reply: confirm stays off, nothing goes out with 0, the reply brings its price',
+    async (tab) => {
+      if (tab === 'market') {
+        await broker.nullReplyOnce('SubscribeToMarginRequirements');
+        await openTicket();
+        await expect.poll(marginSubscriptions).toHaveLength(1);
+      } else {
+        await openTicket();
+        await formReady(ticket.market);
+        await broker.nullReplyOnce('SubscribeToMarginRequirements');
+        // The pending form asks for its own figures when its tab shows; that reply is held back.
+        await ticket.pendingTab.tap();
+        await expect.poll(marginSubscriptions).toHaveLength(2);
+      }
+      const form = tab === 'market' ? ticket.market : ticket.pending;
+      await form.figure('allocation').waitFor({ state: 'detached' });
+      const { stopLoss } = form;
+      await stopLoss.switch.tap();
+      await expect.poll(() => ticket.confirmColour()).toBe(GREY);
+      await stopLoss.waiting.waitFor();
+      await stopLoss.footerBPending.waitFor();
+      await stopLoss.waiting.scrollIntoViewIfNeeded();
+      await screenshot(page, `trade_${tab}_leg_waiting`);
+      await broker.clearRequests();
+      await ticket.confirm.tap({ force: true });
+
+      // The order changes; the reply for it comes, and with it the leg's price.
+      if (tab === 'market') await ticket.market.sizePlus.tap();
+      else await ticket.pending.pricePlus.tap();
+      await expect.poll(() => stopLoss.footerB.textContent(), { timeout: 4_000 }).toBe(tab === 'market' ? '1.09970' : '1.09971');
+      await expect.poll(() => ticket.confirmColour()).toBe(TEAL);
+      expect(await openRequests()).toEqual([]);
+      await ticket.confirm.tap();
+      const success = new SuccessTradePage(page);
+      await success.root.waitFor();
+      const [sent] = (await openRequests()).map((entry) => JSON.parse(entry.body) as Record<string, unknown>);
+      expect(sent).toMatchObject(
+        tab === 'market'
+          ? { tradeAction: 'MarketOrder', volume: 20000, stopLoss: 1.0997, takeProfit: 0 }
+          : { tradeAction: 'PendingOrder', priceOpen: 1.10001, stopLoss: 1.09971, takeProfit: 0 },
+      );
+      expect(await success.stopLoss.textContent()).toBe(tab === 'market' ? '1.09970' : '1.09971');
+    },
+  );
+});
+
+describe('levels and figures after a change of the order', () => {
+  it('a pending BUY with take profit 3.0 pips from 1.10000, moved to 1.09500 and confirmed at once, sends it from 1.09500', async () => {
+    await openTicket();
+    await ticket.pendingTab.tap();
+    const { pending } = ticket;
+    await formReady(pending);
+    await pending.takeProfit.switch.tap();
+    await expect.poll(() => pending.takeProfit.footerB.textContent()).toBe('1.10030');
+    // The resubscription a second after the move is never answered: the confirm below cannot have seen it.
+    await broker.nullReplyOnce('SubscribeToMarginRequirements');
+    await broker.clearRequests();
+    await typeInto(pending.price, Array.from('1.09500'));
+    await ticket.confirm.tap();
+    const success = new SuccessTradePage(page);
+    await success.root.waitFor();
+    const [sent] = (await openRequests()).map((entry) => JSON.parse(entry.body) as Record<string, unknown>);
+    expect(sent).toMatchObject({ tradeAction: 'PendingOrder', priceOpen: 1.095, takeProfit: 1.0953, stopLoss: 0 });
+    expect(await success.takeProfit.textContent()).toBe('1.09530');
+  });
+
+  it('after the keypad’s Done the old size’s figures give way to pending marks until the new size’s reply', async () => {
+    await openTicket();
+    const { market } = ticket;
+    await formReady(market);
+    await market.takeProfit.switch.tap();
+    await expect.poll(() => market.takeProfit.footerA.textContent()).toBe('3.00');
+    expect(await market.figure('pip').textContent()).toBe('1.00 USD');
+    await broker.nullReplyOnce('SubscribeToMarginRequirements');
+    await typeInto(market.size, ['2']);
+    for (const row of ['notional', 'margin', 'allocation', 'pip'] as const) await market.figurePending(row).waitFor();
+    expect(await market.figure('pip').count()).toBe(0);
+    await market.takeProfit.footerAPending.waitFor();
+    // The take profit's price needs no new figures: it is still there to send.
+    expect(await market.takeProfit.footerB.textContent()).toBe('1.10030');
+    await screenshot(page, 'trade_market_figures_pending');
+    await expect.poll(marginSubscriptions, { timeout: 3_000 }).toHaveLength(2);
+    expect(await market.figurePending('pip').count()).toBe(1);
+
+    await market.sizePlus.tap();
+    await expect.poll(() => market.figure('pip').textContent(), { timeout: 4_000 }).toBe('3.00 USD');
+    expect(await market.figurePending('pip').count()).toBe(0);
+    await expect.poll(() => market.takeProfit.footerA.textContent()).toBe('9.00');
   });
 });
 

@@ -48,6 +48,20 @@ describe('the hubs on the composed server', () => {
     expect(await hub.invoke('SubscribeToQuotes', '1001001', ['EURUSD'])).toBeNull();
   });
 
+  it('forget the null replies no call has taken once the test controls clear them', async () => {
+    const hub = await connect('Product');
+    const control = (method: string) =>
+      fetch(`${broker.url}/__broker/hubs/null-reply-once`, {
+        method,
+        headers: { 'Content-Type': 'application/json' },
+        body: method === 'POST' ? JSON.stringify({ method: 'SubscribeToQuotes' }) : undefined,
+      });
+    expect((await control('POST')).status).toBe(204);
+    expect((await control('POST')).status).toBe(204);
+    expect((await control('DELETE')).status).toBe(204);
+    expect(await hub.invoke('SubscribeToQuotes', '1001001', ['EURUSD'])).toEqual([expect.objectContaining({ symbol: 'EURUSD' })]);
+  });
+
   it('lose their sockets when the test controls drop them', async () => {
     const hub = await connect('Product');
     const closed = new Promise<void>((resolve) => hub.onclose(() => resolve()));

@@ -11,6 +11,11 @@ export class TPSLCardPage {
   readonly input: Locator;
   readonly footerA: Locator;
   readonly footerB: Locator;
+  /** The footer while the leg has no price to send yet. */
+  readonly waiting: Locator;
+  /** The rings that stand for a footer value still to come. */
+  readonly footerAPending: Locator;
+  readonly footerBPending: Locator;
 
   constructor(editor: Locator, leg: 'tp' | 'sl') {
     this.root = editor.getByTestId(new RegExp(`\\.tpsl\\.${leg}$`));
@@ -19,6 +24,9 @@ export class TPSLCardPage {
     this.input = this.root.getByTestId(/\.field\.input$/);
     this.footerA = this.root.getByTestId(/\.footer\.a$/);
     this.footerB = this.root.getByTestId(/\.footer\.b$/);
+    this.waiting = this.root.locator('[data-testid$=".footer"][data-waiting="true"]');
+    this.footerAPending = this.root.getByTestId(/\.footer\.a\.pending$/);
+    this.footerBPending = this.root.getByTestId(/\.footer\.b\.pending$/);
   }
 
   mode(mode: 'distance' | 'price' | 'profit'): Locator {
@@ -35,6 +43,7 @@ export class OrderFormPage {
   readonly sizeMinus: Locator;
   readonly price: Locator;
   readonly priceInput: Locator;
+  readonly pricePlus: Locator;
   readonly priceTag: Locator;
   readonly takeProfit: TPSLCardPage;
   readonly stopLoss: TPSLCardPage;
@@ -51,6 +60,7 @@ export class OrderFormPage {
     this.sizeMinus = this.root.getByTestId(`${id}.size.minus`);
     this.price = this.root.getByTestId(`${id}.price.keypad`);
     this.priceInput = this.root.getByTestId(`${id}.price.input`);
+    this.pricePlus = this.root.getByTestId(`${id}.price.plus`);
     this.priceTag = this.root.getByTestId(`${id}.price.tag`);
     const editor = this.root.getByTestId(`${id}.tpsl`);
     this.takeProfit = new TPSLCardPage(editor, 'tp');
@@ -60,6 +70,11 @@ export class OrderFormPage {
   /** The value of a margin figures row. */
   figure(row: 'notional' | 'margin' | 'allocation' | 'pip'): Locator {
     return this.root.getByTestId(`${this.id}.figures.${row}.value`);
+  }
+
+  /** The ring of a row whose figure belongs to the order before its last change. */
+  figurePending(row: 'notional' | 'margin' | 'allocation' | 'pip'): Locator {
+    return this.root.getByTestId(`${this.id}.figures.${row}.pending`);
   }
 }
 

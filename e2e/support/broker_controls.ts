@@ -84,9 +84,15 @@ export class BrokerControls {
     await this.send('POST', 'hubs/null-reply-once', { method });
   }
 
-  /** Everything a flow may have changed put back: faults, market, request and invocation logs. */
+  /** Forgets the null replies asked for that no invocation has taken yet. */
+  async clearNullReplies(): Promise<void> {
+    await this.send('DELETE', 'hubs/null-reply-once');
+  }
+
+  /** Everything a flow may have changed put back: faults, null replies, market, request and invocation logs. */
   async resetForFlow(): Promise<void> {
     await this.clearFaults();
+    await this.clearNullReplies();
     await this.resetMarket();
     await this.clearRequests();
     await this.clearInvocations();

@@ -30,7 +30,7 @@ export interface ControlDeps {
   invocationLog: InvocationLog;
   market: ResettableMarket;
   faults: Faults;
-  hubs: Pick<HubControls, 'dropAllSockets' | 'nullReplyOnce' | 'push'>;
+  hubs: Pick<HubControls, 'dropAllSockets' | 'nullReplyOnce' | 'clearNullReplies' | 'push'>;
   documents: Documents;
 }
 
@@ -283,6 +283,9 @@ export function handleControl(request: WireRequest, deps: ControlDeps): Reply {
       deps.hubs.nullReplyOnce(body.method);
       return noContent;
     }
+    case 'DELETE hubs/null-reply-once':
+      deps.hubs.clearNullReplies();
+      return noContent;
     case 'POST hubs/push': {
       const push = rawPushOf(jsonOf(request));
       const hub = hubNamed(push.hub);

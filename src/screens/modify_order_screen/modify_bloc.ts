@@ -12,6 +12,7 @@ import { ProductChartService } from '../../services/data/product_chart_service';
 import { ProductService } from '../../services/data/product_service';
 import { TradingAccountService } from '../../services/data/trading_account_service';
 import { SignalRMarginRequirmentsService } from '../../signalr_client/signalr_margin_requirments_service';
+import { MarginFiguresFreshness, marginOrderKey } from '../../shared_widgets/tp_sl_view/margin_figures_freshness';
 import type { ModifyArguments } from './modify_rules';
 
 /**
@@ -41,6 +42,17 @@ export abstract class ModifyBloc extends Bloc<TradingAccountService> {
   /** Handed to the editor; these screens never change the side. */
   tradeTypeSubject = new ReplaySubject<TradeType>(1);
   readonly marginMiniSubject = new ReplaySubject<MarginRequirementsMiniModel>(1);
+  private lastMini: MarginRequirementsMiniModel | undefined;
+  private readonly freshness = new MarginFiguresFreshness(() =>
+    marginOrderKey({
+      symbol: this.platformName,
+      tradeType: this.tradeTypeBody(),
+      volume: this.volume,
+      openPrice: this.subscriptionOpenPrice(),
+    }),
+  );
+  /** True from a change of the order until the hub has answered for it (and before its first reply). */
+  readonly marginPendingStream: Observable<boolean> = this.freshness.pendingStream;
 
   constructor() {
     super(TradingAccountService);
@@ -79,14 +91,41 @@ export abstract class ModifyBloc extends Bloc<TradingAccountService> {
     this.marginListener = this.marginRequirementsService.initialStream
       .pipe(filter((margins) => margins.has(this.platformName)))
       .subscribe((margins) => this.onMargins(margins.get(this.platformName)!));
+    await this.subscribeMargins();
+  }
+
+  /** Subscribes the margin figures of the order as it stands now, in place of the hub's last ones. */
+  protected async subscribeMargins(unsubscribeFirst = false): Promise<void> {
     const body = await this.getSubscriptionBody();
-    await this.marginRequirementsService.addToSubscriptionList(body, this.platformName);
+    if (unsubscribeFirst) this.marginRequirementsService.unsubscripe();
+    await this.freshness.subscribe(body, () => this.marginRequirementsService.addToSubscriptionList(body, this.platformName));
   }
 
   private onMargins(margin: MarginRequirementsModel): void {
+    this.publishMini(margin);
+    this.freshness.replied();
+  }
+
+  /**
+   * The order may have changed: its figures wait for the hub's answer, and the editor gets the new
+   * order price at once with the pip figures it has (a distance needs no more).
+   */
+  protected orderChanged(): void {
+    this.freshness.changed();
+    const last = this.lastMini;
+    if (last !== undefined && last.openPrice !== this.editorOpenPrice()) this.publishMini(last);
+  }
+
+  private publishMini(figures: { pipValue: number; onePip: number; multiply: number }): void {
     const openPrice = this.editorOpenPrice();
     if (openPrice === undefined) return;
-    this.marginMiniSubject.next(new MarginRequirementsMiniModel(margin.pipValue, margin.onePip, margin.multiply, openPrice));
+    const mini = new MarginRequirementsMiniModel(figures.pipValue, figures.onePip, figures.multiply, openPrice);
+    this.lastMini = mini;
+    this.marginMiniSubject.next(mini);
+  }
+
+  private tradeTypeBody(): string {
+    return this.direction === TradeType.BUY ? 'Buy' : 'Sell';
   }
 
   async getSubscriptionBody(): Promise<MarginRequirementsRequestModel> {
@@ -94,7 +133,7 @@ export abstract class ModifyBloc extends Bloc<TradingAccountService> {
     return new MarginRequirementsRequestModel(
       accountNumber,
       this.platformName,
-      this.direction === TradeType.BUY ? 'Buy' : 'Sell',
+      this.tradeTypeBody(),
       this.volume,
       this.subscriptionOpenPrice(),
     );

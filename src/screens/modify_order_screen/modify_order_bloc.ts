@@ -9,7 +9,7 @@ import { TradeType } from '../../enums/trade_type';
 import { UpdatePendingOrderRequestModel } from '../../models/update_pending_order_request_model';
 import { PositionService } from '../../services/data/position_service';
 import { ModifyBloc } from './modify_bloc';
-import { legPrice, modifiedLegsValid } from './modify_rules';
+import { legPrice, legsValid } from '../../shared_widgets/tp_sl_view/tpsl_rules';
 
 /** The quiet time after a price change before the margin figures are asked for again. */
 export const RESUBSCRIBE_AFTER_MS = 1000;
@@ -27,6 +27,12 @@ export class ModifyOrderBloc extends ModifyBloc {
   /** The latest price of the order's side: the ask for a buy order, the bid for a sell order. */
   readonly referencePriceStream: Observable<string> = this.referencePrice.asObservable();
   private readonly debounceSlot = debounceName('ModifyOrderBloc');
+
+  constructor() {
+    super();
+    // The editor measures from the price in the field the moment it changes.
+    this.orderPriceController.subscribe(() => this.orderChanged());
+  }
 
   /** The order price text as a number; none while it is not one. */
   private orderPrice(): number | undefined {
@@ -68,18 +74,14 @@ export class ModifyOrderBloc extends ModifyBloc {
   /** The margin figures again for the new price, once the price has stopped changing for a second. */
   resetSubscription(): void {
     debouncer.debounce(this.debounceSlot, RESUBSCRIBE_AFTER_MS, () => {
-      void (async () => {
-        const body = await this.getSubscriptionBody();
-        this.marginRequirementsService.unsubscripe();
-        await this.marginRequirementsService.addToSubscriptionList(body, this.platformName);
-      })();
+      void this.subscribeMargins(true);
     });
   }
 
   validateModifyRequest(): void {
     const model = this.tpslModel;
     if (!model) return;
-    this.publishEnabled(modifiedLegsValid(model, this.orderPriceController.text, this.direction));
+    this.publishEnabled(legsValid(model, this.orderPriceController.text, this.direction));
   }
 
   protected validate(): void {

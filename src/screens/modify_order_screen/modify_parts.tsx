@@ -72,6 +72,7 @@ export function ModifyEditor(props: { readonly args: ModifyArguments; readonly b
       productCategoryID={args.productCategoryID}
       digits={args.digits}
       marginRequirementsStream={bloc.marginMiniSubject}
+      figuresPendingStream={bloc.marginPendingStream}
       platformName={args.platformName}
       onTPSLChanged={(model) => bloc.onTPSLChanged(model)}
       direction={args.direction}

@@ -4,7 +4,8 @@ import { TradeType } from '../../enums/trade_type';
 import { UpdatePositionRequestModel } from '../../models/update_position_request_model';
 import { PositionService } from '../../services/data/position_service';
 import { ModifyBloc } from '../modify_order_screen/modify_bloc';
-import { legPrice, modifiedLegsValid, type ModifyArguments } from '../modify_order_screen/modify_rules';
+import type { ModifyArguments } from '../modify_order_screen/modify_rules';
+import { legPrice, legsValid } from '../../shared_widgets/tp_sl_view/tpsl_rules';
 
 /**
  * The modify-trade screen's holder: the take profit and stop loss of one open position, measured
@@ -31,7 +32,7 @@ export class ModifyTradeBloc extends ModifyBloc {
     const model = this.tpslModel;
     if (!model) return;
     const reference = this.direction === TradeType.BUY ? model.ask : model.bid;
-    this.publishEnabled(modifiedLegsValid(model, reference, this.direction));
+    this.publishEnabled(legsValid(model, reference, this.direction));
   }
 
   protected validate(): void {

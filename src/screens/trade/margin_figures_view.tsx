@@ -1,5 +1,5 @@
 import { memo, useEffect, useState } from 'react';
-import type { Observable } from 'rxjs';
+import { of, type Observable } from 'rxjs';
 import { AppColors } from '../../core/theme/app_colors';
 import { textStyle } from '../../core/theme/text_style';
 import { useStreamValue } from '../../core/user_interface/bloc_hooks';
@@ -11,11 +11,14 @@ import { SmallProgress } from '../../shared_widgets/account_figures/small_progre
 import { marginFigureRows, type MarginFigureKeys } from './margin_figures';
 
 const ROWS = ['notional', 'margin', 'allocation', 'pip'] as const;
+const NEVER_PENDING = of(false);
 const labelStyle = textStyle(14, 400, AppColors.greyText);
 
 export interface MarginFiguresViewProps {
   /** The form's figures; nothing shows but small rings until the first has come. */
   readonly stream: Observable<MarginRequirementsModel>;
+  /** True while the last figure belongs to an order that has changed since: the rows show rings. */
+  readonly pending?: Observable<boolean>;
   readonly keys: MarginFigureKeys;
   readonly productCategoryID: string;
   readonly currency: string;
@@ -25,12 +28,14 @@ export interface MarginFiguresViewProps {
 /** The notional value, margin, share of margin and pip value of the order as it stands. */
 export const MarginFiguresView = memo(function MarginFiguresView({
   stream,
+  pending,
   keys,
   productCategoryID,
   currency,
   testId,
 }: MarginFiguresViewProps) {
   const figure = useStreamValue(stream);
+  const stale = useStreamValue(pending ?? NEVER_PENDING, false);
   const [format, setFormat] = useState(() => new CurrencyFormat('', 2));
   useEffect(() => {
     let live = true;
@@ -45,7 +50,7 @@ export const MarginFiguresView = memo(function MarginFiguresView({
   const rows =
     figure === undefined ? undefined : marginFigureRows(figure, keys, productCategoryID, currency, format);
   return (
-    <div className="sv-order-figures" data-testid={testId}>
+    <div className="sv-order-figures" data-testid={testId} data-pending={rows !== undefined && stale} aria-busy={rows === undefined || stale}>
       {ROWS.map((id, index) => {
         const row = rows?.[index];
         return (
@@ -61,6 +66,9 @@ export const MarginFiguresView = memo(function MarginFiguresView({
             </span>
             {row === undefined ? (
               <SmallProgress testId={`${testId}.${id}.progress`} />
+            ) : stale ? (
+              // The figure of the order before its change is not shown as the order's.
+              <SmallProgress testId={`${testId}.${id}.pending`} />
             ) : (
               <span
                 className="sv-order-figures__value"

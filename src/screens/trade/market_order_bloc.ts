@@ -23,5 +23,6 @@ export class MarketOrderBloc extends OrderFormBloc {
 
   updateTradeType(type: TradeType): void {
     this.tradeTypeText = type === TradeType.BUY ? 'Buy' : 'Sell';
+    this.orderChanged();
   }
 }

@@ -10,6 +10,7 @@ import {
   type MarginRequirementsModel,
 } from '../../models/signalr_model/margin_requirments_model';
 import { SignalRMarginRequirmentsService } from '../../signalr_client/signalr_margin_requirments_service';
+import { MarginFiguresFreshness, marginOrderKey } from '../../shared_widgets/tp_sl_view/margin_figures_freshness';
 
 /** The quiet time after a change of size, price or side before the margin figures are asked again. */
 export const MARGIN_RESUBSCRIBE_MS = 1000;
@@ -17,15 +18,30 @@ export const MARGIN_RESUBSCRIBE_MS = 1000;
 /**
  * What the market and pending order forms' holders share: the live margin figures of the order on
  * the margin-requirements hub, the pip figures handed to the form's editor, the order's size, and a
- * debounced resubscription in a slot of the holder's own. One holder serves every ticket of a
- * session; each form starts it afresh and, when it goes, leaves no listener behind.
+ * debounced resubscription in a slot of the holder's own. Figures are marked pending from a change of
+ * the order until the hub has answered for it. One holder serves every ticket of a session; each form
+ * starts it afresh and, when it goes, leaves no listener behind.
  */
 export abstract class OrderFormBloc extends Bloc<SignalRMarginRequirmentsService> {
   private readonly figures = new Subject<MarginRequirementsModel>();
   /** Every margin figure of the form's symbol: subscription replies and pushes; nothing replayed. */
   readonly marginFiguresStream: Observable<MarginRequirementsModel> = this.figures.asObservable();
-  /** The pip figures of each subscription's reply, for the editor; a new one for every form. */
+  /**
+   * The pip figures of each subscription's reply, with the order price, for the editor; published
+   * again with a new order price at once. A new one for every form.
+   */
   marginMiniSubject = new ReplaySubject<MarginRequirementsMiniModel>(1);
+  private readonly freshness = new MarginFiguresFreshness(() =>
+    marginOrderKey({
+      symbol: this.symbol ?? '',
+      tradeType: this.tradeTypeBody,
+      volume: this.volume ?? 0,
+      openPrice: this.openPriceBody,
+    }),
+  );
+  /** True from a change of size, side or price until the hub has answered for the order as it stands. */
+  readonly marginPendingStream: Observable<boolean> = this.freshness.pendingStream;
+  private lastMini: MarginRequirementsMiniModel | undefined;
   symbol: string | undefined = undefined;
   /** Size in units. */
   volume: number | undefined = undefined;
@@ -52,10 +68,30 @@ export abstract class OrderFormBloc extends Bloc<SignalRMarginRequirmentsService
   /** A form begins: its editor gets pip figures of its own product only. */
   renewMarginMiniSubject(): void {
     this.marginMiniSubject = new ReplaySubject<MarginRequirementsMiniModel>(1);
+    this.lastMini = undefined;
+    this.freshness.reset();
   }
 
   updateOrderSize(lots: string): void {
     this.volume = locator.get(SharedMethodsHelper).convertLotToVolume(lots);
+    this.orderChanged();
+  }
+
+  /**
+   * The size, side or price may have changed: the figures wait for the hub's answer, and the editor
+   * gets the new order price at once with the pip figures it has (a distance needs no more).
+   */
+  protected orderChanged(): void {
+    this.freshness.changed();
+    const last = this.lastMini;
+    if (last === undefined || last.openPrice === this.openPriceBody) return;
+    this.publishMini(last);
+  }
+
+  private publishMini(figures: { pipValue: number; onePip: number; multiply: number }): void {
+    const mini = new MarginRequirementsMiniModel(figures.pipValue, figures.onePip, figures.multiply, this.openPriceBody);
+    this.lastMini = mini;
+    this.marginMiniSubject.next(mini);
   }
 
   /** A text may not be empty nor begin with a point or a comma (the rest is not checked). */
@@ -89,9 +125,8 @@ export abstract class OrderFormBloc extends Bloc<SignalRMarginRequirmentsService
       this.service.initialStream.pipe(ours).subscribe((figures) => {
         const model = figures.get(this.symbol!)!;
         this.figures.next(model);
-        this.marginMiniSubject.next(
-          new MarginRequirementsMiniModel(model.pipValue, model.onePip, model.multiply, this.openPriceBody),
-        );
+        this.publishMini(model);
+        this.freshness.replied();
       }),
     );
     listeners.add(
@@ -104,7 +139,7 @@ export abstract class OrderFormBloc extends Bloc<SignalRMarginRequirmentsService
     const body = await this.getSubscriptionBody();
     // A form that went while the account number was read subscribes nothing.
     if (this.hubListeners !== listeners) return;
-    void this.service.addToSubscriptionList(body, body.symbol);
+    void this.freshness.subscribe(body, () => this.service.addToSubscriptionList(body, body.symbol));
   }
 
   /**
@@ -133,6 +168,6 @@ export abstract class OrderFormBloc extends Bloc<SignalRMarginRequirmentsService
   private async resubscribe(): Promise<void> {
     const body = await this.getSubscriptionBody();
     this.service.unsubscripe();
-    void this.service.addToSubscriptionList(body, body.symbol);
+    void this.freshness.subscribe(body, () => this.service.addToSubscriptionList(body, body.symbol));
   }
 }

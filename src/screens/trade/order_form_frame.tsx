@@ -67,6 +67,7 @@ export function OrderFormFrame({
         {children}
         <MarginFiguresView
           stream={bloc.marginFiguresStream}
+          pending={bloc.marginPendingStream}
           keys={figureKeys}
           productCategoryID={args.productCategoryID}
           currency={args.currency}
@@ -78,6 +79,7 @@ export function OrderFormFrame({
         productCategoryID={args.productCategoryID}
         digits={args.digits}
         marginRequirementsStream={bloc.marginMiniSubject}
+        figuresPendingStream={bloc.marginPendingStream}
         platformName={args.platformName}
         onTPSLChanged={(model) => args.onTPSLChanged(model)}
         direction={args.direction}

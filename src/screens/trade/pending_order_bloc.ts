@@ -37,12 +37,15 @@ export class PendingOrderBloc extends OrderFormBloc {
 
   updateTradeType(type: TradeType): void {
     this.tradeType = type;
+    this.orderChanged();
   }
 
-  /** A text that is no number leaves the price as it was. */
+  /** A text that is no number leaves the price as it was; a new price reaches the editor at once. */
   updateOrderOpenPrice(price: string): void {
     const value = readOptionalNumber(price);
-    if (value !== undefined) this.openPrice = value;
+    if (value === undefined) return;
+    this.openPrice = value;
+    this.orderChanged();
   }
 
   /** The side's market price: the ask for a buy, the bid for a sell. */

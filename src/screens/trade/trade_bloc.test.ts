@@ -136,17 +136,28 @@ describe('the confirm button', () => {
     expect(bloc.isConfirmEnabled).toBe(true);
   });
 
+  // A leg that is on and has no price yet (the editor reports "") is never sent as 0.
   it.each([
-    ['take profit', { takeProfitEnabled: true, takeProfitPrice: '-' }],
-    ['stop loss', { stopLossEnabled: true, stopLossPrice: 'abc' }],
-    ['ask', { takeProfitEnabled: true, takeProfitPrice: '1.2', askText: '' }],
-  ])('keeps its state when the %s does not read as a number', (_name, values) => {
-    bloc.onTPSLChanged(TradeTabs.MarketOrder, model());
+    ['market', 'a BUY stop loss still waiting', TradeType.BUY, { stopLossEnabled: true, stopLossPrice: '' }],
+    ['market', 'a SELL take profit still waiting', TradeType.SELL, { takeProfitEnabled: true, takeProfitPrice: '' }],
+    ['market', 'a BUY stop loss of 0', TradeType.BUY, { stopLossEnabled: true, stopLossPrice: '0' }],
+    ['market', 'a SELL take profit of 0.0', TradeType.SELL, { takeProfitEnabled: true, takeProfitPrice: '0.0' }],
+    ['market', 'a take profit that is no number', TradeType.BUY, { takeProfitEnabled: true, takeProfitPrice: '-' }],
+    ['market', 'a stop loss that is no number', TradeType.SELL, { stopLossEnabled: true, stopLossPrice: 'abc' }],
+    ['market', 'an ask that is no number', TradeType.BUY, { takeProfitEnabled: true, takeProfitPrice: '1.2', askText: '' }],
+    ['market', 'a take profit before the first quote', TradeType.BUY, { takeProfitEnabled: true, takeProfitPrice: '1.2', askText: '0.0' }],
+    ['pending', 'a BUY stop loss still waiting', TradeType.BUY, { stopLossEnabled: true, stopLossPrice: '' }],
+    ['pending', 'a SELL take profit of 0.0', TradeType.SELL, { takeProfitEnabled: true, takeProfitPrice: '0.0' }],
+  ] as const)('on the %s tab, %s turns confirm off', (tab, _name, side, values) => {
+    const shown = tab === 'pending' ? TradeTabs.PendingOrder : TradeTabs.MarketOrder;
+    bloc.direction = side;
+    bloc.togglePendingOrder(shown === TradeTabs.PendingOrder);
+    bloc.onOrderPriceChanged('1.2');
+    bloc.onTPSLChanged(shown, model());
     expect(bloc.isConfirmEnabled).toBe(true);
     const seen = published();
-    bloc.onTPSLChanged(TradeTabs.MarketOrder, model(values));
-    expect(seen).toEqual([]);
-    expect(bloc.isConfirmEnabled).toBe(true);
+    bloc.onTPSLChanged(shown, model(values));
+    expect(seen).toEqual([false]);
   });
 
   it('follows only the shown form: a report of the hidden tab changes neither the order nor the button', () => {
@@ -317,8 +328,12 @@ describe('sending the order', () => {
     expect(scope.sent).toHaveLength(2);
   });
 
-  it('refuses a level that does not read as a number before sending anything', async () => {
-    bloc.onTPSLChanged(TradeTabs.MarketOrder, model({ takeProfitEnabled: true, takeProfitPrice: '-' }));
+  it.each([
+    ['no number', { takeProfitEnabled: true, takeProfitPrice: '-' }],
+    ['none yet', { stopLossEnabled: true, stopLossPrice: '' }],
+    ['0', { stopLossEnabled: true, stopLossPrice: '0.0' }],
+  ])('refuses a leg that is on with a level of %s before sending anything', async (_name, values) => {
+    bloc.onTPSLChanged(TradeTabs.MarketOrder, model(values));
     await expect(bloc.confirmTrade()).rejects.toThrow(TypeError);
     expect(scope.sent).toEqual([]);
     expect(bloc.isRequestInFlight).toBe(false);

@@ -14,6 +14,7 @@ import { ProductService } from '../../services/data/product_service';
 import { TradingAccountService } from '../../services/data/trading_account_service';
 import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
 import type { SuccessTradeArguments } from './success_trade_texts';
+import { legPrice, legsValid } from '../../shared_widgets/tp_sl_view/tpsl_rules';
 import { TradeTabs } from './trade_tabs';
 
 const UNITS_PER_LOT = 10000;
@@ -185,9 +186,9 @@ export class TradeBloc extends Bloc<TradingAccountService> {
 
   /**
    * Whether the order can be sent from the reporting form: only the shown form's report counts, a
-   * pending order needs a price above 0, and a leg that is on must lie on its side of the reference
-   * (the ask or bid of the model on the market tab, the order price on the pending tab). A text that
-   * is no number decides nothing.
+   * pending order needs a price above 0, and a leg that is on needs a price of its own (the editor
+   * reports none while it waits for what it measures from) strictly on its side of the reference:
+   * the ask or bid of the model on the market tab, the order price on the pending tab.
    */
   validateTradeRequest(tab: TradeTabs): void {
     if (tab !== this.shownTab) return;
@@ -197,21 +198,10 @@ export class TradeBloc extends Bloc<TradingAccountService> {
       this.setEnabled(false);
       return;
     }
-    if (!model.takeProfitExpanded && !model.stopLossExpanded) {
-      this.setEnabled(true);
-      return;
-    }
-    const buy = this.direction === TradeType.BUY;
-    const reference =
-      tab === TradeTabs.PendingOrder ? this.pendingPrice : readOptionalNumber(buy ? model.ask : model.bid);
-    const takeProfit = readOptionalNumber(model.takeProfitPrice);
-    const stopLoss = readOptionalNumber(model.stopLossPrice);
-    if (reference === undefined || takeProfit === undefined || stopLoss === undefined) return;
-    const takeProfitValid = buy ? takeProfit > reference : takeProfit < reference;
-    const stopLossValid = buy ? stopLoss < reference : stopLoss > reference;
-    if (model.takeProfitExpanded && model.stopLossExpanded) this.setEnabled(takeProfitValid && stopLossValid);
-    else if (model.takeProfitExpanded) this.setEnabled(takeProfitValid);
-    else this.setEnabled(stopLossValid);
+    // The side the request would carry ("Buy" unless SELL).
+    const side = this.direction === TradeType.SELL ? TradeType.SELL : TradeType.BUY;
+    const reference = tab === TradeTabs.PendingOrder ? this.pendingPrice : side === TradeType.BUY ? model.ask : model.bid;
+    this.setEnabled(legsValid(model, reference, side));
   }
 
   private setEnabled(enabled: boolean): void {
@@ -252,12 +242,7 @@ export class TradeBloc extends Bloc<TradingAccountService> {
   async openTradeModel(): Promise<OpenTradeModel> {
     const accountNumber = await this.getCachedValue(SecureStorageKeys.accountNumber);
     const model = this.tpslModel;
-    const level = (on: boolean | undefined, price: string | undefined) => {
-      if (!on) return 0;
-      const value = readOptionalNumber(price);
-      if (value === undefined) throw new TypeError(`The order's level "${price}" is not a number`);
-      return value;
-    };
+    const level = (on: boolean | undefined, price: string | undefined) => legPrice(on ?? false, price ?? '');
     return new OpenTradeModel(
       accountNumber,
       this.direction === TradeType.SELL ? 'Sell' : 'Buy',

@@ -32,7 +32,14 @@ interface Case {
   readonly openPrice?: number;
   readonly category?: string;
   readonly noQuote?: boolean;
-  readonly shows: { a: string; aColour: string; b: string; bUnit?: string };
+  /** No reply has brought pip figures yet. */
+  readonly noMargin?: boolean;
+  /** The order changed after its figures came. */
+  readonly figuresPending?: boolean;
+  /** A value left out is marked pending. */
+  readonly shows: { a?: string; aColour: string; b?: string; bUnit?: string };
+  /** The leg's price to send; none while it waits. */
+  readonly sends: string | undefined;
   /** The leg's results afterwards: distance, price, amount. */
   readonly stores: [string, string, string];
 }
@@ -45,6 +52,7 @@ const CASES: Case[] = [
     text: '3.0',
     tradeType: TradeType.BUY,
     shows: { a: '3.00', aColour: FOOTER_GREEN, b: '1.10030' },
+    sends: '1.10030',
     stores: ['0.0', '1.10030', '3.00'],
   },
   {
@@ -54,6 +62,7 @@ const CASES: Case[] = [
     text: '3.0',
     tradeType: TradeType.SELL,
     shows: { a: '3.00', aColour: FOOTER_GREEN, b: '1.09960' },
+    sends: '1.09960',
     stores: ['0.0', '1.09960', '3.00'],
   },
   {
@@ -63,6 +72,7 @@ const CASES: Case[] = [
     text: '3.0',
     tradeType: TradeType.BUY,
     shows: { a: '-3.00', aColour: FOOTER_RED, b: '1.09970' },
+    sends: '1.09970',
     stores: ['0.0', '1.09970', '-3.00'],
   },
   {
@@ -72,6 +82,7 @@ const CASES: Case[] = [
     text: '1.10050',
     tradeType: TradeType.BUY,
     shows: { a: '5.00', aColour: FOOTER_GREEN, b: '5.0', bUnit: PIPS },
+    sends: '1.10050',
     stores: ['5.0', '1.10050', '5.00'],
   },
   {
@@ -82,6 +93,7 @@ const CASES: Case[] = [
     tradeType: TradeType.BUY,
     category: SHARES,
     shows: { a: '5.00', aColour: FOOTER_GREEN, b: '5.0', bUnit: POINTS },
+    sends: '1.1005',
     stores: ['5.0', '1.1005', '5.00'],
   },
   {
@@ -92,6 +104,7 @@ const CASES: Case[] = [
     tradeType: TradeType.BUY,
     pipValue: 2,
     shows: { a: '1.09950', aColour: FOOTER_TEXT_COLOUR, b: '5.0', bUnit: PIPS },
+    sends: '1.09950',
     stores: ['5.0', '1.09950', '0.0'],
   },
   {
@@ -101,6 +114,7 @@ const CASES: Case[] = [
     text: '4.00',
     tradeType: TradeType.SELL,
     shows: { a: '1.09950', aColour: FOOTER_TEXT_COLOUR, b: '4.0', bUnit: PIPS },
+    sends: '1.09950',
     stores: ['4.0', '1.09950', '0.0'],
   },
   {
@@ -111,6 +125,7 @@ const CASES: Case[] = [
     tradeType: TradeType.BUY,
     openPrice: 1.2,
     shows: { a: '3.00', aColour: FOOTER_GREEN, b: '1.20030' },
+    sends: '1.20030',
     stores: ['0.0', '1.20030', '3.00'],
   },
   {
@@ -121,6 +136,7 @@ const CASES: Case[] = [
     tradeType: TradeType.SELL,
     openPrice: 1.2,
     shows: { a: '-3.00', aColour: FOOTER_RED, b: '1.20030' },
+    sends: '1.20030',
     stores: ['0.0', '1.20030', '-3.00'],
   },
   {
@@ -130,17 +146,87 @@ const CASES: Case[] = [
     text: '1.09980',
     tradeType: TradeType.BUY,
     shows: { a: '-2.00', aColour: FOOTER_RED, b: '-2.0', bUnit: PIPS },
+    sends: '1.09980',
     stores: ['-2.0', '1.09980', '-2.00'],
   },
   {
-    name: 'before the first quote the reference is 0.0',
-    side: TakeProfit,
+    name: 'before the first quote a distance has no price: it waits rather than measure from 0',
+    side: StopLoss,
     mode: Distnace,
     text: '3.0',
     tradeType: TradeType.BUY,
     noQuote: true,
-    shows: { a: '3.00', aColour: FOOTER_GREEN, b: '0.00030' },
-    stores: ['0.0', '0.00030', '3.00'],
+    shows: { a: '-3.00', aColour: FOOTER_RED },
+    sends: undefined,
+    stores: ['0.0', '0.0', '-3.00'],
+  },
+  {
+    name: 'before the first pip figures a distance waits, and so does its amount',
+    side: StopLoss,
+    mode: Distnace,
+    text: '3.0',
+    tradeType: TradeType.BUY,
+    noMargin: true,
+    shows: { aColour: FOOTER_TEXT_COLOUR },
+    sends: undefined,
+    stores: ['0.0', '0.0', '0.0'],
+  },
+  {
+    name: 'a typed price is sent as typed before any figure or quote; its distance and amount wait',
+    side: TakeProfit,
+    mode: Price,
+    text: '1.2',
+    tradeType: TradeType.SELL,
+    noMargin: true,
+    noQuote: true,
+    shows: { aColour: FOOTER_TEXT_COLOUR },
+    sends: '1.2',
+    stores: ['0.0', '1.2', '0.0'],
+  },
+  {
+    name: 'a price beginning with a point is not sent',
+    side: TakeProfit,
+    mode: Price,
+    text: '.5',
+    tradeType: TradeType.BUY,
+    shows: { a: '-6,000.00', aColour: FOOTER_RED, b: '-6000.0', bUnit: PIPS },
+    sends: undefined,
+    stores: ['-6000.0', '.5', '-6000.00'],
+  },
+  {
+    name: 'a pending order moved to 1.09500: its distance follows the new price at once, the amount waits',
+    side: TakeProfit,
+    mode: Distnace,
+    text: '3.0',
+    tradeType: TradeType.BUY,
+    openPrice: 1.095,
+    figuresPending: true,
+    shows: { aColour: FOOTER_TEXT_COLOUR, b: '1.09530' },
+    sends: '1.09530',
+    stores: ['0.0', '1.09530', '0.0'],
+  },
+  {
+    name: 'an amount waits for the figures of the order as it now stands, and is not sent before',
+    side: TakeProfit,
+    mode: Profit,
+    text: '3.00',
+    tradeType: TradeType.BUY,
+    openPrice: 1.095,
+    figuresPending: true,
+    shows: { aColour: FOOTER_TEXT_COLOUR },
+    sends: undefined,
+    stores: ['0.0', '0.0', '0.0'],
+  },
+  {
+    name: 'a typed price keeps its distance while the amount waits for fresh figures',
+    side: StopLoss,
+    mode: Price,
+    text: '1.09900',
+    tradeType: TradeType.BUY,
+    figuresPending: true,
+    shows: { aColour: FOOTER_TEXT_COLOUR, b: '10.0', bUnit: PIPS },
+    sends: '1.09900',
+    stores: ['10.0', '1.09900', '0.0'],
   },
   {
     name: 'a distance of 0: the amount in the text colour, the singular unit after a price',
@@ -149,6 +235,7 @@ const CASES: Case[] = [
     text: '1.10000',
     tradeType: TradeType.BUY,
     shows: { a: '0.00', aColour: FOOTER_TEXT_COLOUR, b: '0.0', bUnit: 'SharedMarginCalculation_SharedMarginCalculationContent_PIP' },
+    sends: '1.10000',
     stores: ['0.0', '1.10000', '0.00'],
   },
   {
@@ -158,6 +245,7 @@ const CASES: Case[] = [
     text: '-',
     tradeType: TradeType.BUY,
     shows: { a: '0.00', aColour: FOOTER_TEXT_COLOUR, b: '1.10000' },
+    sends: '1.10000',
     stores: ['0.0', '1.10000', '0.00'],
   },
 ];
@@ -166,7 +254,8 @@ describe('a footer', () => {
   it.each(CASES)('$name', (c) => {
     const results = new SharedMarginCalculation();
     const shown = computeFooter(results, {
-      margin: new MarginRequirementsMiniModel(c.pipValue ?? 1, 0.0001, 10000, c.openPrice ?? 0),
+      margin: c.noMargin ? undefined : new MarginRequirementsMiniModel(c.pipValue ?? 1, 0.0001, 10000, c.openPrice ?? 0),
+      figuresPending: c.figuresPending ?? false,
       quote: c.noQuote ? undefined : eurusdQuote(),
       side: c.side,
       mode: c.mode,
@@ -176,7 +265,8 @@ describe('a footer', () => {
       productCategoryID: c.category ?? PIP_CATEGORY_ID,
       money: new CurrencyFormat('', 2),
     });
-    expect(shown).toEqual(c.shows.bUnit === undefined ? { ...c.shows } : c.shows);
+    expect(shown.values).toEqual({ a: undefined, b: undefined, ...c.shows, waiting: c.sends === undefined });
+    expect(shown.level).toBe(c.sends);
     const stored =
       c.side === TakeProfit
         ? [results.tpDistance, results.tpPrice, results.tpProfit]
@@ -193,6 +283,7 @@ describe('a footer', () => {
   it('groups thousands of an amount', () => {
     const shown = computeFooter(new SharedMarginCalculation(), {
       margin: new MarginRequirementsMiniModel(25, 0.0001, 10000),
+      figuresPending: false,
       quote: eurusdQuote(),
       side: TakeProfit,
       mode: Distnace,
@@ -202,7 +293,7 @@ describe('a footer', () => {
       productCategoryID: PIP_CATEGORY_ID,
       money: new CurrencyFormat('', 2),
     });
-    expect(shown.a).toBe('2,500.00');
+    expect(shown.values.a).toBe('2,500.00');
   });
 });
 
@@ -216,6 +307,14 @@ describe('the reference price', () => {
     expect(referencePrice(new MarginRequirementsMiniModel(1, 0.0001, 10000, openPrice), eurusdQuote(), tradeType)).toBe(
       expected,
     );
+  });
+
+  it('is none before the pip figures, and at market before the first quote: never 0', () => {
+    const pips = new MarginRequirementsMiniModel(1, 0.0001, 10000);
+    expect(referencePrice(undefined, eurusdQuote(), TradeType.BUY)).toBeUndefined();
+    expect(referencePrice(pips, undefined, TradeType.BUY)).toBeUndefined();
+    expect(referencePrice(pips, eurusdQuote({ ask: 0, bid: 0 }), TradeType.SELL)).toBeUndefined();
+    expect(referencePrice(new MarginRequirementsMiniModel(1, 0.0001, 10000, 1.2), undefined, TradeType.SELL)).toBe('1.2');
   });
 });
 

@@ -11,6 +11,7 @@ import { useControllerText } from '../../core/widgets/text_editing_controller';
 import { TakeProfitStopLossEnum } from '../../enums/take_profit_stop_loss_enum';
 import { TextFieldValueChangeDirection } from '../../enums/text_field_value_change_direction';
 import { TPSLTYPESEnum } from '../../enums/tpsltypes_enum';
+import { SmallProgress } from '../account_figures/small_progress';
 import { customKeyBoard } from '../keyboard/custom_key_board';
 import { getFooterKeys, type FooterLabel } from './tpsl_footer';
 import { TPSLBloc } from './tpsl_bloc';
@@ -186,7 +187,8 @@ function Label({ label }: { readonly label: FooterLabel }) {
 }
 
 /**
- * The leg's converted values. Only this part redraws on a quote, and only when a value changed.
+ * The leg's converted values. Only this part redraws on a quote, and only when a value changed. A
+ * value still to come is a ring, never the last one; a leg with no price to send yet says it waits.
  */
 const TPSLFooter = memo(function TPSLFooter({ state, side, mode, testId }: LegProps) {
   const values = useStreamValue(state.footerStream(side));
@@ -194,18 +196,31 @@ const TPSLFooter = memo(function TPSLFooter({ state, side, mode, testId }: LegPr
   if (values === undefined) return null;
   const [left, right] = getFooterKeys(mode, side, state.args.currencySymbol);
   return (
-    <div className="sv-tpsl__footer" data-testid={testId}>
+    <div
+      className="sv-tpsl__footer"
+      data-testid={testId}
+      data-waiting={values.waiting}
+      aria-busy={values.a === undefined || values.b === undefined}
+    >
       <div className="sv-tpsl__footer-half">
         <Label label={left} />
-        <span className="sv-tpsl__footer-value" style={{ color: values.aColour }} data-testid={`${testId}.a`}>
-          {values.a}
-        </span>
+        {values.a === undefined ? (
+          <SmallProgress testId={`${testId}.a.pending`} />
+        ) : (
+          <span className="sv-tpsl__footer-value" style={{ color: values.aColour }} data-testid={`${testId}.a`}>
+            {values.a}
+          </span>
+        )}
       </div>
       <div className="sv-tpsl__footer-half sv-tpsl__footer-half--end">
         <Label label={right} />
-        <span className="sv-tpsl__footer-value" data-testid={`${testId}.b`}>
-          {values.bUnit === undefined ? values.b : `${values.b} ${unit}`}
-        </span>
+        {values.b === undefined ? (
+          <SmallProgress testId={`${testId}.b.pending`} />
+        ) : (
+          <span className="sv-tpsl__footer-value" data-testid={`${testId}.b`}>
+            {values.bUnit === undefined ? values.b : `${values.b} ${unit}`}
+          </span>
+        )}
       </div>
     </div>
   );

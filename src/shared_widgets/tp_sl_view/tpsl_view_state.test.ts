@@ -1,3 +1,4 @@
+import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nextTask, popAllScopes } from '../../core/user_interface/bloc_test_kit';
 import { TakeProfitStopLossEnum } from '../../enums/take_profit_stop_loss_enum';
@@ -57,13 +58,13 @@ describe('a new editor', () => {
     expect(scope.hub.subscribed).toEqual([['EURUSD']]);
   });
 
-  it('shows no footer before the first margin figure: pip size 0, the price stepper adds nothing', async () => {
+  it('before the first margin figure its footer waits: pip size 0, the price stepper adds nothing', async () => {
     const editor = mountEditor();
     scope.hub.push(eurusdQuote());
     editor.state.setExpanded(TakeProfit, true);
     editor.state.selectMode(TakeProfit, Price);
     await settle();
-    expect(footerOf(editor, TakeProfit)).toBeUndefined();
+    expect(footerOf(editor, TakeProfit)).toEqual({ a: undefined, aColour: '#191C1F', b: undefined, waiting: true });
     expect(editor.bloc.pipSize).toBe(0);
     expect(editor.bloc.priceTakeProfitTextController.text).toBe('0.0');
     editor.state.step(TakeProfit, PLUS);
@@ -74,7 +75,7 @@ describe('a new editor', () => {
 describe('switching a leg on', () => {
   it('take profit on a BUY: footer 3.00 green and 1.10030, reported as its price, and logged', async () => {
     const editor = await liveEditor({ tp: true });
-    expect(footerOf(editor, TakeProfit)).toEqual({ a: '3.00', aColour: '#00B794', b: '1.10030' });
+    expect(footerOf(editor, TakeProfit)).toEqual({ a: '3.00', aColour: '#00B794', b: '1.10030', waiting: false });
     expect(editor.last()).toMatchObject({
       takeProfitExpanded: true,
       stopLossExpanded: false,
@@ -88,7 +89,7 @@ describe('switching a leg on', () => {
 
   it('stop loss too: -3.00 red at 1.09970, both prices reported', async () => {
     const editor = await liveEditor({ tp: true, sl: true });
-    expect(footerOf(editor, StopLoss)).toEqual({ a: '-3.00', aColour: '#E04E4D', b: '1.09970' });
+    expect(footerOf(editor, StopLoss)).toEqual({ a: '-3.00', aColour: '#E04E4D', b: '1.09970', waiting: false });
     expect(priceOf(editor)).toEqual(['1.10030', '1.09970']);
   });
 
@@ -101,6 +102,58 @@ describe('switching a leg on', () => {
     expect(editor.last()).toMatchObject({ takeProfitExpanded: false, takeProfitPrice: '0.0' });
     expect(editor.state.selectedMode(TakeProfit)).toBe(Price);
     expect(editor.bloc.priceTakeProfitTextController.text).toBe('1.10030');
+  });
+});
+
+describe('a leg that is on reports a price only once it has one', () => {
+  it.each([
+    ['a stop loss by distance, before the first margin figure', StopLoss, Distnace, { margin: false, quote: true, pending: false }],
+    ['a take profit by distance, before the first quote', TakeProfit, Distnace, { margin: true, quote: false, pending: false }],
+    ['a take profit by amount, before the first margin figure', TakeProfit, Profit, { margin: false, quote: true, pending: false }],
+    ['a stop loss by amount, while the figures are for an order since changed', StopLoss, Loss, { margin: true, quote: true, pending: true }],
+  ] as const)('%s: reported as "" and shown waiting, then its price', async (_name, leg, mode, have) => {
+    const pending = new BehaviorSubject<boolean>(have.pending);
+    const editor = mountEditor({ figuresPendingStream: pending });
+    if (have.margin) editor.margin.next(eurusdPips());
+    if (have.quote) scope.hub.push(eurusdQuote());
+    editor.state.setExpanded(leg, true);
+    editor.state.selectMode(leg, mode);
+    if (mode !== Distnace) editor.state.controllerOf(leg, mode).text = leg === TakeProfit ? '3.00' : '-3.00';
+    await settle();
+    const price = () => (leg === TakeProfit ? editor.last().takeProfitPrice : editor.last().stopLossPrice);
+    expect(price()).toBe('');
+    expect(footerOf(editor, leg)?.waiting).toBe(true);
+    editor.margin.next(eurusdPips());
+    scope.hub.push(eurusdQuote());
+    pending.next(false);
+    await settle();
+    expect(price()).toBe(leg === TakeProfit ? '1.10030' : '1.09970');
+    expect(footerOf(editor, leg)?.waiting).toBe(false);
+  });
+
+  it('a price kept in the field is what a leg switched off and on again reports', async () => {
+    const editor = mountEditor({ direction: TradeType.SELL, initialTakeProfitPrice: 1.2 });
+    editor.side.next(TradeType.SELL);
+    editor.state.setExpanded(TakeProfit, false);
+    await settle();
+    editor.state.setExpanded(TakeProfit, true);
+    await settle();
+    expect(editor.bloc.priceTakeProfitTextController.text).toBe('1.2');
+    expect(editor.last()).toMatchObject({ takeProfitExpanded: true, takeProfitPrice: '1.2' });
+  });
+
+  it('a new order price with the figures it has moves a distance at once; its amount waits for fresh figures', async () => {
+    const pending = new BehaviorSubject(false);
+    const editor = mountEditor({ figuresPendingStream: pending });
+    editor.margin.next(eurusdPips(1.1));
+    editor.state.setExpanded(TakeProfit, true);
+    await settle();
+    expect(footerOf(editor, TakeProfit)).toMatchObject({ a: '3.00', b: '1.10030' });
+    pending.next(true);
+    editor.margin.next(eurusdPips(1.095));
+    await settle();
+    expect(editor.last().takeProfitPrice).toBe('1.09530');
+    expect(footerOf(editor, TakeProfit)).toMatchObject({ a: undefined, b: '1.09530', waiting: false });
   });
 });
 

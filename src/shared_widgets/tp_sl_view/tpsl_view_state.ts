@@ -1,6 +1,7 @@
 import { BehaviorSubject, Subscription, type Observable } from 'rxjs';
 import { CurrencyFormat, Currencies } from '../../core/utils/currencies';
 import { locator } from '../../core/utils/service_registry';
+import { SharedMarginCalculation } from '../../core/utils/shared_margin_calculation';
 import type { TextEditingController } from '../../core/widgets/text_editing_controller';
 import { TakeProfitStopLossEnum } from '../../enums/take_profit_stop_loss_enum';
 import type { TextFieldValueChangeDirection } from '../../enums/text_field_value_change_direction';
@@ -10,7 +11,7 @@ import type { PriceModel } from '../../models/price_model';
 import type { MarginRequirementsMiniModel } from '../../models/signalr_model/margin_requirments_model';
 import { TPSLModel } from '../../models/tpsl_model';
 import { TextFieldType } from '../keyboard/text_field_type';
-import { computeFooter, sameFooter, type FooterValues } from './tpsl_footer';
+import { computeFooter, sameFooter, type FooterValues, type LegFooter } from './tpsl_footer';
 import type { TPSLBloc } from './tpsl_bloc';
 
 const DEFAULT_DISTANCE = '3.0';
@@ -23,8 +24,16 @@ export interface TPSLViewArgs {
   readonly currencySymbol: string;
   readonly productCategoryID: string;
   readonly digits: number;
-  /** The order's pip figures; must replay its latest value. */
+  /**
+   * The order's pip figures with the price it measures from; must replay its latest value. A host
+   * whose order price changes publishes it again at once, with the figures it has.
+   */
   readonly marginRequirementsStream: Observable<MarginRequirementsMiniModel>;
+  /**
+   * True while the order has changed since its figures came (a fresh reply is on its way): amounts,
+   * and levels set by an amount, wait for it. Never pending when not given.
+   */
+  readonly figuresPendingStream?: Observable<boolean>;
   readonly platformName: string;
   readonly onTPSLChanged: (model: TPSLModel) => void;
   readonly direction: TradeType;
@@ -64,11 +73,14 @@ export class TPSLViewState {
   unfocus: () => void = () => {};
 
   private margin: MarginRequirementsMiniModel | undefined;
+  private figuresPending = false;
   private quote: PriceModel | undefined;
   private money = new CurrencyFormat('', 2);
   private readonly cards = new Map<TakeProfitStopLossEnum, BehaviorSubject<CardLook>>();
   private readonly footers = new Map<TakeProfitStopLossEnum, BehaviorSubject<FooterValues | undefined>>();
   private readonly dirty = new Set<TakeProfitStopLossEnum>();
+  // Each leg's price from its last drawing; good while the leg is not waiting to be drawn again.
+  private readonly drawnLevels = new Map<TakeProfitStopLossEnum, string | undefined>();
   private scheduled = false;
   private mounted: Subscription | undefined;
 
@@ -94,7 +106,7 @@ export class TPSLViewState {
     return this.cards.get(side)!;
   }
 
-  /** The leg's footer values; none while it is off or no margin figure has come. */
+  /** The leg's footer values; none while it is off. A value still to come is left out. */
   footerStream(side: TakeProfitStopLossEnum): Observable<FooterValues | undefined> {
     return this.footers.get(side)!;
   }
@@ -122,6 +134,14 @@ export class TPSLViewState {
         this.invalidate(TakeProfit, StopLoss);
       }),
     );
+    if (args.figuresPendingStream) {
+      listening.add(
+        args.figuresPendingStream.subscribe((pending) => {
+          this.figuresPending = pending;
+          this.invalidate(TakeProfit, StopLoss);
+        }),
+      );
+    }
     listening.add(bloc.takeProfitExpandedStream.subscribe(() => this.invalidate(TakeProfit)));
     listening.add(bloc.stopLossExpandedStream.subscribe(() => this.invalidate(StopLoss)));
     listening.add(bloc.takeProfitActionSelectionStream.subscribe(() => this.invalidate(TakeProfit)));
@@ -286,32 +306,49 @@ export class TPSLViewState {
     this.scheduled = false;
     const sides = [...this.dirty];
     this.dirty.clear();
-    // An editor that has left the screen draws and reports nothing.
-    if (this.mounted === undefined) return;
+    // An editor that has left the screen draws and reports nothing, and keeps no drawing's price.
+    if (this.mounted === undefined) {
+      this.drawnLevels.clear();
+      return;
+    }
     for (const side of sides) {
       const look = this.lookOf(side);
       const card = this.cards.get(side)!;
       if (card.value.on !== look.on || card.value.mode !== look.mode) card.next(look);
-      const values = this.computeLeg(side, look);
+      const leg = this.computeLeg(side, look, this.results);
+      const values = leg?.values;
+      if (leg === undefined) this.drawnLevels.delete(side);
+      else this.drawnLevels.set(side, leg.level);
       const footer = this.footers.get(side)!;
       if (!sameFooter(footer.value, values)) footer.next(values);
     }
     this.report();
   }
 
-  /** The host is told the legs, their prices and the quote the editor works with. */
-  report(prices: { takeProfitPrice?: string; stopLossPrice?: string } = {}): void {
+  /**
+   * The host is told the legs, their prices and the quote the editor works with. A leg that is on
+   * reports the price it has from its inputs as they stand now, or "" while one it needs has not come
+   * (the host sends no such leg); a leg that is off reports its last result, which hosts ignore.
+   */
+  report(): void {
     const { bloc, results } = this;
     this.args.onTPSLChanged(
       new TPSLModel({
         takeProfitEnabled: bloc.takeProfitExpanded,
         stopLossEnabled: bloc.stopLossExpanded,
-        takeProfitPrice: prices.takeProfitPrice ?? results.tpPrice,
-        stopLossPrice: prices.stopLossPrice ?? results.slPrice,
+        takeProfitPrice: bloc.takeProfitExpanded ? this.levelOf(TakeProfit) : results.tpPrice,
+        stopLossPrice: bloc.stopLossExpanded ? this.levelOf(StopLoss) : results.slPrice,
         askText: bloc.ask,
         bidText: bloc.bid,
       }),
     );
+  }
+
+  // The drawing's price when nothing has changed since; else worked out afresh on a scratch set of
+  // results, so a report never moves what the footer shows.
+  private levelOf(side: TakeProfitStopLossEnum): string {
+    if (!this.dirty.has(side) && this.drawnLevels.has(side)) return this.drawnLevels.get(side) ?? '';
+    return this.computeLeg(side, this.lookOf(side), new SharedMarginCalculation())?.level ?? '';
   }
 
   private lookOf(side: TakeProfitStopLossEnum): CardLook {
@@ -319,10 +356,11 @@ export class TPSLViewState {
     return { on, mode: this.selectedMode(side) };
   }
 
-  private computeLeg(side: TakeProfitStopLossEnum, look: CardLook): FooterValues | undefined {
-    if (!look.on || this.margin === undefined) return undefined;
-    return computeFooter(this.results, {
+  private computeLeg(side: TakeProfitStopLossEnum, look: CardLook, results: SharedMarginCalculation): LegFooter | undefined {
+    if (!look.on) return undefined;
+    return computeFooter(results, {
       margin: this.margin,
+      figuresPending: this.figuresPending,
       quote: this.quote,
       side,
       mode: look.mode,
@@ -356,17 +394,20 @@ export class TPSLViewState {
   private installFieldListeners(): void {
     const { bloc, results } = this;
     type Seen = 'lastSeenTPDistance' | 'lastSeenSLDistance' | 'lastSeenProfit' | 'lastSeenLoss';
-    const refilling = (controller: TextEditingController, seen: Seen, refill: () => string) => () => {
+    const refilling = (side: TakeProfitStopLossEnum, controller: TextEditingController, seen: Seen, refill: () => string) => () => {
       const text = controller.text;
       if (text === bloc[seen]) return;
-      if (text !== '') bloc[seen] = text;
-      else controller.text = refill();
+      if (text === '') {
+        controller.text = refill();
+        return;
+      }
+      bloc[seen] = text;
+      // What the leg would be sent with follows the field at once.
+      this.invalidate(side);
     };
     const pricing = (side: TakeProfitStopLossEnum) => {
       const controller = side === TakeProfit ? bloc.priceTakeProfitTextController : bloc.priceStopLossTextController;
       const seen = side === TakeProfit ? 'lastSeenTPPrice' : 'lastSeenSLPrice';
-      const reportPrice = (price: string) =>
-        this.report(side === TakeProfit ? { takeProfitPrice: price } : { stopLossPrice: price });
       return () => {
         const text = controller.text;
         if (text === bloc[seen]) return;
@@ -377,22 +418,21 @@ export class TPSLViewState {
             if (side === TakeProfit) results.tpPrice = text;
             else results.slPrice = text;
           }
-          reportPrice(text);
           bloc[seen] = text;
+          this.invalidate(side);
+          this.report();
         } else {
-          const last = side === TakeProfit ? results.tpPrice : results.slPrice;
-          reportPrice(last);
-          controller.text = last;
+          controller.text = side === TakeProfit ? results.tpPrice : results.slPrice;
         }
       };
     };
     const listeners: [TextEditingController, () => void][] = [
-      [bloc.distanceTakeProfitTextController, refilling(bloc.distanceTakeProfitTextController, 'lastSeenTPDistance', () => DEFAULT_DISTANCE)],
+      [bloc.distanceTakeProfitTextController, refilling(TakeProfit, bloc.distanceTakeProfitTextController, 'lastSeenTPDistance', () => DEFAULT_DISTANCE)],
       [bloc.priceTakeProfitTextController, pricing(TakeProfit)],
-      [bloc.profitTextController, refilling(bloc.profitTextController, 'lastSeenProfit', () => results.tpProfit)],
-      [bloc.distanceStopLossTextController, refilling(bloc.distanceStopLossTextController, 'lastSeenSLDistance', () => DEFAULT_DISTANCE)],
+      [bloc.profitTextController, refilling(TakeProfit, bloc.profitTextController, 'lastSeenProfit', () => results.tpProfit)],
+      [bloc.distanceStopLossTextController, refilling(StopLoss, bloc.distanceStopLossTextController, 'lastSeenSLDistance', () => DEFAULT_DISTANCE)],
       [bloc.priceStopLossTextController, pricing(StopLoss)],
-      [bloc.lossTextController, refilling(bloc.lossTextController, 'lastSeenLoss', () => results.slLoss)],
+      [bloc.lossTextController, refilling(StopLoss, bloc.lossTextController, 'lastSeenLoss', () => results.slLoss)],
     ];
     for (const [controller, listener] of listeners) controller.subscribe(listener);
   }
