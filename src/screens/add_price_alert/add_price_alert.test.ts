@@ -83,10 +83,10 @@ describe('the alert price', () => {
     expect(field()).toBe('1.23430');
   });
 
-  it('lets go of its quote listeners before listening again and when disposed', () => {
+  it('lets go of its quote listener before listening again and when disposed', () => {
     bloc.startSubscription(['EURUSD']);
     bloc.startSubscription(['EURUSD']);
-    expect(scope.quotes.listeners).toBe(2);
+    expect(scope.quotes.listeners).toBe(1);
     let quotes = 0;
     bloc.priceStream.subscribe(() => quotes++);
     scope.quotes.push(eurusd(1.2345, 1.2343));

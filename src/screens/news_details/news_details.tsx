@@ -1,9 +1,10 @@
-import { useState, type CSSProperties } from 'react';
+import { type CSSProperties } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { textStyle } from '../../core/theme/text_style';
 import { useNavigationScope, useRouteArguments } from '../../core/user_interface/navigation/navigation_scope';
 import { logger } from '../../core/utils/logger';
 import { locator } from '../../core/utils/service_registry';
+import { useViewHolder } from '../../core/user_interface/view_holder';
 import { AssetImage } from '../../core/widgets/asset_image';
 import { BaseAppBar } from '../../core/widgets/base_app_bar';
 import { CustomText } from '../../core/widgets/custom_text';
@@ -57,7 +58,7 @@ export function NewsDetailsView(props: NewsDetailsViewProps) {
 
 /** The article screen; its route's argument is the `News` item itself. */
 export function NewsDetails() {
-  const [bloc] = useState(() => locator.get(NewsDetailsBloc));
+  const bloc = useViewHolder(NewsDetailsBloc);
   const argument = useRouteArguments<unknown>();
   if (argument instanceof News) bloc.newsItem = argument;
   const scope = useNavigationScope();

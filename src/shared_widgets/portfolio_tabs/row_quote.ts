@@ -1,14 +1,15 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
-import { locator } from '../../core/utils/service_registry';
+import { useEffect, useReducer, useRef } from 'react';
+import { useViewHolder } from '../../core/user_interface/view_holder';
 import type { PriceModel } from '../../models/price_model';
 import { BuySellBloc } from '../buy_sell/buy_sell_bloc';
 
 /**
  * A row's own quote holder, taken from the registry when the row is made: it follows the symbol
- * while the row is on screen and stops when the row goes. It subscribes nothing at the hub.
+ * while the row is on screen, stops when the row goes and is disposed with it. It subscribes
+ * nothing at the hub.
  */
 export function useRowQuoteHolder(symbol: string): BuySellBloc {
-  const [bloc] = useState(() => locator.get(BuySellBloc));
+  const bloc = useViewHolder(BuySellBloc);
   useEffect(() => {
     bloc.startSubscription([symbol]);
     return () => bloc.stopSubscription();
