@@ -1,26 +1,16 @@
 import { act, render, screen } from '@testing-library/react';
 import { Profiler, useMemo, useState } from 'react';
 import { BehaviorSubject, Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installFrameScheduler } from '../live_data/frame_batch';
-import type { FrameScheduler } from '../live_data/frame_scheduler';
+import { describe, expect, it } from 'vitest';
 import { KeyedStore } from '../live_data/keyed_store';
-import { ManualFrameScheduler } from '../live_data/manual_frame_scheduler';
+import { manualFramesPerTest } from '../live_data/frame_test_kit';
 import { useBloc, useStreamEvent, useStreamValue, type ChangeNotifying } from './bloc_hooks';
 import { useLiveValue } from './live_hooks';
 import { VisibilityScope } from './view_visibility_scope';
 
-let frames: ManualFrameScheduler;
-let previous: FrameScheduler;
-beforeEach(() => {
-  frames = new ManualFrameScheduler();
-  previous = installFrameScheduler(frames);
-});
-afterEach(() => {
-  installFrameScheduler(previous);
-});
+const manual = manualFramesPerTest();
 
-const runFrame = () => act(() => frames.runFrame());
+const runFrame = () => act(() => manual.frames.runFrame());
 
 /** A change-notifying holder as `useBloc` reads it. */
 class Counter implements ChangeNotifying {

@@ -1,4 +1,5 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect } from 'react';
+import { useLive } from '../../core/user_interface/live_hooks';
 import { useViewHolder } from '../../core/user_interface/view_holder';
 import type { PriceModel } from '../../models/price_model';
 import { BuySellBloc } from '../buy_sell/buy_sell_bloc';
@@ -18,25 +19,10 @@ export function useRowQuoteHolder(symbol: string): BuySellBloc {
 }
 
 /**
- * The holder's latest quote, for the cell that shows it: only that cell redraws on a quote, and
- * quotes that come within one frame are drawn together. The price stream does not replay: a cell
- * starts from the holder's last quote, if any, and waits for the next one. (Started, the holder
- * hands over the quote the hub's streams hold.)
+ * The holder's latest quote, for the cell that shows it: only that cell redraws on a quote, at most
+ * once a frame in the one flush, and not while the row cannot be seen. A cell starts from the
+ * holder's last quote, if any. (Started, the holder takes the quote the store holds.)
  */
 export function useRowQuote(bloc: BuySellBloc): PriceModel | undefined {
-  const latest = useRef<PriceModel | undefined>(bloc.data);
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  useEffect(() => {
-    const subscription = bloc.priceStream.subscribe((quote) => {
-      latest.current = quote;
-      redraw();
-    });
-    // A quote taken between the first drawing and this subscription.
-    if (bloc.data !== latest.current) {
-      latest.current = bloc.data;
-      redraw();
-    }
-    return () => subscription.unsubscribe();
-  }, [bloc]);
-  return latest.current;
+  return useLive(bloc);
 }
