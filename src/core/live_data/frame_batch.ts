@@ -13,10 +13,13 @@ const MAX_ROUNDS = 16;
  * Collects every pending notification of the app (the live stores' key listeners and the views'
  * redraws) and runs them together in one callback per frame, so React commits at most once a
  * frame however many pushes arrived. What a task draws is read when it runs: the latest value wins.
+ * A change made while a tap or a key is handled is flushed as soon as that handling ends: it is
+ * drawn in the same paint as it would be in the frame, without the wait (as React draws input).
  */
 export class FrameBatch {
   private pending = new Set<FrameTask>();
   private requested = false;
+  private inputFlushQueued = false;
   private flushing = false;
   private flushes = 0;
 
@@ -44,6 +47,14 @@ export class FrameBatch {
   schedule(task: FrameTask): void {
     this.pending.add(task);
     this.request();
+    // A tap's own changes are drawn once its handling ends, before the frame (same paint).
+    if (!this.flushing && !this.inputFlushQueued && this.scheduler.handlingInput()) {
+      this.inputFlushQueued = true;
+      queueMicrotask(() => {
+        this.inputFlushQueued = false;
+        this.flush();
+      });
+    }
   }
 
   /** Drops a task that has not run yet (its view went). */

@@ -8,12 +8,46 @@ export type FrameCallback = (time: number) => void;
  */
 export abstract class FrameScheduler {
   abstract requestFrame(callback: FrameCallback): void;
+
+  /**
+   * Whether the call comes from the handling of a discrete user input (a tap, a key, a typed
+   * character): what it changes is drawn as soon as the handling ends, as React draws such input,
+   * not a frame later. False where there is no input.
+   */
+  handlingInput(): boolean {
+    return false;
+  }
 }
+
+// The inputs React itself draws at once; a pointer move or a scroll waits for the frame.
+const DISCRETE_INPUT = new Set([
+  'click',
+  'pointerdown',
+  'pointerup',
+  'touchstart',
+  'touchend',
+  'mousedown',
+  'mouseup',
+  'keydown',
+  'keyup',
+  'input',
+  'change',
+  'focusin',
+  'focusout',
+  'compositionend',
+  'submit',
+]);
 
 /** The browser's frames: `requestAnimationFrame`, paused by the browser while the page is hidden. */
 export class AnimationFrameScheduler extends FrameScheduler {
   override requestFrame(callback: FrameCallback): void {
     requestAnimationFrame(callback);
+  }
+
+  override handlingInput(): boolean {
+    // The event being dispatched, while a listener runs (the window's legacy `event`).
+    const event = (globalThis as { event?: Event }).event;
+    return event !== undefined && DISCRETE_INPUT.has(event.type);
   }
 }
 

@@ -56,6 +56,20 @@ describe('FrameBatch', () => {
     expect(frames.hasPendingFrame).toBe(true);
   });
 
+  it('flushes what a tap changed once its handling ends, without waiting for the frame', async () => {
+    const { frames, batch } = framed();
+    const ran: string[] = [];
+    batch.schedule(task(() => ran.push('tick')));
+    frames.inInput = true;
+    batch.schedule(task(() => ran.push('tap')));
+    batch.schedule(task(() => ran.push('tap again')));
+    expect(ran).toEqual([]);
+    frames.inInput = false;
+    await Promise.resolve();
+    expect(ran).toEqual(['tick', 'tap', 'tap again']);
+    expect(batch.flushCount).toBe(1);
+  });
+
   it('drops a cancelled task and runs the pending ones at once on flush', () => {
     const { frames, batch } = framed();
     const ran: string[] = [];

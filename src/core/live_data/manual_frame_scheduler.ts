@@ -6,6 +6,12 @@ export class ManualFrameScheduler extends FrameScheduler {
   private time = 0;
   /** How many frames were run. */
   framesRun = 0;
+  /** Set while a test stands for the handling of a tap or a key. */
+  inInput = false;
+
+  override handlingInput(): boolean {
+    return this.inInput;
+  }
 
   override requestFrame(callback: FrameCallback): void {
     this.waiting.push(callback);
