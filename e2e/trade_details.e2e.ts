@@ -107,7 +107,7 @@ describe('the trade-details page', () => {
     await close.typeSize(['1', '.', '3', '7']);
     await broker.clearInvocations();
     await close.closeTrade.tap();
-    await new ConfirmationSheet(page).button.tap();
+    await new ConfirmationSheet(page).confirm();
 
     await details.root.waitFor();
     await expect.poll(() => details.tag.innerText(), { timeout: 6000 }).toBe('BUY / 1.13 LOTS');
@@ -119,7 +119,7 @@ describe('the trade-details page', () => {
     await details.close.tap();
     await close.ready();
     await close.closeTrade.tap();
-    await new ConfirmationSheet(page).button.tap();
+    await new ConfirmationSheet(page).confirm();
     await expect.poll(() => app.popResults(), { timeout: 6000 }).toEqual(['tradeDetailsScreen:FULL']);
     expect(await app.routes()).toEqual(['mainScreen']);
   });

@@ -162,6 +162,7 @@ export class CloseTradesBloc extends Bloc<TradingAccountService> {
     const accountNumber = await this.getCachedValue(SecureStorageKeys.accountNumber);
     const items = this.selectedPositions();
     const whole = this.closesWholePosition;
+    const volumeAsked = this.positionItem?.volume ?? 0;
     const reply = await this.service.closeTrade(new CloseTradeRequestModel(accountNumber, items));
     const outcomes = reply.data ?? [];
     if (outcomes.length === 0) return false;
@@ -180,7 +181,10 @@ export class CloseTradesBloc extends Bloc<TradingAccountService> {
     for (const item of items) {
       const held = this.positionItem;
       if (!whole && held) {
-        const reduced = new PositionModel({ ...held, volume: held.volume - (item.volume ?? 0) });
+        // The hub may have brought the smaller position before the reply: what is left is counted
+        // from the size the close was asked of, never taken off twice.
+        const left = Math.min(held.volume, volumeAsked - (item.volume ?? 0));
+        const reduced = new PositionModel({ ...held, volume: left });
         this.positionItem = reduced;
         positions.updateStream.next(new Map([[this.platformName, reduced]]));
       } else {
