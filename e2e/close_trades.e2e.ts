@@ -9,7 +9,7 @@ import { BrokerControls } from './support/broker_controls';
 import { HeldHubReplies } from './support/held_hub_replies';
 import { launchBrowser, newPhone, screenshot } from './support/phone';
 import { smallTouchTargets } from './support/touch_targets';
-import { BrokerTrades, apiQuiet } from './support/trades';
+import { BrokerTrades, apiQuiet, marketsSubscribed } from './support/trades';
 
 const broker = new BrokerControls(inject('brokerUrl'));
 const trades = new BrokerTrades(inject('brokerUrl'));
@@ -48,6 +48,7 @@ async function openClosePage(
   app = new AppPage(page, inject('appUrl'));
   await app.open();
   await ShellPage.open(app, ACCOUNT, { waitForFigures: false });
+  await marketsSubscribed(broker);
   await app.push('closeTradesScreen', {
     positionItem: position,
     platformName: 'EURUSD',

@@ -7,7 +7,7 @@ import { ShellPage } from './pages/shell_page';
 import { BrokerControls } from './support/broker_controls';
 import { launchBrowser, newPhone, screenshot } from './support/phone';
 import { smallTouchTargets } from './support/touch_targets';
-import { BrokerTrades, apiQuiet } from './support/trades';
+import { BrokerTrades, apiQuiet, marketsSubscribed } from './support/trades';
 
 const broker = new BrokerControls(inject('brokerUrl'));
 const trades = new BrokerTrades(inject('brokerUrl'));
@@ -34,6 +34,7 @@ async function openDetails(
   app = new AppPage(page, inject('appUrl'));
   await app.open();
   await ShellPage.open(app, ACCOUNT, { waitForFigures: false });
+  await marketsSubscribed(broker);
   await app.push('tradeDetailsScreen', {
     PositionID: position.positionId,
     platformName: symbol,
