@@ -7,7 +7,7 @@ import { ShellPage } from './pages/shell_page';
 import { BrokerControls } from './support/broker_controls';
 import { launchBrowser, newPhone, screenshot } from './support/phone';
 import { smallTouchTargets } from './support/touch_targets';
-import { BrokerTrades, apiQuiet } from './support/trades';
+import { BrokerTrades, apiQuiet, marketsSubscribed } from './support/trades';
 
 const broker = new BrokerControls(inject('brokerUrl'));
 const trades = new BrokerTrades(inject('brokerUrl'));
@@ -34,6 +34,7 @@ async function openDetails(
   app = new AppPage(page, inject('appUrl'));
   await app.open();
   await ShellPage.open(app, ACCOUNT, { waitForFigures: false });
+  await marketsSubscribed(broker);
   await app.push('tradeDetailsScreen', {
     PositionID: position.positionId,
     platformName: symbol,
@@ -107,7 +108,7 @@ describe('the trade-details page', () => {
     await close.typeSize(['1', '.', '3', '7']);
     await broker.clearInvocations();
     await close.closeTrade.tap();
-    await new ConfirmationSheet(page).button.tap();
+    await new ConfirmationSheet(page).confirm();
 
     await details.root.waitFor();
     await expect.poll(() => details.tag.innerText(), { timeout: 6000 }).toBe('BUY / 1.13 LOTS');
@@ -119,7 +120,7 @@ describe('the trade-details page', () => {
     await details.close.tap();
     await close.ready();
     await close.closeTrade.tap();
-    await new ConfirmationSheet(page).button.tap();
+    await new ConfirmationSheet(page).confirm();
     await expect.poll(() => app.popResults(), { timeout: 6000 }).toEqual(['tradeDetailsScreen:FULL']);
     expect(await app.routes()).toEqual(['mainScreen']);
   });

@@ -12,6 +12,7 @@ import { IonPage } from '../../core/widgets/ionic/ion_page';
 import { LeadingAction } from '../../core/widgets/leading_action';
 import { SanitisedHtml } from '../../core/widgets/sanitised_html';
 import { News } from '../../models/news';
+import { recordArgument } from '../../models/record_argument';
 import { UrlLauncher } from '../../services/general/url_launcher';
 import { NewsDetailsBloc } from './news_details_bloc';
 import './news_details.css';
@@ -59,7 +60,9 @@ export function NewsDetailsView(props: NewsDetailsViewProps) {
 export function NewsDetails() {
   const [bloc] = useState(() => locator.get(NewsDetailsBloc));
   const argument = useRouteArguments<unknown>();
-  if (argument instanceof News) bloc.newsItem = argument;
+  // The item, or its wire form (read once).
+  const [item] = useState(() => recordArgument(argument, News));
+  if (item) bloc.newsItem = item;
   const scope = useNavigationScope();
   return (
     <NewsDetailsView
