@@ -29,7 +29,7 @@ export interface Broker {
   /** Hub invocations the clients sent, kept while the test controls are on. */
   invocationLog: InvocationLog;
   faults: Faults;
-  hubs: Pick<HubControls, 'dropAllSockets' | 'nullReplyOnce' | 'push'>;
+  hubs: Pick<HubControls, 'dropAllSockets' | 'nullReplyOnce' | 'clearNullReplies' | 'push'>;
   /** The live settings; documents read them at every request, so tests may change them. */
   settings: BrokerSettings;
   documents: Documents;
@@ -88,6 +88,7 @@ export async function startBroker(options: StartBrokerOptions = {}): Promise<Bro
   const hubControls: Broker['hubs'] = {
     dropAllSockets: () => attached.hubs?.dropAllSockets(),
     nullReplyOnce: (method) => attached.hubs?.nullReplyOnce(method),
+    clearNullReplies: () => attached.hubs?.clearNullReplies(),
     push: (hub, target, args, accountNumber) => attached.hubs?.push(hub, target, args, accountNumber) ?? 0,
   };
   const core: BrokerCore = {

@@ -32,7 +32,7 @@ export interface BrokerCore {
   faults: Faults;
   documents: Documents;
   apiState: ApiState;
-  hubs: Pick<HubControls, 'dropAllSockets' | 'nullReplyOnce' | 'push'>;
+  hubs: Pick<HubControls, 'dropAllSockets' | 'nullReplyOnce' | 'clearNullReplies' | 'push'>;
   /** Base address clients reach this server at, without a trailing slash. */
   base(): string;
   /** The "host:port" names the test controls answer (see http/host_guard.ts). */

@@ -56,6 +56,8 @@ export interface HubControls {
   dropAllSockets(): void;
   /** The next invocation of `method` (any hub, any connection) completes with a null result. */
   nullReplyOnce(method: string): void;
+  /** Null replies asked for and not yet given are given no more. */
+  clearNullReplies(): void;
   /**
    * Sends one push as it is to the hub's connections that follow the account (on the quotes hub,
    * which follows no account, those of its owner with quotes subscribed); answers how many.
@@ -564,6 +566,9 @@ export function attachHubs(server: Server, deps: HubDeps): HubControls {
     nullReplyOnce(method) {
       const key = method.toLowerCase();
       nullReplies.set(key, (nullReplies.get(key) ?? 0) + 1);
+    },
+    clearNullReplies() {
+      nullReplies.clear();
     },
     push(hub, target, args, accountNumber) {
       const frame = pushFrame(target, args.map((arg) => JSON.stringify(arg) ?? 'null').join(','));
