@@ -1,24 +1,18 @@
-import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AccountPage, JumioPage } from './pages/account_page';
 import { AppPage } from './pages/app_page';
 import { OverlayPage } from './pages/overlay_page';
 import { ShellPage, type SeededAccount } from './pages/shell_page';
 import { SwitchAccountPage } from './pages/switch_account_page';
 import { ConsoleAnalytics } from './support/console_analytics';
-import { BrokerControls } from './support/broker_controls';
 import { newPhone, recordWindowOpens, screenshot, sharedBrowser, windowOpens } from './support/phone';
 import { smallTouchTargets } from './support/touch_targets';
 import { PageTraffic } from './support/traffic';
-
-const english = JSON.parse(
-  readFileSync(new URL('../public/locale/en.json', import.meta.url), 'utf8'),
-) as Record<string, string>;
-const text = (key: string) => english[key] ?? key;
+import { appUrl, broker, freshBrokerForEachFlow } from './support/stage';
+import { text } from './support/texts';
 
 const DEMO_EUR_RECORD = 'a0000000-0000-4000-9000-000001001002';
-const broker = new BrokerControls(inject('brokerUrl'));
 const browser = sharedBrowser();
 let context: BrowserContext;
 let page: Page;
@@ -26,7 +20,7 @@ let app: AppPage;
 let overlay: OverlayPage;
 let analyticsLog: ConsoleAnalytics;
 
-beforeEach(() => broker.resetForFlow());
+freshBrokerForEachFlow();
 afterEach(async () => {
   await context?.close();
 });
@@ -35,7 +29,7 @@ async function openPhone(): Promise<void> {
   ({ context, page } = await newPhone(browser()));
   await recordWindowOpens(context);
   analyticsLog = new ConsoleAnalytics(page);
-  app = new AppPage(page, inject('appUrl'));
+  app = new AppPage(page, appUrl);
   overlay = new OverlayPage(page);
   await app.open();
 }

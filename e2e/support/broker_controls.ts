@@ -84,9 +84,10 @@ export class BrokerControls {
     await this.send('POST', 'hubs/null-reply-once', { method });
   }
 
-  /** Everything a flow may have changed put back: faults, market, request and invocation logs. */
+  /** Everything a flow may have changed put back: faults, documents, market, request and invocation logs. */
   async resetForFlow(): Promise<void> {
     await this.clearFaults();
+    await this.resetDocuments();
     await this.resetMarket();
     await this.clearRequests();
     await this.clearInvocations();
