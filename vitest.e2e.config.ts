@@ -11,6 +11,8 @@ export default defineConfig({
     globalSetup: ['e2e/global_setup.ts'],
     runner: './e2e/support/flow_runner.ts',
     testTimeout: 60_000,
+    // A poll waits for what the user would see; on a loaded machine that takes more than a second.
+    expect: { poll: { timeout: 10_000 } },
     hookTimeout: 120_000,
     // Flow files run side by side, each with its own broker and app server (e2e/support/stage.ts).
     pool: 'forks',

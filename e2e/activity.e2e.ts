@@ -9,7 +9,7 @@ import { BrokerCustomer } from './support/broker_customer';
 import { newPhone, recordWindowOpens, screenshot, sharedBrowser, windowOpens } from './support/phone';
 import { absenceWindow } from './support/quiet';
 import { smallTouchTargets } from './support/touch_targets';
-import { PageTraffic } from './support/traffic';
+import { holdRequests, PageTraffic } from './support/traffic';
 import { appUrl, broker, brokerUrl, freshBrokerForEachFlow } from './support/stage';
 import { text } from './support/texts';
 
@@ -200,12 +200,16 @@ describe('the activity tab', () => {
 
   it('shows the loading view until the history has come', async () => {
     await broker.putActivities('2002001', liveHistory('none'));
-    await broker.fault('trading-account/get-activities', { delayMs: 3000 });
-    const shell = await openShell('2002001', LIVE_STORED);
+    await openPhone();
+    // The history asked at start-up is answered only once the loading view has been seen.
+    const history = await holdRequests(page, ACTIVITIES);
+    const shell = await ShellPage.open(app, '2002001', { stored: LIVE_STORED, waitForFigures: false });
     const activity = new ActivityPage(shell);
     await shell.tab(3).tap();
     await activity.loading.waitFor();
     await screenshot(page, 'activity_loading');
+    expect(history.held()).toBeGreaterThan(0);
+    await history.release();
     await activity.tabBar.waitFor({ timeout: 15_000 });
   });
 

@@ -4,6 +4,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, beforeAll } from 'vitest';
 import { ChromiumMissingError, findChromium, INSTALL_HINT } from '../../scripts/chromium.mjs';
 import { addToFailureReport, noteForFailure } from './flow_failure';
+import { animationsOver } from './quiet';
 
 /**
  * Debian's Chromium (`npx playwright install` cannot download here): CHROMIUM_PATH, which
@@ -100,9 +101,7 @@ export async function screenshot(
   fs.mkdirSync(SCREENSHOTS, { recursive: true });
   const file = path.join(SCREENSHOTS, `${name}.png`);
   // Let what is moving come to rest first.
-  if (animations === 'allow') {
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  }
+  if (animations === 'allow') await animationsOver(page);
   await page.screenshot({ path: file, animations, scale: 'css' });
   noteForFailure('last picture', file);
   return file;

@@ -10,9 +10,37 @@ export function absenceWindow(page: Page, ms: number): Promise<void> {
   return page.waitForTimeout(ms);
 }
 
-/** Waits until nothing on the page is animating (logos fading in, sheets sliding, lists scrolling to rest). */
-export async function animationsOver(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+/**
+ * Waits until what moves on the page has come to rest: logos fading in, pages and sheets sliding, the
+ * menu opening. Endless animations (a turning ring, a blinking caret, on screen or on a covered page)
+ * never end, so they are not waited for. On a timeout, says what was still moving.
+ */
+export async function animationsOver(page: Page, { timeoutMs = 10_000 } = {}): Promise<void> {
+  try {
+    await page.waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
+      undefined,
+      { timeout: timeoutMs },
+    );
+  } catch (error) {
+    const moving = await page
+      .evaluate(() =>
+        document
+          .getAnimations()
+          .filter((animation) => animation.playState === 'running')
+          .map((animation) => {
+            const target = (animation.effect as KeyframeEffect | null)?.target;
+            const name = animation instanceof CSSAnimation ? animation.animationName : animation.id || 'script animation';
+            const where = target ? (target.closest('[data-testid]')?.getAttribute('data-testid') ?? target.tagName.toLowerCase()) : '?';
+            return `${name} on ${where}`;
+          }),
+      )
+      .catch(() => ['(the page could not be asked)']);
+    throw new Error(`The page did not come to rest in ${timeoutMs} ms; still moving: ${moving.join(', ')}`, { cause: error });
+  }
 }
 
 /**
