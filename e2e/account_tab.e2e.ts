@@ -11,6 +11,7 @@ import { smallTouchTargets } from './support/touch_targets';
 import { PageTraffic } from './support/traffic';
 import { appUrl, broker, freshBrokerForEachFlow } from './support/stage';
 import { text } from './support/texts';
+import { brokerQuiet } from './support/quiet';
 
 const DEMO_EUR_RECORD = 'a0000000-0000-4000-9000-000001001002';
 const browser = sharedBrowser();
@@ -196,6 +197,9 @@ describe('a live account', () => {
     await switcher.showTab(1, 'demo');
     await switcher.card('1001002').tap();
     await shell.tabPage('marketsScreen').waitFor({ timeout: 10_000 });
+    // The switch ends by moving the shell to Markets once more, when the new account's balance has
+    // been answered: a tap before that is undone. Its loads are over once the broker hears nothing new.
+    await brokerQuiet(broker);
     await tab.open();
     await tab.demo.waitFor();
     expect(await tab.funding.count()).toBe(0);
