@@ -208,6 +208,10 @@ describe('the activity tab', () => {
     await shell.tab(3).tap();
     await activity.loading.waitFor();
     await screenshot(page, 'activity_loading');
+    // It stays while the history is on its way, rather than empty tabs that say there is none.
+    await absenceWindow(page, 500);
+    expect(await activity.loading.isVisible()).toBe(true);
+    expect(await activity.tabBar.count()).toBe(0);
     await history.release();
     await activity.tabBar.waitFor({ timeout: 15_000 });
   });
