@@ -14,6 +14,7 @@ import { SwitchAccountPage } from './pages/switch_account_page';
 import { launchBrowser, newPhone, screenshot } from './support/phone';
 import { appUrl, broker, brokerUrl, freshBrokerForEachFlow } from './support/stage';
 import { english } from './support/texts';
+import { animationsOver } from './support/quiet';
 
 const DEMO = 'demo@sorvanel.test';
 const NO_FUNDS = 'nofunds@sorvanel.test';
@@ -248,13 +249,14 @@ describe('a release note', () => {
     await sheet.root.waitFor();
     expect(await sheet.note.innerHTML()).not.toMatch(/<style|style=|<img/);
 
-    // Update is drawn and nothing lies over it.
+    // Update is drawn and nothing lies over it, once the sheet has come to rest.
     await sheet.update.waitFor();
-    const box = (await sheet.update.boundingBox())!;
-    const hit = await page.evaluate(
-      ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="version_dialog.update"]') !== null,
-      [box.x + box.width / 2, box.y + box.height / 2] as const,
-    );
+    await animationsOver(page);
+    const hit = await page.evaluate(() => {
+      const update = document.querySelector('[data-testid="version_dialog.update"]')!.getBoundingClientRect();
+      const top = document.elementFromPoint(update.x + update.width / 2, update.y + update.height / 2);
+      return top?.closest('[data-testid="version_dialog.update"]') !== null;
+    });
     expect(hit).toBe(true);
     await screenshot(page, 'sign_in_update_hostile_note');
     expect((await broker.requests()).filter((r) => r.path.endsWith('pixel.gif'))).toEqual([]);

@@ -31,10 +31,19 @@ export function noteForFailure(key: string, value: string): void {
   report().notes.set(key, value);
 }
 
+type Thrown = { stack?: string; cause?: unknown };
+
+/** The error and the causes it carries, the innermost (where it was thrown, inside a named step) first. */
+function causesOf(error: Thrown): Thrown[] {
+  const chain: Thrown[] = [];
+  for (let at: unknown = error; typeof at === 'object' && at !== null && chain.length < 5; at = (at as Thrown).cause) chain.push(at as Thrown);
+  return chain.reverse();
+}
+
 /** Where in the flow file the first error was thrown, with that line of source. */
 function failingLine(flow: RunnerTestCase): string | undefined {
   const file = flow.file.filepath;
-  for (const error of flow.result?.errors ?? []) {
+  for (const error of (flow.result?.errors ?? []).flatMap((error) => causesOf(error))) {
     for (const frame of (error.stack ?? '').split('\n')) {
       const at = frame.indexOf(file);
       if (at < 0) continue;

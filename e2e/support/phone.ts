@@ -45,6 +45,9 @@ export function sharedBrowser(): () => Browser {
 /** The phone turned on its side. */
 export const PHONE_LANDSCAPE = { width: PHONE.height, height: PHONE.width } as const;
 
+/** Settings of the phones made from here on: the flows' stage sets them, benchmarks keep Playwright's. */
+export const phoneSettings: { defaultTimeoutMs?: number } = {};
+
 /** The phones of this file still open: a failing flow pictures their pages before its hooks close them. */
 const openPhones = new Set<BrowserContext>();
 
@@ -80,8 +83,7 @@ export async function newPhone(
     hasTouch: true,
     locale: options.locale ?? 'en-GB',
   });
-  // A wait that is stuck fails with what it waited for, well before the flow's own time runs out.
-  context.setDefaultTimeout(20_000);
+  if (phoneSettings.defaultTimeoutMs !== undefined) context.setDefaultTimeout(phoneSettings.defaultTimeoutMs);
   openPhones.add(context);
   context.once('close', () => openPhones.delete(context));
   const page = await context.newPage();

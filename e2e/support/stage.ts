@@ -3,6 +3,7 @@ import { startBroker } from '../../broker/src/index';
 import { serveAppBuild } from './app_build';
 import { BrokerControls } from './broker_controls';
 import { addToFailureReport } from './flow_failure';
+import { phoneSettings } from './phone';
 
 /**
  * The flow file's own stage, set when the file loads and taken down after its last flow: a local
@@ -16,6 +17,8 @@ const app = await serveAppBuild(inject('appBuild'), ownBroker.url).catch(async (
 });
 // The payment pages the broker issues are reached through the app's own origin.
 ownBroker.settings.paymentPagesUrl = `${app.url}/__payments`;
+// A wait that is stuck fails with what it waited for, well before the flow's own time runs out.
+phoneSettings.defaultTimeoutMs = 20_000;
 
 afterAll(async () => {
   await app.close();
