@@ -155,6 +155,12 @@ describe('the product page', () => {
   it('shows the three latest news items and opens one, then all of them', async () => {
     const product = await openProduct();
     const news = product.root.getByTestId('product_details.news');
+    // The account's positions and orders and the month's events come in after the page and grow it:
+    // scrolled to the end before them, the page would move under the touch check.
+    await product.section('positions').waitFor();
+    await product.section('orders').waitFor();
+    await product.eventCard(0).name.waitFor();
+    await news.waitFor();
     await product.root.getByTestId('product_details.scroll').evaluate((element) => (element.scrollTop = element.scrollHeight));
     expect(await news.locator('[data-testid^="product_details.news."][data-testid$=".title"]').allInnerTexts()).toEqual([
       'EURUSD edges higher as traders weigh the outlook',
