@@ -255,8 +255,12 @@ describe('the tabs and their hubs', () => {
       'UnsubscribeFromQuotes',
     ];
     const subscribed = ['SubscribeToPositions', 'SubscribeToOrders', 'SubscribeToPriceAlerts'];
+    // Each list has a hub socket of its own, so what the holder sends one after another may reach
+    // the broker in any order: what is asserted is which calls came, each once.
     const portfolioHubs = async () =>
-      (await hubTargets()).filter((t) => unsubscribed.includes(t) || subscribed.includes(t));
+      (await hubTargets()).filter((t) => unsubscribed.includes(t) || subscribed.includes(t)).sort();
+    unsubscribed.sort();
+    subscribed.sort();
 
     // Left for the Account tab, which follows none of these hubs (Activity lets the positions hub go
     // itself, Watchlist and Markets move the quotes).
