@@ -1,18 +1,17 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { RequestLogEntry } from '../broker/src/index';
 import { AppPage } from './pages/app_page';
 import { CloseTradesPage, ConfirmationSheet } from './pages/close_trades_page';
 import { OverlayPage } from './pages/overlay_page';
 import { ShellPage } from './pages/shell_page';
-import { BrokerControls } from './support/broker_controls';
 import { HeldHubReplies } from './support/held_hub_replies';
 import { launchBrowser, newPhone, screenshot } from './support/phone';
 import { smallTouchTargets } from './support/touch_targets';
 import { BrokerTrades, apiQuiet, marketsSubscribed } from './support/trades';
+import { appUrl, broker, brokerUrl, freshBrokerForEachFlow } from './support/stage';
 
-const broker = new BrokerControls(inject('brokerUrl'));
-const trades = new BrokerTrades(inject('brokerUrl'));
+const trades = new BrokerTrades(brokerUrl);
 const ACCOUNT = '2002001';
 // Forex trades on a Wednesday morning and not on a Saturday; the device clock decides.
 const WEDNESDAY = new Date('2026-12-23T10:00:00Z');
@@ -45,7 +44,7 @@ async function openClosePage(
   ({ context, page } = await newPhone(browser));
   const byId = held ? await HeldHubReplies.on(page, 'Position', 'SubscribeToPositionById') : undefined;
   await page.clock.setFixedTime(at);
-  app = new AppPage(page, inject('appUrl'));
+  app = new AppPage(page, appUrl);
   await app.open();
   await ShellPage.open(app, ACCOUNT, { waitForFigures: false });
   await marketsSubscribed(broker);
@@ -78,13 +77,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-beforeEach(async () => {
-  await broker.clearFaults();
-  await broker.resetMarket();
-  await broker.setMarket({ ticksPerSecond: 0 });
-  await broker.clearRequests();
-  await broker.clearInvocations();
-});
+freshBrokerForEachFlow({ ticksPerSecond: 0 });
 afterEach(async () => {
   await context?.close();
 });

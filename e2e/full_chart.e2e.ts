@@ -1,17 +1,16 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppPage } from './pages/app_page';
 import { OverlayPage } from './pages/overlay_page';
 import { FullChartPage } from './pages/product_screens_page';
 import { ShellPage } from './pages/shell_page';
-import { BrokerControls } from './support/broker_controls';
 import { newPhone, PHONE, PHONE_LANDSCAPE, screenshot } from './support/phone';
 import { EURUSD_OPEN_ALL_WEEK, stillMarketFlows } from './support/still_market';
 import { smallTouchTargets } from './support/touch_targets';
 import { PageTraffic } from './support/traffic';
+import { appUrl, broker } from './support/stage';
 
-const broker = new BrokerControls(inject('brokerUrl'));
-const browser = stillMarketFlows(broker);
+const browser = stillMarketFlows();
 const ACCOUNT = '1001001';
 const ARGS = { platformName: 'EURUSD', productName: 'EURUSD', categoryName: 'Forex', productCategoryID: '4e4e1da3-75ec-40f1-8f71-dc2bb1de0178', digits: 5 };
 const OPEN_ALL_WEEK = EURUSD_OPEN_ALL_WEEK;
@@ -25,7 +24,7 @@ let overlay: OverlayPage;
 beforeEach(async () => {
   await broker.pushQuote({ symbol: 'EURUSD', bid: 1.09998, ask: 1.1 });
   ({ context, page } = await newPhone(browser()));
-  app = new AppPage(page, inject('appUrl'));
+  app = new AppPage(page, appUrl);
   await app.open();
   await ShellPage.open(app, ACCOUNT, { waitForFigures: false });
   chart = new FullChartPage(page);

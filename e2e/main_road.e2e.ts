@@ -2,9 +2,8 @@
 // back end in maintenance, the network gone, the app sent to the background. Each step is named,
 // so a failure says where the road broke.
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { InvocationLogEntry, RequestLogEntry } from '../broker/src/index';
-import { readFileSync } from 'node:fs';
 import { AccountPage, DepositPage, FundingResultPage } from './pages/account_page';
 import { ActivityPage, DealReceiptPage } from './pages/activity_page';
 import { AppPage } from './pages/app_page';
@@ -16,14 +15,13 @@ import { ShellPage } from './pages/shell_page';
 import { UnderMaintenancePage } from './pages/status_screens_page';
 import { SwitchAccountPage } from './pages/switch_account_page';
 import { SuccessTradePage, TradePage } from './pages/trade_page';
-import { BrokerControls } from './support/broker_controls';
 import { newPhone, screenshot, sharedBrowser } from './support/phone';
 import { Road } from './support/road';
 import { BrokerTrades } from './support/trades';
+import { appUrl, broker, brokerUrl, freshBrokerForEachFlow } from './support/stage';
+import { english } from './support/texts';
 
-const english = JSON.parse(readFileSync(new URL('../public/locale/en.json', import.meta.url), 'utf8')) as Record<string, string>;
-const broker = new BrokerControls(inject('brokerUrl'));
-const customer = new BrokerTrades(inject('brokerUrl'));
+const customer = new BrokerTrades(brokerUrl);
 const browser = sharedBrowser();
 const ACCOUNT = '1001001';
 
@@ -41,11 +39,10 @@ const quoteHub = async (): Promise<[string, unknown[]][]> =>
 /** The bid shown in a row, as text, once it has one. */
 const bidOf = (markets: MarketsPage, symbol: string) => markets.row(symbol).bid.locator('.sv-tile__price').textContent();
 
+freshBrokerForEachFlow({ ticksPerSecond: 5 });
 beforeEach(async () => {
-  await broker.resetForFlow();
-  await broker.setMarket({ ticksPerSecond: 5 });
   ({ context, page } = await newPhone(browser()));
-  app = new AppPage(page, inject('appUrl'));
+  app = new AppPage(page, appUrl);
 });
 afterEach(async () => {
   await context?.close();

@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { RequestLogEntry } from '../broker/src/index';
 import { AppPage } from './pages/app_page';
 import { KeypadPage } from './pages/keypad_page';
@@ -8,18 +7,12 @@ import { LoginPage } from './pages/login_page';
 import { OverlayPage } from './pages/overlay_page';
 import { ShellPage } from './pages/shell_page';
 import { SuccessTradePage, TradePage, type OrderFormPage } from './pages/trade_page';
-import { BrokerControls } from './support/broker_controls';
 import { newPhone, screenshot, sharedBrowser } from './support/phone';
 import { PageTraffic } from './support/traffic';
 import { smallTouchTargets } from './support/touch_targets';
+import { appUrl, broker, freshBrokerForEachFlow } from './support/stage';
+import { text } from './support/texts';
 
-const english = JSON.parse(readFileSync(new URL('../public/locale/en.json', import.meta.url), 'utf8')) as Record<
-  string,
-  string
->;
-const text = (key: string) => english[key] ?? key;
-
-const broker = new BrokerControls(inject('brokerUrl'));
 const browser = sharedBrowser();
 const ACCOUNT = '1001001';
 const FOREX = '4e4e1da3-75ec-40f1-8f71-dc2bb1de0178';
@@ -52,7 +45,7 @@ const eurusd = (direction: 'BUY' | 'SELL' = 'BUY') => ({
 /** Signs in on account 1001001 (USD) and opens the ticket over the shell. */
 async function openTicket(args: Record<string, unknown> = eurusd()): Promise<TradePage> {
   ({ context, page } = await newPhone(browser()));
-  app = new AppPage(page, inject('appUrl'));
+  app = new AppPage(page, appUrl);
   await app.open();
   await app.secureWrite('biometricU', 'demo@sorvanel.test');
   for (const [key, value] of Object.entries({
@@ -100,8 +93,8 @@ async function typeInto(field: import('playwright-core').Locator, keys: string[]
   await keypad.sheet.waitFor({ state: 'detached' });
 }
 
+freshBrokerForEachFlow();
 beforeEach(async () => {
-  await broker.resetForFlow();
   await broker.putSessions(
     'EURUSD',
     WEEK.map((dayOfWeek) => ({ dayOfWeek, from: 0, to: 86_400 })),

@@ -1,19 +1,15 @@
-import { readFileSync } from 'node:fs';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppPage } from './pages/app_page';
 import { CloseTradesPage, ConfirmationSheet, TradeDetailsPage } from './pages/close_trades_page';
 import { OverlayPage } from './pages/overlay_page';
 import { PortfolioPage } from './pages/portfolio_page';
 import { FullChartPage } from './pages/product_screens_page';
 import { ShellPage } from './pages/shell_page';
-import { BrokerControls } from './support/broker_controls';
 import { newPhone, screenshot, sharedBrowser } from './support/phone';
+import { appUrl, broker, freshBrokerForEachFlow } from './support/stage';
+import { text } from './support/texts';
 
-const english = JSON.parse(readFileSync(new URL('../public/locale/en.json', import.meta.url), 'utf8')) as Record<string, string>;
-const text = (key: string) => english[key] ?? key;
-
-const broker = new BrokerControls(inject('brokerUrl'));
 const browser = sharedBrowser();
 const ACCOUNT = '2002001';
 const FOREX = '4e4e1da3-75ec-40f1-8f71-dc2bb1de0178';
@@ -49,7 +45,7 @@ const leave = (route: string): Promise<unknown> => (route === 'fullChartScreen' 
 async function openPortfolio(at: Date = WEDNESDAY): Promise<void> {
   ({ context, page } = await newPhone(browser()));
   await page.clock.setFixedTime(at);
-  app = new AppPage(page, inject('appUrl'));
+  app = new AppPage(page, appUrl);
   await app.open();
   for (const key of TUTORIAL_FLAGS) await app.secureWrite(key, 'false');
   const shell = await ShellPage.open(app, ACCOUNT);
@@ -87,13 +83,9 @@ async function longPress(locator: Locator): Promise<void> {
   await locator.dispatchEvent('pointerup');
 }
 
+freshBrokerForEachFlow({ ticksPerSecond: 0 });
 beforeEach(async () => {
-  await broker.clearFaults();
-  await broker.resetMarket();
-  await broker.setMarket({ ticksPerSecond: 0 });
   await broker.putBook(ACCOUNT, BOOK);
-  await broker.clearRequests();
-  await broker.clearInvocations();
 });
 afterEach(async () => {
   await context?.close();

@@ -1,16 +1,15 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppPage } from './pages/app_page';
 import { CloseTradesPage, ConfirmationSheet, TradeDetailsPage } from './pages/close_trades_page';
 import { ModifyPage } from './pages/product_screens_page';
 import { ShellPage } from './pages/shell_page';
-import { BrokerControls } from './support/broker_controls';
 import { launchBrowser, newPhone, screenshot } from './support/phone';
 import { smallTouchTargets } from './support/touch_targets';
 import { BrokerTrades, apiQuiet, marketsSubscribed } from './support/trades';
+import { appUrl, broker, brokerUrl, freshBrokerForEachFlow } from './support/stage';
 
-const broker = new BrokerControls(inject('brokerUrl'));
-const trades = new BrokerTrades(inject('brokerUrl'));
+const trades = new BrokerTrades(brokerUrl);
 const ACCOUNT = '2002001';
 const WEDNESDAY = new Date('2026-12-23T10:00:00Z');
 const FOREX = '4e4e1da3-75ec-40f1-8f71-dc2bb1de0178';
@@ -31,7 +30,7 @@ async function openDetails(
   const position = await trades.open(ACCOUNT, side, symbol, volume);
   ({ context, page } = await newPhone(browser));
   await page.clock.setFixedTime(WEDNESDAY);
-  app = new AppPage(page, inject('appUrl'));
+  app = new AppPage(page, appUrl);
   await app.open();
   await ShellPage.open(app, ACCOUNT, { waitForFigures: false });
   await marketsSubscribed(broker);
@@ -56,13 +55,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-beforeEach(async () => {
-  await broker.clearFaults();
-  await broker.resetMarket();
-  await broker.setMarket({ ticksPerSecond: 0 });
-  await broker.clearRequests();
-  await broker.clearInvocations();
-});
+freshBrokerForEachFlow({ ticksPerSecond: 0 });
 afterEach(async () => {
   await context?.close();
 });
@@ -148,7 +141,7 @@ describe('the trade-details page', () => {
 
   it('shows its loading placeholder until the position comes, and sends nothing while idle', async () => {
     ({ context, page } = await newPhone(browser));
-    app = new AppPage(page, inject('appUrl'));
+    app = new AppPage(page, appUrl);
     await app.open();
     await ShellPage.open(app, ACCOUNT, { waitForFigures: false });
     await app.push('tradeDetailsScreen', { PositionID: 'gone', platformName: 'EURUSD', productName: 'EUR/USD', friendlyName: '' });

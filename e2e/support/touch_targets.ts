@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { animationsOver } from './quiet';
 
 /** The smallest hit area of a tappable element, in CSS pixels. */
 export const MIN_TOUCH_TARGET = 44;
@@ -20,7 +21,7 @@ export interface SmallTouchTarget {
  */
 export async function smallTouchTargets(page: Page): Promise<SmallTouchTarget[]> {
   // Pages and sheets slide in: measure where they come to rest.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await animationsOver(page);
   return page.evaluate((size) => {
     const tappable = 'button, [role="button"], a[href], input, select, textarea';
     // One pixel inside the square, so that rounding of fractional positions cannot step outside it.
