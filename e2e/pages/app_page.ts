@@ -89,6 +89,11 @@ export class AppPage {
     return this.page.evaluate((p) => window.sorvanel!.requestOutcome(p), path);
   }
 
+  /** Errors that reached the global error policy so far. */
+  unhandledErrors(): Promise<number> {
+    return this.page.evaluate(() => window.sorvanel!.unhandledErrors());
+  }
+
   events(): Promise<string[]> {
     return this.page.evaluate(() => window.sorvanel!.events());
   }

@@ -54,6 +54,11 @@ export interface AppBridge {
   requestOutcome(path: string): Promise<RequestOutcome>;
   /** Global events seen since the bridge was installed, on every registry fill. */
   events(): string[];
+  /**
+   * How many errors reached the window unhandled: the global error policy's input. Counted after the
+   * policy (installed first) has taken each one.
+   */
+  unhandledErrors(): number;
   secureWrite(key: string, value: string): Promise<void>;
   secureReadAll(): Promise<Record<string, string>>;
   preferenceGet(key: string): Promise<boolean | null>;
@@ -128,6 +133,9 @@ export function installAppBridge(navigatorKey: NavigatorKey, routes: RouteTable)
     return tab;
   };
   const popResults: string[] = [];
+  let unhandled = 0;
+  window.addEventListener('error', () => unhandled++);
+  window.addEventListener('unhandledrejection', () => unhandled++);
   window.sorvanel = {
     routes: () => root().entries.map((e) => e.settings.name),
     routeArguments: () => root().entries.map((e) => e.settings.arguments ?? null),
@@ -173,6 +181,7 @@ export function installAppBridge(navigatorKey: NavigatorKey, routes: RouteTable)
         .callRequest(path, RequestType.GET)
         .then((): RequestOutcome => ({ ok: true }), outcomeOf),
     events: () => [...events],
+    unhandledErrors: () => unhandled,
     secureWrite: (key, value) => locator.get(SecureStorage).write(key, value),
     secureReadAll: async () => Object.fromEntries(await locator.get(SecureStorage).readAll()),
     preferenceGet: (key) => locator.get(PreferencesStore).getBool(key),
