@@ -1,4 +1,5 @@
 import { useRef, useSyncExternalStore, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { ErrorBoundary } from '../user_interface/error_boundary';
 import { CustomToast } from './custom_toast';
 import { CustomTopToast } from './custom_top_toast';
 import { InsufficientFundsDialogue } from './insufficient_funds_dialogue';
@@ -112,7 +113,7 @@ function OverlaySlot({ item, layer }: { readonly item: OverlayItem; readonly lay
       style={style}
     >
       <div ref={element} className="sv-overlay__content" style={{ touchAction: swipeable ? 'none' : undefined }} {...handlers}>
-        {viewOf(item, layer)}
+        <ErrorBoundary onFailure={() => layer.close(item.id)}>{viewOf(item, layer)}</ErrorBoundary>
       </div>
     </div>
   );
