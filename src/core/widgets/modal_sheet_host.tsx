@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { watchPresses } from './deliberate_press_guard';
 import type { CloseSheet, ModalSheet, ModalSheetLayer } from './modal_sheet_layer';
 import { SheetFrame } from './sheet_frame';
 import { useLeaving } from './use_leaving';
@@ -23,6 +24,7 @@ export function ModalSheetHost({ layer, animated = true }: ModalSheetHostProps) 
     () => layer.sheets,
   );
   useEffect(() => layer.attachHost(), [layer]);
+  useEffect(() => watchPresses(layer.presses, layer.clock), [layer]);
 
   // Only a sheet that was on screen slides out.
   const leaving = useLeaving(sheets, animated, LEAVE_MS, (s) => layer.isShown(s));
@@ -76,6 +78,7 @@ function SheetView({ sheet, hidden, inert, animated, leaving, onClose }: SheetVi
       inert={inert}
       animated={animated}
       leaving={leaving}
+      gate={sheet.press}
       onDismiss={() => onClose()}
       onFailure={() => onClose()}
     >
