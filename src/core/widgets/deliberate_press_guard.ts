@@ -1,4 +1,4 @@
-import { useRef, useSyncExternalStore, type MouseEvent, type PointerEvent } from 'react';
+import { useCallback, useRef, useSyncExternalStore, type MouseEvent, type PointerEvent } from 'react';
 import type { DeliberatePress, PressArea, PressClock, PressLog } from './deliberate_press';
 
 // What a finger aims at; a press on anything else is known only by its point.
@@ -47,10 +47,8 @@ export interface DeliberatePressProps {
  * disabled, which is also what a test driver waits for before it taps.
  */
 export function useDeliberatePress(gate: DeliberatePress | undefined): DeliberatePressProps {
-  const accepting = useSyncExternalStore(
-    gate ? (onChange) => gate.subscribe(onChange) : always,
-    () => gate?.accepting ?? true,
-  );
+  const subscribe = useCallback((onChange: () => void) => (gate ? gate.subscribe(onChange) : always()), [gate]);
+  const accepting = useSyncExternalStore(subscribe, () => gate?.accepting ?? true);
   // The pointer press now going on, since it began on this element: taken or not.
   const press = useRef<{ id: number; taken: boolean } | null>(null);
   if (!gate) return {};
