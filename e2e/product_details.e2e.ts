@@ -216,6 +216,7 @@ describe('the product page', () => {
     await product.name.waitFor();
     await product.value('close').waitFor();
     await expect.poll(hubTargets).toContain('SubscribeToOrders');
+    await expect.poll(productQuotes).toBe(true);
     await page.waitForTimeout(1000);
     await broker.clearRequests();
     await broker.clearInvocations();
