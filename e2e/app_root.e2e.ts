@@ -147,6 +147,20 @@ describe('global error policy', () => {
     await screenshot(page, 'under_maintenance_screen');
   });
 
+  it('several 503s at once open the maintenance screen once, and back leaves it', async () => {
+    await openPhone();
+    await broker.fault(PRODUCTS, { status: 503 });
+    const before = await app.unhandledErrors();
+    await Promise.all([app.request(PRODUCTS), app.request(PRODUCTS), app.request(PRODUCTS)]);
+    await new UnderMaintenancePage(page).title.waitFor();
+    await expect.poll(() => app.unhandledErrors()).toBe(before + 3);
+    expect(await app.routes()).toEqual(['loginScreen', 'underMaintenanceScreen']);
+
+    expect(await app.back()).toBe(true);
+    await app.visibleRoute('loginScreen').waitFor();
+    expect(await app.routes()).toEqual(['loginScreen']);
+  });
+
   it('no money on a "Demo" account shows the toast for 5 seconds', async () => {
     await openPhone();
     await app.secureWrite('selectedAccountType', 'Demo');

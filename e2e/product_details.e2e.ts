@@ -29,6 +29,10 @@ const apiCalls = async (path: string): Promise<RequestLogEntry[]> =>
   (await broker.requests()).filter((entry) => entry.path === `/api/${path}`);
 const hubTargets = async (): Promise<string[]> => (await broker.invocations()).map((entry) => entry.target);
 const bodyOf = (entry: RequestLogEntry): unknown => JSON.parse(entry.body);
+const productQuotes = async (): Promise<boolean> =>
+  (await broker.invocations()).some(
+    (entry) => entry.target === 'SubscribeToQuotes' && JSON.stringify(entry.args[1]) === JSON.stringify(['EURUSD']),
+  );
 
 /** Signs in with the account and opens the product page as the markets list does. */
 async function openProduct(
@@ -130,6 +134,9 @@ describe('the product page', () => {
     const product = await openProduct();
     await product.name.waitFor();
     await expect.poll(hubTargets).toContain('SubscribeToOrders');
+    // The quotes go on their own hub and may come after the orders: the page's start is over once
+    // its own symbol is subscribed.
+    await expect.poll(productQuotes).toBe(true);
     await broker.clearInvocations();
     await product.info.tap();
     const info = app.sheet('productDetailsInfoScreen');
@@ -212,6 +219,7 @@ describe('the product page', () => {
     await product.name.waitFor();
     await product.value('close').waitFor();
     await expect.poll(hubTargets).toContain('SubscribeToOrders');
+    await expect.poll(productQuotes).toBe(true);
     await animationsOver(page);
     await brokerQuiet(broker);
     await broker.clearRequests();
