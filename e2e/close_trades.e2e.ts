@@ -7,6 +7,7 @@ import { OverlayPage } from './pages/overlay_page';
 import { ShellPage } from './pages/shell_page';
 import { HeldHubReplies } from './support/held_hub_replies';
 import { launchBrowser, newPhone, screenshot } from './support/phone';
+import { absenceWindow } from './support/quiet';
 import { smallTouchTargets } from './support/touch_targets';
 import { BrokerTrades, apiQuiet, marketsSubscribed } from './support/trades';
 import { appUrl, broker, brokerUrl, freshBrokerForEachFlow } from './support/stage';
@@ -214,7 +215,7 @@ describe('the close-trade page', () => {
     await apiQuiet(() => broker.requests());
     await broker.clearRequests();
     await broker.clearInvocations();
-    await page.waitForTimeout(5000);
+    await absenceWindow(page, 5000);
     expect((await broker.requests()).filter((entry) => entry.path.startsWith('/api/'))).toEqual([]);
     expect(await broker.invocations()).toEqual([]);
 

@@ -5,6 +5,7 @@ import { OverlayPage } from './pages/overlay_page';
 import { FullChartPage } from './pages/product_screens_page';
 import { ShellPage } from './pages/shell_page';
 import { newPhone, PHONE, PHONE_LANDSCAPE, screenshot } from './support/phone';
+import { absenceWindow } from './support/quiet';
 import { EURUSD_OPEN_ALL_WEEK, stillMarketFlows } from './support/still_market';
 import { smallTouchTargets } from './support/touch_targets';
 import { PageTraffic } from './support/traffic';
@@ -100,7 +101,7 @@ describe('the full-screen chart', () => {
     await chart.plus.tap();
     await chart.sell.dblclick();
     await overlay.successToast.waitFor();
-    await page.waitForTimeout(300);
+    await absenceWindow(page, 300);
     expect(await opens()).toEqual([
       { accountNumber: ACCOUNT, tradeType: 'Sell', symbol: 'EURUSD', tradeAction: 'MarketOrder', volume: 20000, stopLoss: 0, takeProfit: 0, priceOpen: 0 },
     ]);
@@ -163,7 +164,7 @@ describe('the full-screen chart', () => {
     traffic.stop();
     await broker.clearRequests();
     await broker.clearInvocations();
-    await page.waitForTimeout(5000);
+    await absenceWindow(page, 5000);
     expect(await broker.requests()).toEqual([]);
     expect((await broker.invocations()).filter((entry) => entry.target !== 'UnsubscribeFromQuotes' && entry.target !== 'SubscribeToQuotes')).toEqual([]);
   });

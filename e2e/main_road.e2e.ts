@@ -16,6 +16,7 @@ import { UnderMaintenancePage } from './pages/status_screens_page';
 import { SwitchAccountPage } from './pages/switch_account_page';
 import { SuccessTradePage, TradePage } from './pages/trade_page';
 import { newPhone, screenshot, sharedBrowser } from './support/phone';
+import { absenceWindow } from './support/quiet';
 import { Road } from './support/road';
 import { BrokerTrades } from './support/trades';
 import { appUrl, broker, brokerUrl, freshBrokerForEachFlow } from './support/stage';
@@ -420,7 +421,7 @@ describe('the main road under trouble', () => {
     await road.step('hidden on Markets: the prices on screen hold still', async () => {
       await app.setHidden(true);
       const held = await bidOf(markets, 'EURUSD');
-      await page.waitForTimeout(1500);
+      await absenceWindow(page, 1500);
       expect(await bidOf(markets, 'EURUSD')).toBe(held);
     });
     await road.step('shown: the prices tick again', async () => {

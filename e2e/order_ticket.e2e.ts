@@ -8,6 +8,7 @@ import { OverlayPage } from './pages/overlay_page';
 import { ShellPage } from './pages/shell_page';
 import { SuccessTradePage, TradePage, type OrderFormPage } from './pages/trade_page';
 import { newPhone, screenshot, sharedBrowser } from './support/phone';
+import { absenceWindow } from './support/quiet';
 import { PageTraffic } from './support/traffic';
 import { smallTouchTargets } from './support/touch_targets';
 import { appUrl, broker, freshBrokerForEachFlow } from './support/stage';
@@ -221,6 +222,8 @@ describe('the market order', () => {
   it('while the margin figures have not come, each row shows a ring', async () => {
     await broker.nullReplyOnce('SubscribeToMarginRequirements');
     await openTicket();
+    // The subscription has gone out and taken the null reply: the rings stay for want of figures.
+    await expect.poll(async () => (await marginSubscriptions()).length).toBeGreaterThan(0);
     const rows = ['notional', 'margin', 'allocation', 'pip'];
     for (const row of rows) await ticket.root.getByTestId(`trade.market.figures.${row}.progress`).waitFor();
     expect(await ticket.market.figure('allocation').count()).toBe(0);
@@ -388,7 +391,7 @@ describe('the confirm tap', () => {
     await screenshot(page, 'trade_creating');
     const success = new SuccessTradePage(page);
     await success.root.waitFor({ timeout: 8_000 });
-    await page.waitForTimeout(500);
+    await absenceWindow(page, 500);
     expect(await openRequests()).toHaveLength(1);
     expect(await app.routes()).toEqual(['mainScreen', 'tradeScreen', 'successTradeScreen']);
   });

@@ -5,6 +5,7 @@ import { CloseTradesPage, ConfirmationSheet, TradeDetailsPage } from './pages/cl
 import { ModifyPage } from './pages/product_screens_page';
 import { ShellPage } from './pages/shell_page';
 import { launchBrowser, newPhone, screenshot } from './support/phone';
+import { absenceWindow } from './support/quiet';
 import { smallTouchTargets } from './support/touch_targets';
 import { BrokerTrades, apiQuiet, marketsSubscribed } from './support/trades';
 import { appUrl, broker, brokerUrl, freshBrokerForEachFlow } from './support/stage';
@@ -153,7 +154,7 @@ describe('the trade-details page', () => {
     await apiQuiet(() => broker.requests());
     await broker.clearRequests();
     await broker.clearInvocations();
-    await page.waitForTimeout(5000);
+    await absenceWindow(page, 5000);
     expect((await broker.requests()).filter((entry) => entry.path.startsWith('/api/'))).toEqual([]);
     expect(await broker.invocations()).toEqual([]);
   });
