@@ -10,6 +10,7 @@ import { newPhone, screenshot, sharedBrowser } from './support/phone';
 import { smallTouchTargets } from './support/touch_targets';
 import { appUrl, broker, freshBrokerForEachFlow } from './support/stage';
 import { absenceWindow, animationsOver, brokerQuiet } from './support/quiet';
+import { marketsSubscribed } from './support/trades';
 
 const browser = sharedBrowser();
 
@@ -44,6 +45,9 @@ async function openProduct(
   app = new AppPage(page, appUrl);
   await app.open();
   await ShellPage.open(app, account, { waitForFigures: false });
+  // A push by the bridge stops nothing underneath: Markets' subscription at the end of its lists
+  // would otherwise take the quotes hub from the page.
+  await marketsSubscribed(broker);
   await app.push('productDetailsScreen', { platformName: symbol, productName: symbol });
   return new ProductDetailsPage(page);
 }
