@@ -1,27 +1,26 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AccountPage } from './pages/account_page';
 import { AppPage } from './pages/app_page';
 import { OverlayPage } from './pages/overlay_page';
 import { ChangeLeveragePage, ShellPage, SideMenuPage, type SeededAccount } from './pages/shell_page';
-import { BrokerControls } from './support/broker_controls';
 import { newPhone, sharedBrowser } from './support/phone';
+import { appUrl, broker, freshBrokerForEachFlow } from './support/stage';
 
-const broker = new BrokerControls(inject('brokerUrl'));
 const browser = sharedBrowser();
 const HELD_MS = 1500;
 let context: BrowserContext;
 let page: Page;
 let overlay: OverlayPage;
 
-beforeEach(() => broker.resetForFlow());
+freshBrokerForEachFlow();
 afterEach(async () => {
   await context?.close();
 });
 
 async function openShell(account: SeededAccount): Promise<ShellPage> {
   ({ context, page } = await newPhone(browser()));
-  const app = new AppPage(page, inject('appUrl'));
+  const app = new AppPage(page, appUrl);
   overlay = new OverlayPage(page);
   await app.open();
   return ShellPage.open(app, account);

@@ -1,24 +1,19 @@
-import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AccountPage, JumioPage } from './pages/account_page';
 import { AppPage } from './pages/app_page';
 import { OverlayPage } from './pages/overlay_page';
 import { ShellPage, type SeededAccount } from './pages/shell_page';
 import { SwitchAccountPage } from './pages/switch_account_page';
 import { ConsoleAnalytics } from './support/console_analytics';
-import { BrokerControls } from './support/broker_controls';
 import { newPhone, recordWindowOpens, screenshot, sharedBrowser, windowOpens } from './support/phone';
 import { smallTouchTargets } from './support/touch_targets';
 import { PageTraffic } from './support/traffic';
-
-const english = JSON.parse(
-  readFileSync(new URL('../public/locale/en.json', import.meta.url), 'utf8'),
-) as Record<string, string>;
-const text = (key: string) => english[key] ?? key;
+import { appUrl, broker, freshBrokerForEachFlow } from './support/stage';
+import { text } from './support/texts';
+import { brokerQuiet } from './support/quiet';
 
 const DEMO_EUR_RECORD = 'a0000000-0000-4000-9000-000001001002';
-const broker = new BrokerControls(inject('brokerUrl'));
 const browser = sharedBrowser();
 let context: BrowserContext;
 let page: Page;
@@ -26,7 +21,7 @@ let app: AppPage;
 let overlay: OverlayPage;
 let analyticsLog: ConsoleAnalytics;
 
-beforeEach(() => broker.resetForFlow());
+freshBrokerForEachFlow();
 afterEach(async () => {
   await context?.close();
 });
@@ -35,7 +30,7 @@ async function openPhone(): Promise<void> {
   ({ context, page } = await newPhone(browser()));
   await recordWindowOpens(context);
   analyticsLog = new ConsoleAnalytics(page);
-  app = new AppPage(page, inject('appUrl'));
+  app = new AppPage(page, appUrl);
   overlay = new OverlayPage(page);
   await app.open();
 }
@@ -202,6 +197,9 @@ describe('a live account', () => {
     await switcher.showTab(1, 'demo');
     await switcher.card('1001002').tap();
     await shell.tabPage('marketsScreen').waitFor({ timeout: 10_000 });
+    // The switch ends by moving the shell to Markets once more, when the new account's balance has
+    // been answered: a tap before that is undone. Its loads are over once the broker hears nothing new.
+    await brokerQuiet(broker);
     await tab.open();
     await tab.demo.waitFor();
     expect(await tab.funding.count()).toBe(0);

@@ -1,19 +1,16 @@
-import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AppPage } from './pages/app_page';
 import { LoginPage } from './pages/login_page';
 import { OverlayPage } from './pages/overlay_page';
 import { ShellPage } from './pages/shell_page';
 import { CreateAccountPage, SwitchAccountPage, WalletPage } from './pages/switch_account_page';
-import { BrokerControls, type AccountPut } from './support/broker_controls';
+import type { AccountPut } from './support/broker_controls';
 import { newPhone, recordWindowOpens, screenshot, sharedBrowser, windowOpens } from './support/phone';
 import { smallTouchTargets } from './support/touch_targets';
-
-const english = JSON.parse(
-  readFileSync(new URL('../public/locale/en.json', import.meta.url), 'utf8'),
-) as Record<string, string>;
-const text = (key: string) => english[key] ?? key;
+import { appUrl, broker, freshBrokerForEachFlow } from './support/stage';
+import { text } from './support/texts';
+import { absenceWindow } from './support/quiet';
 
 const DEMO = 'demo@sorvanel.test';
 const NO_FUNDS = 'nofunds@sorvanel.test';
@@ -31,7 +28,6 @@ const SELECTION_KEYS = [
   'selectedAccountType',
 ];
 
-const broker = new BrokerControls(inject('brokerUrl'));
 const browser = sharedBrowser();
 let context: BrowserContext;
 let page: Page;
@@ -41,7 +37,7 @@ let overlay: OverlayPage;
 async function openPhone(options: { clock?: boolean } = {}) {
   ({ context, page } = await newPhone(browser()));
   await recordWindowOpens(context);
-  app = new AppPage(page, inject('appUrl'));
+  app = new AppPage(page, appUrl);
   overlay = new OverlayPage(page);
   if (options.clock) await page.clock.install();
   await app.open();
@@ -70,7 +66,7 @@ const demoAccounts = (count: number, first: number, extra: Partial<AccountPut> =
     ...extra,
   }));
 
-beforeEach(() => broker.resetForFlow());
+freshBrokerForEachFlow();
 afterEach(async () => {
   await context?.close();
 });
@@ -140,7 +136,7 @@ describe('the account switcher after sign-in', () => {
         attributes: true,
       });
     });
-    await page.waitForTimeout(5_000);
+    await absenceWindow(page, 5_000);
     expect((await broker.requests()).length).toBe(requests);
     expect((await broker.invocations()).length).toBe(invocations);
     expect(await page.evaluate(() => (window as unknown as { mutations: number }).mutations)).toBe(0);

@@ -1,24 +1,18 @@
-import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ActivityPage, DealReceiptPage, ReceiptPage } from './pages/activity_page';
 import { AppPage } from './pages/app_page';
 import { OverlayPage } from './pages/overlay_page';
 import { ShellPage, type SeededAccount } from './pages/shell_page';
 import { SwitchAccountPage } from './pages/switch_account_page';
-import { BrokerControls } from './support/broker_controls';
 import { BrokerCustomer } from './support/broker_customer';
 import { newPhone, recordWindowOpens, screenshot, sharedBrowser, windowOpens } from './support/phone';
+import { absenceWindow, brokerQuiet } from './support/quiet';
 import { smallTouchTargets } from './support/touch_targets';
-import { PageTraffic } from './support/traffic';
+import { holdRequests, PageTraffic } from './support/traffic';
+import { appUrl, broker, brokerUrl, freshBrokerForEachFlow } from './support/stage';
+import { text } from './support/texts';
 
-const english = JSON.parse(
-  readFileSync(new URL('../public/locale/en.json', import.meta.url), 'utf8'),
-) as Record<string, string>;
-const text = (key: string) => english[key] ?? key;
-
-const brokerUrl = inject('brokerUrl');
-const broker = new BrokerControls(brokerUrl);
 const browser = sharedBrowser();
 const DAY = 86_400_000;
 const ACTIVITIES = '/api/trading-account/get-activities';
@@ -84,7 +78,7 @@ async function openPhone(): Promise<void> {
   await recordWindowOpens(context);
   consoleLines = [];
   page.on('console', (message) => consoleLines.push(message.text()));
-  app = new AppPage(page, inject('appUrl'));
+  app = new AppPage(page, appUrl);
   overlay = new OverlayPage(page);
   await app.open();
 }
@@ -116,7 +110,7 @@ async function liveActivity(): Promise<{ shell: ShellPage; activity: ActivityPag
   return { shell, activity, positionId };
 }
 
-beforeEach(() => broker.resetForFlow());
+freshBrokerForEachFlow();
 afterEach(async () => {
   await context?.close();
 });
@@ -206,12 +200,19 @@ describe('the activity tab', () => {
 
   it('shows the loading view until the history has come', async () => {
     await broker.putActivities('2002001', liveHistory('none'));
-    await broker.fault('trading-account/get-activities', { delayMs: 3000 });
-    const shell = await openShell('2002001', LIVE_STORED);
+    await openPhone();
+    // The history asked at start-up is answered only once the loading view has been seen.
+    const history = await holdRequests(page, ACTIVITIES);
+    const shell = await ShellPage.open(app, '2002001', { stored: LIVE_STORED, waitForFigures: false });
     const activity = new ActivityPage(shell);
     await shell.tab(3).tap();
     await activity.loading.waitFor();
     await screenshot(page, 'activity_loading');
+    // It stays while the history is on its way, rather than empty tabs that say there is none.
+    await absenceWindow(page, 500);
+    expect(await activity.loading.isVisible()).toBe(true);
+    expect(await activity.tabBar.count()).toBe(0);
+    await history.release();
     await activity.tabBar.waitFor({ timeout: 15_000 });
   });
 
@@ -232,6 +233,9 @@ describe('the activity tab', () => {
     await switcher.card('2002001').tap();
     await expect.poll(() => app.routes(), { timeout: 5_000 }).toEqual(['mainScreen']);
     await shell.tabPage('marketsScreen').waitFor();
+    // The switch ends by moving the shell to Markets once more, when the new account's balance has
+    // been answered: a tap before that is undone. Its loads are over once the broker hears nothing new.
+    await brokerQuiet(broker);
     await activity.open();
     await activity.row('D77').root.waitFor();
     expect(await activity.tabNames()).toEqual(['Trading', 'Funding', 'Account', 'Statements']);
@@ -255,19 +259,23 @@ describe('the activity tab', () => {
     await shell.header.waitFor();
     await expect.poll(async () => (await activityRequests()).length, { timeout: 15_000 }).toBe(7);
     // Nothing further comes: the window passed the creation date.
-    await page.waitForTimeout(1000);
+    await absenceWindow(page, 1000);
     const sent = await activityRequests();
     const created = (await app.secureReadAll()).accountCreationDate!;
     const now = Date.now();
     const ago = (iso: string) => (now - Date.parse(iso)) / DAY;
     const near = (days: number, expected: number) => Math.abs(days - expected) < 0.01;
+    // The four categories are asked side by side, so they reach the broker in any order; only
+    // Trading's own windows follow one another, each after the answer before it.
+    const ofType = (type: string) => sent.filter(([sentType]) => sentType === type);
 
-    expect(sent.map(([type]) => type)).toEqual(['Trading', 'Account', 'Statement', 'Funding', 'Trading', 'Trading', 'Trading']);
+    expect(sent.map(([type]) => type).sort()).toEqual(['Account', 'Funding', 'Statement', 'Trading', 'Trading', 'Trading', 'Trading']);
     expect(sent.every(([, from, to]) => from.endsWith('Z') && to.endsWith('Z'))).toBe(true);
-    const [first, ...others] = sent.slice(0, 4);
+    const [first, ...paged] = ofType('Trading');
     expect(near(ago(first![1]), 5) && near(ago(first![2]), 0)).toBe(true);
-    for (const [, from] of others) expect(Math.floor(Date.parse(from) / 1000)).toBe(Math.floor(Date.parse(created) / 1000));
-    const windows = sent.slice(4).map(([, from, to]) => [ago(from), ago(to)]);
+    for (const [, from] of [...ofType('Account'), ...ofType('Statement'), ...ofType('Funding')])
+      expect(Math.floor(Date.parse(from) / 1000)).toBe(Math.floor(Date.parse(created) / 1000));
+    const windows = paged.map(([, from, to]) => [ago(from), ago(to)]);
     expect(windows.map(([from]) => Math.round(from!))).toEqual([10, 20, 30]);
     expect(windows.every(([, to]) => near(to!, 5))).toBe(true);
 
@@ -275,8 +283,14 @@ describe('the activity tab', () => {
     await broker.clearRequests();
     const activity = new ActivityPage(shell);
     await activity.open();
-    await expect.poll(async () => (await activityRequests()).length).toBeGreaterThanOrEqual(4);
-    const refresh = new Map((await activityRequests()).slice(0, 4).map(([type, from]) => [type, from]));
+    const CATEGORIES = ['Account', 'Funding', 'Statement', 'Trading'];
+    const firstOfEach = async () => {
+      const refresh = new Map<string, string>();
+      for (const [type, from] of await activityRequests()) if (!refresh.has(type)) refresh.set(type, from);
+      return refresh;
+    };
+    await expect.poll(async () => [...(await firstOfEach()).keys()].sort()).toEqual(CATEGORIES);
+    const refresh = await firstOfEach();
     expect(refresh.get('Funding')).toBe(new Date(Date.parse(deposited)).toISOString());
     expect(Math.floor(Date.parse(refresh.get('Trading')!) / 1000)).toBe(Math.floor(Date.parse(created) / 1000));
   });

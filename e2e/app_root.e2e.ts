@@ -1,18 +1,16 @@
-import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppPage } from './pages/app_page';
 import { OverlayPage } from './pages/overlay_page';
 import { NoInternetPage, SignInPage, UnderMaintenancePage } from './pages/status_screens_page';
-import { BrokerControls } from './support/broker_controls';
 import { launchBrowser, newPhone, screenshot } from './support/phone';
 import { PageTraffic } from './support/traffic';
+import { appUrl, broker, freshBrokerForEachFlow } from './support/stage';
+import { english } from './support/texts';
 
-const english = JSON.parse(readFileSync(new URL('../public/locale/en.json', import.meta.url), 'utf8')) as Record<string, string>;
 const NO_MONEY = 'MobileApp/Errors_Validation_MT_RET_REQUEST_NO_MONEY';
 const PRODUCTS = 'product/get-products';
 
-const broker = new BrokerControls(inject('brokerUrl'));
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
@@ -29,15 +27,13 @@ afterAll(async () => {
 
 async function openPhone(locale?: string) {
   ({ context, page } = await newPhone(browser, { locale }));
-  app = new AppPage(page, inject('appUrl'));
+  app = new AppPage(page, appUrl);
   overlay = new OverlayPage(page);
   await page.clock.install();
   await app.open();
 }
 
-beforeEach(async () => {
-  await broker.clearFaults();
-});
+freshBrokerForEachFlow();
 
 afterEach(async () => {
   await context?.close();
@@ -54,7 +50,7 @@ describe('start', () => {
   // texts (or anything else) because of that.
   it.each(['en-GB', 'ar-AE'])('an idle sign-in screen sends no request for 5 s with the browser set to %s', async (locale) => {
     ({ context, page } = await newPhone(browser, { locale }));
-    app = new AppPage(page, inject('appUrl'));
+    app = new AppPage(page, appUrl);
     const traffic = new PageTraffic(page);
     await app.open();
     await traffic.settle();
@@ -62,7 +58,7 @@ describe('start', () => {
 
     expect(await traffic.during(5_000)).toEqual({ requests: [], sockets: [] });
     expect(await broker.requests()).toEqual([]);
-    expect(traffic.requests.filter((r) => r.includes('/locale/'))).toEqual([`GET ${inject('appUrl')}/locale/en.json`]);
+    expect(traffic.requests.filter((r) => r.includes('/locale/'))).toEqual([`GET ${appUrl}/locale/en.json`]);
     traffic.stop();
   });
 
@@ -149,6 +145,20 @@ describe('global error policy', () => {
     expect(await app.routes()).toEqual(['loginScreen', 'underMaintenanceScreen']);
     expect(await maintenance.title.textContent()).toBe(english['UnderMaintenance_UnderMaintenanceContent_WeAreDown']);
     await screenshot(page, 'under_maintenance_screen');
+  });
+
+  it('several 503s at once open the maintenance screen once, and back leaves it', async () => {
+    await openPhone();
+    await broker.fault(PRODUCTS, { status: 503 });
+    const before = await app.unhandledErrors();
+    await Promise.all([app.request(PRODUCTS), app.request(PRODUCTS), app.request(PRODUCTS)]);
+    await new UnderMaintenancePage(page).title.waitFor();
+    await expect.poll(() => app.unhandledErrors()).toBe(before + 3);
+    expect(await app.routes()).toEqual(['loginScreen', 'underMaintenanceScreen']);
+
+    expect(await app.back()).toBe(true);
+    await app.visibleRoute('loginScreen').waitFor();
+    expect(await app.routes()).toEqual(['loginScreen']);
   });
 
   it('no money on a "Demo" account shows the toast for 5 seconds', async () => {

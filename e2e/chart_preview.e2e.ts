@@ -1,11 +1,12 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppPage } from './pages/app_page';
 import { ChartPreviewPage, WHOLE, type Region } from './pages/chart_preview_page';
 import { LoginPage } from './pages/login_page';
-import { BrokerControls } from './support/broker_controls';
 import { launchBrowser, newPhone, PHONE_LANDSCAPE, screenshot } from './support/phone';
 import { smallTouchTargets } from './support/touch_targets';
+import { appUrl, broker } from './support/stage';
+import { absenceWindow } from './support/quiet';
 
 const DEMO = 'demo@sorvanel.test';
 const PASSWORD = 'Sorvanel-demo-1';
@@ -16,7 +17,6 @@ const ARGS = { productName: 'EUR/USD', platformName: 'EURUSD' };
 const PRICE_AXIS: Region = { left: 0.87, top: 0, right: 1, bottom: 0.9 };
 const PANES: Region = { left: 0, top: 0, right: 0.84, bottom: 0.9 };
 
-const broker = new BrokerControls(inject('brokerUrl'));
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
@@ -35,7 +35,7 @@ beforeAll(async () => {
       return clear.apply(this, args);
     };
   });
-  app = new AppPage(page, inject('appUrl'));
+  app = new AppPage(page, appUrl);
   chart = new ChartPreviewPage(page);
   await app.open();
   await new LoginPage(page).signInWith(DEMO, PASSWORD);
@@ -57,6 +57,21 @@ afterEach(async () => {
 });
 
 const paints = () => page.evaluate(() => (window as unknown as { paints: number }).paints);
+/** Waits until a fling has run out: ten frames in a row with nothing painted. */
+const atRest = () =>
+  page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const counted = window as unknown as { paints: number };
+        let [last, still] = [counted.paints, 0];
+        const look = () => {
+          if (counted.paints !== last) [last, still] = [counted.paints, 0];
+          if (++still >= 10) resolve(true);
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
 
 async function openPreview(): Promise<void> {
   await app.push('chartPreviewScreen', ARGS);
@@ -103,7 +118,7 @@ describe('the candle preview', () => {
     // Nothing moves: no frame is painted and nothing is asked of the broker.
     await broker.clearRequests();
     const before = await paints();
-    await page.waitForTimeout(1500);
+    await absenceWindow(page, 1500);
     expect(await paints()).toBe(before);
     expect(await broker.requests()).toEqual([]);
     await leave();
@@ -162,12 +177,12 @@ describe('the candle preview', () => {
     await openPreview();
     expect(await chart.switch(10).getAttribute('aria-checked')).toBe('true');
     await chart.fling(-300);
-    await page.waitForTimeout(800);
+    await atRest();
     expect(await chart.snackBar.count()).toBe(0);
     // Swipes to the right until the oldest candle is reached (the speed of a swipe varies).
     for (let i = 0; i < 5 && (await chart.snackBar.count()) === 0; i++) {
       await chart.fling(600);
-      await page.waitForTimeout(700);
+      await atRest();
     }
     await chart.snackBar.waitFor();
     expect(await chart.snackBar.textContent()).toBe('Loading 100 more bar ...');

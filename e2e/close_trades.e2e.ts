@@ -1,17 +1,18 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { RequestLogEntry } from '../broker/src/index';
 import { AppPage } from './pages/app_page';
 import { CloseTradesPage, ConfirmationSheet } from './pages/close_trades_page';
 import { OverlayPage } from './pages/overlay_page';
 import { ShellPage } from './pages/shell_page';
-import { BrokerControls } from './support/broker_controls';
+import { HeldHubReplies } from './support/held_hub_replies';
 import { launchBrowser, newPhone, screenshot } from './support/phone';
+import { absenceWindow } from './support/quiet';
 import { smallTouchTargets } from './support/touch_targets';
-import { BrokerTrades, apiQuiet } from './support/trades';
+import { BrokerTrades, apiQuiet, marketsSubscribed } from './support/trades';
+import { appUrl, broker, brokerUrl, freshBrokerForEachFlow } from './support/stage';
 
-const broker = new BrokerControls(inject('brokerUrl'));
-const trades = new BrokerTrades(inject('brokerUrl'));
+const trades = new BrokerTrades(brokerUrl);
 const ACCOUNT = '2002001';
 // Forex trades on a Wednesday morning and not on a Saturday; the device clock decides.
 const WEDNESDAY = new Date('2026-12-23T10:00:00Z');
@@ -23,21 +24,31 @@ let context: BrowserContext;
 let page: Page;
 let app: AppPage;
 
+/** Whether the app has made this hub call with exactly these arguments. */
+const invoked = (target: string, args: unknown[]) => async () =>
+  (await broker.invocations()).some((entry) => entry.target === target && JSON.stringify(entry.args) === JSON.stringify(args));
+
 const closeRequests = async () =>
   (await broker.requests()).filter((entry: RequestLogEntry) => entry.path === CLOSE_PATH).map((entry) => JSON.parse(entry.body) as unknown);
 
-/** Signs in on the live account and opens the close-trade page of a new position, as the portfolio does. */
+/**
+ * Signs in on the live account and opens the close-trade page of a new position, as the portfolio
+ * does; the position goes in as the hubs send it. With `held`, the hub's answer for the position is
+ * held back and the page is not waited for.
+ */
 async function openClosePage(
   side: 'Buy' | 'Sell',
   volume: number,
-  { at = WEDNESDAY }: { at?: Date } = {},
-): Promise<{ close: CloseTradesPage; id: string }> {
+  { at = WEDNESDAY, held = false }: { at?: Date; held?: boolean } = {},
+): Promise<{ close: CloseTradesPage; id: string; byId: HeldHubReplies | undefined }> {
   const position = await trades.open(ACCOUNT, side, 'EURUSD', volume);
   ({ context, page } = await newPhone(browser));
+  const byId = held ? await HeldHubReplies.on(page, 'Position', 'SubscribeToPositionById') : undefined;
   await page.clock.setFixedTime(at);
-  app = new AppPage(page, inject('appUrl'));
+  app = new AppPage(page, appUrl);
   await app.open();
   await ShellPage.open(app, ACCOUNT, { waitForFigures: false });
+  await marketsSubscribed(broker);
   await app.push('closeTradesScreen', {
     positionItem: position,
     platformName: 'EURUSD',
@@ -47,10 +58,18 @@ async function openClosePage(
     categoryName: '',
   });
   const close = new CloseTradesPage(page);
-  // The sessions are checked and the quote is in: the page is ready to close.
+  if (!held) await pageLive(close, position.positionId);
+  return { close, id: position.positionId, byId };
+}
+
+/**
+ * The page has the hub's answer for its position (it asks for the quotes of its one symbol only
+ * after that answer) and a quote: it shows the live position and can close.
+ */
+async function pageLive(close: CloseTradesPage, id: string): Promise<void> {
+  await expect.poll(invoked('SubscribeToPositionById', [ACCOUNT, id]), { timeout: 10_000 }).toBe(true);
+  await expect.poll(invoked('SubscribeToQuotes', [ACCOUNT, ['EURUSD']]), { timeout: 10_000 }).toBe(true);
   await close.ready();
-  await expect.poll(async () => (await broker.invocations()).some((entry) => entry.target === 'SubscribeToQuotes')).toBe(true);
-  return { close, id: position.positionId };
 }
 
 beforeAll(async () => {
@@ -59,13 +78,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-beforeEach(async () => {
-  await broker.clearFaults();
-  await broker.resetMarket();
-  await broker.setMarket({ ticksPerSecond: 0 });
-  await broker.clearRequests();
-  await broker.clearInvocations();
-});
+freshBrokerForEachFlow({ ticksPerSecond: 0 });
 afterEach(async () => {
   await context?.close();
 });
@@ -74,7 +87,7 @@ describe('the close-trade page', () => {
   it('shows the live position, then closes part of it at the size typed on the keypad', async () => {
     const { close, id } = await openClosePage('Buy', 25000);
     expect(await close.title.innerText()).toBe('Euro vs US Dollar');
-    expect(await close.tag.innerText()).toBe('BUY / 2.5 LOTS');
+    await expect.poll(() => close.tag.innerText()).toBe('BUY / 2.5 LOTS');
     expect(await close.takeProfit.textContent()).toBe(' N/A ');
     await screenshot(page, 'close_trades_data');
     expect(await smallTouchTargets(page)).toEqual([]);
@@ -87,7 +100,7 @@ describe('the close-trade page', () => {
 
     await close.closeTrade.tap();
     const sheet = new ConfirmationSheet(page);
-    await sheet.button.waitFor();
+    await sheet.shown();
     await screenshot(page, 'close_trades_confirmation', { animations: 'allow' });
     await sheet.button.tap();
 
@@ -98,6 +111,21 @@ describe('the close-trade page', () => {
     // The page leaves about 100 ms after its 2 s toast, with PARTIAL.
     await expect.poll(() => app.popResults(), { timeout: 5000 }).toEqual(['closeTradesScreen:PARTIAL']);
     expect(await app.routes()).toEqual(['mainScreen']);
+  });
+
+  it.each([
+    ['Buy', 25000, 'BUY / 2.5 LOTS'],
+    ['Sell', 10000, 'SELL / 1 LOT'],
+  ] as const)('shows a %s handed in the hubs\' form as it is while the hub has not answered for it', async (side, volume, tag) => {
+    const { close, id, byId } = await openClosePage(side, volume, { held: true });
+    await expect.poll(() => byId!.asked, { timeout: 10_000 }).toBe(1);
+    await close.tag.waitFor();
+    expect(await close.tag.innerText()).toBe(tag);
+    expect(await close.stopLoss.textContent()).toBe(' N/A ');
+
+    byId!.release();
+    await pageLive(close, id);
+    expect(await close.tag.innerText()).toBe(tag);
   });
 
   it('steps the size, rewrites what the keypad gave, and refuses a size above the position without a request', async () => {
@@ -159,16 +187,16 @@ describe('the close-trade page', () => {
     await broker.fault('position/position-close-request', { delayMs: 1500 });
     await close.closeTrade.tap();
     const sheet = new ConfirmationSheet(page);
-    await sheet.button.waitFor();
+    await sheet.shown();
     await sheet.button.dblclick();
     const overlay = new OverlayPage(page);
     await overlay.loading.waitFor();
     await sheet.root.waitFor({ state: 'detached' });
-    // The overlay blocks the page; a tap through it reaches the button and opens nothing.
+    // The overlay blocks the page; a tap through it reaches the button and opens nothing, then or
+    // by the time the close has answered.
     await close.closeTrade.dispatchEvent('click');
-    await page.waitForTimeout(300);
-    expect(await page.getByTestId('confirmation_dialog').count()).toBe(0);
     await overlay.successToast.waitFor();
+    expect(await page.getByTestId('confirmation_dialog').count()).toBe(0);
     expect(await closeRequests()).toHaveLength(1);
   });
 
@@ -187,7 +215,7 @@ describe('the close-trade page', () => {
     await apiQuiet(() => broker.requests());
     await broker.clearRequests();
     await broker.clearInvocations();
-    await page.waitForTimeout(5000);
+    await absenceWindow(page, 5000);
     expect((await broker.requests()).filter((entry) => entry.path.startsWith('/api/'))).toEqual([]);
     expect(await broker.invocations()).toEqual([]);
 

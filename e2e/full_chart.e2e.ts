@@ -1,17 +1,17 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppPage } from './pages/app_page';
 import { OverlayPage } from './pages/overlay_page';
 import { FullChartPage } from './pages/product_screens_page';
 import { ShellPage } from './pages/shell_page';
-import { BrokerControls } from './support/broker_controls';
 import { newPhone, PHONE, PHONE_LANDSCAPE, screenshot } from './support/phone';
+import { absenceWindow } from './support/quiet';
 import { EURUSD_OPEN_ALL_WEEK, stillMarketFlows } from './support/still_market';
 import { smallTouchTargets } from './support/touch_targets';
 import { PageTraffic } from './support/traffic';
+import { appUrl, broker } from './support/stage';
 
-const broker = new BrokerControls(inject('brokerUrl'));
-const browser = stillMarketFlows(broker);
+const browser = stillMarketFlows();
 const ACCOUNT = '1001001';
 const ARGS = { platformName: 'EURUSD', productName: 'EURUSD', categoryName: 'Forex', productCategoryID: '4e4e1da3-75ec-40f1-8f71-dc2bb1de0178', digits: 5 };
 const OPEN_ALL_WEEK = EURUSD_OPEN_ALL_WEEK;
@@ -25,7 +25,7 @@ let overlay: OverlayPage;
 beforeEach(async () => {
   await broker.pushQuote({ symbol: 'EURUSD', bid: 1.09998, ask: 1.1 });
   ({ context, page } = await newPhone(browser()));
-  app = new AppPage(page, inject('appUrl'));
+  app = new AppPage(page, appUrl);
   await app.open();
   await ShellPage.open(app, ACCOUNT, { waitForFigures: false });
   chart = new FullChartPage(page);
@@ -101,7 +101,7 @@ describe('the full-screen chart', () => {
     await chart.plus.tap();
     await chart.sell.dblclick();
     await overlay.successToast.waitFor();
-    await page.waitForTimeout(300);
+    await absenceWindow(page, 300);
     expect(await opens()).toEqual([
       { accountNumber: ACCOUNT, tradeType: 'Sell', symbol: 'EURUSD', tradeAction: 'MarketOrder', volume: 20000, stopLoss: 0, takeProfit: 0, priceOpen: 0 },
     ]);
@@ -164,7 +164,7 @@ describe('the full-screen chart', () => {
     traffic.stop();
     await broker.clearRequests();
     await broker.clearInvocations();
-    await page.waitForTimeout(5000);
+    await absenceWindow(page, 5000);
     expect(await broker.requests()).toEqual([]);
     expect((await broker.invocations()).filter((entry) => entry.target !== 'UnsubscribeFromQuotes' && entry.target !== 'SubscribeToQuotes')).toEqual([]);
   });

@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import {
   AccountPage,
   DepositPage,
@@ -16,19 +15,15 @@ import { OverlayPage } from './pages/overlay_page';
 import { ShellPage, type SeededAccount } from './pages/shell_page';
 import { SwitchAccountPage, WalletPage } from './pages/switch_account_page';
 import { ConsoleAnalytics } from './support/console_analytics';
-import { BrokerControls, type AccountPut } from './support/broker_controls';
+import type { AccountPut } from './support/broker_controls';
 import { newPhone, screenshot, sharedBrowser } from './support/phone';
 import { smallTouchTargets } from './support/touch_targets';
 import { PageTraffic } from './support/traffic';
-
-const english = JSON.parse(
-  readFileSync(new URL('../public/locale/en.json', import.meta.url), 'utf8'),
-) as Record<string, string>;
-const text = (key: string) => english[key] ?? key;
+import { appUrl, broker, freshBrokerForEachFlow } from './support/stage';
+import { text } from './support/texts';
 
 const DEMO = 'demo@sorvanel.test';
 const LIVE_RECORD = 'a0000000-0000-4000-9000-000002002001';
-const broker = new BrokerControls(inject('brokerUrl'));
 const browser = sharedBrowser();
 let context: BrowserContext;
 let page: Page;
@@ -53,7 +48,7 @@ const WITH_EUR_WALLET: AccountPut[] = [
   { accountNumber: '3003002', kind: 'wallet', currency: 'EUR', balance: 400 },
 ];
 
-beforeEach(() => broker.resetForFlow());
+freshBrokerForEachFlow();
 afterEach(async () => {
   await context?.close();
 });
@@ -61,7 +56,7 @@ afterEach(async () => {
 async function openPhone(): Promise<void> {
   ({ context, page } = await newPhone(browser()));
   analyticsLog = new ConsoleAnalytics(page);
-  app = new AppPage(page, inject('appUrl'));
+  app = new AppPage(page, appUrl);
   overlay = new OverlayPage(page);
   await app.open();
 }

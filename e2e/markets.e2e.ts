@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { RequestLogEntry } from '../broker/src/index';
 import { MARKET_CATEGORY_IDS } from '../src/shared_widgets/market_categories/market_categories';
 import { AppPage } from './pages/app_page';
@@ -7,12 +7,12 @@ import { ProductDetailsPage } from './pages/product_details_page';
 import { OverlayPage } from './pages/overlay_page';
 import { AddToWatchlistPage, MarketSearchPage, MarketsPage } from './pages/markets_page';
 import { SELECTIONS, ShellPage, type SeededAccount } from './pages/shell_page';
-import { BrokerControls } from './support/broker_controls';
 import { launchBrowser, newPhone, screenshot } from './support/phone';
 import { watchMutations } from './support/mutations';
 import { smallTouchTargets } from './support/touch_targets';
+import { appUrl, broker, freshBrokerForEachFlow } from './support/stage';
+import { absenceWindow, animationsOver, brokerQuiet } from './support/quiet';
 
-const broker = new BrokerControls(inject('brokerUrl'));
 const CATEGORIES = MARKET_CATEGORY_IDS;
 const FOREX_PAGE_1 = ['EURUSD', 'GBPUSD', 'USDJPY', 'USDCHF', 'AUDUSD', 'USDCAD', 'NZDUSD', 'EURGBP', 'EURJPY', 'GBPJPY'];
 
@@ -30,7 +30,7 @@ const quoteHub = async () =>
 
 async function openMarkets(account: SeededAccount = '1001002'): Promise<MarketsPage> {
   ({ context, page } = await newPhone(browser));
-  app = new AppPage(page, inject('appUrl'));
+  app = new AppPage(page, appUrl);
   await app.open();
   await ShellPage.open(app, account, { waitForFigures: false });
   const markets = new MarketsPage(page);
@@ -44,13 +44,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-beforeEach(async () => {
-  await broker.clearFaults();
-  await broker.resetMarket();
-  await broker.setMarket({ ticksPerSecond: 0 });
-  await broker.clearRequests();
-  await broker.clearInvocations();
-});
+freshBrokerForEachFlow({ ticksPerSecond: 0 });
 afterEach(async () => {
   await context?.close();
 });
@@ -83,7 +77,7 @@ describe('the markets tab, first show', () => {
   it('shows the shimmer while the categories load', async () => {
     await broker.fault('product/get-product-categories', { delayMs: 3000 });
     ({ context, page } = await newPhone(browser));
-    app = new AppPage(page, inject('appUrl'));
+    app = new AppPage(page, appUrl);
     await app.open();
     await ShellPage.open(app, '1001002', { waitForFigures: false });
     const markets = new MarketsPage(page);
@@ -104,11 +98,12 @@ describe('the markets tab at rest', () => {
     const markets = await openMarkets();
     await expect.poll(subscribes).toHaveLength(1);
     // The logos have faded in and the rings stopped: from here the page is idle.
-    await page.waitForTimeout(600);
+    await animationsOver(page);
+    await brokerQuiet(broker);
     const requests = (await broker.requests()).length;
     const invocations = (await broker.invocations()).length;
     const mutations = await watchMutations(page, '[data-testid="route.marketsScreen"]');
-    await page.waitForTimeout(5000);
+    await absenceWindow(page, 5000);
     expect((await broker.requests()).length).toBe(requests);
     expect((await broker.invocations()).length).toBe(invocations);
     expect(await mutations()).toBe(0);
@@ -121,11 +116,10 @@ describe('the markets tab at rest', () => {
     await markets.scrollTo(30);
     await expect.poll(() => markets.columnHeader.evaluate((el) => el.style.top)).toBe('-32px');
     await expect.poll(() => markets.search.isVisible()).toBe(true);
-    await page.waitForTimeout(250);
-    expect(await markets.root.locator('.sv-categories__spacer').evaluate((el) => el.getBoundingClientRect().height)).toBe(0);
+    await expect.poll(() => markets.root.locator('.sv-categories__spacer').evaluate((el) => el.getBoundingClientRect().height)).toBe(0);
     await markets.scrollTo(200);
     await expect.poll(() => markets.columnHeader.evaluate((el) => el.style.top)).toBe('-2px');
-    await page.waitForTimeout(250);
+    await animationsOver(page);
     await screenshot(page, 'markets_scrolled');
     await markets.scrollTo(0);
     await expect.poll(() => markets.columnHeader.evaluate((el) => el.style.top)).toBe('-50px');
@@ -192,7 +186,7 @@ describe('paging a category', () => {
     await expect.poll(productRequests).toEqual([[CATEGORIES[0], '2', '']]);
     await markets.scrollTo(100);
     await markets.scrollTo('end');
-    await page.waitForTimeout(400);
+    await absenceWindow(page, 400);
     expect(await productRequests()).toHaveLength(1);
     await broker.clearFaults();
   });
@@ -312,7 +306,8 @@ describe('market search', () => {
     await broker.clearRequests();
     await search.input.pressSequentially('eur', { delay: 150 });
     await search.results.first().waitFor();
-    await page.waitForTimeout(1200);
+    // No second search follows the first.
+    await absenceWindow(page, 1200);
     expect(await searches()).toEqual([['', '1', 'eur']]);
     await screenshot(page, 'search_results');
     expect(await smallTouchTargets(page)).toEqual([]);
@@ -322,7 +317,7 @@ describe('market search', () => {
     const search = await openSearch();
     await broker.clearRequests();
     await search.input.fill('  eu  ');
-    await page.waitForTimeout(1500);
+    await absenceWindow(page, 1500);
     expect(await searches()).toEqual([]);
     expect(await search.results.count()).toBe(0);
   });
@@ -330,12 +325,15 @@ describe('market search', () => {
   it('keeps the later results when an earlier search answers late', async () => {
     const search = await openSearch();
     await broker.fault('product/get-products', { delayMs: 2500 });
+    const late = page.waitForResponse((response) => new URL(response.url()).searchParams.get('Query') === 'eur');
     await search.input.fill('eur');
     await expect.poll(searches, { timeout: 3000 }).toEqual([['', '1', 'eur']]);
     await broker.clearFaults();
     await search.input.fill('xau');
     await search.result('XAUUSD').waitFor();
-    await page.waitForTimeout(2000);
+    await late;
+    // The late answer, come after the later one, changes nothing.
+    await absenceWindow(page, 300);
     expect(await search.results.evaluateAll((rows) => rows.map((row) => row.getAttribute('data-symbol')))).toEqual(['XAUUSD']);
   });
 
@@ -417,7 +415,7 @@ describe('adding to the watchlist', () => {
       (row as HTMLElement).click();
     });
     await expect.poll(() => screen.row('GBPUSD').getAttribute('data-watchlist')).toBe('true');
-    await page.waitForTimeout(300);
+    await absenceWindow(page, 300);
     expect((await watchlistPosts()).map(([path]) => path)).toEqual(['add-to-watchlist']);
   });
 });

@@ -1,18 +1,17 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppPage } from './pages/app_page';
 import { KeypadPage } from './pages/keypad_page';
 import { OverlayPage } from './pages/overlay_page';
 import { ModifyPage } from './pages/product_screens_page';
 import { ShellPage } from './pages/shell_page';
 import { TPSLCardPage } from './pages/trade_page';
-import { BrokerControls } from './support/broker_controls';
 import { newPhone, screenshot } from './support/phone';
 import { EURUSD_OPEN_ALL_WEEK, stillMarketFlows } from './support/still_market';
 import { smallTouchTargets } from './support/touch_targets';
+import { appUrl, broker } from './support/stage';
 
-const broker = new BrokerControls(inject('brokerUrl'));
-const browser = stillMarketFlows(broker);
+const browser = stillMarketFlows();
 const ACCOUNT = '1001001';
 const FOREX = '4e4e1da3-75ec-40f1-8f71-dc2bb1de0178';
 const OPEN_ALL_WEEK = EURUSD_OPEN_ALL_WEEK;
@@ -26,7 +25,7 @@ beforeEach(async () => {
   await broker.pushQuote({ symbol: 'EURUSD', bid: 1.2343, ask: 1.2345 });
   await broker.fault('product/get-product-by-platform-name', OPEN_ALL_WEEK);
   ({ context, page } = await newPhone(browser()));
-  app = new AppPage(page, inject('appUrl'));
+  app = new AppPage(page, appUrl);
   await app.open();
   await ShellPage.open(app, ACCOUNT, { waitForFigures: false });
   overlay = new OverlayPage(page);

@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { RequestLogEntry } from '../broker/src/index';
 import { AppPage } from './pages/app_page';
 import { KeypadPage } from './pages/keypad_page';
@@ -8,18 +7,13 @@ import { LoginPage } from './pages/login_page';
 import { OverlayPage } from './pages/overlay_page';
 import { ShellPage } from './pages/shell_page';
 import { SuccessTradePage, TradePage, type OrderFormPage } from './pages/trade_page';
-import { BrokerControls } from './support/broker_controls';
 import { newPhone, screenshot, sharedBrowser } from './support/phone';
+import { absenceWindow } from './support/quiet';
 import { PageTraffic } from './support/traffic';
 import { smallTouchTargets } from './support/touch_targets';
+import { appUrl, broker, freshBrokerForEachFlow } from './support/stage';
+import { text } from './support/texts';
 
-const english = JSON.parse(readFileSync(new URL('../public/locale/en.json', import.meta.url), 'utf8')) as Record<
-  string,
-  string
->;
-const text = (key: string) => english[key] ?? key;
-
-const broker = new BrokerControls(inject('brokerUrl'));
 const browser = sharedBrowser();
 const ACCOUNT = '1001001';
 const FOREX = '4e4e1da3-75ec-40f1-8f71-dc2bb1de0178';
@@ -52,7 +46,7 @@ const eurusd = (direction: 'BUY' | 'SELL' = 'BUY') => ({
 /** Signs in on account 1001001 (USD) and opens the ticket over the shell. */
 async function openTicket(args: Record<string, unknown> = eurusd()): Promise<TradePage> {
   ({ context, page } = await newPhone(browser()));
-  app = new AppPage(page, inject('appUrl'));
+  app = new AppPage(page, appUrl);
   await app.open();
   await app.secureWrite('biometricU', 'demo@sorvanel.test');
   for (const [key, value] of Object.entries({
@@ -84,10 +78,14 @@ const marginSubscriptions = async () =>
     .filter((entry) => entry.target === 'SubscribeToMarginRequirements')
     .map((entry) => entry.args[0] as Record<string, unknown>);
 
-/** Waits until the form's figures have come and the confirm button took its first validation. */
-async function formReady(form: OrderFormPage): Promise<void> {
+/**
+ * Waits until the form's figures have come, the confirm button took its first validation and the
+ * trading hours are read (a confirm before that does nothing).
+ */
+async function formReady(form: OrderFormPage, marketStatus: 'OPEN' | 'CLOSED' = 'OPEN'): Promise<void> {
   await form.figure('allocation').waitFor();
   await expect.poll(() => ticket.confirmColour()).toBe(TEAL);
+  await expect.poll(() => ticket.marketStatus()).toBe(marketStatus);
 }
 
 /** Types a number on the keypad of `field`, replacing what it holds, and closes with Done. */
@@ -100,8 +98,8 @@ async function typeInto(field: import('playwright-core').Locator, keys: string[]
   await keypad.sheet.waitFor({ state: 'detached' });
 }
 
+freshBrokerForEachFlow();
 beforeEach(async () => {
-  await broker.resetForFlow();
   await broker.putSessions(
     'EURUSD',
     WEEK.map((dayOfWeek) => ({ dayOfWeek, from: 0, to: 86_400 })),
@@ -123,7 +121,9 @@ describe('the market order', () => {
     await ticket.sell.tap();
     await typeInto(ticket.market.size, ['.', '5']);
     expect(await ticket.market.sizeInput.inputValue()).toBe('0.5');
-    await expect.poll(() => ticket.confirm.textContent()).toBe(text('TradeScreen_TradeScreenButtonText_SELL'));
+    await expect
+      .poll(() => ticket.confirm.textContent())
+      .toBe(text('TradeScreen_TradeScreenButtonText_SELL'));
     await broker.clearRequests();
     await ticket.confirm.tap();
 
@@ -142,12 +142,17 @@ describe('the market order', () => {
         priceOpen: 0,
       },
     ]);
-    expect(await success.headline.textContent()).toBe(text('SuccessTradeScreen_SuccessTradeScreenContent_YourTradeHasBeenExecuted'));
+    expect(await success.headline.textContent()).toBe(
+      text('SuccessTradeScreen_SuccessTradeScreenContent_YourTradeHasBeenExecuted'),
+    );
     expect(await success.size.textContent()).toBe(
       `${text('SuccessTradeScreen_SuccessTradeScreenContent_YouSold')}0.50 ${text('SuccessTradeScreen_SuccessTradeScreenContent_Lot')}`,
     );
     expect(await success.price.textContent()).toContain('1.09990');
-    expect([await success.takeProfit.textContent(), await success.stopLoss.textContent()]).toEqual(['--', '--']);
+    expect([await success.takeProfit.textContent(), await success.stopLoss.textContent()]).toEqual([
+      '--',
+      '--',
+    ]);
     await screenshot(page, 'trade_success_market_sell');
     expect(await smallTouchTargets(page)).toEqual([]);
 
@@ -179,9 +184,20 @@ describe('the market order', () => {
     const success = new SuccessTradePage(page);
     await success.root.waitFor();
     const [sent] = (await openRequests()).map((entry) => JSON.parse(entry.body) as Record<string, unknown>);
-    expect(sent).toMatchObject({ tradeType: 'Buy', volume: 10000, takeProfit: 1.1003, stopLoss: 1.0997, priceOpen: 0 });
-    expect([await success.takeProfit.textContent(), await success.stopLoss.textContent()]).toEqual(['1.10030', '1.09970']);
-    expect(await success.size.textContent()).toContain(text('SuccessTradeScreen_SuccessTradeScreenContent_YouBought'));
+    expect(sent).toMatchObject({
+      tradeType: 'Buy',
+      volume: 10000,
+      takeProfit: 1.1003,
+      stopLoss: 1.0997,
+      priceOpen: 0,
+    });
+    expect([await success.takeProfit.textContent(), await success.stopLoss.textContent()]).toEqual([
+      '1.10030',
+      '1.09970',
+    ]);
+    expect(await success.size.textContent()).toContain(
+      text('SuccessTradeScreen_SuccessTradeScreenContent_YouBought'),
+    );
     // Trade again returns to where the ticket was opened from, and nothing more closes later.
     await success.tradeAgain.tap();
     await success.root.waitFor({ state: 'detached' });
@@ -228,6 +244,8 @@ describe('the market order', () => {
   it('while the margin figures have not come, each row shows a ring', async () => {
     await broker.nullReplyOnce('SubscribeToMarginRequirements');
     await openTicket();
+    // The subscription has gone out and taken the null reply: the rings stay for want of figures.
+    await expect.poll(async () => (await marginSubscriptions()).length).toBeGreaterThan(0);
     const rows = ['notional', 'margin', 'allocation', 'pip'];
     for (const row of rows) await ticket.root.getByTestId(`trade.market.figures.${row}.progress`).waitFor();
     expect(await ticket.market.figure('allocation').count()).toBe(0);
@@ -235,8 +253,17 @@ describe('the market order', () => {
   });
 
   it('on a crypto product the margin allocation of 50.00% is orange', async () => {
-    await openTicket({ direction: 'BUY', productCategoryID: CRYPTO, platformName: 'BTCUSD', digits: 2, productName: 'Bitcoin' });
-    await broker.putSessions('BTCUSD', WEEK.map((dayOfWeek) => ({ dayOfWeek, from: 0, to: 86_400 })));
+    await openTicket({
+      direction: 'BUY',
+      productCategoryID: CRYPTO,
+      platformName: 'BTCUSD',
+      digits: 2,
+      productName: 'Bitcoin',
+    });
+    await broker.putSessions(
+      'BTCUSD',
+      WEEK.map((dayOfWeek) => ({ dayOfWeek, from: 0, to: 86_400 })),
+    );
     const allocation = ticket.market.figure('allocation');
     await expect.poll(() => allocation.textContent()).toBe('50.00%');
     expect(await allocation.evaluate((el) => getComputedStyle(el).color)).toBe(ORANGE);
@@ -248,26 +275,33 @@ describe('the pending order', () => {
   it.each([
     ['1.10500', 'PlaceStopOrder', 'Buy Stop', 1.105],
     ['1.09500', 'PlaceLimitOrder', 'Buy Limit', 1.095],
-  ])('a BUY at %s is titled %s, tagged %s, and sent as a pending order', async (price, title, tag, priceOpen) => {
-    await openTicket();
-    await ticket.pendingTab.tap();
-    const { pending } = ticket;
-    await pending.priceInput.waitFor();
-    expect(await pending.priceInput.inputValue()).toBe('1.10000');
-    await formReady(pending);
-    await typeInto(pending.price, Array.from(price));
-    await expect.poll(() => pending.priceTag.textContent()).toBe(tag);
-    await expect.poll(() => ticket.confirm.textContent()).toBe(text(`TradeScreen_TradeScreenButtonText_${title}`));
-    await screenshot(page, `trade_pending_${tag.replace(' ', '_').toLowerCase()}`);
-    await broker.clearRequests();
-    await ticket.confirm.tap();
-    const success = new SuccessTradePage(page);
-    await success.root.waitFor();
-    const [sent] = (await openRequests()).map((entry) => JSON.parse(entry.body) as Record<string, unknown>);
-    expect(sent).toMatchObject({ tradeType: 'Buy', tradeAction: 'PendingOrder', volume: 10000, priceOpen });
-    expect(await success.headline.textContent()).toBe(text('SuccessTradeScreen_SuccessTradeScreenContent_YourOrderHasBeenPlaced'));
-    expect(await success.price.textContent()).toContain(price);
-  });
+  ])(
+    'a BUY at %s is titled %s, tagged %s, and sent as a pending order',
+    async (price, title, tag, priceOpen) => {
+      await openTicket();
+      await ticket.pendingTab.tap();
+      const { pending } = ticket;
+      await pending.priceInput.waitFor();
+      expect(await pending.priceInput.inputValue()).toBe('1.10000');
+      await formReady(pending);
+      await typeInto(pending.price, Array.from(price));
+      await expect.poll(() => pending.priceTag.textContent()).toBe(tag);
+      await expect
+        .poll(() => ticket.confirm.textContent())
+        .toBe(text(`TradeScreen_TradeScreenButtonText_${title}`));
+      await screenshot(page, `trade_pending_${tag.replace(' ', '_').toLowerCase()}`);
+      await broker.clearRequests();
+      await ticket.confirm.tap();
+      const success = new SuccessTradePage(page);
+      await success.root.waitFor();
+      const [sent] = (await openRequests()).map((entry) => JSON.parse(entry.body) as Record<string, unknown>);
+      expect(sent).toMatchObject({ tradeType: 'Buy', tradeAction: 'PendingOrder', volume: 10000, priceOpen });
+      expect(await success.headline.textContent()).toBe(
+        text('SuccessTradeScreen_SuccessTradeScreenContent_YourOrderHasBeenPlaced'),
+      );
+      expect(await success.price.textContent()).toContain(price);
+    },
+  );
 });
 
 describe('a leg switched on', () => {
@@ -302,7 +336,9 @@ describe('a leg switched on', () => {
       // The order changes; the reply for it comes, and with it the leg's price.
       if (tab === 'market') await ticket.market.sizePlus.tap();
       else await ticket.pending.pricePlus.tap();
-      await expect.poll(() => stopLoss.footerB.textContent(), { timeout: 4_000 }).toBe(tab === 'market' ? '1.09970' : '1.09971');
+      await expect
+        .poll(() => stopLoss.footerB.textContent(), { timeout: 4_000 })
+        .toBe(tab === 'market' ? '1.09970' : '1.09971');
       await expect.poll(() => ticket.confirmColour()).toBe(TEAL);
       expect(await openRequests()).toEqual([]);
       await ticket.confirm.tap();
@@ -335,7 +371,12 @@ describe('levels and figures after a change of the order', () => {
     const success = new SuccessTradePage(page);
     await success.root.waitFor();
     const [sent] = (await openRequests()).map((entry) => JSON.parse(entry.body) as Record<string, unknown>);
-    expect(sent).toMatchObject({ tradeAction: 'PendingOrder', priceOpen: 1.095, takeProfit: 1.0953, stopLoss: 0 });
+    expect(sent).toMatchObject({
+      tradeAction: 'PendingOrder',
+      priceOpen: 1.095,
+      takeProfit: 1.0953,
+      stopLoss: 0,
+    });
     expect(await success.takeProfit.textContent()).toBe('1.09530');
   });
 
@@ -348,7 +389,8 @@ describe('levels and figures after a change of the order', () => {
     expect(await market.figure('pip').textContent()).toBe('1.00 USD');
     await broker.nullReplyOnce('SubscribeToMarginRequirements');
     await typeInto(market.size, ['2']);
-    for (const row of ['notional', 'margin', 'allocation', 'pip'] as const) await market.figurePending(row).waitFor();
+    for (const row of ['notional', 'margin', 'allocation', 'pip'] as const)
+      await market.figurePending(row).waitFor();
     expect(await market.figure('pip').count()).toBe(0);
     await market.takeProfit.footerAPending.waitFor();
     // The take profit's price needs no new figures: it is still there to send.
@@ -368,7 +410,7 @@ describe('the confirm tap', () => {
   it('on a market closed by its trading hours shows the closed toast for about 2 s and sends nothing', async () => {
     await broker.putSessions('EURUSD', []);
     await openTicket();
-    await formReady(ticket.market);
+    await formReady(ticket.market, 'CLOSED');
     await broker.clearRequests();
     await ticket.confirm.tap();
     const overlay = new OverlayPage(page);
@@ -395,7 +437,7 @@ describe('the confirm tap', () => {
     await screenshot(page, 'trade_creating');
     const success = new SuccessTradePage(page);
     await success.root.waitFor({ timeout: 8_000 });
-    await page.waitForTimeout(500);
+    await absenceWindow(page, 500);
     expect(await openRequests()).toHaveLength(1);
     expect(await app.routes()).toEqual(['mainScreen', 'tradeScreen', 'successTradeScreen']);
   });
@@ -409,7 +451,9 @@ describe('the confirm tap', () => {
     await ticket.confirm.tap();
     const overlay = new OverlayPage(page);
     await overlay.failureToast.waitFor();
-    expect(await overlay.toastMessage.textContent()).toBe(text('MobileApp/Errors_Validation_MT_RET_REQUEST_INVALID_VOLUME'));
+    expect(await overlay.toastMessage.textContent()).toBe(
+      text('MobileApp/Errors_Validation_MT_RET_REQUEST_INVALID_VOLUME'),
+    );
     await overlay.loading.waitFor({ state: 'detached' });
     await screenshot(page, 'trade_refused');
     expect(await app.routes()).toEqual(['mainScreen', 'tradeScreen']);
@@ -417,7 +461,9 @@ describe('the confirm tap', () => {
     await typeInto(ticket.market.size, ['1']);
     await ticket.confirm.tap();
     await new SuccessTradePage(page).root.waitFor();
-    expect((await openRequests()).map((entry) => (JSON.parse(entry.body) as { volume: number }).volume)).toEqual([600000, 10000]);
+    expect(
+      (await openRequests()).map((entry) => (JSON.parse(entry.body) as { volume: number }).volume),
+    ).toEqual([600000, 10000]);
   });
 });
 

@@ -1,19 +1,14 @@
-import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppPage } from './pages/app_page';
 import { PortfolioPage } from './pages/portfolio_page';
 import { ShellPage } from './pages/shell_page';
-import { BrokerControls } from './support/broker_controls';
 import { newPhone, screenshot, sharedBrowser } from './support/phone';
 import { smallTouchTargets } from './support/touch_targets';
+import { appUrl, broker, brokerUrl, freshBrokerForEachFlow } from './support/stage';
+import { text } from './support/texts';
+import { absenceWindow, animationsOver, brokerQuiet } from './support/quiet';
 
-const english = JSON.parse(
-  readFileSync(new URL('../public/locale/en.json', import.meta.url), 'utf8'),
-) as Record<string, string>;
-const text = (key: string) => english[key] ?? key;
-
-const broker = new BrokerControls(inject('brokerUrl'));
 const ACCOUNT = '2002001';
 const browser = sharedBrowser();
 let context: BrowserContext;
@@ -44,7 +39,7 @@ const BOOK = {
 /** Signs in on the account with the coach marks already seen (unless told), and opens the Portfolio tab. */
 async function openPortfolio(options: { tutorials?: boolean; open?: boolean } = {}): Promise<void> {
   ({ context, page } = await newPhone(browser()));
-  app = new AppPage(page, inject('appUrl'));
+  app = new AppPage(page, appUrl);
   await app.open();
   if (!options.tutorials) for (const key of TUTORIAL_FLAGS) await app.secureWrite(key, 'false');
   shell = await ShellPage.open(app, ACCOUNT);
@@ -95,14 +90,9 @@ async function bookPosition(id: string, change: Record<string, unknown>): Promis
   return { ...found, ...change };
 }
 
+freshBrokerForEachFlow({ ticksPerSecond: 0 });
 beforeEach(async () => {
-  await broker.clearFaults();
-  await broker.resetDocuments();
-  await broker.resetMarket();
-  await broker.setMarket({ ticksPerSecond: 0 });
   await broker.putBook(ACCOUNT, BOOK);
-  await broker.clearRequests();
-  await broker.clearInvocations();
 });
 afterEach(async () => {
   await context?.close();
@@ -223,7 +213,7 @@ describe('the margin bar', () => {
 
 describe('the tabs and their hubs', () => {
   it('without the orders tab shows two; the second is the alerts list, alone subscribed, then its quotes', async () => {
-    const reply = await fetch(`${inject('brokerUrl')}/firestore/brokers_configuration/UK`);
+    const reply = await fetch(`${brokerUrl}/firestore/brokers_configuration/UK`);
     const configuration = (await reply.json()) as Record<string, Record<string, unknown>>;
     await broker.putDocument('brokers_configuration', 'UK', {
       ...configuration,
@@ -265,8 +255,12 @@ describe('the tabs and their hubs', () => {
       'UnsubscribeFromQuotes',
     ];
     const subscribed = ['SubscribeToPositions', 'SubscribeToOrders', 'SubscribeToPriceAlerts'];
+    // Each list has a hub socket of its own, so what the holder sends one after another may reach
+    // the broker in any order: what is asserted is which calls came, each once.
     const portfolioHubs = async () =>
-      (await hubTargets()).filter((t) => unsubscribed.includes(t) || subscribed.includes(t));
+      (await hubTargets()).filter((t) => unsubscribed.includes(t) || subscribed.includes(t)).sort();
+    unsubscribed.sort();
+    subscribed.sort();
 
     // Left for the Account tab, which follows none of these hubs (Activity lets the positions hub go
     // itself, Watchlist and Markets move the quotes).
@@ -290,7 +284,7 @@ describe('the tabs and their hubs', () => {
     await expect
       .poll(async () => (await portfolioHubs()).filter((t) => t.startsWith('Subscribe')))
       .toEqual(subscribed);
-    await page.waitForTimeout(300);
+    await absenceWindow(page, 300);
     expect((await portfolioHubs()).filter((t) => t.startsWith('Subscribe'))).toEqual(subscribed);
   });
 
@@ -299,7 +293,8 @@ describe('the tabs and their hubs', () => {
     await portfolio.groupHeader('positions', 0).tap();
     await portfolio.rows('positions', 0).nth(2).waitFor();
     await portfolioSubscribed();
-    await page.waitForTimeout(500);
+    await animationsOver(page);
+    await brokerQuiet(broker);
     const requests = (await broker.requests()).length;
     const invocations = (await broker.invocations()).length;
     const mutations = await page.evaluate(() => {
@@ -313,7 +308,7 @@ describe('the tabs and their hubs', () => {
       (window as unknown as { mutations: { count: number } }).mutations = seen;
       return seen.count;
     });
-    await page.waitForTimeout(5000);
+    await absenceWindow(page, 5000);
     expect((await broker.requests()).length).toBe(requests);
     expect((await broker.invocations()).length).toBe(invocations);
     expect(
@@ -366,7 +361,7 @@ describe('the coach mark', () => {
   it('shows once over the first group, then never again; the flag is "false"', async () => {
     await openPortfolio({ tutorials: true });
     await portfolio.coachMark.waitFor();
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await animationsOver(page);
     await screenshot(page, 'portfolio_coach_mark');
     const target = await portfolio.coachMark.getByTestId('coach_mark.target').boundingBox();
     const header = await portfolio.groupHeader('positions', 0).boundingBox();
@@ -382,7 +377,7 @@ describe('the coach mark', () => {
     await shell.tab(0).tap();
     await shell.tab(2).tap();
     await portfolio.group('positions', 0).waitFor();
-    await page.waitForTimeout(400);
+    await absenceWindow(page, 400);
     expect(await portfolio.coachMark.count()).toBe(0);
   });
 

@@ -1,16 +1,17 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { RequestLogEntry } from '../broker/src/index';
 import { buildCatalogue } from '../broker/src/market/catalogue';
 import { AppPage } from './pages/app_page';
 import { ProductDetailsPage } from './pages/product_details_page';
 import { MarketNewsPage } from './pages/product_screens_page';
 import { ShellPage, type SeededAccount } from './pages/shell_page';
-import { BrokerControls } from './support/broker_controls';
 import { newPhone, screenshot, sharedBrowser } from './support/phone';
 import { smallTouchTargets } from './support/touch_targets';
+import { appUrl, broker, freshBrokerForEachFlow } from './support/stage';
+import { absenceWindow, animationsOver, brokerQuiet } from './support/quiet';
+import { marketsSubscribed } from './support/trades';
 
-const broker = new BrokerControls(inject('brokerUrl'));
 const browser = sharedBrowser();
 
 // A Wednesday noon (UTC): forex trades all day, so the market is open.
@@ -29,6 +30,10 @@ const apiCalls = async (path: string): Promise<RequestLogEntry[]> =>
   (await broker.requests()).filter((entry) => entry.path === `/api/${path}`);
 const hubTargets = async (): Promise<string[]> => (await broker.invocations()).map((entry) => entry.target);
 const bodyOf = (entry: RequestLogEntry): unknown => JSON.parse(entry.body);
+const productQuotes = async (): Promise<boolean> =>
+  (await broker.invocations()).some(
+    (entry) => entry.target === 'SubscribeToQuotes' && JSON.stringify(entry.args[1]) === JSON.stringify(['EURUSD']),
+  );
 
 /** Signs in with the account and opens the product page as the markets list does. */
 async function openProduct(
@@ -37,17 +42,17 @@ async function openProduct(
 ): Promise<ProductDetailsPage> {
   ({ context, page } = await newPhone(browser()));
   await page.clock.setFixedTime(time);
-  app = new AppPage(page, inject('appUrl'));
+  app = new AppPage(page, appUrl);
   await app.open();
   await ShellPage.open(app, account, { waitForFigures: false });
+  // A push by the bridge stops nothing underneath: Markets' subscription at the end of its lists
+  // would otherwise take the quotes hub from the page.
+  await marketsSubscribed(broker);
   await app.push('productDetailsScreen', { platformName: symbol, productName: symbol });
   return new ProductDetailsPage(page);
 }
 
-beforeEach(async () => {
-  await broker.resetForFlow();
-  await broker.setMarket({ ticksPerSecond: 0 });
-});
+freshBrokerForEachFlow({ ticksPerSecond: 0 });
 afterEach(async () => {
   await context?.close();
 });
@@ -133,6 +138,9 @@ describe('the product page', () => {
     const product = await openProduct();
     await product.name.waitFor();
     await expect.poll(hubTargets).toContain('SubscribeToOrders');
+    // The quotes go on their own hub and may come after the orders: the page's start is over once
+    // its own symbol is subscribed.
+    await expect.poll(productQuotes).toBe(true);
     await broker.clearInvocations();
     await product.info.tap();
     const info = app.sheet('productDetailsInfoScreen');
@@ -158,6 +166,12 @@ describe('the product page', () => {
   it('shows the three latest news items and opens one, then all of them', async () => {
     const product = await openProduct();
     const news = product.root.getByTestId('product_details.news');
+    // The account's positions and orders and the month's events come in after the page and grow it:
+    // scrolled to the end before them, the page would move under the touch check.
+    await product.section('positions').waitFor();
+    await product.section('orders').waitFor();
+    await product.eventCard(0).name.waitFor();
+    await news.waitFor();
     await product.root.getByTestId('product_details.scroll').evaluate((element) => (element.scrollTop = element.scrollHeight));
     expect(await news.locator('[data-testid^="product_details.news."][data-testid$=".title"]').allInnerTexts()).toEqual([
       'EURUSD edges higher as traders weigh the outlook',
@@ -209,7 +223,9 @@ describe('the product page', () => {
     await product.name.waitFor();
     await product.value('close').waitFor();
     await expect.poll(hubTargets).toContain('SubscribeToOrders');
-    await page.waitForTimeout(1000);
+    await expect.poll(productQuotes).toBe(true);
+    await animationsOver(page);
+    await brokerQuiet(broker);
     await broker.clearRequests();
     await broker.clearInvocations();
     await product.root.evaluate((root) => {
@@ -217,7 +233,7 @@ describe('the product page', () => {
       (window as unknown as { __mutations: typeof seen }).__mutations = seen;
       new MutationObserver((records) => (seen.count += records.length)).observe(root, { subtree: true, childList: true, characterData: true, attributes: true });
     });
-    await page.waitForTimeout(5000);
+    await absenceWindow(page, 5000);
     expect((await broker.requests()).map((entry) => entry.path)).toEqual([]);
     expect(await hubTargets()).toEqual([]);
     // Nothing is drawn again either (the app clock stands still, so no card's time moves).

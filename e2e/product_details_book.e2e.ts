@@ -1,15 +1,14 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { RequestLogEntry } from '../broker/src/index';
 import { AppPage } from './pages/app_page';
 import { OverlayPage } from './pages/overlay_page';
 import { ProductDetailsPage } from './pages/product_details_page';
 import { ShellPage } from './pages/shell_page';
-import { BrokerControls } from './support/broker_controls';
 import { newPhone, screenshot, sharedBrowser } from './support/phone';
 import { smallTouchTargets } from './support/touch_targets';
+import { appUrl, broker, freshBrokerForEachFlow } from './support/stage';
 
-const broker = new BrokerControls(inject('brokerUrl'));
 const browser = sharedBrowser();
 const ACCOUNT = '1001001';
 const WEDNESDAY_NOON = new Date('2026-12-16T12:00:00Z');
@@ -33,7 +32,7 @@ const bookOf = async () => (await broker.book(ACCOUNT)) as { positions: BookPosi
 async function openProduct(symbol = 'EURUSD', time = WEDNESDAY_NOON): Promise<ProductDetailsPage> {
   ({ context, page } = await newPhone(browser()));
   await page.clock.setFixedTime(time);
-  app = new AppPage(page, inject('appUrl'));
+  app = new AppPage(page, appUrl);
   overlay = new OverlayPage(page);
   await app.open();
   await ShellPage.open(app, ACCOUNT, { waitForFigures: false });
@@ -45,10 +44,7 @@ async function openProduct(symbol = 'EURUSD', time = WEDNESDAY_NOON): Promise<Pr
 
 const confirmButton = () => page.getByTestId('confirmation_dialog.button');
 
-beforeEach(async () => {
-  await broker.resetForFlow();
-  await broker.setMarket({ ticksPerSecond: 0 });
-});
+freshBrokerForEachFlow({ ticksPerSecond: 0 });
 afterEach(async () => {
   await context?.close();
 });

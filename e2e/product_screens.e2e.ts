@@ -1,18 +1,18 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppPage } from './pages/app_page';
 import { KeypadPage } from './pages/keypad_page';
 import { OverlayPage } from './pages/overlay_page';
 import { AddPriceAlertPage, MarketNewsPage, ProductInfoPage } from './pages/product_screens_page';
 import { ShellPage } from './pages/shell_page';
-import { BrokerControls } from './support/broker_controls';
 import { newPhone, recordWindowOpens, screenshot, windowOpens } from './support/phone';
 import { stillMarketFlows } from './support/still_market';
 import { smallTouchTargets } from './support/touch_targets';
 import { PageTraffic } from './support/traffic';
+import { appUrl, broker } from './support/stage';
+import { absenceWindow } from './support/quiet';
 
-const broker = new BrokerControls(inject('brokerUrl'));
-const browser = stillMarketFlows(broker);
+const browser = stillMarketFlows();
 const ACCOUNT = '1001001';
 
 let context: BrowserContext;
@@ -22,7 +22,7 @@ let app: AppPage;
 beforeEach(async () => {
   ({ context, page } = await newPhone(browser()));
   await recordWindowOpens(context);
-  app = new AppPage(page, inject('appUrl'));
+  app = new AppPage(page, appUrl);
   await app.open();
   await ShellPage.open(app, ACCOUNT, { waitForFigures: false });
   await broker.clearRequests();
@@ -109,7 +109,7 @@ describe('the news list and the article', () => {
     await news.poweredBy.waitFor();
     await news.toBottom();
     await news.toBottom();
-    await page.waitForTimeout(300);
+    await absenceWindow(page, 300);
     expect(await newsPages()).toHaveLength(3);
     await screenshot(page, 'market_news_end');
   });
@@ -199,7 +199,7 @@ describe('the price alert sheet', () => {
     await expect.poll(() => alert.set.getAttribute('aria-disabled')).toBe('true');
     expect(await alert.distance.textContent()).toBe('(0.0)');
     await alert.set.tap({ force: true });
-    await page.waitForTimeout(300);
+    await absenceWindow(page, 300);
     expect(await alertRequests()).toEqual([]);
     await screenshot(page, 'add_price_alert_no_price', { animations: 'allow' });
   });
@@ -215,7 +215,7 @@ describe('the price alert sheet', () => {
     traffic.stop();
     await broker.clearRequests();
     await broker.clearInvocations();
-    await page.waitForTimeout(5000);
+    await absenceWindow(page, 5000);
     expect(await broker.requests()).toEqual([]);
     expect(await broker.invocations()).toEqual([]);
   });

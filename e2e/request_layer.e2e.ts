@@ -1,17 +1,16 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppPage } from './pages/app_page';
 import { LoginPage } from './pages/login_page';
 import { OverlayPage } from './pages/overlay_page';
-import { BrokerControls } from './support/broker_controls';
 import { newPhone, sharedBrowser } from './support/phone';
+import { appUrl, broker, freshBrokerForEachFlow } from './support/stage';
 
 const DEMO = 'demo@sorvanel.test';
 const PASSWORD = 'Sorvanel-demo-1';
 // A real document of the broker: a client that followed the redirect would get a 200 from it.
 const ELSEWHERE = '/firestore/AppVersions/Android';
 
-const broker = new BrokerControls(inject('brokerUrl'));
 const browser = sharedBrowser();
 let context: BrowserContext;
 let page: Page;
@@ -19,11 +18,10 @@ let app: AppPage;
 
 const asked = async (path: string) => (await broker.requests()).filter((r) => r.path === path);
 
+freshBrokerForEachFlow();
 beforeEach(async () => {
-  await broker.clearFaults();
-  await broker.clearRequests();
   ({ context, page } = await newPhone(browser()));
-  app = new AppPage(page, inject('appUrl'));
+  app = new AppPage(page, appUrl);
   await app.open();
 });
 afterEach(async () => {

@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AccountPage } from './pages/account_page';
 import { AppPage } from './pages/app_page';
 import { MarketsPage } from './pages/markets_page';
@@ -14,17 +13,13 @@ import {
   SideMenuPage,
   type SeededAccount,
 } from './pages/shell_page';
-import { BrokerControls } from './support/broker_controls';
 import { newPhone, recordWindowOpens, screenshot, sharedBrowser, windowOpens } from './support/phone';
 import { smallTouchTargets } from './support/touch_targets';
 import { PageTraffic } from './support/traffic';
+import { appUrl, broker, freshBrokerForEachFlow } from './support/stage';
+import { text } from './support/texts';
+import { absenceWindow } from './support/quiet';
 
-const english = JSON.parse(
-  readFileSync(new URL('../public/locale/en.json', import.meta.url), 'utf8'),
-) as Record<string, string>;
-const text = (key: string) => english[key] ?? key;
-
-const broker = new BrokerControls(inject('brokerUrl'));
 const BALANCE = 'trading-account';
 const browser = sharedBrowser();
 let context: BrowserContext;
@@ -47,7 +42,7 @@ async function openShell(
 ): Promise<ShellPage> {
   ({ context, page } = await newPhone(browser()));
   await recordWindowOpens(context);
-  app = new AppPage(page, inject('appUrl'));
+  app = new AppPage(page, appUrl);
   overlay = new OverlayPage(page);
   await app.open();
   return ShellPage.open(app, account, options);
@@ -80,7 +75,7 @@ async function activityHistorySettled(): Promise<void> {
   traffic.stop();
 }
 
-beforeEach(() => broker.resetForFlow());
+freshBrokerForEachFlow();
 afterEach(async () => {
   await context?.close();
 });
@@ -135,7 +130,7 @@ describe('the shell header', () => {
     expect(await balanceHub()).toEqual([subscribe(false)]);
     const requests = (await broker.requests()).length;
     const invocations = (await broker.invocations()).length;
-    await page.waitForTimeout(5000);
+    await absenceWindow(page, 5000);
     expect((await broker.requests()).length).toBe(requests);
     expect((await broker.invocations()).length).toBe(invocations);
     expect(await shell.equity.textContent()).toBe('5,000.00');
@@ -413,7 +408,7 @@ describe('legal documents', () => {
     });
     const legal = await openLegal();
     await legal.rows.first().tap();
-    await page.waitForTimeout(300);
+    await absenceWindow(page, 300);
     expect(await opened()).toEqual([]);
   });
 });

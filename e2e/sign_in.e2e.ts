@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppPage } from './pages/app_page';
 import {
   ChangePasswordPage,
@@ -12,12 +11,10 @@ import {
 import { OverlayPage } from './pages/overlay_page';
 import { ShellPage } from './pages/shell_page';
 import { SwitchAccountPage } from './pages/switch_account_page';
-import { BrokerControls } from './support/broker_controls';
 import { launchBrowser, newPhone, screenshot } from './support/phone';
-
-const english = JSON.parse(
-  readFileSync(new URL('../public/locale/en.json', import.meta.url), 'utf8'),
-) as Record<string, string>;
+import { appUrl, broker, brokerUrl, freshBrokerForEachFlow } from './support/stage';
+import { english } from './support/texts';
+import { animationsOver } from './support/quiet';
 
 const DEMO = 'demo@sorvanel.test';
 const NO_FUNDS = 'nofunds@sorvanel.test';
@@ -25,8 +22,6 @@ const BLOCKED = 'blocked@sorvanel.test';
 const PASSWORD = 'Sorvanel-demo-1';
 const HOUR_MS = 3_600_000;
 
-const brokerUrl = inject('brokerUrl');
-const broker = new BrokerControls(brokerUrl);
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
@@ -46,7 +41,7 @@ const tokenRequests = async () =>
 
 async function openPhone() {
   ({ context, page } = await newPhone(browser));
-  app = new AppPage(page, inject('appUrl'));
+  app = new AppPage(page, appUrl);
   login = new LoginPage(page);
   overlay = new OverlayPage(page);
   await app.open();
@@ -59,11 +54,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-beforeEach(async () => {
-  await broker.clearFaults();
-  await broker.resetDocuments();
-  await broker.clearRequests();
-});
+freshBrokerForEachFlow();
 afterEach(async () => {
   await context?.close();
 });
@@ -258,13 +249,14 @@ describe('a release note', () => {
     await sheet.root.waitFor();
     expect(await sheet.note.innerHTML()).not.toMatch(/<style|style=|<img/);
 
-    // Update is drawn and nothing lies over it.
+    // Update is drawn and nothing lies over it, once the sheet has come to rest.
     await sheet.update.waitFor();
-    const box = (await sheet.update.boundingBox())!;
-    const hit = await page.evaluate(
-      ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="version_dialog.update"]') !== null,
-      [box.x + box.width / 2, box.y + box.height / 2] as const,
-    );
+    await animationsOver(page);
+    const hit = await page.evaluate(() => {
+      const update = document.querySelector('[data-testid="version_dialog.update"]')!.getBoundingClientRect();
+      const top = document.elementFromPoint(update.x + update.width / 2, update.y + update.height / 2);
+      return top?.closest('[data-testid="version_dialog.update"]') !== null;
+    });
     expect(hit).toBe(true);
     await screenshot(page, 'sign_in_update_hostile_note');
     expect((await broker.requests()).filter((r) => r.path.endsWith('pixel.gif'))).toEqual([]);

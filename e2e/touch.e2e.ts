@@ -1,14 +1,13 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppPage } from './pages/app_page';
 import { LoginPage, ResetConfirmationPage, ResetPasswordPage, UpdateSheetPage } from './pages/login_page';
 import { OverlayPage } from './pages/overlay_page';
-import { BrokerControls } from './support/broker_controls';
 import { newPhone, screenshot, sharedBrowser } from './support/phone';
 import { smallTouchTargets } from './support/touch_targets';
+import { appUrl, broker, freshBrokerForEachFlow } from './support/stage';
 
 const DEMO = 'demo@sorvanel.test';
-const broker = new BrokerControls(inject('brokerUrl'));
 const browser = sharedBrowser();
 let context: BrowserContext;
 let page: Page;
@@ -22,11 +21,10 @@ const sizeOf = async (selector: string) => {
   return box && [Math.round(box.width), Math.round(box.height)];
 };
 
+freshBrokerForEachFlow();
 beforeEach(async () => {
-  await broker.clearFaults();
-  await broker.clearRequests();
   ({ context, page } = await newPhone(browser()));
-  app = new AppPage(page, inject('appUrl'));
+  app = new AppPage(page, appUrl);
   login = new LoginPage(page);
   overlay = new OverlayPage(page);
   await app.open();
@@ -34,7 +32,6 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await context.close();
-  await broker.resetDocuments();
 });
 
 describe('the sign-in screen by touch', () => {

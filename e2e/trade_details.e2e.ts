@@ -1,16 +1,16 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppPage } from './pages/app_page';
 import { CloseTradesPage, ConfirmationSheet, TradeDetailsPage } from './pages/close_trades_page';
 import { ModifyPage } from './pages/product_screens_page';
 import { ShellPage } from './pages/shell_page';
-import { BrokerControls } from './support/broker_controls';
 import { launchBrowser, newPhone, screenshot } from './support/phone';
+import { absenceWindow } from './support/quiet';
 import { smallTouchTargets } from './support/touch_targets';
-import { BrokerTrades, apiQuiet } from './support/trades';
+import { BrokerTrades, apiQuiet, marketsSubscribed } from './support/trades';
+import { appUrl, broker, brokerUrl, freshBrokerForEachFlow } from './support/stage';
 
-const broker = new BrokerControls(inject('brokerUrl'));
-const trades = new BrokerTrades(inject('brokerUrl'));
+const trades = new BrokerTrades(brokerUrl);
 const ACCOUNT = '2002001';
 const WEDNESDAY = new Date('2026-12-23T10:00:00Z');
 const FOREX = '4e4e1da3-75ec-40f1-8f71-dc2bb1de0178';
@@ -31,9 +31,10 @@ async function openDetails(
   const position = await trades.open(ACCOUNT, side, symbol, volume);
   ({ context, page } = await newPhone(browser));
   await page.clock.setFixedTime(WEDNESDAY);
-  app = new AppPage(page, inject('appUrl'));
+  app = new AppPage(page, appUrl);
   await app.open();
   await ShellPage.open(app, ACCOUNT, { waitForFigures: false });
+  await marketsSubscribed(broker);
   await app.push('tradeDetailsScreen', {
     PositionID: position.positionId,
     platformName: symbol,
@@ -55,13 +56,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-beforeEach(async () => {
-  await broker.clearFaults();
-  await broker.resetMarket();
-  await broker.setMarket({ ticksPerSecond: 0 });
-  await broker.clearRequests();
-  await broker.clearInvocations();
-});
+freshBrokerForEachFlow({ ticksPerSecond: 0 });
 afterEach(async () => {
   await context?.close();
 });
@@ -107,7 +102,7 @@ describe('the trade-details page', () => {
     await close.typeSize(['1', '.', '3', '7']);
     await broker.clearInvocations();
     await close.closeTrade.tap();
-    await new ConfirmationSheet(page).button.tap();
+    await new ConfirmationSheet(page).confirm();
 
     await details.root.waitFor();
     await expect.poll(() => details.tag.innerText(), { timeout: 6000 }).toBe('BUY / 1.13 LOTS');
@@ -119,7 +114,7 @@ describe('the trade-details page', () => {
     await details.close.tap();
     await close.ready();
     await close.closeTrade.tap();
-    await new ConfirmationSheet(page).button.tap();
+    await new ConfirmationSheet(page).confirm();
     await expect.poll(() => app.popResults(), { timeout: 6000 }).toEqual(['tradeDetailsScreen:FULL']);
     expect(await app.routes()).toEqual(['mainScreen']);
   });
@@ -147,7 +142,7 @@ describe('the trade-details page', () => {
 
   it('shows its loading placeholder until the position comes, and sends nothing while idle', async () => {
     ({ context, page } = await newPhone(browser));
-    app = new AppPage(page, inject('appUrl'));
+    app = new AppPage(page, appUrl);
     await app.open();
     await ShellPage.open(app, ACCOUNT, { waitForFigures: false });
     await app.push('tradeDetailsScreen', { PositionID: 'gone', platformName: 'EURUSD', productName: 'EUR/USD', friendlyName: '' });
@@ -159,7 +154,7 @@ describe('the trade-details page', () => {
     await apiQuiet(() => broker.requests());
     await broker.clearRequests();
     await broker.clearInvocations();
-    await page.waitForTimeout(5000);
+    await absenceWindow(page, 5000);
     expect((await broker.requests()).filter((entry) => entry.path.startsWith('/api/'))).toEqual([]);
     expect(await broker.invocations()).toEqual([]);
   });

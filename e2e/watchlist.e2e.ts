@@ -1,15 +1,15 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AppPage } from './pages/app_page';
 import { AddToWatchlistPage, MarketsPage } from './pages/markets_page';
 import { SELECTIONS, ShellPage, type SeededAccount } from './pages/shell_page';
 import { OptionSheetPage, WatchlistPage } from './pages/watchlist_page';
-import { BrokerControls } from './support/broker_controls';
 import { watchMutations } from './support/mutations';
 import { newPhone, screenshot, sharedBrowser } from './support/phone';
 import { smallTouchTargets } from './support/touch_targets';
+import { appUrl, broker, freshBrokerForEachFlow } from './support/stage';
+import { absenceWindow, animationsOver, brokerQuiet } from './support/quiet';
 
-const broker = new BrokerControls(inject('brokerUrl'));
 const SEEDED = ['EURUSD', 'XAUUSD', 'US500', 'AAPL', 'BTCUSD'];
 const FOREX = '4e4e1da3-75ec-40f1-8f71-dc2bb1de0178';
 const METALS = '7735cad9-f261-498a-b719-7e314d70897f';
@@ -38,7 +38,7 @@ const unsubscribes = async () =>
 /** Signs in on the account; the shell opens on Markets, whose first list is loaded and subscribed. */
 async function openShell(account: SeededAccount = '1001001'): Promise<MarketsPage> {
   ({ context, page } = await newPhone(browser()));
-  app = new AppPage(page, inject('appUrl'));
+  app = new AppPage(page, appUrl);
   await app.open();
   shell = await ShellPage.open(app, account, { waitForFigures: false });
   const markets = new MarketsPage(page);
@@ -63,11 +63,8 @@ async function removeThroughSheet(watchlist: WatchlistPage, symbol: string): Pro
 }
 
 const browser = sharedBrowser();
-beforeEach(async () => {
-  await broker.resetForFlow();
-  // The market held: quotes change only when a flow pushes one.
-  await broker.setMarket({ ticksPerSecond: 0 });
-});
+// The market held: quotes change only when a flow pushes one.
+freshBrokerForEachFlow({ ticksPerSecond: 0 });
 afterEach(async () => {
   await context?.close();
 });
@@ -123,7 +120,8 @@ describe('the watchlist tab and the quotes hub', () => {
     // The markets' own unsubscribe, then only the portfolio's subscribe of its positions' products
     // (with the unsubscribe every subscribe sends before it).
     await expect.poll(subscribes).toHaveLength(1);
-    await page.waitForTimeout(300);
+    // Nothing more follows it.
+    await absenceWindow(page, 300);
     expect(await quoteHub()).toEqual([
       ['UnsubscribeFromQuotes', []],
       ['UnsubscribeFromQuotes', []],
@@ -136,11 +134,12 @@ describe('the watchlist tab and the quotes hub', () => {
     const watchlist = await openWatchlist();
     await expect.poll(subscribes).toHaveLength(2);
     // The logos have faded in: from here the page is idle.
-    await page.waitForTimeout(600);
+    await animationsOver(page);
+    await brokerQuiet(broker);
     const requests = (await broker.requests()).length;
     const invocations = (await broker.invocations()).length;
     const mutations = await watchMutations(page, '[data-testid="route.watchlistScreen"]');
-    await page.waitForTimeout(5000);
+    await absenceWindow(page, 5000);
     expect((await broker.requests()).length).toBe(requests);
     expect((await broker.invocations()).length).toBe(invocations);
     expect(await mutations()).toBe(0);
@@ -188,9 +187,12 @@ describe('the filter', () => {
     await expect.poll(() => watchlist.symbols()).toEqual(['EURUSD', 'XAUUSD', 'BTCUSD']);
     await shell.tab(0).tap();
     await broker.clearRequests();
+    const refetched = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/product/get-watchlist');
     await shell.tab(1).tap();
-    await expect.poll(watchlistRequests).toHaveLength(1);
-    await page.waitForTimeout(200);
+    await refetched;
+    expect(await watchlistRequests()).toHaveLength(1);
+    // The list that came back does not undo the filter.
+    await absenceWindow(page, 300);
     expect(await watchlist.search.inputValue()).toBe('usd');
     expect(await watchlist.symbols()).toEqual(['EURUSD', 'XAUUSD', 'BTCUSD']);
   });
@@ -223,7 +225,7 @@ describe('a long watchlist', () => {
       watchlist.addButton.boundingBox(),
     ]);
     expect(last!.y + last!.height).toBeLessThanOrEqual(button!.y);
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await animationsOver(page);
     await screenshot(page, 'watchlist_scrolled');
 
     await watchlist.scrollTo(0);
@@ -269,7 +271,8 @@ describe('the long-press sheet', () => {
     await watchlist.longPress('AAPL');
     await new OptionSheetPage(page).remove.tap();
     await expect.poll(removals).toHaveLength(1);
-    await page.waitForTimeout(300);
+    // The refusal leaves the row in place.
+    await absenceWindow(page, 300);
     expect(await watchlist.symbols()).toEqual(SEEDED);
   });
 
@@ -341,7 +344,7 @@ describe('adding products', () => {
     expect(await watchlist.searchBar.count()).toBe(0);
     expect(await watchlist.addButton.count()).toBe(0);
     // An empty watchlist subscribes nothing.
-    await page.waitForTimeout(300);
+    await absenceWindow(page, 300);
     expect(await subscribes()).toEqual([]);
     await watchlist.emptyAddButton.tap();
     await new AddToWatchlistPage(page).row('EURUSD').waitFor();

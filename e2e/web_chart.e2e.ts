@@ -1,14 +1,15 @@
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { RequestLogEntry } from '../broker/src/index';
 import { AppPage } from './pages/app_page';
 import { KitChartPage } from './pages/chart_page';
 import { KeypadPage, KitKeypadFields } from './pages/keypad_page';
 import { LoginPage } from './pages/login_page';
-import { BrokerControls } from './support/broker_controls';
 import { launchBrowser, newPhone, screenshot } from './support/phone';
 import { PageTraffic } from './support/traffic';
 import { smallTouchTargets } from './support/touch_targets';
+import { appUrl, broker, brokerUrl, freshBrokerForEachFlow } from './support/stage';
+import { absenceWindow } from './support/quiet';
 
 const DEMO = 'demo@sorvanel.test';
 const PASSWORD = 'Sorvanel-demo-1';
@@ -17,8 +18,6 @@ const MINUTE = 60_000;
 const CHANNEL = 'sorvanel.chart';
 const VENDOR = 'https://www.tradingview.com';
 
-const brokerUrl = inject('brokerUrl');
-const broker = new BrokerControls(brokerUrl);
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
@@ -31,19 +30,14 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-beforeEach(async () => {
-  await broker.clearFaults();
-  await broker.clearRequests();
-});
+freshBrokerForEachFlow();
 afterEach(async () => {
   await context?.close();
-  await broker.setMarket({ ticksPerSecond: 2 });
-  await broker.releaseQuote('EURUSD');
 });
 
 async function openPhone(): Promise<void> {
   ({ context, page } = await newPhone(browser));
-  app = new AppPage(page, inject('appUrl'));
+  app = new AppPage(page, appUrl);
   await app.open();
 }
 
@@ -124,7 +118,7 @@ describe('the web chart', () => {
     await broker.fault('product/get-chart', { status: 500 });
     await openChart();
     await nextChartRequests(0);
-    await page.waitForTimeout(500);
+    await absenceWindow(page, 500);
     expect(await chart.cover.isVisible()).toBe(true);
   });
 
@@ -135,7 +129,7 @@ describe('the web chart', () => {
     await broker.clearRequests();
     // Idle: no quote moves, so nothing is asked for and the figures stay.
     const before = await chart.close.textContent();
-    await page.waitForTimeout(5000);
+    await absenceWindow(page, 5000);
     expect(await broker.requests()).toEqual([]);
     expect(await chart.close.textContent()).toBe(before);
 
@@ -249,24 +243,34 @@ describe('the chart page contract', () => {
     return { from: new Date(now - 300 * MINUTE).toISOString(), to: new Date(now).toISOString() };
   };
 
-  /** Posts a getBars call from inside `frame` to the app and collects replies for a while. */
-  const callFrom = (frame: Frame, args: unknown[], target: 'parent' | 'top' = 'parent') =>
+  /**
+   * Posts a getBars call from inside `frame` to the app and collects its replies: a call that is
+   * answered is watched until its first reply and a short while after (a second one would show), one
+   * that must go unanswered for a window of 800 ms.
+   */
+  const callFrom = (frame: Frame, args: unknown[], { answered = true, target = 'parent' }: { answered?: boolean; target?: 'parent' | 'top' } = {}) =>
     frame.evaluate(
-      async ({ args, target, channel }) => {
+      async ({ args, target, channel, answered }) => {
         const replies: unknown[] = [];
+        let replied = () => {};
+        const first = new Promise<void>((resolve) => (replied = resolve));
         const listen = (event: MessageEvent) => {
-          if ((event.data as { type?: string; id?: number }).id === 7001) replies.push(event.data);
+          if ((event.data as { type?: string; id?: number }).id !== 7001) return;
+          replies.push(event.data);
+          replied();
         };
+        const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
         window.addEventListener('message', listen);
         (target === 'parent' ? window.parent : window.top)!.postMessage(
           { channel, type: 'call', id: 7001, handler: 'getBars', args },
           '*',
         );
-        await new Promise((resolve) => setTimeout(resolve, 800));
+        if (answered) await Promise.race([first.then(() => wait(300)), wait(15_000)]);
+        else await wait(800);
         window.removeEventListener('message', listen);
         return replies;
       },
-      { args, target, channel: CHANNEL },
+      { args, target, channel: CHANNEL, answered },
     );
 
   async function foreignFrame(name: string, html: string, sandboxed: boolean): Promise<Frame> {
@@ -296,8 +300,8 @@ describe('the chart page contract', () => {
     // A frame of the app's own origin that is not the chart, and one of no origin at all.
     const sibling = await foreignFrame('sibling', '<p>sibling</p>', false);
     const opaque = await foreignFrame('opaque', '<p>opaque</p>', true);
-    expect(await callFrom(sibling, [{ resolution: '1', ...range() }])).toEqual([]);
-    expect(await callFrom(opaque, [{ resolution: '1', ...range() }])).toEqual([]);
+    expect(await callFrom(sibling, [{ resolution: '1', ...range() }], { answered: false })).toEqual([]);
+    expect(await callFrom(opaque, [{ resolution: '1', ...range() }], { answered: false })).toEqual([]);
     // The app's own window is not the chart page either.
     await page.evaluate(
       ({ channel, args }) =>
@@ -318,7 +322,7 @@ describe('the chart page contract', () => {
       },
       { channel: CHANNEL, id: first },
     );
-    await page.waitForTimeout(300);
+    await absenceWindow(page, 300);
     expect(await positionLines(frame)).toHaveLength(2);
     expect(await chartRequests()).toEqual([]);
   });
@@ -379,14 +383,14 @@ describe('the chart page contract', () => {
         { channel: CHANNEL, href },
       );
     }
-    await page.waitForTimeout(500);
+    await absenceWindow(page, 500);
     expect(opened).toEqual([]);
 
     const popup = context.waitForEvent('page');
     await frame.locator('#tv-attr-logo').click();
     const vendor = await popup;
     await expect.poll(() => vendor.url()).toBe(`${VENDOR}/`);
-    expect(page.url()).toContain(new URL(inject('appUrl')).host);
+    expect(page.url()).toContain(new URL(appUrl).host);
   });
 });
 

@@ -8,6 +8,7 @@ import { createSystemBack, type SystemBack } from './core/navigation/system_back
 import { freshInstallCheck } from './core/user_interface/fresh_install';
 import { NavigatorHost } from './core/user_interface/navigation/navigator_host';
 import type { RouteTable } from './core/user_interface/navigation/route_table';
+import { ErrorBoundary } from './core/user_interface/error_boundary';
 import { ScreenEnvironmentContext, defaultScreenEnvironment, type ScreenEnvironment } from './core/user_interface/screen_environment';
 import { UINotifierProvider } from './core/user_interface/ui_notifier_provider';
 import { logger } from './core/utils/logger';
@@ -111,9 +112,14 @@ export function App({
       <AppLocalizationsContext.Provider value={texts}>
         <UINotifierProvider>
           <IonApp>
-            {content}
-            <ModalSheetHost layer={sheets} animated={animated} />
-            <OverlayHost layer={overlay} />
+            {/* Each layer stands alone: a fault in one leaves the others (and the pages) working. */}
+            <ErrorBoundary>{content}</ErrorBoundary>
+            <ErrorBoundary>
+              <ModalSheetHost layer={sheets} animated={animated} />
+            </ErrorBoundary>
+            <ErrorBoundary>
+              <OverlayHost layer={overlay} />
+            </ErrorBoundary>
           </IonApp>
         </UINotifierProvider>
       </AppLocalizationsContext.Provider>

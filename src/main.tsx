@@ -17,6 +17,7 @@ import { GlobalErrorPolicy, installGlobalErrorPolicy } from './core/user_interfa
 import { logger } from './core/utils/logger';
 import { setSystemChrome } from './core/user_interface/system_chrome';
 import { setupLocator } from './locator';
+import { createSystemBack, FakeSystemBack, type SystemBack } from './core/navigation/system_back';
 import { routes as appRoutes } from './routes';
 import { installCrashReporter } from './services/general/crash_recorder_factory';
 import { initialiseFirebaseWebApp } from './services/general/firebase_web_app';
@@ -43,14 +44,18 @@ async function main(): Promise<void> {
   await setSystemChrome();
 
   let routes = appRoutes;
+  let systemBack: SystemBack = createSystemBack();
   if (import.meta.env.VITE_E2E === 'true') {
+    // The flows press the back button through the same handler the phone's button reaches.
+    const button = new FakeSystemBack();
+    systemBack = button;
     const { installAppBridge } = await import('../e2e/support/app_bridge');
-    routes = installAppBridge(navigatorKey, routes);
+    routes = installAppBridge(navigatorKey, routes, button);
   }
 
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <App navigatorKey={navigatorKey} routes={routes} localizationsDelegate={texts} />
+      <App navigatorKey={navigatorKey} routes={routes} localizationsDelegate={texts} systemBack={systemBack} />
     </StrictMode>,
   );
 

@@ -47,8 +47,9 @@ describe('the settings tables', () => {
   });
 
   it('README.md lists the settings of the two commands and the test run', () => {
-    const names = settingsRead(sources(path.join(ROOT, 'scripts')), /\b(APP_PORT|BROKER_PORT|CHROMIUM_PATH)\b/g);
-    expect(names).toEqual(['APP_PORT', 'BROKER_PORT', 'CHROMIUM_PATH']);
+    const files = [...sources(path.join(ROOT, 'scripts')), path.join(ROOT, 'vitest.e2e.config.ts')];
+    const names = settingsRead(files, /\b(APP_PORT|BROKER_PORT|CHROMIUM_PATH|E2E_[A-Z0-9_]+)\b/g);
+    expect(names).toEqual(['APP_PORT', 'BROKER_PORT', 'CHROMIUM_PATH', 'E2E_WORKERS']);
     expect(missingFrom(tableText('README.md'), names)).toEqual([]);
   });
 });

@@ -62,6 +62,20 @@ describe('the hubs on the composed server', () => {
     expect(await hub.invoke('SubscribeToQuotes', '1001001', ['EURUSD'])).toEqual([expect.objectContaining({ symbol: 'EURUSD' })]);
   });
 
+  it('answer again once every fault is cleared, a null reply asked for and not yet given included', async () => {
+    const hub = await connect('Product');
+    const post = (path: string, body: unknown) =>
+      fetch(`${broker.url}/__broker/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    await post('hubs/null-reply-once', { method: 'SubscribeToQuotes' });
+    await post('faults', { path: 'product/get-products', status: 500 });
+    expect((await fetch(`${broker.url}/__broker/faults?path=product/get-products`, { method: 'DELETE' })).status).toBe(204);
+    // Clearing one path's fault leaves the null reply armed.
+    expect(await hub.invoke('SubscribeToQuotes', '1001001', ['EURUSD'])).toBeNull();
+    await post('hubs/null-reply-once', { method: 'SubscribeToQuotes' });
+    expect((await fetch(`${broker.url}/__broker/faults`, { method: 'DELETE' })).status).toBe(204);
+    expect(await hub.invoke('SubscribeToQuotes', '1001001', ['EURUSD'])).not.toBeNull();
+  });
+
   it('lose their sockets when the test controls drop them', async () => {
     const hub = await connect('Product');
     const closed = new Promise<void>((resolve) => hub.onclose(() => resolve()));

@@ -71,8 +71,8 @@ export class AppPage {
   }
 
   sheet(routeName: string): Locator {
-    // The modal host itself has no box of its own; its body is what shows.
-    return this.page.locator(`ion-modal[data-testid="sheet.${routeName}"] .sv-sheet__body`);
+    // The sheet that is still open, not one sliding out.
+    return this.page.locator(`[data-testid="sheet.${routeName}"]:not([data-leaving]) .sv-sheet__body`);
   }
 
   back(): Promise<boolean> {
@@ -87,6 +87,11 @@ export class AppPage {
   /** A GET of the API, caught: whether it succeeded, and the failure's class and status. */
   requestOutcome(path: string): Promise<RequestOutcome> {
     return this.page.evaluate((p) => window.sorvanel!.requestOutcome(p), path);
+  }
+
+  /** Errors that reached the global error policy so far. */
+  unhandledErrors(): Promise<number> {
+    return this.page.evaluate(() => window.sorvanel!.unhandledErrors());
   }
 
   events(): Promise<string[]> {

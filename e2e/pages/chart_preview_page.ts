@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { animationsOver } from '../support/quiet';
 
 /** A rectangle of the chart, as fractions of its canvas (0 … 1 across and down). */
 export interface Region {
@@ -47,7 +48,7 @@ export class ChartPreviewPage {
     await this.drawer.waitFor({ state: 'visible' });
     // Let the menu finish sliding in.
     await this.page.locator('ion-menu.show-menu').waitFor();
-    await this.page.waitForTimeout(350);
+    await animationsOver(this.page);
   }
 
   async closeDrawer(): Promise<void> {

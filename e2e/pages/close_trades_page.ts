@@ -67,8 +67,7 @@ export class CloseTradesPage {
     // A sheet of an earlier confirmation may still be sliding away.
     await sheet.root.waitFor({ state: 'detached' });
     await this.closeTrade.tap();
-    await sheet.button.waitFor();
-    await sheet.button.tap();
+    await sheet.confirm();
   }
 }
 
@@ -78,10 +77,36 @@ export class ConfirmationSheet {
   readonly message: Locator;
   readonly button: Locator;
 
-  constructor(page: Page) {
+  constructor(private readonly page: Page) {
     this.root = page.getByTestId('confirmation_dialog');
     this.message = this.root.getByTestId('confirmation_dialog.message');
     this.button = this.root.getByTestId('confirmation_dialog.button');
+  }
+
+  /**
+   * Waits until the sheet takes presses (fully shown, and no longer marked disabled for the taps
+   * that opened it), as a user sees the sheet before tapping it.
+   */
+  async shown(): Promise<void> {
+    await this.button.waitFor();
+    const button = await this.button.elementHandle();
+    await this.page.waitForFunction(
+      (element) =>
+        element !== null &&
+        !element.closest('[aria-disabled="true"]') &&
+        !document.getAnimations().some((animation) => {
+          const target = (animation.effect as KeyframeEffect | null)?.target;
+          return animation.playState === 'running' && target instanceof Element && target.contains(element);
+        }),
+      button,
+      { polling: 'raf' },
+    );
+  }
+
+  /** The sheet's button, once the sheet takes presses. */
+  async confirm(): Promise<void> {
+    await this.shown();
+    await this.button.tap();
   }
 }
 

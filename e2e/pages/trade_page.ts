@@ -107,6 +107,10 @@ export class TradePage {
     this.market = new OrderFormPage(this.root, 'market');
     this.pending = new OrderFormPage(this.root, 'pending');
   }
+  /** The trading hours' verdict the ticket holds: "IDL" until they are read, then "OPEN" or "CLOSED". */
+  marketStatus(): Promise<string | null> {
+    return this.root.getByTestId('trade').getAttribute('data-market-status');
+  }
 
   /** The confirm button's fill, as the browser computes it ("rgb(…)"). */
   confirmColour(): Promise<string> {

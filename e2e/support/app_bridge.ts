@@ -9,10 +9,10 @@ import { GlobalEvent } from '../../src/enums/global_event';
 import { NotificationsUtility } from '../../src/core/utils/notifications_utility';
 import type { RouteTable } from '../../src/core/user_interface/navigation/route_table';
 import { locator } from '../../src/core/utils/service_registry';
-import { appModalSheetLayer } from '../../src/core/widgets/modal_sheet_layer';
 import { RequestType } from '../../src/enums/request_type';
 import { setupLocator } from '../../src/locator';
 import type { StackNavigator } from '../../src/core/navigation/stack_navigator';
+import type { FakeSystemBack } from '../../src/core/navigation/system_back';
 import { ModalViewUtil } from '../../src/core/user_interface/modal_view_util';
 import type { NavigationScope } from '../../src/core/user_interface/navigation/navigation_scope';
 import { ProductService } from '../../src/services/data/product_service';
@@ -58,6 +58,11 @@ export interface AppBridge {
   events(): string[];
   /** The screen positions the app allows now, as it asked the orientation port. */
   orientationAllowed(): string[];
+  /**
+   * How many errors reached the window unhandled: the global error policy's input. Counted after the
+   * policy (installed first) has taken each one.
+   */
+  unhandledErrors(): number;
   secureWrite(key: string, value: string): Promise<void>;
   secureReadAll(): Promise<Record<string, string>>;
   preferenceGet(key: string): Promise<boolean | null>;
@@ -113,7 +118,7 @@ function rootScopeOf(root: StackNavigator): NavigationScope {
 }
 
 /** Installs the bridge; returns the route table with the probe routes of these builds added. */
-export function installAppBridge(navigatorKey: NavigatorKey, routes: RouteTable): RouteTable {
+export function installAppBridge(navigatorKey: NavigatorKey, routes: RouteTable, backButton: FakeSystemBack): RouteTable {
   const events: string[] = [];
   const generations = new WeakMap<GlobalObservable, number>();
   let generation = 0;
@@ -137,6 +142,9 @@ export function installAppBridge(navigatorKey: NavigatorKey, routes: RouteTable)
     return tab;
   };
   const popResults: string[] = [];
+  let unhandled = 0;
+  window.addEventListener('error', () => unhandled++);
+  window.addEventListener('unhandledrejection', () => unhandled++);
   window.sorvanel = {
     routes: () => root().entries.map((e) => e.settings.name),
     routeArguments: () => root().entries.map((e) => e.settings.arguments ?? null),
@@ -170,8 +178,8 @@ export function installAppBridge(navigatorKey: NavigatorKey, routes: RouteTable)
       };
       return reply.data;
     },
-    // As the back button does: the top sheet first, then the navigators.
-    back: async () => appModalSheetLayer.handleBack() || root().handleBack(),
+    // The root view's own back handler: the top sheet first, then the navigators.
+    back: () => backButton.press(),
     request: (path) => {
       watch();
       void locator.get(HttpRepository).callRequest(path, RequestType.GET);
@@ -183,6 +191,7 @@ export function installAppBridge(navigatorKey: NavigatorKey, routes: RouteTable)
         .then((): RequestOutcome => ({ ok: true }), outcomeOf),
     events: () => [...events],
     orientationAllowed: () => [...locator.get(ScreenOrientationService).allowed],
+    unhandledErrors: () => unhandled,
     secureWrite: (key, value) => locator.get(SecureStorage).write(key, value),
     secureReadAll: async () => Object.fromEntries(await locator.get(SecureStorage).readAll()),
     preferenceGet: (key) => locator.get(PreferencesStore).getBool(key),

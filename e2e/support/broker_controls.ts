@@ -93,6 +93,7 @@ export class BrokerControls {
   async resetForFlow(): Promise<void> {
     await this.clearFaults();
     await this.clearNullReplies();
+    await this.resetDocuments();
     await this.resetMarket();
     await this.clearRequests();
     await this.clearInvocations();

@@ -3,6 +3,8 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { ChromiumMissingError, findChromium, INSTALL_HINT } from '../../scripts/chromium.mjs';
+import { addToFailureReport, noteForFailure } from './flow_failure';
+import { animationsOver } from './quiet';
 
 /**
  * Debian's Chromium (`npx playwright install` cannot download here): CHROMIUM_PATH, which
@@ -43,6 +45,32 @@ export function sharedBrowser(): () => Browser {
 /** The phone turned on its side. */
 export const PHONE_LANDSCAPE = { width: PHONE.height, height: PHONE.width } as const;
 
+/** Settings of the phones made from here on: the flows' stage sets them, benchmarks keep Playwright's. */
+export const phoneSettings: { defaultTimeoutMs?: number } = {};
+
+/** The phones of this file still open: a failing flow pictures their pages before its hooks close them. */
+const openPhones = new Set<BrowserContext>();
+
+const slug = (text: string) => text.replace(/[^a-z0-9]+/gi, '_').replace(/^_|_$/g, '').slice(0, 90);
+
+addToFailureReport('pictures at the failure', async (flow) => {
+  const pages = [...openPhones].flatMap((context) => context.pages()).filter((page) => !page.isClosed());
+  const name = `${path.basename(flow.file.name, '.e2e.ts')}__${slug(flow.name)}`;
+  const dir = path.join(SCREENSHOTS, 'failed');
+  fs.mkdirSync(dir, { recursive: true });
+  const files: string[] = [];
+  for (const [i, page] of pages.entries()) {
+    const file = path.join(dir, `${name}${pages.length > 1 ? `_${i + 1}` : ''}.png`);
+    try {
+      await page.screenshot({ path: file, scale: 'css', timeout: 5_000 });
+      files.push(`${file}  (${page.url()})`);
+    } catch (error) {
+      files.push(`(no picture of ${page.url()}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)})`);
+    }
+  }
+  return files;
+});
+
 /** A fresh phone-sized (portrait unless told), touch-enabled browser profile (empty storage). */
 export async function newPhone(
   browser: Browser,
@@ -55,6 +83,9 @@ export async function newPhone(
     hasTouch: true,
     locale: options.locale ?? 'en-GB',
   });
+  if (phoneSettings.defaultTimeoutMs !== undefined) context.setDefaultTimeout(phoneSettings.defaultTimeoutMs);
+  openPhones.add(context);
+  context.once('close', () => openPhones.delete(context));
   const page = await context.newPage();
   return { context, page };
 }
@@ -72,10 +103,9 @@ export async function screenshot(
   fs.mkdirSync(SCREENSHOTS, { recursive: true });
   const file = path.join(SCREENSHOTS, `${name}.png`);
   // Let what is moving come to rest first.
-  if (animations === 'allow') {
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  }
+  if (animations === 'allow') await animationsOver(page);
   await page.screenshot({ path: file, animations, scale: 'css' });
+  noteForFailure('last picture', file);
   return file;
 }
 

@@ -63,11 +63,27 @@ function ProbePickerScreen() {
   );
 }
 
-/** The app's route table with the two probe routes of end-to-end builds added. */
+/** Draws a button whose tap makes the screen fail while it renders. */
+function FaultyScreen() {
+  const [failing, setFailing] = useState(false);
+  if (failing) throw new Error('The probe screen failed while drawing');
+  return (
+    <IonPage>
+      <IonContent>
+        <button type="button" data-testid="probe.fail" onClick={() => setFailing(true)}>
+          Fail
+        </button>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The app's route table with the probe routes of end-to-end builds added. */
 export function withProbeRoutes(routes: RouteTable): RouteTable {
   return new Map([
     ...routes,
     ['e2eProbeScreen', () => <ProbeScreen />],
     ['e2eProbePickerScreen', () => <ProbePickerScreen />],
+    ['e2eFaultyScreen', () => <FaultyScreen />],
   ]);
 }

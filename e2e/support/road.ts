@@ -1,3 +1,5 @@
+import { noteForFailure } from './flow_failure';
+
 /**
  * Walks a flow as named steps: a failure says which step of the road broke and why, instead of a
  * bare assertion deep in a long flow.
@@ -6,9 +8,11 @@ export class Road {
   readonly passed: string[] = [];
 
   async step<T>(name: string, work: () => Promise<T>): Promise<T> {
+    noteForFailure('step', name);
     try {
       const result = await work();
       this.passed.push(name);
+      noteForFailure('step', `between steps, after "${name}"`);
       return result;
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { animationsOver } from './quiet';
 
 /** The smallest hit area of a tappable element, in CSS pixels. */
 export const MIN_TOUCH_TARGET = 44;
@@ -19,19 +20,8 @@ export interface SmallTouchTarget {
  * something else (a page under a dialog) are not on screen and are left out.
  */
 export async function smallTouchTargets(page: Page): Promise<SmallTouchTarget[]> {
-  // Pages and sheets slide in: measure where they come to rest. A covered page is not on screen: a
-  // spinner there waits for figures the page draws only once it shows again.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => {
-      if (animation.playState !== 'running') return true;
-      for (let node = (animation.effect as KeyframeEffect | null)?.target ?? null; node; ) {
-        if (node.closest('[aria-hidden="true"]')) return true;
-        const root = node.getRootNode();
-        node = root instanceof ShadowRoot ? root.host : null;
-      }
-      return false;
-    }),
-  );
+  // Pages and sheets slide in: measure where they come to rest.
+  await animationsOver(page);
   return page.evaluate((size) => {
     const tappable = 'button, [role="button"], a[href], input, select, textarea';
     // One pixel inside the square, so that rounding of fractional positions cannot step outside it.

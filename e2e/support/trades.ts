@@ -58,3 +58,18 @@ export async function apiQuiet(requests: () => Promise<{ path: string }[]>): Pro
   }
   throw new Error('The app kept requesting');
 }
+
+/**
+ * Waits until the shell's Markets tab has its quotes: its first lists are in and it has subscribed
+ * their symbols, so it will not take the quotes hub over from a page pushed on top of it by the test
+ * bridge (which, unlike a tap, stops nothing underneath).
+ */
+export async function marketsSubscribed(
+  broker: { requests(): Promise<{ path: string }[]>; invocations(): Promise<{ target: string }[]> },
+): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if ((await broker.invocations()).some((entry) => entry.target === 'SubscribeToQuotes')) return apiQuiet(() => broker.requests());
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('The Markets tab never subscribed its quotes');
+}

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 /** What a page puts on the wire while it is watched: every request and every socket it opens. */
 export class PageTraffic {
@@ -40,4 +40,27 @@ export class PageTraffic {
   private count(): number {
     return this.requests.length + this.sockets.length;
   }
+}
+
+/**
+ * Holds the page's requests to one path until the flow releases them: an answer as late as the flow
+ * needs, however long the steps before take on a loaded machine (a fault's fixed delay may run out first).
+ */
+export async function holdRequests(page: Page, pathname: string): Promise<{ held(): number; release(): Promise<void> }> {
+  const waiting: Route[] = [];
+  let holding = true;
+  await page.route(
+    (url) => url.pathname === pathname,
+    async (route) => {
+      if (holding) waiting.push(route);
+      else await route.continue();
+    },
+  );
+  return {
+    held: () => waiting.length,
+    release: async () => {
+      holding = false;
+      await Promise.all(waiting.splice(0).map((route) => route.continue()));
+    },
+  };
 }

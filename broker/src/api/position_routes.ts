@@ -1,11 +1,13 @@
 import { badRequest, forbidden } from '../http/api_error';
 import { NUMBER_RULES } from '../http/numbers';
+import { MarketError } from '../market';
 import { ERR } from '../market/market';
 import {
   jsonBody,
   marketCall,
   numberField,
   ok,
+  requiredNumberField,
   requiredText,
   type ApiContext,
   type ApiRoute,
@@ -101,7 +103,54 @@ function updatePosition(ctx: ApiContext) {
   return ok(position);
 }
 
+/**
+ * The units to close of each position, each position named once with its volume. A request that
+ * names one position twice is refused whole (400), so two items never add up to more than it holds.
+ */
+function closeItems(body: JsonObject): { id: string; volume: number }[] {
+  const items = body.positions;
+  if (!Array.isArray(items) || items.length === 0) throw badRequest('positions is required');
+  const requests = items.map((item: unknown) => {
+    if (typeof item !== 'object' || item === null) throw badRequest('Each position needs an id');
+    const id = requiredText(item as JsonObject, 'id');
+    const volume = requiredNumberField(item as JsonObject, 'volume', NUMBER_RULES.volume);
+    return { id, volume };
+  });
+  if (new Set(requests.map(({ id }) => id)).size !== requests.length) {
+    throw badRequest('Each position may be named once');
+  }
+  return requests;
+}
+
+function closePositions(ctx: ApiContext) {
+  const body = jsonBody(ctx);
+  const accountNumber = requiredText(body, 'accountNumber');
+  const requests = closeItems(body);
+  // Every position is checked before any is closed, so a foreign id changes nothing. One this
+  // account held and that closed meanwhile (a stop hit while the request was on its way) is a
+  // failed item, not a foreign id: a 403 would send the user back to sign-in.
+  const heldBefore = new Set(
+    ctx.market.history(accountNumber).flatMap((entry) => (entry.kind === 'trade' ? [entry.positionId] : [])),
+  );
+  for (const { id } of requests) {
+    if (!ctx.market.position(accountNumber, id) && !heldBefore.has(id)) throw forbidden();
+  }
+  // A volume larger than the position is that item's failure: it is never read as "all of it".
+  return ok(
+    requests.map(({ id, volume }) => {
+      try {
+        const result = ctx.market.closePosition(accountNumber, id, volume);
+        return { positionId: result.positionId, isSuccess: result.isSuccess, reason: result.reason };
+      } catch (error) {
+        if (!(error instanceof MarketError)) throw error;
+        return { positionId: id, isSuccess: false, reason: error.message };
+      }
+    }),
+  );
+}
+
 export const positionRoutes: ApiRoute[] = [
+  { method: 'POST', path: 'position/position-close-request', handler: closePositions },
   { method: 'POST', path: 'position/delete-pending-order', handler: deletePendingOrders },
   { method: 'POST', path: 'position/update-pending-order', handler: updatePendingOrder },
   { method: 'POST', path: 'position/position-update-request', handler: updatePosition },

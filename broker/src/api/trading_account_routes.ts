@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { MarketError, type AccountKind, type TradingAccount } from '../market';
+import type { AccountKind, TradingAccount } from '../market';
 import { badRequest, forbidden } from '../http/api_error';
 import { NUMBER_RULES } from '../http/numbers';
 import { LEVERAGE_GROUPS } from './broker_routes';
@@ -151,39 +151,6 @@ function openPosition(ctx: ApiContext) {
   return ok(result.kind === 'position' ? result.position : result.order);
 }
 
-function closePositions(ctx: ApiContext) {
-  const body = jsonBody(ctx);
-  const accountNumber = requiredText(body, 'accountNumber');
-  const items = body.positions;
-  if (!Array.isArray(items) || items.length === 0) throw badRequest('positions is required');
-  const requests = items.map((item: unknown) => {
-    if (typeof item !== 'object' || item === null) throw badRequest('Each position needs an id');
-    const id = requiredText(item as JsonObject, 'id');
-    const volume = numberField(item as JsonObject, 'volume', NUMBER_RULES.volume);
-    return { id, volume };
-  });
-  // Every position is checked before any is closed, so a foreign id changes nothing. One this
-  // account held and that closed meanwhile (a stop hit while the request was on its way) is a
-  // failed item, not a foreign id: a 403 would send the user back to sign-in.
-  const heldBefore = new Set(
-    ctx.market.history(accountNumber).flatMap((entry) => (entry.kind === 'trade' ? [entry.positionId] : [])),
-  );
-  for (const { id } of requests) {
-    if (!ctx.market.position(accountNumber, id) && !heldBefore.has(id)) throw forbidden();
-  }
-  return ok(
-    requests.map(({ id, volume }) => {
-      try {
-        const result = ctx.market.closePosition(accountNumber, id, volume);
-        return { positionId: result.positionId, isSuccess: result.isSuccess, reason: result.reason };
-      } catch (error) {
-        if (!(error instanceof MarketError)) throw error;
-        return { positionId: id, isSuccess: false, reason: error.message };
-      }
-    }),
-  );
-}
-
 export const tradingAccountRoutes: ApiRoute[] = [
   { method: 'GET', path: 'trading-account/get-trading-accounts', handler: tradingAccounts },
   { method: 'POST', path: 'trading-account/create-demo-account', handler: createAccount('demo') },
@@ -192,5 +159,4 @@ export const tradingAccountRoutes: ApiRoute[] = [
   { method: 'POST', path: 'trading-account/reset-demo-balance', handler: resetDemoBalance },
   { method: 'GET', path: 'trading-account/get-conversion-rates', handler: conversionRates },
   { method: 'POST', path: 'position/position-open-request', handler: openPosition },
-  { method: 'POST', path: 'position/position-close-request', handler: closePositions },
 ];

@@ -289,6 +289,15 @@ describe('the book', () => {
     expect(market.positions(DEMO)).toEqual([]);
   });
 
+  it.each([2001, 4000, 1e9, 0, -1, 1.5])('refuses to close %d units of a 2000-unit position, changing nothing', (volume) => {
+    const market = quietMarket();
+    const p = buy(market, 'XAUUSD', 2000);
+    const events = recordEvents(market);
+    expect(() => market.closePosition(DEMO, p.positionId, volume)).toThrow(expect.objectContaining({ code: 'INVALID' }));
+    expect(market.position(DEMO, p.positionId)!.volume).toBe(2000);
+    expect(events).toEqual([]);
+  });
+
   it.each([
     ['take profit', 'Buy', 'takeProfit', +1, 'TakeProfit'],
     ['stop loss', 'Buy', 'stopLoss', -1, 'StopLoss'],

@@ -993,7 +993,8 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
         const p = book.positions.get(String(positionId));
         if (!p) throw new MarketError('NOT_FOUND', ERR.notFound);
         const units = volume === undefined ? p.volume : Number(volume);
-        if (!Number.isInteger(units) || units <= 0) throw new MarketError('INVALID', ERR.invalidVolume);
+        // More than the position holds is refused, never taken as the whole position.
+        if (!Number.isInteger(units) || units <= 0 || units > p.volume) throw new MarketError('INVALID', ERR.invalidVolume);
         return closeUnits(book, p, units, 'Client');
       }),
     updatePosition: (accountNumber, positionId, levels) =>

@@ -548,7 +548,7 @@ export interface Market {
   book(accountNumber: string): BookRecords;
 
   openPosition(request: OpenTradeRequest): OpenTradeResult;
-  /** Closes `volume` units of a position (all of it when absent or not less than its volume). */
+  /** Closes `volume` units of a position (all of it when absent); more than it holds is refused. */
   closePosition(accountNumber: string, positionId: string, volume?: number): CloseResult;
   updatePosition(accountNumber: string, positionId: string, levels: { stopLoss?: number | null; takeProfit?: number | null }): Position;
   updatePendingOrder(

@@ -271,6 +271,9 @@ export function handleControl(request: WireRequest, deps: ControlDeps): Reply {
     case 'DELETE faults': {
       const path = request.query.find(([name]) => name === 'path')?.[1];
       deps.faults.clear(path ?? undefined);
+      // Clearing them all ends the hubs' armed null replies too: a flow that armed one and ended
+      // before the app asked must not hand it to the next flow.
+      if (path === undefined || path === null) deps.hubs.clearNullReplies();
       return noContent;
     }
     case 'POST hubs/drop-sockets':

@@ -14,6 +14,8 @@ interface Props {
   readonly children: ReactNode;
   /** Shown in place of the failed subtree. */
   readonly fallback?: ReactNode;
+  /** Runs once the failure has been reported: a sheet closes, say. */
+  readonly onFailure?: () => void;
 }
 
 interface State {
@@ -32,6 +34,7 @@ export class ErrorBoundary extends Component<Props, State> {
 
   override componentDidCatch(error: unknown): void {
     this.context(error);
+    this.props.onFailure?.();
   }
 
   override render(): ReactNode {

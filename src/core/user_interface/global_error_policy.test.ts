@@ -88,6 +88,24 @@ describe('GlobalErrorPolicy on request errors', () => {
     expect(analytics.calls).toContainEqual({ kind: 'screen', name: 'underMaintenanceScreen' });
   });
 
+  it('several 503s at once open the maintenance screen once; after it is left, the next one opens it again', async () => {
+    void root.pushNamed('mainScreen');
+    const unavailable = () => policy.handle(requestError(new HttpException('Service Unavailable', 503)));
+    await Promise.all([unavailable(), unavailable(), unavailable()]);
+    await unavailable();
+    await flush();
+    expect(names()).toEqual(['loginScreen', 'mainScreen', 'underMaintenanceScreen']);
+    const reported = () => analytics.calls.filter((c) => c.kind === 'screen' && c.name === 'underMaintenanceScreen');
+    expect(reported()).toHaveLength(1);
+
+    root.pop();
+    await unavailable();
+    await unavailable();
+    await flush();
+    expect(names()).toEqual(['loginScreen', 'mainScreen', 'underMaintenanceScreen']);
+    expect(reported()).toHaveLength(2);
+  });
+
   it.each([401, 403])('a %s sends one LOGOUT before leaving only "loginScreen"', async (status) => {
     const first = root.entries[0].settings.id;
     void root.pushNamed('mainScreen');

@@ -16,6 +16,7 @@ import { logCurrentScreen } from './current_screen';
 export const NO_MONEY_MESSAGE = 'MobileApp/Errors_Validation_MT_RET_REQUEST_NO_MONEY';
 export const FAILURE_TOAST_MS = 5000;
 export const CONNECTION_TOAST_MS = 10000;
+const MAINTENANCE_ROUTE = 'underMaintenanceScreen';
 
 /** Where the policy navigates: the root navigator, once the root view has installed it. */
 export interface RootNavigatorSource {
@@ -51,8 +52,10 @@ export class GlobalErrorPolicy {
   private async onRequestError(inner: unknown): Promise<void> {
     if (inner instanceof HttpException) {
       if (inner.statusCode === 503) {
-        this.push('underMaintenanceScreen');
-        logCurrentScreen('underMaintenanceScreen');
+        // Every request of a screen may answer 503 at once: the screen opens for the first only.
+        if (this.root.top.settings.name === MAINTENANCE_ROUTE) return;
+        this.push(MAINTENANCE_ROUTE);
+        logCurrentScreen(MAINTENANCE_ROUTE);
       } else if (inner.statusCode === 401 || inner.statusCode === 403) {
         locator.get(GlobalObservable).addGlobalEvent(GlobalEvent.LOGOUT);
         this.resetTo('loginScreen');

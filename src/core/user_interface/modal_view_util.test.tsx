@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { AccountModel } from '../../models/account_model';
 import { InMemorySecureStorage } from '../../services/general/in_memory_secure_storage';
@@ -9,12 +9,15 @@ import { Currencies, CurrencyFormat } from '../utils/currencies';
 import { ResponsiveTextSize } from '../utils/responsive_text_size';
 import { locator } from '../utils/service_registry';
 import { ModalSheetHost } from '../widgets/modal_sheet_host';
+import { REPEAT_MS, SETTLE_MS } from '../widgets/deliberate_press';
+import { FakePressClock } from '../widgets/deliberate_press_test_kit';
 import { ModalSheetLayer } from '../widgets/modal_sheet_layer';
 import { renderWithTexts, rootScope } from '../widgets/screen_kit_test_support';
 import { ModalViewUtil } from './modal_view_util';
 import { accountRowText, DESTRUCTIVE_RED, OPTION_BLUE } from './modal_view_util_views';
 import type { NavigationScope } from './navigation/navigation_scope';
 
+let clock: FakePressClock;
 let layer: ModalSheetLayer;
 let util: ModalViewUtil;
 let scope: NavigationScope;
@@ -24,7 +27,8 @@ beforeEach(async () => {
   locator.registerSingleton(SecureStorage, new InMemorySecureStorage());
   locator.registerSingleton(Currencies, new Currencies());
   locator.registerSingleton(ResponsiveTextSize, new ResponsiveTextSize());
-  layer = new ModalSheetLayer();
+  clock = new FakePressClock();
+  layer = new ModalSheetLayer(clock);
   util = new ModalViewUtil(layer);
   scope = rootScope();
   await renderWithTexts(<ModalSheetHost layer={layer} animated={false} />, {
@@ -41,6 +45,7 @@ const tap = (testId: string): void => {
     fireEvent.click(screen.getByTestId(testId));
   });
 };
+/** Shows a sheet and lets it settle, so that it takes presses. */
 const open = <T,>(show: () => Promise<T>): { done: Promise<T>; closed: () => boolean } => {
   let closed = false;
   let done!: Promise<T>;
@@ -48,6 +53,7 @@ const open = <T,>(show: () => Promise<T>): { done: Promise<T>; closed: () => boo
     done = show();
     void done.then(() => (closed = true));
   });
+  act(() => clock.advance(SETTLE_MS));
   return { done, closed: () => closed };
 };
 const flush = () => act(async () => undefined);
@@ -358,6 +364,90 @@ describe('ModalViewUtil.showConfirmationDialog', () => {
     await done;
     expect(confirm).not.toHaveBeenCalled();
   });
+});
+
+describe('ModalViewUtil confirmations and the taps that open them', () => {
+  const AT_CLOSE = { clientX: 195, clientY: 803 };
+  /** The close page's Close button: each tap asks for the confirmation. */
+  function closeButton(confirm: () => void) {
+    render(
+      <button
+        data-testid="close_page.close"
+        onClick={() => void util.showConfirmationDialog('Close Trade', scope, 'Close the trade?', confirm)}
+      >
+        Close
+      </button>,
+    );
+    const tapClose = () => {
+      const button = screen.getByTestId('close_page.close');
+      fireEvent.pointerDown(button, { pointerId: 1, ...AT_CLOSE });
+      fireEvent.pointerUp(button, { pointerId: 1, ...AT_CLOSE });
+      fireEvent.click(button, { detail: 1, ...AT_CLOSE });
+    };
+    const tapConfirm = () => {
+      const button = screen.getByTestId('confirmation_dialog.button');
+      fireEvent.pointerDown(button, { pointerId: 2, ...AT_CLOSE });
+      fireEvent.pointerUp(button, { pointerId: 2, ...AT_CLOSE });
+      fireEvent.click(button, { detail: 1, ...AT_CLOSE });
+    };
+    return { tapClose, tapConfirm };
+  }
+
+  it('opens one sheet for three clicks in one task', () => {
+    const { tapClose } = closeButton(vi.fn());
+    act(() => {
+      tapClose();
+      tapClose();
+      tapClose();
+    });
+    expect(screen.getAllByTestId('confirmation_dialog')).toHaveLength(1);
+    expect(layer.sheets).toHaveLength(1);
+  });
+
+  it.each([150, 300, 500, 700, 900, 1200])(
+    'a second tap %d ms after the tap on Close, where the sheet’s button now lies, confirms nothing',
+    (gap) => {
+      const confirm = vi.fn();
+      const { tapClose, tapConfirm } = closeButton(confirm);
+      act(() => tapClose());
+      act(() => clock.advance(gap));
+      act(() => tapConfirm());
+      expect(confirm).not.toHaveBeenCalled();
+      expect(screen.getByTestId('confirmation_dialog')).toBeInTheDocument();
+    },
+  );
+
+  it('a tap made for the sheet confirms once', async () => {
+    const confirm = vi.fn();
+    const { tapClose, tapConfirm } = closeButton(confirm);
+    act(() => tapClose());
+    act(() => clock.advance(REPEAT_MS));
+    act(() => {
+      tapConfirm();
+      tapConfirm();
+    });
+    await flush();
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('confirmation_dialog')).toBeNull();
+  });
+
+  it.each(['tradePressBottomSheet', 'logOutBottomSheet'] as const)(
+    'the %s takes no tap while it settles',
+    (sheet) => {
+      const callbacks = cb();
+      act(() =>
+        void (sheet === 'logOutBottomSheet'
+          ? util.logOutBottomSheet(scope, callbacks.first)
+          : util.tradePressBottomSheet(scope, 'EURUSD', callbacks.first, vi.fn(), vi.fn(), vi.fn(), vi.fn(), vi.fn())),
+      );
+      const first = screen.getByTestId(sheet === 'logOutBottomSheet' ? 'logout_sheet.yes' : 'option_sheet.quick_close');
+      act(() => void fireEvent.click(first));
+      expect(callbacks.first).not.toHaveBeenCalled();
+      act(() => clock.advance(SETTLE_MS));
+      act(() => void fireEvent.click(first));
+      expect(callbacks.first).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('ModalViewUtil.marketBottomSheet', () => {

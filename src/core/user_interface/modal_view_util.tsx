@@ -20,6 +20,7 @@ import {
 /** A choice's action; its result is ignored and nothing waits for it. */
 export type SheetCallback = () => unknown;
 
+// Option sheets choose an action (a quick close, a delete): each is a confirmation.
 const optionSheet = (name: string, draggable: boolean): ModalSheetOptions => ({
   name,
   draggable,
@@ -28,6 +29,7 @@ const optionSheet = (name: string, draggable: boolean): ModalSheetOptions => ({
   surface: 'transparent',
   barrierColor: STANDARD_BARRIER,
   handle: false,
+  confirmation: true,
 });
 
 const cardSheet = (
@@ -186,7 +188,7 @@ export class ModalViewUtil {
         const once = firstChoice();
         return <LogoutSheetView onYes={() => once(() => run(confirmAction))} onCancel={() => close()} />;
       },
-      { ...optionSheet('logOutBottomSheet', false) },
+      optionSheet('logOutBottomSheet', false),
       context.root,
     );
   }
@@ -236,7 +238,7 @@ export class ModalViewUtil {
           />
         );
       },
-      cardSheet('showConfirmationDialog', true),
+      { ...cardSheet('showConfirmationDialog', true), confirmation: true },
       context.root,
     );
   }

@@ -106,6 +106,8 @@ export class NotificationsUtility {
       swipeDirections: ['start', 'end', 'up'],
       closeOnPageChange: true,
       animationMs: 256,
+      // Its button may lie where the tap that led to it landed.
+      deliberate: true,
     });
   }
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StackNavigator } from '../navigation/stack_navigator';
+import { REPEAT_MS } from './deliberate_press';
+import { box, FakePressClock } from './deliberate_press_test_kit';
 import { ModalSheetLayer, STANDARD_BARRIER, type ModalSheetOptions } from './modal_sheet_layer';
 
 const options = (overrides: Partial<ModalSheetOptions> = {}): ModalSheetOptions => ({
@@ -95,5 +97,46 @@ describe('ModalSheetLayer over the root navigator', () => {
 
     expect(layer.sheets).toEqual([]);
     expect(await settled(open)).toEqual({ v: undefined });
+  });
+});
+
+describe('ModalSheetLayer confirmations', () => {
+  it('shows one confirmation at a time: the ones asked for while it is open complete at once, dismissed', async () => {
+    const layer = new ModalSheetLayer(new FakePressClock());
+    const first = layer.show(() => null, options({ name: 'first', confirmation: true }));
+    const second = layer.show(() => null, options({ name: 'second', confirmation: true }));
+    const third = layer.show(() => null, options({ name: 'first', confirmation: true }));
+    expect(layer.sheets.map((s) => s.options.name)).toEqual(['first']);
+    expect(await settled(second)).toEqual({ v: undefined });
+    expect(await settled(third)).toEqual({ v: undefined });
+    expect(await settled(first)).toBeUndefined();
+
+    layer.closeTop();
+    void layer.show(() => null, options({ name: 'next', confirmation: true }));
+    expect(layer.sheets.map((s) => s.options.name)).toEqual(['next']);
+  });
+
+  it('still stacks sheets that confirm nothing, over a confirmation too', () => {
+    const layer = new ModalSheetLayer(new FakePressClock());
+    void layer.show(() => null, options({ name: 'keypad' }));
+    void layer.show(() => null, options({ name: 'keypad' }));
+    void layer.show(() => null, options({ name: 'confirm', confirmation: true }));
+    void layer.show(() => null, options({ name: 'keypad' }));
+    expect(layer.sheets.map((s) => s.options.name)).toEqual(['keypad', 'keypad', 'confirm', 'keypad']);
+    expect(layer.sheets.map((s) => s.press !== undefined)).toEqual([false, false, true, false]);
+  });
+
+  it.each([
+    { age: 0, opener: true },
+    { age: REPEAT_MS, opener: true },
+    { age: REPEAT_MS + 1, opener: false },
+  ])('takes a press $age ms old as what opened a confirmation: $opener', ({ age, opener }) => {
+    const clock = new FakePressClock();
+    const layer = new ModalSheetLayer(clock);
+    const press = { x: 10, y: 10, at: clock.now(), area: box(0, 0) };
+    layer.presses.record(press);
+    clock.advance(age);
+    void layer.show(() => null, options({ confirmation: true }));
+    expect(layer.sheets[0].press?.opener).toBe(opener ? press : undefined);
   });
 });

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { NavigationChange, StackNavigator } from '../navigation/stack_navigator';
+import { DeliberatePress, PressLog, systemPressClock, type PressClock } from './deliberate_press';
 
 /** How one sheet looks and which gestures close it. */
 export interface ModalSheetOptions {
@@ -16,6 +17,12 @@ export interface ModalSheetOptions {
   readonly barrierColor: string;
   /** A grab handle above the content. */
   readonly handle: boolean;
+  /**
+   * A sheet that confirms or chooses an action: it takes only presses made for it (see
+   * `DeliberatePress`), and only one such sheet is open at a time; one asked for while another is
+   * open is not shown and completes at once, dismissed.
+   */
+  readonly confirmation?: boolean;
 }
 
 /** Closes the sheet it was given to, with an optional result. */
@@ -30,6 +37,8 @@ export interface ModalSheet {
   /** The root navigator the sheet was opened over, and its page then; none outside the app. */
   readonly navigator?: StackNavigator;
   readonly pageId?: string;
+  /** Which presses a confirmation takes. */
+  readonly press?: DeliberatePress;
 }
 
 interface Slot {
@@ -49,12 +58,16 @@ export const CARD_BARRIER = 'rgba(0, 0, 0, 0.8)';
  * sign-in screen closes every sheet.
  */
 export class ModalSheetLayer {
+  /** Every press on the page, written by the host; a confirmation knows the press that opened it. */
+  readonly presses = new PressLog();
   private slots: Slot[] = [];
   private snapshot: readonly ModalSheet[] = [];
   private readonly listeners = new Set<() => void>();
   private readonly watched = new Map<StackNavigator, () => void>();
   private hosts = 0;
   private nextId = 1;
+
+  constructor(readonly clock: PressClock = systemPressClock) {}
 
   /** Open sheets, oldest first; a new array after every change. */
   get sheets(): readonly ModalSheet[] {
@@ -78,6 +91,10 @@ export class ModalSheetLayer {
     options: ModalSheetOptions,
     navigator?: StackNavigator,
   ): Promise<T | undefined> {
+    // A second tap, or a script's second click, on what opened a confirmation opens no second one.
+    if (options.confirmation && this.slots.some((s) => s.sheet.options.confirmation)) {
+      return Promise.resolve(undefined);
+    }
     return new Promise<T | undefined>((resolve) => {
       const usable = navigator && !navigator.isDisposed ? navigator : undefined;
       const sheet: ModalSheet = {
@@ -86,6 +103,9 @@ export class ModalSheetLayer {
         build,
         navigator: usable,
         pageId: usable?.topPage.settings.id,
+        press: options.confirmation
+          ? new DeliberatePress(this.clock, this.presses.recent(this.clock.now()))
+          : undefined,
       };
       this.slots = [...this.slots, { sheet, settle: (result) => resolve(result as T | undefined) }];
       if (usable) this.watch(usable);
@@ -100,6 +120,7 @@ export class ModalSheetLayer {
     this.slots = this.slots.filter((s) => s !== slot);
     this.unwatchIdle();
     this.changed();
+    slot.sheet.press?.dispose();
     slot.settle(result);
   }
 
@@ -117,7 +138,10 @@ export class ModalSheetLayer {
     this.slots = [];
     this.unwatchIdle();
     this.changed();
-    for (const slot of closing) slot.settle(undefined);
+    for (const slot of closing) {
+      slot.sheet.press?.dispose();
+      slot.settle(undefined);
+    }
   }
 
   /**
@@ -174,7 +198,10 @@ export class ModalSheetLayer {
     }
     // Shown or hidden may have changed even when nothing closed.
     this.changed();
-    for (const slot of gone) slot.settle(undefined);
+    for (const slot of gone) {
+      slot.sheet.press?.dispose();
+      slot.settle(undefined);
+    }
   }
 
   private unwatchIdle(): void {

@@ -1,6 +1,8 @@
-import { useRef, useSyncExternalStore, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { ErrorBoundary } from '../user_interface/error_boundary';
 import { CustomToast } from './custom_toast';
 import { CustomTopToast } from './custom_top_toast';
+import { useDeliberatePress, watchPresses } from './deliberate_press_guard';
 import { InsufficientFundsDialogue } from './insufficient_funds_dialogue';
 import type { OverlayItem, OverlayLayer, SwipeDirection } from './overlay_layer';
 import './overlay_host.css';
@@ -18,6 +20,7 @@ export function OverlayHost({ layer }: OverlayHostProps) {
     (onChange) => layer.subscribe(onChange),
     () => layer.items,
   );
+  useEffect(() => watchPresses(layer.presses, layer.pressClock), [layer]);
   return (
     <div className="sv-overlay" data-testid="overlay">
       {items.map((item) => (
@@ -64,6 +67,7 @@ function OverlaySlot({ item, layer }: { readonly item: OverlayItem; readonly lay
   const element = useRef<HTMLDivElement>(null);
   const drag = useRef<{ x: number; y: number; id: number } | null>(null);
   const swipeable = item.swipeDirections.length > 0;
+  const guard = useDeliberatePress(item.press);
 
   const move = (dx: number, dy: number) => {
     const el = element.current;
@@ -110,9 +114,10 @@ function OverlaySlot({ item, layer }: { readonly item: OverlayItem; readonly lay
       className={`sv-overlay__item sv-overlay__item--${item.alignment} sv-overlay__item--${item.view.type}`}
       data-testid={`overlay.${item.view.type}`}
       style={style}
+      {...guard}
     >
       <div ref={element} className="sv-overlay__content" style={{ touchAction: swipeable ? 'none' : undefined }} {...handlers}>
-        {viewOf(item, layer)}
+        <ErrorBoundary onFailure={() => layer.close(item.id)}>{viewOf(item, layer)}</ErrorBoundary>
       </div>
     </div>
   );

@@ -1,3 +1,5 @@
+import { DeliberatePress, PressLog, systemPressClock, type PressClock } from './deliberate_press';
+
 /** Timers as the overlay uses them; the system's by default. */
 export interface Timers {
   setTimeout(callback: () => void, ms: number): unknown;
@@ -47,10 +49,14 @@ export interface OverlayItemOptions {
   readonly backdrop?: string;
   /** Runs 10 ms after the item has closed, whatever closed it. */
   readonly onClose?: () => void;
+  /** A dialog that confirms an action: it takes only presses made for it (see `DeliberatePress`). */
+  readonly deliberate?: boolean;
 }
 
 export interface OverlayItem extends OverlayItemOptions {
   readonly id: number;
+  /** Which presses a deliberate item takes; it counts as fully shown once its entrance has run. */
+  readonly press?: DeliberatePress;
 }
 
 /** The close callback waits this long after the item is gone. */
@@ -62,8 +68,13 @@ export class OverlayLayer {
   private readonly expiries = new Map<number, unknown>();
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
+  /** Every press on the page, written by the host. */
+  readonly presses = new PressLog();
 
-  constructor(private readonly timers: Timers = systemTimers) {}
+  constructor(
+    private readonly timers: Timers = systemTimers,
+    readonly pressClock: PressClock = systemPressClock,
+  ) {}
 
   /** The items on screen, oldest first; a new array after every change. */
   get items(): readonly OverlayItem[] {
@@ -79,7 +90,10 @@ export class OverlayLayer {
 
   /** Shows an item; returns the function that closes it. */
   show(options: OverlayItemOptions): () => void {
-    const item: OverlayItem = { ...options, id: this.nextId++ };
+    const clock = this.pressClock;
+    const press = options.deliberate ? new DeliberatePress(clock, this.presses.recent(clock.now())) : undefined;
+    if (press) clock.setTimeout(() => press.shown(), options.animationMs);
+    const item: OverlayItem = { ...options, id: this.nextId++, press };
     this.list = [...this.list, item];
     this.expiries.set(
       item.id,
@@ -111,6 +125,7 @@ export class OverlayLayer {
     if (closing.length === 0) return;
     this.list = this.list.filter((item) => !predicate(item));
     for (const item of closing) {
+      item.press?.dispose();
       this.timers.clearTimeout(this.expiries.get(item.id));
       this.expiries.delete(item.id);
       const onClose = item.onClose;

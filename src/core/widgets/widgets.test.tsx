@@ -19,6 +19,8 @@ import { InsufficientFundsDialogue } from './insufficient_funds_dialogue';
 import { TabController } from './tab_controller';
 import { OverlayHost, swipeOut } from './overlay_host';
 import { OverlayLayer } from './overlay_layer';
+import { SETTLE_MS } from './deliberate_press';
+import { FakePressClock } from './deliberate_press_test_kit';
 import { NotificationsUtility } from '../utils/notifications_utility';
 
 async function texts(table: Record<string, unknown>): Promise<AppLocalizations> {
@@ -270,6 +272,24 @@ describe('OverlayHost', () => {
     expect(screen.queryByTestId('overlay.loading')).toBeNull();
     fireEvent.click(screen.getByTestId('top_toast.close'));
     expect(layer.items).toEqual([]);
+  });
+
+  it('the dialog takes no tap until its entrance has run and it has settled', () => {
+    const clock = new FakePressClock();
+    const layer = new OverlayLayer(undefined, clock);
+    const action = vi.fn();
+    render(<OverlayHost layer={layer} />);
+    act(() => new NotificationsUtility(layer).insufficientFundsDialogue(action, 'Deposit', 'Please fund', 'No money'));
+    const tapAction = () => act(() => void fireEvent.click(screen.getByTestId('funds_dialogue.action')));
+    tapAction();
+    act(() => clock.advance(256 + SETTLE_MS - 1));
+    tapAction();
+    expect(action).not.toHaveBeenCalled();
+    expect(screen.getByTestId('overlay.dialog')).toHaveAttribute('aria-disabled', 'true');
+    act(() => clock.advance(1));
+    expect(screen.getByTestId('overlay.dialog')).not.toHaveAttribute('aria-disabled');
+    tapAction();
+    expect(action).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -353,6 +353,34 @@ describe('the full reload', () => {
     expect(statuses).toEqual([LoadingStatus.FINISHED]);
     expect(bloc.tradingActivities.flatMap((group) => group.data!)).toHaveLength(10);
   });
+
+  // The screen's set-up reads the cache before its reload starts; a switch starts its own reload.
+  it.each([
+    ['the screen’s set-up', () => bloc.markLoading(), () => bloc.fullReload()],
+    ['an account switch', () => bloc.onAccountSwitch(), async () => {}],
+  ])('keeps the loading view of a tab opened while %s prepares the history, until it has come', async (_case, prepare, reload) => {
+    await start();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    scope.service.answer = async () => {
+      await gate;
+      return [];
+    };
+    const statuses: LoadingStatus[] = [];
+    bloc.loadingStatusStream.subscribe((status) => statuses.push(status));
+
+    await prepare();
+    await bloc.startSubscription();
+    expect(statuses).toEqual([LoadingStatus.IN_PROGRESS]);
+    const reloaded = reload();
+    release();
+    await reloaded;
+    await expect.poll(() => statuses).toEqual([LoadingStatus.IN_PROGRESS, LoadingStatus.FINISHED]);
+
+    // Once the history has come, opening the tab says FINISHED at once again.
+    await bloc.startSubscription();
+    expect(statuses).toEqual([LoadingStatus.IN_PROGRESS, LoadingStatus.FINISHED, LoadingStatus.FINISHED]);
+  });
 });
 
 describe('an account switch', () => {

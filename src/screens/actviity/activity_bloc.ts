@@ -78,6 +78,8 @@ export class ActivityBloc extends Bloc<TradingAccountActivityService> {
   readonly accountActivities: ActivityModel[] = [];
   readonly statementActivities: ActivityModel[] = [];
   isLoadingMore = false;
+  /** The screen's set-up or an account switch is preparing the history: the loading view stays. */
+  private preparing = false;
   /** Milliseconds. */
   tradingWindow = INITIAL_TRADING_WINDOW_MS;
   positionsSubscription: Subscription | undefined;
@@ -104,14 +106,19 @@ export class ActivityBloc extends Bloc<TradingAccountActivityService> {
     return categories.length;
   }
 
-  /** The incremental refresh of every category; FINISHED goes out at once, not after the loads. */
+  /**
+   * The incremental refresh of every category; FINISHED goes out at once, not after the loads. While
+   * the screen's set-up or an account switch still prepares the history (the tab opened before the
+   * first history came), that preparation ends the loading view, not this: the tabs would say "no
+   * trades yet" of a history still on its way.
+   */
   override async startSubscription(): Promise<void> {
     await this.buildCategoriesList();
     for (const category of this.categories) {
       // Side by side, each published when it is done; a failure reaches the global error policy.
       void this.getLatestActivities(category.name).then(() => this.getActivitiesListPerCategory(category.name));
     }
-    this.loadingStatus.next(LoadingStatus.FINISHED);
+    if (!this.preparing) this.loadingStatus.next(LoadingStatus.FINISHED);
   }
 
   override stopSubscription(): void {
@@ -161,6 +168,7 @@ export class ActivityBloc extends Bloc<TradingAccountActivityService> {
       this.getActivitesPerType(STATEMENT),
       this.getActivitesPerType(FUNDING),
     ]);
+    this.preparing = false;
     this.loadingStatus.next(LoadingStatus.FINISHED);
     await this.currentTabActivities(this.currentCategory);
     const failed = loads.find((load): load is PromiseRejectedResult => load.status === 'rejected');
@@ -340,6 +348,7 @@ export class ActivityBloc extends Bloc<TradingAccountActivityService> {
   /** CHANGE_ACCOUNT: the history starts over for the new account, on its Trading tab. */
   override async onAccountSwitch(): Promise<void> {
     await this.clearLoadedData();
+    this.preparing = true;
     this.loadingStatus.next(LoadingStatus.IN_PROGRESS);
     this.tradingWindow = INITIAL_TRADING_WINDOW_MS;
     this.isAllTradingLoaded = false;
@@ -351,11 +360,13 @@ export class ActivityBloc extends Bloc<TradingAccountActivityService> {
 
   /** The screen's set-up tells it is loading the history. */
   markLoading(): void {
+    this.preparing = true;
     this.loadingStatus.next(LoadingStatus.IN_PROGRESS);
   }
 
   /** The screen's set-up found rows in the cache: the tabs may show. */
   markFinished(): void {
+    this.preparing = false;
     this.loadingStatus.next(LoadingStatus.FINISHED);
   }
 

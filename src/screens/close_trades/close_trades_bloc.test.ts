@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTask, popAllScopes } from '../../core/user_interface/bloc_test_kit';
 import { MarketStatus } from '../../enums/market_status';
 import { TextFieldValueChangeDirection } from '../../enums/text_field_value_change_direction';
@@ -171,6 +171,28 @@ describe('callMethodOfCloseTrade', () => {
       [`EURUSD:P9:${left}`],
     ]);
     expect(t.analytics.events[0].parameters?.is_partial_close).toBe('True');
+  });
+
+  it.each([
+    ['before the reply', 11300, 11300],
+    ['with a tick from before the close', 25000, 11300],
+  ])('puts the size that is left on the update stream when the hub pushed the position %s', async (_case, pushed, left) => {
+    open(position('P9', BUY, 25000));
+    await bloc.startSubscription();
+    const updates = collect(t.positions.updateStream);
+    bloc.changePartialSwitch(true);
+    bloc.orderSizeController.text = '1.37';
+    let answer!: () => void;
+    t.trading.gate = new Promise((resolve) => (answer = resolve));
+    t.trading.replies = [closeReply(['P9', true])];
+    const closing = bloc.callMethodOfCloseTrade();
+    await vi.waitFor(() => expect(t.trading.closeRequests).toHaveLength(1));
+    // The broker changes the book and pushes before it answers the request.
+    t.positionById.updateStream.next(byId(position('P9', BUY, pushed, { profit: 4.5 })));
+    answer();
+    expect(await closing).toBe(true);
+    expect(updates.map((m) => [...m].map(([symbol, p]) => `${symbol}:${p.volume}:${p.profit}`))).toEqual([[`EURUSD:${left}:4.5`]]);
+    expect(bloc.positionItem?.volume).toBe(left);
   });
 
   it('treats the whole size with the switch on as a full close', async () => {

@@ -11,6 +11,7 @@ import type { TextFieldValueChangeDirection } from '../../enums/text_field_value
 import { ClosePositionItemModel } from '../../models/close_position_item_model';
 import { CloseTradeRequestModel } from '../../models/close_trade_request_model';
 import type { PriceModel } from '../../models/price_model';
+import { recordArgument } from '../../models/record_argument';
 import { PositionModel } from '../../models/signalr_model/position_model';
 import { ProductService } from '../../services/data/product_service';
 import { TradingAccountService } from '../../services/data/trading_account_service';
@@ -24,7 +25,8 @@ export const DEFAULT_DIGITS = 5;
 
 /** The route "closeTradesScreen" reads these keys of its argument map. */
 export interface CloseTradesArguments {
-  readonly positionItem: PositionModel;
+  /** The record, or its wire form as the hubs send it. */
+  readonly positionItem: PositionModel | Record<string, unknown>;
   readonly platformName?: string;
   readonly digits?: number;
   readonly productName?: string;
@@ -92,11 +94,10 @@ export class CloseTradesBloc extends Bloc<TradingAccountService> {
    * redraw never puts the opener's older figures back.
    */
   extractArguments(args: CloseTradesArguments | undefined): void {
-    if (this.argumentsRead || !args?.positionItem) return;
+    if (this.argumentsRead) return;
+    const position = recordArgument(args?.positionItem, PositionModel);
+    if (!args || !position) return;
     this.argumentsRead = true;
-    // Openers hand over the record; a plain copy of its fields (a web view, a test) is read as one.
-    const position =
-      args.positionItem instanceof PositionModel ? args.positionItem : new PositionModel({ ...(args.positionItem as object) });
     this.positionItem = position;
     this.positionId = position.positionId;
     this.platformName = args.platformName ?? position.symbol;
@@ -161,6 +162,7 @@ export class CloseTradesBloc extends Bloc<TradingAccountService> {
     const accountNumber = await this.getCachedValue(SecureStorageKeys.accountNumber);
     const items = this.selectedPositions();
     const whole = this.closesWholePosition;
+    const volumeAsked = this.positionItem?.volume ?? 0;
     const reply = await this.service.closeTrade(new CloseTradeRequestModel(accountNumber, items));
     const outcomes = reply.data ?? [];
     if (outcomes.length === 0) return false;
@@ -179,7 +181,10 @@ export class CloseTradesBloc extends Bloc<TradingAccountService> {
     for (const item of items) {
       const held = this.positionItem;
       if (!whole && held) {
-        const reduced = new PositionModel({ ...held, volume: held.volume - (item.volume ?? 0) });
+        // The hub may have brought the smaller position before the reply: what is left is counted
+        // from the size the close was asked of, never taken off twice.
+        const left = Math.min(held.volume, volumeAsked - (item.volume ?? 0));
+        const reduced = new PositionModel({ ...held, volume: left });
         this.positionItem = reduced;
         positions.updateStream.next(new Map([[this.platformName, reduced]]));
       } else {

@@ -1,4 +1,4 @@
-import { type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { textStyle } from '../../core/theme/text_style';
 import { useNavigationScope, useRouteArguments } from '../../core/user_interface/navigation/navigation_scope';
@@ -13,6 +13,7 @@ import { IonPage } from '../../core/widgets/ionic/ion_page';
 import { LeadingAction } from '../../core/widgets/leading_action';
 import { SanitisedHtml } from '../../core/widgets/sanitised_html';
 import { News } from '../../models/news';
+import { recordArgument } from '../../models/record_argument';
 import { UrlLauncher } from '../../services/general/url_launcher';
 import { NewsDetailsBloc } from './news_details_bloc';
 import './news_details.css';
@@ -36,15 +37,29 @@ export interface NewsDetailsViewProps {
 export function NewsDetailsView(props: NewsDetailsViewProps) {
   return (
     <IonPage className="sv-news-details" data-testid="news_details">
-      <BaseAppBar leadingAction={LeadingAction.BACK} onLeadingTap={props.onBack} testId="news_details.app_bar" />
+      <BaseAppBar
+        leadingAction={LeadingAction.BACK}
+        onLeadingTap={props.onBack}
+        testId="news_details.app_bar"
+      />
       <IonContent scrollY={false} style={{ '--background': AppColors.scaffoldBackground } as CSSProperties}>
         <div className="sv-news-details__body">
           <div className="sv-news-details__title">
-            <CustomText text={props.title} maxLines={3} style={textStyle(19, 700, AppColors.darkText)} testId="news_details.title" />
+            <CustomText
+              text={props.title}
+              maxLines={3}
+              style={textStyle(19, 700, AppColors.darkText)}
+              testId="news_details.title"
+            />
           </div>
           <div className="sv-news-details__card">
             <div className="sv-news-details__scroll">
-              <SanitisedHtml html={props.content} className="sv-news-details__html" testId="news_details.content" onOpenLink={openArticleLink} />
+              <SanitisedHtml
+                html={props.content}
+                className="sv-news-details__html"
+                testId="news_details.content"
+                onOpenLink={openArticleLink}
+              />
             </div>
             <div className="sv-news-details__powered">
               <AssetImage path="assets/images/powered_by.png" />
@@ -60,7 +75,9 @@ export function NewsDetailsView(props: NewsDetailsViewProps) {
 export function NewsDetails() {
   const bloc = useViewHolder(NewsDetailsBloc);
   const argument = useRouteArguments<unknown>();
-  if (argument instanceof News) bloc.newsItem = argument;
+  // The item, or its wire form (read once).
+  const [item] = useState(() => recordArgument(argument, News));
+  if (item) bloc.newsItem = item;
   const scope = useNavigationScope();
   return (
     <NewsDetailsView

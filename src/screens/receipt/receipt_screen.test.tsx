@@ -142,6 +142,20 @@ describe('the receipt screen', () => {
     expect(screen.getByTestId('receipt.row.0.label').textContent).toBe('ActivityReceipt_ReceiptsView_WithdrawalAmount');
   });
 
+  it('reads an activity handed in its wire form as the activity list reads it', async () => {
+    await open({
+      receiptType: ReceiptType.Deposit,
+      activityItem: {
+        id: 'F1',
+        date: '2024-03-05T14:30:00Z',
+        type: 'Deposit',
+        data: { amount: 1500, currency: 'USD', paymentMethod: 'Skrill', status: 'PendingApproval' },
+      },
+    });
+    expect(screen.getByTestId('receipt.summary.amount').textContent).toBe('1,500.00 USD');
+    expect(screen.getByTestId('receipt.row.2.value').textContent).toBe('Skrill');
+  });
+
   it('opens the help centre’s new-request page over https and tells analytics', async () => {
     const launcher = await open({ receiptType: ReceiptType.Deposit, activityItem: funding('Deposit', {}) });
     fireEvent.click(screen.getByTestId('receipt.contact_support'));

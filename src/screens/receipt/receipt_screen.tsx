@@ -4,7 +4,8 @@ import { useNavigationScope, useRouteArguments } from '../../core/user_interface
 import { deviceUses24HourTime } from '../../core/utils/device_time_format';
 import { locator } from '../../core/utils/service_registry';
 import { useViewHolder } from '../../core/user_interface/view_holder';
-import type { ActivityItem } from '../../models/activity_item';
+import { ActivityItem } from '../../models/activity_item';
+import { recordArgument } from '../../models/record_argument';
 import { AnalyticsService } from '../../services/general/analytics_service';
 import { UrlLauncher } from '../../services/general/url_launcher';
 import { ReceiptBloc } from './receipt_bloc';
@@ -19,7 +20,7 @@ export function ReceiptScreen() {
     if (args) {
       if (Object.values(ReceiptType).includes(args['receiptType'] as ReceiptType))
         made.receiptType = args['receiptType'] as ReceiptType;
-      made.activityItem = args['activityItem'] as ActivityItem | undefined;
+      made.activityItem = recordArgument(args['activityItem'], ActivityItem);
     }
   });
   const [accountNumber, setAccountNumber] = useState('');

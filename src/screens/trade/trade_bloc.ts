@@ -45,7 +45,9 @@ export class TradeBloc extends Bloc<TradingAccountService> {
   bid = '0.0';
   direction: TradeType | undefined = undefined;
   isPendingOrder = false;
-  marketStatus = MarketStatus.IDL;
+  private readonly status = new BehaviorSubject(MarketStatus.IDL);
+  /** The trading hours' verdict: IDL until they are read; replays the latest. */
+  readonly marketStatusStream: Observable<MarketStatus> = this.status.asObservable();
   /** The shown form's last take-profit and stop-loss report. */
   tpslModel: TPSLModel | undefined = undefined;
   pendingPrice = 0;
@@ -77,6 +79,14 @@ export class TradeBloc extends Bloc<TradingAccountService> {
 
   get shownTab(): TradeTabs {
     return this.isPendingOrder ? TradeTabs.PendingOrder : TradeTabs.MarketOrder;
+  }
+
+  get marketStatus(): MarketStatus {
+    return this.status.value;
+  }
+
+  set marketStatus(status: MarketStatus) {
+    if (status !== this.status.value) this.status.next(status);
   }
 
   get isConfirmEnabled(): boolean {
@@ -200,7 +210,8 @@ export class TradeBloc extends Bloc<TradingAccountService> {
     }
     // The side the request would carry ("Buy" unless SELL).
     const side = this.direction === TradeType.SELL ? TradeType.SELL : TradeType.BUY;
-    const reference = tab === TradeTabs.PendingOrder ? this.pendingPrice : side === TradeType.BUY ? model.ask : model.bid;
+    const reference =
+      tab === TradeTabs.PendingOrder ? this.pendingPrice : side === TradeType.BUY ? model.ask : model.bid;
     this.setEnabled(legsValid(model, reference, side));
   }
 

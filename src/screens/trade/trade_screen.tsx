@@ -64,7 +64,9 @@ export function TradeScreen() {
     initialInterval:
       locator
         .get(SharedMethodsHelper)
-        .getResolutionTradingViewValue(String(locator.get(ProductChartService).getSelectedTimeframe().timeFrame)) ?? '1',
+        .getResolutionTradingViewValue(
+          String(locator.get(ProductChartService).getSelectedTimeframe().timeFrame),
+        ) ?? '1',
   }));
   const [forms, setForms] = useState<readonly [ReactElement, ReactElement] | undefined>(undefined);
   useEffect(() => {
@@ -141,6 +143,7 @@ export function TradeScreen() {
       forms={forms}
       confirmButton={bloc.confirmButtonStream}
       onConfirm={() => state.onConfirm()}
+      marketStatus={bloc.marketStatusStream}
     />
   );
 }

@@ -11,10 +11,14 @@ import { IonContent } from '../../core/widgets/ionic/ion_content';
 import { IonPage } from '../../core/widgets/ionic/ion_page';
 import { LeadingAction } from '../../core/widgets/leading_action';
 import type { TabController } from '../../core/widgets/tab_controller';
+import { MarketStatus } from '../../enums/market_status';
 import type { ConfirmButtonLook } from './trade_bloc';
 import './trade.css';
 
-const TABS = [{ label: 'TradeScreen_TradeScreenContent_MarketOrder' }, { label: 'TradeScreen_TradeScreenContent_PendingOrder' }];
+const TABS = [
+  { label: 'TradeScreen_TradeScreenContent_MarketOrder' },
+  { label: 'TradeScreen_TradeScreenContent_PendingOrder' },
+];
 
 export interface TradeScreenViewProps {
   readonly productName: string;
@@ -29,6 +33,8 @@ export interface TradeScreenViewProps {
   readonly forms: readonly [ReactNode, ReactNode] | undefined;
   readonly confirmButton: Observable<ConfirmButtonLook>;
   readonly onConfirm: () => void;
+  /** The trading hours' verdict, shown to tests as the root's "data-market-status". */
+  readonly marketStatus: Observable<MarketStatus>;
 }
 
 /**
@@ -38,10 +44,17 @@ export interface TradeScreenViewProps {
  */
 export function TradeScreenView(props: TradeScreenViewProps) {
   const hidden = useStreamValue(props.hideChart, false);
+  const marketStatus = useStreamValue(props.marketStatus, MarketStatus.IDL);
   return (
-    <IonPage data-testid="trade">
+    <IonPage data-testid="trade" data-market-status={marketStatus}>
       <BaseAppBar
-        title={<CustomText text={props.productName} style={textStyle(17, 700, AppColors.darkText)} testId="trade.title" />}
+        title={
+          <CustomText
+            text={props.productName}
+            style={textStyle(17, 700, AppColors.darkText)}
+            testId="trade.title"
+          />
+        }
         leadingAction={LeadingAction.CLOSE}
         onLeadingTap={props.onClose}
         backgroundColor="#FFFFFF"
@@ -66,7 +79,13 @@ export function TradeScreenView(props: TradeScreenViewProps) {
 }
 
 /** Both forms stay built; the one of the selected tab shows. */
-function TradePages({ controller, pages }: { readonly controller: TabController; readonly pages: readonly ReactNode[] }) {
+function TradePages({
+  controller,
+  pages,
+}: {
+  readonly controller: TabController;
+  readonly pages: readonly ReactNode[];
+}) {
   const index = useSyncExternalStore(
     (onChange) => controller.subscribe(onChange),
     () => controller.index,
@@ -74,7 +93,13 @@ function TradePages({ controller, pages }: { readonly controller: TabController;
   return (
     <>
       {pages.map((page, i) => (
-        <div key={i} className="sv-trade__page" hidden={i !== index} inert={i !== index} data-testid={`trade.page.${i}`}>
+        <div
+          key={i}
+          className="sv-trade__page"
+          hidden={i !== index}
+          inert={i !== index}
+          data-testid={`trade.page.${i}`}
+        >
           {page}
         </div>
       ))}
@@ -93,7 +118,12 @@ const ConfirmButton = memo(function ConfirmButton({
   const shown = useStreamValue(look, { title: 'TradeScreen_TradeScreenButtonText_Buy', enabled: false });
   return (
     <div className="sv-trade__confirm">
-      <BottomActionButton title={shown.title} enabled={shown.enabled} onAction={onConfirm} testId="trade.confirm" />
+      <BottomActionButton
+        title={shown.title}
+        enabled={shown.enabled}
+        onAction={onConfirm}
+        testId="trade.confirm"
+      />
     </div>
   );
 });

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { useBloc } from '../../core/user_interface/bloc_hooks';
 import { useCustomState } from '../../core/user_interface/custom_state';
 import { ModalViewUtil } from '../../core/user_interface/modal_view_util';
@@ -9,6 +9,7 @@ import { appModalSheetLayer, STANDARD_BARRIER } from '../../core/widgets/modal_s
 import { TextEditingController } from '../../core/widgets/text_editing_controller';
 import { LoadingStatus } from '../../enums/loading_status';
 import { AccountModel } from '../../models/account_model';
+import { recordArgument } from '../../models/record_argument';
 import { AnalyticsService } from '../../services/general/analytics_service';
 import { CustomKeyboard } from '../../shared_widgets/keyboard/custom_keyboard';
 import { TextFieldType } from '../../shared_widgets/keyboard/text_field_type';
@@ -32,8 +33,9 @@ export function TransferScreen() {
     onStart: (bloc) => (bloc.loadingStatus === LoadingStatus.IDLE ? bloc.getTradingAccount() : undefined),
   });
   const bloc = useBloc(custom.bloc);
-  const initial = args?.initialAccountSelected;
-  if (initial instanceof AccountModel) bloc.initialAccount = initial;
+  // The record, or its wire form (read once).
+  const [initial] = useState(() => recordArgument(args?.initialAccountSelected, AccountModel));
+  if (initial) bloc.initialAccount = initial;
   const keypadOpen = useRef(false);
 
   const notifications = () => locator.get(NotificationsUtility);

@@ -62,6 +62,21 @@ describe('the wallet page entries', () => {
     expect(pushed[1]![1].initialAccountSelected).toBe(record);
   });
 
+  it('read a wallet handed in its wire form as the record, so the transfer is preset with it', async () => {
+    const { entries, pushed } = recorded({
+      account_number: '3003001',
+      accountModel: { accountNumber: '3003001', recordId: 'rec-3003001', homeCurrency: 'USD', balance: 750 },
+    });
+    expect(entries).toHaveLength(3);
+    entries[0]!.onTap();
+    entries[1]!.onTap();
+    await Promise.resolve();
+    expect(pushed[0]).toEqual(['depositScreen', { record_id: 'rec-3003001', fundingFromAccount: false }]);
+    const preset = pushed[1]![1].initialAccountSelected;
+    expect(preset).toBeInstanceOf(AccountModel);
+    expect([(preset as AccountModel).accountNumber, (preset as AccountModel).balance]).toEqual(['3003001', 750]);
+  });
+
   it('report the deposit screen only after it returns, keeping its result; the others at once', async () => {
     const { entries, journal, kept } = recorded(
       { account_number: '3003001', accountModel: wallet() },

@@ -1,4 +1,5 @@
-import type { AccountModel } from '../../models/account_model';
+import { AccountModel } from '../../models/account_model';
+import { recordArgument } from '../../models/record_argument';
 import { FundManagementWrapperSectionItem } from '../../shared_widgets/account_screen/fund_management_wrapper';
 
 /** The wallet page's route arguments. */
@@ -20,10 +21,9 @@ export function walletTitle(args: WalletAccountArguments | undefined): string {
   return typeof args?.account_number === 'string' ? args.account_number : '';
 }
 
-function accountOf(args: WalletAccountArguments | undefined): AccountModel | undefined {
-  const account = args?.accountModel;
-  return typeof account === 'object' && account !== null ? (account as AccountModel) : undefined;
-}
+// The record, or its wire form; the transfer it opens is handed the record.
+const accountOf = (args: WalletAccountArguments | undefined): AccountModel | undefined =>
+  recordArgument(args?.accountModel, AccountModel);
 
 /**
  * Deposit, transfer and withdraw for the wallet of the arguments. Deposit and transfer need the

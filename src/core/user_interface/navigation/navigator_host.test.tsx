@@ -190,3 +190,103 @@ describe('TabNavigatorsHost', () => {
     await expect(root.handleBack()).resolves.toBe(false);
   });
 });
+
+describe('NavigatorHost sheets', () => {
+  function sheetSetup() {
+    const { nav, routes } = setup();
+    const push = (name = 'b', sheet: { barrierDismissible?: boolean; fullHeight?: boolean } = {}) =>
+      act(() => void nav.pushNamed(name, { presentation: 'sheet', sheet }));
+    return { nav, routes, push };
+  }
+  const drag = (el: HTMLElement, dy: number) => {
+    fireEvent.pointerDown(el, { pointerId: 1, clientY: 100 });
+    fireEvent.pointerMove(el, { pointerId: 1, clientY: 100 + dy });
+    fireEvent.pointerUp(el, { pointerId: 1, clientY: 100 + dy });
+  };
+
+  it.each([
+    { gesture: 'dragged down far', dy: 300, closed: true },
+    { gesture: 'dragged a little', dy: 40, closed: false },
+  ])('pops its route when $gesture: $closed, and React alone removes it', ({ dy, closed }) => {
+    const { nav, push } = sheetSetup();
+    push('b', { fullHeight: true });
+    const frame = screen.getByTestId('sheet.b');
+    act(() => drag(screen.getByTestId('sheet.b.handle'), dy));
+    expect(nav.entries.map((e) => e.settings.name)).toEqual(closed ? ['a'] : ['a', 'b']);
+    expect(frame.isConnected).toBe(!closed);
+    expect(unmounts).toEqual(closed ? ['b'] : []);
+    expect(screen.getByTestId('screen.a')).toHaveAttribute('data-active', String(closed));
+  });
+
+  it.each([
+    { barrierDismissible: true, closed: true },
+    { barrierDismissible: false, closed: false },
+  ])('closes on a tap outside only where its route allows it ($barrierDismissible)', ({ barrierDismissible, closed }) => {
+    const { nav, push } = sheetSetup();
+    push('b', { barrierDismissible });
+    fireEvent.click(screen.getByTestId('sheet.b.barrier'));
+    expect(nav.entries).toHaveLength(closed ? 1 : 2);
+  });
+
+  it('a drag that starts in scrolling content scrolls it and leaves the sheet', () => {
+    const { nav } = sheetSetup();
+    const routes = makeRoutes({
+      list: () => (
+        <div data-sheet-scroll data-testid="list">
+          rows
+        </div>
+      ),
+    });
+    const root = new StackNavigator('root', (n) => routes.has(n), 'a');
+    render(<NavigatorHost navigator={root} routes={routes} animated={false} />);
+    act(() => void root.pushNamed('list', { presentation: 'sheet' }));
+    act(() => drag(screen.getByTestId('list'), 300));
+    expect(root.entries).toHaveLength(2);
+    expect(nav.entries).toHaveLength(1);
+  });
+
+  it('closes when its screen fails, and the page beneath goes on', () => {
+    const { nav, push } = sheetSetup();
+    const reported: unknown[] = [];
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    window.addEventListener('error', (e) => reported.push(e.error), { once: true });
+    push('broken');
+    expect(nav.entries.map((e) => e.settings.name)).toEqual(['a']);
+    expect(reported).toEqual([expect.objectContaining({ message: 'screen failed' })]);
+    expect(screen.getByTestId('screen.a')).toHaveAttribute('data-active', 'true');
+  });
+
+  it('hides under a page pushed over it and comes back with the same screen', () => {
+    const { nav, routes, push } = sheetSetup();
+    push('b');
+    act(() => void nav.pushNamed('c'));
+    expect(screen.getByTestId('sheet.b')).not.toBeVisible();
+    act(() => void nav.pop());
+    expect(screen.getByTestId('sheet.b')).toBeVisible();
+    expect((routes as unknown as { build: ReturnType<typeof vi.fn> }).build.mock.calls.map((c) => c[0])).toEqual([
+      'a',
+      'b',
+      'c',
+    ]);
+  });
+
+  it('keeps its screen while it slides out, then unmounts it', () => {
+    vi.useFakeTimers();
+    try {
+      const routes = makeRoutes();
+      unmounts.length = 0;
+      const nav = new StackNavigator('root', (n) => routes.has(n), 'a');
+      render(<NavigatorHost navigator={nav} routes={routes} animated />);
+      act(() => void nav.pushNamed('b', { presentation: 'sheet' }));
+      act(() => void nav.pop());
+      expect(screen.getByTestId('sheet.b')).toHaveAttribute('data-leaving', 'true');
+      expect(screen.getByTestId('sheet.b')).toHaveAttribute('inert');
+      expect(unmounts).toEqual([]);
+      act(() => void vi.advanceTimersByTime(250));
+      expect(screen.queryByTestId('sheet.b')).toBeNull();
+      expect(unmounts).toEqual(['b']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,6 +1,5 @@
 import {
   Suspense,
-  lazy,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -8,14 +7,14 @@ import {
   useSyncExternalStore,
   type TouchEvent,
 } from 'react';
-import type { StackEntry, StackNavigator } from '../../navigation/stack_navigator';
-import { loadOnce } from '../../utils/load_once';
+import type { StackNavigator } from '../../navigation/stack_navigator';
 import { ErrorBoundary } from '../error_boundary';
 import { VisibilityScope } from '../view_visibility_scope';
 import { preloadLikelyNext, whenIdle } from './lazy_route';
 import { NavigationScopeContext, RouteTableContext, useOptionalNavigationScope } from './navigation_scope';
 import { useBuiltScreen, useScope, type SlotProps } from './route_slot';
-import type { SheetSlotProps } from './sheet_slot';
+import { useLeaving } from '../../widgets/use_leaving';
+import { SheetSlot } from './sheet_slot';
 import type { RouteTable } from './route_table';
 import './navigator_host.css';
 
@@ -35,32 +34,15 @@ const READY_WAIT_MS = 400;
 // Edge swipe: starts this close to the left edge, pops after this far to the right.
 const EDGE_START_PX = 24;
 const EDGE_POP_PX = 80;
+// A sheet whose route left the stack slides out for this long before it unmounts.
+const SHEET_LEAVE_MS = 200;
 
 type Phase = 'still' | 'waiting' | 'entering';
 
-// Sheets bring Ionic React's modal, which the first screen does not need: their own chunk, fetched
-// when a screen idles or the first sheet opens. Once it is in, sheets draw without suspending.
-let LoadedSheetSlot: (typeof import('./sheet_slot'))['default'] | undefined;
-const loadSheetSlot = loadOnce(async () => {
-  const module = await import('./sheet_slot');
-  LoadedSheetSlot = module.default;
-  return module;
-});
-
-// Each sheet waits for the chunk on its own, so a sheet that is already open is never hidden, and a
-// failed fetch fails that sheet only: the next one fetches again.
-function SheetSlot(props: SheetSlotProps) {
-  const [Slot] = useState(() => LoadedSheetSlot ?? lazy(loadSheetSlot));
-  return (
-    <Suspense fallback={null}>
-      <Slot {...props} />
-    </Suspense>
-  );
-}
-
 /**
  * Shows a navigator's stack: every page stays mounted, only the top page is visible and interactive;
- * sheets are inline modals above the pages. Popped pages unmount.
+ * sheets lie over the pages beneath them. Popped pages unmount; a popped sheet slides out first.
+ * Every element here is React's alone: a gesture that closes a sheet pops its route, nothing more.
  */
 export function NavigatorHost({
   navigator,
@@ -93,14 +75,8 @@ export function NavigatorHost({
     else if (enteringId !== null && enteringId !== topPage.settings.id) setEnteringId(null);
   }, [entries, topPage, animated, pages.length, enteringId]);
 
-  // Sheets that left the stack close with their own animation before they unmount.
-  const [closing, setClosing] = useState<readonly StackEntry[]>([]);
-  const previousSheets = useRef<readonly StackEntry[]>(sheets);
-  useLayoutEffect(() => {
-    const gone = previousSheets.current.filter((s) => !sheets.includes(s));
-    previousSheets.current = sheets;
-    if (gone.length > 0) setClosing((list) => [...list, ...gone]);
-  }, [sheets]);
+  // Sheets that left the stack slide out before they unmount, keeping their element and screen.
+  const leaving = useLeaving(sheets, animated, SHEET_LEAVE_MS);
 
   const underEntering = enteringId === topPage.settings.id ? pages[pages.length - 2] : undefined;
   const sheetOnTop = entries[entries.length - 1].presentation === 'sheet';
@@ -108,49 +84,43 @@ export function NavigatorHost({
   return (
     <RouteTableContext.Provider value={routes}>
       <div className="sv-stack" data-navigator={navigator.name} hidden={hidden || undefined}>
-        {pages.map((entry) => {
-          const isTop = entry === topPage;
-          const visible = isTop || entry === underEntering;
+        {[...entries, ...leaving].map((entry, index) => {
+          if (entry.presentation === 'page') {
+            const isTop = entry === topPage;
+            const visible = isTop || entry === underEntering;
+            return (
+              <PageSlot
+                key={entry.settings.id}
+                entry={entry}
+                navigator={navigator}
+                root={rootNavigator}
+                routes={routes}
+                active={shown && isTop && !sheetOnTop}
+                visible={visible}
+                hostHidden={hidden}
+                interactive={shown && isTop && !sheetOnTop}
+                phase={isTop && enteringId === entry.settings.id ? 'waiting' : 'still'}
+                onEntered={() => setEnteringId((id) => (id === entry.settings.id ? null : id))}
+              />
+            );
+          }
+          const isLeaving = index >= entries.length;
           return (
-            <PageSlot
+            <SheetSlot
               key={entry.settings.id}
               entry={entry}
               navigator={navigator}
               root={rootNavigator}
               routes={routes}
-              active={shown && isTop && !sheetOnTop}
-              visible={visible}
-              hostHidden={hidden}
-              interactive={shown && isTop && !sheetOnTop}
-              phase={isTop && enteringId === entry.settings.id ? 'waiting' : 'still'}
-              onEntered={() => setEnteringId((id) => (id === entry.settings.id ? null : id))}
+              active={!isLeaving && shown && entry === entries[entries.length - 1]}
+              leaving={isLeaving}
+              // A page pushed over a sheet covers it.
+              covered={!isLeaving && index < entries.lastIndexOf(topPage)}
+              animated={animated}
+              onDismissed={() => navigator.popRoute(entry.settings.id)}
             />
           );
         })}
-        {sheets.map((entry, i) => (
-          <SheetSlot
-            key={entry.settings.id}
-            entry={entry}
-            open
-            navigator={navigator}
-            root={rootNavigator}
-            routes={routes}
-            active={shown && i === sheets.length - 1 && sheetOnTop}
-            onDismissed={() => navigator.popRoute(entry.settings.id)}
-          />
-        ))}
-        {closing.map((entry) => (
-          <SheetSlot
-            key={entry.settings.id}
-            entry={entry}
-            open={false}
-            navigator={navigator}
-            root={rootNavigator}
-            routes={routes}
-            active={false}
-            onDismissed={() => setClosing((list) => list.filter((e) => e !== entry))}
-          />
-        ))}
       </div>
     </RouteTableContext.Provider>
   );
@@ -200,7 +170,7 @@ function PageSlot(props: PageSlotProps) {
   const settled = interactive && contentReady && phase === 'still';
   useEffect(() => {
     if (!settled) return undefined;
-    return whenIdle(() => preloadLikelyNext(routes, routeName, [loadSheetSlot]));
+    return whenIdle(() => preloadLikelyNext(routes, routeName));
   }, [settled, routes, routeName]);
 
   const swipe = useRef<{ x: number; y: number } | null>(null);

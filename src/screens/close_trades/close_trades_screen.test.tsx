@@ -1,0 +1,53 @@
+import { screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { popAllScopes } from '../../core/user_interface/bloc_test_kit';
+import { renderRoute, settleRoute } from '../../core/user_interface/navigation/route_test_kit';
+import { locator } from '../../core/utils/service_registry';
+import { BuySellBloc } from '../../shared_widgets/buy_sell/buy_sell_bloc';
+import { CloseTradesBloc } from './close_trades_bloc';
+import { CloseTradesScreen } from './close_trades_screen';
+import { pushCloseTradesTestScope, type CloseTradesTestScope } from './close_trades_test_kit';
+
+// The chart's web view has its own tests; here it only takes room.
+vi.mock('../../shared_widgets/tv_chart/summary_chart', () => ({ SummaryChart: () => null }));
+
+let t: CloseTradesTestScope;
+
+beforeEach(async () => {
+  t = await pushCloseTradesTestScope();
+  locator.registerFactory(CloseTradesBloc, () => new CloseTradesBloc());
+  locator.registerFactory(BuySellBloc, () => new BuySellBloc());
+});
+afterEach(popAllScopes);
+
+/** A position as the hubs and the open request send it. */
+const wire = (positionType: string, volume: number) => ({
+  positionId: 'P9',
+  symbol: 'EURUSD',
+  positionType,
+  volume,
+  openPrice: 1.08,
+  takeProfit: 0,
+  stopLoss: 1.05,
+  digits: 5,
+  productName: 'EUR/USD',
+  friendlyName: 'Euro vs US Dollar',
+  accountNumber: '2002001',
+});
+
+describe('the close-trade page opened with a position in its wire form', () => {
+  it.each([
+    ['Buy', 25000, 'BUY / 2.5 LOTS'],
+    ['Sell', 10000, 'SELL / 1 LOT'],
+  ])('shows a %s of %i units as %s before the hub has answered', async (side, volume, tag) => {
+    await renderRoute(() => <CloseTradesScreen />, {
+      name: 'closeTradesScreen',
+      arguments: { positionItem: wire(side, volume), platformName: 'EURUSD', digits: 5, productName: 'EUR/USD', categoryName: '' },
+    });
+    await settleRoute();
+    // The page has asked for the position; no reply has come.
+    expect(t.hubCalls).toContain('SubscribeToPositionById P9');
+    expect(screen.getByTestId('close_trades.position.tag')).toHaveTextContent(tag);
+    expect(screen.getByTestId('close_trades.sl.value')).toHaveTextContent('1.05');
+  });
+});
