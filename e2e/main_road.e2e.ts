@@ -8,6 +8,7 @@ import { AccountPage, DepositPage, FundingResultPage } from './pages/account_pag
 import { ActivityPage, DealReceiptPage } from './pages/activity_page';
 import { AppPage } from './pages/app_page';
 import { CloseTradesPage, TradeDetailsPage } from './pages/close_trades_page';
+import { KeypadPage } from './pages/keypad_page';
 import { MarketSearchPage, MarketsPage } from './pages/markets_page';
 import { OverlayPage } from './pages/overlay_page';
 import { PortfolioPage } from './pages/portfolio_page';
@@ -38,7 +39,8 @@ const quoteHub = async (): Promise<[string, unknown[]][]> =>
     .map((entry) => [entry.target, entry.args]);
 
 /** The bid shown in a row, as text, once it has one. */
-const bidOf = (markets: MarketsPage, symbol: string) => markets.row(symbol).bid.locator('.sv-tile__price').textContent();
+const bidOf = (markets: MarketsPage, symbol: string) =>
+  markets.row(symbol).bid.locator('.sv-tile__price').textContent();
 
 freshBrokerForEachFlow({ ticksPerSecond: 5 });
 beforeEach(async () => {
@@ -74,7 +76,9 @@ async function toTickingMarkets(road: Road): Promise<{ shell: ShellPage; markets
     await markets.row('EURUSD').bid.locator('.sv-tile__price').waitFor();
   });
   await road.step('Markets subscribed the first page of the account and its prices tick', async () => {
-    await expect.poll(quoteHub).toContainEqual(['SubscribeToQuotes', [ACCOUNT, expect.arrayContaining(['EURUSD', 'GBPUSD'])]]);
+    await expect
+      .poll(quoteHub)
+      .toContainEqual(['SubscribeToQuotes', [ACCOUNT, expect.arrayContaining(['EURUSD', 'GBPUSD'])]]);
     const first = await bidOf(markets, 'EURUSD');
     await expect.poll(() => bidOf(markets, 'EURUSD'), { timeout: 10_000 }).not.toBe(first);
   });
@@ -93,7 +97,9 @@ async function toProductPage(road: Road, markets: MarketsPage): Promise<void> {
     await search.input.fill('EUR');
     await search.result('EURUSD').waitFor();
     const searches = await requestsTo('/api/product/get-products');
-    expect(searches.map((entry) => [query(entry, 'Query'), query(entry, 'CategoryId')])).toEqual([['EUR', '']]);
+    expect(searches.map((entry) => [query(entry, 'Query'), query(entry, 'CategoryId')])).toEqual([
+      ['EUR', ''],
+    ]);
   });
   await road.step('tap EURUSD: its product page opens', async () => {
     await search.result('EURUSD').tap();
@@ -115,9 +121,11 @@ async function toPortfolio(road: Road, shell: ShellPage): Promise<PortfolioPage>
     const first = await PortfolioPage.text(profit);
     await expect.poll(() => PortfolioPage.text(profit), { timeout: 10_000 }).not.toBe(first);
     // The orders follow the positions' subscription, on a hub that may still be connecting.
-    await expect.poll(hubTargets, { timeout: 15_000 }).toEqual(expect.arrayContaining(['SubscribeToPositions', 'SubscribeToOrders']));
+    await expect
+      .poll(hubTargets, { timeout: 15_000 })
+      .toEqual(expect.arrayContaining(['SubscribeToPositions', 'SubscribeToOrders']));
   });
-  await road.step('the first visit\'s coach mark over the positions, finished by its card', async () => {
+  await road.step("the first visit's coach mark over the positions, finished by its card", async () => {
     await portfolio.coachMark.waitFor();
     await portfolio.coachMark.getByTestId('coach_mark.card').tap();
     await portfolio.coachMark.waitFor({ state: 'detached' });
@@ -135,32 +143,62 @@ interface OpenedPosition {
 /** The product page's Buy → the ticket with take profit by distance → confirm → success closes itself. */
 async function buyWithTakeProfit(road: Road): Promise<OpenedPosition> {
   const ticket = new TradePage(page);
-  await road.step('Buy from the product page\'s bar opens the ticket on the buy side', async () => {
+  await road.step("Buy from the product page's bar opens the ticket on the buy side", async () => {
     await app.visibleRoute('productDetailsScreen').getByTestId('product_details.buy_sell.buy').tap();
     await ticket.root.waitFor();
     await ticket.market.figure('allocation').waitFor();
     await expect.poll(() => ticket.confirmColour()).toBe(TEAL);
   });
-  const takeProfit = await road.step('take profit on, by distance: its amount and price show', async () => {
-    await ticket.market.takeProfit.switch.tap();
-    await expect.poll(() => ticket.market.takeProfit.footerA.textContent()).toMatch(/\d/);
-    return Number(await ticket.market.takeProfit.footerB.textContent());
-  });
-  const opened = await road.step('confirm: one open request, a market buy with that take profit', async () => {
-    await broker.clearRequests();
-    const reply = page.waitForResponse((response) => response.url().includes('/api/position/position-open-request'));
-    await ticket.confirm.tap();
-    await new SuccessTradePage(page).root.waitFor();
-    const opens = await requestsTo('/api/position/position-open-request');
-    expect(opens).toHaveLength(1);
-    const sent = JSON.parse(opens[0]!.body ?? '{}') as Record<string, number | string>;
-    expect(sent).toMatchObject({ accountNumber: ACCOUNT, symbol: 'EURUSD', tradeType: 'Buy', tradeAction: 'MarketOrder', priceOpen: 0 });
-    // The distance follows the ticking price between the read and the tap.
-    expect(Math.abs(Number(sent['takeProfit']) - takeProfit)).toBeLessThan(0.001);
-    const { data } = (await (await reply).json()) as { data: { positionId: string } };
-    await screenshot(page, 'main_road_success');
-    return { positionId: data.positionId, volume: Number(sent['volume']), takeProfit: Number(sent['takeProfit']) };
-  });
+  const takeProfit = await road.step(
+    'take profit on, 100 pips away by distance: its amount and price show',
+    async () => {
+      const leg = ticket.market.takeProfit;
+      await leg.switch.tap();
+      await expect.poll(() => leg.footerA.textContent()).toMatch(/\d/);
+      const near = Number(await leg.footerB.textContent());
+      // Out of the ticking market's reach for the rest of the road: a take profit the market hits
+      // closes the position under the flow's own closes.
+      await leg.field.tap();
+      const keypad = new KeypadPage(page);
+      await keypad.sheet.waitFor();
+      const shown = (await keypad.value.textContent()) ?? '';
+      await keypad.type([...Array.from(shown, () => '⌫'), '1', '0', '0']);
+      await keypad.done.tap();
+      await keypad.sheet.waitFor({ state: 'detached' });
+      await expect.poll(async () => Number(await leg.footerB.textContent()) - near).toBeGreaterThan(0.009);
+      return Number(await leg.footerB.textContent());
+    },
+  );
+  const opened = await road.step(
+    'confirm: one open request, a market buy with that take profit',
+    async () => {
+      await broker.clearRequests();
+      const reply = page.waitForResponse((response) =>
+        response.url().includes('/api/position/position-open-request'),
+      );
+      await ticket.confirm.tap();
+      await new SuccessTradePage(page).root.waitFor();
+      const opens = await requestsTo('/api/position/position-open-request');
+      expect(opens).toHaveLength(1);
+      const sent = JSON.parse(opens[0]!.body ?? '{}') as Record<string, number | string>;
+      expect(sent).toMatchObject({
+        accountNumber: ACCOUNT,
+        symbol: 'EURUSD',
+        tradeType: 'Buy',
+        tradeAction: 'MarketOrder',
+        priceOpen: 0,
+      });
+      // The distance follows the ticking price between the read and the tap.
+      expect(Math.abs(Number(sent['takeProfit']) - takeProfit)).toBeLessThan(0.001);
+      const { data } = (await (await reply).json()) as { data: { positionId: string } };
+      await screenshot(page, 'main_road_success');
+      return {
+        positionId: data.positionId,
+        volume: Number(sent['volume']),
+        takeProfit: Number(sent['takeProfit']),
+      };
+    },
+  );
   await road.step('the success screen closes itself and the ticket with it', async () => {
     await new SuccessTradePage(page).root.waitFor({ state: 'detached', timeout: 15_000 });
     await expect.poll(() => app.routes()).not.toContain('tradeScreen');
@@ -169,10 +207,12 @@ async function buyWithTakeProfit(road: Road): Promise<OpenedPosition> {
 }
 
 const CLOSE_PATH = '/api/position/position-close-request';
-const closeRequests = async () => (await requestsTo(CLOSE_PATH)).map((entry) => JSON.parse(entry.body ?? '{}') as unknown);
+const closeRequests = async () =>
+  (await requestsTo(CLOSE_PATH)).map((entry) => JSON.parse(entry.body ?? '{}') as unknown);
 /** The part the road closes first: four tenths of the position. */
 const partOf = (opened: OpenedPosition) => Math.round(opened.volume * 0.4);
-const lotSize = async (details: TradeDetailsPage) => Object.fromEntries(await details.rows('execution'))['LOT Size'];
+const lotSize = async (details: TradeDetailsPage) =>
+  Object.fromEntries(await details.rows('execution'))['LOT Size'];
 
 /**
  * The new position from its row on the Portfolio: its trade details, a partial close from there
@@ -181,47 +221,64 @@ const lotSize = async (details: TradeDetailsPage) => Object.fromEntries(await de
 async function closeInTwo(road: Road, portfolio: PortfolioPage, opened: OpenedPosition): Promise<void> {
   const { positionId } = opened;
   const details = new TradeDetailsPage(page);
-  await road.step('the new position\'s row in the EURUSD group: Details on its sheet opens its trade details', async () => {
-    await portfolio.positionsGroupOf('EURUSD').tap();
-    // A group that opens moves its rows: a tap lands where the row has come to rest.
-    await portfolio.positionRow(positionId).waitFor();
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-    await portfolio.positionRow(positionId).tap();
-    await page.getByTestId('option_sheet.details').tap();
-    await details.tag.waitFor();
-    expect(await details.tag.innerText()).toMatch(/^BUY \/ 1(\.0+)? LOTS?$/);
-    expect(Object.fromEntries(await details.rows('general'))['Trade ID Number']).toBe(positionId);
-    const risk = Object.fromEntries(await details.rows('risk'));
-    expect(Math.abs(Number(risk['Take Profit']) - opened.takeProfit)).toBeLessThan(0.000001);
-    await screenshot(page, 'main_road_trade_details');
-  });
+  await road.step(
+    "the new position's row in the EURUSD group: Details on its sheet opens its trade details",
+    async () => {
+      await portfolio.positionsGroupOf('EURUSD').tap();
+      // A group that opens moves its rows: a tap lands where the row has come to rest.
+      await portfolio.positionRow(positionId).waitFor();
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      await portfolio.positionRow(positionId).tap();
+      await page.getByTestId('option_sheet.details').tap();
+      await details.tag.waitFor();
+      expect(await details.tag.innerText()).toMatch(/^BUY \/ 1(\.0+)? LOTS?$/);
+      expect(Object.fromEntries(await details.rows('general'))['Trade ID Number']).toBe(positionId);
+      const risk = Object.fromEntries(await details.rows('risk'));
+      expect(Math.abs(Number(risk['Take Profit']) - opened.takeProfit)).toBeLessThan(0.000001);
+      await screenshot(page, 'main_road_trade_details');
+    },
+  );
   const close = new CloseTradesPage(page);
   const part = partOf(opened);
-  await road.step(`close part of it: ${part / 10000} lots typed, one close request, the details stay with the rest`, async () => {
-    await details.close.tap();
-    await close.ready();
-    await close.partialSwitch.tap();
-    await close.typeSize([...String(part / 10000)]);
-    await broker.clearRequests();
-    await close.confirmClose();
-    await details.root.waitFor({ timeout: 15_000 });
-    await expect.poll(() => lotSize(details), { timeout: 15_000 }).toBe(((opened.volume - part) / 10000).toFixed(2));
-    expect(await closeRequests()).toEqual([{ accountNumber: ACCOUNT, positions: [{ id: positionId, volume: part }] }]);
-    // The first close page has gone, so the next one is not confused with it.
-    await expect.poll(() => app.routes(), { timeout: 15_000 }).toEqual(['mainScreen', 'tradeDetailsScreen']);
-    await close.root.waitFor({ state: 'detached', timeout: 15_000 });
-  });
-  await road.step('close the rest: one close request of what is left, back on the Portfolio without it', async () => {
-    await broker.clearRequests();
-    await details.close.tap();
-    await close.ready();
-    await expect.poll(() => close.tag.innerText(), { timeout: 15_000 }).toMatch(/0\.6/);
-    await close.confirmClose();
-    await expect.poll(closeRequests, { timeout: 15_000 }).toEqual([{ accountNumber: ACCOUNT, positions: [{ id: positionId, volume: opened.volume - part }] }]);
-    await expect.poll(() => app.routes(), { timeout: 15_000 }).toEqual(['mainScreen']);
-    await portfolio.root.waitFor();
-    await expect.poll(() => portfolio.positionRow(positionId).count()).toBe(0);
-  });
+  await road.step(
+    `close part of it: ${part / 10000} lots typed, one close request, the details stay with the rest`,
+    async () => {
+      await details.close.tap();
+      await close.ready();
+      await close.partialSwitch.tap();
+      await close.typeSize([...String(part / 10000)]);
+      await broker.clearRequests();
+      await close.confirmClose();
+      await details.root.waitFor({ timeout: 15_000 });
+      await expect
+        .poll(() => lotSize(details), { timeout: 15_000 })
+        .toBe(((opened.volume - part) / 10000).toFixed(2));
+      expect(await closeRequests()).toEqual([
+        { accountNumber: ACCOUNT, positions: [{ id: positionId, volume: part }] },
+      ]);
+      // The first close page has gone, so the next one is not confused with it.
+      await expect
+        .poll(() => app.routes(), { timeout: 15_000 })
+        .toEqual(['mainScreen', 'tradeDetailsScreen']);
+      await close.root.waitFor({ state: 'detached', timeout: 15_000 });
+    },
+  );
+  await road.step(
+    'close the rest: one close request of what is left, back on the Portfolio without it',
+    async () => {
+      await broker.clearRequests();
+      await details.close.tap();
+      await close.ready();
+      await expect.poll(() => close.tag.innerText(), { timeout: 15_000 }).toMatch(/0\.6/);
+      await close.confirmClose();
+      await expect
+        .poll(closeRequests, { timeout: 15_000 })
+        .toEqual([{ accountNumber: ACCOUNT, positions: [{ id: positionId, volume: opened.volume - part }] }]);
+      await expect.poll(() => app.routes(), { timeout: 15_000 }).toEqual(['mainScreen']);
+      await portfolio.root.waitFor();
+      await expect.poll(() => portfolio.positionRow(positionId).count()).toBe(0);
+    },
+  );
 }
 
 interface WireActivity {
@@ -246,18 +303,26 @@ async function dealAndReceipt(road: Road, shell: ShellPage, opened: OpenedPositi
       from: new Date(now.getTime() - 86_400_000).toISOString(),
       to: now.toISOString(),
     });
-    const deals = trades.filter((item) => item.data.positionId === opened.positionId && item.data.entry === 'Out');
+    const deals = trades.filter(
+      (item) => item.data.positionId === opened.positionId && item.data.entry === 'Out',
+    );
     const rest = opened.volume - partOf(opened);
-    expect(deals.map((item) => Number(item.data.volume)).sort((a, b) => a - b)).toEqual([partOf(opened), rest]);
+    expect(deals.map((item) => Number(item.data.volume)).sort((a, b) => a - b)).toEqual([
+      partOf(opened),
+      rest,
+    ]);
     return deals;
   });
   const last = closing.find((item) => item.data.volume === opened.volume - partOf(opened));
-  await road.step('the Activity tab asks for the account\'s trades and lists both deals', async () => {
+  await road.step("the Activity tab asks for the account's trades and lists both deals", async () => {
     await broker.clearRequests();
     await activity.open();
     for (const deal of closing) await activity.row(deal.id).root.waitFor();
     const asked = await requestsTo('/api/trading-account/get-activities');
-    expect(asked.map((entry) => [query(entry, 'AccountNumber'), query(entry, 'Type')])).toContainEqual([ACCOUNT, 'Trading']);
+    expect(asked.map((entry) => [query(entry, 'AccountNumber'), query(entry, 'Type')])).toContainEqual([
+      ACCOUNT,
+      'Trading',
+    ]);
     expect(await activity.row(last!.id).title.textContent()).toBe(last!.data.productName);
     await screenshot(page, 'main_road_activity');
   });
@@ -266,13 +331,21 @@ async function dealAndReceipt(road: Road, shell: ShellPage, opened: OpenedPositi
     await activity.row(last!.id).tap();
     const receipt = new DealReceiptPage(page);
     await receipt.net.waitFor();
-    expect(await app.topArguments()).toMatchObject({ itemID: last!.id, dealEntry: 'Out', isPartiallyClosed: false });
+    expect(await app.topArguments()).toMatchObject({
+      itemID: last!.id,
+      dealEntry: 'Out',
+      isPartiallyClosed: false,
+    });
     expect(await receipt.id.textContent()).toBe(`ID${last!.id}`);
-    expect(await receipt.closedLabel.textContent()).toBe(english['ActivityCloseTradeReceipt_CloseTradeReceiptsContent_CLOSED']);
+    expect(await receipt.closedLabel.textContent()).toBe(
+      english['ActivityCloseTradeReceipt_CloseTradeReceiptsContent_CLOSED'],
+    );
     expect(await receipt.closedBy.textContent()).toBe('By Market Order');
     expect(await receipt.amount.textContent()).toBe(`${last!.data.profit!.toFixed(2)} USD`);
     // The position's take profit, as it stood when the deal was made.
-    expect(await receipt.root.getByTestId('deal_receipt.risk').textContent()).toContain(opened.takeProfit.toFixed(5));
+    expect(await receipt.root.getByTestId('deal_receipt.risk').textContent()).toContain(
+      opened.takeProfit.toFixed(5),
+    );
     const [deal] = await requestsTo('/api/Position/get-deal-by-id');
     expect(deal!.query).toEqual([
       ['AccountNumber', ACCOUNT],
@@ -366,7 +439,9 @@ describe('the main road under trouble', () => {
       await broker.dropSockets();
     });
     await road.step('the quotes hub is asked again for the same symbols', async () => {
-      await expect.poll(quoteHub, { timeout: 20_000 }).toContainEqual(['SubscribeToQuotes', [ACCOUNT, expect.arrayContaining(['EURUSD'])]]);
+      await expect
+        .poll(quoteHub, { timeout: 20_000 })
+        .toContainEqual(['SubscribeToQuotes', [ACCOUNT, expect.arrayContaining(['EURUSD'])]]);
     });
     await road.step('prices tick again, on the rows there were, each once', async () => {
       const after = await bidOf(markets, 'EURUSD');
@@ -433,13 +508,17 @@ describe('the main road under trouble', () => {
     await road.step('hidden on Portfolio: the hub log shows the unsubscribes', async () => {
       await broker.clearInvocations();
       await app.setHidden(true);
-      await expect.poll(hubTargets).toEqual(expect.arrayContaining(['UnsubscribeFromPositions', 'UnsubscribeFromOrders']));
+      await expect
+        .poll(hubTargets)
+        .toEqual(expect.arrayContaining(['UnsubscribeFromPositions', 'UnsubscribeFromOrders']));
       expect((await hubTargets()).filter((target) => target.startsWith('Subscribe'))).toEqual([]);
     });
     await road.step('shown again: the hub log shows the subscribes', async () => {
       await broker.clearInvocations();
       await app.setHidden(false);
-      await expect.poll(hubTargets).toEqual(expect.arrayContaining(['SubscribeToPositions', 'SubscribeToOrders']));
+      await expect
+        .poll(hubTargets)
+        .toEqual(expect.arrayContaining(['SubscribeToPositions', 'SubscribeToOrders']));
     });
   });
 });
