@@ -8,6 +8,7 @@ import { AccountPage, DepositPage, FundingResultPage } from './pages/account_pag
 import { ActivityPage, DealReceiptPage } from './pages/activity_page';
 import { AppPage } from './pages/app_page';
 import { CloseTradesPage, TradeDetailsPage } from './pages/close_trades_page';
+import { KeypadPage } from './pages/keypad_page';
 import { MarketSearchPage, MarketsPage } from './pages/markets_page';
 import { OverlayPage } from './pages/overlay_page';
 import { PortfolioPage } from './pages/portfolio_page';
@@ -148,11 +149,26 @@ async function buyWithTakeProfit(road: Road): Promise<OpenedPosition> {
     await ticket.market.figure('allocation').waitFor();
     await expect.poll(() => ticket.confirmColour()).toBe(TEAL);
   });
-  const takeProfit = await road.step('take profit on, by distance: its amount and price show', async () => {
-    await ticket.market.takeProfit.switch.tap();
-    await expect.poll(() => ticket.market.takeProfit.footerA.textContent()).toMatch(/\d/);
-    return Number(await ticket.market.takeProfit.footerB.textContent());
-  });
+  const takeProfit = await road.step(
+    'take profit on, 100 pips away by distance: its amount and price show',
+    async () => {
+      const leg = ticket.market.takeProfit;
+      await leg.switch.tap();
+      await expect.poll(() => leg.footerA.textContent()).toMatch(/\d/);
+      const near = Number(await leg.footerB.textContent());
+      // Out of the ticking market's reach for the rest of the road: a take profit the market hits
+      // closes the position under the flow's own closes.
+      await leg.field.tap();
+      const keypad = new KeypadPage(page);
+      await keypad.sheet.waitFor();
+      const shown = (await keypad.value.textContent()) ?? '';
+      await keypad.type([...Array.from(shown, () => '⌫'), '1', '0', '0']);
+      await keypad.done.tap();
+      await keypad.sheet.waitFor({ state: 'detached' });
+      await expect.poll(async () => Number(await leg.footerB.textContent()) - near).toBeGreaterThan(0.009);
+      return Number(await leg.footerB.textContent());
+    },
+  );
   const opened = await road.step(
     'confirm: one open request, a market buy with that take profit',
     async () => {
