@@ -57,6 +57,7 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'bench/**/*.test.ts'],
+          setupFiles: ['test/frame_setup.ts'],
         },
       },
       ...TIME_ZONES.map((zone) => ({
@@ -66,7 +67,7 @@ export default defineConfig({
           environment: 'node' as const,
           include: CLOCK_AND_CALENDAR_TESTS,
           env: { TZ: zone },
-          setupFiles: ['test/time_zone_setup.ts'],
+          setupFiles: ['test/time_zone_setup.ts', 'test/frame_setup.ts'],
         },
       })),
       {
@@ -75,7 +76,7 @@ export default defineConfig({
           name: 'components',
           environment: 'happy-dom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['test/setup_dom.ts'],
+          setupFiles: ['test/setup_dom.ts', 'test/frame_setup.ts'],
           ...ionicDeps,
         },
       },

@@ -11,11 +11,9 @@ import {
   armQuotePaint,
   demoAccessToken,
   launchBrowser,
-  loginField,
   longTasksBetween,
   median,
   p95,
-  prepareReturningCustomer,
   printResults,
   serveFloorPage,
   startBenchApp,
@@ -24,11 +22,16 @@ import {
   type ResultRow,
 } from './harness';
 import { PRODUCT_PAGE_FLOOR_HTML } from './product_page_floor_page';
-import { PRODUCT_PAGE_REGIONS, productPageProbe, productPageSamples } from './product_page_probe';
+import {
+  PRODUCT_PAGE_CASE,
+  PRODUCT_PAGE_REGIONS,
+  openProductPage,
+  productPageProbe,
+  productPageSamples,
+  putProductPagePositions,
+} from './product_page_probe';
 
-const SYMBOL = 'EURUSD';
-const ACCOUNT = '1001002';
-const POSITIONS = 5;
+const { symbol: SYMBOL, account: ACCOUNT, positions: POSITIONS } = PRODUCT_PAGE_CASE;
 const TICKS_PER_SECOND = 10;
 const GOAL_P95_MS = 33;
 const GOAL_RATIO = 1.3;
@@ -52,15 +55,6 @@ function options(): { runs: number; seconds: number; markdown: boolean } {
   return { runs: read('runs', 3), seconds: read('seconds', 10), markdown: args.includes('--markdown') };
 }
 
-/** A fresh market with the account's five positions on the symbol. */
-function putPositions(app: BenchApp): void {
-  app.broker.market.reset();
-  app.broker.market.setTicksPerSecond(0);
-  for (let i = 0; i < POSITIONS; i++) {
-    app.broker.market.openPosition({ accountNumber: ACCOUNT, symbol: SYMBOL, tradeType: i % 2 === 0 ? 'Buy' : 'Sell', tradeAction: 'MarketOrder', volume: 1000 * (i + 1) });
-  }
-}
-
 async function measure(app: BenchApp, page: Page, seconds: number): Promise<PaintRun> {
   await page.waitForTimeout(1500);
   await armQuotePaint(page, true);
@@ -77,26 +71,14 @@ async function measure(app: BenchApp, page: Page, seconds: number): Promise<Pain
   return { samples, byRegion, longTasks: tasks.count, worstTaskMs: tasks.worstMs };
 }
 
-interface BridgeWindow {
-  sorvanel?: { push(name: string, args: unknown): Promise<unknown> };
-}
-
 async function appRun(browser: Browser, app: BenchApp, seconds: number): Promise<PaintRun> {
-  putPositions(app);
+  putProductPagePositions(app);
   const phone = await throttledPhone(browser);
   try {
     await phone.page.addInitScript({ content: productPageProbe(SYMBOL) });
-    await prepareReturningCustomer(phone.page, app.appUrl);
-    await phone.page.locator(loginField('login.sign_in')).tap();
-    await phone.page.locator('[data-testid="markets.product_row"]').first().waitFor({ timeout: 30_000 });
-    await phone.page.evaluate(
-      (args) => void (window as unknown as BridgeWindow).sorvanel!.push('productDetailsScreen', args),
-      { platformName: SYMBOL, productName: SYMBOL },
-    );
     // The chart's bar and the held quote are in the header, the rows are drawn.
-    await phone.page.locator('[data-testid="product_details.close"]').waitFor({ timeout: 30_000 });
-    const [header, bar, rows] = PRODUCT_PAGE_REGIONS;
-    for (const region of [header, bar]) await phone.page.locator(region).first().waitFor({ timeout: 30_000 });
+    await openProductPage(phone.page, app);
+    const rows = PRODUCT_PAGE_REGIONS[2];
     await phone.page.locator(rows).first().waitFor({ timeout: 15_000 }).catch(() => {
       // A build without the positions section: its row figures stay n/a in the table.
       console.log('The page shows no position rows; only the header and the bar are measured.');

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { quoteStampHook } from './harness';
+import { loginField, prepareReturningCustomer, quoteStampHook, type BenchApp } from './harness';
 
 /** The parts of the product page (and of its floor) that show a quote: header, bar and position rows. */
 export const PRODUCT_PAGE_REGIONS = [
@@ -75,4 +75,39 @@ export function productPageSamples(page: Page): Promise<{ samples: number[]; byR
     const probe = (window as unknown as ProbeWindow).__quotePaint;
     return { samples: probe?.samples ?? [], byRegion: probe?.byRegion ?? [], pushes: probe?.pushes ?? 0 };
   });
+}
+
+/** The product page's benchmark set-up: the symbol, the demo account and its positions on it. */
+export const PRODUCT_PAGE_CASE = { symbol: 'EURUSD', account: '1001002', positions: 5 } as const;
+
+/** A fresh, still market with the account's positions on the symbol, Buy and Sell in turn. */
+export function putProductPagePositions(app: BenchApp): void {
+  const { symbol, account, positions } = PRODUCT_PAGE_CASE;
+  app.broker.market.reset();
+  app.broker.market.setTicksPerSecond(0);
+  for (let i = 0; i < positions; i++) {
+    app.broker.market.openPosition({ accountNumber: account, symbol, tradeType: i % 2 === 0 ? 'Buy' : 'Sell', tradeAction: 'MarketOrder', volume: 1000 * (i + 1) });
+  }
+}
+
+interface BridgeWindow {
+  sorvanel?: { push(name: string, args: unknown): Promise<unknown> };
+}
+
+/**
+ * Signs the returning customer in (the shell opens on Markets) and opens the product page over it;
+ * resolves once the header and the bar show the chart's bar and the held quote.
+ */
+export async function openProductPage(page: Page, app: BenchApp): Promise<void> {
+  const { symbol } = PRODUCT_PAGE_CASE;
+  await prepareReturningCustomer(page, app.appUrl);
+  await page.locator(loginField('login.sign_in')).tap();
+  await page.locator('[data-testid="markets.product_row"]').first().waitFor({ timeout: 30_000 });
+  await page.evaluate(
+    (args) => void (window as unknown as BridgeWindow).sorvanel!.push('productDetailsScreen', args),
+    { platformName: symbol, productName: symbol },
+  );
+  await page.locator('[data-testid="product_details.close"]').waitFor({ timeout: 30_000 });
+  const [header, bar] = PRODUCT_PAGE_REGIONS;
+  for (const region of [header, bar]) await page.locator(region).first().waitFor({ timeout: 30_000 });
 }

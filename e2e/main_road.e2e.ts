@@ -17,7 +17,7 @@ import { UnderMaintenancePage } from './pages/status_screens_page';
 import { SwitchAccountPage } from './pages/switch_account_page';
 import { SuccessTradePage, TradePage } from './pages/trade_page';
 import { newPhone, screenshot, sharedBrowser } from './support/phone';
-import { absenceWindow } from './support/quiet';
+import { absenceWindow, animationsOver } from './support/quiet';
 import { Road } from './support/road';
 import { BrokerTrades } from './support/trades';
 import { appUrl, broker, brokerUrl, freshBrokerForEachFlow } from './support/stage';
@@ -227,7 +227,7 @@ async function closeInTwo(road: Road, portfolio: PortfolioPage, opened: OpenedPo
       await portfolio.positionsGroupOf('EURUSD').tap();
       // A group that opens moves its rows: a tap lands where the row has come to rest.
       await portfolio.positionRow(positionId).waitFor();
-      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      await animationsOver(page);
       await portfolio.positionRow(positionId).tap();
       await page.getByTestId('option_sheet.details').tap();
       await details.tag.waitFor();

@@ -361,7 +361,7 @@ describe('the coach mark', () => {
   it('shows once over the first group, then never again; the flag is "false"', async () => {
     await openPortfolio({ tutorials: true });
     await portfolio.coachMark.waitFor();
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await animationsOver(page);
     await screenshot(page, 'portfolio_coach_mark');
     const target = await portfolio.coachMark.getByTestId('coach_mark.target').boundingBox();
     const header = await portfolio.groupHeader('positions', 0).boundingBox();

@@ -7,6 +7,7 @@ import { PortfolioPage } from './pages/portfolio_page';
 import { FullChartPage } from './pages/product_screens_page';
 import { ShellPage } from './pages/shell_page';
 import { newPhone, screenshot, sharedBrowser } from './support/phone';
+import { animationsOver } from './support/quiet';
 import { appUrl, broker, freshBrokerForEachFlow } from './support/stage';
 import { text } from './support/texts';
 
@@ -23,7 +24,16 @@ const BOOK = {
     { positionId: 'P1', symbol: 'EURUSD', positionType: 'Buy', volume: 15000, profit: 12.34, margin: 100.5 },
     { positionId: 'P2', symbol: 'EURUSD', positionType: 'Buy', volume: 5000, profit: -4.1, margin: 33.5 },
     { positionId: 'P3', symbol: 'EURUSD', positionType: 'Sell', volume: 10000, profit: 7, margin: 67 },
-    { positionId: 'P9', symbol: 'GBPUSD', positionType: 'Buy', volume: 25000, profit: 10, swap: -1.25, commission: 3, margin: 20 },
+    {
+      positionId: 'P9',
+      symbol: 'GBPUSD',
+      positionType: 'Buy',
+      volume: 25000,
+      profit: 10,
+      swap: -1.25,
+      commission: 3,
+      margin: 20,
+    },
   ],
   orders: [{ id: 'O1', symbol: 'EURUSD', tradeType: 'Buy', volume: 10000, openPrice: 1.1 }],
   alerts: [{ id: 'A1', symbol: 'EURUSD', tradeType: 'Buy', price: 1.09 }],
@@ -36,10 +46,13 @@ let portfolio: PortfolioPage;
 let overlay: OverlayPage;
 
 const closeRequests = async () =>
-  (await broker.requests()).filter((entry) => entry.path === CLOSE_PATH).map((entry) => JSON.parse(entry.body) as unknown);
+  (await broker.requests())
+    .filter((entry) => entry.path === CLOSE_PATH)
+    .map((entry) => JSON.parse(entry.body) as unknown);
 
 /** Leaves the opened route: the full-screen chart refuses system back, so by its own back button. */
-const leave = (route: string): Promise<unknown> => (route === 'fullChartScreen' ? new FullChartPage(page).back.tap() : app.back());
+const leave = (route: string): Promise<unknown> =>
+  route === 'fullChartScreen' ? new FullChartPage(page).back.tap() : app.back();
 
 /** Signs in on the live account at the given device time and opens the Portfolio tab. */
 async function openPortfolio(at: Date = WEDNESDAY): Promise<void> {
@@ -60,10 +73,12 @@ async function openPortfolio(at: Date = WEDNESDAY): Promise<void> {
 async function row(group: number, positionId: string): Promise<Locator> {
   const rows = portfolio.rows('positions', group);
   if ((await rows.count()) === 0) await portfolio.groupHeader('positions', group).tap();
-  const found = portfolio.root.locator(`[data-testid^="positions.group.${group}.row."][role="button"]`).filter({ hasText: `ID${positionId}` });
+  const found = portfolio.root
+    .locator(`[data-testid^="positions.group.${group}.row."][role="button"]`)
+    .filter({ hasText: `ID${positionId}` });
   await found.waitFor();
   // A group that opens moves its rows: a tap lands where the row has come to rest.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await animationsOver(page);
   return found;
 }
 
@@ -98,7 +113,11 @@ describe('the option sheet of a position', () => {
     await sheet().waitFor();
     const title = await page.getByTestId('option_sheet.title').innerText();
     expect(title).toMatch(new RegExp(`, ${text('Portfolio_Sell_sell')} 1\\.0$`));
-    const ids = await page.locator('[data-testid^="option_sheet."][data-testid$="close"], [data-testid="option_sheet.modify"], [data-testid="option_sheet.trade"], [data-testid="option_sheet.chart"], [data-testid="option_sheet.details"]').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')));
+    const ids = await page
+      .locator(
+        '[data-testid^="option_sheet."][data-testid$="close"], [data-testid="option_sheet.modify"], [data-testid="option_sheet.trade"], [data-testid="option_sheet.chart"], [data-testid="option_sheet.details"]',
+      )
+      .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')));
     expect(ids).toEqual([
       'option_sheet.quick_close',
       'option_sheet.partial_close',
@@ -112,7 +131,9 @@ describe('the option sheet of a position', () => {
     await entry('quick_close').tap();
     await overlay.successToast.waitFor();
     expect(await overlay.toastMessage.innerText()).toBe(text('Portfolio_TradeToastSuccessful_Successful'));
-    expect(await closeRequests()).toEqual([{ accountNumber: ACCOUNT, positions: [{ id: 'P3', volume: 10000 }] }]);
+    expect(await closeRequests()).toEqual([
+      { accountNumber: ACCOUNT, positions: [{ id: 'P3', volume: 10000 }] },
+    ]);
     await expect.poll(() => portfolio.root.getByText('IDP3').count()).toBe(0);
   });
 
@@ -121,16 +142,38 @@ describe('the option sheet of a position', () => {
     await (await row(0, 'P3')).tap();
     await entry('quick_close').tap();
     await overlay.failureToast.waitFor();
-    expect(await overlay.toastMessage.innerText()).toBe(text('MarketSessions_ClosedMarketToast_MarketIsCurrentlyClosed'));
+    expect(await overlay.toastMessage.innerText()).toBe(
+      text('MarketSessions_ClosedMarketToast_MarketIsCurrentlyClosed'),
+    );
     expect(await closeRequests()).toEqual([]);
   });
 
   it('opens each route with its map, the ticket always on BUY', async () => {
     await openPortfolio();
     const cases: [string, string, Record<string, unknown>][] = [
-      ['modify', 'modifyTradecreen', { PositionID: 'P3', direction: 'SELL', volume: 10000, digits: 5, platformName: 'EURUSD', productCategoryID: FOREX, categoryName: '' }],
-      ['trade', 'tradeScreen', { direction: 'BUY', platformName: 'EURUSD', digits: 5, productCategoryID: FOREX }],
-      ['chart', 'fullChartScreen', { platformName: 'EURUSD', digits: 5, productCategoryID: FOREX, categoryName: '' }],
+      [
+        'modify',
+        'modifyTradecreen',
+        {
+          PositionID: 'P3',
+          direction: 'SELL',
+          volume: 10000,
+          digits: 5,
+          platformName: 'EURUSD',
+          productCategoryID: FOREX,
+          categoryName: '',
+        },
+      ],
+      [
+        'trade',
+        'tradeScreen',
+        { direction: 'BUY', platformName: 'EURUSD', digits: 5, productCategoryID: FOREX },
+      ],
+      [
+        'chart',
+        'fullChartScreen',
+        { platformName: 'EURUSD', digits: 5, productCategoryID: FOREX, categoryName: '' },
+      ],
       ['details', 'tradeDetailsScreen', { PositionID: 'P3', platformName: 'EURUSD', productCategory: FOREX }],
     ];
     for (const [id, route, map] of cases) {
@@ -150,7 +193,18 @@ describe('the order and alert sheets', () => {
     await portfolio.tab(1).tap();
     const orderRow = portfolio.rows('orders', 0).first();
     const orderCases: [string, string, Record<string, unknown>][] = [
-      ['modify', 'modifyOrderScreen', { PositionID: 'O1', direction: 'BUY', volume: 10000, openPrice: 1.1, platformName: 'EURUSD', categoryName: '' }],
+      [
+        'modify',
+        'modifyOrderScreen',
+        {
+          PositionID: 'O1',
+          direction: 'BUY',
+          volume: 10000,
+          openPrice: 1.1,
+          platformName: 'EURUSD',
+          categoryName: '',
+        },
+      ],
       ['trade', 'tradeScreen', { direction: 'BUY', platformName: 'EURUSD', productCategoryID: FOREX }],
       ['chart', 'fullChartScreen', { platformName: 'EURUSD', productCategoryID: FOREX, categoryName: '' }],
       ['details', 'productDetailsScreen', { platformName: 'EURUSD' }],
@@ -158,7 +212,9 @@ describe('the order and alert sheets', () => {
     for (const [id, route, map] of orderCases) {
       await shown('orders');
       await orderRow.tap();
-      await expect.poll(() => page.getByTestId('option_sheet.title').innerText()).toMatch(/ 1\.0 at 1\.10000$/);
+      await expect
+        .poll(() => page.getByTestId('option_sheet.title').innerText())
+        .toMatch(/ 1\.0 at 1\.10000$/);
       await entry(id).tap();
       await app.visibleRoute(route).waitFor();
       expect(await app.topArguments()).toMatchObject(map);
@@ -169,13 +225,23 @@ describe('the order and alert sheets', () => {
     await portfolio.tab(2).tap();
     const alertRow = portfolio.rows('alerts', 0).first();
     for (const [id, route, map] of [
-      ['trade', 'tradeScreen', { direction: 'BUY', platformName: 'EURUSD', digits: 5, productCategoryID: FOREX }],
-      ['chart', 'fullChartScreen', { platformName: 'EURUSD', digits: 5, productCategoryID: FOREX, categoryName: '' }],
+      [
+        'trade',
+        'tradeScreen',
+        { direction: 'BUY', platformName: 'EURUSD', digits: 5, productCategoryID: FOREX },
+      ],
+      [
+        'chart',
+        'fullChartScreen',
+        { platformName: 'EURUSD', digits: 5, productCategoryID: FOREX, categoryName: '' },
+      ],
       ['details', 'productDetailsScreen', { platformName: 'EURUSD' }],
     ] as [string, string, Record<string, unknown>][]) {
       await shown('alerts');
       await alertRow.tap();
-      await expect.poll(() => page.getByTestId('option_sheet.title').innerText()).toMatch(/, Price alert at 1\.09000$/);
+      await expect
+        .poll(() => page.getByTestId('option_sheet.title').innerText())
+        .toMatch(/, Price alert at 1\.09000$/);
       await entry(id).tap();
       await app.visibleRoute(route).waitFor();
       expect(await app.topArguments()).toMatchObject(map);
@@ -185,7 +251,11 @@ describe('the order and alert sheets', () => {
     await shown('alerts');
     await alertRow.tap();
     await entry('delete').tap();
-    await expect.poll(async () => (await broker.requests()).some((entry) => entry.path === '/api/price-alert/cancel-price-alert')).toBe(true);
+    await expect
+      .poll(async () =>
+        (await broker.requests()).some((entry) => entry.path === '/api/price-alert/cancel-price-alert'),
+      )
+      .toBe(true);
     expect(await overlay.topToast.count()).toBe(0);
   });
 });
@@ -195,15 +265,28 @@ describe('the product sheet of a positions group', () => {
     await openPortfolio();
     await broker.fault('position/position-close-request', {
       status: 200,
-      body: { data: [{ positionId: 'P1', isSuccess: true, reason: '' }, { positionId: 'P2', isSuccess: true, reason: '' }, { positionId: 'P3', isSuccess: false, reason: 'No' }] },
+      body: {
+        data: [
+          { positionId: 'P1', isSuccess: true, reason: '' },
+          { positionId: 'P2', isSuccess: true, reason: '' },
+          { positionId: 'P3', isSuccess: false, reason: 'No' },
+        ],
+      },
     });
     await row(0, 'P1');
     await longPress(portfolio.groupHeader('positions', 0));
     expect(await entry('first').innerText()).toBe(text('Portfolio_PositionModalOptions_ClosePosition'));
     await entry('first').tap();
     await overlay.successToast.waitFor();
-    expect(await overlay.toastMessage.innerText()).toBe(text('Portfolio_TradeToastPartialSuccessful_PleaseWait'));
-    await expect.poll(async () => [await portfolio.root.getByText('IDP1').count(), await portfolio.root.getByText('IDP2').count()]).toEqual([0, 0]);
+    expect(await overlay.toastMessage.innerText()).toBe(
+      text('Portfolio_TradeToastPartialSuccessful_PleaseWait'),
+    );
+    await expect
+      .poll(async () => [
+        await portfolio.root.getByText('IDP1').count(),
+        await portfolio.root.getByText('IDP2').count(),
+      ])
+      .toEqual([0, 0]);
     expect(await portfolio.root.getByText('IDP3').count()).toBe(1);
   });
 });
@@ -221,9 +304,13 @@ describe('a partial close and the details from the portfolio', () => {
     await close.closeTrade.tap();
     await new ConfirmationSheet(page).button.tap();
     await overlay.successToast.waitFor();
-    expect(await closeRequests()).toEqual([{ accountNumber: ACCOUNT, positions: [{ id: 'P9', volume: 13700 }] }]);
+    expect(await closeRequests()).toEqual([
+      { accountNumber: ACCOUNT, positions: [{ id: 'P9', volume: 13700 }] },
+    ]);
     await portfolio.root.waitFor({ timeout: 6000 });
-    await expect.poll(async () => ((await (await row(1, 'P9')).innerText()).includes('BUY / 1.13 LOTS'))).toBe(true);
+    await expect
+      .poll(async () => (await (await row(1, 'P9')).innerText()).includes('BUY / 1.13 LOTS'))
+      .toBe(true);
   });
 
   it.each([
@@ -232,7 +319,18 @@ describe('a partial close and the details from the portfolio', () => {
   ])('shows the details of a position with commission %d', async (commission, paid, net) => {
     await broker.putBook(ACCOUNT, {
       ...BOOK,
-      positions: [{ positionId: 'P9', symbol: 'GBPUSD', positionType: 'Buy', volume: 5700, profit: 10, swap: -1.25, commission, margin: 20 }],
+      positions: [
+        {
+          positionId: 'P9',
+          symbol: 'GBPUSD',
+          positionType: 'Buy',
+          volume: 5700,
+          profit: 10,
+          swap: -1.25,
+          commission,
+          margin: 20,
+        },
+      ],
     });
     await openPortfolio();
     await (await row(0, 'P9')).tap();

@@ -225,7 +225,7 @@ describe('a long watchlist', () => {
       watchlist.addButton.boundingBox(),
     ]);
     expect(last!.y + last!.height).toBeLessThanOrEqual(button!.y);
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await animationsOver(page);
     await screenshot(page, 'watchlist_scrolled');
 
     await watchlist.scrollTo(0);

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { ProductRow, scrollList } from './markets_page';
+import { animationsOver } from '../support/quiet';
 
 const ROW = 'watchlist.product_row';
 
@@ -66,7 +67,7 @@ export class WatchlistPage {
     await row.dispatchEvent('pointerdown', at);
     await sheet.waitFor();
     await row.dispatchEvent('pointerup', at);
-    await this.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await animationsOver(this.page);
   }
 
   /** The column header's top over the list, as laid out ("-50px" at rest). */

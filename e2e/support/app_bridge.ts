@@ -2,6 +2,7 @@ import type { NavigatorKey } from '../../src/context';
 import { HttpException } from '../../src/core/error/http_exception';
 import { HttpClientError } from '../../src/core/repository/http_client_error';
 import { HttpRepository } from '../../src/core/repository/http_repository';
+import { Bloc } from '../../src/core/user_interface/bloc';
 import { signOutApplication } from '../../src/core/user_interface/custom_state';
 import { GlobalObservable } from '../../src/core/utils/global_observable';
 import { GlobalEvent } from '../../src/enums/global_event';
@@ -82,6 +83,11 @@ export interface AppBridge {
   topArguments(): unknown;
   /** Listeners on each hub service's streams, by service (the soak reads them). */
   hubStreamListeners(): Record<string, number>;
+  /**
+   * State holders alive now (made and not yet disposed), in all and by class name (shortened in
+   * production builds): a count that grows per screen cycle is a holder left behind.
+   */
+  liveHolders(): { total: number; byName: Record<string, number> };
 }
 
 /** How a request through the request layer ended, as a flow can read it. */
@@ -223,6 +229,7 @@ export function installAppBridge(navigatorKey: NavigatorKey, routes: RouteTable,
     probeJournal: () => [...probeJournal],
     topArguments: () => root().top.settings.arguments,
     hubStreamListeners,
+    liveHolders: () => Bloc.liveHolders(),
   };
   return withProbeRoutes(routes);
 }

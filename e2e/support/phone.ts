@@ -51,7 +51,11 @@ export const phoneSettings: { defaultTimeoutMs?: number } = {};
 /** The phones of this file still open: a failing flow pictures their pages before its hooks close them. */
 const openPhones = new Set<BrowserContext>();
 
-const slug = (text: string) => text.replace(/[^a-z0-9]+/gi, '_').replace(/^_|_$/g, '').slice(0, 90);
+const slug = (text: string) =>
+  text
+    .replace(/[^a-z0-9]+/gi, '_')
+    .replace(/^_|_$/g, '')
+    .slice(0, 90);
 
 addToFailureReport('pictures at the failure', async (flow) => {
   const pages = [...openPhones].flatMap((context) => context.pages()).filter((page) => !page.isClosed());
@@ -65,11 +69,37 @@ addToFailureReport('pictures at the failure', async (flow) => {
       await page.screenshot({ path: file, scale: 'css', timeout: 5_000 });
       files.push(`${file}  (${page.url()})`);
     } catch (error) {
-      files.push(`(no picture of ${page.url()}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)})`);
+      files.push(
+        `(no picture of ${page.url()}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)})`,
+      );
     }
   }
   return files;
 });
+
+// What the open pages threw or logged as errors and warnings, newest last (a few per page).
+const pageTroubles = new WeakMap<Page, string[]>();
+const TROUBLES_KEPT = 12;
+
+function hearTroubles(page: Page): void {
+  const heard: string[] = [];
+  pageTroubles.set(page, heard);
+  const note = (line: string) => {
+    heard.push(`${new Date().toISOString().slice(11, 23)} ${line.split('\n').slice(0, 3).join(' ⏎ ')}`);
+    if (heard.length > TROUBLES_KEPT) heard.shift();
+  };
+  page.on('pageerror', (error) => note(`thrown: ${error.stack ?? error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning')
+      note(`${message.type()}: ${message.text()}`);
+  });
+}
+
+addToFailureReport("the pages' errors and warnings", () =>
+  [...openPhones]
+    .flatMap((context) => context.pages())
+    .flatMap((page) => (pageTroubles.get(page) ?? []).map((line) => `${page.url()}  ${line}`)),
+);
 
 /** A fresh phone-sized (portrait unless told), touch-enabled browser profile (empty storage). */
 export async function newPhone(
@@ -86,6 +116,7 @@ export async function newPhone(
   if (phoneSettings.defaultTimeoutMs !== undefined) context.setDefaultTimeout(phoneSettings.defaultTimeoutMs);
   openPhones.add(context);
   context.once('close', () => openPhones.delete(context));
+  context.on('page', hearTroubles);
   const page = await context.newPage();
   return { context, page };
 }

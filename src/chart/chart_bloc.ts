@@ -35,12 +35,10 @@ export class ChartBloc extends Bloc<ProductChartService> {
       .finally(() => this.notifyListeners());
   }
 
-  /**
-   * The screen is gone: its listener on the chart service goes too. The holder stays usable, as a
-   * development double mount disposes it once before it starts.
-   */
-  dispose(): void {
+  /** The screen is gone: its listener on the chart service goes too, with the base's. */
+  override dispose(): void {
     this.subscriptions.unsubscribe();
     this.subscriptions = new Subscription();
+    super.dispose();
   }
 }

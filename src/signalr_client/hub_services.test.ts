@@ -3,6 +3,7 @@ import { locator } from '../core/utils/service_registry';
 import { GlobalEvent } from '../enums/global_event';
 import { ServiceConnectionState } from '../enums/service_connection_state';
 import { MarginRequirementsRequestModel } from '../models/margin_requirements_request_model';
+import { PositionModel } from '../models/signalr_model/position_model';
 import { HubConnectionState } from '../services/general/hub_connection_factory';
 import type { HubService } from './hub_service';
 import { pushHubTestScope, type HubTestScope } from './hub_test_scope';
@@ -667,5 +668,112 @@ describe('SignalRMarginRequirmentsService', () => {
     hold.release();
     await first;
     expect(sent()).toEqual([['SubscribeToMarginRequirements', [request('A').toJson()]]]);
+  });
+});
+
+describe('the keyed stores the hub services keep', () => {
+  /** Each store: what a subscribe's reply and the pushes leave in it, key by key. */
+  const storeCases = [
+    {
+      name: 'positions by id: a reply replaces the set, an update and an addition write, a deletion removes',
+      run: async () => {
+        const service = new SignalRPositionsService();
+        scope.hubs.reply('SubscribeToPositions', [
+          { positionId: 'p-1', symbol: 'A', profit: 1 },
+          { positionId: 'p-2', symbol: 'B', profit: 2 },
+        ]);
+        await service.addToSubscriptionList();
+        scope.hubs.last.push('PositionUpdated', { positionId: 'p-1', symbol: 'A', profit: 5 });
+        scope.hubs.last.push('PositionAdded', { positionId: 'p-3', symbol: 'A', profit: 0 });
+        scope.hubs.last.push('PositionDeleted', 'p-2');
+        // A close's own event, as the close page publishes it.
+        service.updateStream.next(new Map([['A', new PositionModel({ positionId: 'p-3', symbol: 'A', profit: 9 })]]));
+        const afterPushes = [...service.positions.entries()].map(([id, p]) => [id, p.profit]);
+        scope.hubs.reply('SubscribeToPositions', [{ positionId: 'p-3', symbol: 'A', profit: 9 }]);
+        await service.addToSubscriptionList();
+        return [afterPushes, [...service.positions.keys()]];
+      },
+      expected: [
+        [
+          ['p-1', 5],
+          ['p-3', 9],
+        ],
+        ['p-3'],
+      ],
+    },
+    {
+      name: 'orders by id',
+      run: async () => {
+        const service = new SignalROrdersService();
+        scope.hubs.reply('SubscribeToOrders', [{ id: 'o-1', symbol: 'A' }, { id: 'o-2', symbol: 'A' }]);
+        await service.addToSubscriptionList();
+        scope.hubs.last.push('OrderAdded', { id: 'o-3', symbol: 'B' });
+        scope.hubs.last.push('OrderDeleted', 'o-1');
+        scope.hubs.last.push('UnsubscribeFromOrders', 'o-2');
+        return [...service.orders.keys()];
+      },
+      expected: ['o-3'],
+    },
+    {
+      name: 'price alerts by id: cancelled and triggered ones go',
+      run: async () => {
+        const service = new SignalRPriceAlertsService();
+        scope.hubs.reply('SubscribeToPriceAlerts', [{ id: 'a-1', symbol: 'A' }, { id: 'a-2', symbol: 'A' }]);
+        await service.addToSubscriptionList();
+        scope.hubs.last.push('priceAlertAdded', { id: 'a-3', symbol: 'A' });
+        scope.hubs.last.push('PriceAlertCancelled', 'a-1');
+        scope.hubs.last.push('PriceAlertTriggered', 'a-3');
+        return [...service.alerts.keys()];
+      },
+      expected: ['a-2'],
+    },
+    {
+      name: 'balances by account: a reply for other accounts removes none',
+      run: async () => {
+        const service = new SignalRTradingAccountService();
+        scope.hubs.reply('SubscribeToTradingAccountsBalance', [{ accountNumber: '1001', equity: 10 }]);
+        await service.addToSubscriptionList(['1001'], false);
+        scope.hubs.last.push('BalanceUpdated', { accountNumber: '1001', equity: 12 });
+        scope.hubs.reply('SubscribeToTradingAccountsBalance', [{ accountNumber: '2002', equity: 20 }]);
+        await service.addToSubscriptionList(['2002'], true);
+        return [...service.balances.entries()].map(([account, record]) => [account, record.equity]);
+      },
+      expected: [
+        ['1001', 12],
+        ['2002', 20],
+      ],
+    },
+    {
+      name: 'quotes by symbol: a reply removes the symbols it does not name',
+      run: async () => {
+        const service = new SignalRPricingService();
+        scope.hubs.reply('SubscribeToQuotes', [{ symbol: 'A', bid: 1 }, { symbol: 'B', bid: 2 }]);
+        await service.addToSubscriptionList(['A', 'B']);
+        scope.hubs.last.push('QuotesUpdated', { symbol: 'A', bid: 1.5 }, { symbol: 'A', bid: 1.6 });
+        const pushed = service.quotes.quote('A')?.bid;
+        scope.hubs.reply('SubscribeToQuotes', [{ symbol: 'A', bid: 1.7 }]);
+        await service.addToSubscriptionList(['A']);
+        return [pushed, [...service.quotes.keys()]];
+      },
+      expected: [1.6, ['A']],
+    },
+  ];
+
+  it.each(storeCases)('$name', async ({ run, expected }) => {
+    expect(await run()).toEqual(expected);
+  });
+
+  it('tells a key listener of its own key only, and keeps the streams as they were', async () => {
+    const service = new SignalRPositionsService();
+    scope.hubs.reply('SubscribeToPositions', []);
+    await service.addToSubscriptionList();
+    const told: (number | undefined)[] = [];
+    service.positions.watch('p-1', (position) => told.push(position?.profit));
+    const updates = collect(service.updateStream);
+    scope.hubs.last.push('PositionUpdated', { positionId: 'p-2', symbol: 'A', profit: 1 });
+    scope.hubs.last.push('PositionUpdated', { positionId: 'p-1', symbol: 'A', profit: 2 });
+    scope.hubs.last.push('PositionDeleted', 'p-1');
+    expect(told).toEqual([2, undefined]);
+    expect(updates).toHaveLength(2);
   });
 });

@@ -1,4 +1,5 @@
-import { Subject } from 'rxjs';
+import { Subject, map } from 'rxjs';
+import { recordStore, recordsOf } from '../core/live_data/record_feeds';
 import { OrderModel } from '../models/signalr_model/order_model';
 import type { PushHandler } from '../services/general/hub_connection_factory';
 import { HubService, groupBy, idText } from './hub_service';
@@ -20,6 +21,12 @@ export class SignalROrdersService extends HubService {
   readonly updateStream = new Subject<Map<string, OrderModel>>();
   readonly addedStream = new Subject<Map<string, OrderModel>>();
   readonly deletedStream = new Subject<string>();
+  /** The pending orders by id, as the streams publish them: each initial state replaces the set. */
+  readonly orders = recordStore((order: OrderModel) => order.id, {
+    replacing: this.initialStream.pipe(map(recordsOf)),
+    writing: [this.updateStream.pipe(map(recordsOf)), this.addedStream.pipe(map(recordsOf))],
+    removing: this.deletedStream,
+  });
 
   readonly onMessage: PushHandler = (args) => {
     for (const arg of args) {

@@ -1,4 +1,5 @@
-import { Subject } from 'rxjs';
+import { Subject, map } from 'rxjs';
+import { recordStore, recordsOf } from '../core/live_data/record_feeds';
 import { PositionModel } from '../models/signalr_model/position_model';
 import type { PushHandler } from '../services/general/hub_connection_factory';
 import { HubService, firstByKey } from './hub_service';
@@ -16,6 +17,10 @@ export class SignalRPositionByIdService extends HubService {
 
   readonly initialStream = new Subject<Map<string, PositionModel>>();
   readonly updateStream = new Subject<Map<string, PositionModel>>();
+  /** The followed position by id (the last one each id was given), for views that show the latest. */
+  readonly positions = recordStore((position: PositionModel) => position.positionId, {
+    writing: [this.initialStream.pipe(map(recordsOf)), this.updateStream.pipe(map(recordsOf))],
+  });
 
   readonly onMessage: PushHandler = (args) => {
     for (const arg of args) {

@@ -1,4 +1,5 @@
-import { Subject } from 'rxjs';
+import { Subject, map } from 'rxjs';
+import { recordStore, recordsOf } from '../core/live_data/record_feeds';
 import { PositionModel } from '../models/signalr_model/position_model';
 import type { PushHandler } from '../services/general/hub_connection_factory';
 import { HubService, groupBy, idText } from './hub_service';
@@ -22,6 +23,15 @@ export class SignalRPositionsService extends HubService {
   readonly addedStream = new Subject<Map<string, PositionModel>>();
   /** Also fed by the close actions with the ids of fully closed positions. */
   readonly deletedStream = new Subject<string>();
+  /**
+   * The open positions by id, as the streams publish them (the close actions' local events too):
+   * each initial state replaces the set, a deletion removes its position.
+   */
+  readonly positions = recordStore((position: PositionModel) => position.positionId, {
+    replacing: this.initialStream.pipe(map(recordsOf)),
+    writing: [this.updateStream.pipe(map(recordsOf)), this.addedStream.pipe(map(recordsOf))],
+    removing: this.deletedStream,
+  });
 
   readonly onMessage: PushHandler = (args) => {
     for (const arg of args) {

@@ -1,4 +1,5 @@
-import { Subject } from 'rxjs';
+import { Subject, map } from 'rxjs';
+import { recordStore, recordsOf } from '../core/live_data/record_feeds';
 import { PriceAlertItem } from '../models/price_alert_item';
 import type { PushHandler } from '../services/general/hub_connection_factory';
 import { HubService, groupBy, idText } from './hub_service';
@@ -20,6 +21,12 @@ export class SignalRPriceAlertsService extends HubService {
   readonly addedStream = new Subject<Map<string, PriceAlertItem>>();
   /** Ids of cancelled and of triggered alerts alike. */
   readonly deletedStream = new Subject<string>();
+  /** The price alerts by id: each initial state replaces the set; cancelled and triggered ones go. */
+  readonly alerts = recordStore((alert: PriceAlertItem) => alert.id, {
+    replacing: this.initialStream.pipe(map(recordsOf)),
+    writing: [this.addedStream.pipe(map(recordsOf))],
+    removing: this.deletedStream,
+  });
 
   readonly onMessage: PushHandler = (args) => {
     for (const arg of args) {

@@ -1,4 +1,5 @@
 import { ReplaySubject } from 'rxjs';
+import { QuoteStore } from '../core/live_data/quote_store';
 import { PriceModel } from '../models/price_model';
 import type { PushHandler } from '../services/general/hub_connection_factory';
 import { HubService, firstByKey } from './hub_service';
@@ -18,6 +19,11 @@ export class SignalRPricingService extends HubService {
   requestedSymbols = new Map<string, string>();
   readonly initialStream = new ReplaySubject<Map<string, PriceModel>>(1);
   readonly updateStream = new ReplaySubject<Map<string, PriceModel>>(1);
+  /**
+   * The same quotes by symbol, for views that show the latest: written as the streams publish,
+   * delivered once a frame to the listeners of the symbols that moved.
+   */
+  readonly quotes = QuoteStore.following(this);
 
   readonly onMessage: PushHandler = (args) => {
     for (const arg of args) {

@@ -1,4 +1,5 @@
-import { Subject } from 'rxjs';
+import { Subject, map } from 'rxjs';
+import { recordStore, recordsOf } from '../core/live_data/record_feeds';
 import { ModelChecker } from '../core/utils/model_checker';
 import { SignalrAccountModel } from '../models/signalr_model/signalr_account_model';
 import type { PushHandler } from '../services/general/hub_connection_factory';
@@ -17,6 +18,14 @@ export class SignalRTradingAccountService extends HubService {
 
   readonly initialStream = new Subject<Map<string, SignalrAccountModel>>();
   readonly updateStream = new Subject<Map<string, SignalrAccountModel>>();
+  /**
+   * The latest balance figures by account number. A reply lists only the accounts its caller
+   * follows (the shell, the side menu and the switcher follow different ones), so it replaces
+   * nothing: an account no longer followed keeps its last figures.
+   */
+  readonly balances = recordStore((account: SignalrAccountModel) => account.accountNumber, {
+    writing: [this.initialStream.pipe(map(recordsOf)), this.updateStream.pipe(map(recordsOf))],
+  });
 
   readonly onMessage: PushHandler = (args) => {
     for (const arg of args) {

@@ -3,6 +3,7 @@ import { GlobalEvent } from '../../enums/global_event';
 import { FirestoreService } from '../../services/general/firestore_service';
 import { SecureStorage } from '../../services/general/secure_storage';
 import { locator } from '../utils/service_registry';
+import { Bloc } from './bloc';
 import { nextTask, popAllScopes, pushScreenTestScope, SampleBloc, SampleService, type ScreenTestScope } from './bloc_test_kit';
 
 let scope: ScreenTestScope;
@@ -61,5 +62,53 @@ describe('Bloc change notification', () => {
     bloc.increment();
     expect(seen).toEqual([1, 2]);
     expect(bloc.hasListeners).toBe(false);
+  });
+});
+
+describe('Bloc disposal', () => {
+  it('ends the global-events subscription and what it owns, lets its listeners go, once', async () => {
+    const bloc = locator.get(SampleBloc);
+    const ended: string[] = [];
+    bloc.hold(() => ended.push('owned'));
+    bloc.addListener(() => ended.push('told'));
+    bloc.dispose();
+    bloc.dispose();
+    scope.globalObservable.addGlobalEvent(GlobalEvent.CHANGE_ACCOUNT);
+    scope.globalObservable.addGlobalEvent(GlobalEvent.LOGOUT);
+    await nextTask();
+    bloc.increment();
+    expect(bloc.ran).toEqual([]);
+    expect(ended).toEqual(['owned']);
+    expect([bloc.disposed, bloc.hasListeners]).toEqual([true, false]);
+  });
+
+  it('counts the holders alive, by class name: made ones up, disposed ones down', () => {
+    const before = Bloc.liveHolders();
+    const holders = [locator.get(SampleBloc), locator.get(SampleBloc), locator.get(SampleBloc)];
+    expect(Bloc.liveHolders().total).toBe(before.total + 3);
+    expect(Bloc.liveHolders().byName['SampleBloc']).toBe((before.byName['SampleBloc'] ?? 0) + 3);
+    for (const holder of holders) holder.dispose();
+    holders[0].dispose();
+    expect(Bloc.liveHolders()).toEqual(before);
+  });
+
+  it('ends with the registry scope that holds it, single or lazily built, unless a scope below holds it too', async () => {
+    class Single {}
+    class Lazy {}
+    class Made {}
+    class Shared {}
+    const shared = new SampleBloc();
+    locator.registerSingleton(Shared, shared);
+    locator.pushNewScope();
+    const single = new SampleBloc();
+    locator.registerSingleton(Single, single);
+    locator.registerLazySingleton(Lazy, () => new SampleBloc());
+    const lazy = locator.get(Lazy) as SampleBloc;
+    locator.registerFactory(Made, () => new SampleBloc());
+    const made = locator.get(Made) as SampleBloc;
+    locator.registerSingleton(Shared, shared);
+    await locator.popScope();
+    expect([single.disposed, lazy.disposed, made.disposed, shared.disposed]).toEqual([true, true, false, false]);
+    made.dispose();
   });
 });

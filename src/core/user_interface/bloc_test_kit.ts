@@ -34,6 +34,11 @@ export class SampleBloc extends Bloc<SampleService> {
     this.value++;
     this.notifyListeners();
   }
+
+  /** Ends the teardown with the holder. */
+  hold(teardown: () => void): void {
+    this.own(teardown);
+  }
 }
 
 export interface ScreenTestScope {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { GlobalEvent } from '../../enums/global_event';
 import { SecureStorage } from '../../services/general/secure_storage';
 import type { RouteSettings } from '../navigation/stack_navigator';
@@ -9,6 +9,7 @@ import { locator, type RegistryKey } from '../utils/service_registry';
 import { logCurrentScreen } from './current_screen';
 import { useNavigationScope, type NavigationScope } from './navigation/navigation_scope';
 import { useScreenEnvironment, type ScreenEnvironment } from './screen_environment';
+import { isDisposable, useDisposeWithView, useMadeOnce } from './view_holder';
 
 type Hook<B> = (bloc: B) => void | Promise<void>;
 
@@ -42,6 +43,8 @@ export class SettingsBundel {
  */
 export class CustomState<B> {
   readonly bloc: B;
+  /** Whether the holder was made for this screen (a factory entry): it dies with the screen. */
+  readonly ownsBloc: boolean;
   readonly settingsBundel = new SettingsBundel();
   hooks: CustomStateHooks<B>;
   /** Where the screen sits; kept current by its view. */
@@ -58,8 +61,15 @@ export class CustomState<B> {
     hooks: CustomStateHooks<B>,
     private readonly environment: ScreenEnvironment,
   ) {
+    this.ownsBloc = locator.isFactory(blocType);
     this.bloc = locator.get(blocType);
     this.hooks = hooks;
+  }
+
+  /** The screen is gone for good: its own holder is disposed; a shared one is left alone. */
+  dispose(): void {
+    this.detach();
+    if (this.ownsBloc && isDisposable(this.bloc)) this.bloc.dispose();
   }
 
   /** True from a push until the pushed route is popped. */
@@ -180,12 +190,13 @@ export async function signOutApplication(refillRegistry: () => Promise<void>): P
 export function useCustomState<B>(blocType: RegistryKey<B>, hooks: CustomStateHooks<B> = {}): CustomState<B> {
   const environment = useScreenEnvironment();
   const scope = useNavigationScope();
-  const [state] = useState(() => new CustomState(blocType, hooks, environment));
+  const state = useMadeOnce(() => new CustomState(blocType, hooks, environment));
   state.hooks = hooks;
   state.scope = scope;
   useEffect(() => {
     state.attach();
     return () => state.detach();
   }, [state]);
+  useDisposeWithView(state);
   return state;
 }

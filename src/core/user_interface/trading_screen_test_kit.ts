@@ -1,4 +1,5 @@
 import { ReplaySubject, Subject } from 'rxjs';
+import { QuoteStore } from '../../core/live_data/quote_store';
 import { NotificationsUtility } from '../utils/notifications_utility';
 import { GlobalObservable } from '../utils/global_observable';
 import { locator } from '../utils/service_registry';
@@ -14,6 +15,8 @@ import { SignalRPricingService } from '../../signalr_client/signalr_pricing_serv
 export class FakeQuotesHub {
   readonly initialStream = new ReplaySubject<Map<string, PriceModel>>(1);
   readonly updateStream = new ReplaySubject<Map<string, PriceModel>>(1);
+  /** As the real service keeps it: written as the streams publish. */
+  readonly quotes = QuoteStore.following(this);
   readonly subscribed: string[][] = [];
   unsubscribed = 0;
 
@@ -29,9 +32,9 @@ export class FakeQuotesHub {
     this.updateStream.next(new Map([[quote.symbol, quote]]));
   }
 
-  /** Listeners on both streams. */
+  /** Listeners the views hold: on the streams (the store's own two aside) and on the store's keys. */
   get listeners(): number {
-    return (this.initialStream.observed ? 1 : 0) + (this.updateStream.observed ? 1 : 0);
+    return this.initialStream.observers.length + this.updateStream.observers.length - 2 + this.quotes.listenerCount();
   }
 }
 

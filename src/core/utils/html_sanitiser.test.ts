@@ -1,15 +1,9 @@
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import type { RolldownOutput } from 'rolldown';
-import { build } from 'vite';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium } from '../../../scripts/chromium.mjs';
+import { CHROMIUM, moduleInChromium } from '../../../test/module_in_chromium';
 
 // The sanitiser runs in Chromium: the component runner's DOM does not behave as a browser's does
 // under DOMPurify (a script got through there), so a test there would prove nothing.
-const CHROMIUM = findChromium();
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 const MODULE = 'src/core/utils/html_sanitiser.ts';
 const LINK = 'target="_blank" rel="noopener noreferrer"';
 
@@ -19,17 +13,7 @@ describe.skipIf(CHROMIUM === undefined)('sanitiseHtml in the browser', () => {
 
   beforeAll(async () => {
     // The module and DOMPurify as one script, given to a blank page: nothing is fetched.
-    const output = (await build({
-      root,
-      configFile: false,
-      logLevel: 'silent',
-      build: { write: false, minify: false, lib: { entry: path.join(root, MODULE), formats: ['iife'], name: 'sanitiser' } },
-    })) as RolldownOutput[];
-    const script = output[0].output[0].code;
-    browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
-    page = await browser.newPage();
-    await page.setContent('<!doctype html><html><body></body></html>');
-    await page.addScriptTag({ content: script });
+    ({ browser, page } = await moduleInChromium(MODULE, 'sanitiser'));
   }, 60_000);
 
   afterAll(async () => {

@@ -1,3 +1,16 @@
+/**
+ * An object that lets go of what it holds when the registry drops the scope it was registered in
+ * (a state holder ends its global-events subscription).
+ */
+export const DISPOSE_WITH_SCOPE: unique symbol = Symbol('disposeWithScope');
+
+interface DisposedWithScope {
+  [DISPOSE_WITH_SCOPE](): void;
+}
+
+const disposedWithScope = (value: unknown): value is DisposedWithScope =>
+  typeof value === 'object' && value !== null && typeof (value as Partial<DisposedWithScope>)[DISPOSE_WITH_SCOPE] === 'function';
+
 /** A type used as a registry key: any class, abstract ones included (ports are abstract classes). */
 export type RegistryKey<T> = abstract new (...args: any[]) => T;
 
@@ -21,9 +34,20 @@ export class ServiceRegistry {
     this.scopes.push(new Map());
   }
 
-  /** Drops every entry of the top scope. Dropped objects are released, nothing is called on them. */
+  /**
+   * Drops every entry of the top scope. The single instances it made or was given that take part
+   * (`DISPOSE_WITH_SCOPE`: the state holders) are disposed, unless a scope below holds them too.
+   */
   async popScope(): Promise<void> {
-    this.scopes.pop();
+    const dropped = this.scopes.pop();
+    if (dropped) {
+      const kept = new Set<unknown>();
+      for (const scope of this.scopes) for (const entry of scope.values()) kept.add(instanceOf(entry));
+      for (const entry of dropped.values()) {
+        const instance = instanceOf(entry);
+        if (disposedWithScope(instance) && !kept.has(instance)) instance[DISPOSE_WITH_SCOPE]();
+      }
+    }
     await Promise.resolve();
   }
 
@@ -41,6 +65,11 @@ export class ServiceRegistry {
 
   isRegistered<T>(type: RegistryKey<T>): boolean {
     return this.find(type) !== undefined;
+  }
+
+  /** Whether a look-up of the type makes a new object (its nearest entry is a factory). */
+  isFactory<T>(type: RegistryKey<T>): boolean {
+    return this.find(type)?.kind === 'factory';
   }
 
   /** Removes the nearest entry of the type. */
@@ -79,6 +108,10 @@ export class ServiceRegistry {
     }
     return undefined;
   }
+}
+
+function instanceOf(entry: Entry<unknown>): unknown {
+  return entry.kind === 'factory' ? undefined : entry.instance;
 }
 
 /** The one registry of the process. */

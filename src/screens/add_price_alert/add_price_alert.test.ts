@@ -83,10 +83,19 @@ describe('the alert price', () => {
     expect(field()).toBe('1.23430');
   });
 
-  it('lets go of its quote listeners before listening again and when disposed', () => {
+  it('follows every reply and every push: a later reply replaces the quote, a push before any reply shows', () => {
+    scope.quotes.push(eurusd(1.2345, 1.2343));
+    expect(bloc.marketPriceText()).toBe('1.23450');
+    scope.quotes.initialStream.next(new Map([['EURUSD', eurusd(1.2351, 1.2349)]]));
+    expect(bloc.marketPriceText()).toBe('1.23510');
+    scope.quotes.initialStream.next(new Map([['EURUSD', eurusd(1.2361, 1.2359)]]));
+    expect(bloc.marketPriceText()).toBe('1.23610');
+  });
+
+  it('lets go of its quote listener before listening again and when disposed', () => {
     bloc.startSubscription(['EURUSD']);
     bloc.startSubscription(['EURUSD']);
-    expect(scope.quotes.listeners).toBe(2);
+    expect(scope.quotes.listeners).toBe(1);
     let quotes = 0;
     bloc.priceStream.subscribe(() => quotes++);
     scope.quotes.push(eurusd(1.2345, 1.2343));

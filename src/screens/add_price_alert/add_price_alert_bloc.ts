@@ -1,5 +1,6 @@
-import { distinctUntilChanged, filter, map, Subject, type Observable, type Subscription } from 'rxjs';
+import { Subject, type Observable } from 'rxjs';
 import { SecureStorageKeys } from '../../core/constants/secure_storage_keys';
+import { followQuote, type FollowQuoteOptions, type QuoteEntry } from '../../core/live_data/quote_store';
 import { Bloc } from '../../core/user_interface/bloc';
 import { logger } from '../../core/utils/logger';
 import { fixedText, parseStrictDouble } from '../../core/utils/number_text';
@@ -25,12 +26,14 @@ export function sidePrice(quote: PriceModel, side: TradeType): number {
 
 /**
  * The add-price-alert screen's holder: the product's live quote, the watched side and the alert
- * price, and the request that sets the alert. Its two quote listeners are let go before it
- * listens again and when the screen goes.
+ * price, and the request that sets the alert. Its listener of the product's quote is let go before
+ * it listens again and when the screen goes.
  */
 export class AddPriceAlertBloc extends Bloc<PriceAlertsService> {
-  private initialListener: Subscription | undefined;
-  private updateListener: Subscription | undefined;
+  /** Every reply and every push moves the quote shown. */
+  static readonly FOLLOW: FollowQuoteOptions = { initialMayReplace: true, showsUpdatesBeforeInitial: true };
+
+  private stopWatching: (() => void) | undefined;
   onePipStep = 1;
   tradeType: TradeType = TradeType.BUY;
   private readonly tradeTypeSubject = new Subject<TradeType>();
@@ -51,23 +54,21 @@ export class AddPriceAlertBloc extends Bloc<PriceAlertsService> {
     const symbol = args[0] ?? '';
     this.stopSubscription();
     const pricing = locator.get(SignalRPricingService);
-    const ofSymbol = (stream: Observable<Map<string, PriceModel>>) =>
-      stream.pipe(
-        distinctUntilChanged(),
-        filter((quotes) => quotes.has(symbol)),
-        map((quotes) => quotes.get(symbol)!),
-      );
-    this.initialListener = ofSymbol(pricing.initialStream).subscribe((quote) => this.onQuote(quote));
-    this.updateListener = ofSymbol(pricing.updateStream).subscribe((quote) => this.onQuote(quote));
+    const follower = followQuote(AddPriceAlertBloc.FOLLOW);
+    const take = (entry: QuoteEntry | undefined) => {
+      const before = follower.held;
+      const quote = follower(entry);
+      if (quote !== undefined && quote !== before) this.onQuote(quote);
+    };
+    this.stopWatching = pricing.quotes.watch(symbol, take);
+    take(pricing.quotes.get(symbol));
     void pricing.addToSubscriptionList([symbol]);
     this.onePipStep = this.getDigits();
   }
 
   override stopSubscription(): void {
-    this.initialListener?.unsubscribe();
-    this.updateListener?.unsubscribe();
-    this.initialListener = undefined;
-    this.updateListener = undefined;
+    this.stopWatching?.();
+    this.stopWatching = undefined;
   }
 
   /** One pip of the product's prices: 10 to the minus `digits`. */

@@ -1,4 +1,5 @@
 import { ReplaySubject, Subject } from 'rxjs';
+import { QuoteStore } from '../../core/live_data/quote_store';
 import { pushScreenTestScope, type ScreenTestScope } from '../../core/user_interface/bloc_test_kit';
 import { Currencies } from '../../core/utils/currencies';
 import { IsMarketOpen } from '../../core/utils/is_market_open';
@@ -48,6 +49,8 @@ export class FakePositionByIdHub {
 export class FakePricingHub {
   readonly initialStream = new ReplaySubject<Map<string, PriceModel>>(1);
   readonly updateStream = new ReplaySubject<Map<string, PriceModel>>(1);
+  /** As the real service keeps it: written as the streams publish. */
+  readonly quotes = QuoteStore.following(this);
   constructor(private readonly log: string[]) {}
   async addToSubscriptionList(symbols: readonly string[]): Promise<void> {
     this.log.push(`SubscribeToQuotes ${symbols.join(',')}`);

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useStreamValue } from '../../core/user_interface/bloc_hooks';
 import { useNavigationScope, useRouteArguments } from '../../core/user_interface/navigation/navigation_scope';
 import { locator } from '../../core/utils/service_registry';
+import { useViewHolder } from '../../core/user_interface/view_holder';
 import { DepositStatus } from '../../enums/deposit_status';
 import { LoadingStatus } from '../../enums/loading_status';
 import { PerformanceEventType } from '../../enums/performance_event_type';
@@ -32,13 +33,11 @@ export function readDepositArguments(args: unknown): {
 export function DepositScreen() {
   const scope = useNavigationScope();
   const args = useRouteArguments();
-  const [bloc] = useState(() => {
-    const made = locator.get(DepositBloc);
+  const bloc = useViewHolder(DepositBloc, (made) => {
     const read = readDepositArguments(args);
     // Before the address is asked for, so a given record id is the one used.
     made.recordId = read.recordId;
     made.fundingFromAccount = read.fundingFromAccount;
-    return made;
   });
 
   // Once per screen, also when React mounts it twice over.

@@ -4,6 +4,7 @@ import { textStyle } from '../../core/theme/text_style';
 import { useNavigationScope, useRouteArguments } from '../../core/user_interface/navigation/navigation_scope';
 import { logger } from '../../core/utils/logger';
 import { locator } from '../../core/utils/service_registry';
+import { useViewHolder } from '../../core/user_interface/view_holder';
 import { AssetImage } from '../../core/widgets/asset_image';
 import { BaseAppBar } from '../../core/widgets/base_app_bar';
 import { CustomText } from '../../core/widgets/custom_text';
@@ -36,15 +37,29 @@ export interface NewsDetailsViewProps {
 export function NewsDetailsView(props: NewsDetailsViewProps) {
   return (
     <IonPage className="sv-news-details" data-testid="news_details">
-      <BaseAppBar leadingAction={LeadingAction.BACK} onLeadingTap={props.onBack} testId="news_details.app_bar" />
+      <BaseAppBar
+        leadingAction={LeadingAction.BACK}
+        onLeadingTap={props.onBack}
+        testId="news_details.app_bar"
+      />
       <IonContent scrollY={false} style={{ '--background': AppColors.scaffoldBackground } as CSSProperties}>
         <div className="sv-news-details__body">
           <div className="sv-news-details__title">
-            <CustomText text={props.title} maxLines={3} style={textStyle(19, 700, AppColors.darkText)} testId="news_details.title" />
+            <CustomText
+              text={props.title}
+              maxLines={3}
+              style={textStyle(19, 700, AppColors.darkText)}
+              testId="news_details.title"
+            />
           </div>
           <div className="sv-news-details__card">
             <div className="sv-news-details__scroll">
-              <SanitisedHtml html={props.content} className="sv-news-details__html" testId="news_details.content" onOpenLink={openArticleLink} />
+              <SanitisedHtml
+                html={props.content}
+                className="sv-news-details__html"
+                testId="news_details.content"
+                onOpenLink={openArticleLink}
+              />
             </div>
             <div className="sv-news-details__powered">
               <AssetImage path="assets/images/powered_by.png" />
@@ -58,7 +73,7 @@ export function NewsDetailsView(props: NewsDetailsViewProps) {
 
 /** The article screen; its route's argument is the `News` item itself. */
 export function NewsDetails() {
-  const [bloc] = useState(() => locator.get(NewsDetailsBloc));
+  const bloc = useViewHolder(NewsDetailsBloc);
   const argument = useRouteArguments<unknown>();
   // The item, or its wire form (read once).
   const [item] = useState(() => recordArgument(argument, News));

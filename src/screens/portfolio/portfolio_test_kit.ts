@@ -1,4 +1,5 @@
 import { ReplaySubject, Subject } from 'rxjs';
+import { QuoteStore } from '../../core/live_data/quote_store';
 import { FakeClock } from '../../core/utils/clock';
 import { IsMarketOpen } from '../../core/utils/is_market_open';
 import { locator } from '../../core/utils/service_registry';
@@ -57,6 +58,8 @@ class FakeListHub<I, A> {
 export class FakeQuotesHub {
   readonly initialStream = new ReplaySubject<Map<string, PriceModel>>(1);
   readonly updateStream = new ReplaySubject<Map<string, PriceModel>>(1);
+  /** As the real service keeps it: written as the streams publish. */
+  readonly quotes = QuoteStore.following(this);
 
   constructor(private readonly log: string[]) {}
 

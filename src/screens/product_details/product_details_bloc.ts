@@ -182,10 +182,10 @@ export class ProductDetailsBloc extends Bloc<ProductService> {
   }
 
   /** The page has gone: the holder stops for good and listens to nothing more. */
-  dispose(): void {
+  override dispose(): void {
     if (this.started) this.stopSubscription();
     this.cancelListeners();
-    this.globalEventsSubscription.unsubscribe();
+    super.dispose();
   }
 
   override clearLoadedData(): void {

@@ -1,4 +1,5 @@
 import { ReplaySubject, Subject } from 'rxjs';
+import { QuoteStore } from '../../core/live_data/quote_store';
 import { pushScreenTestScope, type ScreenTestScope } from '../../core/user_interface/bloc_test_kit';
 import { FakeClock } from '../../core/utils/clock';
 import { IsMarketOpen } from '../../core/utils/is_market_open';
@@ -61,6 +62,8 @@ export class FakeListHub<I, A> {
 export class FakeQuotesHub {
   readonly initialStream = new ReplaySubject<Map<string, PriceModel>>(1);
   readonly updateStream = new ReplaySubject<Map<string, PriceModel>>(1);
+  /** As the real service keeps it: written as the streams publish. */
+  readonly quotes = QuoteStore.following(this);
 
   constructor(private readonly log: string[]) {}
 

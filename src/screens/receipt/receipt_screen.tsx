@@ -3,6 +3,7 @@ import { supportRequestUrl } from '../../core/constants/app_settings';
 import { useNavigationScope, useRouteArguments } from '../../core/user_interface/navigation/navigation_scope';
 import { deviceUses24HourTime } from '../../core/utils/device_time_format';
 import { locator } from '../../core/utils/service_registry';
+import { useViewHolder } from '../../core/user_interface/view_holder';
 import { ActivityItem } from '../../models/activity_item';
 import { recordArgument } from '../../models/record_argument';
 import { AnalyticsService } from '../../services/general/analytics_service';
@@ -15,14 +16,12 @@ import { ReceiptView } from './receipt_view';
 export function ReceiptScreen() {
   const scope = useNavigationScope();
   const args = useRouteArguments<Record<string, unknown>>();
-  const [bloc] = useState(() => {
-    const made = locator.get(ReceiptBloc);
+  const bloc = useViewHolder(ReceiptBloc, (made) => {
     if (args) {
       if (Object.values(ReceiptType).includes(args['receiptType'] as ReceiptType))
         made.receiptType = args['receiptType'] as ReceiptType;
       made.activityItem = recordArgument(args['activityItem'], ActivityItem);
     }
-    return made;
   });
   const [accountNumber, setAccountNumber] = useState('');
   useEffect(() => {

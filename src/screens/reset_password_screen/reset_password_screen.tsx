@@ -14,6 +14,7 @@ import {
 } from '../../core/user_interface/navigation/navigation_scope';
 import { useScreenSize } from '../../core/user_interface/screen_size';
 import { locator } from '../../core/utils/service_registry';
+import { useViewHolder } from '../../core/user_interface/view_holder';
 import { BaseAppBar } from '../../core/widgets/base_app_bar';
 import { CustomText } from '../../core/widgets/custom_text';
 import { LeadingAction } from '../../core/widgets/leading_action';
@@ -43,7 +44,7 @@ export function ResetPasswordScreen() {
   const [emailController] = useState(
     () => new TextEditingController(typeof given === 'string' ? given.trim() : ''),
   );
-  const [bloc] = useState(() => locator.get(ResetPasswordBloc));
+  const bloc = useViewHolder(ResetPasswordBloc);
   const latestScope = useRef(scope);
   latestScope.current = scope;
   const logged = useRef(false);

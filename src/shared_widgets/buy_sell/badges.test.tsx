@@ -26,7 +26,7 @@ describe('DailyChangePricePercentage', () => {
     expect(screen.getByTestId('daily_change_price_percentage.text')).toHaveTextContent(/^1\.2$/);
   });
 
-  it('keeps one holder and two hub listeners however often its host redraws', async () => {
+  it('keeps one holder and one listener of the quotes store however often its host redraws', async () => {
     function Host() {
       const [count, setCount] = useState(0);
       useEffect(() => {
@@ -36,7 +36,7 @@ describe('DailyChangePricePercentage', () => {
     }
     const view = render(<Host />);
     await settle();
-    expect(scope.hub.listenerCount).toBe(2);
+    expect(scope.hub.listenerCount).toBe(1);
     view.unmount();
     expect(scope.hub.listenerCount).toBe(0);
   });

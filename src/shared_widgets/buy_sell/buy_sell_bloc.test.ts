@@ -29,7 +29,7 @@ describe('BuySellBloc', () => {
     expect(bloc.data).toBeUndefined();
   });
 
-  it('publishes at once a quote already delivered: the initial map first, then the last update', () => {
+  it('publishes at once the latest quote already delivered, the update after the initial map', () => {
     const seeded = fakeQuote({ bid: 1.1 });
     const pushed = fakeQuote({ bid: 1.2 });
     scope.hub.initial(seeded, fakeQuote({ symbol: 'GBPUSD' }));
@@ -37,7 +37,7 @@ describe('BuySellBloc', () => {
 
     const { bloc, published } = started();
 
-    expect(published).toEqual([seeded, pushed]);
+    expect(published).toEqual([pushed]);
     expect(bloc.data).toBe(pushed);
     expect(bloc.loadingStatus).toBe(LoadingStatus.FINISHED);
   });
@@ -63,10 +63,11 @@ describe('BuySellBloc', () => {
     expect(bloc.loadingStatus).toBe(LoadingStatus.IDLE);
   });
 
-  it('keeps one listener pair however often it is started, and none once stopped', () => {
+  it('keeps one listener of its symbol however often it is started, and none once stopped', () => {
     const { bloc, published } = started();
     bloc.startSubscription(['EURUSD']);
-    expect(scope.hub.listenerCount).toBe(2);
+    expect(scope.hub.listenerCount).toBe(1);
+    expect(scope.hub.quotes.listenerCount('EURUSD')).toBe(1);
 
     const quote = fakeQuote();
     scope.hub.push(quote);

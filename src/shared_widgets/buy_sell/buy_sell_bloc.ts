@@ -1,5 +1,7 @@
-import { Subject, Subscription, filter, type Observable } from 'rxjs';
+import { Subject, type Observable } from 'rxjs';
+import { followQuote, type FollowQuoteOptions, type QuoteEntry, type QuoteFollower } from '../../core/live_data/quote_store';
 import { Bloc } from '../../core/user_interface/bloc';
+import type { LiveValue } from '../../core/user_interface/live_hooks';
 import { LoadingStatus } from '../../enums/loading_status';
 import type { TradeType } from '../../enums/trade_type';
 import type { PriceModel } from '../../models/price_model';
@@ -7,16 +9,21 @@ import { SignalRPricingService } from '../../signalr_client/signalr_pricing_serv
 import { getLivePositionPriceSpread, getLivePriceSpread } from './live_price_spread';
 
 /**
- * Follows the live quote of ONE symbol for the view that owns it: picks the symbol out of the
- * quotes hub's streams (it never subscribes at the hub) and republishes each quote taken. A new
- * holder per look-up; its owner stops it when the view goes away.
+ * Follows the live quote of ONE symbol for the view that owns it: reads the symbol's key of the
+ * quotes hub's store (it never subscribes at the hub) and republishes each quote taken, at most
+ * one a frame. A new holder per look-up; it dies with the view that made it.
  */
-export class BuySellBloc extends Bloc<SignalRPricingService> {
+export class BuySellBloc extends Bloc<SignalRPricingService> implements LiveValue<PriceModel | undefined> {
+  /** A reply only seeds the holder; afterwards pushes move it, also pushes before any reply. */
+  static readonly FOLLOW: FollowQuoteOptions = { initialMayReplace: false, showsUpdatesBeforeInitial: true };
+
   loadingStatus = LoadingStatus.IDLE;
-  private quote: PriceModel | undefined;
-  private hubListeners: Subscription | undefined;
+  private follower: QuoteFollower = followQuote(BuySellBloc.FOLLOW);
+  private symbol: string | undefined;
+  private stopWatching: (() => void) | undefined;
   private readonly prices = new Subject<PriceModel>();
-  /** Every quote taken, in order; nothing replayed. */
+  private readonly watchers = new Set<() => void>();
+  /** Every quote taken, in order, at most one a frame (the latest); nothing replayed. */
   readonly priceStream: Observable<PriceModel> = this.prices.asObservable();
 
   constructor() {
@@ -25,38 +32,42 @@ export class BuySellBloc extends Bloc<SignalRPricingService> {
 
   /** The last quote taken, or undefined. */
   get data(): PriceModel | undefined {
-    return this.quote;
+    return this.follower.held;
   }
 
-  /** Whether the holder listens to the hub streams. */
+  /** Whether the holder listens to the hub's store. */
   get isListening(): boolean {
-    return this.hubListeners !== undefined;
+    return this.stopWatching !== undefined;
+  }
+
+  get(): PriceModel | undefined {
+    return this.data;
+  }
+
+  /** Told after each quote taken; returns the remover. */
+  watch(listener: () => void): () => void {
+    this.watchers.add(listener);
+    return () => {
+      this.watchers.delete(listener);
+    };
   }
 
   /**
-   * Follows the first of `symbols`. The hub's streams replay their last value, so a quote already
-   * delivered is published at once. Called again, it replaces its listeners.
+   * Follows the first of `symbols`. A quote the store already holds is taken at once. Called
+   * again, it replaces its listener; another symbol starts over with nothing held.
    */
   override startSubscription(symbols: readonly string[] = []): void {
     this.cancelListeners();
     const symbol = symbols[0];
     if (symbol === undefined) return;
-    const pair = new Subscription();
-    // An initial map only seeds the holder; afterwards only pushed updates move it.
-    pair.add(
-      this.service.initialStream.pipe(filter((quotes) => quotes.has(symbol))).subscribe((quotes) => {
-        if (this.quote === undefined) this.take(quotes.get(symbol));
-      }),
-    );
-    pair.add(
-      this.service.updateStream
-        .pipe(filter((quotes) => quotes.has(symbol)))
-        .subscribe((quotes) => this.take(quotes.get(symbol))),
-    );
-    this.hubListeners = pair;
+    if (symbol !== this.symbol) this.follower = followQuote(BuySellBloc.FOLLOW);
+    this.symbol = symbol;
+    const store = this.service.quotes;
+    this.stopWatching = store.watch(symbol, (entry) => this.consider(entry));
+    this.consider(store.get(symbol));
   }
 
-  /** Releases the hub listeners; the quote held stays. Nothing is unsubscribed at the hub. */
+  /** Releases the store listener; the quote held stays. Nothing is unsubscribed at the hub. */
   override stopSubscription(): void {
     this.cancelListeners();
   }
@@ -67,7 +78,14 @@ export class BuySellBloc extends Bloc<SignalRPricingService> {
 
   /** Sign-out: the quote is forgotten, so the next initial map seeds the holder again. */
   override clearLoadedData(): void {
-    this.quote = undefined;
+    this.follower.reset(this.symbol === undefined ? undefined : this.service.quotes.get(this.symbol));
+  }
+
+  override dispose(): void {
+    this.cancelListeners();
+    this.watchers.clear();
+    this.prices.complete();
+    super.dispose();
   }
 
   getLivePriceSpread(ask: number, bid: number, productCategoryID: string, digits: number): string {
@@ -83,15 +101,17 @@ export class BuySellBloc extends Bloc<SignalRPricingService> {
     return getLivePositionPriceSpread(ask, bid, openPrice, direction);
   }
 
-  private take(quote: PriceModel | undefined): void {
-    if (quote === undefined) return;
-    this.quote = quote;
+  private consider(entry: QuoteEntry | undefined): void {
+    const before = this.follower.held;
+    const quote = this.follower(entry);
+    if (quote === undefined || quote === before) return;
     this.loadingStatus = LoadingStatus.FINISHED;
     this.prices.next(quote);
+    for (const watcher of [...this.watchers]) watcher();
   }
 
   private cancelListeners(): void {
-    this.hubListeners?.unsubscribe();
-    this.hubListeners = undefined;
+    this.stopWatching?.();
+    this.stopWatching = undefined;
   }
 }

@@ -152,8 +152,8 @@ describe('HeaderBuySellView', () => {
     act(() => scope.hub.initial(fakeQuote({ symbol: 'GBPUSD', bid: 1.27 }), fakeQuote({ bid: 1.08 })));
     await settle();
     expect(screen.getByTestId('header_buy_sell.sell.price')).toHaveTextContent('1.08000');
-    // The header's holder and the spread badge's: two listeners each.
-    expect(scope.hub.listenerCount).toBe(4);
+    // The header's holder and the spread badge's: one listener of the quotes store each.
+    expect(scope.hub.listenerCount).toBe(2);
     view.unmount();
     expect(scope.hub.listenerCount).toBe(0);
   });

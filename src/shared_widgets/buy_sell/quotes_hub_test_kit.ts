@@ -1,4 +1,5 @@
 import { ReplaySubject } from 'rxjs';
+import { QuoteStore } from '../../core/live_data/quote_store';
 import { pushScreenTestScope, type ScreenTestScope } from '../../core/user_interface/bloc_test_kit';
 import { Currencies } from '../../core/utils/currencies';
 import { locator } from '../../core/utils/service_registry';
@@ -25,6 +26,8 @@ export function fakeQuote(init: Partial<Fields<PriceModel>> = {}): PriceModel {
 export class FakeQuotesHub {
   readonly initialStream = new ReplaySubject<Map<string, PriceModel>>(1);
   readonly updateStream = new ReplaySubject<Map<string, PriceModel>>(1);
+  /** As the real service keeps it: written as the streams publish. */
+  readonly quotes = QuoteStore.following(this);
   /** "subscribe EURUSD,GBPUSD" and "unsubscribe", in order. */
   readonly calls: string[] = [];
   failure: Error | undefined;
@@ -54,9 +57,9 @@ export class FakeQuotesHub {
     this.updateStream.next(new Map([[quote.symbol, quote]]));
   }
 
-  /** How many listeners the two streams have. */
+  /** How many listeners the views hold: on the streams (the store's own two aside) and on the store. */
   get listenerCount(): number {
-    return this.initialStream.observers.length + this.updateStream.observers.length;
+    return this.initialStream.observers.length + this.updateStream.observers.length - 2 + this.quotes.listenerCount();
   }
 }
 

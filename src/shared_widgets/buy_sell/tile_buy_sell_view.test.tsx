@@ -90,10 +90,11 @@ describe('TileBuySellView', () => {
     expect(bid()).toHaveTextContent('1.10000');
   });
 
-  it('listens with one pair per row and lets go when the row goes', async () => {
+  it('listens to its own key of the quotes store and lets go when the row goes', async () => {
     const view = row();
     await settle();
-    expect(scope.hub.listenerCount).toBe(2);
+    expect(scope.hub.listenerCount).toBe(1);
+    expect(scope.hub.quotes.listenerCount('EURUSD')).toBe(1);
     view.unmount();
     expect(scope.hub.listenerCount).toBe(0);
   });

@@ -1,4 +1,5 @@
-import { useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
+import { useLive } from '../../core/user_interface/live_hooks';
 import { locator } from '../../core/utils/service_registry';
 import { PriceDirection } from '../../enums/price_direction';
 import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
@@ -25,8 +26,9 @@ export interface TileBuySellViewProps {
 }
 
 /**
- * The bid, spread and ask of a product row, live. It picks its symbol out of what the screen in
- * front subscribed and never subscribes itself; a quote redraws this view only.
+ * The bid, spread and ask of a product row, live. It reads its symbol's key of the quotes store
+ * (what the screen in front subscribed) and never subscribes itself; a quote redraws this view
+ * only, at most once a frame and not while the row cannot be seen.
  */
 export function TileBuySellView({
   symbol,
@@ -36,8 +38,8 @@ export function TileBuySellView({
   onDigits,
   testId = 'tile_buy_sell',
 }: TileBuySellViewProps) {
-  const [source] = useState(() => new TileQuoteSource(locator.get(SignalRPricingService), symbol));
-  const shown = useSyncExternalStore(source.subscribe, source.getSnapshot);
+  const [source] = useState(() => new TileQuoteSource(locator.get(SignalRPricingService).quotes, symbol));
+  const shown = useLive(source);
   const quote = shown.stage === 'live' ? shown.quote : undefined;
   const format = usePriceFormat(quote?.digits, ROW_FALLBACK_DECIMALS);
 

@@ -1,6 +1,6 @@
-import { filter, Subscription } from 'rxjs';
+import { followQuote, type FollowQuoteOptions, type QuoteFollower, type QuoteStore } from '../../core/live_data/quote_store';
+import type { LiveValue } from '../../core/user_interface/live_hooks';
 import type { PriceModel } from '../../models/price_model';
-import type { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
 
 /** What a row's quote view shows: its placeholder until an initial map names the symbol. */
 export type TileQuote =
@@ -9,59 +9,51 @@ export type TileQuote =
 
 const PLACEHOLDER: TileQuote = { stage: 'placeholder' };
 
-type HubStreams = Pick<SignalRPricingService, 'initialStream' | 'updateStream'>;
-
 /**
- * The quote of one product row. Both hub streams are filtered by the row's key once, when the row
- * is first shown, and the row redraws for its own symbol only. An initial map with the symbol
- * starts the live stage with its quote; then each pushed update for the symbol replaces it.
+ * The quote of one product row, read from the row's own key of the quotes store: only this row's
+ * listener hears of its symbol. A reply naming the symbol starts the live stage; then each pushed
+ * update replaces the quote, while a later reply (the screen subscribed again) leaves it to them.
+ * An update older than any reply is not shown over the placeholder.
  */
-export class TileQuoteSource {
+export class TileQuoteSource implements LiveValue<TileQuote> {
+  static readonly FOLLOW: FollowQuoteOptions = { initialMayReplace: false, showsUpdatesBeforeInitial: false };
+
   private current: TileQuote = PLACEHOLDER;
-  private listeners = new Set<() => void>();
-  private hub: Subscription | undefined;
+  private readonly follower: QuoteFollower = followQuote(TileQuoteSource.FOLLOW);
+  private readonly listeners = new Set<() => void>();
+  private stopWatching: (() => void) | undefined;
 
   constructor(
-    private readonly streams: HubStreams,
+    private readonly store: QuoteStore,
     readonly symbol: string,
-  ) {}
+  ) {
+    this.consider();
+  }
 
-  readonly getSnapshot = (): TileQuote => this.current;
+  get(): TileQuote {
+    return this.current;
+  }
 
-  readonly subscribe = (onChange: () => void): (() => void) => {
-    this.listeners.add(onChange);
-    if (this.hub === undefined) this.listen();
+  /** Listens to the row's key while anyone listens to the row. */
+  watch(listener: () => void): () => void {
+    this.listeners.add(listener);
+    if (this.stopWatching === undefined) {
+      this.stopWatching = this.store.watch(this.symbol, () => this.consider());
+      this.consider();
+    }
     return () => {
-      this.listeners.delete(onChange);
-      if (this.listeners.size === 0) this.release();
+      this.listeners.delete(listener);
+      if (this.listeners.size > 0) return;
+      this.stopWatching?.();
+      this.stopWatching = undefined;
     };
-  };
-
-  private listen(): void {
-    const symbol = this.symbol;
-    const hub = new Subscription();
-    hub.add(
-      this.streams.initialStream.pipe(filter((quotes) => quotes.has(symbol))).subscribe((quotes) => {
-        // A later initial map (the screen subscribed again) leaves the quote to the updates.
-        if (this.current.stage === 'placeholder') this.show(quotes.get(symbol));
-      }),
-    );
-    hub.add(
-      this.streams.updateStream.pipe(filter((quotes) => quotes.has(symbol))).subscribe((quotes) => {
-        // An update older than the initial map is not shown over the placeholder.
-        if (this.current.stage === 'live') this.show(quotes.get(symbol));
-      }),
-    );
-    this.hub = hub;
   }
 
-  private show(quote: PriceModel | undefined): void {
-    this.current = { stage: 'live', quote: quote ?? (this.current.stage === 'live' ? this.current.quote : undefined) };
+  private consider(): void {
+    const before = this.follower.held;
+    const quote = this.follower(this.store.get(this.symbol));
+    if (quote === undefined || quote === before) return;
+    this.current = { stage: 'live', quote };
     for (const listener of [...this.listeners]) listener();
-  }
-
-  private release(): void {
-    this.hub?.unsubscribe();
-    this.hub = undefined;
   }
 }

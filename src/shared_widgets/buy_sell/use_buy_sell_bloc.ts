@@ -1,29 +1,18 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { locator } from '../../core/utils/service_registry';
+import { useEffect, useState } from 'react';
+import { useLive } from '../../core/user_interface/live_hooks';
+import { useViewHolder } from '../../core/user_interface/view_holder';
 import type { PriceModel } from '../../models/price_model';
 import { BuySellBloc } from './buy_sell_bloc';
 
 /**
  * A view's own `BuySellBloc` for `symbol`: taken from the registry once, started after the view is
- * shown, stopped when it goes. Redraws only for a new quote record; the symbol is the first one given.
+ * shown, stopped and disposed when it goes. Redraws for a new quote record, at most once a frame
+ * and only while the view can be seen; the symbol is the first one given.
  */
 export function useBuySellBloc(symbol: string): { bloc: BuySellBloc; quote: PriceModel | undefined } {
-  const [bloc] = useState(() => locator.get(BuySellBloc));
+  const bloc = useViewHolder(BuySellBloc);
   const [followed] = useState(symbol);
-  const [store] = useState(() => {
-    let latest = bloc.data;
-    return {
-      subscribe: (onChange: () => void) => {
-        const subscription = bloc.priceStream.subscribe((quote) => {
-          latest = quote;
-          onChange();
-        });
-        return () => subscription.unsubscribe();
-      },
-      snapshot: () => latest,
-    };
-  });
-  const quote = useSyncExternalStore(store.subscribe, store.snapshot);
+  const quote = useLive(bloc);
   useEffect(() => {
     bloc.startSubscription([followed]);
     return () => bloc.stopSubscription();

@@ -153,10 +153,10 @@ export class TPSLBloc extends Bloc<SignalRPricingService> {
   }
 
   /** The editor has left the screen: no listener of it stays on the hub or on global events. */
-  dispose(): void {
+  override dispose(): void {
     this.quoteListeners?.unsubscribe();
     this.quoteListeners = undefined;
-    this.globalEventsSubscription.unsubscribe();
+    super.dispose();
   }
 
   private switchLeg(side: TakeProfitStopLossEnum, on: boolean): void {

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import type { StackNavigator } from '../../navigation/stack_navigator';
 import { ErrorBoundary } from '../error_boundary';
+import { VisibilityScope } from '../view_visibility_scope';
 import { preloadLikelyNext, whenIdle } from './lazy_route';
 import { NavigationScopeContext, RouteTableContext, useOptionalNavigationScope } from './navigation_scope';
 import { useBuiltScreen, useScope, type SlotProps } from './route_slot';
@@ -96,6 +97,7 @@ export function NavigatorHost({
                 routes={routes}
                 active={shown && isTop && !sheetOnTop}
                 visible={visible}
+                hostHidden={hidden}
                 interactive={shown && isTop && !sheetOnTop}
                 phase={isTop && enteringId === entry.settings.id ? 'waiting' : 'still'}
                 onEntered={() => setEnteringId((id) => (id === entry.settings.id ? null : id))}
@@ -126,13 +128,15 @@ export function NavigatorHost({
 
 interface PageSlotProps extends SlotProps {
   readonly visible: boolean;
+  /** The whole stack is hidden by its owner (a tab not selected). */
+  readonly hostHidden: boolean;
   readonly interactive: boolean;
   readonly phase: Phase;
   readonly onEntered: () => void;
 }
 
 function PageSlot(props: PageSlotProps) {
-  const { entry, navigator, routes, visible, interactive, phase, onEntered } = props;
+  const { entry, navigator, routes, visible, hostHidden, interactive, phase, onEntered } = props;
   const scope = useScope(props);
   const screen = useBuiltScreen(routes, entry);
   const element = useRef<HTMLDivElement>(null);
@@ -207,14 +211,17 @@ function PageSlot(props: PageSlotProps) {
         if (e.target === element.current && phase === 'waiting') onEntered();
       }}
     >
-      <NavigationScopeContext.Provider value={scope}>
-        <ErrorBoundary>
-          <Suspense fallback={null}>
-            {screen}
-            <Mounted onMounted={() => setContentReady(true)} />
-          </Suspense>
-        </ErrorBoundary>
-      </NavigationScopeContext.Provider>
+      {/* A covered page or a hidden tab keeps its subscriptions; its live views draw once it shows. */}
+      <VisibilityScope visible={visible && !hostHidden}>
+        <NavigationScopeContext.Provider value={scope}>
+          <ErrorBoundary>
+            <Suspense fallback={null}>
+              {screen}
+              <Mounted onMounted={() => setContentReady(true)} />
+            </Suspense>
+          </ErrorBoundary>
+        </NavigationScopeContext.Provider>
+      </VisibilityScope>
     </div>
   );
 }

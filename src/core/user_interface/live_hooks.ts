@@ -1,0 +1,78 @@
+import { useRef } from 'react';
+import type { FramedSource } from '../live_data/framed_view';
+import type { KeyedSource } from '../live_data/keyed_store';
+import { useFramedSource } from './bloc_hooks';
+
+/** A single live value a holder keeps (a followed quote): its value now, and word of changes. */
+export interface LiveValue<T> {
+  get(): T;
+  watch(listener: () => void): () => void;
+}
+
+class LiveValueSource<T> implements FramedSource {
+  drawn: T;
+
+  constructor(private readonly value: LiveValue<T>) {
+    this.drawn = value.get();
+  }
+
+  listen(onChange: () => void): () => void {
+    return this.value.watch(onChange);
+  }
+
+  take(): boolean {
+    const next = this.value.get();
+    if (Object.is(next, this.drawn)) return false;
+    this.drawn = next;
+    return true;
+  }
+}
+
+/** The holder's live value, redrawn at most once a frame and only while the view can be seen. */
+export function useLive<T>(value: LiveValue<T>): T {
+  return useFramedSource(() => new LiveValueSource(value), [value]).drawn;
+}
+
+class KeySource<K, V, T> implements FramedSource {
+  drawn: V | undefined;
+
+  constructor(
+    private readonly store: KeyedSource<K, V>,
+    private readonly key: K,
+    private readonly selection: { current: { select: (value: V | undefined) => T; equals: (a: T, b: T) => boolean } },
+  ) {
+    this.drawn = store.get(key);
+  }
+
+  listen(onChange: () => void): () => void {
+    return this.store.watch(this.key, onChange);
+  }
+
+  take(): boolean {
+    const next = this.store.get(this.key);
+    if (next === this.drawn) return false;
+    const { select, equals } = this.selection.current;
+    const redraw = !equals(select(this.drawn), select(next));
+    // Kept also when the selected part is the same: a later drawing selects from the latest.
+    this.drawn = next;
+    return redraw;
+  }
+}
+
+/**
+ * One key of a live store, through a selector: the view redraws only when that key changes and the
+ * selected value differs from what it drew (by `equals`, identity unless told), at most once a
+ * frame, and only while it can be seen. The selector may change between drawings (it is read at
+ * each); a selector with memory (`followQuote`) must give the same for the same entry.
+ */
+export function useLiveValue<K, V, T>(
+  store: KeyedSource<K, V>,
+  key: K,
+  select: (value: V | undefined) => T,
+  equals: (a: T, b: T) => boolean = Object.is,
+): T {
+  const selection = useRef({ select, equals });
+  selection.current = { select, equals };
+  const source = useFramedSource(() => new KeySource(store, key, selection), [store, key]);
+  return select(source.drawn);
+}

@@ -1,0 +1,33 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import type { RolldownOutput } from 'rolldown';
+import { build } from 'vite';
+import { findChromium } from '../scripts/chromium.mjs';
+
+/** Debian's Chromium, or undefined where the machine has none (the browser tests are skipped then). */
+export const CHROMIUM = findChromium();
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * A module of the app with what it imports, as one script on a blank page of Chromium under the
+ * global `name`: nothing is fetched. For rules only a real browser shows.
+ */
+export async function moduleInChromium(
+  modulePath: string,
+  name: string,
+  body = '',
+): Promise<{ browser: Browser; page: Page }> {
+  const output = (await build({
+    root: ROOT,
+    configFile: false,
+    logLevel: 'silent',
+    build: { write: false, minify: false, lib: { entry: path.join(ROOT, modulePath), formats: ['iife'], name } },
+  })) as RolldownOutput[];
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
+  const page = await browser.newPage();
+  await page.setContent(`<!doctype html><html><body>${body}</body></html>`);
+  await page.addScriptTag({ content: output[0].output[0].code });
+  return { browser, page };
+}
