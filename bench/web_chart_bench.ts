@@ -200,18 +200,7 @@ async function main(): Promise<void> {
         writeFileSync(profile, JSON.stringify(taken));
         printTopFunctions(taken);
       }
-      const lagsOf = async (page: Page) => {
-        const paints = await page.evaluate(() => window.benchPaints ?? []);
-        const lags: number[] = [];
-        const seen = new Set<string>();
-        for (const [key, paintedAt] of paints) {
-          const sentAt = sent.get(key);
-          if (sentAt === undefined || seen.has(key)) continue;
-          seen.add(key);
-          lags.push(paintedAt - sentAt);
-        }
-        return lags;
-      };
+      const lagsOf = async (page: Page) => lagsOfPaints(await page.evaluate(() => window.benchPaints ?? []), sent);
       const measuredFrom = start + WARM_UP_MS;
       results.push({
         app: await lagsOf(appPhone.page),
@@ -230,6 +219,29 @@ async function main(): Promise<void> {
     await bench.close();
   }
   report(results, libraryScripts, seconds, markdown);
+}
+
+/**
+ * Each pushed quote's lag until the first repaint that shows it. Quotes are followed in order, so
+ * a repaint of a later quote shows every earlier one too (a page that folds the quotes of one frame
+ * into one repaint reports only the last close): a quote counts from the first repaint of itself
+ * or of any quote pushed after it. Quotes never shown count for nothing.
+ */
+function lagsOfPaints(paints: readonly [string, number][], sent: ReadonlyMap<string, number>): number[] {
+  const order = [...sent.keys()];
+  const index = new Map(order.map((key, i) => [key, i]));
+  // The earliest repaint of each quote itself, then the earliest of it or any later one.
+  const earliest = new Array<number>(order.length).fill(Number.POSITIVE_INFINITY);
+  for (const [key, paintedAt] of paints) {
+    const i = index.get(key);
+    if (i !== undefined) earliest[i] = Math.min(earliest[i]!, paintedAt);
+  }
+  for (let i = order.length - 2; i >= 0; i--) earliest[i] = Math.min(earliest[i]!, earliest[i + 1]!);
+  const lags: number[] = [];
+  order.forEach((key, i) => {
+    if (Number.isFinite(earliest[i])) lags.push(earliest[i]! - sent.get(key)!);
+  });
+  return lags;
 }
 
 interface ProfileNode {
