@@ -2,8 +2,9 @@
 // bar, on the kit's EURUSD chart of the production build, beside a bare lightweight-charts page fed
 // by the same hub stream. Both pages run at the same time in a phone-sized Chromium at 4x CPU
 // throttling; the broker's market holds and the benchmark pushes one EURUSD quote every 100 ms.
-// Run: npm run bench:web_chart [-- seconds=30 runs=3] [--markdown]
-import { readFileSync } from 'node:fs';
+// Run: npm run bench:web_chart [-- seconds=30 runs=3] [--markdown] [--profile=<file.cpuprofile>]
+// With --profile the app page's first run is CPU-profiled: the file, and its top functions printed.
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { AppPage } from '../e2e/pages/app_page';
@@ -32,7 +33,7 @@ const LONG_TASK_MS = 50;
 const GOAL_P95_MS = 33;
 const GOAL_FLOOR_RATIO = 1.3;
 
-function options(): { seconds: number; runs: number; markdown: boolean } {
+function options(): { seconds: number; runs: number; markdown: boolean; profile: string | undefined } {
   const args = process.argv.slice(2);
   const value = (name: string, fallback: number) => {
     const given = args.find((a) => a.startsWith(`${name}=`));
@@ -45,7 +46,8 @@ function options(): { seconds: number; runs: number; markdown: boolean } {
     throw new Error('seconds must be a whole number from 5 to 300');
   if (!Number.isInteger(runs) || runs < 1 || runs > 9)
     throw new Error('runs must be a whole number from 1 to 9');
-  return { seconds, runs, markdown: args.includes('--markdown') };
+  const profile = args.find((a) => a.startsWith('--profile='))?.slice('--profile='.length);
+  return { seconds, runs, markdown: args.includes('--markdown'), profile };
 }
 
 /** Epoch milliseconds, to fractions, on the clock the pages' stamps use too. */
@@ -121,7 +123,7 @@ interface RunFigures {
 }
 
 async function main(): Promise<void> {
-  const { seconds, runs, markdown } = options();
+  const { seconds, runs, markdown, profile } = options();
   const bench = await startBenchApp({ marketTicksPerSecond: 0 }, { testBridge: true });
   const broker = bench.broker;
   const library = readFileSync(
@@ -153,7 +155,8 @@ async function main(): Promise<void> {
         const post = window.postMessage.bind(window);
         window.postMessage = ((message: unknown, options?: unknown) => {
           const call = message as { type?: string; handler?: string; args?: { close: number }[] };
-          if (call?.type === 'call' && call.handler === 'onNewChartBarUpdate') {
+          // The page tells the bar without waiting for an answer ("notice"); it used to be a call.
+          if ((call?.type === 'notice' || call?.type === 'call') && call.handler === 'onNewChartBarUpdate') {
             const close = call.args![0]!.close.toFixed(5);
             frame.contentWindow!.requestAnimationFrame(() =>
               window.benchPaints!.push([close, performance.timeOrigin + performance.now()]),
@@ -173,6 +176,11 @@ async function main(): Promise<void> {
         account: ACCOUNT,
       });
 
+      const profiling = profile !== undefined && run === 0;
+      if (profiling) {
+        await appPhone.cdp.send('Profiler.enable');
+        await appPhone.cdp.send('Profiler.start');
+      }
       const sent = new Map<string, number>();
       const start = clock();
       const base = broker.market.quote('EURUSD')!.bid;
@@ -187,18 +195,12 @@ async function main(): Promise<void> {
         await wait(Math.max(0, start + i * (1000 / TICKS_PER_SECOND) - clock()));
       }
       await wait(500);
-      const lagsOf = async (page: Page) => {
-        const paints = await page.evaluate(() => window.benchPaints ?? []);
-        const lags: number[] = [];
-        const seen = new Set<string>();
-        for (const [key, paintedAt] of paints) {
-          const sentAt = sent.get(key);
-          if (sentAt === undefined || seen.has(key)) continue;
-          seen.add(key);
-          lags.push(paintedAt - sentAt);
-        }
-        return lags;
-      };
+      if (profiling) {
+        const { profile: taken } = await appPhone.cdp.send('Profiler.stop');
+        writeFileSync(profile, JSON.stringify(taken));
+        printTopFunctions(taken);
+      }
+      const lagsOf = async (page: Page) => lagsOfPaints(await page.evaluate(() => window.benchPaints ?? []), sent);
       const measuredFrom = start + WARM_UP_MS;
       results.push({
         app: await lagsOf(appPhone.page),
@@ -217,6 +219,51 @@ async function main(): Promise<void> {
     await bench.close();
   }
   report(results, libraryScripts, seconds, markdown);
+}
+
+/**
+ * Each pushed quote's lag until the first repaint that shows it. Quotes are followed in order, so
+ * a repaint of a later quote shows every earlier one too (a page that folds the quotes of one frame
+ * into one repaint reports only the last close): a quote counts from the first repaint of itself
+ * or of any quote pushed after it. Quotes never shown count for nothing.
+ */
+function lagsOfPaints(paints: readonly [string, number][], sent: ReadonlyMap<string, number>): number[] {
+  const order = [...sent.keys()];
+  const index = new Map(order.map((key, i) => [key, i]));
+  // The earliest repaint of each quote itself, then the earliest of it or any later one.
+  const earliest = new Array<number>(order.length).fill(Number.POSITIVE_INFINITY);
+  for (const [key, paintedAt] of paints) {
+    const i = index.get(key);
+    if (i !== undefined) earliest[i] = Math.min(earliest[i]!, paintedAt);
+  }
+  for (let i = order.length - 2; i >= 0; i--) earliest[i] = Math.min(earliest[i]!, earliest[i + 1]!);
+  const lags: number[] = [];
+  order.forEach((key, i) => {
+    if (Number.isFinite(earliest[i])) lags.push(earliest[i]! - sent.get(key)!);
+  });
+  return lags;
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+}
+
+/** The functions with the most self time of a CPU profile, with their share of the samples. */
+function printTopFunctions(taken: { nodes: ProfileNode[]; samples?: number[] }, top = 25): void {
+  const byId = new Map(taken.nodes.map((node) => [node.id, node]));
+  const counts = new Map<string, number>();
+  const samples = taken.samples ?? [];
+  for (const id of samples) {
+    const frame = byId.get(id)?.callFrame;
+    if (!frame) continue;
+    const file = frame.url.split('/').pop() ?? '';
+    const key = `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  const rows = [...counts].sort((a, b) => b[1] - a[1]).slice(0, top);
+  console.log(`CPU profile of the app page, ${samples.length} samples, self time:`);
+  for (const [key, n] of rows) console.log(`  ${((100 * n) / samples.length).toFixed(1).padStart(5)} %  ${key}`);
 }
 
 /** How many scripts the sign-in screen loaded that hold the charting library (it should be none). */

@@ -308,19 +308,15 @@ describe('the chart page contract', () => {
         window.postMessage({ channel, type: 'call', id: 7002, handler: 'getBars', args }, location.origin),
       { channel: CHANNEL, args: [{ resolution: '1', ...range() }] },
     );
-    // The chart page takes events from the app only: a sibling cannot remove a line.
-    const first = (await positionLines(frame))[0];
+    // The chart page takes frames from the app only: a sibling cannot remove the lines.
     await sibling.evaluate(
-      ({ channel, id }) => {
+      ({ channel }) => {
         const chartFrame = window.parent.document.querySelector<HTMLIFrameElement>(
           '[data-testid="kit_chart.chart.frame"]',
         )!;
-        chartFrame.contentWindow!.postMessage(
-          { channel, type: 'event', name: 'deletePosition', detail: id },
-          '*',
-        );
+        chartFrame.contentWindow!.postMessage({ channel, type: 'frame', quotes: [], positions: [] }, '*');
       },
-      { channel: CHANNEL, id: first },
+      { channel: CHANNEL },
     );
     await absenceWindow(page, 300);
     expect(await positionLines(frame)).toHaveLength(2);

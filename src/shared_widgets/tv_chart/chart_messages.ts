@@ -11,9 +11,9 @@ export const CHART_PAGE_PATH = 'assets/chart/index.html';
 export const CHART_HANDLERS = ['init', 'resolveSymbol', 'getBars', 'onNewChartBarUpdate'] as const;
 export type ChartHandlerName = (typeof CHART_HANDLERS)[number];
 
-/** The events the app dispatches on the page's window. */
-export const CHART_EVENTS = ['myCustomEvent', 'addPosition', 'updatePosition', 'deletePosition'] as const;
-export type ChartEventName = (typeof CHART_EVENTS)[number];
+/** The handlers the page only tells: nobody waits for an answer, none is sent. */
+export const CHART_NOTICES = ['onNewChartBarUpdate'] as const satisfies readonly ChartHandlerName[];
+export type ChartNoticeName = (typeof CHART_NOTICES)[number];
 
 /** Page to app: a handler call, answered by a reply with the same id. */
 export interface ChartCall {
@@ -21,6 +21,14 @@ export interface ChartCall {
   readonly type: 'call';
   readonly id: number;
   readonly handler: ChartHandlerName;
+  readonly args: readonly unknown[];
+}
+
+/** Page to app: a handler call nobody answers (the live bar after each frame of quotes). */
+export interface ChartNotice {
+  readonly channel: typeof CHART_CHANNEL;
+  readonly type: 'notice';
+  readonly handler: ChartNoticeName;
   readonly args: readonly unknown[];
 }
 
@@ -38,7 +46,7 @@ export interface ChartConsoleLine {
   readonly text: string;
 }
 
-export type PageMessage = ChartCall | ChartLinkRequest | ChartConsoleLine;
+export type PageMessage = ChartCall | ChartNotice | ChartLinkRequest | ChartConsoleLine;
 
 /** App to page: the answer of a call. */
 export type ChartReply =
@@ -57,12 +65,18 @@ export type ChartReply =
       readonly error: string;
     };
 
-/** App to page: a page event with its payload. */
-export interface ChartEvent {
+/** What the app has for the page since its last frame message. */
+export interface ChartFrameData {
+  /** Every quote payload of the chart's symbol since the last frame, in the order they came. */
+  readonly quotes: readonly unknown[];
+  /** The open positions' payloads as they stand now; absent when they did not change. */
+  readonly positions?: readonly unknown[];
+}
+
+/** App to page: at most one per frame, with everything that came since the last one. */
+export interface ChartFrame extends ChartFrameData {
   readonly channel: typeof CHART_CHANNEL;
-  readonly type: 'event';
-  readonly name: ChartEventName;
-  readonly detail: unknown;
+  readonly type: 'frame';
 }
 
 /** App to page: start over (init, resolveSymbol, getBars) in the same document. */
@@ -71,7 +85,7 @@ export interface ChartReload {
   readonly type: 'reload';
 }
 
-export type AppMessage = ChartReply | ChartEvent | ChartReload;
+export type AppMessage = ChartReply | ChartFrame | ChartReload;
 
 const MAX_TEXT = 2048;
 
@@ -93,6 +107,9 @@ export function readPageMessage(data: unknown): PageMessage | undefined {
       if (!isId(data.id) || !isOneOf(CHART_HANDLERS, data.handler) || !Array.isArray(data.args))
         return undefined;
       return { channel: CHART_CHANNEL, type: 'call', id: data.id, handler: data.handler, args: data.args };
+    case 'notice':
+      if (!isOneOf(CHART_NOTICES, data.handler) || !Array.isArray(data.args)) return undefined;
+      return { channel: CHART_CHANNEL, type: 'notice', handler: data.handler, args: data.args };
     case 'openLink':
       return isText(data.href) ? { channel: CHART_CHANNEL, type: 'openLink', href: data.href } : undefined;
     case 'console':
@@ -113,10 +130,12 @@ export function readAppMessage(data: unknown): AppMessage | undefined {
       if (data.ok === false && isText(data.error))
         return { channel: CHART_CHANNEL, type: 'reply', id: data.id, ok: false, error: data.error };
       return undefined;
-    case 'event':
-      return isOneOf(CHART_EVENTS, data.name)
-        ? { channel: CHART_CHANNEL, type: 'event', name: data.name, detail: data.detail }
-        : undefined;
+    case 'frame': {
+      if (!Array.isArray(data.quotes)) return undefined;
+      if (data.positions !== undefined && !Array.isArray(data.positions)) return undefined;
+      const frame = { channel: CHART_CHANNEL, type: 'frame', quotes: data.quotes as unknown[] } as const;
+      return data.positions === undefined ? frame : { ...frame, positions: data.positions as unknown[] };
+    }
     case 'reload':
       return { channel: CHART_CHANNEL, type: 'reload' };
     default:

@@ -4,7 +4,8 @@ import {
   readPageMessage,
   type AppMessage,
   type ChartCall,
-  type ChartEventName,
+  type ChartFrameData,
+  type ChartNotice,
 } from './chart_messages';
 import { WebViewController, type JavaScriptHandler } from './web_view_controller';
 
@@ -34,6 +35,10 @@ export class IframeWebViewController extends WebViewController {
   private readonly host: Window;
   private readonly onHandlerError: (error: unknown) => void;
   private disposed = false;
+  // The document the chart-page check was last made for, and its verdict: a new document (a
+  // navigation) is checked again, the same one is not re-read on every message.
+  private checkedDocument: Document | null | undefined;
+  private showsChart = false;
 
   constructor(
     private readonly iframe: HTMLIFrameElement,
@@ -55,8 +60,8 @@ export class IframeWebViewController extends WebViewController {
     this.handlers.set(name, handler);
   }
 
-  override async dispatchEvent(name: ChartEventName, detail: unknown): Promise<void> {
-    this.post({ channel: CHART_CHANNEL, type: 'event', name, detail });
+  override sendFrame(frame: ChartFrameData): void {
+    this.post({ channel: CHART_CHANNEL, type: 'frame', ...frame });
   }
 
   override async reload(): Promise<void> {
@@ -72,6 +77,16 @@ export class IframeWebViewController extends WebViewController {
 
   /** Whether the frame shows the chart page of the app's origin now. */
   showsChartPage(): boolean {
+    // Another origin's document gives null here; a navigation gives a new document.
+    const document = this.iframe.contentDocument;
+    if (document !== this.checkedDocument) {
+      this.checkedDocument = document;
+      this.showsChart = document !== null && this.readShowsChartPage();
+    }
+    return this.showsChart;
+  }
+
+  private readShowsChartPage(): boolean {
     try {
       const location = this.iframe.contentWindow?.location;
       return location?.origin === this.options.origin && location.pathname === this.options.chartPath;
@@ -90,6 +105,8 @@ export class IframeWebViewController extends WebViewController {
   }
 
   private readonly onLoad = (): void => {
+    // The loaded document is read afresh, whatever was cached.
+    this.checkedDocument = undefined;
     if (this.disposed || this.showsChartPage()) return;
     logger.debug('Chart: the web view left the chart page; back to it');
     this.iframe.src = this.chartUrl;
@@ -104,6 +121,9 @@ export class IframeWebViewController extends WebViewController {
     switch (message.type) {
       case 'call':
         void this.answer(message);
+        break;
+      case 'notice':
+        void this.hear(message);
         break;
       case 'openLink':
         this.options.onLinkRequest(message.href);
@@ -128,6 +148,16 @@ export class IframeWebViewController extends WebViewController {
         ok: false,
         error: error instanceof Error ? error.message.slice(0, 500) : 'The call failed',
       });
+      this.onHandlerError(error);
+    }
+  }
+
+  private async hear(notice: ChartNotice): Promise<void> {
+    try {
+      const handler = this.handlers.get(notice.handler);
+      if (!handler) throw new Error(`No handler "${notice.handler}"`);
+      await handler(notice.args);
+    } catch (error) {
       this.onHandlerError(error);
     }
   }

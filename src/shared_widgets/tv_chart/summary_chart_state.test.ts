@@ -89,8 +89,8 @@ function chart(change: Partial<SummaryChartArgs> = {}, timers?: ChartTimers) {
 }
 
 const quote = (symbol: string, bid: number) => new PriceModel({ symbol, bid, ask: bid + 0.0001, digits: 5 });
-const position = (positionId: string, symbol = 'EURUSD', profit = 1.5) =>
-  new PositionModel({ positionId, symbol, profit, openPrice: 1.08 });
+const position = (positionId: string, symbol = 'EURUSD', profit = 1.5, openPrice = 1.08) =>
+  new PositionModel({ positionId, symbol, profit, openPrice });
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const chartRequests = () =>
   broker.requestLog.entries().filter((entry) => entry.path === '/api/product/get-chart');
@@ -186,7 +186,7 @@ describe('onNewChartBarUpdate', () => {
 });
 
 describe('quotes', () => {
-  it('dispatch only the chart symbol, once, from a map of several', async () => {
+  it('go into the page only for the chart symbol, once, from a map of several', async () => {
     const { web, onBidPrice } = chart();
     pricing.initialStream.next(
       new Map([
@@ -195,16 +195,39 @@ describe('quotes', () => {
         ['USDJPY', quote('USDJPY', 151.2)],
       ]),
     );
+    pricing.updateStream.next(new Map([['GBPUSD', quote('GBPUSD', 1.28)]]));
     await flush();
-    expect(web.named('myCustomEvent')).toEqual([quote('EURUSD', 1.0851).toJson()]);
+    expect(web.quotes()).toEqual([quote('EURUSD', 1.0851).toJson()]);
     expect(onBidPrice).toHaveBeenCalledExactlyOnceWith({ bidPrice: 1.0851 });
+  });
+
+  // Every quote reaches the page's bar, whichever stream it came on and in whatever order.
+  it.each([
+    ['a reply after a push replaces it', [['update', 1.1], ['initial', 1.2], ['update', 1.3]], [1.1, 1.2, 1.3]],
+    ['a push before any reply shows', [['update', 1.1], ['update', 1.2]], [1.1, 1.2]],
+    ['a second reply replaces the first', [['initial', 1.1], ['initial', 1.2]], [1.1, 1.2]],
+    ['a reply without the symbol, then a push', [['initial', 1.1], ['initial-other', 0], ['update', 1.3]], [1.1, 1.3]],
+  ] as const)('%s', async (_name, pushes, bids) => {
+    const { web, onBidPrice } = chart();
+    for (const [stream, bid] of pushes) {
+      if (stream === 'update') pricing.updateStream.next(new Map([['EURUSD', quote('EURUSD', bid)]]));
+      else if (stream === 'initial') pricing.initialStream.next(new Map([['EURUSD', quote('EURUSD', bid)]]));
+      else pricing.initialStream.next(new Map([['GBPUSD', quote('GBPUSD', 1.27)]]));
+    }
+    await flush();
+    expect(web.bids()).toEqual(bids);
+    expect(onBidPrice.mock.calls.map(([q]) => (q as { bidPrice: number }).bidPrice)).toEqual(bids);
+  });
+
+  it('follow the symbol with both choices of the shared selector on', () => {
+    expect(SummaryChartState.FOLLOW).toEqual({ initialMayReplace: true, showsUpdatesBeforeInitial: true });
   });
 
   it('replay the hub latest quote as soon as the web view exists', async () => {
     pricing.updateStream.next(new Map([['EURUSD', quote('EURUSD', 1.09)]]));
     const { web } = chart();
     await flush();
-    expect(web.named('myCustomEvent')).toHaveLength(1);
+    expect(web.quotes()).toHaveLength(1);
   });
 
   it('call no onBidPrice when the page cannot be reached', async () => {
@@ -223,10 +246,10 @@ describe('quotes', () => {
     pricing.updateStream.next(new Map([['EURUSD', quote('EURUSD', 1.2)]]));
     resume.next('start');
     await flush();
-    expect(web.named('myCustomEvent')).toEqual([]);
+    expect(web.quotes()).toEqual([]);
     resume.next('start');
     await flush();
-    expect(web.named('myCustomEvent').map((q) => (q as { bid: number }).bid)).toEqual([1.1, 1.2]);
+    expect(web.bids()).toEqual([1.1, 1.2]);
   });
 
   it('ignore "stop" and "start" before the web view exists', async () => {
@@ -238,7 +261,7 @@ describe('quotes', () => {
     state.onWebViewCreated(web);
     pricing.updateStream.next(new Map([['EURUSD', quote('EURUSD', 1.1)]]));
     await flush();
-    expect(web.named('myCustomEvent')).toHaveLength(1);
+    expect(web.quotes()).toHaveLength(1);
   });
 
   it('never reach the page after the chart is released', async () => {
@@ -247,65 +270,54 @@ describe('quotes', () => {
     pricing.updateStream.next(new Map([['EURUSD', quote('EURUSD', 1.1)]]));
     positions.deletedStream.next('1');
     await flush();
-    expect(web.events).toEqual([]);
+    expect(web.frames).toEqual([]);
     expect(onBidPrice).not.toHaveBeenCalled();
   });
 });
 
+const ids = (set: unknown[] | undefined) => set?.map((p) => (p as { positionId: string }).positionId);
+
 describe('positions', () => {
-  it('add each position of the symbol from the first map, in order, and nothing for other symbols', async () => {
+  it('are the positions of the symbol from the first map, in order, and nothing of other symbols', async () => {
     const { web } = chart();
     positions.initialStream.next(new Map([['XAUUSD', [position('9', 'XAUUSD')]]]));
     positions.initialStream.next(new Map([['EURUSD', [position('1'), position('2', 'EURUSD', 12.345)]]]));
     await flush();
-    expect(web.named('addPosition').map((p) => p as { positionId: string; profit: number })).toMatchObject([
+    expect(web.lastPositions()).toMatchObject([
       { positionId: '1', profit: 1.5 },
       { positionId: '2', profit: 12.35 },
     ]);
   });
 
-  it('update only positions of the symbol, and delete any id', async () => {
+  it('take updates of the symbol only, and lose a deleted one', async () => {
     const { web } = chart();
     positions.updateStream.next(new Map([['XAUUSD', position('9', 'XAUUSD')]]));
     positions.updateStream.next(new Map([['EURUSD', position('3', 'EURUSD', 2.675)]]));
+    positions.updateStream.next(new Map([['EURUSD', position('4')]]));
+    positions.deletedStream.next('4');
     positions.deletedStream.next('9');
     await flush();
-    expect(web.named('updatePosition')).toMatchObject([{ positionId: '3', profit: 2.67 }]);
-    expect(web.named('deletePosition')).toEqual(['9']);
+    expect(web.lastPositions()).toMatchObject([{ positionId: '3', profit: 2.67 }]);
   });
 
-  it('hold updates while a deletion is on its way, and send them after it', async () => {
+  it('take an update after a deletion of the same id as a position again, in the order they came', async () => {
     const { web } = chart();
-    web.holdDispatches = true;
-    positions.deletedStream.next('1');
     positions.updateStream.next(new Map([['EURUSD', position('2')]]));
+    positions.deletedStream.next('2');
+    positions.updateStream.next(new Map([['EURUSD', position('2', 'EURUSD', 3)]]));
     await flush();
-    expect(web.events.map((event) => event.name)).toEqual(['deletePosition']);
-    web.finishDispatches();
-    await flush();
-    expect(web.events.map((event) => event.name)).toEqual(['deletePosition', 'updatePosition']);
-  });
-
-  it('resume the held updates also when the deletion fails', async () => {
-    const { web } = chart();
-    web.broken = true;
-    positions.deletedStream.next('1');
-    await flush();
-    web.broken = false;
-    positions.updateStream.next(new Map([['EURUSD', position('2')]]));
-    await flush();
-    expect(web.named('updatePosition')).toHaveLength(1);
+    expect(web.lastPositions()).toMatchObject([{ positionId: '2', profit: 3 }]);
   });
 
   it('are given again after every "init", as they stand, so lines outlive reloads', async () => {
     const { web } = chart();
     positions.initialStream.next(new Map([['EURUSD', [position('1'), position('2')]]]));
-    positions.updateStream.next(new Map([['EURUSD', position('2', 'EURUSD', 7)]]));
+    positions.updateStream.next(new Map([['EURUSD', position('2', 'EURUSD', 1.5, 1.09)]]));
     positions.deletedStream.next('1');
     await flush();
-    web.events.length = 0;
+    web.frames.length = 0;
     await web.call('init');
-    expect(web.events).toMatchObject([{ name: 'addPosition', detail: { positionId: '2', profit: 7 } }]);
+    expect(web.positionSets()).toMatchObject([[{ positionId: '2', openPrice: 1.09 }]]);
   });
 
   it('drop the lines of positions a later first map no longer holds', async () => {
@@ -313,7 +325,7 @@ describe('positions', () => {
     positions.initialStream.next(new Map([['EURUSD', [position('1'), position('2')]]]));
     positions.initialStream.next(new Map([['EURUSD', [position('2')]]]));
     await flush();
-    expect(web.named('deletePosition')).toEqual(['1']);
+    expect(ids(web.lastPositions())).toEqual(['2']);
   });
 });
 

@@ -1,5 +1,6 @@
 import { Subject, type Observable, type Subscription } from 'rxjs';
 import { SecureStorageKeys } from '../../core/constants/secure_storage_keys';
+import { followQuote, QuoteStore, type FollowQuoteOptions, type QuoteEntry, type QuoteFollower } from '../../core/live_data/quote_store';
 import { logger } from '../../core/utils/logger';
 import { locator } from '../../core/utils/service_registry';
 import { SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
@@ -20,6 +21,8 @@ import {
   readBarsRequest,
   symbolInfo,
 } from './chart_page_contract';
+import { ChartFeed, type ChartTimers } from './chart_feed';
+import type { ChartFrameData } from './chart_messages';
 import { vendorSiteRoot } from './chart_vendor_link';
 import { PausableSubscription } from './pausable_subscription';
 import type { WebViewController } from './web_view_controller';
@@ -64,11 +67,7 @@ export interface SummaryChartArgs {
   readonly vendorUrl: string;
 }
 
-/** Timers, so that tests can step the rotate hint. */
-export interface ChartTimers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
+export type { ChartTimers } from './chart_feed';
 
 const browserTimers: ChartTimers = {
   setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
@@ -80,6 +79,12 @@ export const ROTATE_HINT_TURN = 0.3;
 /** The rotate hint's swing lasts this long each way. */
 export const ROTATION_MS = 2000;
 
+/** A quote on its way into the page, and its bid for the host once it went. */
+interface FedQuote {
+  readonly payload: JsonMap;
+  readonly bid: number;
+}
+
 type Holdable = Pick<PausableSubscription<unknown>, 'pause' | 'resume' | 'cancel'>;
 
 const isPrice = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
@@ -90,6 +95,12 @@ const isPrice = (value: unknown): value is number => typeof value === 'number' &
  * resumed by the host) and the rotate hint. The view draws from it; it knows nothing of React.
  */
 export class SummaryChartState {
+  /**
+   * Every quote of the symbol goes into the page: a subscribe's reply replaces the quote held, and
+   * a push shows before any reply named the symbol.
+   */
+  static readonly FOLLOW: FollowQuoteOptions = { initialMayReplace: true, showsUpdatesBeforeInitial: true };
+
   currentInterval: string;
   /** Each resolution reloads the page. */
   readonly intervalStream = new Subject<string>();
@@ -118,7 +129,12 @@ export class SummaryChartState {
   private readonly listeners: Subscription[] = [];
   private readonly hintTimers = new Set<unknown>();
   // The latest payload of each open position of the symbol, replayed after every "init".
-  private readonly positions = new Map<string, JsonMap>();
+  private readonly feed: ChartFeed<FedQuote>;
+  // The quotes as the chart's own (pausable) subscriptions deliver them, each one in order: the
+  // app's shared store gives only the latest of a frame, the chart's bar needs every one.
+  private readonly quotes = new QuoteStore();
+  private readonly follower: QuoteFollower = followQuote(SummaryChartState.FOLLOW);
+  private lastFed: QuoteEntry | undefined;
   private started = false;
   private disposed = false;
 
@@ -128,6 +144,14 @@ export class SummaryChartState {
     private readonly timers: ChartTimers = browserTimers,
   ) {
     this.currentInterval = args.initialInterval;
+    this.feed = new ChartFeed<FedQuote>({
+      send: (frame) => this.send(frame),
+      onQuotesSent: (quotes) => {
+        for (const quote of quotes) if (!this.disposed) this.args.onBidPrice({ bidPrice: quote.bid });
+      },
+      timers,
+      now: () => Date.now(),
+    });
   }
 
   get isDisposed(): boolean {
@@ -160,23 +184,22 @@ export class SummaryChartState {
       symbolInfo(this.args.symbol, this.args.productName, this.args.digits),
     );
     controller.addJavaScriptHandler('getBars', (args) => this.getBars(args));
-    this.quoteInitialSubscription = new PausableSubscription(
-      this.pricingService.initialStream,
-      (quotes) => void this.onQuotes(quotes),
-    );
-    this.quoteUpdateSubscription = new PausableSubscription(
-      this.pricingService.updateStream,
-      (quotes) => void this.onQuotes(quotes),
-    );
+    this.quoteInitialSubscription = new PausableSubscription(this.pricingService.initialStream, (quotes) => {
+      this.quotes.applyInitial(quotes);
+      this.onQuote();
+    });
+    this.quoteUpdateSubscription = new PausableSubscription(this.pricingService.updateStream, (quotes) => {
+      this.quotes.applyUpdate(quotes);
+      this.onQuote();
+    });
     this.positionsInitialSubscription = new PausableSubscription(this.positionsService.initialStream, (map) =>
       this.onInitialPositions(map),
     );
     this.positionUpdateSubscription = new PausableSubscription(this.positionsService.updateStream, (map) =>
       this.onPositionUpdate(map),
     );
-    this.positionDeleteSubscription = new PausableSubscription(
-      this.positionsService.deletedStream,
-      (id) => void this.onPositionDeleted(id),
+    this.positionDeleteSubscription = new PausableSubscription(this.positionsService.deletedStream, (id) =>
+      this.feed.deletePosition(id),
     );
     controller.addJavaScriptHandler('onNewChartBarUpdate', (args) => this.onNewChartBarUpdate(args));
   }
@@ -208,6 +231,7 @@ export class SummaryChartState {
     if (this.disposed) return;
     this.disposed = true;
     this.eachSubscription((s) => s.cancel());
+    this.feed.dispose();
     for (const listener of this.listeners) listener.unsubscribe();
     for (const timer of this.hintTimers) this.timers.clearTimeout(timer);
     this.hintTimers.clear();
@@ -228,7 +252,7 @@ export class SummaryChartState {
 
   private init(): JsonMap {
     // The page may be new (a reload) or starting over: it gets the open positions again.
-    for (const payload of this.positions.values()) this.dispatch('addPosition', payload);
+    this.feed.resendPositions();
     return initAnswer(this.args.symbol, this.currentInterval, this.disabledFeatures);
   }
 
@@ -278,62 +302,37 @@ export class SummaryChartState {
       .catch((error: unknown) => logger.debug(`Chart: reload failed: ${String(error)}`));
   }
 
-  private async onQuotes(quotes: Map<string, PriceModel>): Promise<void> {
-    const quote = quotes.get(this.args.symbol);
-    const controller = this.webViewController;
-    if (!quote || !controller) return;
-    try {
-      await controller.dispatchEvent('myCustomEvent', quotePayload(quote));
-    } catch {
-      return;
-    }
-    if (!this.disposed) this.args.onBidPrice({ bidPrice: quote.bid });
+  /** The chart's quote store took a map: the symbol's quote, when it is a new one, goes to the page. */
+  private onQuote(): void {
+    const entry = this.quotes.get(this.args.symbol);
+    const shown = this.follower(entry);
+    if (entry === undefined || shown !== entry.quote || entry === this.lastFed) return;
+    this.lastFed = entry;
+    this.feed.pushQuote({ payload: quotePayload(shown), bid: shown.bid });
   }
 
   private onInitialPositions(map: Map<string, PositionModel[]>): void {
     const list = map.get(this.args.symbol);
     if (!list) return;
     const open = new Set(list.map((position) => position.positionId));
-    for (const id of [...this.positions.keys()]) {
-      if (open.has(id)) continue;
-      this.positions.delete(id);
-      this.dispatch('deletePosition', id);
-    }
-    for (const position of list) {
-      const payload = positionPayload(position);
-      this.positions.set(position.positionId, payload);
-      this.dispatch('addPosition', payload);
-    }
+    for (const id of this.feed.positionIds()) if (!open.has(id)) this.feed.deletePosition(id);
+    for (const position of list) this.feed.setPosition(position.positionId, positionPayload(position));
   }
 
   private onPositionUpdate(map: Map<string, PositionModel>): void {
     const position = map.get(this.args.symbol);
-    if (!position) return;
-    const payload = positionPayload(position);
-    this.positions.set(position.positionId, payload);
-    this.dispatch('updatePosition', payload);
+    if (position) this.feed.setPosition(position.positionId, positionPayload(position));
   }
 
-  private async onPositionDeleted(id: string): Promise<void> {
+  private send(frame: ChartFrameData): boolean {
     const controller = this.webViewController;
-    if (!controller) return;
-    this.positions.delete(id);
-    this.positionsInitialSubscription?.pause();
-    this.positionUpdateSubscription?.pause();
+    if (!controller || this.disposed) return false;
     try {
-      await controller.dispatchEvent('deletePosition', id);
+      controller.sendFrame(frame);
+      return true;
     } catch {
-      // The page is gone; the held updates follow anyway.
-    } finally {
-      this.positionsInitialSubscription?.resume();
-      this.positionUpdateSubscription?.resume();
+      return false;
     }
-  }
-
-  private dispatch(name: 'addPosition' | 'updatePosition' | 'deletePosition', detail: unknown): void {
-    const controller = this.webViewController;
-    if (!controller) return;
-    controller.dispatchEvent(name, detail).catch(() => undefined);
   }
 
   private playRotateHint(): void {

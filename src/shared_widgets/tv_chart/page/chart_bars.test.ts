@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { barsRange, liveBar, normaliseBars, periodMs, quoteTime } from './chart_bars';
+import { barsRange, followBids, liveBar, normaliseBars, periodMs, quoteTime } from './chart_bars';
 
 // The zone projects of verify run this file again in Asia/Kolkata and America/Los_Angeles.
 const ZONE = process.env.TZ ?? 'UTC';
@@ -93,5 +93,32 @@ describe('the live bar', () => {
       low: 1.5,
       close: 1.5,
     });
+  });
+});
+
+describe('the bids of one frame', () => {
+  const minute = (m: number, s = 0) => Date.UTC(2024, 2, 7, 9, m, s);
+  const last = { time: minute(5) / 1000, open: 1.1, high: 1.2, low: 1.0, close: 1.15 };
+
+  it('reach the high and the low in order, and report the bar once as it stands after them', () => {
+    const bids = [1.3, 0.9, 1.12].map((bid, i) => ({ bid, at: minute(5, 10 + i) }));
+    const followed = followBids(last, bids, MINUTE);
+    const bar = { ...last, high: 1.3, low: 0.9, close: 1.12 };
+    expect(followed).toEqual({ last: bar, changed: [bar] });
+  });
+
+  it('report the closed bar and the new one when a minute ends among them', () => {
+    const bids = [
+      { bid: 1.25, at: minute(5, 58) },
+      { bid: 1.05, at: minute(5, 59) },
+      { bid: 1.4, at: minute(6, 1) },
+      { bid: 1.35, at: minute(6, 2) },
+    ];
+    const next = { time: minute(6) / 1000, open: 1.4, high: 1.4, low: 1.35, close: 1.35 };
+    expect(followBids(last, bids, MINUTE).changed).toEqual([{ ...last, high: 1.25, close: 1.05 }, next]);
+  });
+
+  it('leave the bar as it was when there are none', () => {
+    expect(followBids(last, [], MINUTE)).toEqual({ last, changed: [] });
   });
 });

@@ -56,6 +56,25 @@ export function liveBar(last: PageBar | undefined, bid: number, atMs: number, pe
   return { ...last, high: Math.max(last.high, bid), low: Math.min(last.low, bid), close: bid };
 }
 
+/**
+ * The live bar after each bid of a frame in order, and each bar the bids changed, in order, as it
+ * stands after them (one bar, or the closed one and the new one when a period ended).
+ */
+export function followBids(
+  last: PageBar | undefined,
+  bids: readonly { readonly bid: number; readonly at: number }[],
+  period: number,
+): { last: PageBar | undefined; changed: PageBar[] } {
+  const changed: PageBar[] = [];
+  let bar = last;
+  for (const { bid, at } of bids) {
+    bar = liveBar(bar, bid, at, period);
+    if (changed.at(-1)?.time === bar.time) changed[changed.length - 1] = bar;
+    else changed.push(bar);
+  }
+  return { last: bar, changed };
+}
+
 /** When a quote was made: its date text (a text without a zone is UTC), else now. */
 export function quoteTime(date: unknown, now: number): number {
   if (typeof date !== 'string' || date === '') return now;

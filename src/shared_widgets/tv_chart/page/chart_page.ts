@@ -1,6 +1,6 @@
 // The chart page: candles of one product on the charting library, fed by the app through the
-// bridge. It asks "init", "resolveSymbol" and "getBars" on each start, follows the pushed quotes
-// with its last bar, and draws a price line per open position.
+// bridge. It asks "init", "resolveSymbol" and "getBars" on each start, follows the quotes of each
+// frame the app sends with its last bar, and draws a price line per open position.
 import {
   CandlestickSeries,
   ColorType,
@@ -12,7 +12,7 @@ import {
   type Time,
   type UTCTimestamp,
 } from 'lightweight-charts';
-import { barsRange, liveBar, normaliseBars, periodMs, quoteTime, type PageBar } from './chart_bars';
+import { barsRange, followBids, normaliseBars, periodMs, quoteTime, type PageBar } from './chart_bars';
 import { ChartPageBridge } from './chart_page_bridge';
 import { AxisMark, axisMarkText, crosshairTimeText } from './chart_time_format';
 import { PositionLines, type PositionLineOptions } from './position_lines';
@@ -108,31 +108,40 @@ async function start(): Promise<void> {
     last = bars[bars.length - 1];
     loaded = true;
     view.timeScale().scrollToRealTime();
-    if (waitingQuote) follow(waitingQuote.bid, waitingQuote.at);
+    if (waitingQuote) follow([waitingQuote]);
   } catch (error) {
     bridge.console(`start failed: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
 
-/** The last bar follows the bid; each change is reported to the app. */
-function follow(bid: number, at: number): void {
+/** The last bar follows each bid in order; each bar they changed is drawn and reported to the app once. */
+function follow(quotes: readonly { bid: number; at: number }[]): void {
   const period = periodMs(resolution);
   if (!loaded || !series || period === undefined) {
-    waitingQuote = { bid, at };
+    const latest = quotes.at(-1);
+    if (latest) waitingQuote = latest;
     return;
   }
   waitingQuote = undefined;
-  last = liveBar(last, bid, at, period);
-  series.update(toBar(last));
-  const { open, high, low, close } = last;
-  bridge.call('onNewChartBarUpdate', [{ open, high, low, close }]).catch(() => undefined);
+  const followed = followBids(last, quotes, period);
+  last = followed.last;
+  for (const bar of followed.changed) {
+    series.update(toBar(bar));
+    const { open, high, low, close } = bar;
+    bridge.notify('onNewChartBarUpdate', [{ open, high, low, close }]);
+  }
 }
 
-window.addEventListener('myCustomEvent', (event) => {
-  const quote = record((event as CustomEvent<unknown>).detail);
-  if (typeof quote.bid !== 'number' || !Number.isFinite(quote.bid)) return;
-  follow(quote.bid, quoteTime(quote.date, Date.now()));
-});
+function quotesOf(list: readonly unknown[]): { bid: number; at: number }[] {
+  const now = Date.now();
+  const quotes: { bid: number; at: number }[] = [];
+  for (const item of list) {
+    const quote = record(item);
+    if (typeof quote.bid !== 'number' || !Number.isFinite(quote.bid)) continue;
+    quotes.push({ bid: quote.bid, at: quoteTime(quote.date, now) });
+  }
+  return quotes;
+}
 const listed = new Map<string, HTMLLIElement>();
 
 /** The lines drawn on the canvas, also as a list that screen readers can read; only changes are written. */
@@ -157,17 +166,12 @@ function listPositions(): void {
   }
 }
 
-window.addEventListener('addPosition', (event) => {
-  lines.upsert((event as CustomEvent<unknown>).detail);
-  listPositions();
-});
-window.addEventListener('updatePosition', (event) => {
-  lines.upsert((event as CustomEvent<unknown>).detail);
-  listPositions();
-});
-window.addEventListener('deletePosition', (event) => {
-  lines.remove((event as CustomEvent<unknown>).detail);
-  listPositions();
+bridge.onFrame((frame) => {
+  if (frame.quotes.length > 0) follow(quotesOf(frame.quotes));
+  if (frame.positions) {
+    lines.replaceAll(frame.positions);
+    listPositions();
+  }
 });
 
 // Outside links (the library's attribution) never open from here: the app decides.

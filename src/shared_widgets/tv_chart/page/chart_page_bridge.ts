@@ -1,4 +1,11 @@
-import { CHART_CHANNEL, readAppMessage, type ChartHandlerName, type PageMessage } from '../chart_messages';
+import {
+  CHART_CHANNEL,
+  readAppMessage,
+  type ChartFrameData,
+  type ChartHandlerName,
+  type ChartNoticeName,
+  type PageMessage,
+} from '../chart_messages';
 
 interface Pending {
   resolve(value: unknown): void;
@@ -8,14 +15,17 @@ interface Pending {
 /**
  * The page's side of the chart contract: calls the app's handlers and hears the app's events,
  * through postMessage with structured data. Only messages of the parent window, with this page's
- * own origin, count; the app's events are dispatched on this window as custom events.
+ * own origin, count; the app's frames go to the frame listener.
  */
 export class ChartPageBridge {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly reloadListeners = new Set<() => void>();
+  private frameListener: ((frame: ChartFrameData) => void) | undefined;
+  private readonly origin: string;
 
   constructor(private readonly page: Window = window) {
+    this.origin = page.location.origin;
     page.addEventListener('message', this.onMessage);
     // The page lives in the app's frame only; a top-level visit talks to nobody.
   }
@@ -32,6 +42,16 @@ export class ChartPageBridge {
       this.pending.set(id, { resolve, reject });
       this.post({ channel: CHART_CHANNEL, type: 'call', id, handler, args });
     });
+  }
+
+  /** Tells an app handler, which answers nothing. */
+  notify(handler: ChartNoticeName, args: readonly unknown[]): void {
+    this.post({ channel: CHART_CHANNEL, type: 'notice', handler, args });
+  }
+
+  /** Each frame of the app: its quotes in order, and the positions when they changed. */
+  onFrame(listener: (frame: ChartFrameData) => void): void {
+    this.frameListener = listener;
   }
 
   /** Asks the app to open an outside link; the app decides whether it does. */
@@ -52,11 +72,11 @@ export class ChartPageBridge {
 
   private post(message: PageMessage): void {
     if (!this.framed) return;
-    this.page.parent.postMessage(message, this.page.location.origin);
+    this.page.parent.postMessage(message, this.origin);
   }
 
   private readonly onMessage = (event: MessageEvent): void => {
-    if (!this.framed || event.source !== this.page.parent || event.origin !== this.page.location.origin)
+    if (!this.framed || event.source !== this.page.parent || event.origin !== this.origin)
       return;
     const message = readAppMessage(event.data);
     if (!message) return;
@@ -69,8 +89,8 @@ export class ChartPageBridge {
         else pending.reject(new Error(message.error));
         break;
       }
-      case 'event':
-        this.page.dispatchEvent(new CustomEvent(message.name, { detail: message.detail }));
+      case 'frame':
+        this.frameListener?.(message);
         break;
       case 'reload':
         for (const listener of [...this.reloadListeners]) listener();

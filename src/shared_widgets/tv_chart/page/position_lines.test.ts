@@ -52,6 +52,18 @@ describe('the position lines', () => {
     expect(series.lines.map((line) => line.options.title)).toEqual(['BUY 2.00 +3.00', 'SELL 2.00 0.00']);
   });
 
+  it('become exactly a new set: missing ones dropped, known ones moved, new ones added, unchanged ones left', () => {
+    const lines = new PositionLines<FakeLine>();
+    const series = new FakeSeries();
+    lines.attach(series);
+    lines.replaceAll([payload('1', 'Buy', 1.1), payload('2', 'Sell', 1.2)]);
+    const kept = series.lines[1];
+    lines.replaceAll([payload('2', 'Sell', 1.2), payload('3', 'Buy', 1.3, 4), { positionId: '' }]);
+    expect(series.lines.map((line) => line.options.title)).toEqual(['SELL 2.00 0.00', 'BUY 2.00 +4.00']);
+    expect(series.lines[0]).toBe(kept);
+    expect(lines.entries().map(([id]) => id)).toEqual(['2', '3']);
+  });
+
   it('drop the line of a deleted position and ignore an unknown one', () => {
     const lines = new PositionLines<FakeLine>();
     const series = new FakeSeries();

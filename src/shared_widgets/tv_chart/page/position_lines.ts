@@ -82,6 +82,17 @@ export class PositionLines<L extends PriceLineHandle> {
     else if (this.series) this.drawn.set(line.id, this.series.createPriceLine(line.options));
   }
 
+  /** Makes the lines exactly these positions: the others are dropped, these added or moved. */
+  replaceAll(payloads: readonly unknown[]): void {
+    const kept = new Set<string>();
+    for (const payload of payloads) {
+      const id = positionLine(payload)?.id;
+      if (id !== undefined) kept.add(id);
+    }
+    for (const id of [...this.latest.keys()]) if (!kept.has(id)) this.remove(id);
+    for (const payload of payloads) this.upsert(payload);
+  }
+
   remove(id: unknown): void {
     if (typeof id !== 'string') return;
     this.latest.delete(id);
