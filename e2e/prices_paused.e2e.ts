@@ -10,11 +10,14 @@ import { ShellPage } from './pages/shell_page';
 import { TradePage } from './pages/trade_page';
 import { newPhone, screenshot, sharedBrowser } from './support/phone';
 import { Road } from './support/road';
-import { appUrl, broker, freshBrokerForEachFlow } from './support/stage';
+import { appUrl, broker, brokerUrl, freshBrokerForEachFlow } from './support/stage';
 import { text } from './support/texts';
-import { marketsSubscribed } from './support/trades';
+import { BrokerTrades, marketsSubscribed } from './support/trades';
 
 const browser = sharedBrowser();
+const trades = new BrokerTrades(brokerUrl);
+const ACCOUNT = '1001001';
+const FOREX = '4e4e1da3-75ec-40f1-8f71-dc2bb1de0178';
 const PAUSED = text('BuySell_PricesPausedLine_PricesPaused');
 
 let context: BrowserContext;
@@ -24,6 +27,7 @@ let app: AppPage;
 // The live colours of the rows' boxes and of the headers' prices, up and down.
 const ROW_COLOURS = ['rgb(0, 183, 148)', 'rgb(224, 78, 77)'];
 const HEADER_COLOURS = ['rgb(42, 194, 148)', 'rgb(234, 75, 90)'];
+const FIGURE_COLOURS = ['rgb(42, 194, 148)', 'rgb(224, 78, 77)'];
 
 /** The price areas of one screen, each with its "Prices paused" line, and a price that keeps its live colours. */
 interface PriceScreen {
@@ -94,10 +98,15 @@ async function expectLive(road: Road, screen: PriceScreen): Promise<void> {
   );
 }
 
+async function networkOffAndOn(road: Road, screen: PriceScreen, picture: string): Promise<void> {
+  await road.step(`${screen.name}: the network goes`, () => context.setOffline(true));
+  await expectPaused(road, screen, picture);
+  await road.step(`${screen.name}: the network is back`, () => context.setOffline(false));
+  await expectLive(road, screen);
+}
+
 /** Signs in on Markets with prices ticking; answers the three screens' price areas as they open. */
-async function toMarkets(
-  road: Road,
-): Promise<{
+async function toMarkets(road: Road): Promise<{
   markets: PriceScreen;
   openProduct(): Promise<PriceScreen>;
   openTicket(): Promise<PriceScreen>;
@@ -106,7 +115,7 @@ async function toMarkets(
   const row = marketsPage.row('EURUSD');
   await road.step('sign in: Markets ticks, with no paused line', async () => {
     await app.open();
-    await ShellPage.open(app, '1001001', { waitForFigures: false });
+    await ShellPage.open(app, ACCOUNT, { waitForFigures: false });
     await row.bid.locator('.sv-tile__price').waitFor();
     await marketsSubscribed(broker);
     await marketsPage.root.getByTestId('markets.product_row.paused').first().waitFor({ state: 'detached' });
@@ -167,12 +176,7 @@ describe('prices that are not live', () => {
   it('network off and on: Markets, the product page and the ticket say "Prices paused" until the hub delivers again', async () => {
     const road = new Road();
     const { markets, openProduct, openTicket } = await toMarkets(road);
-    const offAndOn = async (screen: PriceScreen, picture: string) => {
-      await road.step(`${screen.name}: the network goes`, () => context.setOffline(true));
-      await expectPaused(road, screen, picture);
-      await road.step(`${screen.name}: the network is back`, () => context.setOffline(false));
-      await expectLive(road, screen);
-    };
+    const offAndOn = (screen: PriceScreen, picture: string) => networkOffAndOn(road, screen, picture);
     await offAndOn(markets, 'prices_paused_markets_offline');
     await offAndOn(await openProduct(), 'prices_paused_product_offline');
     const ticket = await openTicket();
@@ -206,5 +210,52 @@ describe('prices that are not live', () => {
     await dropAndBack(markets, 'prices_paused_markets_reconnecting');
     await dropAndBack(await openProduct(), 'prices_paused_product_reconnecting');
     await dropAndBack(await openTicket(), 'prices_paused_ticket_reconnecting');
+  }, 120_000);
+
+  it('network off and on with a position open: trade details and the close page say "Prices paused" until the hub delivers again', async () => {
+    const position = await trades.open(ACCOUNT, 'Buy', 'EURUSD', 10000);
+    const road = new Road();
+    await toMarkets(road);
+    const details: PriceScreen = {
+      name: 'trade details',
+      lines: () => [
+        page.getByTestId('route.tradeDetailsScreen').getByTestId('trade_details.position.paused'),
+      ],
+      price: () => page.getByTestId('route.tradeDetailsScreen').getByTestId('trade_details.current.value'),
+      colours: FIGURE_COLOURS,
+    };
+    await road.step('open the trade details of the position', async () => {
+      await app.push('tradeDetailsScreen', {
+        PositionID: position.positionId,
+        platformName: 'EURUSD',
+        productName: String(position.productName),
+        friendlyName: String(position.friendlyName),
+        productCategory: FOREX,
+      });
+      await details.price().locator('.sv-figures__split').waitFor();
+      await details.lines()[0]!.waitFor({ state: 'detached' });
+    });
+    await networkOffAndOn(road, details, 'prices_paused_trade_details_offline');
+    const close: PriceScreen = {
+      name: 'the close page',
+      lines: () => [page.getByTestId('route.closeTradesScreen').getByTestId('close_trades.position.paused')],
+      price: () => page.getByTestId('route.closeTradesScreen').getByTestId('close_trades.current.value'),
+      colours: FIGURE_COLOURS,
+    };
+    await road.step('back, and open the close page of the position', async () => {
+      await app.back();
+      await page.getByTestId('route.tradeDetailsScreen').waitFor({ state: 'detached' });
+      await app.push('closeTradesScreen', {
+        positionItem: position,
+        platformName: 'EURUSD',
+        digits: 5,
+        productName: 'EUR/USD',
+        productCategoryID: FOREX,
+        categoryName: '',
+      });
+      await close.price().locator('.sv-figures__split').waitFor();
+      await close.lines()[0]!.waitFor({ state: 'detached' });
+    });
+    await networkOffAndOn(road, close, 'prices_paused_close_page_offline');
   }, 120_000);
 });
