@@ -42,10 +42,29 @@ export class SignalRContract {
   private readonly connectionFactory = locator.get(HubConnectionFactory);
   private logForwarding: Subscription | undefined;
   private reconnectedListener: (() => void) | undefined;
+  private readonly linkListeners = new Set<() => void>();
 
   /** Whether the client is retrying a lost connection by itself right now. */
   get isReconnecting(): boolean {
     return this.hubConnection?.state === HubConnectionState.Reconnecting;
+  }
+
+  /** Whether the connection is up now: started, and the client is neither retrying nor closed. */
+  get isLinkUp(): boolean {
+    return (
+      this.connectionState === HubConnectionState.Connected &&
+      this.hubConnection?.state === HubConnectionState.Connected
+    );
+  }
+
+  /** Told whenever `isLinkUp` may have changed (started, lost, retrying, back, closed). */
+  watchLink(listener: () => void): () => void {
+    this.linkListeners.add(listener);
+    return () => this.linkListeners.delete(listener);
+  }
+
+  private linkChanged(): void {
+    for (const listener of [...this.linkListeners]) listener();
   }
 
   /** Called after the client has reconnected by itself, so the owner can subscribe again. */
@@ -78,11 +97,18 @@ export class SignalRContract {
         if (connection !== this.hubConnection) return;
         this.connectionState = HubConnectionState.Disconnected;
         hubLogger.info(`Connection closed${error ? `: ${error.message}` : ''}`);
+        this.linkChanged();
+      });
+      connection.onreconnecting(() => {
+        if (connection === this.hubConnection) this.linkChanged();
       });
       connection.onreconnected(() => {
-        if (connection === this.hubConnection) this.reconnectedListener?.();
+        if (connection !== this.hubConnection) return;
+        this.linkChanged();
+        this.reconnectedListener?.();
       });
       this.hubConnection = connection;
+      this.linkChanged();
       return HubConnectionBuildState.SUCCESSFUL;
     } catch (error) {
       if (!(error instanceof HubClientException)) {
@@ -116,6 +142,7 @@ export class SignalRContract {
       answer = HubConnectionStartState.FAILED;
     } finally {
       this.isBuilding = false;
+      this.linkChanged();
     }
     return answer;
   }

@@ -1,8 +1,11 @@
 import { ReplaySubject } from 'rxjs';
 import { QuoteStore } from '../core/live_data/quote_store';
+import { locator } from '../core/utils/service_registry';
 import { PriceModel } from '../models/price_model';
 import type { PushHandler } from '../services/general/hub_connection_factory';
+import { NetworkInfoService } from '../services/general/network_info_service';
 import { HubService, firstByKey } from './hub_service';
+import { QuotesLiveness } from './quotes_liveness';
 
 /** Live quotes of one symbol set at a time, from the hub "Product". */
 export class SignalRPricingService extends HubService {
@@ -24,6 +27,11 @@ export class SignalRPricingService extends HubService {
    * delivered once a frame to the listeners of the symbols that moved.
    */
   readonly quotes = QuoteStore.following(this);
+  /** Whether the quotes shown are live; the price views show "Prices paused" while not. */
+  readonly liveness = new QuotesLiveness(
+    this,
+    locator.isRegistered(NetworkInfoService) ? locator.get(NetworkInfoService) : undefined,
+  );
 
   readonly onMessage: PushHandler = (args) => {
     for (const arg of args) {

@@ -15,6 +15,7 @@ import { standardText } from '../../core/utils/number_text';
 import type { PriceModel } from '../../models/price_model';
 import type { PositionModel } from '../../models/signalr_model/position_model';
 import { PositionPriceChagePercentage } from '../../shared_widgets/buy_sell/position_price_chage_percentage';
+import { PricesPausedLine } from '../../shared_widgets/buy_sell/prices_paused_line';
 import {
   CurrentPriceText,
   FigureCell,
@@ -99,6 +100,7 @@ export function CloseTradePositionCard({
           <CustomText text={LEVEL(position.stopLoss)} style={textStyle(12, 500, '#767676')} testId="close_trades.sl.value" />
         </div>
       </div>
+      <PricesPausedLine testId="close_trades.position.paused" />
     </div>
   );
 }

@@ -15,6 +15,7 @@ import { TradeType } from '../../enums/trade_type';
 import type { ChartEntity } from '../../models/chart_entity';
 import type { ProductDetailsModel } from '../../models/product_details_model';
 import { HeaderBuySellView } from '../../shared_widgets/buy_sell/header_buy_sell_view';
+import { PricesPausedLine } from '../../shared_widgets/buy_sell/prices_paused_line';
 import { SmallSpinner } from '../../shared_widgets/buy_sell/small_spinner';
 import { SummaryChart } from '../../shared_widgets/tv_chart/summary_chart';
 import { UpcomingEventsList } from '../../shared_widgets/upcoming_event/upcoming_events_list';
@@ -130,6 +131,7 @@ export function MarketHeader({ marketStatus, bloc, digits, onMarketHours }: Mark
       <BarValues bloc={bloc} digits={digits} fields={['open', 'close']} />
       <FigureColumn labels={['ProductDetails_ProductDetailsContent_High', 'ProductDetails_ProductDetailsContent_Low']} />
       <BarValues bloc={bloc} digits={digits} fields={['high', 'low']} />
+      <PricesPausedLine variant="pinned" testId="product_details.header.paused" />
     </div>
   );
 }

@@ -3,6 +3,7 @@ import type { Observable } from 'rxjs';
 import type { PriceModel } from '../../models/price_model';
 import type { PositionModel } from '../../models/signalr_model/position_model';
 import { PositionPriceChagePercentage } from '../../shared_widgets/buy_sell/position_price_chage_percentage';
+import { PricesPausedLine } from '../../shared_widgets/buy_sell/prices_paused_line';
 import {
   CurrentPriceText,
   FigureCell,
@@ -64,6 +65,7 @@ export const TradeDetailsPositionTileView = memo(function TradeDetailsPositionTi
           <ProfitText profit={position.profit} digits={position.digits} testId="trade_details.profit.value" />
         </FigureCell>
       </FigureRow>
+      <PricesPausedLine testId="trade_details.position.paused" />
     </div>
   );
 });

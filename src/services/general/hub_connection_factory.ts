@@ -53,6 +53,8 @@ export interface HubClientConnection {
   onclose(callback: (error?: Error) => void): void;
   /** Runs after the client has reconnected by itself. */
   onreconnected(callback: () => void): void;
+  /** Runs when the client has lost the connection and starts retrying by itself. */
+  onreconnecting(callback: () => void): void;
 }
 
 /** Every failure raised by the hub client itself (build, start, stop, invoke). */

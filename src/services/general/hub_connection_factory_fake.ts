@@ -45,6 +45,7 @@ export class FakeHubConnection implements HubClientConnection {
   private readonly handlers = new Map<string, PushHandler[]>();
   private readonly closeCallbacks: ((error?: Error) => void)[] = [];
   private readonly reconnectedCallbacks: (() => void)[] = [];
+  private readonly reconnectingCallbacks: (() => void)[] = [];
   /** Invocations written to this connection, in order. */
   readonly invocations: FakeInvocation[] = [];
   startCount = 0;
@@ -141,6 +142,10 @@ export class FakeHubConnection implements HubClientConnection {
     this.reconnectedCallbacks.push(callback);
   }
 
+  onreconnecting(callback: () => void): void {
+    this.reconnectingCallbacks.push(callback);
+  }
+
   /** The hub pushes one message; every handler under the name gets the argument list. */
   push(methodName: string, ...args: unknown[]): void {
     for (const handler of [...(this.handlers.get(methodName.toLowerCase()) ?? [])]) {
@@ -157,6 +162,7 @@ export class FakeHubConnection implements HubClientConnection {
   loseConnection(): void {
     if (this.currentState !== HubConnectionState.Connected) throw new Error('Not connected');
     this.currentState = HubConnectionState.Reconnecting;
+    for (const callback of [...this.reconnectingCallbacks]) callback();
   }
 
   /** A retry succeeded. */

@@ -50,6 +50,7 @@ class SignalRConnection implements HubClientConnection {
   private readonly wrappers = new Map<string, Map<PushHandler, { methodName: string; listener: Listener }>>();
   private readonly closeCallbacks: ((error?: Error) => void)[] = [];
   private readonly reconnectedCallbacks: (() => void)[] = [];
+  private readonly reconnectingCallbacks: (() => void)[] = [];
   private connection: HubConnection | undefined;
   private building: Promise<HubConnection> | undefined;
   // Bumped by stop(): a build that was under way when it came must not start afterwards.
@@ -128,6 +129,11 @@ class SignalRConnection implements HubClientConnection {
     this.connection?.onreconnected(() => callback());
   }
 
+  onreconnecting(callback: () => void): void {
+    this.reconnectingCallbacks.push(callback);
+    this.connection?.onreconnecting(() => callback());
+  }
+
   private built(): Promise<HubConnection> {
     this.building ??= (async () => {
       const connection = buildConnection(await loadClient(), this.url, this.options);
@@ -136,6 +142,7 @@ class SignalRConnection implements HubClientConnection {
       }
       for (const callback of this.closeCallbacks) connection.onclose(callback);
       for (const callback of this.reconnectedCallbacks) connection.onreconnected(() => callback());
+      for (const callback of this.reconnectingCallbacks) connection.onreconnecting(() => callback());
       this.connection = connection;
       return connection;
     })().catch((error: unknown) => {

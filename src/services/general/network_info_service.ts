@@ -25,6 +25,14 @@ export class NetworkInfoService extends NetworkInfo {
     return false;
   }
 
+  /**
+   * Every connectivity result from now until the returned function is called, whether or not the
+   * shell is watching; for what follows the network for as long as the app runs.
+   */
+  watchConnectivity(listener: (result: ConnectivityResult) => void): () => void {
+    return this.connectivity.onConnectivityChanged(listener);
+  }
+
   initNetworkConnectionCheck(): void {
     if (this.changesClosed) {
       this.changes = new Subject<ConnectivityResult>();

@@ -6,6 +6,8 @@ import { SelectedBUYSELL } from '../../enums/selected_buy_sell';
 import type { PriceModel } from '../../models/price_model';
 import { DailyChangePricePercentage } from './daily_change_price_percentage';
 import { priceText, priceWithDigits } from './live_price_spread';
+import { usePricesLive } from './prices_live';
+import { PricesPausedLine } from './prices_paused_line';
 import { usePriceFormat } from './price_formats';
 import { localQuoteTime } from './quote_time';
 import { SmallSpinner } from './small_spinner';
@@ -85,6 +87,7 @@ export function HeaderBuySellView(props: HeaderBuySellViewProps) {
   const callbacks = useRef(props);
   callbacks.current = props;
   const { quote } = useBuySellBloc(initial.platformName);
+  const live = usePricesLive();
   const format = usePriceFormat(quote?.digits, HEADER_FALLBACK_DECIMALS);
   const shown = useRef<PriceModel | undefined>(quote);
   shown.current = quote;
@@ -148,7 +151,7 @@ export function HeaderBuySellView(props: HeaderBuySellViewProps) {
   };
 
   return (
-    <div className="sv-header-buy-sell" data-testid={testId}>
+    <div className={live ? 'sv-header-buy-sell' : 'sv-header-buy-sell sv-header-buy-sell--paused'} data-testid={testId}>
       {box(SelectedBUYSELL.SELL)}
       {box(SelectedBUYSELL.BUY)}
       <div className="sv-header-buy-sell__badge" data-testid={`${testId}.badge`}>
@@ -159,6 +162,7 @@ export function HeaderBuySellView(props: HeaderBuySellViewProps) {
           testId={`${testId}.spread`}
         />
       </div>
+      <PricesPausedLine testId={`${testId}.paused`} />
     </div>
   );
 }

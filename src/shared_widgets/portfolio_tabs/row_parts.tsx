@@ -3,6 +3,7 @@ import { assetUrl } from '../../core/widgets/asset_path';
 import { CustomText } from '../../core/widgets/custom_text';
 import { CloseButton } from '../position/positions_list_view';
 import { usePriceFormat } from '../buy_sell/price_formats';
+import { PricesPausedLine } from '../buy_sell/prices_paused_line';
 import { SmallSpinner } from '../buy_sell/small_spinner';
 import { SplitPrice } from '../buy_sell/split_price';
 import { RowColors, levelText } from './row_texts';
@@ -90,7 +91,7 @@ export function LiveLevels<L, R extends { readonly takeProfit: number; readonly 
   );
 }
 
-/** The row's foot: its time and, where it has one, its id. */
+/** The row's foot: "Prices paused" while they are, then its time and, where it has one, its id. */
 export function RowFoot({
   time,
   id,
@@ -101,10 +102,13 @@ export function RowFoot({
   readonly testId: string;
 }) {
   return (
-    <div className="sv-position-row__line sv-position-row__foot">
-      <span data-testid={`${testId}.date`}>{time}</span>
-      {id !== undefined && <span data-testid={`${testId}.id`}>{`ID${id}`}</span>}
-    </div>
+    <>
+      <PricesPausedLine variant="row" testId={`${testId}.paused`} />
+      <div className="sv-position-row__line sv-position-row__foot">
+        <span data-testid={`${testId}.date`}>{time}</span>
+        {id !== undefined && <span data-testid={`${testId}.id`}>{`ID${id}`}</span>}
+      </div>
+    </>
   );
 }
 

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { textStyle } from '../../core/theme/text_style';
 import { CustomImageViewer, PLACEHOLDER_IMAGE } from '../../core/widgets/custom_image_viewer';
 import { CustomText } from '../../core/widgets/custom_text';
+import { PricesPausedLine } from '../buy_sell/prices_paused_line';
 import { TileBuySellView } from '../buy_sell/tile_buy_sell_view';
 import './products_list.css';
 
@@ -54,6 +55,7 @@ export const ProductTileView = memo(function ProductTileView({
           onDigits={onDigits}
           testId={testId}
         />
+        <PricesPausedLine variant="row" testId={`${testId}.paused`} />
       </div>
       <div className="sv-product-tile__margin" />
     </div>
