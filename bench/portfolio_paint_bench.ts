@@ -6,6 +6,8 @@
 // the same 10 headers and 10 rows by hand; both run side by side, so the machine's load is shared.
 // Long tasks over 50 ms are counted while measuring.
 // Run: npm run bench:portfolio_paint [-- seconds=20 cpu=4] [--markdown] [--quick: 5 s]
+// BENCH_PROFILE=<file.cpuprofile> writes a CPU profile of our page while measuring.
+import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import type { Broker } from '../broker/src/index';
 import {
@@ -304,9 +306,13 @@ async function durations(phone: BenchPhone): Promise<Record<(typeof DURATIONS)[n
   >;
 }
 
-async function measure(phone: BenchPhone, seconds: number): Promise<Measured> {
+async function measure(phone: BenchPhone, seconds: number, profile?: string): Promise<Measured> {
   const page = phone.page;
   await phone.cdp.send('Performance.enable');
+  if (profile) {
+    await phone.cdp.send('Profiler.enable');
+    await phone.cdp.send('Profiler.start');
+  }
   const busyBefore = await busyTime(phone);
   const split = await durations(phone);
   const before = await page.evaluate(
@@ -325,6 +331,11 @@ async function measure(phone: BenchPhone, seconds: number): Promise<Measured> {
     return { samples: w.__pushPaint.samples, longTasks: (w.__benchLongTasks?.length ?? 0) - from };
   }, before);
   const after = await durations(phone);
+  if (profile) {
+    const { profile: taken } = (await phone.cdp.send('Profiler.stop')) as { profile: unknown };
+    writeFileSync(profile, JSON.stringify(taken));
+    console.log(`CPU profile of ours: ${profile}`);
+  }
   if (process.env['BENCH_SPLIT'])
     console.log(
       Object.fromEntries(DURATIONS.map((d) => [d, Math.round(((after[d] - split[d]) / seconds) * 1000)])),
@@ -354,7 +365,10 @@ async function main(): Promise<void> {
     app.broker.market.setTicksPerSecond(TICKS_PER_SECOND);
     app.broker.market.start();
     await ours.page.waitForTimeout(2000);
-    const [app_, floor_] = await Promise.all([measure(ours, seconds), measure(bare, seconds)]);
+    const [app_, floor_] = await Promise.all([
+      measure(ours, seconds, process.env['BENCH_PROFILE']),
+      measure(bare, seconds),
+    ]);
     app.broker.market.stop();
     await ours.close();
     await bare.close();

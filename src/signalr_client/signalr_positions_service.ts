@@ -1,4 +1,5 @@
-import { Subject, map } from 'rxjs';
+import { Subject, map, type Observable } from 'rxjs';
+import type { KeyedStore } from '../core/live_data/keyed_store';
 import { recordStore, recordsOf } from '../core/live_data/record_feeds';
 import { PositionModel } from '../models/signalr_model/position_model';
 import type { PushHandler } from '../services/general/hub_connection_factory';
@@ -27,11 +28,7 @@ export class SignalRPositionsService extends HubService {
    * The open positions by id, as the streams publish them (the close actions' local events too):
    * each initial state replaces the set, a deletion removes its position.
    */
-  readonly positions = recordStore((position: PositionModel) => position.positionId, {
-    replacing: this.initialStream.pipe(map(recordsOf)),
-    writing: [this.updateStream.pipe(map(recordsOf)), this.addedStream.pipe(map(recordsOf))],
-    removing: this.deletedStream,
-  });
+  readonly positions: KeyedStore<string, PositionModel> = positionStoreOf(this);
 
   readonly onMessage: PushHandler = (args) => {
     for (const arg of args) {
@@ -71,4 +68,25 @@ export class SignalRPositionsService extends HubService {
     const positions = reply.map((element) => PositionModel.fromJson(element));
     this.initialStream.next(groupBy(positions, (position) => position.symbol));
   }
+}
+
+/** The four streams of the positions hub, as the service and its stand-ins in tests have them. */
+export interface PositionStreams {
+  readonly initialStream: Observable<Map<string, PositionModel[]>>;
+  readonly updateStream: Observable<Map<string, PositionModel>>;
+  readonly addedStream: Observable<Map<string, PositionModel>>;
+  readonly deletedStream: Observable<string>;
+}
+
+/**
+ * The open positions by id, following the streams from now on: each initial state replaces the
+ * set, an update or an addition writes its position, a deletion removes it. Made before anyone else
+ * listens, so a stream's listener finds in it the position it was just given.
+ */
+export function positionStoreOf(streams: PositionStreams): KeyedStore<string, PositionModel> {
+  return recordStore((position: PositionModel) => position.positionId, {
+    replacing: streams.initialStream.pipe(map(recordsOf)),
+    writing: [streams.updateStream.pipe(map(recordsOf)), streams.addedStream.pipe(map(recordsOf))],
+    removing: streams.deletedStream,
+  });
 }

@@ -134,6 +134,24 @@ describe('book pushes', () => {
     expect(first.positionId).not.toBe(second.positionId);
   });
 
+  it('pushes one position per "PositionUpdated" on a tick, never several in one', async () => {
+    const connection = await connect('Position');
+    const argumentCounts: number[] = [];
+    const ids: string[] = [];
+    connection.on('PositionUpdated', (...args: unknown[]) => {
+      argumentCounts.push(args.length);
+      ids.push((args[0] as Position).positionId);
+    });
+    await connection.invoke('SubscribeToPositions', DEMO);
+    const book = h.market.positions(DEMO).map((p) => p.positionId);
+    expect(book.length).toBeGreaterThan(1);
+    h.market.tick();
+    await roundTrip(connection, 'UnsubscribeFromPositions');
+    expect(argumentCounts.length).toBeGreaterThan(1);
+    expect(new Set(argumentCounts)).toEqual(new Set([1]));
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
   it('pushes a change once to a connection that follows both the book and that position', async () => {
     const connection = await connect('Position');
     const pushes = collect(connection, 'PositionUpdated');

@@ -348,15 +348,17 @@ describe('PortfolioBloc positions', () => {
     });
   });
 
-  it('an update replaces its position in place and sends the list, without a rebuild signal', async () => {
+  it('an update replaces its position in place and moves its group figures, without a list or a rebuild signal', async () => {
     await started();
     await pushed(scope.positionsHub.initialStream, BOOK());
     const signals = record<boolean>((l) => scope.bloc.positionsChanged.subscribe(l));
     const lists = record<PositionGroup[]>((l) => scope.bloc.positionGroupsStream.subscribe(l));
     await pushed(scope.positionsHub.updateStream, one(position('P2', 'EURUSD', BUY, 5000, 5.9, 33.5)));
     expect(summary(scope.bloc.positionGroups)[0]).toMatchObject({ ids: 'P1,P2,P3', total: 25.24 });
-    expect(lists).toHaveLength(2);
-    expect(lists[1]).toBe(scope.bloc.positionGroups);
+    expect(scope.bloc.groupFigures.get('EURUSD')).toBe(scope.bloc.positionGroups[0]);
+    expect(scope.bloc.livePositions.get('P2')?.profit).toBe(5.9);
+    // Only the replay: the figures of a standing list do not send it again.
+    expect(lists).toHaveLength(1);
     expect(signals).toEqual([]);
   });
 

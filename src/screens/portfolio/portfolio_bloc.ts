@@ -1,5 +1,6 @@
-import { ReplaySubject, Subject, type Observable, type Subscription } from 'rxjs';
+import { ReplaySubject, Subject, Subscription, type Observable } from 'rxjs';
 import { SecureStorageKeys } from '../../core/constants/secure_storage_keys';
+import { KeyedStore, type KeyedSource } from '../../core/live_data/keyed_store';
 import { Bloc } from '../../core/user_interface/bloc';
 import { systemClock, type Clock } from '../../core/utils/clock';
 import { IsMarketOpen } from '../../core/utils/is_market_open';
@@ -73,7 +74,10 @@ type Alerts = Map<string, PriceAlertGroup>;
  * bar, and the close, delete and cancel actions of the option sheets. One instance per sign-in.
  *
  * The collections are the holder's own for its whole life; its streams hand out the collections
- * themselves, and a push replaces only the record of the group it touches.
+ * themselves. The group list goes out when its groups or their order change (a position added or
+ * removed, a group opened); the live figures do not move it: the positions hub's store carries each
+ * position by id, and once per frame the positions that changed are put in their groups and each
+ * group touched is summed once, into `groupFigures`.
  */
 export class PortfolioBloc extends Bloc<PositionService> {
   currentTabIndex = 0;
@@ -85,6 +89,8 @@ export class PortfolioBloc extends Bloc<PositionService> {
   positionGroups: PositionGroup[] = [];
   orderGroups: OrderGroup[] = [];
   readonly priceAlertGroups: Alerts = new Map();
+  /** Each shown group by symbol, its totals as of the last frame; what the group headers draw. */
+  readonly groupFigures = new KeyedStore<string, PositionGroup>();
 
   private readonly dataAvailability = new ReplaySubject<boolean>(1);
   private dataAvailable = false;
@@ -100,6 +106,9 @@ export class PortfolioBloc extends Bloc<PositionService> {
   private readonly alertSignals = new Subject<boolean>();
   private readonly accounts = new Subject<AccountModel>();
   private shownPositionGroups: PositionGroup[] | undefined;
+  private shownLive:
+    | { positions: KeyedSource<string, PositionModel>; groups: KeyedSource<string, PositionGroup> }
+    | undefined;
   private shownOrderGroups: OrderGroup[] | undefined;
 
   private hubListeners: Subscription[] = [];
@@ -126,6 +135,17 @@ export class PortfolioBloc extends Bloc<PositionService> {
 
   constructor(private readonly clock: Clock = systemClock) {
     super(PositionService);
+  }
+
+  /** Every position by id, as the positions hub's pushes leave it: what the rows draw. */
+  get livePositions(): KeyedSource<string, PositionModel> {
+    return this.positionsHub.positions;
+  }
+
+  /** What the positions list reads by key: the rows' positions and the headers' group figures. */
+  get positionsLive(): { positions: KeyedSource<string, PositionModel>; groups: KeyedSource<string, PositionGroup> } {
+    this.shownLive ??= { positions: this.livePositions, groups: this.groupFigures };
+    return this.shownLive;
   }
 
   /** The last list sent on `positionGroupsStream`, undefined before the first. */
@@ -366,6 +386,7 @@ export class PortfolioBloc extends Bloc<PositionService> {
     this.alertsHub.unsubscripe();
     this.pricingHub.unsubscripe();
     this.positionGroups.length = 0;
+    this.groupFigures.clear();
     this.orderGroups.length = 0;
     this.priceAlertGroups.clear();
     this.sendCount(CounterType.ORDERS, this.ordersCount, 0);
@@ -421,6 +442,7 @@ export class PortfolioBloc extends Bloc<PositionService> {
       this.handle(positions.addedStream, (entry) => this.onPositionAdded(entry)),
       this.handle(positions.updateStream, (entry) => this.onPositionUpdated(entry)),
       this.handle(positions.deletedStream, (id) => this.onPositionDeleted(id)),
+      new Subscription(positions.positions.watchKeys((ids) => this.onPositionsChanged(positions.positions, ids))),
       this.handle(orders.initialStream, (map) => this.onOrdersInitial(map)),
       this.handle(orders.updateStream, (entry) => this.onOrderUpdated(entry)),
       this.handle(orders.addedStream, (entry) => this.onOrderAdded(entry)),
@@ -447,6 +469,12 @@ export class PortfolioBloc extends Bloc<PositionService> {
     this.alertsHub.unsubscripe();
     this.pricingHub.unsubscripe();
     this.resetListsExpantionStatus();
+  }
+
+  /** Gone with its owner: the hub listeners go too, whether or not it was stopped first. */
+  override dispose(): void {
+    this.cancelListeners();
+    super.dispose();
   }
 
   /** Whether the holder is started (or starting). */
@@ -495,14 +523,20 @@ export class PortfolioBloc extends Bloc<PositionService> {
       newEntry: position,
       isNewPositionAdded: true,
     });
+    this.showFigures();
     this.positionSignals.next(true);
     this.getItemsCounter(CounterType.POSITIONS);
     this.refreshQuotesOn(PortfolioTabs.POSITIONS);
   }
 
+  /**
+   * A position not held yet joins its group at once (or makes one); one already held is left to
+   * the frame, which takes the latest of every changed position together.
+   */
   private async onPositionUpdated(entry: Map<string, PositionModel>): Promise<void> {
     const position = firstValue(entry);
     if (position === undefined || position.accountNumber !== this.accountNumber) return;
+    if (this.placeOf(position) !== undefined) return;
     const groupsBefore = this.positionGroups.length;
     await this.service.portfolioPositionsDataPerProduct(this.positionGroups, {
       newEntry: position,
@@ -512,6 +546,48 @@ export class PortfolioBloc extends Bloc<PositionService> {
     this.getItemsCounter(CounterType.POSITIONS);
     // An update of a product not shown yet made a group: the list must be built again to show it.
     if (this.positionGroups.length > groupsBefore) this.positionSignals.next(true);
+  }
+
+  /**
+   * Once per frame, the positions the store changed: each held one is put in its place, and each
+   * group touched is summed again, once however many of its positions moved.
+   */
+  private onPositionsChanged(store: KeyedSource<string, PositionModel>, ids: ReadonlySet<string>): void {
+    const touched = new Set<number>();
+    for (const id of ids) {
+      const position = store.get(id);
+      if (position === undefined || position.accountNumber !== this.accountNumber) continue;
+      const place = this.placeOf(position);
+      if (place === undefined) continue;
+      const [groupIndex, rowIndex] = place;
+      const list = this.positionGroups[groupIndex]!.positions;
+      if (list[rowIndex] === position) continue;
+      list[rowIndex] = position;
+      touched.add(groupIndex);
+    }
+    for (const index of touched) {
+      const group = this.positionGroups[index]!;
+      const summed = new PositionGroup(
+        group.symbol,
+        this.service.getTotalProfitAndLossForOneProducts(group.positions),
+        group.productInfo,
+        group.positions,
+        group.expanded,
+        this.headerOf(group.positions),
+      );
+      this.positionGroups[index] = summed;
+      this.groupFigures.set(summed.symbol, summed);
+    }
+  }
+
+  /** The group and row of a position held under its symbol, if it is held. */
+  private placeOf(position: PositionModel): readonly [group: number, row: number] | undefined {
+    const groupIndex = this.positionGroups.findIndex((group) => group.symbol === position.symbol);
+    if (groupIndex < 0) return undefined;
+    const rowIndex = this.positionGroups[groupIndex]!.positions.findIndex(
+      (held) => held.positionId === position.positionId,
+    );
+    return rowIndex < 0 ? undefined : [groupIndex, rowIndex];
   }
 
   private async onPositionDeleted(positionId: string): Promise<void> {
@@ -778,7 +854,13 @@ export class PortfolioBloc extends Bloc<PositionService> {
 
   private sendPositionGroups(groups: PositionGroup[]): void {
     this.shownPositionGroups = groups;
+    this.showFigures(groups);
     this.positionLists.next(groups);
+  }
+
+  /** The figures of the groups as they stand, by symbol; a group gone takes its figures along. */
+  private showFigures(groups: readonly PositionGroup[] = this.positionGroups): void {
+    this.groupFigures.replaceAll(groups.map((group) => [group.symbol, group] as const));
   }
 
   private sendOrderGroups(groups: OrderGroup[]): void {

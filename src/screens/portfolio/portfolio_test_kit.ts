@@ -22,7 +22,7 @@ import { ProductService } from '../../services/data/product_service';
 import { TradingAccountService } from '../../services/data/trading_account_service';
 import { FirestoreService } from '../../services/general/firestore_service';
 import { SignalROrdersService } from '../../signalr_client/signalr_orders_service';
-import { SignalRPositionsService } from '../../signalr_client/signalr_positions_service';
+import { SignalRPositionsService, positionStoreOf } from '../../signalr_client/signalr_positions_service';
 import { SignalRPriceAlertsService } from '../../signalr_client/signalr_price_alerts_service';
 import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
 import { ContainerBloc } from '../container_screen/container_bloc';
@@ -52,6 +52,11 @@ class FakeListHub<I, A> {
   unsubscripe(): void {
     this.log.push(this.unsubscribeName);
   }
+}
+
+/** The positions hub, with the store by id the real service keeps. */
+class FakePositionsHub extends FakeListHub<PositionModel, PositionModel> {
+  readonly positions = positionStoreOf(this);
 }
 
 /** The quotes hub: the symbols asked for go into the shared log. */
@@ -130,7 +135,7 @@ export interface PortfolioTestScope extends ShellTestScope {
   readonly clock: FakeClock;
   /** Every subscribe and unsubscribe of the four hubs, in order. */
   readonly hubCalls: string[];
-  readonly positionsHub: FakeListHub<PositionModel, PositionModel>;
+  readonly positionsHub: FakePositionsHub;
   readonly ordersHub: FakeListHub<OrderModel, OrderModel>;
   readonly alertsHub: FakeListHub<PriceAlertItem, PriceAlertItem>;
   readonly quotesHub: FakeQuotesHub;
@@ -156,7 +161,7 @@ export async function pushPortfolioTestScope(
   if (configuration) configuration.portfolioConfig = config;
   locator.pushNewScope();
   const hubCalls: string[] = [];
-  const positionsHub = new FakeListHub<PositionModel, PositionModel>(
+  const positionsHub = new FakePositionsHub(
     hubCalls,
     'SubscribeToPositions',
     'UnsubscribeFromPositions',

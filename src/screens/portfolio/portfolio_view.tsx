@@ -111,7 +111,7 @@ function SelectedList(props: PortfolioViewProps & { readonly controller: TabCont
 }
 
 /** Decides again at every rebuild signal between the list, its empty state and a wait. */
-function PositionsTab({ bloc, scroll, callbacks, onListShown }: PortfolioViewProps) {
+export function PositionsTab({ bloc, scroll, callbacks, onListShown }: PortfolioViewProps) {
   const signal = useRebuildSignal(bloc.positionsChanged, true);
   const groups = bloc.positionGroups;
   const shown = groups.length === 0 ? 'empty' : signal ? 'list' : 'waiting';
@@ -125,7 +125,7 @@ function PositionsTab({ bloc, scroll, callbacks, onListShown }: PortfolioViewPro
       onExpand={(_info, _a, _b, expanded, groupIndex) => bloc.updatePistions(groupIndex, expanded)}
       onPositionTap={callbacks.onPositionTap ?? noop}
       groups={bloc.positionGroupsValue ?? groups}
-      groupsStream={bloc.positionGroupsStream}
+      live={bloc.positionsLive}
       controller={scroll}
       onProductItemLongSelected={callbacks.onPositionsLongPress}
       isCommingFromPortfolio

@@ -1,4 +1,6 @@
 import type { Observable } from 'rxjs';
+import type { KeyedSource } from '../../core/live_data/keyed_store';
+import { useLiveValue } from '../../core/user_interface/live_hooks';
 import { assetUrl } from '../../core/widgets/asset_path';
 import { CustomText } from '../../core/widgets/custom_text';
 import { CloseButton } from '../position/positions_list_view';
@@ -55,8 +57,16 @@ export function LiveLevel<L>({
   return <Level {...level} value={useGroupCell(groupsStream, pick, initial)} />;
 }
 
+type Levels = { readonly takeProfit: number; readonly stopLoss: number };
+
+/** The two levels of a row, in their order: colour, test id suffix and the field. */
+const LEVELS = [
+  { color: RowColors.takeProfit, suffix: 'tp', of: (record: Levels) => record.takeProfit },
+  { color: RowColors.stopLoss, suffix: 'sl', of: (record: Levels) => record.stopLoss },
+] as const;
+
 /** The take-profit and stop-loss boxes of a row, each following its record in the group stream. */
-export function LiveLevels<L, R extends { readonly takeProfit: number; readonly stopLoss: number }>({
+export function LiveLevels<L, R extends Levels>({
   labels,
   groupsStream,
   at,
@@ -71,22 +81,71 @@ export function LiveLevels<L, R extends { readonly takeProfit: number; readonly 
 }) {
   return (
     <div className="sv-position-row__line sv-position-row__levels">
-      <LiveLevel
-        label={labels[0]}
-        color={RowColors.takeProfit}
-        groupsStream={groupsStream}
-        pick={(list) => at(list)?.takeProfit}
-        initial={record.takeProfit}
-        testId={`${testId}.tp`}
-      />
-      <LiveLevel
-        label={labels[1]}
-        color={RowColors.stopLoss}
-        groupsStream={groupsStream}
-        pick={(list) => at(list)?.stopLoss}
-        initial={record.stopLoss}
-        testId={`${testId}.sl`}
-      />
+      {LEVELS.map(({ color, suffix, of }, index) => (
+        <LiveLevel
+          key={suffix}
+          label={labels[index]!}
+          color={color}
+          groupsStream={groupsStream}
+          pick={(list) => {
+            const held = at(list);
+            return held === undefined ? undefined : of(held);
+          }}
+          initial={of(record)}
+          testId={`${testId}.${suffix}`}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** A level of one record of a keyed store, redrawn at the frame only when it changes. */
+function KeyedLevel<R extends Levels>({
+  source,
+  id,
+  record,
+  pick,
+  ...level
+}: {
+  readonly source: KeyedSource<string, R>;
+  readonly id: string;
+  readonly record: R;
+  readonly pick: (record: R) => number;
+  readonly label: string;
+  readonly color: string;
+  readonly testId: string;
+}) {
+  return <Level {...level} value={useLiveValue(source, id, (held) => pick(held ?? record))} />;
+}
+
+/** The take-profit and stop-loss boxes of a row, each following the record by its id. */
+export function KeyedLevels<R extends Levels>({
+  labels,
+  source,
+  id,
+  record,
+  testId,
+}: {
+  readonly labels: readonly [takeProfit: string, stopLoss: string];
+  readonly source: KeyedSource<string, R>;
+  readonly id: string;
+  readonly record: R;
+  readonly testId: string;
+}) {
+  return (
+    <div className="sv-position-row__line sv-position-row__levels">
+      {LEVELS.map(({ color, suffix, of }, index) => (
+        <KeyedLevel
+          key={suffix}
+          label={labels[index]!}
+          color={color}
+          source={source}
+          id={id}
+          record={record}
+          pick={of}
+          testId={`${testId}.${suffix}`}
+        />
+      ))}
     </div>
   );
 }

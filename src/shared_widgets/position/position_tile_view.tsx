@@ -1,8 +1,7 @@
 import { useMemo } from 'react';
-import type { Observable } from 'rxjs';
+import { useLiveValue } from '../../core/user_interface/live_hooks';
 import { PriceDirection } from '../../enums/price_direction';
 import { TradeType } from '../../enums/trade_type';
-import type { PositionGroup } from '../../models/position_group';
 import type { PositionModel } from '../../models/signalr_model/position_model';
 import type { BuySellBloc } from '../buy_sell/buy_sell_bloc';
 import { PositionPriceChagePercentage } from '../buy_sell/position_price_chage_percentage';
@@ -12,10 +11,10 @@ import { SplitPrice } from '../buy_sell/split_price';
 import { useMoneyFormat } from '../portfolio_tabs/money_format';
 import { DirectionArrow } from '../portfolio_tabs/direction_arrow';
 import { useRowQuote, useRowQuoteHolder } from '../portfolio_tabs/row_quote';
-import { LiveLevels, RowCorner, RowFoot, RowLabel, RowOpenPrice } from '../portfolio_tabs/row_parts';
+import { KeyedLevels, RowCorner, RowFoot, RowLabel, RowOpenPrice } from '../portfolio_tabs/row_parts';
 import { RowColors, rowTimeText, sideAndSizeText } from '../portfolio_tabs/row_texts';
-import { setText, useGroupCell, useLiveElement } from '../portfolio_tabs/use_group_cell';
 import { BuySellWithLotsTagView } from '../tags/buy_sell_with_lots_tag_view';
+import type { PositionsLive } from './positions_live';
 import './positions.css';
 
 export interface PositionTileViewProps {
@@ -26,22 +25,21 @@ export interface PositionTileViewProps {
   /** The position's place in its group. */
   readonly rowIndex: number;
   readonly fromProductDetails: boolean;
-  /** The position as it was when the list was built. */
+  /** The position as it was when the list was built; its figures until the live ones come. */
   readonly position: PositionModel;
-  readonly groupsStream: Observable<PositionGroup[]>;
-  readonly groupIndex: number;
+  /** The live figures: this row reads its own position's, by id. */
+  readonly live: PositionsLive;
   readonly testId: string;
 }
 
 /**
  * One open position: side and size, open and current price, change, profit, take profit and stop
- * loss, time and id. The figures follow the group stream, the current price the row's own quote
- * holder; each cell redraws alone.
+ * loss, time and id. The figures follow the position by its id, the current price the row's own
+ * quote holder; each cell redraws alone, at the frame, and only when what it shows changed.
  */
 export function PositionTileView(props: PositionTileViewProps) {
-  const { position, groupsStream, groupIndex, rowIndex, fromProductDetails, testId } = props;
+  const { position, live, fromProductDetails, testId } = props;
   const holder = useRowQuoteHolder(position.symbol);
-  const at = (list: PositionGroup[]) => list[groupIndex]?.positions[rowIndex];
   return (
     <div
       className="sv-position-row"
@@ -52,7 +50,7 @@ export function PositionTileView(props: PositionTileViewProps) {
       onClick={props.onTap}
     >
       <div className="sv-position-row__line">
-        <SideTag groupsStream={groupsStream} at={at} position={position} testId={`${testId}.tag`} />
+        <SideTag live={live} position={position} testId={`${testId}.tag`} />
         <RowCorner
           closeButton={fromProductDetails === true}
           onClose={() => props.onClose(position)}
@@ -88,13 +86,13 @@ export function PositionTileView(props: PositionTileViewProps) {
         <span className="sv-position-row__rule" />
         <div className="sv-position-row__half">
           <RowLabel text="PostionsTileView_TradesTile_Profit" />
-          <Profit groupsStream={groupsStream} at={at} position={position} testId={`${testId}.profit`} />
+          <Profit live={live} position={position} testId={`${testId}.profit`} />
         </div>
       </div>
-      <LiveLevels
+      <KeyedLevels
         labels={['PostionsTileView_TradesTile_TP', 'PostionsTileView_TradesTile_SL']}
-        groupsStream={groupsStream}
-        at={at}
+        source={live.positions}
+        id={position.positionId}
         record={position}
         testId={testId}
       />
@@ -140,19 +138,27 @@ export function CurrentPrice({
 }
 
 interface RowCellProps {
-  readonly groupsStream: Observable<PositionGroup[]>;
-  readonly at: (list: PositionGroup[]) => PositionModel | undefined;
+  readonly live: PositionsLive;
   readonly position: PositionModel;
   readonly testId: string;
 }
 
+/** One figure of the row's position, read by its id. */
+function usePositionFigure<T>({ live, position }: RowCellProps, pick: (position: PositionModel) => T): T {
+  return useLiveValue(live.positions, position.positionId, (held) => pick(held ?? position));
+}
+
+const sideOf = (position: PositionModel) => position.positionType;
+const volumeOf = (position: PositionModel) => position.volume;
+const profitOf = (position: PositionModel) => position.profit;
+
 /** Side and size of the row's position, redrawn only when either changes. */
-function SideTag({ groupsStream, at, position, testId }: RowCellProps) {
-  // Picked as plain values (cheap on every list); the lots text is made only when one changes.
-  const side = useGroupCell(groupsStream, (list) => at(list)?.positionType, position.positionType);
-  const volume = useGroupCell(groupsStream, (list) => at(list)?.volume, position.volume);
+function SideTag(props: RowCellProps) {
+  // Picked as plain values; the lots text is made only when one changes.
+  const side = usePositionFigure(props, sideOf);
+  const volume = usePositionFigure(props, volumeOf);
   const text = useMemo(() => sideAndSizeText(side, volume), [side, volume]);
-  return <BuySellWithLotsTagView text={text} testId={testId} />;
+  return <BuySellWithLotsTagView text={text} testId={props.testId} />;
 }
 
 /** "+1.50" above 0, else as written; green above 0, else red. */
@@ -160,23 +166,14 @@ function profitText(profit: number, money: (value: number) => string): string {
   return `${profit > 0 ? '+' : ''}${money(profit)}`;
 }
 
-/** The position's profit, written into its element as it changes. */
-function Profit({ groupsStream, at, position, testId }: RowCellProps) {
+/** The position's profit. */
+function Profit(props: RowCellProps) {
   const money = useMoneyFormat();
-  const [ref, profit] = useLiveElement<PositionGroup[], number>(
-    groupsStream,
-    (list) => at(list)?.profit,
-    position.profit,
-    (element, value) => {
-      setText(element, profitText(value, money));
-      element.style.color = value > 0 ? RowColors.green : RowColors.red;
-    },
-  );
+  const profit = usePositionFigure(props, profitOf);
   return (
     <span
-      ref={ref}
       className="sv-row-profit"
-      data-testid={testId}
+      data-testid={props.testId}
       data-figure="profit"
       style={{ color: profit > 0 ? RowColors.green : RowColors.red }}
     >

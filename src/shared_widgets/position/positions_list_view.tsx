@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
+import { useLiveValue } from '../../core/user_interface/live_hooks';
 import { Tilekey } from '../../core/utils/tutorial/tilekey';
 import { GlobalKey } from '../../core/utils/tutorial/tutorial_tile_info';
 import { CustomExpansionTile } from '../../core/widgets/custom_expansion_tile';
@@ -13,9 +14,9 @@ import { SmallSpinner } from '../buy_sell/small_spinner';
 import { useMoneyFormat } from '../portfolio_tabs/money_format';
 import { afterFrame, scrollToEndAfterOpening } from '../portfolio_tabs/list_timing';
 import { RowColors } from '../portfolio_tabs/row_texts';
-import { setText, useGroupCell, useLiveElement } from '../portfolio_tabs/use_group_cell';
 import { BuySellWithLotsTagView } from '../tags/buy_sell_with_lots_tag_view';
 import { PositionTileView } from './position_tile_view';
+import { usePositionsLive, type PositionsLive } from './positions_live';
 import './positions.css';
 
 /** Wait after a frame before the first header is measured for its coach mark. */
@@ -50,8 +51,13 @@ export interface PositionsListCallbacks {
 export interface PositionsListViewProps extends PositionsListCallbacks {
   /** The groups as they stood when the list was built: structure, product data, callback values. */
   readonly groups: readonly PositionGroup[];
-  /** The holder's replaying group stream: the figures that change while the list stands. */
-  readonly groupsStream: Observable<PositionGroup[]>;
+  /**
+   * The live figures by key: positions by id, group figures by symbol. Without them the figures
+   * are taken from the holder's replaying group stream, each list as it comes.
+   */
+  readonly live?: PositionsLive;
+  /** The holder's replaying group stream, for a holder that sends its list on every change. */
+  readonly groupsStream?: Observable<PositionGroup[]>;
   readonly controller?: ScrollController;
   /** The compact mode of the product page. */
   readonly fromProductDetails?: boolean;
@@ -69,6 +75,7 @@ export interface PositionsListViewProps extends PositionsListCallbacks {
  */
 export function PositionsListView(props: PositionsListViewProps) {
   const { groups, fromProductDetails = false, testId = 'positions' } = props;
+  const live = usePositionsLive(props.live, props.groupsStream);
   // Handed to the callbacks in place of the two texts they take.
   const [texts] = useState(() => ['', ''] as const);
   // A render may be dropped before it is committed: the key is installed only by the one committed.
@@ -89,6 +96,7 @@ export function PositionsListView(props: PositionsListViewProps) {
         <GroupCard
           key={group.symbol}
           {...props}
+          live={live}
           group={group}
           index={index}
           texts={texts}
@@ -103,6 +111,7 @@ export function PositionsListView(props: PositionsListViewProps) {
 const TITLE = { fontFamily: 'Roboto', fontSize: 16, fontWeight: 700, color: RowColors.dark } as const;
 
 interface GroupCardProps extends PositionsListViewProps {
+  readonly live: PositionsLive;
   readonly group: PositionGroup;
   readonly index: number;
   readonly texts: readonly [string, string];
@@ -162,8 +171,7 @@ function GroupCard(props: GroupCardProps) {
                 rowIndex={rowIndex}
                 fromProductDetails={fromProductDetails}
                 position={position}
-                groupsStream={props.groupsStream}
-                groupIndex={index}
+                live={props.live}
                 testId={`${props.testId}.row.${rowIndex}`}
               />
             ))}
@@ -180,7 +188,7 @@ function totalText(value: number, format: (value: number) => string, plusAtZero:
   return `${plus ? '+' : ''}${format(value)}`;
 }
 
-function FullHeader({ group, index, groupsStream, tutorialKey, testId }: GroupCardProps) {
+function FullHeader({ group, live, tutorialKey, testId }: GroupCardProps) {
   const name = group.productInfo.productName;
   // The first group's header is what the positions coach mark points at; it is measured once
   // drawn (and again, fresh, when a coach mark is about to show).
@@ -205,22 +213,17 @@ function FullHeader({ group, index, groupsStream, tutorialKey, testId }: GroupCa
           <span className="sv-positions__name" data-testid={`${testId}.name`}>
             {name}
           </span>
-          <TotalCell groupsStream={groupsStream} index={index} testId={`${testId}.profit`} />
+          <TotalCell live={live} group={group} testId={`${testId}.profit`} />
         </div>
         <div className="sv-positions__line">
-          <LotsCell groupsStream={groupsStream} index={index} testId={`${testId}.lots`} />
+          <LotsCell live={live} group={group} testId={`${testId}.lots`} />
           <span className="sv-positions__margin">
             <CustomText
               text="PostionsListView_PositionsTile_Margin"
               className="sv-positions__label"
               style={LABEL}
             />
-            <MarginCell
-              groupsStream={groupsStream}
-              index={index}
-              initial={group.header.margin}
-              testId={`${testId}.margin`}
-            />
+            <MarginCell live={live} group={group} testId={`${testId}.margin`} />
           </span>
         </div>
       </div>
@@ -229,28 +232,33 @@ function FullHeader({ group, index, groupsStream, tutorialKey, testId }: GroupCa
 }
 
 interface HeaderCellProps {
-  readonly groupsStream: Observable<PositionGroup[]>;
-  readonly index: number;
+  readonly live: PositionsLive;
+  /** The group as the list was built; its figures until the live ones come. */
+  readonly group: PositionGroup;
   readonly testId: string;
 }
 
-/** The group's total, "+" from 0 up, green from 0 up, red below; 0.0 before the first list. */
-function TotalCell({ groupsStream, index, testId }: HeaderCellProps) {
+/** One figure of a group, read by its symbol: redrawn at the frame only when it changes. */
+function useGroupFigure<T>(
+  { live, group }: HeaderCellProps,
+  pick: (group: PositionGroup) => T,
+): T {
+  return useLiveValue(live.groups, group.symbol, (held) => pick(held ?? group));
+}
+
+const totalOf = (group: PositionGroup) => group.totalProfit;
+const lotsOf = (group: PositionGroup) => group.header.buySellLots;
+const marginOf = (group: PositionGroup) => group.header.margin;
+const notionalOf = (group: PositionGroup) => group.header.notionalValue;
+
+/** The group's total, "+" from 0 up, green from 0 up, red below. */
+function TotalCell(props: HeaderCellProps) {
   const money = useMoneyFormat();
-  const [ref, total] = useLiveElement<PositionGroup[], number>(
-    groupsStream,
-    (list) => list[index]?.totalProfit,
-    0.0,
-    (element, value) => {
-      setText(element, totalText(value, money, true));
-      element.style.color = value >= 0 ? RowColors.green : RowColors.red;
-    },
-  );
+  const total = useGroupFigure(props, totalOf);
   return (
     <span
-      ref={ref}
       className="sv-positions__total"
-      data-testid={testId}
+      data-testid={props.testId}
       style={{ color: total >= 0 ? RowColors.green : RowColors.red }}
     >
       {totalText(total, money, true)}
@@ -258,53 +266,30 @@ function TotalCell({ groupsStream, index, testId }: HeaderCellProps) {
   );
 }
 
-/** The lots tag of the header, redrawn only when its text changes; empty until the first list. */
-function LotsCell({ groupsStream, index, testId }: HeaderCellProps) {
-  const lots = useGroupCell(groupsStream, (list) => list[index]?.header.buySellLots, '');
-  return <BuySellWithLotsTagView text={lots} testId={testId} />;
+/** The lots tag of the header, redrawn only when its text changes. */
+function LotsCell(props: HeaderCellProps) {
+  return <BuySellWithLotsTagView text={useGroupFigure(props, lotsOf)} testId={props.testId} />;
 }
 
-function MarginCell({
-  groupsStream,
-  index,
-  initial,
-  testId,
-}: HeaderCellProps & { readonly initial: number }) {
+function MarginCell(props: HeaderCellProps) {
   const money = useMoneyFormat();
-  const [ref, margin] = useLiveElement<PositionGroup[], number>(
-    groupsStream,
-    (list) => list[index]?.header.margin,
-    initial,
-    (element, value) => setText(element, money(value)),
-  );
   return (
-    <span ref={ref} className="sv-positions__value" data-testid={testId}>
-      {money(margin)}
+    <span className="sv-positions__value" data-testid={props.testId}>
+      {money(useGroupFigure(props, marginOf))}
     </span>
   );
 }
 
 const LABEL = { fontFamily: 'Roboto', fontSize: 12, fontWeight: 400, color: RowColors.grey } as const;
 
-function CompactHeader({ group, index, groupsStream, closeAllPostionAction, testId }: GroupCardProps) {
+function CompactHeader(props: GroupCardProps) {
+  const { group, live, closeAllPostionAction, testId } = props;
   const money = useMoneyFormat();
-  const lots = useGroupCell(
-    groupsStream,
-    (list) => list[index]?.header.buySellLots,
-    group.header.buySellLots,
-  );
-  const notional = useGroupCell(
-    groupsStream,
-    (list) => list[index]?.header.notionalValue,
-    group.header.notionalValue,
-  );
-  const margin = useGroupCell(groupsStream, (list) => list[index]?.header.margin, group.header.margin);
-  // A spinner until the stream has delivered its first list.
-  const total = useGroupCell<PositionGroup[], number | undefined>(
-    groupsStream,
-    (list) => list[index]?.totalProfit,
-    undefined,
-  );
+  const lots = useGroupFigure(props, lotsOf);
+  const notional = useGroupFigure(props, notionalOf);
+  const margin = useGroupFigure(props, marginOf);
+  // A spinner until the live figures of the group have come.
+  const total = useLiveValue(live.groups, group.symbol, (held) => held?.totalProfit);
   return (
     <div className="sv-positions__header sv-positions__header--compact" data-testid={`${testId}.head`}>
       <div className="sv-positions__header-lines">
