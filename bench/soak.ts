@@ -1,136 +1,339 @@
 // Soak: the production build (with the test bridge) in Chromium for ten minutes while every product
 // ticks 10 times a second, cycling Markets → product page → ticket → back and the five tabs, 100
-// times. Reports the JS heap at the start, the middle and the end after a forced collection, the
-// WebSockets open, the long tasks, and the listeners left on the hub services' streams.
-// Run: npm run bench:soak [-- minutes=10 cycles=100] [--quick] [--markdown]
-//   --quick: one minute and ten cycles, to check the soak works (not figures to quote)
+// times after 20 warm-up cycles. Reports the JS heap at the start, the middle and the end after a
+// forced collection, with a heap snapshot's count of JS objects by constructor at each; the
+// WebSockets open per hub; the state holders alive after every cycle; the long tasks; and the
+// listeners left on the hub services' streams.
+// Run: npm run bench:soak [-- minutes=10 cycles=100 warmup=20] [--quick] [--markdown]
+//   --quick: one minute and ten cycles after the warm-up, to check the soak works (not figures to quote)
 import type { Locator, Page } from 'playwright-core';
 import { AppPage } from '../e2e/pages/app_page';
 import { ShellPage } from '../e2e/pages/shell_page';
+import type { HubConnectionReport } from '../e2e/support/hub_listeners';
 import {
+  censusGrowth,
+  countBy,
+  countSockets,
   launchBrowser,
-  longTasksBetween,
+  openSocketHubs,
   quickRun,
   reportResults,
   startBenchApp,
+  takeHeapCensus,
   throttledPhone,
   PHONE,
+  type CensusGrowth,
+  type HeapCensus,
   type ResultRow,
 } from './harness';
 
 const TICKS_PER_SECOND = 10;
 const ACCOUNT = '1001002';
-const TAB_ROUTES = ['marketsScreen', 'watchlistScreen', 'portfolioScreen', 'activityScreen', 'accountScreen'] as const;
+const TAB_ROUTES = [
+  'marketsScreen',
+  'watchlistScreen',
+  'portfolioScreen',
+  'activityScreen',
+  'accountScreen',
+] as const;
 const GOAL_HEAP_GROWTH_PERCENT = 5;
-/** One connection per hub at the most. */
-const GOAL_SOCKETS = 7;
+/** Below this the engine is still compiling and the caches filling: no sample is taken before. */
+const LEAST_WARM_UP = 20;
+/** Constructors printed beside the table, most growth first. */
+const GROWTH_LISTED = 12;
+// A hub service's connection in these states holds its one socket.
+const HOLDING_A_SOCKET = new Set(['Connecting', 'Connected', 'Reconnecting']);
 
-function options(): { minutes: number; cycles: number; markdown: boolean; quick: boolean } {
+interface Options {
+  minutes: number;
+  cycles: number;
+  warmup: number;
+  markdown: boolean;
+  quick: boolean;
+}
+
+function options(): Options {
   const args = process.argv.slice(2);
   const quick = quickRun(args);
-  const read = (name: string, fallback: number, max: number) => {
+  const read = (name: string, fallback: number, min: number, max: number) => {
     const arg = args.find((a) => a.startsWith(`${name}=`));
     const value = arg ? Number(arg.slice(name.length + 1)) : fallback;
-    if (!Number.isInteger(value) || value < 1 || value > max) throw new Error(`${name} must be a whole number from 1 to ${max}`);
+    if (!Number.isInteger(value) || value < min || value > max)
+      throw new Error(`${name} must be a whole number from ${min} to ${max}`);
     return value;
   };
-  return { minutes: read('minutes', quick ? 1 : 10, 120), cycles: read('cycles', quick ? 10 : 100, 1000), markdown: args.includes('--markdown'), quick };
+  return {
+    minutes: read('minutes', quick ? 1 : 10, 1, 120),
+    cycles: read('cycles', quick ? 10 : 100, 2, 1000),
+    warmup: read('warmup', LEAST_WARM_UP, LEAST_WARM_UP, 1000),
+    markdown: args.includes('--markdown'),
+    quick,
+  };
 }
 
 interface Sample {
   heapBytes: number;
+  /** The DOM's own heap (Blink's), where the browser reports it. */
+  embedderBytes: number | undefined;
   listeners: number;
   byService: Record<string, number>;
+  census: HeapCensus;
+}
+
+/** What a socket check saw: the browser's open sockets per hub beside the hub services holding one. */
+interface SocketCheck {
+  sockets: Record<string, number>;
+  /** Per hub: the hub services whose connection holds a socket now. */
+  holders: Record<string, number>;
+  /** Per hub: the hub services on it. */
+  services: Record<string, number>;
 }
 
 /** A step of the cycle; a failure names it, so a broken screen reads as such and not as a leak. */
-async function step<T>(name: string, cycle: number, work: () => Promise<T>): Promise<T> {
+async function step<T>(name: string, cycle: string, work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
-    throw new Error(`Soak cycle ${cycle}, step "${name}": ${error instanceof Error ? error.message : String(error)}`);
+    throw new Error(
+      `Soak ${cycle}, step "${name}": ${error instanceof Error ? error.message : String(error)}`,
+    );
   }
 }
 
 const shown = (locator: Locator) => locator.waitFor({ timeout: 15_000 });
 
+async function checkSockets(page: Page): Promise<SocketCheck> {
+  const sockets = countBy(await openSocketHubs(page));
+  const connections: Record<string, HubConnectionReport> = await page.evaluate(() =>
+    window.sorvanel!.hubConnections(),
+  );
+  const reports = Object.values(connections);
+  return {
+    sockets,
+    holders: countBy(reports.filter((r) => HOLDING_A_SOCKET.has(r.state)).map((r) => r.hub)),
+    services: countBy(reports.map((r) => r.hub)),
+  };
+}
+
+/** Sockets no hub service holds: a socket more on a hub than the services connected to it. */
+const strays = (check: SocketCheck) =>
+  Object.entries(check.sockets).reduce(
+    (sum, [hub, count]) => sum + Math.max(0, count - (check.holders[hub] ?? 0)),
+    0,
+  );
+
+interface LongTask {
+  start: number;
+  duration: number;
+}
+
+/** The long tasks recorded since the last call, taken out of the page: its list would grow with the run. */
+const drainLongTasks = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { __benchLongTasks?: LongTask[] }).__benchLongTasks?.splice(0) ?? [],
+  );
+
+const liveHolders = (page: Page) => page.evaluate(() => window.sorvanel!.liveHolders());
+
+function growthLines(label: string, grown: readonly CensusGrowth[]): string {
+  const shown = grown
+    .slice(0, GROWTH_LISTED)
+    .map((g) => `  ${g.name || '(anonymous)'}: ${g.from} → ${g.to} (+${g.grew})`);
+  return [
+    `JS objects grown, ${label} (by constructor; production names are shortened):`,
+    ...(shown.length ? shown : ['  none']),
+  ].join('\n');
+}
+
 async function main(): Promise<void> {
-  const { minutes, cycles, markdown, quick } = options();
-  console.log(`Soak: ${minutes} min, ${cycles} cycles, every product at ${TICKS_PER_SECOND} ticks/s. Building the app…`);
+  const { minutes, cycles, warmup, markdown, quick } = options();
+  console.log(
+    `Soak: ${warmup} warm-up cycles, then ${minutes} min, ${cycles} cycles, every product at ${TICKS_PER_SECOND} ticks/s. Building the app…`,
+  );
   const bench = await startBenchApp({ marketTicksPerSecond: TICKS_PER_SECOND }, { testBridge: true });
   const browser = await launchBrowser();
-  // The soak looks for leaks, not for speed: the CPU is not throttled.
+  // The soak looks for leaks, not for speed: the CPU is not throttled. No network domain is
+  // enabled by the soak: the page counts its own sockets.
   const phone = await throttledPhone(browser, { cpuRate: 1 });
   const { page, cdp } = phone;
-  const open = new Set<string>();
-  let mostOpen = 0;
-  await cdp.send('Network.enable');
-  cdp.on('Network.webSocketCreated', ({ requestId }: { requestId: string }) => {
-    open.add(requestId);
-    mostOpen = Math.max(mostOpen, open.size);
-  });
-  cdp.on('Network.webSocketClosed', ({ requestId }: { requestId: string }) => open.delete(requestId));
+  await countSockets(page);
+  await cdp.send('HeapProfiler.enable');
   const sample = async (): Promise<Sample> => {
     await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    const usage = (await cdp.send('Runtime.getHeapUsage')) as {
+      usedSize: number;
+      embedderHeapUsedSize?: number;
+    };
     const byService = await page.evaluate(() => window.sorvanel!.hubStreamListeners());
-    return { heapBytes: usedSize, listeners: Object.values(byService).reduce((a, b) => a + b, 0), byService };
+    const census = await takeHeapCensus(cdp);
+    return {
+      heapBytes: usage.usedSize,
+      embedderBytes: usage.embedderHeapUsedSize,
+      listeners: Object.values(byService).reduce((a, b) => a + b, 0),
+      byService,
+      census,
+    };
   };
   try {
     const app = new AppPage(page, bench.appUrl);
     await app.open();
     const shell = await ShellPage.open(app, ACCOUNT);
-    const tabPage = (route: string) => shell.tabPage(route);
-    const markets = tabPage('marketsScreen');
-    await shown(markets.getByTestId('markets.product_row').first());
-    // One cycle first, not counted: the chunks it loads and the code the engine compiles for it
-    // are in the start figure, so growth means what the cycles keep, not what they load once.
-    await productAndTicket(app, shell, page, 0);
-    for (let i = 1; i < TAB_ROUTES.length; i++) await selectTab(shell, i);
-    await selectTab(shell, 0);
+    await shown(shell.tabPage('marketsScreen').getByTestId('markets.product_row').first());
+    // Warm-up, not counted: the chunks the cycle loads, the code the engine compiles and optimises
+    // for it, and the browser's own caches are in the start figure, so growth means what the
+    // cycles keep.
+    for (let cycle = 1; cycle <= warmup; cycle++) {
+      const name = `warm-up cycle ${cycle}`;
+      await productAndTicket(app, shell, page, name);
+      await tabs(shell, name);
+      if (cycle % 5 === 0 || cycle === warmup)
+        console.log(`${name}/${warmup}: live holders ${(await liveHolders(page)).total}`);
+    }
     await page.waitForTimeout(2000);
-    const from = await page.evaluate(() => performance.now());
+    // The warm-up's long tasks are not counted.
+    await drainLongTasks(page);
+    const tasks: LongTask[] = [];
     const start = await sample();
+    const startHolders = await liveHolders(page);
     let middle = start;
+    const holdersAfter: number[] = [];
+    const socketChecks: SocketCheck[] = [];
     const cycleMs = (minutes * 60_000) / cycles;
     for (let cycle = 1; cycle <= cycles; cycle++) {
       const began = Date.now();
-      await productAndTicket(app, shell, page, cycle);
-      for (let i = 1; i < TAB_ROUTES.length; i++) await step(`tab ${TAB_ROUTES[i]}`, cycle, () => selectTab(shell, i));
-      await step('back to Markets', cycle, () => selectTab(shell, 0));
+      const name = `cycle ${cycle}`;
+      // The ticket is where the most hubs are open at once.
+      const atTicket = await productAndTicket(app, shell, page, name, () => checkSockets(page));
+      await tabs(shell, name);
+      const back = await checkSockets(page);
+      socketChecks.push(atTicket!, back);
+      const holders = await liveHolders(page);
+      holdersAfter.push(holders.total);
+      tasks.push(...(await drainLongTasks(page)));
+      console.log(
+        `${name}/${cycles}: live holders ${holders.total}, sockets at the ticket ${JSON.stringify(atTicket!.sockets)}, back on Markets ${JSON.stringify(back.sockets)}`,
+      );
       // The rest of the cycle's share of the time: prices keep ticking on the list.
       const left = cycleMs - (Date.now() - began);
       if (left > 0) await page.waitForTimeout(left);
       if (cycle === Math.ceil(cycles / 2)) middle = await sample();
-      if (cycle % 10 === 0) process.stdout.write(`cycle ${cycle}/${cycles}, ${open.size} sockets open\n`);
     }
     const end = await sample();
-    const to = await page.evaluate(() => performance.now());
-    const tasks = await longTasksBetween(page, from, to);
+    const endHolders = await liveHolders(page);
+    tasks.push(...(await drainLongTasks(page)));
+
     const mb = (bytes: number) => bytes / 2 ** 20;
+    const percent = (a: number, b: number) => ((b - a) / a) * 100;
+    const cyclesAfterMiddle = cycles - Math.ceil(cycles / 2);
+    const grownLate = censusGrowth(middle.census, end.census);
+    const hubs = [
+      ...new Set(socketChecks.flatMap((c) => [...Object.keys(c.services), ...Object.keys(c.sockets)])),
+    ].sort();
+    const mostOn = (hub: string) => Math.max(0, ...socketChecks.map((c) => c.sockets[hub] ?? 0));
     const rows: ResultRow[] = [
       { measure: 'JS heap after collection, start', unit: 'MB', ours: mb(start.heapBytes) },
       { measure: 'JS heap after collection, middle', unit: 'MB', ours: mb(middle.heapBytes) },
       { measure: 'JS heap after collection, end', unit: 'MB', ours: mb(end.heapBytes) },
-      { measure: 'JS heap growth, middle → end', unit: '%', ours: ((end.heapBytes - middle.heapBytes) / middle.heapBytes) * 100 },
+      {
+        measure: 'JS heap growth, middle → end',
+        unit: '%',
+        ours: percent(middle.heapBytes, end.heapBytes),
+        goal: GOAL_HEAP_GROWTH_PERCENT,
+      },
       {
         measure: 'JS heap growth, start → end',
         unit: '%',
-        ours: ((end.heapBytes - start.heapBytes) / start.heapBytes) * 100,
+        ours: percent(start.heapBytes, end.heapBytes),
         goal: GOAL_HEAP_GROWTH_PERCENT,
       },
-      { measure: 'WebSockets open at once, most', unit: 'count', ours: mostOpen, goal: GOAL_SOCKETS },
-      { measure: 'WebSockets open at the end', unit: 'count', ours: open.size, goal: GOAL_SOCKETS },
-      { measure: 'long tasks > 50 ms', unit: 'count', ours: tasks.count },
-      { measure: 'longest task', unit: 'ms', ours: tasks.worstMs },
+      ...(start.embedderBytes !== undefined && end.embedderBytes !== undefined
+        ? [
+            {
+              measure: 'DOM heap after collection, start',
+              unit: 'MB',
+              ours: mb(start.embedderBytes),
+            } as const,
+            { measure: 'DOM heap after collection, end', unit: 'MB', ours: mb(end.embedderBytes) } as const,
+          ]
+        : []),
+      { measure: 'JS objects in the heap snapshot, start', unit: 'count', ours: start.census.objects },
+      { measure: 'JS objects in the heap snapshot, middle', unit: 'count', ours: middle.census.objects },
+      { measure: 'JS objects in the heap snapshot, end', unit: 'count', ours: end.census.objects },
+      {
+        measure: 'JS objects growth, middle → end',
+        unit: '%',
+        ours: percent(middle.census.objects, end.census.objects),
+        goal: GOAL_HEAP_GROWTH_PERCENT,
+      },
+      {
+        measure: 'JS objects growth, start → end',
+        unit: '%',
+        ours: percent(start.census.objects, end.census.objects),
+        goal: GOAL_HEAP_GROWTH_PERCENT,
+      },
+      // A constructor that gains an object (or more) every cycle is something each cycle keeps.
+      {
+        measure: 'constructors gaining ≥ 1 object a cycle, middle → end',
+        unit: 'count',
+        ours: grownLate.filter((g) => g.grew >= cyclesAfterMiddle).length,
+        goal: 0,
+      },
+      { measure: 'detached DOM objects, end', unit: 'count', ours: end.census.detachedNative },
+      { measure: 'live holders after a cycle, fewest', unit: 'count', ours: Math.min(...holdersAfter) },
+      { measure: 'live holders after a cycle, most', unit: 'count', ours: Math.max(...holdersAfter) },
+      {
+        measure: 'live holders after a cycle, most − fewest',
+        unit: 'count',
+        ours: Math.max(...holdersAfter) - Math.min(...holdersAfter),
+        goal: 0,
+      },
+      {
+        measure: 'live holders, end − start',
+        unit: 'count',
+        ours: endHolders.total - startHolders.total,
+        goal: 0,
+      },
+      ...hubs.map((hub): ResultRow => ({
+        measure: `WebSockets on hub "${hub}", most (${socketChecks[0]?.services[hub] ?? 0} services on it)`,
+        unit: 'count',
+        ours: mostOn(hub),
+        // One socket per hub service at the most.
+        goal: socketChecks[0]?.services[hub] ?? 0,
+      })),
+      {
+        measure: 'WebSockets no hub service holds, most',
+        unit: 'count',
+        ours: Math.max(0, ...socketChecks.map(strays)),
+        goal: 0,
+      },
+      { measure: 'long tasks > 50 ms', unit: 'count', ours: tasks.length },
+      { measure: 'longest task', unit: 'ms', ours: Math.max(0, ...tasks.map((t) => t.duration)) },
       { measure: 'hub stream listeners, start', unit: 'count', ours: start.listeners },
       { measure: 'hub stream listeners, middle', unit: 'count', ours: middle.listeners },
       // Back on the same screen as at the start: every listener more is one a screen left behind.
-      { measure: 'hub stream listeners left, end − start', unit: 'count', ours: end.listeners - start.listeners, goal: 0 },
+      {
+        measure: 'hub stream listeners left, end − start',
+        unit: 'count',
+        ours: end.listeners - start.listeners,
+        goal: 0,
+      },
     ];
-    console.log(`listeners by service, start ${JSON.stringify(start.byService)}, end ${JSON.stringify(end.byService)}`);
+    console.log(
+      `listeners by service, start ${JSON.stringify(start.byService)}, end ${JSON.stringify(end.byService)}`,
+    );
+    console.log(
+      `live holders by class, start ${JSON.stringify(startHolders.byName)}, end ${JSON.stringify(endHolders.byName)}`,
+    );
+    console.log(growthLines('start → end', censusGrowth(start.census, end.census)));
+    console.log(growthLines(`middle → end (${cyclesAfterMiddle} cycles)`, grownLate));
+    console.log(
+      growthLines(
+        `plain objects by shape, middle → end`,
+        censusGrowth(middle.census, end.census, (census) => census.objectShapes),
+      ),
+    );
     reportResults(
-      `Soak${quick ? ' (quick check)' : ''}: ${minutes} min, ${cycles} cycles, ${TICKS_PER_SECOND} ticks/s, Chromium ${browser.version()} at ${PHONE.width}×${PHONE.height}, CPU not throttled`,
+      `Soak${quick ? ' (quick check)' : ''}: ${warmup} warm-up cycles, then ${minutes} min, ${cycles} cycles, ${TICKS_PER_SECOND} ticks/s, Chromium ${browser.version()} at ${PHONE.width}×${PHONE.height}, CPU not throttled`,
       rows,
       { markdown, browserVersion: browser.version() },
     );
@@ -146,18 +349,38 @@ async function selectTab(shell: ShellPage, index: number): Promise<void> {
   await shown(shell.tabPage(TAB_ROUTES[index]));
 }
 
-/** Markets → the first product's page → the ticket from its buy button (once the bar has its prices) → back twice. */
-async function productAndTicket(app: AppPage, shell: ShellPage, page: Page, cycle: number): Promise<void> {
+/** The other four tabs, then Markets again. */
+async function tabs(shell: ShellPage, cycle: string): Promise<void> {
+  for (let i = 1; i < TAB_ROUTES.length; i++)
+    await step(`tab ${TAB_ROUTES[i]}`, cycle, () => selectTab(shell, i));
+  await step('back to Markets', cycle, () => selectTab(shell, 0));
+}
+
+/**
+ * Markets → the first product's page → the ticket from its buy button (once the bar has its prices)
+ * → back twice; `atTicket` runs while the ticket is shown.
+ */
+async function productAndTicket<T>(
+  app: AppPage,
+  shell: ShellPage,
+  page: Page,
+  cycle: string,
+  atTicket?: () => Promise<T>,
+): Promise<T | undefined> {
   const markets = shell.tabPage('marketsScreen');
   await step('tap a product row', cycle, () => markets.getByTestId('markets.product_row').first().tap());
   const product = page.locator('[data-testid="route.productDetailsScreen"]:not([aria-hidden="true"])');
   await step('product page shown', cycle, () => shown(product));
   await step('tap Buy', cycle, () => product.getByTestId('product_details.buy_sell.buy').tap());
-  await step('ticket shown', cycle, () => shown(page.locator('[data-testid="route.tradeScreen"]:not([aria-hidden="true"])')));
+  await step('ticket shown', cycle, () =>
+    shown(page.locator('[data-testid="route.tradeScreen"]:not([aria-hidden="true"])')),
+  );
+  const seen = atTicket ? await step('checks at the ticket', cycle, atTicket) : undefined;
   await step('back from the ticket', cycle, () => app.back());
   await step('product page shown again', cycle, () => shown(product));
   await step('back from the product page', cycle, () => app.back());
   await step('Markets shown again', cycle, () => shown(markets));
+  return seen;
 }
 
 await main();

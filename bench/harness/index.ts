@@ -29,6 +29,16 @@ export {
   type CollectedTable,
   type ResultRow,
 } from './result_table';
+export {
+  censusGrowth,
+  censusOf,
+  countBy,
+  takeHeapCensus,
+  type CensusGrowth,
+  type HeapCensus,
+  type HeapSnapshotJson,
+} from './heap_census';
+export { countSockets, openSocketHubs, SOCKET_PROBE } from './socket_census';
 export { median, p95, percentile, summarise, worst, type Summary } from './stats';
 export { serveStatic, type StaticServer } from './static_server';
 export { QUOTE_PAINT_PROBE, armQuotePaint, quotePaintSamples, quoteStampHook } from './quote_paint_probe';

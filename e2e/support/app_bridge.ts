@@ -22,7 +22,7 @@ import { PreferencesStore } from '../../src/services/general/preferences_store';
 import { ScreenOrientationService } from '../../src/services/general/screen_orientation_service';
 import { SecureStorage } from '../../src/services/general/secure_storage';
 import { probeJournal, registerProbe, withProbeRoutes } from './probe_screens';
-import { hubStreamListeners } from './hub_listeners';
+import { hubConnections, hubStreamListeners, type HubConnectionReport } from './hub_listeners';
 
 /**
  * What the end-to-end flows may do inside the app. Only builds made for those flows carry it
@@ -83,6 +83,8 @@ export interface AppBridge {
   topArguments(): unknown;
   /** Listeners on each hub service's streams, by service (the soak reads them). */
   hubStreamListeners(): Record<string, number>;
+  /** Each hub service's hub and the state of its connection, by service (the soak reads them). */
+  hubConnections(): Record<string, HubConnectionReport>;
   /**
    * State holders alive now (made and not yet disposed), in all and by class name (shortened in
    * production builds): a count that grows per screen cycle is a holder left behind.
@@ -229,6 +231,7 @@ export function installAppBridge(navigatorKey: NavigatorKey, routes: RouteTable,
     probeJournal: () => [...probeJournal],
     topArguments: () => root().top.settings.arguments,
     hubStreamListeners,
+    hubConnections,
     liveHolders: () => Bloc.liveHolders(),
   };
   return withProbeRoutes(routes);

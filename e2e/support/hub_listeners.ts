@@ -35,3 +35,22 @@ export function hubStreamListeners(): Record<string, number> {
   }
   return counts;
 }
+
+/** One hub service's connection, as the soak matches it against the sockets the browser holds. */
+export interface HubConnectionReport {
+  /** The hub's name, the last part of the socket's address. */
+  readonly hub: string;
+  /** The client's state of the service's connection, or "none" before the first build. */
+  readonly state: string;
+}
+
+/** Each hub service's hub and the state of the connection it holds now, by service. */
+export function hubConnections(): Record<string, HubConnectionReport> {
+  const reports: Record<string, HubConnectionReport> = {};
+  for (const [name, type] of HUB_SERVICES as readonly (readonly [string, RegistryKey<HubService>])[]) {
+    if (!locator.isRegistered(type)) continue;
+    const hub = (type as unknown as { HUB_NAME: string }).HUB_NAME;
+    reports[name] = { hub, state: locator.get(type).contract.hubConnection?.state ?? 'none' };
+  }
+  return reports;
+}

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useStreamValue } from '../../core/user_interface/bloc_hooks';
 import { useNavigationScope, useRouteArguments } from '../../core/user_interface/navigation/navigation_scope';
+import { useViewHolder } from '../../core/user_interface/view_holder';
 import { locator } from '../../core/utils/service_registry';
 import { LoadingStatus } from '../../enums/loading_status';
 import { PerformanceEventType } from '../../enums/performance_event_type';
@@ -21,7 +22,7 @@ const TRACE = 'withdrawWebView';
 export function WithdrawWebView() {
   const scope = useNavigationScope();
   const args = useRouteArguments<Record<string, unknown>>();
-  const [bloc] = useState(() => new WithdrawBloc());
+  const bloc = useViewHolder(WithdrawBloc);
   if (args) {
     bloc.withdrawUrl = typeof args.withdrawUrl === 'string' ? args.withdrawUrl : undefined;
     bloc.withdrawHeader = typeof args.withdrawHeader === 'string' ? args.withdrawHeader : undefined;
