@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Subscription } from 'rxjs';
 import { FixedTexts } from '../../core/constants/fixed_texts';
 import { TabNavigators } from '../../core/navigation/tab_navigators';
@@ -28,7 +28,7 @@ import { FirebaseCloudMessagingUtil } from '../../services/general/firebase_clou
 import { NetworkInfoService } from '../../services/general/network_info_service';
 import { useEnvironmentLogo } from '../../shared_widgets/environment_logo/environment_logo';
 import { ContainerBloc } from './container_bloc';
-import { AccountHeader, BottomBar } from './container_screen_view';
+import { AccountHeader, BottomBar, type AccountHeaderProps } from './container_screen_view';
 import { ShellDrawer } from './shell_drawer';
 import { TabNavigator } from './tab_navigator';
 import { ACCOUNT_TAB_INDEX, tabs } from './tabs';
@@ -49,6 +49,18 @@ const TOAST_ICONS = [FAILED_TOAST_ICON, SUCCESS_TOAST_ICON];
 
 /** The chart page is served from the app's own origin, so there is no asset server to start. */
 async function startServer(): Promise<void> {}
+
+/**
+ * The header with the live balance: the one part of the shell that follows the account's figures,
+ * so a balance push redraws the header and nothing around it.
+ */
+const LiveAccountHeader = memo(function LiveAccountHeader({
+  bloc,
+  ...props
+}: Omit<AccountHeaderProps, 'record' | 'currencySymbol'> & { readonly bloc: ContainerBloc }) {
+  const record = useStreamValue(bloc.accountStream, bloc.accountModel);
+  return <AccountHeader {...props} record={record} currencySymbol={bloc.currencySymbol} />;
+});
 
 /**
  * The signed-in shell: the account header, the five tabs each with its own page stack, the bottom
@@ -157,7 +169,6 @@ export function ContainerScreen() {
     [tabNavigators, scope.navigator, scope.route],
   );
 
-  const record = useStreamValue(bloc.accountStream, bloc.accountModel);
   const [format, setFormat] = useState(() => new CurrencyFormat('', 2));
   useEffect(() => {
     let live = true;
@@ -171,21 +182,25 @@ export function ContainerScreen() {
   }, []);
 
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const setDrawer = (open: boolean) => {
-    bloc.isDrawerOpen = open;
-    setDrawerOpen(open);
-  };
+  const setDrawer = useCallback(
+    (open: boolean) => {
+      bloc.isDrawerOpen = open;
+      setDrawerOpen(open);
+    },
+    [bloc],
+  );
+  const openSideMenu = useCallback(() => setDrawer(true), [setDrawer]);
   // System back closes the side menu before anything else.
   useBackHandler(drawerOpen ? () => (setDrawer(false), true) : undefined);
 
-  const switchAccount = () => {
+  const switchAccount = useCallback(() => {
     environment.afterFrame(() => {
       void custom.pushNamed('switchAccountScreen', {
         arguments: { commingFromLoginScreen: false },
         rootNavigator: true,
       });
     });
-  };
+  }, [environment, custom]);
 
   const tapTab = async (index: number) => {
     await bloc.changeTabToIndex(index);
@@ -195,13 +210,12 @@ export function ContainerScreen() {
 
   return (
     <div className="sv-shell" data-testid="shell">
-      <AccountHeader
-        record={record}
-        currencySymbol={bloc.currencySymbol}
+      <LiveAccountHeader
+        bloc={bloc}
         logo={logo}
         format={format}
         onSwitchAccount={switchAccount}
-        onOpenSideMenu={() => setDrawer(true)}
+        onOpenSideMenu={openSideMenu}
       />
       <main className="sv-shell__tabs">
         {tabs.map((tab, index) => (
@@ -216,7 +230,7 @@ export function ContainerScreen() {
         ))}
       </main>
       <BottomBar selectedIndex={shownIndex} onTap={(index) => void tapTab(index)} />
-      <ShellDrawer open={drawerOpen} onOpen={() => setDrawer(true)} onClose={() => setDrawer(false)}>
+      <ShellDrawer open={drawerOpen} onOpen={openSideMenu} onClose={() => setDrawer(false)}>
         {() => (
           <Suspense fallback={null}>
             <SideMenuScreen />

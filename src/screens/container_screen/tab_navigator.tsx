@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { StackNavigator } from '../../core/navigation/stack_navigator';
 import { NavigatorHost } from '../../core/user_interface/navigation/navigator_host';
 import type { RouteTable } from '../../core/user_interface/navigation/route_table';
@@ -14,12 +15,19 @@ export interface TabNavigatorProps {
 
 /**
  * One tab's page stack: its root route at the bottom, pages pushed inside the tab above it. A
- * hidden tab keeps its pages mounted and inert.
+ * hidden tab keeps its pages mounted and inert. Memoised: a render of the shell (a tab change)
+ * redraws only the stacks whose props changed.
  */
-export function TabNavigator({ routeName, navigator, root, routes, hidden }: TabNavigatorProps) {
+export const TabNavigator = memo(function TabNavigator({
+  routeName,
+  navigator,
+  root,
+  routes,
+  hidden,
+}: TabNavigatorProps) {
   return (
     <div className="sv-shell__tab" data-testid={`shell.tab.${routeName}`} hidden={hidden || undefined}>
       <NavigatorHost navigator={navigator} root={root} routes={routes} hidden={hidden} />
     </div>
   );
-}
+});

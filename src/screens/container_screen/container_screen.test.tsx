@@ -1,0 +1,129 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { popAllScopes } from '../../core/user_interface/bloc_test_kit';
+import { renderRoute, settleRoute } from '../../core/user_interface/navigation/route_test_kit';
+import { ResponsiveTextSize } from '../../core/utils/responsive_text_size';
+import { locator } from '../../core/utils/service_registry';
+import { NotificationsUtility } from '../../core/utils/notifications_utility';
+import { Tutorials } from '../../core/utils/tutorial/tutorials';
+import { NotificationsService } from '../../services/data/notifications_service';
+import { NetworkInfoService } from '../../services/general/network_info_service';
+import { InMemoryNetworkConnectivity } from '../../services/general/network_connectivity_in_memory';
+import { PackageInfo } from '../../services/general/package_info';
+import { InMemoryPackageInfo } from '../../services/general/package_info_in_memory';
+import { ContainerBloc } from './container_bloc';
+import { ContainerScreen } from './container_screen';
+import { pushShellTestScope, type ShellTestScope } from './shell_test_kit';
+import { tabs } from './tabs';
+
+// What rendered: the shell itself (its bottom bar is drawn with every shell render), the account
+// header, and each navigator host by its navigator's name.
+const renders = vi.hoisted(() => new Map<string, number>());
+const count = (name: string) => renders.set(name, (renders.get(name) ?? 0) + 1);
+
+vi.mock('./container_screen_view', async (original) => {
+  const actual = await original<typeof import('./container_screen_view')>();
+  return {
+    ...actual,
+    BottomBar: (props: Parameters<typeof actual.BottomBar>[0]) => {
+      count('shell');
+      return <actual.BottomBar {...props} />;
+    },
+    AccountHeader: (props: Parameters<typeof actual.AccountHeader>[0]) => {
+      count('header');
+      return <actual.AccountHeader {...props} />;
+    },
+  };
+});
+
+vi.mock('../../core/user_interface/navigation/navigator_host', async (original) => {
+  const actual = await original<typeof import('../../core/user_interface/navigation/navigator_host')>();
+  return {
+    ...actual,
+    NavigatorHost: (props: Parameters<typeof actual.NavigatorHost>[0]) => {
+      count(`navigator ${props.navigator.name}`);
+      return <actual.NavigatorHost {...props} />;
+    },
+  };
+});
+
+let scope: ShellTestScope;
+
+beforeEach(async () => {
+  scope = await pushShellTestScope();
+  locator.registerSingleton(ResponsiveTextSize, new ResponsiveTextSize());
+  locator.registerSingleton(PackageInfo, new InMemoryPackageInfo());
+  locator.registerSingleton(
+    NetworkInfoService,
+    new NetworkInfoService(new InMemoryNetworkConnectivity('wifi')),
+  );
+  locator.registerSingleton(NotificationsUtility, new NotificationsUtility());
+  locator.registerSingleton(Tutorials, new Tutorials());
+  locator.registerSingleton(ContainerBloc, new ContainerBloc());
+  vi.spyOn(NotificationsService.prototype, 'registerToken').mockResolvedValue(undefined);
+  renders.clear();
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await popAllScopes();
+});
+
+const tabRoots = tabs.map((tab): readonly [string, () => ReactNode] => [
+  tab.routeName,
+  () => <div data-testid={`root.${tab.routeName}`} />,
+]);
+
+async function showShell() {
+  const shown = await renderRoute(() => <ContainerScreen />, {
+    name: 'containerScreen',
+    routes: [...tabRoots, ['coverScreen', () => <div data-testid="cover" />]],
+  });
+  await settleRoute();
+  return shown;
+}
+
+function pushBalance(equity: number) {
+  act(() => scope.hub.updateStream.next(scope.hub.balances({ accountNumber: '1001002', equity, profit: 1 })));
+}
+
+/** Renders of everything but the header, by name. */
+const shellRenders = () =>
+  Object.fromEntries([...renders].filter(([name]) => name !== 'header' && name !== 'navigator root'));
+
+describe('ContainerScreen under live balances', () => {
+  it('redraws only the account header for each balance while it is shown', async () => {
+    await showShell();
+    const before = shellRenders();
+    for (const equity of [5000, 5001, 5002]) {
+      const header = renders.get('header') ?? 0;
+      pushBalance(equity);
+      expect(screen.getByTestId('shell.header.equity')).toHaveTextContent(`5,00${equity - 5000}.00`);
+      expect(renders.get('header')).toBeGreaterThan(header);
+    }
+    expect(shellRenders()).toEqual(before);
+  });
+
+  it('renders nothing of the shell while a page covers it, and shows the latest balance when it is uncovered', async () => {
+    const { root } = await showShell();
+    pushBalance(5000);
+    act(() => void root.pushNamed('coverScreen'));
+    await settleRoute();
+    renders.clear();
+    for (const equity of [5001, 5002, 5003]) pushBalance(equity);
+    expect(Object.fromEntries(renders)).toEqual({});
+    act(() => void root.pop());
+    expect(screen.getByTestId('shell.header.equity')).toHaveTextContent('5,003.00');
+  });
+
+  it('redraws on a tab change only the two tab stacks whose shown state changed', async () => {
+    await showShell();
+    renders.clear();
+    await act(async () => fireEvent.click(screen.getByTestId('shell.tab_bar.1')));
+    await settleRoute();
+    expect(screen.getByTestId('shell.tab.watchlistScreen')).toBeVisible();
+    const redrawn = [...renders.keys()].filter((name) => name.startsWith('navigator tab')).sort();
+    expect(redrawn).toEqual(['navigator tab0:marketsScreen', 'navigator tab1:watchlistScreen']);
+  });
+});

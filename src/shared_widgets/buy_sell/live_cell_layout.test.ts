@@ -1,0 +1,121 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CHROMIUM } from '../../../test/module_in_chromium';
+
+// Where the browser lays out again after a live figure changes: only Chromium shows it (a trace's
+// layout roots). The markup is the views' own structure of classes around each live figure, under
+// the app's style sheets.
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
+const SHEETS = [
+  'src/screens/container_screen/container_screen.css',
+  'src/screens/product_details/product_details.css',
+  'src/screens/trade/trade.css',
+  'src/shared_widgets/buy_sell/buy_sell.css',
+  'src/shared_widgets/position/positions.css',
+  'src/shared_widgets/products_list/products_list.css',
+];
+
+const split = (className: string, id: string) =>
+  `<span class="${className}"><span class="${className}-head">1.084</span><span id="${id}" class="${className}-tail">95</span></span>`;
+
+const PAGE = `
+<div style="display:flex;flex-direction:column;width:390px;height:844px">
+  <header class="sv-shell__header">
+    <button class="sv-shell__figures"><span>Equity</span><span><span id="equity">2,600.00</span></span><span class="sv-shell__divider">|</span><span>Profit</span><span><span>0.00</span></span></button>
+  </header>
+  <div style="position:relative;flex:1;display:flex;flex-direction:column">
+    <div class="sv-product__header">
+      <span class="sv-product__figures"><span>Open</span><span>Close</span></span>
+      <span class="sv-product__figures sv-product__figures--values"><span id="open">1.08463</span><span>1.08495</span></span>
+    </div>
+    <div style="display:flex;flex-direction:column">
+      <div class="sv-positions__rows">
+        <div class="sv-position-row">
+          <div class="sv-position-row__line"><span>BUY / 2 LOTS</span></div>
+          <div class="sv-position-row__line sv-position-row__halves">
+            <div class="sv-position-row__half"><span>Open at</span>${split('sv-row-price', 'open_at')}</div>
+            <span class="sv-position-row__rule"></span>
+            <div class="sv-position-row__half"><span>Current</span><span class="sv-row-current">${split('sv-row-price', 'current')}</span></div>
+          </div>
+          <div class="sv-position-row__line sv-position-row__halves">
+            <div class="sv-position-row__half"><span>P/L</span><span id="profit" class="sv-row-profit">-2.20</span></div>
+          </div>
+        </div>
+      </div>
+      <div class="sv-trade__header">
+        <div class="sv-header-buy-sell">
+          <button class="sv-header-buy-sell__box"><span style="color:red">${split('sv-header-buy-sell__price', 'ticket_sell')}</span></button>
+          <button class="sv-header-buy-sell__box"><span>${split('sv-header-buy-sell__price', 'ticket_buy')}</span></button>
+          <div class="sv-header-buy-sell__badge"><span id="spread">1.1</span></div>
+        </div>
+      </div>
+      <div class="sv-order-figures">
+        <div class="sv-order-figures__row"><span class="sv-order-figures__label">Notional value</span><span id="notional" class="sv-order-figures__value">10,850.60 USD</span></div>
+        <div class="sv-order-figures__row"><span class="sv-order-figures__label">Required margin</span><span class="sv-order-figures__value">361.69 USD</span></div>
+      </div>
+    </div>
+    <div class="sv-product__trade">
+      <div class="sv-header-buy-sell">
+        <button class="sv-header-buy-sell__box"><span>${split('sv-header-buy-sell__price', 'bar_sell')}</span></button>
+        <button class="sv-header-buy-sell__box"><span>${split('sv-header-buy-sell__price', 'bar_buy')}</span></button>
+      </div>
+    </div>
+  </div>
+</div>`;
+
+interface LayoutEvent {
+  readonly name: string;
+  readonly args?: { readonly endData?: { readonly layoutRoots?: readonly { readonly nodeName: string }[] } };
+}
+
+describe.skipIf(CHROMIUM === undefined)('a live figure that changes in the browser', () => {
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
+    page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const styles = SHEETS.map((sheet) => readFileSync(path.join(ROOT, sheet), 'utf8')).join('\n');
+    await page.setContent(`<!doctype html><html><head><style>${styles}</style></head><body style="margin:0">${PAGE}</body></html>`);
+  }, 60_000);
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  /** The elements the browser laid out again after the text of `id` changed, by tag and class. */
+  async function layoutRoots(id: string, text: string): Promise<string[]> {
+    const cdp = await page.context().newCDPSession(page);
+    const events: LayoutEvent[] = [];
+    cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as LayoutEvent[])));
+    const ended = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
+    await page.evaluate(`document.getElementById(${JSON.stringify(id)}).textContent = ${JSON.stringify(text)};
+      document.body.offsetHeight;`);
+    await cdp.send('Tracing.end');
+    await ended;
+    await cdp.detach();
+    return events
+      .filter((event) => event.name === 'Layout')
+      .flatMap((event) => event.args?.endData?.layoutRoots ?? [])
+      .map((root) => root.nodeName);
+  }
+
+  it.each([
+    ['equity', '12,600.45', "BUTTON class='sv-shell__figures'"],
+    ['open', '1.08471', "DIV class='sv-product__header'"],
+    ['bar_sell', '12', "DIV class='sv-product__trade'"],
+    ['bar_buy', '06', "DIV class='sv-product__trade'"],
+    ['current', '01', "DIV class='sv-position-row__line sv-position-row__halves'"],
+    ['profit', '-12.35', "DIV class='sv-position-row__line sv-position-row__halves'"],
+    ['ticket_sell', '11', "DIV class='sv-header-buy-sell'"],
+    ['ticket_buy', '17', "DIV class='sv-header-buy-sell'"],
+    ['spread', '10.5', "DIV class='sv-header-buy-sell__badge'"],
+    ['notional', '110,850.60 USD', "DIV class='sv-order-figures__row'"],
+  ])('a change of %s to %s lays out %s only', async (id, text, root) => {
+    expect(await layoutRoots(id, text)).toEqual([root]);
+  });
+});
