@@ -14,7 +14,18 @@ import { appUrl, broker, freshBrokerForEachFlow } from './support/stage';
 import { absenceWindow, animationsOver, brokerQuiet } from './support/quiet';
 
 const CATEGORIES = MARKET_CATEGORY_IDS;
-const FOREX_PAGE_1 = ['EURUSD', 'GBPUSD', 'USDJPY', 'USDCHF', 'AUDUSD', 'USDCAD', 'NZDUSD', 'EURGBP', 'EURJPY', 'GBPJPY'];
+const FOREX_PAGE_1 = [
+  'EURUSD',
+  'GBPUSD',
+  'USDJPY',
+  'USDCHF',
+  'AUDUSD',
+  'USDCAD',
+  'NZDUSD',
+  'EURGBP',
+  'EURJPY',
+  'GBPJPY',
+];
 
 let browser: Browser;
 let context: BrowserContext;
@@ -24,9 +35,12 @@ let app: AppPage;
 const query = (entry: RequestLogEntry, key: string) => entry.query.find(([k]) => k === key)?.[1];
 const productDetailsRequests = async () =>
   (await broker.requests()).filter((entry) => entry.path === '/api/product/get-product-by-platform-name');
-const apiRequests = async () => (await broker.requests()).filter((entry) => entry.path.startsWith('/api/product/'));
+const apiRequests = async () =>
+  (await broker.requests()).filter((entry) => entry.path.startsWith('/api/product/'));
 const quoteHub = async () =>
-  (await broker.invocations()).filter((entry) => entry.hub === 'Product').map((entry) => [entry.target, entry.args] as const);
+  (await broker.invocations())
+    .filter((entry) => entry.hub === 'Product')
+    .map((entry) => [entry.target, entry.args] as const);
 
 async function openMarkets(account: SeededAccount = '1001002'): Promise<MarketsPage> {
   ({ context, page } = await newPhone(browser));
@@ -116,7 +130,11 @@ describe('the markets tab at rest', () => {
     await markets.scrollTo(30);
     await expect.poll(() => markets.columnHeader.evaluate((el) => el.style.top)).toBe('-32px');
     await expect.poll(() => markets.search.isVisible()).toBe(true);
-    await expect.poll(() => markets.root.locator('.sv-categories__spacer').evaluate((el) => el.getBoundingClientRect().height)).toBe(0);
+    await expect
+      .poll(() =>
+        markets.root.locator('.sv-categories__spacer').evaluate((el) => el.getBoundingClientRect().height),
+      )
+      .toBe(0);
     await markets.scrollTo(200);
     await expect.poll(() => markets.columnHeader.evaluate((el) => el.style.top)).toBe('-2px');
     await animationsOver(page);
@@ -154,14 +172,20 @@ describe('the price header on the kit page', () => {
     await kit.scrollIntoViewIfNeeded();
     const header = kit.getByTestId('kit.header_buy_sell');
     await header.getByTestId('kit.header_buy_sell.sell.price').waitFor();
-    expect(await header.getByTestId('kit.header_buy_sell.sell').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
-      'rgb(255, 255, 255)',
-    );
+    expect(
+      await header
+        .getByTestId('kit.header_buy_sell.sell')
+        .evaluate((el) => getComputedStyle(el).backgroundColor),
+    ).toBe('rgb(255, 255, 255)');
     await header.getByTestId('kit.header_buy_sell.sell').tap();
-    await expect.poll(() => kit.locator('.kit-live__note').textContent()).toMatch(/^Sell: sell 1\.\d+, buy 1\.\d+$/);
+    await expect
+      .poll(() => kit.locator('.kit-live__note').textContent())
+      .toMatch(/^Sell: sell 1\.\d+, buy 1\.\d+$/);
     // The box turns dark over a short transition.
     await expect
-      .poll(() => header.getByTestId('kit.header_buy_sell.sell').evaluate((el) => getComputedStyle(el).backgroundColor))
+      .poll(() =>
+        header.getByTestId('kit.header_buy_sell.sell').evaluate((el) => getComputedStyle(el).backgroundColor),
+      )
       .toBe('rgb(39, 58, 71)');
     await kit.scrollIntoViewIfNeeded();
     await screenshot(page, 'kit_live_prices');
@@ -175,7 +199,9 @@ describe('paging a category', () => {
     await expect.poll(productRequests).toContainEqual([CATEGORIES[0], '2', '']);
     await markets.scrollTo('end');
     await markets.row('AUDJPY').root.waitFor();
-    await expect.poll(async () => (await subscribes()).at(-1)?.[1]).toEqual(['1001002', [...FOREX_PAGE_1, 'EURCHF', 'AUDJPY']]);
+    await expect
+      .poll(async () => (await subscribes()).at(-1)?.[1])
+      .toEqual(['1001002', [...FOREX_PAGE_1, 'EURCHF', 'AUDJPY']]);
   });
 
   it('sends nothing for a scroll end while a page is loading', async () => {
@@ -225,7 +251,12 @@ describe('tabs and the quote subscription', () => {
 
     await markets.tab(3).tap();
     await markets.row('XAUUSD').bid.locator('.sv-tile__price').waitFor();
-    await expect.poll(subscribes).toContainEqual(['SubscribeToQuotes', ['1001002', ['XAUUSD', 'XAGUSD', 'USOIL', 'UKOIL', 'NATGAS', 'COPPER']]]);
+    await expect
+      .poll(subscribes)
+      .toContainEqual([
+        'SubscribeToQuotes',
+        ['1001002', ['XAUUSD', 'XAGUSD', 'USOIL', 'UKOIL', 'NATGAS', 'COPPER']],
+      ]);
     await screenshot(page, 'markets_commodities');
 
     const shell = new ShellPage(page);
@@ -234,7 +265,11 @@ describe('tabs and the quote subscription', () => {
     await expect.poll(quoteHub).toContainEqual(['UnsubscribeFromQuotes', []]);
     await broker.clearInvocations();
     await shell.tab(0).tap();
-    await expect.poll(subscribes).toEqual([['SubscribeToQuotes', ['1001002', ['XAUUSD', 'XAGUSD', 'USOIL', 'UKOIL', 'NATGAS', 'COPPER']]]]);
+    await expect
+      .poll(subscribes)
+      .toEqual([
+        ['SubscribeToQuotes', ['1001002', ['XAUUSD', 'XAGUSD', 'USOIL', 'UKOIL', 'NATGAS', 'COPPER']]],
+      ]);
     // The watchlist tab loads its own list; the markets tab asks for nothing.
     expect(await productRequests()).toEqual([]);
   });
@@ -270,8 +305,12 @@ describe('tabs and the quote subscription', () => {
     expect((await productDetailsRequests()).map((entry) => query(entry, 'platformName'))).toEqual(['GBPUSD']);
     await expect.poll(quoteHub).toContainEqual(['UnsubscribeFromQuotes', []]);
     await expect.poll(quoteHub).toContainEqual(['SubscribeToQuotes', ['1001002', ['GBPUSD']]]);
+    // Closed, the product page hands the hub back: Markets subscribes its tab's symbols once more.
+    await broker.clearInvocations();
     await app.back();
-    await expect.poll(subscribes).toHaveLength(1);
+    await expect.poll(subscribes).toEqual([['SubscribeToQuotes', ['1001002', FOREX_PAGE_1]]]);
+    await absenceWindow(page, 1_000);
+    expect(await subscribes()).toHaveLength(1);
   });
 
   it('goes back to the first tab and reloads for another account', async () => {
@@ -282,7 +321,11 @@ describe('tabs and the quote subscription', () => {
     await broker.clearInvocations();
     await app.changeAccount(SELECTIONS['2002001']);
     await expect.poll(productRequests).toEqual(CATEGORIES.map((id) => [id, '1', '']));
-    expect((await apiRequests()).filter((r) => r.path.endsWith('get-products')).every((r) => query(r, 'AccountNumber') === '2002001')).toBe(true);
+    expect(
+      (await apiRequests())
+        .filter((r) => r.path.endsWith('get-products'))
+        .every((r) => query(r, 'AccountNumber') === '2002001'),
+    ).toBe(true);
     await expect.poll(subscribes).toContainEqual(['SubscribeToQuotes', ['2002001', FOREX_PAGE_1]]);
     expect(await markets.tab(0).getAttribute('aria-selected')).toBe('true');
     await markets.row('EURUSD').root.waitFor();
@@ -325,7 +368,9 @@ describe('market search', () => {
   it('keeps the later results when an earlier search answers late', async () => {
     const search = await openSearch();
     await broker.fault('product/get-products', { delayMs: 2500 });
-    const late = page.waitForResponse((response) => new URL(response.url()).searchParams.get('Query') === 'eur');
+    const late = page.waitForResponse(
+      (response) => new URL(response.url()).searchParams.get('Query') === 'eur',
+    );
     await search.input.fill('eur');
     await expect.poll(searches, { timeout: 3000 }).toEqual([['', '1', 'eur']]);
     await broker.clearFaults();
@@ -334,7 +379,9 @@ describe('market search', () => {
     await late;
     // The late answer, come after the later one, changes nothing.
     await absenceWindow(page, 300);
-    expect(await search.results.evaluateAll((rows) => rows.map((row) => row.getAttribute('data-symbol')))).toEqual(['XAUUSD']);
+    expect(
+      await search.results.evaluateAll((rows) => rows.map((row) => row.getAttribute('data-symbol'))),
+    ).toEqual(['XAUUSD']);
   });
 
   it('stores an opened result once and opens the product with its symbol and name', async () => {
@@ -345,7 +392,9 @@ describe('market search', () => {
       await search.result('EURUSD').tap();
       const product = new ProductDetailsPage(page);
       await product.name.waitFor();
-      expect((await productDetailsRequests()).map((entry) => query(entry, 'platformName'))).toEqual(['EURUSD']);
+      expect((await productDetailsRequests()).map((entry) => query(entry, 'platformName'))).toEqual([
+        'EURUSD',
+      ]);
       await app.back();
       await search.result('EURUSD').waitFor();
     }
@@ -384,7 +433,13 @@ describe('adding to the watchlist', () => {
   const watchlistPosts = async () =>
     (await broker.requests())
       .filter((entry) => entry.path.includes('watchlist'))
-      .map((entry) => [entry.path.replace('/api/product/', ''), JSON.parse(entry.body) as Record<string, string>] as const);
+      .map(
+        (entry) =>
+          [
+            entry.path.replace('/api/product/', ''),
+            JSON.parse(entry.body) as Record<string, string>,
+          ] as const,
+      );
 
   it('puts a product on the watchlist with a tap, takes it off with the next, and tells so', async () => {
     const screen = await openAddToWatchlist();
@@ -403,7 +458,10 @@ describe('adding to the watchlist', () => {
 
     await screen.row('EURUSD').tap();
     await expect.poll(() => overlay.toastMessage.textContent()).toBe('EURUSD is removed from watchlist');
-    expect((await watchlistPosts()).map(([path]) => path)).toEqual(['add-to-watchlist', 'remove-from-watchlist']);
+    expect((await watchlistPosts()).map(([path]) => path)).toEqual([
+      'add-to-watchlist',
+      'remove-from-watchlist',
+    ]);
   });
 
   it('posts once for two quick taps', async () => {
