@@ -33,7 +33,7 @@ const PUSHED: readonly PushedShot[] = [
   { name: 'product_info', route: 'productDetailsInfoScreen', args: { ...EURUSD, productCategoryID: 1, sellPrice: 1.0852 } },
   { name: 'market_news', route: 'marketNewsScreen', args: { platformName: 'EURUSD', productName: 'EURUSD' } },
   { name: 'full_chart', route: 'fullChartScreen', args: { ...EURUSD, categoryName: 'Forex', productCategoryID: 1 } },
-  { name: 'trade_buy', route: 'tradeScreen', args: { direction: 'Buy', productCategoryID: 1, platformName: 'EURUSD', digits: 5, productName: 'EURUSD' } },
+  { name: 'trade_buy', route: 'tradeScreen', args: { direction: 'BUY', productCategoryID: 1, platformName: 'EURUSD', digits: 5, productName: 'EURUSD' } },
   { name: 'add_price_alert', route: 'addPriceAlertScreen', args: { ...EURUSD, productCategory: 'Forex', productCategoryID: 1 } },
   { name: 'change_leverage', route: 'changeLeverageScreen' },
   { name: 'legal_documents', route: 'legalDocumentsScreen' },

@@ -139,15 +139,50 @@ describe('the confirm button', () => {
   // A leg that is on and has no price yet (the editor reports "") is never sent as 0.
   it.each([
     ['market', 'a BUY stop loss still waiting', TradeType.BUY, { stopLossEnabled: true, stopLossPrice: '' }],
-    ['market', 'a SELL take profit still waiting', TradeType.SELL, { takeProfitEnabled: true, takeProfitPrice: '' }],
+    [
+      'market',
+      'a SELL take profit still waiting',
+      TradeType.SELL,
+      { takeProfitEnabled: true, takeProfitPrice: '' },
+    ],
     ['market', 'a BUY stop loss of 0', TradeType.BUY, { stopLossEnabled: true, stopLossPrice: '0' }],
-    ['market', 'a SELL take profit of 0.0', TradeType.SELL, { takeProfitEnabled: true, takeProfitPrice: '0.0' }],
-    ['market', 'a take profit that is no number', TradeType.BUY, { takeProfitEnabled: true, takeProfitPrice: '-' }],
-    ['market', 'a stop loss that is no number', TradeType.SELL, { stopLossEnabled: true, stopLossPrice: 'abc' }],
-    ['market', 'an ask that is no number', TradeType.BUY, { takeProfitEnabled: true, takeProfitPrice: '1.2', askText: '' }],
-    ['market', 'a take profit before the first quote', TradeType.BUY, { takeProfitEnabled: true, takeProfitPrice: '1.2', askText: '0.0' }],
+    [
+      'market',
+      'a SELL take profit of 0.0',
+      TradeType.SELL,
+      { takeProfitEnabled: true, takeProfitPrice: '0.0' },
+    ],
+    [
+      'market',
+      'a take profit that is no number',
+      TradeType.BUY,
+      { takeProfitEnabled: true, takeProfitPrice: '-' },
+    ],
+    [
+      'market',
+      'a stop loss that is no number',
+      TradeType.SELL,
+      { stopLossEnabled: true, stopLossPrice: 'abc' },
+    ],
+    [
+      'market',
+      'an ask that is no number',
+      TradeType.BUY,
+      { takeProfitEnabled: true, takeProfitPrice: '1.2', askText: '' },
+    ],
+    [
+      'market',
+      'a take profit before the first quote',
+      TradeType.BUY,
+      { takeProfitEnabled: true, takeProfitPrice: '1.2', askText: '0.0' },
+    ],
     ['pending', 'a BUY stop loss still waiting', TradeType.BUY, { stopLossEnabled: true, stopLossPrice: '' }],
-    ['pending', 'a SELL take profit of 0.0', TradeType.SELL, { takeProfitEnabled: true, takeProfitPrice: '0.0' }],
+    [
+      'pending',
+      'a SELL take profit of 0.0',
+      TradeType.SELL,
+      { takeProfitEnabled: true, takeProfitPrice: '0.0' },
+    ],
   ] as const)('on the %s tab, %s turns confirm off', (tab, _name, side, values) => {
     const shown = tab === 'pending' ? TradeTabs.PendingOrder : TradeTabs.MarketOrder;
     bloc.direction = side;
@@ -196,6 +231,10 @@ describe('the button title', () => {
     [true, TradeType.SELL, '1.095', 'TradeScreen_TradeScreenButtonText_PlaceStopOrder'],
     [true, TradeType.SELL, '1.0999', 'TradeScreen_TradeScreenButtonText_PlaceStopOrder'],
     [true, TradeType.SELL, '1.105', 'TradeScreen_TradeScreenButtonText_PlaceLimitOrder'],
+    // Opened without a known side, the ticket shows and sends a buy.
+    [false, undefined, '0', 'TradeScreen_TradeScreenButtonText_Buy'],
+    [true, undefined, '1.105', 'TradeScreen_TradeScreenButtonText_PlaceStopOrder'],
+    [true, undefined, '1.095', 'TradeScreen_TradeScreenButtonText_PlaceLimitOrder'],
   ])('pending %s, %s at %s: %s', (pending, side, price, key) => {
     bloc.direction = side;
     bloc.togglePendingOrder(pending);
@@ -283,6 +322,15 @@ describe('sending the order', () => {
       isPendingOrder: false,
       direction: TradeType.SELL,
     });
+  });
+
+  it('opened without a known side: the button says Buy and a buy goes out', async () => {
+    bloc.direction = undefined;
+    bloc.onOrderSizeChanged(TradeTabs.MarketOrder, '0.50');
+    bloc.onTPSLChanged(TradeTabs.MarketOrder, model());
+    expect(bloc.titleOfTheButton()).toBe('TradeScreen_TradeScreenButtonText_Buy');
+    expect(await bloc.confirmTrade()).toBe(true);
+    expect(JSON.parse(scope.sent[0]!)).toMatchObject({ tradeType: 'Buy' });
   });
 
   it('a pending BUY with both legs', async () => {

@@ -229,7 +229,8 @@ export class TradeBloc extends Bloc<TradingAccountService> {
 
   /** The text key of the confirm button: the side on the market tab, a stop or limit order on the pending tab. */
   titleOfTheButton(): string {
-    const buy = this.direction === TradeType.BUY;
+    // The side the request carries: "Buy" unless SELL, so the button never names the other side.
+    const buy = this.direction !== TradeType.SELL;
     if (!this.isPendingOrder)
       return buy ? 'TradeScreen_TradeScreenButtonText_Buy' : 'TradeScreen_TradeScreenButtonText_SELL';
     const model = this.tpslModel;
