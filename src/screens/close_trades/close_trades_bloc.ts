@@ -1,4 +1,4 @@
-import { ReplaySubject, Subject, filter, type Observable, type Subscription } from 'rxjs';
+import { ReplaySubject, Subject, type Observable } from 'rxjs';
 import { SecureStorageKeys } from '../../core/constants/secure_storage_keys';
 import { Bloc } from '../../core/user_interface/bloc';
 import { IsMarketOpen } from '../../core/utils/is_market_open';
@@ -16,6 +16,7 @@ import { PositionModel } from '../../models/signalr_model/position_model';
 import { ProductService } from '../../services/data/product_service';
 import { TradingAccountService } from '../../services/data/trading_account_service';
 import { AnalyticsService } from '../../services/general/analytics_service';
+import { LivePositionQuote } from '../../shared_widgets/live_position/live_position_quote';
 import { SignalRPositionByIdService } from '../../signalr_client/signalr_position_by_id_service';
 import { SignalRPositionsService } from '../../signalr_client/signalr_positions_service';
 import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
@@ -56,13 +57,9 @@ export class CloseTradesBloc extends Bloc<TradingAccountService> {
   sizeUnconfirmed = true;
   readonly orderSizeController = new TextEditingController('1');
   positionItem: PositionModel | undefined;
-  priceModel: PriceModel | undefined;
   marketStatus = MarketStatus.IDL;
 
-  private positionInitialSubscription: Subscription | undefined;
-  private positionUpdateSubscription: Subscription | undefined;
-  private initialQuotesSubscription: Subscription | undefined;
-  private quoteUpdatesSubscription: Subscription | undefined;
+  private live: LivePositionQuote | undefined;
   private argumentsRead = false;
   // Counts starts, so a start that a stop overtook subscribes nothing afterwards.
   private generation = 0;
@@ -79,6 +76,7 @@ export class CloseTradesBloc extends Bloc<TradingAccountService> {
 
   constructor() {
     super(TradingAccountService);
+    this.own(() => this.cancelListeners());
   }
 
   private get positionHub(): SignalRPositionByIdService {
@@ -87,6 +85,22 @@ export class CloseTradesBloc extends Bloc<TradingAccountService> {
 
   private get pricingHub(): SignalRPricingService {
     return locator.get(SignalRPricingService);
+  }
+
+  /** The product's latest quote; kept across a stop and a start. */
+  get priceModel(): PriceModel | undefined {
+    return this.live?.quote;
+  }
+
+  private get livePosition(): LivePositionQuote {
+    this.live ??= new LivePositionQuote(this.positionHub.positions, this.pricingHub.quotes, {
+      position: (position) => {
+        this.positionItem = position;
+        this.setPositionData();
+      },
+      quote: (quote) => this.priceSubject.next(quote),
+    });
+    return this.live;
   }
 
   /**
@@ -113,22 +127,7 @@ export class CloseTradesBloc extends Bloc<TradingAccountService> {
     if (generation !== this.generation) return;
     this.marketStatus = status;
     this.notifyListeners();
-    this.cancelListeners();
-    const ownPosition = (map: Map<string, PositionModel>) => map.has(this.positionId);
-    const hold = (map: Map<string, PositionModel>) => {
-      this.positionItem = map.get(this.positionId)!;
-      this.setPositionData();
-    };
-    this.positionInitialSubscription = this.positionHub.initialStream.pipe(filter(ownPosition)).subscribe(hold);
-    this.positionUpdateSubscription = this.positionHub.updateStream.pipe(filter(ownPosition)).subscribe(hold);
-    const ownQuote = (map: Map<string, PriceModel>) => map.has(this.platformName);
-    this.initialQuotesSubscription = this.pricingHub.initialStream.pipe(filter(ownQuote)).subscribe((map) => {
-      if (this.priceModel) return;
-      this.holdQuote(map.get(this.platformName)!);
-    });
-    this.quoteUpdatesSubscription = this.pricingHub.updateStream
-      .pipe(filter(ownQuote))
-      .subscribe((map) => this.holdQuote(map.get(this.platformName)!));
+    this.livePosition.follow(this.positionId, this.platformName);
     await this.positionHub.addToSubscriptionList(this.positionId);
     if (generation !== this.generation) return;
     await this.pricingHub.addToSubscriptionList([this.platformName]);
@@ -245,20 +244,8 @@ export class CloseTradesBloc extends Bloc<TradingAccountService> {
     if (this.positionItem) this.positionSubject.next(this.positionItem);
   }
 
-  private holdQuote(quote: PriceModel): void {
-    this.priceModel = quote;
-    this.priceSubject.next(quote);
-  }
-
-  /** Drops the four listeners without telling the hubs (the page is gone, its opener may be subscribing). */
+  /** Drops the listeners without telling the hubs (the page is gone, its opener may be subscribing). */
   cancelListeners(): void {
-    this.positionInitialSubscription?.unsubscribe();
-    this.positionUpdateSubscription?.unsubscribe();
-    this.initialQuotesSubscription?.unsubscribe();
-    this.quoteUpdatesSubscription?.unsubscribe();
-    this.positionInitialSubscription = undefined;
-    this.positionUpdateSubscription = undefined;
-    this.initialQuotesSubscription = undefined;
-    this.quoteUpdatesSubscription = undefined;
+    this.live?.stop();
   }
 }

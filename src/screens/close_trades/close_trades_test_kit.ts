@@ -20,7 +20,7 @@ import { TradingAccountService } from '../../services/data/trading_account_servi
 import { FirebasePerformanceUtil } from '../../services/general/firebase_performance_util';
 import { PerformanceBackend } from '../../services/general/performance_backend';
 import { InMemoryPerformanceBackend } from '../../services/general/performance_backend_in_memory';
-import { SignalRPositionByIdService } from '../../signalr_client/signalr_position_by_id_service';
+import { SignalRPositionByIdService, positionByIdStore } from '../../signalr_client/signalr_position_by_id_service';
 import { SignalRPositionsService } from '../../signalr_client/signalr_positions_service';
 import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
 
@@ -37,6 +37,8 @@ export const CLOSED_WEEK = '{}';
 export class FakePositionByIdHub {
   readonly initialStream = new Subject<Map<string, PositionModel>>();
   readonly updateStream = new Subject<Map<string, PositionModel>>();
+  /** As the real service keeps it: written as the streams publish. */
+  readonly positions = positionByIdStore(this.initialStream, this.updateStream);
   constructor(private readonly log: string[]) {}
   async addToSubscriptionList(positionId: string): Promise<void> {
     this.log.push(`SubscribeToPositionById ${positionId}`);

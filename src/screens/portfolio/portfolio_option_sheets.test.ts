@@ -1,5 +1,6 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { QuoteStore } from '../../core/live_data/quote_store';
 import { popAllScopes } from '../../core/user_interface/bloc_test_kit';
 import { ModalViewUtil, type SheetCallback } from '../../core/user_interface/modal_view_util';
 import type { NavigationScope } from '../../core/user_interface/navigation/navigation_scope';
@@ -291,7 +292,7 @@ describe('the alert sheets', () => {
 
     const initial = new Subject<Map<string, PriceModel>>();
     const updates = new Subject<Map<string, PriceModel>>();
-    const stop = quotes.follow(initial, updates);
+    const stop = quotes.follow(QuoteStore.following({ initialStream: initial, updateStream: updates }));
     updates.next(new Map([['XAUUSD', new PriceModel({ symbol: 'XAUUSD', digits: 2 })]]));
     stop();
     await sheets.onAlertTap('XAUUSD', 'Gold', alert);

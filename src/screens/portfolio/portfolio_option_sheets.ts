@@ -1,4 +1,5 @@
-import type { Observable, Subscription } from 'rxjs';
+import type { KeyedStore } from '../../core/live_data/keyed_store';
+import { followQuote, type FollowQuoteOptions, type QuoteEntry, type QuoteFollower } from '../../core/live_data/quote_store';
 import type { ModalViewUtil } from '../../core/user_interface/modal_view_util';
 import type { NavigationScope } from '../../core/user_interface/navigation/navigation_scope';
 import type { NotificationsUtility } from '../../core/utils/notifications_utility';
@@ -7,7 +8,6 @@ import { CloseTradeStatus } from '../../enums/close_trade_status';
 import { MarketStatus } from '../../enums/market_status';
 import { TradeType } from '../../enums/trade_type';
 import type { PriceAlertItem } from '../../models/price_alert_item';
-import type { PriceModel } from '../../models/price_model';
 import type { OrderModel } from '../../models/signalr_model/order_model';
 import type { OrderProductInfo } from '../../models/signalr_model/order_product_info';
 import type { PositionModel } from '../../models/signalr_model/position_model';
@@ -291,20 +291,28 @@ export class PortfolioOptionSheets {
   }
 }
 
-/** The digits of each symbol's latest quote, while the portfolio listens to the quotes hub. */
+/** The digits of each symbol's latest quote, while the portfolio listens to the quotes store. */
 export class LatestQuoteDigits {
-  private readonly digits = new Map<string, number>();
+  /** Every reply and every push gives the latest; a symbol a later reply leaves out keeps its digits. */
+  static readonly FOLLOW: FollowQuoteOptions = { initialMayReplace: true, showsUpdatesBeforeInitial: true };
 
-  /** Listens to both quote streams; answers the remover. */
-  follow(initial: Observable<Map<string, PriceModel>>, updates: Observable<Map<string, PriceModel>>): () => void {
-    const take = (map: Map<string, PriceModel>) => {
-      for (const [symbol, quote] of map) this.digits.set(symbol, quote.digits);
+  private readonly followers = new Map<string, QuoteFollower>();
+
+  /** Takes what the store holds and each change after; answers the remover. */
+  follow(store: KeyedStore<string, QuoteEntry>): () => void {
+    const take = (symbol: string) => {
+      let follower = this.followers.get(symbol);
+      if (!follower) {
+        follower = followQuote(LatestQuoteDigits.FOLLOW);
+        this.followers.set(symbol, follower);
+      }
+      follower(store.get(symbol));
     };
-    const subscriptions: Subscription[] = [initial.subscribe(take), updates.subscribe(take)];
-    return () => subscriptions.forEach((subscription) => subscription.unsubscribe());
+    for (const symbol of store.keys()) take(symbol);
+    return store.watchKeys((changed) => changed.forEach(take));
   }
 
   of(symbol: string): number | undefined {
-    return this.digits.get(symbol);
+    return this.followers.get(symbol)?.held?.digits;
   }
 }

@@ -35,8 +35,7 @@ export function usePortfolioOptionSheets<B extends PortfolioSheetActions>(custom
   latest.current = { scope, texts };
   const [quotes] = useState(() => new LatestQuoteDigits());
   useEffect(() => {
-    const pricing = locator.get(SignalRPricingService);
-    return quotes.follow(pricing.initialStream, pricing.updateStream);
+    return quotes.follow(locator.get(SignalRPricingService).quotes);
   }, [quotes]);
   const [sheets] = useState(
     () =>

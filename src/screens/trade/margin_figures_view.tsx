@@ -53,34 +53,57 @@ export const MarginFiguresView = memo(function MarginFiguresView({
     <div className="sv-order-figures" data-testid={testId} data-pending={rows !== undefined && stale} aria-busy={rows === undefined || stale}>
       {ROWS.map((id, index) => {
         const row = rows?.[index];
+        const labels = row !== undefined ? row.label : id === 'pip' ? undefined : [labelKey(keys, id)];
         return (
-          <div key={id} className="sv-order-figures__row" data-testid={`${testId}.${id}`}>
-            <span className="sv-order-figures__label">
-              {row === undefined && id === 'pip' ? (
-                <SmallProgress testId={`${testId}.${id}.label.progress`} />
-              ) : (
-                (row?.label ?? [labelKey(keys, id)]).map((key) => (
-                  <CustomText key={key} text={key} style={labelStyle} />
-                ))
-              )}
-            </span>
-            {row === undefined ? (
-              <SmallProgress testId={`${testId}.${id}.progress`} />
-            ) : stale ? (
-              // The figure of the order before its change is not shown as the order's.
-              <SmallProgress testId={`${testId}.${id}.pending`} />
-            ) : (
-              <span
-                className="sv-order-figures__value"
-                style={{ color: row.colour ?? AppColors.darkText }}
-                data-testid={`${testId}.${id}.value`}
-              >
-                {row.value}
-              </span>
-            )}
-          </div>
+          <FigureLine
+            key={id}
+            id={id}
+            testId={testId}
+            labels={labels?.join('\n')}
+            value={row === undefined ? undefined : stale ? null : row.value}
+            colour={row?.colour}
+          />
         );
       })}
+    </div>
+  );
+});
+
+interface FigureLineProps {
+  readonly id: (typeof ROWS)[number];
+  readonly testId: string;
+  /** The label's keys, one a line; none while the pip row waits for its first figure. */
+  readonly labels: string | undefined;
+  /** The value; none before the first figure, null while the order's change is not answered yet. */
+  readonly value: string | undefined | null;
+  readonly colour: string | undefined;
+}
+
+/** One row of figures, redrawn only when its own texts change (a quote often moves one or two). */
+const FigureLine = memo(function FigureLine({ id, testId, labels, value, colour }: FigureLineProps) {
+  return (
+    <div className="sv-order-figures__row" data-testid={`${testId}.${id}`}>
+      <span className="sv-order-figures__label">
+        {labels === undefined ? (
+          <SmallProgress testId={`${testId}.${id}.label.progress`} />
+        ) : (
+          labels.split('\n').map((key) => <CustomText key={key} text={key} style={labelStyle} />)
+        )}
+      </span>
+      {value === undefined ? (
+        <SmallProgress testId={`${testId}.${id}.progress`} />
+      ) : value === null ? (
+        // The figure of the order before its change is not shown as the order's.
+        <SmallProgress testId={`${testId}.${id}.pending`} />
+      ) : (
+        <span
+          className="sv-order-figures__value"
+          style={{ color: colour ?? AppColors.darkText }}
+          data-testid={`${testId}.${id}.value`}
+        >
+          {value}
+        </span>
+      )}
     </div>
   );
 });

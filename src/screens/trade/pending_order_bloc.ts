@@ -1,9 +1,9 @@
-import { Subject, filter, type Observable, type Subscription } from 'rxjs';
+import { Subject, type Observable, type Subscription } from 'rxjs';
+import { followQuote, type FollowQuoteOptions, type QuoteEntry } from '../../core/live_data/quote_store';
 import { standardText } from '../../core/utils/number_text';
 import { locator } from '../../core/utils/service_registry';
 import { readOptionalNumber } from '../../core/utils/shared_methods_helper';
 import { TradeType } from '../../enums/trade_type';
-import type { PriceModel } from '../../models/price_model';
 import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
 import { OrderFormBloc } from './order_form_bloc';
 
@@ -13,6 +13,9 @@ import { OrderFormBloc } from './order_form_bloc';
  * session; each ticket's form sets its symbol, side, size and price afresh.
  */
 export class PendingOrderBloc extends OrderFormBloc {
+  /** Every reply and every push moves the market price. */
+  static readonly FOLLOW: FollowQuoteOptions = { initialMayReplace: true, showsUpdatesBeforeInitial: true };
+
   tradeType: TradeType | undefined = undefined;
   /** The order price; 0 until the form gives one. */
   openPrice = 0;
@@ -60,17 +63,19 @@ export class PendingOrderBloc extends OrderFormBloc {
 
   // The form does not subscribe quotes: the ticket's header and editors keep them coming.
   protected override listenFurther(listeners: Subscription): void {
-    const pricing = locator.get(SignalRPricingService);
-    const ours = filter(
-      (quotes: Map<string, PriceModel>) => this.symbol !== undefined && quotes.has(this.symbol),
-    );
-    const take = (quotes: Map<string, PriceModel>) => {
-      const quote = quotes.get(this.symbol!)!;
+    const symbol = this.symbol;
+    if (symbol === undefined) return;
+    const store = locator.get(SignalRPricingService).quotes;
+    const follower = followQuote(PendingOrderBloc.FOLLOW);
+    const take = (entry: QuoteEntry | undefined) => {
+      const before = follower.held;
+      const quote = follower(entry);
+      if (quote === undefined || quote === before) return;
       this.ask = standardText(quote.ask);
       this.bid = standardText(quote.bid);
       this.publishReferencePrice();
     };
-    listeners.add(pricing.initialStream.pipe(ours).subscribe(take));
-    listeners.add(pricing.updateStream.pipe(ours).subscribe(take));
+    listeners.add(store.watch(symbol, take));
+    take(store.get(symbol));
   }
 }

@@ -1,4 +1,4 @@
-import { ReplaySubject, Subject, filter, type Observable, type Subscription } from 'rxjs';
+import { ReplaySubject, Subject, type Observable } from 'rxjs';
 import { SecureStorageKeys } from '../../core/constants/secure_storage_keys';
 import { Bloc } from '../../core/user_interface/bloc';
 import { Currencies } from '../../core/utils/currencies';
@@ -7,6 +7,7 @@ import { LoadingStatus } from '../../enums/loading_status';
 import type { PriceModel } from '../../models/price_model';
 import type { PositionModel } from '../../models/signalr_model/position_model';
 import { PositionService } from '../../services/data/position_service';
+import { LivePositionQuote } from '../../shared_widgets/live_position/live_position_quote';
 import { SignalRPositionByIdService } from '../../signalr_client/signalr_position_by_id_service';
 import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
 
@@ -35,14 +36,9 @@ export class TradeDetailsBloc extends Bloc<PositionService> {
   currencySymbol = '';
   /** The selected account's leverage; none until read. */
   leverage: string | undefined;
-  /** Kept across a stop and a start. */
-  priceModel: PriceModel | undefined;
   loadingStatus = LoadingStatus.IN_PROGRESS;
 
-  private positionInitialSubscription: Subscription | undefined;
-  private positionUpdateSubscription: Subscription | undefined;
-  private initialQuotesSubscription: Subscription | undefined;
-  private quoteUpdatesSubscription: Subscription | undefined;
+  private live: LivePositionQuote | undefined;
   // Counts starts and stops: a start that a stop overtook subscribes nothing afterwards.
   private generation = 0;
 
@@ -56,6 +52,7 @@ export class TradeDetailsBloc extends Bloc<PositionService> {
 
   constructor() {
     super(PositionService);
+    this.own(() => this.cancelListeners());
   }
 
   private get positionHub(): SignalRPositionByIdService {
@@ -64,6 +61,25 @@ export class TradeDetailsBloc extends Bloc<PositionService> {
 
   private get pricingHub(): SignalRPricingService {
     return locator.get(SignalRPricingService);
+  }
+
+  /** The product's latest quote; kept across a stop and a start. */
+  get priceModel(): PriceModel | undefined {
+    return this.live?.quote;
+  }
+
+  private get livePosition(): LivePositionQuote {
+    this.live ??= new LivePositionQuote(this.positionHub.positions, this.pricingHub.quotes, {
+      position: (position, replied) => {
+        this.hold(position);
+        if (replied && this.loadingStatus !== LoadingStatus.FINISHED) {
+          this.loadingStatus = LoadingStatus.FINISHED;
+          this.loadingSubject.next(LoadingStatus.FINISHED);
+        }
+      },
+      quote: (quote) => this.quoteSubject.next(quote),
+    });
+    return this.live;
   }
 
   /** Copies the route's texts in; an absent key gives none. Without arguments nothing changes. */
@@ -85,27 +101,7 @@ export class TradeDetailsBloc extends Bloc<PositionService> {
     if (generation !== this.generation) return;
     this.currencySymbol = symbol;
     this.leverage = leverage ?? undefined;
-    this.cancelListeners();
-    const ownPosition = (map: Map<string, PositionModel>) => map.has(this.positionId);
-    this.positionInitialSubscription = this.positionHub.initialStream.pipe(filter(ownPosition)).subscribe((map) => {
-      this.hold(map.get(this.positionId)!);
-      if (this.loadingStatus !== LoadingStatus.FINISHED) {
-        this.loadingStatus = LoadingStatus.FINISHED;
-        this.loadingSubject.next(LoadingStatus.FINISHED);
-      }
-    });
-    this.positionUpdateSubscription = this.positionHub.updateStream
-      .pipe(filter(ownPosition))
-      .subscribe((map) => this.hold(map.get(this.positionId)!));
-    const ownQuote = (map: Map<string, PriceModel>) => map.has(this.productSymbol);
-    this.initialQuotesSubscription = this.pricingHub.initialStream.pipe(filter(ownQuote)).subscribe((map) => {
-      this.priceModel ??= map.get(this.productSymbol);
-      if (this.priceModel) this.quoteSubject.next(this.priceModel);
-    });
-    this.quoteUpdatesSubscription = this.pricingHub.updateStream.pipe(filter(ownQuote)).subscribe((map) => {
-      this.priceModel = map.get(this.productSymbol)!;
-      this.quoteSubject.next(this.priceModel);
-    });
+    this.livePosition.follow(this.positionId, this.productSymbol);
     this.notifyListeners();
     await this.positionHub.addToSubscriptionList(this.positionId);
     if (generation !== this.generation) return;
@@ -125,15 +121,8 @@ export class TradeDetailsBloc extends Bloc<PositionService> {
     this.positionSubject.next(position);
   }
 
-  /** Drops the four listeners without telling the hubs (the page is gone, its opener may be subscribing). */
+  /** Drops the listeners without telling the hubs (the page is gone, its opener may be subscribing). */
   cancelListeners(): void {
-    this.positionInitialSubscription?.unsubscribe();
-    this.positionUpdateSubscription?.unsubscribe();
-    this.initialQuotesSubscription?.unsubscribe();
-    this.quoteUpdatesSubscription?.unsubscribe();
-    this.positionInitialSubscription = undefined;
-    this.positionUpdateSubscription = undefined;
-    this.initialQuotesSubscription = undefined;
-    this.quoteUpdatesSubscription = undefined;
+    this.live?.stop();
   }
 }

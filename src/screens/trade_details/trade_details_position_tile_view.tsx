@@ -1,5 +1,6 @@
-import { memo } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import type { Observable } from 'rxjs';
+import type { TradeType } from '../../enums/trade_type';
 import type { PriceModel } from '../../models/price_model';
 import type { PositionModel } from '../../models/signalr_model/position_model';
 import { PositionPriceChagePercentage } from '../../shared_widgets/buy_sell/position_price_chage_percentage';
@@ -21,51 +22,103 @@ export interface TradeDetailsPositionTileViewProps {
   readonly onClose: (position: PositionModel) => void;
 }
 
-/** The position card of trade details: side and size with the close button, prices, change and profit. */
+/**
+ * The position card of trade details: side and size with the close button, prices, change and profit.
+ * A position push redraws only the cells whose own figures changed (mostly the profit).
+ */
 export const TradeDetailsPositionTileView = memo(function TradeDetailsPositionTileView({
   position,
   quotes,
   heldQuote,
   onClose,
 }: TradeDetailsPositionTileViewProps) {
+  const latest = useRef(position);
+  latest.current = position;
+  const onCloseTap = useCallback(() => onClose(latest.current), [onClose]);
   return (
     <div className="sv-details__card sv-details__tile" data-testid="trade_details.position">
-      <div className="sv-details__tile-top">
-        <BuySellWithLotsTagView text={positionLotsText(position)} testId="trade_details.position.tag" />
-        <button
-          type="button"
-          className="sv-details__close sv-hit"
-          aria-label="Close trade"
-          data-testid="trade_details.position.close"
-          onClick={() => onClose(position)}
-        >
-          <svg width="15" height="15" viewBox="0 0 15 15" aria-hidden="true">
-            <path d="M3.5 3.5l8 8M11.5 3.5l-8 8" stroke="#FFFFFF" strokeWidth="2" strokeLinecap="round" />
-          </svg>
-        </button>
-      </div>
+      <TileTop lots={positionLotsText(position)} onClose={onCloseTap} />
       <FigureRow>
-        <FigureCell label="PostionsTileView_TradesTile_Openat" testId="trade_details.open_at">
-          <OpenPriceText price={position.openPrice} digits={position.digits} testId="trade_details.open_at.value" />
-        </FigureCell>
-        <FigureCell label="PostionsTileView_TradesTile_Current" testId="trade_details.current">
-          <CurrentPriceText quotes={quotes} initial={heldQuote} side={position.positionType} testId="trade_details.current.value" />
-        </FigureCell>
+        <OpenAtCell price={position.openPrice} digits={position.digits} />
+        <CurrentCell quotes={quotes} heldQuote={heldQuote} side={position.positionType} />
       </FigureRow>
       <FigureRow>
-        <FigureCell label="PostionsTileView_TradesTile_ChangeRate" testId="trade_details.change_rate">
-          <PositionPriceChagePercentage
-            openPrice={position.openPrice}
-            symbol={position.symbol}
-            direction={position.positionType}
-            testId="trade_details.change_rate.value"
-          />
-        </FigureCell>
-        <FigureCell label="PostionsTileView_TradesTile_Profit" testId="trade_details.profit">
-          <ProfitText profit={position.profit} digits={position.digits} testId="trade_details.profit.value" />
-        </FigureCell>
+        <ChangeRateCell openPrice={position.openPrice} symbol={position.symbol} direction={position.positionType} />
+        <ProfitCell profit={position.profit} digits={position.digits} />
       </FigureRow>
       <PricesPausedLine testId="trade_details.position.paused" />
     </div>
+  );
+});
+
+const TileTop = memo(function TileTop({ lots, onClose }: { readonly lots: string; readonly onClose: () => void }) {
+  return (
+    <div className="sv-details__tile-top">
+      <BuySellWithLotsTagView text={lots} testId="trade_details.position.tag" />
+      <button
+        type="button"
+        className="sv-details__close sv-hit"
+        aria-label="Close trade"
+        data-testid="trade_details.position.close"
+        onClick={onClose}
+      >
+        <svg width="15" height="15" viewBox="0 0 15 15" aria-hidden="true">
+          <path d="M3.5 3.5l8 8M11.5 3.5l-8 8" stroke="#FFFFFF" strokeWidth="2" strokeLinecap="round" />
+        </svg>
+      </button>
+    </div>
+  );
+});
+
+const OpenAtCell = memo(function OpenAtCell({ price, digits }: { readonly price: number; readonly digits: number }) {
+  return (
+    <FigureCell label="PostionsTileView_TradesTile_Openat" testId="trade_details.open_at">
+      <OpenPriceText price={price} digits={digits} testId="trade_details.open_at.value" />
+    </FigureCell>
+  );
+});
+
+const CurrentCell = memo(function CurrentCell({
+  quotes,
+  heldQuote,
+  side,
+}: {
+  readonly quotes: Observable<PriceModel>;
+  readonly heldQuote: PriceModel | undefined;
+  readonly side: TradeType;
+}) {
+  return (
+    <FigureCell label="PostionsTileView_TradesTile_Current" testId="trade_details.current">
+      <CurrentPriceText quotes={quotes} initial={heldQuote} side={side} testId="trade_details.current.value" />
+    </FigureCell>
+  );
+});
+
+const ChangeRateCell = memo(function ChangeRateCell({
+  openPrice,
+  symbol,
+  direction,
+}: {
+  readonly openPrice: number;
+  readonly symbol: string;
+  readonly direction: TradeType;
+}) {
+  return (
+    <FigureCell label="PostionsTileView_TradesTile_ChangeRate" testId="trade_details.change_rate">
+      <PositionPriceChagePercentage
+        openPrice={openPrice}
+        symbol={symbol}
+        direction={direction}
+        testId="trade_details.change_rate.value"
+      />
+    </FigureCell>
+  );
+});
+
+const ProfitCell = memo(function ProfitCell({ profit, digits }: { readonly profit: number; readonly digits: number }) {
+  return (
+    <FigureCell label="PostionsTileView_TradesTile_Profit" testId="trade_details.profit">
+      <ProfitText profit={profit} digits={digits} testId="trade_details.profit.value" />
+    </FigureCell>
   );
 });

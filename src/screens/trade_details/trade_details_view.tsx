@@ -65,22 +65,33 @@ export const ProductStats = memo(
   return (
     <div className="sv-details__card" data-testid={testId}>
       {rows.map(([label, value], index) => (
-        <div className="sv-details__row" key={label} data-testid={`${testId}.row.${index}`}>
-          <CustomText text={label} maxLines={1} style={textStyle(size, 500, '#191C1F')} testId={`${testId}.row.${index}.label`} />
-          <CustomText
-            text={value}
-            maxLines={1}
-            textAlign="end"
-            style={textStyle(size, 400, '#191C1F')}
-            testId={`${testId}.row.${index}.value`}
-          />
-        </div>
+        <StatsRow key={label} label={label} value={value} size={size} testId={`${testId}.row.${index}`} />
       ))}
     </div>
   );
   },
   (before, after) => before.testId === after.testId && sameRows(before.rows, after.rows),
 );
+
+/** One label and value; a push that leaves its value as it was does not redraw it. */
+const StatsRow = memo(function StatsRow({
+  label,
+  value,
+  size,
+  testId,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly size: number;
+  readonly testId: string;
+}) {
+  return (
+    <div className="sv-details__row" data-testid={testId}>
+      <CustomText text={label} maxLines={1} style={textStyle(size, 500, '#191C1F')} testId={`${testId}.label`} />
+      <CustomText text={value} maxLines={1} textAlign="end" style={textStyle(size, 400, '#191C1F')} testId={`${testId}.value`} />
+    </div>
+  );
+});
 
 function Financing({ rows, onDrawn }: { readonly rows: readonly DetailsRow[]; readonly onDrawn: () => void }) {
   useEffect(() => onDrawn());
@@ -92,10 +103,8 @@ type BodyProps = Pick<
   'positions' | 'position' | 'sectionsOf' | 'quotes' | 'heldQuote' | 'onClose' | 'onModify' | 'onFinancingDrawn'
 >;
 
-/** The card and the four sections, redrawn with each push of the position. */
+/** The page's scrolling body and its Modify button; the button does not redraw with a push. */
 function TradeDetailsBody(props: BodyProps & { readonly initial: PositionModel }) {
-  const position = useStreamValue(props.positions, props.initial);
-  const sections = props.sectionsOf(position);
   return (
     <div className="sv-details">
       <CustomBottomActionLayout
@@ -105,32 +114,39 @@ function TradeDetailsBody(props: BodyProps & { readonly initial: PositionModel }
         enabled
         onAction={props.onModify}
         testId="trade_details.action"
-        body={
-          <div className="sv-details__body">
-            <Section title="TradeDetails_TradeDetailsContent_Details" testId="trade_details.details">
-              <TradeDetailsPositionTileView
-                position={position}
-                quotes={props.quotes}
-                heldQuote={props.heldQuote}
-                onClose={props.onClose}
-              />
-            </Section>
-            <Section title="TradeDetails_TradeDetailsContent_General" testId="trade_details.general_section">
-              <ProductStats rows={sections.general} testId="trade_details.general" />
-            </Section>
-            <Section title="TradeDetails_TradeDetailsContent_Execution" testId="trade_details.execution_section">
-              <ProductStats rows={sections.execution} testId="trade_details.execution" />
-            </Section>
-            <Section title="TradeDetails_TradeDetailsContent_Risk" testId="trade_details.risk_section">
-              <ProductStats rows={sections.risk} testId="trade_details.risk" />
-            </Section>
-            <Section title="TradeDetails_TradeDetailsContent_Financing" testId="trade_details.financing_section">
-              <Financing rows={sections.financing} onDrawn={props.onFinancingDrawn} />
-            </Section>
-            <div style={{ height: 75 }} />
-          </div>
-        }
+        body={<TradeDetailsSections {...props} />}
       />
+    </div>
+  );
+}
+
+/** The card and the four sections, redrawn with each push of the position. */
+function TradeDetailsSections(props: BodyProps & { readonly initial: PositionModel }) {
+  const position = useStreamValue(props.positions, props.initial);
+  const sections = props.sectionsOf(position);
+  return (
+    <div className="sv-details__body">
+      <Section title="TradeDetails_TradeDetailsContent_Details" testId="trade_details.details">
+        <TradeDetailsPositionTileView
+          position={position}
+          quotes={props.quotes}
+          heldQuote={props.heldQuote}
+          onClose={props.onClose}
+        />
+      </Section>
+      <Section title="TradeDetails_TradeDetailsContent_General" testId="trade_details.general_section">
+        <ProductStats rows={sections.general} testId="trade_details.general" />
+      </Section>
+      <Section title="TradeDetails_TradeDetailsContent_Execution" testId="trade_details.execution_section">
+        <ProductStats rows={sections.execution} testId="trade_details.execution" />
+      </Section>
+      <Section title="TradeDetails_TradeDetailsContent_Risk" testId="trade_details.risk_section">
+        <ProductStats rows={sections.risk} testId="trade_details.risk" />
+      </Section>
+      <Section title="TradeDetails_TradeDetailsContent_Financing" testId="trade_details.financing_section">
+        <Financing rows={sections.financing} onDrawn={props.onFinancingDrawn} />
+      </Section>
+      <div style={{ height: 75 }} />
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { ReplaySubject } from 'rxjs';
+import { QuoteStore } from '../../core/live_data/quote_store';
 import { pushScreenTestScope, type ScreenTestScope } from '../../core/user_interface/bloc_test_kit';
 import { Currencies } from '../../core/utils/currencies';
 import { locator } from '../../core/utils/service_registry';
@@ -24,6 +25,8 @@ export const eurusdPips = (openPrice = 0, pipValue = 1) => new MarginRequirement
 export class FakePricingHub {
   readonly initialStream = new ReplaySubject<Map<string, PriceModel>>(1);
   readonly updateStream = new ReplaySubject<Map<string, PriceModel>>(1);
+  /** As the real service keeps it: written as the streams publish. */
+  readonly quotes = QuoteStore.following(this);
   readonly subscribed: string[][] = [];
 
   async addToSubscriptionList(symbols: readonly string[]): Promise<void> {
@@ -36,8 +39,9 @@ export class FakePricingHub {
     this.updateStream.next(new Map([[quote.symbol, quote]]));
   }
 
+  /** The listeners of the streams and of the store, not counting the store's own two. */
   get listenerCount(): number {
-    return this.initialStream.observers.length + this.updateStream.observers.length;
+    return this.initialStream.observers.length + this.updateStream.observers.length - 2 + this.quotes.listenerCount();
   }
 }
 

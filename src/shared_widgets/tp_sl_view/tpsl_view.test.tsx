@@ -10,6 +10,13 @@ import type { TPSLModel } from '../../models/tpsl_model';
 import { TPSLView } from './tpsl_view';
 import { eurusdPips, eurusdQuote, pushTPSLTestScope, type TPSLTestScope } from './tpsl_test_kit';
 
+// The texts drawn, in order, since the counter was last cleared.
+const drawn = vi.hoisted(() => [] as string[]);
+vi.mock('../../core/widgets/custom_text', async (importOriginal) => {
+  const { countingCustomText } = await import('../../core/widgets/custom_text_test_kit');
+  return countingCustomText(await importOriginal(), drawn);
+});
+
 let scope: TPSLTestScope;
 let margin: ReplaySubject<MarginRequirementsMiniModel>;
 let side: ReplaySubject<TradeType>;
@@ -97,5 +104,21 @@ describe('TPSLView', () => {
     fireEvent.click(screen.getByTestId('editor.sl.title'));
     await settleRoute();
     expect(field()).toBe('4.0');
+  });
+
+  it('a quote redraws the footer values, not its labels', async () => {
+    await renderRoute(editor, { texts: TEXTS });
+    act(() => {
+      margin.next(eurusdPips());
+      scope.hub.push(eurusdQuote());
+    });
+    fireEvent.click(screen.getByTestId('editor.tp.switch'));
+    await settleRoute();
+    expect(screen.getByTestId('editor.tp.footer.b').textContent).toBe('1.10030');
+    drawn.length = 0;
+    act(() => scope.hub.push(eurusdQuote({ ask: 1.1001 })));
+    await settleRoute();
+    expect(screen.getByTestId('editor.tp.footer.b').textContent).toBe('1.10040');
+    expect(drawn).toEqual([]);
   });
 });

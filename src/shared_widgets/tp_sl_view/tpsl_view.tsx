@@ -177,14 +177,18 @@ function FieldTitle({ state, side, mode, testId }: LegProps) {
   );
 }
 
-function Label({ label }: { readonly label: FooterLabel }) {
-  return (
-    <span className="sv-tpsl__footer-label">
-      <CustomText text={label.key} style={footerLabelStyle} />
-      {label.currency !== undefined && <span style={footerLabelStyle}>({label.currency})</span>}
-    </span>
-  );
-}
+// The labels are made afresh with each footer; a quote changes only the values beside them.
+const Label = memo(
+  function Label({ label }: { readonly label: FooterLabel }) {
+    return (
+      <span className="sv-tpsl__footer-label">
+        <CustomText text={label.key} style={footerLabelStyle} />
+        {label.currency !== undefined && <span style={footerLabelStyle}>({label.currency})</span>}
+      </span>
+    );
+  },
+  (before, after) => before.label.key === after.label.key && before.label.currency === after.label.currency,
+);
 
 /**
  * The leg's converted values. Only this part redraws on a quote, and only when a value changed. A

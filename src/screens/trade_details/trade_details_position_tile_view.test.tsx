@@ -1,0 +1,59 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { createElement, type ComponentType } from 'react';
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { popAllScopes } from '../../core/user_interface/bloc_test_kit';
+import { locator } from '../../core/utils/service_registry';
+import { SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
+import type { PriceModel } from '../../models/price_model';
+import type { PositionModel } from '../../models/signalr_model/position_model';
+import { pushQuotesTestScope } from '../../shared_widgets/buy_sell/quotes_hub_test_kit';
+import { BUY, position } from '../close_trades/close_trades_test_kit';
+import { TradeDetailsPositionTileView } from './trade_details_position_tile_view';
+
+// How often each figure of the card was drawn.
+const drawn = vi.hoisted(() => new Map<string, number>());
+vi.mock('../../shared_widgets/position_figures/position_figures', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../shared_widgets/position_figures/position_figures')>();
+  const counted =
+    <P extends object>(name: string, component: ComponentType<P>) =>
+    (props: P) => {
+      drawn.set(name, (drawn.get(name) ?? 0) + 1);
+      return createElement(component, props);
+    };
+  return {
+    ...actual,
+    OpenPriceText: counted('open', actual.OpenPriceText),
+    CurrentPriceText: counted('current', actual.CurrentPriceText),
+    ProfitText: counted('profit', actual.ProfitText),
+  };
+});
+
+beforeEach(async () => {
+  await pushQuotesTestScope();
+  locator.registerSingleton(SharedMethodsHelper, new SharedMethodsHelper());
+  drawn.clear();
+});
+afterEach(popAllScopes);
+
+const first = position('P9', BUY, 25000, { profit: 1.5 });
+
+describe('the trade-details card, pushed a new position', () => {
+  it.each([
+    ['the same figures', [], {}],
+    ['a new profit', ['profit'], { profit: 2.25 }],
+    ['a new open price', ['open'], { openPrice: 1.09 }],
+  ] as const)('with %s redraws only %j', (_case, redrawn, change) => {
+    const quotes = new Subject<PriceModel>();
+    const onClose = vi.fn<(position: PositionModel) => void>();
+    const tile = (p: PositionModel) => <TradeDetailsPositionTileView position={p} quotes={quotes} heldQuote={undefined} onClose={onClose} />;
+    const { rerender } = render(tile(first));
+    drawn.clear();
+    const pushed = position('P9', BUY, 25000, { profit: 1.5, ...change });
+    rerender(tile(pushed));
+    expect([...drawn.keys()].sort()).toEqual([...redrawn]);
+    // The close button gives the position as it stands now.
+    fireEvent.click(screen.getByTestId('trade_details.position.close'));
+    expect(onClose).toHaveBeenCalledWith(pushed);
+  });
+});
