@@ -193,6 +193,12 @@ async function main(): Promise<void> {
           floor: Math.max(...bare.map((r) => r.worstTaskMs)),
         },
         {
+          measure: 'longest task while ticking, floor with the chart',
+          unit: 'ms',
+          ours: Math.max(...runsOf.map((r) => r.worstTaskMs)),
+          floor: Math.max(...withChart.map((r) => r.worstTaskMs)),
+        },
+        {
           measure: 'footer paints per run, median',
           unit: 'count',
           ours: median(runsOf.map((r) => r.samples.length)),

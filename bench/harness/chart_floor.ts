@@ -69,7 +69,9 @@ const CHART_FLOOR_SCRIPT = `(() => {
     const query = new URLSearchParams({ AccountNumber: config.account, Symbol: config.symbol, From: from, To: to, TimeFrame: minutes });
     const reply = await (await fetch(config.broker + '/api/product/get-chart?' + query, { headers: { Authorization: 'Bearer ' + config.token } })).json();
     const utc = (text) => Date.parse(/[zZ]|[+-]\\d\\d:?\\d\\d$/.test(text) ? text : text + 'Z');
-    document.body.dataset.chart = 'ready';
+    // Ready once the page has drawn the bars: two of its frames after the answer.
+    setTimeout(() => target.contentWindow.requestAnimationFrame(() =>
+      target.contentWindow.requestAnimationFrame(() => { document.body.dataset.chart = 'ready'; })));
     return reply.data.map((c) => ({ time: utc(c.dateTime), low: +c.low, high: +c.high, close: +c.close, open: +c.open }));
   };
   const answers = {
