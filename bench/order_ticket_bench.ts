@@ -2,14 +2,18 @@
 // second with both take profit and stop loss on, on the production build in Chromium at phone size
 // with the CPU throttled 4×. Measures, for each
 // quote push, the time from the broker's send stamp to the frame that painted the new price in both
-// footers, beside a bare-DOM page fed by the same hub stream; and the long tasks while ticking.
-// Run: npm run bench:order_ticket [-- runs=3 seconds=10] [--markdown]
+// footers, beside a bare-DOM page fed by the same hub stream, and beside the same page with the
+// app's chart page in a frame fed as the app feeds it (the goal's floor); and the long tasks while
+// ticking.
+// Run: npm run bench:order_ticket [-- runs=3 seconds=10] [--markdown] [--quick]
 import type { Browser, Page } from 'playwright-core';
 import { armFooterPaint, FOOTER_PAINT_PROBE, footerPaintSamples } from './order_ticket_probe';
-import { ORDER_TICKET_FLOOR_HTML } from './order_ticket_floor_page';
+import { ORDER_TICKET_CHART_BLOCK, ORDER_TICKET_FLOOR_HTML } from './order_ticket_floor_page';
 import {
   CPU_THROTTLE,
   PHONE,
+  chartFloorConfig,
+  chartScreenLatencyRows,
   demoAccessToken,
   launchBrowser,
   loginField,
@@ -17,6 +21,7 @@ import {
   p95,
   prepareReturningCustomer,
   printResults,
+  serveChartFloorPage,
   serveFloorPage,
   startBenchApp,
   throttledPhone,
@@ -24,6 +29,7 @@ import {
   floorRunWhileTicking,
   measureWhileTicking,
   tickingOptions,
+  withChartFrame,
   type PaintRun,
   type ResultRow,
 } from './harness';
@@ -34,6 +40,7 @@ const TICKS_PER_SECOND = 10;
 const GOAL_P95_MS = 33;
 const GOAL_RATIO = 1.3;
 const FOREX = '4e4e1da3-75ec-40f1-8f71-dc2bb1de0178';
+const ACCOUNT = '1001002';
 
 /** A screen whose footers are measured: how it is opened, and where its two footers' prices are. */
 interface TicketCase {
@@ -65,7 +72,7 @@ const MODIFY_TRADE: TicketCase = {
   async open(page) {
     const position = await page.evaluate(
       (body) => window.sorvanel!.openTrade(body),
-      { accountNumber: '1001002', tradeType: 'Buy', symbol: 'EURUSD', tradeAction: 'MarketOrder', volume: 10000, stopLoss: 0, takeProfit: 0, priceOpen: 0 },
+      { accountNumber: ACCOUNT, tradeType: 'Buy', symbol: 'EURUSD', tradeAction: 'MarketOrder', volume: 10000, stopLoss: 0, takeProfit: 0, priceOpen: 0 },
     );
     await page.evaluate(
       (args) => window.sorvanel!.push('modifyTradecreen', args),
@@ -109,16 +116,19 @@ async function main(): Promise<void> {
   console.log('Building the production app (with the test bridge, to open the ticket) and starting a local broker…');
   const app = await startBenchApp({ quoteSendStamps: true, marketTicksPerSecond: 0 }, { testBridge: true });
   const floor = await serveFloorPage(ORDER_TICKET_FLOOR_HTML);
+  const chartFloor = await serveChartFloorPage(
+    app,
+    'order_ticket',
+    withChartFrame(ORDER_TICKET_FLOOR_HTML, { placeholder: ORDER_TICKET_CHART_BLOCK, height: 300 }),
+  );
   const browser = await launchBrowser();
   try {
-    const config = {
-      hub: `${app.broker.url.replace(/^http/, 'ws')}/hubs/Product`,
-      token: await demoAccessToken(app.broker),
-      account: '1001002',
-    };
+    const token = await demoAccessToken(app.broker);
+    const config = { hub: `${app.broker.url.replace(/^http/, 'ws')}/hubs/Product`, token, account: ACCOUNT };
     const cases = [TICKET, MODIFY_TRADE];
     const ours = new Map<TicketCase, PaintRun[]>(cases.map((ticket) => [ticket, []]));
     const bare: PaintRun[] = [];
+    const withChart: PaintRun[] = [];
     for (let i = 0; i < runs; i++) {
       // Interleaved, so a slow moment of the machine hits every side.
       for (const ticket of cases) ours.get(ticket)!.push(await appRun(browser, app, seconds, ticket));
@@ -130,27 +140,39 @@ async function main(): Promise<void> {
           { seconds, ticksPerSecond: TICKS_PER_SECOND },
         ),
       );
+      // The chart's lines are the account's positions on the symbol as they stand (the modify case opens one a run).
+      const chart = chartFloorConfig(app, token, { account: ACCOUNT, symbol: 'EURUSD', digits: 5 });
+      withChart.push(
+        await floorRunWhileTicking(
+          browser,
+          app,
+          { url: chartFloor.url, config: { ...config, chart }, probeScript: FOOTER_PAINT_PROBE, probe: PROBE, chart: true },
+          { seconds, ticksPerSecond: TICKS_PER_SECOND },
+        ),
+      );
       const line = cases.map((ticket) => {
         const run = ours.get(ticket)![i]!;
         return `${ticket.name} ${run.samples.length} paints, p95 ${p95(run.samples).toFixed(1)} ms`;
       });
-      process.stdout.write(`run ${i + 1}/${runs}: ${line.join('; ')}; floor ${bare[i]!.samples.length} paints, p95 ${p95(bare[i]!.samples).toFixed(1)} ms\n`);
+      const floors =
+        `floor ${bare[i]!.samples.length} paints, p95 ${p95(bare[i]!.samples).toFixed(1)} ms; ` +
+        `floor with the chart ${withChart[i]!.samples.length} paints, p95 ${p95(withChart[i]!.samples).toFixed(1)} ms, ` +
+        `${withChart[i]!.chartBars ?? 0} chart bars`;
+      process.stdout.write(`run ${i + 1}/${runs}: ${line.join('; ')}; ${floors}\n`);
     }
 
-    const floorAll = bare.flatMap((r) => r.samples);
-    const floorP95 = p95(floorAll);
     for (const ticket of cases) {
       const runsOf = ours.get(ticket)!;
-      const oursAll = runsOf.flatMap((r) => r.samples);
       const rows: ResultRow[] = [
-        { measure: 'quote push → both footers painted, p50', unit: 'ms', ours: median(oursAll), floor: median(floorAll) },
-        {
-          measure: `quote push → both footers painted, p95 (goal ≤ ${GOAL_RATIO}× floor and < ${GOAL_P95_MS})`,
-          unit: 'ms',
-          ours: p95(oursAll),
-          floor: floorP95,
-          goal: Math.min(GOAL_RATIO * floorP95, GOAL_P95_MS),
-        },
+        ...chartScreenLatencyRows(
+          'quote push → both footers painted',
+          {
+            ours: runsOf.flatMap((r) => r.samples),
+            bare: bare.flatMap((r) => r.samples),
+            withChart: withChart.flatMap((r) => r.samples),
+          },
+          { ratio: GOAL_RATIO, p95Ms: GOAL_P95_MS },
+        ),
         {
           measure: 'long tasks > 50 ms while ticking, all runs',
           unit: 'count',
@@ -159,16 +181,34 @@ async function main(): Promise<void> {
           goal: 0,
         },
         {
+          measure: 'long tasks > 50 ms while ticking, all runs, floor with the chart',
+          unit: 'count',
+          ours: runsOf.reduce((n, r) => n + r.longTasks, 0),
+          floor: withChart.reduce((n, r) => n + r.longTasks, 0),
+        },
+        {
           measure: 'longest task while ticking',
           unit: 'ms',
           ours: Math.max(...runsOf.map((r) => r.worstTaskMs)),
           floor: Math.max(...bare.map((r) => r.worstTaskMs)),
         },
         {
+          measure: 'longest task while ticking, floor with the chart',
+          unit: 'ms',
+          ours: Math.max(...runsOf.map((r) => r.worstTaskMs)),
+          floor: Math.max(...withChart.map((r) => r.worstTaskMs)),
+        },
+        {
           measure: 'footer paints per run, median',
           unit: 'count',
           ours: median(runsOf.map((r) => r.samples.length)),
           floor: median(bare.map((r) => r.samples.length)),
+        },
+        {
+          measure: 'footer paints per run, median, floor with the chart',
+          unit: 'count',
+          ours: median(runsOf.map((r) => r.samples.length)),
+          floor: median(withChart.map((r) => r.samples.length)),
         },
       ];
       printResults(
@@ -182,6 +222,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await floor.close();
+    await chartFloor.close();
     await app.close();
   }
 }

@@ -1,6 +1,8 @@
 // The floor: the two footers of the ticket (take profit 3 pips above the ask, stop loss 3 below),
 // drawn with plain DOM calls straight from the quotes hub socket (JSON hub protocol by hand), under
-// blocks as tall as the ticket's header, chart and forms.
+// blocks as tall as the ticket's header, chart and forms. The chart floor puts the app's chart page
+// in place of the first block.
+export const ORDER_TICKET_CHART_BLOCK = '<div class="block"></div>';
 export const ORDER_TICKET_FLOOR_HTML = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Ticket</title><style>
@@ -19,6 +21,7 @@ const tp = document.querySelector('[data-testid="trade.market.tpsl.tp.footer.b"]
 const sl = document.querySelector('[data-testid="trade.market.tpsl.sl.footer.b"]');
 const paint = (q) => {
   if (q.symbol !== 'EURUSD') return;
+  window.floorQuote?.(q);
   tp.textContent = (q.ask + 0.0003).toFixed(5);
   sl.textContent = (q.ask - 0.0003).toFixed(5);
 };

@@ -2,26 +2,33 @@
 // positions on it, the page's countdown and event timers running, on the production build in
 // Chromium at phone size with the CPU throttled 4×. Measures, for each stamped push, the time from
 // the broker's send to the frame that painted the market header, the sell and buy bar and each
-// position row on screen, beside a bare-DOM page fed by the same hub stream; and long tasks.
-// Run: npm run bench:product_page [-- runs=3 seconds=10] [--markdown]
+// position row on screen, beside a bare-DOM page fed by the same hub stream, and beside the same
+// page with the app's chart page in a frame fed as the app feeds it (the goal's floor); and long tasks.
+// Run: npm run bench:product_page [-- runs=3 seconds=10] [--markdown] [--quick]
 import type { Browser, Page } from 'playwright-core';
 import {
   CPU_THROTTLE,
+  CHART_FLOOR_READY,
   PHONE,
   armQuotePaint,
+  chartBarsReported,
+  chartFloorConfig,
+  chartScreenLatencyRows,
   demoAccessToken,
   launchBrowser,
   longTasksBetween,
-  median,
   p95,
   printResults,
+  serveChartFloorPage,
   serveFloorPage,
   startBenchApp,
   throttledPhone,
+  tickingOptions,
+  withChartFrame,
   type BenchApp,
   type ResultRow,
 } from './harness';
-import { PRODUCT_PAGE_FLOOR_HTML } from './product_page_floor_page';
+import { PRODUCT_PAGE_CHART_BLOCK, PRODUCT_PAGE_FLOOR_HTML } from './product_page_floor_page';
 import {
   PRODUCT_PAGE_CASE,
   PRODUCT_PAGE_REGIONS,
@@ -42,17 +49,7 @@ interface PaintRun {
   byRegion: number[][];
   longTasks: number;
   worstTaskMs: number;
-}
-
-function options(): { runs: number; seconds: number; markdown: boolean } {
-  const args = process.argv.slice(2);
-  const read = (name: string, fallback: number) => {
-    const arg = args.find((a) => a.startsWith(`${name}=`));
-    const value = arg ? Number(arg.slice(name.length + 1)) : fallback;
-    if (!Number.isInteger(value) || value < 1 || value > 120) throw new Error(`${name} must be a whole number from 1 to 120`);
-    return value;
-  };
-  return { runs: read('runs', 3), seconds: read('seconds', 10), markdown: args.includes('--markdown') };
+  chartBars?: number;
 }
 
 async function measure(app: BenchApp, page: Page, seconds: number): Promise<PaintRun> {
@@ -89,55 +86,70 @@ async function appRun(browser: Browser, app: BenchApp, seconds: number): Promise
   }
 }
 
-async function floorRun(browser: Browser, app: BenchApp, floorUrl: string, config: object, seconds: number): Promise<PaintRun> {
+async function floorRun(
+  browser: Browser,
+  app: BenchApp,
+  floor: { url: string; config: object; chart: boolean },
+  seconds: number,
+): Promise<PaintRun> {
   const phone = await throttledPhone(browser);
   try {
     await phone.page.addInitScript({ content: productPageProbe(SYMBOL) });
-    await phone.page.goto(`${floorUrl}#${encodeURIComponent(JSON.stringify(config))}`);
-    await phone.page.locator('body[data-ready="true"]').waitFor({ timeout: 30_000 });
-    return await measure(app, phone.page, seconds);
+    await phone.page.goto(`${floor.url}#${encodeURIComponent(JSON.stringify(floor.config))}`);
+    await phone.page.locator(floor.chart ? CHART_FLOOR_READY : 'body[data-ready="true"]').waitFor({ timeout: 30_000 });
+    const run = await measure(app, phone.page, seconds);
+    return floor.chart ? { ...run, chartBars: await chartBarsReported(phone.page) } : run;
   } finally {
     await phone.close();
   }
 }
 
 async function main(): Promise<void> {
-  const { runs, seconds, markdown } = options();
+  const { runs, seconds, markdown } = tickingOptions();
   console.log('Building the production app (with the test bridge, to store the account) and starting a local broker…');
   const app = await startBenchApp({ quoteSendStamps: true, marketTicksPerSecond: 0 }, { testBridge: true });
   const floor = await serveFloorPage(PRODUCT_PAGE_FLOOR_HTML);
+  const chartFloor = await serveChartFloorPage(
+    app,
+    'product_page',
+    withChartFrame(PRODUCT_PAGE_FLOOR_HTML, { placeholder: PRODUCT_PAGE_CHART_BLOCK, height: 300, inside: true }),
+  );
   const browser = await launchBrowser();
   try {
+    const token = await demoAccessToken(app.broker);
     const config = {
       hub: `${app.broker.url.replace(/^http/, 'ws')}/hubs/Product`,
-      token: await demoAccessToken(app.broker),
+      token,
       account: ACCOUNT,
       symbol: SYMBOL,
       positions: POSITIONS,
     };
+    const bareFloor = { url: floor.url, config, chart: false };
     const ours: PaintRun[] = [];
     const bare: PaintRun[] = [];
+    const withChart: PaintRun[] = [];
     for (let i = 0; i < runs; i++) {
-      // Interleaved, so a slow moment of the machine hits both sides.
+      // Interleaved, so a slow moment of the machine hits every side.
       ours.push(await appRun(browser, app, seconds));
-      bare.push(await floorRun(browser, app, floor.url, config, seconds));
+      bare.push(await floorRun(browser, app, bareFloor, seconds));
+      // The positions the app's run put on the account, drawn as the chart's lines.
+      const chart = chartFloorConfig(app, token, { account: ACCOUNT, symbol: SYMBOL, digits: 5 });
+      const chartConfig = { ...config, chart };
+      withChart.push(await floorRun(browser, app, { url: chartFloor.url, config: chartConfig, chart: true }, seconds));
       process.stdout.write(
         `run ${i + 1}/${runs}: ${ours[i].samples.length} paints, p95 ${p95(ours[i].samples).toFixed(1)} ms; ` +
-          `floor ${bare[i].samples.length} paints, p95 ${p95(bare[i].samples).toFixed(1)} ms\n`,
+          `floor ${bare[i].samples.length} paints, p95 ${p95(bare[i].samples).toFixed(1)} ms; ` +
+          `floor with the chart ${withChart[i].samples.length} paints, p95 ${p95(withChart[i].samples).toFixed(1)} ms, ` +
+          `${withChart[i].chartBars ?? 0} chart bars\n`,
       );
     }
     const oursAll = ours.flatMap((r) => r.samples);
-    const floorAll = bare.flatMap((r) => r.samples);
-    const floorP95 = p95(floorAll);
     const rows: ResultRow[] = [
-      { measure: 'quote push → painted, all regions, p50', unit: 'ms', ours: median(oursAll), floor: median(floorAll) },
-      {
-        measure: `quote push → painted, all regions, p95 (goal ≤ ${GOAL_RATIO}× floor and < ${GOAL_P95_MS})`,
-        unit: 'ms',
-        ours: p95(oursAll),
-        floor: floorP95,
-        goal: Math.min(GOAL_RATIO * floorP95, GOAL_P95_MS),
-      },
+      ...chartScreenLatencyRows(
+        'quote push → painted, all regions',
+        { ours: oursAll, bare: bare.flatMap((r) => r.samples), withChart: withChart.flatMap((r) => r.samples) },
+        { ratio: GOAL_RATIO, p95Ms: GOAL_P95_MS },
+      ),
       ...REGION_NAMES.map((name, kind): ResultRow => ({
         measure: `quote push → ${name} painted, p95`,
         unit: 'ms',
@@ -152,10 +164,22 @@ async function main(): Promise<void> {
         goal: 0,
       },
       {
+        measure: 'long tasks > 50 ms while ticking, all runs, floor with the chart',
+        unit: 'count',
+        ours: ours.reduce((n, r) => n + r.longTasks, 0),
+        floor: withChart.reduce((n, r) => n + r.longTasks, 0),
+      },
+      {
         measure: 'longest task while ticking',
         unit: 'ms',
         ours: Math.max(...ours.map((r) => r.worstTaskMs)),
         floor: Math.max(...bare.map((r) => r.worstTaskMs)),
+      },
+      {
+        measure: 'longest task while ticking, floor with the chart',
+        unit: 'ms',
+        ours: Math.max(...ours.map((r) => r.worstTaskMs)),
+        floor: Math.max(...withChart.map((r) => r.worstTaskMs)),
       },
     ];
     printResults(
@@ -168,6 +192,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await floor.close();
+    await chartFloor.close();
     await app.close();
   }
 }

@@ -1,7 +1,9 @@
 // The floor of the product page: the market header (open, close, high, low), the sell and buy bar
 // and five position rows with their current price, drawn with plain DOM calls straight from the
 // quotes hub (JSON hub protocol by hand), under the same test ids, with a one-second countdown
-// running as the page's does.
+// running as the page's does. The chart floor puts the app's chart page
+// at the top of the chart's block, which holds the chart and its time frames.
+export const PRODUCT_PAGE_CHART_BLOCK = '<div class="chart"></div>';
 export const PRODUCT_PAGE_FLOOR_HTML = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Product</title><style>
@@ -28,6 +30,7 @@ const text = (id, value) => { document.getElementById(id).textContent = value; }
 let open = 0, high = 0, low = 0;
 const paint = (q) => {
   if (q.symbol !== config.symbol) return;
+  window.floorQuote?.(q);
   if (open === 0) { open = q.bid; high = q.bid; low = q.bid; }
   high = Math.max(high, q.bid); low = Math.min(low, q.bid);
   const f = (n) => n.toFixed(q.digits);

@@ -1,6 +1,6 @@
 // The trade-details case alone (the portfolio benchmark runs it too, after its own rows).
-// Run: npm run bench:trade_details [-- runs=3 seconds=10 cpu=4] [--markdown]
-import { CPU_THROTTLE, PHONE, launchBrowser, printResults, startBenchApp } from './harness';
+// Run: npm run bench:trade_details [-- runs=3 seconds=10 cpu=4] [--markdown] [--quick]
+import { CPU_THROTTLE, PHONE, launchBrowser, printResults, quickRun, startBenchApp } from './harness';
 import { openDetailsByBridge, tradeDetailsPaintRows } from './trade_details_paint_case';
 
 function options(): { runs: number; seconds: number; cpu: number; markdown: boolean } {
@@ -11,7 +11,8 @@ function options(): { runs: number; seconds: number; cpu: number; markdown: bool
     if (!Number.isInteger(value) || value < 1 || value > max) throw new Error(`${name} must be a whole number from 1 to ${max}`);
     return value;
   };
-  return { runs: read('runs', 3, 20), seconds: read('seconds', 10, 120), cpu: read('cpu', CPU_THROTTLE, 8), markdown: args.includes('--markdown') };
+  const quick = quickRun(args);
+  return { runs: read('runs', quick ? 1 : 3, 20), seconds: read('seconds', quick ? 3 : 10, 120), cpu: read('cpu', CPU_THROTTLE, 8), markdown: args.includes('--markdown') };
 }
 
 async function main(): Promise<void> {

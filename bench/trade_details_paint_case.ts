@@ -2,7 +2,7 @@
 // frame that paints the card's current price, beside a bare-DOM page showing the same price from the
 // same quotes hub; long tasks while the market ticks. Production build with the test bridge (it
 // stores the live account and opens the page, as the portfolio's Details entry does), Chromium at
-// phone size with the CPU throttled.
+// phone size with the CPU throttled. The page carries no chart, so its floor is the bare page alone.
 import type { Browser, Page } from 'playwright-core';
 import {
   QUOTE_PAINT_PROBE,

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import type { BenchApp } from './app_build';
+import { CHART_FLOOR_READY, chartBarsReported } from './chart_floor';
 import { longTasksBetween, throttledPhone } from './phone_browser';
 import { quickRun } from './result_table';
 
@@ -8,6 +9,8 @@ export interface PaintRun {
   samples: number[];
   longTasks: number;
   worstTaskMs: number;
+  /** On a floor with the chart page: the bars that page reported drawn. */
+  chartBars?: number;
 }
 
 /** How a page's probe is armed and read. */
@@ -52,20 +55,22 @@ export function tickingOptions(): { runs: number; seconds: number; markdown: boo
 
 /**
  * One run of a floor page: opened with its config in the address's fragment and the probe's script
- * installed first, measured once it says it is ready (`body[data-ready="true"]`).
+ * installed first, measured once it says it is ready (`body[data-ready="true"]`, and with `chart`
+ * once its chart page has its bars).
  */
 export async function floorRunWhileTicking(
   browser: Browser,
   app: BenchApp,
-  floor: { url: string; config: object; probeScript: string; probe: PaintProbe },
+  floor: { url: string; config: object; probeScript: string; probe: PaintProbe; chart?: boolean },
   timing: { seconds: number; ticksPerSecond: number },
 ): Promise<PaintRun> {
   const phone = await throttledPhone(browser);
   try {
     await phone.page.addInitScript({ content: floor.probeScript });
     await phone.page.goto(`${floor.url}#${encodeURIComponent(JSON.stringify(floor.config))}`);
-    await phone.page.locator('body[data-ready="true"]').waitFor({ timeout: 30_000 });
-    return await measureWhileTicking(app, phone.page, floor.probe, timing);
+    await phone.page.locator(floor.chart ? CHART_FLOOR_READY : 'body[data-ready="true"]').waitFor({ timeout: 30_000 });
+    const run = await measureWhileTicking(app, phone.page, floor.probe, timing);
+    return floor.chart ? { ...run, chartBars: await chartBarsReported(phone.page) } : run;
   } finally {
     await phone.close();
   }
