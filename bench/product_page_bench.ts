@@ -17,6 +17,7 @@ import {
   demoAccessToken,
   launchBrowser,
   longTasksBetween,
+  median,
   p95,
   printResults,
   serveChartFloorPage,
@@ -76,10 +77,14 @@ async function appRun(browser: Browser, app: BenchApp, seconds: number): Promise
     // The chart's bar and the held quote are in the header, the rows are drawn.
     await openProductPage(phone.page, app);
     const rows = PRODUCT_PAGE_REGIONS[2];
-    await phone.page.locator(rows).first().waitFor({ timeout: 15_000 }).catch(() => {
-      // A build without the positions section: its row figures stay n/a in the table.
-      console.log('The page shows no position rows; only the header and the bar are measured.');
-    });
+    await phone.page
+      .locator(rows)
+      .first()
+      .waitFor({ timeout: 15_000 })
+      .catch(() => {
+        // A build without the positions section: its row figures stay n/a in the table.
+        console.log('The page shows no position rows; only the header and the bar are measured.');
+      });
     return await measure(app, phone.page, seconds);
   } finally {
     await phone.close();
@@ -96,7 +101,9 @@ async function floorRun(
   try {
     await phone.page.addInitScript({ content: productPageProbe(SYMBOL) });
     await phone.page.goto(`${floor.url}#${encodeURIComponent(JSON.stringify(floor.config))}`);
-    await phone.page.locator(floor.chart ? CHART_FLOOR_READY : 'body[data-ready="true"]').waitFor({ timeout: 30_000 });
+    await phone.page
+      .locator(floor.chart ? CHART_FLOOR_READY : 'body[data-ready="true"]')
+      .waitFor({ timeout: 30_000 });
     const run = await measure(app, phone.page, seconds);
     return floor.chart ? { ...run, chartBars: await chartBarsReported(phone.page) } : run;
   } finally {
@@ -104,15 +111,28 @@ async function floorRun(
   }
 }
 
+// The share of the floor's changed-quote paints ours must reach.
+const PAINTED_SHARE_GOAL = 90;
+
+/** What part of the floor's paints ours did not make, in per cent (0 when ours made as many or more). */
+const unpaintedShare = (ours: number, floor: number): number =>
+  floor > 0 ? Math.max(0, 100 * (1 - ours / floor)) : 0;
+
 async function main(): Promise<void> {
   const { runs, seconds, markdown } = tickingOptions();
-  console.log('Building the production app (with the test bridge, to store the account) and starting a local broker…');
+  console.log(
+    'Building the production app (with the test bridge, to store the account) and starting a local broker…',
+  );
   const app = await startBenchApp({ quoteSendStamps: true, marketTicksPerSecond: 0 }, { testBridge: true });
   const floor = await serveFloorPage(PRODUCT_PAGE_FLOOR_HTML);
   const chartFloor = await serveChartFloorPage(
     app,
     'product_page',
-    withChartFrame(PRODUCT_PAGE_FLOOR_HTML, { placeholder: PRODUCT_PAGE_CHART_BLOCK, height: 300, inside: true }),
+    withChartFrame(PRODUCT_PAGE_FLOOR_HTML, {
+      placeholder: PRODUCT_PAGE_CHART_BLOCK,
+      height: 300,
+      inside: true,
+    }),
   );
   const browser = await launchBrowser();
   try {
@@ -135,7 +155,9 @@ async function main(): Promise<void> {
       // The positions the app's run put on the account, drawn as the chart's lines.
       const chart = chartFloorConfig(app, token, { account: ACCOUNT, symbol: SYMBOL, digits: 5 });
       const chartConfig = { ...config, chart };
-      withChart.push(await floorRun(browser, app, { url: chartFloor.url, config: chartConfig, chart: true }, seconds));
+      withChart.push(
+        await floorRun(browser, app, { url: chartFloor.url, config: chartConfig, chart: true }, seconds),
+      );
       process.stdout.write(
         `run ${i + 1}/${runs}: ${ours[i].samples.length} paints, p95 ${p95(ours[i].samples).toFixed(1)} ms; ` +
           `floor ${bare[i].samples.length} paints, p95 ${p95(bare[i].samples).toFixed(1)} ms; ` +
@@ -147,7 +169,11 @@ async function main(): Promise<void> {
     const rows: ResultRow[] = [
       ...chartScreenLatencyRows(
         'quote push → painted, all regions',
-        { ours: oursAll, bare: bare.flatMap((r) => r.samples), withChart: withChart.flatMap((r) => r.samples) },
+        {
+          ours: oursAll,
+          bare: bare.flatMap((r) => r.samples),
+          withChart: withChart.flatMap((r) => r.samples),
+        },
         { ratio: GOAL_RATIO, p95Ms: GOAL_P95_MS },
       ),
       ...REGION_NAMES.map((name, kind): ResultRow => ({
@@ -156,6 +182,23 @@ async function main(): Promise<void> {
         ours: p95(ours.flatMap((r) => r.byRegion[kind] ?? [])),
         floor: p95(bare.flatMap((r) => r.byRegion[kind] ?? [])),
       })),
+      {
+        measure: 'changed quotes painted per run, median (floor: the floor with the chart)',
+        unit: 'count',
+        ours: median(ours.map((r) => r.samples.length)),
+        floor: median(withChart.map((r) => r.samples.length)),
+      },
+      {
+        // At least 90 % of what the floor paints: at most 10 % of it left unpainted.
+        measure: "changed quotes left unpainted, share of the floor's (goal: paints ≥ 90 % of the floor's)",
+        unit: '%',
+        ours: unpaintedShare(
+          median(ours.map((r) => r.samples.length)),
+          median(withChart.map((r) => r.samples.length)),
+        ),
+        floor: 0,
+        goal: 100 - PAINTED_SHARE_GOAL,
+      },
       {
         measure: 'long tasks > 50 ms while ticking, all runs',
         unit: 'count',
