@@ -1,9 +1,10 @@
 // Soak: the production build (with the test bridge) in Chromium for ten minutes while every product
 // ticks 10 times a second, cycling Markets → product page → ticket → back and the five tabs, 100
 // times after 20 warm-up cycles. Reports the JS heap at the start, the middle and the end after a
-// forced collection, with a heap snapshot's count of JS objects by constructor at each; the
-// WebSockets open per hub; the state holders alive after every cycle; the long tasks; and the
-// listeners left on the hub services' streams.
+// forced collection, with a heap snapshot's count of JS objects by constructor at each and its
+// bytes with and without the engine's compiled code; the WebSockets open per hub; the state
+// holders alive after every cycle; the long tasks; and the listeners left on the hub services'
+// streams.
 // Run: npm run bench:soak [-- minutes=10 cycles=100 warmup=20] [--quick] [--markdown]
 //   --quick: one minute and ten cycles after the warm-up, to check the soak works (not figures to quote)
 import type { Locator, Page } from 'playwright-core';
@@ -244,6 +245,25 @@ async function main(): Promise<void> {
         measure: 'JS heap growth, start → end',
         unit: '%',
         ours: percent(start.heapBytes, end.heapBytes),
+        goal: GOAL_HEAP_GROWTH_PERCENT,
+      },
+      // The engine's compiled code grows for long after the warm-up, as more functions reach its
+      // faster tiers; what the app itself keeps is the rest of the heap.
+      { measure: 'compiled code in the heap snapshot, start', unit: 'MB', ours: mb(start.census.codeBytes) },
+      { measure: 'compiled code in the heap snapshot, end', unit: 'MB', ours: mb(end.census.codeBytes) },
+      { measure: 'JS heap in the snapshot without compiled code, start', unit: 'MB', ours: mb(start.census.dataBytes) },
+      { measure: 'JS heap in the snapshot without compiled code, middle', unit: 'MB', ours: mb(middle.census.dataBytes) },
+      { measure: 'JS heap in the snapshot without compiled code, end', unit: 'MB', ours: mb(end.census.dataBytes) },
+      {
+        measure: 'JS heap without compiled code, growth middle → end',
+        unit: '%',
+        ours: percent(middle.census.dataBytes, end.census.dataBytes),
+        goal: GOAL_HEAP_GROWTH_PERCENT,
+      },
+      {
+        measure: 'JS heap without compiled code, growth start → end',
+        unit: '%',
+        ours: percent(start.census.dataBytes, end.census.dataBytes),
         goal: GOAL_HEAP_GROWTH_PERCENT,
       },
       ...(start.embedderBytes !== undefined && end.embedderBytes !== undefined

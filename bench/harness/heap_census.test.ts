@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { censusGrowth, censusOf, countBy, type HeapSnapshotJson } from './heap_census';
 
 const FIELDS = ['type', 'name', 'id', 'self_size', 'edge_count', 'trace_node_id', 'detachedness'];
-const TYPES = ['hidden', 'array', 'string', 'object', 'code', 'closure', 'regexp', 'number', 'native'];
+const TYPES = ['hidden', 'array', 'string', 'object', 'code', 'closure', 'regexp', 'number', 'native', 'synthetic'];
 
 type Names = readonly string[];
 const EDGE_TYPES = ['context', 'element', 'property', 'internal'];
@@ -94,6 +94,21 @@ describe('heap census', () => {
       { name: 'D', from: 0, to: 2, grew: 2 },
       { name: 'B', from: 2, to: 3, grew: 1 },
     ]);
+  });
+
+  it('sums the compiled code apart from the rest of the JS heap, and counts neither the DOM nor the roots (16 bytes a node)', () => {
+    const census = censusOf(
+      snapshot([
+        ['object', 'BuySellBloc'],
+        ['closure', 'onQuote'],
+        ['string', 'EURUSD'],
+        ['code', 'system / Code'],
+        ['code', 'system / InstructionStream'],
+        ['native', 'HTMLDivElement', 1],
+        ['synthetic', '(GC roots)'],
+      ]),
+    );
+    expect([census.codeBytes, census.dataBytes]).toEqual([32, 48]);
   });
 
   it('counts names', () => {

@@ -24,6 +24,10 @@ export interface HeapCensus {
   readonly objectShapes: ReadonlyMap<string, number>;
   /** Objects of the DOM (native nodes) the snapshot marks detached from every document. */
   readonly detachedNative: number;
+  /** Bytes of the engine's compiled code (bytecode and machine code): it grows as functions warm up. */
+  readonly codeBytes: number;
+  /** Bytes of everything else of the JS heap: what the app keeps, compiled code and the DOM aside. */
+  readonly dataBytes: number;
 }
 
 /** One constructor whose objects grew in number between two censuses. */
@@ -49,6 +53,9 @@ export function censusOf(json: HeapSnapshotJson): HeapCensus {
   const detachedAt = fields.indexOf('detachedness');
   const objectType = types.indexOf('object');
   const nativeType = types.indexOf('native');
+  const codeType = types.indexOf('code');
+  const syntheticType = types.indexOf('synthetic');
+  const sizeAt = fields.indexOf('self_size');
   const edgeCountAt = fields.indexOf('edge_count');
   const edgeFields = json.snapshot.meta.edge_fields ?? [];
   const edgeWidth = edgeFields.length;
@@ -60,10 +67,15 @@ export function censusOf(json: HeapSnapshotJson): HeapCensus {
   const objectShapes = new Map<string, number>();
   let objects = 0;
   let detachedNative = 0;
+  let codeBytes = 0;
+  let dataBytes = 0;
   let edgeAt = 0;
   for (let at = 0; at < json.nodes.length; at += width) {
     const type = json.nodes[at + typeAt];
     const edgeEnd = edgeAt + json.nodes[at + edgeCountAt] * edgeWidth;
+    const size = json.nodes[at + sizeAt];
+    if (type === codeType) codeBytes += size;
+    else if (type !== nativeType && type !== syntheticType) dataBytes += size;
     if (type === objectType) {
       // V8 names some internal objects with their node id ("system / Context / scope @61391").
       const name = json.strings[json.nodes[at + nameAt]].replace(/ @\d+$/, '');
@@ -82,7 +94,7 @@ export function censusOf(json: HeapSnapshotJson): HeapCensus {
     }
     edgeAt = edgeEnd;
   }
-  return { byConstructor, objects, objectShapes, detachedNative };
+  return { byConstructor, objects, objectShapes, detachedNative, codeBytes, dataBytes };
 }
 
 /** The constructors (or other counts: `by`) with more objects in `to` than in `from`, most growth first. */

@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useMeasuredState } from '../user_interface/measured_state';
 import { useAppLocalizations } from '../localization/localizations_context';
 import { cssOf, type TextStyle } from '../theme/text_style';
 
@@ -90,7 +91,7 @@ function FittedText({
 }) {
   const box = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
+  const [scale, setScale] = useMeasuredState(1);
 
   useLayoutEffect(() => {
     const outer = box.current;
@@ -98,8 +99,10 @@ function FittedText({
     if (!outer || !content) return undefined;
     const measure = () => {
       const available = outer.clientWidth;
+      // No width: the text is not laid out (its page is hidden); it keeps the scale it had.
+      if (available === 0) return;
       const needed = content.scrollWidth;
-      setScale(available > 0 && needed > available ? available / needed : 1);
+      setScale(needed > available ? available / needed : 1);
     };
     if (typeof ResizeObserver === 'undefined') {
       measure();
@@ -111,7 +114,7 @@ function FittedText({
     observer.observe(outer);
     observer.observe(content);
     return () => observer.disconnect();
-  }, [shown, css.fontSize]);
+  }, [shown, css.fontSize, setScale]);
 
   const justify = css.textAlign === 'center' ? 'center' : css.textAlign === 'right' || css.textAlign === 'end' ? 'flex-end' : 'flex-start';
   return (

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { ScrollController } from '../../core/widgets/scroll_controller';
 import { useScrollEnd, type ScrollEndMetrics } from './use_scroll_end';
+import { useMeasuredState } from '../../core/user_interface/measured_state';
 
 export interface PagedListProps<T> {
   readonly items: readonly T[];
@@ -39,7 +40,7 @@ export function PagedList<T>({
   testId,
 }: PagedListProps<T>) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [viewport, setViewport] = useState(0);
+  const [viewport, setViewport] = useMeasuredState(0);
 
   useEffect(() => (scroller && controller ? controller.attach(scroller) : undefined), [controller, scroller]);
   useScrollEnd(scroller, onScrollEnd);
@@ -48,7 +49,7 @@ export function PagedList<T>({
     const observer = new ResizeObserver(() => setViewport(scroller.clientHeight));
     observer.observe(scroller);
     return () => observer.disconnect();
-  }, [scroller]);
+  }, [scroller, setViewport]);
 
   const footerHeight = Math.max(viewport + 1 - topPadding - items.length * itemHeight, 0);
   return (

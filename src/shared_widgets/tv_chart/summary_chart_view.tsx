@@ -1,4 +1,5 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
+import { useMeasuredState } from '../../core/user_interface/measured_state';
 import { useScreenSize } from '../../core/user_interface/screen_size';
 import { textStyle } from '../../core/theme/text_style';
 import { assetUrl } from '../../core/widgets/asset_path';
@@ -102,11 +103,11 @@ function TimeframeStrip({ children, testId }: { readonly children: ReactNode; re
   const strip = useRef<HTMLDivElement>(null);
   // The row's end fades while more of it lies beyond the screen's edge; measured when the row
   // scrolls or changes size, never on a redraw.
-  const [more, setMore] = useState(false);
+  const [more, setMore] = useMeasuredState(false);
   const measure = useCallback(() => {
     const el = strip.current;
     if (el) setMore(el.scrollLeft + el.clientWidth < el.scrollWidth - 1);
-  }, []);
+  }, [setMore]);
   useLayoutEffect(() => {
     measure();
     const el = strip.current;
