@@ -27,6 +27,32 @@ export class IsMarketOpen {
     return MarketStatus.CLOSED;
   }
 
+  /**
+   * When a market closed now next opens: the first session start after now within the coming week,
+   * read from the same sessions; none when the week holds no session. Throws as `isMarketOpen` does.
+   */
+  nextOpen(sessions: string): Date | undefined {
+    const week: unknown = JSON.parse(sessions);
+    if (typeof week !== 'object' || week === null || Array.isArray(week)) {
+      throw new SyntaxError('Trading sessions are not a JSON object');
+    }
+    const now = this.now();
+    const midnight = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
+    const second = Math.floor((now.getTime() - midnight) / 1000);
+    // Today's later sessions first, then each following day up to the same weekday a week on.
+    for (let offset = 0; offset <= 7; offset++) {
+      const day = WEEKDAYS[(now.getUTCDay() + offset) % 7];
+      const value = (week as Record<string, unknown>)[day];
+      if (value === undefined) continue;
+      if (typeof value !== 'string') throw new SyntaxError(`Sessions of ${day} are not a text`);
+      const starts = this.fromJsonToTupleList(value)
+        .map(([start]) => start)
+        .filter((start) => offset > 0 || start > second);
+      if (starts.length > 0) return new Date(midnight + offset * 86_400_000 + Math.min(...starts) * 1000);
+    }
+    return undefined;
+  }
+
   fromJsonToTupleList(day: string): [number, number][] {
     const list: unknown = JSON.parse(day);
     if (!Array.isArray(list)) throw new SyntaxError('A day of sessions is not a JSON array');
