@@ -14,6 +14,7 @@ const TIME_ZONES = ['Asia/Kolkata', 'America/Los_Angeles'];
 const CLOCK_AND_CALENDAR_TESTS = [
   'src/chart/src/painters/chart_painter.test.ts',
   'src/core/utils/is_market_open.test.ts',
+  'src/screens/trade/market_state_text.test.ts',
   'src/core/utils/string_formatting.test.ts',
   'src/models/activity_item.test.ts',
   'src/models/chart_entity.test.ts',

@@ -411,6 +411,8 @@ describe('the confirm tap', () => {
     await broker.putSessions('EURUSD', []);
     await openTicket();
     await formReady(ticket.market, 'CLOSED');
+    // A week without sessions gives no next open: the line says closed only.
+    await expect.poll(() => ticket.marketState.textContent()).toBe(text('TradeScreen_TradeScreenContent_MarketClosedNow'));
     await broker.clearRequests();
     await ticket.confirm.tap();
     const overlay = new OverlayPage(page);
@@ -422,6 +424,40 @@ describe('the confirm tap', () => {
     expect(Date.now() - shownAt).toBeGreaterThan(1_000);
     expect(await openRequests()).toEqual([]);
     expect(await app.routes()).toEqual(['mainScreen', 'tradeScreen']);
+  });
+
+  it('on a market closed until a later day says so above the confirm, with the next open in the phone\'s time', async () => {
+    // Open only from 01:00 to 02:00 UTC two days on: closed now whatever the hour.
+    const opens = new Date(Date.now() + 2 * 86_400_000);
+    opens.setUTCHours(1, 0, 0, 0);
+    await broker.putSessions('EURUSD', [{ dayOfWeek: WEEK[opens.getUTCDay()], from: 3_600, to: 7_200 }]);
+    await openTicket();
+    await formReady(ticket.market, 'CLOSED');
+    const zone = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
+    const day = new Intl.DateTimeFormat('en-GB', { timeZone: zone, weekday: 'long', day: 'numeric', month: 'long' }).format(opens);
+    const time = new Intl.DateTimeFormat('en-GB', { timeZone: zone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(opens);
+    await expect
+      .poll(() => ticket.marketState.textContent())
+      .toBe(`${text('TradeScreen_TradeScreenContent_MarketClosedNow')} · ${text('TradeScreen_TradeScreenContent_OpensOn')}${day}, ${time}`);
+    // The confirm keeps its look and its toast; the line sits just above it.
+    expect(await ticket.confirmColour()).toBe(TEAL);
+    const line = (await ticket.marketState.boundingBox())!;
+    const button = (await ticket.confirm.boundingBox())!;
+    expect(line.y + line.height).toBeLessThanOrEqual(button.y);
+    expect(button.y - (line.y + line.height)).toBeLessThan(24);
+    await screenshot(page, 'trade_market_closed_line');
+    await broker.clearRequests();
+    await ticket.confirm.tap();
+    const overlay = new OverlayPage(page);
+    await overlay.failureToast.waitFor();
+    expect(await overlay.toastMessage.textContent()).toBe(text('TradeScreen_TradeScreenToast_MarketClosed'));
+    expect(await openRequests()).toEqual([]);
+  });
+
+  it('on an open market has no market line', async () => {
+    await openTicket();
+    await formReady(ticket.market);
+    expect(await ticket.marketState.count()).toBe(0);
   });
 
   it('a double tap while the request takes 3 s sends one order and opens one success screen', async () => {

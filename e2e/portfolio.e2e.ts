@@ -381,6 +381,28 @@ describe('the coach mark', () => {
     expect(await portfolio.coachMark.count()).toBe(0);
   });
 
+  it('asked while an option sheet is open, draws only once the sheet has closed', async () => {
+    await openPortfolio();
+    await portfolio.groupHeader('positions', 0).tap();
+    await portfolio.rows('positions', 0).first().tap();
+    const sheet = page.getByTestId('option_sheet');
+    await sheet.waitFor();
+    // The list's first data comes again (the hubs reconnect) with the tip not yet seen: it is asked now.
+    await app.secureWrite('portfolioTradeTutorial', 'true');
+    await broker.dropSockets();
+    await expect.poll(async () => (await app.secureReadAll())['portfolioTradeTutorial'], { timeout: 20_000 }).toBe('false');
+    await portfolio.touchLock.waitFor({ state: 'detached' });
+    // Put up, not put back for later ("true"), and not drawn over the sheet.
+    await absenceWindow(page, 500);
+    expect(await portfolio.coachMark.count()).toBe(0);
+    expect((await app.secureReadAll())['portfolioTradeTutorial']).toBe('false');
+    await screenshot(page, 'portfolio_coach_mark_waits_for_sheet');
+    await page.getByTestId('option_sheet.cancel').tap();
+    await sheet.waitFor({ state: 'detached' });
+    await portfolio.coachMark.waitFor();
+    expect(await portfolio.coachMark.getAttribute('data-kind')).toBe('PORTFOLIO_TRADE_TUTORIAL');
+  });
+
   it('left within 200 ms: none, the flag is "true" again and touches work', async () => {
     await openPortfolio({ tutorials: true, open: false });
     // The tab is left the moment the touch lock stands: a poll could miss its 200 ms.

@@ -58,6 +58,19 @@ afterEach(async () => {
 });
 
 describe('the product page', () => {
+  it("writes the header's open, close, high and low in the sell and buy bar's grouped form", async () => {
+    const product = await openProduct('XAUUSD');
+    await product.value('open').waitFor();
+    await broker.pushQuote({ symbol: 'XAUUSD', bid: 2328.97, ask: 2329.27 });
+    const sell = page.getByTestId('product_details.buy_sell.sell.price');
+    await expect.poll(() => sell.textContent()).toBe('2,328.97');
+    await expect.poll(() => product.value('close').textContent()).toBe('2,328.97');
+    for (const field of ['open', 'high', 'low'] as const) {
+      expect(await product.value(field).textContent()).toMatch(/^\d{1,3}(,\d{3})*\.\d{2}$/);
+    }
+    await screenshot(page, 'product_details_gold_header');
+  });
+
   it('shows the spinner until the product loads, then the page with its header following the bar and the held bid', async () => {
     await broker.fault('product/get-product-by-platform-name', { delayMs: 1500 });
     const product = await openProduct();

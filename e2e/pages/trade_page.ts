@@ -90,6 +90,8 @@ export class TradePage {
   readonly marketTab: Locator;
   readonly pendingTab: Locator;
   readonly confirm: Locator;
+  /** The closed market's line above the confirm. */
+  readonly marketState: Locator;
   readonly market: OrderFormPage;
   readonly pending: OrderFormPage;
 
@@ -104,6 +106,7 @@ export class TradePage {
     this.marketTab = this.root.getByTestId('trade.tabs.tab.0');
     this.pendingTab = this.root.getByTestId('trade.tabs.tab.1');
     this.confirm = this.root.getByTestId('trade.confirm');
+    this.marketState = this.root.getByTestId('trade.market_state');
     this.market = new OrderFormPage(this.root, 'market');
     this.pending = new OrderFormPage(this.root, 'pending');
   }

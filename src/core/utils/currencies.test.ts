@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { InMemorySecureStorage } from '../../services/general/in_memory_secure_storage';
 import { SecureStorage } from '../../services/general/secure_storage';
-import { Currencies, CurrencyFormat } from './currencies';
+import { Currencies, CurrencyFormat, moneyText, priceText } from './currencies';
 import { locator } from './service_registry';
 
 describe('CurrencyFormat', () => {
@@ -23,6 +23,30 @@ describe('CurrencyFormat', () => {
     ['', 2, -0.005, '-0.01'],
   ])('sign %j, %d decimals shows %d as %s', (sign, decimals, value, text) => {
     expect(new CurrencyFormat(sign, decimals).format(value)).toBe(text);
+  });
+});
+
+describe('the shared money and price texts', () => {
+  it.each([
+    [2328.97, 2, '2,328.97'],
+    [1.0854, 5, '1.08540'],
+    [151.2346, 3, '151.235'],
+    [64250.5, 2, '64,250.50'],
+    [1234567.5, 0, '1,234,568'],
+    [-1234.5, 2, '-1,234.50'],
+    [0.9, -1, '1'],
+  ])('price %d with %d digits reads %s', (price, digits, text) => {
+    expect(priceText(price, digits)).toBe(text);
+  });
+
+  it.each([
+    [1234.5, 'USD', '1,234.50 USD'],
+    [-11.5, 'EUR', '-11.50 EUR'],
+    [-0.004, 'USD', '0.00 USD'],
+    [1000000, 'JOD', '1,000,000.00 JOD'],
+    [2.125, '', '2.13 '],
+  ])('money %d in %j reads %s', (amount, code, text) => {
+    expect(moneyText(amount, code)).toBe(text);
   });
 });
 

@@ -55,6 +55,25 @@ export class CurrencyFormat {
   }
 }
 
+const MONEY_FORMAT = new CurrencyFormat('', 2);
+const PRICE_FORMATS = new Map<number, CurrencyFormat>();
+
+/**
+ * A product's price as every screen shows it where no other form is asked: grouped thousands and
+ * the product's digits ("2,330.47"); digits below 0 count as 0.
+ */
+export function priceText(price: number, digits: number): string {
+  const decimals = Math.min(Math.max(Math.trunc(digits) || 0, 0), 10);
+  let format = PRICE_FORMATS.get(decimals);
+  if (format === undefined) PRICE_FORMATS.set(decimals, (format = new CurrencyFormat('', decimals)));
+  return format.format(price);
+}
+
+/** An account's money: grouped thousands, two decimals, the currency code after one blank ("1,234.50 USD"); the blank stays while the code is not read yet. */
+export function moneyText(amount: number, code: string): string {
+  return `${MONEY_FORMAT.format(amount)} ${code}`;
+}
+
 /** Money and price formats in the selected account's currency, and the currency colours. */
 export class Currencies {
   private storage(): SecureStorage {

@@ -8,6 +8,7 @@ import { TutorialResponsiveSize } from '../utils/tutorial/tutorial_responsive_si
 import { TutorialTileNotMeasured, Tutorials } from '../utils/tutorial/tutorials';
 import { TutorialsEnum } from '../../enums/tutorials_enum';
 import { CoachMarkHost } from './coach_mark_host';
+import { ModalSheetLayer, STANDARD_BARRIER } from './modal_sheet_layer';
 
 let clock: FakeClock;
 let layer: CoachMarkLayer;
@@ -120,5 +121,49 @@ describe('TutorialResponsiveSize', () => {
     [844, 20],
   ])('on a screen %i high spaces the mock list by %i', (height, space) => {
     expect(new TutorialResponsiveSize({ width: 390, height }).sizedBoxSizes()).toBe(space);
+  });
+});
+
+describe('one tip at a time', () => {
+  const options = (name: string, confirmation: boolean) => ({
+    name,
+    draggable: false,
+    barrierDismissible: true,
+    backDismissible: true,
+    surface: 'card' as const,
+    barrierColor: STANDARD_BARRIER,
+    handle: false,
+    confirmation,
+  });
+
+  it.each([
+    ['an option sheet', false],
+    ['a confirmation dialog', true],
+  ])('a coach mark put up under %s draws only once it closes', async (name, confirmation) => {
+    const sheets = new ModalSheetLayer();
+    render(<CoachMarkHost layer={layer} tutorials={tutorials} sheets={sheets} />);
+    let closed = false;
+    act(() => {
+      void sheets.show(() => null, options(name, confirmation)).then(() => (closed = true));
+    });
+    await act(() => tutorials.showTutorial(TutorialsEnum.PORTFOLIO_TRADE_TUTORIAL));
+    // Asked and up, but not drawn over the sheet.
+    expect(layer.current?.kind).toBe(TutorialsEnum.PORTFOLIO_TRADE_TUTORIAL);
+    expect(screen.queryByTestId('coach_mark')).toBeNull();
+    await act(async () => {
+      sheets.closeTop();
+      await Promise.resolve();
+    });
+    expect(closed).toBe(true);
+    expect(screen.getByTestId('coach_mark').dataset['kind']).toBe(TutorialsEnum.PORTFOLIO_TRADE_TUTORIAL);
+  });
+
+  it('waits while the side menu covers the shell', async () => {
+    const sheets = new ModalSheetLayer();
+    const view = render(<CoachMarkHost layer={layer} tutorials={tutorials} sheets={sheets} covered />);
+    await act(() => tutorials.showTutorial(TutorialsEnum.PORTFOLIO_ORDERS_TUTORIAL));
+    expect(screen.queryByTestId('coach_mark')).toBeNull();
+    view.rerender(<CoachMarkHost layer={layer} tutorials={tutorials} sheets={sheets} covered={false} />);
+    expect(screen.getByTestId('coach_mark')).toBeTruthy();
   });
 });

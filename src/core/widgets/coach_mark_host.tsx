@@ -9,6 +9,7 @@ import {
 } from '../utils/tutorial/coach_mark_layer';
 import { FINGER_SCALE_FIRST, type Tutorials } from '../utils/tutorial/tutorials';
 import { assetUrl } from './asset_path';
+import { appModalSheetLayer, type ModalSheetLayer } from './modal_sheet_layer';
 import { CustomText } from './custom_text';
 import './coach_mark_host.css';
 
@@ -20,15 +21,26 @@ const RED = '#E04E4D';
 export interface CoachMarkHostProps {
   readonly layer: CoachMarkLayer;
   readonly tutorials: Tutorials;
+  /** The sheets and dialogs over the app: a coach mark that is up waits while one is shown. */
+  readonly sheets?: ModalSheetLayer;
+  /** Something else covers the shell (the side menu): the coach mark waits for it too. */
+  readonly covered?: boolean;
 }
 
-/** Draws the coach mark that is up, above the shell; nothing when none is. */
-export function CoachMarkHost({ layer, tutorials }: CoachMarkHostProps) {
+/**
+ * Draws the coach mark that is up, above the shell; nothing when none is. One tip at a time: while a
+ * sheet, a dialog or the side menu is open the mark stays up but undrawn, and draws once they close.
+ */
+export function CoachMarkHost({ layer, tutorials, sheets = appModalSheetLayer, covered = false }: CoachMarkHostProps) {
   const mark = useSyncExternalStore(
     (onChange) => layer.subscribe(onChange),
     () => layer.current,
   );
-  if (!mark) return null;
+  const sheetShown = useSyncExternalStore(
+    (onChange) => sheets.subscribe(onChange),
+    () => sheets.anyShown,
+  );
+  if (!mark || sheetShown || covered) return null;
   return <CoachMarkView mark={mark} tutorials={tutorials} onNext={() => layer.next()} />;
 }
 

@@ -155,6 +155,11 @@ export class ModalSheetLayer {
     return true;
   }
 
+  /** Whether any sheet or dialog is shown now. */
+  get anyShown(): boolean {
+    return this.topShown() !== undefined;
+  }
+
   /** Whether the sheet is shown now: its page is the top page of its navigator. */
   isShown(sheet: ModalSheet): boolean {
     return !sheet.navigator || sheet.navigator.topPage.settings.id === sheet.pageId;

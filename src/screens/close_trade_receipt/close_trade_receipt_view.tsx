@@ -3,7 +3,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { CustomTextStylesV2 } from '../../core/theme/custom_text_styles_v2';
 import { useScreenSize } from '../../core/user_interface/screen_size';
 import { getActivityAmountColor } from '../../core/utils/activities_helper';
-import { CurrencyFormat } from '../../core/utils/currencies';
+import { moneyText, priceText } from '../../core/utils/currencies';
 import { fixedText, standardText } from '../../core/utils/number_text';
 import { SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
 import { dateFormatterEEEEdMMMMYYYYHHM, userDateTimeZone } from '../../core/utils/string_formatting';
@@ -24,8 +24,7 @@ const GREY = '#8B959E';
 const DARK = '#191C1F';
 const helper = new SharedMethodsHelper();
 
-const MONEY = new CurrencyFormat('', 2);
-const price = (value: number, digits: number) => new CurrencyFormat('', Math.min(Math.max(digits, 0), 10)).format(value);
+const price = priceText;
 
 /** Money paid with exactly two decimals and the account currency: "-1.00 USD". */
 export function paidText(value: number, currency: string): string {
@@ -34,12 +33,12 @@ export function paidText(value: number, currency: string): string {
 
 /** Profit, swaps and commission together: "-11.50 USD". */
 export function netProfitText(deal: Data, currency: string): string {
-  return `${MONEY.format(deal.profit + deal.swap + deal.commission)} ${currency}`;
+  return moneyText(deal.profit + deal.swap + deal.commission, currency);
 }
 
 /** The realised amount of a closing deal: "-12.50 USD". */
 export function realisedText(deal: Data, currency: string): string {
-  return `${MONEY.format(deal.profit)} ${currency}`;
+  return moneyText(deal.profit, currency);
 }
 
 /** The deal's UTC date in local time, "Tuesday, 5 March 2024, 14:30" (or with hh:mm and the period). */

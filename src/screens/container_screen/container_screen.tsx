@@ -245,7 +245,7 @@ export function ContainerScreen() {
           onClick={(event) => event.stopPropagation()}
         />
       )}
-      <CoachMarkHost layer={appCoachMarkLayer} tutorials={locator.get(Tutorials)} />
+      <CoachMarkHost layer={appCoachMarkLayer} tutorials={locator.get(Tutorials)} covered={drawerOpen} />
     </div>
   );
 }

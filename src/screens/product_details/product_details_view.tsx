@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { textStyle } from '../../core/theme/text_style';
 import { useStreamValue } from '../../core/user_interface/bloc_hooks';
-import { fixedText } from '../../core/utils/number_text';
+import { priceText } from '../../core/utils/currencies';
 import { SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
 import { locator } from '../../core/utils/service_registry';
 import { assetUrl } from '../../core/widgets/asset_path';
@@ -163,7 +163,7 @@ function BarValues({ bloc, digits, fields }: { bloc: ProductDetailsBloc; digits:
 function BarValue({ bar, field, digits }: { bar: ChartEntity | undefined; field: BarField; digits: number }) {
   const value = bar?.[field];
   if (value === undefined) return <SmallSpinner testId={`product_details.${field}.spinner`} />;
-  return <CustomText text={fixedText(value, digits)} style={textStyle(13, 500, AppColors.darkText)} testId={`product_details.${field}`} />;
+  return <CustomText text={priceText(value, digits)} style={textStyle(13, 500, AppColors.darkText)} testId={`product_details.${field}`} />;
 }
 
 /** The web chart while a record is loaded and the page is not leaving; a white box otherwise. */

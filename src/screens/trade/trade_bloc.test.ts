@@ -288,15 +288,24 @@ describe('the route arguments', () => {
 
 describe('the trading hours', () => {
   it.each([
-    ['inside a session', [[43_000, 44_000]] as [number, number][], MarketStatus.OPEN],
-    ['outside every session', [[0, 3600]] as [number, number][], MarketStatus.CLOSED],
-  ])('are %s', async (_name, sessions, status) => {
-    scope.sessions.set('EURUSD', { Wednesday: sessions });
-    expect(bloc.marketStatus).toBe(MarketStatus.IDL);
-    await bloc.startSubscription();
-    expect(bloc.marketStatus).toBe(status);
-    expect(scope.hub.subscribed).toEqual([['EURUSD']]);
-  });
+    ['inside a session', { Wednesday: [[43_000, 44_000]] }, MarketStatus.OPEN, undefined],
+    // Wednesday noon: Wednesday's session is over, Thursday's comes next.
+    ['outside every session', { Wednesday: [[0, 3600]], Thursday: [[7200, 9000]] }, MarketStatus.CLOSED, '2026-03-05T02:00:00.000Z'],
+    ['closed with no session in the week', {}, MarketStatus.CLOSED, undefined],
+  ] as [string, Record<string, [number, number][]>, MarketStatus, string | undefined][])(
+    'are %s',
+    async (_name, week, status, nextOpen) => {
+      scope.sessions.set('EURUSD', week);
+      const opens: (string | undefined)[] = [];
+      const seen = bloc.nextOpenStream.subscribe((at) => opens.push(at?.toISOString()));
+      expect(bloc.marketStatus).toBe(MarketStatus.IDL);
+      await bloc.startSubscription();
+      seen.unsubscribe();
+      expect(bloc.marketStatus).toBe(status);
+      expect(opens.at(-1)).toBe(nextOpen);
+      expect(scope.hub.subscribed).toEqual([['EURUSD']]);
+    },
+  );
 
   it('stay unknown when they cannot be read', async () => {
     await expect(bloc.startSubscription()).rejects.toThrow();

@@ -48,6 +48,9 @@ export class TradeBloc extends Bloc<TradingAccountService> {
   private readonly status = new BehaviorSubject(MarketStatus.IDL);
   /** The trading hours' verdict: IDL until they are read; replays the latest. */
   readonly marketStatusStream: Observable<MarketStatus> = this.status.asObservable();
+  private readonly nextOpen = new BehaviorSubject<Date | undefined>(undefined);
+  /** While the trading hours say closed, when they next open (none when they never do); replays the latest. */
+  readonly nextOpenStream: Observable<Date | undefined> = this.nextOpen.asObservable();
   /** The shown form's last take-profit and stop-loss report. */
   tpslModel: TPSLModel | undefined = undefined;
   pendingPrice = 0;
@@ -135,7 +138,11 @@ export class TradeBloc extends Bloc<TradingAccountService> {
     if (symbol === undefined) return;
     void locator.get(SignalRPricingService).addToSubscriptionList([symbol]);
     const sessions = await locator.get(ProductService).getSessions(symbol);
-    this.marketStatus = locator.get(IsMarketOpen).isMarketOpen(sessions.jsonsSessions);
+    const hours = locator.get(IsMarketOpen);
+    const status = hours.isMarketOpen(sessions.jsonsSessions);
+    // Told before the status, so a closed line never shows without the open it knows of.
+    this.nextOpen.next(status === MarketStatus.CLOSED ? hours.nextOpen(sessions.jsonsSessions) : undefined);
+    this.marketStatus = status;
   }
 
   override stopSubscription(): void {

@@ -144,6 +144,7 @@ export function TradeScreen() {
       confirmButton={bloc.confirmButtonStream}
       onConfirm={() => state.onConfirm()}
       marketStatus={bloc.marketStatusStream}
+      nextOpen={bloc.nextOpenStream}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { memo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { memo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { AppColors } from '../../core/theme/app_colors';
 import { textStyle } from '../../core/theme/text_style';
@@ -6,12 +6,14 @@ import { useStreamValue } from '../../core/user_interface/bloc_hooks';
 import { BaseAppBar } from '../../core/widgets/base_app_bar';
 import { BottomActionButton } from '../../core/widgets/custom_bottom_action_layout';
 import { CustomTabBar } from '../../core/widgets/custom_tab_bar';
-import { CustomText } from '../../core/widgets/custom_text';
+import { CustomText, useShownText } from '../../core/widgets/custom_text';
 import { IonContent } from '../../core/widgets/ionic/ion_content';
 import { IonPage } from '../../core/widgets/ionic/ion_page';
 import { LeadingAction } from '../../core/widgets/leading_action';
 import type { TabController } from '../../core/widgets/tab_controller';
+import { deviceUses24HourTime } from '../../core/utils/device_time_format';
 import { MarketStatus } from '../../enums/market_status';
+import { nextOpenText } from './market_state_text';
 import type { ConfirmButtonLook } from './trade_bloc';
 import './trade.css';
 
@@ -35,6 +37,8 @@ export interface TradeScreenViewProps {
   readonly onConfirm: () => void;
   /** The trading hours' verdict, shown to tests as the root's "data-market-status". */
   readonly marketStatus: Observable<MarketStatus>;
+  /** When the closed market next opens, as its trading hours give it. */
+  readonly nextOpen: Observable<Date | undefined>;
 }
 
 /**
@@ -71,7 +75,9 @@ export function TradeScreenView(props: TradeScreenViewProps) {
             {props.forms && <TradePages controller={props.tabController} pages={props.forms} />}
             <div className="sv-trade__end" />
           </div>
-          <ConfirmButton look={props.confirmButton} onConfirm={props.onConfirm} />
+          <ConfirmButton look={props.confirmButton} onConfirm={props.onConfirm}>
+            <MarketStateLine status={marketStatus} nextOpen={props.nextOpen} />
+          </ConfirmButton>
         </div>
       </IonContent>
     </IonPage>
@@ -111,13 +117,17 @@ function TradePages({
 const ConfirmButton = memo(function ConfirmButton({
   look,
   onConfirm,
+  children,
 }: {
   readonly look: Observable<ConfirmButtonLook>;
   readonly onConfirm: () => void;
+  /** Drawn just above the button. */
+  readonly children?: ReactNode;
 }) {
   const shown = useStreamValue(look, { title: 'TradeScreen_TradeScreenButtonText_Buy', enabled: false });
   return (
     <div className="sv-trade__confirm">
+      {children}
       <BottomActionButton
         title={shown.title}
         enabled={shown.enabled}
@@ -127,3 +137,28 @@ const ConfirmButton = memo(function ConfirmButton({
     </div>
   );
 });
+
+/**
+ * Says the market is closed before a trader taps the confirm, and when it opens where the trading
+ * hours tell; nothing while it is open or not checked yet.
+ */
+export function MarketStateLine({
+  status,
+  nextOpen,
+}: {
+  readonly status: MarketStatus;
+  readonly nextOpen: Observable<Date | undefined>;
+}) {
+  const opens = useStreamValue(nextOpen, undefined);
+  const [use24Hour] = useState(() => deviceUses24HourTime());
+  const closed = useShownText('TradeScreen_TradeScreenContent_MarketClosedNow');
+  const nextOpenLabel = useShownText('TradeScreen_TradeScreenContent_OpensOn');
+  if (status !== MarketStatus.CLOSED) return null;
+  const text = opens === undefined ? closed : `${closed} · ${nextOpenLabel}${nextOpenText(opens, use24Hour)}`;
+  return (
+    <p className="sv-trade__market-state" role="status" data-testid="trade.market_state">
+      <span className="sv-trade__market-dot" aria-hidden="true" />
+      <CustomText text={text} style={textStyle(13, 500, AppColors.darkText)} maxLines={2} testId="trade.market_state.text" />
+    </p>
+  );
+}

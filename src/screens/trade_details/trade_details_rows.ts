@@ -1,4 +1,4 @@
-import { CurrencyFormat } from '../../core/utils/currencies';
+import { moneyText, priceText } from '../../core/utils/currencies';
 import { logger } from '../../core/utils/logger';
 import { locator } from '../../core/utils/service_registry';
 import { SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
@@ -34,7 +34,6 @@ export interface TradeDetailsFacts {
 }
 
 const orNA = (text: string): string => (text === '' ? 'N/A' : text);
-const format = (decimals: number) => new CurrencyFormat('', Math.max(decimals, 0));
 
 /** When the position opened, in the device's time; an opened time it cannot read shows as it came. */
 export function openedText(opened: string, use24Hour: boolean): string {
@@ -49,8 +48,8 @@ export function openedText(opened: string, use24Hour: boolean): string {
 /** The four sections of the trade-details page, row by row. */
 export function tradeDetailsSections(position: PositionModel, facts: TradeDetailsFacts): TradeDetailsSections {
   const helper = locator.get(SharedMethodsHelper);
-  const money = (value: number) => `${format(2).format(value)} ${facts.currencySymbol}`;
-  const price = (value: number) => format(position.digits).format(value);
+  const money = (value: number) => moneyText(value, facts.currencySymbol);
+  const price = (value: number) => priceText(value, position.digits);
   const general: DetailsRow[] = [
     ['Trade ID Number', position.positionId],
     ['Product', facts.friendlyName],
