@@ -65,7 +65,18 @@ function positionShots(broker: BenchApp['broker']): PushedShot[] {
     .history(ACCOUNT)
     .findLast((entry) => entry.kind === 'trade' && entry.positionId === position.positionId && entry.action === 'PartialClose');
   const left = broker.market.positions(ACCOUNT).find((p) => p.positionId === position.positionId) ?? position;
+  const placed = broker.market.openPosition({ accountNumber: ACCOUNT, tradeType: 'Buy', symbol: 'EURUSD', tradeAction: 'PendingOrder', volume: 25000, priceOpen: 1.08 });
+  const order = placed.kind === 'order' ? placed.order : undefined;
   return [
+    ...(order
+      ? [
+          {
+            name: 'modify_order',
+            route: 'modifyOrderScreen',
+            args: { productCategoryID: FOREX, categoryName: '', productName: 'EURUSD', platformName: 'EURUSD', digits: 5, direction: 'BUY', volume: 25000, PositionID: order.id, openPrice: 1.08, takeProfit: 0, stopLoss: 0 },
+          },
+        ]
+      : []),
     {
       name: 'trade_details',
       route: 'tradeDetailsScreen',
