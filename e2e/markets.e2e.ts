@@ -5,7 +5,7 @@ import { MARKET_CATEGORY_IDS } from '../src/shared_widgets/market_categories/mar
 import { AppPage } from './pages/app_page';
 import { ProductDetailsPage } from './pages/product_details_page';
 import { OverlayPage } from './pages/overlay_page';
-import { AddToWatchlistPage, MarketSearchPage, MarketsPage } from './pages/markets_page';
+import { AddToWatchlistPage, MarketSearchPage, MarketsPage, type ProductRow } from './pages/markets_page';
 import { SELECTIONS, ShellPage, type SeededAccount } from './pages/shell_page';
 import { launchBrowser, newPhone, screenshot } from './support/phone';
 import { watchMutations } from './support/mutations';
@@ -161,6 +161,32 @@ describe('live quotes', () => {
     expect(await row.bidColours()).toEqual({ background: 'rgb(242, 252, 250)', color: 'rgb(0, 183, 148)' });
     await screenshot(page, 'markets_quote_up');
     await broker.releaseQuote('EURUSD');
+  });
+});
+
+describe('long prices in the rows', () => {
+  // How far each price stays clear of the spread badge drawn between them, in CSS pixels.
+  const clearance = (row: ProductRow) =>
+    row.quote.evaluate((quote) => {
+      const [bid, ask] = [...quote.querySelectorAll('.sv-tile__price')].map((price) =>
+        price.getBoundingClientRect(),
+      );
+      const badge = quote.querySelector('.sv-tile__badge')!.getBoundingClientRect();
+      return Math.round(Math.min(badge.left - bid.right, ask.left - badge.right));
+    });
+
+  it.each([
+    { tab: 4, symbol: 'BTCUSD', bid: 99998.75, ask: 99999.99, shown: ['99,998.75', '99,999.99'] },
+    { tab: 0, symbol: 'USDJPY', bid: 151.194, ask: 151.207, shown: ['151.194', '151.207'] },
+  ])('keeps the $symbol prices clear of the spread badge', async ({ tab, symbol, bid, ask, shown }) => {
+    const markets = await openMarkets();
+    await markets.tab(tab).tap();
+    const row = markets.row(symbol);
+    await broker.pushQuote({ symbol, bid, ask, direction: 'Up' });
+    await expect.poll(() => Promise.all([row.bid.textContent(), row.ask.textContent()])).toEqual(shown);
+    expect(await clearance(row)).toBeGreaterThanOrEqual(4);
+    await screenshot(page, `markets_long_price_${symbol}`);
+    await broker.releaseQuote(symbol);
   });
 });
 

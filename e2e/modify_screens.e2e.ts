@@ -67,6 +67,11 @@ describe('modifying a pending order', () => {
     const { screen, orderId } = await openOrder();
     await screenshot(page, 'modify_order');
     expect(await smallTouchTargets(page)).toEqual([]);
+    // The card tells the order's size, and its first line stands clear of the card's top edge.
+    expect(await screen.root.getByTestId('modify_order.size').textContent()).toBe('BUY / 2.5 LOTS');
+    const card = (await screen.root.locator('.sv-modify__card').boundingBox())!;
+    const size = (await screen.root.getByTestId('modify_order.size').boundingBox())!;
+    expect(size.y - card.y).toBeGreaterThanOrEqual(12);
     await screen.priceKeypad.tap();
     const keypad = new KeypadPage(page);
     await keypad.type(['⌫', '⌫', '⌫', '⌫', '⌫', '⌫', '⌫', '1', '.', '2', '3', '4', '5', '0']);

@@ -271,6 +271,36 @@ describe('the market order', () => {
   });
 });
 
+describe('the scrolled ticket', () => {
+  it.each([['market'], ['pending']] as const)(
+    'on the %s tab, scrolled to its end, brings the tab strip under the prices and the chart out of sight',
+    async (tab) => {
+      await openTicket();
+      if (tab === 'pending') await ticket.pendingTab.tap();
+      const form = tab === 'market' ? ticket.market : ticket.pending;
+      await formReady(form);
+      const scroller = page.getByTestId('trade.scroll');
+      await scroller.evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+      });
+      await expect
+        .poll(() =>
+          scroller.evaluate((element) => {
+            const top = element.getBoundingClientRect().top;
+            const chart = element.querySelector('.sv-trade__chart')!.getBoundingClientRect();
+            const strip = element.querySelector('.sv-trade__tabs')!.getBoundingClientRect();
+            return {
+              chartShown: Math.max(0, Math.round(chart.bottom - top)),
+              stripFromTop: Math.round(strip.top - top),
+            };
+          }),
+        )
+        .toEqual({ chartShown: 0, stripFromTop: 0 });
+      await screenshot(page, `trade_${tab}_scrolled_end`);
+    },
+  );
+});
+
 describe('the pending order', () => {
   it.each([
     ['1.10500', 'PlaceStopOrder', 'Buy Stop', 1.105],
@@ -420,6 +450,10 @@ describe('the confirm tap', () => {
     const shownAt = Date.now();
     expect(await overlay.toastMessage.textContent()).toBe(text('TradeScreen_TradeScreenToast_MarketClosed'));
     await screenshot(page, 'trade_market_closed');
+    // The refusal lies over the app bar, not over the prices under it.
+    const toast = (await overlay.failureToast.boundingBox())!;
+    const prices = (await page.locator('[data-testid="trade"] .sv-trade__header').boundingBox())!;
+    expect(toast.y + toast.height).toBeLessThanOrEqual(prices.y);
     await overlay.failureToast.waitFor({ state: 'detached', timeout: 5_000 });
     expect(Date.now() - shownAt).toBeGreaterThan(1_000);
     expect(await openRequests()).toEqual([]);

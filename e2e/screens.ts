@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startBenchApp, type BenchApp } from '../bench/harness/app_build';
 import { AppPage } from './pages/app_page';
 import { LoginPage } from './pages/login_page';
+import { MarketsPage } from './pages/markets_page';
 import { ShellPage } from './pages/shell_page';
 import { launchBrowser, newPhone, PHONE } from './support/phone';
 
@@ -30,6 +31,7 @@ const PUSHED: readonly PushedShot[] = [
   { name: 'search', route: 'marketSearchScreen' },
   { name: 'add_to_watchlist', route: 'addToWatchlistScreen' },
   { name: 'product', route: 'productDetailsScreen', args: { platformName: 'EURUSD', productName: 'EURUSD' } },
+  { name: 'product_btc', route: 'productDetailsScreen', args: { platformName: 'BTCUSD', productName: 'BTCUSD' } },
   { name: 'product_info', route: 'productDetailsInfoScreen', args: { ...EURUSD, productCategoryID: 1, sellPrice: 1.0852 } },
   { name: 'market_news', route: 'marketNewsScreen', args: { platformName: 'EURUSD', productName: 'EURUSD' } },
   { name: 'full_chart', route: 'fullChartScreen', args: { ...EURUSD, categoryName: 'Forex', productCategoryID: 1 } },
@@ -63,7 +65,18 @@ function positionShots(broker: BenchApp['broker']): PushedShot[] {
     .history(ACCOUNT)
     .findLast((entry) => entry.kind === 'trade' && entry.positionId === position.positionId && entry.action === 'PartialClose');
   const left = broker.market.positions(ACCOUNT).find((p) => p.positionId === position.positionId) ?? position;
+  const placed = broker.market.openPosition({ accountNumber: ACCOUNT, tradeType: 'Buy', symbol: 'EURUSD', tradeAction: 'PendingOrder', volume: 25000, priceOpen: 1.08 });
+  const order = placed.kind === 'order' ? placed.order : undefined;
   return [
+    ...(order
+      ? [
+          {
+            name: 'modify_order',
+            route: 'modifyOrderScreen',
+            args: { productCategoryID: FOREX, categoryName: '', productName: 'EURUSD', platformName: 'EURUSD', digits: 5, direction: 'BUY', volume: 25000, PositionID: order.id, openPrice: 1.08, takeProfit: 0, stopLoss: 0 },
+          },
+        ]
+      : []),
     {
       name: 'trade_details',
       route: 'tradeDetailsScreen',
@@ -215,6 +228,12 @@ async function main(): Promise<void> {
       await shoot(second.page, `tab_${tab}`, `${tab} tab`);
     }
     await shell.tab(0).tap();
+    // Long prices: five-figure quotes with two decimals, three-decimal yen pairs.
+    const markets = new MarketsPage(second.page);
+    await markets.tab(4).tap();
+    await markets.row('BTCUSD').quote.waitFor().catch(() => undefined);
+    await shoot(second.page, 'tab_markets_crypto', 'markets tab, Crypto');
+    await markets.tab(0).tap();
     for (const shot of [...PUSHED, ...positionShots(bench.broker)]) {
       if (!wanted(shot.name)) continue;
       try {

@@ -17,6 +17,7 @@ import { GlobalErrorPolicy, installGlobalErrorPolicy } from './core/user_interfa
 import { logger } from './core/utils/logger';
 import { setSystemChrome } from './core/user_interface/system_chrome';
 import { setupLocator } from './locator';
+import { loadAppFonts } from './core/theme/app_fonts';
 import { createSystemBack, FakeSystemBack, type SystemBack } from './core/navigation/system_back';
 import { routes as appRoutes } from './routes';
 import { installCrashReporter } from './services/general/crash_recorder_factory';
@@ -27,6 +28,8 @@ import { initialiseFirebaseWebApp } from './services/general/firebase_web_app';
  * policy; a failed step ends start-up there.
  */
 async function main(): Promise<void> {
+  // Fetched while start-up runs; the first screen is drawn in them, so their swap moves nothing.
+  const fonts = loadAppFonts();
   const navigatorKey = new NavigatorKey();
   installGlobalErrorPolicy(new GlobalErrorPolicy(navigatorKey));
 
@@ -53,6 +56,7 @@ async function main(): Promise<void> {
     routes = installAppBridge(navigatorKey, routes, button);
   }
 
+  await fonts;
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <App navigatorKey={navigatorKey} routes={routes} localizationsDelegate={texts} systemBack={systemBack} />

@@ -17,7 +17,8 @@ export interface SmallTouchTarget {
 /**
  * Every tappable element on screen whose hit area is smaller than 44×44: a tap anywhere in the
  * square of that size around the element's centre must land on the element. Elements covered by
- * something else (a page under a dialog) are not on screen and are left out.
+ * something else (a page under a dialog) are not on screen and are left out, and so are the parts
+ * of an element's own box that something lies over.
  */
 export async function smallTouchTargets(page: Page): Promise<SmallTouchTarget[]> {
   // Pages and sheets slide in: measure where they come to rest.
@@ -40,8 +41,11 @@ export async function smallTouchTargets(page: Page): Promise<SmallTouchTarget[]>
       if (cx < 0 || cy < 0 || cx > innerWidth || cy > innerHeight || !reaches(element, cx, cy)) continue;
       const probes: [number, number][] = [];
       for (const dx of [-half, 0, half]) for (const dy of [-half, 0, half]) probes.push([cx + dx, cy + dy]);
+      // A point on the element's own box that something else covers (a row scrolled under the tab
+      // bar) says the element is partly out of sight, not that its hit area is small.
+      const onBox = (x: number, y: number) => x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
       const missed = probes.find(
-        ([x, y]) => x >= 0 && y >= 0 && x < innerWidth && y < innerHeight && !reaches(element, x, y),
+        ([x, y]) => x >= 0 && y >= 0 && x < innerWidth && y < innerHeight && !onBox(x, y) && !reaches(element, x, y),
       );
       if (missed) {
         const name =

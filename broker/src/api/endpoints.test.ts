@@ -91,6 +91,9 @@ describe('products', () => {
     expect(reply.status).toBe(200);
     expect(reply.body.data).toMatchObject({ platformName: 'EURUSD', digits: 5 });
     expect(reply.body.data.news).toHaveLength(3);
+    // The article's body follows its title on screen: it does not say the title again.
+    for (const item of reply.body.data.news as { title: string; content: string }[])
+      expect(item.content).not.toContain(item.title);
     expect(reply.body.data.sessions.length).toBeGreaterThan(0);
     expect(reply.body.data.sessions[0]).toMatchObject({
       dayOfWeek: expect.any(String),

@@ -26,7 +26,8 @@ export function newsItem(product: Product, index: number, now: number) {
   const summary = `${product.friendlyName || product.tickerName} (${product.platformName}) drew attention in the ${product.categoryName} market.`;
   return {
     title,
-    content: `<h3>${title}</h3><p>${summary}</p><p>Prices on the platform reflect the latest quotes; past moves are no guide to future ones.</p>`,
+    // The title is shown above the article; its body starts with the story.
+    content: `<p>${summary}</p><p>Prices on the platform reflect the latest quotes; past moves are no guide to future ones.</p>`,
     summary,
     date: new Date(Math.floor(now / HOUR) * HOUR - index * 5 * HOUR).toISOString(),
     flash: index % 7 === 0,

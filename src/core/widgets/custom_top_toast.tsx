@@ -11,32 +11,44 @@ export interface CustomTopToastProps {
   readonly onDismiss: () => void;
 }
 
-/** The success or failure banner at the top of the screen. */
+/**
+ * The success or failure banner at the top of the screen. Kept compact: a message of two lines
+ * stays within the height of an app bar, so a refusal never hides the prices drawn under it.
+ */
 export function CustomTopToast({ message, isSuccess, onDismiss }: CustomTopToastProps) {
   return (
-    <div data-testid="top_toast" style={{ paddingTop: 'calc(env(safe-area-inset-top) + 12px)', width: '100%', boxSizing: 'border-box' }}>
+    <div
+      data-testid="top_toast"
+      style={{ paddingTop: 'calc(env(safe-area-inset-top) + 4px)', width: '100%', boxSizing: 'border-box' }}
+    >
       {message && (
         <div
           role="alert"
           data-testid={isSuccess ? 'top_toast.success' : 'top_toast.failure'}
           style={{
             margin: '0 12px',
-            padding: '12px 8px 12px 14px',
+            padding: '6px 6px 6px 12px',
             borderRadius: 12,
             background: isSuccess ? '#00B794' : '#E04E4D',
             boxShadow: '0 6px 18px rgba(16, 24, 40, 0.22)',
             display: 'flex',
             alignItems: 'center',
-            gap: 12,
+            gap: 10,
           }}
         >
-          <img src={assetUrl(isSuccess ? SUCCESS_TOAST_ICON : FAILED_TOAST_ICON)} alt="" width={24} height={24} style={{ flex: 'none' }} />
+          <img
+            src={assetUrl(isSuccess ? SUCCESS_TOAST_ICON : FAILED_TOAST_ICON)}
+            alt=""
+            width={20}
+            height={20}
+            style={{ flex: 'none' }}
+          />
           <div style={{ flex: 1, minWidth: 0 }}>
             <CustomText
               text={message}
               maxLines={20}
               testId="top_toast.message"
-              style={{ fontFamily: 'Roboto', fontSize: 14, fontWeight: 500, color: '#FFFFFF' }}
+              style={{ fontFamily: 'Roboto', fontSize: 13, fontWeight: 500, color: '#FFFFFF' }}
             />
           </div>
           <button

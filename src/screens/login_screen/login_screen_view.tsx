@@ -193,10 +193,13 @@ export function BiometricButton({
   );
 }
 
-/** The logo at its natural size divided by its scale; nothing until it has loaded. */
+/**
+ * The logo at its natural size divided by its scale; nothing until it has loaded. Its slot is there
+ * from the first paint, so the title and the card never move when the logo comes in.
+ */
 function Logo({ logo }: { readonly logo?: LoginLogo }) {
   const [width, setWidth] = useState<number>();
-  if (!logo) return null;
+  if (!logo) return <div className="sv-signin-logo" />;
   return (
     <div className="sv-signin-logo">
       <img

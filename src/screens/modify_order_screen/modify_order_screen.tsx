@@ -18,6 +18,8 @@ import { ModifyOrderState } from './modify_order_state';
 import { modifiedMessage, readModifyArguments } from './modify_rules';
 import { ModifyChart, ModifyEditor, ModifyHeader } from './modify_parts';
 import { ModifyView } from './modify_view';
+import { sideAndSizeText } from '../../shared_widgets/portfolio_tabs/row_texts';
+import { BuySellWithLotsTagView } from '../../shared_widgets/tags/buy_sell_with_lots_tag_view';
 
 const noop = () => {};
 
@@ -59,6 +61,7 @@ export function ModifyOrderScreen() {
       title={args.productName}
       header={<ModifyHeader args={args} testId="modify_order" onAsk={(ask) => bloc.onAsk(ask)} onBid={(bid) => bloc.onBid(bid)} />}
       chart={<ModifyChart args={args} bloc={bloc} testId="modify_order" />}
+      size={<BuySellWithLotsTagView text={sideAndSizeText(args.direction, args.volume)} testId="modify_order.size" />}
       priceField={
         reference === undefined ? undefined : (
           <CustomTextField

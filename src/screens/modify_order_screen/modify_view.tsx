@@ -19,6 +19,8 @@ export interface ModifyViewProps {
   readonly chart: ReactNode;
   /** The order-price card of a pending order; none for a trade. */
   readonly priceField?: ReactNode;
+  /** The order's side and size, at the head of the order-price card. */
+  readonly size?: ReactNode;
   /** The take-profit and stop-loss editor, once the account's currency is known. */
   readonly editor?: ReactNode;
   readonly confirmTitle: string;
@@ -36,6 +38,7 @@ export function ModifyView(props: ModifyViewProps) {
       <div className="sv-modify__chart">{props.chart}</div>
       {props.priceField && (
         <div className="sv-modify__card" onClick={(event) => event.stopPropagation()}>
+          {props.size && <div className="sv-modify__size">{props.size}</div>}
           {props.priceField}
         </div>
       )}

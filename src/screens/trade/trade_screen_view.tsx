@@ -69,11 +69,13 @@ export function TradeScreenView(props: TradeScreenViewProps) {
         <div className="sv-trade" data-testid="trade.body">
           <div className="sv-trade__scroll" data-testid="trade.scroll">
             {!hidden && <div className="sv-trade__chart">{props.chart}</div>}
-            <div className="sv-trade__tabs">
-              <CustomTabBar controller={props.tabController} tabs={TABS} testId="trade.tabs" />
+            <div className="sv-trade__forms">
+              <div className="sv-trade__tabs">
+                <CustomTabBar controller={props.tabController} tabs={TABS} testId="trade.tabs" />
+              </div>
+              {props.forms && <TradePages controller={props.tabController} pages={props.forms} />}
+              <div className="sv-trade__end" />
             </div>
-            {props.forms && <TradePages controller={props.tabController} pages={props.forms} />}
-            <div className="sv-trade__end" />
           </div>
           <ConfirmButton look={props.confirmButton} onConfirm={props.onConfirm}>
             <MarketStateLine status={marketStatus} nextOpen={props.nextOpen} />
