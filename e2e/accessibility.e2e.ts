@@ -4,6 +4,7 @@ import { AccountPage } from './pages/account_page';
 import { ActivityPage } from './pages/activity_page';
 import { AppPage } from './pages/app_page';
 import { PortfolioPage } from './pages/portfolio_page';
+import { ProductDetailsPage } from './pages/product_details_page';
 import { ShellPage, SideMenuPage } from './pages/shell_page';
 import { TradePage } from './pages/trade_page';
 import { accessibilityViolations, describeViolations, namesThatAreKeys } from './support/accessibility';
@@ -25,7 +26,9 @@ let app: AppPage;
 let shell: ShellPage;
 
 /** Signs in on the live account, the coach marks seen unless told, with one EURUSD position open. */
-async function signIn(options: { tutorials?: boolean } = {}): Promise<Record<string, unknown> & { positionId: string }> {
+async function signIn(
+  options: { tutorials?: boolean } = {},
+): Promise<Record<string, unknown> & { positionId: string }> {
   const position = await trades.open(ACCOUNT, 'Buy', 'EURUSD', 10000);
   ({ context, page } = await newPhone(browser()));
   await page.clock.setFixedTime(WEDNESDAY);
@@ -73,15 +76,29 @@ describe('a screen reader reads each main screen as it is drawn', () => {
     await readsWell();
   });
 
-  it('the product page', async () => {
+  it('the product page, with a position, an order and an alert of its product', async () => {
     await signIn();
+    await broker.putBook(ACCOUNT, {
+      positions: [{ positionId: 'P1', symbol: 'EURUSD', positionType: 'Buy', volume: 10000, profit: 1.5, margin: 30 }],
+      orders: [{ id: 'O1', symbol: 'EURUSD', tradeType: 'Buy', volume: 10000, openPrice: 1.05 }],
+      alerts: [{ id: 'A1', symbol: 'EURUSD', tradeType: 'Buy', price: 1.2 }],
+    });
     await app.push('productDetailsScreen', EURUSD);
+    const product = new ProductDetailsPage(page);
+    for (const section of ['positions', 'orders', 'alerts'] as const) await product.row(section, 0).waitFor();
+    await product.events.waitFor();
     await readsWell();
   });
 
   it('the order ticket, with take-profit and stop-loss', async () => {
     await signIn();
-    await app.push('tradeScreen', { direction: 'BUY', productCategoryID: 1, platformName: 'EURUSD', digits: 5, productName: 'EURUSD' });
+    await app.push('tradeScreen', {
+      direction: 'BUY',
+      productCategoryID: 1,
+      platformName: 'EURUSD',
+      digits: 5,
+      productName: 'EURUSD',
+    });
     const ticket = new TradePage(page);
     await ticket.buyPrice.waitFor();
     await readsWell();
@@ -158,7 +175,9 @@ describe('a screen reader reads each main screen as it is drawn', () => {
     await signIn();
     await app.push('productDetailsScreen', EURUSD);
     await app.showProductInfo('EURUSD', 'EURUSD');
-    await page.locator('[data-testid="sheet.productDetailsInfoScreen"]:not([data-leaving]) .sv-sheet__body').waitFor();
+    await page
+      .locator('[data-testid="sheet.productDetailsInfoScreen"]:not([data-leaving]) .sv-sheet__body')
+      .waitFor();
     await readsWell();
   });
 });

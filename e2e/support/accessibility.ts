@@ -60,27 +60,44 @@ async function withAxe(page: Page): Promise<void> {
 export async function accessibilityViolations(page: Page): Promise<Violation[]> {
   await animationsOver(page);
   await withAxe(page);
-  return page.evaluate(async (rules) => {
-    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<AxeResults> } }).axe;
-    interface AxeResults {
-      violations: { id: string; nodes: { target: unknown[]; failureSummary?: string }[] }[];
-    }
-    const results = await axe.run(document, { runOnly: { type: 'rule', values: rules }, resultTypes: ['violations'] });
-    return results.violations.map((v) => ({
-      rule: v.id,
-      nodes: v.nodes.map((n) => `${JSON.stringify(n.target)}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ')}`),
-    }));
-  }, [...NAME_ROLE_RULES]);
+  return page.evaluate(
+    async (rules) => {
+      const axe = (
+        window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<AxeResults> } }
+      ).axe;
+      interface AxeResults {
+        violations: { id: string; nodes: { target: unknown[]; failureSummary?: string }[] }[];
+      }
+      const results = await axe.run(document, {
+        runOnly: { type: 'rule', values: rules },
+        resultTypes: ['violations'],
+      });
+      return results.violations.map((v) => ({
+        rule: v.id,
+        nodes: v.nodes.map(
+          (n) => `${JSON.stringify(n.target)}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ')}`,
+        ),
+      }));
+    },
+    [...NAME_ROLE_RULES],
+  );
 }
 
 /** Accessible names on screen that are text keys of the language file, with the element named. */
 export async function namesThatAreKeys(page: Page): Promise<string[]> {
   await withAxe(page);
   const names = await page.evaluate(() => {
-    const axe = (window as unknown as {
-      axe: { setup: (node: Node) => void; teardown: () => void; commons: { text: { accessibleText: (el: Element) => string } } };
-    }).axe;
-    const named = 'button, a, input, select, textarea, img, svg, [role], [aria-label], [aria-labelledby], [title], ion-toggle, ion-button';
+    const axe = (
+      window as unknown as {
+        axe: {
+          setup: (node: Node) => void;
+          teardown: () => void;
+          commons: { text: { accessibleText: (el: Element) => string } };
+        };
+      }
+    ).axe;
+    const named =
+      'button, a, input, select, textarea, img, svg, [role], [aria-label], [aria-labelledby], [title], ion-toggle, ion-button';
     const found: [string, string][] = [];
     axe.setup(document);
     try {
@@ -99,7 +116,9 @@ export async function namesThatAreKeys(page: Page): Promise<string[]> {
     return found;
   });
   // A key whose English text is the key itself ("Account") reads right.
-  return names.filter(([name]) => name in english && english[name] !== name).map(([name, element]) => `${element}: "${name}"`);
+  return names
+    .filter(([name]) => name in english && english[name] !== name)
+    .map(([name, element]) => `${element}: "${name}"`);
 }
 
 /** The checker's findings, one line each, for a failure message. */
