@@ -8,7 +8,7 @@ import { ProductDetailsPage } from './pages/product_details_page';
 import { ShellPage, SideMenuPage } from './pages/shell_page';
 import { TradePage } from './pages/trade_page';
 import { accessibilityViolations, describeViolations, namesThatAreKeys } from './support/accessibility';
-import { newPhone, sharedBrowser } from './support/phone';
+import { newPhone, screenshot, sharedBrowser } from './support/phone';
 import { appUrl, broker, brokerUrl, freshBrokerForEachFlow } from './support/stage';
 import { BrokerTrades, marketsSubscribed } from './support/trades';
 
@@ -67,6 +67,8 @@ describe('a screen reader reads each main screen as it is drawn', () => {
     await shell.tabPage('marketsScreen').waitFor();
     await shell.tabPage('marketsScreen').locator('[data-testid$=".bid"]').first().waitFor();
     await readsWell();
+    // The rule between the header's figures is drawn, not read.
+    expect(await shell.header.ariaSnapshot()).not.toContain('|');
   });
 
   it('Watchlist', async () => {
@@ -88,6 +90,8 @@ describe('a screen reader reads each main screen as it is drawn', () => {
     for (const section of ['positions', 'orders', 'alerts'] as const) await product.row(section, 0).waitFor();
     await product.events.waitFor();
     await readsWell();
+    await product.section('positions').scrollIntoViewIfNeeded();
+    await screenshot(page, 'accessibility_product_rows');
   });
 
   it('the order ticket, with take-profit and stop-loss', async () => {
@@ -167,8 +171,14 @@ describe('a screen reader reads each main screen as it is drawn', () => {
   it('the side menu', async () => {
     await signIn();
     await shell.figures.tap();
-    await new SideMenuPage(page).equity.waitFor();
+    const menu = new SideMenuPage(page);
+    await menu.equity.waitFor();
     await readsWell();
+    expect(await menu.root.ariaSnapshot()).not.toContain('|');
+    // Escape closes it, as system back does, and the shell behind can be reached again.
+    await page.keyboard.press('Escape');
+    await shell.drawer.waitFor({ state: 'detached' });
+    expect(await shell.root.locator('.sv-shell__body').getAttribute('inert')).toBeNull();
   });
 
   it('a sheet over a page', async () => {
@@ -179,5 +189,11 @@ describe('a screen reader reads each main screen as it is drawn', () => {
       .locator('[data-testid="sheet.productDetailsInfoScreen"]:not([data-leaving]) .sv-sheet__body')
       .waitFor();
     await readsWell();
+    // The focus is in the sheet; Escape closes it as system back does.
+    const panel = page.getByTestId('sheet.productDetailsInfoScreen.panel');
+    expect(await panel.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('sheet.productDetailsInfoScreen').waitFor({ state: 'detached' });
+    await app.visibleRoute('productDetailsScreen').waitFor();
   });
 });

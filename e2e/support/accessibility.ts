@@ -41,6 +41,7 @@ export const NAME_ROLE_RULES = [
   'nested-interactive',
   'presentation-role-conflict',
   'role-img-alt',
+  'scrollable-region-focusable',
   'select-name',
   'svg-img-alt',
 ] as const;
