@@ -78,6 +78,13 @@ describe('a screen reader reads each main screen as it is drawn', () => {
     await readsWell();
   });
 
+  it('the product search rows with their watchlist marks', async () => {
+    await signIn();
+    await app.push('addToWatchlistScreen');
+    await app.visibleRoute('addToWatchlistScreen').locator('button[data-testid$=".watchlist"]').first().waitFor();
+    await readsWell();
+  });
+
   it('the product page, with a position, an order and an alert of its product', async () => {
     await signIn();
     await broker.putBook(ACCOUNT, {
