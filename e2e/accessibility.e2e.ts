@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AccountPage } from './pages/account_page';
 import { ActivityPage } from './pages/activity_page';
 import { AppPage } from './pages/app_page';
+import { MarketSearchPage } from './pages/markets_page';
 import { PortfolioPage } from './pages/portfolio_page';
 import { ProductDetailsPage } from './pages/product_details_page';
 import { ShellPage, SideMenuPage } from './pages/shell_page';
@@ -80,8 +81,10 @@ describe('a screen reader reads each main screen as it is drawn', () => {
 
   it('the product search rows with their watchlist marks', async () => {
     await signIn();
-    await app.push('addToWatchlistScreen');
-    await app.visibleRoute('addToWatchlistScreen').locator('button[data-testid$=".watchlist"]').first().waitFor();
+    await app.push('marketSearchScreen');
+    const search = new MarketSearchPage(page);
+    await search.input.fill('eur');
+    await search.root.getByTestId('search_result.row.watchlist').first().waitFor();
     await readsWell();
   });
 
