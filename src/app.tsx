@@ -1,5 +1,5 @@
 import { IonApp } from './core/widgets/ionic/ion_app';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { NavigatorKey } from './context';
 import { AppLocalizations, AppLocalizationsDelegate, resolveLocale } from './core/localization/app_localizations';
 import { AppLocalizationsContext } from './core/localization/localizations_context';
@@ -105,8 +105,13 @@ export function App({
   // System back closes the top sheet first, then the nearest navigator pops.
   useEffect(() => back.listen(async () => sheets.handleBack() || root.handleBack()), [back, root, sheets]);
 
+  // While a sheet of the layer shows, the pages under it are out of reach.
+  const sheetShown = useSyncExternalStore(
+    (onChange) => sheets.subscribe(onChange),
+    () => sheets.sheets.some((sheet) => sheets.isShown(sheet)),
+  );
   let content: ReactNode = null;
-  if (texts) content = <NavigatorHost navigator={root} routes={routes} animated={animated} />;
+  if (texts) content = <NavigatorHost navigator={root} routes={routes} animated={animated} covered={sheetShown} />;
   return (
     <ScreenEnvironmentContext.Provider value={environment}>
       <AppLocalizationsContext.Provider value={texts}>

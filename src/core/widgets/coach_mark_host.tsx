@@ -10,7 +10,7 @@ import {
 import { FINGER_SCALE_FIRST, type Tutorials } from '../utils/tutorial/tutorials';
 import { assetUrl } from './asset_path';
 import { appModalSheetLayer, type ModalSheetLayer } from './modal_sheet_layer';
-import { CustomText } from './custom_text';
+import { CustomText, useShownText } from './custom_text';
 import './coach_mark_host.css';
 
 /** The finger image's own width; a scale of 2.5 draws it at 60. */
@@ -54,6 +54,7 @@ function CoachMarkView({
   readonly onNext: () => void;
 }) {
   const { target, screen } = mark;
+  const targetName = useShownText('Portfolio_Tutorials_ToViewActions');
   const lit: CSSProperties = {
     left: target.left - COACH_MARK_TARGET_MARGIN,
     top: target.top - COACH_MARK_TARGET_MARGIN,
@@ -75,6 +76,7 @@ function CoachMarkView({
         className="sv-coach__target"
         style={lit}
         data-testid="coach_mark.target"
+        aria-label={targetName}
         onClick={onNext}
       />
       <div

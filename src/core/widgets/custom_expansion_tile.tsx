@@ -13,6 +13,11 @@ export interface CustomExpansionTileProps {
   readonly onTap?: () => void;
   readonly onLongPress?: () => void;
   readonly headerHeight: number;
+  /**
+   * A control of its own drawn over the header's end, 14 px in, where the header leaves it room: the
+   * header is a button and holds none.
+   */
+  readonly trailing?: ReactNode;
   readonly testId?: string;
 }
 
@@ -28,6 +33,7 @@ export function CustomExpansionTile({
   onTap,
   onLongPress,
   headerHeight,
+  trailing,
   testId,
 }: CustomExpansionTileProps) {
   const [createdOpen] = useState(expanded);
@@ -50,21 +56,36 @@ export function CustomExpansionTile({
 
   return (
     <CustomContainer borderRadius={12} shadowOpacity={0.5} testId={testId} style={{ overflow: 'hidden' }}>
-      <div
-        role="button"
-        tabIndex={0}
-        aria-expanded={open}
-        data-testid={testId && `${testId}.header`}
-        style={{ height: headerHeight, display: 'flex', alignItems: 'center', cursor: 'pointer' }}
-        onPointerDown={startPress}
-        onPointerUp={endPress}
-        onPointerLeave={endPress}
-        onContextMenu={(e) => onLongPress && e.preventDefault()}
-        onClick={() => {
-          if (!longPressed.current) onTap?.();
-        }}
-      >
-        {header}
+      <div style={{ display: 'grid' }}>
+        <div
+          role="button"
+          tabIndex={0}
+          aria-expanded={open}
+          data-testid={testId && `${testId}.header`}
+          style={{
+            gridArea: '1 / 1',
+            height: headerHeight,
+            display: 'flex',
+            alignItems: 'center',
+            cursor: 'pointer',
+          }}
+          onPointerDown={startPress}
+          onPointerUp={endPress}
+          onPointerLeave={endPress}
+          onContextMenu={(e) => onLongPress && e.preventDefault()}
+          onClick={() => {
+            if (!longPressed.current) onTap?.();
+          }}
+        >
+          {header}
+        </div>
+        {trailing !== undefined && (
+          <span
+            style={{ gridArea: '1 / 1', justifySelf: 'end', alignSelf: 'center', display: 'flex', marginInlineEnd: 14 }}
+          >
+            {trailing}
+          </span>
+        )}
       </div>
       {built && (
         <div

@@ -1,5 +1,6 @@
 import './widgets.css';
 import { useState } from 'react';
+import { useAppLocalizations } from '../localization/localizations_context';
 
 export interface CustomSwitchProps {
   readonly value: boolean;
@@ -12,6 +13,7 @@ export interface CustomSwitchProps {
   readonly activeThumbColor?: string;
   readonly inactiveThumbColor?: string;
   readonly testId?: string;
+  /** What a screen reader names it: a text key (or plain text), looked up in the language file. */
   readonly label?: string;
   readonly className?: string;
 }
@@ -32,12 +34,14 @@ export function CustomSwitch({
   className,
 }: CustomSwitchProps) {
   const [pulse, setPulse] = useState(0);
+  const localizations = useAppLocalizations();
+  const name = label && localizations ? localizations.translate(label) : label;
   return (
     <button
       type="button"
       role="switch"
       aria-checked={value}
-      aria-label={label}
+      aria-label={name}
       data-testid={testId}
       className={className}
       onClick={() => {

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useAppLocalizations } from '../localization/localizations_context';
 import { AppColors } from '../theme/app_colors';
 import { textStyle } from '../theme/text_style';
 import { locator } from '../utils/service_registry';
@@ -86,6 +87,8 @@ export function CustomTextField({
   }, [controller, text]);
 
   const tag = showLotTag ? returnCorrectTagText(text, tagCustomText) : undefined;
+  const localizations = useAppLocalizations();
+  const name = fieldName(text, title, tag, tagCustomText === '', (key) => (localizations ? localizations.translate(key) : key));
   return (
     <div className="sv-field" data-testid={testId}>
       {showTitle && (
@@ -110,7 +113,7 @@ export function CustomTextField({
           className="sv-field__touch"
           role="button"
           tabIndex={0}
-          aria-label="Open keypad"
+          aria-label={name}
           data-testid={`${testId}.keypad`}
           onClick={onKeypad}
           // A focused field opens the keypad from the keyboard too, as any button does.
@@ -130,9 +133,11 @@ export function CustomTextField({
             className="sv-field__input"
             value={text}
             readOnly
+            // Only shows the value: the field around it is the control, and names it with the value.
+            inert
+            aria-hidden="true"
             tabIndex={-1}
             inputMode="none"
-            aria-label="Value"
             data-testid={`${testId}.input`}
             style={{
               fontSize: valueStyle.fontSize,
@@ -159,6 +164,23 @@ export function CustomTextField({
       <div className="sv-field__line" />
     </div>
   );
+}
+
+/**
+ * What a screen reader reads for the field: its title and its value with the tag ("Order size,
+ * 1 lot"); the lot word is read as a word, not spelled out as the capitals it is drawn in.
+ */
+export function fieldName(
+  value: string,
+  title: string,
+  tag: string | undefined,
+  tagIsLotWord: boolean,
+  translate: (key: string) => string,
+): string {
+  const shownTag = tag === undefined ? '' : tagIsLotWord ? translate(tag).toLowerCase() : translate(tag);
+  const reading = [value, shownTag].filter((part) => part !== '').join(' ');
+  const heading = title === '' ? '' : translate(title);
+  return [heading, reading].filter((part) => part !== '').join(', ');
 }
 
 /** The minus or plus button of a number field: black when enabled, grey and inert when not. */

@@ -79,6 +79,8 @@ function SheetView({ sheet, hidden, inert, animated, leaving, onClose }: SheetVi
       animated={animated}
       leaving={leaving}
       gate={sheet.press}
+      label={options.label}
+      onEscape={options.backDismissible ? () => onClose() : undefined}
       onDismiss={() => onClose()}
       onFailure={() => onClose()}
     >

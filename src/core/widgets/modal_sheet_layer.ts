@@ -17,6 +17,8 @@ export interface ModalSheetOptions {
   readonly barrierColor: string;
   /** A grab handle above the content. */
   readonly handle: boolean;
+  /** What a screen reader names the sheet (a text key); without one, its first heading or text. */
+  readonly label?: string;
   /**
    * A sheet that confirms or chooses an action: it takes only presses made for it (see
    * `DeliberatePress`), and only one such sheet is open at a time; one asked for while another is

@@ -1,5 +1,7 @@
 import { useLayoutEffect, useRef, type AnimationEvent, type PointerEvent, type ReactNode } from 'react';
+import { useAppLocalizations } from '../localization/localizations_context';
 import { ErrorBoundary } from '../user_interface/error_boundary';
+import { useDialogFocus } from './dialog_focus';
 import type { DeliberatePress } from './deliberate_press';
 import { useDeliberatePress } from './deliberate_press_guard';
 import './screen_kit.css';
@@ -31,6 +33,10 @@ export interface SheetFrameProps {
   readonly animated: boolean;
   /** Sliding out after it closed: it takes no touch. */
   readonly leaving: boolean;
+  /** What a screen reader names the sheet: a text key; without one, the sheet's first heading or text. */
+  readonly label?: string;
+  /** Escape closes it as system back would; absent where back may not close it. */
+  readonly onEscape?: () => void;
   /** The rule of a confirmation: which presses it takes. */
   readonly gate?: DeliberatePress;
   /** A drag down, or a tap on the barrier, closed it. */
@@ -51,6 +57,11 @@ export function SheetFrame(props: SheetFrameProps) {
   const drag = useRef<{ y: number; id: number; moved: boolean } | null>(null);
   const suppressClick = useRef(false);
   const guard = useDeliberatePress(leaving ? undefined : gate);
+  const localizations = useAppLocalizations();
+  const name = props.label && localizations ? localizations.translate(props.label) : props.label;
+  const inUse = !hidden && !props.inert && !leaving;
+  const focus = useDialogFocus(panel, inUse, props.onEscape);
+  useContentName(panel, name === undefined && !hidden);
 
   // Fully shown: at the end of the slide-in, at once without animations; hidden again while covered.
   useLayoutEffect(() => {
@@ -133,6 +144,9 @@ export function SheetFrame(props: SheetFrameProps) {
         ref={panel}
         role="dialog"
         aria-modal="true"
+        aria-label={name}
+        tabIndex={-1}
+        onKeyDown={focus.onKeyDown}
         className={`sv-msheet__panel sv-msheet__panel--${props.surface}`}
         data-testid={`${props.testId}.panel`}
         style={{ touchAction: draggable ? 'none' : undefined }}
@@ -158,4 +172,37 @@ export function SheetFrame(props: SheetFrameProps) {
       </div>
     </div>
   );
+}
+
+const HEADINGS = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
+
+/** The first heading of the content, else its first text: what names a sheet given no name. */
+function contentName(panel: HTMLElement): string | undefined {
+  const heading = panel.querySelector(HEADINGS)?.textContent?.trim();
+  if (heading) return heading;
+  const walker = document.createTreeWalker(panel, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent?.trim();
+    if (text && !node.parentElement?.closest('[aria-hidden="true"]')) return text;
+  }
+  return undefined;
+}
+
+/**
+ * Names the dialog after its content, which may come later (a lazy screen): the name is set once
+ * the content has text, and follows a change of it while the sheet shows.
+ */
+function useContentName(panel: { readonly current: HTMLElement | null }, wanted: boolean): void {
+  useLayoutEffect(() => {
+    const el = panel.current;
+    if (!wanted || !el) return undefined;
+    const name = () => {
+      const found = contentName(el);
+      if (found && el.getAttribute('aria-label') !== found) el.setAttribute('aria-label', found);
+    };
+    name();
+    const observer = new MutationObserver(name);
+    observer.observe(el, { childList: true, subtree: true, characterData: true });
+    return () => observer.disconnect();
+  }, [panel, wanted]);
 }

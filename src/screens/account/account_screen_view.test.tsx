@@ -32,7 +32,11 @@ const actions = (): AccountScreenActions => ({
   logout: vi.fn(),
 });
 
-const view = (props: Partial<Parameters<typeof AccountScreenView>[0]> = {}, taps = actions()) =>
+const view = (
+  props: Partial<Parameters<typeof AccountScreenView>[0]> = {},
+  taps = actions(),
+  texts: Record<string, string> = {},
+) =>
   renderWithTexts(
     <AccountScreenView
       accountType={AccountType.LIVE}
@@ -43,6 +47,7 @@ const view = (props: Partial<Parameters<typeof AccountScreenView>[0]> = {}, taps
       actions={taps}
       {...props}
     />,
+    texts,
   );
 
 describe('hasNoLiveAccount', () => {
@@ -99,5 +104,15 @@ describe('AccountScreenView', () => {
     expect(screen.getByTestId('account.biometric.switch').getAttribute('aria-checked')).toBe('true');
     fireEvent.click(screen.getByTestId('account.biometric.switch'));
     expect(taps.toggleBiometric).toHaveBeenCalledWith(false);
+  });
+
+  it('names its switches with their shown texts, not their keys', async () => {
+    await view({}, actions(), {
+      Account_AccountScreenContent_TradeConfirmation: 'Trade confirmation',
+      Account_AccountScreenContent_BiometricLogin: 'Biometric login',
+    });
+    expect(screen.getByTestId('account.trade_confirmation.switch').getAttribute('aria-label')).toBe('Trade confirmation');
+    expect(screen.getByTestId('account.biometric.switch').getAttribute('aria-label')).toBe('Biometric login');
+    expect(screen.getByRole('switch', { name: 'Biometric login' })).toBeTruthy();
   });
 });

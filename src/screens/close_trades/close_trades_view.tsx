@@ -122,6 +122,7 @@ export function PartialCloseCard(
           activeColor="#00B794"
           testId="close_trades.partial.switch"
           className="sv-hit"
+          label="CloseTrade_CloseTradeContent_PartialClose"
         />
       </div>
       {props.partialSwitch && (

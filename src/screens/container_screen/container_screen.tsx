@@ -210,27 +210,35 @@ export function ContainerScreen() {
 
   return (
     <div className="sv-shell" data-testid="shell">
-      <LiveAccountHeader
-        bloc={bloc}
-        logo={logo}
-        format={format}
-        onSwitchAccount={switchAccount}
-        onOpenSideMenu={openSideMenu}
-      />
-      <main className="sv-shell__tabs">
-        {tabs.map((tab, index) => (
-          <TabNavigator
-            key={tab.routeName}
-            routeName={tab.routeName}
-            navigator={tabNavigators.navigators[index]}
-            root={scope.root}
-            routes={routes}
-            hidden={index !== shownIndex}
-          />
-        ))}
-      </main>
-      <BottomBar selectedIndex={shownIndex} onTap={(index) => void tapTab(index)} />
-      <ShellDrawer open={drawerOpen} onOpen={openSideMenu} onClose={() => setDrawer(false)}>
+      {/* Out of reach while the side menu is open; no box of its own, so the layout is the shell's. */}
+      <div className="sv-shell__body" inert={drawerOpen || undefined}>
+        <LiveAccountHeader
+          bloc={bloc}
+          logo={logo}
+          format={format}
+          onSwitchAccount={switchAccount}
+          onOpenSideMenu={openSideMenu}
+        />
+        <main className="sv-shell__tabs">
+          {tabs.map((tab, index) => (
+            <TabNavigator
+              key={tab.routeName}
+              routeName={tab.routeName}
+              navigator={tabNavigators.navigators[index]}
+              root={scope.root}
+              routes={routes}
+              hidden={index !== shownIndex}
+            />
+          ))}
+        </main>
+        <BottomBar selectedIndex={shownIndex} onTap={(index) => void tapTab(index)} />
+      </div>
+      <ShellDrawer
+        open={drawerOpen}
+        onOpen={openSideMenu}
+        onClose={() => setDrawer(false)}
+        label="Container_ButtomNavigationBarTabName_Account"
+      >
         {() => (
           <Suspense fallback={null}>
             <SideMenuScreen />

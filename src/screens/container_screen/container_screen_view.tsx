@@ -108,7 +108,7 @@ export function AccountHeader({
           style={styles.bold({ color: cssColor(FigureColors.dark), fontSize: 15 })}
           testId="shell.header.equity"
         />
-        <span className="sv-shell__divider">|</span>
+        <span className="sv-shell__divider" aria-hidden="true">|</span>
         <CustomText text="Container_AppBar_Profit" style={styles.regular({ color: GREY, fontSize: 12 })} />
         <FigureText
           text={profit?.text}

@@ -7,6 +7,8 @@ import {
   type ReactNode,
   type TouchEvent,
 } from 'react';
+import { useAppLocalizations } from '../../core/localization/localizations_context';
+import { useDialogFocus } from '../../core/widgets/dialog_focus';
 
 /** What the drawer's content may do with the drawer. */
 export interface ShellDrawerControl {
@@ -23,6 +25,8 @@ export interface ShellDrawerProps {
   readonly open: boolean;
   readonly onOpen: () => void;
   readonly onClose: () => void;
+  /** What a screen reader names the drawer: a text key. */
+  readonly label: string;
   /** Built only while the drawer is open (and while it slides out). */
   readonly children: () => ReactNode;
 }
@@ -36,7 +40,7 @@ const SWIPE_PX = 60;
  * The end drawer: 82.5 % of the width, the full height, over a dimmed page. It opens by a swipe
  * from the end edge, and closes by a swipe back, a tap beside it or its content's own control.
  */
-export function ShellDrawer({ open, onOpen, onClose, children }: ShellDrawerProps) {
+export function ShellDrawer({ open, onOpen, onClose, label, children }: ShellDrawerProps) {
   const [mounted, setMounted] = useState(open);
   const [shown, setShown] = useState(false);
   useEffect(() => {
@@ -51,6 +55,10 @@ export function ShellDrawer({ open, onOpen, onClose, children }: ShellDrawerProp
     return () => clearTimeout(timer);
   }, [open]);
 
+  const panel = useRef<HTMLDivElement>(null);
+  const localizations = useAppLocalizations();
+  // Escape closes it, as system back does.
+  const focus = useDialogFocus(panel, open && mounted, onClose);
   const swipe = useRef<{ x: number; y: number } | null>(null);
   const onTouchStart = (event: TouchEvent) => {
     const t = event.touches[0];
@@ -84,7 +92,13 @@ export function ShellDrawer({ open, onOpen, onClose, children }: ShellDrawerProp
           data-testid="shell.drawer"
         >
           <div className="sv-shell__drawer-barrier" data-testid="shell.drawer.barrier" onClick={onClose} />
-          <aside
+          <div
+            ref={panel}
+            role="dialog"
+            aria-modal="true"
+            aria-label={localizations ? localizations.translate(label) : label}
+            tabIndex={-1}
+            onKeyDown={focus.onKeyDown}
             className="sv-shell__drawer-panel"
             data-testid="shell.drawer.panel"
             inert={!open}
@@ -92,7 +106,7 @@ export function ShellDrawer({ open, onOpen, onClose, children }: ShellDrawerProp
             onTouchEnd={(event) => swiped(event) > 0 && onClose()}
           >
             <ShellDrawerContext.Provider value={{ close: onClose }}>{children()}</ShellDrawerContext.Provider>
-          </aside>
+          </div>
         </div>
       )}
     </>

@@ -105,7 +105,7 @@ export function CreateTradingAccountView(props: CreateTradingAccountViewProps) {
                 onChange={props.onSwapFree}
                 activeColor={SWITCH_ON}
                 testId="create_account.swap_free.switch"
-                label="Swap free"
+                label="CreatAccount_CreatAccountContent_SwapFree"
               />
             </span>
           </div>

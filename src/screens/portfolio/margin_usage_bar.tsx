@@ -1,3 +1,4 @@
+import { useAppLocalizations } from '../../core/localization/localizations_context';
 import { useStreamValue } from '../../core/user_interface/bloc_hooks';
 import { marginGaugeFill } from '../../core/utils/margin_gauge';
 import { locator } from '../../core/utils/service_registry';
@@ -21,10 +22,13 @@ export interface MarginUsageBarProps {
 /** How much of the equity the margin takes: a 6-high rounded bar on a grey track. */
 export function MarginUsageBar({ equity, margin, color }: MarginUsageBarProps) {
   const fill = marginBarFill(equity, margin);
+  const localizations = useAppLocalizations();
+  const name = 'SideMenu_SideMenuConetnt_UsedMargin';
   return (
     <div
       className="sv-margin-bar"
       role="meter"
+      aria-label={localizations ? localizations.translate(name) : name}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(fill * 100)}

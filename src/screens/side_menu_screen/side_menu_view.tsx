@@ -91,14 +91,15 @@ export function SideMenuView(props: SideMenuViewProps) {
 
   return (
     <div className="sv-menu" data-testid="side_menu">
-      <div className="sv-menu__scroll">
+      {/* Its figures scroll; it takes the focus so that they can be reached without touch. */}
+      <div className="sv-menu__scroll" tabIndex={0}>
         <div className="sv-menu__figures">
           <Row testId="side_menu.row.equity">
             <span className="sv-menu__pair">
               {label('SideMenu_SideMenuConetnt_Equity')}
               {value(amount(record?.equity), 'side_menu.equity', DARK, true)}
             </span>
-            <span className="sv-menu__bar">|</span>
+            <span className="sv-menu__bar" aria-hidden="true">|</span>
             <span className="sv-menu__pair">
               {label('SideMenu_SideMenuConetnt_Profit')}
               {value(profit?.text, 'side_menu.profit', profit ? cssColor(profit.color) : DARK)}

@@ -11,7 +11,7 @@ import { SplitPrice } from '../buy_sell/split_price';
 import { DirectionArrow } from '../portfolio_tabs/direction_arrow';
 import { useRowQuote, useRowQuoteHolder } from '../portfolio_tabs/row_quote';
 import { RowColors, lotWordOf, lotsOf, rowTimeText } from '../portfolio_tabs/row_texts';
-import { LiveLevels, RowCorner, RowFoot, RowLabel, RowOpenPrice } from '../portfolio_tabs/row_parts';
+import { LiveLevels, RowCorner, RowFoot, RowWithClose, RowLabel, RowOpenPrice } from '../portfolio_tabs/row_parts';
 import { BuySellWithLotsOrderTagView } from '../tags/buy_sell_with_lots_order_tag_view';
 import '../position/positions.css';
 
@@ -61,45 +61,43 @@ export function OrderTileView(props: OrderTileViewProps) {
   const holder = useRowQuoteHolder(order.symbol);
   const at = (list: OrderGroup[]) => list[groupIndex]?.orders[rowIndex];
   return (
-    <div className="sv-position-row" role="button" tabIndex={0} data-testid={testId} onClick={props.onTap}>
-      <div className="sv-position-row__line">
-        <Title holder={holder} order={order} testId={`${testId}.tag`} />
-        <RowCorner
-          closeButton={fromProductDetails === true}
-          onClose={() => props.onClose(order)}
+    <RowWithClose closeButton={fromProductDetails === true} onClose={() => props.onClose(order)} testId={testId}>
+      <div className="sv-position-row" role="button" tabIndex={0} data-testid={testId} onClick={props.onTap}>
+        <div className="sv-position-row__line">
+          <Title holder={holder} order={order} testId={`${testId}.tag`} />
+          <RowCorner closeButton={fromProductDetails === true} />
+        </div>
+        <div className="sv-position-row__line sv-position-row__halves">
+          <RowOpenPrice
+            label="OrdersTileView_OrdersTile_OpenAt"
+            price={order.openPrice}
+            digits={order.digits}
+            testId={testId}
+          />
+          <span className="sv-position-row__rule" />
+          <div className="sv-position-row__half">
+            <RowLabel text="OrdersTileView_OrdersTile_Current" />
+            <Current holder={holder} order={order} testId={`${testId}.current`} />
+          </div>
+        </div>
+        <div className="sv-position-row__line sv-position-row__halves">
+          <div className="sv-position-row__half">
+            <RowLabel text="OrdersTileView_OrdersTile_Distance" />
+            <Distance holder={holder} order={order} testId={`${testId}.distance`} />
+          </div>
+          <span className="sv-position-row__rule" style={{ visibility: 'hidden' }} />
+          <div className="sv-position-row__half" />
+        </div>
+        <LiveLevels
+          labels={['OrdersTileView_OrdersTile_TP', 'OrdersTileView_OrdersTile_SL']}
+          groupsStream={groupsStream}
+          at={at}
+          record={order}
           testId={testId}
         />
+        <RowFoot time={rowTimeText(order.dateSetup)} id={order.id} testId={testId} />
       </div>
-      <div className="sv-position-row__line sv-position-row__halves">
-        <RowOpenPrice
-          label="OrdersTileView_OrdersTile_OpenAt"
-          price={order.openPrice}
-          digits={order.digits}
-          testId={testId}
-        />
-        <span className="sv-position-row__rule" />
-        <div className="sv-position-row__half">
-          <RowLabel text="OrdersTileView_OrdersTile_Current" />
-          <Current holder={holder} order={order} testId={`${testId}.current`} />
-        </div>
-      </div>
-      <div className="sv-position-row__line sv-position-row__halves">
-        <div className="sv-position-row__half">
-          <RowLabel text="OrdersTileView_OrdersTile_Distance" />
-          <Distance holder={holder} order={order} testId={`${testId}.distance`} />
-        </div>
-        <span className="sv-position-row__rule" style={{ visibility: 'hidden' }} />
-        <div className="sv-position-row__half" />
-      </div>
-      <LiveLevels
-        labels={['OrdersTileView_OrdersTile_TP', 'OrdersTileView_OrdersTile_SL']}
-        groupsStream={groupsStream}
-        at={at}
-        record={order}
-        testId={testId}
-      />
-      <RowFoot time={rowTimeText(order.dateSetup)} id={order.id} testId={testId} />
-    </div>
+    </RowWithClose>
   );
 }
 

@@ -120,6 +120,9 @@ function OrderCard(props: OrderCardProps) {
     <div className="sv-positions__card">
       <CustomExpansionTile
         header={fromProductDetails ? <CompactHeader {...props} /> : <FullHeader {...props} />}
+        trailing={
+          fromProductDetails ? <CloseButton onTap={props.onRemoveAll} testId={`${props.testId}.close_all`} /> : undefined
+        }
         expanded={open}
         expandable
         onTap={onTap}
@@ -205,13 +208,13 @@ function FullHeader({ group, tutorialKey, testId }: OrderCardProps) {
   );
 }
 
-function CompactHeader({ group, onRemoveAll, testId }: OrderCardProps) {
+function CompactHeader({ group, testId }: OrderCardProps) {
   return (
     <div className="sv-positions__header sv-positions__header--compact" data-testid={`${testId}.head`}>
       <OrdersChip />
       <span style={{ flex: 1 }} />
       <Counts group={group} testId={testId} />
-      <CloseButton onTap={onRemoveAll} testId={`${testId}.close_all`} />
+      <span className="sv-position-row__corner-space" aria-hidden="true" />
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import type { KeyedSource } from '../../core/live_data/keyed_store';
 import { useLiveValue } from '../../core/user_interface/live_hooks';
@@ -174,15 +175,12 @@ export function RowFoot({
 /** The row's top corner: the options mark in the portfolio, a close button on a product page. */
 export function RowCorner({
   closeButton,
-  onClose,
-  testId,
 }: {
   readonly closeButton: boolean;
-  readonly onClose: () => void;
-  readonly testId: string;
 }) {
+  // The close button itself lies over this space, outside the row: a row that is a button holds none.
   return closeButton ? (
-    <CloseButton onTap={onClose} testId={`${testId}.close`} />
+    <span className="sv-position-row__corner-space" aria-hidden="true" />
   ) : (
     <img
       className="sv-position-row__more"
@@ -190,6 +188,32 @@ export function RowCorner({
       alt=""
       draggable={false}
     />
+  );
+}
+
+/**
+ * A row that acts as a button, with its close button (where it has one) drawn in the row's top
+ * corner beside it rather than inside it, so each is a control of its own.
+ */
+export function RowWithClose({
+  closeButton,
+  onClose,
+  testId,
+  children,
+}: {
+  readonly closeButton: boolean;
+  readonly onClose: () => void;
+  readonly testId: string;
+  readonly children: ReactNode;
+}) {
+  if (!closeButton) return children;
+  return (
+    <div className="sv-position-row-frame">
+      {children}
+      <span className="sv-position-row-frame__close">
+        <CloseButton onTap={onClose} testId={`${testId}.close`} />
+      </span>
+    </div>
   );
 }
 

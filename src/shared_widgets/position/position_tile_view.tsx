@@ -11,7 +11,7 @@ import { SplitPrice } from '../buy_sell/split_price';
 import { useMoneyFormat } from '../portfolio_tabs/money_format';
 import { DirectionArrow } from '../portfolio_tabs/direction_arrow';
 import { useRowQuote, useRowQuoteHolder } from '../portfolio_tabs/row_quote';
-import { KeyedLevels, RowCorner, RowFoot, RowLabel, RowOpenPrice } from '../portfolio_tabs/row_parts';
+import { KeyedLevels, RowCorner, RowFoot, RowWithClose, RowLabel, RowOpenPrice } from '../portfolio_tabs/row_parts';
 import { RowColors, rowTimeText, sideAndSizeText } from '../portfolio_tabs/row_texts';
 import { BuySellWithLotsTagView } from '../tags/buy_sell_with_lots_tag_view';
 import type { PositionsLive } from './positions_live';
@@ -41,63 +41,61 @@ export function PositionTileView(props: PositionTileViewProps) {
   const { position, live, fromProductDetails, testId } = props;
   const holder = useRowQuoteHolder(position.symbol);
   return (
-    <div
-      className="sv-position-row"
-      role="button"
-      tabIndex={0}
-      data-testid={testId}
-      data-position-id={position.positionId}
-      onClick={props.onTap}
-    >
-      <div className="sv-position-row__line">
-        <SideTag live={live} position={position} testId={`${testId}.tag`} />
-        <RowCorner
-          closeButton={fromProductDetails === true}
-          onClose={() => props.onClose(position)}
-          testId={testId}
-        />
-      </div>
-      <div className="sv-position-row__line sv-position-row__halves">
-        <RowOpenPrice
-          label="PostionsTileView_TradesTile_Openat"
-          price={position.openPrice}
-          digits={position.digits}
-          testId={testId}
-        />
-        <span className="sv-position-row__rule" />
-        <div className="sv-position-row__half">
-          <RowLabel text="PostionsTileView_TradesTile_Current" />
-          <CurrentPrice holder={holder} side={position.positionType} testId={`${testId}.current`} />
+    <RowWithClose closeButton={fromProductDetails === true} onClose={() => props.onClose(position)} testId={testId}>
+      <div
+        className="sv-position-row"
+        role="button"
+        tabIndex={0}
+        data-testid={testId}
+        data-position-id={position.positionId}
+        onClick={props.onTap}
+      >
+        <div className="sv-position-row__line">
+          <SideTag live={live} position={position} testId={`${testId}.tag`} />
+          <RowCorner closeButton={fromProductDetails === true} />
         </div>
-      </div>
-      <div className="sv-position-row__line sv-position-row__halves">
-        <div className="sv-position-row__half">
-          <span className="sv-position-row__label-pair">
-            <RowLabel text="PostionsTileView_TradesTile_ChangeRate" />
-            <span className="sv-position-row__label"> %</span>
-          </span>
-          <PositionPriceChagePercentage
-            openPrice={position.openPrice}
-            symbol={position.symbol}
-            direction={position.positionType}
-            testId={`${testId}.change`}
+        <div className="sv-position-row__line sv-position-row__halves">
+          <RowOpenPrice
+            label="PostionsTileView_TradesTile_Openat"
+            price={position.openPrice}
+            digits={position.digits}
+            testId={testId}
           />
+          <span className="sv-position-row__rule" />
+          <div className="sv-position-row__half">
+            <RowLabel text="PostionsTileView_TradesTile_Current" />
+            <CurrentPrice holder={holder} side={position.positionType} testId={`${testId}.current`} />
+          </div>
         </div>
-        <span className="sv-position-row__rule" />
-        <div className="sv-position-row__half">
-          <RowLabel text="PostionsTileView_TradesTile_Profit" />
-          <Profit live={live} position={position} testId={`${testId}.profit`} />
+        <div className="sv-position-row__line sv-position-row__halves">
+          <div className="sv-position-row__half">
+            <span className="sv-position-row__label-pair">
+              <RowLabel text="PostionsTileView_TradesTile_ChangeRate" />
+              <span className="sv-position-row__label"> %</span>
+            </span>
+            <PositionPriceChagePercentage
+              openPrice={position.openPrice}
+              symbol={position.symbol}
+              direction={position.positionType}
+              testId={`${testId}.change`}
+            />
+          </div>
+          <span className="sv-position-row__rule" />
+          <div className="sv-position-row__half">
+            <RowLabel text="PostionsTileView_TradesTile_Profit" />
+            <Profit live={live} position={position} testId={`${testId}.profit`} />
+          </div>
         </div>
+        <KeyedLevels
+          labels={['PostionsTileView_TradesTile_TP', 'PostionsTileView_TradesTile_SL']}
+          source={live.positions}
+          id={position.positionId}
+          record={position}
+          testId={testId}
+        />
+        <RowFoot time={rowTimeText(position.updated)} id={position.positionId} testId={testId} />
       </div>
-      <KeyedLevels
-        labels={['PostionsTileView_TradesTile_TP', 'PostionsTileView_TradesTile_SL']}
-        source={live.positions}
-        id={position.positionId}
-        record={position}
-        testId={testId}
-      />
-      <RowFoot time={rowTimeText(position.updated)} id={position.positionId} testId={testId} />
-    </div>
+    </RowWithClose>
   );
 }
 

@@ -145,6 +145,11 @@ function GroupCard(props: GroupCardProps) {
     <div className="sv-positions__card" data-first={index === 0}>
       <CustomExpansionTile
         header={fromProductDetails ? <CompactHeader {...props} /> : <FullHeader {...props} />}
+        trailing={
+          fromProductDetails ? (
+            <CloseButton onTap={props.closeAllPostionAction} testId={`${props.testId}.close_all`} />
+          ) : undefined
+        }
         expanded={open}
         expandable={isItExpandable}
         onTap={onTap}
@@ -283,7 +288,7 @@ function MarginCell(props: HeaderCellProps) {
 const LABEL = { fontFamily: 'Roboto', fontSize: 12, fontWeight: 400, color: RowColors.grey } as const;
 
 function CompactHeader(props: GroupCardProps) {
-  const { group, live, closeAllPostionAction, testId } = props;
+  const { group, live, testId } = props;
   const money = useMoneyFormat();
   const lots = useGroupFigure(props, lotsOf);
   const notional = useGroupFigure(props, notionalOf);
@@ -326,7 +331,7 @@ function CompactHeader(props: GroupCardProps) {
           </span>
         </div>
       </div>
-      <CloseButton onTap={closeAllPostionAction} testId={`${testId}.close_all`} />
+      <span className="sv-position-row__corner-space" aria-hidden="true" />
     </div>
   );
 }

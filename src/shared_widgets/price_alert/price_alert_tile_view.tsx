@@ -9,7 +9,7 @@ import { SmallSpinner } from '../buy_sell/small_spinner';
 import { SplitPrice } from '../buy_sell/split_price';
 import { DirectionArrow } from '../portfolio_tabs/direction_arrow';
 import { useRowQuote, useRowQuoteHolder } from '../portfolio_tabs/row_quote';
-import { RowCorner, RowFoot, RowLabel } from '../portfolio_tabs/row_parts';
+import { RowCorner, RowFoot, RowWithClose, RowLabel } from '../portfolio_tabs/row_parts';
 import { RowColors, rowTimeText } from '../portfolio_tabs/row_texts';
 import '../position/positions.css';
 import './price_alerts.css';
@@ -40,27 +40,25 @@ export function PriceAlertTileView({
   const holder = useRowQuoteHolder(alert.symbol);
   const buy = alert.tradeType === TradeType.BUY;
   return (
-    <div className="sv-position-row" role="button" tabIndex={0} data-testid={testId} onClick={onTap}>
-      <div className="sv-position-row__line">
-        <CustomText
-          text={buy ? 'PriceAlertsTileView_PriceAlertTile_BUY' : 'PriceAlertsTileView_PriceAlertTile_SELL'}
-          style={{
-            fontFamily: 'Roboto',
-            fontSize: 12,
-            fontWeight: 700,
-            color: buy ? RowColors.green : RowColors.red,
-          }}
-          testId={`${testId}.side`}
-        />
-        <RowCorner
-          closeButton={!isCommingFromPortfolio}
-          onClose={() => onRemoveAlert?.(alert.id)}
-          testId={testId}
-        />
+    <RowWithClose closeButton={!isCommingFromPortfolio} onClose={() => onRemoveAlert?.(alert.id)} testId={testId}>
+      <div className="sv-position-row" role="button" tabIndex={0} data-testid={testId} onClick={onTap}>
+        <div className="sv-position-row__line">
+          <CustomText
+            text={buy ? 'PriceAlertsTileView_PriceAlertTile_BUY' : 'PriceAlertsTileView_PriceAlertTile_SELL'}
+            style={{
+              fontFamily: 'Roboto',
+              fontSize: 12,
+              fontWeight: 700,
+              color: buy ? RowColors.green : RowColors.red,
+            }}
+            testId={`${testId}.side`}
+          />
+          <RowCorner closeButton={!isCommingFromPortfolio} />
+        </div>
+        <LiveFigures holder={holder} alert={alert} testId={testId} />
+        <RowFoot time={rowTimeText(alert.dateCreatedUtc)} testId={testId} />
       </div>
-      <LiveFigures holder={holder} alert={alert} testId={testId} />
-      <RowFoot time={rowTimeText(alert.dateCreatedUtc)} testId={testId} />
-    </div>
+    </RowWithClose>
   );
 }
 

@@ -126,7 +126,7 @@ function AlertGroupCard(props: AlertGroupCardProps) {
             text="PriceAlertsListView_PriceAlertTile_SELL"
             testId={`${testId}.sell`}
           />
-          <CloseButton onTap={props.onRemoveAll} testId={`${testId}.close_all`} />
+          <span className="sv-position-row__corner-space" aria-hidden="true" />
         </>
       )}
     </div>
@@ -146,6 +146,11 @@ function AlertGroupCard(props: AlertGroupCardProps) {
     <div className="sv-positions__card">
       <CustomExpansionTile
         header={header}
+        trailing={
+          fromProductDetails && group.alerts.length > 0 ? (
+            <CloseButton onTap={props.onRemoveAll} testId={`${testId}.close_all`} />
+          ) : undefined
+        }
         expanded={isCommingFromPortfolio ? group.expanded : true}
         expandable
         onTap={

@@ -120,6 +120,22 @@ const ProductCardRow = memo(function ProductCardRow({
           </div>
         </div>
         {onMarkTap ? (
+          // The mark's button lies over this space, beside the row: a row that is a button holds none.
+          <span className="sv-card-row__mark-space" aria-hidden="true" />
+        ) : (
+          <img
+            className="sv-card-row__mark"
+            src={assetUrl(mark)}
+            alt=""
+            width={23}
+            height={23}
+            draggable={false}
+            data-testid={`${testId}.watchlist`}
+          />
+        )}
+      </div>
+      {onMarkTap && (
+        <span className="sv-card-row__mark-slot">
           <button
             type="button"
             className="sv-card-row__mark sv-hit"
@@ -133,18 +149,8 @@ const ProductCardRow = memo(function ProductCardRow({
           >
             <img src={assetUrl(mark)} alt="" width={23} height={23} draggable={false} />
           </button>
-        ) : (
-          <img
-            className="sv-card-row__mark"
-            src={assetUrl(mark)}
-            alt=""
-            width={23}
-            height={23}
-            draggable={false}
-            data-testid={`${testId}.watchlist`}
-          />
-        )}
-      </div>
+        </span>
+      )}
       {!last && <div className="sv-card-row__divider" />}
     </div>
   );

@@ -55,6 +55,12 @@ const editor = () => (
 );
 
 describe('TPSLView', () => {
+  it('names each switch with its shown title, not its key', async () => {
+    await renderRoute(editor, { texts: TEXTS });
+    expect(screen.getByTestId('editor.tp.switch').getAttribute('aria-label')).toBe('Take Profit');
+    expect(screen.getByTestId('editor.sl.switch').getAttribute('aria-label')).toBe('Stop Loss');
+  });
+
   it('mounted twice over, it listens once; switched on it shows the footer and reports its price', async () => {
     const { root } = await renderRoute(editor, { texts: TEXTS });
     // The start runs after the first frame, which a busy machine may not have drawn yet.

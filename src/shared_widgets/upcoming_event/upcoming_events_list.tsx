@@ -3,7 +3,7 @@ import { textStyle } from '../../core/theme/text_style';
 import { useScreenSize } from '../../core/user_interface/screen_size';
 import type { Clock } from '../../core/utils/clock';
 import { integerText, standardText } from '../../core/utils/number_text';
-import { CustomText } from '../../core/widgets/custom_text';
+import { CustomText, useShownText } from '../../core/widgets/custom_text';
 import type { ListElement, UpComingEventsModel } from '../../models/up_coming_events_model';
 import { UpComingEventsSizes } from './up_coming_events_sizes';
 import { UpcomingEventsTile, type UpcomingEventsTileProps } from './upcoming_events_tile';
@@ -33,18 +33,29 @@ export interface UpcomingEventsListProps {
   readonly testId?: string;
 }
 
+const TITLE = 'UpcomingEventsList_UpcomingEventsListTitle_UpcomingEvents';
+
 /** The month's events of a product as a strip of cards that scrolls sideways, past ones included. */
 export function UpcomingEventsList({ model, use24Hour, clock, testId = 'events' }: UpcomingEventsListProps) {
   const screen = useScreenSize();
   const height = UpComingEventsSizes.cardSize(screen);
+  const title = useShownText(TITLE);
   return (
     <section className="sv-events" data-testid={testId}>
       <CustomText
-        text="UpcomingEventsList_UpcomingEventsListTitle_UpcomingEvents"
+        text={TITLE}
         style={textStyle(16, 700, AppColors.darkText)}
         className="sv-events__title"
       />
-      <div className="sv-events__strip" style={{ height }}>
+      {/* A strip that scrolls sideways takes the focus, so that it can be reached and scrolled without touch. */}
+      <div
+        className="sv-events__strip"
+        style={{ height }}
+        role="region"
+        tabIndex={0}
+        aria-label={title}
+        data-testid={`${testId}.strip`}
+      >
         {model.data.list.map((event, index) => (
           <div key={event.id ?? index} className="sv-events__card" style={{ width: screen.width * 0.8 }}>
             <UpcomingEventsTile

@@ -27,6 +27,8 @@ export interface NavigatorHostProps {
   readonly animated?: boolean;
   /** Shown or not by the owner (a hidden tab); hidden stacks are inert. */
   readonly hidden?: boolean;
+  /** A dialog of the sheet layer lies over the stack: nothing in it can be reached. */
+  readonly covered?: boolean;
 }
 
 // Longest wait for a new page's Ionic components before it slides in anyway.
@@ -50,6 +52,7 @@ export function NavigatorHost({
   root,
   animated = true,
   hidden = false,
+  covered = false,
 }: NavigatorHostProps) {
   const entries = useSyncExternalStore(
     (onChange) => navigator.subscribe(onChange),
@@ -83,7 +86,12 @@ export function NavigatorHost({
 
   return (
     <RouteTableContext.Provider value={routes}>
-      <div className="sv-stack" data-navigator={navigator.name} hidden={hidden || undefined}>
+      <div
+        className="sv-stack"
+        data-navigator={navigator.name}
+        hidden={hidden || undefined}
+        inert={covered || undefined}
+      >
         {[...entries, ...leaving].map((entry, index) => {
           if (entry.presentation === 'page') {
             const isTop = entry === topPage;

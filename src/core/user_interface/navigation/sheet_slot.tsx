@@ -37,6 +37,7 @@ export function SheetSlot(props: SheetSlotProps) {
       inert={leaving || !props.active}
       animated={animated}
       leaving={leaving}
+      onEscape={() => void scope.navigator.maybePop()}
       onDismiss={onDismissed}
       onFailure={onDismissed}
     >

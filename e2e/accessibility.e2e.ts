@@ -1,0 +1,209 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AccountPage } from './pages/account_page';
+import { ActivityPage } from './pages/activity_page';
+import { AppPage } from './pages/app_page';
+import { MarketSearchPage } from './pages/markets_page';
+import { PortfolioPage } from './pages/portfolio_page';
+import { ProductDetailsPage } from './pages/product_details_page';
+import { ShellPage, SideMenuPage } from './pages/shell_page';
+import { TradePage } from './pages/trade_page';
+import { accessibilityViolations, describeViolations, namesThatAreKeys } from './support/accessibility';
+import { newPhone, screenshot, sharedBrowser } from './support/phone';
+import { appUrl, broker, brokerUrl, freshBrokerForEachFlow } from './support/stage';
+import { BrokerTrades, marketsSubscribed } from './support/trades';
+
+const ACCOUNT = '2002001';
+const WEDNESDAY = new Date('2026-12-23T10:00:00Z');
+const FOREX = '4e4e1da3-75ec-40f1-8f71-dc2bb1de0178';
+const EURUSD = { platformName: 'EURUSD', productName: 'EURUSD' };
+const TUTORIAL_FLAGS = ['portfolioTradeTutorial', 'portfolioOrderTutorial', 'portfolioPriceAlertTutorial'];
+
+const browser = sharedBrowser();
+const trades = new BrokerTrades(brokerUrl);
+let context: BrowserContext;
+let page: Page;
+let app: AppPage;
+let shell: ShellPage;
+
+/** Signs in on the live account, the coach marks seen unless told, with one EURUSD position open. */
+async function signIn(
+  options: { tutorials?: boolean } = {},
+): Promise<Record<string, unknown> & { positionId: string }> {
+  const position = await trades.open(ACCOUNT, 'Buy', 'EURUSD', 10000);
+  ({ context, page } = await newPhone(browser()));
+  await page.clock.setFixedTime(WEDNESDAY);
+  app = new AppPage(page, appUrl);
+  await app.open();
+  if (!options.tutorials) for (const key of TUTORIAL_FLAGS) await app.secureWrite(key, 'false');
+  shell = await ShellPage.open(app, ACCOUNT);
+  await marketsSubscribed(broker);
+  return position;
+}
+
+/** Loading shimmers gone: the screen shows what it will be read as. */
+async function loaded(): Promise<void> {
+  await page.locator('[data-testid="custom_shimmer"]:visible').first().waitFor({ state: 'detached' });
+}
+
+/** The checker finds nothing wrong with names, roles and nesting, and no name is a text key. */
+async function readsWell(): Promise<void> {
+  await loaded();
+  const violations = await accessibilityViolations(page);
+  const keys = await namesThatAreKeys(page);
+  expect({ violations, keys }, describeViolations(violations)).toEqual({ violations: [], keys: [] });
+}
+
+freshBrokerForEachFlow({ ticksPerSecond: 0 });
+beforeEach(async () => {
+  await broker.putBook(ACCOUNT, { positions: [], orders: [], alerts: [] });
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+describe('a screen reader reads each main screen as it is drawn', () => {
+  it('Markets', async () => {
+    await signIn();
+    await shell.tabPage('marketsScreen').waitFor();
+    await shell.tabPage('marketsScreen').locator('[data-testid$=".bid"]').first().waitFor();
+    await readsWell();
+    // The rule between the header's figures is drawn, not read.
+    expect(await shell.header.ariaSnapshot()).not.toContain('|');
+  });
+
+  it('Watchlist', async () => {
+    await signIn();
+    await shell.tab(1).tap();
+    await shell.tabPage('watchlistScreen').waitFor();
+    await readsWell();
+  });
+
+  it('the product search rows with their watchlist marks', async () => {
+    await signIn();
+    await app.push('marketSearchScreen');
+    const search = new MarketSearchPage(page);
+    await search.input.fill('eur');
+    await search.root.getByTestId('search_result.row.watchlist').first().waitFor();
+    await readsWell();
+  });
+
+  it('the product page, with a position, an order and an alert of its product', async () => {
+    await signIn();
+    await broker.putBook(ACCOUNT, {
+      positions: [{ positionId: 'P1', symbol: 'EURUSD', positionType: 'Buy', volume: 10000, profit: 1.5, margin: 30 }],
+      orders: [{ id: 'O1', symbol: 'EURUSD', tradeType: 'Buy', volume: 10000, openPrice: 1.05 }],
+      alerts: [{ id: 'A1', symbol: 'EURUSD', tradeType: 'Buy', price: 1.2 }],
+    });
+    await app.push('productDetailsScreen', EURUSD);
+    const product = new ProductDetailsPage(page);
+    for (const section of ['positions', 'orders', 'alerts'] as const) await product.row(section, 0).waitFor();
+    await product.events.waitFor();
+    await readsWell();
+    await product.section('positions').scrollIntoViewIfNeeded();
+    await screenshot(page, 'accessibility_product_rows');
+  });
+
+  it('the order ticket, with take-profit and stop-loss', async () => {
+    await signIn();
+    await app.push('tradeScreen', {
+      direction: 'BUY',
+      productCategoryID: 1,
+      platformName: 'EURUSD',
+      digits: 5,
+      productName: 'EURUSD',
+    });
+    const ticket = new TradePage(page);
+    await ticket.buyPrice.waitFor();
+    await readsWell();
+    await ticket.pendingTab.tap();
+    await readsWell();
+  });
+
+  it('Portfolio with a position, its group open', async () => {
+    await signIn();
+    await shell.tab(2).tap();
+    const portfolio = new PortfolioPage(page);
+    await portfolio.groupHeader('positions', 0).tap();
+    await portfolio.rows('positions', 0).first().waitFor();
+    await readsWell();
+  });
+
+  it("Portfolio's coach mark", async () => {
+    await signIn({ tutorials: true });
+    await shell.tab(2).tap();
+    const portfolio = new PortfolioPage(page);
+    await portfolio.coachMark.waitFor();
+    await readsWell();
+  });
+
+  it('trade details', async () => {
+    const position = await signIn();
+    await app.push('tradeDetailsScreen', {
+      PositionID: position.positionId,
+      platformName: 'EURUSD',
+      productName: String(position.productName),
+      friendlyName: String(position.friendlyName),
+      productCategory: FOREX,
+    });
+    await page.getByTestId('trade_details.position.tag').waitFor();
+    await readsWell();
+  });
+
+  it('the close page', async () => {
+    const position = await signIn();
+    await app.push('closeTradesScreen', {
+      positionItem: position,
+      platformName: 'EURUSD',
+      digits: 5,
+      productName: 'EUR/USD',
+      productCategoryID: FOREX,
+      categoryName: '',
+    });
+    await page.getByTestId('close_trades.position.tag').waitFor();
+    await readsWell();
+  });
+
+  it('Activity', async () => {
+    await signIn();
+    await shell.tab(3).tap();
+    await new ActivityPage(shell).root.waitFor();
+    await readsWell();
+  });
+
+  it('Account', async () => {
+    await signIn();
+    await shell.tab(4).tap();
+    await new AccountPage(shell).root.waitFor();
+    await readsWell();
+  });
+
+  it('the side menu', async () => {
+    await signIn();
+    await shell.figures.tap();
+    const menu = new SideMenuPage(page);
+    await menu.equity.waitFor();
+    await readsWell();
+    expect(await menu.root.ariaSnapshot()).not.toContain('|');
+    // Escape closes it, as system back does, and the shell behind can be reached again.
+    await page.keyboard.press('Escape');
+    await shell.drawer.waitFor({ state: 'detached' });
+    expect(await shell.root.locator('.sv-shell__body').getAttribute('inert')).toBeNull();
+  });
+
+  it('a sheet over a page', async () => {
+    await signIn();
+    await app.push('productDetailsScreen', EURUSD);
+    await app.showProductInfo('EURUSD', 'EURUSD');
+    await page
+      .locator('[data-testid="sheet.productDetailsInfoScreen"]:not([data-leaving]) .sv-sheet__body')
+      .waitFor();
+    await readsWell();
+    // The focus is in the sheet; Escape closes it as system back does.
+    const panel = page.getByTestId('sheet.productDetailsInfoScreen.panel');
+    expect(await panel.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('sheet.productDetailsInfoScreen').waitFor({ state: 'detached' });
+    await app.visibleRoute('productDetailsScreen').waitFor();
+  });
+});
