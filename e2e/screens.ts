@@ -9,6 +9,7 @@ import { startBenchApp, type BenchApp } from '../bench/harness/app_build';
 import { AppPage } from './pages/app_page';
 import { LoginPage } from './pages/login_page';
 import { MarketsPage } from './pages/markets_page';
+import { ProductInfoPage } from './pages/product_screens_page';
 import { ShellPage } from './pages/shell_page';
 import { launchBrowser, newPhone, PHONE } from './support/phone';
 
@@ -32,7 +33,6 @@ const PUSHED: readonly PushedShot[] = [
   { name: 'add_to_watchlist', route: 'addToWatchlistScreen' },
   { name: 'product', route: 'productDetailsScreen', args: { platformName: 'EURUSD', productName: 'EURUSD' } },
   { name: 'product_btc', route: 'productDetailsScreen', args: { platformName: 'BTCUSD', productName: 'BTCUSD' } },
-  { name: 'product_info', route: 'productDetailsInfoScreen', args: { ...EURUSD, productCategoryID: 1, sellPrice: 1.0852 } },
   { name: 'market_news', route: 'marketNewsScreen', args: { platformName: 'EURUSD', productName: 'EURUSD' } },
   { name: 'full_chart', route: 'fullChartScreen', args: { ...EURUSD, categoryName: 'Forex', productCategoryID: 1 } },
   { name: 'trade_buy', route: 'tradeScreen', args: { direction: 'BUY', productCategoryID: 1, platformName: 'EURUSD', digits: 5, productName: 'EURUSD' } },
@@ -245,6 +245,17 @@ async function main(): Promise<void> {
       }
       await shellApp.back();
       await shell.root.waitFor({ timeout: 5000 }).catch(() => undefined);
+    }
+    // The product information sheet, opened as the product page opens it (with the product's record).
+    if (wanted('product_info')) {
+      try {
+        await shellApp.showProductInfo('EURUSD', 'EURUSD');
+        await new ProductInfoPage(second.page).value('SpreadValue').waitFor();
+        await shoot(second.page, 'product_info', '"productDetailsInfoScreen" (sheet)');
+      } catch (error) {
+        taken.push({ file: '—', what: '"productDetailsInfoScreen"', note: `not shown: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}` });
+      }
+      await shellApp.back();
     }
     await second.context.close();
     await contactSheets(browser, taken.filter((t) => t.file !== '—'));
