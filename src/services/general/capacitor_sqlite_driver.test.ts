@@ -36,8 +36,6 @@ class FakeSqlitePlugin implements SqlitePlugin {
     this.note(`createConnection ${database}`);
     return fakeConnection(() => this.folder.open(`${database}${SUFFIX}`));
   }
-  async saveToStore() {}
-  async initWebStore() {}
   async getMigratableDbList(folderPath?: string) {
     this.note(`getMigratableDbList ${folderPath}`);
     const plain = [...this.folder.files.keys()].filter((name) => !name.includes('SQLite'));
@@ -117,7 +115,7 @@ async function earlierInstallFile(): Promise<Uint8Array> {
 }
 
 async function openThroughTheApp(plugin: FakeSqlitePlugin): Promise<SqliteConnection> {
-  const driver = new CapacitorSqliteDriver({ plugin, platform: 'android' });
+  const driver = new CapacitorSqliteDriver({ plugin });
   await (await new DatabaseProvider(3, driver).database).query('SELECT 1');
   return driver.open('oskany.db');
 }
