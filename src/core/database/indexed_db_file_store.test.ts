@@ -1,6 +1,7 @@
 // The browser's stored database files, in the layout the SQLite plugin's web layer (localforage on
 // IndexedDB) gave them: what an earlier build stored is read, and what is stored stays readable to it.
 import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { IndexedDbFileStore } from './indexed_db_file_store';
 import { SqlJsDriver } from './sql_js_driver';
@@ -71,5 +72,18 @@ describe('IndexedDbFileStore', () => {
   it('refuses a stored value that is not a database file', async () => {
     await (await pluginStore()).setItem('oskanySQLite.db', 'text');
     await expect(new IndexedDbFileStore().load('oskany.db')).rejects.toThrow(/not a database file/);
+  });
+
+  it('fails, instead of waiting for ever, while another page holds the store open at an older version', async () => {
+    const profile = new IDBFactory();
+    const other = await new Promise<IDBDatabase>((resolve) => {
+      const opening = profile.open('jeepSqliteStore', 1);
+      opening.onsuccess = () => resolve(opening.result);
+    });
+    const store = new IndexedDbFileStore(profile);
+
+    await expect(store.load('oskany.db')).rejects.toThrow(/held open by another page/);
+    other.close();
+    await expect.poll(() => store.load('oskany.db').catch((error: unknown) => error)).toBeNull();
   });
 });

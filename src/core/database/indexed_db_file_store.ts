@@ -59,7 +59,16 @@ export class IndexedDbFileStore implements DatabaseFileStore {
       if (!db.objectStoreNames.contains(IndexedDbFileStore.storeName))
         db.createObjectStore(IndexedDbFileStore.storeName);
     };
-    const db = await request(opening);
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      let blocked = false;
+      // A page holding an older version open would keep the upgrade (and the open) waiting for ever.
+      opening.onblocked = () => {
+        blocked = true;
+        reject(new Error('The stored databases are held open by another page'));
+      };
+      opening.onsuccess = () => (blocked ? opening.result.close() : resolve(opening.result));
+      opening.onerror = () => reject(opening.error ?? new Error('IndexedDB request failed'));
+    });
     // Another page upgrading the database (the plugin's own layer, say) is not held up by this one.
     db.onversionchange = () => {
       db.close();
