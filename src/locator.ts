@@ -58,7 +58,7 @@ import { createAnalyticsBackend } from './services/general/analytics_backend_fac
 import { AuthenticationService } from './services/general/authentication_service';
 import { BiometricAuthenticator } from './services/general/biometric_authenticator';
 import { createBiometricAuthenticator } from './services/general/biometric_authenticator_factory';
-import { CapacitorSqliteDriver } from './services/general/capacitor_sqlite_driver';
+import { createSqliteDriver } from './services/general/capacitor_sqlite_driver';
 import { FirebasePerformanceUtil } from './services/general/firebase_performance_util';
 import { MessagingClient } from './services/general/messaging_client';
 import { createMessagingClient } from './services/general/messaging_client_factory';
@@ -173,7 +173,7 @@ export async function setupLocator(): Promise<void> {
   // 16 SignalRMarginRequirmentsService (L)
   locator.registerLazySingleton(SignalRMarginRequirmentsService, () => new SignalRMarginRequirmentsService());
   // 17 DatabaseProvider (S)
-  locator.registerSingleton(DatabaseProvider, new DatabaseProvider(3, new CapacitorSqliteDriver()));
+  locator.registerSingleton(DatabaseProvider, new DatabaseProvider(3, createSqliteDriver()));
   // 18 DatabaseService (S)
   locator.registerSingleton(DatabaseService, new DatabaseService(locator.get(DatabaseProvider)));
   // 19 biometric authentication client (S)

@@ -1,39 +1,59 @@
 import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
 import type { DatabaseRow, DatabaseValue } from '../../models/model';
-import { SqliteConnection, SqliteDriver, type SqlStatement } from './sqlite_driver';
+import { openShared, SqliteConnection, SqliteDriver, type SqlStatement } from './sqlite_driver';
 
-let engine: Promise<SqlJsStatic> | undefined;
+const engines = new Map<string, Promise<SqlJsStatic>>();
 
-function loadEngine(): Promise<SqlJsStatic> {
-  engine ??= initSqlJs().catch((error: unknown) => {
-    engine = undefined;
-    throw error;
-  });
+/** sql.js, compiled once per wasm location (Node finds its own wasm beside the script). */
+function loadEngine(wasmDirectory: string | undefined): Promise<SqlJsStatic> {
+  const key = wasmDirectory ?? '';
+  let engine = engines.get(key);
+  if (!engine) {
+    engine = initSqlJs(
+      wasmDirectory === undefined ? undefined : { locateFile: (file) => `${wasmDirectory}/${file}` },
+    );
+    engines.set(key, engine);
+    engine.catch(() => engines.delete(key));
+  }
   return engine;
 }
 
+/** Where the files of a database directory are kept between runs. */
+export interface DatabaseFileStore {
+  /** The file's bytes, or null when there is none yet. */
+  load(name: string): Promise<Uint8Array | null>;
+  save(name: string, bytes: Uint8Array): Promise<void>;
+}
+
+export interface SqlJsDriverOptions {
+  /** Keeps every committed change; without one the files live in `files` only. */
+  readonly store?: DatabaseFileStore;
+  /** Where sql-wasm.wasm is served (the browser); Node finds its own. */
+  readonly wasmDirectory?: string;
+}
+
 /**
- * SQLite compiled to WebAssembly (sql.js) for Node: the same SQL, user version and transactions as
- * the phone's SQLite, with the database directory kept in memory.
+ * SQLite compiled to WebAssembly (sql.js): the same SQL, user version and transactions as the
+ * phone's SQLite. In Node tests the database directory is kept in memory; in the browser's
+ * database worker every change outside a transaction, and every commit, is saved to the store
+ * before its call resolves, as the phone's SQLite writes its file.
  */
 export class SqlJsDriver extends SqliteDriver {
   /** The files of the database directory, by name; a test may seed one before it is opened. */
   readonly files: Map<string, Uint8Array>;
   private readonly connections = new Map<string, Promise<SqlJsConnection>>();
+  private readonly store?: DatabaseFileStore;
+  private readonly wasmDirectory?: string;
 
-  constructor(files?: Iterable<readonly [string, Uint8Array]>) {
+  constructor(files?: Iterable<readonly [string, Uint8Array]>, options: SqlJsDriverOptions = {}) {
     super();
     this.files = new Map(files);
+    this.store = options.store;
+    this.wasmDirectory = options.wasmDirectory;
   }
 
   override open(name: string): Promise<SqliteConnection> {
-    let connection = this.connections.get(name);
-    if (!connection) {
-      connection = this.openFile(name);
-      this.connections.set(name, connection);
-      connection.catch(() => this.connections.delete(name));
-    }
-    return connection;
+    return openShared(this.connections, name, () => this.openFile(name));
   }
 
   /** Writes every open file back to `files` and forgets the connections, as a restart of the app would. */
@@ -47,10 +67,11 @@ export class SqlJsDriver extends SqliteDriver {
   }
 
   private async openFile(name: string): Promise<SqlJsConnection> {
-    const SQL = await loadEngine();
-    const bytes = this.files.get(name);
-    const db = bytes ? new SQL.Database(bytes) : new SQL.Database();
-    const connection = new SqlJsConnection(db);
+    const SQL = await loadEngine(this.wasmDirectory);
+    const bytes = (await this.store?.load(name)) ?? this.files.get(name);
+    const db = bytes && bytes.length > 0 ? new SQL.Database(bytes) : new SQL.Database();
+    const store = this.store;
+    const connection = new SqlJsConnection(db, store ? (file) => store.save(name, file) : undefined);
     try {
       // SQLite reads the header lazily; a damaged file fails here, as it does on the phone.
       await connection.getUserVersion();
@@ -63,13 +84,20 @@ export class SqlJsDriver extends SqliteDriver {
 }
 
 class SqlJsConnection extends SqliteConnection {
-  constructor(private readonly db: Database) {
+  private inTransaction = false;
+
+  constructor(
+    private readonly db: Database,
+    private readonly persist?: (bytes: Uint8Array) => Promise<void>,
+  ) {
     super();
   }
 
   override async run(sql: string, args?: readonly DatabaseValue[]): Promise<number> {
     this.db.run(sql, args ? [...args] : undefined);
-    return this.db.getRowsModified();
+    const changes = this.db.getRowsModified();
+    await this.saveOutsideTransaction();
+    return changes;
   }
 
   override async query(sql: string, args?: readonly DatabaseValue[]): Promise<DatabaseRow[]> {
@@ -86,17 +114,22 @@ class SqlJsConnection extends SqliteConnection {
 
   override async runBatch(statements: readonly SqlStatement[]): Promise<void> {
     for (const { sql, args } of statements) this.db.run(sql, args ? [...args] : undefined);
+    if (statements.length > 0) await this.saveOutsideTransaction();
   }
 
   override async beginTransaction(): Promise<void> {
     this.db.run('BEGIN EXCLUSIVE');
+    this.inTransaction = true;
   }
 
   override async commitTransaction(): Promise<void> {
     this.db.run('COMMIT');
+    this.inTransaction = false;
+    await this.save();
   }
 
   override async rollbackTransaction(): Promise<void> {
+    this.inTransaction = false;
     this.db.run('ROLLBACK');
   }
 
@@ -108,6 +141,7 @@ class SqlJsConnection extends SqliteConnection {
   override async setUserVersion(version: number): Promise<void> {
     if (!Number.isInteger(version)) throw new TypeError(`Invalid user version ${version}`);
     this.db.run(`PRAGMA user_version = ${version}`);
+    await this.saveOutsideTransaction();
   }
 
   /** The file's bytes; the connection is unusable afterwards. */
@@ -115,5 +149,14 @@ class SqlJsConnection extends SqliteConnection {
     const bytes = this.db.export();
     this.db.close();
     return bytes;
+  }
+
+  private async saveOutsideTransaction(): Promise<void> {
+    if (!this.inTransaction) await this.save();
+  }
+
+  private async save(): Promise<void> {
+    // sql.js copies the whole file out; only a store needs it.
+    if (this.persist) await this.persist(this.db.export());
   }
 }

@@ -33,3 +33,18 @@ export abstract class SqliteDriver {
    */
   abstract open(name: string): Promise<SqliteConnection>;
 }
+
+/** One open per name: later calls share it; after a failure the next call opens the file again. */
+export function openShared<T>(
+  opens: Map<string, Promise<T>>,
+  name: string,
+  open: () => Promise<T>,
+): Promise<T> {
+  let opening = opens.get(name);
+  if (!opening) {
+    opening = open();
+    opens.set(name, opening);
+    opening.catch(() => opens.delete(name));
+  }
+  return opening;
+}

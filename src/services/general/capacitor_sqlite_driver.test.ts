@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { DatabaseProvider } from '../../core/database/database_provider';
 import { SqlJsDriver } from '../../core/database/sql_js_driver';
 import type { SqliteConnection } from '../../core/database/sqlite_driver';
-import { CapacitorSqliteDriver, type SqlitePlugin } from './capacitor_sqlite_driver';
+import { WorkerSqliteDriver } from '../../core/database/worker_sqlite_driver';
+import { CapacitorSqliteDriver, createSqliteDriver, type SqlitePlugin } from './capacitor_sqlite_driver';
 
 const SUFFIX = 'SQLite.db';
 
@@ -36,8 +37,6 @@ class FakeSqlitePlugin implements SqlitePlugin {
     this.note(`createConnection ${database}`);
     return fakeConnection(() => this.folder.open(`${database}${SUFFIX}`));
   }
-  async saveToStore() {}
-  async initWebStore() {}
   async getMigratableDbList(folderPath?: string) {
     this.note(`getMigratableDbList ${folderPath}`);
     const plain = [...this.folder.files.keys()].filter((name) => !name.includes('SQLite'));
@@ -117,7 +116,7 @@ async function earlierInstallFile(): Promise<Uint8Array> {
 }
 
 async function openThroughTheApp(plugin: FakeSqlitePlugin): Promise<SqliteConnection> {
-  const driver = new CapacitorSqliteDriver({ plugin, platform: 'android' });
+  const driver = new CapacitorSqliteDriver({ plugin });
   await (await new DatabaseProvider(3, driver).database).query('SELECT 1');
   return driver.open('oskany.db');
 }
@@ -175,5 +174,15 @@ describe('the phone database file', () => {
       'createConnection oskany',
     ]);
     expect(await db.getUserVersion()).toBe(3);
+  });
+});
+
+describe("the registry's driver", () => {
+  it('is, in the browser, one worker driver for the whole process that has started nothing', () => {
+    const driver = createSqliteDriver();
+    expect(driver).toBeInstanceOf(WorkerSqliteDriver);
+    expect((driver as WorkerSqliteDriver).started).toBe(false);
+    // A refill of the registry at sign-out gets the same one: two workers would hold two copies of the file.
+    expect(createSqliteDriver()).toBe(driver);
   });
 });
