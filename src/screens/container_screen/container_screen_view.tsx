@@ -103,11 +103,13 @@ export function AccountHeader({
         onClick={onOpenSideMenu}
       >
         <CustomText text="Container_AppBar_Equity" style={styles.regular({ color: GREY, fontSize: 12 })} />
-        <FigureText
-          text={record?.equity === undefined ? undefined : moneyText(format, record.equity)}
-          style={styles.bold({ color: cssColor(FigureColors.dark), fontSize: 15 })}
-          testId="shell.header.equity"
-        />
+        <span className="sv-shell__equity">
+          <FigureText
+            text={record?.equity === undefined ? undefined : moneyText(format, record.equity)}
+            style={styles.bold({ color: cssColor(FigureColors.dark), fontSize: 15 })}
+            testId="shell.header.equity"
+          />
+        </span>
         <span className="sv-shell__divider" aria-hidden="true">|</span>
         <CustomText text="Container_AppBar_Profit" style={styles.regular({ color: GREY, fontSize: 12 })} />
         <FigureText
