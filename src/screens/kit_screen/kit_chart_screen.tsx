@@ -9,7 +9,7 @@ import { useNavigationScope, useRouteArguments } from '../../core/user_interface
 import { useScreenSize } from '../../core/user_interface/screen_size';
 import { priceText } from '../../core/utils/currencies';
 import { locator } from '../../core/utils/service_registry';
-import { BaseAppBar } from '../../core/widgets/base_app_bar';
+import { APP_BAR_TITLE_STYLE, BaseAppBar } from '../../core/widgets/base_app_bar';
 import { CustomText } from '../../core/widgets/custom_text';
 import { LeadingAction } from '../../core/widgets/leading_action';
 import { SummaryChart } from '../../shared_widgets/tv_chart/summary_chart';
@@ -48,7 +48,7 @@ export function KitChartScreen() {
         title={
           <CustomText
             text={full ? 'EUR/USD chart' : 'EUR/USD'}
-            style={textStyle(17, 700, AppColors.darkText)}
+            style={APP_BAR_TITLE_STYLE}
           />
         }
         leadingAction={LeadingAction.BACK}
