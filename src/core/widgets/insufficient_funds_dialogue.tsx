@@ -106,7 +106,7 @@ export function InsufficientFundsDialogue({
               style={{ all: 'unset', position: 'relative', cursor: 'pointer', display: 'flex', justifyContent: 'center', gap: 4 }}
             >
               <span style={{ flex: 'none' }}>
-                <CustomText text={FixedTexts.forgot} style={text(14, 400, '#8A9099')} />
+                <CustomText text={FixedTexts.forgot} style={text(14, 400, '#8B959E')} />
               </span>
               <span style={{ flex: 'none' }}>
                 <CustomText text={FixedTexts.passwordQuestion} style={{ ...text(14, 500, '#1A59B9'), underline: true }} />

@@ -22,7 +22,7 @@ import { AppColors } from '../../core/theme/app_colors';
 
 const DEMO_ORANGE = '#F79D38';
 const LABEL_BLUE = '#00579F';
-const GREY = '#8A9099';
+const GREY = '#8B959E';
 
 /** The account-type badge: white text on teal for "Live", on orange for anything else. */
 export function AccountTypeBadge({
