@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AccountPage } from './pages/account_page';
 import { ActivityPage } from './pages/activity_page';
+import { OverlayPage } from './pages/overlay_page';
 import { AppPage } from './pages/app_page';
 import { MarketSearchPage } from './pages/markets_page';
 import { PortfolioPage } from './pages/portfolio_page';
@@ -17,6 +18,8 @@ const ACCOUNT = '2002001';
 const WEDNESDAY = new Date('2026-12-23T10:00:00Z');
 const FOREX = '4e4e1da3-75ec-40f1-8f71-dc2bb1de0178';
 const EURUSD = { platformName: 'EURUSD', productName: 'EURUSD' };
+const NO_MONEY = 'MobileApp/Errors_Validation_MT_RET_REQUEST_NO_MONEY';
+const WEEK = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const TUTORIAL_FLAGS = ['portfolioTradeTutorial', 'portfolioOrderTutorial', 'portfolioPriceAlertTutorial'];
 
 const browser = sharedBrowser();
@@ -176,6 +179,41 @@ describe('a screen reader reads each main screen as it is drawn', () => {
     await shell.tab(4).tap();
     await new AccountPage(shell).root.waitFor();
     await readsWell();
+  });
+
+  it('the insufficient-funds dialog after a refused order: focus taken in, kept inside and given back', async () => {
+    await broker.putSessions('EURUSD', WEEK.map((dayOfWeek) => ({ dayOfWeek, from: 0, to: 86_400 })));
+    await signIn();
+    await app.push('tradeScreen', {
+      direction: 'BUY',
+      productCategoryID: FOREX,
+      platformName: 'EURUSD',
+      digits: 5,
+      productName: 'EURUSD',
+    });
+    const ticket = new TradePage(page);
+    await ticket.market.figure('allocation').waitFor();
+    await expect.poll(() => ticket.marketStatus()).toBe('OPEN');
+    await broker.fault('position/position-open-request', { status: 400, body: { InvalidRequest: [NO_MONEY] } });
+    await ticket.confirm.tap();
+    const overlay = new OverlayPage(page);
+    await overlay.dialog.waitFor();
+    await readsWell();
+
+    const dialog = page.getByRole('alertdialog');
+    const inside = () => dialog.evaluate((el) => el.contains(document.activeElement));
+    expect(await inside()).toBe(true);
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      expect(await inside()).toBe(true);
+    }
+    // The ticket behind it is out of reach while it shows.
+    expect(await ticket.root.evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+
+    await page.keyboard.press('Escape');
+    await overlay.dialog.waitFor({ state: 'detached' });
+    expect(await ticket.confirm.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await ticket.root.evaluate((el) => el.closest('[inert]') !== null)).toBe(false);
   });
 
   it('the side menu', async () => {

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppPage } from './pages/app_page';
 import { LoginPage } from './pages/login_page';
+import { ShellPage } from './pages/shell_page';
 import { newPhone, sharedBrowser } from './support/phone';
 import { appUrl, freshBrokerForEachFlow } from './support/stage';
 
@@ -28,6 +29,13 @@ const RECORD_SHIFTS = `(() => {
     const owner = element.closest('[data-testid]');
     return owner ? owner.getAttribute('data-testid') : element.tagName.toLowerCase() + '.' + String(element.className);
   };
+  // When the shell's header first is in the page: its own first paint starts there.
+  new MutationObserver((records, observer) => {
+    if (document.querySelector('[data-testid="shell.header"]')) {
+      window.shellAt = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       // Every shift counts: under automation the browser marks even untouched pages as having had input.
@@ -55,6 +63,13 @@ const fontsIn = (page: Page) =>
 const shifts = (page: Page) =>
   page.evaluate(() => (window as unknown as { layoutShifts: Shift[] }).layoutShifts);
 
+/** The shifts from the moment the shell's header came into the page. */
+const shellShifts = (page: Page) =>
+  page.evaluate(() => {
+    const { layoutShifts, shellAt } = window as unknown as { layoutShifts: Shift[]; shellAt?: number };
+    return shellAt === undefined ? undefined : layoutShifts.filter((shift) => shift.at >= Math.floor(shellAt));
+  });
+
 freshBrokerForEachFlow();
 afterEach(async () => {
   await close?.();
@@ -69,5 +84,25 @@ describe('the first paint', () => {
     await new LoginPage(page).title.waitFor();
     expect(await fontsIn(page)).toBe(0);
     expect(await shifts(page)).toEqual([]);
+  });
+
+  it('draws the shell where it stays after sign-in: no layout shift up to its figures and first prices', async () => {
+    const { context, page } = await newPhone(browser());
+    close = () => context.close();
+    await recordShifts(page);
+    const app = new AppPage(page, appUrl);
+    await app.open();
+    await new LoginPage(page).title.waitFor();
+    const shell = await ShellPage.open(app, '1001001');
+    const markets = shell.tabPage('marketsScreen');
+    await markets.locator('[data-testid$=".bid"]').first().waitFor();
+    await page.waitForFunction(() => {
+      const bid = document.querySelector('[data-route="marketsScreen"] [data-testid$=".bid"]');
+      return (bid?.textContent ?? '').trim() !== '';
+    });
+    await shell.equity.waitFor();
+    await shell.root.getByTestId('shell.header.account').waitFor();
+    expect(await fontsIn(page)).toBe(0);
+    expect(await shellShifts(page)).toEqual([]);
   });
 });

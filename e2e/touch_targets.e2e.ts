@@ -1,11 +1,12 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppPage } from './pages/app_page';
 import { LoginPage } from './pages/login_page';
+import { PortfolioPage } from './pages/portfolio_page';
 import { ShellPage } from './pages/shell_page';
 import { newPhone } from './support/phone';
 import { EURUSD_OPEN_ALL_WEEK, stillMarketFlows } from './support/still_market';
-import { smallTouchTargets, type SmallTouchTarget } from './support/touch_targets';
+import { checkTouchTargets, type SmallTouchTarget } from './support/touch_targets';
 import { appUrl, broker } from './support/stage';
 
 // Every screen of the app, walked as a user reaches it, each checked for a control whose hit area
@@ -23,7 +24,8 @@ const EURUSD = {
 let context: BrowserContext;
 let page: Page;
 let app: AppPage;
-const found = new Map<string, SmallTouchTarget[]>();
+const found = new Map<string, readonly SmallTouchTarget[]>();
+const checked = new Map<string, readonly string[]>();
 
 /** Checks the screen in front and notes what is too small, under its name. */
 async function check(name: string): Promise<void> {
@@ -32,7 +34,29 @@ async function check(name: string): Promise<void> {
     .first()
     .waitFor({ state: 'detached' })
     .catch(() => undefined);
-  found.set(name, await smallTouchTargets(page));
+  const look = await checkTouchTargets(page);
+  found.set(name, look.small);
+  checked.set(name, look.checked);
+}
+
+/** The screen's measured controls whose names match: what shows that the walk reached them. */
+const reached = (name: string, control: RegExp) => (checked.get(name) ?? []).filter((id) => control.test(id));
+
+const optionSheet = () => page.getByTestId('option_sheet');
+
+/** Opens an option sheet (by a tap, or a long press), checks it, and closes it by system back. */
+async function checkSheet(name: string, opener: Locator, longPress = false): Promise<void> {
+  if (longPress) {
+    await opener.dispatchEvent('pointerdown');
+    await optionSheet().waitFor();
+    await opener.dispatchEvent('pointerup');
+  } else {
+    await opener.tap();
+    await optionSheet().waitFor();
+  }
+  await check(name);
+  await app.back();
+  await optionSheet().waitFor({ state: 'detached' });
 }
 
 /** Pushes a route on the root navigator, checks it, and goes back. */
@@ -56,6 +80,7 @@ const tooSmall = () => [...found].filter(([, small]) => small.length > 0);
 
 afterEach(async () => {
   found.clear();
+  checked.clear();
   await context?.close();
 });
 
@@ -65,6 +90,12 @@ async function openShell(): Promise<ShellPage> {
   ({ context, page } = await newPhone(browser()));
   app = new AppPage(page, appUrl);
   await app.open();
+  // An alert, so that the Portfolio's alerts tab has a row and its sheet.
+  await broker.putBook(ACCOUNT, {
+    positions: [],
+    orders: [],
+    alerts: [{ id: 'A1', symbol: 'EURUSD', tradeType: 'Buy', price: 1.2 }],
+  });
   // The first-visit tips are walked by their own flows; here they would cover the lists.
   for (const key of ['portfolioTradeTutorial', 'portfolioOrderTutorial', 'portfolioPriceAlertTutorial'])
     await app.secureWrite(key, 'false');
@@ -106,16 +137,38 @@ describe('every screen by touch', () => {
       priceOpen: 1.2,
     });
 
+    const portfolio = new PortfolioPage(page);
+    const lists = ['positions', 'orders', 'alerts'] as const;
     for (const [index, tab] of ['Markets', 'Watchlist', 'Portfolio', 'Activity', 'Account'].entries()) {
       await shell.tab(index).tap();
       await check(tab);
       if (tab === 'Portfolio')
-        for (const sub of [1, 2]) {
-          const subTab = page.getByTestId(`portfolio.tab.${sub}`);
-          if ((await subTab.count()) === 0) continue;
-          await subTab.tap();
-          await check(`Portfolio, tab ${sub}`);
+        for (const [sub, list] of lists.entries()) {
+          await portfolio.tab(sub).tap();
+          await portfolio.groupHeader(list, 0).waitFor();
+          if ((await portfolio.rows(list, 0).count()) === 0) await portfolio.groupHeader(list, 0).tap();
+          await portfolio.rows(list, 0).first().waitFor();
+          await check(`Portfolio, ${list}`);
+          await checkSheet(`Portfolio, ${list}, a row's sheet`, portfolio.rows(list, 0).first());
+          await checkSheet(`Portfolio, ${list}, a group's sheet`, portfolio.groupHeader(list, 0), true);
         }
+      if (tab === 'Activity') {
+        const tabs = page.locator('[data-testid^="activity.tabs.tab."]:visible');
+        const count = await tabs.count();
+        expect(count).toBeGreaterThan(1);
+        for (let sub = 1; sub < count; sub++) {
+          await page.getByTestId(`activity.tabs.tab.${sub}`).tap();
+          await page.locator(`[data-testid="activity.tabs.tab.${sub}"][aria-selected="true"]`).waitFor();
+          await check(`Activity, tab ${sub}`);
+        }
+      }
+      if (tab === 'Account') {
+        await shell.tabPage('accountScreen').getByTestId('account.logout').tap();
+        await page.getByTestId('logout_sheet').waitFor();
+        await check('Account, the sign-out sheet');
+        await app.back();
+        await page.getByTestId('logout_sheet').waitFor({ state: 'detached' });
+      }
     }
     await shell.tab(0).tap();
     await shell.figures.tap();
@@ -199,7 +252,7 @@ describe('every screen by touch', () => {
       takeProfit: 0,
       stopLoss: 0,
     });
-    await visit('leverage', 'changeLeverageScreen');
+    await visit('leverage', 'changeLeverageScreen', undefined, 'change_leverage.row.0.tick');
     await visit('legal documents', 'legalDocumentsScreen');
     await visit('change password', 'changePasswordScreen');
     await visit('new trading account', 'createTradingAccountScreen', { accountType: 'Demo' });
@@ -208,6 +261,24 @@ describe('every screen by touch', () => {
     await visit('no internet', 'noInternetConnectionScreen');
 
     expect([...found.keys()].length).toBeGreaterThan(20);
+    // The walk measured the controls it is meant to reach, not only the screens they sit on.
+    const controls: [string, RegExp, number][] = [
+      ['Markets', /^markets\.tabs\.tab\.\d+$/, 2],
+      ['ticket, market order', /^trade\.tabs\.tab\.[01]$/, 2],
+      ['ticket, pending order', /^trade\.tabs\.tab\.[01]$/, 2],
+      ['Activity', /^activity\.tabs\.tab\.\d+$/, 2],
+      ['Portfolio, alerts', /^portfolio\.tab\.\d$/, 3],
+      ['Portfolio, alerts', /^alerts\.group\.0\.row\.0$/, 1],
+      ['Portfolio, positions, a row\'s sheet', /^option_sheet\./, 3],
+      ['Portfolio, orders, a row\'s sheet', /^option_sheet\./, 2],
+      ['Portfolio, alerts, a row\'s sheet', /^option_sheet\./, 2],
+      ['Portfolio, positions, a group\'s sheet', /^option_sheet\./, 2],
+      ['Account, the sign-out sheet', /^logout_sheet\.(yes|cancel)$/, 2],
+      ['Account', /^account\.(trade_confirmation|biometric)\.switch$/, 1],
+      ['leverage', /^change_leverage\.row\.\d+\.tick$/, 2],
+    ];
+    for (const [name, control, least] of controls)
+      expect(reached(name, control).length, `${name}: ${String(control)}`).toBeGreaterThanOrEqual(least);
     expect(tooSmall()).toEqual([]);
   });
 });

@@ -110,8 +110,16 @@ export function App({
     (onChange) => sheets.subscribe(onChange),
     () => sheets.sheets.some((sheet) => sheets.isShown(sheet)),
   );
+  // So are they, and the sheets, while a dialog of the overlay shows.
+  const dialogShown = useSyncExternalStore(
+    (onChange) => overlay.subscribe(onChange),
+    () => overlay.items.some((item) => item.view.type === 'dialog'),
+  );
   let content: ReactNode = null;
-  if (texts) content = <NavigatorHost navigator={root} routes={routes} animated={animated} covered={sheetShown} />;
+  if (texts)
+    content = (
+      <NavigatorHost navigator={root} routes={routes} animated={animated} covered={sheetShown || dialogShown} />
+    );
   return (
     <ScreenEnvironmentContext.Provider value={environment}>
       <AppLocalizationsContext.Provider value={texts}>
@@ -120,7 +128,9 @@ export function App({
             {/* Each layer stands alone: a fault in one leaves the others (and the pages) working. */}
             <ErrorBoundary>{content}</ErrorBoundary>
             <ErrorBoundary>
-              <ModalSheetHost layer={sheets} animated={animated} />
+              <div style={{ display: 'contents' }} inert={dialogShown || undefined}>
+                <ModalSheetHost layer={sheets} animated={animated} />
+              </div>
             </ErrorBoundary>
             <ErrorBoundary>
               <OverlayHost layer={overlay} />

@@ -7,3 +7,9 @@ export const AppLocalizationsContext = createContext<AppLocalizations | undefine
 export function useAppLocalizations(): AppLocalizations | undefined {
   return useContext(AppLocalizationsContext);
 }
+
+/** Looks a text key up in the texts offered above the calling view; without any, gives the key back. */
+export function useTranslate(): (key: string) => string {
+  const localizations = useAppLocalizations();
+  return (key) => (localizations ? localizations.translate(key) : key);
+}

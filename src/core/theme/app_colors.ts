@@ -11,7 +11,7 @@ export const AppColors = {
   disabledGrey: '#D3D3D3',
   error: '#B00020',
   darkText: '#191C1F',
-  greyText: '#8A9099',
+  greyText: '#8B959E',
   lightGrey: '#EBEDEF',
   blueLink: '#00579F',
   success: '#00B794',

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { InMemorySecureStorage } from '../../services/general/in_memory_secure_storage';
 import { SecureStorage } from '../../services/general/secure_storage';
-import { Currencies, CurrencyFormat, moneyText, priceText } from './currencies';
+import { amountText, Currencies, CurrencyFormat, moneyText, priceText } from './currencies';
 import { locator } from './service_registry';
 
 describe('CurrencyFormat', () => {
@@ -47,6 +47,17 @@ describe('the shared money and price texts', () => {
     [2.125, '', '2.13 '],
   ])('money %d in %j reads %s', (amount, code, text) => {
     expect(moneyText(amount, code)).toBe(text);
+    expect(moneyText(amount, code)).toBe(`${amountText(amount)} ${code}`);
+  });
+
+  it.each([
+    [1234.5, '1,234.50'],
+    [0.125, '0.13'],
+    [-0.125, '-0.13'],
+    [-0.004, '0.00'],
+    [-98765.432, '-98,765.43'],
+  ])('an amount %d without its currency reads %s', (amount, text) => {
+    expect(amountText(amount)).toBe(text);
   });
 });
 

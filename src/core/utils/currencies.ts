@@ -69,9 +69,14 @@ export function priceText(price: number, digits: number): string {
   return format.format(price);
 }
 
+/** An amount of money where its currency is not shown: grouped thousands and two decimals ("1,234.50"). */
+export function amountText(amount: number): string {
+  return MONEY_FORMAT.format(amount);
+}
+
 /** An account's money: grouped thousands, two decimals, the currency code after one blank ("1,234.50 USD"); the blank stays while the code is not read yet. */
 export function moneyText(amount: number, code: string): string {
-  return `${MONEY_FORMAT.format(amount)} ${code}`;
+  return `${amountText(amount)} ${code}`;
 }
 
 /** Money and price formats in the selected account's currency, and the currency colours. */

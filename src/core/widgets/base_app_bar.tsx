@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { ReactNode } from 'react';
 import { AppColors } from '../theme/app_colors';
+import { textStyle } from '../theme/text_style';
 import { assetUrl } from './asset_path';
 import { CustomText } from './custom_text';
 import { LeadingAction } from './leading_action';
@@ -116,7 +117,13 @@ export function BaseAppBar({
   );
 }
 
-/** The bar of a page opened over another: a back button and the title key, bold, centred. */
+/**
+ * The one-line title of a page's bar: medium 17 in the dark text colour, the form the screens' own
+ * rules give where they name one.
+ */
+export const APP_BAR_TITLE_STYLE = textStyle(17, 500, AppColors.darkText);
+
+/** The bar of a page opened over another: a back button and the title key, centred. */
 export function BackAppBar({
   titleKey,
   onBack,
@@ -131,7 +138,7 @@ export function BackAppBar({
       title={
         <CustomText
           text={titleKey}
-          style={{ fontFamily: 'Roboto', fontSize: 18, fontWeight: 700, color: AppColors.darkText }}
+          style={APP_BAR_TITLE_STYLE}
         />
       }
       centerTitle

@@ -13,7 +13,7 @@ const COLUMNS: readonly [string, number, 'left' | 'center'][] = [
 /** The column titles above the market lists, in the shares of the product rows' columns. */
 export function CustomBanner() {
   const styles = new CustomTextStylesV2(useScreenSize());
-  const title = styles.medium({ color: '#8A9099', fontSize: 12 });
+  const title = styles.medium({ color: '#8B959E', fontSize: 12 });
   return (
     <div data-testid="custom_banner">
       <div style={{ height: 1, background: '#EBEDEF' }} />

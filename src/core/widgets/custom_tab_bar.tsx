@@ -16,7 +16,7 @@ export interface CustomTabProps {
 }
 
 const labelStyle = (selected: boolean) =>
-  ({ fontFamily: 'Roboto', fontSize: 14, fontWeight: selected ? 700 : 400, color: selected ? '#191C1F' : '#8A9099' }) as const;
+  ({ fontFamily: 'Roboto', fontSize: 14, fontWeight: selected ? 700 : 400, color: selected ? '#191C1F' : '#8B959E' }) as const;
 
 /**
  * One label of a `CustomTabBar`, centred: fitted to its share of a fixed bar; in a scrollable bar

@@ -5,6 +5,7 @@ import { AppLocalizationsContext } from '../localization/localizations_context';
 import { locator } from '../utils/service_registry';
 import { SharedMethodsHelper } from '../utils/shared_methods_helper';
 import { CustomTextField } from './custom_text_field';
+import { InsufficientFundsDialogue } from './insufficient_funds_dialogue';
 import { ModalSheetHost } from './modal_sheet_host';
 import { ModalSheetLayer, STANDARD_BARRIER, type ModalSheetOptions } from './modal_sheet_layer';
 import { textsOf } from './screen_kit_test_support';
@@ -98,6 +99,36 @@ describe('the side drawer as a dialog', () => {
     expect(drawer.contains(document.activeElement)).toBe(true);
     fireEvent.keyDown(drawer, { key: 'Escape' });
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the insufficient-funds dialog', () => {
+  it('is a named modal dialog that takes the focus, keeps Tab inside, closes on Escape and gives the focus back', async () => {
+    const texts = await textsOf({ Funds_Title: 'Insufficient funds' });
+    const outside = document.createElement('button');
+    document.body.append(outside);
+    outside.focus();
+    const onClose = vi.fn();
+    const view = render(
+      <AppLocalizationsContext.Provider value={texts}>
+        <InsufficientFundsDialogue title="Funds_Title" message="m" buttonText="b" onAction={() => undefined} onClose={onClose} />
+      </AppLocalizationsContext.Provider>,
+    );
+    const dialog = screen.getByRole('alertdialog', { name: 'Insufficient funds' });
+    expect(dialog).toHaveAttribute('aria-modal', 'true');
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    const close = screen.getByTestId('funds_dialogue.close');
+    const action = screen.getByTestId('funds_dialogue.action');
+    action.focus();
+    fireEvent.keyDown(action, { key: 'Tab' });
+    expect(document.activeElement).toBe(close);
+    fireEvent.keyDown(close, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(action);
+    fireEvent.keyDown(dialog, { key: 'Escape' });
+    expect(onClose).toHaveBeenCalledTimes(1);
+    view.unmount();
+    expect(document.activeElement).toBe(outside);
+    outside.remove();
   });
 });
 

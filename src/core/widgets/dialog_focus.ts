@@ -1,4 +1,4 @@
-import { useEffect, type KeyboardEvent, type RefObject } from 'react';
+import { useLayoutEffect, useMemo, type KeyboardEvent, type RefObject } from 'react';
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
@@ -17,10 +17,13 @@ export function useDialogFocus(
   active: boolean,
   onEscape?: () => void,
 ): { onKeyDown: (event: KeyboardEvent) => void } {
-  useEffect(() => {
+  // Where the focus was as the dialog came into use, read before the commit: the page behind turns
+  // inert in it, and Chromium then takes the focus off the page at once.
+  const opener = useMemo(() => (active ? document.activeElement : null), [active]);
+  useLayoutEffect(() => {
     const el = dialog.current;
     if (!active || !el) return undefined;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const before = opener instanceof HTMLElement && !el.contains(opener) ? opener : null;
     if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
     return () => {
       if (
@@ -32,7 +35,7 @@ export function useDialogFocus(
         before.focus({ preventScroll: true });
       }
     };
-  }, [dialog, active]);
+  }, [dialog, active, opener]);
 
   const onKeyDown = (event: KeyboardEvent) => {
     const el = dialog.current;

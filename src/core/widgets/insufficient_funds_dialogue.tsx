@@ -1,6 +1,9 @@
+import { useRef } from 'react';
 import { assetUrl } from './asset_path';
 import { CustomText } from './custom_text';
 import { FixedTexts } from '../constants/fixed_texts';
+import { useTranslate } from '../localization/localizations_context';
+import { useDialogFocus } from './dialog_focus';
 
 export const CLOSE_DIALOGUE_ICON = 'assets/images/close_dialogue _icon.png';
 
@@ -27,6 +30,11 @@ export function InsufficientFundsDialogue({
   onClose,
   forgetPasswordAction,
 }: InsufficientFundsDialogueProps) {
+  // A dialog like the sheets: the focus is taken in, kept inside, and given back once it goes;
+  // Escape closes it as its close icon does.
+  const panel = useRef<HTMLDivElement>(null);
+  const focus = useDialogFocus(panel, true, onClose);
+  const translate = useTranslate();
   return (
     <div
       data-testid="funds_dialogue"
@@ -41,8 +49,12 @@ export function InsufficientFundsDialogue({
       }}
     >
       <div
+        ref={panel}
         role="alertdialog"
-        aria-label={title}
+        aria-modal="true"
+        aria-label={translate(title)}
+        tabIndex={-1}
+        onKeyDown={focus.onKeyDown}
         style={{
           width: 'calc(100% - 48px)',
           maxWidth: 360,
@@ -94,7 +106,7 @@ export function InsufficientFundsDialogue({
               style={{ all: 'unset', position: 'relative', cursor: 'pointer', display: 'flex', justifyContent: 'center', gap: 4 }}
             >
               <span style={{ flex: 'none' }}>
-                <CustomText text={FixedTexts.forgot} style={text(14, 400, '#8A9099')} />
+                <CustomText text={FixedTexts.forgot} style={text(14, 400, '#8B959E')} />
               </span>
               <span style={{ flex: 'none' }}>
                 <CustomText text={FixedTexts.passwordQuestion} style={{ ...text(14, 500, '#1A59B9'), underline: true }} />

@@ -25,7 +25,7 @@ export function Chevron() {
       <path
         d="M6 3.5 10.5 8 6 12.5"
         fill="none"
-        stroke="#8A9099"
+        stroke="#8B959E"
         strokeWidth="1.8"
         strokeLinecap="round"
         strokeLinejoin="round"

@@ -2,12 +2,11 @@ import { IonContent } from '../../core/widgets/ionic/ion_content';
 import { IonPage } from '../../core/widgets/ionic/ion_page';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
-import { textStyle } from '../../core/theme/text_style';
 import { useAppLocalizations } from '../../core/localization/localizations_context';
 import { useStreamValue } from '../../core/user_interface/bloc_hooks';
 import { useCustomState } from '../../core/user_interface/custom_state';
 import { useNavigationScope } from '../../core/user_interface/navigation/navigation_scope';
-import { BaseAppBar } from '../../core/widgets/base_app_bar';
+import { APP_BAR_TITLE_STYLE, BaseAppBar } from '../../core/widgets/base_app_bar';
 import { CustomText } from '../../core/widgets/custom_text';
 import { LeadingAction } from '../../core/widgets/leading_action';
 import { DataAvailabilityStatus } from '../../enums/data_availability_status';
@@ -75,7 +74,7 @@ export function AddToWatchlistScreen() {
             leadingAction={LeadingAction.BACK}
             onLeadingTap={() => scope.navigator.popRoute(scope.route.settings.id)}
             testId="add_to_watchlist.app_bar"
-            title={<CustomText text="AddToWatchList_Title_AddToWatchlist" style={textStyle(17, 700, AppColors.darkText)} />}
+            title={<CustomText text="AddToWatchList_Title_AddToWatchlist" style={APP_BAR_TITLE_STYLE} />}
           />
           <div className="sv-search-screen__body">{body}</div>
         </div>

@@ -2,10 +2,8 @@ import { IonContent } from '../../core/widgets/ionic/ion_content';
 import { IonPage } from '../../core/widgets/ionic/ion_page';
 import { useState, type CSSProperties } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
-import { CustomTextStylesV2 } from '../../core/theme/custom_text_styles_v2';
 import { useNavigationScope } from '../../core/user_interface/navigation/navigation_scope';
-import { useScreenSize } from '../../core/user_interface/screen_size';
-import { BaseAppBar } from '../../core/widgets/base_app_bar';
+import { APP_BAR_TITLE_STYLE, BaseAppBar } from '../../core/widgets/base_app_bar';
 import { CustomBottomActionLayout } from '../../core/widgets/custom_bottom_action_layout';
 import { CustomText } from '../../core/widgets/custom_text';
 import { LeadingAction } from '../../core/widgets/leading_action';
@@ -24,7 +22,6 @@ export function ChanegPasswordScreen() {
 
 /** _ChanePasswordScreenState: the two fields and their hide flags. */
 export function ChanePasswordView({ onBack }: { readonly onBack: () => void }) {
-  const styles = new CustomTextStylesV2(useScreenSize());
   const [currentPassword] = useState(() => new TextEditingController());
   const [newPassword] = useState(() => new TextEditingController());
   const [hideCurrent, setHideCurrent] = useState(true);
@@ -39,7 +36,7 @@ export function ChanePasswordView({ onBack }: { readonly onBack: () => void }) {
         title={
           <CustomText
             text="ChangePassword_ChangePasswordScreenTitle_ChangePassword"
-            style={styles.bold({ color: AppColors.darkText, fontSize: 18 })}
+            style={APP_BAR_TITLE_STYLE}
             testId="change_password.title"
           />
         }

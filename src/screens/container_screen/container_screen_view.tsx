@@ -22,7 +22,7 @@ import { AppColors } from '../../core/theme/app_colors';
 
 const DEMO_ORANGE = '#F79D38';
 const LABEL_BLUE = '#00579F';
-const GREY = '#8A9099';
+const GREY = '#8B959E';
 
 /** The account-type badge: white text on teal for "Live", on orange for anything else. */
 export function AccountTypeBadge({
@@ -103,11 +103,13 @@ export function AccountHeader({
         onClick={onOpenSideMenu}
       >
         <CustomText text="Container_AppBar_Equity" style={styles.regular({ color: GREY, fontSize: 12 })} />
-        <FigureText
-          text={record?.equity === undefined ? undefined : moneyText(format, record.equity)}
-          style={styles.bold({ color: cssColor(FigureColors.dark), fontSize: 15 })}
-          testId="shell.header.equity"
-        />
+        <span className="sv-shell__equity">
+          <FigureText
+            text={record?.equity === undefined ? undefined : moneyText(format, record.equity)}
+            style={styles.bold({ color: cssColor(FigureColors.dark), fontSize: 15 })}
+            testId="shell.header.equity"
+          />
+        </span>
         <span className="sv-shell__divider" aria-hidden="true">|</span>
         <CustomText text="Container_AppBar_Profit" style={styles.regular({ color: GREY, fontSize: 12 })} />
         <FigureText

@@ -2,7 +2,7 @@ import { Subject } from 'rxjs';
 import { Bloc } from '../../core/user_interface/bloc';
 import { logger } from '../../core/utils/logger';
 import { locator } from '../../core/utils/service_registry';
-import { fixedText } from '../../core/utils/number_text';
+import { priceText } from '../../core/utils/currencies';
 import { SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
 import { ProductChartService } from '../../services/data/product_chart_service';
 import { SignalRPositionsService } from '../../signalr_client/signalr_positions_service';
@@ -50,7 +50,7 @@ export class KitChartBloc extends Bloc<SignalRPricingService> {
   }
 
   onBid(bid: number): void {
-    this.bid = fixedText(bid, KIT_CHART_DIGITS);
+    this.bid = priceText(bid, KIT_CHART_DIGITS);
     this.notifyListeners();
   }
 

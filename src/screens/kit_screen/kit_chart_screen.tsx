@@ -7,9 +7,9 @@ import { useBloc } from '../../core/user_interface/bloc_hooks';
 import { useCustomState } from '../../core/user_interface/custom_state';
 import { useNavigationScope, useRouteArguments } from '../../core/user_interface/navigation/navigation_scope';
 import { useScreenSize } from '../../core/user_interface/screen_size';
-import { fixedText } from '../../core/utils/number_text';
+import { priceText } from '../../core/utils/currencies';
 import { locator } from '../../core/utils/service_registry';
-import { BaseAppBar } from '../../core/widgets/base_app_bar';
+import { APP_BAR_TITLE_STYLE, BaseAppBar } from '../../core/widgets/base_app_bar';
 import { CustomText } from '../../core/widgets/custom_text';
 import { LeadingAction } from '../../core/widgets/leading_action';
 import { SummaryChart } from '../../shared_widgets/tv_chart/summary_chart';
@@ -48,7 +48,7 @@ export function KitChartScreen() {
         title={
           <CustomText
             text={full ? 'EUR/USD chart' : 'EUR/USD'}
-            style={textStyle(17, 700, AppColors.darkText)}
+            style={APP_BAR_TITLE_STYLE}
           />
         }
         leadingAction={LeadingAction.BACK}
@@ -92,10 +92,10 @@ function KitChartFigures({ bloc }: { readonly bloc: KitChartBloc }) {
   const bar = bloc.bar;
   const cells: [string, string][] = [
     ['Bid', bloc.bid ?? '–'],
-    ['Open', bar ? fixedText(bar.open, KIT_CHART_DIGITS) : '–'],
-    ['High', bar ? fixedText(bar.high, KIT_CHART_DIGITS) : '–'],
-    ['Low', bar ? fixedText(bar.low, KIT_CHART_DIGITS) : '–'],
-    ['Close', bar ? fixedText(bar.close, KIT_CHART_DIGITS) : '–'],
+    ['Open', bar ? priceText(bar.open, KIT_CHART_DIGITS) : '–'],
+    ['High', bar ? priceText(bar.high, KIT_CHART_DIGITS) : '–'],
+    ['Low', bar ? priceText(bar.low, KIT_CHART_DIGITS) : '–'],
+    ['Close', bar ? priceText(bar.close, KIT_CHART_DIGITS) : '–'],
   ];
   return (
     <div className="kit-chart__figures" data-testid="kit_chart.figures">

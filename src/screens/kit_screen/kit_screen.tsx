@@ -23,7 +23,7 @@ import { createPackageInfo } from '../../services/general/package_info_factory';
 import { StoreLauncher } from '../../services/general/store_launcher';
 import { createStoreLauncher } from '../../services/general/store_launcher_factory';
 import { assetUrl } from '../../core/widgets/asset_path';
-import { BaseAppBar } from '../../core/widgets/base_app_bar';
+import { APP_BAR_TITLE_STYLE, BaseAppBar } from '../../core/widgets/base_app_bar';
 import { CustomSearchView } from '../../core/widgets/custom_search_view';
 import { CustomText } from '../../core/widgets/custom_text';
 import { CustomTextField } from '../../core/widgets/custom_text_field';
@@ -78,7 +78,7 @@ export function KitScreen() {
   return (
     <IonPage data-testid="kit_screen">
       <BaseAppBar
-        title={<CustomText text="Screen kit" style={textStyle(17, 700, AppColors.darkText)} />}
+        title={<CustomText text="Screen kit" style={APP_BAR_TITLE_STYLE} />}
         leadingAction={scope.navigator.canPop ? LeadingAction.BACK : LeadingAction.NONE}
         onLeadingTap={() => scope.navigator.pop()}
         testId="kit.app_bar"
@@ -137,7 +137,7 @@ function AppBars() {
             key={action}
             leadingAction={action}
             backgroundColor={background}
-            title={<CustomText text={title} style={textStyle(17, 500, AppColors.darkText)} />}
+            title={<CustomText text={title} style={APP_BAR_TITLE_STYLE} />}
             onLeadingTap={() => setTapped(`${action} tapped`)}
             testId={`kit.app_bar.${action}`}
           />
@@ -628,7 +628,7 @@ function KitSheetScreen() {
   return (
     <div className="kit-sheet" data-testid="kit.sheet_screen">
       <BaseAppBar
-        title={<CustomText text="Whole screen in a sheet" style={textStyle(17, 700, AppColors.darkText)} />}
+        title={<CustomText text="Whole screen in a sheet" style={APP_BAR_TITLE_STYLE} />}
         backgroundColor="#FFFFFF"
         testId="kit.sheet_screen.app_bar"
       />

@@ -50,8 +50,8 @@ export function SearchResultView({ status, results, onLoadMore, onOpen, onWatchl
           style={textStyle(17, 700, '#191C1F')}
         />
         <div className="sv-no-result__description">
-          <CustomText text="MarketsSearch_NoResultView_DescriptionFirst" textAlign="center" maxLines={3} style={textStyle(14, 400, '#8A9099')} />
-          <CustomText text="MarketsSearch_NoResultView_DescriptionSecond" textAlign="center" maxLines={3} style={textStyle(14, 400, '#8A9099')} />
+          <CustomText text="MarketsSearch_NoResultView_DescriptionFirst" textAlign="center" maxLines={3} style={textStyle(14, 400, '#8B959E')} />
+          <CustomText text="MarketsSearch_NoResultView_DescriptionSecond" textAlign="center" maxLines={3} style={textStyle(14, 400, '#8B959E')} />
         </div>
       </div>
     );

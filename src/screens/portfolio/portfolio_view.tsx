@@ -86,7 +86,7 @@ export function PortfolioView(props: PortfolioViewProps) {
           <CustomText
             text="Portfolio_EmptyScreen_NoLists"
             textAlign="center"
-            style={textStyle(14, 400, '#8A9099')}
+            style={textStyle(14, 400, '#8B959E')}
           />
         </div>
       )}

@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { useTranslate } from '../../core/localization/localizations_context';
 import { AppColors } from '../../core/theme/app_colors';
 import { textStyle } from '../../core/theme/text_style';
 import { useStreamValue } from '../../core/user_interface/bloc_hooks';
@@ -48,6 +49,7 @@ export function ProductDetailsAppBar(props: ProductDetailsAppBarProps) {
   const product = useStreamValue(bloc.productStream);
   const onWatchlist = useStreamValue(bloc.watchlistStream, false);
   const [busy, setBusy] = useState(false);
+  const translate = useTranslate();
   const toggle = () => {
     // One request at a time; the mark flips once the broker has answered.
     if (!loaded || busy) return;
@@ -76,7 +78,9 @@ export function ProductDetailsAppBar(props: ProductDetailsAppBarProps) {
           <ActionButton image="assets/images/product_info.png" label="Product information" onTap={props.onInformation} testId="product_details.info" />
           <ActionButton
             image={onWatchlist ? 'assets/images/added_to_watchlist.png' : 'assets/images/add_watchlist.png'}
-            label={onWatchlist ? 'Remove from watchlist' : 'Add to watchlist'}
+            label={translate(
+              onWatchlist ? 'ProductsList_WatchlistMark_RemoveFromWatchlist' : 'ProductsList_WatchlistMark_AddToWatchlist',
+            )}
             onTap={toggle}
             pressed={onWatchlist}
             testId="product_details.watchlist"

@@ -10,7 +10,7 @@ import { useScreenSize } from '../../core/user_interface/screen_size';
 import { assetUrl } from '../../core/widgets/asset_path';
 import { CustomText, useShownText } from '../../core/widgets/custom_text';
 import { LeadingAction } from '../../core/widgets/leading_action';
-import { BaseAppBar } from '../../core/widgets/base_app_bar';
+import { APP_BAR_TITLE_STYLE, BaseAppBar } from '../../core/widgets/base_app_bar';
 import '../login_screen/sign_in.css';
 
 export const RESET_PASSWORD_ICON = 'assets/images/reset_password_icon.png';
@@ -70,7 +70,7 @@ export function ResetPasswordConfirmationView({
         title={
           <CustomText
             text="ResetPasswordConfirmation_ResetPasswordConfirmationTitle_ResetYourPassword"
-            style={styles.bold({ color: AppColors.darkText, fontSize: 18 })}
+            style={APP_BAR_TITLE_STYLE}
             testId="reset_confirmation.title"
           />
         }

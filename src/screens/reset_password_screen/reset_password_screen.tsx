@@ -15,7 +15,7 @@ import {
 import { useScreenSize } from '../../core/user_interface/screen_size';
 import { locator } from '../../core/utils/service_registry';
 import { useViewHolder } from '../../core/user_interface/view_holder';
-import { BaseAppBar } from '../../core/widgets/base_app_bar';
+import { APP_BAR_TITLE_STYLE, BaseAppBar } from '../../core/widgets/base_app_bar';
 import { CustomText } from '../../core/widgets/custom_text';
 import { LeadingAction } from '../../core/widgets/leading_action';
 import { TextEditingController } from '../../core/widgets/text_editing_controller';
@@ -107,7 +107,7 @@ export function ResetPasswordView({ emailController, bloc, onBack, onReset }: Re
         title={
           <CustomText
             text="ResetPassword_Title_ResetYourPassword"
-            style={styles.bold({ color: AppColors.darkText, fontSize: 18 })}
+            style={APP_BAR_TITLE_STYLE}
             testId="reset_password.title"
           />
         }

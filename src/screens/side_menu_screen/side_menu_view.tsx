@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useTranslate } from '../../core/localization/localizations_context';
 import { CustomTextStylesV2 } from '../../core/theme/custom_text_styles_v2';
 import { useScreenSize } from '../../core/user_interface/screen_size';
 import type { CurrencyFormat } from '../../core/utils/currencies';
@@ -58,6 +59,7 @@ function Row({ children, testId }: { readonly children: ReactNode; readonly test
 /** The content of the shell's end drawer: account figures, the margin rings and their legend. */
 export function SideMenuView(props: SideMenuViewProps) {
   const styles = new CustomTextStylesV2(useScreenSize());
+  const translate = useTranslate();
   if (props.loading !== LoadingStatus.FINISHED) {
     return (
       <div className="sv-menu sv-menu--loading" data-testid="side_menu.loading">
@@ -211,7 +213,7 @@ export function SideMenuView(props: SideMenuViewProps) {
         <button
           type="button"
           className="sv-round-button sv-hit"
-          aria-label="Close"
+          aria-label={translate('SideMenu_SideMenuConetnt_Close')}
           data-testid="side_menu.close"
           onClick={props.onClose}
         >

@@ -3,7 +3,7 @@ import type { Observable } from 'rxjs';
 import { AppColors } from '../../core/theme/app_colors';
 import { textStyle } from '../../core/theme/text_style';
 import { useStreamValue } from '../../core/user_interface/bloc_hooks';
-import { BaseAppBar } from '../../core/widgets/base_app_bar';
+import { APP_BAR_TITLE_STYLE, BaseAppBar } from '../../core/widgets/base_app_bar';
 import { BottomActionButton } from '../../core/widgets/custom_bottom_action_layout';
 import { CustomTabBar } from '../../core/widgets/custom_tab_bar';
 import { CustomText, useShownText } from '../../core/widgets/custom_text';
@@ -55,7 +55,7 @@ export function TradeScreenView(props: TradeScreenViewProps) {
         title={
           <CustomText
             text={props.productName}
-            style={textStyle(17, 700, AppColors.darkText)}
+            style={APP_BAR_TITLE_STYLE}
             testId="trade.title"
           />
         }

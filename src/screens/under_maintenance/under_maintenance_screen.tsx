@@ -41,7 +41,7 @@ export function UnderMaintenanceScreen() {
               text="UnderMaintenance_UnderMaintenanceContent_WeWillBack"
               fit
               textAlign="center"
-              style={styles.regular({ color: '#8A9099', fontSize: 16 })}
+              style={styles.regular({ color: '#8B959E', fontSize: 16 })}
             />
           </div>
           <div style={{ width: '100%', marginTop: 4 }}>
@@ -49,7 +49,7 @@ export function UnderMaintenanceScreen() {
               text="UnderMaintenance_UnderMaintenanceContent_AgainLater"
               fit
               textAlign="center"
-              style={styles.regular({ color: '#8A9099', fontSize: 16 })}
+              style={styles.regular({ color: '#8B959E', fontSize: 16 })}
             />
           </div>
         </div>

@@ -108,7 +108,7 @@ export function CategoryTabPage({ listStream, initial, emptyTextKey, renderList,
   if (products.length === 0) {
     return (
       <div className="sv-centred sv-centred--text" data-testid={`${testId}.empty`}>
-        <CustomText text={emptyTextKey} maxLines={2} textAlign="center" style={textStyle(14, 400, '#8A9099')} />
+        <CustomText text={emptyTextKey} maxLines={2} textAlign="center" style={textStyle(14, 400, '#8B959E')} />
       </div>
     );
   }

@@ -27,7 +27,7 @@ export function PortfolioCustomTab({ label, count, selected = false, testId }: P
           fontFamily: 'Roboto',
           fontSize: 14,
           fontWeight: selected ? 700 : 500,
-          color: selected ? '#191C1F' : '#8A9099',
+          color: selected ? '#191C1F' : '#8B959E',
         }}
         testId={testId && `${testId}.label`}
       />

@@ -38,7 +38,7 @@ export function PortfolioEmptyState({ image, first, second, button, testId }: Po
         text={second}
         textAlign="center"
         maxLines={3}
-        style={styles.regular({ color: '#8A9099', fontSize: 14 })}
+        style={styles.regular({ color: '#8B959E', fontSize: 14 })}
         testId={`${testId}.second`}
       />
       <button

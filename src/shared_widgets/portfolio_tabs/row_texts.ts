@@ -43,5 +43,5 @@ export const RowColors = {
   takeProfit: '#00B794',
   stopLoss: '#EA4B5A',
   dark: '#191C1F',
-  grey: '#8A9099',
+  grey: '#8B959E',
 } as const;

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { useTranslate } from '../../core/localization/localizations_context';
 import { textStyle } from '../../core/theme/text_style';
 import { assetUrl } from '../../core/widgets/asset_path';
 import { CustomImageViewer } from '../../core/widgets/custom_image_viewer';
@@ -90,6 +91,7 @@ const ProductCardRow = memo(function ProductCardRow({
   onMarkTap,
   testId,
 }: ProductCardRowProps) {
+  const translate = useTranslate();
   const mark = product.isWatchlist ? ADDED_TO_WATCHLIST_IMAGE : ADD_WATCHLIST_IMAGE;
   const classes = ['sv-card-row', first ? 'sv-card-row--first' : '', last ? 'sv-card-row--last' : ''].join(' ');
   return (
@@ -140,7 +142,11 @@ const ProductCardRow = memo(function ProductCardRow({
             type="button"
             className="sv-card-row__mark sv-hit"
             aria-pressed={product.isWatchlist}
-            aria-label={product.isWatchlist ? 'Remove from watchlist' : 'Add to watchlist'}
+            aria-label={translate(
+              product.isWatchlist
+                ? 'ProductsList_WatchlistMark_RemoveFromWatchlist'
+                : 'ProductsList_WatchlistMark_AddToWatchlist',
+            )}
             data-testid={`${testId}.watchlist`}
             onClick={(event) => {
               event.stopPropagation();

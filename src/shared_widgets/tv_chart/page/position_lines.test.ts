@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BUY_LINE_COLOR, PositionLines, SELL_LINE_COLOR, type PositionLineOptions } from './position_lines';
+import { BUY_LINE_COLOR, PositionLines, profitText, SELL_LINE_COLOR, type PositionLineOptions } from './position_lines';
 
 class FakeLine {
   constructor(public options: PositionLineOptions) {}
@@ -26,6 +26,20 @@ const payload = (positionId: string, positionType: string, openPrice: number, pr
   openPrice,
   profit,
   volume: 20000,
+});
+
+describe('the profit on a position line', () => {
+  it.each([
+    [12.35, '+12.35'],
+    [1234.5, '+1,234.50'],
+    [-98765.432, '-98,765.43'],
+    [0.125, '+0.13'],
+    [0, '0.00'],
+    [0.004, '0.00'],
+    [-0.004, '0.00'],
+  ])('%d reads %s', (profit, text) => {
+    expect(profitText(profit)).toBe(text);
+  });
 });
 
 describe('the position lines', () => {

@@ -1,3 +1,5 @@
+import { amountText } from '../../../core/utils/currencies';
+
 /** What a price line is drawn with. */
 export interface PositionLineOptions {
   readonly price: number;
@@ -29,6 +31,12 @@ interface PositionLine {
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
+/** A position's profit as its line shows it: signed, in the money form, without the currency. */
+export function profitText(profit: number): string {
+  const text = amountText(profit);
+  return profit > 0 && /[1-9]/.test(text) ? `+${text}` : text;
+}
+
 /** The line of a position payload; none when the payload lacks what a line needs. */
 export function positionLine(payload: unknown): PositionLine | undefined {
   if (typeof payload !== 'object' || payload === null) return undefined;
@@ -36,7 +44,7 @@ export function positionLine(payload: unknown): PositionLine | undefined {
   if (typeof positionId !== 'string' || positionId === '' || !isNumber(openPrice)) return undefined;
   const buy = positionType === 'Buy';
   const lots = isNumber(volume) ? (volume / 10000).toFixed(2) : '';
-  const gain = isNumber(profit) ? `${profit > 0 ? '+' : ''}${profit.toFixed(2)}` : '';
+  const gain = isNumber(profit) ? profitText(profit) : '';
   return {
     id: positionId,
     options: {
