@@ -383,6 +383,31 @@ describe('the full reload', () => {
   });
 });
 
+describe('the set-up of the history', () => {
+  it.each([
+    ['an empty cache loads it afresh', 0, ['Trading', 'Account', 'Statement', 'Funding']],
+    ['a filled cache is read and its short Trading list paged back', 3, ['Trading']],
+  ])('%s, once however often it is asked for', async (_case, cached, firstSent) => {
+    scope = await pushActivityTestScope();
+    bloc = new ActivityBloc(scope.clock);
+    if (cached > 0) await scope.service.addActivityToDataBase(trades(cached, daysBefore(1)));
+    const statuses: LoadingStatus[] = [];
+    bloc.loadingStatusStream.subscribe((status) => statuses.push(status));
+    expect(bloc.latestLoadingStatus).toBe(LoadingStatus.IN_PROGRESS);
+
+    await Promise.all([bloc.setUpHistory(), bloc.setUpHistory()]);
+    const sent = scope.service.sent.length;
+    await bloc.setUpHistory();
+
+    expect(scope.service.sent.slice(0, firstSent.length).map((request) => request.type)).toEqual(firstSent);
+    expect(scope.service.sent).toHaveLength(sent);
+    expect(statuses).toEqual([LoadingStatus.IN_PROGRESS, LoadingStatus.FINISHED]);
+    // A screen made after the set-up starts from what it published last.
+    expect(bloc.latestLoadingStatus).toBe(LoadingStatus.FINISHED);
+    expect(bloc.categories.map((category) => category.name)).toEqual(['Trading', 'Funding', 'Account', 'Statement']);
+  });
+});
+
 describe('an account switch', () => {
   it('starts over on the Trading tab with a 5-day window, whatever tab was current', async () => {
     await start();
