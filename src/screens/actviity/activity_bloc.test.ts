@@ -406,6 +406,16 @@ describe('the set-up of the history', () => {
     expect(bloc.latestLoadingStatus).toBe(LoadingStatus.FINISHED);
     expect(bloc.categories.map((category) => category.name)).toEqual(['Trading', 'Funding', 'Account', 'Statement']);
   });
+
+  it('is not run again after an account switch has loaded the history afresh', async () => {
+    scope = await pushActivityTestScope();
+    bloc = new ActivityBloc(scope.clock);
+    await bloc.onAccountSwitch();
+    await expect.poll(() => bloc.latestLoadingStatus).toBe(LoadingStatus.FINISHED);
+    const sent = scope.service.sent.length;
+    await bloc.setUpHistory();
+    expect(scope.service.sent).toHaveLength(sent);
+  });
 });
 
 describe('an account switch', () => {

@@ -355,6 +355,8 @@ export class ActivityBloc extends Bloc<TradingAccountActivityService> {
   /** CHANGE_ACCOUNT: the history starts over for the new account, on its Trading tab. */
   override async onAccountSwitch(): Promise<void> {
     await this.clearLoadedData();
+    // The switch loads the history afresh: a set-up still to come has nothing left to do.
+    this.setUpRun ??= Promise.resolve();
     this.preparing = true;
     this.publishLoading(LoadingStatus.IN_PROGRESS);
     this.tradingWindow = INITIAL_TRADING_WINDOW_MS;
