@@ -14,6 +14,7 @@ import { TradingAccountActivityService } from '../../services/data/trading_accou
 import { FirebasePerformanceUtil } from '../../services/general/firebase_performance_util';
 import { ActivityViewType } from '../../shared_widgets/activity/activity_view_type';
 import { SignalRPositionsService } from '../../signalr_client/signalr_positions_service';
+import { ContainerBloc } from '../container_screen/container_bloc';
 import { DAY_MS, dayOf, instantOf, localIsoText } from './activity_dates';
 
 export const TRADING = 'Trading';
@@ -354,9 +355,11 @@ export class ActivityBloc extends Bloc<TradingAccountActivityService> {
 
   /** CHANGE_ACCOUNT: the history starts over for the new account, on its Trading tab. */
   override async onAccountSwitch(): Promise<void> {
-    await this.clearLoadedData();
     // The switch loads the history afresh: a set-up still to come has nothing left to do.
     this.setUpRun ??= Promise.resolve();
+    // A switch made on the way into the shell waits for its first prices, as the set-up does.
+    if (locator.isRegistered(ContainerBloc)) await locator.get(ContainerBloc).firstPrice.reached;
+    await this.clearLoadedData();
     this.preparing = true;
     this.publishLoading(LoadingStatus.IN_PROGRESS);
     this.tradingWindow = INITIAL_TRADING_WINDOW_MS;
