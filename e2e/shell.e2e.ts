@@ -145,6 +145,56 @@ describe('the shell header', () => {
   });
 });
 
+describe('the start', () => {
+  /** What the app sends on its way to the first price, in the order it sends it. */
+  function sentInOrder(): string[] {
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/api/')) sent.push(path.slice('/api/'.length));
+    });
+    page.on('websocket', (socket) =>
+      socket.on('framesent', ({ payload }) => {
+        const target = /"target":"(\w+)"/.exec(String(payload))?.[1];
+        if (target) sent.push(target);
+      }),
+    );
+    return sent;
+  }
+  const hiddenRoots = ['watchlistScreen', 'portfolioScreen', 'activityScreen', 'accountScreen'];
+  const built = (routeName: string) => page.locator(`[data-testid="route.${routeName}"]`).count();
+
+  it('sets up the activity history only after the first prices, and builds no hidden tab until it is shown', async () => {
+    ({ context, page } = await newPhone(browser()));
+    app = new AppPage(page, appUrl);
+    const sent = sentInOrder();
+    // Slow pages: the history, were it set up with the shell, would go out while they load.
+    await broker.fault('product/get-products', { delayMs: 300 });
+    await app.open();
+    const shell = await ShellPage.open(app, '1001002', { waitForFigures: false });
+    await new MarketsPage(page).row('EURUSD').bid.locator('.sv-tile__price').waitFor();
+    // With the shell, after the first prices: the history's loads of an empty cache.
+    await activityHistorySettled();
+    const quotes = sent.indexOf('SubscribeToQuotes');
+    const history = sent.indexOf('trading-account/get-activities');
+    expect(quotes).toBeGreaterThan(sent.lastIndexOf('product/get-products'));
+    expect(history).toBeGreaterThan(quotes);
+    // The hidden tabs' roots hold nothing yet, and none of them asked the server for anything.
+    for (const routeName of hiddenRoots) expect(await built(routeName)).toBe(0);
+    const ofHiddenTabs = /get-watchlist|SubscribeToPositions|SubscribeToOrders|SubscribeToPriceAlerts|get-trading-accounts/;
+    expect(sent.filter((what) => ofHiddenTabs.test(what))).toEqual([]);
+    await shell.equity.waitFor();
+
+    await shell.tab(3).tap();
+    await shell.tabPage('activityScreen').waitFor();
+    await shell.tab(0).tap();
+    await shell.tabPage('marketsScreen').waitFor();
+    // Once shown, a tab keeps its root while hidden.
+    expect(await built('activityScreen')).toBe(1);
+    for (const routeName of ['watchlistScreen', 'portfolioScreen', 'accountScreen']) expect(await built(routeName)).toBe(0);
+  });
+});
+
 describe('the tabs', () => {
   it('keeps a page pushed in a tab across a tab switch, and a tap on the selected tab changes nothing', async () => {
     const shell = await openShell();

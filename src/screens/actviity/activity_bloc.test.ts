@@ -6,6 +6,9 @@ import type { ActivityModel } from '../../models/activity_model';
 import { ActivityCategory } from '../../models/signalr_model/activity_category';
 import { ActivityViewType } from '../../shared_widgets/activity/activity_view_type';
 import { DAY_MS } from './activity_dates';
+import { locator } from '../../core/utils/service_registry';
+import { ContainerBloc } from '../container_screen/container_bloc';
+import { FirstPrice } from '../container_screen/first_price';
 import { ActivityBloc, StatementLinkError } from './activity_bloc';
 import {
   activity,
@@ -380,6 +383,58 @@ describe('the full reload', () => {
     // Once the history has come, opening the tab says FINISHED at once again.
     await bloc.startSubscription();
     expect(statuses).toEqual([LoadingStatus.IN_PROGRESS, LoadingStatus.FINISHED, LoadingStatus.FINISHED]);
+  });
+});
+
+describe('the set-up of the history', () => {
+  it.each([
+    ['an empty cache loads it afresh', 0, ['Trading', 'Account', 'Statement', 'Funding']],
+    ['a filled cache is read and its short Trading list paged back', 3, ['Trading']],
+  ])('%s, once however often it is asked for', async (_case, cached, firstSent) => {
+    scope = await pushActivityTestScope();
+    bloc = new ActivityBloc(scope.clock);
+    if (cached > 0) await scope.service.addActivityToDataBase(trades(cached, daysBefore(1)));
+    const statuses: LoadingStatus[] = [];
+    bloc.loadingStatusStream.subscribe((status) => statuses.push(status));
+    expect(bloc.latestLoadingStatus).toBe(LoadingStatus.IN_PROGRESS);
+
+    await Promise.all([bloc.setUpHistory(), bloc.setUpHistory()]);
+    const sent = scope.service.sent.length;
+    await bloc.setUpHistory();
+
+    expect(scope.service.sent.slice(0, firstSent.length).map((request) => request.type)).toEqual(firstSent);
+    expect(scope.service.sent).toHaveLength(sent);
+    expect(statuses).toEqual([LoadingStatus.IN_PROGRESS, LoadingStatus.FINISHED]);
+    // A screen made after the set-up starts from what it published last.
+    expect(bloc.latestLoadingStatus).toBe(LoadingStatus.FINISHED);
+    expect(bloc.categories.map((category) => category.name)).toEqual(['Trading', 'Funding', 'Account', 'Statement']);
+  });
+
+  it('after an account switch made on the way into the shell, waits with the new history for its first prices', async () => {
+    scope = await pushActivityTestScope();
+    const firstPrice = new FirstPrice((callback) => (callback(), () => undefined));
+    locator.registerSingleton(ContainerBloc, { firstPrice } as unknown as ContainerBloc);
+    bloc = new ActivityBloc(scope.clock);
+    await scope.service.addActivityToDataBase(trades(3, daysBefore(1)));
+    const switched = bloc.onAccountSwitch();
+    await nextTask();
+    expect(scope.service.sent).toEqual([]);
+    expect(await scope.service.getRecordsCount()).toBe(3);
+
+    firstPrice.shown();
+    await switched;
+    await expect.poll(() => bloc.latestLoadingStatus).toBe(LoadingStatus.FINISHED);
+    expect(scope.service.sent.slice(0, 4).map((request) => request.type)).toEqual(['Trading', 'Account', 'Statement', 'Funding']);
+  });
+
+  it('is not run again after an account switch has loaded the history afresh', async () => {
+    scope = await pushActivityTestScope();
+    bloc = new ActivityBloc(scope.clock);
+    await bloc.onAccountSwitch();
+    await expect.poll(() => bloc.latestLoadingStatus).toBe(LoadingStatus.FINISHED);
+    const sent = scope.service.sent.length;
+    await bloc.setUpHistory();
+    expect(scope.service.sent).toHaveLength(sent);
   });
 });
 

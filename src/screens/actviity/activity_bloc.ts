@@ -4,20 +4,25 @@ import { Bloc } from '../../core/user_interface/bloc';
 import { systemClock, type Clock } from '../../core/utils/clock';
 import { locator } from '../../core/utils/service_registry';
 import { LoadingStatus } from '../../enums/loading_status';
+import { PerformanceEventType } from '../../enums/performance_event_type';
 import type { ActivityItem } from '../../models/activity_item';
 import { ActivityModel } from '../../models/activity_model';
 import { ActivityRequestBody } from '../../models/activity_request_body';
 import { ActivityCategory } from '../../models/signalr_model/activity_category';
 import type { PositionModel } from '../../models/signalr_model/position_model';
 import { TradingAccountActivityService } from '../../services/data/trading_account_activity_service';
+import { FirebasePerformanceUtil } from '../../services/general/firebase_performance_util';
 import { ActivityViewType } from '../../shared_widgets/activity/activity_view_type';
 import { SignalRPositionsService } from '../../signalr_client/signalr_positions_service';
+import { ContainerBloc } from '../container_screen/container_bloc';
 import { DAY_MS, dayOf, instantOf, localIsoText } from './activity_dates';
 
 export const TRADING = 'Trading';
 export const FUNDING = 'Funding';
 export const ACCOUNT = 'Account';
 export const STATEMENT = 'Statement';
+/** The performance trace of the activity screen: from the history's set-up to the tabs drawn. */
+export const ACTIVITY_SCREEN_TRACE = 'activityScreen';
 
 /** The activity types of each category, in tab order; the name is also the request's "Type". */
 export const CATEGORY_TYPES: ReadonlyMap<string, readonly string[]> = new Map([
@@ -64,6 +69,8 @@ export class ActivityBloc extends Bloc<TradingAccountActivityService> {
   private readonly categoriesCount = new Subject<number>();
 
   readonly loadingStatusStream: Observable<LoadingStatus> = this.loadingStatus.asObservable();
+  /** The last status published; a screen made later starts from it. */
+  latestLoadingStatus = LoadingStatus.IN_PROGRESS;
   readonly tradingActivitiesStream: Observable<ActivityModel[]> = this.trading.asObservable();
   readonly fundingActivitiesStream: Observable<ActivityModel[]> = this.funding.asObservable();
   readonly accountActivitiesStream: Observable<ActivityModel[]> = this.account.asObservable();
@@ -80,6 +87,7 @@ export class ActivityBloc extends Bloc<TradingAccountActivityService> {
   isLoadingMore = false;
   /** The screen's set-up or an account switch is preparing the history: the loading view stays. */
   private preparing = false;
+  private setUpRun: Promise<void> | undefined;
   /** Milliseconds. */
   tradingWindow = INITIAL_TRADING_WINDOW_MS;
   positionsSubscription: Subscription | undefined;
@@ -118,7 +126,7 @@ export class ActivityBloc extends Bloc<TradingAccountActivityService> {
       // Side by side, each published when it is done; a failure reaches the global error policy.
       void this.getLatestActivities(category.name).then(() => this.getActivitiesListPerCategory(category.name));
     }
-    if (!this.preparing) this.loadingStatus.next(LoadingStatus.FINISHED);
+    if (!this.preparing) this.publishLoading(LoadingStatus.FINISHED);
   }
 
   override stopSubscription(): void {
@@ -169,7 +177,7 @@ export class ActivityBloc extends Bloc<TradingAccountActivityService> {
       this.getActivitesPerType(FUNDING),
     ]);
     this.preparing = false;
-    this.loadingStatus.next(LoadingStatus.FINISHED);
+    this.publishLoading(LoadingStatus.FINISHED);
     await this.currentTabActivities(this.currentCategory);
     const failed = loads.find((load): load is PromiseRejectedResult => load.status === 'rejected');
     if (failed) throw failed.reason;
@@ -347,9 +355,13 @@ export class ActivityBloc extends Bloc<TradingAccountActivityService> {
 
   /** CHANGE_ACCOUNT: the history starts over for the new account, on its Trading tab. */
   override async onAccountSwitch(): Promise<void> {
+    // The switch loads the history afresh: a set-up still to come has nothing left to do.
+    this.setUpRun ??= Promise.resolve();
+    // A switch made on the way into the shell waits for its first prices, as the set-up does.
+    if (locator.isRegistered(ContainerBloc)) await locator.get(ContainerBloc).firstPrice.reached;
     await this.clearLoadedData();
     this.preparing = true;
-    this.loadingStatus.next(LoadingStatus.IN_PROGRESS);
+    this.publishLoading(LoadingStatus.IN_PROGRESS);
     this.tradingWindow = INITIAL_TRADING_WINDOW_MS;
     this.isAllTradingLoaded = false;
     // The tabs come back at their first one, so the current category must be Trading too.
@@ -358,16 +370,43 @@ export class ActivityBloc extends Bloc<TradingAccountActivityService> {
     void this.fullReload();
   }
 
+  /**
+   * The history's set-up, once per holder: the screen's trace, the loading view, the categories,
+   * then an empty cache loaded afresh or a filled one read for the current tab. The shell runs it
+   * once its first prices are painted, the screen when it is first shown, whichever comes first;
+   * later calls answer the first run.
+   */
+  setUpHistory(): Promise<void> {
+    this.setUpRun ??= (async () => {
+      locator.get(FirebasePerformanceUtil).startEvent(PerformanceEventType.SCREEN, ACTIVITY_SCREEN_TRACE);
+      this.markLoading();
+      await this.buildCategoriesList();
+      const rows = (await this.service.getRecordsCount()) ?? 0;
+      if (rows === 0) {
+        await this.fullReload();
+      } else {
+        this.markFinished();
+        await this.currentTabActivities(this.currentCategory);
+      }
+    })();
+    return this.setUpRun;
+  }
+
   /** The screen's set-up tells it is loading the history. */
   markLoading(): void {
     this.preparing = true;
-    this.loadingStatus.next(LoadingStatus.IN_PROGRESS);
+    this.publishLoading(LoadingStatus.IN_PROGRESS);
   }
 
   /** The screen's set-up found rows in the cache: the tabs may show. */
   markFinished(): void {
     this.preparing = false;
-    this.loadingStatus.next(LoadingStatus.FINISHED);
+    this.publishLoading(LoadingStatus.FINISHED);
+  }
+
+  private publishLoading(status: LoadingStatus): void {
+    this.latestLoadingStatus = status;
+    this.loadingStatus.next(status);
   }
 
   private groupCategory(category: string, rows: readonly ActivityItem[]): void {

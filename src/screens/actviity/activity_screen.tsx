@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { distinctUntilChanged } from 'rxjs';
 import { SecureStorageKeys } from '../../core/constants/secure_storage_keys';
 import { useStreamValue } from '../../core/user_interface/bloc_hooks';
@@ -9,7 +9,6 @@ import { LoadingStatus } from '../../enums/loading_status';
 import { PerformanceEventType } from '../../enums/performance_event_type';
 import { SelectedTab, leavesTabRoot } from '../../enums/selected_tab';
 import type { ActivityItem } from '../../models/activity_item';
-import { TradingAccountActivityService } from '../../services/data/trading_account_activity_service';
 import { AnalyticsService } from '../../services/general/analytics_service';
 import { FirebasePerformanceUtil } from '../../services/general/firebase_performance_util';
 import { SecureStorage } from '../../services/general/secure_storage';
@@ -18,16 +17,15 @@ import { onActivityTap, type ActivityTapDeps } from '../../shared_widgets/activi
 import type { ActivityRowValues } from '../../shared_widgets/activity/activity_row_values';
 import type { ActivityViewType } from '../../shared_widgets/activity/activity_view_type';
 import { ContainerBloc } from '../container_screen/container_bloc';
-import { ACCOUNT, ActivityBloc, FUNDING, STATEMENT, TRADING } from './activity_bloc';
+import { ACCOUNT, ACTIVITY_SCREEN_TRACE, ActivityBloc, FUNDING, STATEMENT, TRADING } from './activity_bloc';
 import { ActivityScreenState } from './activity_screen_state';
 import { ActivityScreenView, type CategoryList } from './activity_screen_view';
 
-const TRACE = 'activityScreen';
 const ACTIVITY_TAB_INDEX = 3;
 
 /**
  * Route "activityScreen", the root of the shell's fourth tab: the selected account's history in
- * three or four tabs. Set up with the shell and kept while other tabs show; it refreshes itself
+ * three or four tabs. Made when its tab is first shown and kept while other tabs show; it refreshes itself
  * whenever its tab is opened or a page opened from it returns, and lets the positions hub go when
  * it is left or covered.
  */
@@ -44,28 +42,12 @@ export function ActivityScreen() {
   const bloc = custom.bloc;
   const [state] = useState(() => new ActivityScreenState(bloc));
 
-  const status = useStreamValue(bloc.loadingStatusStream, LoadingStatus.IN_PROGRESS);
+  const status = useStreamValue(bloc.loadingStatusStream, bloc.latestLoadingStatus);
   const countStream = useMemo(() => bloc.categoriesCountStream.pipe(distinctUntilChanged()), [bloc]);
   const count = useStreamValue(countStream, bloc.categories.length);
 
-  // Set-up, once per screen: the trace, then the history read from the cache or loaded afresh.
-  const setUp = useRef(false);
-  useEffect(() => {
-    if (setUp.current) return;
-    setUp.current = true;
-    locator.get(FirebasePerformanceUtil).startEvent(PerformanceEventType.SCREEN, TRACE);
-    bloc.markLoading();
-    void (async () => {
-      await bloc.buildCategoriesList();
-      const rows = (await locator.get(TradingAccountActivityService).getRecordsCount()) ?? 0;
-      if (rows === 0) {
-        await bloc.fullReload();
-      } else {
-        bloc.markFinished();
-        await bloc.currentTabActivities(bloc.currentCategory);
-      }
-    })();
-  }, [bloc]);
+  // The history's set-up: done already when the shell ran it after its first prices.
+  useEffect(() => void bloc.setUpHistory(), [bloc]);
 
   // The end of the Trading list pages back, without an indicator.
   useEffect(
@@ -100,7 +82,8 @@ export function ActivityScreen() {
 
   const ready = status === LoadingStatus.FINISHED;
   useEffect(() => {
-    if (ready) locator.get(FirebasePerformanceUtil).stopEvent(PerformanceEventType.SCREEN, TRACE);
+    if (ready)
+      locator.get(FirebasePerformanceUtil).stopEvent(PerformanceEventType.SCREEN, ACTIVITY_SCREEN_TRACE);
   }, [ready]);
 
   // The account's currency and number, read again each time the tabs are shown.

@@ -13,6 +13,7 @@ import type { SignalrAccountModel } from '../../models/signalr_model/signalr_acc
 import { NotificationsService } from '../../services/data/notifications_service';
 import { TradingAccountService } from '../../services/data/trading_account_service';
 import { SignalRTradingAccountService } from '../../signalr_client/signalr_trading_account_service';
+import { FirstPrice } from './first_price';
 
 /** The tabs by index; any other index is NONE. */
 const TABS_BY_INDEX = [
@@ -48,6 +49,8 @@ export class ContainerBloc extends Bloc<TradingAccountService> {
   /** Null until the app has been paused once: what a resume republishes then. */
   rememberedTab: SelectedTab | null = null;
   lastUpdate: Date | undefined;
+  /** Passed once the Markets tab has painted its first prices; the shell's later set-up waits for it. */
+  readonly firstPrice = new FirstPrice();
 
   private readonly accounts = new Subject<AccountModel>();
   private readonly tabs = new Subject<SelectedTab | null>();

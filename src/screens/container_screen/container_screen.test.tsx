@@ -13,7 +13,8 @@ import { InMemoryNetworkConnectivity } from '../../services/general/network_conn
 import { PackageInfo } from '../../services/general/package_info';
 import { InMemoryPackageInfo } from '../../services/general/package_info_in_memory';
 import { ContainerBloc } from './container_bloc';
-import { ContainerScreen } from './container_screen';
+import { ActivityBloc } from '../actviity/activity_bloc';
+import { ContainerScreen, FIRST_PRICE_WAIT_MS } from './container_screen';
 import { pushShellTestScope, type ShellTestScope } from './shell_test_kit';
 import { tabs } from './tabs';
 
@@ -75,12 +76,24 @@ const tabRoots = tabs.map((tab): readonly [string, () => ReactNode] => [
   () => <div data-testid={`root.${tab.routeName}`} />,
 ]);
 
-async function showShell() {
+async function openShell() {
   const shown = await renderRoute(() => <ContainerScreen />, {
     name: 'containerScreen',
     routes: [...tabRoots, ['coverScreen', () => <div data-testid="cover" />]],
   });
   await settleRoute();
+  return shown;
+}
+
+/** The Markets tab (a bare root here) has painted its first prices: the shell goes on with its start. */
+async function firstPricesPainted() {
+  act(() => locator.get(ContainerBloc).firstPrice.pass());
+  await settleRoute();
+}
+
+async function showShell() {
+  const shown = await openShell();
+  await firstPricesPainted();
   return shown;
 }
 
@@ -125,5 +138,55 @@ describe('ContainerScreen under live balances', () => {
     expect(screen.getByTestId('shell.tab.watchlistScreen')).toBeVisible();
     const redrawn = [...renders.keys()].filter((name) => name.startsWith('navigator tab')).sort();
     expect(redrawn).toEqual(['navigator tab0:marketsScreen', 'navigator tab1:watchlistScreen']);
+  });
+});
+
+describe('ContainerScreen start-up', () => {
+  const hiddenRoots = tabs.slice(1).map((tab) => tab.routeName);
+  const built = () => tabs.map((tab) => tab.routeName).filter((name) => screen.queryByTestId(`root.${name}`));
+
+  it('builds only the Markets root at first; a hidden tab is built when first shown and kept after', async () => {
+    await openShell();
+    expect(built()).toEqual(['marketsScreen']);
+    for (const name of hiddenRoots) expect(screen.getByTestId(`shell.tab.${name}`)).toBeEmptyDOMElement();
+
+    await act(async () => fireEvent.click(screen.getByTestId('shell.tab_bar.3')));
+    await settleRoute();
+    expect(built()).toEqual(['marketsScreen', 'activityScreen']);
+    await act(async () => fireEvent.click(screen.getByTestId('shell.tab_bar.0')));
+    await settleRoute();
+    expect(built()).toEqual(['marketsScreen', 'activityScreen']);
+    expect(screen.getByTestId('shell.tab.activityScreen')).not.toBeVisible();
+  });
+
+  it('sets up the activity history, the push token and the balance only once the first prices are painted', async () => {
+    const setUpHistory = vi.fn(async () => undefined);
+    locator.registerSingleton(ActivityBloc, { setUpHistory } as unknown as ActivityBloc);
+    const registerToken = vi.mocked(NotificationsService.prototype.registerToken);
+    await openShell();
+    await settleRoute(50);
+    expect(setUpHistory).not.toHaveBeenCalled();
+    expect(registerToken).not.toHaveBeenCalled();
+    expect(scope.hub.calls).toEqual([]);
+
+    await firstPricesPainted();
+    await expect.poll(() => setUpHistory.mock.calls.length).toBe(1);
+    expect(registerToken).toHaveBeenCalledTimes(1);
+    expect(scope.hub.calls).toEqual(['subscribe 1001002 margin=false']);
+  });
+
+  it('goes on without the first prices once it has waited for them long enough', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const setUpHistory = vi.fn(async () => undefined);
+      locator.registerSingleton(ActivityBloc, { setUpHistory } as unknown as ActivityBloc);
+      await openShell();
+      expect(setUpHistory).not.toHaveBeenCalled();
+      await act(async () => void vi.advanceTimersByTime(FIRST_PRICE_WAIT_MS));
+      await expect.poll(() => setUpHistory.mock.calls.length).toBe(1);
+      expect(scope.hub.calls).toEqual(['subscribe 1001002 margin=false']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

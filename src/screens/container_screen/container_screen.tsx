@@ -3,6 +3,9 @@ import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useRef, 
 import type { Subscription } from 'rxjs';
 import { FixedTexts } from '../../core/constants/fixed_texts';
 import { TabNavigators } from '../../core/navigation/tab_navigators';
+import { whenIdle } from '../../core/user_interface/navigation/lazy_route';
+import type { RouteTable } from '../../core/user_interface/navigation/route_table';
+import { logger } from '../../core/utils/logger';
 import { useBloc, useStreamValue } from '../../core/user_interface/bloc_hooks';
 import { useCustomState } from '../../core/user_interface/custom_state';
 import {
@@ -49,6 +52,26 @@ const TOAST_ICONS = [FAILED_TOAST_ICON, SUCCESS_TOAST_ICON];
 
 /** The chart page is served from the app's own origin, so there is no asset server to start. */
 async function startServer(): Promise<void> {}
+
+/** The longest the shell's later set-up waits for the Markets tab's first prices. */
+export const FIRST_PRICE_WAIT_MS = 5000;
+
+/** The activity history sets itself up with the shell, in a chunk of its own. */
+async function setUpActivityHistory(): Promise<void> {
+  const { ActivityBloc } = await import('../actviity/activity_bloc');
+  // A shell without the history (a test's) has none to set up.
+  if (locator.isRegistered(ActivityBloc)) await locator.get(ActivityBloc).setUpHistory();
+}
+
+/** The code of the tabs not shown yet, so a first tap draws its tab at once. */
+function preloadTabs(routes: RouteTable): void {
+  for (const tab of tabs) {
+    routes
+      .get(tab.routeName)
+      ?.preload?.()
+      .catch((error: unknown) => logger.debug(`Preloading ${tab.routeName} failed: ${String(error)}`));
+  }
+}
 
 /**
  * The header with the live balance: the one part of the shell that follows the account's figures,
@@ -97,34 +120,49 @@ export function ContainerScreen() {
     locator.get(NetworkInfoService).disposeNetworkConnectionCheck();
   };
 
+  // The first start waits for the Markets tab's first prices; a stop before then drops it.
+  const firstStart = useRef<(() => void) | undefined>(undefined);
+  const start = (bloc: ContainerBloc) => {
+    void bloc.startSubscription();
+    const networkInfo = locator.get(NetworkInfoService);
+    connectivity.current?.unsubscribe();
+    networkInfo.initNetworkConnectionCheck();
+    const notifications = locator.get(NotificationsUtility);
+    connectivity.current = networkInfo.connectivityChanges.subscribe((result) => {
+      // Any connected kind counts: a browser, ethernet or VPN reconnection clears the toast too.
+      if (result === 'none')
+        notifications.failureOrSuccessToast(noop, FixedTexts.checkYourInternetConnection, {
+          isSuccess: false,
+        });
+      else notifications.dismissToast();
+    });
+    pushSetup.current?.();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cancelFrame = environment.afterFrame(() => {
+      timer = setTimeout(() => {
+        if (onScreen.current) void FirebaseCloudMessagingUtil.initConfigure();
+      }, PUSH_SETUP_DELAY_MS);
+    });
+    pushSetup.current = () => {
+      cancelFrame();
+      clearTimeout(timer);
+    };
+  };
   const custom = useCustomState(ContainerBloc, {
     onStart: (bloc) => {
-      void bloc.startSubscription();
-      const networkInfo = locator.get(NetworkInfoService);
-      connectivity.current?.unsubscribe();
-      networkInfo.initNetworkConnectionCheck();
-      const notifications = locator.get(NotificationsUtility);
-      connectivity.current = networkInfo.connectivityChanges.subscribe((result) => {
-        // Any connected kind counts: a browser, ethernet or VPN reconnection clears the toast too.
-        if (result === 'none')
-          notifications.failureOrSuccessToast(noop, FixedTexts.checkYourInternetConnection, {
-            isSuccess: false,
-          });
-        else notifications.dismissToast();
-      });
-      pushSetup.current?.();
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const cancelFrame = environment.afterFrame(() => {
-        timer = setTimeout(() => {
-          if (onScreen.current) void FirebaseCloudMessagingUtil.initConfigure();
-        }, PUSH_SETUP_DELAY_MS);
-      });
-      pushSetup.current = () => {
-        cancelFrame();
-        clearTimeout(timer);
+      if (bloc.firstPrice.isPassed) return start(bloc);
+      let dropped = false;
+      firstStart.current = () => {
+        dropped = true;
       };
+      void bloc.firstPrice.reached.then(() => {
+        firstStart.current = undefined;
+        if (!dropped && onScreen.current) start(bloc);
+      });
     },
     onStop: (bloc) => {
+      firstStart.current?.();
+      firstStart.current = undefined;
       bloc.stopSubscription();
       stopWatchingConnectivity();
     },
@@ -133,20 +171,45 @@ export function ContainerScreen() {
   });
   const bloc = useBloc(custom.bloc);
 
-  // The offline toast must draw its icon without the network.
+  // The offline toast must draw its icon without the network (fetched after the first prices).
   useEffect(() => {
-    for (const path of TOAST_ICONS) new Image().src = assetUrl(path);
+    let live = true;
+    void locator.get(ContainerBloc).firstPrice.reached.then(() => {
+      if (live) for (const path of TOAST_ICONS) new Image().src = assetUrl(path);
+    });
+    return () => {
+      live = false;
+    };
   }, []);
 
-  // Once per shell: the server, the main context and the push token stored by an earlier set-up.
+  // Once per shell: the main context at once. The Markets tab starts first: the server, the push
+  // token stored by an earlier set-up, the activity history's set-up and the code of the other
+  // tabs wait until its first prices are painted (or until they no longer come).
   const created = useRef(false);
   useEffect(() => {
     if (created.current) return;
     created.current = true;
-    void startServer();
     locator.get(MainContext).setMainContext(scope);
-    void bloc.callRegisterTokenRequest();
-  }, [bloc, scope]);
+  }, [scope]);
+  useEffect(() => {
+    let live = true;
+    const firstPrice = bloc.firstPrice;
+    const timer = setTimeout(() => firstPrice.pass(), FIRST_PRICE_WAIT_MS);
+    let cancelIdle: (() => void) | undefined;
+    void firstPrice.reached.then(() => {
+      clearTimeout(timer);
+      if (!live) return;
+      void startServer();
+      void bloc.callRegisterTokenRequest();
+      void setUpActivityHistory();
+      cancelIdle = whenIdle(() => preloadTabs(routes));
+    });
+    return () => {
+      live = false;
+      clearTimeout(timer);
+      cancelIdle?.();
+    };
+  }, [bloc, routes]);
 
   useEffect(() => {
     onScreen.current = true;
@@ -172,14 +235,14 @@ export function ContainerScreen() {
   const [format, setFormat] = useState(() => new CurrencyFormat('', 2));
   useEffect(() => {
     let live = true;
-    void locator
-      .get(Currencies)
-      .getPriceFormatSimpleWithoutCurrency()
+    // The header's figures come after the first prices, and so may their format.
+    void bloc.firstPrice.reached
+      .then(() => locator.get(Currencies).getPriceFormatSimpleWithoutCurrency())
       .then((simple) => live && setFormat(simple));
     return () => {
       live = false;
     };
-  }, []);
+  }, [bloc]);
 
   const [drawerOpen, setDrawerOpen] = useState(false);
   const setDrawer = useCallback(

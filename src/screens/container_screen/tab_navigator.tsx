@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import type { StackNavigator } from '../../core/navigation/stack_navigator';
 import { NavigatorHost } from '../../core/user_interface/navigation/navigator_host';
 import type { RouteTable } from '../../core/user_interface/navigation/route_table';
@@ -14,9 +14,11 @@ export interface TabNavigatorProps {
 }
 
 /**
- * One tab's page stack: its root route at the bottom, pages pushed inside the tab above it. A
- * hidden tab keeps its pages mounted and inert. Memoised: a render of the shell (a tab change)
- * redraws only the stacks whose props changed.
+ * One tab's page stack: its root route at the bottom, pages pushed inside the tab above it. A tab
+ * not shown yet holds its root route but builds nothing of it (no code fetched, nothing drawn,
+ * nothing asked of the server) until it is first shown; from then on a hidden tab keeps its pages
+ * mounted and inert. Memoised: a render of the shell (a tab change) redraws only the stacks whose
+ * props changed.
  */
 export const TabNavigator = memo(function TabNavigator({
   routeName,
@@ -25,9 +27,11 @@ export const TabNavigator = memo(function TabNavigator({
   routes,
   hidden,
 }: TabNavigatorProps) {
+  const [opened, setOpened] = useState(!hidden);
+  if (!hidden && !opened) setOpened(true);
   return (
     <div className="sv-shell__tab" data-testid={`shell.tab.${routeName}`} hidden={hidden || undefined}>
-      <NavigatorHost navigator={navigator} root={root} routes={routes} hidden={hidden} />
+      {opened && <NavigatorHost navigator={navigator} root={root} routes={routes} hidden={hidden} />}
     </div>
   );
 });

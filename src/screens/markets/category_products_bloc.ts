@@ -63,15 +63,18 @@ export abstract class CategoryProductsBloc extends Bloc<ProductService> {
 
   /**
    * Starts the first load, the categories and then every tab's current page, unless it runs
-   * already; `then` follows a load that succeeded. Nothing waits for it: a failure goes on to the
-   * global error policy.
+   * already; `then` follows a load that succeeded, `failed` one that did not. Nothing waits for it:
+   * a failure goes on to the global error policy.
    */
-  protected startFirstLoad(then?: () => void): void {
+  protected startFirstLoad(then?: () => void, failed?: () => void): void {
     if (this.firstLoad) return;
     this.firstLoad = (async () => {
       try {
         await this.getProductCategories();
         await this.getProductsPerCategory();
+      } catch (error) {
+        failed?.();
+        throw error;
       } finally {
         this.firstLoad = undefined;
       }

@@ -144,6 +144,51 @@ describe('MarketsBloc, categories and their pages', () => {
   });
 });
 
+describe('MarketsBloc, the first lists drawn with their prices', () => {
+  it('tells the tab FINISHED once the first subscribe has brought its quotes, and later statuses at once', async () => {
+    let answer!: () => void;
+    const subscribe = scope.hub.addToSubscriptionList.bind(scope.hub);
+    scope.hub.addToSubscriptionList = async (symbols) => {
+      await subscribe(symbols);
+      await new Promise<void>((resolve) => (answer = resolve));
+    };
+    const loading = recorded(bloc.loadingStatusStream);
+    const shown = recorded(bloc.shownLoadingStatusStream);
+    await firstLoad();
+    // The holder's own order stands: five pages, FINISHED, then the subscribe.
+    expect(loading).toEqual([LoadingStatus.IN_PROGRESS, LoadingStatus.FINISHED]);
+    expect(scope.hub.calls).toHaveLength(1);
+    expect(shown).toEqual([LoadingStatus.IN_PROGRESS]);
+
+    answer();
+    await bloc.firstQuotes;
+    expect(shown).toEqual([LoadingStatus.IN_PROGRESS, LoadingStatus.FINISHED]);
+    await bloc.getProductsPerCategory();
+    expect(shown).toEqual([LoadingStatus.IN_PROGRESS, LoadingStatus.FINISHED, LoadingStatus.IN_PROGRESS, LoadingStatus.FINISHED]);
+  });
+
+  it.each([
+    ['the tab was left before the lists came', [LoadingStatus.IN_PROGRESS, LoadingStatus.FINISHED], () => bloc.stopSubscription()],
+    ['a page failed', [LoadingStatus.IN_PROGRESS], () => session.broker.faults.set('product/get-products', { status: 500 })],
+    ['the hub refused the subscribe', [LoadingStatus.IN_PROGRESS, LoadingStatus.FINISHED], () => (scope.hub.failure = new Error('refused'))],
+  ])('settles the first quotes also when %s', async (_case, shownAfter, meanwhile) => {
+    const shown = recorded(bloc.shownLoadingStatusStream);
+    const errors: unknown[] = [];
+    const onError = (error: unknown) => errors.push(error);
+    process.on('unhandledRejection', onError);
+    try {
+      await bloc.startSubscription();
+      meanwhile();
+      await bloc.firstLoad?.catch(() => undefined);
+      await bloc.firstQuotes;
+      await nextTask();
+      expect(shown).toEqual(shownAfter);
+    } finally {
+      process.off('unhandledRejection', onError);
+    }
+  });
+});
+
 describe('paging at the end of a scroll', () => {
   it('asks for one page at a time, and a failed page is asked for again with the flag cleared', async () => {
     await firstLoad();

@@ -1,10 +1,12 @@
 import { Subject, type Observable } from 'rxjs';
 import { locator } from '../../core/utils/service_registry';
+import type { LoadingStatus } from '../../enums/loading_status';
 import { SearchStatus } from '../../enums/search_status';
 import type { ProductModel } from '../../models/product_model';
 import { RecentSearchModel } from '../../models/recent_search_model';
 import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
 import { withWatchlistMark, CategoryProductsBloc } from './category_products_bloc';
+import { ShownLoadingStatus } from './shown_loading_status';
 
 /**
  * The state holder of the markets tab and of each market search screen (a new one per screen):
@@ -27,6 +29,18 @@ export class MarketsBloc extends CategoryProductsBloc {
   private searchGeneration = 0;
   // Between a start and a stop; a first load that ends after a stop subscribes nothing.
   private started = false;
+  private resolveFirstQuotes!: () => void;
+  /**
+   * Settles once the first load has shown what it will: its subscribe's first quotes are
+   * published, or it ended without one (it failed, or the tab was left meanwhile). Never fails.
+   */
+  readonly firstQuotes: Promise<void> = new Promise<void>((resolve) => {
+    this.resolveFirstQuotes = resolve;
+  });
+
+  /** The loading status as the tab draws it: the first load's lists are drawn once, with their prices. */
+  private readonly shownLoading = new ShownLoadingStatus(this.firstQuotes);
+  readonly shownLoadingStatusStream: Observable<LoadingStatus> = this.shownLoading.stream;
 
   /** The scroll offset (0 to 80) that places the markets tab's header. */
   readonly headerOffsetStream: Observable<number> = this.headerOffset.asObservable();
@@ -34,6 +48,12 @@ export class MarketsBloc extends CategoryProductsBloc {
   readonly searchStatusStream: Observable<SearchStatus> = this.searchStatus.asObservable();
   /** True after each account change. */
   readonly accountSwitchStream: Observable<boolean> = this.accountSwitch.asObservable();
+
+  constructor() {
+    super();
+    this.own(this.loadingStatusStream.subscribe((status) => this.shownLoading.changed(status)));
+    this.own(() => this.shownLoading.release());
+  }
 
   /**
    * The first start loads the categories and every tab's first page, then subscribes the current
@@ -45,12 +65,23 @@ export class MarketsBloc extends CategoryProductsBloc {
       this.updateCurrentPricesSubscription(this.currentTab);
       return;
     }
-    // The quotes hub connects while the lists load, so their subscribe goes out at once.
-    if (this.firstLoad === undefined) void this.pricing.prepareConnection();
+    const firstStart = this.firstLoad === undefined;
     // A start while the first load runs leaves it to subscribe when it ends.
-    this.startFirstLoad(() => {
-      if (this.started) this.updateCurrentPricesSubscription(this.currentTab);
-    });
+    this.startFirstLoad(
+      () => {
+        if (!this.started) return this.firstQuotesEnded();
+        // The hub's failure still goes on to the global error policy, from the promise made here.
+        void this.subscribeTab(this.currentTab).finally(() => this.firstQuotesEnded());
+      },
+      () => this.firstQuotesEnded(),
+    );
+    // The quotes hub connects while the lists load, so their subscribe goes out at once; the
+    // categories are asked for first.
+    if (firstStart) void this.pricing.prepareConnection();
+  }
+
+  private firstQuotesEnded(): void {
+    this.resolveFirstQuotes();
   }
 
   /** Ends the quote subscription at the hub. */
@@ -61,10 +92,15 @@ export class MarketsBloc extends CategoryProductsBloc {
 
   /** Makes the tab current and replaces the hub's symbol set with the tab's symbols. */
   updateCurrentPricesSubscription(tab: number): void {
+    // Nothing waits for the hub; a failure goes on to the global error policy.
+    void this.subscribeTab(tab);
+  }
+
+  /** Completes once the tab's first quotes are published. */
+  private subscribeTab(tab: number): Promise<void> {
     this.currentTab = tab;
     const symbols = this.getSelectedTabItems(tab).map((product) => product.platformName);
-    // Nothing waits for the hub; a failure goes on to the global error policy.
-    void this.pricing.addToSubscriptionList(symbols);
+    return this.pricing.addToSubscriptionList(symbols);
   }
 
   protected override pageLoaded(tab: number, page: readonly ProductModel[]): void {

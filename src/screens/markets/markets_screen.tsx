@@ -56,6 +56,7 @@ export function MarketsScreen() {
           >
             <DefaultView
               {...categoryListProps(bloc, controls)}
+              loadingStream={bloc.shownLoadingStatusStream}
               onProductSelected={(product) => state.openProduct(product)}
               onScrollEnd={(metrics) => void state.onScrollEnd(metrics)}
             />

@@ -45,6 +45,22 @@ function selectBottomTab(index: number, tab: SelectedTab): void {
 }
 
 describe('the markets tab and the shell', () => {
+  it.each([
+    ['paints its first prices on the Markets tab', 0, ['shown']],
+    ['does not start on another tab', 2, ['pass']],
+  ])('tells the shell when it %s', async (_case, selectedIndex, told) => {
+    const calls: string[] = [];
+    (shell as { firstPrice?: ShellTabs['firstPrice'] }).firstPrice = {
+      shown: () => calls.push('shown'),
+      pass: () => calls.push('pass'),
+    };
+    shell.selectedIndex = selectedIndex;
+    await state.onStart();
+    await state.bloc.firstLoad;
+    if (selectedIndex === 0) await state.bloc.firstQuotes;
+    expect(calls).toEqual(told);
+  });
+
   it('starts only while Markets is the selected bottom tab', async () => {
     shell.selectedIndex = 2;
     await state.onStart();

@@ -6,6 +6,7 @@ import { AnalyticsService } from '../../services/general/analytics_service';
 import { CategoryScreenControls } from '../../shared_widgets/market_categories/category_screen_controls';
 import type { ScrollEndMetrics } from '../../shared_widgets/products_list/use_scroll_end';
 import { loadNextCategoryPage } from './category_products_bloc';
+import type { FirstPrice } from '../container_screen/first_price';
 import type { MarketsBloc } from './markets_bloc';
 
 /** The index of the markets tab in the shell's bottom bar. */
@@ -17,6 +18,8 @@ export interface ShellTabs {
   readonly previousIndex: number;
   /** Every bottom-tab change and pause; nothing replayed. */
   readonly tabStream: Observable<SelectedTab | null>;
+  /** Told when the tab has painted its first prices, or will not. */
+  readonly firstPrice?: Pick<FirstPrice, 'shown' | 'pass'>;
 }
 
 /** What the markets tab opens. */
@@ -61,7 +64,11 @@ export class MarketsScreenState {
 
   /** After the first frame and whenever a screen this one opened returns. */
   onStart(): Promise<void> | void {
-    if (this.shell.selectedIndex === MARKETS_TAB_INDEX) return this.bloc.startSubscription();
+    const firstPrice = this.shell.firstPrice;
+    if (this.shell.selectedIndex !== MARKETS_TAB_INDEX) return firstPrice?.pass();
+    const started = this.bloc.startSubscription();
+    if (firstPrice) void this.bloc.firstQuotes.then(() => firstPrice.shown());
+    return started;
   }
 
   /** Before this screen opens another. */
