@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nextTask, popAllScopes } from '../../core/user_interface/bloc_test_kit';
 import { GlobalEvent } from '../../enums/global_event';
 import { AccountType } from '../../enums/account_type';
+import { LoadingStatus } from '../../enums/loading_status';
 import { CLOSE_CALLBACK_DELAY_MS } from '../../core/widgets/overlay_layer';
 import { SELECTION_KEYS, SwitchAccountBloc } from './switch_account_bloc';
 import {
@@ -51,7 +52,14 @@ const ports: SwitchAccountPorts = {
     journal.push(`create sheet ${type}`);
     return sheetResult;
   },
+  afterFrame: (callback) => {
+    frames.push(callback);
+    return () => void frames.splice(frames.indexOf(callback), 1);
+  },
 };
+/** The frames asked for and not drawn yet. */
+let frames: (() => void)[] = [];
+const drawFrame = () => frames.splice(0).forEach((callback) => callback());
 
 async function opened(stored: Record<string, string>, comingFromLogin: boolean) {
   for (const [key, value] of Object.entries(stored)) await scope.secure.write(key, value);
@@ -78,6 +86,7 @@ beforeEach(async () => {
   scope = await pushSwitchAccountScope();
   journal = [];
   events = [];
+  frames = [];
   sheetResult = undefined;
   scope.globalObservable.globalEvents.subscribe((event) => events.push(event));
 });
@@ -102,6 +111,40 @@ describe('choosing an account after sign-in', () => {
     expect(journal).toEqual(['replace all with mainScreen', 'tab 0']);
     expect(events).toEqual([]);
     expect(scope.analytics.events.map((e) => e.name)).not.toContain('switch_account');
+  });
+});
+
+describe("the sign-in's follow-up", () => {
+  it('runs once the first list has been drawn, and only then', async () => {
+    await opened({}, true);
+    const ran: string[] = [];
+    scope.followUp.add('forget the last searches', async () => void ran.push('ran'));
+
+    state.listShown(LoadingStatus.IDLE);
+    state.listShown(LoadingStatus.IN_PROGRESS);
+    expect(frames).toHaveLength(0);
+    state.listShown(LoadingStatus.FINISHED);
+    await nextTask();
+    expect(ran).toEqual([]);
+
+    drawFrame();
+    await nextTask();
+    expect(ran).toEqual(['ran']);
+    state.listShown(LoadingStatus.FINISHED);
+    expect(frames).toHaveLength(0);
+  });
+
+  it.each([
+    ['a failed first load is drawn', (s: SwitchAccountState) => s.listShown(LoadingStatus.FAILED), 1],
+    ['the screen goes before its frame', (s: SwitchAccountState) => (s.listShown(LoadingStatus.FINISHED), s.dispose()), 0],
+  ])('when %s, is let go accordingly', async (_case, act, released) => {
+    await opened({}, true);
+    const ran: string[] = [];
+    scope.followUp.add('forget the last searches', async () => void ran.push('ran'));
+    act(state);
+    drawFrame();
+    await nextTask();
+    expect(ran).toHaveLength(released);
   });
 });
 

@@ -9,6 +9,9 @@ import { PerformanceEventType } from '../../enums/performance_event_type';
 import type { AccountModel } from '../../models/account_model';
 import { AnalyticsService } from '../../services/general/analytics_service';
 import { FirebasePerformanceUtil } from '../../services/general/firebase_performance_util';
+import type { FrameScheduler } from '../../core/user_interface/screen_environment';
+import { LoadingStatus } from '../../enums/loading_status';
+import { SignInFollowUp } from '../login_screen/sign_in_follow_up';
 import { TAB_TYPES, type SwitchAccountBloc } from './switch_account_bloc';
 
 export const SCREEN_NAME = 'switchAccountScreen';
@@ -38,6 +41,8 @@ export interface SwitchAccountPorts {
   readonly changeTabToIndex: (index: number) => Promise<unknown>;
   /** Shows the new-account sheet; completes with its result. */
   readonly showCreateSheet: (type: AccountType) => Promise<unknown>;
+  /** Runs the callback once the next frame has been drawn; returns a canceller. */
+  readonly afterFrame: FrameScheduler;
 }
 
 const noop = () => undefined;
@@ -56,6 +61,8 @@ export class SwitchAccountState {
   private creating = false;
   private disposed = false;
   private missingFigures: Subscription | undefined;
+  private firstListDrawn = false;
+  private cancelFollowUp: (() => void) | undefined;
   private readonly notifications: NotificationsUtility = locator.get(NotificationsUtility);
   private readonly analytics: AnalyticsService = locator.get(AnalyticsService);
   private readonly performance: FirebasePerformanceUtil = locator.get(FirebasePerformanceUtil);
@@ -83,6 +90,19 @@ export class SwitchAccountState {
   /** The list is shown (or could not be loaded): the screen's trace ends. */
   stopTrace(): void {
     this.performance.stopEvent(PerformanceEventType.SCREEN, SCREEN_NAME);
+  }
+
+  /**
+   * The list area shows a load's outcome. Once the first is drawn, what the sign-in left for later
+   * runs: it waited so as not to hold up the accounts and their figures.
+   */
+  listShown(status: LoadingStatus): void {
+    if (this.firstListDrawn || (status !== LoadingStatus.FINISHED && status !== LoadingStatus.FAILED)) return;
+    this.firstListDrawn = true;
+    this.cancelFollowUp = this.ports.afterFrame(() => {
+      this.cancelFollowUp = undefined;
+      void locator.get(SignInFollowUp).release();
+    });
   }
 
   /** After the first frame and whenever a screen opened from here returns. */
@@ -211,6 +231,9 @@ export class SwitchAccountState {
   /** Nothing scheduled acts on the screen any more. */
   dispose(): void {
     this.disposed = true;
+    this.cancelFollowUp?.();
+    this.cancelFollowUp = undefined;
+    this.firstListDrawn = false;
     this.missingFigures?.unsubscribe();
     this.missingFigures = undefined;
   }

@@ -1,12 +1,16 @@
 import { Capacitor } from '@capacitor/core';
 import { SecureStorage as SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import { BrowserSecureStorage } from './browser_secure_storage';
+import { broadcastStoreChanges, CachedSecureStorage } from './cached_secure_storage';
 import { CapacitorSecureStorage } from './capacitor_secure_storage';
 import type { SecureStorage } from './secure_storage';
 
-/** The platform's secure storage: Keychain/Keystore on phones, encrypted IndexedDB in the browser. */
+/**
+ * The platform's secure storage: Keychain/Keystore on phones, encrypted IndexedDB in the browser;
+ * answered from memory once read, the browser's tabs telling each other of their changes.
+ */
 export function createSecureStorage(): SecureStorage {
   return Capacitor.isNativePlatform()
-    ? new CapacitorSecureStorage(SecureStoragePlugin)
-    : new BrowserSecureStorage();
+    ? new CachedSecureStorage(new CapacitorSecureStorage(SecureStoragePlugin))
+    : new CachedSecureStorage(new BrowserSecureStorage(), broadcastStoreChanges('sorvanel_secure_storage'));
 }
