@@ -48,6 +48,21 @@ describe('SignInFollowUp', () => {
     expect(ran).toEqual(['only']);
   });
 
+  it('lets go sooner when asked, and not at all when nothing waits', async () => {
+    const timers = new ManualTimers();
+    const followUp = new SignInFollowUp(timers);
+    followUp.releaseIn(10);
+    const ran: string[] = [];
+    followUp.add('only', async () => void ran.push('only'));
+    followUp.releaseIn(100);
+    timers.advance(99);
+    await Promise.resolve();
+    expect(ran).toEqual([]);
+    timers.advance(1);
+    await followUp.whenDone();
+    expect(ran).toEqual(['only']);
+  });
+
   it('is done at once when nothing waits, and only after the run when something does', async () => {
     const followUp = new SignInFollowUp(new ManualTimers());
     await expect(followUp.whenDone()).resolves.toBeUndefined();

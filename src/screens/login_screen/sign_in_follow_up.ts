@@ -5,9 +5,9 @@ import { systemTimers, type Timers } from '../../core/widgets/overlay_layer';
 export const FOLLOW_UP_MAX_WAIT_MS = 5000;
 
 /**
- * Set-up a sign-in leaves for later, so that the next screen's first work goes first: it runs once
- * that screen has drawn what it came for (`release`), or after a bounded wait, whichever comes
- * first. The pieces run one after another; a failed one is logged and recorded, and the rest run.
+ * Set-up a sign-in leaves for later, so that the next screen's first work goes first: it runs when
+ * that screen lets it go (`release`, `releaseIn`), or after a bounded wait, whichever comes first.
+ * The pieces run one after another; a failed one is logged and recorded, and the rest run.
  */
 export class SignInFollowUp {
   private readonly queued: { name: string; work: () => Promise<void> }[] = [];
@@ -28,6 +28,13 @@ export class SignInFollowUp {
   add(name: string, work: () => Promise<void>): void {
     this.queued.push({ name, work });
     this.timer ??= this.timers.setTimeout(() => void this.release(), this.maxWaitMs);
+  }
+
+  /** What waits runs in `ms` (or sooner, when let go meanwhile). */
+  releaseIn(ms: number): void {
+    if (this.queued.length === 0) return;
+    if (this.timer !== undefined) this.timers.clearTimeout(this.timer);
+    this.timer = this.timers.setTimeout(() => void this.release(), ms);
   }
 
   /** The next screen has drawn its first content: what waited runs now. Resolves when it has run. */

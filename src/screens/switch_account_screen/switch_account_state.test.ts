@@ -8,6 +8,7 @@ import { SELECTION_KEYS, SwitchAccountBloc } from './switch_account_bloc';
 import {
   CHOICE_FAILED_KEY,
   CREATED_KEY,
+  FOLLOW_UP_READING_MS,
   MISSING_FIGURES_KEY,
   SwitchAccountState,
   UPDATING_ACCOUNT_MS,
@@ -115,35 +116,55 @@ describe('choosing an account after sign-in', () => {
 });
 
 describe("the sign-in's follow-up", () => {
-  it('runs once the first list has been drawn, and only then', async () => {
+  let ran: string[];
+  const left = async () => {
     await opened({}, true);
-    const ran: string[] = [];
+    ran = [];
     scope.followUp.add('forget the last searches', async () => void ran.push('ran'));
+  };
+  const settled = async () => {
+    await nextTask();
+    await nextTask();
+  };
 
+  it('runs while the first list is read, once it has been drawn', async () => {
+    await left();
     state.listShown(LoadingStatus.IDLE);
     state.listShown(LoadingStatus.IN_PROGRESS);
     expect(frames).toHaveLength(0);
     state.listShown(LoadingStatus.FINISHED);
-    await nextTask();
+    drawFrame();
+    scope.followUpTimers.advance(FOLLOW_UP_READING_MS - 1);
+    await settled();
     expect(ran).toEqual([]);
 
-    drawFrame();
-    await nextTask();
+    scope.followUpTimers.advance(1);
+    await settled();
     expect(ran).toEqual(['ran']);
     state.listShown(LoadingStatus.FINISHED);
     expect(frames).toHaveLength(0);
+  });
+
+  it('runs under "Updating account info" when an account is chosen first, after the choice is stored', async () => {
+    await left();
+    state.listShown(LoadingStatus.FINISHED);
+    drawFrame();
+    scope.followUp.add('note the choice', async () => void ran.push(`stored ${scope.secure.writes.length}`));
+    await state.chooseAccount(bloc.demoList.get('1001001')!);
+    await settled();
+    expect(ran).toEqual(['ran', `stored ${SELECTION_KEYS.length}`]);
+    expect(overlayViews()).toEqual([{ type: 'loading', title: 'Updating account info', message: undefined }]);
   });
 
   it.each([
     ['a failed first load is drawn', (s: SwitchAccountState) => s.listShown(LoadingStatus.FAILED), 1],
     ['the screen goes before its frame', (s: SwitchAccountState) => (s.listShown(LoadingStatus.FINISHED), s.dispose()), 0],
   ])('when %s, is let go accordingly', async (_case, act, released) => {
-    await opened({}, true);
-    const ran: string[] = [];
-    scope.followUp.add('forget the last searches', async () => void ran.push('ran'));
+    await left();
     act(state);
     drawFrame();
-    await nextTask();
+    scope.followUpTimers.advance(FOLLOW_UP_READING_MS);
+    await settled();
     expect(ran).toHaveLength(released);
   });
 });

@@ -23,6 +23,8 @@ export const CREATED_TOAST_MS = 1000;
 /** The shell's generic failure text: the choice could not be stored. */
 export const CHOICE_FAILED_KEY = 'Main_MainToastContent_SomethingWentWrong';
 export const CHOICE_FAILED_TOAST_MS = 5000;
+/** How long the customer reads the first list before the sign-in's set-up left for later runs. */
+export const FOLLOW_UP_READING_MS = 1500;
 
 /** The navigation the switcher does, through its `CustomState` and its own route. */
 export interface SwitchAccountPorts {
@@ -93,15 +95,16 @@ export class SwitchAccountState {
   }
 
   /**
-   * The list area shows a load's outcome. Once the first is drawn, what the sign-in left for later
-   * runs: it waited so as not to hold up the accounts and their figures.
+   * The list area shows a load's outcome. What the sign-in left for later waited so as not to hold
+   * up the accounts and their figures; it runs while the customer reads them, or under the 2 s of
+   * "Updating account info" when an account is chosen before that.
    */
   listShown(status: LoadingStatus): void {
     if (this.firstListDrawn || (status !== LoadingStatus.FINISHED && status !== LoadingStatus.FAILED)) return;
     this.firstListDrawn = true;
     this.cancelFollowUp = this.ports.afterFrame(() => {
       this.cancelFollowUp = undefined;
-      void locator.get(SignInFollowUp).release();
+      locator.get(SignInFollowUp).releaseIn(FOLLOW_UP_READING_MS);
     });
   }
 
@@ -170,6 +173,7 @@ export class SwitchAccountState {
       return;
     }
     if (announce) this.analytics.logSwitchAccountEvent(account.accountNumber ?? '', account.isDemo === true);
+    void locator.get(SignInFollowUp).release();
     this.notifications.loading(() => void this.afterChoice(announce), {
       title: FixedTexts.updatingAccountInfo,
       duration: UPDATING_ACCOUNT_MS,

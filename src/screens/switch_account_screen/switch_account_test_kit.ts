@@ -92,6 +92,7 @@ export interface SwitchAccountTestScope extends ShellTestScope {
   readonly overlayTimers: ManualTimers;
   /** What a sign-in left for the switcher's first list, on timers that move when told. */
   readonly followUp: SignInFollowUp;
+  readonly followUpTimers: ManualTimers;
 }
 
 /**
@@ -111,7 +112,8 @@ export async function pushSwitchAccountScope(
   locator.registerSingleton(NotificationsUtility, new NotificationsUtility(overlay));
   locator.registerSingleton(PerformanceBackend, new InMemoryPerformanceBackend());
   locator.registerSingleton(FirebasePerformanceUtil, new FirebasePerformanceUtil());
-  const followUp = new SignInFollowUp(new ManualTimers());
+  const followUpTimers = new ManualTimers();
+  const followUp = new SignInFollowUp(followUpTimers);
   locator.registerSingleton(SignInFollowUp, followUp);
-  return { ...scope, service, secure, overlay, overlayTimers, followUp };
+  return { ...scope, service, secure, overlay, overlayTimers, followUp, followUpTimers };
 }
