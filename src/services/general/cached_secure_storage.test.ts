@@ -155,7 +155,9 @@ describe('CachedSecureStorage', () => {
 });
 
 describe('createSecureStorage', () => {
-  it('answers from memory in front of the platform store', () => {
-    expect(createSecureStorage()).toBeInstanceOf(CachedSecureStorage);
+  it('answers from memory in front of the platform store, one for every fill of the registry', () => {
+    const storage = createSecureStorage();
+    expect(storage).toBeInstanceOf(CachedSecureStorage);
+    expect(createSecureStorage()).toBe(storage);
   });
 });
