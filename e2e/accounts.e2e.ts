@@ -124,6 +124,8 @@ describe('the account switcher after sign-in', () => {
     const switcher = await SwitchAccountPage.afterSignIn(app);
     await expect.poll(balanceHub).toContainEqual(subscribe(['2002001']));
     await switcher.figure('2002001', 'equity').waitFor();
+    // The sign-in's own set-up (another user's searches emptied) runs once the figures are up.
+    await app.signInFollowUpDone();
     const requests = (await broker.requests()).length;
     const invocations = (await broker.invocations()).length;
     await page.evaluate(() => {

@@ -17,6 +17,7 @@ import { WithdrawBloc } from './screens/withdraw/withdraw_bloc';
 import { PaymentPages } from './services/general/payment_pages';
 import { createPaymentPages } from './services/general/payment_pages_factory';
 import { LoginScreenBloc } from './screens/login_screen/login_screen_bloc';
+import { SignInFollowUp } from './screens/login_screen/sign_in_follow_up';
 import { ResetPasswordBloc } from './screens/reset_password_screen/reset_password_bloc';
 import { WatchListBloc } from './screens/watchlist_screen/watch_list_bloc';
 import { ChartPreviewBloc } from './screens/landscape/chart_preview_bloc';
@@ -230,6 +231,8 @@ export async function setupLocator(): Promise<void> {
   locator.registerSingleton(ActivityBloc, new ActivityBloc());
   // 44 LoginScreenBloc (F)
   locator.registerFactory(LoginScreenBloc, () => new LoginScreenBloc());
+  // What a sign-in leaves for after the next screen's first content.
+  locator.registerSingleton(SignInFollowUp, new SignInFollowUp());
   // 45 AccountBloc (S)
   locator.registerSingleton(AccountBloc, new AccountBloc());
   // 46 CloseTradesBloc (F)

@@ -70,6 +70,7 @@ export const REGISTRY_TABLE: readonly RegistryRow[] = [
   [42, 'TradingAccountActivityService', 'S'],
   [43, 'ActivityBloc', 'S'],
   [44, 'LoginScreenBloc', 'F'],
+  ['-', 'SignInFollowUp', 'S'],
   [45, 'AccountBloc', 'S'],
   [46, 'CloseTradesBloc', 'F'],
   [47, 'MarketOrderBloc', 'S'],

@@ -98,6 +98,11 @@ export class AppPage {
     return this.page.evaluate(() => window.sorvanel!.events());
   }
 
+  /** Waits until the set-up a sign-in left for after the next screen has run. */
+  signInFollowUpDone(): Promise<void> {
+    return this.page.evaluate(() => window.sorvanel!.signInFollowUpDone());
+  }
+
   secureWrite(key: string, value: string): Promise<void> {
     return this.page.evaluate(([k, v]) => window.sorvanel!.secureWrite(k, v), [key, value] as const);
   }

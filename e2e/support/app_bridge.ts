@@ -21,6 +21,7 @@ import { OpenTradeModel } from '../../src/models/open_trade_model';
 import { PreferencesStore } from '../../src/services/general/preferences_store';
 import { ScreenOrientationService } from '../../src/services/general/screen_orientation_service';
 import { SecureStorage } from '../../src/services/general/secure_storage';
+import { SignInFollowUp } from '../../src/screens/login_screen/sign_in_follow_up';
 import { probeJournal, registerProbe, withProbeRoutes } from './probe_screens';
 import { hubConnections, hubStreamListeners, type HubConnectionReport } from './hub_listeners';
 
@@ -72,6 +73,8 @@ export interface AppBridge {
   changeAccount(selection: Record<string, string>): Promise<void>;
   /** Changes whenever the registry has been filled anew. */
   registryGeneration(): number;
+  /** Resolves once the set-up a sign-in left for after the next screen has run. */
+  signInFollowUpDone(): Promise<void>;
   /** Shows toasts and the loading overlay as screens do. */
   toast(message: string, isSuccess: boolean): void;
   loading(title?: string, message?: string): void;
@@ -209,6 +212,7 @@ export function installAppBridge(navigatorKey: NavigatorKey, routes: RouteTable,
       locator.get(GlobalObservable).addGlobalEvent(GlobalEvent.CHANGE_ACCOUNT);
     },
     registryGeneration: () => watch(),
+    signInFollowUpDone: () => locator.get(SignInFollowUp).whenDone(),
     toast: (message, isSuccess) =>
       locator
         .get(NotificationsUtility)

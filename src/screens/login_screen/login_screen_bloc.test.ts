@@ -8,6 +8,8 @@ import { BiometricType } from '../../services/general/biometric_authenticator';
 import type { BiometricDeviceState } from '../../services/general/biometric_authenticator_in_memory';
 import { LoginScreenBloc, UnusableTokenReplyException } from './login_screen_bloc';
 import { LoginState } from './login_state';
+import { ProductService } from '../../services/data/product_service';
+import { FOLLOW_UP_MAX_WAIT_MS } from './sign_in_follow_up';
 import {
   popSignInScope,
   pushSignInScope,
@@ -58,6 +60,34 @@ function answerToken(body: Record<string, unknown>): void {
   });
 }
 
+/** The same user signing in again: the remembered user read, then the last session's entries go. */
+const SAME_USER_DELETES = [
+  'read biometricU',
+  'delete accessToken',
+  'delete refreshToken',
+  'delete accessTokenExpirationTime',
+  'delete biometricU',
+  'delete biometricP',
+];
+
+/** What a sign-in does to the store after clearing it, in order, for a reply and its expiry. */
+function storedReply(accessToken: string, refreshToken: unknown, expiry: unknown): unknown[] {
+  const write = (key: string, value: unknown) =>
+    typeof value === 'string' ? `write ${key}=${value}` : expect.stringMatching(new RegExp(`^write ${key}=.+`));
+  return [
+    `write accessToken=${accessToken}`,
+    write('refreshToken', refreshToken),
+    write('accessTokenExpirationTime', expiry),
+    `write biometricU=${SEEDED.demo}`,
+    `write biometricP=${SEEDED.password}`,
+    'read account_number',
+    'read biometricStatus',
+    'write biometricStatus=true',
+    'read confirmationStatus',
+    'write confirmationStatus=true',
+  ];
+}
+
 describe('a successful sign-in', () => {
   it('sends the password grant with the pair as given and stores the reply in order, expiry on the clock', async () => {
     const bloc = await open({ storage: { biometricU: 'someone.else@sorvanel.test', account_number: '99' } });
@@ -77,19 +107,78 @@ describe('a successful sign-in', () => {
     expect(scope.storage.operationsFrom('biometricU')).toEqual([
       'read biometricU',
       'deleteAll',
-      `write accessToken=${stored.get('accessToken')}`,
-      `write refreshToken=${stored.get('refreshToken')}`,
-      `write accessTokenExpirationTime=${expiry}`,
-      `write biometricU=${SEEDED.demo}`,
-      `write biometricP=${SEEDED.password}`,
-      'read account_number',
-      'read biometricStatus',
-      'write biometricStatus=true',
-      'read confirmationStatus',
-      'write confirmationStatus=true',
+      ...storedReply(stored.get('accessToken')!, stored.get('refreshToken')!, expiry),
     ]);
     expect(bloc.lastAccessToken).toBe(stored.get('accessToken'));
-    expect(await recentSearchCount()).toBe(0);
+    await expect(bloc.storing).resolves.toBeUndefined();
+  });
+
+  describe("another user's recent searches", () => {
+    it.each([
+      ['the next screen has drawn', () => scope.followUp.release()],
+      ['the longest wait has passed', () => scope.followUpTimers.advance(FOLLOW_UP_MAX_WAIT_MS)],
+    ])('are kept until %s, then emptied', async (_case, then) => {
+      const bloc = await open({ storage: { biometricU: 'someone.else@sorvanel.test' } });
+      await seedRecentSearch();
+
+      await bloc.loginAPICall(SEEDED.demo, SEEDED.password);
+      expect(await recentSearchCount()).toBe(1);
+      expect(scope.followUp.pending).toBe(1);
+
+      await then();
+      await scope.followUp.release();
+      expect(await recentSearchCount()).toBe(0);
+      expect(scope.followUp.pending).toBe(0);
+    });
+
+    it('that cannot be emptied are logged and recorded, the sign-in stands', async () => {
+      const bloc = await open();
+      const failure = new Error('database is locked');
+      vi.spyOn(ProductService.prototype, 'clearRecentSearchFromDatabase').mockRejectedValue(failure);
+
+      expect(await bloc.loginAPICall(SEEDED.demo, SEEDED.password)).toBe(
+        LoginState.LOGIN_SUCCESSFULL_WITHOUT_SAVED_ACCOUNT,
+      );
+      await scope.followUp.release();
+      expect(crashes).toEqual(['SignInFollowUp - clearRecentSearchFromDatabase failed']);
+    });
+  });
+
+  describe('writes reaching the store', () => {
+    it('are not waited for: the outcome comes once they are issued, in order', async () => {
+      let open_ = () => undefined as void;
+      const gate = new Promise<void>((resolve) => (open_ = resolve));
+      const bloc = await open({ storage: { biometricU: SEEDED.demo, account_number: '1001001' } });
+      scope.storage.holdChangesUntil(gate);
+
+      const outcome = await bloc.loginAPICall(SEEDED.demo, SEEDED.password);
+
+      expect(outcome).toBe(LoginState.LOGIN_SUCCESSFULL_WITH_SAVED_ACCOUNT);
+      expect(scope.storage.changesDone()).toBe(0);
+      expect(scope.storage.operationsFrom('biometricU')).toEqual([
+        ...SAME_USER_DELETES,
+        ...storedReply(bloc.lastAccessToken!, undefined, undefined),
+      ]);
+      let stored = false;
+      void bloc.storing.then(() => (stored = true));
+      await Promise.resolve();
+      expect(stored).toBe(false);
+
+      open_();
+      await bloc.storing;
+      expect(scope.storage.changesDone()).toBe(12);
+    });
+
+    it('that fail are told by `storing`, after the outcome', async () => {
+      const bloc = await open();
+      const failure = new Error('QuotaExceededError');
+      scope.storage.failWritesOf('refreshToken', failure);
+
+      expect(await bloc.loginAPICall(SEEDED.demo, SEEDED.password)).toBe(
+        LoginState.LOGIN_SUCCESSFULL_WITHOUT_SAVED_ACCOUNT,
+      );
+      await expect(bloc.storing).rejects.toBe(failure);
+    });
   });
 
   it('keeps the selection, the switches and the recent searches when the same user signs in again', async () => {
@@ -110,14 +199,7 @@ describe('a successful sign-in', () => {
       LoginState.LOGIN_SUCCESSFULL_WITH_SAVED_ACCOUNT,
     );
 
-    expect(scope.storage.operationsFrom('biometricU').slice(0, 6)).toEqual([
-      'read biometricU',
-      'delete accessToken',
-      'delete refreshToken',
-      'delete accessTokenExpirationTime',
-      'delete biometricU',
-      'delete biometricP',
-    ]);
+    expect(scope.storage.operationsFrom('biometricU').slice(0, 6)).toEqual(SAME_USER_DELETES);
     expect(Object.fromEntries(scope.storage.snapshot())).toMatchObject({
       account_number: '1001001',
       selected_currency: 'USD',

@@ -18,6 +18,7 @@ import {
 } from '../../services/general/authentication_service';
 import { BiometricType } from '../../services/general/biometric_authenticator';
 import { validateEmail } from './email_validation';
+import { SignInFollowUp } from './sign_in_follow_up';
 import { LoginState } from './login_state';
 
 /** The refusal text of a customer who may not use the app. */
@@ -27,6 +28,14 @@ export const MISSING_PASSWORD_KEY = 'Login_LoginToastMssage_YouMissToEnterYourPa
 const HAS_TRADING_ACCOUNT_CLAIM = 'HasTradingAccount';
 // Seconds of token lifetime, as the token reply gives them.
 const DECIMAL_SECONDS = /^\+?[0-9]+$/;
+
+/** Keeps the writes issued; a failure is told through `storing`, not as a stray rejection. */
+function issue(writes: Promise<void>[], ...issued: Promise<void>[]): void {
+  for (const write of issued) {
+    void write.catch(() => undefined);
+    writes.push(write);
+  }
+}
 
 /** A token reply we cannot keep: nothing is stored for it. */
 export class UnusableTokenReplyException extends Error {
@@ -42,6 +51,11 @@ export class LoginScreenBloc extends Bloc<AuthServices> {
   lastAccessToken: string | undefined;
   /** Text of the last request failure. */
   errorMessage = '';
+  /**
+   * The last sign-in's writes reaching the store: the outcome comes once they are issued, this
+   * settles once they are done, and fails with the first that failed.
+   */
+  storing: Promise<void> = Promise.resolve();
   readonly authenticationService: AuthenticationService = locator.get(AuthenticationService);
   /** The kind found by the last successful `checkAuthentication`. */
   biometricType = new AuthenticationBiometricType(false, BiometricType.face);
@@ -94,47 +108,68 @@ export class LoginScreenBloc extends Bloc<AuthServices> {
         : LoginState.LOGIN_FAILED_WITH_INCORRECT_USERNAME_OR_PASSWORD;
     }
 
-    await this._saveValuesInMemory(response, password, username);
+    const writes: Promise<void>[] = [];
+    try {
+      await this._saveValuesInMemory(response, password, username, writes);
 
-    let outcome: LoginState;
-    if (!(await this.hasAccount())) outcome = LoginState.LOGIN_SUCCESSFULL_WITHOUT_ACCOUNT;
-    else if (await this.hasSavedAccountInSecureStorage())
-      outcome = LoginState.LOGIN_SUCCESSFULL_WITH_SAVED_ACCOUNT;
-    else outcome = LoginState.LOGIN_SUCCESSFULL_WITHOUT_SAVED_ACCOUNT;
+      let outcome: LoginState;
+      if (!(await this.hasAccount())) outcome = LoginState.LOGIN_SUCCESSFULL_WITHOUT_ACCOUNT;
+      else if (await this.hasSavedAccountInSecureStorage())
+        outcome = LoginState.LOGIN_SUCCESSFULL_WITH_SAVED_ACCOUNT;
+      else outcome = LoginState.LOGIN_SUCCESSFULL_WITHOUT_SAVED_ACCOUNT;
 
-    await this.keepOrDefault(SecureStorageKeys.biometricStatus);
-    await this.keepOrDefault(SecureStorageKeys.confirmationStatus);
-    return outcome;
+      await this.keepOrDefault(SecureStorageKeys.biometricStatus, writes);
+      await this.keepOrDefault(SecureStorageKeys.confirmationStatus, writes);
+      return outcome;
+    } finally {
+      this.storing = Promise.all(writes).then(() => undefined);
+    }
   }
 
   /**
    * Stores a successful reply and the sign-in pair. The same user keeps the account selection and
-   * the switches; another user starts from an empty store and no recent searches.
+   * the switches; another user starts from an empty store and, once the next screen has drawn, no
+   * recent searches. The changes are issued in order and pushed on `writes` without being awaited:
+   * reads made after them see them at once, and the next screen need not wait for the disk.
    */
-  async _saveValuesInMemory(response: LoginResponseModel, password: string, username: string): Promise<void> {
+  async _saveValuesInMemory(
+    response: LoginResponseModel,
+    password: string,
+    username: string,
+    writes: Promise<void>[] = [],
+  ): Promise<void> {
     const { accessToken, refreshToken, expiresAt } = this.checkedReply(response);
     const storage = this.secureStorage;
 
     const rememberedUser = await storage.read(SecureStorageKeys.biometricU);
     if (rememberedUser === username) {
-      await storage.delete(SecureStorageKeys.accessToken);
-      await storage.delete(SecureStorageKeys.refreshToken);
-      await storage.delete(SecureStorageKeys.accessTokenExpirationTime);
-      await storage.delete(SecureStorageKeys.biometricU);
-      await storage.delete(SecureStorageKeys.biometricP);
+      issue(
+        writes,
+        storage.delete(SecureStorageKeys.accessToken),
+        storage.delete(SecureStorageKeys.refreshToken),
+        storage.delete(SecureStorageKeys.accessTokenExpirationTime),
+        storage.delete(SecureStorageKeys.biometricU),
+        storage.delete(SecureStorageKeys.biometricP),
+      );
     } else {
-      await locator.get(ProductService).clearRecentSearchFromDatabase();
-      await storage.deleteAll();
+      // The local database is slow to open on a cold start: the searches go once the next screen is up.
+      locator
+        .get(SignInFollowUp)
+        .add('clearRecentSearchFromDatabase', () => locator.get(ProductService).clearRecentSearchFromDatabase());
+      issue(writes, storage.deleteAll());
     }
 
     this.lastAccessToken = accessToken;
-    await storage.write(SecureStorageKeys.accessToken, accessToken);
-    await storage.write(SecureStorageKeys.refreshToken, refreshToken);
-    await storage.write(SecureStorageKeys.accessTokenExpirationTime, String(expiresAt));
-    await storage.write(SecureStorageKeys.biometricU, username);
+    issue(
+      writes,
+      storage.write(SecureStorageKeys.accessToken, accessToken),
+      storage.write(SecureStorageKeys.refreshToken, refreshToken),
+      storage.write(SecureStorageKeys.accessTokenExpirationTime, String(expiresAt)),
+      storage.write(SecureStorageKeys.biometricU, username),
+    );
     // The password is kept only for biometric re-login, so not where there are no biometrics.
     if ((await this.authenticationService.isBiometricAvailable()) === true) {
-      await storage.write(SecureStorageKeys.biometricP, password);
+      issue(writes, storage.write(SecureStorageKeys.biometricP, password));
     }
   }
 
@@ -209,8 +244,8 @@ export class LoginScreenBloc extends Bloc<AuthServices> {
     return { accessToken, refreshToken, expiresAt: Math.trunc(this.now()) + Number(seconds) * 1000 };
   }
 
-  private async keepOrDefault(key: string): Promise<void> {
+  private async keepOrDefault(key: string, writes: Promise<void>[]): Promise<void> {
     const value = await this.secureStorage.read(key);
-    await this.secureStorage.write(key, value ?? 'true');
+    issue(writes, this.secureStorage.write(key, value ?? 'true'));
   }
 }

@@ -22,14 +22,21 @@ import { pushRestStack, type RestStack } from '../../services/general/http_clien
 import { InMemorySecureStorage } from '../../services/general/in_memory_secure_storage';
 import { ResetPasswordBloc } from '../reset_password_screen/reset_password_bloc';
 import { LoginScreenBloc } from './login_screen_bloc';
+import { SignInFollowUp } from './sign_in_follow_up';
 
 /** One secure-storage operation as seen by the store. */
 export type StorageOperation =
   `read ${string}` | `write ${string}=${string}` | `delete ${string}` | 'deleteAll';
 
-/** In-memory secure storage that keeps the list of operations made on it. */
+/**
+ * In-memory secure storage that keeps the list of operations made on it. Its changes can be held
+ * back (taken at once, finished when a gate opens), and the writes of a key made to fail.
+ */
 export class RecordingSecureStorage extends InMemorySecureStorage {
   readonly operations: StorageOperation[] = [];
+  private gate: Promise<void> = Promise.resolve();
+  private done = 0;
+  private readonly failing = new Map<string, Error>();
 
   override async read(key: string): Promise<string | null> {
     this.operations.push(`read ${key}`);
@@ -38,17 +45,41 @@ export class RecordingSecureStorage extends InMemorySecureStorage {
 
   override async write(key: string, value: string): Promise<void> {
     this.operations.push(`write ${key}=${value}`);
-    return super.write(key, value);
+    const failure = this.failing.get(key);
+    if (failure) throw failure;
+    return this.finish(super.write(key, value));
   }
 
   override async delete(key: string): Promise<void> {
     this.operations.push(`delete ${key}`);
-    return super.delete(key);
+    return this.finish(super.delete(key));
   }
 
   override async deleteAll(): Promise<void> {
     this.operations.push('deleteAll');
-    return super.deleteAll();
+    return this.finish(super.deleteAll());
+  }
+
+  /** Changes from now on complete only once `gate` settles. */
+  holdChangesUntil(gate: Promise<void>): void {
+    this.gate = gate;
+    this.done = 0;
+  }
+
+  /** How many changes have completed since they were last held. */
+  changesDone(): number {
+    return this.done;
+  }
+
+  /** Every write of `key` from now on fails with `failure`. */
+  failWritesOf(key: string, failure: Error): void {
+    this.failing.set(key, failure);
+  }
+
+  private async finish(change: Promise<void>): Promise<void> {
+    await change;
+    await this.gate;
+    this.done++;
   }
 
   /** The writes and deletes so far. */
@@ -78,6 +109,9 @@ export interface SignInScope {
   readonly overlay: OverlayLayer;
   readonly overlayTimers: ManualTimers;
   readonly globalObservable: GlobalObservable;
+  /** What the sign-in left for the next screen, on timers that move when told. */
+  readonly followUp: SignInFollowUp;
+  readonly followUpTimers: ManualTimers;
 }
 
 export interface SignInScopeOptions {
@@ -111,9 +145,12 @@ export async function pushSignInScope(
   locator.registerFactory(ProductService, () => new ProductService());
   locator.registerSingleton(AccountService, new AccountService());
   locator.registerFactory(LoginScreenBloc, () => new LoginScreenBloc(stack.clock.now));
+  const followUpTimers = new ManualTimers();
+  const followUp = new SignInFollowUp(followUpTimers);
+  locator.registerSingleton(SignInFollowUp, followUp);
   locator.registerFactory(ResetPasswordBloc, () => new ResetPasswordBloc(false, new Subject<boolean>()));
   storage.clearOperations();
-  return { stack, storage, biometrics, analytics, overlay, overlayTimers, globalObservable };
+  return { stack, storage, biometrics, analytics, overlay, overlayTimers, globalObservable, followUp, followUpTimers };
 }
 
 export async function popSignInScope(): Promise<void> {

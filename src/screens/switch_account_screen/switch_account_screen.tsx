@@ -7,6 +7,7 @@ import {
   useNavigationScope,
   useRouteArguments,
 } from '../../core/user_interface/navigation/navigation_scope';
+import { useScreenEnvironment } from '../../core/user_interface/screen_environment';
 import { Currencies } from '../../core/utils/currencies';
 import { locator } from '../../core/utils/service_registry';
 import { AccountType } from '../../enums/account_type';
@@ -24,6 +25,7 @@ import { SwitchAccountView, type SwitchAccountPage } from './switch_account_view
  */
 export function SwitchAccountScreen() {
   const scope = useNavigationScope();
+  const environment = useScreenEnvironment();
   const latest = useRef(scope);
   latest.current = scope;
   const stateRef = useRef<SwitchAccountState | undefined>(undefined);
@@ -48,6 +50,7 @@ export function SwitchAccountScreen() {
         locator
           .get(ModalViewUtil)
           .showModal({ accountType: type }, latest.current, 'createTradingAccountScreen'),
+      afterFrame: environment.afterFrame,
     });
   });
   stateRef.current = state;
@@ -63,6 +66,7 @@ export function SwitchAccountScreen() {
   const status = useStreamValue(bloc.loadingStatusStream, LoadingStatus.IDLE);
   useEffect(() => {
     if (status !== LoadingStatus.IN_PROGRESS) state.stopTrace();
+    state.listShown(status);
   }, [status, state]);
   const live = useStreamValue(bloc.liveAccountsListController, [...bloc.liveList.values()]);
   const demo = useStreamValue(bloc.demoAccountsListController, [...bloc.demoList.values()]);

@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nextTask, popAllScopes } from '../../core/user_interface/bloc_test_kit';
 import { GlobalEvent } from '../../enums/global_event';
 import { AccountType } from '../../enums/account_type';
+import { LoadingStatus } from '../../enums/loading_status';
 import { CLOSE_CALLBACK_DELAY_MS } from '../../core/widgets/overlay_layer';
 import { SELECTION_KEYS, SwitchAccountBloc } from './switch_account_bloc';
 import {
   CHOICE_FAILED_KEY,
   CREATED_KEY,
+  FOLLOW_UP_READING_MS,
   MISSING_FIGURES_KEY,
   SwitchAccountState,
   UPDATING_ACCOUNT_MS,
@@ -51,7 +53,14 @@ const ports: SwitchAccountPorts = {
     journal.push(`create sheet ${type}`);
     return sheetResult;
   },
+  afterFrame: (callback) => {
+    frames.push(callback);
+    return () => void frames.splice(frames.indexOf(callback), 1);
+  },
 };
+/** The frames asked for and not drawn yet. */
+let frames: (() => void)[] = [];
+const drawFrame = () => frames.splice(0).forEach((callback) => callback());
 
 async function opened(stored: Record<string, string>, comingFromLogin: boolean) {
   for (const [key, value] of Object.entries(stored)) await scope.secure.write(key, value);
@@ -78,6 +87,7 @@ beforeEach(async () => {
   scope = await pushSwitchAccountScope();
   journal = [];
   events = [];
+  frames = [];
   sheetResult = undefined;
   scope.globalObservable.globalEvents.subscribe((event) => events.push(event));
 });
@@ -102,6 +112,60 @@ describe('choosing an account after sign-in', () => {
     expect(journal).toEqual(['replace all with mainScreen', 'tab 0']);
     expect(events).toEqual([]);
     expect(scope.analytics.events.map((e) => e.name)).not.toContain('switch_account');
+  });
+});
+
+describe("the sign-in's follow-up", () => {
+  let ran: string[];
+  const left = async () => {
+    await opened({}, true);
+    ran = [];
+    scope.followUp.add('forget the last searches', async () => void ran.push('ran'));
+  };
+  const settled = async () => {
+    await nextTask();
+    await nextTask();
+  };
+
+  it('runs while the first list is read, once it has been drawn', async () => {
+    await left();
+    state.listShown(LoadingStatus.IDLE);
+    state.listShown(LoadingStatus.IN_PROGRESS);
+    expect(frames).toHaveLength(0);
+    state.listShown(LoadingStatus.FINISHED);
+    drawFrame();
+    scope.followUpTimers.advance(FOLLOW_UP_READING_MS - 1);
+    await settled();
+    expect(ran).toEqual([]);
+
+    scope.followUpTimers.advance(1);
+    await settled();
+    expect(ran).toEqual(['ran']);
+    state.listShown(LoadingStatus.FINISHED);
+    expect(frames).toHaveLength(0);
+  });
+
+  it('runs under "Updating account info" when an account is chosen first, after the choice is stored', async () => {
+    await left();
+    state.listShown(LoadingStatus.FINISHED);
+    drawFrame();
+    scope.followUp.add('note the choice', async () => void ran.push(`stored ${scope.secure.writes.length}`));
+    await state.chooseAccount(bloc.demoList.get('1001001')!);
+    await settled();
+    expect(ran).toEqual(['ran', `stored ${SELECTION_KEYS.length}`]);
+    expect(overlayViews()).toEqual([{ type: 'loading', title: 'Updating account info', message: undefined }]);
+  });
+
+  it.each([
+    ['a failed first load is drawn', (s: SwitchAccountState) => s.listShown(LoadingStatus.FAILED), 1],
+    ['the screen goes before its frame', (s: SwitchAccountState) => (s.listShown(LoadingStatus.FINISHED), s.dispose()), 0],
+  ])('when %s, is let go accordingly', async (_case, act, released) => {
+    await left();
+    act(state);
+    drawFrame();
+    scope.followUpTimers.advance(FOLLOW_UP_READING_MS);
+    await settled();
+    expect(ran).toHaveLength(released);
   });
 });
 

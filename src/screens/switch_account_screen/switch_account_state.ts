@@ -9,6 +9,9 @@ import { PerformanceEventType } from '../../enums/performance_event_type';
 import type { AccountModel } from '../../models/account_model';
 import { AnalyticsService } from '../../services/general/analytics_service';
 import { FirebasePerformanceUtil } from '../../services/general/firebase_performance_util';
+import type { FrameScheduler } from '../../core/user_interface/screen_environment';
+import { LoadingStatus } from '../../enums/loading_status';
+import { SignInFollowUp } from '../login_screen/sign_in_follow_up';
 import { TAB_TYPES, type SwitchAccountBloc } from './switch_account_bloc';
 
 export const SCREEN_NAME = 'switchAccountScreen';
@@ -20,6 +23,8 @@ export const CREATED_TOAST_MS = 1000;
 /** The shell's generic failure text: the choice could not be stored. */
 export const CHOICE_FAILED_KEY = 'Main_MainToastContent_SomethingWentWrong';
 export const CHOICE_FAILED_TOAST_MS = 5000;
+/** How long the customer reads the first list before the sign-in's set-up left for later runs. */
+export const FOLLOW_UP_READING_MS = 1500;
 
 /** The navigation the switcher does, through its `CustomState` and its own route. */
 export interface SwitchAccountPorts {
@@ -38,6 +43,8 @@ export interface SwitchAccountPorts {
   readonly changeTabToIndex: (index: number) => Promise<unknown>;
   /** Shows the new-account sheet; completes with its result. */
   readonly showCreateSheet: (type: AccountType) => Promise<unknown>;
+  /** Runs the callback once the next frame has been drawn; returns a canceller. */
+  readonly afterFrame: FrameScheduler;
 }
 
 const noop = () => undefined;
@@ -56,6 +63,8 @@ export class SwitchAccountState {
   private creating = false;
   private disposed = false;
   private missingFigures: Subscription | undefined;
+  private firstListDrawn = false;
+  private cancelFollowUp: (() => void) | undefined;
   private readonly notifications: NotificationsUtility = locator.get(NotificationsUtility);
   private readonly analytics: AnalyticsService = locator.get(AnalyticsService);
   private readonly performance: FirebasePerformanceUtil = locator.get(FirebasePerformanceUtil);
@@ -83,6 +92,20 @@ export class SwitchAccountState {
   /** The list is shown (or could not be loaded): the screen's trace ends. */
   stopTrace(): void {
     this.performance.stopEvent(PerformanceEventType.SCREEN, SCREEN_NAME);
+  }
+
+  /**
+   * The list area shows a load's outcome. What the sign-in left for later waited so as not to hold
+   * up the accounts and their figures; it runs while the customer reads them, or under the 2 s of
+   * "Updating account info" when an account is chosen before that.
+   */
+  listShown(status: LoadingStatus): void {
+    if (this.firstListDrawn || (status !== LoadingStatus.FINISHED && status !== LoadingStatus.FAILED)) return;
+    this.firstListDrawn = true;
+    this.cancelFollowUp = this.ports.afterFrame(() => {
+      this.cancelFollowUp = undefined;
+      locator.get(SignInFollowUp).releaseIn(FOLLOW_UP_READING_MS);
+    });
   }
 
   /** After the first frame and whenever a screen opened from here returns. */
@@ -150,6 +173,7 @@ export class SwitchAccountState {
       return;
     }
     if (announce) this.analytics.logSwitchAccountEvent(account.accountNumber ?? '', account.isDemo === true);
+    void locator.get(SignInFollowUp).release();
     this.notifications.loading(() => void this.afterChoice(announce), {
       title: FixedTexts.updatingAccountInfo,
       duration: UPDATING_ACCOUNT_MS,
@@ -211,6 +235,9 @@ export class SwitchAccountState {
   /** Nothing scheduled acts on the screen any more. */
   dispose(): void {
     this.disposed = true;
+    this.cancelFollowUp?.();
+    this.cancelFollowUp = undefined;
+    this.firstListDrawn = false;
     this.missingFigures?.unsubscribe();
     this.missingFigures = undefined;
   }

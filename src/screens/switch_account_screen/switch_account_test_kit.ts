@@ -11,6 +11,7 @@ import { PerformanceBackend } from '../../services/general/performance_backend';
 import { SecureStorage } from '../../services/general/secure_storage';
 import { pushShellTestScope, type ShellTestScope } from '../container_screen/shell_test_kit';
 import { ManualTimers } from '../login_screen/sign_in_test_kit';
+import { SignInFollowUp } from '../login_screen/sign_in_follow_up';
 
 /** One item of the account-list reply, as the back end sends it. */
 export interface AccountItem {
@@ -89,6 +90,9 @@ export interface SwitchAccountTestScope extends ShellTestScope {
   readonly secure: FaultySecureStorage;
   readonly overlay: OverlayLayer;
   readonly overlayTimers: ManualTimers;
+  /** What a sign-in left for the switcher's first list, on timers that move when told. */
+  readonly followUp: SignInFollowUp;
+  readonly followUpTimers: ManualTimers;
 }
 
 /**
@@ -108,5 +112,8 @@ export async function pushSwitchAccountScope(
   locator.registerSingleton(NotificationsUtility, new NotificationsUtility(overlay));
   locator.registerSingleton(PerformanceBackend, new InMemoryPerformanceBackend());
   locator.registerSingleton(FirebasePerformanceUtil, new FirebasePerformanceUtil());
-  return { ...scope, service, secure, overlay, overlayTimers };
+  const followUpTimers = new ManualTimers();
+  const followUp = new SignInFollowUp(followUpTimers);
+  locator.registerSingleton(SignInFollowUp, followUp);
+  return { ...scope, service, secure, overlay, overlayTimers, followUp, followUpTimers };
 }

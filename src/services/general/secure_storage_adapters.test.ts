@@ -1,6 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { BrowserSecureStorage } from './browser_secure_storage';
+import { CachedSecureStorage } from './cached_secure_storage';
 import { CapacitorSecureStorage, type SecureStoragePluginPort } from './capacitor_secure_storage';
 import { InMemorySecureStorage } from './in_memory_secure_storage';
 import type { SecureStorage } from './secure_storage';
@@ -36,6 +37,13 @@ const implementations: [string, () => SecureStorage][] = [
     },
   ],
   ['CapacitorSecureStorage', () => new CapacitorSecureStorage(fakeKeychainPlugin())],
+  [
+    'CachedSecureStorage over BrowserSecureStorage',
+    () => {
+      const idb = new IDBFactory();
+      return new CachedSecureStorage(new BrowserSecureStorage(() => idb));
+    },
+  ],
 ];
 
 describe.each(implementations)('%s', (_name, create) => {
