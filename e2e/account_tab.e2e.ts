@@ -133,7 +133,9 @@ describe('a live account', () => {
     expect(events('trading_confirmation_disabled')).toHaveLength(1);
     expect(events(before ? 'biometric_disable' : 'biometric_enable')).toHaveLength(1);
     await tab.tradeConfirmation.tap();
-    await expect.poll(async () => (await app.secureReadAll())['confirmationStatus']).toBe('true');
+    // The switch turns once the value is written and the change logged.
+    await expect.poll(() => tab.tradeConfirmation.getAttribute('aria-checked')).toBe('true');
+    expect((await app.secureReadAll())['confirmationStatus']).toBe('true');
     expect(events('trading_confirmation_enable')).toHaveLength(1);
   });
 
