@@ -227,6 +227,7 @@ function FullHeader({ group, live, tutorialKey, testId }: GroupCardProps) {
               text="PostionsListView_PositionsTile_Margin"
               className="sv-positions__label"
               style={LABEL}
+              overflow="visible"
             />
             <MarginCell live={live} group={group} testId={`${testId}.margin`} />
           </span>
@@ -314,6 +315,7 @@ function CompactHeader(props: GroupCardProps) {
               text="PostionsListView_PositionsTile_Notional"
               className="sv-positions__label"
               style={LABEL}
+              overflow="visible"
             />
             <span className="sv-positions__value" data-testid={`${testId}.notional`}>
               {money(notional)}
@@ -324,6 +326,7 @@ function CompactHeader(props: GroupCardProps) {
               text="PostionsListView_PositionsTile_Margin"
               className="sv-positions__label"
               style={LABEL}
+              overflow="visible"
             />
             <span className="sv-positions__value" data-testid={`${testId}.margin`}>
               {money(margin)}
