@@ -229,7 +229,7 @@ function FullHeader({ group, live, tutorialKey, testId }: GroupCardProps) {
               style={LABEL}
               overflow="visible"
             />
-            <MarginCell live={live} group={group} testId={`${testId}.margin`} />
+            <MoneyCell live={live} group={group} pick={marginOf} testId={`${testId}.margin`} />
           </span>
         </div>
       </div>
@@ -277,11 +277,12 @@ function LotsCell(props: HeaderCellProps) {
   return <BuySellWithLotsTagView text={useGroupFigure(props, lotsOf)} testId={props.testId} />;
 }
 
-function MarginCell(props: HeaderCellProps) {
+/** A money figure of the group (its margin, its notional value), redrawn only when it changes. */
+function MoneyCell({ pick, ...props }: HeaderCellProps & { readonly pick: (group: PositionGroup) => number }) {
   const money = useMoneyFormat();
   return (
     <span className="sv-positions__value" data-testid={props.testId}>
-      {money(useGroupFigure(props, marginOf))}
+      {money(useGroupFigure(props, pick))}
     </span>
   );
 }
@@ -306,7 +307,7 @@ function CompactHeader(props: GroupCardProps) {
               style={LABEL}
               overflow="visible"
             />
-            <NotionalCell live={live} group={group} testId={`${testId}.notional`} />
+            <MoneyCell live={live} group={group} pick={notionalOf} testId={`${testId}.notional`} />
           </span>
           <span className="sv-positions__margin">
             <CustomText
@@ -315,7 +316,7 @@ function CompactHeader(props: GroupCardProps) {
               style={LABEL}
               overflow="visible"
             />
-            <MarginCell live={live} group={group} testId={`${testId}.margin`} />
+            <MoneyCell live={live} group={group} pick={marginOf} testId={`${testId}.margin`} />
           </span>
         </div>
       </div>
@@ -337,15 +338,6 @@ function CompactTotalCell(props: HeaderCellProps) {
       style={{ color: total === undefined || total >= 0 ? RowColors.green : RowColors.red }}
     >
       {total === undefined ? <SmallSpinner /> : totalText(total, money, false)}
-    </span>
-  );
-}
-
-function NotionalCell(props: HeaderCellProps) {
-  const money = useMoneyFormat();
-  return (
-    <span className="sv-positions__value" data-testid={props.testId}>
-      {money(useGroupFigure(props, notionalOf))}
     </span>
   );
 }
