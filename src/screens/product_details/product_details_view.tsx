@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { useTranslate } from '../../core/localization/localizations_context';
 import { AppColors } from '../../core/theme/app_colors';
 import { textStyle } from '../../core/theme/text_style';
@@ -13,7 +13,6 @@ import { CustomText } from '../../core/widgets/custom_text';
 import { LeadingAction } from '../../core/widgets/leading_action';
 import { MarketStatus } from '../../enums/market_status';
 import { TradeType } from '../../enums/trade_type';
-import type { ChartEntity } from '../../models/chart_entity';
 import type { ProductDetailsModel } from '../../models/product_details_model';
 import { HeaderBuySellView } from '../../shared_widgets/buy_sell/header_buy_sell_view';
 import { PricesPausedLine } from '../../shared_widgets/buy_sell/prices_paused_line';
@@ -158,17 +157,17 @@ function BarValues({ bloc, digits, fields }: { bloc: ProductDetailsBloc; digits:
   return (
     <span className="sv-product__figures sv-product__figures--values">
       {fields.map((field) => (
-        <BarValue key={field} bar={bar} field={field} digits={digits} />
+        <BarValue key={field} value={bar?.[field]} field={field} digits={digits} />
       ))}
     </span>
   );
 }
 
-function BarValue({ bar, field, digits }: { bar: ChartEntity | undefined; field: BarField; digits: number }) {
-  const value = bar?.[field];
+/** One figure of the bar: drawn again only when its own value changes. */
+const BarValue = memo(function BarValue({ value, field, digits }: { value: number | undefined; field: BarField; digits: number }) {
   if (value === undefined) return <SmallSpinner testId={`product_details.${field}.spinner`} />;
   return <CustomText text={priceText(value, digits)} style={textStyle(13, 500, AppColors.darkText)} testId={`product_details.${field}`} />;
-}
+});
 
 /** The web chart while a record is loaded and the page is not leaving; a white box otherwise. */
 export function ChartSection({ state }: { readonly state: ProductDetailsScreenState }) {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { textStyle } from '../../core/theme/text_style';
 import { CustomText } from '../../core/widgets/custom_text';
 import { PriceDirection } from '../../enums/price_direction';
@@ -107,6 +107,23 @@ export function HeaderBuySellView(props: HeaderBuySellViewProps) {
   };
 
   const { testId, userCanSwitch } = initial;
+  // The badge and the paused line follow their own sources: a quote does not draw them again.
+  const fixedParts = useMemo(
+    () => (
+      <>
+        <div className="sv-header-buy-sell__badge" data-testid={`${initial.testId}.badge`}>
+          <DailyChangePricePercentage
+            productCategoryID={initial.productCategoryID}
+            symbol={initial.platformName}
+            baseCurrency={initial.baseCurrency}
+            testId={`${initial.testId}.spread`}
+          />
+        </div>
+        <PricesPausedLine testId={`${initial.testId}.paused`} />
+      </>
+    ),
+    [initial],
+  );
   const priceColour = quote?.direction === PriceDirection.UP ? '#2AC294' : '#EA4B5A';
   const box = (side: Side) => {
     const look = headerBoxLook(side, chosen, userCanSwitch);
@@ -127,15 +144,7 @@ export function HeaderBuySellView(props: HeaderBuySellViewProps) {
       >
         {quote ? (
           <>
-            <span className="sv-header-buy-sell__label">
-              <CustomText
-                text={`HeaderBuySellView_HeaderBuySellViewContent_${side === SelectedBUYSELL.SELL ? 'Sell' : 'Buy'}`}
-                upperCase
-                fit
-                textAlign="center"
-                style={textStyle(12, 500, look.labelColor)}
-              />
-            </span>
+            <SideLabel side={side} color={look.labelColor} />
             <span style={{ color: priceColour }} data-testid={`${testId}.${name}.price`}>
               <SplitPrice
                 className="sv-header-buy-sell__price"
@@ -154,15 +163,22 @@ export function HeaderBuySellView(props: HeaderBuySellViewProps) {
     <div className={live ? 'sv-header-buy-sell' : 'sv-header-buy-sell sv-header-buy-sell--paused'} data-testid={testId}>
       {box(SelectedBUYSELL.SELL)}
       {box(SelectedBUYSELL.BUY)}
-      <div className="sv-header-buy-sell__badge" data-testid={`${testId}.badge`}>
-        <DailyChangePricePercentage
-          productCategoryID={initial.productCategoryID}
-          symbol={initial.platformName}
-          baseCurrency={initial.baseCurrency}
-          testId={`${testId}.spread`}
-        />
-      </div>
-      <PricesPausedLine testId={`${testId}.paused`} />
+      {fixedParts}
     </div>
   );
 }
+
+/** The side's name over its price; drawn again only when its colour changes, not with each quote. */
+const SideLabel = memo(function SideLabel({ side, color }: { readonly side: Side; readonly color: string }) {
+  return (
+    <span className="sv-header-buy-sell__label">
+      <CustomText
+        text={`HeaderBuySellView_HeaderBuySellViewContent_${side === SelectedBUYSELL.SELL ? 'Sell' : 'Buy'}`}
+        upperCase
+        fit
+        textAlign="center"
+        style={textStyle(12, 500, color)}
+      />
+    </span>
+  );
+});

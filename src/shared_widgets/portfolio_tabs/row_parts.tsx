@@ -14,9 +14,12 @@ import { useGroupCell } from './use_group_cell';
 
 const LABEL = { fontFamily: 'Roboto', fontSize: 12, fontWeight: 400, color: RowColors.grey } as const;
 
-/** The grey caption of a row's figure. */
+/**
+ * The grey caption of a row's figure, as wide as its text (it never shrinks), so it needs no clip:
+ * a row's clipped boxes each cost the page's layering on every frame.
+ */
 export function RowLabel({ text }: { readonly text: string }) {
-  return <CustomText text={text} className="sv-position-row__label" style={LABEL} />;
+  return <CustomText text={text} className="sv-position-row__label" style={LABEL} overflow="visible" />;
 }
 
 /** A take-profit or stop-loss box: its label on the left, its value on the right. */
@@ -33,7 +36,12 @@ export function Level({
 }) {
   return (
     <span className="sv-row-level" data-testid={testId}>
-      <CustomText text={label} style={{ fontFamily: 'Roboto', fontSize: 12, fontWeight: 500, color }} />
+      <CustomText
+        text={label}
+        className="sv-row-level__label"
+        style={{ fontFamily: 'Roboto', fontSize: 12, fontWeight: 500, color }}
+        overflow="visible"
+      />
       <span className="sv-row-level__value" data-testid={`${testId}.value`}>
         {value === undefined ? <SmallSpinner /> : levelText(value)}
       </span>

@@ -227,8 +227,9 @@ function FullHeader({ group, live, tutorialKey, testId }: GroupCardProps) {
               text="PostionsListView_PositionsTile_Margin"
               className="sv-positions__label"
               style={LABEL}
+              overflow="visible"
             />
-            <MarginCell live={live} group={group} testId={`${testId}.margin`} />
+            <MoneyCell live={live} group={group} pick={marginOf} testId={`${testId}.margin`} />
           </span>
         </div>
       </div>
@@ -276,37 +277,27 @@ function LotsCell(props: HeaderCellProps) {
   return <BuySellWithLotsTagView text={useGroupFigure(props, lotsOf)} testId={props.testId} />;
 }
 
-function MarginCell(props: HeaderCellProps) {
+/** A money figure of the group (its margin, its notional value), redrawn only when it changes. */
+function MoneyCell({ pick, ...props }: HeaderCellProps & { readonly pick: (group: PositionGroup) => number }) {
   const money = useMoneyFormat();
   return (
     <span className="sv-positions__value" data-testid={props.testId}>
-      {money(useGroupFigure(props, marginOf))}
+      {money(useGroupFigure(props, pick))}
     </span>
   );
 }
 
 const LABEL = { fontFamily: 'Roboto', fontSize: 12, fontWeight: 400, color: RowColors.grey } as const;
 
+/** The compact header: each figure is its own cell, so a push draws the figures it changed only. */
 function CompactHeader(props: GroupCardProps) {
   const { group, live, testId } = props;
-  const money = useMoneyFormat();
-  const lots = useGroupFigure(props, lotsOf);
-  const notional = useGroupFigure(props, notionalOf);
-  const margin = useGroupFigure(props, marginOf);
-  // A spinner until the live figures of the group have come.
-  const total = useLiveValue(live.groups, group.symbol, (held) => held?.totalProfit);
   return (
     <div className="sv-positions__header sv-positions__header--compact" data-testid={`${testId}.head`}>
       <div className="sv-positions__header-lines">
         <div className="sv-positions__line">
-          <BuySellWithLotsTagView text={lots} testId={`${testId}.lots`} />
-          <span
-            className="sv-positions__total"
-            data-testid={`${testId}.profit`}
-            style={{ color: total === undefined || total >= 0 ? RowColors.green : RowColors.red }}
-          >
-            {total === undefined ? <SmallSpinner /> : totalText(total, money, false)}
-          </span>
+          <LotsCell live={live} group={group} testId={`${testId}.lots`} />
+          <CompactTotalCell live={live} group={group} testId={`${testId}.profit`} />
         </div>
         <div className="sv-positions__line">
           <span className="sv-positions__margin">
@@ -314,25 +305,40 @@ function CompactHeader(props: GroupCardProps) {
               text="PostionsListView_PositionsTile_Notional"
               className="sv-positions__label"
               style={LABEL}
+              overflow="visible"
             />
-            <span className="sv-positions__value" data-testid={`${testId}.notional`}>
-              {money(notional)}
-            </span>
+            <MoneyCell live={live} group={group} pick={notionalOf} testId={`${testId}.notional`} />
           </span>
           <span className="sv-positions__margin">
             <CustomText
               text="PostionsListView_PositionsTile_Margin"
               className="sv-positions__label"
               style={LABEL}
+              overflow="visible"
             />
-            <span className="sv-positions__value" data-testid={`${testId}.margin`}>
-              {money(margin)}
-            </span>
+            <MoneyCell live={live} group={group} pick={marginOf} testId={`${testId}.margin`} />
           </span>
         </div>
       </div>
       <span className="sv-position-row__corner-space" aria-hidden="true" />
     </div>
+  );
+}
+
+const liveTotalOf = (held: PositionGroup | undefined) => held?.totalProfit;
+
+/** The compact header's total: a spinner until the group's live figures have come. */
+function CompactTotalCell(props: HeaderCellProps) {
+  const money = useMoneyFormat();
+  const total = useLiveValue(props.live.groups, props.group.symbol, liveTotalOf);
+  return (
+    <span
+      className="sv-positions__total"
+      data-testid={props.testId}
+      style={{ color: total === undefined || total >= 0 ? RowColors.green : RowColors.red }}
+    >
+      {total === undefined ? <SmallSpinner /> : totalText(total, money, false)}
+    </span>
   );
 }
 
