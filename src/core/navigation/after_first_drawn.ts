@@ -1,4 +1,4 @@
-import { firstValueFrom, map, race, timer, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 
 /** How long a screen waits for its first value before what waits on it goes ahead anyway. */
 export const FIRST_VALUE_WAIT_MS = 10_000;
@@ -25,6 +25,17 @@ export function afterFirstDrawn(
   options: AfterFirstDrawnOptions = {},
 ): Promise<void> {
   const { waitMs = FIRST_VALUE_WAIT_MS, afterFrame = afterNextFrame } = options;
-  const first = race(values.pipe(map(() => true)), timer(waitMs).pipe(map(() => false)));
-  return firstValueFrom(first).then(() => new Promise<void>((resolve) => afterFrame(resolve)));
+  // Plain subscribe and timer: this sits in the first load, where every operator counts.
+  return new Promise<void>((resolve) => {
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      queueMicrotask(() => subscription.unsubscribe());
+      afterFrame(resolve);
+    };
+    const timer = setTimeout(finish, waitMs);
+    const subscription = values.subscribe(finish);
+  });
 }
