@@ -1,4 +1,3 @@
-import { merge } from 'rxjs';
 import { afterFirstDrawn } from './core/navigation/after_first_drawn';
 import { lazyScreen } from './core/user_interface/navigation/lazy_route';
 import type { RouteTable } from './core/user_interface/navigation/route_table';
@@ -12,7 +11,7 @@ import { SignalRPricingService } from './signalr_client/signalr_pricing_service'
 // A price list's next screens load once its first price is drawn, never on the way to it.
 const afterFirstPrice = () => {
   const pricing = locator.get(SignalRPricingService);
-  return afterFirstDrawn(merge(pricing.initialStream, pricing.updateStream));
+  return afterFirstDrawn([pricing.initialStream, pricing.updateStream]);
 };
 // The screens with a chart load the chart page's one frame with their code, parked until shown.
 const chartFrame = () => import('./shared_widgets/tv_chart/chart_frame_pool').then((pool) => pool.chartFrames.preload());

@@ -27,7 +27,7 @@ describe('afterFirstDrawn', () => {
   it('waits for the first value, then for the frame that draws it', async () => {
     const prices = new Subject<number>();
     const frames = manualFrames();
-    const seen = state(afterFirstDrawn(prices, { afterFrame: frames.afterFrame, waitMs: 10_000 }));
+    const seen = state(afterFirstDrawn([prices], { afterFrame: frames.afterFrame, waitMs: 10_000 }));
     await vi.advanceTimersByTimeAsync(5_000);
     expect(seen.done).toBe(false);
     expect(frames.waiting).toBe(0);
@@ -41,6 +41,21 @@ describe('afterFirstDrawn', () => {
     expect(seen.done).toBe(true);
   });
 
+  it('takes the first value of whichever stream has one', async () => {
+    const replies = new Subject<number>();
+    const pushes = new Subject<number>();
+    const frames = manualFrames();
+    const seen = state(afterFirstDrawn([replies, pushes], { afterFrame: frames.afterFrame }));
+    pushes.next(1.1);
+    replies.next(1.2);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(frames.waiting).toBe(1);
+    frames.draw();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen.done).toBe(true);
+    expect(replies.observed || pushes.observed).toBe(false);
+  });
+
   it.each([
     { case: 'a value already held (a later screen)', held: true, waitMs: 10_000, afterMs: 0 },
     { case: 'no value within the wait (a closed market)', held: false, waitMs: 3_000, afterMs: 3_000 },
@@ -48,7 +63,7 @@ describe('afterFirstDrawn', () => {
     const prices = new ReplaySubject<number>(1);
     if (held) prices.next(1);
     const frames = manualFrames();
-    const seen = state(afterFirstDrawn(prices, { afterFrame: frames.afterFrame, waitMs }));
+    const seen = state(afterFirstDrawn([prices], { afterFrame: frames.afterFrame, waitMs }));
     await vi.advanceTimersByTimeAsync(Math.max(0, afterMs - 1));
     frames.draw();
     await vi.advanceTimersByTimeAsync(0);

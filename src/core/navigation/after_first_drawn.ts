@@ -17,25 +17,25 @@ function afterNextFrame(run: () => void): void {
 }
 
 /**
- * Resolves once the stream's first value has come and the frame that draws it has gone by, or
- * after `waitMs` without one: the screen's first price is on screen, or it has stopped waiting.
+ * Resolves once the first value of any of the streams has come and the frame that draws it has gone
+ * by, or after `waitMs` without one: the screen's first price is on screen, or it has stopped waiting.
  */
 export function afterFirstDrawn(
-  values: Observable<unknown>,
+  sources: readonly Observable<unknown>[],
   options: AfterFirstDrawnOptions = {},
 ): Promise<void> {
   const { waitMs = FIRST_VALUE_WAIT_MS, afterFrame = afterNextFrame } = options;
-  // Plain subscribe and timer: this sits in the first load, where every operator counts.
+  // Plain subscriptions and a timer: this sits in the first load, where every operator counts.
   return new Promise<void>((resolve) => {
     let done = false;
     const finish = () => {
       if (done) return;
       done = true;
       clearTimeout(timer);
-      queueMicrotask(() => subscription.unsubscribe());
+      queueMicrotask(() => subscriptions.forEach((subscription) => subscription.unsubscribe()));
       afterFrame(resolve);
     };
     const timer = setTimeout(finish, waitMs);
-    const subscription = values.subscribe(finish);
+    const subscriptions = sources.map((values) => values.subscribe(finish));
   });
 }
