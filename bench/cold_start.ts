@@ -9,7 +9,7 @@ import {
   longTasksBefore,
   median,
   printResults,
-  quickRun,
+  runOptions,
   scriptAndStyleBytesBefore,
   serveFloorPage,
   startBenchApp,
@@ -105,17 +105,8 @@ async function tapAfterIdle(browser: Browser, url: string, tap: 'forgot' | 'sign
   }
 }
 
-function options(): { runs: number; markdown: boolean } {
-  const args = process.argv.slice(2);
-  const runsArg = args.find((a) => a.startsWith('runs='));
-  const runs = runsArg ? Number(runsArg.slice(5)) : quickRun(args) ? 1 : 5;
-  if (!Number.isInteger(runs) || runs < 1 || runs > 50)
-    throw new Error('runs must be a whole number from 1 to 50');
-  return { runs, markdown: args.includes('--markdown') };
-}
-
 async function main(): Promise<void> {
-  const { runs, markdown } = options();
+  const { runs, markdown } = runOptions();
   console.log(`Building the production app and starting a local broker…`);
   const app = await startBenchApp();
   const floor = await serveFloorPage(FLOOR_HTML, { 'floor.css': FLOOR_CSS });

@@ -1,6 +1,6 @@
 // `npm run bench`: every benchmark of package.json's "bench:<name>" scripts, one after another (so
 // none slows another), each in its own process; then one table of all their rows.
-// Run: npm run bench [-- --quick] [--only=start,quotes] [--markdown] [--write]
+// Run: npm run bench [-- --quick] [--only=start,taps] [--markdown] [--write]
 //   --quick     one short run of each, to check the benchmarks work (figures are not for quoting)
 //   --only=…    only the named benchmarks (the script names without "bench:")
 //   --markdown  the table in Markdown too

@@ -180,9 +180,15 @@ describe('the web chart', () => {
     await screenshot(page, 'web_chart_rotate_hint');
     await app.back();
     await chart.root.waitFor();
+    // The one chart frame came back with its document: the page starts over for this chart, at
+    // its own time frame.
+    const [returned] = await nextChartRequests(3);
+    expect(queryOf(returned!)).toMatchObject({ TimeFrame: '5' });
+    await chart.waitForCandles();
+    expect(await (await chart.chartFrame()).evaluate(() => (window as unknown as { firstLoad?: boolean }).firstLoad)).toBe(true);
 
     await chart.timeframe('1D').tap();
-    const [day] = await nextChartRequests(3);
+    const [day] = await nextChartRequests(4);
     expect(queryOf(day!)).toMatchObject({ TimeFrame: '1440' });
     expect(Date.parse(queryOf(day!)['To']!) - Date.parse(queryOf(day!)['From']!)).toBe(300 * 1440 * MINUTE);
     await chart.waitForCandles();

@@ -1,9 +1,20 @@
+import { afterFirstDrawn } from './core/navigation/after_first_drawn';
 import { lazyScreen } from './core/user_interface/navigation/lazy_route';
 import type { RouteTable } from './core/user_interface/navigation/route_table';
+import { locator } from './core/utils/service_registry';
 import { kitRoutes } from './screens/kit_screen/kit_route';
+import { SignalRPricingService } from './signalr_client/signalr_pricing_service';
 
 // Each screen is its own chunk, so the first route stays small; the screens a route is likely to
 // open next are fetched while it idles, so a tap does not wait on a blank page.
+
+// A price list's next screens load once its first price is drawn, never on the way to it.
+const afterFirstPrice = () => {
+  const pricing = locator.get(SignalRPricingService);
+  return afterFirstDrawn([pricing.initialStream, pricing.updateStream]);
+};
+// The screens with a chart load the chart page's one frame with their code, parked until shown.
+const chartFrame = () => import('./shared_widgets/tv_chart/chart_frame_pool').then((pool) => pool.chartFrames.preload());
 const LoginScreen = lazyScreen(() => import('./screens/login_screen/login_screen'), {
   // The markets tab is the first page after a sign-in with a stored account.
   likelyNext: ['switchAccountScreen', 'mainScreen', 'marketsScreen', 'resetPasswordScreen'],
@@ -36,6 +47,7 @@ const LegalDocumentsScreen = lazyScreen(
 );
 const MarketsScreen = lazyScreen(() => import('./screens/markets/markets_screen'), {
   likelyNext: ['marketSearchScreen', 'productDetailsScreen'],
+  prefetchAfter: afterFirstPrice,
 });
 const MarketsSearchScreen = lazyScreen(() => import('./screens/markets/markets_search_screen'), {
   likelyNext: ['productDetailsScreen'],
@@ -45,6 +57,7 @@ const AddToWatchlistScreen = lazyScreen(() => import('./screens/add_to_watchlist
 });
 const WatchListScreen = lazyScreen(() => import('./screens/watchlist_screen/watch_list_screen'), {
   likelyNext: ['addToWatchlistScreen', 'productDetailsScreen', 'tradeScreen', 'fullChartScreen'],
+  prefetchAfter: afterFirstPrice,
 });
 const UnderMaintenanceScreen = lazyScreen(
   () => import('./screens/under_maintenance/under_maintenance_screen'),
@@ -81,7 +94,9 @@ const WithdrawWebView = lazyScreen(() => import('./screens/withdraw/withdraw_web
 const AddFundsResult = lazyScreen(() => import('./screens/add_funds_resuilt/add_funds_result'));
 const WithdrawResult = lazyScreen(() => import('./screens/withdraw_result/withdraw_result'));
 const TransferScreen = lazyScreen(() => import('./screens/transfer/transfer_screen'));
-const CloseTradesScreen = lazyScreen(() => import('./screens/close_trades/close_trades_screen'));
+const CloseTradesScreen = lazyScreen(() => import('./screens/close_trades/close_trades_screen'), {
+  needs: [chartFrame],
+});
 const TradeDetailsScreen = lazyScreen(() => import('./screens/trade_details/trade_details_screen'), {
   likelyNext: ['closeTradesScreen', 'modifyTradecreen'],
 });
@@ -90,6 +105,7 @@ const CreateTradingAccountScreen = lazyScreen(
 );
 const TradeScreen = lazyScreen(() => import('./screens/trade/trade_screen'), {
   likelyNext: ['successTradeScreen'],
+  needs: [chartFrame],
 });
 const SuccessTradeScreen = lazyScreen(() => import('./screens/trade/success_trade_screen'));
 const ProductDetailsInfoScreen = lazyScreen(
@@ -105,7 +121,15 @@ const ModifyOrderScreen = lazyScreen(() => import('./screens/modify_order_screen
 const ModifyTradeScreen = lazyScreen(() => import('./screens/modify_trade/modify_trade_screen'));
 
 const ProductDetailsScreen = lazyScreen(() => import('./screens/product_details/product_details_screen'), {
-  likelyNext: ['tradeScreen', 'fullChartScreen', 'productDetailsInfoScreen', 'addPriceAlertScreen', 'closeTradesScreen'],
+  likelyNext: [
+    'tradeScreen',
+    'tradeDetailsScreen',
+    'fullChartScreen',
+    'productDetailsInfoScreen',
+    'addPriceAlertScreen',
+    'closeTradesScreen',
+  ],
+  needs: [chartFrame],
 });
 
 /** The named routes; every builder makes a new screen, which reads its arguments from its route. */

@@ -7,8 +7,10 @@ export {
   PHONE,
   launchBrowser,
   longTasksBefore,
+  lastTap,
   longTasksBetween,
   scriptAndStyleBytesBefore,
+  scriptsFetchedBetween,
   tapUntil,
   throttledPhone,
   usableAt,
@@ -25,6 +27,7 @@ export {
   printResults,
   quickRun,
   reportResults,
+  runOptions,
   RESULTS_FILE_VARIABLE,
   type CollectedTable,
   type ResultRow,
@@ -45,3 +48,4 @@ export { QUOTE_PAINT_PROBE, armQuotePaint, quotePaintSamples, quoteStampHook } f
 export { DEMO_CUSTOMER, demoAccessToken, loginField, prepareReturningCustomer } from './app_session';
 export { floorRunWhileTicking, measureWhileTicking, tickingOptions, type PaintProbe, type PaintRun } from './ticking_run';
 export { CHART_FLOOR_READY, chartBarsReported, chartFloorConfig, chartScreenLatencyRows, serveChartFloorPage, withChartFrame, type ChartFloorConfig } from './chart_floor';
+export { replayFromNode, watchRequests } from './request_replay';

@@ -20,10 +20,14 @@ interface BenchWindow {
   __benchShownAt?: number;
 }
 
-/** What a selector must find for a user to use it; `withText` also wants visible words in it. */
+/**
+ * What a selector must find for a user to use it; `withText` also wants visible words in it, and
+ * `matching` (a regular expression's source) words that match it, such as a figure's digits.
+ */
 export interface ShownCheck {
   readonly selector: string;
   readonly withText?: boolean;
+  readonly matching?: string;
 }
 
 // Runs in the page. Plain script text: functions handed to the page from this (transpiled) module
@@ -39,16 +43,17 @@ const PAGE_PROBES = `(() => {
     // No long-task timing in this browser: the list stays empty.
   }
   // Present, enabled, visible (not hidden, transparent, inert or under aria-hidden) and on screen.
-  w.__benchUsable = (selector, withText) => {
+  w.__benchUsable = (selector, withText, matching) => {
     const el = document.querySelector(selector);
     if (!el || el.disabled === true || el.closest('[inert], [aria-hidden="true"]')) return false;
     if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
     const box = el.getBoundingClientRect();
     const onScreen = box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
     if (!(box.width > 0 && box.height > 0 && onScreen)) return false;
+    if (matching !== undefined && !new RegExp(matching).test(el.innerText)) return false;
     return !withText || el.innerText.trim() !== '';
   };
-  const holds = (checks) => checks.every((c) => w.__benchUsable(c.selector, c.withText));
+  const holds = (checks) => checks.every((c) => w.__benchUsable(c.selector, c.withText, c.matching));
   w.__benchWatch = (checks) => {
     const frame = () => {
       if (holds(checks)) w.__benchUsableAt = performance.now();
@@ -56,12 +61,12 @@ const PAGE_PROBES = `(() => {
     };
     requestAnimationFrame(frame);
   };
-  w.__benchArmTap = (check) => {
+  w.__benchArmTap = (checks) => {
     w.__benchShownAt = undefined;
     w.__benchTapAt = undefined;
     addEventListener('touchstart', () => { if (w.__benchTapAt === undefined) w.__benchTapAt = performance.now(); }, { capture: true, once: true });
     const frame = () => {
-      if (w.__benchTapAt !== undefined && holds([check])) w.__benchShownAt = performance.now();
+      if (w.__benchTapAt !== undefined && holds(checks)) w.__benchShownAt = performance.now();
       else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
@@ -150,16 +155,17 @@ export async function scriptAndStyleBytesBefore(page: Page, beforeMs: number): P
 }
 
 /**
- * Milliseconds from a tap until the check holds, on the page's own clock: the check runs every
- * frame from the touch on, so a blank page in between counts.
+ * Milliseconds from a tap until the check (or every one of the checks) holds, on the page's own
+ * clock: the checks run every frame from the touch on, so a blank page in between counts.
  */
 export async function tapUntil(
   page: Page,
   tapSelector: string,
-  shown: ShownCheck,
+  shown: ShownCheck | readonly ShownCheck[],
   timeoutMs = 30_000,
 ): Promise<number> {
-  await page.evaluate(`window.__benchArmTap(${JSON.stringify(shown)})`);
+  const checks: readonly ShownCheck[] = 'selector' in shown ? [shown] : shown;
+  await page.evaluate(`window.__benchArmTap(${JSON.stringify(checks)})`);
   await page.locator(tapSelector).tap();
   const handle = await page.waitForFunction(
     () => {
@@ -170,4 +176,22 @@ export async function tapUntil(
     { timeout: timeoutMs, polling: 50 },
   );
   return (await handle.jsonValue()) as number;
+}
+
+/** The page-clock times of the last timed tap and of the frame that showed what it waited for. */
+export async function lastTap(page: Page): Promise<{ tapAt: number; shownAt: number }> {
+  return page.evaluate(() => {
+    const w = window as unknown as BenchWindow;
+    return { tapAt: w.__benchTapAt ?? Number.NaN, shownAt: w.__benchShownAt ?? Number.NaN };
+  });
+}
+
+/** Script and style sheet files whose fetch started in the window from `fromMs` to `toMs`. */
+export async function scriptsFetchedBetween(page: Page, fromMs: number, toMs: number): Promise<string[]> {
+  const entries = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime })),
+  );
+  return entries
+    .filter((e) => e.start >= fromMs && e.start < toMs && /\.(m?js|css)$/.test(new URL(e.name).pathname))
+    .map((e) => new URL(e.name).pathname);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allGoalsMet, formatMarkdown, formatTable, rowCells, type ResultRow } from './result_table';
+import { allGoalsMet, formatMarkdown, formatTable, rowCells, runOptions, type ResultRow } from './result_table';
 
 describe('benchmark result table', () => {
   it.each<[ResultRow, string[]]>([
@@ -50,5 +50,20 @@ describe('benchmark result table', () => {
       ]),
     ).toBe(true);
     expect(allGoalsMet([{ measure: 'x', unit: 'ms', ours: 3, goal: 2 }])).toBe(false);
+  });
+});
+
+describe('benchmark run options', () => {
+  it.each([
+    { args: [], runs: 5, markdown: false },
+    { args: ['--quick'], runs: 1, markdown: false },
+    { args: ['runs=3', '--markdown'], runs: 3, markdown: true },
+    { args: ['--quick', 'runs=2'], runs: 2, markdown: false },
+  ])('$args gives $runs runs', ({ args, runs, markdown }) => {
+    expect(runOptions(args)).toEqual({ runs, markdown });
+  });
+
+  it.each(['runs=0', 'runs=51', 'runs=2.5', 'runs=x'])('refuses %s', (arg) => {
+    expect(() => runOptions([arg])).toThrow('runs must be a whole number from 1 to 50');
   });
 });

@@ -135,6 +135,8 @@ export function TradeScreen() {
           onBidPrice={nothing}
           showExpandOption={false}
           showRotateAnimation={false}
+          // The ticket's figures come first; a chart page that starts over waits for a quiet moment.
+          restartWhenIdle
           testId="trade.chart"
         />
       }

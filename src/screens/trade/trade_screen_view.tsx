@@ -14,6 +14,7 @@ import type { TabController } from '../../core/widgets/tab_controller';
 import { deviceUses24HourTime } from '../../core/utils/device_time_format';
 import { MarketStatus } from '../../enums/market_status';
 import { nextOpenText } from './market_state_text';
+import { OrderFormPlaceholder } from './order_form_placeholder';
 import type { ConfirmButtonLook } from './trade_bloc';
 import './trade.css';
 
@@ -31,7 +32,7 @@ export interface TradeScreenViewProps {
   readonly chart: ReactNode;
   readonly hideChart: Observable<boolean>;
   readonly tabController: TabController;
-  /** The market and pending forms; none until the account's currency is known. */
+  /** The market and pending forms; none until the account's currency is known (a placeholder meanwhile). */
   readonly forms: readonly [ReactNode, ReactNode] | undefined;
   readonly confirmButton: Observable<ConfirmButtonLook>;
   readonly onConfirm: () => void;
@@ -73,7 +74,13 @@ export function TradeScreenView(props: TradeScreenViewProps) {
               <div className="sv-trade__tabs">
                 <CustomTabBar controller={props.tabController} tabs={TABS} testId="trade.tabs" />
               </div>
-              {props.forms && <TradePages controller={props.tabController} pages={props.forms} />}
+              {props.forms ? (
+                <TradePages controller={props.tabController} pages={props.forms} />
+              ) : (
+                <div className="sv-trade__page">
+                  <OrderFormPlaceholder testId="trade.forms.placeholder" />
+                </div>
+              )}
               <div className="sv-trade__end" />
             </div>
           </div>

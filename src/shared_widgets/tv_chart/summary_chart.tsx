@@ -1,17 +1,23 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { readAppSettings } from '../../core/constants/app_settings';
 import { useStreamValue } from '../../core/user_interface/bloc_hooks';
+import { whenIdle } from '../../core/user_interface/navigation/lazy_route';
 import { logger } from '../../core/utils/logger';
 import { locator } from '../../core/utils/service_registry';
 import type { TimeframeModel } from '../../models/timeframe_model';
 import { ProductChartService } from '../../services/data/product_chart_service';
 import { UrlLauncher } from '../../services/general/url_launcher';
-import { CHART_PAGE_PATH } from './chart_messages';
+import { chartFrames, chartPath } from './chart_frame_pool';
 import { IframeWebViewController } from './iframe_web_view_controller';
 import { SummaryChartState, type SummaryChartArgs } from './summary_chart_state';
 import { SummaryChartView } from './summary_chart_view';
 
 export type SummaryChartProps = Omit<SummaryChartArgs, 'openUrl' | 'vendorUrl'> & {
+  /**
+   * A page that starts over for this chart (the frame came from another chart) waits for an idle
+   * moment, under the cover: for screens whose figures matter more than their chart (the ticket).
+   */
+  readonly restartWhenIdle?: boolean;
   /** Opens an outside address; the app's URL launcher unless a host gives another way. */
   readonly openUrl?: (url: string) => void;
   /** The charting vendor's site (the build's setting unless given). */
@@ -27,8 +33,6 @@ export function launchOutside(url: string): void {
     .catch((error: unknown) => logger.debug(`Chart: the outside page did not open: ${String(error)}`));
 }
 
-const chartPath = () => `${import.meta.env.BASE_URL ?? '/'}${CHART_PAGE_PATH}`;
-
 function argsOf(props: SummaryChartProps): SummaryChartArgs {
   return {
     ...props,
@@ -38,37 +42,53 @@ function argsOf(props: SummaryChartProps): SummaryChartArgs {
 }
 
 /**
- * The live price chart of one product: the app's chart page in a frame, fed with candles, the
- * symbol's quotes and the user's positions, with the time-frame strip below. Its arguments are
+ * The live price chart of one product: the app's chart page in its one frame (lent to the chart on
+ * screen), fed with candles, the symbol's quotes and the user's positions, with the time-frame strip below. Its arguments are
  * read when it is first shown; later callbacks are used as they come.
  */
 export function SummaryChart(props: SummaryChartProps) {
   const [state, setState] = useState(() => new SummaryChartState(argsOf(props)));
-  const frame = useRef<HTMLIFrameElement>(null);
+  const frameSlot = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
     state.args = { ...argsOf(props), symbol: state.args.symbol, initialInterval: state.args.initialInterval };
   });
 
-  useEffect(() => {
+  // A layout effect: the frame must be handed on (or parked) before React takes the slot out of
+  // the document, or the page in it would be unloaded with it.
+  useLayoutEffect(() => {
     // A development double mount disposed the first one; the chart starts again with a new state.
     if (state.isDisposed) {
       setState(new SummaryChartState(argsOf(props)));
       return undefined;
     }
     state.start();
-    const iframe = frame.current;
-    let controller: IframeWebViewController | undefined;
-    if (iframe) {
-      controller = new IframeWebViewController(iframe, {
-        origin: window.location.origin,
-        chartPath: chartPath(),
-        onLinkRequest: (href) => state.openLink(href),
-      });
-      state.onWebViewCreated(controller);
-    }
+    const slot = frameSlot.current;
+    const giveBack = slot
+      ? chartFrames.lend({
+          slot,
+          testId: `${props.testId ?? 'summary_chart'}.frame`,
+          onLent: (iframe, restart) => {
+            const controller = new IframeWebViewController(iframe, {
+              origin: window.location.origin,
+              chartPath: chartPath(),
+              onLinkRequest: (href) => state.openLink(href),
+            });
+            // Until a deferred restart nothing goes to the page, so the chart it still shows
+            // (another product's, under the cover) hears nothing of this one.
+            const deferred = restart && props.restartWhenIdle === true;
+            const cancel = deferred ? whenIdle(() => state.lendWebView(controller, true)) : undefined;
+            if (!deferred) state.lendWebView(controller, restart);
+            return () => {
+              cancel?.();
+              controller.dispose();
+              state.takeWebView();
+            };
+          },
+        })
+      : undefined;
     return () => {
-      controller?.dispose();
+      giveBack?.();
       state.dispose();
     };
     // The chart is built once per state; its arguments are read through `state.args`.
@@ -85,13 +105,10 @@ export function SummaryChart(props: SummaryChartProps) {
     [state],
   );
   const onExpand = useCallback(() => state.args.onExpand(), [state]);
-  const [pageUrl] = useState(() => `${window.location.origin}${chartPath()}`);
-
   return (
     <SummaryChartView
       height={props.height}
-      pageUrl={pageUrl}
-      frameRef={frame}
+      frameSlotRef={frameSlot}
       loading={loading}
       rotateHintVisible={rotateHintVisible}
       rotation={rotation}

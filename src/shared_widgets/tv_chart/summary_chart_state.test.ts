@@ -416,3 +416,38 @@ describe('an outside link', () => {
     expect(openUrl.mock.calls.map(([url]) => url)).toEqual(opened);
   });
 });
+
+describe('the shared frame', () => {
+  it('starts the page over, under the cover, when it comes back already running', async () => {
+    const h = host();
+    const state = new SummaryChartState(h.args);
+    const loading: boolean[] = [];
+    state.loadingStream.subscribe((value) => loading.push(value));
+    state.start();
+    const first = new FakeWebViewController();
+    state.lendWebView(first, false);
+    // A page that loads for this chart asks by itself.
+    expect(first.reloads).toBe(0);
+    expect(first.handlerOrder).toEqual(['init', 'resolveSymbol', 'getBars', 'onNewChartBarUpdate']);
+
+    state.takeWebView();
+    pricing.updateStream.next(new Map([['EURUSD', quote('EURUSD', 1.1)]]));
+    await flush();
+    // Taken by another chart: this one sends it nothing.
+    expect(first.quotes()).toEqual([]);
+
+    const back = new FakeWebViewController();
+    state.lendWebView(back, true);
+    expect(back.reloads).toBe(1);
+    expect(loading).toEqual([true]);
+    expect(await back.call('resolveSymbol')).toMatchObject({ ticker: 'EURUSD' });
+    pricing.updateStream.next(new Map([['EURUSD', quote('EURUSD', 1.2)]]));
+    await flush();
+    expect(back.bids()).toEqual([1.2]);
+    // The hub streams were followed once, with the first web view.
+    pricing.updateStream.next(new Map([['EURUSD', quote('EURUSD', 1.3)]]));
+    await flush();
+    expect(back.bids()).toEqual([1.2, 1.3]);
+    state.dispose();
+  });
+});

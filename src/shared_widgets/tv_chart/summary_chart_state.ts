@@ -137,6 +137,8 @@ export class SummaryChartState {
   private lastFed: QuoteEntry | undefined;
   private started = false;
   private disposed = false;
+  // The hub subscriptions that feed the page are made with the first web view, once.
+  private fed = false;
 
   constructor(
     /** The host's latest arguments; callbacks are read when they run. */
@@ -177,13 +179,9 @@ export class SummaryChartState {
 
   /** The web view reported its controller: register the handlers and feed the page. */
   onWebViewCreated(controller: WebViewController): void {
-    if (this.disposed || this.webViewController) return;
-    this.webViewController = controller;
-    controller.addJavaScriptHandler('init', () => this.init());
-    controller.addJavaScriptHandler('resolveSymbol', () =>
-      symbolInfo(this.args.symbol, this.args.productName, this.args.digits),
-    );
-    controller.addJavaScriptHandler('getBars', (args) => this.getBars(args));
+    if (this.disposed || this.webViewController || this.fed) return;
+    this.fed = true;
+    this.bindHandlers(controller);
     this.quoteInitialSubscription = new PausableSubscription(this.pricingService.initialStream, (quotes) => {
       this.quotes.applyInitial(quotes);
       this.onQuote();
@@ -201,6 +199,34 @@ export class SummaryChartState {
     this.positionDeleteSubscription = new PausableSubscription(this.positionsService.deletedStream, (id) =>
       this.feed.deletePosition(id),
     );
+  }
+
+  /**
+   * The app's one chart frame is this chart's now (first shown, or back from a chart that took it).
+   * `restart`: the page in it has already started for another chart and starts over for this one,
+   * under the cover until its bars are in.
+   */
+  lendWebView(controller: WebViewController, restart: boolean): void {
+    if (this.disposed) return;
+    if (!this.fed) this.onWebViewCreated(controller);
+    else this.bindHandlers(controller);
+    if (!restart) return;
+    this.loadingStream.next(true);
+    controller.reload().catch((error: unknown) => logger.debug(`Chart: restart failed: ${String(error)}`));
+  }
+
+  /** Another chart took the frame: nothing goes to the page until it comes back. */
+  takeWebView(): void {
+    this.webViewController = undefined;
+  }
+
+  private bindHandlers(controller: WebViewController): void {
+    this.webViewController = controller;
+    controller.addJavaScriptHandler('init', () => this.init());
+    controller.addJavaScriptHandler('resolveSymbol', () =>
+      symbolInfo(this.args.symbol, this.args.productName, this.args.digits),
+    );
+    controller.addJavaScriptHandler('getBars', (args) => this.getBars(args));
     controller.addJavaScriptHandler('onNewChartBarUpdate', (args) => this.onNewChartBarUpdate(args));
   }
 

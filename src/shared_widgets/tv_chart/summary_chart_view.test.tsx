@@ -14,7 +14,7 @@ const TIMEFRAMES = [
 function view(change: Partial<SummaryChartViewProps> = {}) {
   const props: SummaryChartViewProps = {
     height: 300,
-    frameRef: createRef(),
+    frameSlotRef: createRef(),
     loading: false,
     rotateHintVisible: false,
     rotation: 0,
@@ -34,11 +34,14 @@ function view(change: Partial<SummaryChartViewProps> = {}) {
 }
 
 describe('SummaryChartView', () => {
-  it('is as high as told and puts its page in a frame that may not open windows', async () => {
-    await view().rendered;
-    const frame = screen.getByTestId('summary_chart.frame');
-    expect(frame.parentElement).toHaveStyle({ height: '300px' });
-    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin');
+  it('is as high as told and keeps a place for the frame that fills it', async () => {
+    const frameSlotRef = createRef<HTMLDivElement>();
+    await view({ frameSlotRef }).rendered;
+    const slot = screen.getByTestId('summary_chart.slot');
+    expect(frameSlotRef.current).toBe(slot);
+    expect(slot.parentElement).toHaveStyle({ height: '300px' });
+    // React draws nothing inside: the frame is put there by its pool.
+    expect(slot.childElementCount).toBe(0);
   });
 
   it.each([

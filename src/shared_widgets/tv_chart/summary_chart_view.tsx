@@ -12,9 +12,8 @@ import './summary_chart.css';
 
 export interface SummaryChartViewProps {
   readonly height: number;
-  /** The chart page's address (none: an empty frame). */
-  readonly pageUrl?: string;
-  readonly frameRef: Ref<HTMLIFrameElement>;
+  /** Where the chart page's frame goes while this chart holds it. */
+  readonly frameSlotRef: Ref<HTMLDivElement>;
   readonly loading: boolean;
   readonly rotateHintVisible: boolean;
   /** Where the rotate icon turns to, in turns. */
@@ -33,13 +32,12 @@ export function expandButtonWidth(screenWidth: number): number {
 }
 
 /**
- * The web chart as drawn: the page in its frame, the rotate hint, the cover, the time-frame strip.
+ * The web chart as drawn: the place of the page's frame, the rotate hint, the cover, the time-frame strip.
  * It redraws only when one of its own props changes, never because its host redrew.
  */
 export const SummaryChartView = memo(function SummaryChartView({
   height,
-  pageUrl,
-  frameRef,
+  frameSlotRef,
   loading,
   rotateHintVisible,
   rotation,
@@ -54,16 +52,8 @@ export const SummaryChartView = memo(function SummaryChartView({
   return (
     <div className="sv-tvchart" data-testid={testId}>
       <div className="sv-tvchart__area" style={{ height }}>
-        <iframe
-          ref={frameRef}
-          className="sv-tvchart__frame"
-          src={pageUrl}
-          title="Price chart"
-          // Scripts of our own origin run; it may not open windows or move the app.
-          sandbox="allow-scripts allow-same-origin"
-          referrerPolicy="no-referrer"
-          data-testid={`${testId}.frame`}
-        />
+        {/* The frame is the app's one chart frame, put here and taken away outside React. */}
+        <div ref={frameSlotRef} className="sv-tvchart__slot" data-testid={`${testId}.slot`} />
         <RotateHint visible={rotateHintVisible} rotation={rotation} testId={`${testId}.rotate_hint`} />
         {loading && (
           <div className="sv-tvchart__cover" data-testid={`${testId}.cover`}>

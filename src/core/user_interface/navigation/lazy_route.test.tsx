@@ -28,6 +28,16 @@ describe('lazyScreen', () => {
     expect(await screen.findByTestId('screen.late')).toBeInTheDocument();
   });
 
+  it('loads what the screen needs besides its code with its preload, not with a push', async () => {
+    const frame = vi.fn(async () => undefined);
+    const route = lazyScreen(async () => screenModule('chart'), { needs: [frame] });
+    render(<Suspense fallback={null}>{route()}</Suspense>);
+    expect(await screen.findByTestId('screen.chart')).toBeInTheDocument();
+    expect(frame).not.toHaveBeenCalled();
+    await route.preload!();
+    expect(frame).toHaveBeenCalledTimes(1);
+  });
+
   it('tries again after a failed fetch', async () => {
     const load = vi
       .fn<() => Promise<ReturnType<typeof screenModule>>>()
@@ -43,10 +53,10 @@ describe('lazyScreen', () => {
 });
 
 describe('NavigatorHost preloading', () => {
-  function table(likelyNext: readonly string[]) {
+  function table(likelyNext: readonly string[], prefetchAfter?: () => Promise<void>) {
     const loads = { next: vi.fn(async () => screenModule('next')), other: vi.fn(async () => screenModule('other')) };
     const routes: RouteTable = new Map([
-      ['first', lazyScreen(async () => screenModule('first'), { likelyNext })],
+      ['first', lazyScreen(async () => screenModule('first'), { likelyNext, prefetchAfter })],
       ['next', lazyScreen(loads.next)],
       ['other', lazyScreen(loads.other)],
     ]);
@@ -65,6 +75,27 @@ describe('NavigatorHost preloading', () => {
     act(() => void nav.pushNamed('next'));
     expect(screen.getByTestId('screen.next')).toBeInTheDocument();
     expect(loads.next).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches them only once the page shows what it waits for (its first price)', async () => {
+    let shown!: () => void;
+    const firstPrice = new Promise<void>((resolve) => (shown = resolve));
+    const { routes, loads } = table(['next'], () => firstPrice);
+    const nav = new StackNavigator('root', (n) => routes.has(n), 'first');
+    render(<NavigatorHost navigator={nav} routes={routes} animated={false} />);
+    await screen.findByTestId('screen.first');
+    // Settled and idle, well past the idle wait: still nothing before the price.
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(loads.next).not.toHaveBeenCalled();
+    act(() => shown());
+    await waitFor(() => expect(loads.next).toHaveBeenCalledTimes(1));
+  });
+
+  it('fetches them all the same when what the page waits for fails', async () => {
+    const { routes, loads } = table(['next'], () => Promise.reject(new Error('no hub')));
+    const nav = new StackNavigator('root', (n) => routes.has(n), 'first');
+    render(<NavigatorHost navigator={nav} routes={routes} animated={false} />);
+    await waitFor(() => expect(loads.next).toHaveBeenCalledTimes(1));
   });
 
   it('fetches nothing for a page that lists no likely next routes', async () => {

@@ -8,6 +8,13 @@ type ScreenModule = { default: ComponentType };
 export interface LazyScreenOptions {
   /** Routes this screen is likely to open next; their code is fetched while it idles. */
   readonly likelyNext?: readonly string[];
+  /**
+   * Resolves once the screen shows what its user came for; its likely next routes are fetched only
+   * after that, so their code never competes with it. None: as soon as the screen idles.
+   */
+  readonly prefetchAfter?: () => Promise<void>;
+  /** What the screen needs besides its code (the chart's frame), loaded when it is preloaded. */
+  readonly needs?: readonly (() => Promise<unknown>)[];
 }
 
 /**
@@ -27,10 +34,36 @@ export function lazyScreen(load: () => Promise<ScreenModule>, options: LazyScree
     const Screen = loaded ?? lazy(fetch);
     return <Screen />;
   };
+  const needs = options.needs ?? [];
   return Object.assign(build, {
-    preload: async () => void (await fetch()),
+    preload: async () => void (await Promise.all([fetch(), ...needs.map((need) => need())])),
     likelyNext: options.likelyNext ?? [],
+    prefetchAfter: options.prefetchAfter,
   });
+}
+
+/**
+ * Fetches the likely next routes of a settled page in idle time, once what the page waits for
+ * (`prefetchAfter`) has come; returns a canceller.
+ */
+export function prefetchWhenIdle(routes: RouteTable, routeName: string): () => void {
+  const after = routes.get(routeName)?.prefetchAfter;
+  if (after === undefined) return whenIdle(() => preloadLikelyNext(routes, routeName));
+  let cancelIdle: (() => void) | undefined;
+  let cancelled = false;
+  // A wait that fails (the page's source is gone) holds nothing back.
+  void Promise.resolve()
+    .then(after)
+    .catch((error: unknown) =>
+      logger.debug(`The wait of ${routeName} before preloading failed: ${String(error)}`),
+    )
+    .then(() => {
+      if (!cancelled) cancelIdle = whenIdle(() => preloadLikelyNext(routes, routeName));
+    });
+  return () => {
+    cancelled = true;
+    cancelIdle?.();
+  };
 }
 
 /** Runs the work once the browser is idle (or soon, where it cannot tell); returns a canceller. */

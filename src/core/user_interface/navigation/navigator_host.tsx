@@ -10,7 +10,7 @@ import {
 import type { StackNavigator } from '../../navigation/stack_navigator';
 import { ErrorBoundary } from '../error_boundary';
 import { VisibilityScope } from '../view_visibility_scope';
-import { preloadLikelyNext, whenIdle } from './lazy_route';
+import { prefetchWhenIdle } from './lazy_route';
 import { NavigationScopeContext, RouteTableContext, useOptionalNavigationScope } from './navigation_scope';
 import { useBuiltScreen, useScope, type SlotProps } from './route_slot';
 import { useLeaving } from '../../widgets/use_leaving';
@@ -173,12 +173,13 @@ function PageSlot(props: PageSlotProps) {
     if (phase === 'still') setMoving(false);
   }, [phase]);
 
-  // Once the page has settled, the screens it is likely to open next are fetched while it idles.
+  // Once the page has settled (and shows what it waits for), the screens it is likely to open next
+  // are fetched while it idles.
   const routeName = entry.settings.name;
   const settled = interactive && contentReady && phase === 'still';
   useEffect(() => {
     if (!settled) return undefined;
-    return whenIdle(() => preloadLikelyNext(routes, routeName));
+    return prefetchWhenIdle(routes, routeName);
   }, [settled, routes, routeName]);
 
   const swipe = useRef<{ x: number; y: number } | null>(null);

@@ -6,6 +6,8 @@ export type RouteBuilder = (() => ReactNode) & {
   readonly preload?: () => Promise<void>;
   /** Routes this screen is likely to open next; their code is fetched while it idles. */
   readonly likelyNext?: readonly string[];
+  /** What the screen shows first, which its likely next routes wait for (its first price). */
+  readonly prefetchAfter?: () => Promise<void>;
 };
 
 /** Route name to builder. */

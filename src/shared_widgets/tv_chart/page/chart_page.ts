@@ -64,6 +64,12 @@ function chartOf(): IChartApi {
 async function start(): Promise<void> {
   const mine = ++generation;
   loaded = false;
+  // The frame may have shown another product: nothing of it carries over; "init" sends the
+  // positions of the chart that asked.
+  last = undefined;
+  waitingQuote = undefined;
+  lines.replaceAll([]);
+  listPositions();
   try {
     const init = record(await bridge.call('init', []));
     if (mine !== generation) return;
