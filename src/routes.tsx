@@ -1,4 +1,4 @@
-import { afterFirstDrawn } from './core/navigation/after_first_drawn';
+import { afterFirstDrawn } from './core/user_interface/navigation/after_first_drawn';
 import { lazyScreen } from './core/user_interface/navigation/lazy_route';
 import type { RouteTable } from './core/user_interface/navigation/route_table';
 import { locator } from './core/utils/service_registry';

@@ -6,7 +6,10 @@ import { afterFirstDrawn } from './after_first_drawn';
 function manualFrames() {
   const waiting: (() => void)[] = [];
   return {
-    afterFrame: (run: () => void) => void waiting.push(run),
+    afterFrame: (run: () => void) => {
+      waiting.push(run);
+      return () => undefined;
+    },
     draw: () => waiting.splice(0).forEach((run) => run()),
     get waiting() {
       return waiting.length;

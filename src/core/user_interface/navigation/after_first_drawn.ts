@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import { afterNextFrame, type FrameScheduler } from '../screen_environment';
 
 /** How long a screen waits for its first value before what waits on it goes ahead anyway. */
 export const FIRST_VALUE_WAIT_MS = 10_000;
@@ -7,13 +8,7 @@ export interface AfterFirstDrawnOptions {
   /** The wait for a first value (a closed market, a hub that does not answer). */
   readonly waitMs?: number;
   /** Runs its callback once the next frame has been drawn. */
-  readonly afterFrame?: (run: () => void) => void;
-}
-
-/** After the next frame's paint: a task queued from its animation-frame callback runs after it. */
-function afterNextFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-  else setTimeout(run, 0);
+  readonly afterFrame?: FrameScheduler;
 }
 
 /**
