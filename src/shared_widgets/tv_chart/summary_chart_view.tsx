@@ -1,4 +1,5 @@
 import { memo, useCallback, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
+import { useTranslate } from '../../core/localization/localizations_context';
 import { useMeasuredState } from '../../core/user_interface/measured_state';
 import { useScreenSize } from '../../core/user_interface/screen_size';
 import { textStyle } from '../../core/theme/text_style';
@@ -51,6 +52,7 @@ export const SummaryChartView = memo(function SummaryChartView({
   testId = 'summary_chart',
 }: SummaryChartViewProps) {
   const { width } = useScreenSize();
+  const translate = useTranslate();
   return (
     <div className="sv-tvchart" data-testid={testId}>
       <div className="sv-tvchart__area" style={{ height }}>
@@ -58,7 +60,7 @@ export const SummaryChartView = memo(function SummaryChartView({
           ref={frameRef}
           className="sv-tvchart__frame"
           src={pageUrl}
-          title="Price chart"
+          title={translate('ProductDetails_ProductDetailsContent_PriceChart')}
           // Scripts of our own origin run; it may not open windows or move the app.
           sandbox="allow-scripts allow-same-origin"
           referrerPolicy="no-referrer"
@@ -86,7 +88,7 @@ export const SummaryChartView = memo(function SummaryChartView({
               type="button"
               className="sv-tvchart__expand"
               style={{ width: expandButtonWidth(width), height: TIMEFRAME_TAG_HEIGHT }}
-              aria-label="Full-screen chart"
+              aria-label={translate('ProductDetails_ProductDetailsContent_FullScreenChart')}
               data-testid={`${testId}.expand`}
               onClick={onExpand}
             >
