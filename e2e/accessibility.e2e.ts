@@ -62,6 +62,51 @@ async function signIn(
   return position;
 }
 
+/** The EURUSD page with a position, an order and an alert of its product, their rows shown. */
+async function productWithItsBook(): Promise<ProductDetailsPage> {
+  await broker.putBook(ACCOUNT, {
+    positions: [
+      { positionId: 'P1', symbol: 'EURUSD', positionType: 'Buy', volume: 10000, profit: 1.5, margin: 30 },
+    ],
+    orders: [{ id: 'O1', symbol: 'EURUSD', tradeType: 'Buy', volume: 10000, openPrice: 1.05 }],
+    alerts: [{ id: 'A1', symbol: 'EURUSD', tradeType: 'Buy', price: 1.2 }],
+  });
+  await app.push('productDetailsScreen', EURUSD);
+  const product = new ProductDetailsPage(page);
+  for (const section of ['positions', 'orders', 'alerts'] as const) await product.row(section, 0).waitFor();
+  return product;
+}
+
+/** The EURUSD ticket to buy. */
+async function openTicket(): Promise<TradePage> {
+  await app.push('tradeScreen', {
+    direction: 'BUY',
+    productCategoryID: 1,
+    platformName: 'EURUSD',
+    digits: 5,
+    productName: 'EURUSD',
+  });
+  return new TradePage(page);
+}
+
+/** Portfolio with its first positions group open. */
+async function portfolioGroupOpen(): Promise<void> {
+  await shell.tab(2).tap();
+  const portfolio = new PortfolioPage(page);
+  await portfolio.groupHeader('positions', 0).tap();
+  await portfolio.rows('positions', 0).first().waitFor();
+}
+
+async function openTradeDetails(position: Record<string, unknown> & { positionId: string }): Promise<void> {
+  await app.push('tradeDetailsScreen', {
+    PositionID: position.positionId,
+    platformName: 'EURUSD',
+    productName: String(position.productName),
+    friendlyName: String(position.friendlyName),
+    productCategory: FOREX,
+  });
+}
+
 /** Loading shimmers gone: the screen shows what it will be read as. */
 async function loaded(): Promise<void> {
   await page.locator('[data-testid="custom_shimmer"]:visible').first().waitFor({ state: 'detached' });
@@ -120,16 +165,7 @@ describe('a screen reader reads each main screen as it is drawn', () => {
 
   it('the product page, with a position, an order and an alert of its product', async () => {
     await signIn();
-    await broker.putBook(ACCOUNT, {
-      positions: [
-        { positionId: 'P1', symbol: 'EURUSD', positionType: 'Buy', volume: 10000, profit: 1.5, margin: 30 },
-      ],
-      orders: [{ id: 'O1', symbol: 'EURUSD', tradeType: 'Buy', volume: 10000, openPrice: 1.05 }],
-      alerts: [{ id: 'A1', symbol: 'EURUSD', tradeType: 'Buy', price: 1.2 }],
-    });
-    await app.push('productDetailsScreen', EURUSD);
-    const product = new ProductDetailsPage(page);
-    for (const section of ['positions', 'orders', 'alerts'] as const) await product.row(section, 0).waitFor();
+    const product = await productWithItsBook();
     await product.events.waitFor();
     await readsWell();
     await product.section('positions').scrollIntoViewIfNeeded();
@@ -138,14 +174,7 @@ describe('a screen reader reads each main screen as it is drawn', () => {
 
   it('the order ticket, with take-profit and stop-loss', async () => {
     await signIn();
-    await app.push('tradeScreen', {
-      direction: 'BUY',
-      productCategoryID: 1,
-      platformName: 'EURUSD',
-      digits: 5,
-      productName: 'EURUSD',
-    });
-    const ticket = new TradePage(page);
+    const ticket = await openTicket();
     await ticket.buyPrice.waitFor();
     await readsWell();
     await ticket.pendingTab.tap();
@@ -154,10 +183,7 @@ describe('a screen reader reads each main screen as it is drawn', () => {
 
   it('Portfolio with a position, its group open', async () => {
     await signIn();
-    await shell.tab(2).tap();
-    const portfolio = new PortfolioPage(page);
-    await portfolio.groupHeader('positions', 0).tap();
-    await portfolio.rows('positions', 0).first().waitFor();
+    await portfolioGroupOpen();
     await readsWell();
   });
 
@@ -171,13 +197,7 @@ describe('a screen reader reads each main screen as it is drawn', () => {
 
   it('trade details', async () => {
     const position = await signIn();
-    await app.push('tradeDetailsScreen', {
-      PositionID: position.positionId,
-      platformName: 'EURUSD',
-      productName: String(position.productName),
-      friendlyName: String(position.friendlyName),
-      productCategory: FOREX,
-    });
+    await openTradeDetails(position);
     await page.getByTestId('trade_details.position.tag').waitFor();
     await readsWell();
   });
@@ -297,25 +317,9 @@ describe('an Arabic reader hears the Arabic names a sighted reader sees', () => 
     await signIn({ arabic: true });
     await shell.tabPage('marketsScreen').locator('[data-testid$=".bid"]').first().waitFor();
     await readsInArabic();
-    await broker.putBook(ACCOUNT, {
-      positions: [
-        { positionId: 'P1', symbol: 'EURUSD', positionType: 'Buy', volume: 10000, profit: 1.5, margin: 30 },
-      ],
-      orders: [{ id: 'O1', symbol: 'EURUSD', tradeType: 'Buy', volume: 10000, openPrice: 1.05 }],
-      alerts: [{ id: 'A1', symbol: 'EURUSD', tradeType: 'Buy', price: 1.2 }],
-    });
-    await app.push('productDetailsScreen', EURUSD);
-    const product = new ProductDetailsPage(page);
-    for (const section of ['positions', 'orders', 'alerts'] as const) await product.row(section, 0).waitFor();
+    await productWithItsBook();
     await readsInArabic();
-    await app.push('tradeScreen', {
-      direction: 'BUY',
-      productCategoryID: 1,
-      platformName: 'EURUSD',
-      digits: 5,
-      productName: 'EURUSD',
-    });
-    const ticket = new TradePage(page);
+    const ticket = await openTicket();
     await ticket.buyPrice.waitFor();
     await readsInArabic();
     await ticket.market.size.tap();
@@ -325,18 +329,9 @@ describe('an Arabic reader hears the Arabic names a sighted reader sees', () => 
 
   it('Portfolio with its group open, trade details, Account and the side menu', async () => {
     const position = await signIn({ arabic: true });
-    await shell.tab(2).tap();
-    const portfolio = new PortfolioPage(page);
-    await portfolio.groupHeader('positions', 0).tap();
-    await portfolio.rows('positions', 0).first().waitFor();
+    await portfolioGroupOpen();
     await readsInArabic();
-    await app.push('tradeDetailsScreen', {
-      PositionID: position.positionId,
-      platformName: 'EURUSD',
-      productName: String(position.productName),
-      friendlyName: String(position.friendlyName),
-      productCategory: FOREX,
-    });
+    await openTradeDetails(position);
     await page.getByTestId('trade_details.position.close').waitFor();
     await readsInArabic();
     await app.back();
