@@ -26,6 +26,8 @@ interface PushedShot {
   readonly route: string;
   readonly args?: unknown;
   readonly sheet?: boolean;
+  /** The test id of the screen's own back button, for a screen that refuses system back. */
+  readonly leave?: string;
 }
 
 // Arguments as the screens' openers pass them; a screen that needs a record from the broker reads
@@ -36,7 +38,12 @@ const PUSHED: readonly PushedShot[] = [
   { name: 'product', route: 'productDetailsScreen', args: { platformName: 'EURUSD', productName: 'EURUSD' } },
   { name: 'product_btc', route: 'productDetailsScreen', args: { platformName: 'BTCUSD', productName: 'BTCUSD' } },
   { name: 'market_news', route: 'marketNewsScreen', args: { platformName: 'EURUSD', productName: 'EURUSD' } },
-  { name: 'full_chart', route: 'fullChartScreen', args: { ...EURUSD, categoryName: 'Forex', productCategoryID: 1 } },
+  {
+    name: 'full_chart',
+    route: 'fullChartScreen',
+    args: { ...EURUSD, categoryName: 'Forex', productCategoryID: 1 },
+    leave: 'full_chart.app_bar.leading',
+  },
   { name: 'trade_buy', route: 'tradeScreen', args: { direction: 'BUY', productCategoryID: 1, platformName: 'EURUSD', digits: 5, productName: 'EURUSD' } },
   { name: 'add_price_alert', route: 'addPriceAlertScreen', args: { ...EURUSD, productCategory: 'Forex', productCategoryID: 1 } },
   { name: 'change_leverage', route: 'changeLeverageScreen' },
@@ -245,7 +252,8 @@ async function main(): Promise<void> {
         taken.push({ file: '—', what: `"${shot.route}"`, note: `not shown: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}` });
         console.log(`${shot.route}: not shown`);
       }
-      await shellApp.back();
+      if (shot.leave) await shellApp.visibleRoute(shot.route).getByTestId(shot.leave).tap().catch(() => undefined);
+      else await shellApp.back();
       await shell.root.waitFor({ timeout: 5000 }).catch(() => undefined);
     }
     // The product information sheet, opened as the product page opens it (with the product's record).
