@@ -7,8 +7,10 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startBenchApp, type BenchApp } from '../bench/harness/app_build';
 import { AppPage } from './pages/app_page';
+import { KitChartPage } from './pages/chart_page';
 import { LoginPage } from './pages/login_page';
 import { MarketsPage } from './pages/markets_page';
+import { PortfolioPage } from './pages/portfolio_page';
 import { ProductInfoPage } from './pages/product_screens_page';
 import { ShellPage } from './pages/shell_page';
 import { launchBrowser, newPhone, PHONE } from './support/phone';
@@ -24,6 +26,8 @@ interface PushedShot {
   readonly route: string;
   readonly args?: unknown;
   readonly sheet?: boolean;
+  /** The test id of the screen's own back button, for a screen that refuses system back. */
+  readonly leave?: string;
 }
 
 // Arguments as the screens' openers pass them; a screen that needs a record from the broker reads
@@ -34,7 +38,12 @@ const PUSHED: readonly PushedShot[] = [
   { name: 'product', route: 'productDetailsScreen', args: { platformName: 'EURUSD', productName: 'EURUSD' } },
   { name: 'product_btc', route: 'productDetailsScreen', args: { platformName: 'BTCUSD', productName: 'BTCUSD' } },
   { name: 'market_news', route: 'marketNewsScreen', args: { platformName: 'EURUSD', productName: 'EURUSD' } },
-  { name: 'full_chart', route: 'fullChartScreen', args: { ...EURUSD, categoryName: 'Forex', productCategoryID: 1 } },
+  {
+    name: 'full_chart',
+    route: 'fullChartScreen',
+    args: { ...EURUSD, categoryName: 'Forex', productCategoryID: 1 },
+    leave: 'full_chart.app_bar.leading',
+  },
   { name: 'trade_buy', route: 'tradeScreen', args: { direction: 'BUY', productCategoryID: 1, platformName: 'EURUSD', digits: 5, productName: 'EURUSD' } },
   { name: 'add_price_alert', route: 'addPriceAlertScreen', args: { ...EURUSD, productCategory: 'Forex', productCategoryID: 1 } },
   { name: 'change_leverage', route: 'changeLeverageScreen' },
@@ -243,7 +252,8 @@ async function main(): Promise<void> {
         taken.push({ file: '—', what: `"${shot.route}"`, note: `not shown: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}` });
         console.log(`${shot.route}: not shown`);
       }
-      await shellApp.back();
+      if (shot.leave) await shellApp.visibleRoute(shot.route).getByTestId(shot.leave).tap().catch(() => undefined);
+      else await shellApp.back();
       await shell.root.waitFor({ timeout: 5000 }).catch(() => undefined);
     }
     // The product information sheet, opened as the product page opens it (with the product's record).
@@ -256,6 +266,69 @@ async function main(): Promise<void> {
         taken.push({ file: '—', what: '"productDetailsInfoScreen"', note: `not shown: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}` });
       }
       await shellApp.back();
+    }
+    // The web chart with the account's EURUSD positions drawn as lines with their profit.
+    if (wanted('chart_positions')) {
+      try {
+        await shellApp.push('kitChartScreen');
+        const chart = new KitChartPage(second.page);
+        await chart.waitForCandles();
+        await chart.frame.locator('#positions li').first().waitFor();
+        await shoot(second.page, 'chart_positions', '"kitChartScreen", the web chart with position lines');
+      } catch (error) {
+        taken.push({ file: '—', what: '"kitChartScreen"', note: `not shown: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}` });
+      }
+      await shellApp.back();
+      await shell.root.waitFor({ timeout: 5000 }).catch(() => undefined);
+    }
+    // Portfolio's sheets: a row's option sheet by a tap, a group's product sheet by a long press.
+    const portfolio = new PortfolioPage(second.page);
+    const optionSheet = second.page.getByTestId('option_sheet');
+    const sheets = [
+      { name: 'portfolio_position_sheet', what: 'portfolio, a position’s option sheet', list: 'positions', tab: 0, hold: false },
+      { name: 'portfolio_positions_group_sheet', what: 'portfolio, a positions group’s sheet (long press)', list: 'positions', tab: 0, hold: true },
+      { name: 'portfolio_order_sheet', what: 'portfolio, an order’s option sheet', list: 'orders', tab: 1, hold: false },
+      { name: 'portfolio_orders_group_sheet', what: 'portfolio, an orders group’s sheet (long press)', list: 'orders', tab: 1, hold: true },
+    ] as const;
+    // A list's first visit puts up its coach mark over its first group (touches held meanwhile):
+    // pictured, then put away.
+    const coachMarkPutAway = async (list?: string) => {
+      const coached = await portfolio.coachMark.waitFor({ timeout: 3000 }).then(
+        () => true,
+        () => false,
+      );
+      if (coached) {
+        const what = list ?? 'positions';
+        await shoot(second.page, `portfolio_${what}_coach_mark`, `portfolio, the ${what}' coach mark on the first visit`);
+        await portfolio.coachMark.getByTestId('coach_mark.card').tap();
+        await portfolio.coachMark.waitFor({ state: 'detached' });
+      }
+      await portfolio.touchLock.waitFor({ state: 'detached' });
+    };
+    for (const sheet of sheets) {
+      if (!wanted(sheet.name)) continue;
+      try {
+        await shell.tab(2).tap();
+        await coachMarkPutAway();
+        await portfolio.tab(sheet.tab).tap();
+        const header = portfolio.groupHeader(sheet.list, 0);
+        await header.waitFor();
+        await coachMarkPutAway(sheet.list);
+        if (sheet.hold) {
+          await header.dispatchEvent('pointerdown');
+          await optionSheet.waitFor();
+          await header.dispatchEvent('pointerup');
+        } else {
+          if ((await portfolio.rows(sheet.list, 0).count()) === 0) await header.tap();
+          await portfolio.rows(sheet.list, 0).first().tap();
+          await optionSheet.waitFor();
+        }
+        await shoot(second.page, sheet.name, sheet.what);
+        await shellApp.back();
+        await optionSheet.waitFor({ state: 'detached' });
+      } catch (error) {
+        taken.push({ file: '—', what: sheet.what, note: `not shown: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}` });
+      }
     }
     await second.context.close();
     await contactSheets(browser, taken.filter((t) => t.file !== '—'));

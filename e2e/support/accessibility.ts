@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { animationsOver } from './quiet';
-import { english } from './texts';
+import { arabic, english } from './texts';
 
 const axeSource = (createRequire(import.meta.url)('axe-core') as { source: string }).source;
 
@@ -84,10 +84,10 @@ export async function accessibilityViolations(page: Page): Promise<Violation[]> 
   );
 }
 
-/** Accessible names on screen that are text keys of the language file, with the element named. */
-export async function namesThatAreKeys(page: Page): Promise<string[]> {
+/** The accessible names of what a screen reader can reach now, each with its element's test id or tag and its shown text. */
+async function accessibleNames(page: Page): Promise<[string, string, string][]> {
   await withAxe(page);
-  const names = await page.evaluate(() => {
+  return page.evaluate(() => {
     const axe = (
       window as unknown as {
         axe: {
@@ -99,7 +99,7 @@ export async function namesThatAreKeys(page: Page): Promise<string[]> {
     ).axe;
     const named =
       'button, a, input, select, textarea, img, svg, [role], [aria-label], [aria-labelledby], [title], ion-toggle, ion-button';
-    const found: [string, string][] = [];
+    const found: [string, string, string][] = [];
     axe.setup(document);
     try {
       const visit = (root: Document | ShadowRoot) => {
@@ -107,7 +107,10 @@ export async function namesThatAreKeys(page: Page): Promise<string[]> {
           if (el.shadowRoot) visit(el.shadowRoot);
           if (!el.matches(named) || el.closest('[aria-hidden="true"], [inert], [hidden]')) continue;
           const name = axe.commons.text.accessibleText(el).trim();
-          if (name) found.push([name, el.getAttribute('data-testid') ?? el.tagName.toLowerCase()]);
+          if (name) {
+            const element = el.getAttribute('data-testid') ?? el.tagName.toLowerCase();
+            found.push([name, element, (el as HTMLElement).innerText?.trim() ?? '']);
+          }
         }
       };
       visit(document);
@@ -116,9 +119,31 @@ export async function namesThatAreKeys(page: Page): Promise<string[]> {
     }
     return found;
   });
+}
+
+/** Accessible names on screen that are text keys of the language file, with the element named. */
+export async function namesThatAreKeys(page: Page): Promise<string[]> {
+  const names = await accessibleNames(page);
   // A key whose English text is the key itself ("Account") reads right.
   return names
     .filter(([name]) => name in english && english[name] !== name)
+    .map(([name, element]) => `${element}: "${name}"`);
+}
+
+// The English texts whose Arabic differs: heard in the Arabic app, a name was written in English.
+const englishOnly = new Set(
+  Object.entries(english)
+    .filter(([key, value]) => arabic[key] !== undefined && arabic[key] !== value)
+    .map(([, value]) => value),
+);
+
+/** With the app's texts in Arabic: accessible names on screen that are English texts, with the element named. */
+export async function namesInEnglish(page: Page): Promise<string[]> {
+  const names = await accessibleNames(page);
+  // A name that is the element's own shown text reads what is seen (texts kept in English, such as
+  // the keypad's "Done", are seen in English too).
+  return names
+    .filter(([name, , shown]) => englishOnly.has(name) && name !== shown)
     .map(([name, element]) => `${element}: "${name}"`);
 }
 

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { ReactNode } from 'react';
+import { useTranslate } from '../localization/localizations_context';
 import { AppColors } from '../theme/app_colors';
 import { textStyle } from '../theme/text_style';
 import { assetUrl } from './asset_path';
@@ -31,23 +32,24 @@ export interface BaseAppBarProps {
 
 interface LeadingButton {
   readonly image: string;
+  /** The text key of the button's name. */
   readonly label: string;
   readonly wide: boolean;
 }
 
 const backActionWidgit: LeadingButton = {
   image: 'assets/images/back_button.png',
-  label: 'Back',
+  label: 'Main_AppBar_Back',
   wide: false,
 };
 const closeActionWidgit: LeadingButton = {
   image: 'assets/images/close_icn.png',
-  label: 'Close',
+  label: 'SideMenu_SideMenuConetnt_Close',
   wide: false,
 };
 const changeTradeAccount: LeadingButton = {
   image: 'assets/images/switch_accounts_icon.png',
-  label: 'Switch account',
+  label: 'SwitchAccount_Card_SwitchAccount',
   wide: true,
 };
 
@@ -78,6 +80,7 @@ export function BaseAppBar({
   platform,
   testId = 'app_bar',
 }: BaseAppBarProps) {
+  const translate = useTranslate();
   const height = preferredAppBarHeight(platform);
   const leading = _leadingWidget(leadingAction);
   const leadingWidth = leading?.wide ? 72 : 56;
@@ -89,7 +92,7 @@ export function BaseAppBar({
             <button
               type="button"
               className="sv-round-button sv-hit"
-              aria-label={leading.label}
+              aria-label={translate(leading.label)}
               data-testid={`${testId}.leading`}
               data-action={leadingAction}
               onClick={() => onLeadingTap?.()}

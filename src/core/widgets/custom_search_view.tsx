@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ChangeEvent } from 'react';
-import { useAppLocalizations } from '../localization/localizations_context';
+import { useAppLocalizations, useTranslate } from '../localization/localizations_context';
 import { assetUrl } from './asset_path';
 import { useControllerText, type FocusNode, type TextEditingController } from './text_editing_controller';
 import './screen_kit.css';
@@ -36,6 +36,7 @@ export function CustomSearchView({
 }: CustomSearchViewProps) {
   const text = useControllerText(controller);
   const localizations = useAppLocalizations();
+  const translate = useTranslate();
   const input = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
@@ -90,7 +91,7 @@ export function CustomSearchView({
         <button
           type="button"
           className="sv-round-button sv-hit sv-search__clear"
-          aria-label="Clear"
+          aria-label={translate('MarketsSearch_ListClear_Clear')}
           data-testid={`${testId}.clear`}
           onClick={() => {
             controller.text = '';

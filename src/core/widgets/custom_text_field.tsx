@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
-import { useAppLocalizations } from '../localization/localizations_context';
+import { useAppLocalizations, useTranslate } from '../localization/localizations_context';
 import { AppColors } from '../theme/app_colors';
 import { textStyle } from '../theme/text_style';
 import { locator } from '../utils/service_registry';
@@ -197,12 +197,15 @@ export function Stepper({
   readonly alignment?: Alignment;
   readonly testId: string;
 }) {
+  const translate = useTranslate();
   return (
     <button
       type="button"
       className="sv-round-button sv-hit sv-field__stepper"
       style={{ alignSelf: alignment === undefined ? undefined : VERTICAL[alignment] }}
-      aria-label={kind === 'minus' ? 'Decrease' : 'Increase'}
+      aria-label={translate(
+        kind === 'minus' ? 'MarketOrder_MarketOrderContent_Decrease' : 'MarketOrder_MarketOrderContent_Increase',
+      )}
       aria-disabled={!enabled}
       data-enabled={String(enabled)}
       data-testid={`${testId}.${kind}`}

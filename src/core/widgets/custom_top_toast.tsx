@@ -1,4 +1,5 @@
 import { assetUrl } from './asset_path';
+import { useTranslate } from '../localization/localizations_context';
 import { CustomText } from './custom_text';
 
 export const SUCCESS_TOAST_ICON = 'assets/images/success_toast_ic.png';
@@ -16,6 +17,7 @@ export interface CustomTopToastProps {
  * stays within the height of an app bar, so a refusal never hides the prices drawn under it.
  */
 export function CustomTopToast({ message, isSuccess, onDismiss }: CustomTopToastProps) {
+  const translate = useTranslate();
   return (
     <div
       data-testid="top_toast"
@@ -53,7 +55,7 @@ export function CustomTopToast({ message, isSuccess, onDismiss }: CustomTopToast
           </div>
           <button
             type="button"
-            aria-label="Close"
+            aria-label={translate('SideMenu_SideMenuConetnt_Close')}
             data-testid="top_toast.close"
             className="sv-hit"
             onClick={onDismiss}

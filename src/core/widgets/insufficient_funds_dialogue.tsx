@@ -71,7 +71,7 @@ export function InsufficientFundsDialogue({
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
           <button
             type="button"
-            aria-label="Close"
+            aria-label={translate('SideMenu_SideMenuConetnt_Close')}
             data-testid="funds_dialogue.close"
             className="sv-hit"
             onClick={onClose}

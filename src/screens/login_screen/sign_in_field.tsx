@@ -8,7 +8,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { useAppLocalizations } from '../../core/localization/localizations_context';
+import { useAppLocalizations, useTranslate } from '../../core/localization/localizations_context';
 import { CustomTextStylesV2 } from '../../core/theme/custom_text_styles_v2';
 import { useScreenSize } from '../../core/user_interface/screen_size';
 import { assetUrl } from '../../core/widgets/asset_path';
@@ -160,11 +160,12 @@ export function ShowHidePasswordButton({
   readonly onTap: () => void;
   readonly testId: string;
 }) {
+  const translate = useTranslate();
   return (
     <button
       type="button"
       className="sv-round-button sv-hit sv-field__icon"
-      aria-label={obscured ? 'Show password' : 'Hide password'}
+      aria-label={translate(obscured ? 'Login_Card_ShowPassword' : 'Login_Card_HidePassword')}
       aria-pressed={!obscured}
       {...keepFieldFocus}
       onClick={onTap}
@@ -181,11 +182,12 @@ export function ShowHidePasswordButton({
 
 /** The clear button at the end of a field. */
 export function ClearFieldButton({ onTap, testId }: { readonly onTap: () => void; readonly testId: string }) {
+  const translate = useTranslate();
   return (
     <button
       type="button"
       className="sv-round-button sv-hit sv-field__icon sv-field__icon--small"
-      aria-label="Clear"
+      aria-label={translate('MarketsSearch_ListClear_Clear')}
       {...keepFieldFocus}
       onClick={onTap}
       data-testid={testId}

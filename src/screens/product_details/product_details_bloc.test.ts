@@ -160,13 +160,18 @@ describe('events', () => {
     geographies: [],
   });
 
-  it('publishes the month’s events in the order of their date texts', async () => {
+  it.each([
+    ['a section listening from the start', true],
+    // The page draws its sections once the product has loaded: on a busy phone the events can come first.
+    ['a section drawn after the events came', false],
+  ])('gives %s the month’s events in the order of their date texts', async (_, early) => {
     FakeProductService.events = {
       data: { list: [event('2025-05-10T09:00:00Z', 'later'), event('2025-05-03T09:00:00Z', 'earlier')], count: 2 },
     };
-    const published = record<UpComingEventsModel>(scope.bloc.eventsStream);
+    let published: UpComingEventsModel[] = early ? record<UpComingEventsModel>(scope.bloc.eventsStream) : [];
     await start();
     await settle();
+    if (!early) published = record<UpComingEventsModel>(scope.bloc.eventsStream);
     expect(published.map((model) => model.data.list.map((e) => e.eventName))).toEqual([['earlier', 'later']]);
   });
 

@@ -104,7 +104,8 @@ export class ProductDetailsBloc extends Bloc<ProductService> {
   private readonly countdown = new Subject<string>();
   private readonly holidays = new ReplaySubject<Holidays[]>(1);
   private readonly holidayHours = new ReplaySubject<string>(1);
-  private readonly events = new Subject<UpComingEventsModel>();
+  // Kept for the events section, which is drawn only once the product has loaded and may come after them.
+  private readonly events = new ReplaySubject<UpComingEventsModel>(1);
   private readonly positionsGroupsSubject = new ReplaySubject<PositionGroup[]>(1);
   private readonly positionsVisible = new Subject<boolean>();
   private readonly ordersGroupsSubject = new ReplaySubject<OrderGroup[]>(1);

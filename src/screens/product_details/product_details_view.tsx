@@ -74,7 +74,12 @@ export function ProductDetailsAppBar(props: ProductDetailsAppBarProps) {
       }
       actions={
         <span className="sv-product__actions">
-          <ActionButton image="assets/images/product_info.png" label="Product information" onTap={props.onInformation} testId="product_details.info" />
+          <ActionButton
+            image="assets/images/product_info.png"
+            label={translate('ProductDetailsInfo_ProductDetailsInfoTitle_ProductDetails')}
+            onTap={props.onInformation}
+            testId="product_details.info"
+          />
           <ActionButton
             image={onWatchlist ? 'assets/images/added_to_watchlist.png' : 'assets/images/add_watchlist.png'}
             label={translate(
@@ -84,7 +89,12 @@ export function ProductDetailsAppBar(props: ProductDetailsAppBarProps) {
             pressed={onWatchlist}
             testId="product_details.watchlist"
           />
-          <ActionButton image="assets/images/price_alert.png" label="Add price alert" onTap={props.onPriceAlert} testId="product_details.price_alert" />
+          <ActionButton
+            image="assets/images/price_alert.png"
+            label={translate('ProductDetails_ProductDetailsContent_AddPriceAlert')}
+            onTap={props.onPriceAlert}
+            testId="product_details.price_alert"
+          />
         </span>
       }
     />

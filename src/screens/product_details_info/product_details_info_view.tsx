@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { useTranslate } from '../../core/localization/localizations_context';
 import { AppColors } from '../../core/theme/app_colors';
 import { textStyle } from '../../core/theme/text_style';
 import { useScreenSize } from '../../core/user_interface/screen_size';
@@ -71,6 +72,7 @@ export function ProductDetailsInfoView(props: ProductDetailsInfoViewProps) {
 }
 
 function DescriptionBlock(props: { description: string; expanded: boolean; onToggle: () => void }) {
+  const translate = useTranslate();
   return (
     <section data-testid="product_info.description">
       <div className="sv-product-info__section-title">
@@ -85,7 +87,11 @@ function DescriptionBlock(props: { description: string; expanded: boolean; onTog
           type="button"
           className="sv-product-info__toggle"
           aria-expanded={props.expanded}
-          aria-label={props.expanded ? 'Show less' : 'Show more'}
+          aria-label={translate(
+            props.expanded
+              ? 'ProductDetailsInfo_ProductDetailsInfoContent_ShowLess'
+              : 'ProductDetailsInfo_ProductDetailsInfoContent_ShowMore',
+          )}
           data-testid="product_info.description.toggle"
           onClick={props.onToggle}
         >

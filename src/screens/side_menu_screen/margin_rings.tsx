@@ -1,4 +1,5 @@
 import { CircularProgress } from '../../core/widgets/circular_progress';
+import { useTranslate } from '../../core/localization/localizations_context';
 import { useShownText } from '../../core/widgets/custom_text';
 import { cssColor } from '../../shared_widgets/account_figures/figure_texts';
 
@@ -134,6 +135,7 @@ function Mark({
  * with the margin-call mark at the gauge's half-way point and the stop-out mark near its end.
  */
 export function MarginRings({ usage, freeMargin, gaugeLevel, gaugeColor }: MarginRingsProps) {
+  const translate = useTranslate();
   const innerRadius = INNER_SPACE + THICKNESS / 2;
   const outerRadius = OUTER_SPACE + THICKNESS / 2;
   const inner: RingSection[] | undefined =
@@ -151,7 +153,7 @@ export function MarginRings({ usage, freeMargin, gaugeLevel, gaugeColor }: Margi
         height={size}
         viewBox={`${-half} ${-half} ${size} ${size}`}
         role="img"
-        aria-label="Margin"
+        aria-label={translate('PostionsListView_PositionsTile_Margin')}
       >
         {inner && (
           <Ring

@@ -1,5 +1,6 @@
 import { memo, useCallback, useRef } from 'react';
 import type { Observable } from 'rxjs';
+import { useTranslate } from '../../core/localization/localizations_context';
 import type { TradeType } from '../../enums/trade_type';
 import type { PriceModel } from '../../models/price_model';
 import type { PositionModel } from '../../models/signalr_model/position_model';
@@ -52,13 +53,14 @@ export const TradeDetailsPositionTileView = memo(function TradeDetailsPositionTi
 });
 
 const TileTop = memo(function TileTop({ lots, onClose }: { readonly lots: string; readonly onClose: () => void }) {
+  const translate = useTranslate();
   return (
     <div className="sv-details__tile-top">
       <BuySellWithLotsTagView text={lots} testId="trade_details.position.tag" />
       <button
         type="button"
         className="sv-details__close sv-hit"
-        aria-label="Close trade"
+        aria-label={translate('CloseTrade_CloseTradeButtonTitle_CloseTrade')}
         data-testid="trade_details.position.close"
         onClick={onClose}
       >

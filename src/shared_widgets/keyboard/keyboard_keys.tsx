@@ -1,4 +1,5 @@
 import { FixedTexts } from '../../core/constants/fixed_texts';
+import { useTranslate } from '../../core/localization/localizations_context';
 import { textStyle } from '../../core/theme/text_style';
 import { ControlKeyEnum } from './text_field_type';
 
@@ -38,11 +39,12 @@ export interface BackspaceKeyProps {
 
 /** The backspace key. */
 export function BackspaceKey({ onBackspace }: BackspaceKeyProps) {
+  const translate = useTranslate();
   return (
     <button
       type="button"
       className="sv-keypad__key sv-keypad__key--flat"
-      aria-label="Backspace"
+      aria-label={translate('MarketOrder_MarketOrderContent_Backspace')}
       data-testid="keypad.key.backspace"
       onClick={onBackspace}
     >

@@ -61,7 +61,12 @@ export function OrderTileView(props: OrderTileViewProps) {
   const holder = useRowQuoteHolder(order.symbol);
   const at = (list: OrderGroup[]) => list[groupIndex]?.orders[rowIndex];
   return (
-    <RowWithClose closeButton={fromProductDetails === true} onClose={() => props.onClose(order)} testId={testId}>
+    <RowWithClose
+      closeButton={fromProductDetails === true}
+      closeName="ProductDetails_ProductDetailsToastConfirmTitle_RemoveOrder"
+      onClose={() => props.onClose(order)}
+      testId={testId}
+    >
       <div className="sv-position-row" role="button" tabIndex={0} data-testid={testId} onClick={props.onTap}>
         <div className="sv-position-row__line">
           <Title holder={holder} order={order} testId={`${testId}.tag`} />

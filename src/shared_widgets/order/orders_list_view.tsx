@@ -121,7 +121,11 @@ function OrderCard(props: OrderCardProps) {
       <CustomExpansionTile
         header={fromProductDetails ? <CompactHeader {...props} /> : <FullHeader {...props} />}
         trailing={
-          fromProductDetails ? <CloseButton onTap={props.onRemoveAll} testId={`${props.testId}.close_all`} /> : undefined
+          fromProductDetails ? <CloseButton
+              name="ProductDetails_ProductDetailsToastConfirmTitle_RemoveAllOrders"
+              onTap={props.onRemoveAll}
+              testId={`${props.testId}.close_all`}
+            /> : undefined
         }
         expanded={open}
         expandable

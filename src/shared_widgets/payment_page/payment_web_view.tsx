@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { useTranslate } from '../../core/localization/localizations_context';
 import { locator } from '../../core/utils/service_registry';
 import {
   PaymentPages,
@@ -41,6 +42,7 @@ export function PaymentWebView({
   testId,
 }: PaymentWebViewProps) {
   const pages = locator.get(PaymentPages);
+  const translate = useTranslate();
   const frame = useRef<HTMLIFrameElement>(null);
   // The callbacks are made in render: the page must not open again for a new one.
   const latest = useRef({ onCreated, onStarted, onFinished, onAddress, onClosed });
@@ -91,7 +93,7 @@ export function PaymentWebView({
         ref={frame}
         className="sv-payment-view__frame"
         src={url}
-        title="payment"
+        title={translate('Funding_PaymentPage_PaymentPage')}
         // Forms only: no script of the page runs with the app's origin.
         sandbox="allow-forms allow-same-origin"
         referrerPolicy="no-referrer"

@@ -205,11 +205,14 @@ export function RowCorner({
  */
 export function RowWithClose({
   closeButton,
+  closeName,
   onClose,
   testId,
   children,
 }: {
   readonly closeButton: boolean;
+  /** The text key naming what the close button does. */
+  readonly closeName: string;
   readonly onClose: () => void;
   readonly testId: string;
   readonly children: ReactNode;
@@ -219,7 +222,7 @@ export function RowWithClose({
     <div className="sv-position-row-frame">
       {children}
       <span className="sv-position-row-frame__close">
-        <CloseButton onTap={onClose} testId={`${testId}.close`} />
+        <CloseButton name={closeName} onTap={onClose} testId={`${testId}.close`} />
       </span>
     </div>
   );

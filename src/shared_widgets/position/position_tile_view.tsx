@@ -41,7 +41,12 @@ export function PositionTileView(props: PositionTileViewProps) {
   const { position, live, fromProductDetails, testId } = props;
   const holder = useRowQuoteHolder(position.symbol);
   return (
-    <RowWithClose closeButton={fromProductDetails === true} onClose={() => props.onClose(position)} testId={testId}>
+    <RowWithClose
+      closeButton={fromProductDetails === true}
+      closeName="CloseTrade_CloseTradeButtonTitle_CloseTrade"
+      onClose={() => props.onClose(position)}
+      testId={testId}
+    >
       <div
         className="sv-position-row"
         role="button"

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
+import { useTranslate } from '../../core/localization/localizations_context';
 import { useLiveValue } from '../../core/user_interface/live_hooks';
 import { Tilekey } from '../../core/utils/tutorial/tilekey';
 import { GlobalKey } from '../../core/utils/tutorial/tutorial_tile_info';
@@ -147,7 +148,11 @@ function GroupCard(props: GroupCardProps) {
         header={fromProductDetails ? <CompactHeader {...props} /> : <FullHeader {...props} />}
         trailing={
           fromProductDetails ? (
-            <CloseButton onTap={props.closeAllPostionAction} testId={`${props.testId}.close_all`} />
+            <CloseButton
+              name="ProductDetails_ProductDetailsToastConfirmTitle_CloseAllTrades"
+              onTap={props.closeAllPostionAction}
+              testId={`${props.testId}.close_all`}
+            />
           ) : undefined
         }
         expanded={open}
@@ -342,14 +347,23 @@ function CompactTotalCell(props: HeaderCellProps) {
   );
 }
 
-/** The small round grey button with a white cross; its tap goes nowhere else. */
-export function CloseButton({ onTap, testId }: { readonly onTap?: () => void; readonly testId: string }) {
+/** The small round grey button with a white cross, named by the text key of what it does; its tap goes nowhere else. */
+export function CloseButton({
+  name,
+  onTap,
+  testId,
+}: {
+  readonly name: string;
+  readonly onTap?: () => void;
+  readonly testId: string;
+}) {
+  const translate = useTranslate();
   return (
     <button
       type="button"
       className="sv-round-close sv-hit"
       data-testid={testId}
-      aria-label="Close"
+      aria-label={translate(name)}
       onPointerDown={(event) => event.stopPropagation()}
       onClick={(event) => {
         event.stopPropagation();

@@ -40,7 +40,12 @@ export function PriceAlertTileView({
   const holder = useRowQuoteHolder(alert.symbol);
   const buy = alert.tradeType === TradeType.BUY;
   return (
-    <RowWithClose closeButton={!isCommingFromPortfolio} onClose={() => onRemoveAlert?.(alert.id)} testId={testId}>
+    <RowWithClose
+      closeButton={!isCommingFromPortfolio}
+      closeName="ProductDetails_ProductDetailsToastContentConfirmTitle_RemovePriceAlert"
+      onClose={() => onRemoveAlert?.(alert.id)}
+      testId={testId}
+    >
       <div className="sv-position-row" role="button" tabIndex={0} data-testid={testId} onClick={onTap}>
         <div className="sv-position-row__line">
           <CustomText

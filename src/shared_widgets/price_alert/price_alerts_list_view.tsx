@@ -148,7 +148,11 @@ function AlertGroupCard(props: AlertGroupCardProps) {
         header={header}
         trailing={
           fromProductDetails && group.alerts.length > 0 ? (
-            <CloseButton onTap={props.onRemoveAll} testId={`${testId}.close_all`} />
+            <CloseButton
+              name="ProductDetails_ProductDetailsToastContent_RemoveAllPriceAlerts"
+              onTap={props.onRemoveAll}
+              testId={`${testId}.close_all`}
+            />
           ) : undefined
         }
         expanded={isCommingFromPortfolio ? group.expanded : true}

@@ -14,6 +14,7 @@ function chart(name: string) {
   const loan: FrameLoan = {
     slot,
     testId: `${name}.frame`,
+    title: `${name} chart`,
     onLent: (_frame, restart) => {
       lent.push(restart);
       return letGo;
@@ -65,6 +66,7 @@ describe.each([
     expect(frames()).toHaveLength(1);
     expect(product.slot.firstElementChild).toBe(frame);
     expect(frame.dataset.testid).toBe('product.frame');
+    expect(frame.title).toBe('product chart');
     // A page that started while parked starts over for its chart, where it was kept.
     expect(product.lent).toEqual([restartOnReturn]);
   });
@@ -82,10 +84,12 @@ describe.each([
     expect(frames()).toHaveLength(1);
     expect(pool.loads).toBe(secondLoads);
     expect(ticket.lent).toEqual([restartOnReturn]);
+    expect(frame.title).toBe('ticket chart');
 
     giveBackTicket();
     expect(ticket.letGo).toHaveBeenCalledTimes(1);
     expect(product.slot.firstElementChild).toBe(frame);
+    expect(frame.title).toBe('product chart');
     expect(product.lent.at(-1)).toBe(restartOnReturn);
 
     giveBackProduct();

@@ -9,6 +9,8 @@ export interface FrameLoan {
   readonly slot: HTMLElement;
   /** The test id the frame carries while this chart holds it. */
   readonly testId: string;
+  /** The frame's name while this chart holds it. */
+  readonly title: string;
   /**
    * The frame is this chart's now. `restart`: the page in it has already started (for another
    * chart, or for nobody while it waited) and must be told to start over. Returns what lets go of it.
@@ -79,6 +81,7 @@ export class ChartFramePool {
   private giveTo(holder: Holder, frame: HTMLIFrameElement): void {
     const kept = this.moveInto(frame, holder.loan.slot);
     frame.dataset.testid = holder.loan.testId;
+    frame.title = holder.loan.title;
     holder.letGo = holder.loan.onLent(frame, kept && this.pageLoaded);
   }
 

@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { readAppSettings } from '../../core/constants/app_settings';
+import { useTranslate } from '../../core/localization/localizations_context';
 import { useStreamValue } from '../../core/user_interface/bloc_hooks';
 import { whenIdle } from '../../core/user_interface/navigation/lazy_route';
 import { logger } from '../../core/utils/logger';
@@ -49,6 +50,7 @@ function argsOf(props: SummaryChartProps): SummaryChartArgs {
 export function SummaryChart(props: SummaryChartProps) {
   const [state, setState] = useState(() => new SummaryChartState(argsOf(props)));
   const frameSlot = useRef<HTMLDivElement>(null);
+  const frameTitle = useTranslate()('ProductDetails_ProductDetailsContent_PriceChart');
 
   useLayoutEffect(() => {
     state.args = { ...argsOf(props), symbol: state.args.symbol, initialInterval: state.args.initialInterval };
@@ -68,6 +70,7 @@ export function SummaryChart(props: SummaryChartProps) {
       ? chartFrames.lend({
           slot,
           testId: `${props.testId ?? 'summary_chart'}.frame`,
+          title: frameTitle,
           onLent: (iframe, restart) => {
             const controller = new IframeWebViewController(iframe, {
               origin: window.location.origin,

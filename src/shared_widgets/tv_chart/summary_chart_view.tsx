@@ -1,4 +1,5 @@
 import { memo, useCallback, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
+import { useTranslate } from '../../core/localization/localizations_context';
 import { useMeasuredState } from '../../core/user_interface/measured_state';
 import { useScreenSize } from '../../core/user_interface/screen_size';
 import { textStyle } from '../../core/theme/text_style';
@@ -49,6 +50,7 @@ export const SummaryChartView = memo(function SummaryChartView({
   testId = 'summary_chart',
 }: SummaryChartViewProps) {
   const { width } = useScreenSize();
+  const translate = useTranslate();
   return (
     <div className="sv-tvchart" data-testid={testId}>
       <div className="sv-tvchart__area" style={{ height }}>
@@ -76,7 +78,7 @@ export const SummaryChartView = memo(function SummaryChartView({
               type="button"
               className="sv-tvchart__expand"
               style={{ width: expandButtonWidth(width), height: TIMEFRAME_TAG_HEIGHT }}
-              aria-label="Full-screen chart"
+              aria-label={translate('ProductDetails_ProductDetailsContent_FullScreenChart')}
               data-testid={`${testId}.expand`}
               onClick={onExpand}
             >
