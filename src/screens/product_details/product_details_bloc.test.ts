@@ -68,6 +68,8 @@ describe('start and stop', () => {
     await settle();
     const positionsVisible = record(scope.bloc.positionsVisibleStream);
     const ordersVisible = record(scope.bloc.ordersVisibleStream);
+    // What the sections were last told comes first; the stop is what follows.
+    expect(positionsVisible.splice(0)).toEqual([true]);
     scope.hubCalls.length = 0;
     scope.bloc.stopSubscription();
     expect(scope.hubCalls).toEqual(['unsubscribe Position', 'unsubscribe Order', 'unsubscribe price-alert', 'unsubscribe Product']);
@@ -286,6 +288,21 @@ describe('the account’s positions of the product', () => {
     scope.globalObservable.addGlobalEvent(GlobalEvent.CHANGE_ACCOUNT);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect([scope.bloc.positionsGroups, scope.bloc.currentPositionsGroups, groups]).toEqual([[], [], []]);
+  });
+});
+
+describe('a section drawn after its first list came', () => {
+  beforeEach(start);
+
+  // The page draws its sections once the product has loaded: on a busy phone the hubs can answer first.
+  it.each([
+    ['positions', () => scope.positionsHub.initialStream.next(bySymbol(position('p1'))), () => scope.bloc.positionsVisibleStream],
+    ['orders', () => scope.ordersHub.initialStream.next(bySymbol(order('o1'))), () => scope.bloc.ordersVisibleStream],
+    ['alerts', () => scope.alertsHub.initialStream.next(bySymbol(alert('a1'))), () => scope.bloc.alertsVisibleStream],
+  ])('is shown for the %s the hub gave before it listened', async (_, answer, stream) => {
+    answer();
+    await settle();
+    expect(record(stream())).toEqual([true]);
   });
 });
 

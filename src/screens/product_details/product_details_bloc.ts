@@ -104,13 +104,14 @@ export class ProductDetailsBloc extends Bloc<ProductService> {
   private readonly countdown = new Subject<string>();
   private readonly holidays = new ReplaySubject<Holidays[]>(1);
   private readonly holidayHours = new ReplaySubject<string>(1);
-  // Kept for the events section, which is drawn only once the product has loaded and may come after them.
+  // Kept for the sections (events, positions, orders, alerts), drawn only once the product has loaded:
+  // their first lists may come before them.
   private readonly events = new ReplaySubject<UpComingEventsModel>(1);
   private readonly positionsGroupsSubject = new ReplaySubject<PositionGroup[]>(1);
-  private readonly positionsVisible = new Subject<boolean>();
+  private readonly positionsVisible = new ReplaySubject<boolean>(1);
   private readonly ordersGroupsSubject = new ReplaySubject<OrderGroup[]>(1);
-  private readonly ordersVisible = new Subject<boolean>();
-  private readonly alertsVisible = new Subject<boolean>();
+  private readonly ordersVisible = new ReplaySubject<boolean>(1);
+  private readonly alertsVisible = new ReplaySubject<boolean>(1);
 
   readonly productStream: Observable<ProductDetailsModel> = this.product.asObservable();
   readonly loadingStatusStream: Observable<LoadingStatus> = this.loadingStatus.asObservable();
