@@ -1,4 +1,5 @@
-import { DEFAULT_JWT_SECRET } from './auth/tokens';
+/** Signing key of the access tokens when none is given: for local use only. */
+export const DEFAULT_JWT_SECRET = 'local-broker-signing-key';
 
 /** One "AppVersions" document. */
 export interface AppVersionDocument {

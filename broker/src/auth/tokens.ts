@@ -1,4 +1,5 @@
 import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
+import { DEFAULT_JWT_SECRET } from '../settings';
 
 /** Who a valid access token speaks for. */
 export interface TokenSubject {
@@ -17,7 +18,6 @@ export interface TokenSignerOptions {
   now?: () => number;
 }
 
-export const DEFAULT_JWT_SECRET = 'local-broker-signing-key';
 const DEFAULT_ISSUER = 'sorvanel-local-broker';
 
 const base64Url = (value: Buffer | string): string => Buffer.from(value).toString('base64url');
