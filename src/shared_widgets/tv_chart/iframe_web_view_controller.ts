@@ -32,6 +32,9 @@ const leaveUnhandled = (error: unknown): void => void Promise.reject(error);
  */
 export class IframeWebViewController extends WebViewController {
   private readonly handlers = new Map<string, JavaScriptHandler>();
+  // Calls the page made before their chart took the frame (a page loaded while it waited): answered
+  // once the handler is bound, dropped with the controller.
+  private readonly waiting: ChartCall[] = [];
   private readonly host: Window;
   private readonly onHandlerError: (error: unknown) => void;
   private disposed = false;
@@ -58,6 +61,10 @@ export class IframeWebViewController extends WebViewController {
 
   override addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {
     this.handlers.set(name, handler);
+    const ready = this.waiting.filter((call) => call.handler === name);
+    if (ready.length === 0) return;
+    this.waiting.splice(0, this.waiting.length, ...this.waiting.filter((call) => call.handler !== name));
+    for (const call of ready) void this.answer(call);
   }
 
   override sendFrame(frame: ChartFrameData): void {
@@ -71,6 +78,7 @@ export class IframeWebViewController extends WebViewController {
   dispose(): void {
     this.disposed = true;
     this.handlers.clear();
+    this.waiting.length = 0;
     this.host.removeEventListener('message', this.onMessage);
     this.iframe.removeEventListener('load', this.onLoad);
   }
@@ -136,8 +144,11 @@ export class IframeWebViewController extends WebViewController {
 
   private async answer(call: ChartCall): Promise<void> {
     const handler = this.handlers.get(call.handler);
+    if (!handler) {
+      this.waiting.push(call);
+      return;
+    }
     try {
-      if (!handler) throw new Error(`No handler "${call.handler}"`);
       const value = await handler(call.args);
       this.reply({ channel: CHART_CHANNEL, type: 'reply', id: call.id, ok: true, value });
     } catch (error) {
@@ -155,7 +166,8 @@ export class IframeWebViewController extends WebViewController {
   private async hear(notice: ChartNotice): Promise<void> {
     try {
       const handler = this.handlers.get(notice.handler);
-      if (!handler) throw new Error(`No handler "${notice.handler}"`);
+      // The bar of a page no chart holds yet: nobody to tell.
+      if (!handler) return;
       await handler(notice.args);
     } catch (error) {
       this.onHandlerError(error);
