@@ -1,5 +1,4 @@
-import { ReplaySubject, Subject } from 'rxjs';
-import { QuoteStore } from '../../core/live_data/quote_store';
+import { Subject } from 'rxjs';
 import { pushScreenTestScope, type ScreenTestScope } from '../../core/user_interface/bloc_test_kit';
 import { Currencies } from '../../core/utils/currencies';
 import { IsMarketOpen } from '../../core/utils/is_market_open';
@@ -8,7 +7,6 @@ import { locator } from '../../core/utils/service_registry';
 import { SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
 import { PriceDirection } from '../../enums/price_direction';
 import { TradeType } from '../../enums/trade_type';
-import type { CloseTradeRequestModel } from '../../models/close_trade_request_model';
 import { CloseTradeResponseModel, DataCloseTradeResponse } from '../../models/close_trade_response_model';
 import { PriceModel } from '../../models/price_model';
 import { SessionsModel } from '../../models/sessions_model';
@@ -17,6 +15,13 @@ import { PositionService } from '../../services/data/position_service';
 import { ProductChartService } from '../../services/data/product_chart_service';
 import { ProductService } from '../../services/data/product_service';
 import { TradingAccountService } from '../../services/data/trading_account_service';
+import {
+  FakePositionsHub,
+  FakeQuotesHub,
+  FakeTradingAccountService,
+  QUOTES_HUB_METHODS,
+  registerFake,
+} from '../../services/data/service_fakes_test_kit';
 import { FirebasePerformanceUtil } from '../../services/general/firebase_performance_util';
 import { PerformanceBackend } from '../../services/general/performance_backend';
 import { InMemoryPerformanceBackend } from '../../services/general/performance_backend_in_memory';
@@ -34,7 +39,9 @@ export const OPEN_WEEK = JSON.stringify(
 export const CLOSED_WEEK = '{}';
 
 /** The single-position hub: its two streams and the ids asked for. */
-export class FakePositionByIdHub {
+export class FakePositionByIdHub
+  implements Pick<SignalRPositionByIdService, 'initialStream' | 'updateStream' | 'positions' | 'addToSubscriptionList' | 'unsubscripe'>
+{
   readonly initialStream = new Subject<Map<string, PositionModel>>();
   readonly updateStream = new Subject<Map<string, PositionModel>>();
   /** As the real service keeps it: written as the streams publish. */
@@ -45,41 +52,6 @@ export class FakePositionByIdHub {
   }
   unsubscripe(): void {
     this.log.push('UnsubscribeFromPositions');
-  }
-}
-
-export class FakePricingHub {
-  readonly initialStream = new ReplaySubject<Map<string, PriceModel>>(1);
-  readonly updateStream = new ReplaySubject<Map<string, PriceModel>>(1);
-  /** As the real service keeps it: written as the streams publish. */
-  readonly quotes = QuoteStore.following(this);
-  constructor(private readonly log: string[]) {}
-  async addToSubscriptionList(symbols: readonly string[]): Promise<void> {
-    this.log.push(`SubscribeToQuotes ${symbols.join(',')}`);
-  }
-  unsubscripe(): void {
-    this.log.push('UnsubscribeFromQuotes');
-  }
-}
-
-/** The book's hub, only for the local events the close page adds to it. */
-export class FakePositionsHub {
-  readonly updateStream = new Subject<Map<string, PositionModel>>();
-  readonly deletedStream = new Subject<string>();
-}
-
-export class FakeTradingAccountService extends TradingAccountService {
-  readonly closeRequests: CloseTradeRequestModel[] = [];
-  replies: (CloseTradeResponseModel | Error)[] = [];
-  /** Resolves the next reply only when the test says so. */
-  gate: Promise<void> | undefined;
-
-  override async closeTrade(body: CloseTradeRequestModel): Promise<CloseTradeResponseModel> {
-    this.closeRequests.push(body);
-    if (this.gate) await this.gate;
-    const reply = this.replies.shift() ?? new CloseTradeResponseModel([]);
-    if (reply instanceof Error) throw reply;
-    return reply;
   }
 }
 
@@ -115,7 +87,8 @@ export class RecordingNotifications extends NotificationsUtility {
 export interface CloseTradesTestScope extends ScreenTestScope {
   readonly hubCalls: string[];
   readonly positionById: FakePositionByIdHub;
-  readonly pricing: FakePricingHub;
+  readonly pricing: FakeQuotesHub;
+  /** The book's hub, only for the local events the close page adds to it. */
   readonly positions: FakePositionsHub;
   readonly trading: FakeTradingAccountService;
   readonly notifications: RecordingNotifications;
@@ -138,11 +111,11 @@ export async function pushCloseTradesTestScope(stored: Record<string, string> = 
   }
   const hubCalls: string[] = [];
   const positionById = new FakePositionByIdHub(hubCalls);
-  const pricing = new FakePricingHub(hubCalls);
+  const pricing = new FakeQuotesHub({ log: hubCalls, names: QUOTES_HUB_METHODS });
   const positions = new FakePositionsHub();
-  locator.registerSingleton(SignalRPositionByIdService, positionById as unknown as SignalRPositionByIdService);
-  locator.registerSingleton(SignalRPricingService, pricing as unknown as SignalRPricingService);
-  locator.registerSingleton(SignalRPositionsService, positions as unknown as SignalRPositionsService);
+  registerFake(SignalRPositionByIdService, positionById);
+  registerFake(SignalRPricingService, pricing);
+  registerFake(SignalRPositionsService, positions);
   const trading = new FakeTradingAccountService();
   locator.registerSingleton(TradingAccountService, trading);
   locator.registerSingleton(PositionService, new PositionService());

@@ -5,10 +5,13 @@ import { pushScreenTestScope, type ScreenTestScope } from '../../core/user_inter
 import { SignalrAccountModel } from '../../models/signalr_model/signalr_account_model';
 import { NotificationsService } from '../../services/data/notifications_service';
 import { TradingAccountService } from '../../services/data/trading_account_service';
+import { registerFake } from '../../services/data/service_fakes_test_kit';
 import { SignalRTradingAccountService } from '../../signalr_client/signalr_trading_account_service';
 
 /** The balance hub as the shell holders use it: its two streams and the calls made on it. */
-export class FakeBalanceHub {
+export class FakeBalanceHub
+  implements Pick<SignalRTradingAccountService, 'initialStream' | 'updateStream' | 'addToSubscriptionList' | 'unsubscripe'>
+{
   readonly initialStream = new Subject<Map<string, SignalrAccountModel>>();
   readonly updateStream = new Subject<Map<string, SignalrAccountModel>>();
   /** "subscribe 1001002 margin=false", "unsubscribe", in order. */
@@ -28,7 +31,7 @@ export class FakeBalanceHub {
   }
 
   /** A reply or push for one account. */
-  balances(
+  balancesOf(
     figures: Partial<SignalrAccountModel> & { accountNumber: string },
   ): Map<string, SignalrAccountModel> {
     return new Map([[figures.accountNumber, new SignalrAccountModel(figures)]]);
@@ -58,7 +61,7 @@ export async function pushShellTestScope(
   const scope = await pushScreenTestScope();
   for (const [key, value] of Object.entries(stored)) await scope.storage.write(key, value);
   const hub = new FakeBalanceHub();
-  locator.registerSingleton(SignalRTradingAccountService, hub as unknown as SignalRTradingAccountService);
+  registerFake(SignalRTradingAccountService, hub);
   locator.registerSingleton(Currencies, new Currencies());
   locator.registerSingleton(TradingAccountService, new TradingAccountService());
   locator.registerFactory(NotificationsService, () => new NotificationsService());

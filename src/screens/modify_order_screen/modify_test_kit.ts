@@ -1,6 +1,7 @@
 import { registerTradingScreenScope, FakeMarginHub, type TradingScreenScope } from '../../core/user_interface/trading_screen_test_kit';
 import { IsMarketOpen } from '../../core/utils/is_market_open';
 import { locator } from '../../core/utils/service_registry';
+import { registerFake } from '../../services/data/service_fakes_test_kit';
 import { PositionService } from '../../services/data/position_service';
 import { ProductService } from '../../services/data/product_service';
 import { TradingAccountService } from '../../services/data/trading_account_service';
@@ -14,7 +15,7 @@ export interface ModifyScreenScope extends TradingScreenScope {
 export function registerModifyScreenScope(): ModifyScreenScope {
   const scope = registerTradingScreenScope();
   const margins = new FakeMarginHub();
-  locator.registerSingleton(SignalRMarginRequirmentsService, margins as unknown as SignalRMarginRequirmentsService);
+  registerFake(SignalRMarginRequirmentsService, margins);
   locator.registerSingleton(TradingAccountService, new TradingAccountService());
   locator.registerSingleton(PositionService, new PositionService());
   locator.registerSingleton(IsMarketOpen, new IsMarketOpen());

@@ -16,6 +16,7 @@ import { SessionsModel } from '../../models/sessions_model';
 import { ProductChartService } from '../../services/data/product_chart_service';
 import { ProductService } from '../../services/data/product_service';
 import { TradingAccountService } from '../../services/data/trading_account_service';
+import { registerFake, standIn } from '../../services/data/service_fakes_test_kit';
 import { pushTPSLTestScope, type TPSLTestScope } from '../../shared_widgets/tp_sl_view/tpsl_test_kit';
 import { TradeBloc } from './trade_bloc';
 
@@ -28,7 +29,7 @@ interface HeldReply {
 }
 
 /** The open request as the ticket uses it: each body sent, as JSON, and replies a test can hold. */
-class RecordingTradingAccountService {
+class RecordingTradingAccountService implements Pick<TradingAccountService, 'openTradePosition'> {
   readonly sent: string[] = [];
   private held: { resolve: () => void; reject: (error: Error) => void }[] | undefined;
 
@@ -55,7 +56,9 @@ class RecordingTradingAccountService {
 }
 
 /** The margin-requirements hub as the forms use it: its two streams and the calls made, in order. */
-export class FakeMarginHub {
+export class FakeMarginHub
+  implements Pick<SignalRMarginRequirmentsService, 'initialStream' | 'updateStream' | 'addToSubscriptionList' | 'unsubscripe'>
+{
   readonly initialStream = new Subject<Map<string, MarginRequirementsModel>>();
   readonly updateStream = new Subject<Map<string, MarginRequirementsModel>>();
   /** "subscribe <body JSON>" and "unsubscribe". */
@@ -113,7 +116,7 @@ export const eurusdFigures = (figures: Partial<MarginRequirementsModel> = {}) =>
   });
 
 /** Weekly sessions per symbol, as seconds of the UTC day per weekday. */
-class FixedSessions {
+class FixedSessions implements Pick<ProductService, 'getSessions'> {
   readonly bySymbol = new Map<string, Record<string, [number, number][]>>();
 
   async getSessions(platformName: string): Promise<SessionsModel> {
@@ -147,21 +150,16 @@ export async function pushTradeTestScope(): Promise<TradeTestScope> {
   const trading = new RecordingTradingAccountService();
   const sessions = new FixedSessions();
   let chartStops = 0;
-  locator.registerSingleton(TradingAccountService, trading as unknown as TradingAccountService);
-  locator.registerFactory(ProductService, () => sessions as unknown as ProductService);
+  registerFake(TradingAccountService, trading);
+  locator.registerFactory(ProductService, () => standIn<ProductService>(sessions));
   locator.registerSingleton(IsMarketOpen, new IsMarketOpen(() => WEDNESDAY_NOON));
   locator.registerSingleton(SharedMethodsHelper, new SharedMethodsHelper());
-  locator.registerSingleton(ProductChartService, {
-    stopSubscription: () => void chartStops++,
-  } as unknown as ProductChartService);
+  registerFake(ProductChartService, { stopSubscription: () => void chartStops++ });
   locator.registerFactory(TradeBloc, () => new TradeBloc());
   const margin = new FakeMarginHub();
   const timers = new ManualTimers();
   const debouncer = new Debouncer(timers);
-  locator.registerSingleton(
-    SignalRMarginRequirmentsService,
-    margin as unknown as SignalRMarginRequirmentsService,
-  );
+  registerFake(SignalRMarginRequirmentsService, margin);
   locator.registerSingleton(SharedMarginCalculation, new SharedMarginCalculation());
   const forms = (bloc: MarketOrderBloc | PendingOrderBloc) => {
     bloc.debouncer = debouncer;
