@@ -1,33 +1,13 @@
-import { Subject } from 'rxjs';
 import { NotificationsUtility } from '../utils/notifications_utility';
 import { GlobalObservable } from '../utils/global_observable';
 import { locator } from '../utils/service_registry';
 import { OverlayLayer } from '../widgets/overlay_layer';
 import { ManualTimers } from '../utils/timers_test_kit';
 import { PriceModel } from '../../models/price_model';
-import type { MarginRequirementsModel } from '../../models/signalr_model/margin_requirments_model';
 import { InMemoryAnalyticsBackend } from '../../services/general/analytics_backend_in_memory';
 import { AnalyticsService } from '../../services/general/analytics_service';
 import { FakeQuotesHub, registerFake } from '../../services/data/service_fakes_test_kit';
-import type { SignalRMarginRequirmentsService } from '../../signalr_client/signalr_margin_requirments_service';
 import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
-
-/** Stands in for the margin hub: replies published by the test, subscriptions and unsubscribes recorded. */
-export class FakeMarginHub implements Pick<SignalRMarginRequirmentsService, 'initialStream' | 'addToSubscriptionList' | 'unsubscripe'> {
-  readonly initialStream = new Subject<Map<string, MarginRequirementsModel>>();
-  readonly bodies: [Record<string, unknown>, string][] = [];
-  readonly calls: string[] = [];
-
-  async addToSubscriptionList(body: { toJson(): Record<string, unknown> }, symbol: string): Promise<void> {
-    const json = body.toJson();
-    this.bodies.push([json, symbol]);
-    this.calls.push(`subscribe ${String(json['openPrice'])}`);
-  }
-
-  unsubscripe(): void {
-    this.calls.push('unsubscribe');
-  }
-}
 
 export const eurusd = (ask: number, bid: number, digits = 5) => new PriceModel({ symbol: 'EURUSD', ask, bid, digits });
 

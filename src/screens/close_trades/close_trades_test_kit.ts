@@ -7,7 +7,6 @@ import { locator } from '../../core/utils/service_registry';
 import { SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
 import { PriceDirection } from '../../enums/price_direction';
 import { TradeType } from '../../enums/trade_type';
-import { CloseTradeResponseModel, DataCloseTradeResponse } from '../../models/close_trade_response_model';
 import { PriceModel } from '../../models/price_model';
 import { SessionsModel } from '../../models/sessions_model';
 import { PositionModel } from '../../models/signalr_model/position_model';
@@ -22,6 +21,8 @@ import {
   QUOTES_HUB_METHODS,
   registerFake,
 } from '../../services/data/service_fakes_test_kit';
+
+export { closeReply } from '../../services/data/service_fakes_test_kit';
 import { FirebasePerformanceUtil } from '../../services/general/firebase_performance_util';
 import { PerformanceBackend } from '../../services/general/performance_backend';
 import { InMemoryPerformanceBackend } from '../../services/general/performance_backend_in_memory';
@@ -153,10 +154,6 @@ export const quote = (bid: number, ask: number, more: Partial<PriceModel> = {}):
 
 export const byId = (p: PositionModel): Map<string, PositionModel> => new Map([[p.positionId, p]]);
 export const bySymbol = (q: PriceModel): Map<string, PriceModel> => new Map([[q.symbol, q]]);
-
-export function closeReply(...outcomes: [positionId: string, isSuccess: boolean][]): CloseTradeResponseModel {
-  return new CloseTradeResponseModel(outcomes.map(([id, ok]) => new DataCloseTradeResponse(id, ok, ok ? '' : 'Rejected')));
-}
 
 export const BUY = TradeType.BUY;
 export const SELL = TradeType.SELL;

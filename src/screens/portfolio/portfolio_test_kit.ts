@@ -6,7 +6,6 @@ import { Tilekey } from '../../core/utils/tutorial/tilekey';
 import { GlobalKey, type LaidOutElement } from '../../core/utils/tutorial/tutorial_tile_info';
 import { Tutorials } from '../../core/utils/tutorial/tutorials';
 import { TradeType } from '../../enums/trade_type';
-import { CloseTradeResponseModel, DataCloseTradeResponse } from '../../models/close_trade_response_model';
 import { PortfolioConfig } from '../../models/firebase/broker_confugrations';
 import { PriceAlertItem } from '../../models/price_alert_item';
 import { SessionsModel } from '../../models/sessions_model';
@@ -28,6 +27,8 @@ import {
   hubMethodNames,
   registerBookHubs,
 } from '../../services/data/service_fakes_test_kit';
+
+export { bySymbol, closeReply, one } from '../../services/data/service_fakes_test_kit';
 import { ContainerBloc } from '../container_screen/container_bloc';
 import { pushShellTestScope, type ShellTestScope } from '../container_screen/shell_test_kit';
 import { PortfolioBloc } from './portfolio_bloc';
@@ -185,20 +186,4 @@ export function alert(
     productName: symbol,
     ...more,
   });
-}
-
-/** Records grouped by symbol in first-seen order, as a hub's initial state. */
-export function bySymbol<T extends { symbol: string }>(...records: T[]): Map<string, T[]> {
-  const map = new Map<string, T[]>();
-  for (const record of records) map.set(record.symbol, [...(map.get(record.symbol) ?? []), record]);
-  return map;
-}
-
-export const one = <T extends { symbol: string }>(record: T): Map<string, T> =>
-  new Map([[record.symbol, record]]);
-
-export function closeReply(...outcomes: [positionId: string, isSuccess: boolean][]): CloseTradeResponseModel {
-  return new CloseTradeResponseModel(
-    outcomes.map(([id, ok]) => new DataCloseTradeResponse(id, ok, ok ? '' : 'Rejected')),
-  );
 }

@@ -4,7 +4,6 @@ import { IsMarketOpen } from '../../core/utils/is_market_open';
 import { locator } from '../../core/utils/service_registry';
 import { TradeType } from '../../enums/trade_type';
 import type { AddRemoveFromWatchListRequest } from '../../models/add_remove_from_watch_list_request';
-import { CloseTradeResponseModel, DataCloseTradeResponse } from '../../models/close_trade_response_model';
 import { PriceAlertItem } from '../../models/price_alert_item';
 import { ProductDetailsModel } from '../../models/product_details_model';
 import { OrderModel } from '../../models/signalr_model/order_model';
@@ -26,6 +25,8 @@ import {
   registerBookHubs,
   type HubClass,
 } from '../../services/data/service_fakes_test_kit';
+
+export { bySymbol, closeReply, one } from '../../services/data/service_fakes_test_kit';
 import { ProductDetailsBloc } from './product_details_bloc';
 
 /** The account the product page tests run on, and another of the same customer. */
@@ -192,19 +193,6 @@ export function order(id: string, more: Partial<OrderModel> = {}): OrderModel {
 
 export function alert(id: string, side = TradeType.BUY, more: Partial<PriceAlertItem> = {}): PriceAlertItem {
   return new PriceAlertItem({ id, symbol: SYMBOL, tradeType: side, price: 1.09, accountNumber: ACCOUNT, productName: SYMBOL, ...more });
-}
-
-/** Records grouped by symbol in first-seen order, as a hub's initial state. */
-export function bySymbol<T extends { symbol: string }>(...records: T[]): Map<string, T[]> {
-  const map = new Map<string, T[]>();
-  for (const record of records) map.set(record.symbol, [...(map.get(record.symbol) ?? []), record]);
-  return map;
-}
-
-export const one = <T extends { symbol: string }>(record: T): Map<string, T> => new Map([[record.symbol, record]]);
-
-export function closeReply(...outcomes: [positionId: string, isSuccess: boolean][]): CloseTradeResponseModel {
-  return new CloseTradeResponseModel(outcomes.map(([id, ok]) => new DataCloseTradeResponse(id, ok, ok ? '' : 'Rejected')));
 }
 
 /** Lets the holder's chained continuations run. */

@@ -1,12 +1,15 @@
 import { ReplaySubject, Subject } from 'rxjs';
 import { QuoteStore } from '../../core/live_data/quote_store';
 import { locator, type RegistryKey } from '../../core/utils/service_registry';
-import { CloseTradeResponseModel } from '../../models/close_trade_response_model';
+import { CloseTradeResponseModel, DataCloseTradeResponse } from '../../models/close_trade_response_model';
 import type { CloseTradeRequestModel } from '../../models/close_trade_request_model';
+import type { MarginRequirementsRequestModel } from '../../models/margin_requirements_request_model';
 import type { PriceAlertItem } from '../../models/price_alert_item';
 import type { PriceModel } from '../../models/price_model';
+import type { MarginRequirementsModel } from '../../models/signalr_model/margin_requirments_model';
 import type { OrderModel } from '../../models/signalr_model/order_model';
 import type { PositionModel } from '../../models/signalr_model/position_model';
+import type { SignalRMarginRequirmentsService } from '../../signalr_client/signalr_margin_requirments_service';
 import { SignalROrdersService } from '../../signalr_client/signalr_orders_service';
 import { positionStoreOf, SignalRPositionsService } from '../../signalr_client/signalr_positions_service';
 import { SignalRPriceAlertsService } from '../../signalr_client/signalr_price_alerts_service';
@@ -51,7 +54,8 @@ export interface FakeHubOptions {
   readonly names?: HubCallNames;
 }
 
-type QuotesHubMembers = 'initialStream' | 'updateStream' | 'quotes' | 'prepareConnection' | 'addToSubscriptionList' | 'unsubscripe';
+type QuotesHubMembers =
+  'initialStream' | 'updateStream' | 'quotes' | 'prepareConnection' | 'addToSubscriptionList' | 'unsubscripe';
 
 /**
  * The quotes hub: the test publishes replies and pushes; subscribes and unsubscribes are recorded
@@ -105,7 +109,12 @@ export class FakeQuotesHub implements Pick<SignalRPricingService, QuotesHubMembe
 
   /** How many listeners the views hold: on the streams (the store's own two aside) and on the store. */
   get listenerCount(): number {
-    return this.initialStream.observers.length + this.updateStream.observers.length - 2 + this.quotes.listenerCount();
+    return (
+      this.initialStream.observers.length +
+      this.updateStream.observers.length -
+      2 +
+      this.quotes.listenerCount()
+    );
   }
 }
 
@@ -117,11 +126,15 @@ export interface HubClass {
 }
 
 /** Log lines that read like the wire: "SubscribeToQuotes EURUSD", "UnsubscribeFromQuotes". */
-export const hubMethodNames = (hub: HubClass): HubCallNames => ({ subscribe: hub.SUBSCRIBE, unsubscribe: hub.UNSUBSCRIBE });
+export const hubMethodNames = (hub: HubClass): HubCallNames => ({
+  subscribe: hub.SUBSCRIBE,
+  unsubscribe: hub.UNSUBSCRIBE,
+});
 
 export const QUOTES_HUB_METHODS: HubCallNames = hubMethodNames(SignalRPricingService);
 
-type RecordHubMembers = 'initialStream' | 'addedStream' | 'deletedStream' | 'addToSubscriptionList' | 'unsubscripe';
+type RecordHubMembers =
+  'initialStream' | 'addedStream' | 'deletedStream' | 'addToSubscriptionList' | 'unsubscripe';
 
 /**
  * A hub of records kept by symbol (positions, orders, alerts): the streams the test publishes on, and
@@ -153,7 +166,9 @@ class FakeRecordHub<I, A> {
 
   /** How many of the hub's streams have listeners. */
   get listenerCount(): number {
-    return [this.initialStream, this.addedStream, this.updateStream, this.deletedStream].filter((s) => s.observed).length;
+    return [this.initialStream, this.addedStream, this.updateStream, this.deletedStream].filter(
+      (s) => s.observed,
+    ).length;
   }
 }
 
@@ -163,7 +178,10 @@ export class FakePositionsHub
   implements Pick<SignalRPositionsService, RecordHubMembers | 'updateStream'> {}
 
 /** The positions hub with the store by id the real service keeps. */
-export class FakePositionsBookHub extends FakePositionsHub implements Pick<SignalRPositionsService, 'positions'> {
+export class FakePositionsBookHub
+  extends FakePositionsHub
+  implements Pick<SignalRPositionsService, 'positions'>
+{
   readonly positions = positionStoreOf(this);
 }
 
@@ -203,6 +221,45 @@ export function registerBookHubs<P extends FakePositionsHub>(
   registerFake(SignalRPriceAlertsService, hubs.alertsHub);
   registerFake(SignalRPricingService, hubs.quotesHub);
   return hubs;
+}
+
+/**
+ * The margin-requirements hub: the test publishes replies and pushes; each subscribe's body and
+ * symbol are kept, and the calls logged ("subscribe <described body>", "unsubscribe").
+ */
+export class FakeMarginHub implements Pick<
+  SignalRMarginRequirmentsService,
+  'initialStream' | 'updateStream' | 'addToSubscriptionList' | 'unsubscripe'
+> {
+  readonly initialStream = new Subject<Map<string, MarginRequirementsModel>>();
+  readonly updateStream = new Subject<Map<string, MarginRequirementsModel>>();
+  readonly bodies: [Record<string, unknown>, string][] = [];
+  readonly calls: string[] = [];
+
+  /** `describe` makes a subscribe's log line: by default the symbol and the body as JSON. */
+  constructor(
+    private readonly describe: (body: Record<string, unknown>, symbol: string) => string = (body, symbol) =>
+      `${symbol} ${JSON.stringify(body)}`,
+  ) {}
+
+  async addToSubscriptionList(request: MarginRequirementsRequestModel, symbol: string): Promise<void> {
+    const body = request.toJson();
+    this.bodies.push([body, symbol]);
+    this.calls.push(`subscribe ${this.describe(body, symbol)}`);
+  }
+
+  unsubscripe(): void {
+    this.calls.push('unsubscribe');
+  }
+
+  get listenerCount(): number {
+    return this.initialStream.observers.length + this.updateStream.observers.length;
+  }
+
+  /** The subscribe calls' lines. */
+  get subscribed(): string[] {
+    return this.calls.filter((call) => call.startsWith('subscribe '));
+  }
 }
 
 /** The close request's service: answers what the test queued, records what was asked. */
@@ -254,3 +311,23 @@ export class RecordingPriceAlertsService extends PriceAlertsService {
     return this.reply;
   }
 }
+
+/** A close reply with an outcome per position, "Rejected" for each failure. */
+export function closeReply(
+  ...outcomes: (readonly [positionId: string, isSuccess: boolean])[]
+): CloseTradeResponseModel {
+  return new CloseTradeResponseModel(
+    outcomes.map(([id, ok]) => new DataCloseTradeResponse(id, ok, ok ? '' : 'Rejected')),
+  );
+}
+
+/** Records grouped by symbol in first-seen order, as a hub's initial state. */
+export function bySymbol<T extends { symbol: string }>(...records: T[]): Map<string, T[]> {
+  const map = new Map<string, T[]>();
+  for (const record of records) map.set(record.symbol, [...(map.get(record.symbol) ?? []), record]);
+  return map;
+}
+
+/** One record under its symbol, as a hub's push. */
+export const one = <T extends { symbol: string }>(record: T): Map<string, T> =>
+  new Map([[record.symbol, record]]);
