@@ -1,4 +1,3 @@
-import { Subject } from 'rxjs';
 import { pushScreenTestScope, type ScreenTestScope } from '../../core/user_interface/bloc_test_kit';
 import { Currencies } from '../../core/utils/currencies';
 import { IsMarketOpen } from '../../core/utils/is_market_open';
@@ -15,6 +14,7 @@ import { ProductChartService } from '../../services/data/product_chart_service';
 import { ProductService } from '../../services/data/product_service';
 import { TradingAccountService } from '../../services/data/trading_account_service';
 import {
+  FakePositionByIdHub,
   FakePositionsHub,
   FakeQuotesHub,
   FakeTradingAccountService,
@@ -26,7 +26,7 @@ export { closeReply } from '../../services/data/service_fakes_test_kit';
 import { FirebasePerformanceUtil } from '../../services/general/firebase_performance_util';
 import { PerformanceBackend } from '../../services/general/performance_backend';
 import { InMemoryPerformanceBackend } from '../../services/general/performance_backend_in_memory';
-import { SignalRPositionByIdService, positionByIdStore } from '../../signalr_client/signalr_position_by_id_service';
+import { SignalRPositionByIdService } from '../../signalr_client/signalr_position_by_id_service';
 import { SignalRPositionsService } from '../../signalr_client/signalr_positions_service';
 import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
 
@@ -38,23 +38,6 @@ export const OPEN_WEEK = JSON.stringify(
   ),
 );
 export const CLOSED_WEEK = '{}';
-
-/** The single-position hub: its two streams and the ids asked for. */
-export class FakePositionByIdHub
-  implements Pick<SignalRPositionByIdService, 'initialStream' | 'updateStream' | 'positions' | 'addToSubscriptionList' | 'unsubscripe'>
-{
-  readonly initialStream = new Subject<Map<string, PositionModel>>();
-  readonly updateStream = new Subject<Map<string, PositionModel>>();
-  /** As the real service keeps it: written as the streams publish. */
-  readonly positions = positionByIdStore(this.initialStream, this.updateStream);
-  constructor(private readonly log: string[]) {}
-  async addToSubscriptionList(positionId: string): Promise<void> {
-    this.log.push(`SubscribeToPositionById ${positionId}`);
-  }
-  unsubscripe(): void {
-    this.log.push('UnsubscribeFromPositions');
-  }
-}
 
 export class FixedSessionsProductService extends ProductService {
   static sessions: string | Error = OPEN_WEEK;

@@ -9,11 +9,17 @@ import type { PriceModel } from '../../models/price_model';
 import type { MarginRequirementsModel } from '../../models/signalr_model/margin_requirments_model';
 import type { OrderModel } from '../../models/signalr_model/order_model';
 import type { PositionModel } from '../../models/signalr_model/position_model';
+import { SignalrAccountModel } from '../../models/signalr_model/signalr_account_model';
 import type { SignalRMarginRequirmentsService } from '../../signalr_client/signalr_margin_requirments_service';
 import { SignalROrdersService } from '../../signalr_client/signalr_orders_service';
+import {
+  positionByIdStore,
+  type SignalRPositionByIdService,
+} from '../../signalr_client/signalr_position_by_id_service';
 import { positionStoreOf, SignalRPositionsService } from '../../signalr_client/signalr_positions_service';
 import { SignalRPriceAlertsService } from '../../signalr_client/signalr_price_alerts_service';
 import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
+import type { SignalRTradingAccountService } from '../../signalr_client/signalr_trading_account_service';
 import { PositionService } from './position_service';
 import { PriceAlertsService } from './price_alerts_service';
 import { TradingAccountService } from './trading_account_service';
@@ -54,8 +60,10 @@ export interface FakeHubOptions {
   readonly names?: HubCallNames;
 }
 
-type QuotesHubMembers =
-  'initialStream' | 'updateStream' | 'quotes' | 'prepareConnection' | 'addToSubscriptionList' | 'unsubscripe';
+/** The members of a hub that answers a subscribe and then pushes changes. */
+type ReplyAndPushMembers = 'initialStream' | 'updateStream' | 'addToSubscriptionList' | 'unsubscripe';
+
+type QuotesHubMembers = ReplyAndPushMembers | 'quotes' | 'prepareConnection';
 
 /**
  * The quotes hub: the test publishes replies and pushes; subscribes and unsubscribes are recorded
@@ -193,6 +201,52 @@ export class FakePriceAlertsHub
   extends FakeRecordHub<PriceAlertItem, PriceAlertItem>
   implements Pick<SignalRPriceAlertsService, RecordHubMembers> {}
 
+/** The single-position hub: its two streams and the ids asked for. */
+export class FakePositionByIdHub implements Pick<
+  SignalRPositionByIdService,
+  ReplyAndPushMembers | 'positions'
+> {
+  readonly initialStream = new Subject<Map<string, PositionModel>>();
+  readonly updateStream = new Subject<Map<string, PositionModel>>();
+  /** As the real service keeps it: written as the streams publish. */
+  readonly positions = positionByIdStore(this.initialStream, this.updateStream);
+  constructor(private readonly log: string[]) {}
+  async addToSubscriptionList(positionId: string): Promise<void> {
+    this.log.push(`SubscribeToPositionById ${positionId}`);
+  }
+  unsubscripe(): void {
+    this.log.push('UnsubscribeFromPositions');
+  }
+}
+
+/** The balance hub as the shell holders use it: its two streams and the calls made on it. */
+export class FakeBalanceHub implements Pick<SignalRTradingAccountService, ReplyAndPushMembers> {
+  readonly initialStream = new Subject<Map<string, SignalrAccountModel>>();
+  readonly updateStream = new Subject<Map<string, SignalrAccountModel>>();
+  /** "subscribe 1001002 margin=false", "unsubscribe", in order. */
+  readonly calls: string[] = [];
+  failure: Error | undefined;
+
+  async addToSubscriptionList(
+    accountNumbers: readonly (string | number)[],
+    includeMargin: boolean,
+  ): Promise<void> {
+    this.calls.push(`subscribe ${accountNumbers.join(',')} margin=${includeMargin}`);
+    if (this.failure) throw this.failure;
+  }
+
+  unsubscripe(): void {
+    this.calls.push('unsubscribe');
+  }
+
+  /** A reply or push for one account. */
+  balancesOf(
+    figures: Partial<SignalrAccountModel> & { accountNumber: string },
+  ): Map<string, SignalrAccountModel> {
+    return new Map([[figures.accountNumber, new SignalrAccountModel(figures)]]);
+  }
+}
+
 export interface BookHubs<P extends FakePositionsHub> {
   readonly positionsHub: P;
   readonly ordersHub: FakeOrdersHub;
@@ -227,10 +281,7 @@ export function registerBookHubs<P extends FakePositionsHub>(
  * The margin-requirements hub: the test publishes replies and pushes; each subscribe's body and
  * symbol are kept, and the calls logged ("subscribe <described body>", "unsubscribe").
  */
-export class FakeMarginHub implements Pick<
-  SignalRMarginRequirmentsService,
-  'initialStream' | 'updateStream' | 'addToSubscriptionList' | 'unsubscripe'
-> {
+export class FakeMarginHub implements Pick<SignalRMarginRequirmentsService, ReplyAndPushMembers> {
   readonly initialStream = new Subject<Map<string, MarginRequirementsModel>>();
   readonly updateStream = new Subject<Map<string, MarginRequirementsModel>>();
   readonly bodies: [Record<string, unknown>, string][] = [];
