@@ -4,10 +4,11 @@ import { popAllScopes, pushScreenTestScope } from '../core/user_interface/bloc_t
 import { locator } from '../core/utils/service_registry';
 import { ChartEntity } from '../models/chart_entity';
 import { ProductChartService } from '../services/data/product_chart_service';
+import { registerFake } from '../services/data/service_fakes_test_kit';
 import { ChartBloc } from './chart_bloc';
 
 /** The chart service as the holder sees it: a delivery stream and a load that the test settles. */
-class FakeChartService {
+class FakeChartService implements Pick<ProductChartService, 'chartDataStream' | 'loadChartData'> {
   readonly chartDataStream = new Subject<Map<string, ChartEntity[]>>();
   readonly loads: string[] = [];
   private settle: { resolve: (ok: boolean) => void; reject: (error: unknown) => void } | undefined;
@@ -40,7 +41,7 @@ let notifications: number;
 beforeEach(async () => {
   await pushScreenTestScope();
   service = new FakeChartService();
-  locator.registerSingleton(ProductChartService, service as unknown as ProductChartService);
+  registerFake(ProductChartService, service);
   locator.registerFactory(ChartBloc, () => new ChartBloc([]));
   bloc = locator.get(ChartBloc);
   notifications = 0;

@@ -1,59 +1,13 @@
-import { ReplaySubject, Subject } from 'rxjs';
-import { QuoteStore } from '../../core/live_data/quote_store';
 import { NotificationsUtility } from '../utils/notifications_utility';
 import { GlobalObservable } from '../utils/global_observable';
 import { locator } from '../utils/service_registry';
 import { OverlayLayer } from '../widgets/overlay_layer';
-import { ManualTimers } from '../../screens/login_screen/sign_in_test_kit';
+import { ManualTimers } from '../utils/timers_test_kit';
 import { PriceModel } from '../../models/price_model';
-import type { MarginRequirementsModel } from '../../models/signalr_model/margin_requirments_model';
 import { InMemoryAnalyticsBackend } from '../../services/general/analytics_backend_in_memory';
 import { AnalyticsService } from '../../services/general/analytics_service';
+import { FakeQuotesHub, registerFake } from '../../services/data/service_fakes_test_kit';
 import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
-
-/** Stands in for the quotes hub: quotes are pushed by the test, subscriptions are recorded. */
-export class FakeQuotesHub {
-  readonly initialStream = new ReplaySubject<Map<string, PriceModel>>(1);
-  readonly updateStream = new ReplaySubject<Map<string, PriceModel>>(1);
-  /** As the real service keeps it: written as the streams publish. */
-  readonly quotes = QuoteStore.following(this);
-  readonly subscribed: string[][] = [];
-  unsubscribed = 0;
-
-  async addToSubscriptionList(symbols: readonly string[]): Promise<void> {
-    this.subscribed.push([...symbols]);
-  }
-
-  unsubscripe(): void {
-    this.unsubscribed++;
-  }
-
-  push(quote: PriceModel): void {
-    this.updateStream.next(new Map([[quote.symbol, quote]]));
-  }
-
-  /** Listeners the views hold: on the streams (the store's own two aside) and on the store's keys. */
-  get listeners(): number {
-    return this.initialStream.observers.length + this.updateStream.observers.length - 2 + this.quotes.listenerCount();
-  }
-}
-
-/** Stands in for the margin hub: replies published by the test, subscriptions and unsubscribes recorded. */
-export class FakeMarginHub {
-  readonly initialStream = new Subject<Map<string, MarginRequirementsModel>>();
-  readonly bodies: [Record<string, unknown>, string][] = [];
-  readonly calls: string[] = [];
-
-  async addToSubscriptionList(body: { toJson(): Record<string, unknown> }, symbol: string): Promise<void> {
-    const json = body.toJson();
-    this.bodies.push([json, symbol]);
-    this.calls.push(`subscribe ${String(json['openPrice'])}`);
-  }
-
-  unsubscripe(): void {
-    this.calls.push('unsubscribe');
-  }
-}
 
 export const eurusd = (ask: number, bid: number, digits = 5) => new PriceModel({ symbol: 'EURUSD', ask, bid, digits });
 
@@ -79,7 +33,7 @@ export function registerTradingScreenScope(): TradingScreenScope {
   locator.registerSingleton(GlobalObservable, new GlobalObservable());
   locator.registerSingleton(AnalyticsService, new AnalyticsService(analytics));
   locator.registerSingleton(NotificationsUtility, notifications);
-  locator.registerSingleton(SignalRPricingService, quotes as unknown as SignalRPricingService);
+  registerFake(SignalRPricingService, quotes);
   return { quotes, timers, overlay, analytics, notifications };
 }
 

@@ -24,6 +24,7 @@ import {
   supportHomeUrl,
 } from './account_actions';
 import { AccountBloc, NoAccountFiguresError } from './account_bloc';
+import { registerFake } from '../../services/data/service_fakes_test_kit';
 
 const session = brokerSessionPerTest({}, { clearFaults: true, account: SEEDED_ACCOUNTS.demo });
 let analytics: InMemoryAnalyticsBackend;
@@ -43,7 +44,7 @@ beforeEach(() => {
   locator.registerSingleton(AnalyticsService, new AnalyticsService(analytics));
   locator.registerSingleton(NotificationsUtility, new NotificationsUtility(overlay));
   locator.registerSingleton(TradingAccountService, new TradingAccountService());
-  locator.registerSingleton(ContainerBloc, container as unknown as ContainerBloc);
+  registerFake(ContainerBloc, container);
 });
 afterEach(async () => {
   await locator.popScope();

@@ -6,7 +6,6 @@ import type { ActivityModel } from '../../models/activity_model';
 import { ActivityCategory } from '../../models/signalr_model/activity_category';
 import { ActivityViewType } from '../../shared_widgets/activity/activity_view_type';
 import { DAY_MS } from './activity_dates';
-import { locator } from '../../core/utils/service_registry';
 import { ContainerBloc } from '../container_screen/container_bloc';
 import { FirstPrice } from '../container_screen/first_price';
 import { ActivityBloc, StatementLinkError } from './activity_bloc';
@@ -21,6 +20,7 @@ import {
   trades,
   type ActivityTestScope,
 } from './activity_test_kit';
+import { registerFake } from '../../services/data/service_fakes_test_kit';
 
 let scope: ActivityTestScope;
 let bloc: ActivityBloc;
@@ -413,7 +413,7 @@ describe('the set-up of the history', () => {
   it('after an account switch made on the way into the shell, waits with the new history for its first prices', async () => {
     scope = await pushActivityTestScope();
     const firstPrice = new FirstPrice((callback) => (callback(), () => undefined));
-    locator.registerSingleton(ContainerBloc, { firstPrice } as unknown as ContainerBloc);
+    registerFake(ContainerBloc, { firstPrice });
     bloc = new ActivityBloc(scope.clock);
     await scope.service.addActivityToDataBase(trades(3, daysBefore(1)));
     const switched = bloc.onAccountSwitch();

@@ -17,6 +17,7 @@ import { PerformanceBackend } from '../../services/general/performance_backend';
 import { InMemoryPerformanceBackend } from '../../services/general/performance_backend_in_memory';
 import { UrlLauncher } from '../../services/general/url_launcher';
 import { SignalRPositionsService } from '../../signalr_client/signalr_positions_service';
+import { registerFake } from '../../services/data/service_fakes_test_kit';
 import { DAY_MS } from './activity_dates';
 
 /** One activities request as it went out: its category and both ends as UTC texts. */
@@ -63,7 +64,7 @@ export class ScriptedActivityService extends TradingAccountActivityService {
 }
 
 /** The positions hub as the activity rows ask it: a reply (or none) to each subscribe. */
-export class FakePositionsHub {
+export class FakePositionsHub implements Pick<SignalRPositionsService, 'initialStream' | 'addToSubscriptionList' | 'unsubscripe'> {
   readonly initialStream = new Subject<Map<string, PositionModel[]>>();
   readonly calls: string[] = [];
   /** The positions the next subscribes answer with; undefined answers nothing (no connection). */
@@ -126,7 +127,7 @@ export async function pushActivityTestScope(
   const overlay = new OverlayLayer({ setTimeout: () => 0, clearTimeout: () => undefined });
   const notifications = new NotificationsUtility(overlay);
   locator.registerSingleton(TradingAccountActivityService, service);
-  locator.registerSingleton(SignalRPositionsService, hub as unknown as SignalRPositionsService);
+  registerFake(SignalRPositionsService, hub);
   locator.registerSingleton(UrlLauncher, launcher);
   locator.registerSingleton(NotificationsUtility, notifications);
   locator.registerSingleton(Currencies, new Currencies());

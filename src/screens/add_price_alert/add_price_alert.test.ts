@@ -95,13 +95,13 @@ describe('the alert price', () => {
   it('lets go of its quote listener before listening again and when disposed', () => {
     bloc.startSubscription(['EURUSD']);
     bloc.startSubscription(['EURUSD']);
-    expect(scope.quotes.listeners).toBe(1);
+    expect(scope.quotes.listenerCount).toBe(1);
     let quotes = 0;
     bloc.priceStream.subscribe(() => quotes++);
     scope.quotes.push(eurusd(1.2345, 1.2343));
     expect(quotes).toBe(1);
     state.dispose();
-    expect(scope.quotes.listeners).toBe(0);
+    expect(scope.quotes.listenerCount).toBe(0);
   });
 });
 

@@ -1,5 +1,3 @@
-import { ReplaySubject, Subject } from 'rxjs';
-import { QuoteStore } from '../../core/live_data/quote_store';
 import { pushScreenTestScope, type ScreenTestScope } from '../../core/user_interface/bloc_test_kit';
 import { Currencies } from '../../core/utils/currencies';
 import { IsMarketOpen } from '../../core/utils/is_market_open';
@@ -8,8 +6,6 @@ import { locator } from '../../core/utils/service_registry';
 import { SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
 import { PriceDirection } from '../../enums/price_direction';
 import { TradeType } from '../../enums/trade_type';
-import type { CloseTradeRequestModel } from '../../models/close_trade_request_model';
-import { CloseTradeResponseModel, DataCloseTradeResponse } from '../../models/close_trade_response_model';
 import { PriceModel } from '../../models/price_model';
 import { SessionsModel } from '../../models/sessions_model';
 import { PositionModel } from '../../models/signalr_model/position_model';
@@ -17,10 +13,20 @@ import { PositionService } from '../../services/data/position_service';
 import { ProductChartService } from '../../services/data/product_chart_service';
 import { ProductService } from '../../services/data/product_service';
 import { TradingAccountService } from '../../services/data/trading_account_service';
+import {
+  FakePositionByIdHub,
+  FakePositionsHub,
+  FakeQuotesHub,
+  FakeTradingAccountService,
+  QUOTES_HUB_METHODS,
+  registerFake,
+} from '../../services/data/service_fakes_test_kit';
+
+export { closeReply } from '../../services/data/service_fakes_test_kit';
 import { FirebasePerformanceUtil } from '../../services/general/firebase_performance_util';
 import { PerformanceBackend } from '../../services/general/performance_backend';
 import { InMemoryPerformanceBackend } from '../../services/general/performance_backend_in_memory';
-import { SignalRPositionByIdService, positionByIdStore } from '../../signalr_client/signalr_position_by_id_service';
+import { SignalRPositionByIdService } from '../../signalr_client/signalr_position_by_id_service';
 import { SignalRPositionsService } from '../../signalr_client/signalr_positions_service';
 import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
 
@@ -32,56 +38,6 @@ export const OPEN_WEEK = JSON.stringify(
   ),
 );
 export const CLOSED_WEEK = '{}';
-
-/** The single-position hub: its two streams and the ids asked for. */
-export class FakePositionByIdHub {
-  readonly initialStream = new Subject<Map<string, PositionModel>>();
-  readonly updateStream = new Subject<Map<string, PositionModel>>();
-  /** As the real service keeps it: written as the streams publish. */
-  readonly positions = positionByIdStore(this.initialStream, this.updateStream);
-  constructor(private readonly log: string[]) {}
-  async addToSubscriptionList(positionId: string): Promise<void> {
-    this.log.push(`SubscribeToPositionById ${positionId}`);
-  }
-  unsubscripe(): void {
-    this.log.push('UnsubscribeFromPositions');
-  }
-}
-
-export class FakePricingHub {
-  readonly initialStream = new ReplaySubject<Map<string, PriceModel>>(1);
-  readonly updateStream = new ReplaySubject<Map<string, PriceModel>>(1);
-  /** As the real service keeps it: written as the streams publish. */
-  readonly quotes = QuoteStore.following(this);
-  constructor(private readonly log: string[]) {}
-  async addToSubscriptionList(symbols: readonly string[]): Promise<void> {
-    this.log.push(`SubscribeToQuotes ${symbols.join(',')}`);
-  }
-  unsubscripe(): void {
-    this.log.push('UnsubscribeFromQuotes');
-  }
-}
-
-/** The book's hub, only for the local events the close page adds to it. */
-export class FakePositionsHub {
-  readonly updateStream = new Subject<Map<string, PositionModel>>();
-  readonly deletedStream = new Subject<string>();
-}
-
-export class FakeTradingAccountService extends TradingAccountService {
-  readonly closeRequests: CloseTradeRequestModel[] = [];
-  replies: (CloseTradeResponseModel | Error)[] = [];
-  /** Resolves the next reply only when the test says so. */
-  gate: Promise<void> | undefined;
-
-  override async closeTrade(body: CloseTradeRequestModel): Promise<CloseTradeResponseModel> {
-    this.closeRequests.push(body);
-    if (this.gate) await this.gate;
-    const reply = this.replies.shift() ?? new CloseTradeResponseModel([]);
-    if (reply instanceof Error) throw reply;
-    return reply;
-  }
-}
 
 export class FixedSessionsProductService extends ProductService {
   static sessions: string | Error = OPEN_WEEK;
@@ -115,7 +71,8 @@ export class RecordingNotifications extends NotificationsUtility {
 export interface CloseTradesTestScope extends ScreenTestScope {
   readonly hubCalls: string[];
   readonly positionById: FakePositionByIdHub;
-  readonly pricing: FakePricingHub;
+  readonly pricing: FakeQuotesHub;
+  /** The book's hub, only for the local events the close page adds to it. */
   readonly positions: FakePositionsHub;
   readonly trading: FakeTradingAccountService;
   readonly notifications: RecordingNotifications;
@@ -138,11 +95,11 @@ export async function pushCloseTradesTestScope(stored: Record<string, string> = 
   }
   const hubCalls: string[] = [];
   const positionById = new FakePositionByIdHub(hubCalls);
-  const pricing = new FakePricingHub(hubCalls);
+  const pricing = new FakeQuotesHub({ log: hubCalls, names: QUOTES_HUB_METHODS });
   const positions = new FakePositionsHub();
-  locator.registerSingleton(SignalRPositionByIdService, positionById as unknown as SignalRPositionByIdService);
-  locator.registerSingleton(SignalRPricingService, pricing as unknown as SignalRPricingService);
-  locator.registerSingleton(SignalRPositionsService, positions as unknown as SignalRPositionsService);
+  registerFake(SignalRPositionByIdService, positionById);
+  registerFake(SignalRPricingService, pricing);
+  registerFake(SignalRPositionsService, positions);
   const trading = new FakeTradingAccountService();
   locator.registerSingleton(TradingAccountService, trading);
   locator.registerSingleton(PositionService, new PositionService());
@@ -180,10 +137,6 @@ export const quote = (bid: number, ask: number, more: Partial<PriceModel> = {}):
 
 export const byId = (p: PositionModel): Map<string, PositionModel> => new Map([[p.positionId, p]]);
 export const bySymbol = (q: PriceModel): Map<string, PriceModel> => new Map([[q.symbol, q]]);
-
-export function closeReply(...outcomes: [positionId: string, isSuccess: boolean][]): CloseTradeResponseModel {
-  return new CloseTradeResponseModel(outcomes.map(([id, ok]) => new DataCloseTradeResponse(id, ok, ok ? '' : 'Rejected')));
-}
 
 export const BUY = TradeType.BUY;
 export const SELL = TradeType.SELL;

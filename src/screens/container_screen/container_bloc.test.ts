@@ -101,7 +101,7 @@ describe('ContainerBloc balance', () => {
     ]);
 
     scope.hub.initialStream.next(
-      scope.hub.balances({
+      scope.hub.balancesOf({
         accountNumber: '1001002',
         balance: 5000,
         equity: 4990.5,
@@ -127,7 +127,7 @@ describe('ContainerBloc balance', () => {
   it('ignores pushes for other accounts, which do not count as an update', async () => {
     await start();
     clock.advance(9_000);
-    scope.hub.updateStream.next(scope.hub.balances({ accountNumber: '1001001', balance: 1 }));
+    scope.hub.updateStream.next(scope.hub.balancesOf({ accountNumber: '1001001', balance: 1 }));
     clock.advance(1_000);
     expect(records).toEqual([]);
     expect(subscribes()).toHaveLength(2);
@@ -136,8 +136,8 @@ describe('ContainerBloc balance', () => {
   it('holds pushes while paused and delivers them in order at resume', async () => {
     await start();
     bloc.pauseSubscription();
-    scope.hub.updateStream.next(scope.hub.balances({ accountNumber: '1001002', balance: 1 }));
-    scope.hub.updateStream.next(scope.hub.balances({ accountNumber: '1001002', balance: 2 }));
+    scope.hub.updateStream.next(scope.hub.balancesOf({ accountNumber: '1001002', balance: 1 }));
+    scope.hub.updateStream.next(scope.hub.balancesOf({ accountNumber: '1001002', balance: 2 }));
     expect(records).toEqual([]);
     await bloc.resumeSubscription();
     expect(records.map((r) => r.balance)).toEqual([1, 2]);
@@ -162,7 +162,7 @@ describe('ContainerBloc balance', () => {
     await start();
     bloc.stopSubscription();
     await bloc.resumeSubscription();
-    scope.hub.updateStream.next(scope.hub.balances({ accountNumber: '1001002', balance: 1 }));
+    scope.hub.updateStream.next(scope.hub.balancesOf({ accountNumber: '1001002', balance: 1 }));
     expect(records).toEqual([]);
   });
 
@@ -177,7 +177,7 @@ describe('ContainerBloc balance', () => {
     await nextTask();
     expect(tabs).toEqual([SelectedTab.ACCOUNT, SelectedTab.MARKETS]);
     expect(subscribes().at(-1)).toBe('subscribe 2002001 margin=false');
-    scope.hub.updateStream.next(scope.hub.balances({ accountNumber: '2002001', balance: 7 }));
+    scope.hub.updateStream.next(scope.hub.balancesOf({ accountNumber: '2002001', balance: 7 }));
     expect(records.at(-1)).toMatchObject({ accountNumber: '2002001', platformAccountType: 'Live' });
   });
 
@@ -185,7 +185,7 @@ describe('ContainerBloc balance', () => {
     await start();
     locator.get(GlobalObservable).addGlobalEvent(GlobalEvent.LOGOUT);
     await nextTask();
-    scope.hub.updateStream.next(scope.hub.balances({ accountNumber: '1001002', balance: 1 }));
+    scope.hub.updateStream.next(scope.hub.balancesOf({ accountNumber: '1001002', balance: 1 }));
     clock.advance(60_000);
     expect(records).toEqual([]);
     expect(subscribes()).toHaveLength(1);
@@ -212,7 +212,7 @@ describe('ContainerBloc watchdog', () => {
   it('a balance entry for the account resets the silence', async () => {
     await start();
     clock.advance(9_000);
-    scope.hub.updateStream.next(scope.hub.balances({ accountNumber: '1001002', balance: 1 }));
+    scope.hub.updateStream.next(scope.hub.balancesOf({ accountNumber: '1001002', balance: 1 }));
     clock.advance(1_000);
     expect(subscribes()).toHaveLength(1);
   });

@@ -17,6 +17,7 @@ import { ActivityBloc } from '../actviity/activity_bloc';
 import { ContainerScreen, FIRST_PRICE_WAIT_MS } from './container_screen';
 import { pushShellTestScope, type ShellTestScope } from './shell_test_kit';
 import { tabs } from './tabs';
+import { registerFake } from '../../services/data/service_fakes_test_kit';
 
 // What rendered: the shell itself (its bottom bar is drawn with every shell render), the account
 // header, and each navigator host by its navigator's name.
@@ -98,7 +99,7 @@ async function showShell() {
 }
 
 function pushBalance(equity: number) {
-  act(() => scope.hub.updateStream.next(scope.hub.balances({ accountNumber: '1001002', equity, profit: 1 })));
+  act(() => scope.hub.updateStream.next(scope.hub.balancesOf({ accountNumber: '1001002', equity, profit: 1 })));
 }
 
 /** Renders of everything but the header, by name. */
@@ -161,7 +162,7 @@ describe('ContainerScreen start-up', () => {
 
   it('sets up the activity history, the push token and the balance only once the first prices are painted', async () => {
     const setUpHistory = vi.fn(async () => undefined);
-    locator.registerSingleton(ActivityBloc, { setUpHistory } as unknown as ActivityBloc);
+    registerFake(ActivityBloc, { setUpHistory });
     const registerToken = vi.mocked(NotificationsService.prototype.registerToken);
     await openShell();
     await settleRoute(50);
@@ -179,7 +180,7 @@ describe('ContainerScreen start-up', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
       const setUpHistory = vi.fn(async () => undefined);
-      locator.registerSingleton(ActivityBloc, { setUpHistory } as unknown as ActivityBloc);
+      registerFake(ActivityBloc, { setUpHistory });
       await openShell();
       expect(setUpHistory).not.toHaveBeenCalled();
       await act(async () => void vi.advanceTimersByTime(FIRST_PRICE_WAIT_MS));

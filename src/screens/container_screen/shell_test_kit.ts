@@ -1,39 +1,10 @@
-import { Subject } from 'rxjs';
 import { Currencies } from '../../core/utils/currencies';
 import { locator } from '../../core/utils/service_registry';
 import { pushScreenTestScope, type ScreenTestScope } from '../../core/user_interface/bloc_test_kit';
-import { SignalrAccountModel } from '../../models/signalr_model/signalr_account_model';
 import { NotificationsService } from '../../services/data/notifications_service';
 import { TradingAccountService } from '../../services/data/trading_account_service';
+import { FakeBalanceHub, registerFake } from '../../services/data/service_fakes_test_kit';
 import { SignalRTradingAccountService } from '../../signalr_client/signalr_trading_account_service';
-
-/** The balance hub as the shell holders use it: its two streams and the calls made on it. */
-export class FakeBalanceHub {
-  readonly initialStream = new Subject<Map<string, SignalrAccountModel>>();
-  readonly updateStream = new Subject<Map<string, SignalrAccountModel>>();
-  /** "subscribe 1001002 margin=false", "unsubscribe", in order. */
-  readonly calls: string[] = [];
-  failure: Error | undefined;
-
-  async addToSubscriptionList(
-    accountNumbers: readonly (string | number)[],
-    includeMargin: boolean,
-  ): Promise<void> {
-    this.calls.push(`subscribe ${accountNumbers.join(',')} margin=${includeMargin}`);
-    if (this.failure) throw this.failure;
-  }
-
-  unsubscripe(): void {
-    this.calls.push('unsubscribe');
-  }
-
-  /** A reply or push for one account. */
-  balances(
-    figures: Partial<SignalrAccountModel> & { accountNumber: string },
-  ): Map<string, SignalrAccountModel> {
-    return new Map([[figures.accountNumber, new SignalrAccountModel(figures)]]);
-  }
-}
 
 /** The selection keys of the demo account 1001002, as the account switcher writes them. */
 export const DEMO_SELECTION: Record<string, string> = {
@@ -58,7 +29,7 @@ export async function pushShellTestScope(
   const scope = await pushScreenTestScope();
   for (const [key, value] of Object.entries(stored)) await scope.storage.write(key, value);
   const hub = new FakeBalanceHub();
-  locator.registerSingleton(SignalRTradingAccountService, hub as unknown as SignalRTradingAccountService);
+  registerFake(SignalRTradingAccountService, hub);
   locator.registerSingleton(Currencies, new Currencies());
   locator.registerSingleton(TradingAccountService, new TradingAccountService());
   locator.registerFactory(NotificationsService, () => new NotificationsService());

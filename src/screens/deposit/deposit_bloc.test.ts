@@ -18,6 +18,7 @@ import { ActivityModel } from '../../models/activity_model';
 import { localIsoText } from '../actviity/activity_dates';
 import { readDepositArguments } from './deposit_screen';
 import { DepositBloc } from './deposit_bloc';
+import { registerFake } from '../../services/data/service_fakes_test_kit';
 
 const session = brokerSessionPerTest({}, { clearFaults: true, account: SEEDED_ACCOUNTS.live });
 const GENERATE = '/api/deposit/generate-deposit-url';
@@ -42,16 +43,16 @@ beforeEach(() => {
   locator.registerSingleton(AnalyticsService, new AnalyticsService(analytics));
   locator.registerSingleton(DepositServices, new DepositServices());
   locator.registerSingleton(PaymentPages, new InMemoryPaymentPages());
-  locator.registerSingleton(ActivityBloc, {
+  registerFake(ActivityBloc, {
     getLatestActivities: async () => {
       if (refreshFails) throw new Error('offline');
     },
-  } as unknown as ActivityBloc);
+  });
   locator.registerSingleton(TradingAccountService, new TradingAccountService());
-  locator.registerSingleton(TradingAccountActivityService, {
+  registerFake(TradingAccountActivityService, {
     getActivitiesFromDatabase: async () => cached,
     getActivitiesFromAPI: async () => new ActivityModel(cached),
-  } as unknown as TradingAccountActivityService);
+  });
   session.broker.settings.paymentPagesUrl = 'https://pay.example.com/payments';
 });
 afterEach(async () => {

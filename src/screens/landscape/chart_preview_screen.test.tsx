@@ -12,6 +12,7 @@ import { testScreenEnvironment } from '../../core/user_interface/navigation/rout
 import { locator } from '../../core/utils/service_registry';
 import type { ChartEntity } from '../../models/chart_entity';
 import { ProductChartService } from '../../services/data/product_chart_service';
+import { registerFake } from '../../services/data/service_fakes_test_kit';
 import { FirebasePerformanceUtil } from '../../services/general/firebase_performance_util';
 import { PerformanceBackend } from '../../services/general/performance_backend';
 import { InMemoryPerformanceBackend } from '../../services/general/performance_backend_in_memory';
@@ -22,7 +23,7 @@ import { ChartPreviewScreen } from './chart_preview_screen';
 import { installCanvasAndLayout, previewCandles } from './chart_preview_test_kit';
 
 /** Records the order of what the screen asks: orientation locks and chart loads. */
-class RecordingChartService {
+class RecordingChartService implements Pick<ProductChartService, 'chartDataStream' | 'loadChartData'> {
   readonly chartDataStream = new Subject<Map<string, ChartEntity[]>>();
   constructor(private readonly journal: string[]) {}
   async loadChartData(symbol: string): Promise<boolean> {
@@ -54,7 +55,7 @@ beforeEach(async () => {
     journal.push('portrait');
   };
   performance = new InMemoryPerformanceBackend();
-  locator.registerSingleton(ProductChartService, service as unknown as ProductChartService);
+  registerFake(ProductChartService, service);
   locator.registerSingleton(ScreenOrientationService, orientation);
   locator.registerSingleton(PerformanceBackend, performance);
   locator.registerSingleton(FirebasePerformanceUtil, new FirebasePerformanceUtil());

@@ -11,7 +11,7 @@ import { AnalyticsService } from '../../services/general/analytics_service';
 import { FirebasePerformanceUtil } from '../../services/general/firebase_performance_util';
 import { PerformanceBackend } from '../../services/general/performance_backend';
 import { InMemoryPerformanceBackend } from '../../services/general/performance_backend_in_memory';
-import { FakeQuotesHub } from '../../shared_widgets/buy_sell/quotes_hub_test_kit';
+import { FakeQuotesHub, registerFake } from '../../services/data/service_fakes_test_kit';
 import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
 import { AddToWatchlistBloc } from '../add_to_watchlist/add_to_watchlist_bloc';
 import { MarketsBloc } from './markets_bloc';
@@ -50,7 +50,7 @@ export function pushMarketsScope(): MarketsScope {
   locator.registerSingleton(PerformanceBackend, new InMemoryPerformanceBackend());
   locator.registerSingleton(FirebasePerformanceUtil, new FirebasePerformanceUtil());
   locator.registerSingleton(NotificationsUtility, new NotificationsUtility(overlay));
-  locator.registerSingleton(SignalRPricingService, hub as unknown as SignalRPricingService);
+  registerFake(SignalRPricingService, hub);
   locator.registerFactory(ProductService, () => new ProductService());
   locator.registerFactory(MarketsBloc, () => new MarketsBloc());
   locator.registerFactory(AddToWatchlistBloc, () => new AddToWatchlistBloc());

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { brokerSessionPerTest, SEEDED_ACCOUNTS } from '../../../test/broker_session';
 import { ConfirmRequestRunner } from '../../core/user_interface/confirm_request';
-import { shownItems, type FakeMarginHub } from '../../core/user_interface/trading_screen_test_kit';
+import { shownItems } from '../../core/user_interface/trading_screen_test_kit';
+import type { FakeMarginHub } from '../../services/data/service_fakes_test_kit';
 import { debouncer } from '../../core/utils/debouncer';
 import { SharedMarginCalculation } from '../../core/utils/shared_margin_calculation';
 import { SharedMethodsHelper } from '../../core/utils/shared_methods_helper';

@@ -1,6 +1,7 @@
-import { registerTradingScreenScope, FakeMarginHub, type TradingScreenScope } from '../../core/user_interface/trading_screen_test_kit';
+import { registerTradingScreenScope, type TradingScreenScope } from '../../core/user_interface/trading_screen_test_kit';
 import { IsMarketOpen } from '../../core/utils/is_market_open';
 import { locator } from '../../core/utils/service_registry';
+import { FakeMarginHub, registerFake } from '../../services/data/service_fakes_test_kit';
 import { PositionService } from '../../services/data/position_service';
 import { ProductService } from '../../services/data/product_service';
 import { TradingAccountService } from '../../services/data/trading_account_service';
@@ -13,8 +14,9 @@ export interface ModifyScreenScope extends TradingScreenScope {
 /** What the two modify holders take from the registry, on the scope in use; the margin hub is the test's. */
 export function registerModifyScreenScope(): ModifyScreenScope {
   const scope = registerTradingScreenScope();
-  const margins = new FakeMarginHub();
-  locator.registerSingleton(SignalRMarginRequirmentsService, margins as unknown as SignalRMarginRequirmentsService);
+  // "subscribe 1.085": the modify screens' subscribes differ by the open price.
+  const margins = new FakeMarginHub((body) => String(body['openPrice']));
+  registerFake(SignalRMarginRequirmentsService, margins);
   locator.registerSingleton(TradingAccountService, new TradingAccountService());
   locator.registerSingleton(PositionService, new PositionService());
   locator.registerSingleton(IsMarketOpen, new IsMarketOpen());

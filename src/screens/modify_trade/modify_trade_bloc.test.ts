@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { brokerSessionPerTest, SEEDED_ACCOUNTS } from '../../../test/broker_session';
 import { ConfirmRequestRunner } from '../../core/user_interface/confirm_request';
-import { shownItems, type FakeMarginHub } from '../../core/user_interface/trading_screen_test_kit';
+import { shownItems } from '../../core/user_interface/trading_screen_test_kit';
+import type { FakeMarginHub } from '../../services/data/service_fakes_test_kit';
 import { locator } from '../../core/utils/service_registry';
 import { CLOSE_CALLBACK_DELAY_MS } from '../../core/widgets/overlay_layer';
 import { MarketStatus } from '../../enums/market_status';

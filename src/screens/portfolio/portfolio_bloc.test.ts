@@ -170,7 +170,7 @@ describe('PortfolioBloc start and stop', () => {
     expect(scope.hubCalls).toEqual(['SubscribeToPositions', 'SubscribeToOrders', 'SubscribeToPriceAlerts']);
     expect(scope.bloc.accountNumber).toBe(ACCOUNT);
     await scope.container.startSubscription();
-    scope.hub.initialStream.next(scope.hub.balances({ accountNumber: ACCOUNT, equity: 1000, margin: 250 }));
+    scope.hub.initialStream.next(scope.hub.balancesOf({ accountNumber: ACCOUNT, equity: 1000, margin: 250 }));
     expect(accounts.map((a) => [a.equity, a.margin])).toEqual([[1000, 250]]);
   });
 

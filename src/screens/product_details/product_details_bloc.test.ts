@@ -318,7 +318,7 @@ describe('closing all the product’s positions', () => {
     ['a success and a failure', [['p1', true], ['p2', false]], CloseTradeStatus.PARTIALSUCCESS, ['p1'], 'PartialSuccess'],
     ['two failures', [['p1', false], ['p2', false]], CloseTradeStatus.FAILED, [], 'Failed'],
   ] as const)('reports %s', async (_, outcomes, status, deleted, requestStatus) => {
-    scope.trading.replies = [closeReply(...(outcomes as unknown as [string, boolean][]))];
+    scope.trading.replies = [closeReply(...outcomes)];
     const ids = record(scope.positionsHub.deletedStream);
     expect(await scope.bloc.closeSelectedTrades(SYMBOL)).toBe(status);
     expect(scope.trading.closeRequests.map((request) => request.toJson())).toEqual([

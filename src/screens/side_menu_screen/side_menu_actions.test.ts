@@ -8,13 +8,14 @@ import { ManualTimers } from '../../core/utils/timers_test_kit';
 import { OverlayLayer } from '../../core/widgets/overlay_layer';
 import { BALANCE_RESET, belongsToGlobalPolicy, fundAccount, SOMETHING_WENT_WRONG } from './side_menu_actions';
 import type { SideMenuBloc } from './side_menu_bloc';
+import { standIn } from '../../services/data/service_fakes_test_kit';
 
 const neverFiring = { setTimeout: () => 0, clearTimeout: () => undefined };
 
 function setUp(isDemo: boolean, reset: () => Promise<unknown>) {
   const overlay = new OverlayLayer(neverFiring);
   const deposits: string[] = [];
-  const bloc = { isDemo: async () => isDemo, resetBalance: reset } as unknown as SideMenuBloc;
+  const bloc = standIn<SideMenuBloc>({ isDemo: async () => isDemo, resetBalance: reset });
   const run = () =>
     fundAccount(bloc, {
       notifications: new NotificationsUtility(overlay),
@@ -74,10 +75,10 @@ describe('the funding button pressed again', () => {
     const overlay = new OverlayLayer(timers);
     const pending: { resolve: () => void; reject: (error: unknown) => void }[] = [];
     const deposits: string[] = [];
-    const bloc = {
+    const bloc = standIn<SideMenuBloc>({
       isDemo: async () => isDemo,
       resetBalance: () => new Promise<void>((resolve, reject) => pending.push({ resolve, reject })),
-    } as unknown as SideMenuBloc;
+    });
     const press = () =>
       fundAccount(bloc, {
         notifications: new NotificationsUtility(overlay),

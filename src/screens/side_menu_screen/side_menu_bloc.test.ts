@@ -35,8 +35,8 @@ async function started() {
   await bloc.startSubscription();
 }
 
-async function push(figures: Parameters<ShellTestScope['hub']['balances']>[0], initial = true) {
-  (initial ? scope.hub.initialStream : scope.hub.updateStream).next(scope.hub.balances(figures));
+async function push(figures: Parameters<ShellTestScope['hub']['balancesOf']>[0], initial = true) {
+  (initial ? scope.hub.initialStream : scope.hub.updateStream).next(scope.hub.balancesOf(figures));
   await nextTask();
 }
 

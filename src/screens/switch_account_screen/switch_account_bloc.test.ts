@@ -231,18 +231,18 @@ describe('SwitchAccountBloc and the balance hub', () => {
       new Map([
         [
           '2002001',
-          scope.hub.balances({ accountNumber: '2002001', equity: 510, balance: 500 }).get('2002001')!,
+          scope.hub.balancesOf({ accountNumber: '2002001', equity: 510, balance: 500 }).get('2002001')!,
         ],
         [
           '2002002',
-          scope.hub.balances({ accountNumber: '2002002', equity: 590, balance: 600 }).get('2002002')!,
+          scope.hub.balancesOf({ accountNumber: '2002002', equity: 590, balance: 600 }).get('2002002')!,
         ],
         [
           '1001002',
-          scope.hub.balances({ accountNumber: '1001002', equity: 2100, balance: 2000 }).get('1001002')!,
+          scope.hub.balancesOf({ accountNumber: '1001002', equity: 2100, balance: 2000 }).get('1001002')!,
         ],
-        ['3003001', scope.hub.balances({ accountNumber: '3003001', equity: 1, balance: 1 }).get('3003001')!],
-        ['7777777', scope.hub.balances({ accountNumber: '7777777', equity: 1 }).get('7777777')!],
+        ['3003001', scope.hub.balancesOf({ accountNumber: '3003001', equity: 1, balance: 1 }).get('3003001')!],
+        ['7777777', scope.hub.balancesOf({ accountNumber: '7777777', equity: 1 }).get('7777777')!],
       ]),
     );
     await nextTask();
@@ -259,7 +259,7 @@ describe('SwitchAccountBloc and the balance hub', () => {
   it('publishes nothing for a push of accounts it does not show', async () => {
     await started(reply);
     const count = published.live.length + published.demo.length;
-    scope.hub.updateStream.next(scope.hub.balances({ accountNumber: '3003001', equity: 1 }));
+    scope.hub.updateStream.next(scope.hub.balancesOf({ accountNumber: '3003001', equity: 1 }));
     await nextTask();
     expect(published.live.length + published.demo.length).toBe(count);
   });
@@ -268,7 +268,7 @@ describe('SwitchAccountBloc and the balance hub', () => {
     await started(reply);
     await bloc.startSubscription();
     const count = published.live.length;
-    scope.hub.updateStream.next(scope.hub.balances({ accountNumber: '2002001', equity: 1 }));
+    scope.hub.updateStream.next(scope.hub.balancesOf({ accountNumber: '2002001', equity: 1 }));
     await nextTask();
     expect(published.live.length).toBe(count + 1);
   });
@@ -280,7 +280,7 @@ describe('SwitchAccountBloc and the balance hub', () => {
     expect([bloc.liveList.size, bloc.demoList.size, bloc.walletist.size]).toEqual([0, 0, 0]);
     expect(scope.hub.calls).toEqual(['unsubscribe']);
     const count = published.live.length;
-    scope.hub.updateStream.next(scope.hub.balances({ accountNumber: '2002001', equity: 1 }));
+    scope.hub.updateStream.next(scope.hub.balancesOf({ accountNumber: '2002001', equity: 1 }));
     await nextTask();
     expect(published.live.length).toBe(count);
     const late: AccountModel[][] = [];

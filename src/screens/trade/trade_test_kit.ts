@@ -1,9 +1,7 @@
-import { Subject } from 'rxjs';
 import { Debouncer } from '../../core/utils/debouncer';
 import { IsMarketOpen } from '../../core/utils/is_market_open';
 import { SharedMarginCalculation } from '../../core/utils/shared_margin_calculation';
 import { ManualTimers } from '../../core/utils/timers_test_kit';
-import type { MarginRequirementsRequestModel } from '../../models/margin_requirements_request_model';
 import { MarginRequirementsModel } from '../../models/signalr_model/margin_requirments_model';
 import { SignalRMarginRequirmentsService } from '../../signalr_client/signalr_margin_requirments_service';
 import { MarketOrderBloc } from './market_order_bloc';
@@ -16,6 +14,7 @@ import { SessionsModel } from '../../models/sessions_model';
 import { ProductChartService } from '../../services/data/product_chart_service';
 import { ProductService } from '../../services/data/product_service';
 import { TradingAccountService } from '../../services/data/trading_account_service';
+import { FakeMarginHub, registerFake, standIn } from '../../services/data/service_fakes_test_kit';
 import { pushTPSLTestScope, type TPSLTestScope } from '../../shared_widgets/tp_sl_view/tpsl_test_kit';
 import { TradeBloc } from './trade_bloc';
 
@@ -28,7 +27,7 @@ interface HeldReply {
 }
 
 /** The open request as the ticket uses it: each body sent, as JSON, and replies a test can hold. */
-class RecordingTradingAccountService {
+class RecordingTradingAccountService implements Pick<TradingAccountService, 'openTradePosition'> {
   readonly sent: string[] = [];
   private held: { resolve: () => void; reject: (error: Error) => void }[] | undefined;
 
@@ -54,21 +53,8 @@ class RecordingTradingAccountService {
   }
 }
 
-/** The margin-requirements hub as the forms use it: its two streams and the calls made, in order. */
-export class FakeMarginHub {
-  readonly initialStream = new Subject<Map<string, MarginRequirementsModel>>();
-  readonly updateStream = new Subject<Map<string, MarginRequirementsModel>>();
-  /** "subscribe <body JSON>" and "unsubscribe". */
-  readonly calls: string[] = [];
-
-  async addToSubscriptionList(request: MarginRequirementsRequestModel, symbol: string): Promise<void> {
-    this.calls.push(`subscribe ${symbol} ${JSON.stringify(request.toJson())}`);
-  }
-
-  unsubscripe(): void {
-    this.calls.push('unsubscribe');
-  }
-
+/** The margin hub with the ticket's figures: a reply or push of 1 lot of EURUSD unless told. */
+export class TicketMarginHub extends FakeMarginHub {
   /** A subscription's reply for the symbol. */
   reply(symbol: string, figures: Partial<MarginRequirementsModel> = {}): void {
     this.initialStream.next(new Map([[symbol, eurusdFigures(figures)]]));
@@ -76,15 +62,6 @@ export class FakeMarginHub {
 
   push(symbol: string, figures: Partial<MarginRequirementsModel> = {}): void {
     this.updateStream.next(new Map([[symbol, eurusdFigures(figures)]]));
-  }
-
-  get listenerCount(): number {
-    return this.initialStream.observers.length + this.updateStream.observers.length;
-  }
-
-  /** The subscribe calls' bodies. */
-  get subscribed(): string[] {
-    return this.calls.filter((call) => call.startsWith('subscribe '));
   }
 }
 
@@ -113,7 +90,7 @@ export const eurusdFigures = (figures: Partial<MarginRequirementsModel> = {}) =>
   });
 
 /** Weekly sessions per symbol, as seconds of the UTC day per weekday. */
-class FixedSessions {
+class FixedSessions implements Pick<ProductService, 'getSessions'> {
   readonly bySymbol = new Map<string, Record<string, [number, number][]>>();
 
   async getSessions(platformName: string): Promise<SessionsModel> {
@@ -128,7 +105,7 @@ class FixedSessions {
 }
 
 export interface TradeTestScope extends TPSLTestScope {
-  readonly margin: FakeMarginHub;
+  readonly margin: TicketMarginHub;
   /** The timers of the forms' debouncer. */
   readonly timers: ManualTimers;
   /** Bodies of the open requests, as sent. */
@@ -147,21 +124,16 @@ export async function pushTradeTestScope(): Promise<TradeTestScope> {
   const trading = new RecordingTradingAccountService();
   const sessions = new FixedSessions();
   let chartStops = 0;
-  locator.registerSingleton(TradingAccountService, trading as unknown as TradingAccountService);
-  locator.registerFactory(ProductService, () => sessions as unknown as ProductService);
+  registerFake(TradingAccountService, trading);
+  locator.registerFactory(ProductService, () => standIn<ProductService>(sessions));
   locator.registerSingleton(IsMarketOpen, new IsMarketOpen(() => WEDNESDAY_NOON));
   locator.registerSingleton(SharedMethodsHelper, new SharedMethodsHelper());
-  locator.registerSingleton(ProductChartService, {
-    stopSubscription: () => void chartStops++,
-  } as unknown as ProductChartService);
+  registerFake(ProductChartService, { stopSubscription: () => void chartStops++ });
   locator.registerFactory(TradeBloc, () => new TradeBloc());
-  const margin = new FakeMarginHub();
+  const margin = new TicketMarginHub();
   const timers = new ManualTimers();
   const debouncer = new Debouncer(timers);
-  locator.registerSingleton(
-    SignalRMarginRequirmentsService,
-    margin as unknown as SignalRMarginRequirmentsService,
-  );
+  registerFake(SignalRMarginRequirmentsService, margin);
   locator.registerSingleton(SharedMarginCalculation, new SharedMarginCalculation());
   const forms = (bloc: MarketOrderBloc | PendingOrderBloc) => {
     bloc.debouncer = debouncer;

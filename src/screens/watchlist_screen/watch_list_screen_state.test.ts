@@ -11,6 +11,7 @@ import type { ShellTabs } from '../markets/markets_screen_state';
 import { WatchListBloc } from './watch_list_bloc';
 import { WatchListScreenState, type ProductOptions } from './watch_list_screen_state';
 import { pushWatchListScope, recorded, SEEDED_WATCHLIST, type WatchListScope } from './watch_list_test_kit';
+import { standIn } from '../../services/data/service_fakes_test_kit';
 
 const session = brokerSessionPerTest({}, { account: SEEDED_ACCOUNTS.demo, clearFaults: true });
 let scope: WatchListScope;
@@ -194,7 +195,7 @@ describe('the filter field', () => {
     addButton.length = 0;
     const node = state.searchFocusNode;
     // A field's element as the node drives it: focus and blur report back to the node.
-    node.attach({ focus: () => node.setFocused(true), blur: () => node.setFocused(false) } as unknown as HTMLElement);
+    node.attach(standIn<HTMLElement>({ focus: () => node.setFocused(true), blur: () => node.setFocused(false) }));
     node.requestFocus();
     timers.advance(100);
     expect(addButton).toEqual([]);

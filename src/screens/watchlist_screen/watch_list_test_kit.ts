@@ -4,7 +4,7 @@ import { ProductService } from '../../services/data/product_service';
 import { FirebasePerformanceUtil } from '../../services/general/firebase_performance_util';
 import { PerformanceBackend } from '../../services/general/performance_backend';
 import { InMemoryPerformanceBackend } from '../../services/general/performance_backend_in_memory';
-import { FakeQuotesHub } from '../../shared_widgets/buy_sell/quotes_hub_test_kit';
+import { FakeQuotesHub, registerFake } from '../../services/data/service_fakes_test_kit';
 import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
 import { WatchListBloc } from './watch_list_bloc';
 
@@ -28,7 +28,7 @@ export function pushWatchListScope(): WatchListScope {
   locator.registerSingleton(GlobalObservable, globalObservable);
   locator.registerSingleton(PerformanceBackend, performance);
   locator.registerSingleton(FirebasePerformanceUtil, new FirebasePerformanceUtil());
-  locator.registerSingleton(SignalRPricingService, hub as unknown as SignalRPricingService);
+  registerFake(SignalRPricingService, hub);
   locator.registerFactory(ProductService, () => new ProductService());
   locator.registerFactory(WatchListBloc, () => new WatchListBloc());
   return { hub, globalObservable, performance };

@@ -11,6 +11,7 @@ import { localIsoText } from '../actviity/activity_dates';
 import { TradingAccountActivityService } from '../../services/data/trading_account_activity_service';
 import { WithdrawService } from '../../services/data/withdraw_service';
 import { WithdrawBloc } from './withdraw_bloc';
+import { registerFake } from '../../services/data/service_fakes_test_kit';
 
 brokerSessionPerTest({}, { clearFaults: true, account: SEEDED_ACCOUNTS.live });
 const NOW = new Date('2026-12-01T12:00:00Z');
@@ -31,15 +32,15 @@ beforeEach(() => {
   refreshFails = false;
   locator.registerSingleton(GlobalObservable, new GlobalObservable());
   locator.registerSingleton(WithdrawService, new WithdrawService());
-  locator.registerSingleton(ActivityBloc, {
+  registerFake(ActivityBloc, {
     getLatestActivities: async () => {
       if (refreshFails) throw new Error('offline');
     },
-  } as unknown as ActivityBloc);
-  locator.registerSingleton(TradingAccountActivityService, {
+  });
+  registerFake(TradingAccountActivityService, {
     getActivitiesFromDatabase: async (types: string[]) =>
       cached.filter((row) => types.includes(row.type ?? '')),
-  } as unknown as TradingAccountActivityService);
+  });
 });
 afterEach(async () => {
   await locator.popScope();

@@ -14,15 +14,16 @@ import { AddFundsResult, DEPOSIT_RESULT_TEXTS } from '../../screens/add_funds_re
 import { ContainerBloc } from '../../screens/container_screen/container_bloc';
 import { WithdrawResult } from '../../screens/withdraw_result/withdraw_result';
 import { CHECK_ACTIVITY, getFundingScreenContent, WALLETS_LIST } from './funding_recept_widget';
+import { registerFake } from '../../services/data/service_fakes_test_kit';
 
 let tabs: number[];
 beforeEach(() => {
   tabs = [];
   locator.pushNewScope();
   locator.registerSingleton(ResponsiveTextSize, new ResponsiveTextSize());
-  locator.registerSingleton(ContainerBloc, {
+  registerFake(ContainerBloc, {
     changeTabToIndex: async (index: number) => (tabs.push(index), true),
-  } as unknown as ContainerBloc);
+  });
 });
 afterEach(async () => {
   await locator.popScope();

@@ -1,8 +1,7 @@
-import { ReplaySubject, Subscription } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { manualFramesPerTest } from '../../core/live_data/frame_test_kit';
 import { KeyedStore } from '../../core/live_data/keyed_store';
-import { QuoteStore } from '../../core/live_data/quote_store';
 import { popAllScopes, pushScreenTestScope } from '../../core/user_interface/bloc_test_kit';
 import { locator } from '../../core/utils/service_registry';
 import { PriceModel } from '../../models/price_model';
@@ -10,6 +9,7 @@ import { AddPriceAlertBloc } from '../../screens/add_price_alert/add_price_alert
 import { LatestQuoteDigits } from '../../screens/portfolio/portfolio_option_sheets';
 import { PendingOrderBloc } from '../../screens/trade/pending_order_bloc';
 import { PriceAlertsService } from '../../services/data/price_alerts_service';
+import { FakeQuotesHub, registerFake } from '../../services/data/service_fakes_test_kit';
 import type { PositionByIdEntry } from '../../signalr_client/signalr_position_by_id_service';
 import { SignalRMarginRequirmentsService } from '../../signalr_client/signalr_margin_requirments_service';
 import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
@@ -36,20 +36,6 @@ const byDigits = new Map<number, Shown>([
 const label = (quote: PriceModel | undefined): Shown => (quote === undefined ? '-' : (byBid.get(quote.bid) ?? '-'));
 
 /** The quotes hub as the holders read it: its streams and the store written from them. */
-class Hub {
-  readonly initialStream = new ReplaySubject<Map<string, PriceModel>>(1);
-  readonly updateStream = new ReplaySubject<Map<string, PriceModel>>(1);
-  readonly quotes = QuoteStore.following(this);
-  async addToSubscriptionList(): Promise<void> {}
-  unsubscripe(): void {}
-  initial(...quotes: PriceModel[]): void {
-    this.initialStream.next(new Map(quotes.map((quote) => [quote.symbol, quote])));
-  }
-  update(quote: PriceModel): void {
-    this.updateStream.next(new Map([[quote.symbol, quote]]));
-  }
-}
-
 class PendingOrderProbe extends PendingOrderBloc {
   listen(): Subscription {
     const listeners = new Subscription();
@@ -59,7 +45,7 @@ class PendingOrderProbe extends PendingOrderBloc {
 }
 
 /** Each holder following EURUSD, and what it shows. */
-const HOLDERS: Record<string, (hub: Hub) => () => Shown> = {
+const HOLDERS: Record<string, (hub: FakeQuotesHub) => () => Shown> = {
   BuySellBloc: () => {
     const bloc = new BuySellBloc();
     bloc.startSubscription(['EURUSD']);
@@ -106,7 +92,7 @@ const HOLDER_NAMES = Object.keys(HOLDERS);
 interface Case {
   readonly name: string;
   /** Hub events, a frame drawn after each group. */
-  readonly frames: readonly ((hub: Hub) => void)[];
+  readonly frames: readonly ((hub: FakeQuotesHub) => void)[];
   /** What each holder shows at the end, in the order of `HOLDERS`. */
   readonly shows: readonly [Shown, Shown, Shown, Shown, Shown, Shown];
 }
@@ -114,15 +100,15 @@ interface Case {
 // Columns: BuySell, Tile, AddPriceAlert, PendingOrder, LivePositionQuote, LatestQuoteDigits.
 const CASES: Case[] = [
   { name: 'a reply names the symbol', frames: [(h) => h.initial(Q1)], shows: ['q1', 'q1', 'q1', 'q1', 'q1', 'q1'] },
-  { name: 'a push before any reply', frames: [(h) => h.update(U1)], shows: ['u1', '-', 'u1', 'u1', 'u1', 'u1'] },
+  { name: 'a push before any reply', frames: [(h) => h.push(U1)], shows: ['u1', '-', 'u1', 'u1', 'u1', 'u1'] },
   {
     name: 'a push, then a reply',
-    frames: [(h) => h.update(U1), (h) => h.initial(Q1)],
+    frames: [(h) => h.push(U1), (h) => h.initial(Q1)],
     shows: ['u1', 'q1', 'q1', 'q1', 'u1', 'q1'],
   },
   {
     name: 'a reply, then a push',
-    frames: [(h) => h.initial(Q1), (h) => h.update(U1)],
+    frames: [(h) => h.initial(Q1), (h) => h.push(U1)],
     shows: ['u1', 'u1', 'u1', 'u1', 'u1', 'u1'],
   },
   {
@@ -132,7 +118,7 @@ const CASES: Case[] = [
   },
   {
     name: 'a push and a reply within one frame: the last decides',
-    frames: [(h) => (h.update(U1), h.initial(Q1))],
+    frames: [(h) => (h.push(U1), h.initial(Q1))],
     shows: ['q1', 'q1', 'q1', 'q1', 'q1', 'q1'],
   },
   {
@@ -143,12 +129,12 @@ const CASES: Case[] = [
 ];
 
 const manual = manualFramesPerTest();
-let hub: Hub;
+let hub: FakeQuotesHub;
 
 beforeEach(async () => {
   await pushScreenTestScope();
-  hub = new Hub();
-  locator.registerSingleton(SignalRPricingService, hub as unknown as SignalRPricingService);
+  hub = new FakeQuotesHub();
+  registerFake(SignalRPricingService, hub);
   locator.registerSingleton(PriceAlertsService, {} as PriceAlertsService);
   locator.registerSingleton(SignalRMarginRequirmentsService, {} as SignalRMarginRequirmentsService);
 });

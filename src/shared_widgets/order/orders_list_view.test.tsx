@@ -11,7 +11,7 @@ import { PriceAlertGroup } from '../../models/price_alert_group';
 import { PriceAlertItem } from '../../models/price_alert_item';
 import { PriceModel } from '../../models/price_model';
 import { OrderModel } from '../../models/signalr_model/order_model';
-import { FakeQuotesHub } from '../../screens/portfolio/portfolio_test_kit';
+import { FakeQuotesHub, registerFake } from '../../services/data/service_fakes_test_kit';
 import { FirestoreService } from '../../services/general/firestore_service';
 import { InMemorySecureStorage } from '../../services/general/in_memory_secure_storage';
 import { SecureStorage } from '../../services/general/secure_storage';
@@ -46,11 +46,11 @@ const text = (id: string) => screen.getByTestId(id).textContent;
 
 beforeEach(() => {
   locator.pushNewScope();
-  quotes = new FakeQuotesHub([]);
+  quotes = new FakeQuotesHub();
   locator.registerSingleton(SecureStorage, new InMemorySecureStorage());
   locator.registerSingleton(GlobalObservable, new GlobalObservable());
   locator.registerSingleton(FirestoreService, {} as FirestoreService);
-  locator.registerSingleton(SignalRPricingService, quotes as unknown as SignalRPricingService);
+  registerFake(SignalRPricingService, quotes);
   locator.registerFactory(BuySellBloc, () => new BuySellBloc());
 });
 afterEach(async () => {

@@ -20,6 +20,7 @@ import {
   holdsNewBooked,
   type FundingBaseline,
 } from './funding_confirmation';
+import { registerFake } from '../../services/data/service_fakes_test_kit';
 
 // Local wall-clock times, as the cache keeps them: the rule must hold in every zone.
 const OPENED = new Date(2026, 11, 1, 23, 30, 0).getTime();
@@ -103,14 +104,14 @@ describe('fundingBaseline and fundingBooked', () => {
     const storage = new InMemorySecureStorage();
     await storage.write('record_id', SELECTED);
     locator.registerSingleton(SecureStorage, storage);
-    locator.registerSingleton(ActivityBloc, {
+    registerFake(ActivityBloc, {
       getLatestActivities: async (category: string) => {
         if (failing) throw new Error('offline');
         refreshed.push(category);
         cached = [...server];
       },
-    } as unknown as ActivityBloc);
-    locator.registerSingleton(TradingAccountActivityService, {
+    });
+    registerFake(TradingAccountActivityService, {
       getActivitiesFromDatabase: async (types: string[]) =>
         cached.filter((item) => types.includes(item.type ?? '')),
       getActivitiesFromAPI: async (body: ActivityRequestBody) => {
@@ -118,13 +119,13 @@ describe('fundingBaseline and fundingBooked', () => {
         asked.push(body);
         return new ActivityModel([...server]);
       },
-    } as unknown as TradingAccountActivityService);
-    locator.registerSingleton(TradingAccountService, {
+    });
+    registerFake(TradingAccountService, {
       getTradingAccountsFromApi: async () =>
         new ListOfAccountModel([
           Object.assign(new AccountModel({ accountNumber: '3003001' }), { recordId: 'rec-wallet' }),
         ]),
-    } as unknown as TradingAccountService);
+    });
   });
   afterEach(async () => {
     await locator.popScope();

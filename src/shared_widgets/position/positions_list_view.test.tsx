@@ -12,7 +12,7 @@ import { PriceModel } from '../../models/price_model';
 import { PositionModel } from '../../models/signalr_model/position_model';
 import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
 import { BuySellBloc } from '../buy_sell/buy_sell_bloc';
-import { FakeQuotesHub } from '../../screens/portfolio/portfolio_test_kit';
+import { FakeQuotesHub, registerFake } from '../../services/data/service_fakes_test_kit';
 import { PositionsListView, type PositionsListViewProps } from './positions_list_view';
 import { GlobalObservable } from '../../core/utils/global_observable';
 import { FirestoreService } from '../../services/general/firestore_service';
@@ -50,12 +50,12 @@ const quote = (bid: number, ask: number, direction = PriceDirection.UP) =>
 
 beforeEach(() => {
   locator.pushNewScope();
-  quotes = new FakeQuotesHub([]);
+  quotes = new FakeQuotesHub();
   holders = [];
   locator.registerSingleton(SecureStorage, new InMemorySecureStorage());
   locator.registerSingleton(GlobalObservable, new GlobalObservable());
   locator.registerSingleton(FirestoreService, {} as FirestoreService);
-  locator.registerSingleton(SignalRPricingService, quotes as unknown as SignalRPricingService);
+  registerFake(SignalRPricingService, quotes);
   locator.registerFactory(BuySellBloc, () => {
     const holder = new BuySellBloc();
     holders.push(holder);

@@ -1,5 +1,4 @@
 import { ReplaySubject } from 'rxjs';
-import { QuoteStore } from '../../core/live_data/quote_store';
 import { pushScreenTestScope, type ScreenTestScope } from '../../core/user_interface/bloc_test_kit';
 import { Currencies } from '../../core/utils/currencies';
 import { locator } from '../../core/utils/service_registry';
@@ -9,6 +8,7 @@ import type { Fields } from '../../models/model';
 import { PriceModel } from '../../models/price_model';
 import { MarginRequirementsMiniModel } from '../../models/signalr_model/margin_requirments_model';
 import type { TPSLModel } from '../../models/tpsl_model';
+import { FakeQuotesHub, registerFake } from '../../services/data/service_fakes_test_kit';
 import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
 import { TPSLBloc } from './tpsl_bloc';
 import { TPSLViewState, type TPSLViewArgs } from './tpsl_view_state';
@@ -21,39 +21,15 @@ export function eurusdQuote(init: Partial<Fields<PriceModel>> = {}): PriceModel 
 /** The pip figures of 1 lot of EURUSD: $1 a pip of 0.0001. */
 export const eurusdPips = (openPrice = 0, pipValue = 1) => new MarginRequirementsMiniModel(pipValue, 0.0001, 10000, openPrice);
 
-/** The quotes hub as the editor uses it: its two streams and the symbol sets asked for. */
-export class FakePricingHub {
-  readonly initialStream = new ReplaySubject<Map<string, PriceModel>>(1);
-  readonly updateStream = new ReplaySubject<Map<string, PriceModel>>(1);
-  /** As the real service keeps it: written as the streams publish. */
-  readonly quotes = QuoteStore.following(this);
-  readonly subscribed: string[][] = [];
-
-  async addToSubscriptionList(symbols: readonly string[]): Promise<void> {
-    this.subscribed.push([...symbols]);
-  }
-
-  unsubscripe(): void {}
-
-  push(quote: PriceModel): void {
-    this.updateStream.next(new Map([[quote.symbol, quote]]));
-  }
-
-  /** The listeners of the streams and of the store, not counting the store's own two. */
-  get listenerCount(): number {
-    return this.initialStream.observers.length + this.updateStream.observers.length - 2 + this.quotes.listenerCount();
-  }
-}
-
 export interface TPSLTestScope extends ScreenTestScope {
-  readonly hub: FakePricingHub;
+  readonly hub: FakeQuotesHub;
 }
 
 /** The screen test scope with a fake quotes hub, `Currencies` and the editor's holder. */
 export async function pushTPSLTestScope(): Promise<TPSLTestScope> {
   const scope = await pushScreenTestScope();
-  const hub = new FakePricingHub();
-  locator.registerSingleton(SignalRPricingService, hub as unknown as SignalRPricingService);
+  const hub = new FakeQuotesHub();
+  registerFake(SignalRPricingService, hub);
   locator.registerSingleton(Currencies, new Currencies());
   locator.registerFactory(TPSLBloc, () => new TPSLBloc());
   return { ...scope, hub };
