@@ -17,6 +17,7 @@ import {
   quote,
   type CloseTradesTestScope,
 } from './close_trades_test_kit';
+import { units } from '../../core/utils/lots_and_units';
 
 let t: CloseTradesTestScope;
 let bloc: CloseTradesBloc;
@@ -64,7 +65,7 @@ describe('the arguments', () => {
   ])('write the whole size of %i units as %s', (volume, text) => {
     open(position('P1', BUY, volume));
     expect(bloc.orderSizeController.text).toBe(text);
-    expect(wholeSizeInLots(volume)).toBe(text);
+    expect(wholeSizeInLots(units(volume))).toBe(text);
   });
 });
 

@@ -28,6 +28,7 @@ import { SignalRPricingService } from '../../signalr_client/signalr_pricing_serv
 import { ContainerBloc } from '../container_screen/container_bloc';
 import { pushShellTestScope, type ShellTestScope } from '../container_screen/shell_test_kit';
 import { PortfolioBloc } from './portfolio_bloc';
+import { units } from '../../core/utils/lots_and_units';
 
 /** The account the portfolio tests run on. */
 export const ACCOUNT = '2002001';
@@ -238,7 +239,7 @@ export function position(
     positionId,
     symbol,
     positionType: side,
-    volume,
+    volume: units(volume),
     profit,
     margin,
     accountNumber: ACCOUNT,
@@ -258,7 +259,7 @@ export function order(
     id,
     symbol,
     tradeType: side,
-    volume: 10000,
+    volume: units(10000),
     accountNumber: ACCOUNT,
     productName: symbol,
     ...more,

@@ -24,6 +24,7 @@ import {
   settle,
   type ProductDetailsTestScope,
 } from './product_details_test_kit';
+import { units } from '../../core/utils/lots_and_units';
 
 let scope: ProductDetailsTestScope;
 
@@ -287,7 +288,7 @@ describe('the account’s positions of the product', () => {
 describe('closing all the product’s positions', () => {
   beforeEach(async () => {
     await start();
-    scope.positionsHub.initialStream.next(bySymbol(position('p1'), position('p2', { volume: 5000 })));
+    scope.positionsHub.initialStream.next(bySymbol(position('p1'), position('p2', { volume: units(5000) })));
     await settle();
   });
 

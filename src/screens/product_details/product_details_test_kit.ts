@@ -24,6 +24,7 @@ import { SignalRPositionsService } from '../../signalr_client/signalr_positions_
 import { SignalRPriceAlertsService } from '../../signalr_client/signalr_price_alerts_service';
 import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
 import { ProductDetailsBloc } from './product_details_bloc';
+import { units } from '../../core/utils/lots_and_units';
 
 /** The account the product page tests run on, and another of the same customer. */
 export const ACCOUNT = '1001001';
@@ -259,7 +260,7 @@ export function position(positionId: string, more: Partial<PositionModel> = {}):
     positionId,
     symbol: SYMBOL,
     positionType: TradeType.BUY,
-    volume: 10000,
+    volume: units(10000),
     profit: 1,
     accountNumber: ACCOUNT,
     productName: SYMBOL,
@@ -269,7 +270,7 @@ export function position(positionId: string, more: Partial<PositionModel> = {}):
 }
 
 export function order(id: string, more: Partial<OrderModel> = {}): OrderModel {
-  return new OrderModel({ id, symbol: SYMBOL, tradeType: TradeType.BUY, volume: 10000, accountNumber: ACCOUNT, productName: SYMBOL, ...more });
+  return new OrderModel({ id, symbol: SYMBOL, tradeType: TradeType.BUY, volume: units(10000), accountNumber: ACCOUNT, productName: SYMBOL, ...more });
 }
 
 export function alert(id: string, side = TradeType.BUY, more: Partial<PriceAlertItem> = {}): PriceAlertItem {
