@@ -2,7 +2,7 @@ import { ReplaySubject, Subject, type Observable } from 'rxjs';
 import { SecureStorageKeys } from '../../core/constants/secure_storage_keys';
 import { Bloc } from '../../core/user_interface/bloc';
 import { IsMarketOpen } from '../../core/utils/is_market_open';
-import { lotsFixedText, lotsStandardText, readLots, units, UNITS_PER_LOT, type Units } from '../../core/utils/lots_and_units';
+import { lotsFixedText, lotsStandardText, lotsToUnits, readLots, units, type Units } from '../../core/utils/lots_and_units';
 import { fixedText, standardText } from '../../core/utils/number_text';
 import { locator } from '../../core/utils/service_registry';
 import { SharedMethodsHelper, readOptionalNumber } from '../../core/utils/shared_methods_helper';
@@ -40,7 +40,7 @@ export const wholeSizeInLots = (volume: Units): string => lotsStandardText(volum
 /** The units a lots text stands for ("Lot" words dropped); NaN when it is not a number. */
 export function unitsOfLots(text: string): Units {
   const lots = readLots(text);
-  return lots === undefined ? units(Number.NaN) : units(Math.round(lots * UNITS_PER_LOT));
+  return lots === undefined ? units(Number.NaN) : lotsToUnits(lots);
 }
 
 /**
