@@ -5,6 +5,7 @@ import { LegalDocumentsModel } from './legal_documents_model';
 import { MarginRequirementsRequestModel } from './margin_requirements_request_model';
 import { ResetPassword } from './reset_password';
 import { StatmentSASModel } from './statment_sas_model';
+import { units } from '../core/utils/lots_and_units';
 
 const deal = (overrides: Record<string, unknown> = {}): Record<string, unknown> => ({
   id: 'deal-9',
@@ -128,7 +129,7 @@ describe('request bodies', () => {
       ],
     ],
     [
-      new MarginRequirementsRequestModel('5001', 'EURUSD', 'Buy', 10000),
+      new MarginRequirementsRequestModel('5001', 'EURUSD', 'Buy', units(10000)),
       [
         ['accountNumber', '5001'],
         ['symbol', 'EURUSD'],

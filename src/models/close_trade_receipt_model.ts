@@ -1,6 +1,7 @@
 import { JsonField } from './json_field';
 import { LenientFields } from './lenient_fields';
 import type { Fields, JsonMap } from './model';
+import { lots, units, type Lots, type Units } from '../core/utils/lots_and_units';
 
 /** How the deal's order was placed. */
 export class Order {
@@ -29,7 +30,7 @@ export class Data {
   profit = 0;
   marginRate = 0;
   /** Units; 10000 units are one lot. */
-  volume = 0;
+  volume: Units = units(0);
   openPrice = 0;
   stopLoss = 0;
   takeProfit = 0;
@@ -37,7 +38,7 @@ export class Data {
   comment = '';
   // Money keeps its cents: swap and commission are read as real numbers.
   swap = 0;
-  lots = 0;
+  lots: Lots = lots(0);
   accountNumber = '';
   productName = '';
   productLogoUrl = '';
@@ -65,14 +66,14 @@ export class Data {
       tradeType: text('tradeType'),
       profit: real('profit'),
       marginRate: real('marginRate'),
-      volume: whole('volume'),
+      volume: units(whole('volume')),
       openPrice: real('openPrice'),
       stopLoss: real('stopLoss'),
       takeProfit: real('takeProfit'),
       closePrice: real('closePrice'),
       comment: text('comment'),
       swap: real('swap'),
-      lots: real('lots'),
+      lots: lots(real('lots')),
       accountNumber: text('accountNumber'),
       productName: text('productName'),
       productLogoUrl: text('productLogoUrl'),

@@ -1,4 +1,5 @@
 import { Model, type JsonMap } from './model';
+import { type Units } from '../core/utils/lots_and_units';
 
 /** The prospective order sent with the margin-requirements subscription. */
 export class MarginRequirementsRequestModel extends Model {
@@ -8,7 +9,7 @@ export class MarginRequirementsRequestModel extends Model {
     /** "Buy" or "Sell". */
     public tradeType: string,
     /** Units. */
-    public volume: number,
+    public volume: Units,
     /** The pending order's or position's price; 0.0 for a new market order. */
     public openPrice = 0,
   ) {

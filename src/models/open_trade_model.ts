@@ -1,4 +1,5 @@
 import { Model, type JsonMap } from './model';
+import { type Units } from '../core/utils/lots_and_units';
 
 /** Body of a market or pending order. */
 export class OpenTradeModel extends Model {
@@ -10,7 +11,7 @@ export class OpenTradeModel extends Model {
     /** "MarketOrder" or "PendingOrder". */
     public tradeAction: string | null,
     /** Units: lots x 10000, rounded. */
-    public volume: number | null,
+    public volume: Units | null,
     /** 0.0 when the leg is off. */
     public stopLoss: number | null,
     /** 0.0 when the leg is off. */

@@ -7,6 +7,7 @@ import { Model, type DatabaseRow, type Fields, type JsonMap } from './model';
 import { News } from './news';
 import { deviceUtcOffsetSeconds } from './session_details';
 import { Sessions } from './sessions';
+import { lots, type Lots } from '../core/utils/lots_and_units';
 
 /** A session as (start, end) seconds since midnight, server time. */
 export type SessionPair = readonly [start: number, end: number];
@@ -66,8 +67,8 @@ export class Data {
   onePip = 0;
   contractSize = 0;
   baseCurrency = '';
-  maxLot = 0;
-  minLot = 0;
+  maxLot: Lots = lots(0);
+  minLot: Lots = lots(0);
   averageSpread = 0;
   categoryName = '';
   hidden = false;
@@ -141,8 +142,8 @@ export class Data {
       onePip: whole('onePip'),
       contractSize: whole('contractSize'),
       baseCurrency: text('baseCurrency'),
-      maxLot: real('maxLot'),
-      minLot: real('minLot'),
+      maxLot: lots(real('maxLot')),
+      minLot: lots(real('minLot')),
       averageSpread: real('averageSpread'),
       categoryName: text('categoryName'),
       hidden: flag('hidden'),

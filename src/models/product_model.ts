@@ -2,6 +2,7 @@ import { ModelChecker, type NumberKind } from '../core/utils/model_checker';
 import { JsonField } from './json_field';
 import { LenientFields } from './lenient_fields';
 import { Model, type DatabaseRow, type Fields, type JsonMap } from './model';
+import { lots, type Lots } from '../core/utils/lots_and_units';
 
 /** Keys in the order the product's maps write them, with how a number is written as text. */
 const KEYS: ReadonlyArray<readonly [keyof Fields<ProductModel>, NumberKind?]> = [
@@ -61,8 +62,8 @@ export class ProductModel extends Model {
   contractSize = 0;
   baseCurrency = '';
   // Lot limits are fractional (0.01 lots), so they keep their fractions here as in the details.
-  maxLot = 0;
-  minLot = 0;
+  maxLot: Lots = lots(0);
+  minLot: Lots = lots(0);
   averageSpread = 0;
   categoryName = '';
   hidden = false;
@@ -102,8 +103,8 @@ export class ProductModel extends Model {
       onePip: whole('onePip'),
       contractSize: whole('contractSize'),
       baseCurrency: text('baseCurrency'),
-      maxLot: real('maxLot'),
-      minLot: real('minLot'),
+      maxLot: lots(real('maxLot')),
+      minLot: lots(real('minLot')),
       averageSpread: real('averageSpread'),
       categoryName,
       hidden: flag('hidden'),

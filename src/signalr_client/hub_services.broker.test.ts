@@ -15,6 +15,7 @@ import { SignalRPositionsService } from './signalr_positions_service';
 import { SignalRPriceAlertsService } from './signalr_price_alerts_service';
 import { SignalRPricingService } from './signalr_pricing_service';
 import { SignalRTradingAccountService } from './signalr_trading_account_service';
+import { units } from '../core/utils/lots_and_units';
 
 const ACCOUNT = '1001001';
 
@@ -224,7 +225,7 @@ describe('the hub services against the local broker', () => {
       name: 'margin',
       make: () => {
         const s = track(new SignalRMarginRequirmentsService());
-        const request = new MarginRequirementsRequestModel(ACCOUNT, 'XAUUSD', 'Buy', 100, 0);
+        const request = new MarginRequirementsRequestModel(ACCOUNT, 'XAUUSD', 'Buy', units(100), 0);
         return {
           keys: ['XAUUSD'],
           subscribe: () => initialKeys(s.initialStream, () => s.addToSubscriptionList(request, 'XAUUSD')),
@@ -310,7 +311,7 @@ describe('the hub services against the local broker', () => {
       read: async () => {
         const s = track(new SignalRMarginRequirmentsService());
         const initial = next(s.initialStream);
-        await s.addToSubscriptionList(new MarginRequirementsRequestModel(ACCOUNT, 'XAUUSD', 'Buy', 100, 0), 'XAUUSD');
+        await s.addToSubscriptionList(new MarginRequirementsRequestModel(ACCOUNT, 'XAUUSD', 'Buy', units(100), 0), 'XAUUSD');
         const sent = broker.market.marginRequirements({ accountNumber: ACCOUNT, symbol: 'XAUUSD', tradeType: 'Buy', volume: 100, openPrice: 0 });
         return { json: (await initial).get('XAUUSD')?.toJson(), sent };
       },

@@ -14,6 +14,7 @@ import { SignalRPositionsService } from './signalr_positions_service';
 import { SignalRPriceAlertsService } from './signalr_price_alerts_service';
 import { SignalRPricingService } from './signalr_pricing_service';
 import { SignalRTradingAccountService } from './signalr_trading_account_service';
+import { units } from '../core/utils/lots_and_units';
 
 let scope: HubTestScope;
 
@@ -32,7 +33,7 @@ interface ServiceCase {
   initial(service: HubService): { subscribe(next: (value: unknown) => void): unknown };
 }
 
-const marginRequest = new MarginRequirementsRequestModel('1001', 'EURUSD', 'Buy', 10000, 0);
+const marginRequest = new MarginRequirementsRequestModel('1001', 'EURUSD', 'Buy', units(10000), 0);
 
 const cases: ServiceCase[] = [
   {
@@ -628,7 +629,7 @@ describe('SignalRTradingAccountService', () => {
 
 describe('SignalRMarginRequirmentsService', () => {
   let service: SignalRMarginRequirmentsService;
-  const request = (symbol: string) => new MarginRequirementsRequestModel('1001', symbol, 'Sell', 5000, 1.5);
+  const request = (symbol: string) => new MarginRequirementsRequestModel('1001', symbol, 'Sell', units(5000), 1.5);
   beforeEach(() => {
     service = new SignalRMarginRequirmentsService();
   });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { TextFieldValueChangeDirection as Dir } from '../../enums/text_field_value_change_direction';
 import { TradeType } from '../../enums/trade_type';
 import { SharedMethodsHelper } from './shared_methods_helper';
+import { units } from './lots_and_units';
 
 const helper = new SharedMethodsHelper();
 const step = (run: (set: (t: string) => void) => void): string | undefined => {
@@ -33,7 +34,7 @@ describe('lots and volume', () => {
     [5700, '0.57'],
     [10000, '1.00'],
   ])('convertVolumeToLot(%d) = %s', (volume, lots) => {
-    expect(helper.convertVolumeToLot(volume)).toBe(lots);
+    expect(helper.convertVolumeToLot(units(volume))).toBe(lots);
   });
 
   it.each([
@@ -42,7 +43,7 @@ describe('lots and volume', () => {
     [20000, '2'],
     [500, '0.05'],
   ])('convertVolumeToLotWithDecimalCheck(%d) = %s', (volume, lots) => {
-    expect(helper.convertVolumeToLotWithDecimalCheck(volume)).toBe(lots);
+    expect(helper.convertVolumeToLotWithDecimalCheck(units(volume))).toBe(lots);
   });
 });
 
@@ -79,7 +80,7 @@ describe('order-size field words and buttons', () => {
     ['1.00', '', '', 50000, false],
     ['', '1.1', '', 50000, true],
   ])('plus button for %j (ask %j, bid %j, max %d) is %s', (lots, ask, bid, max, enabled) => {
-    expect(helper.valideEnablePlusButtonInOrderSizeTextField(lots, ask, bid, max)).toBe(enabled);
+    expect(helper.valideEnablePlusButtonInOrderSizeTextField(lots, ask, bid, units(max))).toBe(enabled);
   });
 
   it.each([
@@ -156,6 +157,6 @@ describe('resolutions and trade words', () => {
     [TradeType.BUY, 25000, 'You Have bought 2.5 Lot[s] of EURUSD at 1.1'],
     [TradeType.SELL, 10000, 'You Have sold 1.0 Lot[s] of EURUSD at 1.0'],
   ])('confirms a %s of %d units', (side, volume, message) => {
-    expect(helper.successMakeTradeMessage(side, 'EURUSD', volume, 1.1, 1)).toBe(message);
+    expect(helper.successMakeTradeMessage(side, 'EURUSD', units(volume), 1.1, 1)).toBe(message);
   });
 });

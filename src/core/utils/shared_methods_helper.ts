@@ -1,11 +1,10 @@
 import { FixedTexts } from '../constants/fixed_texts';
 import { TextFieldValueChangeDirection } from '../../enums/text_field_value_change_direction';
 import { TradeType } from '../../enums/trade_type';
-import { fixedText, parseStrictDouble, roundHalfAwayFromZero, standardText } from './number_text';
+import { lotsFixedText, lotsStandardText, lotsToUnits, parseLots, unitsToLots, UNITS_PER_LOT, type Units } from './lots_and_units';
+import { fixedText, parseStrictDouble, standardText } from './number_text';
 
 export type TextSetter = (text: string) => void;
-
-const UNITS_PER_LOT = 10000;
 
 /** Reads a typed number; an empty text counts as 0, anything else that is not a number throws. */
 export function readTypedNumber(text: string | null | undefined): number {
@@ -34,24 +33,24 @@ const DAY_RESOLUTIONS_BACK = new Map([...DAY_RESOLUTIONS].map(([minutes, label])
 
 /** The shared rules for order sizes, lots and volume, steppers and trade texts. */
 export class SharedMethodsHelper {
-  convertLotToVolume(lots: string): number {
+  convertLotToVolume(lots: string): Units {
     const rest = withoutLotWord(lots);
-    return roundHalfAwayFromZero(parseStrictDouble(rest === '' ? '1' : rest) * UNITS_PER_LOT);
+    return lotsToUnits(parseLots(rest === '' ? '1' : rest));
   }
 
-  convertVolumeToLot(volume: number): string {
-    return fixedText(volume / UNITS_PER_LOT, 2);
+  convertVolumeToLot(volume: Units): string {
+    return lotsFixedText(volume);
   }
 
-  convertVolumeToLotWithDecimalCheck(volume: number): string {
-    const lots = volume / UNITS_PER_LOT;
+  convertVolumeToLotWithDecimalCheck(volume: Units): string {
+    const lots = unitsToLots(volume);
     return Number.isInteger(lots) ? lots.toFixed(0) : standardText(lots);
   }
 
   returnFieldSuffixWord(orderSize: string | null | undefined): 'LOT' | 'LOTS' {
     if (orderSize === undefined || orderSize === null || orderSize === '') return 'LOT';
     const value = readOptionalNumber(orderSize);
-    return value === undefined || value === 0 || value === 1 || value === 10000 ? 'LOT' : 'LOTS';
+    return value === undefined || value === 0 || value === 1 || value === UNITS_PER_LOT ? 'LOT' : 'LOTS';
   }
 
   onKeyboardIconClickInOrderSize(orderSize: string): string {
@@ -64,10 +63,10 @@ export class SharedMethodsHelper {
     lots: string,
     ask: string,
     bid: string,
-    largestVolume: number,
+    largestVolume: Units,
   ): boolean {
     const value = readTypedNumber(withoutLotWord(lots));
-    if (value >= largestVolume / UNITS_PER_LOT) return false;
+    if (value >= unitsToLots(largestVolume)) return false;
     return !(ask === '' && bid === '');
   }
 
@@ -147,12 +146,12 @@ export class SharedMethodsHelper {
   successMakeTradeMessage(
     tradeType: TradeType,
     productName: string,
-    volume: number,
+    volume: Units,
     buyPrice: number,
     sellPrice: number,
   ): string {
     const bought = tradeType === TradeType.BUY;
     const price = bought ? buyPrice : sellPrice;
-    return `You Have ${bought ? 'bought' : 'sold'} ${standardText(volume / UNITS_PER_LOT)} Lot[s] of ${productName} at ${standardText(price)}`;
+    return `You Have ${bought ? 'bought' : 'sold'} ${lotsStandardText(volume)} Lot[s] of ${productName} at ${standardText(price)}`;
   }
 }

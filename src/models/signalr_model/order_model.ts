@@ -3,6 +3,7 @@ import { TradeType } from '../../enums/trade_type';
 import { JsonField } from '../json_field';
 import type { Fields, JsonMap } from '../model';
 import { OrderProductInfo } from './order_product_info';
+import { lots, units, type Lots, type Units } from '../../core/utils/lots_and_units';
 
 const text = (value: unknown): string => ModelChecker.convertToString(value);
 const double = (value: unknown): number => ModelChecker.convertToDouble(value);
@@ -19,13 +20,13 @@ export class OrderModel {
   currentPrice = 0;
   stopLoss = 0;
   takeProfit = 0;
-  volume = 0;
+  volume: Units = units(0);
   marginRate = 0;
   accountNumber = '';
   tradeAction = '';
   stopLimit = '';
   digits = 0;
-  lots = 0;
+  lots: Lots = lots(0);
   productName = '';
   productLogoUrl = '';
   productCategoryId = '';
@@ -46,13 +47,13 @@ export class OrderModel {
       currentPrice: double(json['currentPrice']),
       stopLoss: double(json['stopLoss']),
       takeProfit: double(json['takeProfit']),
-      volume: integer(json['volume']),
+      volume: units(integer(json['volume'])),
       marginRate: double(json['marginRate']),
       accountNumber: text(json['accountNumber']),
       tradeAction: text(json['tradeAction']),
       stopLimit: text(json['stopLimit']),
       digits: integer(json['digits']),
-      lots: double(json['lots']),
+      lots: lots(double(json['lots'])),
       productName: text(json['productName']),
       productLogoUrl: text(json['productLogoUrl']),
       productCategoryId: text(json['productCategoryId']),

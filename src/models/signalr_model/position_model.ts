@@ -3,6 +3,7 @@ import { TradeType } from '../../enums/trade_type';
 import { JsonField } from '../json_field';
 import type { Fields, JsonMap } from '../model';
 import { PositionProductInfo } from './position_product_info';
+import { units, type Units } from '../../core/utils/lots_and_units';
 
 const text = (value: unknown): string => ModelChecker.convertToString(value);
 const double = (value: unknown): number => ModelChecker.convertToDouble(value);
@@ -22,7 +23,7 @@ export class PositionModel {
   stopLoss = 0;
   takeProfit = 0;
   swap = 0;
-  volume = 0;
+  volume: Units = units(0);
   marginRate = 0;
   accountNumber = '';
   profitRate = 0;
@@ -62,7 +63,7 @@ export class PositionModel {
       stopLoss: double(json['stopLoss']),
       takeProfit: double(json['takeProfit']),
       swap: double(json['swap']),
-      volume: integer(json['volume']),
+      volume: units(integer(json['volume'])),
       marginRate: double(json['marginRate']),
       accountNumber: text(json['accountNumber']),
       profitRate: double(json['profitRate']),

@@ -6,6 +6,7 @@ import { renderWithTexts } from '../../core/widgets/screen_kit_test_support';
 import { LoadingStatus } from '../../enums/loading_status';
 import { Data, Order } from '../../models/close_trade_receipt_model';
 import { CloseTradeReceiptView, type CloseTradeReceiptViewProps } from './close_trade_receipt_view';
+import { units } from '../../core/utils/lots_and_units';
 
 beforeEach(() => {
   locator.pushNewScope();
@@ -23,7 +24,7 @@ const closing = (fields: Partial<Data> = {}) =>
     profit: -12.5,
     swap: 2,
     commission: -1,
-    volume: 10000,
+    volume: units(10000),
     openPrice: 1.0845,
     closePrice: 1.0912,
     takeProfit: 1.1,
@@ -105,7 +106,7 @@ describe('the deal receipt', () => {
   });
 
   it('shows an opening deal without an amount, in a lower header, with only the opening card', async () => {
-    await draw({ deal: closing({ dealEntry: 'In', id: '12345', tradeType: 'Sell', volume: 15000 }) });
+    await draw({ deal: closing({ dealEntry: 'In', id: '12345', tradeType: 'Sell', volume: units(15000) }) });
     expect(screen.queryByTestId('deal_receipt.amount')).toBeNull();
     expect(screen.getByTestId('deal_receipt.header').style.minHeight).toBe('155px');
     expect(screen.queryByTestId('deal_receipt.closed')).toBeNull();

@@ -84,7 +84,7 @@ describe('a confirmed close', () => {
     expect(popped).toEqual([CloseTradesType.FULL]);
   });
 
-  it.each(['2.51', '0'])('refuses %s lots on a 2.5-lot position without a request', async (lots) => {
+  it.each(['2.51', '0', '-0.00001', '-0.00005', '-1'])('refuses %s lots on a 2.5-lot position without a request', async (lots) => {
     partial(lots);
     await actions.confirmedClose();
     expect(t.trading.closeRequests).toEqual([]);

@@ -3,7 +3,7 @@ import { nextTask, popAllScopes } from '../../core/user_interface/bloc_test_kit'
 import { MarketStatus } from '../../enums/market_status';
 import { TextFieldValueChangeDirection } from '../../enums/text_field_value_change_direction';
 import type { PositionModel } from '../../models/signalr_model/position_model';
-import { CloseTradesBloc, wholeSizeInLots } from './close_trades_bloc';
+import { CloseTradesBloc, unitsOfLots, wholeSizeInLots } from './close_trades_bloc';
 import {
   BUY,
   CLOSED_WEEK,
@@ -17,6 +17,7 @@ import {
   quote,
   type CloseTradesTestScope,
 } from './close_trades_test_kit';
+import { units } from '../../core/utils/lots_and_units';
 
 let t: CloseTradesTestScope;
 let bloc: CloseTradesBloc;
@@ -64,7 +65,28 @@ describe('the arguments', () => {
   ])('write the whole size of %i units as %s', (volume, text) => {
     open(position('P1', BUY, volume));
     expect(bloc.orderSizeController.text).toBe(text);
-    expect(wholeSizeInLots(volume)).toBe(text);
+    expect(wholeSizeInLots(units(volume))).toBe(text);
+  });
+});
+
+describe('the size to close', () => {
+  it.each([
+    ['two decimals', '0.57', 5700],
+    ['the whole size as written', '2.5', 25000],
+    ['with the lot word', '1.5Lot', 15000],
+    ['half a unit', '0.00005', 1],
+    ['two and a half units', '0.00025', 3],
+    // refused before anything is sent, but rounded by the same rule as every size
+    ['half a unit, negative', '-0.00005', -1],
+    ['two and a half units, negative', '-0.00025', -3],
+    ['two lots and half a unit, negative', '-2.00005', -20001],
+    ['below half a unit, negative', '-0.00001', 0],
+  ])('%s: %j is %d units', (_name, text, expected) => {
+    expect(unitsOfLots(text)).toBe(expected);
+  });
+
+  it.each(['', 'Lot', 'abc'])('%j is no size', (text) => {
+    expect(unitsOfLots(text)).toBeNaN();
   });
 });
 

@@ -2,6 +2,7 @@ import { ReplaySubject, Subject, type Observable } from 'rxjs';
 import { SecureStorageKeys } from '../../core/constants/secure_storage_keys';
 import { Bloc } from '../../core/user_interface/bloc';
 import { IsMarketOpen } from '../../core/utils/is_market_open';
+import { lotsFixedText, lotsStandardText, lotsToUnits, readLots, units, type Units } from '../../core/utils/lots_and_units';
 import { fixedText, standardText } from '../../core/utils/number_text';
 import { locator } from '../../core/utils/service_registry';
 import { SharedMethodsHelper, readOptionalNumber } from '../../core/utils/shared_methods_helper';
@@ -21,7 +22,6 @@ import { SignalRPositionByIdService } from '../../signalr_client/signalr_positio
 import { SignalRPositionsService } from '../../signalr_client/signalr_positions_service';
 import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
 
-const UNITS_PER_LOT = 10000;
 export const DEFAULT_DIGITS = 5;
 
 /** The route "closeTradesScreen" reads these keys of its argument map. */
@@ -35,12 +35,12 @@ export interface CloseTradesArguments {
 }
 
 /** A position's whole size in lots, with at least one decimal: 10000 gives "1.0", 1500 "0.15". */
-export const wholeSizeInLots = (volume: number): string => standardText(volume / UNITS_PER_LOT);
+export const wholeSizeInLots = (volume: Units): string => lotsStandardText(volume);
 
 /** The units a lots text stands for ("Lot" words dropped); NaN when it is not a number. */
-export function unitsOfLots(text: string): number {
-  const lots = readOptionalNumber(text.replaceAll('Lot', ''));
-  return lots === undefined ? Number.NaN : Math.round(lots * UNITS_PER_LOT);
+export function unitsOfLots(text: string): Units {
+  const lots = readLots(text);
+  return lots === undefined ? units(Number.NaN) : lotsToUnits(lots);
 }
 
 /**
@@ -143,7 +143,7 @@ export class CloseTradesBloc extends Bloc<TradingAccountService> {
   /** The one position to close: the whole held volume, or the typed size with the switch on. */
   selectedPositions(): ClosePositionItemModel[] {
     const held = this.positionItem;
-    const volume = this.partialSwitch ? unitsOfLots(this.orderSizeController.text) : (held?.volume ?? 0);
+    const volume = this.partialSwitch ? unitsOfLots(this.orderSizeController.text) : (held?.volume ?? units(0));
     return [new ClosePositionItemModel(held?.positionId ?? this.positionId, volume)];
   }
 
@@ -182,7 +182,7 @@ export class CloseTradesBloc extends Bloc<TradingAccountService> {
       if (!whole && held) {
         // The hub may have brought the smaller position before the reply: what is left is counted
         // from the size the close was asked of, never taken off twice.
-        const left = Math.min(held.volume, volumeAsked - (item.volume ?? 0));
+        const left = units(Math.min(held.volume, volumeAsked - (item.volume ?? 0)));
         const reduced = new PositionModel({ ...held, volume: left });
         this.positionItem = reduced;
         positions.updateStream.next(new Map([[this.platformName, reduced]]));
@@ -216,7 +216,7 @@ export class CloseTradesBloc extends Bloc<TradingAccountService> {
     if (size !== undefined && size >= 0.01) {
       this.orderSizeController.text = fixedText(size, 2);
     } else {
-      this.orderSizeController.text = fixedText((this.positionItem?.volume ?? 0) / UNITS_PER_LOT, 2);
+      this.orderSizeController.text = lotsFixedText(this.positionItem?.volume ?? units(0));
     }
     this.notifyListeners();
   }
@@ -230,7 +230,7 @@ export class CloseTradesBloc extends Bloc<TradingAccountService> {
     const bid = standardText(quote.bid);
     return {
       minus: this.helper.valideEnableMinusButtonInOrderSizeTextField(text, ask, bid),
-      plus: this.helper.valideEnablePlusButtonInOrderSizeTextField(text, ask, bid, this.positionItem?.volume ?? 0),
+      plus: this.helper.valideEnablePlusButtonInOrderSizeTextField(text, ask, bid, this.positionItem?.volume ?? units(0)),
     };
   }
 

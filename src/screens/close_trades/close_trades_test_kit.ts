@@ -29,6 +29,7 @@ import { InMemoryPerformanceBackend } from '../../services/general/performance_b
 import { SignalRPositionByIdService } from '../../signalr_client/signalr_position_by_id_service';
 import { SignalRPositionsService } from '../../signalr_client/signalr_positions_service';
 import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
+import { units } from '../../core/utils/lots_and_units';
 
 export const ACCOUNT = '2002001';
 /** Every weekday open all day; Saturday and Sunday absent, so closed. */
@@ -122,7 +123,7 @@ export function position(positionId: string, side: TradeType, volume: number, mo
     positionId,
     symbol: 'EURUSD',
     positionType: side,
-    volume,
+    volume: units(volume),
     accountNumber: ACCOUNT,
     productName: 'EUR/USD',
     friendlyName: 'Euro vs US Dollar',

@@ -11,6 +11,7 @@ import { ProductChartService } from '../../services/data/product_chart_service';
 import { ProductService } from '../../services/data/product_service';
 import { TradingAccountService } from '../../services/data/trading_account_service';
 import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
+import type { Units } from '../../core/utils/lots_and_units';
 
 /**
  * The full-screen chart's holder: the order size of the quick market order, the product's market
@@ -49,7 +50,7 @@ export class FullChartBloc extends Bloc<TradingAccountService> {
   }
 
   /** A market order of `volume` units, without take profit or stop loss. */
-  async confirmTrade(symbol: string, tradeType: 'Buy' | 'Sell', volume: number): Promise<unknown> {
+  async confirmTrade(symbol: string, tradeType: 'Buy' | 'Sell', volume: Units): Promise<unknown> {
     const accountNumber = await this.getCachedValue(SecureStorageKeys.accountNumber);
     return this.service.openTradePosition(
       new OpenTradeModel(accountNumber, tradeType, symbol, 'MarketOrder', volume, 0.0, 0.0, 0.0),

@@ -38,6 +38,7 @@ import { stepBuffer } from '../../shared_widgets/keyboard/custom_keyboard_rules'
 import { TextFieldType } from '../../shared_widgets/keyboard/text_field_type';
 import { KitLivePrices } from './kit_live_prices';
 import './kit_screen.css';
+import { units } from '../../core/utils/lots_and_units';
 
 const RELEASE_NOTE =
   '<p><strong>What\u2019s new</strong></p><ul><li>Faster price updates on the markets list.</li>' +
@@ -209,7 +210,7 @@ function OrderFields() {
             size.text,
             '1.08452',
             '1.08448',
-            1_000_000,
+            units(1_000_000),
           )}
           testId="kit.order_size"
         />

@@ -14,6 +14,7 @@ import { TradingAccountService } from '../../services/data/trading_account_servi
 import { SignalRMarginRequirmentsService } from '../../signalr_client/signalr_margin_requirments_service';
 import { MarginFiguresFreshness, marginOrderKey } from '../../shared_widgets/tp_sl_view/margin_figures_freshness';
 import type { ModifyArguments } from './modify_rules';
+import { units } from '../../core/utils/lots_and_units';
 
 /**
  * What the modify-order and modify-trade holders share: the copies of the route's arguments, the
@@ -28,7 +29,7 @@ export abstract class ModifyBloc extends Bloc<TradingAccountService> {
   direction: TradeType = TradeType.BUY;
   takeProfit = 0.0;
   stopLoss = 0.0;
-  volume = 0;
+  volume = units(0);
   openPrice = 0;
   positionID = '';
   marketStatus: MarketStatus = MarketStatus.IDL;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TradeType } from '../../enums/trade_type';
 import { modifiedMessage, readModifyArguments } from './modify_rules';
+import { units } from '../../core/utils/lots_and_units';
 
 describe('the message and the arguments', () => {
   it.each([
@@ -8,7 +9,7 @@ describe('the message and the arguments', () => {
     [10000, '1.08345', 'You Have modify 1.0 Lot for EURUSD at price of 1.08345'],
     [2500, '0.0', 'You Have modify 0.25 Lot for EURUSD at price of 0.0'],
   ])('says %s units at %s without a currency sign', (volume, price, message) => {
-    expect(modifiedMessage(volume, 'EURUSD', price)).toBe(message);
+    expect(modifiedMessage(units(volume), 'EURUSD', price)).toBe(message);
   });
 
   it('reads the route’s map leniently', () => {

@@ -1,10 +1,10 @@
 import { digitsArgument, realArgument, textArgument, type RouteArgumentMap } from '../../core/user_interface/route_arguments';
-import { standardText } from '../../core/utils/number_text';
 import { TradeType } from '../../enums/trade_type';
+import { lotsStandardText, units, type Units } from '../../core/utils/lots_and_units';
 
 /** The success toast of a modified order or trade, in plain English: lots and the price as given. */
-export function modifiedMessage(volume: number, productName: string, price: string): string {
-  return `You Have modify ${standardText(volume / 10000)} Lot for ${productName} at price of ${price}`;
+export function modifiedMessage(volume: Units, productName: string, price: string): string {
+  return `You Have modify ${lotsStandardText(volume)} Lot for ${productName} at price of ${price}`;
 }
 
 /** The argument map of the two modify routes, read leniently. */
@@ -15,7 +15,7 @@ export interface ModifyArguments {
   readonly platformName: string;
   readonly digits: number;
   readonly direction: TradeType;
-  readonly volume: number;
+  readonly volume: Units;
   readonly positionID: string;
   readonly openPrice: number;
   readonly takeProfit: number;
@@ -33,7 +33,7 @@ export function readModifyArguments(args: RouteArgumentMap): ModifyArguments {
     platformName: textArgument(args, 'platformName'),
     digits: digitsArgument(args),
     direction: args?.['direction'] === TradeType.SELL ? TradeType.SELL : TradeType.BUY,
-    volume: typeof volume === 'number' && Number.isInteger(volume) ? volume : 0,
+    volume: units(typeof volume === 'number' && Number.isInteger(volume) ? volume : 0),
     positionID: typeof id === 'number' ? String(id) : textArgument(args, 'PositionID'),
     openPrice: realArgument(args, 'openPrice'),
     takeProfit: realArgument(args, 'takeProfit'),

@@ -20,6 +20,7 @@ import { PositionProductInfo } from '../../models/signalr_model/position_product
 import { AnalyticsService } from '../../services/general/analytics_service';
 import { BUY, SELL, position, pushCloseTradesTestScope, type CloseTradesTestScope } from '../close_trades/close_trades_test_kit';
 import { LatestQuoteDigits, PortfolioOptionSheets, type PortfolioSheetActions } from './portfolio_option_sheets';
+import { units } from '../../core/utils/lots_and_units';
 
 /** The sheets as shown: name, title, first label, and their callbacks in order. */
 class RecordingModal extends ModalViewUtil {
@@ -233,7 +234,7 @@ describe('the order sheets', () => {
     symbol: 'EURUSD',
     productName: 'EUR/USD',
     tradeType: TradeType.SELL,
-    volume: 5000,
+    volume: units(5000),
     openPrice: 1.1,
     digits: 5,
     productCategoryId: 'forex-id',

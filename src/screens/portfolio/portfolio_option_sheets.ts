@@ -14,6 +14,7 @@ import type { PositionModel } from '../../models/signalr_model/position_model';
 import type { PositionProductInfo } from '../../models/signalr_model/position_product_info';
 import type { AnalyticsService } from '../../services/general/analytics_service';
 import { belongsToGlobalPolicy } from '../side_menu_screen/side_menu_actions';
+import { lotsStandardText, type Units } from '../../core/utils/lots_and_units';
 
 export const PORTFOLIO_TOASTS = {
   pleaseWait: 'Portfolio_TradeToastPleaseWait_PleaseWait',
@@ -58,7 +59,7 @@ export interface PortfolioSheetsDeps {
 }
 
 /** Lots as the sheet titles write them: the shortest decimal text with a digit after the point. */
-export const sheetLots = (volume: number): string => standardText(volume / 10000);
+export const sheetLots = (volume: Units): string => lotsStandardText(volume);
 
 /**
  * The option sheets of the portfolio's rows and group headers and the actions behind them: the

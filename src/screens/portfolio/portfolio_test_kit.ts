@@ -32,6 +32,7 @@ export { bySymbol, closeReply, one } from '../../services/data/service_fakes_tes
 import { ContainerBloc } from '../container_screen/container_bloc';
 import { pushShellTestScope, type ShellTestScope } from '../container_screen/shell_test_kit';
 import { PortfolioBloc } from './portfolio_bloc';
+import { units } from '../../core/utils/lots_and_units';
 
 /** The account the portfolio tests run on. */
 export const ACCOUNT = '2002001';
@@ -144,7 +145,7 @@ export function position(
     positionId,
     symbol,
     positionType: side,
-    volume,
+    volume: units(volume),
     profit,
     margin,
     accountNumber: ACCOUNT,
@@ -164,7 +165,7 @@ export function order(
     id,
     symbol,
     tradeType: side,
-    volume: 10000,
+    volume: units(10000),
     accountNumber: ACCOUNT,
     productName: symbol,
     ...more,

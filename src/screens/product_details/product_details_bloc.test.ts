@@ -24,6 +24,7 @@ import {
   settle,
   type ProductDetailsTestScope,
 } from './product_details_test_kit';
+import { units } from '../../core/utils/lots_and_units';
 
 let scope: ProductDetailsTestScope;
 
@@ -309,7 +310,7 @@ describe('a section drawn after its first list came', () => {
 describe('closing all the product’s positions', () => {
   beforeEach(async () => {
     await start();
-    scope.positionsHub.initialStream.next(bySymbol(position('p1'), position('p2', { volume: 5000 })));
+    scope.positionsHub.initialStream.next(bySymbol(position('p1'), position('p2', { volume: units(5000) })));
     await settle();
   });
 

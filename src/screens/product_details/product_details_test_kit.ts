@@ -28,6 +28,7 @@ import {
 
 export { bySymbol, closeReply, one } from '../../services/data/service_fakes_test_kit';
 import { ProductDetailsBloc } from './product_details_bloc';
+import { units } from '../../core/utils/lots_and_units';
 
 /** The account the product page tests run on, and another of the same customer. */
 export const ACCOUNT = '1001001';
@@ -178,7 +179,7 @@ export function position(positionId: string, more: Partial<PositionModel> = {}):
     positionId,
     symbol: SYMBOL,
     positionType: TradeType.BUY,
-    volume: 10000,
+    volume: units(10000),
     profit: 1,
     accountNumber: ACCOUNT,
     productName: SYMBOL,
@@ -188,7 +189,7 @@ export function position(positionId: string, more: Partial<PositionModel> = {}):
 }
 
 export function order(id: string, more: Partial<OrderModel> = {}): OrderModel {
-  return new OrderModel({ id, symbol: SYMBOL, tradeType: TradeType.BUY, volume: 10000, accountNumber: ACCOUNT, productName: SYMBOL, ...more });
+  return new OrderModel({ id, symbol: SYMBOL, tradeType: TradeType.BUY, volume: units(10000), accountNumber: ACCOUNT, productName: SYMBOL, ...more });
 }
 
 export function alert(id: string, side = TradeType.BUY, more: Partial<PriceAlertItem> = {}): PriceAlertItem {

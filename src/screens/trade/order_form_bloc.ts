@@ -11,6 +11,7 @@ import {
 } from '../../models/signalr_model/margin_requirments_model';
 import { SignalRMarginRequirmentsService } from '../../signalr_client/signalr_margin_requirments_service';
 import { MarginFiguresFreshness, marginOrderKey } from '../../shared_widgets/tp_sl_view/margin_figures_freshness';
+import { units, type Units } from '../../core/utils/lots_and_units';
 
 /** The quiet time after a change of size, price or side before the margin figures are asked again. */
 export const MARGIN_RESUBSCRIBE_MS = 1000;
@@ -35,7 +36,7 @@ export abstract class OrderFormBloc extends Bloc<SignalRMarginRequirmentsService
     marginOrderKey({
       symbol: this.symbol ?? '',
       tradeType: this.tradeTypeBody,
-      volume: this.volume ?? 0,
+      volume: this.volume ?? units(0),
       openPrice: this.openPriceBody,
     }),
   );
@@ -44,7 +45,7 @@ export abstract class OrderFormBloc extends Bloc<SignalRMarginRequirmentsService
   private lastMini: MarginRequirementsMiniModel | undefined;
   symbol: string | undefined = undefined;
   /** Size in units. */
-  volume: number | undefined = undefined;
+  volume: Units | undefined = undefined;
   /** The application's debouncer unless a test gives another. */
   debouncer: Debouncer = appDebouncer;
 
@@ -105,7 +106,7 @@ export abstract class OrderFormBloc extends Bloc<SignalRMarginRequirmentsService
       accountNumber ?? '',
       this.symbol ?? '',
       this.tradeTypeBody,
-      this.volume ?? 0,
+      this.volume ?? units(0),
       this.openPriceBody,
     );
   }

@@ -2,6 +2,7 @@ import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import { SecureStorageKeys } from '../../core/constants/secure_storage_keys';
 import { Bloc } from '../../core/user_interface/bloc';
 import { IsMarketOpen } from '../../core/utils/is_market_open';
+import { lotsFixedText, ONE_LOT_IN_UNITS, type Units } from '../../core/utils/lots_and_units';
 import { fixedText } from '../../core/utils/number_text';
 import { locator } from '../../core/utils/service_registry';
 import { readOptionalNumber, SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
@@ -17,11 +18,9 @@ import type { SuccessTradeArguments } from './success_trade_texts';
 import { legPrice, legsValid } from '../../shared_widgets/tp_sl_view/tpsl_rules';
 import { TradeTabs } from './trade_tabs';
 
-const UNITS_PER_LOT = 10000;
-
 /** What one form last reported: its size and its take-profit and stop-loss model. */
 interface FormReport {
-  volume: number;
+  volume: Units;
   tpslModel: TPSLModel | undefined;
 }
 
@@ -55,7 +54,7 @@ export class TradeBloc extends Bloc<TradingAccountService> {
   tpslModel: TPSLModel | undefined = undefined;
   pendingPrice = 0;
   /** The shown form's size in units. */
-  volume = UNITS_PER_LOT;
+  volume = ONE_LOT_IN_UNITS;
 
   private readonly confirmEnabled = new BehaviorSubject(false);
   private readonly button = new BehaviorSubject<ConfirmButtonLook>({
@@ -71,8 +70,8 @@ export class TradeBloc extends Bloc<TradingAccountService> {
   readonly pendingOrderStream: Observable<boolean> = this.pendingOrder.asObservable();
   // Each tab's form keeps its own report, so the order sent is the one the shown form shows.
   private readonly reports = new Map<TradeTabs, FormReport>([
-    [TradeTabs.MarketOrder, { volume: UNITS_PER_LOT, tpslModel: undefined }],
-    [TradeTabs.PendingOrder, { volume: UNITS_PER_LOT, tpslModel: undefined }],
+    [TradeTabs.MarketOrder, { volume: ONE_LOT_IN_UNITS, tpslModel: undefined }],
+    [TradeTabs.PendingOrder, { volume: ONE_LOT_IN_UNITS, tpslModel: undefined }],
   ]);
   private inFlight = false;
 
@@ -151,7 +150,7 @@ export class TradeBloc extends Bloc<TradingAccountService> {
 
   /** A form's size text in lots; a text that is no number leaves the size as it was. */
   onOrderSizeChanged(tab: TradeTabs, lots: string): void {
-    let volume: number;
+    let volume: Units;
     try {
       volume = locator.get(SharedMethodsHelper).convertLotToVolume(lots);
     } catch {
@@ -300,7 +299,7 @@ export class TradeBloc extends Bloc<TradingAccountService> {
       : marketPrice(this.direction === TradeType.SELL ? model?.bid : model?.ask);
     return {
       productName: this.productName ?? '',
-      volume: fixedText(this.volume / UNITS_PER_LOT, 2),
+      volume: lotsFixedText(this.volume),
       openPrice: fixedText(openPrice, this.digits),
       takeProfit: levels.takeProfit,
       stopLoss: levels.stopLoss,

@@ -4,6 +4,7 @@ import { SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
 import { TradeType } from '../../enums/trade_type';
 import { PositionModel } from '../../models/signalr_model/position_model';
 import { NO_LEVERAGE_CATEGORY_IDS, openedText, tradeDetailsSections, type TradeDetailsFacts } from './trade_details_rows';
+import { units } from '../../core/utils/lots_and_units';
 
 beforeEach(() => {
   locator.pushNewScope();
@@ -26,7 +27,7 @@ const position = (more: Partial<PositionModel> = {}) =>
   new PositionModel({
     positionId: 'P9',
     positionType: TradeType.BUY,
-    volume: 5700,
+    volume: units(5700),
     profit: 10,
     swap: -1.25,
     commission: 3,

@@ -15,6 +15,7 @@ import { PositionModel } from '../../models/signalr_model/position_model';
 import { UpdatePendingOrderRequestModel } from '../../models/update_pending_order_request_model';
 import { UpdatePositionRequestModel } from '../../models/update_position_request_model';
 import { PositionService } from './position_service';
+import { units } from '../../core/utils/lots_and_units';
 
 // ---- fixtures -----------------------------------------------------------------------------
 
@@ -30,7 +31,7 @@ const position = (
     positionId: id,
     symbol,
     positionType: side === 'B' ? TradeType.BUY : TradeType.SELL,
-    volume,
+    volume: units(volume),
     profit,
     margin,
     notionalValue,

@@ -13,6 +13,7 @@ import type { PositionModel } from '../../models/signalr_model/position_model';
 import type { UpdatePendingOrderRequestModel } from '../../models/update_pending_order_request_model';
 import type { UpdatePositionRequestModel } from '../../models/update_position_request_model';
 import { Service } from '../general/service';
+import { units } from '../../core/utils/lots_and_units';
 
 export interface PortfolioPositionEvent {
   isDeleted?: boolean;
@@ -71,7 +72,7 @@ export class PositionService extends Service {
     }
     if (buy === sell) return 'HEDGING';
     const [prefix, difference] = sell < buy ? ['BUY / ', buy - sell] : ['SELL / ', sell - buy];
-    return `${prefix}${lotRules.convertVolumeToLotWithDecimalCheck(difference)} ${lotRules.returnFieldSuffixWord(String(difference))}`;
+    return `${prefix}${lotRules.convertVolumeToLotWithDecimalCheck(units(difference))} ${lotRules.returnFieldSuffixWord(String(difference))}`;
   }
 
   countOfNotionalValue(positions: readonly PositionModel[]): number {

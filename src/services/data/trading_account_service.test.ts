@@ -15,6 +15,7 @@ import { OpenTradeModel } from '../../models/open_trade_model';
 import { ProductsMarginAllocation } from '../../models/products_margin_allocation';
 import { SignalrAccountModel } from '../../models/signalr_model/signalr_account_model';
 import { TradingAccountService } from './trading_account_service';
+import { units } from '../../core/utils/lots_and_units';
 
 const session = brokerSessionPerTest();
 let service: TradingAccountService;
@@ -163,7 +164,7 @@ describe('conversion rates', () => {
 
 describe('opening and closing positions', () => {
   const market = (tradeType: string, volume: number) =>
-    new OpenTradeModel(SEEDED_ACCOUNTS.demo, tradeType, 'EURUSD', 'MarketOrder', volume, 0, 0);
+    new OpenTradeModel(SEEDED_ACCOUNTS.demo, tradeType, 'EURUSD', 'MarketOrder', units(volume), 0, 0);
 
   it('opens a market order with every key, the price 0.0 included', async () => {
     await service.openTradePosition(market('Buy', 12000));
@@ -193,8 +194,8 @@ describe('opening and closing positions', () => {
 
     const reply = await service.closeTrade(
       new CloseTradeRequestModel(SEEDED_ACCOUNTS.demo, [
-        new ClosePositionItemModel(sell!.positionId, 10000),
-        new ClosePositionItemModel(buy!.positionId, buy!.volume),
+        new ClosePositionItemModel(sell!.positionId, units(10000)),
+        new ClosePositionItemModel(buy!.positionId, units(buy!.volume)),
       ]),
     );
 
@@ -231,14 +232,14 @@ describe('another customer’s account', () => {
       'opening',
       () =>
         service.openTradePosition(
-          new OpenTradeModel(SEEDED_ACCOUNTS.foreign, 'Buy', 'EURUSD', 'MarketOrder', 10000, 0, 0),
+          new OpenTradeModel(SEEDED_ACCOUNTS.foreign, 'Buy', 'EURUSD', 'MarketOrder', units(10000), 0, 0),
         ),
     ],
     [
       'closing',
       () =>
         service.closeTrade(
-          new CloseTradeRequestModel(SEEDED_ACCOUNTS.foreign, [new ClosePositionItemModel('1', 1)]),
+          new CloseTradeRequestModel(SEEDED_ACCOUNTS.foreign, [new ClosePositionItemModel('1', units(1))]),
         ),
     ],
     [

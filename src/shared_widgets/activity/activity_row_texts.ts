@@ -3,6 +3,7 @@ import { fixedText, parseStrictDouble, parseStrictInteger } from '../../core/uti
 import { SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
 import type { Info } from '../../models/activity_item';
 import { previousMonthName } from '../../screens/actviity/activity_dates';
+import { units, type Units } from '../../core/utils/lots_and_units';
 
 /** What a row shows for a number that does not read as one. */
 export const NOT_A_NUMBER = '-';
@@ -35,7 +36,7 @@ export function moneyAmount(text: string | undefined): string {
 }
 
 /** The side and size of a trade, "BUY / 1.5 LOTS"; the side alone when the size is not known. */
-export function sideAndSizeText(tradeType: string | undefined, volume: number | undefined): string {
+export function sideAndSizeText(tradeType: string | undefined, volume: Units | undefined): string {
   const side = (tradeType ?? '').toUpperCase();
   if (volume === undefined || !Number.isFinite(volume)) return side;
   const lots = helper.convertVolumeToLotWithDecimalCheck(volume);
@@ -44,7 +45,8 @@ export function sideAndSizeText(tradeType: string | undefined, volume: number | 
 
 /** The chip of a trade row, from its volume text in units. */
 export function tradeChipText(info: Info | undefined): string {
-  return sideAndSizeText(info?.tradeType, integer(info?.volume));
+  const volume = integer(info?.volume);
+  return sideAndSizeText(info?.tradeType, volume === undefined ? undefined : units(volume));
 }
 
 /** Chip colours: the background for "Buy" exactly, the text for any trade type containing "Buy". */

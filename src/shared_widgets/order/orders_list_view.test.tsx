@@ -20,6 +20,7 @@ import { BuySellBloc } from '../buy_sell/buy_sell_bloc';
 import { PriceAlertsListView } from '../price_alert/price_alerts_list_view';
 import { OrdersListView, type OrdersListViewProps } from './orders_list_view';
 import { orderTypeText, textView } from './order_tile_view';
+import { units } from '../../core/utils/lots_and_units';
 
 const { BUY, SELL } = TradeType;
 let quotes: FakeQuotesHub;
@@ -30,7 +31,7 @@ const order = (id: string, side: TradeType, openPrice: number, more: Partial<Ord
     symbol: 'EURUSD',
     tradeType: side,
     openPrice,
-    volume: 10000,
+    volume: units(10000),
     digits: 5,
     productName: 'Euro',
     ...more,
@@ -64,7 +65,7 @@ describe('the order type texts', () => {
     ['a sell at the bid', order('1', SELL, 1.1049), quote(1.1049, 1.105), 'SELL STOP /  1 LOT'],
     [
       'a sell above the bid',
-      order('1', SELL, 1.2, { volume: 25000 }),
+      order('1', SELL, 1.2, { volume: units(25000) }),
       quote(1.1049, 1.105),
       'SELL LIMIT /  2.5 LOTS',
     ],

@@ -3,17 +3,18 @@ import { standardText } from '../../core/utils/number_text';
 import { SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
 import { dateFormatterdDDMMYYYTime, userDateTimeZone } from '../../core/utils/string_formatting';
 import { TradeType } from '../../enums/trade_type';
+import type { Units } from '../../core/utils/lots_and_units';
 
 const lots = new SharedMethodsHelper();
 
 /** "2", "0.05", "2.5": the lots of a volume in units. */
-export const lotsOf = (volume: number): string => lots.convertVolumeToLotWithDecimalCheck(volume);
+export const lotsOf = (volume: Units): string => lots.convertVolumeToLotWithDecimalCheck(volume);
 
 /** "LOT" or "LOTS" for a volume in units. */
-export const lotWordOf = (volume: number): string => lots.returnFieldSuffixWord(String(volume));
+export const lotWordOf = (volume: Units): string => lots.returnFieldSuffixWord(String(volume));
 
 /** A position's side and size: "BUY / 1 LOT", "SELL / 2.5 LOTS". */
-export function sideAndSizeText(side: TradeType, volume: number): string {
+export function sideAndSizeText(side: TradeType, volume: Units): string {
   return `${side === TradeType.BUY ? 'BUY / ' : 'SELL / '}${lotsOf(volume)} ${lotWordOf(volume)}`;
 }
 

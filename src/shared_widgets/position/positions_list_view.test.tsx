@@ -18,6 +18,7 @@ import { GlobalObservable } from '../../core/utils/global_observable';
 import { FirestoreService } from '../../services/general/firestore_service';
 import { SecureStorage } from '../../services/general/secure_storage';
 import { InMemorySecureStorage } from '../../services/general/in_memory_secure_storage';
+import { units } from '../../core/utils/lots_and_units';
 
 const { BUY, SELL } = TradeType;
 let quotes: FakeQuotesHub;
@@ -28,7 +29,7 @@ const position = (id: string, side: TradeType, volume: number, more: Partial<Pos
     positionId: id,
     symbol: 'EURUSD',
     positionType: side,
-    volume,
+    volume: units(volume),
     digits: 5,
     productName: 'Euro',
     ...more,

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { MarginRequirementsRequestModel } from '../../models/margin_requirements_request_model';
 import { MarginFiguresFreshness, marginOrderKey } from './margin_figures_freshness';
+import { units } from '../../core/utils/lots_and_units';
 
 /** An order whose size the test changes, and hub calls that end when the test says. */
 function harness() {
-  const order = { symbol: 'EURUSD', tradeType: 'Buy', volume: 10000, openPrice: 0 };
+  const order = { symbol: 'EURUSD', tradeType: 'Buy', volume: units(10000), openPrice: 0 };
   const freshness = new MarginFiguresFreshness(() => marginOrderKey(order));
   /** Sends the order as it stands; `reply` gives its figures during the call, `end` ends the call. */
   const send = () => {
@@ -39,10 +40,10 @@ describe('the freshness of margin figures', () => {
     const call = send();
     call.reply();
     await call.end();
-    order.volume = 20000;
+    order.volume = units(20000);
     freshness.changed();
     expect(freshness.isPending).toBe(true);
-    order.volume = 10000;
+    order.volume = units(10000);
     freshness.changed();
     expect(freshness.isPending).toBe(false);
   });
@@ -50,7 +51,7 @@ describe('the freshness of margin figures', () => {
   it('the reply of a call for the old order, come after the change, leaves it pending', async () => {
     const { order, freshness, send } = harness();
     const old = send();
-    order.volume = 20000;
+    order.volume = units(20000);
     freshness.changed();
     const fresh = send();
     old.reply();
@@ -72,7 +73,7 @@ describe('the freshness of margin figures', () => {
 
   it('a call that fails answers nothing and passes the failure on', async () => {
     const { freshness } = harness();
-    const body = new MarginRequirementsRequestModel('1001001', 'EURUSD', 'Buy', 10000, 0);
+    const body = new MarginRequirementsRequestModel('1001001', 'EURUSD', 'Buy', units(10000), 0);
     await expect(freshness.subscribe(body, () => Promise.reject(new Error('refused')))).rejects.toThrow('refused');
     expect(freshness.isPending).toBe(true);
   });

@@ -1,4 +1,5 @@
 import { amountText } from '../../../core/utils/currencies';
+import { lotsFixedText, units } from '../../../core/utils/lots_and_units';
 
 /** What a price line is drawn with. */
 export interface PositionLineOptions {
@@ -43,7 +44,7 @@ export function positionLine(payload: unknown): PositionLine | undefined {
   const { positionId, openPrice, positionType, volume, profit } = payload as Record<string, unknown>;
   if (typeof positionId !== 'string' || positionId === '' || !isNumber(openPrice)) return undefined;
   const buy = positionType === 'Buy';
-  const lots = isNumber(volume) ? (volume / 10000).toFixed(2) : '';
+  const lots = isNumber(volume) ? lotsFixedText(units(volume)) : '';
   const gain = isNumber(profit) ? profitText(profit) : '';
   return {
     id: positionId,
