@@ -8,6 +8,15 @@ const noUi = {
     { group: ['react', 'react-dom', 'react/*', '@ionic/*'], message: 'This layer stays free of React and Ionic.' },
   ],
 };
+const ionicPaths = [
+  { name: '@ionic/react', message: 'Import the Ionic element from src/core/widgets/ionic/ (add a module there for a new one).' },
+  { name: '@ionic/core/components', importNames: ['initialize'], message: 'Use setupIonic from src/core/widgets/ionic/.' },
+];
+/** A zone of the UI layers: Ionic through its modules, and none of the named folders or files. */
+const uiZone = (groups, message) => ({
+  paths: ionicPaths,
+  patterns: [{ group: groups, message }],
+});
 const layerAbove = (dirs) => ({
   patterns: [
     ...noUi.patterns,
@@ -50,15 +59,7 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/core/widgets/ionic/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            { name: '@ionic/react', message: 'Import the Ionic element from src/core/widgets/ionic/ (add a module there for a new one).' },
-            { name: '@ionic/core/components', importNames: ['initialize'], message: 'Use setupIonic from src/core/widgets/ionic/.' },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: ionicPaths }],
     },
   },
   { files: ['**/*.js', '**/*.mjs', '**/*.cjs'], ...tseslint.configs.disableTypeChecked },
@@ -68,6 +69,45 @@ export default tseslint.config(
     // The core reaches device facilities through the ports of services/general, never the data services.
     rules: {
       'no-restricted-imports': ['error', layerAbove(['services/data', 'signalr_client', 'screens', 'shared_widgets'])],
+    },
+  },
+  {
+    // The core's helpers sit under its widgets. The notifications utility drives the overlay layer
+    // and is the one exception until it moves up beside it.
+    files: ['src/core/utils/**'],
+    ignores: ['src/core/utils/notifications_utility.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        layerAbove(['services/data', 'signalr_client', 'screens', 'shared_widgets', 'widgets', 'user_interface']),
+      ],
+    },
+  },
+  {
+    // The shared widgets serve the screens and never reach back into one: a screen hands them
+    // callbacks and plain values.
+    files: ['src/shared_widgets/**/*.ts', 'src/shared_widgets/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        uiZone(['**/screens/**'], 'Shared widgets never import a screen; take a callback from it.'),
+      ],
+    },
+  },
+  {
+    // The UI kit under the screens: no screen, no shared widget, and not the registry's set-up
+    // (the screen environment refills it after sign-out through a dynamic import).
+    files: ['src/core/widgets/**/*.ts', 'src/core/widgets/**/*.tsx', 'src/core/user_interface/**/*.ts', 'src/core/user_interface/**/*.tsx'],
+    ignores: ['src/core/widgets/ionic/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        uiZone(
+          ['**/screens/**', '**/shared_widgets/**', '**/locator', '**/locator.ts'],
+          'The core UI imports no screen, no shared widget and not the locator.',
+        ),
+      ],
     },
   },
   {

@@ -9,7 +9,7 @@ import { LoadingStatus } from './enums/loading_status';
 import { ActivityBloc } from './screens/actviity/activity_bloc';
 import { CloseTradeReceiptBloc } from './screens/close_trade_receipt/close_trade_receipt_bloc';
 import { ReceiptBloc } from './screens/receipt/receipt_bloc';
-import { ReceiptType } from './screens/receipt/receipt_type';
+import { ReceiptType } from './shared_widgets/activity/receipt_type';
 import { AccountBloc } from './screens/account/account_bloc';
 import { DepositBloc } from './screens/deposit/deposit_bloc';
 import { TransferBloc } from './screens/transfer/transfer_bloc';

@@ -1,6 +1,6 @@
 import type { NotificationsUtility } from '../utils/notifications_utility';
 import { replyRefused } from '../utils/reply_outcome';
-import { systemTimers, type Timers } from '../widgets/overlay_layer';
+import { systemTimers, type Timers } from '../utils/timers';
 
 /** How long the outcome toasts of a confirmed change stay. */
 export const CONFIRM_TOAST_MS = 2000;

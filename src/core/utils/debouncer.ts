@@ -1,4 +1,4 @@
-import { systemTimers, type Timers } from '../widgets/overlay_layer';
+import { systemTimers, type Timers } from './timers';
 
 interface Pending {
   readonly handle: unknown;

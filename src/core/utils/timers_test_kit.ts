@@ -1,4 +1,4 @@
-import type { Timers } from '../widgets/overlay_layer';
+import type { Timers } from './timers';
 
 /** Timers that only move when told to. */
 export class ManualTimers implements Timers {

@@ -17,7 +17,7 @@ import { TradeDetailsPositionTileView } from '../../screens/trade_details/trade_
 import { pushQuotesTestScope } from '../../shared_widgets/buy_sell/quotes_hub_test_kit';
 import { BackspaceKey } from '../../shared_widgets/keyboard/keyboard_keys';
 import { RowWithClose } from '../../shared_widgets/portfolio_tabs/row_parts';
-import { CloseButton } from '../../shared_widgets/position/positions_list_view';
+import { CloseButton } from '../../shared_widgets/portfolio_tabs/row_parts';
 import { SummaryChartView } from '../../shared_widgets/tv_chart/summary_chart_view';
 import { popAllScopes } from '../user_interface/bloc_test_kit';
 import { locator } from '../utils/service_registry';

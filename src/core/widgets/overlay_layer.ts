@@ -1,15 +1,6 @@
+import { systemTimers, type Timers } from '../utils/timers';
 import { DeliberatePress, PressLog, systemPressClock, type PressClock } from './deliberate_press';
 
-/** Timers as the overlay uses them; the system's by default. */
-export interface Timers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const systemTimers: Timers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 /** Notification-style items (top toasts, the dialog) and loading overlays are kept apart. */
 export type OverlayGroup = 'notification' | 'loading';

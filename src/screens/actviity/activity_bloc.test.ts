@@ -5,7 +5,7 @@ import { LoadingStatus } from '../../enums/loading_status';
 import type { ActivityModel } from '../../models/activity_model';
 import { ActivityCategory } from '../../models/signalr_model/activity_category';
 import { ActivityViewType } from '../../shared_widgets/activity/activity_view_type';
-import { DAY_MS } from './activity_dates';
+import { DAY_MS } from '../../shared_widgets/activity/activity_dates';
 import { ContainerBloc } from '../container_screen/container_bloc';
 import { FirstPrice } from '../container_screen/first_price';
 import { ActivityBloc, StatementLinkError } from './activity_bloc';

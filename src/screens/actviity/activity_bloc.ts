@@ -15,12 +15,9 @@ import { FirebasePerformanceUtil } from '../../services/general/firebase_perform
 import { ActivityViewType } from '../../shared_widgets/activity/activity_view_type';
 import { SignalRPositionsService } from '../../signalr_client/signalr_positions_service';
 import { ContainerBloc } from '../container_screen/container_bloc';
-import { DAY_MS, dayOf, instantOf, localIsoText } from './activity_dates';
+import { ACCOUNT, FUNDING, STATEMENT, TRADING } from '../../shared_widgets/activity/activity_categories';
+import { DAY_MS, dayOf, instantOf, localIsoText } from '../../shared_widgets/activity/activity_dates';
 
-export const TRADING = 'Trading';
-export const FUNDING = 'Funding';
-export const ACCOUNT = 'Account';
-export const STATEMENT = 'Statement';
 /** The performance trace of the activity screen: from the history's set-up to the tabs drawn. */
 export const ACTIVITY_SCREEN_TRACE = 'activityScreen';
 
@@ -451,3 +448,7 @@ function parsedUrl(text: string): URL | undefined {
     return undefined;
   }
 }
+
+/** Refreshes the selected account's Funding activities through the Activity tab's holder. */
+export const refreshFundingActivities = (): Promise<void> =>
+  locator.get(ActivityBloc).getLatestActivities(FUNDING);

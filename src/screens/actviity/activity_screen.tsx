@@ -17,7 +17,8 @@ import { onActivityTap, type ActivityTapDeps } from '../../shared_widgets/activi
 import type { ActivityRowValues } from '../../shared_widgets/activity/activity_row_values';
 import type { ActivityViewType } from '../../shared_widgets/activity/activity_view_type';
 import { ContainerBloc } from '../container_screen/container_bloc';
-import { ACCOUNT, ACTIVITY_SCREEN_TRACE, ActivityBloc, FUNDING, STATEMENT, TRADING } from './activity_bloc';
+import { ACCOUNT, FUNDING, STATEMENT, TRADING } from '../../shared_widgets/activity/activity_categories';
+import { ACTIVITY_SCREEN_TRACE, ActivityBloc } from './activity_bloc';
 import { ActivityScreenState } from './activity_screen_state';
 import { ActivityScreenView, type CategoryList } from './activity_screen_view';
 

@@ -1,7 +1,7 @@
 import { ScrollController, type ScrollPosition } from '../../core/widgets/scroll_controller';
 import { TabController } from '../../core/widgets/tab_controller';
 import { ActivityCategory } from '../../models/signalr_model/activity_category';
-import { TRADING } from './activity_bloc';
+import { TRADING } from '../../shared_widgets/activity/activity_categories';
 
 /** What the screen state needs of the history holder. */
 export interface ActivityTabsHolder {

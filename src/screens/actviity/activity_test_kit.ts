@@ -18,7 +18,7 @@ import { InMemoryPerformanceBackend } from '../../services/general/performance_b
 import { UrlLauncher } from '../../services/general/url_launcher';
 import { SignalRPositionsService } from '../../signalr_client/signalr_positions_service';
 import { registerFake } from '../../services/data/service_fakes_test_kit';
-import { DAY_MS } from './activity_dates';
+import { DAY_MS } from '../../shared_widgets/activity/activity_dates';
 
 /** One activities request as it went out: its category and both ends as UTC texts. */
 export interface SentRequest {

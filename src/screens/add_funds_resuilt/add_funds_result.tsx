@@ -5,6 +5,7 @@ import {
   type FundingReceptTexts,
 } from '../../shared_widgets/funding_recept/funding_recept_widget';
 import { leaveResult, readResultArguments } from '../../shared_widgets/funding_recept/funding_result_route';
+import { showActivityTab } from '../container_screen/shell_tabs';
 
 export const DEPOSIT_RESULT_TEXTS: FundingReceptTexts<DepositStatus> = {
   successTitle: 'DepositResult_TextContent_TitleSuccessful',
@@ -30,7 +31,7 @@ export function AddFundsResult() {
       status={status}
       fundingFromAccount={fundingFromAccount}
       onClose={() => scope.navigator.popRoute(scope.route.settings.id)}
-      onButton={() => leaveResult(scope, fundingFromAccount, false)}
+      onButton={() => leaveResult(scope, fundingFromAccount, false, showActivityTab)}
       testId="deposit_result"
     />
   );

@@ -3,7 +3,7 @@ import { ConfirmRequestRunner } from '../../core/user_interface/confirm_request'
 import { digitsArgument, textArgument, type RouteArgumentMap } from '../../core/user_interface/route_arguments';
 import type { NotificationsUtility } from '../../core/utils/notifications_utility';
 import { fixedText } from '../../core/utils/number_text';
-import type { Timers } from '../../core/widgets/overlay_layer';
+import type { Timers } from '../../core/utils/timers';
 import { TextEditingController } from '../../core/widgets/text_editing_controller';
 import type { TradeType } from '../../enums/trade_type';
 import { NO_ALERT_PRICE, sidePrice, type AddPriceAlertBloc } from './add_price_alert_bloc';

@@ -27,7 +27,7 @@ import { VersionUtility } from '../../core/utils/version_utility';
 import { assetUrl } from '../../core/widgets/asset_path';
 import { FAILED_TOAST_ICON, SUCCESS_TOAST_ICON } from '../../core/widgets/custom_top_toast';
 import { ApplicationEnvironment } from '../../enums/application_environment';
-import { FirebaseCloudMessagingUtil } from '../../services/general/firebase_cloud_messaging_util';
+import { FirebaseCloudMessagingUtil } from '../../services/data/firebase_cloud_messaging_util';
 import { NetworkInfoService } from '../../services/general/network_info_service';
 import { useEnvironmentLogo } from '../../shared_widgets/environment_logo/environment_logo';
 import { ContainerBloc } from './container_bloc';

@@ -15,7 +15,7 @@ import { TradingAccountActivityService } from '../../services/data/trading_accou
 import { TradingAccountService } from '../../services/data/trading_account_service';
 import { ActivityItem, Info } from '../../models/activity_item';
 import { ActivityModel } from '../../models/activity_model';
-import { localIsoText } from '../actviity/activity_dates';
+import { localIsoText } from '../../shared_widgets/activity/activity_dates';
 import { readDepositArguments } from './deposit_screen';
 import { DepositBloc } from './deposit_bloc';
 import { registerFake } from '../../services/data/service_fakes_test_kit';

@@ -8,6 +8,7 @@ import { LoadingStatus } from '../../enums/loading_status';
 import { DepositServices } from '../../services/data/deposit_services';
 import { AnalyticsService } from '../../services/general/analytics_service';
 import { PaymentPages } from '../../services/general/payment_pages';
+import { refreshFundingActivities } from '../actviity/activity_bloc';
 import {
   fundingBaseline,
   fundingBooked,
@@ -59,7 +60,7 @@ export class DepositBloc extends Bloc<DepositServices> {
       return;
     }
     try {
-      this.baseline = await fundingBaseline('Deposit', this.recordId, this.clock);
+      this.baseline = await fundingBaseline('Deposit', this.recordId, this.clock, refreshFundingActivities);
     } catch (error) {
       this.loading.next(LoadingStatus.FAILED);
       throw error;
@@ -89,7 +90,7 @@ export class DepositBloc extends Bloc<DepositServices> {
    */
   async confirmOutcome(status: DepositStatus): Promise<DepositStatus> {
     if (status !== DepositStatus.Success) return status;
-    if (!this.baseline || !(await fundingBooked(this.baseline, this.clock))) return DepositStatus.Pending;
+    if (!this.baseline || !(await fundingBooked(this.baseline, this.clock, refreshFundingActivities))) return DepositStatus.Pending;
     locator.get(AnalyticsService).logDeposite(this.piece ?? 'successful');
     return DepositStatus.Success;
   }

@@ -2,7 +2,7 @@ import { ConfirmRequestRunner, CONFIRM_TOAST_MS } from '../../core/user_interfac
 import { digitsArgument, textArgument, type RouteArgumentMap } from '../../core/user_interface/route_arguments';
 import type { NotificationsUtility } from '../../core/utils/notifications_utility';
 import { readOptionalNumber, readTypedNumber, type SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
-import type { Timers } from '../../core/widgets/overlay_layer';
+import type { Timers } from '../../core/utils/timers';
 import { MarketStatus } from '../../enums/market_status';
 import { TradeType } from '../../enums/trade_type';
 import type { AnalyticsService } from '../../services/general/analytics_service';

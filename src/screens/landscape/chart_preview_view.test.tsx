@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BaseChartPainter } from '../../chart/src/painters/base_chart_painter';
 import { ManualFrameClock } from '../../chart/src/views/manual_frame_clock';
-import type { Timers } from '../../core/widgets/overlay_layer';
+import type { Timers } from '../../core/utils/timers';
 import { ChartPreviewBloc } from './chart_preview_bloc';
 import { installCanvasAndLayout, pointer, previewCandles } from './chart_preview_test_kit';
 import { CHART_PREVIEW_SETTINGS } from './chart_preview_settings_drawer_widget';

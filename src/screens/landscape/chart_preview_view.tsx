@@ -27,7 +27,7 @@ import { BaseAppBar } from '../../core/widgets/base_app_bar';
 import { CircularProgress } from '../../core/widgets/circular_progress';
 import { CustomText, useShownText } from '../../core/widgets/custom_text';
 import { LeadingAction } from '../../core/widgets/leading_action';
-import { systemTimers, type Timers } from '../../core/widgets/overlay_layer';
+import { systemTimers, type Timers } from '../../core/utils/timers';
 import type { ChartPreviewBloc } from './chart_preview_bloc';
 import { SettingsIcon } from './chart_preview_icons';
 import { ChartPreviewSettingsDrawerWidget } from './chart_preview_settings_drawer_widget';

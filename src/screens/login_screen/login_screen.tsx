@@ -8,7 +8,7 @@ import { useBackGuard, useNavigationScope } from '../../core/user_interface/navi
 import { useScreenEnvironment } from '../../core/user_interface/screen_environment';
 import { locator } from '../../core/utils/service_registry';
 import { VersionUtility } from '../../core/utils/version_utility';
-import { systemTimers } from '../../core/widgets/overlay_layer';
+import { systemTimers } from '../../core/utils/timers';
 import { ApplicationEnvironment } from '../../enums/application_environment';
 import { ResetPasswordScreen } from '../reset_password_screen/reset_password_screen';
 import { LoginScreenBloc } from './login_screen_bloc';

@@ -6,7 +6,7 @@ import type { FrameScheduler } from '../../core/user_interface/screen_environmen
 import { NotificationsUtility } from '../../core/utils/notifications_utility';
 import { locator } from '../../core/utils/service_registry';
 import { FocusNode, TextEditingController } from '../../core/widgets/text_editing_controller';
-import type { Timers } from '../../core/widgets/overlay_layer';
+import type { Timers } from '../../core/utils/timers';
 import { VersionUpdate } from '../../enums/version_update';
 import { AnalyticsService } from '../../services/general/analytics_service';
 import type { TargetPlatform } from '../../services/general/authentication_service';

@@ -1,5 +1,5 @@
 import { logErrorMessage } from '../../core/utils/logger';
-import { systemTimers, type Timers } from '../../core/widgets/overlay_layer';
+import { systemTimers, type Timers } from '../../core/utils/timers';
 
 /** The longest the set-up left by a sign-in waits for the next screen. */
 export const FOLLOW_UP_MAX_WAIT_MS = 5000;

@@ -20,6 +20,7 @@ import {
   PriceAlertsListView,
   type PriceAlertsListCallbacks,
 } from '../../shared_widgets/price_alert/price_alerts_list_view';
+import { showMarketsTab } from '../container_screen/shell_tabs';
 import { LiveMarginBar } from './margin_usage_bar';
 import type { PortfolioBloc } from './portfolio_bloc';
 import { PortfolioTabKeys, PortfolioTabs, portfolioTabOfKey } from './portfolio_tabs';
@@ -118,7 +119,7 @@ export function PositionsTab({ bloc, scroll, callbacks, onListShown }: Portfolio
   useEffect(() => {
     if (shown !== 'waiting') onListShown(PortfolioTabs.POSITIONS);
   });
-  if (shown === 'empty') return <NoOpenPositionsCTA />;
+  if (shown === 'empty') return <NoOpenPositionsCTA onExplore={showMarketsTab} />;
   if (shown === 'waiting') return <ListWait />;
   return (
     <PositionsListView
@@ -137,7 +138,7 @@ function OrdersTab({ bloc, scroll, callbacks, onListShown }: PortfolioViewProps)
   useRebuildSignal(bloc.ordersChanged, true);
   const groups = bloc.orderGroups;
   useEffect(() => onListShown(PortfolioTabs.ORDERS));
-  if (groups.length === 0) return <NoOrdersAlertsCTA />;
+  if (groups.length === 0) return <NoOrdersAlertsCTA onExplore={showMarketsTab} />;
   return (
     <OrdersListView
       onRemoveAll={noop}
@@ -158,7 +159,7 @@ function AlertsTab({ bloc, scroll, callbacks, onListShown }: PortfolioViewProps)
   useRebuildSignal(bloc.priceAlertsChanged, true);
   const groups = bloc.priceAlertGroups;
   useEffect(() => onListShown(PortfolioTabs.PRICE_ALERTS));
-  if (groups.size === 0) return <NoPriceAlertsCTA />;
+  if (groups.size === 0) return <NoPriceAlertsCTA onExplore={showMarketsTab} />;
   return (
     <PriceAlertsListView
       onRemoveAll={noop}

@@ -11,7 +11,7 @@ import { InMemoryUrlLauncher } from '../../services/general/in_memory_url_launch
 import { UrlLauncher } from '../../services/general/url_launcher';
 import { ReceiptBloc } from './receipt_bloc';
 import { ReceiptScreen } from './receipt_screen';
-import { ReceiptType } from './receipt_type';
+import { ReceiptType } from '../../shared_widgets/activity/receipt_type';
 import { ReceiptView } from './receipt_view';
 
 let scope: ScreenTestScope;

@@ -9,7 +9,7 @@ import { recordArgument } from '../../models/record_argument';
 import { AnalyticsService } from '../../services/general/analytics_service';
 import { UrlLauncher } from '../../services/general/url_launcher';
 import { ReceiptBloc } from './receipt_bloc';
-import { ReceiptType } from './receipt_type';
+import { ReceiptType } from '../../shared_widgets/activity/receipt_type';
 import { ReceiptView } from './receipt_view';
 
 /** Route "receiptScreen": the receipt of the activity handed over; it sends no request. */

@@ -12,7 +12,7 @@ import { IonPage } from '../../core/widgets/ionic/ion_page';
 import type { ActivityItem } from '../../models/activity_item';
 import { cssColor } from '../../shared_widgets/account_figures/figure_texts';
 import { fundingAmountText } from '../../shared_widgets/activity/activity_row_texts';
-import { ReceiptType } from './receipt_type';
+import { ReceiptType } from '../../shared_widgets/activity/receipt_type';
 import './receipt.css';
 
 const GREY = '#8B959E';

@@ -1,7 +1,7 @@
 import { distinctUntilChanged, Subject, type Observable } from 'rxjs';
 import { debounceName, debouncer as appDebouncer, type Debouncer } from '../../core/utils/debouncer';
 import { locator } from '../../core/utils/service_registry';
-import { systemTimers, type Timers } from '../../core/widgets/overlay_layer';
+import { systemTimers, type Timers } from '../../core/utils/timers';
 import { ScrollController } from '../../core/widgets/scroll_controller';
 import { FocusNode, TextEditingController } from '../../core/widgets/text_editing_controller';
 import { PerformanceEventType } from '../../enums/performance_event_type';

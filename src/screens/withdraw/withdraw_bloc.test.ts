@@ -7,7 +7,7 @@ import { LoadingStatus } from '../../enums/loading_status';
 import { WithdrawStatus } from '../../enums/withdraw_status';
 import { ActivityItem, Info } from '../../models/activity_item';
 import { ActivityBloc } from '../actviity/activity_bloc';
-import { localIsoText } from '../actviity/activity_dates';
+import { localIsoText } from '../../shared_widgets/activity/activity_dates';
 import { TradingAccountActivityService } from '../../services/data/trading_account_activity_service';
 import { WithdrawService } from '../../services/data/withdraw_service';
 import { WithdrawBloc } from './withdraw_bloc';

@@ -6,6 +6,7 @@ import { LoadingStatus } from '../../enums/loading_status';
 import { WithdrawStatus } from '../../enums/withdraw_status';
 import type { WithdrawModel } from '../../models/withdraw_model';
 import { WithdrawService } from '../../services/data/withdraw_service';
+import { refreshFundingActivities } from '../actviity/activity_bloc';
 import {
   fundingBaseline,
   fundingBooked,
@@ -87,7 +88,7 @@ export class WithdrawBloc extends Bloc<WithdrawService> {
   async recordFundingBaseline(): Promise<void> {
     try {
       const recordId = (await this.getCachedValue(SecureStorageKeys.recordId)) ?? '';
-      this.baseline = await fundingBaseline('Withdrawal', recordId, this.clock);
+      this.baseline = await fundingBaseline('Withdrawal', recordId, this.clock, refreshFundingActivities);
     } catch (error) {
       this.baselineStatus.next(LoadingStatus.FAILED);
       throw error;
@@ -102,7 +103,7 @@ export class WithdrawBloc extends Bloc<WithdrawService> {
   async confirmOutcome(status: WithdrawStatus): Promise<WithdrawStatus> {
     if (status !== WithdrawStatus.Success) return status;
     this.status =
-      this.baseline && (await fundingBooked(this.baseline, this.clock))
+      this.baseline && (await fundingBooked(this.baseline, this.clock, refreshFundingActivities))
         ? WithdrawStatus.Success
         : WithdrawStatus.Pending;
     return this.status;

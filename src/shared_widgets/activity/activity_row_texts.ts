@@ -2,8 +2,8 @@ import { CurrencyFormat } from '../../core/utils/currencies';
 import { fixedText, parseStrictDouble, parseStrictInteger } from '../../core/utils/number_text';
 import { SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
 import type { Info } from '../../models/activity_item';
-import { previousMonthName } from '../../screens/actviity/activity_dates';
 import { units, type Units } from '../../core/utils/lots_and_units';
+import { previousMonthName } from './activity_dates';
 
 /** What a row shows for a number that does not read as one. */
 export const NOT_A_NUMBER = '-';

@@ -4,7 +4,7 @@ import { locator } from '../../core/utils/service_registry';
 import { AnalyticsService } from '../../services/general/analytics_service';
 import { ActivityBloc } from '../../screens/actviity/activity_bloc';
 import { activity, position, pushActivityTestScope, trade, type ActivityTestScope } from '../../screens/actviity/activity_test_kit';
-import { ReceiptType } from '../../screens/receipt/receipt_type';
+import { ReceiptType } from './receipt_type';
 import { onActivityTap, POSITION_CHECK_TIMEOUT_MS, type ActivityTapDeps } from './activity_taps';
 import { ActivityViewType } from './activity_view_type';
 

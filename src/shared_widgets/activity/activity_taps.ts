@@ -1,11 +1,10 @@
-import { take } from 'rxjs';
+import { take, type Observable } from 'rxjs';
 import { FixedTexts } from '../../core/constants/fixed_texts';
 import type { Clock } from '../../core/utils/clock';
 import { logDebugMessage } from '../../core/utils/logger';
 import type { NotificationsUtility } from '../../core/utils/notifications_utility';
 import type { ActivityItem } from '../../models/activity_item';
-import type { ActivityBloc } from '../../screens/actviity/activity_bloc';
-import { ReceiptType } from '../../screens/receipt/receipt_type';
+import { ReceiptType } from './receipt_type';
 import type { AnalyticsService } from '../../services/general/analytics_service';
 import type { UrlLauncher } from '../../services/general/url_launcher';
 import { ActivityViewType } from './activity_view_type';
@@ -13,8 +12,16 @@ import { ActivityViewType } from './activity_view_type';
 /** Opens a route on the root navigator with its argument map. */
 export type ActivityNavigate = (routeName: string, args: Record<string, unknown>) => unknown;
 
+/** What a tap asks of the activity list's holder: whether a trade is still open, a statement's address. */
+export interface ActivityTapSource {
+  readonly tradeStillOpenStream: Observable<boolean>;
+  isTradeStillOpen(positionId: string | undefined): Promise<void>;
+  stopSubscription(): void;
+  getStatment(url: string): Promise<string>;
+}
+
 export interface ActivityTapDeps {
-  readonly bloc: ActivityBloc;
+  readonly bloc: ActivityTapSource;
   readonly navigate: ActivityNavigate;
   readonly notifications: NotificationsUtility;
   readonly analytics: AnalyticsService;

@@ -1,8 +1,4 @@
 import type { NavigationScope } from '../../core/user_interface/navigation/navigation_scope';
-import { locator } from '../../core/utils/service_registry';
-import { ContainerBloc } from '../../screens/container_screen/container_bloc';
-
-const ACTIVITY_TAB_INDEX = 3;
 
 /** The result page's route arguments. */
 export interface FundingResultArguments<T> {
@@ -37,10 +33,11 @@ export function leaveResult(
   scope: NavigationScope,
   fundingFromAccount: boolean | undefined,
   withdrawal: boolean,
+  showActivityTab: () => Promise<unknown>,
 ): void {
   popScreen(scope);
   if (fundingFromAccount === true) {
-    void locator.get(ContainerBloc).changeTabToIndex(ACTIVITY_TAB_INDEX);
+    void showActivityTab();
   } else if (withdrawal && scope.navigator.canPop) {
     scope.navigator.pop();
   }

@@ -13,7 +13,8 @@ import type { OrderProductInfo } from '../../models/signalr_model/order_product_
 import { afterFrame, scrollToEndAfterOpening } from '../portfolio_tabs/list_timing';
 import { RowColors } from '../portfolio_tabs/row_texts';
 import { everyList, useGroupCell } from '../portfolio_tabs/use_group_cell';
-import { CloseButton, TUTORIAL_MEASURE_DELAY_MS } from '../position/positions_list_view';
+import { CloseButton } from '../portfolio_tabs/row_parts';
+import { TUTORIAL_MEASURE_DELAY_MS } from '../position/positions_list_view';
 import { OrderTileView, orderTypeText } from './order_tile_view';
 import '../position/positions.css';
 

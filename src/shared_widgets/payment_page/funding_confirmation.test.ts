@@ -6,8 +6,8 @@ import { ActivityModel } from '../../models/activity_model';
 import type { ActivityRequestBody } from '../../models/activity_request_body';
 import { AccountModel } from '../../models/account_model';
 import { ListOfAccountModel } from '../../models/list_of_account_model';
-import { ActivityBloc } from '../../screens/actviity/activity_bloc';
-import { localIsoText } from '../../screens/actviity/activity_dates';
+import { ActivityBloc, refreshFundingActivities } from '../../screens/actviity/activity_bloc';
+import { localIsoText } from '../activity/activity_dates';
 import { TradingAccountActivityService } from '../../services/data/trading_account_activity_service';
 import { TradingAccountService } from '../../services/data/trading_account_service';
 import { InMemorySecureStorage } from '../../services/general/in_memory_secure_storage';
@@ -136,21 +136,21 @@ describe('fundingBaseline and fundingBooked', () => {
     ['the selected account given as ""', ''],
     ['a wallet page’s account', 'rec-wallet'],
   ])('for %s, takes only a deposit booked after the baseline as the page’s', async (_case, recordId) => {
-    const baseline = await fundingBaseline('Deposit', recordId, clock);
+    const baseline = await fundingBaseline('Deposit', recordId, clock, refreshFundingActivities);
     // The earlier payment alone: the page paid nothing.
-    expect(await fundingBooked(baseline, clock)).toBe(false);
+    expect(await fundingBooked(baseline, clock, refreshFundingActivities)).toBe(false);
     server = [EARLIER, row('Deposit', 'Successful', 20_000)];
-    expect(await fundingBooked(baseline, clock)).toBe(true);
+    expect(await fundingBooked(baseline, clock, refreshFundingActivities)).toBe(true);
   });
 
   it('refreshes the selected account’s Funding activities each time, and asks the API for none', async () => {
-    await fundingBooked(await fundingBaseline('Deposit', SELECTED, clock), clock);
+    await fundingBooked(await fundingBaseline('Deposit', SELECTED, clock, refreshFundingActivities), clock, refreshFundingActivities);
     expect(refreshed).toEqual(['Funding', 'Funding']);
     expect(asked).toEqual([]);
   });
 
   it('asks for another account’s Funding activities over the same window each time', async () => {
-    await fundingBooked(await fundingBaseline('Deposit', 'rec-wallet', clock), clock);
+    await fundingBooked(await fundingBaseline('Deposit', 'rec-wallet', clock, refreshFundingActivities), clock, refreshFundingActivities);
     expect(refreshed).toEqual([]);
     const from = localIsoText(OPENED - FUNDING_CLOCK_TOLERANCE_MS);
     expect(asked.map((body) => [body.accountNumber, body.type, body.from])).toEqual([
@@ -164,18 +164,18 @@ describe('fundingBaseline and fundingBooked', () => {
     ['activities that cannot be read', SELECTED, true],
   ])('takes no baseline for %s', async (_case, recordId, offline) => {
     failing = offline;
-    await expect(fundingBaseline('Deposit', recordId, clock)).rejects.toThrow();
+    await expect(fundingBaseline('Deposit', recordId, clock, refreshFundingActivities)).rejects.toThrow();
   });
 
   it('confirms nothing when the activities cannot be read afterwards', async () => {
-    const baseline = await fundingBaseline('Deposit', SELECTED, clock);
+    const baseline = await fundingBaseline('Deposit', SELECTED, clock, refreshFundingActivities);
     server = [EARLIER, row('Deposit', 'Successful', 20_000)];
     failing = true;
     const unhandled: unknown[] = [];
     const onUnhandled = (reason: unknown) => unhandled.push(reason);
     process.on('unhandledRejection', onUnhandled);
     try {
-      expect(await fundingBooked(baseline, clock)).toBe(false);
+      expect(await fundingBooked(baseline, clock, refreshFundingActivities)).toBe(false);
       await new Promise((resolve) => setTimeout(resolve, 0));
     } finally {
       process.off('unhandledRejection', onUnhandled);

@@ -4,8 +4,8 @@ import { logger } from '../../core/utils/logger';
 import { locator } from '../../core/utils/service_registry';
 import type { ActivityItem } from '../../models/activity_item';
 import { ActivityRequestBody } from '../../models/activity_request_body';
-import { ActivityBloc, FUNDING } from '../../screens/actviity/activity_bloc';
-import { instantOf, localIsoText } from '../../screens/actviity/activity_dates';
+import { FUNDING } from '../activity/activity_categories';
+import { instantOf, localIsoText } from '../activity/activity_dates';
 import { TradingAccountActivityService } from '../../services/data/trading_account_activity_service';
 import { TradingAccountService } from '../../services/data/trading_account_service';
 import { SecureStorage } from '../../services/general/secure_storage';
@@ -15,6 +15,9 @@ export const FUNDING_CLOCK_TOLERANCE_MS = 2 * 60_000;
 const DONE_STATUSES: readonly string[] = ['Successful', 'Executed', 'Accepted'];
 
 export type FundingType = 'Deposit' | 'Withdrawal';
+
+/** Refreshes the selected account's Funding activities into the cache (the Activity tab's holder does it). */
+export type RefreshFunding = () => Promise<unknown>;
 
 /**
  * An account's activities of one funding type as they stood when its payment page was about to
@@ -64,10 +67,11 @@ async function fundingRows(
   otherAccountNumber: string | undefined,
   takenAt: number,
   clock: Clock,
+  refresh: RefreshFunding,
 ): Promise<readonly ActivityItem[]> {
   const activities = locator.get(TradingAccountActivityService);
   if (otherAccountNumber === undefined) {
-    await locator.get(ActivityBloc).getLatestActivities(FUNDING);
+    await refresh();
     return activities.getActivitiesFromDatabase([type]);
   }
   const from = localIsoText(takenAt - FUNDING_CLOCK_TOLERANCE_MS);
@@ -87,6 +91,7 @@ export async function fundingBaseline(
   type: FundingType,
   recordId: string,
   clock: Clock,
+  refresh: RefreshFunding,
 ): Promise<FundingBaseline> {
   const takenAt = clock.now().getTime();
   const selected = await locator.get(SecureStorage).read(SecureStorageKeys.recordId);
@@ -96,7 +101,7 @@ export async function fundingBaseline(
     otherAccountNumber = accounts.data?.find((candidate) => candidate.recordId === recordId)?.accountNumber;
     if (!otherAccountNumber) throw new Error('The account to fund is none of the customer’s');
   }
-  const rows = await fundingRows(type, otherAccountNumber, takenAt, clock);
+  const rows = await fundingRows(type, otherAccountNumber, takenAt, clock, refresh);
   return { type, takenAt, otherAccountNumber, held: new Set(rows.map(activityKey)) };
 }
 
@@ -105,9 +110,13 @@ export async function fundingBaseline(
  * that was not there at the baseline. A refresh that fails confirms nothing; its failure goes on
  * to the global error policy.
  */
-export async function fundingBooked(baseline: FundingBaseline, clock: Clock): Promise<boolean> {
+export async function fundingBooked(
+  baseline: FundingBaseline,
+  clock: Clock,
+  refresh: RefreshFunding,
+): Promise<boolean> {
   try {
-    const rows = await fundingRows(baseline.type, baseline.otherAccountNumber, baseline.takenAt, clock);
+    const rows = await fundingRows(baseline.type, baseline.otherAccountNumber, baseline.takenAt, clock, refresh);
     return holdsNewBooked(rows, baseline);
   } catch (error) {
     logger.debug('Funding: the activities could not confirm the payment');

@@ -4,13 +4,17 @@ import { assetUrl } from '../../core/widgets/asset_path';
 import { CustomText } from '../../core/widgets/custom_text';
 import { locator } from '../../core/utils/service_registry';
 import { AnalyticsService } from '../../services/general/analytics_service';
-import { ContainerBloc } from '../../screens/container_screen/container_bloc';
 import './portfolio_tabs.css';
 
-/** The empty states' button: counted, then the shell goes to the Markets tab. */
-export async function exploreProducts(): Promise<void> {
+/** The empty states' button: counted, then the way to the markets that the screen gives. */
+export async function exploreProducts(onExplore: () => Promise<unknown>): Promise<void> {
   locator.get(AnalyticsService).logExploreProductsFromPortfolio();
-  await locator.get(ContainerBloc).changeTabToIndex(0);
+  await onExplore();
+}
+
+/** What an empty list's screen gives it: the way to the markets. */
+export interface ExploreProductsProps {
+  readonly onExplore: () => Promise<unknown>;
 }
 
 export interface PortfolioEmptyStateProps {
@@ -19,10 +23,11 @@ export interface PortfolioEmptyStateProps {
   readonly second: string;
   readonly button: string;
   readonly testId: string;
+  readonly onExplore: () => Promise<unknown>;
 }
 
 /** An empty list of the portfolio: a picture, two lines and the way to the markets. It does not scroll. */
-export function PortfolioEmptyState({ image, first, second, button, testId }: PortfolioEmptyStateProps) {
+export function PortfolioEmptyState({ image, first, second, button, testId, onExplore }: PortfolioEmptyStateProps) {
   const styles = new CustomTextStylesV2(useScreenSize());
   return (
     <div className="sv-portfolio-empty" data-testid={testId}>
@@ -45,7 +50,7 @@ export function PortfolioEmptyState({ image, first, second, button, testId }: Po
         type="button"
         className="sv-action-button sv-portfolio-empty__button"
         data-testid={`${testId}.explore`}
-        onClick={() => void exploreProducts()}
+        onClick={() => void exploreProducts(onExplore)}
       >
         <CustomText
           text={button}

@@ -74,7 +74,7 @@ describe('the empty states', () => {
       const scope = await pushPortfolioTestScope();
       locator.registerSingleton(ResponsiveTextSize, new ResponsiveTextSize());
       await scope.container.changeTabToIndex(2);
-      render(<View />);
+      render(<View onExplore={() => scope.container.changeTabToIndex(0)} />);
       expect(
         screen.getByTestId(`portfolio.empty.${list}`).querySelector('img')?.getAttribute('src'),
       ).toContain(`${image}.png`);

@@ -1,16 +1,18 @@
 import type { ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import type { KeyedSource } from '../../core/live_data/keyed_store';
+import { useTranslate } from '../../core/localization/localizations_context';
 import { useLiveValue } from '../../core/user_interface/live_hooks';
 import { assetUrl } from '../../core/widgets/asset_path';
 import { CustomText } from '../../core/widgets/custom_text';
-import { CloseButton } from '../position/positions_list_view';
 import { usePriceFormat } from '../buy_sell/price_formats';
 import { PricesPausedLine } from '../buy_sell/prices_paused_line';
 import { SmallSpinner } from '../buy_sell/small_spinner';
 import { SplitPrice } from '../buy_sell/split_price';
 import { RowColors, levelText } from './row_texts';
 import { useGroupCell } from './use_group_cell';
+// The round close button's rules live with the positions list's.
+import '../position/positions.css';
 
 const LABEL = { fontFamily: 'Roboto', fontSize: 12, fontWeight: 400, color: RowColors.grey } as const;
 
@@ -248,5 +250,36 @@ export function RowOpenPrice({
         <SplitPrice formatted={format.format(price)} className="sv-row-price" />
       </span>
     </div>
+  );
+}
+
+/** The small round grey button with a white cross, named by the text key of what it does; its tap goes nowhere else. */
+export function CloseButton({
+  name,
+  onTap,
+  testId,
+}: {
+  readonly name: string;
+  readonly onTap?: () => void;
+  readonly testId: string;
+}) {
+  const translate = useTranslate();
+  return (
+    <button
+      type="button"
+      className="sv-round-close sv-hit"
+      data-testid={testId}
+      aria-label={translate(name)}
+      onPointerDown={(event) => event.stopPropagation()}
+      onClick={(event) => {
+        event.stopPropagation();
+        onTap?.();
+      }}
+    >
+      <svg viewBox="0 0 20 20" width="20" height="20" aria-hidden="true">
+        <circle cx="10" cy="10" r="10" fill="#B5BCC4" />
+        <path d="M6.5 6.5l7 7M13.5 6.5l-7 7" stroke="#FFFFFF" strokeWidth="1.8" strokeLinecap="round" />
+      </svg>
+    </button>
   );
 }

@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
-import { useTranslate } from '../../core/localization/localizations_context';
 import { useLiveValue } from '../../core/user_interface/live_hooks';
 import { Tilekey } from '../../core/utils/tutorial/tilekey';
 import { GlobalKey } from '../../core/utils/tutorial/tutorial_tile_info';
@@ -16,6 +15,7 @@ import { useMoneyFormat } from '../portfolio_tabs/money_format';
 import { afterFrame, scrollToEndAfterOpening } from '../portfolio_tabs/list_timing';
 import { RowColors } from '../portfolio_tabs/row_texts';
 import { BuySellWithLotsTagView } from '../tags/buy_sell_with_lots_tag_view';
+import { CloseButton } from '../portfolio_tabs/row_parts';
 import { PositionTileView } from './position_tile_view';
 import { usePositionsLive, type PositionsLive } from './positions_live';
 import './positions.css';
@@ -344,36 +344,5 @@ function CompactTotalCell(props: HeaderCellProps) {
     >
       {total === undefined ? <SmallSpinner /> : totalText(total, money, false)}
     </span>
-  );
-}
-
-/** The small round grey button with a white cross, named by the text key of what it does; its tap goes nowhere else. */
-export function CloseButton({
-  name,
-  onTap,
-  testId,
-}: {
-  readonly name: string;
-  readonly onTap?: () => void;
-  readonly testId: string;
-}) {
-  const translate = useTranslate();
-  return (
-    <button
-      type="button"
-      className="sv-round-close sv-hit"
-      data-testid={testId}
-      aria-label={translate(name)}
-      onPointerDown={(event) => event.stopPropagation()}
-      onClick={(event) => {
-        event.stopPropagation();
-        onTap?.();
-      }}
-    >
-      <svg viewBox="0 0 20 20" width="20" height="20" aria-hidden="true">
-        <circle cx="10" cy="10" r="10" fill="#B5BCC4" />
-        <path d="M6.5 6.5l7 7M13.5 6.5l-7 7" stroke="#FFFFFF" strokeWidth="1.8" strokeLinecap="round" />
-      </svg>
-    </button>
   );
 }

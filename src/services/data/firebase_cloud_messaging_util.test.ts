@@ -4,12 +4,12 @@ import { HttpRepository } from '../../core/repository/http_repository';
 import { NotificationsUtility } from '../../core/utils/notifications_utility';
 import { locator } from '../../core/utils/service_registry';
 import { OverlayLayer } from '../../core/widgets/overlay_layer';
-import { NotificationsService } from '../data/notifications_service';
+import { NotificationsService } from './notifications_service';
 import { FirebaseCloudMessagingUtil } from './firebase_cloud_messaging_util';
-import { InMemoryMessagingClient } from './messaging_client_in_memory';
-import { MessagingClient, type RemoteMessage } from './messaging_client';
-import { InMemorySecureStorage } from './in_memory_secure_storage';
-import { SecureStorage } from './secure_storage';
+import { InMemoryMessagingClient } from '../general/messaging_client_in_memory';
+import { MessagingClient, type RemoteMessage } from '../general/messaging_client';
+import { InMemorySecureStorage } from '../general/in_memory_secure_storage';
+import { SecureStorage } from '../general/secure_storage';
 
 /** Records what it would send: the token stored at the moment of the call. */
 class RecordingNotificationsService extends NotificationsService {

@@ -1,10 +1,10 @@
 import { SecureStorageKeys } from '../../core/constants/secure_storage_keys';
 import { logger } from '../../core/utils/logger';
 import { locator } from '../../core/utils/service_registry';
-import { NotificationsService } from '../data/notifications_service';
-import { MessagingClient, type RemoteMessage } from './messaging_client';
-import { NotificationManager } from './notification_manager';
-import { SecureStorage } from './secure_storage';
+import { NotificationsService } from './notifications_service';
+import { MessagingClient, type RemoteMessage } from '../general/messaging_client';
+import { NotificationManager } from '../general/notification_manager';
+import { SecureStorage } from '../general/secure_storage';
 
 // The listeners live as long as the process; a client gets them once however often the shell starts.
 const listening = new WeakSet<MessagingClient>();
