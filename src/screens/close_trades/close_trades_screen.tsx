@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Subject, distinctUntilChanged } from 'rxjs';
+import { Subject, distinctUntilChanged, map } from 'rxjs';
 import { useBloc, useStreamValue } from '../../core/user_interface/bloc_hooks';
 import { useCustomState } from '../../core/user_interface/custom_state';
 import { ModalViewUtil } from '../../core/user_interface/modal_view_util';
@@ -26,6 +26,8 @@ import { CloseTradesView, closeTradesTitle } from './close_trades_view';
 export const CLOSE_TRADES_ROUTE = 'closeTradesScreen';
 
 const noop = () => undefined;
+
+const stepperKey = ({ minus, plus }: { minus: boolean; plus: boolean }) => `${minus}/${plus}`;
 
 /**
  * "closeTradesScreen": closes one position in full or in part. Pops with FULL or PARTIAL after a
@@ -78,11 +80,19 @@ export function CloseTradesScreen() {
 
   const positions = useMemo(() => bloc.positionStream.pipe(distinctUntilChanged()), [bloc]);
   const position = useStreamValue(positions, bloc.positionItem);
-  const quote = useStreamValue(bloc.priceStream, bloc.priceModel);
+  // A quote redraws the page only when it turns a stepper on or off; its figures draw themselves.
+  const stepperTurns = useMemo(
+    () =>
+      bloc.priceStream.pipe(
+        map(() => stepperKey(bloc.stepperState())),
+        distinctUntilChanged(),
+      ),
+    [bloc],
+  );
+  useStreamValue(stepperTurns, stepperKey(bloc.stepperState()));
   const switchOn = useStreamValue(bloc.switchStream, false);
   useControllerText(bloc.orderSizeController);
   const steppers = bloc.stepperState();
-  void quote;
 
   return (
     <CloseTradesView
