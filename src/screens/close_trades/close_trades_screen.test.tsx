@@ -6,7 +6,7 @@ import { locator } from '../../core/utils/service_registry';
 import { BuySellBloc } from '../../shared_widgets/buy_sell/buy_sell_bloc';
 import { CloseTradesBloc } from './close_trades_bloc';
 import { CloseTradesScreen } from './close_trades_screen';
-import { bySymbol, pushCloseTradesTestScope, quote, type CloseTradesTestScope } from './close_trades_test_kit';
+import { BUY, byId, bySymbol, position, pushCloseTradesTestScope, quote, type CloseTradesTestScope } from './close_trades_test_kit';
 
 // The chart's web view has its own tests; here it only takes room, and counts the page's drawings
 // (the page makes its element anew at each).
@@ -90,5 +90,37 @@ describe('quotes on the close-trade page', () => {
     act(() => t.pricing.updateStream.next(bySymbol(quote(1.08, 1.0801))));
     await settleRoute();
     expect(minus()).toBe('false');
+  });
+});
+
+describe('pushes of the position on the close-trade page', () => {
+  it('redraw its card, not the page, while they change its figures only', async () => {
+    await renderRoute(() => <CloseTradesScreen />, {
+      name: 'closeTradesScreen',
+      arguments: { positionItem: wire('Buy', 25000), platformName: 'EURUSD', digits: 5, productName: 'EUR/USD', categoryName: '' },
+    });
+    await settleRoute();
+    act(() => t.positionById.updateStream.next(byId(position('P9', BUY, 25000, { profit: 1 }))));
+    await settleRoute();
+    const before = chart.drawings;
+    for (const profit of [2, 3, 4.5]) {
+      act(() => t.positionById.updateStream.next(byId(position('P9', BUY, 25000, { profit }))));
+      await settleRoute();
+    }
+    expect(screen.getByTestId('close_trades.profit.value')).toHaveTextContent('4.5');
+    expect(chart.drawings).toBe(before);
+  });
+
+  it('redraw the page when the size changes, which the steppers check', async () => {
+    await renderRoute(() => <CloseTradesScreen />, {
+      name: 'closeTradesScreen',
+      arguments: { positionItem: wire('Buy', 25000), platformName: 'EURUSD', digits: 5, productName: 'EUR/USD', categoryName: '' },
+    });
+    await settleRoute();
+    const before = chart.drawings;
+    act(() => t.positionById.updateStream.next(byId(position('P9', BUY, 10000, { profit: 1 }))));
+    await settleRoute();
+    expect(screen.getByTestId('close_trades.position.tag')).toHaveTextContent('BUY / 1 LOT');
+    expect(chart.drawings).toBeGreaterThan(before);
   });
 });
