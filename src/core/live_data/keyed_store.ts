@@ -120,7 +120,9 @@ export class KeyedStore<K, V> implements KeyedSource<K, V>, FrameTask {
   private mark(key: K): void {
     // A change nobody listens to is told to no one: the value is there for the next reader.
     if (!this.keyListeners.has(key) && this.changeListeners.size === 0) return;
+    // Scheduled at the first change after a flush only: a hub writes hundreds of times a frame.
+    const waiting = this.changed.size > 0;
     this.changed.add(key);
-    this.batch.schedule(this);
+    if (!waiting) this.batch.schedule(this);
   }
 }

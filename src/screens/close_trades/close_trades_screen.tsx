@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Subject, distinctUntilChanged } from 'rxjs';
+import { Subject, distinctUntilChanged, map } from 'rxjs';
 import { useBloc, useStreamValue } from '../../core/user_interface/bloc_hooks';
 import { useCustomState } from '../../core/user_interface/custom_state';
 import { ModalViewUtil } from '../../core/user_interface/modal_view_util';
@@ -13,6 +13,7 @@ import { locator } from '../../core/utils/service_registry';
 import { SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
 import { useControllerText } from '../../core/widgets/text_editing_controller';
 import { TextFieldValueChangeDirection } from '../../enums/text_field_value_change_direction';
+import type { PositionModel } from '../../models/signalr_model/position_model';
 import { ProductChartService } from '../../services/data/product_chart_service';
 import { AnalyticsService } from '../../services/general/analytics_service';
 import { customKeyBoard } from '../../shared_widgets/keyboard/custom_key_board';
@@ -26,6 +27,11 @@ import { CloseTradesView, closeTradesTitle } from './close_trades_view';
 export const CLOSE_TRADES_ROUTE = 'closeTradesScreen';
 
 const noop = () => undefined;
+
+const pageFactsOf = (position: PositionModel | undefined) =>
+  position ? `${closeTradesTitle(position)}/${position.digits}/${position.volume}` : '';
+
+const stepperKey = ({ minus, plus }: { minus: boolean; plus: boolean }) => `${minus}/${plus}`;
 
 /**
  * "closeTradesScreen": closes one position in full or in part. Pops with FULL or PARTIAL after a
@@ -77,12 +83,24 @@ export function CloseTradesScreen() {
   });
 
   const positions = useMemo(() => bloc.positionStream.pipe(distinctUntilChanged()), [bloc]);
-  const position = useStreamValue(positions, bloc.positionItem);
-  const quote = useStreamValue(bloc.priceStream, bloc.priceModel);
+  // A push redraws the page only when it changes what the page itself shows of the position (its
+  // title, its digits, the size the steppers check); the card follows every push on its own.
+  const pageFacts = useMemo(() => positions.pipe(map(pageFactsOf), distinctUntilChanged()), [positions]);
+  useStreamValue(pageFacts, pageFactsOf(bloc.positionItem));
+  const position = bloc.positionItem;
+  // A quote redraws the page only when it turns a stepper on or off; its figures draw themselves.
+  const stepperTurns = useMemo(
+    () =>
+      bloc.priceStream.pipe(
+        map(() => stepperKey(bloc.stepperState())),
+        distinctUntilChanged(),
+      ),
+    [bloc],
+  );
+  useStreamValue(stepperTurns, stepperKey(bloc.stepperState()));
   const switchOn = useStreamValue(bloc.switchStream, false);
   useControllerText(bloc.orderSizeController);
   const steppers = bloc.stepperState();
-  void quote;
 
   return (
     <CloseTradesView
@@ -106,6 +124,7 @@ export function CloseTradesScreen() {
         />
       }
       position={position}
+      positions={positions}
       quotes={bloc.priceStream}
       heldQuote={bloc.priceModel}
       partialSwitch={switchOn}

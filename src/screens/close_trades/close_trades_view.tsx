@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { textStyle } from '../../core/theme/text_style';
+import { useStreamValue } from '../../core/user_interface/bloc_hooks';
 import { useScreenSize } from '../../core/user_interface/screen_size';
 import { BaseAppBar } from '../../core/widgets/base_app_bar';
 import { CustomBottomActionLayout } from '../../core/widgets/custom_bottom_action_layout';
@@ -40,6 +41,8 @@ export interface CloseTradesViewProps {
   readonly chart: ReactNode;
   /** Nothing is drawn in the cards until the first position has come. */
   readonly position: PositionModel | undefined;
+  /** The position's pushes: when given, only its card redraws with them (from `position` on). */
+  readonly positions?: Observable<PositionModel>;
   readonly quotes: Observable<PriceModel>;
   readonly heldQuote: PriceModel | undefined;
   readonly partialSwitch: boolean;
@@ -103,6 +106,18 @@ export function CloseTradePositionCard({
       <PricesPausedLine testId="close_trades.position.paused" />
     </div>
   );
+}
+
+/** The position card redrawn with each push of the position, alone: the page around it stays. */
+function LiveCloseTradePositionCard({
+  positions,
+  position,
+  ...quotes
+}: Pick<CloseTradesViewProps, 'quotes' | 'heldQuote'> & {
+  readonly positions: Observable<PositionModel>;
+  readonly position: PositionModel;
+}) {
+  return <CloseTradePositionCard position={useStreamValue(positions, position)} {...quotes} />;
 }
 
 /** The partial-close switch and, while it is on, the size to close. */
@@ -181,7 +196,16 @@ export function CloseTradesView(props: CloseTradesViewProps) {
                 <div className="sv-close__chart">{props.chart}</div>
                 {position && (
                   <>
-                    <CloseTradePositionCard position={position} quotes={props.quotes} heldQuote={props.heldQuote} />
+                    {props.positions ? (
+                      <LiveCloseTradePositionCard
+                        positions={props.positions}
+                        position={position}
+                        quotes={props.quotes}
+                        heldQuote={props.heldQuote}
+                      />
+                    ) : (
+                      <CloseTradePositionCard position={position} quotes={props.quotes} heldQuote={props.heldQuote} />
+                    )}
                     <PartialCloseCard {...props} />
                   </>
                 )}

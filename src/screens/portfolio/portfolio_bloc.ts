@@ -440,7 +440,10 @@ export class PortfolioBloc extends Bloc<PositionService> {
       this.container.accountStream.subscribe((account) => this.accounts.next(account)),
       this.handle(positions.initialStream, (map) => this.onPositionsInitial(map)),
       this.handle(positions.addedStream, (entry) => this.onPositionAdded(entry)),
-      this.handle(positions.updateStream, (entry) => this.onPositionUpdated(entry)),
+      // Most updates are of positions held, which the frame takes from the store: no work per push.
+      positions.updateStream.subscribe((entry) => {
+        if (!this.holds(entry)) void this.onPositionUpdated(entry);
+      }),
       this.handle(positions.deletedStream, (id) => this.onPositionDeleted(id)),
       new Subscription(positions.positions.watchKeys((ids) => this.onPositionsChanged(positions.positions, ids))),
       this.handle(orders.initialStream, (map) => this.onOrdersInitial(map)),
@@ -578,6 +581,12 @@ export class PortfolioBloc extends Bloc<PositionService> {
       this.positionGroups[index] = summed;
       this.groupFigures.set(summed.symbol, summed);
     }
+  }
+
+  /** Whether the pushed position is one of the account's held ones (its group has it). */
+  private holds(entry: Map<string, PositionModel>): boolean {
+    const position = firstValue(entry);
+    return position !== undefined && position.accountNumber === this.accountNumber && this.placeOf(position) !== undefined;
   }
 
   /** The group and row of a position held under its symbol, if it is held. */

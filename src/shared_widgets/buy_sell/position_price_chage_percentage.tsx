@@ -2,7 +2,8 @@ import { textStyle } from '../../core/theme/text_style';
 import { CustomText } from '../../core/widgets/custom_text';
 import type { TradeType } from '../../enums/trade_type';
 import { SmallSpinner } from './small_spinner';
-import { useBuySellBloc } from './use_buy_sell_bloc';
+import { getLivePositionPriceSpread } from './live_price_spread';
+import { useBuySellFigure } from './use_buy_sell_bloc';
 import './buy_sell.css';
 
 export interface PositionPriceChagePercentageProps {
@@ -22,19 +23,24 @@ export function PositionPriceChagePercentage({
   direction,
   testId = 'position_price_change',
 }: PositionPriceChagePercentageProps) {
-  const { bloc, quote } = useBuySellBloc(symbol);
-  if (!quote) {
+  // Redrawn when its text changes, not on every quote.
+  const text = useBuySellFigure(symbol, (quote) => {
+    if (!quote) return undefined;
+    const [change, positive] = getLivePositionPriceSpread(quote.ask, quote.bid, openPrice, direction);
+    return positive ? `+${change}` : change;
+  });
+  if (text === undefined) {
     return (
       <div className="sv-badge" data-testid={testId}>
         <SmallSpinner />
       </div>
     );
   }
-  const [text, positive] = bloc.getLivePositionPriceSpread(quote.ask, quote.bid, openPrice, direction);
+  const positive = text.startsWith('+');
   return (
     <div className="sv-badge" data-testid={testId} data-positive={positive}>
       <CustomText
-        text={positive ? `+${text}` : text}
+        text={text}
         fit
         style={textStyle(13, 500, positive ? '#2AC294' : '#E04E4D')}
         testId={`${testId}.text`}

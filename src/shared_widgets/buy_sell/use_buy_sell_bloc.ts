@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { useLive } from '../../core/user_interface/live_hooks';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useLive, type LiveValue } from '../../core/user_interface/live_hooks';
 import { useViewHolder } from '../../core/user_interface/view_holder';
 import type { PriceModel } from '../../models/price_model';
 import { BuySellBloc } from './buy_sell_bloc';
@@ -18,4 +18,26 @@ export function useBuySellBloc(symbol: string): { bloc: BuySellBloc; quote: Pric
     return () => bloc.stopSubscription();
   }, [bloc, followed]);
   return { bloc, quote };
+}
+
+/**
+ * What a view shows of `symbol`'s quote through its own holder (as `useBuySellBloc`), picked by
+ * `select`: the view redraws only when the picked value changes (by identity: a text, a number),
+ * at most once a frame, not on every quote. `select` is read at each drawing.
+ */
+export function useBuySellFigure<T>(symbol: string, select: (quote: PriceModel | undefined) => T): T {
+  const bloc = useViewHolder(BuySellBloc);
+  const [followed] = useState(symbol);
+  const selection = useRef(select);
+  selection.current = select;
+  const figure = useMemo<LiveValue<T>>(
+    () => ({ get: () => selection.current(bloc.get()), watch: (listener) => bloc.watch(listener) }),
+    [bloc],
+  );
+  useLive(figure);
+  useEffect(() => {
+    bloc.startSubscription([followed]);
+    return () => bloc.stopSubscription();
+  }, [bloc, followed]);
+  return select(bloc.get());
 }

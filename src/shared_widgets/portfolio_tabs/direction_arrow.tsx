@@ -1,10 +1,11 @@
+import { memo } from 'react';
 import { assetUrl } from '../../core/widgets/asset_path';
 
 /**
  * The direction arrow of a live price: both images stay in the page and the direction shows one,
- * so a tick that turns the price fetches and decodes nothing.
+ * so a tick that turns the price fetches and decodes nothing. Redrawn only when the direction turns.
  */
-export function DirectionArrow({ down }: { readonly down: boolean }) {
+export const DirectionArrow = memo(function DirectionArrow({ down }: { readonly down: boolean }) {
   return (
     <span className="sv-row-arrow" data-down={down}>
       <img
@@ -21,4 +22,4 @@ export function DirectionArrow({ down }: { readonly down: boolean }) {
       />
     </span>
   );
-}
+});

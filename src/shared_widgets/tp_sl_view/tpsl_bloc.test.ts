@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nextTask, popAllScopes } from '../../core/user_interface/bloc_test_kit';
+import { manualFramesPerTest } from '../../core/live_data/frame_test_kit';
 import { locator } from '../../core/utils/service_registry';
 import { TakeProfitStopLossEnum } from '../../enums/take_profit_stop_loss_enum';
 import { TPSLTYPESEnum } from '../../enums/tpsltypes_enum';
@@ -132,10 +133,36 @@ describe('quotes', () => {
   it('listens once however often it starts, and not at all once disposed', () => {
     bloc.startSubscription(['EURUSD']);
     bloc.startSubscription(['EURUSD']);
-    expect(scope.hub.listenerCount).toBe(2);
+    expect(scope.hub.listenerCount).toBe(1);
     bloc.dispose();
     expect(scope.hub.listenerCount).toBe(0);
     expect(bloc.isListening).toBe(false);
+  });
+});
+
+describe('quotes within one frame', () => {
+  const frames = manualFramesPerTest();
+
+  it('publishes once a frame, the last quote that came, and its texts', () => {
+    const published: PriceModel[] = [];
+    bloc.livePriceStream.subscribe((quote) => published.push(quote));
+    bloc.startSubscription(['EURUSD']);
+    scope.hub.push(eurusdQuote({ ask: 1.1, bid: 1.0999 }));
+    scope.hub.push(eurusdQuote({ ask: 1.2, bid: 1.1999 }));
+    const last = eurusdQuote({ ask: 1.3, bid: 1.2999 });
+    scope.hub.push(last);
+    expect(published).toEqual([]);
+    frames.frames.runFrame();
+    expect(published).toEqual([last]);
+    expect([bloc.ask, bloc.bid]).toEqual(['1.3', '1.2999']);
+  });
+
+  it('starts from the quote the store holds, without waiting for a frame', () => {
+    const held = eurusdQuote({ ask: 1.4, bid: 1.3999 });
+    scope.hub.push(held);
+    frames.frames.runFrame();
+    bloc.startSubscription(['EURUSD']);
+    expect([bloc.ask, bloc.bid]).toEqual(['1.4', '1.3999']);
   });
 });
 

@@ -1,4 +1,5 @@
-import { ReplaySubject, Subject, Subscription, filter, type Observable } from 'rxjs';
+import { ReplaySubject, Subject, type Observable } from 'rxjs';
+import { followQuote, type FollowQuoteOptions, type QuoteEntry } from '../../core/live_data/quote_store';
 import { Bloc } from '../../core/user_interface/bloc';
 import { standardText } from '../../core/utils/number_text';
 import { locator } from '../../core/utils/service_registry';
@@ -18,6 +19,9 @@ import { SignalRPricingService } from '../../signalr_client/signalr_pricing_serv
  * screen never overwrite each other's results. A new holder per editor.
  */
 export class TPSLBloc extends Bloc<SignalRPricingService> {
+  /** A subscribe's reply replaces the quote held; a push shows before any reply. */
+  static readonly FOLLOW: FollowQuoteOptions = { initialMayReplace: true, showsUpdatesBeforeInitial: true };
+
   /** This editor's conversions and their last results (distance, price and amount of each leg). */
   readonly sharedMarginCalculation = new SharedMarginCalculation();
 
@@ -57,7 +61,7 @@ export class TPSLBloc extends Bloc<SignalRPricingService> {
   readonly lossTextController = new TextEditingController();
   lastSeenLoss = '';
 
-  private quoteListeners: Subscription | undefined;
+  private stopFollowing: (() => void) | undefined;
 
   constructor() {
     super(SignalRPricingService);
@@ -72,24 +76,27 @@ export class TPSLBloc extends Bloc<SignalRPricingService> {
   }
 
   /**
-   * Follows the quotes of the first symbol and makes it the hub's subscribed set. Called again, it
-   * replaces its listeners. The holder never unsubscribes: the hosting screen owns the hub's set.
+   * Follows the quote of the first symbol in the quote store and makes it the hub's subscribed set.
+   * Called again, it replaces its listener. The editor draws the latest quote only, so it is told
+   * once a frame with the last quote that came. The holder never unsubscribes: the hosting screen
+   * owns the hub's set.
    */
   override startSubscription(symbols: readonly string[] = []): void {
     const symbol = symbols[0];
     if (symbol === undefined) return;
-    this.quoteListeners?.unsubscribe();
-    const listeners = new Subscription();
-    const take = (quotes: Map<string, PriceModel>) => {
-      const quote = quotes.get(symbol)!;
+    this.stopFollowing?.();
+    const store = this.service.quotes;
+    const follower = followQuote(TPSLBloc.FOLLOW);
+    const take = (entry: QuoteEntry | undefined) => {
+      const before = follower.held;
+      const quote = follower(entry);
+      if (quote === undefined || quote === before) return;
       this.ask = standardText(quote.ask);
       this.bid = standardText(quote.bid);
       this.prices.next(quote);
     };
-    const own = filter((quotes: Map<string, PriceModel>) => quotes.has(symbol));
-    listeners.add(this.service.initialStream.pipe(own).subscribe(take));
-    listeners.add(this.service.updateStream.pipe(own).subscribe(take));
-    this.quoteListeners = listeners;
+    this.stopFollowing = store.watch(symbol, take);
+    take(store.get(symbol));
     void this.service.addToSubscriptionList([symbol]);
   }
 
@@ -154,8 +161,8 @@ export class TPSLBloc extends Bloc<SignalRPricingService> {
 
   /** The editor has left the screen: no listener of it stays on the hub or on global events. */
   override dispose(): void {
-    this.quoteListeners?.unsubscribe();
-    this.quoteListeners = undefined;
+    this.stopFollowing?.();
+    this.stopFollowing = undefined;
     super.dispose();
   }
 
@@ -177,6 +184,6 @@ export class TPSLBloc extends Bloc<SignalRPricingService> {
 
   /** Whether the holder follows the hub's quotes. */
   get isListening(): boolean {
-    return this.quoteListeners !== undefined;
+    return this.stopFollowing !== undefined;
   }
 }

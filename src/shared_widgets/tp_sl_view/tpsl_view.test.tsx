@@ -64,9 +64,9 @@ describe('TPSLView', () => {
   it('mounted twice over, it listens once; switched on it shows the footer and reports its price', async () => {
     const { root } = await renderRoute(editor, { texts: TEXTS });
     // The start runs after the first frame, which a busy machine may not have drawn yet.
-    await vi.waitFor(() => expect(scope.hub.listenerCount).toBe(2));
+    await vi.waitFor(() => expect(scope.hub.listenerCount).toBe(1));
     await settleRoute(30);
-    expect(scope.hub.listenerCount).toBe(2);
+    expect(scope.hub.listenerCount).toBe(1);
     expect(screen.queryByTestId('editor.tp.body')).toBeNull();
     act(() => {
       margin.next(eurusdPips());

@@ -1,5 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { manualFramesPerTest } from '../../core/live_data/frame_test_kit';
 import { nextTask, popAllScopes } from '../../core/user_interface/bloc_test_kit';
 import { TakeProfitStopLossEnum } from '../../enums/take_profit_stop_loss_enum';
 import { TextFieldValueChangeDirection } from '../../enums/text_field_value_change_direction';
@@ -186,6 +187,20 @@ describe('quotes', () => {
     scope.hub.push(eurusdQuote({ ask: 1.105, bid: 1.1049 }));
     await settle();
     expect(editor.last()).toMatchObject({ ask: '1.105', bid: '1.1049', takeProfitExpanded: false });
+  });
+});
+
+describe('quotes within a frame', () => {
+  const manual = manualFramesPerTest();
+
+  it('are worked out in the frame that delivers them, not in a task after it', async () => {
+    const editor = await liveEditor({ tp: true, sl: true });
+    manual.frames.runFrame();
+    await settle();
+    expect(footerOf(editor, TakeProfit)?.b).toBe('1.10030');
+    scope.hub.push(eurusdQuote({ ask: 1.1001, bid: 1.1 }));
+    manual.frames.runFrame();
+    expect(footerOf(editor, TakeProfit)?.b).toBe('1.10040');
   });
 });
 

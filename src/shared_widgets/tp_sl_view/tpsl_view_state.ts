@@ -150,6 +150,8 @@ export class TPSLViewState {
       bloc.livePriceStream.subscribe((quote) => {
         this.quote = quote;
         this.invalidate(TakeProfit, StopLoss);
+        // A quote comes in the frame's flush: worked out now, the footers draw in this frame.
+        this.flush();
       }),
     );
     this.mounted = listening;
