@@ -3,8 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DatabaseProvider } from '../../core/database/database_provider';
 import { SqlJsDriver } from '../../core/database/sql_js_driver';
 import type { SqliteConnection } from '../../core/database/sqlite_driver';
-import { WorkerSqliteDriver } from '../../core/database/worker_sqlite_driver';
-import { CapacitorSqliteDriver, createSqliteDriver, type SqlitePlugin } from './capacitor_sqlite_driver';
+import { CapacitorSqliteDriver, createSqliteDriver, DriverOnFirstOpen, type SqlitePlugin } from './capacitor_sqlite_driver';
 
 const SUFFIX = 'SQLite.db';
 
@@ -178,11 +177,28 @@ describe('the phone database file', () => {
 });
 
 describe("the registry's driver", () => {
-  it('is, in the browser, one worker driver for the whole process that has started nothing', () => {
+  it('is, in the browser, one driver for the whole process whose code waits for the first open', () => {
     const driver = createSqliteDriver();
-    expect(driver).toBeInstanceOf(WorkerSqliteDriver);
-    expect((driver as WorkerSqliteDriver).started).toBe(false);
+    expect(driver).toBeInstanceOf(DriverOnFirstOpen);
     // A refill of the registry at sign-out gets the same one: two workers would hold two copies of the file.
     expect(createSqliteDriver()).toBe(driver);
+  });
+
+  it('loads its driver with the first open, once, and again after a load that failed', async () => {
+    const loads: string[] = [];
+    let fail = true;
+    const driver = new DriverOnFirstOpen(async () => {
+      loads.push(fail ? 'failed' : 'loaded');
+      if (fail) throw new Error('offline');
+      return new SqlJsDriver();
+    });
+    expect(loads).toEqual([]);
+    await expect(driver.open('a.db')).rejects.toThrow('offline');
+    fail = false;
+    const first = await driver.open('a.db');
+    await first.setUserVersion(3);
+    expect(await (await driver.open('a.db')).getUserVersion()).toBe(3);
+    await driver.open('b.db');
+    expect(loads).toEqual(['failed', 'loaded']);
   });
 });

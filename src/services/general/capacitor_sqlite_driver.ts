@@ -7,8 +7,6 @@ import {
   SqliteDriver,
   type SqlStatement,
 } from '../../core/database/sqlite_driver';
-import { startDatabaseWorker } from '../../core/database/database_worker_start';
-import { WorkerSqliteDriver } from '../../core/database/worker_sqlite_driver';
 import { loadOnce } from '../../core/utils/load_once';
 import { logger } from '../../core/utils/logger';
 import type { DatabaseRow, DatabaseValue } from '../../models/model';
@@ -44,9 +42,30 @@ let driver: SqliteDriver | undefined;
  * at sign-out never gives the same file two copies in two workers. Nothing starts before the first open.
  */
 export function createSqliteDriver(): SqliteDriver {
-  return (driver ??= Capacitor.isNativePlatform()
-    ? new CapacitorSqliteDriver()
-    : new WorkerSqliteDriver(startDatabaseWorker));
+  return (driver ??= Capacitor.isNativePlatform() ? new CapacitorSqliteDriver() : new DriverOnFirstOpen(browserDriver));
+}
+
+// The worker's driver is fetched with the first open: the database is not on the way to the first price.
+const browserDriver = async (): Promise<SqliteDriver> => {
+  const [{ WorkerSqliteDriver }, { startDatabaseWorker }] = await Promise.all([
+    import('../../core/database/worker_sqlite_driver'),
+    import('../../core/database/database_worker_start'),
+  ]);
+  return new WorkerSqliteDriver(startDatabaseWorker);
+};
+
+/** A driver whose code loads with its first open; every open goes to the one driver it loaded. */
+export class DriverOnFirstOpen extends SqliteDriver {
+  private readonly driver: () => Promise<SqliteDriver>;
+
+  constructor(load: () => Promise<SqliteDriver>) {
+    super();
+    this.driver = loadOnce(load);
+  }
+
+  override async open(name: string): Promise<SqliteConnection> {
+    return (await this.driver()).open(name);
+  }
 }
 
 export interface CapacitorSqliteDriverOptions {
