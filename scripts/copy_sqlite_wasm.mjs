@@ -1,5 +1,5 @@
-// Copies sql.js's WebAssembly build to public/assets/, where jeep-sqlite loads it in the browser.
-// jeep-sqlite is built against sql.js 1.11.0; another wasm build fails to load, so the version is checked.
+// Copies sql.js's WebAssembly build to public/assets/, where the browser's database worker loads it.
+// The worker is built against sql.js 1.11.0; another wasm build fails to load, so the version is checked.
 import { copyFile, mkdir, readFile, rename } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import path from 'node:path';
