@@ -45,7 +45,7 @@ export function MarketNews() {
       onBack={() => scope.navigator.popRoute(scope.route.settings.id)}
       onOpen={(item) => void custom.pushNamed('newsDetailsScreen', { arguments: item, rootNavigator: true })}
       onBottomEdge={() => {
-        if (bloc.canLoadMore) void bloc.loadMore(platformName);
+        if (bloc.canLoadMoreBelow(news)) void bloc.loadMore(platformName);
       }}
       onRetry={() => void bloc.getNews(platformName)}
     />

@@ -49,6 +49,16 @@ describe('MarketNewsBloc', () => {
     expect(lists.at(-1)).toBe(20);
   });
 
+  it('takes a bottom edge only over the list as it now stands, not one still to be drawn', async () => {
+    const { bloc } = await firstPage();
+    const drawn = bloc.newsList;
+    expect(bloc.canLoadMoreBelow(drawn)).toBe(true);
+    await bloc.loadMore(SYMBOL);
+    // Page 2 came; the screen has not drawn it yet, so its bottom is still page 1's.
+    expect(bloc.canLoadMoreBelow(drawn)).toBe(false);
+    expect(bloc.canLoadMoreBelow(bloc.newsList)).toBe(true);
+  });
+
   it('asks for nothing more once the count is loaded', async () => {
     const { bloc } = await firstPage();
     const count = bloc.count!;

@@ -70,6 +70,14 @@ export class MarketNewsBloc extends Bloc<NewsService> {
     return this.count === undefined || this.newsList.length < this.count;
   }
 
+  /**
+   * Whether a bottom edge reached over `shown` (the list as drawn) should ask for another page: not
+   * while a page that came is still to be drawn, or the edge is that of the shorter list.
+   */
+  canLoadMoreBelow(shown: readonly News[]): boolean {
+    return shown === this.newsList && this.canLoadMore;
+  }
+
   /** Appends the next page; does nothing while a page is on its way or when everything is loaded. */
   async loadMore(platformName: string): Promise<void> {
     if (!this.canLoadMore) return;
