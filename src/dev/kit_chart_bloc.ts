@@ -1,13 +1,13 @@
 import { Subject } from 'rxjs';
-import { Bloc } from '../../core/user_interface/bloc';
-import { logger } from '../../core/utils/logger';
-import { locator } from '../../core/utils/service_registry';
-import { priceText } from '../../core/utils/currencies';
-import { SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
-import { ProductChartService } from '../../services/data/product_chart_service';
-import { SignalRPositionsService } from '../../signalr_client/signalr_positions_service';
-import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
-import type { BarPrices } from '../../shared_widgets/tv_chart/summary_chart_state';
+import { Bloc } from '../core/user_interface/bloc';
+import { logger } from '../core/utils/logger';
+import { locator } from '../core/utils/service_registry';
+import { priceText } from '../core/utils/currencies';
+import { SharedMethodsHelper } from '../core/utils/shared_methods_helper';
+import { ProductChartService } from '../services/data/product_chart_service';
+import { SignalRPositionsService } from '../signalr_client/signalr_positions_service';
+import { SignalRPricingService } from '../signalr_client/signalr_pricing_service';
+import type { BarPrices } from '../shared_widgets/tv_chart/summary_chart_state';
 
 export const KIT_CHART_SYMBOL = 'EURUSD';
 export const KIT_CHART_DIGITS = 5;

@@ -1,5 +1,5 @@
 import { lazy } from 'react';
-import type { RouteBuilder } from '../../core/user_interface/navigation/route_table';
+import type { RouteBuilder } from '../core/user_interface/navigation/route_table';
 
 // Development and end-to-end builds only: production builds drop the pages and their chunks.
 const withKit = import.meta.env.DEV || import.meta.env.VITE_E2E === 'true';

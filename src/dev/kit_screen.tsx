@@ -1,44 +1,44 @@
-import { IonContent } from '../../core/widgets/ionic/ion_content';
-import { IonPage } from '../../core/widgets/ionic/ion_page';
+import { IonContent } from '../core/widgets/ionic/ion_content';
+import { IonPage } from '../core/widgets/ionic/ion_page';
 import { Fragment, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import { AppColors } from '../../core/theme/app_colors';
-import { textStyle } from '../../core/theme/text_style';
-import { BottomSheetUtility } from '../../core/user_interface/bottom_sheet_utility';
-import { ModalViewUtil } from '../../core/user_interface/modal_view_util';
+import { AppColors } from '../core/theme/app_colors';
+import { textStyle } from '../core/theme/text_style';
+import { BottomSheetUtility } from '../core/user_interface/bottom_sheet_utility';
+import { ModalViewUtil } from '../core/user_interface/modal_view_util';
 import {
   useNavigationScope,
   useRouteArguments,
   type NavigationScope,
-} from '../../core/user_interface/navigation/navigation_scope';
-import { VersionDialog } from '../../core/user_interface/version_dialog';
-import { locator } from '../../core/utils/service_registry';
-import { SharedMarginCalculation } from '../../core/utils/shared_margin_calculation';
-import { SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
-import { VersionUtility } from '../../core/utils/version_utility';
-import { TextFieldValueChangeDirection } from '../../enums/text_field_value_change_direction';
-import { VersionUpdate } from '../../enums/version_update';
-import { AccountModel } from '../../models/account_model';
-import { PackageInfo } from '../../services/general/package_info/package_info';
-import { createPackageInfo } from '../../services/general/package_info/package_info_factory';
-import { StoreLauncher } from '../../services/general/store_launcher/store_launcher';
-import { createStoreLauncher } from '../../services/general/store_launcher/store_launcher_factory';
-import { assetUrl } from '../../core/widgets/asset_path';
-import { APP_BAR_TITLE_STYLE, BaseAppBar } from '../../core/widgets/base_app_bar';
-import { CustomSearchView } from '../../core/widgets/custom_search_view';
-import { CustomText } from '../../core/widgets/custom_text';
-import { CustomTextField } from '../../core/widgets/custom_text_field';
-import { LeadingAction } from '../../core/widgets/leading_action';
+} from '../core/user_interface/navigation/navigation_scope';
+import { VersionDialog } from '../core/user_interface/version_dialog';
+import { locator } from '../core/utils/service_registry';
+import { SharedMarginCalculation } from '../core/utils/shared_margin_calculation';
+import { SharedMethodsHelper } from '../core/utils/shared_methods_helper';
+import { VersionUtility } from '../core/utils/version_utility';
+import { TextFieldValueChangeDirection } from '../enums/text_field_value_change_direction';
+import { VersionUpdate } from '../enums/version_update';
+import { AccountModel } from '../models/account_model';
+import { PackageInfo } from '../services/general/package_info/package_info';
+import { createPackageInfo } from '../services/general/package_info/package_info_factory';
+import { StoreLauncher } from '../services/general/store_launcher/store_launcher';
+import { createStoreLauncher } from '../services/general/store_launcher/store_launcher_factory';
+import { assetUrl } from '../core/widgets/asset_path';
+import { APP_BAR_TITLE_STYLE, BaseAppBar } from '../core/widgets/base_app_bar';
+import { CustomSearchView } from '../core/widgets/custom_search_view';
+import { CustomText } from '../core/widgets/custom_text';
+import { CustomTextField } from '../core/widgets/custom_text_field';
+import { LeadingAction } from '../core/widgets/leading_action';
 import {
   FocusNode,
   TextEditingController,
   useControllerText,
-} from '../../core/widgets/text_editing_controller';
-import { customKeyBoard } from '../../shared_widgets/keyboard/custom_key_board';
-import { stepBuffer } from '../../shared_widgets/keyboard/custom_keyboard_rules';
-import { TextFieldType } from '../../shared_widgets/keyboard/text_field_type';
+} from '../core/widgets/text_editing_controller';
+import { customKeyBoard } from '../shared_widgets/keyboard/custom_key_board';
+import { stepBuffer } from '../shared_widgets/keyboard/custom_keyboard_rules';
+import { TextFieldType } from '../shared_widgets/keyboard/text_field_type';
 import { KitLivePrices } from './kit_live_prices';
 import './kit_screen.css';
-import { units } from '../../core/utils/lots_and_units';
+import { units } from '../core/utils/lots_and_units';
 
 const RELEASE_NOTE =
   '<p><strong>What\u2019s new</strong></p><ul><li>Faster price updates on the markets list.</li>' +
