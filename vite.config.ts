@@ -11,7 +11,7 @@ process.env.VITE_APP_VERSION ??= json('./package.json').version;
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
-/** Where the browser build shows the broker's payment pages (see src/services/general/payment_pages.ts). */
+/** Where the browser build shows the broker's payment pages (see src/services/general/payment_pages/payment_pages.ts). */
 const PAYMENT_PAGES_PROXY_PATH = '/__payments';
 
 // The chart page loads nothing from anywhere but the app's origin and runs no inline script.

@@ -16,12 +16,12 @@ import { logger } from './core/utils/logger';
 import { NotificationsUtility } from './core/utils/notifications_utility';
 import { locator } from './core/utils/service_registry';
 import type { ScreenEnvironment } from './core/user_interface/screen_environment';
-import { AnalyticsService } from './services/general/analytics_service';
-import { InMemoryAnalyticsBackend } from './services/general/analytics_backend_in_memory';
-import { InMemoryPreferencesStore } from './services/general/in_memory_preferences_store';
-import { InMemorySecureStorage } from './services/general/in_memory_secure_storage';
-import { PreferencesStore } from './services/general/preferences_store';
-import { SecureStorage } from './services/general/secure_storage';
+import { AnalyticsService } from './services/general/analytics/analytics_service';
+import { InMemoryAnalyticsBackend } from './services/general/analytics/analytics_backend_in_memory';
+import { InMemoryPreferencesStore } from './services/general/preferences_store/preferences_store_in_memory';
+import { InMemorySecureStorage } from './services/general/secure_storage/secure_storage_in_memory';
+import { PreferencesStore } from './services/general/preferences_store/preferences_store';
+import { SecureStorage } from './services/general/secure_storage/secure_storage';
 
 const publicDir = path.resolve(__dirname, '../public');
 const delegate = new AppLocalizationsDelegate((p) => readFile(path.join(publicDir, p), 'utf8'));

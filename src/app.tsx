@@ -18,8 +18,8 @@ import { appModalSheetLayer, type ModalSheetLayer } from './core/widgets/modal_s
 import { OverlayHost } from './core/widgets/overlay_host';
 import { appOverlayLayer, type OverlayLayer } from './core/widgets/overlay_layer';
 import { routes as appRoutes } from './routes';
-import { AnalyticsService, type ObservedRoute } from './services/general/analytics_service';
-import { SecureStorage } from './services/general/secure_storage';
+import { AnalyticsService, type ObservedRoute } from './services/general/analytics/analytics_service';
+import { SecureStorage } from './services/general/secure_storage/secure_storage';
 
 export const INITIAL_ROUTE = 'loginScreen';
 

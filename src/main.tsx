@@ -20,7 +20,7 @@ import { setupLocator } from './locator';
 import { loadAppFonts } from './core/theme/app_fonts';
 import { createSystemBack, FakeSystemBack, type SystemBack } from './core/navigation/system_back';
 import { routes as appRoutes } from './routes';
-import { installCrashReporter } from './services/general/crash_recorder_factory';
+import { installCrashReporter } from './services/general/crash_recorder/crash_recorder_factory';
 import { initialiseFirebaseWebApp } from './services/general/firebase_web_app';
 
 /**

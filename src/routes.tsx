@@ -2,7 +2,7 @@ import { afterFirstDrawn } from './core/user_interface/navigation/after_first_dr
 import { lazyScreen } from './core/user_interface/navigation/lazy_route';
 import type { RouteTable } from './core/user_interface/navigation/route_table';
 import { locator } from './core/utils/service_registry';
-import { kitRoutes } from './screens/kit_screen/kit_route';
+import { kitRoutes } from './dev/kit_route';
 import { SignalRPricingService } from './signalr_client/signalr_pricing_service';
 
 // Each screen is its own chunk, so the first route stays small; the screens a route is likely to

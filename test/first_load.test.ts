@@ -59,7 +59,7 @@ describe('the first load', () => {
     // State holders are registered at start-up, so their (React-free) modules are in; views are not.
     [
       'every screen the sign-in screen does not show itself',
-      /src\/screens\/(?!login_screen\/(login_screen|sign_in|email_validation|login_state)|reset_password_screen\/|reset_password_confirmation_screen\/|kit_screen\/kit_route).*\.tsx$/,
+      /src\/(screens\/(?!login_screen\/(login_screen|sign_in|email_validation|login_state)|reset_password_screen\/|reset_password_confirmation_screen\/)|dev\/(?!kit_route)).*\.tsx$/,
     ],
   ])('leaves out %s', (_name, pattern) => {
     expect(firstLoad.filter((c) => moduleIn(c, pattern)).map((c) => c.fileName)).toEqual([]);

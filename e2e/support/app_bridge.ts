@@ -18,9 +18,9 @@ import type { NavigationScope } from '../../src/core/user_interface/navigation/n
 import { ProductService } from '../../src/services/data/product_service';
 import { TradingAccountService } from '../../src/services/data/trading_account_service';
 import { OpenTradeModel } from '../../src/models/open_trade_model';
-import { PreferencesStore } from '../../src/services/general/preferences_store';
-import { ScreenOrientationService } from '../../src/services/general/screen_orientation_service';
-import { SecureStorage } from '../../src/services/general/secure_storage';
+import { PreferencesStore } from '../../src/services/general/preferences_store/preferences_store';
+import { ScreenOrientationService } from '../../src/services/general/screen_orientation_service/screen_orientation_service';
+import { SecureStorage } from '../../src/services/general/secure_storage/secure_storage';
 import { SignInFollowUp } from '../../src/screens/login_screen/sign_in_follow_up';
 import { probeJournal, registerProbe, withProbeRoutes } from './probe_screens';
 import { hubConnections, hubStreamListeners, type HubConnectionReport } from './hub_listeners';

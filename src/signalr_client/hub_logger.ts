@@ -1,7 +1,7 @@
 import type { ILogger } from '@microsoft/signalr';
 import { Subject, type Observable } from 'rxjs';
 import { redactSecrets } from '../core/utils/logger';
-import { HubLogLevel, hubLogLevelName } from '../services/general/hub_connection_factory';
+import { HubLogLevel, hubLogLevelName } from '../services/general/hub_connection_factory/hub_connection_factory';
 
 export interface HubLogRecord {
   loggerName: string;

@@ -4,7 +4,7 @@ import { GlobalEvent } from '../enums/global_event';
 import { ServiceConnectionState } from '../enums/service_connection_state';
 import { MarginRequirementsRequestModel } from '../models/margin_requirements_request_model';
 import { PositionModel } from '../models/signalr_model/position_model';
-import { HubConnectionState } from '../services/general/hub_connection_factory';
+import { HubConnectionState } from '../services/general/hub_connection_factory/hub_connection_factory';
 import type { HubService } from './hub_service';
 import { pushHubTestScope, type HubTestScope } from './hub_test_scope';
 import { SignalRMarginRequirmentsService } from './signalr_margin_requirments_service';

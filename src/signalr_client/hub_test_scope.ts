@@ -2,13 +2,13 @@ import { BrokerConfigurationSource } from '../core/repository/broker_configurati
 import { GlobalObservable } from '../core/utils/global_observable';
 import { locator } from '../core/utils/service_registry';
 import { BrokerConfugrations } from '../models/firebase/broker_confugrations';
-import { FirebasePerformanceUtil } from '../services/general/firebase_performance_util';
-import { HubConnectionFactory } from '../services/general/hub_connection_factory';
-import { FakeHubConnectionFactory } from '../services/general/hub_connection_factory_fake';
-import { InMemorySecureStorage } from '../services/general/in_memory_secure_storage';
-import { PerformanceBackend } from '../services/general/performance_backend';
-import { InMemoryPerformanceBackend } from '../services/general/performance_backend_in_memory';
-import { SecureStorage } from '../services/general/secure_storage';
+import { FirebasePerformanceUtil } from '../services/general/performance/firebase_performance_util';
+import { HubConnectionFactory } from '../services/general/hub_connection_factory/hub_connection_factory';
+import { FakeHubConnectionFactory } from '../services/general/hub_connection_factory/hub_connection_factory_fake';
+import { InMemorySecureStorage } from '../services/general/secure_storage/secure_storage_in_memory';
+import { PerformanceBackend } from '../services/general/performance/performance_backend';
+import { InMemoryPerformanceBackend } from '../services/general/performance/performance_backend_in_memory';
+import { SecureStorage } from '../services/general/secure_storage/secure_storage';
 import { SignalRContract } from './signalr_contract';
 
 /** A configuration that answers what it was given; `ensure` reads nothing. */

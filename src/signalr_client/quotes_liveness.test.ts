@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../core/utils/service_registry';
-import type { ConnectivityResult } from '../services/general/network_connectivity';
-import { InMemoryNetworkConnectivity } from '../services/general/network_connectivity_in_memory';
-import { NetworkInfoService } from '../services/general/network_info_service';
+import type { ConnectivityResult } from '../services/general/network_connectivity/network_connectivity';
+import { InMemoryNetworkConnectivity } from '../services/general/network_connectivity/network_connectivity_in_memory';
+import { NetworkInfoService } from '../services/general/network_connectivity/network_info_service';
 import { pushHubTestScope, type HubTestScope } from './hub_test_scope';
 import { SignalRPricingService } from './signalr_pricing_service';
 

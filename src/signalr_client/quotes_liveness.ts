@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { ConnectivityResult } from '../services/general/network_connectivity';
+import type { ConnectivityResult } from '../services/general/network_connectivity/network_connectivity';
 
 /** What the liveness reads of the quotes hub: its two streams and whether its connection is up. */
 export interface QuotesHubLink {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../core/utils/service_registry';
-import { HubConnectionState, type PushHandler } from '../services/general/hub_connection_factory';
+import { HubConnectionState, type PushHandler } from '../services/general/hub_connection_factory/hub_connection_factory';
 import { HubConnectionBuildState } from './hub_connection_build_state';
 import { HubConnectionStartState } from './hub_connection_start_state';
 import { pushHubTestScope, type HubTestScope } from './hub_test_scope';

@@ -9,8 +9,8 @@ import {
   HubLogLevel,
   type HubClientConnection,
   type PushHandler,
-} from '../services/general/hub_connection_factory';
-import { SecureStorage } from '../services/general/secure_storage';
+} from '../services/general/hub_connection_factory/hub_connection_factory';
+import { SecureStorage } from '../services/general/secure_storage/secure_storage';
 import { HubConnectionBuildState } from './hub_connection_build_state';
 import { HubConnectionStartState } from './hub_connection_start_state';
 import { HubLogger, formatHubLogRecord } from './hub_logger';

@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import type { MarginRequirementsRequestModel } from '../models/margin_requirements_request_model';
 import { MarginRequirementsModel } from '../models/signalr_model/margin_requirments_model';
-import type { PushHandler } from '../services/general/hub_connection_factory';
+import type { PushHandler } from '../services/general/hub_connection_factory/hub_connection_factory';
 import { HubService } from './hub_service';
 
 /** Live margin figures of one prospective order, from the hub "Position". */

@@ -1,7 +1,7 @@
 import { Subject, map } from 'rxjs';
 import { recordStore, recordsOf } from '../core/live_data/record_feeds';
 import { OrderModel } from '../models/signalr_model/order_model';
-import type { PushHandler } from '../services/general/hub_connection_factory';
+import type { PushHandler } from '../services/general/hub_connection_factory/hub_connection_factory';
 import { HubService, groupBy, idText } from './hub_service';
 
 /** The selected account's pending orders, from the hub "Order". */

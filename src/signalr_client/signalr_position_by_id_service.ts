@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import { KeyedStore } from '../core/live_data/keyed_store';
 import { PositionModel } from '../models/signalr_model/position_model';
-import type { PushHandler } from '../services/general/hub_connection_factory';
+import type { PushHandler } from '../services/general/hub_connection_factory/hub_connection_factory';
 import { HubService, firstByKey } from './hub_service';
 
 /** What the store holds of one followed position. A new record per write, so identity tells a change. */

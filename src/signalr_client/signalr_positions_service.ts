@@ -2,7 +2,7 @@ import { Subject, map, type Observable } from 'rxjs';
 import type { KeyedStore } from '../core/live_data/keyed_store';
 import { recordStore, recordsOf } from '../core/live_data/record_feeds';
 import { PositionModel } from '../models/signalr_model/position_model';
-import type { PushHandler } from '../services/general/hub_connection_factory';
+import type { PushHandler } from '../services/general/hub_connection_factory/hub_connection_factory';
 import { HubService, groupBy, idText } from './hub_service';
 
 /** Every open position of the selected account, from the hub "Position". */

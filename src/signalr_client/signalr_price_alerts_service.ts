@@ -1,7 +1,7 @@
 import { Subject, map } from 'rxjs';
 import { recordStore, recordsOf } from '../core/live_data/record_feeds';
 import { PriceAlertItem } from '../models/price_alert_item';
-import type { PushHandler } from '../services/general/hub_connection_factory';
+import type { PushHandler } from '../services/general/hub_connection_factory/hub_connection_factory';
 import { HubService, groupBy, idText } from './hub_service';
 
 /** The selected account's price alerts, optionally of one symbol, from the hub "price-alert". */

@@ -2,8 +2,8 @@ import { ReplaySubject } from 'rxjs';
 import { QuoteStore } from '../core/live_data/quote_store';
 import { locator } from '../core/utils/service_registry';
 import { PriceModel } from '../models/price_model';
-import type { PushHandler } from '../services/general/hub_connection_factory';
-import { NetworkInfoService } from '../services/general/network_info_service';
+import type { PushHandler } from '../services/general/hub_connection_factory/hub_connection_factory';
+import { NetworkInfoService } from '../services/general/network_connectivity/network_info_service';
 import { HubService, firstByKey } from './hub_service';
 import { QuotesLiveness } from './quotes_liveness';
 

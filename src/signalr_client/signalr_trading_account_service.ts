@@ -2,7 +2,7 @@ import { Subject, map } from 'rxjs';
 import { recordStore, recordsOf } from '../core/live_data/record_feeds';
 import { ModelChecker } from '../core/utils/model_checker';
 import { SignalrAccountModel } from '../models/signalr_model/signalr_account_model';
-import type { PushHandler } from '../services/general/hub_connection_factory';
+import type { PushHandler } from '../services/general/hub_connection_factory/hub_connection_factory';
 import { HubService, firstByKey } from './hub_service';
 
 /** Live balance figures of the accounts the caller names, from the hub "trading-account". */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalEvent } from '../../enums/global_event';
 import { FirestoreService } from '../../services/general/firestore_service';
-import { SecureStorage } from '../../services/general/secure_storage';
+import { SecureStorage } from '../../services/general/secure_storage/secure_storage';
 import { locator } from '../utils/service_registry';
 import { Bloc } from './bloc';
 import { nextTask, popAllScopes, pushScreenTestScope, SampleBloc, SampleService, type ScreenTestScope } from './bloc_test_kit';

@@ -1,7 +1,7 @@
 import { Subscription, type TeardownLogic } from 'rxjs';
 import { GlobalEvent } from '../../enums/global_event';
 import { FirestoreService } from '../../services/general/firestore_service';
-import { SecureStorage } from '../../services/general/secure_storage';
+import { SecureStorage } from '../../services/general/secure_storage/secure_storage';
 import { GlobalObservable } from '../utils/global_observable';
 import { DISPOSE_WITH_SCOPE, locator, type RegistryKey } from '../utils/service_registry';
 

@@ -1,11 +1,11 @@
 import { GlobalObservable } from '../utils/global_observable';
 import { MainContext } from '../utils/main_context';
 import { locator } from '../utils/service_registry';
-import { InMemoryAnalyticsBackend } from '../../services/general/analytics_backend_in_memory';
-import { AnalyticsService } from '../../services/general/analytics_service';
-import { InMemoryConfigDocuments } from '../../services/general/config_documents_in_memory';
+import { InMemoryAnalyticsBackend } from '../../services/general/analytics/analytics_backend_in_memory';
+import { AnalyticsService } from '../../services/general/analytics/analytics_service';
+import { InMemoryConfigDocuments } from '../../services/general/config_documents/config_documents_in_memory';
 import { pushRestStack } from '../../services/general/http_client_test_kit';
-import type { InMemorySecureStorage } from '../../services/general/in_memory_secure_storage';
+import type { InMemorySecureStorage } from '../../services/general/secure_storage/secure_storage_in_memory';
 import { Bloc } from './bloc';
 
 /** A stand-in main service. */

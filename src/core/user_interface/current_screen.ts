@@ -1,4 +1,4 @@
-import { AnalyticsService } from '../../services/general/analytics_service';
+import { AnalyticsService } from '../../services/general/analytics/analytics_service';
 import { locator } from '../utils/service_registry';
 
 /** Reports the screen the user is about to see to analytics; nothing waits for it. */

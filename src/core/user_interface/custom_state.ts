@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { GlobalEvent } from '../../enums/global_event';
-import { SecureStorage } from '../../services/general/secure_storage';
+import { SecureStorage } from '../../services/general/secure_storage/secure_storage';
 import type { RouteSettings } from '../navigation/stack_navigator';
 import { AppLifecycleState } from '../utils/app_lifecycle';
 import { GlobalObservable } from '../utils/global_observable';

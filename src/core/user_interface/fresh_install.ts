@@ -1,5 +1,5 @@
-import { PreferencesStore } from '../../services/general/preferences_store';
-import type { SecureStorage } from '../../services/general/secure_storage';
+import { PreferencesStore } from '../../services/general/preferences_store/preferences_store';
+import type { SecureStorage } from '../../services/general/secure_storage/secure_storage';
 import { logger } from '../utils/logger';
 import { locator } from '../utils/service_registry';
 

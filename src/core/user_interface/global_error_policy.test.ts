@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalEvent } from '../../enums/global_event';
-import { AnalyticsService } from '../../services/general/analytics_service';
-import { InMemoryAnalyticsBackend } from '../../services/general/analytics_backend_in_memory';
-import { InMemorySecureStorage } from '../../services/general/in_memory_secure_storage';
-import { SecureStorage } from '../../services/general/secure_storage';
+import { AnalyticsService } from '../../services/general/analytics/analytics_service';
+import { InMemoryAnalyticsBackend } from '../../services/general/analytics/analytics_backend_in_memory';
+import { InMemorySecureStorage } from '../../services/general/secure_storage/secure_storage_in_memory';
+import { SecureStorage } from '../../services/general/secure_storage/secure_storage';
 import { AuthBadRequestException } from '../error/auth_bad_request_exception';
 import { BadRequestException } from '../error/bad_request_exception';
 import { ConnectionException } from '../error/connection_exception';

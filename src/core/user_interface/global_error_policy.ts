@@ -6,7 +6,7 @@ import { HttpException } from '../error/http_exception';
 import type { StackNavigator } from '../navigation/stack_navigator';
 import { HttpClientError } from '../repository/http_client_error';
 import { GlobalEvent } from '../../enums/global_event';
-import { SecureStorage } from '../../services/general/secure_storage';
+import { SecureStorage } from '../../services/general/secure_storage/secure_storage';
 import { GlobalObservable } from '../utils/global_observable';
 import { logger } from '../utils/logger';
 import { NotificationsUtility } from '../utils/notifications_utility';

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { locator } from '../utils/service_registry';
-import { ScreenOrientationService } from '../../services/general/screen_orientation_service';
+import { ScreenOrientationService } from '../../services/general/screen_orientation_service/screen_orientation_service';
 
 /**
  * Transparent status bar with dark content over the screen (phones only: a browser has none), and

@@ -4,8 +4,8 @@ import { locator } from '../utils/service_registry';
 import { OverlayLayer } from '../widgets/overlay_layer';
 import { ManualTimers } from '../utils/timers_test_kit';
 import { PriceModel } from '../../models/price_model';
-import { InMemoryAnalyticsBackend } from '../../services/general/analytics_backend_in_memory';
-import { AnalyticsService } from '../../services/general/analytics_service';
+import { InMemoryAnalyticsBackend } from '../../services/general/analytics/analytics_backend_in_memory';
+import { AnalyticsService } from '../../services/general/analytics/analytics_service';
 import { FakeQuotesHub, registerFake } from '../../services/data/service_fakes_test_kit';
 import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
 

@@ -5,10 +5,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startBroker, type Broker } from '../../../broker/src/index';
 import { VersionUpdate } from '../../enums/version_update';
 import { pushRestStack } from '../../services/general/http_client_test_kit';
-import { PackageInfo } from '../../services/general/package_info';
-import { InMemoryPackageInfo } from '../../services/general/package_info_in_memory';
-import { StoreLauncher, StoreListingUnavailable } from '../../services/general/store_launcher';
-import { InMemoryStoreLauncher } from '../../services/general/store_launcher_in_memory';
+import { PackageInfo } from '../../services/general/package_info/package_info';
+import { InMemoryPackageInfo } from '../../services/general/package_info/package_info_in_memory';
+import { StoreLauncher, StoreListingUnavailable } from '../../services/general/store_launcher/store_launcher';
+import { InMemoryStoreLauncher } from '../../services/general/store_launcher/store_launcher_in_memory';
 import { locator } from '../utils/service_registry';
 import { VersionUtility } from '../utils/version_utility';
 import { ModalSheetHost } from '../widgets/modal_sheet_host';

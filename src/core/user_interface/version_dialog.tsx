@@ -1,5 +1,5 @@
-import { PackageInfo } from '../../services/general/package_info';
-import { StoreLauncher, appStoreIdSetting } from '../../services/general/store_launcher';
+import { PackageInfo } from '../../services/general/package_info/package_info';
+import { StoreLauncher, appStoreIdSetting } from '../../services/general/store_launcher/store_launcher';
 import { AppColors } from '../theme/app_colors';
 import { textStyle } from '../theme/text_style';
 import { locator } from '../utils/service_registry';

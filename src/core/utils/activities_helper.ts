@@ -1,5 +1,5 @@
 import { SecureStorageKeys } from '../constants/secure_storage_keys';
-import { SecureStorage } from '../../services/general/secure_storage';
+import { SecureStorage } from '../../services/general/secure_storage/secure_storage';
 import { locator } from './service_registry';
 
 /** Status and amount colours of the activity history (ARGB). */

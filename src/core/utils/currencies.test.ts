@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { InMemorySecureStorage } from '../../services/general/in_memory_secure_storage';
-import { SecureStorage } from '../../services/general/secure_storage';
+import { InMemorySecureStorage } from '../../services/general/secure_storage/secure_storage_in_memory';
+import { SecureStorage } from '../../services/general/secure_storage/secure_storage';
 import { amountText, Currencies, CurrencyFormat, moneyText, priceText } from './currencies';
 import { locator } from './service_registry';
 

@@ -1,4 +1,4 @@
-import { SecureStorage } from '../../services/general/secure_storage';
+import { SecureStorage } from '../../services/general/secure_storage/secure_storage';
 import { fixedText } from './number_text';
 import { locator } from './service_registry';
 

@@ -4,8 +4,8 @@ import { APP_IDS, appIdOf } from '../../../capacitor.config';
 import { ApplicationEnvironment } from '../../enums/application_environment';
 import { VersionUpdate } from '../../enums/version_update';
 import { pushRestStack } from '../../services/general/http_client_test_kit';
-import { PackageInfo } from '../../services/general/package_info';
-import { InMemoryPackageInfo } from '../../services/general/package_info_in_memory';
+import { PackageInfo } from '../../services/general/package_info/package_info';
+import { InMemoryPackageInfo } from '../../services/general/package_info/package_info_in_memory';
 import { locator } from './service_registry';
 import { compareVersions, VersionUtility } from './version_utility';
 

@@ -3,7 +3,7 @@ import { Observable, Subject } from 'rxjs';
 import { ApplicationEnvironment } from '../../enums/application_environment';
 import { VersionUpdate } from '../../enums/version_update';
 import { FirestoreService } from '../../services/general/firestore_service';
-import { PackageInfo } from '../../services/general/package_info';
+import { PackageInfo } from '../../services/general/package_info/package_info';
 import { logger } from './logger';
 import { locator } from './service_registry';
 

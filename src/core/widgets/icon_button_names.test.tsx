@@ -11,7 +11,7 @@ import type { ProductDetailsBloc } from '../../screens/product_details/product_d
 import { ProductDetailsAppBar } from '../../screens/product_details/product_details_view';
 import { ProductDetailsInfoView } from '../../screens/product_details_info/product_details_info_view';
 import { MarginRings } from '../../screens/side_menu_screen/margin_rings';
-import { PaymentPages, type PaymentPageController } from '../../services/general/payment_pages';
+import { PaymentPages, type PaymentPageController } from '../../services/general/payment_pages/payment_pages';
 import { PaymentWebView } from '../../shared_widgets/payment_page/payment_web_view';
 import { TradeDetailsPositionTileView } from '../../screens/trade_details/trade_details_position_tile_view';
 import { pushQuotesTestScope } from '../../shared_widgets/buy_sell/quotes_hub_test_kit';

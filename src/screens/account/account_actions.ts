@@ -1,7 +1,7 @@
 import { supportRequestUrl, readAppSettings, type AppSettings } from '../../core/constants/app_settings';
 import type { NotificationsUtility } from '../../core/utils/notifications_utility';
-import type { AnalyticsService } from '../../services/general/analytics_service';
-import type { UrlLauncher } from '../../services/general/url_launcher';
+import type { AnalyticsService } from '../../services/general/analytics/analytics_service';
+import type { UrlLauncher } from '../../services/general/url_launcher/url_launcher';
 import { resetWithToasts } from '../side_menu_screen/side_menu_actions';
 import type { AccountBloc } from './account_bloc';
 

@@ -12,8 +12,8 @@ import { AccountType } from '../../enums/account_type';
 import { GlobalEvent } from '../../enums/global_event';
 import { AccountModel } from '../../models/account_model';
 import { TradingAccountService } from '../../services/data/trading_account_service';
-import { InMemoryAnalyticsBackend } from '../../services/general/analytics_backend_in_memory';
-import { AnalyticsService } from '../../services/general/analytics_service';
+import { InMemoryAnalyticsBackend } from '../../services/general/analytics/analytics_backend_in_memory';
+import { AnalyticsService } from '../../services/general/analytics/analytics_service';
 import { ContainerBloc } from '../container_screen/container_bloc';
 import { ManualTimers } from '../login_screen/sign_in_test_kit';
 import {

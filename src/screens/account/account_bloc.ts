@@ -4,7 +4,7 @@ import { Bloc } from '../../core/user_interface/bloc';
 import { locator } from '../../core/utils/service_registry';
 import { AccountType } from '../../enums/account_type';
 import { TradingAccountService } from '../../services/data/trading_account_service';
-import { AnalyticsService } from '../../services/general/analytics_service';
+import { AnalyticsService } from '../../services/general/analytics/analytics_service';
 import { ContainerBloc } from '../container_screen/container_bloc';
 
 /** A demo account below this balance may be reset. */

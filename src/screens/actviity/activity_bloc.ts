@@ -11,7 +11,7 @@ import { ActivityRequestBody } from '../../models/activity_request_body';
 import { ActivityCategory } from '../../models/signalr_model/activity_category';
 import type { PositionModel } from '../../models/signalr_model/position_model';
 import { TradingAccountActivityService } from '../../services/data/trading_account_activity_service';
-import { FirebasePerformanceUtil } from '../../services/general/firebase_performance_util';
+import { FirebasePerformanceUtil } from '../../services/general/performance/firebase_performance_util';
 import { ActivityViewType } from '../../shared_widgets/activity/activity_view_type';
 import { SignalRPositionsService } from '../../signalr_client/signalr_positions_service';
 import { ContainerBloc } from '../container_screen/container_bloc';

@@ -11,7 +11,7 @@ import { TradeType } from '../../enums/trade_type';
 import { AddPriceAlertRequest } from '../../models/add_price_alert_request';
 import type { PriceModel } from '../../models/price_model';
 import { PriceAlertsService } from '../../services/data/price_alerts_service';
-import { AnalyticsService } from '../../services/general/analytics_service';
+import { AnalyticsService } from '../../services/general/analytics/analytics_service';
 import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
 
 /** The placeholder price before the first quote. */

@@ -6,7 +6,7 @@ import { NotificationsUtility } from '../../core/utils/notifications_utility';
 import { locator } from '../../core/utils/service_registry';
 import { SelectedBUYSELL } from '../../enums/selected_buy_sell';
 import { TradeType } from '../../enums/trade_type';
-import { AnalyticsService } from '../../services/general/analytics_service';
+import { AnalyticsService } from '../../services/general/analytics/analytics_service';
 import { HeaderBuySellView } from '../../shared_widgets/buy_sell/header_buy_sell_view';
 import { customKeyBoard } from '../../shared_widgets/keyboard/custom_key_board';
 import { TextFieldType } from '../../shared_widgets/keyboard/text_field_type';

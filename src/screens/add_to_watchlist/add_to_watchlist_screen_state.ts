@@ -2,7 +2,7 @@ import { Subject, type Observable } from 'rxjs';
 import { locator } from '../../core/utils/service_registry';
 import { NotificationsUtility } from '../../core/utils/notifications_utility';
 import { PerformanceEventType } from '../../enums/performance_event_type';
-import { FirebasePerformanceUtil } from '../../services/general/firebase_performance_util';
+import { FirebasePerformanceUtil } from '../../services/general/performance/firebase_performance_util';
 import { CategoryScreenControls } from '../../shared_widgets/market_categories/category_screen_controls';
 import type { ScrollEndMetrics } from '../../shared_widgets/products_list/use_scroll_end';
 import { loadNextCategoryPage } from '../markets/category_products_bloc';

@@ -2,8 +2,8 @@ import { FixedTexts } from '../../core/constants/fixed_texts';
 import { SecureStorageKeys } from '../../core/constants/secure_storage_keys';
 import { HttpClientError } from '../../core/repository/http_client_error';
 import type { NotificationsUtility } from '../../core/utils/notifications_utility';
-import type { AnalyticsService } from '../../services/general/analytics_service';
-import type { SecureStorage } from '../../services/general/secure_storage';
+import type { AnalyticsService } from '../../services/general/analytics/analytics_service';
+import type { SecureStorage } from '../../services/general/secure_storage/secure_storage';
 import type { ChangeLeverageBloc } from './change_leverage_bloc';
 
 export const RESULT_TOAST_MS = 2000;

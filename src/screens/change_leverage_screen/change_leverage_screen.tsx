@@ -4,8 +4,8 @@ import { useNavigationScope } from '../../core/user_interface/navigation/navigat
 import { NotificationsUtility } from '../../core/utils/notifications_utility';
 import { locator } from '../../core/utils/service_registry';
 import { LoadingStatus } from '../../enums/loading_status';
-import { AnalyticsService } from '../../services/general/analytics_service';
-import { SecureStorage } from '../../services/general/secure_storage';
+import { AnalyticsService } from '../../services/general/analytics/analytics_service';
+import { SecureStorage } from '../../services/general/secure_storage/secure_storage';
 import { saveLeverage } from './change_leverage_actions';
 import { ChangeLeverageBloc } from './change_leverage_bloc';
 import { ChangeLeverageView } from './change_leverage_view';

@@ -16,7 +16,7 @@ import { recordArgument } from '../../models/record_argument';
 import { PositionModel } from '../../models/signalr_model/position_model';
 import { ProductService } from '../../services/data/product_service';
 import { TradingAccountService } from '../../services/data/trading_account_service';
-import { AnalyticsService } from '../../services/general/analytics_service';
+import { AnalyticsService } from '../../services/general/analytics/analytics_service';
 import { LivePositionQuote } from '../../shared_widgets/live_position/live_position_quote';
 import { SignalRPositionByIdService } from '../../signalr_client/signalr_position_by_id_service';
 import { SignalRPositionsService } from '../../signalr_client/signalr_positions_service';

@@ -15,7 +15,7 @@ import { useControllerText } from '../../core/widgets/text_editing_controller';
 import { TextFieldValueChangeDirection } from '../../enums/text_field_value_change_direction';
 import type { PositionModel } from '../../models/signalr_model/position_model';
 import { ProductChartService } from '../../services/data/product_chart_service';
-import { AnalyticsService } from '../../services/general/analytics_service';
+import { AnalyticsService } from '../../services/general/analytics/analytics_service';
 import { customKeyBoard } from '../../shared_widgets/keyboard/custom_key_board';
 import { TextFieldType } from '../../shared_widgets/keyboard/text_field_type';
 import { SummaryChart } from '../../shared_widgets/tv_chart/summary_chart';

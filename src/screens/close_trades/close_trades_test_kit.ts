@@ -23,9 +23,9 @@ import {
 } from '../../services/data/service_fakes_test_kit';
 
 export { closeReply } from '../../services/data/service_fakes_test_kit';
-import { FirebasePerformanceUtil } from '../../services/general/firebase_performance_util';
-import { PerformanceBackend } from '../../services/general/performance_backend';
-import { InMemoryPerformanceBackend } from '../../services/general/performance_backend_in_memory';
+import { FirebasePerformanceUtil } from '../../services/general/performance/firebase_performance_util';
+import { PerformanceBackend } from '../../services/general/performance/performance_backend';
+import { InMemoryPerformanceBackend } from '../../services/general/performance/performance_backend_in_memory';
 import { SignalRPositionByIdService } from '../../signalr_client/signalr_position_by_id_service';
 import { SignalRPositionsService } from '../../signalr_client/signalr_positions_service';
 import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';

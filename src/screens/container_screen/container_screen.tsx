@@ -28,7 +28,7 @@ import { assetUrl } from '../../core/widgets/asset_path';
 import { FAILED_TOAST_ICON, SUCCESS_TOAST_ICON } from '../../core/widgets/custom_top_toast';
 import { ApplicationEnvironment } from '../../enums/application_environment';
 import { FirebaseCloudMessagingUtil } from '../../services/data/firebase_cloud_messaging_util';
-import { NetworkInfoService } from '../../services/general/network_info_service';
+import { NetworkInfoService } from '../../services/general/network_connectivity/network_info_service';
 import { useEnvironmentLogo } from '../../shared_widgets/environment_logo/environment_logo';
 import { ContainerBloc } from './container_bloc';
 import { AccountHeader, BottomBar, type AccountHeaderProps } from './container_screen_view';

@@ -8,7 +8,7 @@ import { NotificationsUtility } from '../../core/utils/notifications_utility';
 import { locator } from '../../core/utils/service_registry';
 import { OverlayLayer } from '../../core/widgets/overlay_layer';
 import { AccountType } from '../../enums/account_type';
-import { AnalyticsService } from '../../services/general/analytics_service';
+import { AnalyticsService } from '../../services/general/analytics/analytics_service';
 import { TradingAccountService } from '../../services/data/trading_account_service';
 import { MockedService } from '../../services/general/mocked_service';
 import { ManualTimers } from '../login_screen/sign_in_test_kit';

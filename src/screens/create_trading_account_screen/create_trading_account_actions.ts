@@ -1,7 +1,7 @@
 import { logger } from '../../core/utils/logger';
 import type { NotificationsUtility } from '../../core/utils/notifications_utility';
 import { AccountType } from '../../enums/account_type';
-import type { AnalyticsService } from '../../services/general/analytics_service';
+import type { AnalyticsService } from '../../services/general/analytics/analytics_service';
 import type { CreateTradingAccountBloc } from './create_trading_account_bloc';
 
 export const CREATING_ACCOUNT_KEY = 'CreatAccount_CreatAccountToastContent_CreatingAccount';

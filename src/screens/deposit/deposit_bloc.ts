@@ -6,8 +6,8 @@ import { locator } from '../../core/utils/service_registry';
 import { DepositStatus } from '../../enums/deposit_status';
 import { LoadingStatus } from '../../enums/loading_status';
 import { DepositServices } from '../../services/data/deposit_services';
-import { AnalyticsService } from '../../services/general/analytics_service';
-import { PaymentPages } from '../../services/general/payment_pages';
+import { AnalyticsService } from '../../services/general/analytics/analytics_service';
+import { PaymentPages } from '../../services/general/payment_pages/payment_pages';
 import { refreshFundingActivities } from '../actviity/activity_bloc';
 import {
   fundingBaseline,

@@ -6,7 +6,7 @@ import { useViewHolder } from '../../core/user_interface/view_holder';
 import { DepositStatus } from '../../enums/deposit_status';
 import { LoadingStatus } from '../../enums/loading_status';
 import { PerformanceEventType } from '../../enums/performance_event_type';
-import { FirebasePerformanceUtil } from '../../services/general/firebase_performance_util';
+import { FirebasePerformanceUtil } from '../../services/general/performance/firebase_performance_util';
 import { usePaymentPageFlow } from '../../shared_widgets/payment_page/payment_page_flow';
 import { PaymentPageScaffold } from '../../shared_widgets/payment_page/payment_page_scaffold';
 import { PaymentWebView } from '../../shared_widgets/payment_page/payment_web_view';

@@ -5,8 +5,8 @@ import { readOptionalNumber, readTypedNumber, type SharedMethodsHelper } from '.
 import type { Timers } from '../../core/utils/timers';
 import { MarketStatus } from '../../enums/market_status';
 import { TradeType } from '../../enums/trade_type';
-import type { AnalyticsService } from '../../services/general/analytics_service';
-import type { ScreenPosition } from '../../services/general/screen_orientation_service';
+import type { AnalyticsService } from '../../services/general/analytics/analytics_service';
+import type { ScreenPosition } from '../../services/general/screen_orientation_service/screen_orientation_service';
 import type { FullChartBloc } from './full_chart_bloc';
 
 /** The screen closes this long after the success toast has gone. */

@@ -5,8 +5,8 @@ import { useCustomState } from '../../core/user_interface/custom_state';
 import { useBackGuard, useNavigationScope, useRouteArguments } from '../../core/user_interface/navigation/navigation_scope';
 import { locator } from '../../core/utils/service_registry';
 import { PerformanceEventType } from '../../enums/performance_event_type';
-import { FirebasePerformanceUtil } from '../../services/general/firebase_performance_util';
-import { ScreenOrientationService } from '../../services/general/screen_orientation_service';
+import { FirebasePerformanceUtil } from '../../services/general/performance/firebase_performance_util';
+import { ScreenOrientationService } from '../../services/general/screen_orientation_service/screen_orientation_service';
 import { ChartPreviewBloc } from './chart_preview_bloc';
 import { ChartPreviewView, type ChartPreviewMenu } from './chart_preview_view';
 

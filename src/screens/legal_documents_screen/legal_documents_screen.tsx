@@ -5,8 +5,8 @@ import { useNavigationScope } from '../../core/user_interface/navigation/navigat
 import { locator } from '../../core/utils/service_registry';
 import { LoadingStatus } from '../../enums/loading_status';
 import { PerformanceEventType } from '../../enums/performance_event_type';
-import { FirebasePerformanceUtil } from '../../services/general/firebase_performance_util';
-import { UrlLauncher } from '../../services/general/url_launcher';
+import { FirebasePerformanceUtil } from '../../services/general/performance/firebase_performance_util';
+import { UrlLauncher } from '../../services/general/url_launcher/url_launcher';
 import { LegalDecumentsBloc } from './legal_documents_bloc';
 import { LegalDocumentsView, type LegalDocumentRow } from './legal_documents_view';
 

@@ -16,7 +16,7 @@ import {
   AuthenticationService,
   type TargetPlatform,
 } from '../../services/general/authentication_service';
-import { BiometricType } from '../../services/general/biometric_authenticator';
+import { BiometricType } from '../../services/general/biometric_authenticator/biometric_authenticator';
 import { validateEmail } from './email_validation';
 import { SignInFollowUp } from './sign_in_follow_up';
 import { LoginState } from './login_state';

@@ -7,8 +7,8 @@ import { nextTask } from '../../core/user_interface/bloc_test_kit';
 import { locator } from '../../core/utils/service_registry';
 import type { OverlayView } from '../../core/widgets/overlay_layer';
 import { VersionUpdate } from '../../enums/version_update';
-import { BiometricType } from '../../services/general/biometric_authenticator';
-import type { BiometricDeviceState } from '../../services/general/biometric_authenticator_in_memory';
+import { BiometricType } from '../../services/general/biometric_authenticator/biometric_authenticator';
+import type { BiometricDeviceState } from '../../services/general/biometric_authenticator/biometric_authenticator_in_memory';
 import { LoginScreenBloc } from './login_screen_bloc';
 import {
   BIOMETRIC_DISABLED_MESSAGE,

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../core/utils/service_registry';
 import { ResponsiveTextSize } from '../../core/utils/responsive_text_size';
 import { FocusNode, TextEditingController } from '../../core/widgets/text_editing_controller';
-import { BiometricType } from '../../services/general/biometric_authenticator';
+import { BiometricType } from '../../services/general/biometric_authenticator/biometric_authenticator';
 import { LoginScreenView, type LoginScreenViewProps } from './login_screen_view';
 
 beforeEach(() => {

@@ -7,7 +7,7 @@ import { useScreenSize } from '../../core/user_interface/screen_size';
 import { assetUrl } from '../../core/widgets/asset_path';
 import { CustomText } from '../../core/widgets/custom_text';
 import type { FocusNode, TextEditingController } from '../../core/widgets/text_editing_controller';
-import { BiometricType } from '../../services/general/biometric_authenticator';
+import { BiometricType } from '../../services/general/biometric_authenticator/biometric_authenticator';
 import { ClearFieldButton, ShowHidePasswordButton, SignInField } from './sign_in_field';
 import './sign_in.css';
 

@@ -10,16 +10,16 @@ import { RecentSearchModel } from '../../models/recent_search_model';
 import { AccountService } from '../../services/data/account_service';
 import { AuthServices } from '../../services/data/auth_services';
 import { ProductService } from '../../services/data/product_service';
-import { InMemoryAnalyticsBackend } from '../../services/general/analytics_backend_in_memory';
-import { AnalyticsService } from '../../services/general/analytics_service';
+import { InMemoryAnalyticsBackend } from '../../services/general/analytics/analytics_backend_in_memory';
+import { AnalyticsService } from '../../services/general/analytics/analytics_service';
 import { AuthenticationService } from '../../services/general/authentication_service';
-import { BiometricAuthenticator } from '../../services/general/biometric_authenticator';
+import { BiometricAuthenticator } from '../../services/general/biometric_authenticator/biometric_authenticator';
 import {
   InMemoryBiometricAuthenticator,
   type BiometricDeviceState,
-} from '../../services/general/biometric_authenticator_in_memory';
+} from '../../services/general/biometric_authenticator/biometric_authenticator_in_memory';
 import { pushRestStack, type RestStack } from '../../services/general/http_client_test_kit';
-import { InMemorySecureStorage } from '../../services/general/in_memory_secure_storage';
+import { InMemorySecureStorage } from '../../services/general/secure_storage/secure_storage_in_memory';
 import { ResetPasswordBloc } from '../reset_password_screen/reset_password_bloc';
 import { LoginScreenBloc } from './login_screen_bloc';
 import { SignInFollowUp } from './sign_in_follow_up';

@@ -6,7 +6,7 @@ import { textArgument } from '../../core/user_interface/route_arguments';
 import { locator } from '../../core/utils/service_registry';
 import { LoadingStatus } from '../../enums/loading_status';
 import { PerformanceEventType } from '../../enums/performance_event_type';
-import { FirebasePerformanceUtil } from '../../services/general/firebase_performance_util';
+import { FirebasePerformanceUtil } from '../../services/general/performance/firebase_performance_util';
 import { MarketNewsBloc } from './market_news_bloc';
 import { MarketNewsView } from './market_news_view';
 

@@ -8,7 +8,7 @@ import { AddRemoveFromWatchListRequest } from '../../models/add_remove_from_watc
 import type { ProductCategories } from '../../models/product_categories';
 import { ProductModel } from '../../models/product_model';
 import { ProductService } from '../../services/data/product_service';
-import { AnalyticsService } from '../../services/general/analytics_service';
+import { AnalyticsService } from '../../services/general/analytics/analytics_service';
 import {
   isMarketTab,
   MARKET_CATEGORY_IDS,

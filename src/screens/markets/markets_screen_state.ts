@@ -2,7 +2,7 @@ import { distinctUntilChanged, type Observable } from 'rxjs';
 import { locator } from '../../core/utils/service_registry';
 import { SelectedTab, leavesTabRoot } from '../../enums/selected_tab';
 import type { ProductModel } from '../../models/product_model';
-import { AnalyticsService } from '../../services/general/analytics_service';
+import { AnalyticsService } from '../../services/general/analytics/analytics_service';
 import { CategoryScreenControls } from '../../shared_widgets/market_categories/category_screen_controls';
 import type { ScrollEndMetrics } from '../../shared_widgets/products_list/use_scroll_end';
 import { loadNextCategoryPage } from './category_products_bloc';

@@ -6,8 +6,8 @@ import { MarketsViewState } from '../../enums/markets_view_state';
 import { PerformanceEventType } from '../../enums/performance_event_type';
 import type { ProductModel } from '../../models/product_model';
 import type { RecentSearchModel } from '../../models/recent_search_model';
-import { AnalyticsService } from '../../services/general/analytics_service';
-import { FirebasePerformanceUtil } from '../../services/general/firebase_performance_util';
+import { AnalyticsService } from '../../services/general/analytics/analytics_service';
+import { FirebasePerformanceUtil } from '../../services/general/performance/firebase_performance_util';
 import type { MarketsBloc } from './markets_bloc';
 
 export const MARKET_SEARCH_SCREEN = 'marketSearchScreen';

@@ -9,7 +9,7 @@ import { SharedMarginCalculation } from '../../core/utils/shared_margin_calculat
 import { SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
 import { useControllerText } from '../../core/widgets/text_editing_controller';
 import { CustomTextField } from '../../core/widgets/custom_text_field';
-import { AnalyticsService } from '../../services/general/analytics_service';
+import { AnalyticsService } from '../../services/general/analytics/analytics_service';
 import { customKeyBoard } from '../../shared_widgets/keyboard/custom_key_board';
 import { TextFieldType } from '../../shared_widgets/keyboard/text_field_type';
 import { confirmModify } from './modify_confirm';

@@ -1,7 +1,7 @@
 import { standardText } from '../../core/utils/number_text';
 import { readOptionalNumber } from '../../core/utils/shared_methods_helper';
 import { TradeType } from '../../enums/trade_type';
-import type { AnalyticsService } from '../../services/general/analytics_service';
+import type { AnalyticsService } from '../../services/general/analytics/analytics_service';
 import type { ModifyConfirm } from '../modify_order_screen/modify_confirm';
 import { modifiedMessage } from '../modify_order_screen/modify_rules';
 import type { ModifyTradeBloc } from './modify_trade_bloc';

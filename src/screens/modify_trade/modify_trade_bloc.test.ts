@@ -9,7 +9,7 @@ import { MarketStatus } from '../../enums/market_status';
 import { TradeType } from '../../enums/trade_type';
 import { MarginRequirementsModel } from '../../models/signalr_model/margin_requirments_model';
 import { TPSLModel } from '../../models/tpsl_model';
-import { AnalyticsService } from '../../services/general/analytics_service';
+import { AnalyticsService } from '../../services/general/analytics/analytics_service';
 import { CLOSE_AFTER_MODIFY_MS, confirmModify } from '../modify_order_screen/modify_confirm';
 import { readModifyArguments } from '../modify_order_screen/modify_rules';
 import { modifyTradeConfirm, modifyTradeTitle } from './modify_trade_actions';

@@ -5,7 +5,7 @@ import { useCustomState } from '../../core/user_interface/custom_state';
 import { useNavigationScope, useRouteArguments } from '../../core/user_interface/navigation/navigation_scope';
 import { NotificationsUtility } from '../../core/utils/notifications_utility';
 import { locator } from '../../core/utils/service_registry';
-import { AnalyticsService } from '../../services/general/analytics_service';
+import { AnalyticsService } from '../../services/general/analytics/analytics_service';
 import { confirmModify } from '../modify_order_screen/modify_confirm';
 import { ModifyChart, ModifyEditor, ModifyHeader } from '../modify_order_screen/modify_parts';
 import { readModifyArguments } from '../modify_order_screen/modify_rules';

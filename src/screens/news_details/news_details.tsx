@@ -14,7 +14,7 @@ import { LeadingAction } from '../../core/widgets/leading_action';
 import { SanitisedHtml } from '../../core/widgets/sanitised_html';
 import { News } from '../../models/news';
 import { recordArgument } from '../../models/record_argument';
-import { UrlLauncher } from '../../services/general/url_launcher';
+import { UrlLauncher } from '../../services/general/url_launcher/url_launcher';
 import { NewsDetailsBloc } from './news_details_bloc';
 import './news_details.css';
 

@@ -5,8 +5,8 @@ import { StackNavigator } from '../../core/navigation/stack_navigator';
 import { NavigatorHost } from '../../core/user_interface/navigation/navigator_host';
 import { locator } from '../../core/utils/service_registry';
 import { ResponsiveTextSize } from '../../core/utils/responsive_text_size';
-import { AnalyticsService } from '../../services/general/analytics_service';
-import { InMemoryAnalyticsBackend } from '../../services/general/analytics_backend_in_memory';
+import { AnalyticsService } from '../../services/general/analytics/analytics_service';
+import { InMemoryAnalyticsBackend } from '../../services/general/analytics/analytics_backend_in_memory';
 import { FakeHostLookup, HttpHostLookup, NetworkLookupError } from './host_lookup';
 import { HostLookupContext, NoInternetConnectionScreen, tryAgainConnection } from './no_internet_connection_screen';
 

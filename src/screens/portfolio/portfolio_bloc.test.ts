@@ -15,7 +15,7 @@ import type { PositionGroup } from '../../models/position_group';
 import { AccountModel } from '../../models/account_model';
 import { BadRequestException } from '../../core/error/bad_request_exception';
 import { locator } from '../../core/utils/service_registry';
-import { AnalyticsService } from '../../services/general/analytics_service';
+import { AnalyticsService } from '../../services/general/analytics/analytics_service';
 import { PORTFOLIO_TAB_INDEX, TUTORIAL_DELAY_MS } from './portfolio_bloc';
 import { PortfolioTabs } from './portfolio_tabs';
 import {

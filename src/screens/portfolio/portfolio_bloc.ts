@@ -28,7 +28,7 @@ import { PositionService } from '../../services/data/position_service';
 import { PriceAlertsService } from '../../services/data/price_alerts_service';
 import { ProductService } from '../../services/data/product_service';
 import { TradingAccountService } from '../../services/data/trading_account_service';
-import { AnalyticsService } from '../../services/general/analytics_service';
+import { AnalyticsService } from '../../services/general/analytics/analytics_service';
 import { SignalROrdersService } from '../../signalr_client/signalr_orders_service';
 import { SignalRPositionsService } from '../../signalr_client/signalr_positions_service';
 import { SignalRPriceAlertsService } from '../../signalr_client/signalr_price_alerts_service';

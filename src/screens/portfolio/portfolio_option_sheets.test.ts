@@ -17,7 +17,7 @@ import { OrderModel } from '../../models/signalr_model/order_model';
 import { OrderProductInfo } from '../../models/signalr_model/order_product_info';
 import type { PositionModel } from '../../models/signalr_model/position_model';
 import { PositionProductInfo } from '../../models/signalr_model/position_product_info';
-import { AnalyticsService } from '../../services/general/analytics_service';
+import { AnalyticsService } from '../../services/general/analytics/analytics_service';
 import { BUY, SELL, position, pushCloseTradesTestScope, type CloseTradesTestScope } from '../close_trades/close_trades_test_kit';
 import { LatestQuoteDigits, PortfolioOptionSheets, type PortfolioSheetActions } from './portfolio_option_sheets';
 import { units } from '../../core/utils/lots_and_units';

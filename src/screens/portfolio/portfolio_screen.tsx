@@ -7,7 +7,7 @@ import { ScrollController } from '../../core/widgets/scroll_controller';
 import { TabController } from '../../core/widgets/tab_controller';
 import { PerformanceEventType } from '../../enums/performance_event_type';
 import { SelectedTab } from '../../enums/selected_tab';
-import { FirebasePerformanceUtil } from '../../services/general/firebase_performance_util';
+import { FirebasePerformanceUtil } from '../../services/general/performance/firebase_performance_util';
 import { ContainerBloc } from '../container_screen/container_bloc';
 import { PORTFOLIO_TAB_INDEX, PortfolioBloc } from './portfolio_bloc';
 import { PortfolioTabs, portfolioListNumber, portfolioTabOfKey } from './portfolio_tabs';

@@ -10,7 +10,7 @@ import type { OrderModel } from '../../models/signalr_model/order_model';
 import type { OrderProductInfo } from '../../models/signalr_model/order_product_info';
 import type { PositionModel } from '../../models/signalr_model/position_model';
 import type { PositionProductInfo } from '../../models/signalr_model/position_product_info';
-import { AnalyticsService } from '../../services/general/analytics_service';
+import { AnalyticsService } from '../../services/general/analytics/analytics_service';
 import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
 import { LatestQuoteDigits, PortfolioOptionSheets, type PortfolioSheetActions } from './portfolio_option_sheets';
 

@@ -6,7 +6,7 @@ import { locator } from '../../core/utils/service_registry';
 import { assetUrl } from '../../core/widgets/asset_path';
 import { CustomText } from '../../core/widgets/custom_text';
 import { PerformanceEventType } from '../../enums/performance_event_type';
-import { FirebasePerformanceUtil } from '../../services/general/firebase_performance_util';
+import { FirebasePerformanceUtil } from '../../services/general/performance/firebase_performance_util';
 import { NewsTile } from '../../shared_widgets/news/news_tile';
 import { PRODUCT_DETAILS_TRACE, type ProductDetailsScreenState } from './product_details_screen_state';
 

@@ -8,7 +8,7 @@ import { LoadingStatus } from '../../enums/loading_status';
 import { MarketStatus } from '../../enums/market_status';
 import { TradeType } from '../../enums/trade_type';
 import { News } from '../../models/news';
-import { AnalyticsService } from '../../services/general/analytics_service';
+import { AnalyticsService } from '../../services/general/analytics/analytics_service';
 import { ProductDetailsScreenState, type ProductDetailsNavigation } from './product_details_screen_state';
 import {
   FakeProductService,

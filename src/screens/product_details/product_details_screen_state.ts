@@ -8,7 +8,7 @@ import type { News } from '../../models/news';
 import type { OrderModel } from '../../models/signalr_model/order_model';
 import type { PositionModel } from '../../models/signalr_model/position_model';
 import type { PositionProductInfo } from '../../models/signalr_model/position_product_info';
-import type { AnalyticsService } from '../../services/general/analytics_service';
+import type { AnalyticsService } from '../../services/general/analytics/analytics_service';
 import { belongsToGlobalPolicy } from '../side_menu_screen/side_menu_actions';
 import { removalRefused, type ProductDetailsBloc } from './product_details_bloc';
 

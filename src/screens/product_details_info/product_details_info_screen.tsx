@@ -5,7 +5,7 @@ import { useRouteArguments } from '../../core/user_interface/navigation/navigati
 import { textArgument, type RouteArgumentMap } from '../../core/user_interface/route_arguments';
 import { locator } from '../../core/utils/service_registry';
 import { ProductDetailsModel } from '../../models/product_details_model';
-import { AnalyticsService } from '../../services/general/analytics_service';
+import { AnalyticsService } from '../../services/general/analytics/analytics_service';
 import { ProductDetailsInfoBloc } from './product_details_info_bloc';
 import { ProductDetailsInfoView } from './product_details_info_view';
 

@@ -1,7 +1,7 @@
 import { logger } from '../../core/utils/logger';
 import { NotificationsUtility } from '../../core/utils/notifications_utility';
 import { locator } from '../../core/utils/service_registry';
-import { AnalyticsService } from '../../services/general/analytics_service';
+import { AnalyticsService } from '../../services/general/analytics/analytics_service';
 import type { ResetPasswordBloc } from './reset_password_bloc';
 import { FixedTexts } from '../../core/constants/fixed_texts';
 

@@ -5,7 +5,7 @@ import { locator } from '../../core/utils/service_registry';
 import { TabController } from '../../core/widgets/tab_controller';
 import { MarketStatus } from '../../enums/market_status';
 import { TradeType } from '../../enums/trade_type';
-import { AnalyticsService } from '../../services/general/analytics_service';
+import { AnalyticsService } from '../../services/general/analytics/analytics_service';
 import type { SuccessTradeArguments } from './success_trade_texts';
 import type { TradeBloc } from './trade_bloc';
 

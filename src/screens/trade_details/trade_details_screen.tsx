@@ -11,7 +11,7 @@ import { deviceUses24HourTime } from '../../core/utils/device_time_format';
 import { locator } from '../../core/utils/service_registry';
 import { PerformanceEventType } from '../../enums/performance_event_type';
 import type { PositionModel } from '../../models/signalr_model/position_model';
-import { FirebasePerformanceUtil } from '../../services/general/firebase_performance_util';
+import { FirebasePerformanceUtil } from '../../services/general/performance/firebase_performance_util';
 import { CloseTradesType } from '../close_trades/close_trades_type';
 import { closeTradesArguments, modifyTradeArguments } from './trade_details_routes';
 import { TradeDetailsBloc, type TradeDetailsArguments } from './trade_details_bloc';

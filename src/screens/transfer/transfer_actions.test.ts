@@ -7,8 +7,8 @@ import { locator } from '../../core/utils/service_registry';
 import { OverlayLayer } from '../../core/widgets/overlay_layer';
 import { DepositServices } from '../../services/data/deposit_services';
 import { TradingAccountService } from '../../services/data/trading_account_service';
-import { InMemoryAnalyticsBackend } from '../../services/general/analytics_backend_in_memory';
-import { AnalyticsService } from '../../services/general/analytics_service';
+import { InMemoryAnalyticsBackend } from '../../services/general/analytics/analytics_backend_in_memory';
+import { AnalyticsService } from '../../services/general/analytics/analytics_service';
 import { ManualTimers } from '../login_screen/sign_in_test_kit';
 import {
   amountTyped,

@@ -1,5 +1,5 @@
 import type { NotificationsUtility } from '../../core/utils/notifications_utility';
-import type { AnalyticsService } from '../../services/general/analytics_service';
+import type { AnalyticsService } from '../../services/general/analytics/analytics_service';
 import { MissingRateError, type TransferBloc, type TransferReply } from './transfer_bloc';
 
 export const TRANSFER_FAILED = 'Funds can not be transfered now';

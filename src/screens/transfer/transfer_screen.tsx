@@ -10,7 +10,7 @@ import { TextEditingController } from '../../core/widgets/text_editing_controlle
 import { LoadingStatus } from '../../enums/loading_status';
 import { AccountModel } from '../../models/account_model';
 import { recordArgument } from '../../models/record_argument';
-import { AnalyticsService } from '../../services/general/analytics_service';
+import { AnalyticsService } from '../../services/general/analytics/analytics_service';
 import { CustomKeyboard } from '../../shared_widgets/keyboard/custom_keyboard';
 import { TextFieldType } from '../../shared_widgets/keyboard/text_field_type';
 import {

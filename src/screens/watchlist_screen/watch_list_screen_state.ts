@@ -8,7 +8,7 @@ import { PerformanceEventType } from '../../enums/performance_event_type';
 import { SelectedTab, leavesTabRoot } from '../../enums/selected_tab';
 import { TradeType } from '../../enums/trade_type';
 import type { ProductModel } from '../../models/product_model';
-import { FirebasePerformanceUtil } from '../../services/general/firebase_performance_util';
+import { FirebasePerformanceUtil } from '../../services/general/performance/firebase_performance_util';
 import { headerOffsetFor } from '../../shared_widgets/market_categories/header_offset';
 import type { ShellTabs } from '../markets/markets_screen_state';
 import type { WatchListBloc } from './watch_list_bloc';

@@ -1,9 +1,9 @@
 import { GlobalObservable } from '../../core/utils/global_observable';
 import { locator } from '../../core/utils/service_registry';
 import { ProductService } from '../../services/data/product_service';
-import { FirebasePerformanceUtil } from '../../services/general/firebase_performance_util';
-import { PerformanceBackend } from '../../services/general/performance_backend';
-import { InMemoryPerformanceBackend } from '../../services/general/performance_backend_in_memory';
+import { FirebasePerformanceUtil } from '../../services/general/performance/firebase_performance_util';
+import { PerformanceBackend } from '../../services/general/performance/performance_backend';
+import { InMemoryPerformanceBackend } from '../../services/general/performance/performance_backend_in_memory';
 import { FakeQuotesHub, registerFake } from '../../services/data/service_fakes_test_kit';
 import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
 import { WatchListBloc } from './watch_list_bloc';

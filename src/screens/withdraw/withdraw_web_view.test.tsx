@@ -6,11 +6,11 @@ import { renderRoute } from '../../core/user_interface/navigation/route_test_kit
 import { ResponsiveTextSize } from '../../core/utils/responsive_text_size';
 import { locator } from '../../core/utils/service_registry';
 import { WithdrawService } from '../../services/data/withdraw_service';
-import { FirebasePerformanceUtil } from '../../services/general/firebase_performance_util';
-import { InMemoryPaymentPages } from '../../services/general/in_memory_payment_pages';
-import { PaymentPages } from '../../services/general/payment_pages';
-import { PerformanceBackend } from '../../services/general/performance_backend';
-import { InMemoryPerformanceBackend } from '../../services/general/performance_backend_in_memory';
+import { FirebasePerformanceUtil } from '../../services/general/performance/firebase_performance_util';
+import { InMemoryPaymentPages } from '../../services/general/payment_pages/payment_pages_in_memory';
+import { PaymentPages } from '../../services/general/payment_pages/payment_pages';
+import { PerformanceBackend } from '../../services/general/performance/performance_backend';
+import { InMemoryPerformanceBackend } from '../../services/general/performance/performance_backend_in_memory';
 import { WithdrawBloc } from './withdraw_bloc';
 import { WithdrawWebView } from './withdraw_web_view';
 

@@ -6,12 +6,12 @@ import { locator } from '../../core/utils/service_registry';
 import { SignalRContract } from '../../signalr_client/signalr_contract';
 import { SignalRPositionsService } from '../../signalr_client/signalr_positions_service';
 import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
-import { FirebasePerformanceUtil } from '../general/firebase_performance_util';
-import { HubConnectionFactory } from '../general/hub_connection_factory';
-import { FakeHubConnectionFactory } from '../general/hub_connection_factory_fake';
+import { FirebasePerformanceUtil } from '../general/performance/firebase_performance_util';
+import { HubConnectionFactory } from '../general/hub_connection_factory/hub_connection_factory';
+import { FakeHubConnectionFactory } from '../general/hub_connection_factory/hub_connection_factory_fake';
 import { pushRestStack, signIn } from '../general/http_client_test_kit';
-import { PerformanceBackend } from '../general/performance_backend';
-import { InMemoryPerformanceBackend } from '../general/performance_backend_in_memory';
+import { PerformanceBackend } from '../general/performance/performance_backend';
+import { InMemoryPerformanceBackend } from '../general/performance/performance_backend_in_memory';
 
 export interface ChartTestScope {
   readonly driver: SqlJsDriver;

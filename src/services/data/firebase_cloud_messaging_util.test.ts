@@ -6,10 +6,10 @@ import { locator } from '../../core/utils/service_registry';
 import { OverlayLayer } from '../../core/widgets/overlay_layer';
 import { NotificationsService } from './notifications_service';
 import { FirebaseCloudMessagingUtil } from './firebase_cloud_messaging_util';
-import { InMemoryMessagingClient } from '../general/messaging_client_in_memory';
-import { MessagingClient, type RemoteMessage } from '../general/messaging_client';
-import { InMemorySecureStorage } from '../general/in_memory_secure_storage';
-import { SecureStorage } from '../general/secure_storage';
+import { InMemoryMessagingClient } from '../general/messaging_client/messaging_client_in_memory';
+import { MessagingClient, type RemoteMessage } from '../general/messaging_client/messaging_client';
+import { InMemorySecureStorage } from '../general/secure_storage/secure_storage_in_memory';
+import { SecureStorage } from '../general/secure_storage/secure_storage';
 
 /** Records what it would send: the token stored at the moment of the call. */
 class RecordingNotificationsService extends NotificationsService {

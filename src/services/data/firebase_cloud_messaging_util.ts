@@ -2,9 +2,9 @@ import { SecureStorageKeys } from '../../core/constants/secure_storage_keys';
 import { logger } from '../../core/utils/logger';
 import { locator } from '../../core/utils/service_registry';
 import { NotificationsService } from './notifications_service';
-import { MessagingClient, type RemoteMessage } from '../general/messaging_client';
+import { MessagingClient, type RemoteMessage } from '../general/messaging_client/messaging_client';
 import { NotificationManager } from '../general/notification_manager';
-import { SecureStorage } from '../general/secure_storage';
+import { SecureStorage } from '../general/secure_storage/secure_storage';
 
 // The listeners live as long as the process; a client gets them once however often the shell starts.
 const listening = new WeakSet<MessagingClient>();

@@ -2,7 +2,7 @@ import { SecureStorageKeys } from '../../core/constants/secure_storage_keys';
 import { locator } from '../../core/utils/service_registry';
 import { RequestType } from '../../enums/request_type';
 import { AllNews } from '../../models/all_news';
-import { SecureStorage } from '../general/secure_storage';
+import { SecureStorage } from '../general/secure_storage/secure_storage';
 import { Service } from '../general/service';
 
 const NEWS_PAGE_SIZE = '10';

@@ -11,7 +11,7 @@ import type { ActivityRequestBody } from '../../models/activity_request_body';
 import { CloseTradeReceiptModel } from '../../models/close_trade_receipt_model';
 import type { CloseTradeReceiptRequestBody } from '../../models/close_trade_receipt_request_body';
 import { StatmentSASModel } from '../../models/statment_sas_model';
-import { SecureStorage } from '../general/secure_storage';
+import { SecureStorage } from '../general/secure_storage/secure_storage';
 import { Service } from '../general/service';
 
 const TABLE = DatabaseConstants.activityTableName;

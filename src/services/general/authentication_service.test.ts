@@ -3,11 +3,11 @@ import { openInMemoryDatabase } from '../../core/database/database_test_support'
 import { HttpRepository } from '../../core/repository/http_repository';
 import { locator } from '../../core/utils/service_registry';
 import { AuthenticationService } from './authentication_service';
-import { BiometricAuthenticator, BiometricType } from './biometric_authenticator';
+import { BiometricAuthenticator, BiometricType } from './biometric_authenticator/biometric_authenticator';
 import {
   InMemoryBiometricAuthenticator,
   type BiometricDeviceState,
-} from './biometric_authenticator_in_memory';
+} from './biometric_authenticator/biometric_authenticator_in_memory';
 
 const { face, fingerprint, iris } = BiometricType;
 

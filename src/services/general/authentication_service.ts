@@ -1,6 +1,6 @@
 import { logger } from '../../core/utils/logger';
 import { locator } from '../../core/utils/service_registry';
-import { BiometricAuthenticator, BiometricType } from './biometric_authenticator';
+import { BiometricAuthenticator, BiometricType } from './biometric_authenticator/biometric_authenticator';
 import { Service } from './service';
 
 /** The platform a decision is made for: "ios", "android" or another (Capacitor's platform names). */

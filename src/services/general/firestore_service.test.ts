@@ -8,12 +8,12 @@ import { HttpRepository } from '../../core/repository/http_repository';
 import { locator } from '../../core/utils/service_registry';
 import { RequestType } from '../../enums/request_type';
 import { BrokerConfugrations } from '../../models/firebase/broker_confugrations';
-import { createConfigDocuments } from './config_documents_factory';
-import { FirestoreConfigDocuments } from './config_documents_firestore';
-import { InMemoryConfigDocuments } from './config_documents_in_memory';
-import { LocalBrokerConfigDocuments } from './config_documents_local_broker';
+import { createConfigDocuments } from './config_documents/config_documents_factory';
+import { FirestoreConfigDocuments } from './config_documents/config_documents_firestore';
+import { InMemoryConfigDocuments } from './config_documents/config_documents_in_memory';
+import { LocalBrokerConfigDocuments } from './config_documents/config_documents_local_broker';
 import { pushRestStack } from './http_client_test_kit';
-import { InMemorySecureStorage } from './in_memory_secure_storage';
+import { InMemorySecureStorage } from './secure_storage/secure_storage_in_memory';
 
 const configurationFor = (id: string) => ({
   broker_id: `broker-${id}`,

@@ -8,10 +8,10 @@ import { locator } from '../../core/utils/service_registry';
 import { AppVariant } from '../../enums/app_variant';
 import { AppVersionModel } from '../../models/firebase/app_version_model';
 import { BrokerConfugrations } from '../../models/firebase/broker_confugrations';
-import { ConfigDocuments } from './config_documents';
+import { ConfigDocuments } from './config_documents/config_documents';
 import { HttpInterceptor } from './http_interceptor';
-import { HttpPerformanceInterceptor } from './http_performance_interceptor';
-import { SecureStorage } from './secure_storage';
+import { HttpPerformanceInterceptor } from './http_performance_interceptor/http_performance_interceptor';
+import { SecureStorage } from './secure_storage/secure_storage';
 
 export const BROKERS_CONFIGURATION = 'brokers_configuration';
 export const APP_VERSIONS = 'AppVersions';

@@ -8,17 +8,17 @@ import { SecureStorageKeys } from '../../core/constants/secure_storage_keys';
 import { locator } from '../../core/utils/service_registry';
 import { LoginRequestModel } from '../../models/login_request_model';
 import { AuthServices } from '../data/auth_services';
-import { ConfigDocuments } from './config_documents';
-import { LocalBrokerConfigDocuments } from './config_documents_local_broker';
+import { ConfigDocuments } from './config_documents/config_documents';
+import { LocalBrokerConfigDocuments } from './config_documents/config_documents_local_broker';
 import { FirestoreService } from './firestore_service';
 import { HttpInterceptor } from './http_interceptor';
-import { HttpPerformanceInterceptor } from './http_performance_interceptor';
-import { HttpMetrics } from './http_performance_interceptor_metrics';
-import { InMemoryHttpMetrics } from './http_performance_interceptor_metrics_in_memory';
-import { InMemorySecureStorage } from './in_memory_secure_storage';
-import { NetworkInfoService } from './network_info_service';
-import { InMemoryNetworkConnectivity } from './network_connectivity_in_memory';
-import { SecureStorage } from './secure_storage';
+import { HttpPerformanceInterceptor } from './http_performance_interceptor/http_performance_interceptor';
+import { HttpMetrics } from './http_performance_interceptor/http_performance_interceptor_metrics';
+import { InMemoryHttpMetrics } from './http_performance_interceptor/http_performance_interceptor_metrics_in_memory';
+import { InMemorySecureStorage } from './secure_storage/secure_storage_in_memory';
+import { NetworkInfoService } from './network_connectivity/network_info_service';
+import { InMemoryNetworkConnectivity } from './network_connectivity/network_connectivity_in_memory';
+import { SecureStorage } from './secure_storage/secure_storage';
 
 /** A settable clock in milliseconds since the epoch. */
 export class TestClock {

@@ -13,7 +13,7 @@ import { locator } from '../../core/utils/service_registry';
 import { RequestType } from '../../enums/request_type';
 import { RefreshTokenRequest } from '../../models/refresh_token_request';
 import { RefreshTokenResponseModel } from '../../models/refresh_token_response_model';
-import { SecureStorage } from './secure_storage';
+import { SecureStorage } from './secure_storage/secure_storage';
 
 /** A token counts as expired this long before its stored expiry. */
 export const TOKEN_EXPIRY_MARGIN_MS = 120000;

@@ -1,7 +1,7 @@
 import { DatabaseService } from '../../core/database/database_service';
 import { HttpRepository } from '../../core/repository/http_repository';
 import { locator } from '../../core/utils/service_registry';
-import { SecureStorage } from './secure_storage';
+import { SecureStorage } from './secure_storage/secure_storage';
 
 type Constructor<T = object> = abstract new (...args: any[]) => T;
 

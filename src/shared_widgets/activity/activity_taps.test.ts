@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTask, popAllScopes } from '../../core/user_interface/bloc_test_kit';
 import { locator } from '../../core/utils/service_registry';
-import { AnalyticsService } from '../../services/general/analytics_service';
+import { AnalyticsService } from '../../services/general/analytics/analytics_service';
 import { ActivityBloc } from '../../screens/actviity/activity_bloc';
 import { activity, position, pushActivityTestScope, trade, type ActivityTestScope } from '../../screens/actviity/activity_test_kit';
 import { ReceiptType } from './receipt_type';

@@ -5,8 +5,8 @@ import { logDebugMessage } from '../../core/utils/logger';
 import type { NotificationsUtility } from '../../core/utils/notifications_utility';
 import type { ActivityItem } from '../../models/activity_item';
 import { ReceiptType } from './receipt_type';
-import type { AnalyticsService } from '../../services/general/analytics_service';
-import type { UrlLauncher } from '../../services/general/url_launcher';
+import type { AnalyticsService } from '../../services/general/analytics/analytics_service';
+import type { UrlLauncher } from '../../services/general/url_launcher/url_launcher';
 import { ActivityViewType } from './activity_view_type';
 
 /** Opens a route on the root navigator with its argument map. */

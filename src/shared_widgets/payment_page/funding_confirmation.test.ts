@@ -10,8 +10,8 @@ import { ActivityBloc, refreshFundingActivities } from '../../screens/actviity/a
 import { localIsoText } from '../activity/activity_dates';
 import { TradingAccountActivityService } from '../../services/data/trading_account_activity_service';
 import { TradingAccountService } from '../../services/data/trading_account_service';
-import { InMemorySecureStorage } from '../../services/general/in_memory_secure_storage';
-import { SecureStorage } from '../../services/general/secure_storage';
+import { InMemorySecureStorage } from '../../services/general/secure_storage/secure_storage_in_memory';
+import { SecureStorage } from '../../services/general/secure_storage/secure_storage';
 import {
   activityKey,
   FUNDING_CLOCK_TOLERANCE_MS,

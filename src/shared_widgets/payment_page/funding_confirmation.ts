@@ -8,7 +8,7 @@ import { FUNDING } from '../activity/activity_categories';
 import { instantOf, localIsoText } from '../activity/activity_dates';
 import { TradingAccountActivityService } from '../../services/data/trading_account_activity_service';
 import { TradingAccountService } from '../../services/data/trading_account_service';
-import { SecureStorage } from '../../services/general/secure_storage';
+import { SecureStorage } from '../../services/general/secure_storage/secure_storage';
 
 /** How far the back end's clock may be behind the device's when a payment is booked. */
 export const FUNDING_CLOCK_TOLERANCE_MS = 2 * 60_000;

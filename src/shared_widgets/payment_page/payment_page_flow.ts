@@ -3,7 +3,7 @@ import { logCurrentScreen } from '../../core/user_interface/current_screen';
 import { useNavigationScope } from '../../core/user_interface/navigation/navigation_scope';
 import type { Clock } from '../../core/utils/clock';
 import { locator } from '../../core/utils/service_registry';
-import { PaymentPages, type PaymentPageController } from '../../services/general/payment_pages';
+import { PaymentPages, type PaymentPageController } from '../../services/general/payment_pages/payment_pages';
 import { PaymentPageWatch } from './payment_page_watch';
 
 export interface PaymentPageFlowOptions<S> {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../core/utils/clock';
-import { BrowserPaymentPages } from '../../services/general/browser_payment_pages';
-import { InMemoryPaymentPages, type FakePaymentPage } from '../../services/general/in_memory_payment_pages';
-import type { PaymentPages } from '../../services/general/payment_pages';
+import { BrowserPaymentPages } from '../../services/general/payment_pages/payment_pages_browser';
+import { InMemoryPaymentPages, type FakePaymentPage } from '../../services/general/payment_pages/payment_pages_in_memory';
+import type { PaymentPages } from '../../services/general/payment_pages/payment_pages';
 import { paymentOutcomePiece } from './payment_outcome';
 import { PAYMENT_POLL_MS, PaymentPageWatch } from './payment_page_watch';
 

@@ -3,7 +3,7 @@ import {
   sameOrigin,
   type PaymentPageController,
   type PaymentPages,
-} from '../../services/general/payment_pages';
+} from '../../services/general/payment_pages/payment_pages';
 
 /** How often the page's address is read. */
 export const PAYMENT_POLL_MS = 200;

@@ -5,7 +5,7 @@ import {
   PaymentPages,
   type PaymentPageController,
   type PaymentPageEvents,
-} from '../../services/general/payment_pages';
+} from '../../services/general/payment_pages/payment_pages';
 import './payment_web_view.css';
 
 export interface PaymentWebViewProps {

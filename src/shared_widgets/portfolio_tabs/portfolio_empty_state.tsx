@@ -3,7 +3,7 @@ import { CustomTextStylesV2 } from '../../core/theme/custom_text_styles_v2';
 import { assetUrl } from '../../core/widgets/asset_path';
 import { CustomText } from '../../core/widgets/custom_text';
 import { locator } from '../../core/utils/service_registry';
-import { AnalyticsService } from '../../services/general/analytics_service';
+import { AnalyticsService } from '../../services/general/analytics/analytics_service';
 import './portfolio_tabs.css';
 
 /** The empty states' button: counted, then the way to the markets that the screen gives. */

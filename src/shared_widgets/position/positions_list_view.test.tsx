@@ -16,8 +16,8 @@ import { FakeQuotesHub, registerFake } from '../../services/data/service_fakes_t
 import { PositionsListView, type PositionsListViewProps } from './positions_list_view';
 import { GlobalObservable } from '../../core/utils/global_observable';
 import { FirestoreService } from '../../services/general/firestore_service';
-import { SecureStorage } from '../../services/general/secure_storage';
-import { InMemorySecureStorage } from '../../services/general/in_memory_secure_storage';
+import { SecureStorage } from '../../services/general/secure_storage/secure_storage';
+import { InMemorySecureStorage } from '../../services/general/secure_storage/secure_storage_in_memory';
 import { units } from '../../core/utils/lots_and_units';
 
 const { BUY, SELL } = TradeType;

@@ -9,7 +9,7 @@ import { TakeProfitStopLossEnum } from '../../enums/take_profit_stop_loss_enum';
 import { TPSLTYPESEnum } from '../../enums/tpsltypes_enum';
 import type { TradeType } from '../../enums/trade_type';
 import type { PriceModel } from '../../models/price_model';
-import { AnalyticsService } from '../../services/general/analytics_service';
+import { AnalyticsService } from '../../services/general/analytics/analytics_service';
 import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
 
 /**

@@ -7,7 +7,7 @@ import { logger } from '../../core/utils/logger';
 import { locator } from '../../core/utils/service_registry';
 import type { TimeframeModel } from '../../models/timeframe_model';
 import { ProductChartService } from '../../services/data/product_chart_service';
-import { UrlLauncher } from '../../services/general/url_launcher';
+import { UrlLauncher } from '../../services/general/url_launcher/url_launcher';
 import { chartFrames, chartPath } from './chart_frame_pool';
 import { IframeWebViewController } from './iframe_web_view_controller';
 import { SummaryChartState, type SummaryChartArgs } from './summary_chart_state';

@@ -9,7 +9,7 @@ import type { PriceModel } from '../../models/price_model';
 import type { PositionModel } from '../../models/signalr_model/position_model';
 import type { TimeframeModel } from '../../models/timeframe_model';
 import { ProductChartService } from '../../services/data/product_chart_service';
-import { SecureStorage } from '../../services/general/secure_storage';
+import { SecureStorage } from '../../services/general/secure_storage/secure_storage';
 import { SignalRPositionsService } from '../../signalr_client/signalr_positions_service';
 import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { InMemorySecureStorage } from '../../../services/general/in_memory_secure_storage';
+import { InMemorySecureStorage } from '../../../services/general/secure_storage/secure_storage_in_memory';
 import { TutorialHandler } from './tutorial_handler';
 
 describe('TutorialHandler', () => {

@@ -1,5 +1,5 @@
 import { locator } from '../service_registry';
-import { SecureStorage } from '../../../services/general/secure_storage';
+import { SecureStorage } from '../../../services/general/secure_storage/secure_storage';
 
 /** The once-only flags of the coach marks, in secure storage: "false" means already shown. */
 export class TutorialHandler {

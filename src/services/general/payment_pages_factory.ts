@@ -1,9 +1,0 @@
-import { Capacitor } from '@capacitor/core';
-import { BrowserPaymentPages } from './browser_payment_pages';
-import { CapacitorPaymentPages } from './capacitor_payment_pages';
-import type { PaymentPages } from './payment_pages';
-
-/** The plugin's web view on a phone, the screen's own frame in the browser build. */
-export function createPaymentPages(): PaymentPages {
-  return Capacitor.isNativePlatform() ? new CapacitorPaymentPages() : new BrowserPaymentPages();
-}
