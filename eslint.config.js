@@ -5,12 +5,22 @@ import globals from 'globals';
 
 const noUi = {
   patterns: [
-    { group: ['react', 'react-dom', 'react/*', '@ionic/*'], message: 'This layer stays free of React and Ionic.' },
+    {
+      group: ['react', 'react-dom', 'react/*', '@ionic/*'],
+      message: 'This layer stays free of React and Ionic.',
+    },
   ],
 };
 const ionicPaths = [
-  { name: '@ionic/react', message: 'Import the Ionic element from src/core/widgets/ionic/ (add a module there for a new one).' },
-  { name: '@ionic/core/components', importNames: ['initialize'], message: 'Use setupIonic from src/core/widgets/ionic/.' },
+  {
+    name: '@ionic/react',
+    message: 'Import the Ionic element from src/core/widgets/ionic/ (add a module there for a new one).',
+  },
+  {
+    name: '@ionic/core/components',
+    importNames: ['initialize'],
+    message: 'Use setupIonic from src/core/widgets/ionic/.',
+  },
 ];
 /** A zone of the UI layers: Ionic through its modules, and none of the named folders or files. */
 const uiZone = (groups, message) => ({
@@ -41,12 +51,28 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'off',
+      // Private members are marked by `private`, not by a leading underscore; the few kept are the
+      // names the system's own texts give them.
+      '@typescript-eslint/naming-convention': [
+        'error',
+        {
+          selector: 'memberLike',
+          modifiers: ['private'],
+          format: null,
+          leadingUnderscore: 'forbid',
+          filter: {
+            regex:
+              '^_(creataTable|versionConverstion|getConfigurationDocument|calcBOLLMA|databaseFactory|setVersionInfo)$',
+            match: false,
+          },
+        },
+      ],
       'no-restricted-syntax': [
         'error',
         {
           // Secrets never reach the log.
           selector:
-            "CallExpression[callee.object.name=/^(logger|console|Logger)$/] Identifier[name=/^(password|accessToken|refreshToken|clientSecret|client_secret|pushToken|pushNotificationToken|token)$/]",
+            'CallExpression[callee.object.name=/^(logger|console|Logger)$/] Identifier[name=/^(password|accessToken|refreshToken|clientSecret|client_secret|pushToken|pushNotificationToken|token)$/]',
           message: 'Do not log tokens, passwords or secrets.',
         },
       ],
@@ -65,10 +91,18 @@ export default tseslint.config(
   { files: ['**/*.js', '**/*.mjs', '**/*.cjs'], ...tseslint.configs.disableTypeChecked },
   {
     files: ['src/core/**/*.ts', 'src/enums/**', 'src/models/**'],
-    ignores: ['src/core/widgets/**', 'src/core/user_interface/**', 'src/core/theme/**', 'src/core/localization/**'],
+    ignores: [
+      'src/core/widgets/**',
+      'src/core/user_interface/**',
+      'src/core/theme/**',
+      'src/core/localization/**',
+    ],
     // The core reaches device facilities through the ports of services/general, never the data services.
     rules: {
-      'no-restricted-imports': ['error', layerAbove(['services/data', 'signalr_client', 'screens', 'shared_widgets'])],
+      'no-restricted-imports': [
+        'error',
+        layerAbove(['services/data', 'signalr_client', 'screens', 'shared_widgets']),
+      ],
     },
   },
   {
@@ -79,7 +113,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        layerAbove(['services/data', 'signalr_client', 'screens', 'shared_widgets', 'widgets', 'user_interface']),
+        layerAbove([
+          'services/data',
+          'signalr_client',
+          'screens',
+          'shared_widgets',
+          'widgets',
+          'user_interface',
+        ]),
       ],
     },
   },
@@ -98,7 +139,12 @@ export default tseslint.config(
   {
     // The UI kit under the screens: no screen, no shared widget, and not the registry's set-up
     // (the screen environment refills it after sign-out through a dynamic import).
-    files: ['src/core/widgets/**/*.ts', 'src/core/widgets/**/*.tsx', 'src/core/user_interface/**/*.ts', 'src/core/user_interface/**/*.tsx'],
+    files: [
+      'src/core/widgets/**/*.ts',
+      'src/core/widgets/**/*.tsx',
+      'src/core/user_interface/**/*.ts',
+      'src/core/user_interface/**/*.tsx',
+    ],
     ignores: ['src/core/widgets/ionic/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [

@@ -92,7 +92,10 @@ const config = {
           // Ionic's custom-element modules say they have no side effects (@ionic/core/components'
           // own package.json), which the bundler misses when they are reached through @ionic/core's
           // exports. Ionic React's index only defines components: those not used stay out.
-          { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/, sideEffects: false },
+          {
+            test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/,
+            sideEffects: false,
+          },
           { test: /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/, sideEffects: false },
         ],
       },

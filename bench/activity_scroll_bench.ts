@@ -75,7 +75,9 @@ function tradeAt(index: number, time: number): Activity {
 /** 2,000 trades spread over the last 60 days, newest first, then the older page. */
 function history(now: number): Activity[] {
   const step = (CACHED_DAYS * DAY - 3_600_000) / CACHED_ROWS;
-  const cached = Array.from({ length: CACHED_ROWS }, (_, i) => tradeAt(i, Math.floor(now - 600_000 - i * step)));
+  const cached = Array.from({ length: CACHED_ROWS }, (_, i) =>
+    tradeAt(i, Math.floor(now - 600_000 - i * step)),
+  );
   const older = Array.from({ length: PAGE_ROWS }, (_, i) =>
     tradeAt(CACHED_ROWS + i, Math.floor(now - (CACHED_DAYS + 6) * DAY - i * step)),
   );
@@ -118,7 +120,9 @@ async function scroll(page: Page, selector: string, doneSelector: string) {
     `(() => { const el = document.querySelector('${selector}'); el.scrollTop = el.scrollHeight - el.clientHeight * ${SCROLL_SCREENS + 1}; })()`,
   );
   await page.waitForTimeout(1500);
-  return (await page.evaluate(`(${SCROLL_SCRIPT})(${JSON.stringify({ selector, step: SCROLL_PX_PER_FRAME, doneSelector })})`)) as {
+  return (await page.evaluate(
+    `(${SCROLL_SCRIPT})(${JSON.stringify({ selector, step: SCROLL_PX_PER_FRAME, doneSelector })})`,
+  )) as {
     deltas: number[];
     start: number;
     end: number;
@@ -128,7 +132,8 @@ async function scroll(page: Page, selector: string, doneSelector: string) {
 type BenchBroker = BenchApp['broker'];
 
 const activityRequests = (broker: BenchBroker) =>
-  broker.requestLog.entries().filter((entry) => entry.path.endsWith('/trading-account/get-activities')).length;
+  broker.requestLog.entries().filter((entry) => entry.path.endsWith('/trading-account/get-activities'))
+    .length;
 
 /** Ours: sign in, page the Trading list back until its 2,000 rows are cached, then the measured scroll. */
 async function oursRun(browser: Browser, appUrl: string, broker: BenchBroker): Promise<ScrollRun> {
@@ -138,7 +143,10 @@ async function oursRun(browser: Browser, appUrl: string, broker: BenchBroker): P
     await app.open();
     const created = new Date(Date.now() - CREATED_DAYS_AGO * DAY).toISOString();
     broker.requestLog.clear();
-    const shell = await ShellPage.open(app, ACCOUNT, { stored: { accountCreationDate: created }, waitForFigures: false });
+    const shell = await ShellPage.open(app, ACCOUNT, {
+      stored: { accountCreationDate: created },
+      waitForFigures: false,
+    });
     // The history is loaded at sign-in; the tab is opened once those four loads are in.
     for (let waited = 0; activityRequests(broker) < 4 && waited < 60_000; waited += 100) {
       await phone.page.waitForTimeout(100);
@@ -152,17 +160,30 @@ async function oursRun(browser: Browser, appUrl: string, broker: BenchBroker): P
     const oldest = phone.page.locator(`[data-testid="activity.row"][data-id="B${CACHED_ROWS - 1}"]`);
     for (let i = 0; i < 40 && (await oldest.count()) === 0; i++) {
       const before = activityRequests(broker);
-      await phone.page.evaluate(`(() => { const el = document.querySelector('${list}'); el.scrollTop = el.scrollHeight; })()`);
+      await phone.page.evaluate(
+        `(() => { const el = document.querySelector('${list}'); el.scrollTop = el.scrollHeight; })()`,
+      );
       for (let waited = 0; activityRequests(broker) === before && waited < 5000; waited += 100) {
         await phone.page.waitForTimeout(100);
       }
       await phone.page.waitForTimeout(800);
     }
-    await phone.page.locator(`[data-testid="activity.row"][data-id="B${CACHED_ROWS - 1}"]`).waitFor({ timeout: 60_000 });
+    await phone.page
+      .locator(`[data-testid="activity.row"][data-id="B${CACHED_ROWS - 1}"]`)
+      .waitFor({ timeout: 60_000 });
 
-    const run = await scroll(phone.page, list, `[data-testid="activity.row"][data-id="B${CACHED_ROWS + PAGE_ROWS - 1}"]`);
+    const run = await scroll(
+      phone.page,
+      list,
+      `[data-testid="activity.row"][data-id="B${CACHED_ROWS + PAGE_ROWS - 1}"]`,
+    );
     const tasks = await longTasksBetween(phone.page, run.start, run.end);
-    return { frames: run.deltas, longTasks: tasks.count, worstTaskMs: tasks.worstMs, rowsAfter: CACHED_ROWS + PAGE_ROWS };
+    return {
+      frames: run.deltas,
+      longTasks: tasks.count,
+      worstTaskMs: tasks.worstMs,
+      rowsAfter: CACHED_ROWS + PAGE_ROWS,
+    };
   } finally {
     await phone.close();
   }
@@ -171,7 +192,10 @@ async function oursRun(browser: Browser, appUrl: string, broker: BenchBroker): P
 function floorHtml(rows: Activity[]): string {
   const row = (a: Activity) => {
     const d = a.data as Record<string, string | number>;
-    const amount = d.entry === 'Out' ? `${Number(d.profit).toFixed(2)}USD` : `at ${Number(d.openPrice).toFixed(Number(d.digits))}`;
+    const amount =
+      d.entry === 'Out'
+        ? `${Number(d.profit).toFixed(2)}USD`
+        : `at ${Number(d.openPrice).toFixed(Number(d.digits))}`;
     return `<div class="row" data-id="${a.id}"><span class="pic"></span><span class="lines"><span class="line"><b>${d.productName}</b><span>${d.entry === 'Out' ? 'Close Trade' : 'Open Trade'}</span></span><span class="line"><i>${String(d.tradeType).toUpperCase()} / ${Number(d.volume) / 10000} LOTS</i><span>${amount}</span></span></span></div>`;
   };
   const byDay = (list: Activity[]) => {
@@ -221,7 +245,12 @@ async function floorRun(browser: Browser, url: string): Promise<ScrollRun> {
     await phone.page.locator('#list .row').first().waitFor();
     const run = await scroll(phone.page, '#list', `.row[data-id="B${CACHED_ROWS + PAGE_ROWS - 1}"]`);
     const tasks = await longTasksBetween(phone.page, run.start, run.end);
-    return { frames: run.deltas, longTasks: tasks.count, worstTaskMs: tasks.worstMs, rowsAfter: CACHED_ROWS + PAGE_ROWS };
+    return {
+      frames: run.deltas,
+      longTasks: tasks.count,
+      worstTaskMs: tasks.worstMs,
+      rowsAfter: CACHED_ROWS + PAGE_ROWS,
+    };
   } finally {
     await phone.close();
   }
@@ -231,13 +260,16 @@ function options(): { runs: number; markdown: boolean } {
   const args = process.argv.slice(2);
   const runsArg = args.find((a) => a.startsWith('runs='));
   const runs = runsArg ? Number(runsArg.slice(5)) : quickRun(args) ? 1 : 3;
-  if (!Number.isInteger(runs) || runs < 1 || runs > 20) throw new Error('runs must be a whole number from 1 to 20');
+  if (!Number.isInteger(runs) || runs < 1 || runs > 20)
+    throw new Error('runs must be a whole number from 1 to 20');
   return { runs, markdown: args.includes('--markdown') };
 }
 
 async function main(): Promise<void> {
   const { runs, markdown } = options();
-  console.log('Building the production app (with the test bridge, to store the account) and starting a local broker…');
+  console.log(
+    'Building the production app (with the test bridge, to store the account) and starting a local broker…',
+  );
   const app = await startBenchApp({ marketTicksPerSecond: 0 }, { testBridge: true });
   const rows = history(Date.now());
   putActivityHistory(app.broker.market, ACCOUNT, { activities: rows, deals: [] });
@@ -258,8 +290,20 @@ async function main(): Promise<void> {
     }
     const framesOf = (list: ScrollRun[]) => list.flatMap((run) => run.frames);
     const table: ResultRow[] = [
-      { measure: 'frame time while scrolling, median', unit: 'ms', ours: median(framesOf(ours)), floor: median(framesOf(bare)), goal: GOAL_MEDIAN_MS },
-      { measure: 'frame time while scrolling, p95', unit: 'ms', ours: p95(framesOf(ours)), floor: p95(framesOf(bare)), goal: GOAL_P95_MS },
+      {
+        measure: 'frame time while scrolling, median',
+        unit: 'ms',
+        ours: median(framesOf(ours)),
+        floor: median(framesOf(bare)),
+        goal: GOAL_MEDIAN_MS,
+      },
+      {
+        measure: 'frame time while scrolling, p95',
+        unit: 'ms',
+        ours: p95(framesOf(ours)),
+        floor: p95(framesOf(bare)),
+        goal: GOAL_P95_MS,
+      },
       {
         measure: 'long tasks > 50 ms per scroll, median',
         unit: 'count',

@@ -31,7 +31,8 @@ function options() {
   );
   const read = (key: string, fallback: number, max: number) => {
     const value = Number(named.get(key) ?? fallback);
-    if (!Number.isInteger(value) || value < 1 || value > max) throw new Error(`${key} must be a whole number from 1 to ${max}`);
+    if (!Number.isInteger(value) || value < 1 || value > max)
+      throw new Error(`${key} must be a whole number from 1 to ${max}`);
     return value;
   };
   const quick = quickRun();
@@ -61,12 +62,14 @@ async function main(): Promise<void> {
   try {
     const count = await page.evaluate((data) => window.candleBench!.load(data), items);
     const result = {} as Record<Kind, Figures>;
-    for (const kind of ['chart', 'floor', 'empty'] as const) result[kind] = { frame: [], paint: [], dropped: 0, longTasks: 0 };
+    for (const kind of ['chart', 'floor', 'empty'] as const)
+      result[kind] = { frame: [], paint: [], dropped: 0, longTasks: 0 };
     for (let run = 0; run < runs; run++) {
       for (const kind of ['chart', 'floor', 'empty'] as const) {
         const before = await longTasks(page);
         const { frames: samples, paints } = await page.evaluate(
-          ([k, f, s]) => (k === 'chart' ? window.candleBench!.ours(f, s) : window.candleBench!.floor(f, s, k === 'floor')),
+          ([k, f, s]) =>
+            k === 'chart' ? window.candleBench!.ours(f, s) : window.candleBench!.floor(f, s, k === 'floor'),
           [kind, frames, step] as const,
         );
         const kept = samples.slice(WARM_UP);
@@ -95,13 +98,31 @@ async function main(): Promise<void> {
     );
     console.log(
       table(
-        ['', 'frame median', 'frame p95', 'median / floor', 'p95 / floor', 'paint script median / p95', 'dropped frames', 'long tasks > 50 ms'],
-        [row('chart', result.chart), row('bare canvas, same drawing (floor)', floor), row('canvas cleared only', result.empty)],
+        [
+          '',
+          'frame median',
+          'frame p95',
+          'median / floor',
+          'p95 / floor',
+          'paint script median / p95',
+          'dropped frames',
+          'long tasks > 50 ms',
+        ],
+        [
+          row('chart', result.chart),
+          row('bare canvas, same drawing (floor)', floor),
+          row('canvas cleared only', result.empty),
+        ],
       ),
     );
     const floorP95 = percentile(floor.frame, 0.95);
     const rows: ResultRow[] = [
-      { measure: 'pan frame, median', unit: 'ms', ours: median(result.chart.frame), floor: median(floor.frame) },
+      {
+        measure: 'pan frame, median',
+        unit: 'ms',
+        ours: median(result.chart.frame),
+        floor: median(floor.frame),
+      },
       {
         measure: `pan frame, p95 (goal ≤ ${GOAL_RATIO}× floor and ≤ ${FRAME_MS.toFixed(1)} ms)`,
         unit: 'ms',
@@ -109,15 +130,33 @@ async function main(): Promise<void> {
         floor: floorP95,
         goal: Math.min(GOAL_RATIO * floorP95, FRAME_MS),
       },
-      { measure: 'pan frame, p95 of a canvas cleared only', unit: 'ms', ours: percentile(result.empty.frame, 0.95) },
-      { measure: 'paint script, median', unit: 'ms', ours: median(result.chart.paint), floor: median(floor.paint) },
+      {
+        measure: 'pan frame, p95 of a canvas cleared only',
+        unit: 'ms',
+        ours: percentile(result.empty.frame, 0.95),
+      },
+      {
+        measure: 'paint script, median',
+        unit: 'ms',
+        ours: median(result.chart.paint),
+        floor: median(floor.paint),
+      },
       { measure: 'dropped frames', unit: 'count', ours: result.chart.dropped, floor: floor.dropped },
-      { measure: 'long tasks > 50 ms while panning', unit: 'count', ours: result.chart.longTasks, floor: floor.longTasks },
+      {
+        measure: 'long tasks > 50 ms while panning',
+        unit: 'count',
+        ours: result.chart.longTasks,
+        floor: floor.longTasks,
+      },
     ];
-    reportResults(`Candle chart pan, ${count} candles, pixel ratio ${pixelRatio}, ${runs} runs of ${frames} frames`, rows, {
-      markdown,
-      browserVersion: page.context().browser()?.version(),
-    });
+    reportResults(
+      `Candle chart pan, ${count} candles, pixel ratio ${pixelRatio}, ${runs} runs of ${frames} frames`,
+      rows,
+      {
+        markdown,
+        browserVersion: page.context().browser()?.version(),
+      },
+    );
     const withinRatio = ratio <= GOAL_RATIO;
     const withinFrame = p95 <= FRAME_MS;
     console.log(

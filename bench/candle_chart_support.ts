@@ -21,7 +21,11 @@ export async function servePage(): Promise<{ url: string; close: () => Promise<v
     configFile,
     mode: 'production',
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: path.join(ROOT, 'bench/candle_chart/index.html') } },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: path.join(ROOT, 'bench/candle_chart/index.html') },
+    },
   });
   const server: PreviewServer = await preview({
     root: ROOT,
@@ -59,11 +63,20 @@ export async function brokerCandles(count: number): Promise<unknown[]> {
 }
 
 /** Chromium at the phone's size and the pixel ratio, its CPU slowed `throttle` times. */
-export async function phonePage(url: string, throttle: number, ratio: number): Promise<{ browser: Browser; page: Page }> {
+export async function phonePage(
+  url: string,
+  throttle: number,
+  ratio: number,
+): Promise<{ browser: Browser; page: Page }> {
   const executablePath = findChromium();
   if (executablePath === undefined) throw new ChromiumMissingError(INSTALL_HINT);
   const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: ratio, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: ratio,
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   await page.goto(url);
   await page.waitForFunction(() => window.candleBench !== undefined);
@@ -73,7 +86,9 @@ export async function phonePage(url: string, throttle: number, ratio: number): P
   await page.evaluate(() => {
     const w = window as unknown as { longTasks: number };
     w.longTasks = 0;
-    new PerformanceObserver((list) => (w.longTasks += list.getEntries().filter((e) => e.duration > 50).length)).observe({
+    new PerformanceObserver(
+      (list) => (w.longTasks += list.getEntries().filter((e) => e.duration > 50).length),
+    ).observe({
       type: 'longtask',
       buffered: false,
     });
@@ -81,7 +96,8 @@ export async function phonePage(url: string, throttle: number, ratio: number): P
   return { browser, page };
 }
 
-export const longTasks = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { longTasks: number }).longTasks);
+export const longTasks = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { longTasks: number }).longTasks);
 
 /** The value below which the given share of the sorted values lies (nearest rank). */
 export function percentile(values: readonly number[], share: number): number {

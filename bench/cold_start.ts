@@ -166,7 +166,10 @@ async function main(): Promise<void> {
       { measure: 'tap "Sign in" → next screen shown, median', unit: 'ms', ours: median(signIn) },
       { measure: 'tap "Sign in" → next screen shown, worst', unit: 'ms', ours: worst(signIn) },
     ];
-    printResults(`Cold start, ${runs} runs`, browser.version(), rows, markdown, { ...PHONE, cpuThrottle: CPU_THROTTLE });
+    printResults(`Cold start, ${runs} runs`, browser.version(), rows, markdown, {
+      ...PHONE,
+      cpuThrottle: CPU_THROTTLE,
+    });
   } finally {
     await browser.close();
     await floor.close();

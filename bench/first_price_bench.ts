@@ -56,7 +56,12 @@ function subscribeQuotes(app: BenchApp, token: string, symbols: readonly string[
         if (frame === '') continue;
         const message = JSON.parse(frame) as { type?: number; result?: unknown };
         if (message.type === undefined) {
-          const invocation = { type: 1, invocationId: '1', target: 'SubscribeToQuotes', arguments: [ACCOUNT, symbols] };
+          const invocation = {
+            type: 1,
+            invocationId: '1',
+            target: 'SubscribeToQuotes',
+            arguments: [ACCOUNT, symbols],
+          };
           socket.send(`${JSON.stringify(invocation)}\u001e`);
         } else if (message.type === 3) {
           socket.close();
@@ -80,7 +85,9 @@ async function nodeRun(app: BenchApp): Promise<number> {
   await api('product/get-product-categories');
   let firstTab: string[] = [];
   for (const [tab, id] of MARKET_CATEGORY_IDS.entries()) {
-    const page = await api(`product/get-products?AccountNumber=${ACCOUNT}&CategoryId=${id}&PageNumber=1&PageSize=10&Query=`);
+    const page = await api(
+      `product/get-products?AccountNumber=${ACCOUNT}&CategoryId=${id}&PageNumber=1&PageSize=10&Query=`,
+    );
     if (tab === 0) firstTab = page.data.map((product) => product.platformName);
   }
   await subscribeQuotes(app, token, firstTab);
@@ -91,13 +98,16 @@ function options(): { runs: number; markdown: boolean } {
   const args = process.argv.slice(2);
   const runsArg = args.find((a) => a.startsWith('runs='));
   const runs = runsArg ? Number(runsArg.slice(5)) : quickRun(args) ? 1 : 5;
-  if (!Number.isInteger(runs) || runs < 1 || runs > 50) throw new Error('runs must be a whole number from 1 to 50');
+  if (!Number.isInteger(runs) || runs < 1 || runs > 50)
+    throw new Error('runs must be a whole number from 1 to 50');
   return { runs, markdown: args.includes('--markdown') };
 }
 
 async function main(): Promise<void> {
   const { runs, markdown } = options();
-  console.log('Building the production app (with the test bridge, to store the account) and starting a local broker…');
+  console.log(
+    'Building the production app (with the test bridge, to store the account) and starting a local broker…',
+  );
   const app = await startBenchApp({ marketTicksPerSecond: 2 }, { testBridge: true });
   const browser = await launchBrowser();
   try {
@@ -109,13 +119,29 @@ async function main(): Promise<void> {
     for (let i = 0; i < runs; i++) {
       ours.push(await appRun(browser, app));
       floor.push(await nodeRun(app));
-      process.stdout.write(`run ${i + 1}/${runs}: ${Math.round(ours[i])} ms, requests from Node ${Math.round(floor[i])} ms\n`);
+      process.stdout.write(
+        `run ${i + 1}/${runs}: ${Math.round(ours[i])} ms, requests from Node ${Math.round(floor[i])} ms\n`,
+      );
     }
     const rows: ResultRow[] = [
-      { measure: 'tap "Sign in" → first price painted, median', unit: 'ms', ours: median(ours), floor: median(floor), goal: GOAL_MS },
-      { measure: 'tap "Sign in" → first price painted, worst', unit: 'ms', ours: worst(ours), floor: worst(floor) },
+      {
+        measure: 'tap "Sign in" → first price painted, median',
+        unit: 'ms',
+        ours: median(ours),
+        floor: median(floor),
+        goal: GOAL_MS,
+      },
+      {
+        measure: 'tap "Sign in" → first price painted, worst',
+        unit: 'ms',
+        ours: worst(ours),
+        floor: worst(floor),
+      },
     ];
-    printResults(`First price, ${runs} runs`, browser.version(), rows, markdown, { ...PHONE, cpuThrottle: CPU_THROTTLE });
+    printResults(`First price, ${runs} runs`, browser.version(), rows, markdown, {
+      ...PHONE,
+      cpuThrottle: CPU_THROTTLE,
+    });
   } finally {
     await browser.close();
     await app.close();

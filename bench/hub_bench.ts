@@ -36,13 +36,28 @@ const clock = (): number => performance.timeOrigin + performance.now();
 
 function options(): Options {
   const quick = quickRun();
-  const [clients = 50, symbols = 40, ticks = 10, seconds = quick ? 2 : 10, runs = quick ? 1 : 3, clientProcesses = 4] = process.argv
+  const [
+    clients = 50,
+    symbols = 40,
+    ticks = 10,
+    seconds = quick ? 2 : 10,
+    runs = quick ? 1 : 3,
+    clientProcesses = 4,
+  ] = process.argv
     .slice(2)
     .filter((a) => !a.startsWith('--'))
     .map(Number);
-  const o: Options = { clients, symbols, ticks, seconds, runs, clientProcesses: Math.min(clientProcesses, clients) };
+  const o: Options = {
+    clients,
+    symbols,
+    ticks,
+    seconds,
+    runs,
+    clientProcesses: Math.min(clientProcesses, clients),
+  };
   for (const key of Object.keys(o) as (keyof Options)[]) {
-    if (!Number.isInteger(o[key]) || o[key] < 1 || o[key] > LIMITS[key]) throw new Error(`${key} must be a whole number from 1 to ${LIMITS[key]}`);
+    if (!Number.isInteger(o[key]) || o[key] < 1 || o[key] > LIMITS[key])
+      throw new Error(`${key} must be a whole number from 1 to ${LIMITS[key]}`);
   }
   return o;
 }
@@ -61,14 +76,19 @@ function nextMessage<T>(child: ChildProcess, key: string): Promise<T> {
   });
 }
 
-const reply = (message: Message): Promise<void> => new Promise((resolve) => process.send!(message, () => resolve()));
+const reply = (message: Message): Promise<void> =>
+  new Promise((resolve) => process.send!(message, () => resolve()));
 
 // ---- server process -----------------------------------------------------------------------
 
 async function serve(ticks: number): Promise<void> {
   const market = createMarket({ ticksPerSecond: ticks, seedBook: false, now: clock });
   const server = http.createServer();
-  attachHubs(server, { market, verifyAccessToken: (token) => (token === TOKEN ? { userId: 'u-demo', email: 'demo@sorvanel.test' } : null) });
+  attachHubs(server, {
+    market,
+    verifyAccessToken: (token) =>
+      token === TOKEN ? { userId: 'u-demo', email: 'demo@sorvanel.test' } : null,
+  });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   let cpuStart = process.cpuUsage();
   let wallStart = clock();
@@ -81,7 +101,9 @@ async function serve(ticks: number): Promise<void> {
     if (message === 'stop') {
       market.stop();
       const cpu = process.cpuUsage(cpuStart);
-      void reply({ cpuShare: (cpu.user + cpu.system) / 1000 / (clock() - wallStart) }).then(() => process.exit(0));
+      void reply({ cpuShare: (cpu.user + cpu.system) / 1000 / (clock() - wallStart) }).then(() =>
+        process.exit(0),
+      );
     }
   });
   await reply({ port: (server.address() as AddressInfo).port });
@@ -96,7 +118,9 @@ interface ClientReport {
 }
 
 async function clients(port: number, n: number, symbolCount: number): Promise<void> {
-  const symbols = createMarket({ ticksPerSecond: 0, seedBook: false }).products.slice(0, symbolCount).map((p) => p.platformName);
+  const symbols = createMarket({ ticksPerSecond: 0, seedBook: false })
+    .products.slice(0, symbolCount)
+    .map((p) => p.platformName);
   const histogram = new Array<number>(BUCKETS).fill(0);
   let measuring = false;
   let count = 0;
@@ -165,8 +189,11 @@ async function run(o: Options): Promise<RunResult> {
   try {
     const server = spawn('--server', String(o.ticks));
     const { port } = await nextMessage<{ port: number }>(server, 'port');
-    const share = (i: number): number => Math.floor(o.clients / o.clientProcesses) + (i < o.clients % o.clientProcesses ? 1 : 0);
-    const clientProcesses = Array.from({ length: o.clientProcesses }, (_, i) => spawn('--clients', String(port), String(share(i)), String(o.symbols)));
+    const share = (i: number): number =>
+      Math.floor(o.clients / o.clientProcesses) + (i < o.clients % o.clientProcesses ? 1 : 0);
+    const clientProcesses = Array.from({ length: o.clientProcesses }, (_, i) =>
+      spawn('--clients', String(port), String(share(i)), String(o.symbols)),
+    );
     await Promise.all(clientProcesses.map((c) => nextMessage(c, 'ready')));
     server.send('start');
     await new Promise((resolve) => setTimeout(resolve, WARM_UP_MS));
@@ -214,15 +241,24 @@ async function main(): Promise<void> {
   }
   const pick = (f: (r: RunResult) => number): number => median(results.map(f));
   const rows: ResultRow[] = [
-    { measure: 'delivered pushes/s (floor: pushes sent)', unit: 'count', ours: pick((r) => r.pushesPerSecond), floor: pick((r) => r.expectedPerSecond) },
+    {
+      measure: 'delivered pushes/s (floor: pushes sent)',
+      unit: 'count',
+      ours: pick((r) => r.pushesPerSecond),
+      floor: pick((r) => r.expectedPerSecond),
+    },
     { measure: 'tick → client handler, p50', unit: 'ms', ours: pick((r) => r.p50) },
     { measure: 'tick → client handler, p99', unit: 'ms', ours: pick((r) => r.p99), goal: GOAL_P99_MS },
     { measure: 'tick → client handler, max', unit: 'ms', ours: pick((r) => r.max) },
     { measure: 'server CPU (one core)', unit: '%', ours: pick((r) => r.serverCpu) * 100 },
   ];
-  reportResults(`Hub fan-out, ${o.clients} clients × ${o.symbols} symbols × ${o.ticks} ticks/s, ${o.runs} runs of ${o.seconds} s`, rows, {
-    markdown: process.argv.includes('--markdown'),
-  });
+  reportResults(
+    `Hub fan-out, ${o.clients} clients × ${o.symbols} symbols × ${o.ticks} ticks/s, ${o.runs} runs of ${o.seconds} s`,
+    rows,
+    {
+      markdown: process.argv.includes('--markdown'),
+    },
+  );
   console.log(
     `median: ${pick((r) => r.pushesPerSecond).toFixed(0)} pushes/s, p50 ${pick((r) => r.p50).toFixed(2)} ms, p99 ${pick((r) => r.p99).toFixed(2)} ms, max ${pick((r) => r.max).toFixed(2)} ms, server cpu ${(pick((r) => r.serverCpu) * 100).toFixed(1)} %`,
   );

@@ -55,12 +55,16 @@ const TICKET: TicketCase = {
   tp: '[data-testid="trade.market.tpsl.tp.footer.b"]',
   sl: '[data-testid="trade.market.tpsl.sl.footer.b"]',
   async open(page) {
-    await page.evaluate(
-      (args) => window.sorvanel!.push('tradeScreen', args),
-      { direction: 'BUY', productCategoryID: FOREX, platformName: 'EURUSD', digits: 5, productName: 'EURUSD' },
-    );
+    await page.evaluate((args) => window.sorvanel!.push('tradeScreen', args), {
+      direction: 'BUY',
+      productCategoryID: FOREX,
+      platformName: 'EURUSD',
+      digits: 5,
+      productName: 'EURUSD',
+    });
     await page.getByTestId('trade.market.figures.allocation.value').waitFor({ timeout: 30_000 });
-    for (const id of ['trade.market.tpsl.tp.switch', 'trade.market.tpsl.sl.switch']) await page.getByTestId(id).tap();
+    for (const id of ['trade.market.tpsl.tp.switch', 'trade.market.tpsl.sl.switch'])
+      await page.getByTestId(id).tap();
   },
 };
 
@@ -70,38 +74,48 @@ const MODIFY_TRADE: TicketCase = {
   tp: '[data-testid="modify_trade.tpsl.tp.footer.b"]',
   sl: '[data-testid="modify_trade.tpsl.sl.footer.b"]',
   async open(page) {
-    const position = await page.evaluate(
-      (body) => window.sorvanel!.openTrade(body),
-      { accountNumber: ACCOUNT, tradeType: 'Buy', symbol: 'EURUSD', tradeAction: 'MarketOrder', volume: 10000, stopLoss: 0, takeProfit: 0, priceOpen: 0 },
-    );
-    await page.evaluate(
-      (args) => window.sorvanel!.push('modifyTradecreen', args),
-      {
-        productCategoryID: FOREX,
-        categoryName: '',
-        productName: 'EURUSD',
-        platformName: 'EURUSD',
-        digits: 5,
-        direction: 'BUY',
-        volume: 10000,
-        PositionID: String(position['positionId']),
-        openPrice: 1.085,
-        takeProfit: 1.2,
-        stopLoss: 1.0,
-        friendlyName: '',
-      },
-    );
+    const position = await page.evaluate((body) => window.sorvanel!.openTrade(body), {
+      accountNumber: ACCOUNT,
+      tradeType: 'Buy',
+      symbol: 'EURUSD',
+      tradeAction: 'MarketOrder',
+      volume: 10000,
+      stopLoss: 0,
+      takeProfit: 0,
+      priceOpen: 0,
+    });
+    await page.evaluate((args) => window.sorvanel!.push('modifyTradecreen', args), {
+      productCategoryID: FOREX,
+      categoryName: '',
+      productName: 'EURUSD',
+      platformName: 'EURUSD',
+      digits: 5,
+      direction: 'BUY',
+      volume: 10000,
+      PositionID: String(position['positionId']),
+      openPrice: 1.085,
+      takeProfit: 1.2,
+      stopLoss: 1.0,
+      friendlyName: '',
+    });
   },
 };
 
-async function appRun(browser: Browser, app: BenchApp, seconds: number, ticket: TicketCase): Promise<PaintRun> {
+async function appRun(
+  browser: Browser,
+  app: BenchApp,
+  seconds: number,
+  ticket: TicketCase,
+): Promise<PaintRun> {
   const phone = await throttledPhone(browser);
   try {
     const { page } = phone;
     await page.addInitScript({ content: FOOTER_PAINT_PROBE });
     await prepareReturningCustomer(page, app.appUrl);
     await page.locator(loginField('login.sign_in')).tap();
-    await page.waitForFunction(() => window.sorvanel?.routes().includes('mainScreen'), undefined, { timeout: 30_000 });
+    await page.waitForFunction(() => window.sorvanel?.routes().includes('mainScreen'), undefined, {
+      timeout: 30_000,
+    });
     await ticket.open(page);
     await page.locator(ticket.sl).scrollIntoViewIfNeeded({ timeout: 30_000 });
     await page.locator(ticket.tp).waitFor();
@@ -113,7 +127,9 @@ async function appRun(browser: Browser, app: BenchApp, seconds: number, ticket: 
 
 async function main(): Promise<void> {
   const { runs, seconds, markdown } = tickingOptions();
-  console.log('Building the production app (with the test bridge, to open the ticket) and starting a local broker…');
+  console.log(
+    'Building the production app (with the test bridge, to open the ticket) and starting a local broker…',
+  );
   const app = await startBenchApp({ quoteSendStamps: true, marketTicksPerSecond: 0 }, { testBridge: true });
   const floor = await serveFloorPage(ORDER_TICKET_FLOOR_HTML);
   const chartFloor = await serveChartFloorPage(
@@ -146,7 +162,13 @@ async function main(): Promise<void> {
         await floorRunWhileTicking(
           browser,
           app,
-          { url: chartFloor.url, config: { ...config, chart }, probeScript: FOOTER_PAINT_PROBE, probe: PROBE, chart: true },
+          {
+            url: chartFloor.url,
+            config: { ...config, chart },
+            probeScript: FOOTER_PAINT_PROBE,
+            probe: PROBE,
+            chart: true,
+          },
           { seconds, ticksPerSecond: TICKS_PER_SECOND },
         ),
       );

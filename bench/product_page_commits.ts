@@ -133,9 +133,23 @@ async function main(): Promise<void> {
     const painted = median(all.map((r) => r.paintedFramesPerSecond));
     const rows: ResultRow[] = [
       // The floor column holds the painted frames, so the ratio is commits per painted frame.
-      { measure: 'React commits per second beside painted frames per second (goal: ≤ one a frame)', unit: 'count', ours: commits, floor: painted, goal: painted },
-      { measure: 'animation frames per second', unit: 'count', ours: median(all.map((r) => r.framesPerSecond)) },
-      { measure: 'frames with more than one commit, all runs', unit: 'count', ours: all.reduce((n, r) => n + r.framesWithSeveralCommits, 0) },
+      {
+        measure: 'React commits per second beside painted frames per second (goal: ≤ one a frame)',
+        unit: 'count',
+        ours: commits,
+        floor: painted,
+        goal: painted,
+      },
+      {
+        measure: 'animation frames per second',
+        unit: 'count',
+        ours: median(all.map((r) => r.framesPerSecond)),
+      },
+      {
+        measure: 'frames with more than one commit, all runs',
+        unit: 'count',
+        ours: all.reduce((n, r) => n + r.framesWithSeveralCommits, 0),
+      },
     ];
     printResults(
       `Product page commits, ${runs} runs of ${seconds} s, ${SYMBOL} at ${TICKS_PER_SECOND} ticks/s with ${POSITIONS} positions`,

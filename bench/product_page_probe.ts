@@ -70,7 +70,9 @@ interface ProbeWindow {
 }
 
 /** The samples of every region, and per kind of region, and how many pushes of the symbol came. */
-export function productPageSamples(page: Page): Promise<{ samples: number[]; byRegion: number[][]; pushes: number }> {
+export function productPageSamples(
+  page: Page,
+): Promise<{ samples: number[]; byRegion: number[][]; pushes: number }> {
   return page.evaluate(() => {
     const probe = (window as unknown as ProbeWindow).__quotePaint;
     return { samples: probe?.samples ?? [], byRegion: probe?.byRegion ?? [], pushes: probe?.pushes ?? 0 };
@@ -86,7 +88,13 @@ export function putProductPagePositions(app: BenchApp): void {
   app.broker.market.reset();
   app.broker.market.setTicksPerSecond(0);
   for (let i = 0; i < positions; i++) {
-    app.broker.market.openPosition({ accountNumber: account, symbol, tradeType: i % 2 === 0 ? 'Buy' : 'Sell', tradeAction: 'MarketOrder', volume: 1000 * (i + 1) });
+    app.broker.market.openPosition({
+      accountNumber: account,
+      symbol,
+      tradeType: i % 2 === 0 ? 'Buy' : 'Sell',
+      tradeAction: 'MarketOrder',
+      volume: 1000 * (i + 1),
+    });
   }
 }
 

@@ -39,7 +39,8 @@ const EXTRA_PRODUCTS = 28;
 const ROWS = 40;
 const GOAL_P95_MS = 33;
 const GOAL_RATIO = 1.3;
-const ROW_PRICE = '[data-testid="markets.product_row"][data-symbol="EURUSD"] [data-testid="markets.product_row.bid"] .sv-tile__price';
+const ROW_PRICE =
+  '[data-testid="markets.product_row"][data-symbol="EURUSD"] [data-testid="markets.product_row.bid"] .sv-tile__price';
 const LIST_SCROLLER = '[data-testid="markets.list"] [data-virtuoso-scroller]';
 const ACCOUNT = '1001002';
 const WATCHLIST_TAB = '[data-testid="shell.tab_bar.1"]';
@@ -63,7 +64,12 @@ async function loadAllRows(page: Page, symbols: readonly string[]): Promise<void
  * Signs in (the shell opens on Markets, its first page shown), brings the list to measure on
  * screen and measures there.
  */
-async function appRun(browser: Browser, app: BenchApp, seconds: number, show: (page: Page) => Promise<void>): Promise<PaintRun> {
+async function appRun(
+  browser: Browser,
+  app: BenchApp,
+  seconds: number,
+  show: (page: Page) => Promise<void>,
+): Promise<PaintRun> {
   const phone = await throttledPhone(browser);
   try {
     await phone.page.addInitScript({ content: QUOTE_PAINT_PROBE });
@@ -85,7 +91,9 @@ async function openWatchlist(page: Page): Promise<void> {
 
 async function main(): Promise<void> {
   const { runs, seconds, markdown } = tickingOptions();
-  console.log('Building the production app (with the test bridge, to store the account) and starting a local broker…');
+  console.log(
+    'Building the production app (with the test bridge, to store the account) and starting a local broker…',
+  );
   const app = await startBenchApp(
     { extraProductsPerCategory: EXTRA_PRODUCTS, quoteSendStamps: true, marketTicksPerSecond: 0 },
     { testBridge: true },
@@ -93,10 +101,13 @@ async function main(): Promise<void> {
   const floor = await serveFloorPage(QUOTE_FLOOR_HTML);
   const browser = await launchBrowser();
   try {
-    const symbols = app.broker.market.products.filter((p) => p.productCategoryId === PIP_QUOTED_CATEGORY_ID).map((p) => p.platformName);
+    const symbols = app.broker.market.products
+      .filter((p) => p.productCategoryId === PIP_QUOTED_CATEGORY_ID)
+      .map((p) => p.platformName);
     if (symbols.length !== ROWS) throw new Error(`The first tab has ${symbols.length} products, not ${ROWS}`);
     // The account's watchlist holds the same 40 products, in the same order.
-    for (const symbol of symbols) app.broker.market.setWatchlisted(ACCOUNT, app.broker.market.product(symbol)!.id, true);
+    for (const symbol of symbols)
+      app.broker.market.setWatchlisted(ACCOUNT, app.broker.market.product(symbol)!.id, true);
     const config = {
       hub: `${app.broker.url.replace(/^http/, 'ws')}/hubs/Product`,
       token: await demoAccessToken(app.broker),
@@ -130,7 +141,12 @@ async function main(): Promise<void> {
     const listRows = (name: string, runsOfList: readonly PaintRun[]): ResultRow[] => {
       const all = runsOfList.flatMap((r) => r.samples);
       return [
-        { measure: `${name}: quote push → painted row, p50`, unit: 'ms', ours: median(all), floor: median(floorAll) },
+        {
+          measure: `${name}: quote push → painted row, p50`,
+          unit: 'ms',
+          ours: median(all),
+          floor: median(floorAll),
+        },
         {
           measure: `${name}: quote push → painted row, p95 (goal ≤ ${GOAL_RATIO}× floor and < ${GOAL_P95_MS})`,
           unit: 'ms',
@@ -160,7 +176,13 @@ async function main(): Promise<void> {
       ];
     };
     const rows: ResultRow[] = [...listRows('markets', ours), ...listRows('watchlist', watchlist)];
-    printResults(`Quote paint, ${runs} runs of ${seconds} s, ${ROWS} rows at ${TICKS_PER_SECOND} ticks/s each`, browser.version(), rows, markdown, { ...PHONE, cpuThrottle: CPU_THROTTLE });
+    printResults(
+      `Quote paint, ${runs} runs of ${seconds} s, ${ROWS} rows at ${TICKS_PER_SECOND} ticks/s each`,
+      browser.version(),
+      rows,
+      markdown,
+      { ...PHONE, cpuThrottle: CPU_THROTTLE },
+    );
   } finally {
     await browser.close();
     await floor.close();

@@ -10,12 +10,22 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { ROOT } from './harness/app_build';
-import { benchScripts, failedBenches, suiteReport, withLatestTable, type BenchOutcome, type BenchScript } from './harness/bench_suite';
+import {
+  benchScripts,
+  failedBenches,
+  suiteReport,
+  withLatestTable,
+  type BenchOutcome,
+  type BenchScript,
+} from './harness/bench_suite';
 import { allGoalsMet, RESULTS_FILE_VARIABLE, type CollectedTable } from './harness/result_table';
 
 const args = process.argv.slice(2);
 const quick = args.includes('--quick');
-const only = args.find((a) => a.startsWith('--only='))?.slice('--only='.length).split(',');
+const only = args
+  .find((a) => a.startsWith('--only='))
+  ?.slice('--only='.length)
+  .split(',');
 
 function runOne(bench: BenchScript, resultsFile: string): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -57,10 +67,15 @@ function machine(outcomes: readonly BenchOutcome[]): string {
 }
 
 async function main(): Promise<void> {
-  const packageJson = JSON.parse(await readFile(path.join(ROOT, 'package.json'), 'utf8')) as { scripts: Record<string, string> };
+  const packageJson = JSON.parse(await readFile(path.join(ROOT, 'package.json'), 'utf8')) as {
+    scripts: Record<string, string>;
+  };
   const all = benchScripts(packageJson.scripts);
   const unknown = (only ?? []).filter((name) => !all.some((b) => b.name === name));
-  if (unknown.length > 0) throw new Error(`No benchmark named ${unknown.join(', ')}; there are ${all.map((b) => b.name).join(', ')}`);
+  if (unknown.length > 0)
+    throw new Error(
+      `No benchmark named ${unknown.join(', ')}; there are ${all.map((b) => b.name).join(', ')}`,
+    );
   const chosen = only ? all.filter((b) => only.includes(b.name)) : all;
   const folder = await mkdtemp(path.join(os.tmpdir(), 'sorvanel-bench-'));
   const outcomes: BenchOutcome[] = [];

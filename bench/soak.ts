@@ -251,9 +251,21 @@ async function main(): Promise<void> {
       // faster tiers; what the app itself keeps is the rest of the heap.
       { measure: 'compiled code in the heap snapshot, start', unit: 'MB', ours: mb(start.census.codeBytes) },
       { measure: 'compiled code in the heap snapshot, end', unit: 'MB', ours: mb(end.census.codeBytes) },
-      { measure: 'JS heap in the snapshot without compiled code, start', unit: 'MB', ours: mb(start.census.dataBytes) },
-      { measure: 'JS heap in the snapshot without compiled code, middle', unit: 'MB', ours: mb(middle.census.dataBytes) },
-      { measure: 'JS heap in the snapshot without compiled code, end', unit: 'MB', ours: mb(end.census.dataBytes) },
+      {
+        measure: 'JS heap in the snapshot without compiled code, start',
+        unit: 'MB',
+        ours: mb(start.census.dataBytes),
+      },
+      {
+        measure: 'JS heap in the snapshot without compiled code, middle',
+        unit: 'MB',
+        ours: mb(middle.census.dataBytes),
+      },
+      {
+        measure: 'JS heap in the snapshot without compiled code, end',
+        unit: 'MB',
+        ours: mb(end.census.dataBytes),
+      },
       {
         measure: 'JS heap without compiled code, growth middle → end',
         unit: '%',

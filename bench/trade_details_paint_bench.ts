@@ -8,11 +8,17 @@ function options(): { runs: number; seconds: number; cpu: number; markdown: bool
   const read = (name: string, fallback: number, max: number) => {
     const arg = args.find((a) => a.startsWith(`${name}=`));
     const value = arg ? Number(arg.slice(name.length + 1)) : fallback;
-    if (!Number.isInteger(value) || value < 1 || value > max) throw new Error(`${name} must be a whole number from 1 to ${max}`);
+    if (!Number.isInteger(value) || value < 1 || value > max)
+      throw new Error(`${name} must be a whole number from 1 to ${max}`);
     return value;
   };
   const quick = quickRun(args);
-  return { runs: read('runs', quick ? 1 : 3, 20), seconds: read('seconds', quick ? 3 : 10, 120), cpu: read('cpu', CPU_THROTTLE, 8), markdown: args.includes('--markdown') };
+  return {
+    runs: read('runs', quick ? 1 : 3, 20),
+    seconds: read('seconds', quick ? 3 : 10, 120),
+    cpu: read('cpu', CPU_THROTTLE, 8),
+    markdown: args.includes('--markdown'),
+  };
 }
 
 async function main(): Promise<void> {
@@ -21,11 +27,22 @@ async function main(): Promise<void> {
   const app = await startBenchApp({ quoteSendStamps: true, marketTicksPerSecond: 0 }, { testBridge: true });
   const browser = await launchBrowser();
   try {
-    const rows = await tradeDetailsPaintRows(browser, app, { runs, seconds, cpu, open: openDetailsByBridge(app.appUrl) });
-    printResults(`Trade details paint, ${runs} runs of ${seconds} s at 10 ticks/s`, browser.version(), rows, markdown, {
-      ...PHONE,
-      cpuThrottle: cpu,
+    const rows = await tradeDetailsPaintRows(browser, app, {
+      runs,
+      seconds,
+      cpu,
+      open: openDetailsByBridge(app.appUrl),
     });
+    printResults(
+      `Trade details paint, ${runs} runs of ${seconds} s at 10 ticks/s`,
+      browser.version(),
+      rows,
+      markdown,
+      {
+        ...PHONE,
+        cpuThrottle: cpu,
+      },
+    );
   } finally {
     await browser.close();
     await app.close();

@@ -25,7 +25,8 @@ const SYMBOL = 'EURUSD';
 const TICKS_PER_SECOND = 10;
 const GOAL_RATIO = 1.3;
 const GOAL_P95_MS = 33;
-const CURRENT = '[data-testid="route.tradeDetailsScreen"] [data-testid="trade_details.current.value"][data-symbol]';
+const CURRENT =
+  '[data-testid="route.tradeDetailsScreen"] [data-testid="trade_details.current.value"][data-symbol]';
 
 // The floor: the card's current price alone, split before its last two characters, drawn with plain
 // DOM calls from the quotes hub (JSON hub protocol by hand).
@@ -65,7 +66,10 @@ socket.onmessage = (event) => {
 </script></body></html>`;
 
 interface BridgeWindow {
-  sorvanel?: { secureWrite(key: string, value: string): Promise<void>; push(route: string, args: unknown): void };
+  sorvanel?: {
+    secureWrite(key: string, value: string): Promise<void>;
+    push(route: string, args: unknown): void;
+  };
 }
 
 interface PaintRun {
@@ -84,7 +88,10 @@ async function measure(app: BenchApp, page: Page, seconds: number): Promise<Pain
   await page.waitForTimeout(300);
   await armQuotePaint(page, false);
   const to = await page.evaluate(() => performance.now());
-  return { samples: await quotePaintSamples(page), longTasks: (await longTasksBetween(page, from, to)).count };
+  return {
+    samples: await quotePaintSamples(page),
+    longTasks: (await longTasksBetween(page, from, to)).count,
+  };
 }
 
 /** Opens the trade-details page of the benchmark's position on a fresh phone page. */
@@ -94,15 +101,21 @@ export type DetailsOpener = (page: Page, positionId: string) => Promise<void>;
  * Through the test bridge: signs the demo customer in on the live account and opens the details of
  * `positionId` over the shell.
  */
-export const openDetailsByBridge = (appUrl: string): DetailsOpener => (page, positionId) => openDetails(page, appUrl, positionId);
+export const openDetailsByBridge =
+  (appUrl: string): DetailsOpener =>
+  (page, positionId) =>
+    openDetails(page, appUrl, positionId);
 
 async function openDetails(page: Page, appUrl: string, positionId: string): Promise<void> {
   await page.goto(appUrl);
-  await page.waitForFunction(() => (window as unknown as BridgeWindow).sorvanel !== undefined, undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => (window as unknown as BridgeWindow).sorvanel !== undefined, undefined, {
+    timeout: 30_000,
+  });
   await page.locator(loginField('login.email.input')).waitFor({ timeout: 30_000 });
   const keys = { biometricU: 'demo@sorvanel.test', ...SELECTIONS[TRADE_DETAILS_ACCOUNT] };
   await page.evaluate(async (entries) => {
-    for (const [key, value] of entries) await (window as unknown as BridgeWindow).sorvanel!.secureWrite(key, value);
+    for (const [key, value] of entries)
+      await (window as unknown as BridgeWindow).sorvanel!.secureWrite(key, value);
   }, Object.entries(keys));
   await page.locator(loginField('login.email.input')).fill('demo@sorvanel.test');
   await page.locator(loginField('login.password.input')).fill('Sorvanel-demo-1');
@@ -110,7 +123,13 @@ async function openDetails(page: Page, appUrl: string, positionId: string): Prom
   await page.locator('[data-testid="shell.header"]').waitFor({ timeout: 30_000 });
   await page.evaluate(
     (args) => (window as unknown as BridgeWindow).sorvanel!.push('tradeDetailsScreen', args),
-    { PositionID: positionId, platformName: SYMBOL, productName: 'EUR/USD', friendlyName: 'Euro vs US Dollar', productCategory: '' },
+    {
+      PositionID: positionId,
+      platformName: SYMBOL,
+      productName: 'EUR/USD',
+      friendlyName: 'Euro vs US Dollar',
+      productCategory: '',
+    },
   );
   await detailsShown(page);
 }
@@ -128,7 +147,13 @@ export async function detailsShown(page: Page): Promise<void> {
 export async function tradeDetailsPaintRows(
   browser: Browser,
   app: BenchApp,
-  { runs, seconds, cpu, open, positionId }: { runs: number; seconds: number; cpu: number; open: DetailsOpener; positionId?: string },
+  {
+    runs,
+    seconds,
+    cpu,
+    open,
+    positionId,
+  }: { runs: number; seconds: number; cpu: number; open: DetailsOpener; positionId?: string },
 ): Promise<ResultRow[]> {
   let id = positionId;
   if (id === undefined) {
@@ -175,10 +200,16 @@ export async function tradeDetailsPaintRows(
   }
   const oursAll = ours.flatMap((r) => r.samples);
   const floorAll = bare.flatMap((r) => r.samples);
-  if (oursAll.length === 0 || floorAll.length === 0) throw new Error('No quote was seen painted on trade details');
+  if (oursAll.length === 0 || floorAll.length === 0)
+    throw new Error('No quote was seen painted on trade details');
   const floorP95 = p95(floorAll);
   return [
-    { measure: 'trade details: quote push → painted current price, p50', unit: 'ms', ours: median(oursAll), floor: median(floorAll) },
+    {
+      measure: 'trade details: quote push → painted current price, p50',
+      unit: 'ms',
+      ours: median(oursAll),
+      floor: median(floorAll),
+    },
     {
       measure: `trade details: quote push → painted current price, p95 (goal ≤ ${GOAL_RATIO}× floor and < ${GOAL_P95_MS})`,
       unit: 'ms',

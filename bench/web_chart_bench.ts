@@ -200,7 +200,8 @@ async function main(): Promise<void> {
         writeFileSync(profile, JSON.stringify(taken));
         printTopFunctions(taken);
       }
-      const lagsOf = async (page: Page) => lagsOfPaints(await page.evaluate(() => window.benchPaints ?? []), sent);
+      const lagsOf = async (page: Page) =>
+        lagsOfPaints(await page.evaluate(() => window.benchPaints ?? []), sent);
       const measuredFrom = start + WARM_UP_MS;
       results.push({
         app: await lagsOf(appPhone.page),
@@ -263,7 +264,8 @@ function printTopFunctions(taken: { nodes: ProfileNode[]; samples?: number[] }, 
   }
   const rows = [...counts].sort((a, b) => b[1] - a[1]).slice(0, top);
   console.log(`CPU profile of the app page, ${samples.length} samples, self time:`);
-  for (const [key, n] of rows) console.log(`  ${((100 * n) / samples.length).toFixed(1).padStart(5)} %  ${key}`);
+  for (const [key, n] of rows)
+    console.log(`  ${((100 * n) / samples.length).toFixed(1).padStart(5)} %  ${key}`);
 }
 
 /** How many scripts the sign-in screen loaded that hold the charting library (it should be none). */

@@ -25,14 +25,24 @@ let consoleLines: string[];
 
 /** A UTC time so many days before now, to the second, as the back end writes it. */
 const daysAgo = (days: number, hours = 0) =>
-  new Date(Math.floor((Date.now() - days * DAY - hours * 3_600_000) / 1000) * 1000).toISOString().replace('.000Z', 'Z');
+  new Date(Math.floor((Date.now() - days * DAY - hours * 3_600_000) / 1000) * 1000)
+    .toISOString()
+    .replace('.000Z', 'Z');
 
 const trade = (id: string, date: string, data: Record<string, unknown>) => ({
   id,
   date,
   type: 'OpenTrade',
   logoUrl: '',
-  data: { tradeType: 'Buy', volume: 10000, symbol: 'EURUSD', productName: 'EUR/USD', friendlyName: 'Euro vs US Dollar', digits: 5, ...data },
+  data: {
+    tradeType: 'Buy',
+    volume: 10000,
+    symbol: 'EURUSD',
+    productName: 'EUR/USD',
+    friendlyName: 'Euro vs US Dollar',
+    digits: 5,
+    ...data,
+  },
 });
 
 /** The live account's history: enough trades for the tab, funding, account events and statements. */
@@ -50,22 +60,120 @@ function liveHistory(openPositionId: string) {
         date: daysAgo(2),
         type: 'PendingTrade',
         logoUrl: '',
-        data: { tradeType: 'Sell', volume: 5000, symbol: 'XAUUSD', productName: 'Gold', openPrice: '2310.50', status: 'Executed' },
+        data: {
+          tradeType: 'Sell',
+          volume: 5000,
+          symbol: 'XAUUSD',
+          productName: 'Gold',
+          openPrice: '2310.50',
+          status: 'Executed',
+        },
       },
       ...filler,
-      { id: 'F1', date: '2026-12-20T09:15:00Z', type: 'Deposit', data: { amount: '1500', currency: 'USD', paymentMethod: 'Skrill', status: 'PendingApproval', direction: 'In' } },
-      { id: 'F2', date: '2026-12-18T16:40:00Z', type: 'Deposit', data: { amount: '250', currency: 'USD', paymentMethod: 'Card', status: 'Executed', direction: 'In' } },
-      { id: 'T1', date: '2026-12-15T11:00:00Z', type: 'Transfer', data: { amount: '200', currency: 'USD', paymentMethod: 'Internal Transfer', status: 'Successful', direction: 'In', account: '555' } },
-      { id: 'W1', date: '2026-12-10T08:00:00Z', type: 'Withdrawal', data: { amount: '100', currency: 'USD', paymentMethod: 'Bank Transfer', status: 'Rejected', direction: 'Out' } },
-      { id: 'C1', date: '2023-12-01T10:00:00Z', type: 'CreateAccount', data: { accountType: 'Standard', swapFreeAccount: true, isDemo: false, status: 'Successful' } },
-      { id: 'L1', date: '2024-01-03T10:00:00Z', type: 'ChangeLeverage', data: { oldLeverage: 100, newLeverage: 30, status: 'Successful' } },
-      { id: 'S3', date: '2024-03-15T03:00:00Z', type: 'Statement', data: { url: `${DOCUMENTS}/statements/2002001/2024-02.pdf` } },
-      { id: 'S2', date: '2024-02-15T03:00:00Z', type: 'Statement', data: { url: 'https://elsewhere.example/statements/2024-01.pdf' } },
-      { id: 'S1', date: '2024-01-15T03:00:00Z', type: 'Statement', data: { url: `${DOCUMENTS}/statements/2002001/2023-12.pdf` } },
+      {
+        id: 'F1',
+        date: '2026-12-20T09:15:00Z',
+        type: 'Deposit',
+        data: {
+          amount: '1500',
+          currency: 'USD',
+          paymentMethod: 'Skrill',
+          status: 'PendingApproval',
+          direction: 'In',
+        },
+      },
+      {
+        id: 'F2',
+        date: '2026-12-18T16:40:00Z',
+        type: 'Deposit',
+        data: { amount: '250', currency: 'USD', paymentMethod: 'Card', status: 'Executed', direction: 'In' },
+      },
+      {
+        id: 'T1',
+        date: '2026-12-15T11:00:00Z',
+        type: 'Transfer',
+        data: {
+          amount: '200',
+          currency: 'USD',
+          paymentMethod: 'Internal Transfer',
+          status: 'Successful',
+          direction: 'In',
+          account: '555',
+        },
+      },
+      {
+        id: 'W1',
+        date: '2026-12-10T08:00:00Z',
+        type: 'Withdrawal',
+        data: {
+          amount: '100',
+          currency: 'USD',
+          paymentMethod: 'Bank Transfer',
+          status: 'Rejected',
+          direction: 'Out',
+        },
+      },
+      {
+        id: 'C1',
+        date: '2023-12-01T10:00:00Z',
+        type: 'CreateAccount',
+        data: { accountType: 'Standard', swapFreeAccount: true, isDemo: false, status: 'Successful' },
+      },
+      {
+        id: 'L1',
+        date: '2024-01-03T10:00:00Z',
+        type: 'ChangeLeverage',
+        data: { oldLeverage: 100, newLeverage: 30, status: 'Successful' },
+      },
+      {
+        id: 'S3',
+        date: '2024-03-15T03:00:00Z',
+        type: 'Statement',
+        data: { url: `${DOCUMENTS}/statements/2002001/2024-02.pdf` },
+      },
+      {
+        id: 'S2',
+        date: '2024-02-15T03:00:00Z',
+        type: 'Statement',
+        data: { url: 'https://elsewhere.example/statements/2024-01.pdf' },
+      },
+      {
+        id: 'S1',
+        date: '2024-01-15T03:00:00Z',
+        type: 'Statement',
+        data: { url: `${DOCUMENTS}/statements/2002001/2023-12.pdf` },
+      },
     ],
     deals: [
-      { id: 'D77', date: daysAgo(0, 2), symbol: 'EURUSD', positionId: openPositionId, dealEntry: 'Out', dealReason: 'Tp', tradeType: 'Buy', profit: -12.5, swap: 2, commission: -1, volume: 10000, openPrice: 1.0845, closePrice: 1.0832, productName: 'EUR/USD' },
-      { id: 'D76', date: daysAgo(1), symbol: 'EURUSD', positionId: 'P-closed', dealEntry: 'In', dealReason: 'Client', tradeType: 'Buy', volume: 10000, openPrice: 1.0791, tradeAction: 'MarketOrder', productName: 'EUR/USD' },
+      {
+        id: 'D77',
+        date: daysAgo(0, 2),
+        symbol: 'EURUSD',
+        positionId: openPositionId,
+        dealEntry: 'Out',
+        dealReason: 'Tp',
+        tradeType: 'Buy',
+        profit: -12.5,
+        swap: 2,
+        commission: -1,
+        volume: 10000,
+        openPrice: 1.0845,
+        closePrice: 1.0832,
+        productName: 'EUR/USD',
+      },
+      {
+        id: 'D76',
+        date: daysAgo(1),
+        symbol: 'EURUSD',
+        positionId: 'P-closed',
+        dealEntry: 'In',
+        dealReason: 'Client',
+        tradeType: 'Buy',
+        volume: 10000,
+        openPrice: 1.0791,
+        tradeAction: 'MarketOrder',
+        productName: 'EUR/USD',
+      },
     ],
   };
 }
@@ -123,7 +231,9 @@ describe('the activity tab', () => {
     expect(await activity.tabNames()).toEqual(['Trading', 'Funding', 'Account', 'Statements']);
     expect(await activity.tabBar.evaluate((el) => getComputedStyle(el).overflowX)).toBe('auto');
     expect(await activity.tab(0).getAttribute('aria-selected')).toBe('true');
-    expect(await activity.dayHeaders.first().textContent()).toMatch(/^[A-Z][a-z]+day, \d{1,2} [A-Z][a-z]+ \d{4}$/);
+    expect(await activity.dayHeaders.first().textContent()).toMatch(
+      /^[A-Z][a-z]+day, \d{1,2} [A-Z][a-z]+ \d{4}$/,
+    );
 
     const close = activity.row('D77');
     expect(await close.amount.textContent()).toBe('-12.50USD');
@@ -245,11 +355,23 @@ describe('the activity tab', () => {
 
   it('asks an empty cache’s history at sign-in, pages Trading back in widening windows, then from the newest cached date', async () => {
     await broker.putAccounts('demo@sorvanel.test', [
-      { accountNumber: '2002101', kind: 'live', balance: 1000, dateCreated: new Date(Date.now() - 30 * DAY).toISOString() },
+      {
+        accountNumber: '2002101',
+        kind: 'live',
+        balance: 1000,
+        dateCreated: new Date(Date.now() - 30 * DAY).toISOString(),
+      },
     ]);
     const deposited = daysAgo(10);
     await broker.putActivities('2002101', {
-      activities: [{ id: 'F9', date: deposited, type: 'Deposit', data: { amount: '75', currency: 'USD', status: 'Successful' } }],
+      activities: [
+        {
+          id: 'F9',
+          date: deposited,
+          type: 'Deposit',
+          data: { amount: '75', currency: 'USD', status: 'Successful' },
+        },
+      ],
     });
     await openPhone();
     const switcher = await SwitchAccountPage.afterSignIn(app);
@@ -269,7 +391,15 @@ describe('the activity tab', () => {
     // Trading's own windows follow one another, each after the answer before it.
     const ofType = (type: string) => sent.filter(([sentType]) => sentType === type);
 
-    expect(sent.map(([type]) => type).sort()).toEqual(['Account', 'Funding', 'Statement', 'Trading', 'Trading', 'Trading', 'Trading']);
+    expect(sent.map(([type]) => type).sort()).toEqual([
+      'Account',
+      'Funding',
+      'Statement',
+      'Trading',
+      'Trading',
+      'Trading',
+      'Trading',
+    ]);
     expect(sent.every(([, from, to]) => from.endsWith('Z') && to.endsWith('Z'))).toBe(true);
     const [first, ...paged] = ofType('Trading');
     expect(near(ago(first![1]), 5) && near(ago(first![2]), 0)).toBe(true);
@@ -292,7 +422,9 @@ describe('the activity tab', () => {
     await expect.poll(async () => [...(await firstOfEach()).keys()].sort()).toEqual(CATEGORIES);
     const refresh = await firstOfEach();
     expect(refresh.get('Funding')).toBe(new Date(Date.parse(deposited)).toISOString());
-    expect(Math.floor(Date.parse(refresh.get('Trading')!) / 1000)).toBe(Math.floor(Date.parse(created) / 1000));
+    expect(Math.floor(Date.parse(refresh.get('Trading')!) / 1000)).toBe(
+      Math.floor(Date.parse(created) / 1000),
+    );
   });
 });
 
@@ -346,7 +478,11 @@ describe('a tap on a row', () => {
     await activity.row('D76').tap();
     const receipt = new DealReceiptPage(page);
     await receipt.opened.waitFor();
-    expect(await app.topArguments()).toEqual({ friendlyName: 'Euro vs US Dollar', itemID: 'D76', dealEntry: 'In' });
+    expect(await app.topArguments()).toEqual({
+      friendlyName: 'Euro vs US Dollar',
+      itemID: 'D76',
+      dealEntry: 'In',
+    });
     expect(await receipt.openedBy.textContent()).toBe('By Market Order');
     expect(await receipt.amount.count()).toBe(0);
     await screenshot(page, 'deal_receipt_opened');
@@ -372,7 +508,9 @@ describe('a tap on a row', () => {
     await receipt.amount.waitFor();
     await expect.poll(() => receipt.rowValue(1).textContent()).toBe('2002001');
     expect(await receipt.amount.textContent()).toBe('1,500.00 USD');
-    expect(await receipt.description.textContent()).toBe(`${text('ActivityReceipt_ReceiptsView_DepositToAccount')}2002001`);
+    expect(await receipt.description.textContent()).toBe(
+      `${text('ActivityReceipt_ReceiptsView_DepositToAccount')}2002001`,
+    );
     expect(await receipt.rows()).toEqual([
       [text('ActivityReceipt_ReceiptsView_DepositAmount'), '1,500.00 USD'],
       [text('ActivityReceipt_ReceiptsView_Account'), '2002001'],

@@ -40,27 +40,37 @@ afterEach(async () => {
 });
 
 describe('start', () => {
-  it.each(['en-GB', 'ar-SA', 'fr-FR'])('opens on "loginScreen" in English with the browser set to %s', async (locale) => {
-    await openPhone(locale);
-    expect(await app.routes()).toEqual(['loginScreen']);
-    await expect.poll(() => new SignInPage(page).title.textContent()).toBe(english['Login_Title_TitleDescription']);
-  });
+  it.each(['en-GB', 'ar-SA', 'fr-FR'])(
+    'opens on "loginScreen" in English with the browser set to %s',
+    async (locale) => {
+      await openPhone(locale);
+      expect(await app.routes()).toEqual(['loginScreen']);
+      await expect
+        .poll(() => new SignInPage(page).title.textContent())
+        .toBe(english['Login_Title_TitleDescription']);
+    },
+  );
 
   // A phone's languages, emulated, give a new array on every read: the root must not reload its
   // texts (or anything else) because of that.
-  it.each(['en-GB', 'ar-AE'])('an idle sign-in screen sends no request for 5 s with the browser set to %s', async (locale) => {
-    ({ context, page } = await newPhone(browser, { locale }));
-    app = new AppPage(page, appUrl);
-    const traffic = new PageTraffic(page);
-    await app.open();
-    await traffic.settle();
-    await broker.clearRequests();
+  it.each(['en-GB', 'ar-AE'])(
+    'an idle sign-in screen sends no request for 5 s with the browser set to %s',
+    async (locale) => {
+      ({ context, page } = await newPhone(browser, { locale }));
+      app = new AppPage(page, appUrl);
+      const traffic = new PageTraffic(page);
+      await app.open();
+      await traffic.settle();
+      await broker.clearRequests();
 
-    expect(await traffic.during(5_000)).toEqual({ requests: [], sockets: [] });
-    expect(await broker.requests()).toEqual([]);
-    expect(traffic.requests.filter((r) => r.includes('/locale/'))).toEqual([`GET ${appUrl}/locale/en.json`]);
-    traffic.stop();
-  });
+      expect(await traffic.during(5_000)).toEqual({ requests: [], sockets: [] });
+      expect(await broker.requests()).toEqual([]);
+      expect(traffic.requests.filter((r) => r.includes('/locale/'))).toEqual([
+        `GET ${appUrl}/locale/en.json`,
+      ]);
+      traffic.stop();
+    },
+  );
 
   it('wipes secure storage on the first start of an installation only', async () => {
     await openPhone();
@@ -143,7 +153,9 @@ describe('global error policy', () => {
     const maintenance = new UnderMaintenancePage(page);
     await maintenance.title.waitFor();
     expect(await app.routes()).toEqual(['loginScreen', 'underMaintenanceScreen']);
-    expect(await maintenance.title.textContent()).toBe(english['UnderMaintenance_UnderMaintenanceContent_WeAreDown']);
+    expect(await maintenance.title.textContent()).toBe(
+      english['UnderMaintenance_UnderMaintenanceContent_WeAreDown'],
+    );
     await screenshot(page, 'under_maintenance_screen');
   });
 
@@ -169,7 +181,9 @@ describe('global error policy', () => {
 
     await app.request(PRODUCTS);
     await overlay.failureToast.waitFor();
-    expect(await overlay.toastMessage.textContent()).toBe(english['Main_MainToastContent_InsufficientFundsMessage']);
+    expect(await overlay.toastMessage.textContent()).toBe(
+      english['Main_MainToastContent_InsufficientFundsMessage'],
+    );
     expect(await overlay.dialog.count()).toBe(0);
     await screenshot(page, 'toast_failure');
 
@@ -186,7 +200,9 @@ describe('global error policy', () => {
     await app.request(PRODUCTS);
 
     await overlay.dialog.waitFor();
-    expect(await overlay.dialogTitle.textContent()).toBe(english['Main_MainToastContent_InsufficientFundsTitle']);
+    expect(await overlay.dialogTitle.textContent()).toBe(
+      english['Main_MainToastContent_InsufficientFundsTitle'],
+    );
     expect(await overlay.dialogMessage.textContent()).toBe(english['Main_MainToastContent_PleaseFund']);
     expect(await overlay.dialogAction.textContent()).toBe(english['Main_MainToastContent_Deposit']);
     expect(await overlay.topToast.count()).toBe(0);
@@ -198,7 +214,10 @@ describe('global error policy', () => {
 
   it('another refusal shows its first message for 5 seconds', async () => {
     await openPhone();
-    await broker.fault(PRODUCTS, { status: 400, body: { InvalidRequest: ['The order size is below the minimum.', 'second'] } });
+    await broker.fault(PRODUCTS, {
+      status: 400,
+      body: { InvalidRequest: ['The order size is below the minimum.', 'second'] },
+    });
     await app.pauseClock();
     await app.request(PRODUCTS);
 
@@ -218,7 +237,9 @@ describe('global error policy', () => {
     await app.request(PRODUCTS);
 
     await overlay.failureToast.waitFor();
-    expect(await overlay.toastMessage.textContent()).toBe(english['Main_MainToastContent_PleaseCheckYourInternet']);
+    expect(await overlay.toastMessage.textContent()).toBe(
+      english['Main_MainToastContent_PleaseCheckYourInternet'],
+    );
     await page.clock.runFor(9_900);
     expect(await overlay.failureToast.isVisible()).toBe(true);
     await page.clock.runFor(200);
@@ -250,13 +271,19 @@ describe('no-internet screen', () => {
     await app.push('underMaintenanceScreen');
     await app.push('noInternetConnectionScreen');
     const noInternet = new NoInternetPage(page);
-    expect(await noInternet.title.textContent()).toBe(english['NoInternetConnection_NoInternetConnectionContent_NoInternetConnection']);
+    expect(await noInternet.title.textContent()).toBe(
+      english['NoInternetConnection_NoInternetConnectionContent_NoInternetConnection'],
+    );
     await screenshot(page, 'no_internet_screen');
 
     await context.setOffline(true);
     await noInternet.tryAgain.tap();
     await overlay.failureToast.waitFor();
-    expect(await app.routes()).toEqual(['loginScreen', 'underMaintenanceScreen', 'noInternetConnectionScreen']);
+    expect(await app.routes()).toEqual([
+      'loginScreen',
+      'underMaintenanceScreen',
+      'noInternetConnectionScreen',
+    ]);
 
     await context.setOffline(false);
     await noInternet.tryAgain.tap();

@@ -95,10 +95,16 @@ describe('the candle preview', () => {
     await screenshot(page, 'chart_preview_loading');
     await chart.canvas.waitFor();
 
-    const requests = (await broker.requests()).filter((r) => r.method === 'GET' && r.path.endsWith('/product/get-chart'));
+    const requests = (await broker.requests()).filter(
+      (r) => r.method === 'GET' && r.path.endsWith('/product/get-chart'),
+    );
     expect(requests).toHaveLength(1);
     const query = new Map(requests[0]!.query);
-    expect([query.get('Symbol'), query.get('AccountNumber'), query.get('TimeFrame')]).toEqual(['EURUSD', '1001001', '1']);
+    expect([query.get('Symbol'), query.get('AccountNumber'), query.get('TimeFrame')]).toEqual([
+      'EURUSD',
+      '1001001',
+      '1',
+    ]);
     const [from, to] = [Date.parse(query.get('From')!), Date.parse(query.get('To')!)];
     expect(to - from).toBe(60_000);
     expect(Math.abs(to - asked)).toBeLessThan(10_000);
@@ -139,7 +145,11 @@ describe('the candle preview', () => {
     };
 
     await chart.toggle(1);
-    await check('candles', async () => (await chart.pixels('#00B794', PANES)) + (await chart.pixels('#E04E4D', PANES)), 200);
+    await check(
+      'candles',
+      async () => (await chart.pixels('#00B794', PANES)) + (await chart.pixels('#E04E4D', PANES)),
+      200,
+    );
     expect(await chart.pixels('#00C89C', PANES)).toBeLessThan(50);
     await chart.toggle(2);
     await check('price axis', () => chart.ink(PRICE_AXIS), 200);
@@ -154,7 +164,8 @@ describe('the candle preview', () => {
     await chart.toggle(6);
     await check('extremes', async () => (await chart.pixels('#000000', PANES, 60)) - blackBefore, 20);
     await chart.toggle(7);
-    for (const color of ['#C9B885', '#6CB0A1', '#9979C6']) await check(`average ${color}`, () => chart.pixels(color, PANES, 20), 50);
+    for (const color of ['#C9B885', '#6CB0A1', '#9979C6'])
+      await check(`average ${color}`, () => chart.pixels(color, PANES, 20), 50);
     const inkBefore = await chart.ink();
     await chart.toggle(8);
     expect(await chart.ink()).toBe(inkBefore);
@@ -167,7 +178,8 @@ describe('the candle preview', () => {
 
     await leave();
     await openPreview();
-    for (let place = 1; place <= 10; place++) expect(await chart.switch(place).getAttribute('aria-checked')).toBe('true');
+    for (let place = 1; place <= 10; place++)
+      expect(await chart.switch(place).getAttribute('aria-checked')).toBe('true');
     await expect.poll(() => chart.pixels('#00B794', PANES)).toBeGreaterThan(100);
     expect(await chart.pixels('#9979C6', PANES, 20)).toBeGreaterThan(50);
     await leave();

@@ -26,10 +26,14 @@ let app: AppPage;
 
 /** Whether the app has made this hub call with exactly these arguments. */
 const invoked = (target: string, args: unknown[]) => async () =>
-  (await broker.invocations()).some((entry) => entry.target === target && JSON.stringify(entry.args) === JSON.stringify(args));
+  (await broker.invocations()).some(
+    (entry) => entry.target === target && JSON.stringify(entry.args) === JSON.stringify(args),
+  );
 
 const closeRequests = async () =>
-  (await broker.requests()).filter((entry: RequestLogEntry) => entry.path === CLOSE_PATH).map((entry) => JSON.parse(entry.body) as unknown);
+  (await broker.requests())
+    .filter((entry: RequestLogEntry) => entry.path === CLOSE_PATH)
+    .map((entry) => JSON.parse(entry.body) as unknown);
 
 /**
  * Signs in on the live account and opens the close-trade page of a new position, as the portfolio
@@ -116,17 +120,20 @@ describe('the close-trade page', () => {
   it.each([
     ['Buy', 25000, 'BUY / 2.5 LOTS'],
     ['Sell', 10000, 'SELL / 1 LOT'],
-  ] as const)('shows a %s handed in the hubs\' form as it is while the hub has not answered for it', async (side, volume, tag) => {
-    const { close, id, byId } = await openClosePage(side, volume, { held: true });
-    await expect.poll(() => byId!.asked, { timeout: 10_000 }).toBe(1);
-    await close.tag.waitFor();
-    expect(await close.tag.innerText()).toBe(tag);
-    expect(await close.stopLoss.textContent()).toBe(' N/A ');
+  ] as const)(
+    "shows a %s handed in the hubs' form as it is while the hub has not answered for it",
+    async (side, volume, tag) => {
+      const { close, id, byId } = await openClosePage(side, volume, { held: true });
+      await expect.poll(() => byId!.asked, { timeout: 10_000 }).toBe(1);
+      await close.tag.waitFor();
+      expect(await close.tag.innerText()).toBe(tag);
+      expect(await close.stopLoss.textContent()).toBe(' N/A ');
 
-    byId!.release();
-    await pageLive(close, id);
-    expect(await close.tag.innerText()).toBe(tag);
-  });
+      byId!.release();
+      await pageLive(close, id);
+      expect(await close.tag.innerText()).toBe(tag);
+    },
+  );
 
   it('steps the size, rewrites what the keypad gave, and refuses a size above the position without a request', async () => {
     const { close } = await openClosePage('Buy', 25000);
@@ -165,14 +172,20 @@ describe('the close-trade page', () => {
 
   it('stays on a refused close, and a failed request lifts the spinner for the failure toast', async () => {
     const { close, id } = await openClosePage('Buy', 10000);
-    await broker.fault('position/position-close-request', { status: 200, body: { data: [{ positionId: id, isSuccess: false, reason: 'No' }] } });
+    await broker.fault('position/position-close-request', {
+      status: 200,
+      body: { data: [{ positionId: id, isSuccess: false, reason: 'No' }] },
+    });
     await close.confirmClose();
     const overlay = new OverlayPage(page);
     await overlay.failureToast.waitFor();
     expect(await overlay.toastMessage.innerText()).toBe('The trade could not be closed. Please try again.');
     await screenshot(page, 'close_trades_failed');
 
-    await broker.fault('position/position-close-request', { status: 500, body: { message: 'Internal Server Error' } });
+    await broker.fault('position/position-close-request', {
+      status: 500,
+      body: { message: 'Internal Server Error' },
+    });
     await close.confirmClose();
     await expect.poll(async () => (await closeRequests()).length).toBe(2);
     await overlay.failureToast.waitFor();
@@ -205,7 +218,9 @@ describe('the close-trade page', () => {
     await close.closeTrade.tap();
     const overlay = new OverlayPage(page);
     await overlay.failureToast.waitFor();
-    expect(await overlay.toastMessage.innerText()).toBe('The market is closed. You can close this trade when it opens.');
+    expect(await overlay.toastMessage.innerText()).toBe(
+      'The market is closed. You can close this trade when it opens.',
+    );
     expect(await page.getByTestId('confirmation_dialog').count()).toBe(0);
     expect(await closeRequests()).toEqual([]);
   });
@@ -222,6 +237,8 @@ describe('the close-trade page', () => {
     await close.back.tap();
     await expect.poll(() => app.popResults()).toEqual(['closeTradesScreen:undefined']);
     const targets = (await broker.invocations()).map((entry) => `${entry.hub} ${entry.target}`);
-    expect(targets).toEqual(expect.arrayContaining(['Position UnsubscribeFromPositions', 'Product UnsubscribeFromQuotes']));
+    expect(targets).toEqual(
+      expect.arrayContaining(['Position UnsubscribeFromPositions', 'Product UnsubscribeFromQuotes']),
+    );
   });
 });

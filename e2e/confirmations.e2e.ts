@@ -42,7 +42,9 @@ afterEach(async () => {
 });
 
 const bodiesTo = async (path: string) =>
-  (await broker.requests()).filter((entry: RequestLogEntry) => entry.path === path).map((entry) => JSON.parse(entry.body) as unknown);
+  (await broker.requests())
+    .filter((entry: RequestLogEntry) => entry.path === path)
+    .map((entry) => JSON.parse(entry.body) as unknown);
 
 async function signIn({ figures = false }: { figures?: boolean } = {}): Promise<ShellPage> {
   ({ context, page } = await newPhone(browser()));
@@ -78,7 +80,9 @@ describe('the close page’s confirmation', () => {
 
       await button.tap();
       await new OverlayPage(page).successToast.waitFor();
-      expect(await bodiesTo(CLOSE_PATH)).toEqual([{ accountNumber: ACCOUNT, positions: [{ id, volume: 10000 }] }]);
+      expect(await bodiesTo(CLOSE_PATH)).toEqual([
+        { accountNumber: ACCOUNT, positions: [{ id, volume: 10000 }] },
+      ]);
     },
   );
 
@@ -95,7 +99,9 @@ describe('the close page’s confirmation', () => {
 
     await sheet.root.getByTestId('confirmation_dialog.button').tap();
     await new OverlayPage(page).successToast.waitFor();
-    expect(await bodiesTo(CLOSE_PATH)).toEqual([{ accountNumber: ACCOUNT, positions: [{ id, volume: 10000 }] }]);
+    expect(await bodiesTo(CLOSE_PATH)).toEqual([
+      { accountNumber: ACCOUNT, positions: [{ id, volume: 10000 }] },
+    ]);
     expect(await sheet.all.count()).toBe(0);
   });
 });

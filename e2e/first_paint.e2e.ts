@@ -67,7 +67,9 @@ const shifts = (page: Page) =>
 const shellShifts = (page: Page) =>
   page.evaluate(() => {
     const { layoutShifts, shellAt } = window as unknown as { layoutShifts: Shift[]; shellAt?: number };
-    return shellAt === undefined ? undefined : layoutShifts.filter((shift) => shift.at >= Math.floor(shellAt));
+    return shellAt === undefined
+      ? undefined
+      : layoutShifts.filter((shift) => shift.at >= Math.floor(shellAt));
   });
 
 freshBrokerForEachFlow();

@@ -13,7 +13,13 @@ import { appUrl, broker } from './support/stage';
 
 const browser = stillMarketFlows();
 const ACCOUNT = '1001001';
-const ARGS = { platformName: 'EURUSD', productName: 'EURUSD', categoryName: 'Forex', productCategoryID: '4e4e1da3-75ec-40f1-8f71-dc2bb1de0178', digits: 5 };
+const ARGS = {
+  platformName: 'EURUSD',
+  productName: 'EURUSD',
+  categoryName: 'Forex',
+  productCategoryID: '4e4e1da3-75ec-40f1-8f71-dc2bb1de0178',
+  digits: 5,
+};
 const OPEN_ALL_WEEK = EURUSD_OPEN_ALL_WEEK;
 
 let context: BrowserContext;
@@ -36,7 +42,9 @@ afterEach(async () => {
 });
 
 const opens = async () =>
-  (await broker.requests()).filter((entry) => entry.path === '/api/position/position-open-request').map((entry) => JSON.parse(entry.body ?? ''));
+  (await broker.requests())
+    .filter((entry) => entry.path === '/api/position/position-open-request')
+    .map((entry) => JSON.parse(entry.body ?? ''));
 
 /** The time frames the chart requests since the log was last cleared. */
 const chartTimeFrames = async () =>
@@ -83,13 +91,24 @@ describe('the full-screen chart', () => {
     await chart.buy.tap();
     const dialog = page.getByTestId('modal_sheet.showConfirmationDialog');
     await dialog.waitFor();
-    expect(await dialog.getByTestId('confirmation_dialog.message').textContent()).toBe(' Buy 1 Lot For EURUSD at price of 1.10000');
+    expect(await dialog.getByTestId('confirmation_dialog.message').textContent()).toBe(
+      ' Buy 1 Lot For EURUSD at price of 1.10000',
+    );
     await screenshot(page, 'full_chart_confirm', { animations: 'allow' });
     await dialog.getByTestId('confirmation_dialog.button').tap();
     await overlay.successToast.waitFor();
     expect(await overlay.toastMessage.textContent()).toBe('You Have bought 1.0 Lot[s] of EURUSD at 1.1');
     expect(await opens()).toEqual([
-      { accountNumber: ACCOUNT, tradeType: 'Buy', symbol: 'EURUSD', tradeAction: 'MarketOrder', volume: 10000, stopLoss: 0, takeProfit: 0, priceOpen: 0 },
+      {
+        accountNumber: ACCOUNT,
+        tradeType: 'Buy',
+        symbol: 'EURUSD',
+        tradeAction: 'MarketOrder',
+        volume: 10000,
+        stopLoss: 0,
+        takeProfit: 0,
+        priceOpen: 0,
+      },
     ]);
     await chart.root.waitFor({ state: 'detached' });
     expect(await app.routes()).toEqual(['mainScreen']);
@@ -103,7 +122,16 @@ describe('the full-screen chart', () => {
     await overlay.successToast.waitFor();
     await absenceWindow(page, 300);
     expect(await opens()).toEqual([
-      { accountNumber: ACCOUNT, tradeType: 'Sell', symbol: 'EURUSD', tradeAction: 'MarketOrder', volume: 20000, stopLoss: 0, takeProfit: 0, priceOpen: 0 },
+      {
+        accountNumber: ACCOUNT,
+        tradeType: 'Sell',
+        symbol: 'EURUSD',
+        tradeAction: 'MarketOrder',
+        volume: 20000,
+        stopLoss: 0,
+        takeProfit: 0,
+        priceOpen: 0,
+      },
     ]);
   });
 
@@ -166,6 +194,10 @@ describe('the full-screen chart', () => {
     await broker.clearInvocations();
     await absenceWindow(page, 5000);
     expect(await broker.requests()).toEqual([]);
-    expect((await broker.invocations()).filter((entry) => entry.target !== 'UnsubscribeFromQuotes' && entry.target !== 'SubscribeToQuotes')).toEqual([]);
+    expect(
+      (await broker.invocations()).filter(
+        (entry) => entry.target !== 'UnsubscribeFromQuotes' && entry.target !== 'SubscribeToQuotes',
+      ),
+    ).toEqual([]);
   });
 });

@@ -35,11 +35,24 @@ afterEach(async () => {
 });
 
 const sent = async (path: string) =>
-  (await broker.requests()).filter((entry) => entry.path.toLowerCase() === path).map((entry) => JSON.parse(entry.body ?? ''));
+  (await broker.requests())
+    .filter((entry) => entry.path.toLowerCase() === path)
+    .map((entry) => JSON.parse(entry.body ?? ''));
 
 describe('modifying a pending order', () => {
-  async function openOrder(change: Record<string, unknown> = {}): Promise<{ screen: ModifyPage; orderId: string }> {
-    const order = await app.openTrade({ accountNumber: ACCOUNT, tradeType: 'Buy', symbol: 'EURUSD', tradeAction: 'PendingOrder', volume: 25000, stopLoss: 0, takeProfit: 0, priceOpen: 1.2 });
+  async function openOrder(
+    change: Record<string, unknown> = {},
+  ): Promise<{ screen: ModifyPage; orderId: string }> {
+    const order = await app.openTrade({
+      accountNumber: ACCOUNT,
+      tradeType: 'Buy',
+      symbol: 'EURUSD',
+      tradeAction: 'PendingOrder',
+      volume: 25000,
+      stopLoss: 0,
+      takeProfit: 0,
+      priceOpen: 1.2,
+    });
     const orderId = String(order['id']);
     await broker.clearRequests();
     await app.push('modifyOrderScreen', {
@@ -81,7 +94,9 @@ describe('modifying a pending order', () => {
     await screen.confirm.dblclick();
     await overlay.successToast.waitFor();
     const shownAt = Date.now();
-    expect(await overlay.toastMessage.textContent()).toBe('You Have modify 2.5 Lot for EURUSD at price of 1.23450');
+    expect(await overlay.toastMessage.textContent()).toBe(
+      'You Have modify 2.5 Lot for EURUSD at price of 1.23450',
+    );
     expect(await sent('/api/position/update-pending-order')).toEqual([
       { accountNumber: ACCOUNT, orderId, price: 1.2345, stopLoss: 0, takeProfit: 0 },
     ]);
@@ -133,8 +148,19 @@ describe('modifying a pending order', () => {
 });
 
 describe('modifying a trade', () => {
-  async function openTrade(change: Record<string, unknown> = {}): Promise<{ screen: ModifyPage; positionId: string }> {
-    const position = await app.openTrade({ accountNumber: ACCOUNT, tradeType: 'Sell', symbol: 'EURUSD', tradeAction: 'MarketOrder', volume: 10000, stopLoss: 0, takeProfit: 0, priceOpen: 0 });
+  async function openTrade(
+    change: Record<string, unknown> = {},
+  ): Promise<{ screen: ModifyPage; positionId: string }> {
+    const position = await app.openTrade({
+      accountNumber: ACCOUNT,
+      tradeType: 'Sell',
+      symbol: 'EURUSD',
+      tradeAction: 'MarketOrder',
+      volume: 10000,
+      stopLoss: 0,
+      takeProfit: 0,
+      priceOpen: 0,
+    });
     const positionId = String(position['positionId']);
     await broker.clearRequests();
     await app.push('modifyTradecreen', {
@@ -172,7 +198,9 @@ describe('modifying a trade', () => {
     await screenshot(page, 'modify_trade');
     await screen.confirm.dblclick();
     await overlay.successToast.waitFor();
-    expect(await overlay.toastMessage.textContent()).toBe('You Have modify 1.0 Lot for EURUSD at price of 1.2343');
+    expect(await overlay.toastMessage.textContent()).toBe(
+      'You Have modify 1.0 Lot for EURUSD at price of 1.2343',
+    );
     expect(await sent('/api/position/position-update-request')).toEqual([
       { accountNumber: ACCOUNT, positionId, stopLoss: 1.24, takeProfit: 0 },
     ]);
@@ -226,7 +254,10 @@ describe('modifying a trade', () => {
 
   it('stays open when the trade has gone meanwhile', async () => {
     const { screen, positionId } = await openTrade({ stopLoss: 0 });
-    await broker.fault('position/position-update-request', { status: 400, body: { InvalidRequest: ['MobileApp/Errors_NotFound'] } });
+    await broker.fault('position/position-update-request', {
+      status: 400,
+      body: { InvalidRequest: ['MobileApp/Errors_NotFound'] },
+    });
     await expect.poll(() => screen.confirm.getAttribute('aria-disabled')).toBe('false');
     await screen.confirm.tap();
     await overlay.failureToast.waitFor();

@@ -442,7 +442,9 @@ describe('the confirm tap', () => {
     await openTicket();
     await formReady(ticket.market, 'CLOSED');
     // A week without sessions gives no next open: the line says closed only.
-    await expect.poll(() => ticket.marketState.textContent()).toBe(text('TradeScreen_TradeScreenContent_MarketClosedNow'));
+    await expect
+      .poll(() => ticket.marketState.textContent())
+      .toBe(text('TradeScreen_TradeScreenContent_MarketClosedNow'));
     await broker.clearRequests();
     await ticket.confirm.tap();
     const overlay = new OverlayPage(page);
@@ -460,7 +462,7 @@ describe('the confirm tap', () => {
     expect(await app.routes()).toEqual(['mainScreen', 'tradeScreen']);
   });
 
-  it('on a market closed until a later day says so above the confirm, with the next open in the phone\'s time', async () => {
+  it("on a market closed until a later day says so above the confirm, with the next open in the phone's time", async () => {
     // Open only from 01:00 to 02:00 UTC two days on: closed now whatever the hour.
     const opens = new Date(Date.now() + 2 * 86_400_000);
     opens.setUTCHours(1, 0, 0, 0);
@@ -468,11 +470,23 @@ describe('the confirm tap', () => {
     await openTicket();
     await formReady(ticket.market, 'CLOSED');
     const zone = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
-    const day = new Intl.DateTimeFormat('en-GB', { timeZone: zone, weekday: 'long', day: 'numeric', month: 'long' }).format(opens);
-    const time = new Intl.DateTimeFormat('en-GB', { timeZone: zone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(opens);
+    const day = new Intl.DateTimeFormat('en-GB', {
+      timeZone: zone,
+      weekday: 'long',
+      day: 'numeric',
+      month: 'long',
+    }).format(opens);
+    const time = new Intl.DateTimeFormat('en-GB', {
+      timeZone: zone,
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    }).format(opens);
     await expect
       .poll(() => ticket.marketState.textContent())
-      .toBe(`${text('TradeScreen_TradeScreenContent_MarketClosedNow')} · ${text('TradeScreen_TradeScreenContent_OpensOn')}${day}, ${time}`);
+      .toBe(
+        `${text('TradeScreen_TradeScreenContent_MarketClosedNow')} · ${text('TradeScreen_TradeScreenContent_OpensOn')}${day}, ${time}`,
+      );
     // The confirm keeps its look and its toast; the line sits just above it.
     expect(await ticket.confirmColour()).toBe(TEAL);
     const line = (await ticket.marketState.boundingBox())!;

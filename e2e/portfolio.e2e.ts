@@ -390,7 +390,9 @@ describe('the coach mark', () => {
     // The list's first data comes again (the hubs reconnect) with the tip not yet seen: it is asked now.
     await app.secureWrite('portfolioTradeTutorial', 'true');
     await broker.dropSockets();
-    await expect.poll(async () => (await app.secureReadAll())['portfolioTradeTutorial'], { timeout: 20_000 }).toBe('false');
+    await expect
+      .poll(async () => (await app.secureReadAll())['portfolioTradeTutorial'], { timeout: 20_000 })
+      .toBe('false');
     await portfolio.touchLock.waitFor({ state: 'detached' });
     // Put up, not put back for later ("true"), and not drawn over the sheet.
     await absenceWindow(page, 500);
@@ -417,7 +419,9 @@ describe('the coach mark', () => {
       observer.observe(document.body, { childList: true, subtree: true });
     });
     await shell.tab(2).tap();
-    await page.waitForFunction(() => (window as unknown as { touchLockSeen?: boolean }).touchLockSeen === true);
+    await page.waitForFunction(
+      () => (window as unknown as { touchLockSeen?: boolean }).touchLockSeen === true,
+    );
     await portfolio.touchLock.waitFor({ state: 'detached' });
     expect(await portfolio.coachMark.count()).toBe(0);
     expect((await app.secureReadAll())['portfolioTradeTutorial']).toBe('true');

@@ -32,7 +32,8 @@ const hubTargets = async (): Promise<string[]> => (await broker.invocations()).m
 const bodyOf = (entry: RequestLogEntry): unknown => JSON.parse(entry.body);
 const productQuotes = async (): Promise<boolean> =>
   (await broker.invocations()).some(
-    (entry) => entry.target === 'SubscribeToQuotes' && JSON.stringify(entry.args[1]) === JSON.stringify(['EURUSD']),
+    (entry) =>
+      entry.target === 'SubscribeToQuotes' && JSON.stringify(entry.args[1]) === JSON.stringify(['EURUSD']),
   );
 
 /** Signs in with the account and opens the product page as the markets list does. */
@@ -118,7 +119,11 @@ describe('the product page', () => {
     await broker.clearRequests();
     await product.watchlist.tap();
     // The broker answers after 800 ms: the polls wait past their one-second default on a loaded machine.
-    await expect.poll(() => apiCalls('product/remove-from-watchlist').then((calls) => calls.length), { timeout: 10_000 }).toBe(1);
+    await expect
+      .poll(() => apiCalls('product/remove-from-watchlist').then((calls) => calls.length), {
+        timeout: 10_000,
+      })
+      .toBe(1);
     expect(await product.watchlistImage()).toContain('added_to_watchlist.png');
     await expect.poll(() => product.watchlistImage(), { timeout: 10_000 }).toContain('add_watchlist.png');
     const [removal] = await apiCalls('product/remove-from-watchlist');
@@ -158,19 +163,36 @@ describe('the product page', () => {
     await product.info.tap();
     const info = app.sheet('productDetailsInfoScreen');
     await info.waitFor();
-    expect(await app.topArguments()).toMatchObject({ platformName: 'EURUSD', productName: 'EURUSD', productCategoryID: FOREX, sellPrice: { data: { id: EURUSD_ID } } });
+    expect(await app.topArguments()).toMatchObject({
+      platformName: 'EURUSD',
+      productName: 'EURUSD',
+      productCategoryID: FOREX,
+      sellPrice: { data: { id: EURUSD_ID } },
+    });
     await app.back();
     await info.waitFor({ state: 'detached' });
     expect(await hubTargets()).toEqual([]);
 
     await product.buy.tap();
     await expect.poll(() => app.routes()).toEqual(['mainScreen', 'productDetailsScreen', 'tradeScreen']);
-    expect(await app.topArguments()).toEqual({ productCategoryID: FOREX, direction: 'BUY', platformName: 'EURUSD', productName: 'EURUSD', digits: 5 });
-    await expect.poll(hubTargets).toEqual(expect.arrayContaining(['UnsubscribeFromPositions', 'UnsubscribeFromOrders']));
+    expect(await app.topArguments()).toEqual({
+      productCategoryID: FOREX,
+      direction: 'BUY',
+      platformName: 'EURUSD',
+      productName: 'EURUSD',
+      digits: 5,
+    });
+    await expect
+      .poll(hubTargets)
+      .toEqual(expect.arrayContaining(['UnsubscribeFromPositions', 'UnsubscribeFromOrders']));
     await broker.clearInvocations();
     await app.back();
     await product.name.waitFor();
-    await expect.poll(hubTargets).toEqual(expect.arrayContaining(['SubscribeToPositions', 'SubscribeToOrders', 'SubscribeToPriceAlerts']));
+    await expect
+      .poll(hubTargets)
+      .toEqual(
+        expect.arrayContaining(['SubscribeToPositions', 'SubscribeToOrders', 'SubscribeToPriceAlerts']),
+      );
     await product.sell.tap();
     await expect.poll(() => app.routes()).toEqual(['mainScreen', 'productDetailsScreen', 'tradeScreen']);
     expect(await app.topArguments()).toMatchObject({ direction: 'SELL', platformName: 'EURUSD' });
@@ -185,8 +207,12 @@ describe('the product page', () => {
     await product.section('orders').waitFor();
     await product.eventCard(0).name.waitFor();
     await news.waitFor();
-    await product.root.getByTestId('product_details.scroll').evaluate((element) => (element.scrollTop = element.scrollHeight));
-    expect(await news.locator('[data-testid^="product_details.news."][data-testid$=".title"]').allInnerTexts()).toEqual([
+    await product.root
+      .getByTestId('product_details.scroll')
+      .evaluate((element) => (element.scrollTop = element.scrollHeight));
+    expect(
+      await news.locator('[data-testid^="product_details.news."][data-testid$=".title"]').allInnerTexts(),
+    ).toEqual([
       'EURUSD edges higher as traders weigh the outlook',
       'EURUSD slips after a busy session',
       'What is moving EURUSD this week',
@@ -221,13 +247,24 @@ describe('the product page', () => {
   ])('lets go of every hub at %s', async (_, leave) => {
     const product = await openProduct();
     await product.name.waitFor();
-    await expect.poll(hubTargets).toEqual(expect.arrayContaining(['SubscribeToPositions', 'SubscribeToOrders', 'SubscribeToPriceAlerts']));
+    await expect
+      .poll(hubTargets)
+      .toEqual(
+        expect.arrayContaining(['SubscribeToPositions', 'SubscribeToOrders', 'SubscribeToPriceAlerts']),
+      );
     await broker.clearInvocations();
     await leave(product);
     await product.root.waitFor({ state: 'detached' });
-    await expect.poll(hubTargets).toEqual(
-      expect.arrayContaining(['UnsubscribeFromPositions', 'UnsubscribeFromOrders', 'UnsubscribeFromPriceAlerts', 'UnsubscribeFromQuotes']),
-    );
+    await expect
+      .poll(hubTargets)
+      .toEqual(
+        expect.arrayContaining([
+          'UnsubscribeFromPositions',
+          'UnsubscribeFromOrders',
+          'UnsubscribeFromPriceAlerts',
+          'UnsubscribeFromQuotes',
+        ]),
+      );
     expect(await app.routes()).toEqual(['mainScreen']);
   });
 
@@ -244,12 +281,19 @@ describe('the product page', () => {
     await product.root.evaluate((root) => {
       const seen = { count: 0 };
       (window as unknown as { __mutations: typeof seen }).__mutations = seen;
-      new MutationObserver((records) => (seen.count += records.length)).observe(root, { subtree: true, childList: true, characterData: true, attributes: true });
+      new MutationObserver((records) => (seen.count += records.length)).observe(root, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      });
     });
     await absenceWindow(page, 5000);
     expect((await broker.requests()).map((entry) => entry.path)).toEqual([]);
     expect(await hubTargets()).toEqual([]);
     // Nothing is drawn again either (the app clock stands still, so no card's time moves).
-    expect(await page.evaluate(() => (window as unknown as { __mutations: { count: number } }).__mutations.count)).toBe(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { __mutations: { count: number } }).__mutations.count),
+    ).toBe(0);
   });
 });

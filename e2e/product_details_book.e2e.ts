@@ -21,13 +21,19 @@ let overlay: OverlayPage;
 
 const apiCalls = async (path: string): Promise<RequestLogEntry[]> =>
   (await broker.requests()).filter((entry) => entry.path === `/api/${path}`);
-const bodies = async (path: string): Promise<unknown[]> => (await apiCalls(path)).map((entry) => JSON.parse(entry.body));
+const bodies = async (path: string): Promise<unknown[]> =>
+  (await apiCalls(path)).map((entry) => JSON.parse(entry.body));
 
 interface BookPosition {
   positionId: string;
   symbol: string;
 }
-const bookOf = async () => (await broker.book(ACCOUNT)) as { positions: BookPosition[]; orders: { id: string; symbol: string }[]; alerts: { id: string; symbol: string }[] };
+const bookOf = async () =>
+  (await broker.book(ACCOUNT)) as {
+    positions: BookPosition[];
+    orders: { id: string; symbol: string }[];
+    alerts: { id: string; symbol: string }[];
+  };
 
 async function openProduct(symbol = 'EURUSD', time = WEDNESDAY_NOON): Promise<ProductDetailsPage> {
   ({ context, page } = await newPhone(browser()));
@@ -85,7 +91,12 @@ describe('the account’s own records on the product page', () => {
     const ids = (await bookOf()).positions.filter((p) => p.symbol === 'EURUSD').map((p) => p.positionId);
     await broker.fault('position/position-close-request', {
       status: 200,
-      body: { data: [{ positionId: ids[0], isSuccess: true, reason: '' }, { positionId: ids[1], isSuccess: false, reason: 'Rejected' }] },
+      body: {
+        data: [
+          { positionId: ids[0], isSuccess: true, reason: '' },
+          { positionId: ids[1], isSuccess: false, reason: 'Rejected' },
+        ],
+      },
     });
     await broker.clearRequests();
     await product.closeAll('positions').tap();
@@ -93,7 +104,9 @@ describe('the account’s own records on the product page', () => {
     await screenshot(page, 'product_details_close_all_sheet');
     await confirmButton().tap();
     await overlay.successToast.waitFor();
-    expect(await overlay.toastMessage.textContent()).toBe('Some positions were closed; the others are still open.');
+    expect(await overlay.toastMessage.textContent()).toBe(
+      'Some positions were closed; the others are still open.',
+    );
     await expect.poll(() => product.rowCount('positions')).toBe(1);
     expect(await bodies('position/position-close-request')).toEqual([
       { accountNumber: ACCOUNT, positions: ids.map((id) => ({ id, volume: expect.any(Number) })) },
@@ -113,7 +126,9 @@ describe('the account’s own records on the product page', () => {
     await product.closeAll('orders').tap();
     await confirmButton().tap();
     await overlay.successToast.waitFor();
-    expect(await bodies('position/delete-pending-order')).toEqual([{ accountNumber: ACCOUNT, ordersIds: orders.filter((o) => o.symbol === 'EURUSD').map((o) => o.id) }]);
+    expect(await bodies('position/delete-pending-order')).toEqual([
+      { accountNumber: ACCOUNT, ordersIds: orders.filter((o) => o.symbol === 'EURUSD').map((o) => o.id) },
+    ]);
     await expect.poll(() => product.rowCount('orders')).toBe(0);
     await context.close();
 
@@ -123,7 +138,9 @@ describe('the account’s own records on the product page', () => {
     await product.closeAll('alerts').tap();
     await confirmButton().tap();
     await overlay.successToast.waitFor();
-    expect(await bodies('price-alert/cancel-price-alert')).toEqual([{ accountNumber: ACCOUNT, priceAlertIds: alerts.filter((a) => a.symbol === 'XAUUSD').map((a) => a.id) }]);
+    expect(await bodies('price-alert/cancel-price-alert')).toEqual([
+      { accountNumber: ACCOUNT, priceAlertIds: alerts.filter((a) => a.symbol === 'XAUUSD').map((a) => a.id) },
+    ]);
     await expect.poll(() => product.rowCount('alerts')).toBe(0);
   });
 

@@ -55,19 +55,35 @@ describe('the product information sheet', () => {
   });
 
   it.each([
-    ['a forex record', { isForex: true, spread: 0.00012, digits: 5, marginRate: 5, marketLeverage: 30 }, '1.2', '1:30'],
-    ['a record that is not forex', { isForex: false, spread: 0.5, digits: 2, marginRate: 5, marketLeverage: 30 }, '0.50', undefined],
-  ])('writes the spread of %s at its digits, the margin rate with one decimal, and leverage for forex only', async (_, record, spread, leverage) => {
-    await broker.fault('product/get-product-by-platform-name', { status: 200, body: { data: { id: 'p', platformName: 'EURUSD', description: '', ...record } } });
-    await app.showProductInfo('EURUSD', 'EURUSD');
-    const info = new ProductInfoPage(page);
-    await info.value('SpreadValue').waitFor();
-    expect(await info.value('SpreadValue').textContent()).toBe(spread);
-    expect(await info.value('MarginRate').textContent()).toBe('5.0%');
-    if (leverage) expect(await info.value('MarketLeverage').textContent()).toBe(leverage);
-    else expect(await info.row('MarketLeverage').count()).toBe(0);
-    expect(await info.description.count()).toBe(0);
-  });
+    [
+      'a forex record',
+      { isForex: true, spread: 0.00012, digits: 5, marginRate: 5, marketLeverage: 30 },
+      '1.2',
+      '1:30',
+    ],
+    [
+      'a record that is not forex',
+      { isForex: false, spread: 0.5, digits: 2, marginRate: 5, marketLeverage: 30 },
+      '0.50',
+      undefined,
+    ],
+  ])(
+    'writes the spread of %s at its digits, the margin rate with one decimal, and leverage for forex only',
+    async (_, record, spread, leverage) => {
+      await broker.fault('product/get-product-by-platform-name', {
+        status: 200,
+        body: { data: { id: 'p', platformName: 'EURUSD', description: '', ...record } },
+      });
+      await app.showProductInfo('EURUSD', 'EURUSD');
+      const info = new ProductInfoPage(page);
+      await info.value('SpreadValue').waitFor();
+      expect(await info.value('SpreadValue').textContent()).toBe(spread);
+      expect(await info.value('MarginRate').textContent()).toBe('5.0%');
+      if (leverage) expect(await info.value('MarketLeverage').textContent()).toBe(leverage);
+      else expect(await info.row('MarketLeverage').count()).toBe(0);
+      expect(await info.description.count()).toBe(0);
+    },
+  );
 });
 
 describe('the news list and the article', () => {
@@ -141,7 +157,21 @@ describe('the news list and the article', () => {
       '<iframe src="https://example.com"></iframe><form><input name="p"></form><p style="color:red" onclick="window.ran=4">styled</p>';
     await broker.fault('news/get-news', {
       status: 200,
-      body: { data: { list: [{ title: 'A faulted article', content, summary: '', date: '2026-12-24T10:00:00Z', flash: false, hot: false }], count: 1 } },
+      body: {
+        data: {
+          list: [
+            {
+              title: 'A faulted article',
+              content,
+              summary: '',
+              date: '2026-12-24T10:00:00Z',
+              flash: false,
+              hot: false,
+            },
+          ],
+          count: 1,
+        },
+      },
     });
     await app.push('marketNewsScreen', { productName: 'Gold', platformName: 'XAUUSD' });
     const news = new MarketNewsPage(page);
@@ -159,9 +189,17 @@ describe('the news list and the article', () => {
 });
 
 describe('the price alert sheet', () => {
-  const ALERT_ARGS = { productCategoryID: '4e4e1da3-75ec-40f1-8f71-dc2bb1de0178', platformName: 'EURUSD', productName: 'EURUSD', productCategory: 'Forex', digits: 5 };
+  const ALERT_ARGS = {
+    productCategoryID: '4e4e1da3-75ec-40f1-8f71-dc2bb1de0178',
+    platformName: 'EURUSD',
+    productName: 'EURUSD',
+    productCategory: 'Forex',
+    digits: 5,
+  };
   const alertRequests = async () =>
-    (await broker.requests()).filter((entry) => entry.path === '/api/price-alert/add-price-alert').map((entry) => JSON.parse(entry.body ?? ''));
+    (await broker.requests())
+      .filter((entry) => entry.path === '/api/price-alert/add-price-alert')
+      .map((entry) => JSON.parse(entry.body ?? ''));
 
   it('puts the ask in the field, steps one pip, sends one alert and closes after its toast', async () => {
     await broker.pushQuote({ symbol: 'EURUSD', bid: 1.2343, ask: 1.2345 });
@@ -178,7 +216,9 @@ describe('the price alert sheet', () => {
     const overlay = new OverlayPage(page);
     await overlay.successToast.waitFor();
     const shownAt = Date.now();
-    expect(await alertRequests()).toEqual([{ symbol: 'EURUSD', accountNumber: ACCOUNT, price: 1.23451, tradeType: 'Buy' }]);
+    expect(await alertRequests()).toEqual([
+      { symbol: 'EURUSD', accountNumber: ACCOUNT, price: 1.23451, tradeType: 'Buy' },
+    ]);
     await alert.root.waitFor({ state: 'detached' });
     // 2 s of toast, then 0.2 s more before the sheet goes.
     expect(Date.now() - shownAt).toBeGreaterThanOrEqual(2100);

@@ -18,7 +18,12 @@ import { launchBrowser, newPhone, PHONE } from './support/phone';
 const OUT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '.out/screens');
 // The live account: its Account tab shows the funding entries, and funding pages take its record.
 const ACCOUNT = '2002001';
-const EURUSD = { platformName: 'EURUSD', productName: 'EURUSD', friendlyName: 'Euro vs US Dollar', digits: 5 };
+const EURUSD = {
+  platformName: 'EURUSD',
+  productName: 'EURUSD',
+  friendlyName: 'Euro vs US Dollar',
+  digits: 5,
+};
 
 /** A screen reached by a push of its route with these arguments, on the root navigator. */
 interface PushedShot {
@@ -36,7 +41,11 @@ const PUSHED: readonly PushedShot[] = [
   { name: 'search', route: 'marketSearchScreen' },
   { name: 'add_to_watchlist', route: 'addToWatchlistScreen' },
   { name: 'product', route: 'productDetailsScreen', args: { platformName: 'EURUSD', productName: 'EURUSD' } },
-  { name: 'product_btc', route: 'productDetailsScreen', args: { platformName: 'BTCUSD', productName: 'BTCUSD' } },
+  {
+    name: 'product_btc',
+    route: 'productDetailsScreen',
+    args: { platformName: 'BTCUSD', productName: 'BTCUSD' },
+  },
   { name: 'market_news', route: 'marketNewsScreen', args: { platformName: 'EURUSD', productName: 'EURUSD' } },
   {
     name: 'full_chart',
@@ -44,17 +53,43 @@ const PUSHED: readonly PushedShot[] = [
     args: { ...EURUSD, categoryName: 'Forex', productCategoryID: 1 },
     leave: 'full_chart.app_bar.leading',
   },
-  { name: 'trade_buy', route: 'tradeScreen', args: { direction: 'BUY', productCategoryID: 1, platformName: 'EURUSD', digits: 5, productName: 'EURUSD' } },
-  { name: 'add_price_alert', route: 'addPriceAlertScreen', args: { ...EURUSD, productCategory: 'Forex', productCategoryID: 1 } },
+  {
+    name: 'trade_buy',
+    route: 'tradeScreen',
+    args: {
+      direction: 'BUY',
+      productCategoryID: 1,
+      platformName: 'EURUSD',
+      digits: 5,
+      productName: 'EURUSD',
+    },
+  },
+  {
+    name: 'add_price_alert',
+    route: 'addPriceAlertScreen',
+    args: { ...EURUSD, productCategory: 'Forex', productCategoryID: 1 },
+  },
   { name: 'change_leverage', route: 'changeLeverageScreen' },
   { name: 'legal_documents', route: 'legalDocumentsScreen' },
   { name: 'change_password', route: 'changePasswordScreen' },
   { name: 'create_trading_account', route: 'createTradingAccountScreen', args: { accountType: 'Demo' } },
-  { name: 'deposit', route: 'depositScreen', args: { record_id: 'a0000000-0000-4000-9000-000002002001', fundingFromAccount: false } },
+  {
+    name: 'deposit',
+    route: 'depositScreen',
+    args: { record_id: 'a0000000-0000-4000-9000-000002002001', fundingFromAccount: false },
+  },
   { name: 'transfer', route: 'transfareScreen', args: { initialAccountSelected: null, isWallet: false } },
   { name: 'withdraw', route: 'withdrawScreen', args: { fundingFromAccount: false } },
-  { name: 'add_funds_result', route: 'addFundsResultScreen', args: { status: 'Success', fundingFromAccount: false } },
-  { name: 'withdraw_result', route: 'withdrawResult', args: { status: 'Success', fundingFromAccount: false } },
+  {
+    name: 'add_funds_result',
+    route: 'addFundsResultScreen',
+    args: { status: 'Success', fundingFromAccount: false },
+  },
+  {
+    name: 'withdraw_result',
+    route: 'withdrawResult',
+    args: { status: 'Success', fundingFromAccount: false },
+  },
   { name: 'under_maintenance', route: 'underMaintenanceScreen' },
   { name: 'no_internet', route: 'noInternetConnectionScreen' },
 ];
@@ -66,15 +101,31 @@ const FOREX = '4e4e1da3-75ec-40f1-8f71-dc2bb1de0178';
  * partial close, on a position opened (and part closed) on the broker for them.
  */
 function positionShots(broker: BenchApp['broker']): PushedShot[] {
-  const opened = broker.market.openPosition({ accountNumber: ACCOUNT, tradeType: 'Buy', symbol: 'EURUSD', tradeAction: 'MarketOrder', volume: 25000 });
+  const opened = broker.market.openPosition({
+    accountNumber: ACCOUNT,
+    tradeType: 'Buy',
+    symbol: 'EURUSD',
+    tradeAction: 'MarketOrder',
+    volume: 25000,
+  });
   if (opened.kind !== 'position') return [];
   const position = opened.position;
   broker.market.closePosition(ACCOUNT, position.positionId, 5000);
   const deal = broker.market
     .history(ACCOUNT)
-    .findLast((entry) => entry.kind === 'trade' && entry.positionId === position.positionId && entry.action === 'PartialClose');
+    .findLast(
+      (entry) =>
+        entry.kind === 'trade' && entry.positionId === position.positionId && entry.action === 'PartialClose',
+    );
   const left = broker.market.positions(ACCOUNT).find((p) => p.positionId === position.positionId) ?? position;
-  const placed = broker.market.openPosition({ accountNumber: ACCOUNT, tradeType: 'Buy', symbol: 'EURUSD', tradeAction: 'PendingOrder', volume: 25000, priceOpen: 1.08 });
+  const placed = broker.market.openPosition({
+    accountNumber: ACCOUNT,
+    tradeType: 'Buy',
+    symbol: 'EURUSD',
+    tradeAction: 'PendingOrder',
+    volume: 25000,
+    priceOpen: 1.08,
+  });
   const order = placed.kind === 'order' ? placed.order : undefined;
   return [
     ...(order
@@ -82,22 +133,58 @@ function positionShots(broker: BenchApp['broker']): PushedShot[] {
           {
             name: 'modify_order',
             route: 'modifyOrderScreen',
-            args: { productCategoryID: FOREX, categoryName: '', productName: 'EURUSD', platformName: 'EURUSD', digits: 5, direction: 'BUY', volume: 25000, PositionID: order.id, openPrice: 1.08, takeProfit: 0, stopLoss: 0 },
+            args: {
+              productCategoryID: FOREX,
+              categoryName: '',
+              productName: 'EURUSD',
+              platformName: 'EURUSD',
+              digits: 5,
+              direction: 'BUY',
+              volume: 25000,
+              PositionID: order.id,
+              openPrice: 1.08,
+              takeProfit: 0,
+              stopLoss: 0,
+            },
           },
         ]
       : []),
     {
       name: 'trade_details',
       route: 'tradeDetailsScreen',
-      args: { PositionID: position.positionId, platformName: 'EURUSD', productName: 'EURUSD', friendlyName: EURUSD.friendlyName, productCategory: FOREX },
+      args: {
+        PositionID: position.positionId,
+        platformName: 'EURUSD',
+        productName: 'EURUSD',
+        friendlyName: EURUSD.friendlyName,
+        productCategory: FOREX,
+      },
     },
     {
       name: 'close_trades',
       route: 'closeTradesScreen',
-      args: { positionItem: left, platformName: 'EURUSD', digits: 5, productName: 'EURUSD', productCategoryID: FOREX, categoryName: '' },
+      args: {
+        positionItem: left,
+        platformName: 'EURUSD',
+        digits: 5,
+        productName: 'EURUSD',
+        productCategoryID: FOREX,
+        categoryName: '',
+      },
     },
     ...(deal
-      ? [{ name: 'deal_receipt', route: 'closeTrcadeReceiptScreen', args: { itemID: deal.id, dealEntry: 'Out', isPartiallyClosed: true, friendlyName: EURUSD.friendlyName } }]
+      ? [
+          {
+            name: 'deal_receipt',
+            route: 'closeTrcadeReceiptScreen',
+            args: {
+              itemID: deal.id,
+              dealEntry: 'Out',
+              isPartiallyClosed: true,
+              friendlyName: EURUSD.friendlyName,
+            },
+          },
+        ]
       : []),
   ];
 }
@@ -146,7 +233,9 @@ async function settle(page: Page): Promise<void> {
     .first()
     .waitFor({ state: 'detached', timeout: 4000 })
     .catch(() => undefined);
-  await page.evaluate(() => document.fonts.ready.then(() => new Promise((resolve) => requestAnimationFrame(resolve))));
+  await page.evaluate(() =>
+    document.fonts.ready.then(() => new Promise((resolve) => requestAnimationFrame(resolve))),
+  );
   await page.waitForTimeout(600);
 }
 
@@ -155,7 +244,8 @@ function onlyOnce(taken: readonly Taken[]): string[] {
   const lines: string[] = [];
   for (const key of ['type', 'colours', 'buttons'] as const) {
     const users = new Map<string, string[]>();
-    for (const t of taken) for (const value of t.audit![key]) users.set(value, [...(users.get(value) ?? []), t.file]);
+    for (const t of taken)
+      for (const value of t.audit![key]) users.set(value, [...(users.get(value) ?? []), t.file]);
     for (const [value, files] of users) if (files.length === 1) lines.push(`- ${key} ${value}: ${files[0]}`);
   }
   return lines;
@@ -168,16 +258,26 @@ async function contactSheets(browser: Browser, taken: readonly Taken[]): Promise
   const page = await browser.newPage({ viewport: { width: 4 * 400, height: 2 * 880 } });
   try {
     for (let i = 0; i < taken.length; i += PER_SHEET) {
-      const images = await Promise.all(taken.slice(i, i + PER_SHEET).map(async (t) => ({ t, data: await readFile(path.join(OUT, t.file), 'base64') })));
+      const images = await Promise.all(
+        taken
+          .slice(i, i + PER_SHEET)
+          .map(async (t) => ({ t, data: await readFile(path.join(OUT, t.file), 'base64') })),
+      );
       const cells = images
-        .map(({ t, data }) => `<figure><img src="data:image/png;base64,${data}"><figcaption>${t.file}</figcaption></figure>`)
+        .map(
+          ({ t, data }) =>
+            `<figure><img src="data:image/png;base64,${data}"><figcaption>${t.file}</figcaption></figure>`,
+        )
         .join('');
       await page.setContent(
         `<style>body{margin:0;display:grid;grid-template-columns:repeat(4,400px);font:14px sans-serif}` +
           `figure{margin:0;padding:5px}img{width:390px;height:844px;outline:1px solid #ccc}figcaption{height:20px}</style>${cells}`,
       );
       await page.evaluate(() => Promise.all([...document.images].map((img) => img.decode())));
-      await page.screenshot({ path: path.join(OUT, `sheet_${String(i / PER_SHEET + 1)}.png`), fullPage: true });
+      await page.screenshot({
+        path: path.join(OUT, `sheet_${String(i / PER_SHEET + 1)}.png`),
+        fullPage: true,
+      });
     }
   } finally {
     await page.close();
@@ -185,7 +285,10 @@ async function contactSheets(browser: Browser, taken: readonly Taken[]): Promise
 }
 
 async function main(): Promise<void> {
-  const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7).split(',');
+  const only = process.argv
+    .find((a) => a.startsWith('--only='))
+    ?.slice(7)
+    .split(',');
   const wanted = (name: string) => only === undefined || only.includes(name);
   await rm(OUT, { recursive: true, force: true });
   await mkdir(OUT, { recursive: true });
@@ -212,7 +315,11 @@ async function main(): Promise<void> {
     await shoot(page, 'login', 'sign-in');
     await login.type('demo@sorvanel.test', 'wrong-password');
     await login.signIn.tap();
-    await page.getByRole('dialog').first().waitFor({ timeout: 10_000 }).catch(() => undefined);
+    await page
+      .getByRole('dialog')
+      .first()
+      .waitFor({ timeout: 10_000 })
+      .catch(() => undefined);
     await shoot(page, 'login_refused', 'sign-in, credentials refused');
     await app.reload();
     await login.forgotPassword.tap();
@@ -240,7 +347,10 @@ async function main(): Promise<void> {
     // Long prices: five-figure quotes with two decimals, three-decimal yen pairs.
     const markets = new MarketsPage(second.page);
     await markets.tab(4).tap();
-    await markets.row('BTCUSD').quote.waitFor().catch(() => undefined);
+    await markets
+      .row('BTCUSD')
+      .quote.waitFor()
+      .catch(() => undefined);
     await shoot(second.page, 'tab_markets_crypto', 'markets tab, Crypto');
     await markets.tab(0).tap();
     for (const shot of [...PUSHED, ...positionShots(bench.broker)]) {
@@ -249,10 +359,19 @@ async function main(): Promise<void> {
         await shellApp.push(shot.route, shot.args);
         await shoot(second.page, shot.name, `"${shot.route}"`);
       } catch (error) {
-        taken.push({ file: '—', what: `"${shot.route}"`, note: `not shown: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}` });
+        taken.push({
+          file: '—',
+          what: `"${shot.route}"`,
+          note: `not shown: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
+        });
         console.log(`${shot.route}: not shown`);
       }
-      if (shot.leave) await shellApp.visibleRoute(shot.route).getByTestId(shot.leave).tap().catch(() => undefined);
+      if (shot.leave)
+        await shellApp
+          .visibleRoute(shot.route)
+          .getByTestId(shot.leave)
+          .tap()
+          .catch(() => undefined);
       else await shellApp.back();
       await shell.root.waitFor({ timeout: 5000 }).catch(() => undefined);
     }
@@ -263,7 +382,11 @@ async function main(): Promise<void> {
         await new ProductInfoPage(second.page).value('SpreadValue').waitFor();
         await shoot(second.page, 'product_info', '"productDetailsInfoScreen" (sheet)');
       } catch (error) {
-        taken.push({ file: '—', what: '"productDetailsInfoScreen"', note: `not shown: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}` });
+        taken.push({
+          file: '—',
+          what: '"productDetailsInfoScreen"',
+          note: `not shown: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
+        });
       }
       await shellApp.back();
     }
@@ -276,7 +399,11 @@ async function main(): Promise<void> {
         await chart.frame.locator('#positions li').first().waitFor();
         await shoot(second.page, 'chart_positions', '"kitChartScreen", the web chart with position lines');
       } catch (error) {
-        taken.push({ file: '—', what: '"kitChartScreen"', note: `not shown: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}` });
+        taken.push({
+          file: '—',
+          what: '"kitChartScreen"',
+          note: `not shown: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
+        });
       }
       await shellApp.back();
       await shell.root.waitFor({ timeout: 5000 }).catch(() => undefined);
@@ -285,10 +412,34 @@ async function main(): Promise<void> {
     const portfolio = new PortfolioPage(second.page);
     const optionSheet = second.page.getByTestId('option_sheet');
     const sheets = [
-      { name: 'portfolio_position_sheet', what: 'portfolio, a position’s option sheet', list: 'positions', tab: 0, hold: false },
-      { name: 'portfolio_positions_group_sheet', what: 'portfolio, a positions group’s sheet (long press)', list: 'positions', tab: 0, hold: true },
-      { name: 'portfolio_order_sheet', what: 'portfolio, an order’s option sheet', list: 'orders', tab: 1, hold: false },
-      { name: 'portfolio_orders_group_sheet', what: 'portfolio, an orders group’s sheet (long press)', list: 'orders', tab: 1, hold: true },
+      {
+        name: 'portfolio_position_sheet',
+        what: 'portfolio, a position’s option sheet',
+        list: 'positions',
+        tab: 0,
+        hold: false,
+      },
+      {
+        name: 'portfolio_positions_group_sheet',
+        what: 'portfolio, a positions group’s sheet (long press)',
+        list: 'positions',
+        tab: 0,
+        hold: true,
+      },
+      {
+        name: 'portfolio_order_sheet',
+        what: 'portfolio, an order’s option sheet',
+        list: 'orders',
+        tab: 1,
+        hold: false,
+      },
+      {
+        name: 'portfolio_orders_group_sheet',
+        what: 'portfolio, an orders group’s sheet (long press)',
+        list: 'orders',
+        tab: 1,
+        hold: true,
+      },
     ] as const;
     // A list's first visit puts up its coach mark over its first group (touches held meanwhile):
     // pictured, then put away.
@@ -299,7 +450,11 @@ async function main(): Promise<void> {
       );
       if (coached) {
         const what = list ?? 'positions';
-        await shoot(second.page, `portfolio_${what}_coach_mark`, `portfolio, the ${what}' coach mark on the first visit`);
+        await shoot(
+          second.page,
+          `portfolio_${what}_coach_mark`,
+          `portfolio, the ${what}' coach mark on the first visit`,
+        );
         await portfolio.coachMark.getByTestId('coach_mark.card').tap();
         await portfolio.coachMark.waitFor({ state: 'detached' });
       }
@@ -327,11 +482,18 @@ async function main(): Promise<void> {
         await shellApp.back();
         await optionSheet.waitFor({ state: 'detached' });
       } catch (error) {
-        taken.push({ file: '—', what: sheet.what, note: `not shown: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}` });
+        taken.push({
+          file: '—',
+          what: sheet.what,
+          note: `not shown: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
+        });
       }
     }
     await second.context.close();
-    await contactSheets(browser, taken.filter((t) => t.file !== '—'));
+    await contactSheets(
+      browser,
+      taken.filter((t) => t.file !== '—'),
+    );
   } finally {
     await browser.close();
     await bench.close();
@@ -354,7 +516,10 @@ async function main(): Promise<void> {
     '| --- | --- | --- | --- |',
     ...taken
       .filter((t) => t.audit)
-      .map((t) => `| ${t.file} | ${t.audit!.type.join(', ')} | ${t.audit!.colours.join(', ')} | ${t.audit!.buttons.join('; ')} |`),
+      .map(
+        (t) =>
+          `| ${t.file} | ${t.audit!.type.join(', ')} | ${t.audit!.colours.join(', ')} | ${t.audit!.buttons.join('; ')} |`,
+      ),
     '',
     '## Used by one screen only',
     '',

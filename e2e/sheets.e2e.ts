@@ -44,7 +44,8 @@ afterEach(async () => {
 });
 
 /** The frame of a route shown as a sheet: its handle is where a finger drags it. */
-const sheetFrame = (routeName: string) => page.locator(`[data-testid="sheet.${routeName}"]:not([data-leaving])`);
+const sheetFrame = (routeName: string) =>
+  page.locator(`[data-testid="sheet.${routeName}"]:not([data-leaving])`);
 const handleOf = (routeName: string) => sheetFrame(routeName).getByTestId(`sheet.${routeName}.handle`);
 
 /** The shell answers: another tab opens and shows its page. */
@@ -172,45 +173,53 @@ describe('going back, many times over', () => {
   const ways = ['button', 'system back', 'system back at once'] as const;
   const wayOf = (round: number) => ways[round % ways.length];
 
-  it(`from the ticket to the product page and on to Markets, ${ROUNDS} times`, { timeout: 400_000 }, async () => {
-    const markets = new MarketsPage(page);
-    const product = new ProductDetailsPage(page);
-    const ticket = new TradePage(page);
-    await waitShown(markets.rows, 'the Markets rows');
-    for (let round = 1; round <= ROUNDS; round++) {
-      const way = wayOf(round);
-      const leave = async (button: Locator) => (way === 'button' ? button.tap() : void (await app.back()));
-      await markets.row('EURUSD').root.tap();
-      await waitShown(product.buy, `round ${round}: the product page`);
-      await product.buy.tap();
-      if (way === 'system back at once') await ticket.root.waitFor({ state: 'attached' });
-      else await waitShown(ticket.confirm, `round ${round}: the ticket`);
-      await leave(ticket.close);
-      await waitShown(product.buy, `round ${round} (${way}): the product page after the ticket`);
-      await leave(product.back);
-      await waitShown(markets.rows, `round ${round} (${way}): Markets after the product page`);
-      expect(await app.routes()).toEqual(['mainScreen']);
-    }
-    expect(faults).toEqual([]);
-  });
+  it(
+    `from the ticket to the product page and on to Markets, ${ROUNDS} times`,
+    { timeout: 400_000 },
+    async () => {
+      const markets = new MarketsPage(page);
+      const product = new ProductDetailsPage(page);
+      const ticket = new TradePage(page);
+      await waitShown(markets.rows, 'the Markets rows');
+      for (let round = 1; round <= ROUNDS; round++) {
+        const way = wayOf(round);
+        const leave = async (button: Locator) => (way === 'button' ? button.tap() : void (await app.back()));
+        await markets.row('EURUSD').root.tap();
+        await waitShown(product.buy, `round ${round}: the product page`);
+        await product.buy.tap();
+        if (way === 'system back at once') await ticket.root.waitFor({ state: 'attached' });
+        else await waitShown(ticket.confirm, `round ${round}: the ticket`);
+        await leave(ticket.close);
+        await waitShown(product.buy, `round ${round} (${way}): the product page after the ticket`);
+        await leave(product.back);
+        await waitShown(markets.rows, `round ${round} (${way}): Markets after the product page`);
+        expect(await app.routes()).toEqual(['mainScreen']);
+      }
+      expect(faults).toEqual([]);
+    },
+  );
 
-  it(`from Withdraw back to the Account tab and on to Markets, ${ROUNDS} times`, { timeout: 400_000 }, async () => {
-    const markets = new MarketsPage(page);
-    const account = new AccountPage(shell);
-    const withdraw = new WithdrawPage(page);
-    for (let round = 1; round <= ROUNDS; round++) {
-      const way = wayOf(round);
-      await account.open();
-      await account.fundingEntry(2).tap();
-      if (way === 'system back at once') await withdraw.root.waitFor({ state: 'attached' });
-      else await waitShown(withdraw.methods, `round ${round}: the withdrawal methods`);
-      if (way === 'button') await withdraw.back.tap();
-      else await app.back();
-      await waitShown(account.body, `round ${round} (${way}): the Account tab after Withdraw`);
-      await shell.tab(0).tap();
-      await waitShown(markets.rows, `round ${round} (${way}): Markets after Withdraw`);
-      expect(await app.routes()).toEqual(['mainScreen']);
-    }
-    expect(faults).toEqual([]);
-  });
+  it(
+    `from Withdraw back to the Account tab and on to Markets, ${ROUNDS} times`,
+    { timeout: 400_000 },
+    async () => {
+      const markets = new MarketsPage(page);
+      const account = new AccountPage(shell);
+      const withdraw = new WithdrawPage(page);
+      for (let round = 1; round <= ROUNDS; round++) {
+        const way = wayOf(round);
+        await account.open();
+        await account.fundingEntry(2).tap();
+        if (way === 'system back at once') await withdraw.root.waitFor({ state: 'attached' });
+        else await waitShown(withdraw.methods, `round ${round}: the withdrawal methods`);
+        if (way === 'button') await withdraw.back.tap();
+        else await app.back();
+        await waitShown(account.body, `round ${round} (${way}): the Account tab after Withdraw`);
+        await shell.tab(0).tap();
+        await waitShown(markets.rows, `round ${round} (${way}): Markets after Withdraw`);
+        expect(await app.routes()).toEqual(['mainScreen']);
+      }
+      expect(faults).toEqual([]);
+    },
+  );
 });

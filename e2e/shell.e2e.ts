@@ -181,7 +181,8 @@ describe('the start', () => {
     expect(history).toBeGreaterThan(quotes);
     // The hidden tabs' roots hold nothing yet, and none of them asked the server for anything.
     for (const routeName of hiddenRoots) expect(await built(routeName)).toBe(0);
-    const ofHiddenTabs = /get-watchlist|SubscribeToPositions|SubscribeToOrders|SubscribeToPriceAlerts|get-trading-accounts/;
+    const ofHiddenTabs =
+      /get-watchlist|SubscribeToPositions|SubscribeToOrders|SubscribeToPriceAlerts|get-trading-accounts/;
     expect(sent.filter((what) => ofHiddenTabs.test(what))).toEqual([]);
     await shell.equity.waitFor();
 
@@ -191,7 +192,8 @@ describe('the start', () => {
     await shell.tabPage('marketsScreen').waitFor();
     // Once shown, a tab keeps its root while hidden.
     expect(await built('activityScreen')).toBe(1);
-    for (const routeName of ['watchlistScreen', 'portfolioScreen', 'accountScreen']) expect(await built(routeName)).toBe(0);
+    for (const routeName of ['watchlistScreen', 'portfolioScreen', 'accountScreen'])
+      expect(await built(routeName)).toBe(0);
   });
 });
 
@@ -343,7 +345,10 @@ describe('the side menu', () => {
     expect(await app.routes()).toEqual(['mainScreen', 'depositScreen']);
     // Without arguments, the deposit is for the selected account.
     await expect
-      .poll(async () => (await broker.requests()).find((r) => r.path === '/api/deposit/generate-deposit-url')?.query[0])
+      .poll(
+        async () =>
+          (await broker.requests()).find((r) => r.path === '/api/deposit/generate-deposit-url')?.query[0],
+      )
       .toEqual(['TradingAccountRecordId', SELECTIONS['2002001'].record_id]);
   });
 });

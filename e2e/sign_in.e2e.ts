@@ -134,7 +134,9 @@ describe('a refused sign-in', () => {
     await openPhone();
     await login.signInWith(BLOCKED, PASSWORD);
     await overlay.failureToast.waitFor();
-    expect(await overlay.toastMessage.textContent()).toBe('To enable access please contact your account manager');
+    expect(await overlay.toastMessage.textContent()).toBe(
+      'To enable access please contact your account manager',
+    );
     expect(await app.routes()).toEqual(['loginScreen']);
     expect(Object.keys(await app.secureReadAll())).not.toContain('accessToken');
     await screenshot(page, 'sign_in_not_allowed');
@@ -263,7 +265,9 @@ describe('a release note', () => {
 
     const appUrl = page.url();
     // The outside page, answered here: the test machine has no way out.
-    await context.route('https://sorvanel.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>notes</p>' }));
+    await context.route('https://sorvanel.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>notes</p>' }),
+    );
     const popup = context.waitForEvent('page');
     await sheet.note.getByText('Read more').tap();
     expect((await popup).url()).toBe('https://sorvanel.com/notes');

@@ -80,7 +80,11 @@ describe('the trade-details page', () => {
     expect(execution['Leverage']).toBe('1:30');
     expect(execution['Notional Value']).toMatch(/^[\d,]+\.\d\d USD$/);
     expect(labels(await details.rows('risk'))).toEqual(['Take Profit', 'Stop Loss']);
-    expect(labels(await details.rows('financing'))).toEqual(['Swaps Paid', 'Commission Paid', 'Net Profit/Loss']);
+    expect(labels(await details.rows('financing'))).toEqual([
+      'Swaps Paid',
+      'Commission Paid',
+      'Net Profit/Loss',
+    ]);
     await screenshot(page, 'trade_details_data');
     expect(await smallTouchTargets(page)).toEqual([]);
   });
@@ -106,7 +110,9 @@ describe('the trade-details page', () => {
 
     await details.root.waitFor();
     await expect.poll(() => details.tag.innerText(), { timeout: 6000 }).toBe('BUY / 1.13 LOTS');
-    const subscribes = (await broker.invocations()).filter((entry) => entry.target === 'SubscribeToPositionById');
+    const subscribes = (await broker.invocations()).filter(
+      (entry) => entry.target === 'SubscribeToPositionById',
+    );
     expect(subscribes.length).toBeGreaterThanOrEqual(1);
     expect(subscribes.at(-1)?.args).toEqual([ACCOUNT, id]);
     expect(await app.popResults()).toEqual([]);
@@ -119,7 +125,7 @@ describe('the trade-details page', () => {
     expect(await app.routes()).toEqual(['mainScreen']);
   });
 
-  it('opens the modify page with the position\'s map', async () => {
+  it("opens the modify page with the position's map", async () => {
     const { details, id, position } = await openDetails('Sell', 'EURUSD', 10000, FOREX);
     await details.modify.tap();
     await new ModifyPage(page, 'modify_trade').root.waitFor();
@@ -145,7 +151,12 @@ describe('the trade-details page', () => {
     app = new AppPage(page, appUrl);
     await app.open();
     await ShellPage.open(app, ACCOUNT, { waitForFigures: false });
-    await app.push('tradeDetailsScreen', { PositionID: 'gone', platformName: 'EURUSD', productName: 'EUR/USD', friendlyName: '' });
+    await app.push('tradeDetailsScreen', {
+      PositionID: 'gone',
+      platformName: 'EURUSD',
+      productName: 'EUR/USD',
+      friendlyName: '',
+    });
     const details = new TradeDetailsPage(page);
     await details.loading.waitFor();
     expect(await details.title.innerText()).toBe('EUR/USD');

@@ -187,7 +187,9 @@ describe('the filter', () => {
     await expect.poll(() => watchlist.symbols()).toEqual(['EURUSD', 'XAUUSD', 'BTCUSD']);
     await shell.tab(0).tap();
     await broker.clearRequests();
-    const refetched = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/product/get-watchlist');
+    const refetched = page.waitForResponse(
+      (response) => new URL(response.url()).pathname === '/api/product/get-watchlist',
+    );
     await shell.tab(1).tap();
     await refetched;
     expect(await watchlistRequests()).toHaveLength(1);
@@ -287,7 +289,9 @@ describe('the long-press sheet', () => {
       await leave();
       await watchlist.row('XAUUSD').root.waitFor();
       // A built screen may subscribe its own symbol first: the tab's own list comes back last.
-      await expect.poll(async () => (await subscribes()).at(-1)).toEqual(['SubscribeToQuotes', ['1001001', SEEDED]]);
+      await expect
+        .poll(async () => (await subscribes()).at(-1))
+        .toEqual(['SubscribeToQuotes', ['1001001', SEEDED]]);
       return text;
     };
     const sheet = new OptionSheetPage(page);

@@ -185,7 +185,11 @@ describe('the web chart', () => {
     const [returned] = await nextChartRequests(3);
     expect(queryOf(returned!)).toMatchObject({ TimeFrame: '5' });
     await chart.waitForCandles();
-    expect(await (await chart.chartFrame()).evaluate(() => (window as unknown as { firstLoad?: boolean }).firstLoad)).toBe(true);
+    expect(
+      await (
+        await chart.chartFrame()
+      ).evaluate(() => (window as unknown as { firstLoad?: boolean }).firstLoad),
+    ).toBe(true);
 
     await chart.timeframe('1D').tap();
     const [day] = await nextChartRequests(4);
@@ -254,7 +258,11 @@ describe('the chart page contract', () => {
    * answered is watched until its first reply and a short while after (a second one would show), one
    * that must go unanswered for a window of 800 ms.
    */
-  const callFrom = (frame: Frame, args: unknown[], { answered = true, target = 'parent' }: { answered?: boolean; target?: 'parent' | 'top' } = {}) =>
+  const callFrom = (
+    frame: Frame,
+    args: unknown[],
+    { answered = true, target = 'parent' }: { answered?: boolean; target?: 'parent' | 'top' } = {},
+  ) =>
     frame.evaluate(
       async ({ args, target, channel, answered }) => {
         const replies: unknown[] = [];

@@ -14,5 +14,9 @@ export function findChromium(options?: FindChromiumOptions): string | undefined;
 
 /** As `findChromium`, installing Debian's package where this runs as root on Debian; throws ChromiumMissingError. */
 export function ensureChromium(
-  options?: FindChromiumOptions & { rootOnDebian?: () => boolean; install?: () => boolean; log?: (line: string) => void },
+  options?: FindChromiumOptions & {
+    rootOnDebian?: () => boolean;
+    install?: () => boolean;
+    log?: (line: string) => void;
+  },
 ): string;

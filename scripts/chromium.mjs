@@ -25,7 +25,10 @@ const isRootOnDebian = () => process.getuid?.() === 0 && existsSync('/etc/debian
 
 function aptInstallChromium() {
   const run = (args) =>
-    spawnSync('apt-get', args, { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    spawnSync('apt-get', args, {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
   const update = run(['update', '-qq']);
   return update.status === 0 && run(['install', '-y', '-qq', 'chromium']).status === 0;
 }
@@ -38,7 +41,9 @@ export function findChromium({ env = process.env, isExecutable = isExecutableFil
   const configured = env.CHROMIUM_PATH;
   if (configured !== undefined && configured !== '') {
     if (isExecutable(configured)) return configured;
-    throw new ChromiumMissingError(`CHROMIUM_PATH is ${configured}, which is no executable file: point it at Chromium or unset it`);
+    throw new ChromiumMissingError(
+      `CHROMIUM_PATH is ${configured}, which is no executable file: point it at Chromium or unset it`,
+    );
   }
   const dirs = (env.PATH ?? '').split(path.delimiter).filter((dir) => dir !== '');
   for (const name of CHROMIUM_NAMES) {
@@ -65,8 +70,12 @@ export function ensureChromium({
   if (found !== undefined) return found;
   if (!rootOnDebian()) throw new ChromiumMissingError(INSTALL_HINT);
   log('Chromium not found: installing Debian’s chromium package');
-  if (!install()) throw new ChromiumMissingError(`Installing Debian’s chromium package failed. ${INSTALL_HINT}`);
+  if (!install())
+    throw new ChromiumMissingError(`Installing Debian’s chromium package failed. ${INSTALL_HINT}`);
   const installed = findChromium({ env, isExecutable });
-  if (installed === undefined) throw new ChromiumMissingError(`Debian’s chromium package is installed but not on the PATH. ${INSTALL_HINT}`);
+  if (installed === undefined)
+    throw new ChromiumMissingError(
+      `Debian’s chromium package is installed but not on the PATH. ${INSTALL_HINT}`,
+    );
   return installed;
 }

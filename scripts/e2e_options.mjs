@@ -22,7 +22,8 @@ export function repeatOf(args) {
       continue;
     }
     rounds = Number(value);
-    if (!/^\d+$/.test(value) || rounds < 1) throw new E2eOptionError(`--repeat takes a whole number of runs from 1, not "${value}"`);
+    if (!/^\d+$/.test(value) || rounds < 1)
+      throw new E2eOptionError(`--repeat takes a whole number of runs from 1, not "${value}"`);
   }
   return { rounds, args: rest };
 }
@@ -33,6 +34,7 @@ export function repeatOf(args) {
  */
 export function flowWorkers(setting, cores) {
   if (setting === undefined || setting.trim() === '') return Math.max(1, Math.floor(cores / 2));
-  if (!/^\s*\d+\s*$/.test(setting) || Number(setting) < 1) throw new E2eOptionError(`E2E_WORKERS must be a whole number from 1, not "${setting}"`);
+  if (!/^\s*\d+\s*$/.test(setting) || Number(setting) < 1)
+    throw new E2eOptionError(`E2E_WORKERS must be a whole number from 1, not "${setting}"`);
   return Number(setting);
 }

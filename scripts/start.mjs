@@ -27,14 +27,16 @@ function isTaken(port, host) {
 const brokerPort = portOf('BROKER_PORT', '4000');
 const appPort = portOf('APP_PORT', '5173');
 const brokerHost = process.env.BROKER_HOST || '127.0.0.1';
-if (brokerPort === appPort) stop(`BROKER_PORT and APP_PORT are both ${appPort}: give the app another port (APP_PORT)`);
+if (brokerPort === appPort)
+  stop(`BROKER_PORT and APP_PORT are both ${appPort}: give the app another port (APP_PORT)`);
 
 // The dev server listens on "localhost", as Vite does by default.
 for (const [port, host, name, what] of [
   [brokerPort, brokerHost, 'BROKER_PORT', 'the local broker'],
   [appPort, 'localhost', 'APP_PORT', 'the app'],
 ]) {
-  if (await isTaken(port, host)) stop(`Port ${port} for ${what} is taken: stop what uses it, or set ${name} to another port`);
+  if (await isTaken(port, host))
+    stop(`Port ${port} for ${what} is taken: stop what uses it, or set ${name} to another port`);
 }
 
 const brokerUrl = process.env.VITE_BROKER_URL ?? `http://localhost:${brokerPort}`;
@@ -44,7 +46,8 @@ const env = {
   VITE_CONFIG_SOURCE: process.env.VITE_CONFIG_SOURCE ?? 'local',
   VITE_BROKER_URL: brokerUrl,
   // The no-internet screen's connectivity test asks the local broker instead of a public host.
-  VITE_REACHABILITY_URL: process.env.VITE_REACHABILITY_URL ?? `${brokerUrl}/firestore/brokers_configuration/UK`,
+  VITE_REACHABILITY_URL:
+    process.env.VITE_REACHABILITY_URL ?? `${brokerUrl}/firestore/brokers_configuration/UK`,
   // The browser build shows the payment pages through its own proxy path (vite.config.ts).
   BROKER_PAYMENT_PAGES_URL: process.env.BROKER_PAYMENT_PAGES_URL ?? `http://localhost:${appPort}/__payments`,
 };

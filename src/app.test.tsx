@@ -27,7 +27,10 @@ const publicDir = path.resolve(__dirname, '../public');
 const delegate = new AppLocalizationsDelegate((p) => readFile(path.join(publicDir, p), 'utf8'));
 
 const routes = new Map([
-  ['loginScreen', () => <CustomText text="NoInternetConnection_NoInternetConnectionContent_TryAgain" testId="login.text" />],
+  [
+    'loginScreen',
+    () => <CustomText text="NoInternetConnection_NoInternetConnectionContent_TryAgain" testId="login.text" />,
+  ],
   ['underMaintenanceScreen', () => <p>maintenance</p>],
 ]);
 
@@ -63,7 +66,11 @@ afterEach(async () => {
 
 async function start(deviceLocales: readonly string[] = ['en-GB']) {
   const navigatorKey = new NavigatorKey();
-  const environment: ScreenEnvironment = { lifecycle, afterFrame: (c) => (c(), () => undefined), refillRegistry: async () => undefined };
+  const environment: ScreenEnvironment = {
+    lifecycle,
+    afterFrame: (c) => (c(), () => undefined),
+    refillRegistry: async () => undefined,
+  };
   const view = render(
     <App
       navigatorKey={navigatorKey}
@@ -89,10 +96,13 @@ describe('App start', () => {
     expect(analytics.events.map((e) => e.name)).toContain('app_open');
   });
 
-  it.each([['ar-SA'], ['fr-FR'], ['en-US']])('shows the English texts on a device set to %s', async (locale) => {
-    await start([locale]);
-    expect(await screen.findByTestId('login.text')).toHaveTextContent('Try again');
-  });
+  it.each([['ar-SA'], ['fr-FR'], ['en-US']])(
+    'shows the English texts on a device set to %s',
+    async (locale) => {
+      await start([locale]);
+      expect(await screen.findByTestId('login.text')).toHaveTextContent('Try again');
+    },
+  );
 
   it('loads its texts once, however often the root is built and whatever it is built with', async () => {
     const loads: string[] = [];
@@ -112,22 +122,47 @@ describe('App start', () => {
       animated: false,
     });
     // Strict mode runs effects twice in development: that must not load twice either.
-    const view = render(<StrictMode><App {...props(['en-GB'])} /></StrictMode>);
+    const view = render(
+      <StrictMode>
+        <App {...props(['en-GB'])} />
+      </StrictMode>,
+    );
     await screen.findByTestId('login.text');
     // Each build gets a new (equal) languages array and a new delegate, as a parent made in render would.
-    for (let i = 0; i < 5; i++) view.rerender(<StrictMode><App {...props(['en-GB'])} /></StrictMode>);
-    view.rerender(<StrictMode><App {...props(['ar-AE'])} /></StrictMode>);
+    for (let i = 0; i < 5; i++)
+      view.rerender(
+        <StrictMode>
+          <App {...props(['en-GB'])} />
+        </StrictMode>,
+      );
+    view.rerender(
+      <StrictMode>
+        <App {...props(['ar-AE'])} />
+      </StrictMode>,
+    );
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(loads).toEqual(['locale/en.json']);
   });
 
   it('reads the device languages once when a new array comes back on every read', async () => {
     let reads = 0;
-    const languages = vi.spyOn(navigator, 'languages', 'get').mockImplementation(() => (reads++, ['en-GB', 'en']));
+    const languages = vi
+      .spyOn(navigator, 'languages', 'get')
+      .mockImplementation(() => (reads++, ['en-GB', 'en']));
     const loads: string[] = [];
-    const delegate = new AppLocalizationsDelegate((p) => (loads.push(p), readFile(path.join(publicDir, p), 'utf8')));
+    const delegate = new AppLocalizationsDelegate(
+      (p) => (loads.push(p), readFile(path.join(publicDir, p), 'utf8')),
+    );
     render(
-      <App navigatorKey={new NavigatorKey()} routes={routes} systemBack={back} overlay={overlay} sheets={sheets} localizationsDelegate={delegate} animated={false} />,
+      <App
+        navigatorKey={new NavigatorKey()}
+        routes={routes}
+        systemBack={back}
+        overlay={overlay}
+        sheets={sheets}
+        localizationsDelegate={delegate}
+        animated={false}
+      />,
     );
     await screen.findByTestId('login.text');
     await act(() => new Promise((r) => setTimeout(r, 50)));

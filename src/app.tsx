@@ -1,7 +1,11 @@
 import { IonApp } from './core/widgets/ionic/ion_app';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { NavigatorKey } from './context';
-import { AppLocalizations, AppLocalizationsDelegate, resolveLocale } from './core/localization/app_localizations';
+import {
+  AppLocalizations,
+  AppLocalizationsDelegate,
+  resolveLocale,
+} from './core/localization/app_localizations';
 import { AppLocalizationsContext } from './core/localization/localizations_context';
 import { StackNavigator, type NavigationChange, type StackEntry } from './core/navigation/stack_navigator';
 import { createSystemBack, type SystemBack } from './core/navigation/system_back';
@@ -9,7 +13,11 @@ import { freshInstallCheck } from './core/user_interface/fresh_install';
 import { NavigatorHost } from './core/user_interface/navigation/navigator_host';
 import type { RouteTable } from './core/user_interface/navigation/route_table';
 import { ErrorBoundary } from './core/user_interface/error_boundary';
-import { ScreenEnvironmentContext, defaultScreenEnvironment, type ScreenEnvironment } from './core/user_interface/screen_environment';
+import {
+  ScreenEnvironmentContext,
+  defaultScreenEnvironment,
+  type ScreenEnvironment,
+} from './core/user_interface/screen_environment';
 import { UINotifierProvider } from './core/user_interface/ui_notifier_provider';
 import { logger } from './core/utils/logger';
 import { locator } from './core/utils/service_registry';
@@ -62,7 +70,9 @@ export function App({
   // Texts load once and are never reloaded: the locale is resolved at the first build and the delegate
   // kept, so neither a new languages array (an emulated phone gives one on every read) nor a new
   // delegate object can start another load.
-  const [locale] = useState(() => resolveLocale(deviceLocales ?? (typeof navigator === 'undefined' ? [] : navigator.languages)));
+  const [locale] = useState(() =>
+    resolveLocale(deviceLocales ?? (typeof navigator === 'undefined' ? [] : navigator.languages)),
+  );
   const [delegate] = useState(() => localizationsDelegate ?? new AppLocalizationsDelegate());
   // Kept across React's development double run of effects, which would otherwise load twice.
   const textsLoad = useRef<Promise<AppLocalizations> | undefined>(undefined);
@@ -118,7 +128,12 @@ export function App({
   let content: ReactNode = null;
   if (texts)
     content = (
-      <NavigatorHost navigator={root} routes={routes} animated={animated} covered={sheetShown || dialogShown} />
+      <NavigatorHost
+        navigator={root}
+        routes={routes}
+        animated={animated}
+        covered={sheetShown || dialogShown}
+      />
     );
   return (
     <ScreenEnvironmentContext.Provider value={environment}>

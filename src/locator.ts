@@ -288,7 +288,10 @@ export async function setupLocator(): Promise<void> {
   // 71 NewsDetailsBloc (F)
   locator.registerFactory(NewsDetailsBloc, () => new NewsDetailsBloc());
   // 72 CloseTradeReceiptBloc (F): each with its own broadcast loading stream
-  locator.registerFactory(CloseTradeReceiptBloc, () => new CloseTradeReceiptBloc(new Subject<LoadingStatus>()));
+  locator.registerFactory(
+    CloseTradeReceiptBloc,
+    () => new CloseTradeReceiptBloc(new Subject<LoadingStatus>()),
+  );
   // 73 NewsService (S)
   locator.registerSingleton(NewsService, new NewsService());
   // 74 LegalDecumentsBloc (F)

@@ -39,7 +39,10 @@ async function main(): Promise<void> {
   // them as before, and reports a failed load itself.
   const texts = new AppLocalizationsDelegate();
   texts.load(resolveLocale(navigator.languages)).catch(() => undefined);
-  appRoutes.get(INITIAL_ROUTE)?.preload?.().catch(() => undefined);
+  appRoutes
+    .get(INITIAL_ROUTE)
+    ?.preload?.()
+    .catch(() => undefined);
   await initialiseFirebaseWebApp();
   installCrashReporter();
   logger.debug('Starting The App ...');
@@ -59,7 +62,12 @@ async function main(): Promise<void> {
   await fonts;
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <App navigatorKey={navigatorKey} routes={routes} localizationsDelegate={texts} systemBack={systemBack} />
+      <App
+        navigatorKey={navigatorKey}
+        routes={routes}
+        localizationsDelegate={texts}
+        systemBack={systemBack}
+      />
     </StrictMode>,
   );
 

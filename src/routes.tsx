@@ -14,7 +14,8 @@ const afterFirstPrice = () => {
   return afterFirstDrawn([pricing.initialStream, pricing.updateStream]);
 };
 // The screens with a chart load the chart page's one frame with their code, parked until shown.
-const chartFrame = () => import('./shared_widgets/tv_chart/chart_frame_pool').then((pool) => pool.chartFrames.preload());
+const chartFrame = () =>
+  import('./shared_widgets/tv_chart/chart_frame_pool').then((pool) => pool.chartFrames.preload());
 const LoginScreen = lazyScreen(() => import('./screens/login_screen/login_screen'), {
   // The markets tab is the first page after a sign-in with a stored account.
   likelyNext: ['switchAccountScreen', 'mainScreen', 'marketsScreen', 'resetPasswordScreen'],
@@ -71,9 +72,12 @@ const PortfolioScreen = lazyScreen(() => import('./screens/portfolio/portfolio_s
 });
 // The candle preview: no screen opens it (the development kit page does); the engine loads with it.
 const ChartPreviewScreen = lazyScreen(() => import('./screens/landscape/chart_preview_screen'));
-const SwitchAccountScreen = lazyScreen(() => import('./screens/switch_account_screen/switch_account_screen'), {
-  likelyNext: ['mainScreen', 'createTradingAccountScreen', 'walletAccountDetailsScreen'],
-});
+const SwitchAccountScreen = lazyScreen(
+  () => import('./screens/switch_account_screen/switch_account_screen'),
+  {
+    likelyNext: ['mainScreen', 'createTradingAccountScreen', 'walletAccountDetailsScreen'],
+  },
+);
 const WalletAccountDetails = lazyScreen(
   () => import('./screens/wallet_account_details/wallet_account_details'),
   { likelyNext: ['depositScreen', 'transfareScreen', 'withdrawScreen'] },

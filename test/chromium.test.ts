@@ -8,15 +8,38 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PATH = ['/usr/local/bin', '/usr/bin', '/opt/google/bin'].join(path.delimiter);
 
 /** A file system holding exactly these executables. */
-const holding = (...files: string[]) => (file: string) => files.includes(file);
+const holding =
+  (...files: string[]) =>
+  (file: string) =>
+    files.includes(file);
 
 describe('findChromium', () => {
   it.each([
-    ['CHROMIUM_PATH before the PATH', { CHROMIUM_PATH: '/opt/c/chrome', PATH }, ['/opt/c/chrome', '/usr/bin/chromium'], '/opt/c/chrome'],
-    ['chromium first', { PATH }, ['/usr/local/bin/google-chrome', '/usr/bin/chromium-browser', '/usr/bin/chromium'], '/usr/bin/chromium'],
-    ['then chromium-browser', { PATH }, ['/opt/google/bin/google-chrome', '/usr/local/bin/chromium-browser'], '/usr/local/bin/chromium-browser'],
+    [
+      'CHROMIUM_PATH before the PATH',
+      { CHROMIUM_PATH: '/opt/c/chrome', PATH },
+      ['/opt/c/chrome', '/usr/bin/chromium'],
+      '/opt/c/chrome',
+    ],
+    [
+      'chromium first',
+      { PATH },
+      ['/usr/local/bin/google-chrome', '/usr/bin/chromium-browser', '/usr/bin/chromium'],
+      '/usr/bin/chromium',
+    ],
+    [
+      'then chromium-browser',
+      { PATH },
+      ['/opt/google/bin/google-chrome', '/usr/local/bin/chromium-browser'],
+      '/usr/local/bin/chromium-browser',
+    ],
     ['then google-chrome', { PATH }, ['/opt/google/bin/google-chrome'], '/opt/google/bin/google-chrome'],
-    ['an empty CHROMIUM_PATH as unset', { CHROMIUM_PATH: '', PATH }, ['/usr/bin/chromium'], '/usr/bin/chromium'],
+    [
+      'an empty CHROMIUM_PATH as unset',
+      { CHROMIUM_PATH: '', PATH },
+      ['/usr/bin/chromium'],
+      '/usr/bin/chromium',
+    ],
     ['nothing', { PATH }, [], undefined],
     ['nothing without a PATH', {}, ['/usr/bin/chromium'], undefined],
   ])('takes %s', (_case, env, files, expected) => {
@@ -24,8 +47,12 @@ describe('findChromium', () => {
   });
 
   it('stops on a CHROMIUM_PATH that names no executable, rather than taking another', () => {
-    expect(() => findChromium({ env: { CHROMIUM_PATH: '/nope', PATH }, isExecutable: holding('/usr/bin/chromium') })).toThrow(
-      new ChromiumMissingError('CHROMIUM_PATH is /nope, which is no executable file: point it at Chromium or unset it'),
+    expect(() =>
+      findChromium({ env: { CHROMIUM_PATH: '/nope', PATH }, isExecutable: holding('/usr/bin/chromium') }),
+    ).toThrow(
+      new ChromiumMissingError(
+        'CHROMIUM_PATH is /nope, which is no executable file: point it at Chromium or unset it',
+      ),
     );
   });
 });
@@ -38,7 +65,13 @@ describe('ensureChromium', () => {
       return options.installs;
     });
     const found = () =>
-      ensureChromium({ env: { PATH }, isExecutable: (file) => files.includes(file), rootOnDebian: () => options.rootOnDebian, install, log: () => {} });
+      ensureChromium({
+        env: { PATH },
+        isExecutable: (file) => files.includes(file),
+        rootOnDebian: () => options.rootOnDebian,
+        install,
+        log: () => {},
+      });
     return { install, found };
   };
 
@@ -60,7 +93,9 @@ describe('ensureChromium', () => {
       refusal = error;
     }
     expect(refusal).toBeInstanceOf(ChromiumMissingError);
-    expect((refusal as Error).message).toMatch(/\(Debian\/Ubuntu: apt-get install chromium\) or set CHROMIUM_PATH to its executable$/);
+    expect((refusal as Error).message).toMatch(
+      /\(Debian\/Ubuntu: apt-get install chromium\) or set CHROMIUM_PATH to its executable$/,
+    );
     expect((refusal as Error).message).not.toContain('\n');
     expect(install).toHaveBeenCalledTimes(installs);
   });
@@ -75,6 +110,8 @@ describe('npm run test:e2e without Chromium', () => {
     });
     expect(run.status).toBe(1);
     expect(run.stdout).toBe('');
-    expect(run.stderr.trim().split('\n')).toEqual([expect.stringMatching(/^CHROMIUM_PATH is .*no-such-chromium, which is no executable file/)]);
+    expect(run.stderr.trim().split('\n')).toEqual([
+      expect.stringMatching(/^CHROMIUM_PATH is .*no-such-chromium, which is no executable file/),
+    ]);
   });
 });

@@ -11,12 +11,15 @@ describe('the options of npm run test:e2e', () => {
     expect(repeatOf(args)).toEqual({ rounds, args: rest });
   });
 
-  it.each([[['--repeat']], [['--repeat', '0']], [['--repeat=-2']], [['--repeat', '2.5']], [['--repeat', 'e2e/x.e2e.ts']]])(
-    'refuses %j',
-    (args) => {
-      expect(() => repeatOf(args)).toThrow(E2eOptionError);
-    },
-  );
+  it.each([
+    [['--repeat']],
+    [['--repeat', '0']],
+    [['--repeat=-2']],
+    [['--repeat', '2.5']],
+    [['--repeat', 'e2e/x.e2e.ts']],
+  ])('refuses %j', (args) => {
+    expect(() => repeatOf(args)).toThrow(E2eOptionError);
+  });
 
   it.each([
     [undefined, 15, 7],

@@ -13,7 +13,8 @@ let chunks: Map<string, OutputChunk>;
 let firstLoad: OutputChunk[];
 let chartPage: OutputChunk[];
 
-const moduleIn = (chunk: OutputChunk, pattern: RegExp) => chunk.moduleIds.some((id) => pattern.test(id.replaceAll('\\', '/')));
+const moduleIn = (chunk: OutputChunk, pattern: RegExp) =>
+  chunk.moduleIds.some((id) => pattern.test(id.replaceAll('\\', '/')));
 
 function withStaticImports(start: readonly OutputChunk[]): OutputChunk[] {
   const seen = new Map<string, OutputChunk>();
@@ -40,7 +41,9 @@ beforeAll(async () => {
   const entries = [...chunks.values()].filter((c) => c.isEntry);
   chartPage = entries.filter((c) => moduleIn(c, /src\/shared_widgets\/tv_chart\/page\/chart_page\.ts$/));
   const entry = entries.filter((c) => !chartPage.includes(c));
-  const signIn = [...chunks.values()].filter((c) => c.facadeModuleId?.endsWith('src/screens/login_screen/login_screen.tsx'));
+  const signIn = [...chunks.values()].filter((c) =>
+    c.facadeModuleId?.endsWith('src/screens/login_screen/login_screen.tsx'),
+  );
   expect(entry).toHaveLength(1);
   expect(signIn).toHaveLength(1);
   firstLoad = withStaticImports([...entry, ...signIn]);
@@ -51,10 +54,16 @@ describe('the first load', () => {
     ['the SignalR client (first hub connection)', /node_modules\/@microsoft\/signalr\//],
     ['DOMPurify (the sheets that show HTML)', /node_modules\/dompurify\//],
     ['Firebase (only when configured)', /node_modules\/(firebase|@firebase)\//],
-    ['the SQLite plugin and its web layer', /node_modules\/(@capacitor-community\/sqlite|jeep-sqlite|sql\.js)\//],
+    [
+      'the SQLite plugin and its web layer',
+      /node_modules\/(@capacitor-community\/sqlite|jeep-sqlite|sql\.js)\//,
+    ],
     ["Ionic React's index (every component)", /node_modules\/@ionic\/react\/dist\//],
     ['lightweight-charts (the chart page alone bundles it)', /node_modules\/lightweight-charts\//],
-    ['Ionic modals, popovers and other unused elements', /node_modules\/@ionic\/core\/components\/ion-(modal|popover|alert|action-sheet|toast|loading|datetime|select|menu|tabs|nav)\.js$/],
+    [
+      'Ionic modals, popovers and other unused elements',
+      /node_modules\/@ionic\/core\/components\/ion-(modal|popover|alert|action-sheet|toast|loading|datetime|select|menu|tabs|nav)\.js$/,
+    ],
     // Sign-in shows the reset form and its confirmation as sheets of its own, so those come along.
     // State holders are registered at start-up, so their (React-free) modules are in; views are not.
     [
@@ -67,7 +76,9 @@ describe('the first load', () => {
 
   it('bundles lightweight-charts into the chart page', () => {
     expect(chartPage).toHaveLength(1);
-    expect(withStaticImports(chartPage).some((c) => moduleIn(c, /node_modules\/lightweight-charts\//))).toBe(true);
+    expect(withStaticImports(chartPage).some((c) => moduleIn(c, /node_modules\/lightweight-charts\//))).toBe(
+      true,
+    );
   });
 
   it.each([
@@ -78,12 +89,11 @@ describe('the first load', () => {
     'switch_account_screen',
     'wallet_account_details',
     'create_trading_account_screen',
-  ])(
-    'gives %s a chunk of its own, loaded on demand',
-    (name) => {
-      const own = [...chunks.values()].filter((c) => c.isDynamicEntry && c.facadeModuleId?.endsWith(`/${name}.tsx`));
-      expect(own).toHaveLength(1);
-      expect(firstLoad).not.toContain(own[0]);
-    },
-  );
+  ])('gives %s a chunk of its own, loaded on demand', (name) => {
+    const own = [...chunks.values()].filter(
+      (c) => c.isDynamicEntry && c.facadeModuleId?.endsWith(`/${name}.tsx`),
+    );
+    expect(own).toHaveLength(1);
+    expect(firstLoad).not.toContain(own[0]);
+  });
 });

@@ -23,7 +23,11 @@ export async function moduleInChromium(
     root: ROOT,
     configFile: false,
     logLevel: 'silent',
-    build: { write: false, minify: false, lib: { entry: path.join(ROOT, modulePath), formats: ['iife'], name } },
+    build: {
+      write: false,
+      minify: false,
+      lib: { entry: path.join(ROOT, modulePath), formats: ['iife'], name },
+    },
   })) as RolldownOutput[];
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
   const page = await browser.newPage();

@@ -17,7 +17,8 @@ function sources(folder: string): string[] {
 /** Every name of the pattern in the files. */
 function settingsRead(files: readonly string[], pattern: RegExp): string[] {
   const names = new Set<string>();
-  for (const file of files) for (const [name] of readFileSync(file, 'utf8').matchAll(pattern)) names.add(name);
+  for (const file of files)
+    for (const [name] of readFileSync(file, 'utf8').matchAll(pattern)) names.add(name);
   return [...names].sort();
 }
 
@@ -34,7 +35,11 @@ const missingFrom = (table: string, names: readonly string[]) =>
 
 describe('the settings tables', () => {
   it('README.md lists every VITE_ and build setting the app and its build read', () => {
-    const files = [...sources(path.join(ROOT, 'src')), path.join(ROOT, 'vite.config.ts'), path.join(ROOT, 'capacitor.config.ts')];
+    const files = [
+      ...sources(path.join(ROOT, 'src')),
+      path.join(ROOT, 'vite.config.ts'),
+      path.join(ROOT, 'capacitor.config.ts'),
+    ];
     const names = settingsRead(files, /\b(VITE_[A-Z0-9_]+|SORVANEL_[A-Z0-9_]+)\b/g);
     expect(names).toContain('VITE_CONFIG_SOURCE');
     expect(missingFrom(tableText('README.md'), names)).toEqual([]);

@@ -101,7 +101,7 @@ describe('the registry table', () => {
   });
 });
 
-describe('the registry table against the registry\'s 82 entries', () => {
+describe("the registry table against the registry's 82 entries", () => {
   it('lists all 82 entries, each class once', () => {
     expect(REGISTRY_ENTRIES).toHaveLength(82);
     expect(new Set(REGISTRY_ENTRIES.map(([name]) => name)).size).toBe(82);

@@ -27,7 +27,11 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
     'SuccessTradeScreen',
     ['direction', 'isPendingOrder', 'openPrice', 'productName', 'stopLoss', 'takeProfit', 'volume'],
   ],
-  ['closeTradesScreen', 'CloseTradesScreen', ['positionItem', 'platformName', 'productName', 'digits', 'categoryName']],
+  [
+    'closeTradesScreen',
+    'CloseTradesScreen',
+    ['positionItem', 'platformName', 'productName', 'digits', 'categoryName'],
+  ],
   ['depositScreen', 'DepositScreen', ['record_id', 'fundingFromAccount']],
   ['transfareScreen', 'TransferScreen', ['initialAccountSelected', 'isWallet']],
   ['withdrawScreen', 'WithdrawScreen', ['fundingFromAccount']],
@@ -35,7 +39,11 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   ['createTradingAccountScreen', 'CreateTradingAccountScreen', ['accountType']],
   ['chartPreviewScreen', 'ChartPreviewScreen', ['platformName', 'productName']],
   // "digits" is passed by no opener: the screen takes the product's digits from its own record.
-  ['tradeDetailsScreen', 'TradeDetailsScreen', ['PositionID', 'platformName', 'productName', 'friendlyName', 'productCategory']],
+  [
+    'tradeDetailsScreen',
+    'TradeDetailsScreen',
+    ['PositionID', 'platformName', 'productName', 'friendlyName', 'productCategory'],
+  ],
   [
     'modifyTradecreen',
     'ModifyTradeScreen',
@@ -54,15 +62,31 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
       'productCategoryID',
     ],
   ],
-  ['addPriceAlertScreen', 'AddPriceAlertScreen', ['platformName', 'productName', 'digits', 'productCategory', 'productCategoryID']],
-  ['productDetailsInfoScreen', 'ProductDetailsInfoScreen', ['platformName', 'productName', 'productCategoryID', 'sellPrice']],
-  ['fullChartScreen', 'FullChartScreen', ['platformName', 'productName', 'digits', 'categoryName', 'productCategoryID']],
+  [
+    'addPriceAlertScreen',
+    'AddPriceAlertScreen',
+    ['platformName', 'productName', 'digits', 'productCategory', 'productCategoryID'],
+  ],
+  [
+    'productDetailsInfoScreen',
+    'ProductDetailsInfoScreen',
+    ['platformName', 'productName', 'productCategoryID', 'sellPrice'],
+  ],
+  [
+    'fullChartScreen',
+    'FullChartScreen',
+    ['platformName', 'productName', 'digits', 'categoryName', 'productCategoryID'],
+  ],
   ['marketsScreen', 'MarketsScreen', []],
   ['resetPasswordScreen', 'ResetPasswordScreen', []],
   ['resetPasswordConfirmationScreen', 'ResetPasswordConfirmationScreen', ['email']],
   ['changePasswordScreen', 'ChanegPasswordScreen', []],
   ['changeLeverageScreen', 'ChangeLeverageScreen', []],
-  ['closeTrcadeReceiptScreen', 'CloseTradeReceiptScreen', ['itemID', 'dealEntry', 'isPartiallyClosed', 'friendlyName']],
+  [
+    'closeTrcadeReceiptScreen',
+    'CloseTradeReceiptScreen',
+    ['itemID', 'dealEntry', 'isPartiallyClosed', 'friendlyName'],
+  ],
   // "PositionID", "platformName" and "productName" come along from the activity rows but the
   // receipt has no use for them: it shows the activity handed over.
   ['receiptScreen', 'ReceiptScreen', ['receiptType', 'activityItem']],

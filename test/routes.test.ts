@@ -13,7 +13,9 @@ const SRC = path.resolve(__dirname, '../src');
 function screenFolders(): Map<string, string> {
   const source = readFileSync(path.join(SRC, 'routes.tsx'), 'utf8');
   const modules = new Map<string, string>();
-  for (const [, name, module] of source.matchAll(/const (\w+) = lazyScreen\(\s*\(\)\s*=>\s*import\('([^']+)'\)/g)) {
+  for (const [, name, module] of source.matchAll(
+    /const (\w+) = lazyScreen\(\s*\(\)\s*=>\s*import\('([^']+)'\)/g,
+  )) {
     modules.set(name, path.dirname(path.join(SRC, module)));
   }
   const folders = new Map<string, string>();
@@ -43,7 +45,8 @@ function folderSource(folder: string): string {
   for (const source of own) {
     for (const [, specifier] of source.matchAll(/from '(\.\.\/[^']+)'/g)) {
       const file = moduleFile(folder, specifier!);
-      if (file && path.dirname(path.dirname(file)) === screensRoot && path.dirname(file) !== folder) borrowed.add(file);
+      if (file && path.dirname(path.dirname(file)) === screensRoot && path.dirname(file) !== folder)
+        borrowed.add(file);
     }
   }
   return [...own, ...[...borrowed].map((file) => readFileSync(file, 'utf8'))].join('\n');
@@ -59,7 +62,9 @@ async function screenOf(builder: RouteBuilder): Promise<unknown> {
 const screens = new Map<string, unknown>();
 // Every screen's chunk is loaded side by side: one after another passes a minute on a loaded machine.
 beforeAll(async () => {
-  const loaded = await Promise.all([...routes].map(async ([name, builder]) => [name, await screenOf(builder)] as const));
+  const loaded = await Promise.all(
+    [...routes].map(async ([name, builder]) => [name, await screenOf(builder)] as const),
+  );
   for (const [name, screen] of loaded) screens.set(name, screen);
 }, 180_000);
 
@@ -76,19 +81,23 @@ describe('the route table', () => {
     const drawn = screens.get(route);
     expect(typeof drawn, `${route} draws a component`).toBe('function');
     // A page that several routes open (a holding page, say) is no route's own screen.
-    const sharing = ROUTE_TABLE.map(([other]) => other).filter((other) => other !== route && screens.get(other) === drawn);
+    const sharing = ROUTE_TABLE.map(([other]) => other).filter(
+      (other) => other !== route && screens.get(other) === drawn,
+    );
     expect(sharing, `routes drawing the same page as ${route}`).toEqual([]);
   });
 
   const folders = screenFolders();
-  it.each(ROUTE_TABLE.filter(([, , reads]) => reads !== 'record' && reads.length > 0).map(([route, , reads]) => [route, reads]))(
-    '"%s" reads its argument keys %j',
-    (route, reads) => {
-      const folder = folders.get(route as string);
-      expect(folder, `the screen module of ${String(route)} in src/routes.tsx`).toBeDefined();
-      const source = folderSource(folder!);
-      const unread = (reads as readonly string[]).filter((key) => !new RegExp(`\\b${key}\\b`).test(source));
-      expect(unread).toEqual([]);
-    },
-  );
+  it.each(
+    ROUTE_TABLE.filter(([, , reads]) => reads !== 'record' && reads.length > 0).map(([route, , reads]) => [
+      route,
+      reads,
+    ]),
+  )('"%s" reads its argument keys %j', (route, reads) => {
+    const folder = folders.get(route as string);
+    expect(folder, `the screen module of ${String(route)} in src/routes.tsx`).toBeDefined();
+    const source = folderSource(folder!);
+    const unread = (reads as readonly string[]).filter((key) => !new RegExp(`\\b${key}\\b`).test(source));
+    expect(unread).toEqual([]);
+  });
 });

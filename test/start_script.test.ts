@@ -40,7 +40,12 @@ async function freePort(host: string): Promise<number> {
 }
 
 function start(env: Record<string, string>) {
-  return spawnSync(process.execPath, [START], { cwd: ROOT, env: { ...process.env, ...env }, encoding: 'utf8', timeout: 30_000 });
+  return spawnSync(process.execPath, [START], {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    encoding: 'utf8',
+    timeout: 30_000,
+  });
 }
 
 describe('npm start on a busy machine', () => {
@@ -50,17 +55,24 @@ describe('npm start on a busy machine', () => {
   ])('stops at once with one line when %s port is taken', async (_case, name, host, what) => {
     const taken = await hold(host);
     const other: Record<string, string> =
-      name === 'BROKER_PORT' ? { APP_PORT: String(await freePort('localhost')) } : { BROKER_PORT: String(await freePort('127.0.0.1')) };
+      name === 'BROKER_PORT'
+        ? { APP_PORT: String(await freePort('localhost')) }
+        : { BROKER_PORT: String(await freePort('127.0.0.1')) };
     const run = start({ [name]: String(taken), ...other });
     expect(run.status).toBe(1);
     expect(run.stdout).toBe('');
-    expect(run.stderr.trim().split('\n')).toEqual([`Port ${taken} for ${what} is taken: stop what uses it, or set ${name} to another port`]);
+    expect(run.stderr.trim().split('\n')).toEqual([
+      `Port ${taken} for ${what} is taken: stop what uses it, or set ${name} to another port`,
+    ]);
   });
 
   it.each([
     [{ APP_PORT: 'eighty' }, 'APP_PORT must be a port number from 1 to 65535, not "eighty"'],
     [{ APP_PORT: '70000' }, 'APP_PORT must be a port number from 1 to 65535, not "70000"'],
-    [{ BROKER_PORT: '4100', APP_PORT: '4100' }, 'BROKER_PORT and APP_PORT are both 4100: give the app another port (APP_PORT)'],
+    [
+      { BROKER_PORT: '4100', APP_PORT: '4100' },
+      'BROKER_PORT and APP_PORT are both 4100: give the app another port (APP_PORT)',
+    ],
   ])('refuses %j with one line', (env, line) => {
     const run = start(env);
     expect(run.status).toBe(1);
@@ -71,7 +83,13 @@ describe('npm start on a busy machine', () => {
     const [brokerPort, appPort] = [await freePort('127.0.0.1'), await freePort('localhost')];
     const child = spawn(process.execPath, [START], {
       cwd: ROOT,
-      env: { ...process.env, BROKER_PORT: String(brokerPort), APP_PORT: String(appPort), BROKER_LOG_REQUESTS: 'off', BROKER_MARKET_TICKS_PER_SECOND: '0' },
+      env: {
+        ...process.env,
+        BROKER_PORT: String(brokerPort),
+        APP_PORT: String(appPort),
+        BROKER_LOG_REQUESTS: 'off',
+        BROKER_MARKET_TICKS_PER_SECOND: '0',
+      },
       detached: true,
       stdio: 'ignore',
     });
@@ -89,7 +107,9 @@ describe('npm start on a busy machine', () => {
     };
     const page = await (await answers(`http://localhost:${appPort}/`)).text();
     expect(page).toContain('<div id="root"');
-    const configuration = (await (await answers(`http://127.0.0.1:${brokerPort}/firestore/brokers_configuration/UK`)).json()) as { api_base_url: string };
+    const configuration = (await (
+      await answers(`http://127.0.0.1:${brokerPort}/firestore/brokers_configuration/UK`)
+    ).json()) as { api_base_url: string };
     expect(configuration.api_base_url).toBe(`http://localhost:${brokerPort}/api/`);
   });
 });

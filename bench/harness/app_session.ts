@@ -17,13 +17,16 @@ interface BridgeWindow {
  */
 export async function prepareReturningCustomer(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
-  await page.waitForFunction(() => (window as unknown as BridgeWindow).sorvanel !== undefined, undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => (window as unknown as BridgeWindow).sorvanel !== undefined, undefined, {
+    timeout: 30_000,
+  });
   // Once the sign-in screen shows, a fresh install has cleared the store: what is written now stays.
   await page.locator(loginField('login.email.input')).waitFor({ timeout: 30_000 });
   // The demo account 1001002, stored as the account switcher stores it.
   const keys = { biometricU: DEMO_CUSTOMER.email, ...SELECTIONS['1001002'] };
   await page.evaluate(async (entries) => {
-    for (const [key, value] of entries) await (window as unknown as BridgeWindow).sorvanel!.secureWrite(key, value);
+    for (const [key, value] of entries)
+      await (window as unknown as BridgeWindow).sorvanel!.secureWrite(key, value);
   }, Object.entries(keys));
   await page.locator(loginField('login.email.input')).fill(DEMO_CUSTOMER.email);
   await page.locator(loginField('login.password.input')).fill(DEMO_CUSTOMER.password);

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { benchScripts, missedGoals, suiteReport, TABLE_END, TABLE_START, withLatestTable, type BenchOutcome } from './bench_suite';
+import {
+  benchScripts,
+  missedGoals,
+  suiteReport,
+  TABLE_END,
+  TABLE_START,
+  withLatestTable,
+  type BenchOutcome,
+} from './bench_suite';
 
 describe('benchmark suite', () => {
   it('takes every bench:<name> script that runs one bench file, in order, and leaves out the soak', () => {
@@ -63,7 +71,9 @@ describe('benchmark suite', () => {
   it('writes the latest table between its markers, replacing the one before', () => {
     const doc = '# Performance\n\nIntro.\n\n## Cold start\n\nText.\n';
     const first = withLatestTable(doc, 'table one');
-    expect(first).toBe(`# Performance\n\nIntro.\n\n${TABLE_START}\ntable one\n${TABLE_END}\n\n## Cold start\n\nText.\n`);
+    expect(first).toBe(
+      `# Performance\n\nIntro.\n\n${TABLE_START}\ntable one\n${TABLE_END}\n\n## Cold start\n\nText.\n`,
+    );
     const second = withLatestTable(first, 'table two');
     expect(second).toBe(first.replace('table one', 'table two'));
   });

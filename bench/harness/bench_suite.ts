@@ -38,7 +38,9 @@ export interface BenchOutcome {
 /** Every row of every benchmark, its measure led by the benchmark's name. */
 export function suiteRows(outcomes: readonly BenchOutcome[]): ResultRow[] {
   return outcomes.flatMap(({ bench, tables }) =>
-    tables.flatMap((table) => table.rows.map((row) => ({ ...row, measure: `${bench.name}: ${row.measure}` }))),
+    tables.flatMap((table) =>
+      table.rows.map((row) => ({ ...row, measure: `${bench.name}: ${row.measure}` })),
+    ),
   );
 }
 
@@ -63,7 +65,9 @@ export interface SuiteReport {
 export function suiteReport(outcomes: readonly BenchOutcome[]): SuiteReport {
   const rows = suiteRows(outcomes);
   const headings = outcomes.flatMap(({ bench, tables }) => tables.map((t) => `${bench.name}: ${t.heading}`));
-  const failed = failedBenches(outcomes).map((o) => `${o.bench.name} (${o.bench.file}) ended with code ${o.exitCode} and no table`);
+  const failed = failedBenches(outcomes).map(
+    (o) => `${o.bench.name} (${o.bench.file}) ended with code ${o.exitCode} and no table`,
+  );
   const missed = missedGoals(rows);
   const list = (title: string, lines: readonly string[]) =>
     lines.length === 0 ? [] : ['', title, ...lines.map((l) => `- ${l}`)];

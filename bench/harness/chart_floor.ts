@@ -116,7 +116,10 @@ const CHART_FLOOR_SCRIPT = `(() => {
  * element of the bare floor, or at the top of it when `inside`. The chart's config is read from the
  * address's fragment, as the floor's own, under "chart".
  */
-export function withChartFrame(bareHtml: string, where: { placeholder: string; height: number; inside?: boolean }): string {
+export function withChartFrame(
+  bareHtml: string,
+  where: { placeholder: string; height: number; inside?: boolean },
+): string {
   const { placeholder, height, inside = false } = where;
   if (!bareHtml.includes(placeholder)) throw new Error(`The floor has no ${placeholder} to put the chart in`);
   const frame =
@@ -170,7 +173,12 @@ export function chartScreenLatencyRows(
   const chartP95 = p95(samples.withChart);
   return [
     { measure: `${what}, p50`, unit: 'ms', ours: median(samples.ours), floor: median(samples.bare) },
-    { measure: `${what}, p50, floor with the chart`, unit: 'ms', ours: median(samples.ours), floor: median(samples.withChart) },
+    {
+      measure: `${what}, p50, floor with the chart`,
+      unit: 'ms',
+      ours: median(samples.ours),
+      floor: median(samples.withChart),
+    },
     {
       measure: `${what}, p95 (goal ≤ ${goal.ratio}× the floor with the chart)`,
       unit: 'ms',
@@ -178,7 +186,17 @@ export function chartScreenLatencyRows(
       floor: chartP95,
       goal: goal.ratio * chartP95,
     },
-    { measure: `${what}, p95 beside the bare floor`, unit: 'ms', ours: p95(samples.ours), floor: p95(samples.bare) },
-    { measure: `${what}, p95 (goal < ${goal.p95Ms} ms)`, unit: 'ms', ours: p95(samples.ours), goal: goal.p95Ms },
+    {
+      measure: `${what}, p95 beside the bare floor`,
+      unit: 'ms',
+      ours: p95(samples.ours),
+      floor: p95(samples.bare),
+    },
+    {
+      measure: `${what}, p95 (goal < ${goal.p95Ms} ms)`,
+      unit: 'ms',
+      ours: p95(samples.ours),
+      goal: goal.p95Ms,
+    },
   ];
 }

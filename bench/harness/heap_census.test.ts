@@ -2,7 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { censusGrowth, censusOf, countBy, type HeapSnapshotJson } from './heap_census';
 
 const FIELDS = ['type', 'name', 'id', 'self_size', 'edge_count', 'trace_node_id', 'detachedness'];
-const TYPES = ['hidden', 'array', 'string', 'object', 'code', 'closure', 'regexp', 'number', 'native', 'synthetic'];
+const TYPES = [
+  'hidden',
+  'array',
+  'string',
+  'object',
+  'code',
+  'closure',
+  'regexp',
+  'number',
+  'native',
+  'synthetic',
+];
 
 type Names = readonly string[];
 const EDGE_TYPES = ['context', 'element', 'property', 'internal'];

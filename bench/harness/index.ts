@@ -46,6 +46,20 @@ export { median, p95, percentile, summarise, worst, type Summary } from './stats
 export { serveStatic, type StaticServer } from './static_server';
 export { QUOTE_PAINT_PROBE, armQuotePaint, quotePaintSamples, quoteStampHook } from './quote_paint_probe';
 export { DEMO_CUSTOMER, demoAccessToken, loginField, prepareReturningCustomer } from './app_session';
-export { floorRunWhileTicking, measureWhileTicking, tickingOptions, type PaintProbe, type PaintRun } from './ticking_run';
-export { CHART_FLOOR_READY, chartBarsReported, chartFloorConfig, chartScreenLatencyRows, serveChartFloorPage, withChartFrame, type ChartFloorConfig } from './chart_floor';
+export {
+  floorRunWhileTicking,
+  measureWhileTicking,
+  tickingOptions,
+  type PaintProbe,
+  type PaintRun,
+} from './ticking_run';
+export {
+  CHART_FLOOR_READY,
+  chartBarsReported,
+  chartFloorConfig,
+  chartScreenLatencyRows,
+  serveChartFloorPage,
+  withChartFrame,
+  type ChartFloorConfig,
+} from './chart_floor';
 export { replayFromNode, watchRequests } from './request_replay';

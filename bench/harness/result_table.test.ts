@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { allGoalsMet, formatMarkdown, formatTable, rowCells, runOptions, type ResultRow } from './result_table';
+import {
+  allGoalsMet,
+  formatMarkdown,
+  formatTable,
+  rowCells,
+  runOptions,
+  type ResultRow,
+} from './result_table';
 
 describe('benchmark result table', () => {
   it.each<[ResultRow, string[]]>([

@@ -118,12 +118,17 @@ export function printResults(
 }
 
 /** Whether the benchmark was asked for a quick check (one short run) rather than figures. */
-export const quickRun = (args: readonly string[] = process.argv.slice(2)): boolean => args.includes('--quick');
+export const quickRun = (args: readonly string[] = process.argv.slice(2)): boolean =>
+  args.includes('--quick');
 
 /** The runs asked for (`runs=N`, one for `--quick`, five otherwise) and whether Markdown is wanted. */
-export function runOptions(args: readonly string[] = process.argv.slice(2)): { runs: number; markdown: boolean } {
+export function runOptions(args: readonly string[] = process.argv.slice(2)): {
+  runs: number;
+  markdown: boolean;
+} {
   const runsArg = args.find((a) => a.startsWith('runs='));
   const runs = runsArg ? Number(runsArg.slice(5)) : quickRun(args) ? 1 : 5;
-  if (!Number.isInteger(runs) || runs < 1 || runs > 50) throw new Error('runs must be a whole number from 1 to 50');
+  if (!Number.isInteger(runs) || runs < 1 || runs > 50)
+    throw new Error('runs must be a whole number from 1 to 50');
   return { runs, markdown: args.includes('--markdown') };
 }

@@ -46,11 +46,16 @@ export function tickingOptions(): { runs: number; seconds: number; markdown: boo
   const read = (name: string, fallback: number) => {
     const arg = args.find((a) => a.startsWith(`${name}=`));
     const value = arg ? Number(arg.slice(name.length + 1)) : fallback;
-    if (!Number.isInteger(value) || value < 1 || value > 120) throw new Error(`${name} must be a whole number from 1 to 120`);
+    if (!Number.isInteger(value) || value < 1 || value > 120)
+      throw new Error(`${name} must be a whole number from 1 to 120`);
     return value;
   };
   const quick = quickRun(args);
-  return { runs: read('runs', quick ? 1 : 3), seconds: read('seconds', quick ? 3 : 10), markdown: args.includes('--markdown') };
+  return {
+    runs: read('runs', quick ? 1 : 3),
+    seconds: read('seconds', quick ? 3 : 10),
+    markdown: args.includes('--markdown'),
+  };
 }
 
 /**
@@ -68,7 +73,9 @@ export async function floorRunWhileTicking(
   try {
     await phone.page.addInitScript({ content: floor.probeScript });
     await phone.page.goto(`${floor.url}#${encodeURIComponent(JSON.stringify(floor.config))}`);
-    await phone.page.locator(floor.chart ? CHART_FLOOR_READY : 'body[data-ready="true"]').waitFor({ timeout: 30_000 });
+    await phone.page
+      .locator(floor.chart ? CHART_FLOOR_READY : 'body[data-ready="true"]')
+      .waitFor({ timeout: 30_000 });
     const run = await measureWhileTicking(app, phone.page, floor.probe, timing);
     return floor.chart ? { ...run, chartBars: await chartBarsReported(phone.page) } : run;
   } finally {

@@ -24,9 +24,14 @@ afterEach(async () => {
 });
 
 async function positionHub(): Promise<HubConnection> {
-  const configuration = (await (await fetch(`${broker.url}/firestore/brokers_configuration/UK`)).json()) as { socket_url: string };
+  const configuration = (await (await fetch(`${broker.url}/firestore/brokers_configuration/UK`)).json()) as {
+    socket_url: string;
+  };
   const connection = new HubConnectionBuilder()
-    .withUrl(`${configuration.socket_url}Position`, { accessTokenFactory: () => token, transport: HttpTransportType.WebSockets })
+    .withUrl(`${configuration.socket_url}Position`, {
+      accessTokenFactory: () => token,
+      transport: HttpTransportType.WebSockets,
+    })
     .configureLogging(LogLevel.None)
     .build();
   await connection.start();
@@ -52,13 +57,21 @@ async function until(check: () => boolean): Promise<void> {
 }
 
 function openOn(volume: number): string {
-  const result = broker.market.openPosition({ accountNumber: ACCOUNT, tradeType: 'Buy', symbol: 'EURUSD', tradeAction: 'MarketOrder', volume });
+  const result = broker.market.openPosition({
+    accountNumber: ACCOUNT,
+    tradeType: 'Buy',
+    symbol: 'EURUSD',
+    tradeAction: 'MarketOrder',
+    volume,
+  });
   if (result.kind !== 'position') throw new Error('expected a position');
   return result.position.positionId;
 }
 
 const close = (id: string, volume: number) =>
-  api(broker, token, 'POST', 'position/position-close-request', { json: { accountNumber: ACCOUNT, positions: [{ id, volume }] } });
+  api(broker, token, 'POST', 'position/position-close-request', {
+    json: { accountNumber: ACCOUNT, positions: [{ id, volume }] },
+  });
 
 describe('closing a position over the composed server', () => {
   it('pushes a partial close to the book and to the single-position subscriber, and books it before replying', async () => {
@@ -99,7 +112,13 @@ describe('closing a position over the composed server', () => {
   it('refuses a position of another customer without closing anything', async () => {
     const id = openOn(10000);
     const other = await api(broker, token, 'POST', 'position/position-close-request', {
-      json: { accountNumber: ACCOUNT, positions: [{ id, volume: 10000 }, { id: 'not-yours', volume: 10000 }] },
+      json: {
+        accountNumber: ACCOUNT,
+        positions: [
+          { id, volume: 10000 },
+          { id: 'not-yours', volume: 10000 },
+        ],
+      },
     });
     expect(other.status).toBe(403);
     expect(broker.market.position(ACCOUNT, id)?.volume).toBe(10000);

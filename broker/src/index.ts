@@ -128,7 +128,13 @@ export async function startBroker(options: StartBrokerOptions = {}): Promise<Bro
       return; // refused by the hubs with 400
     }
     if (target.path.toLowerCase().startsWith(BASE_PATHS.hubs)) {
-      requestLog.record({ method: (req.method ?? 'GET').toUpperCase(), path: target.path, query: target.query, headers: headerRecord(req), body: '' });
+      requestLog.record({
+        method: (req.method ?? 'GET').toUpperCase(),
+        path: target.path,
+        query: target.query,
+        headers: headerRecord(req),
+        body: '',
+      });
     }
   });
 

@@ -12,7 +12,8 @@ export function legalPage(name: string): Reply | undefined {
     status: 200,
     raw: true,
     headers: { 'Content-Type': 'text/html; charset=utf-8' },
-    body: `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${title}</title></head>` +
+    body:
+      `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${title}</title></head>` +
       `<body><h1>${title}</h1><p>Stand-in document of the local broker.</p></body></html>`,
   };
 }

@@ -1,7 +1,18 @@
 import type { Reply } from './http/wire';
 
 // A few calm colours; each symbol always gets the same one.
-const PALETTE = ['#1A59B9', '#00897B', '#6A4C93', '#C2185B', '#EF6C00', '#2E7D32', '#455A64', '#00838F', '#8D6E63', '#3949AB'];
+const PALETTE = [
+  '#1A59B9',
+  '#00897B',
+  '#6A4C93',
+  '#C2185B',
+  '#EF6C00',
+  '#2E7D32',
+  '#455A64',
+  '#00838F',
+  '#8D6E63',
+  '#3949AB',
+];
 
 const LOGO_PATH = /^\/logos\/([A-Za-z0-9._-]{1,32})\.svg$/;
 

@@ -22,7 +22,9 @@ function runBroker(env: Record<string, string>): Promise<{ listening: string; co
       const configuration = /configuration: (\S+)/.exec(out)?.[1];
       if (listening && configuration) resolve({ listening, configuration });
     });
-    started.once('exit', (code) => reject(new Error(`The broker ended with ${code} before it listened: ${out}`)));
+    started.once('exit', (code) =>
+      reject(new Error(`The broker ended with ${code} before it listened: ${out}`)),
+    );
   });
 }
 
@@ -81,7 +83,11 @@ describe('npm run broker', () => {
 
 describe('npm run broker on a busy machine', () => {
   it.each([
-    ['its port is taken', 'TAKEN', /^\[broker\] port \d+ on 127\.0\.0\.1 is taken: stop what uses it, or set BROKER_PORT to another port$/],
+    [
+      'its port is taken',
+      'TAKEN',
+      /^\[broker\] port \d+ on 127\.0\.0\.1 is taken: stop what uses it, or set BROKER_PORT to another port$/,
+    ],
     ['a setting is wrong', '40a', /^\[broker\] BROKER_PORT must be a whole number$/],
   ])('stops with one line when %s', { timeout: 30_000 }, async (_case, port, line) => {
     const holder = createServer();
@@ -113,7 +119,10 @@ describe('settingsFromEnv', () => {
     [{ BROKER_ROTATE_REFRESH_TOKENS: 'No' }, { rotateRefreshTokens: false }],
     [{ BROKER_CLIENT_SECRET: 'other' }, { clientSecret: 'other' }],
     [{}, { documentsUrl: 'https://www.sorvanel.com/legal' }],
-    [{ BROKER_DOCUMENTS_URL: 'https://docs.example.test/legal/' }, { documentsUrl: 'https://docs.example.test/legal' }],
+    [
+      { BROKER_DOCUMENTS_URL: 'https://docs.example.test/legal/' },
+      { documentsUrl: 'https://docs.example.test/legal' },
+    ],
   ])('reads %j', (env, expected) => {
     expect(settingsFromEnv(env)).toMatchObject(expected);
   });
@@ -122,7 +131,10 @@ describe('settingsFromEnv', () => {
     [{ BROKER_PORT: '40a' }, /BROKER_PORT/],
     [{ BROKER_PORT: '-1' }, /BROKER_PORT/],
     [{ BROKER_LOG_REQUESTS: 'maybe' }, /BROKER_LOG_REQUESTS/],
-    [{ BROKER_DOCUMENTS_URL: 'http://127.0.0.1:4000/legal' }, /BROKER_DOCUMENTS_URL must be an https address/],
+    [
+      { BROKER_DOCUMENTS_URL: 'http://127.0.0.1:4000/legal' },
+      /BROKER_DOCUMENTS_URL must be an https address/,
+    ],
     [{ BROKER_DOCUMENTS_URL: 'legal/' }, /BROKER_DOCUMENTS_URL/],
   ])('refuses %j', (env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(message);

@@ -21,8 +21,13 @@ try {
   broker = await startBroker(settings);
 } catch (error) {
   const code = (error as NodeJS.ErrnoException).code;
-  if (code === 'EADDRINUSE') stop(`port ${settings.port} on ${settings.host} is taken: stop what uses it, or set BROKER_PORT to another port`);
-  stop(`cannot listen on ${settings.host}:${settings.port}: ${error instanceof Error ? error.message : String(error)}`);
+  if (code === 'EADDRINUSE')
+    stop(
+      `port ${settings.port} on ${settings.host} is taken: stop what uses it, or set BROKER_PORT to another port`,
+    );
+  stop(
+    `cannot listen on ${settings.host}:${settings.port}: ${error instanceof Error ? error.message : String(error)}`,
+  );
 }
 const base = publicBase(broker.settings, broker.port);
 console.log(`[broker] listening on ${broker.url}`);

@@ -23,7 +23,9 @@ describe('product logos', () => {
   it('are absolute addresses of this broker, drawn as SVG and cached, and stay out of the request log', async () => {
     const b = await start();
     const reply = await api(b, demo, 'GET', 'product/get-products', { query: page(1) });
-    const eurusd = (reply.body.data as { platformName: string; logoUrl: string }[]).find((p) => p.platformName === 'EURUSD')!;
+    const eurusd = (reply.body.data as { platformName: string; logoUrl: string }[]).find(
+      (p) => p.platformName === 'EURUSD',
+    )!;
     expect(eurusd.logoUrl).toBe(`${b.settings.publicUrl}/logos/eurusd.svg`);
 
     b.requestLog.clear();
@@ -44,18 +46,26 @@ describe('product logos', () => {
     const logo = `${b.settings.publicUrl}/logos/eurusd.svg`;
     // The seeded positions were made before the broker knew its port.
     expect(b.market.positions('1001001').find((p) => p.symbol === 'EURUSD')?.productLogoUrl).toBe(logo);
-    const opened = b.market.openPosition({ accountNumber: '1001001', tradeType: 'Buy', symbol: 'EURUSD', tradeAction: 'MarketOrder', volume: 1000 });
+    const opened = b.market.openPosition({
+      accountNumber: '1001001',
+      tradeType: 'Buy',
+      symbol: 'EURUSD',
+      tradeAction: 'MarketOrder',
+      volume: 1000,
+    });
     expect(opened.kind === 'position' && opened.position.productLogoUrl).toBe(logo);
 
     const to = new Date(Date.now() + 60_000).toISOString();
     const history = await api(b, demo, 'GET', 'trading-account/get-activities', {
       query: `?AccountNumber=1001001&from=2000-01-01T00:00:00.000Z&to=${to}&Type=Trading`,
     });
-    const trade = (history.body.data as { id: string; type: string; data: { symbol?: string }; logoUrl: string }[]).find(
-      (item) => item.type === 'OpenTrade' && item.data.symbol === 'EURUSD',
-    )!;
+    const trade = (
+      history.body.data as { id: string; type: string; data: { symbol?: string }; logoUrl: string }[]
+    ).find((item) => item.type === 'OpenTrade' && item.data.symbol === 'EURUSD')!;
     expect(trade.logoUrl).toBe(logo);
-    const deal = await api(b, demo, 'GET', 'Position/get-deal-by-id', { query: `?AccountNumber=1001001&DealId=${trade.id}` });
+    const deal = await api(b, demo, 'GET', 'Position/get-deal-by-id', {
+      query: `?AccountNumber=1001001&DealId=${trade.id}`,
+    });
     expect((deal.body.data as { productLogoUrl: string }).productLogoUrl).toBe(logo);
   });
 

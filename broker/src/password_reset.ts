@@ -22,10 +22,16 @@ export function handlePasswordReset(request: WireRequest, relative: string, sett
   } catch {
     throw badRequest('The request body is not valid JSON');
   }
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest('The request body must be a JSON object');
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw badRequest('The request body must be a JSON object');
   const { brokerId, email } = body as Record<string, unknown>;
   if (brokerId !== settings.brokerId) throw badRequest('Unknown broker');
-  if (typeof email !== 'string' || email.length > MAX_EMAIL || hasControlCharacter(email) || !EMAIL.test(email.trim())) {
+  if (
+    typeof email !== 'string' ||
+    email.length > MAX_EMAIL ||
+    hasControlCharacter(email) ||
+    !EMAIL.test(email.trim())
+  ) {
     throw badRequest('A valid email is required');
   }
   return { status: 200, body: { data: { isSuccess: true } } };

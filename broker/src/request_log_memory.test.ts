@@ -39,18 +39,22 @@ describe('the request log and the heap', () => {
   it.each([
     ['on', true],
     ['off', false],
-  ])('stays small with the test controls %s while refused 1 MiB posts arrive', { timeout: 60_000 }, async (_case, testControls) => {
-    broker = await startBroker({ marketTicksPerSecond: 0, testControls });
-    await refusedPosts(broker); // warms up every path, so the reading below shows only what is kept
-    broker.requestLog.clear();
-    const before = heapAfterGc();
+  ])(
+    'stays small with the test controls %s while refused 1 MiB posts arrive',
+    { timeout: 60_000 },
+    async (_case, testControls) => {
+      broker = await startBroker({ marketTicksPerSecond: 0, testControls });
+      await refusedPosts(broker); // warms up every path, so the reading below shows only what is kept
+      broker.requestLog.clear();
+      const before = heapAfterGc();
 
-    await refusedPosts(broker);
+      await refusedPosts(broker);
 
-    // The bodies alone would be POSTS MiB; the log keeps a few KiB of each.
-    expect((heapAfterGc() - before) / MIB).toBeLessThan(8);
-    const kept = broker.requestLog.entries();
-    expect(kept).toHaveLength(testControls ? POSTS : 0);
-    for (const entry of kept) expect(entry.bodyCut).toBe(MIB - 1024 + '{"padding":""}'.length);
-  });
+      // The bodies alone would be POSTS MiB; the log keeps a few KiB of each.
+      expect((heapAfterGc() - before) / MIB).toBeLessThan(8);
+      const kept = broker.requestLog.entries();
+      expect(kept).toHaveLength(testControls ? POSTS : 0);
+      for (const entry of kept) expect(entry.bodyCut).toBe(MIB - 1024 + '{"padding":""}'.length);
+    },
+  );
 });

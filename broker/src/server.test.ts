@@ -1,6 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBroker, type Broker, type StartBrokerOptions } from './index';
-import { api, DEMO, FORM_TYPE, formText, hostRequest, PASSWORD, postForm, rawRequest, refreshFields, signIn, signInFields } from './testing/broker_client';
+import {
+  api,
+  DEMO,
+  FORM_TYPE,
+  formText,
+  hostRequest,
+  PASSWORD,
+  postForm,
+  rawRequest,
+  refreshFields,
+  signIn,
+  signInFields,
+} from './testing/broker_client';
 
 let broker: Broker;
 
@@ -21,7 +33,11 @@ describe('CORS', () => {
   const preflight = (origin: string) =>
     fetch(`${broker.url}/api/product/get-products`, {
       method: 'OPTIONS',
-      headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,x-version,content-type' },
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization,x-version,content-type',
+      },
     });
 
   it.each(['http://localhost:5173', 'http://localhost:8100', 'http://127.0.0.1:41234', 'http://localhost'])(
@@ -35,17 +51,22 @@ describe('CORS', () => {
     },
   );
 
-  it.each(['http://evil.test', 'https://localhost:5173', 'http://localhost.evil.test', 'http://127.0.0.1.evil.test:80', 'null'])(
-    'grants nothing to %s',
-    async (origin) => {
-      const reply = await preflight(origin);
-      expect(reply.headers.get('access-control-allow-origin')).toBeNull();
-    },
-  );
+  it.each([
+    'http://evil.test',
+    'https://localhost:5173',
+    'http://localhost.evil.test',
+    'http://127.0.0.1.evil.test:80',
+    'null',
+  ])('grants nothing to %s', async (origin) => {
+    const reply = await preflight(origin);
+    expect(reply.headers.get('access-control-allow-origin')).toBeNull();
+  });
 
   it('allows the configured app origin', async () => {
     await restart({ appOrigin: 'https://app.sorvanel.test' });
-    expect((await preflight('https://app.sorvanel.test')).headers.get('access-control-allow-origin')).toBe('https://app.sorvanel.test');
+    expect((await preflight('https://app.sorvanel.test')).headers.get('access-control-allow-origin')).toBe(
+      'https://app.sorvanel.test',
+    );
   });
 
   it('does not record preflights in the request log', async () => {
@@ -73,7 +94,10 @@ describe('the API base', () => {
 
   it('refuses a body over the limit', async () => {
     await restart({ maxBodyBytes: 1024 });
-    const reply = await postForm(broker, '/auth/token', [...signInFields(broker), ['padding', 'x'.repeat(2048)]]);
+    const reply = await postForm(broker, '/auth/token', [
+      ...signInFields(broker),
+      ['padding', 'x'.repeat(2048)],
+    ]);
     expect(reply.status).toBe(413);
   });
 
@@ -92,15 +116,72 @@ describe('the API base', () => {
   const foreign = '1009001';
   const foreignRecord = 'a0000000-0000-4000-9000-000001009001';
   it.each([
-    ['an account in the query', 'GET', 'product/get-products', { query: `?AccountNumber=${foreign}&CategoryId=&PageNumber=1&PageSize=10&Query=` }],
+    [
+      'an account in the query',
+      'GET',
+      'product/get-products',
+      { query: `?AccountNumber=${foreign}&CategoryId=&PageNumber=1&PageSize=10&Query=` },
+    ],
     ['an account of the watchlist', 'GET', 'product/get-watchlist', { query: `?AccountNumber=${foreign}` }],
-    ['an account in the body', 'POST', 'product/add-to-watchlist', { json: { accountNumber: foreign, productId: 'x' } }],
-    ['an account as a number', 'POST', 'product/add-to-watchlist', { json: { accountNumber: Number(foreign), productId: 'x' } }],
-    ['an account of a watchlist removal', 'POST', 'product/remove-from-watchlist', { json: { accountNumber: foreign, productId: 'x' } }],
-    ['a record id', 'POST', 'trading-account/reset-demo-balance', { json: { tradingAccountId: foreignRecord } }],
-    ['a record id with an own account', 'POST', 'trading-account/change-leverage', { json: { accountNumber: '1001001', newLeverage: 50, tradingAccountRecordId: foreignRecord } }],
-    ['an own record id with a foreign account', 'POST', 'trading-account/change-leverage', { json: { accountNumber: foreign, newLeverage: 50, tradingAccountRecordId: 'a0000000-0000-4000-9000-000001001001' } }],
-    ['an opening on a foreign account', 'POST', 'position/position-open-request', { json: { accountNumber: foreign, tradeType: 'Buy', symbol: 'EURUSD', tradeAction: 'MarketOrder', volume: 1000, stopLoss: 0, takeProfit: 0, priceOpen: 0 } }],
+    [
+      'an account in the body',
+      'POST',
+      'product/add-to-watchlist',
+      { json: { accountNumber: foreign, productId: 'x' } },
+    ],
+    [
+      'an account as a number',
+      'POST',
+      'product/add-to-watchlist',
+      { json: { accountNumber: Number(foreign), productId: 'x' } },
+    ],
+    [
+      'an account of a watchlist removal',
+      'POST',
+      'product/remove-from-watchlist',
+      { json: { accountNumber: foreign, productId: 'x' } },
+    ],
+    [
+      'a record id',
+      'POST',
+      'trading-account/reset-demo-balance',
+      { json: { tradingAccountId: foreignRecord } },
+    ],
+    [
+      'a record id with an own account',
+      'POST',
+      'trading-account/change-leverage',
+      { json: { accountNumber: '1001001', newLeverage: 50, tradingAccountRecordId: foreignRecord } },
+    ],
+    [
+      'an own record id with a foreign account',
+      'POST',
+      'trading-account/change-leverage',
+      {
+        json: {
+          accountNumber: foreign,
+          newLeverage: 50,
+          tradingAccountRecordId: 'a0000000-0000-4000-9000-000001001001',
+        },
+      },
+    ],
+    [
+      'an opening on a foreign account',
+      'POST',
+      'position/position-open-request',
+      {
+        json: {
+          accountNumber: foreign,
+          tradeType: 'Buy',
+          symbol: 'EURUSD',
+          tradeAction: 'MarketOrder',
+          volume: 1000,
+          stopLoss: 0,
+          takeProfit: 0,
+          priceOpen: 0,
+        },
+      },
+    ],
     ['an unknown account', 'GET', 'product/get-watchlist', { query: '?AccountNumber=424242' }],
   ] as const)('answers 403 for %s that is not the caller’s', async (_case, method, path, options) => {
     const { accessToken } = await signIn(broker);
@@ -110,7 +191,16 @@ describe('the API base', () => {
   it('answers 403 for a position of another account and closes nothing', async () => {
     const { accessToken } = await signIn(broker);
     const opened = await api(broker, accessToken, 'POST', 'position/position-open-request', {
-      json: { accountNumber: '1001002', tradeType: 'Buy', symbol: 'EURUSD', tradeAction: 'MarketOrder', volume: 1000, stopLoss: 0, takeProfit: 0, priceOpen: 0 },
+      json: {
+        accountNumber: '1001002',
+        tradeType: 'Buy',
+        symbol: 'EURUSD',
+        tradeAction: 'MarketOrder',
+        volume: 1000,
+        stopLoss: 0,
+        takeProfit: 0,
+        priceOpen: 0,
+      },
     });
     expect(opened.status).toBe(200);
     const positionId = opened.body.data.positionId as string;
@@ -126,19 +216,36 @@ describe('the request log', () => {
   it('keeps each request as it was on the wire, in order', async () => {
     const { accessToken } = await signIn(broker);
     broker.requestLog.clear();
-    await fetch(`${broker.url}/api/product/get-products?AccountNumber&CategoryId=&PageNumber=1&PageSize=10&Query=gold%20spot`, {
-      headers: { Authorization: `Bearer ${accessToken}`, 'X-Version': '1.0', 'Content-Type': 'application/json; charset=utf-8' },
-    });
+    await fetch(
+      `${broker.url}/api/product/get-products?AccountNumber&CategoryId=&PageNumber=1&PageSize=10&Query=gold%20spot`,
+      {
+        headers: {
+          Authorization: `Bearer ${accessToken}`,
+          'X-Version': '1.0',
+          'Content-Type': 'application/json; charset=utf-8',
+        },
+      },
+    );
     await postForm(broker, '/auth/refresh_token', refreshFields(broker, 'rt-1'), '?refresh_token=rt-1');
 
     const [get, post] = broker.requestLog.entries();
     expect(get).toMatchObject({
       method: 'GET',
       path: '/api/product/get-products',
-      query: [['AccountNumber', null], ['CategoryId', ''], ['PageNumber', '1'], ['PageSize', '10'], ['Query', 'gold spot']],
+      query: [
+        ['AccountNumber', null],
+        ['CategoryId', ''],
+        ['PageNumber', '1'],
+        ['PageSize', '10'],
+        ['Query', 'gold spot'],
+      ],
       body: '',
     });
-    expect(get!.headers).toMatchObject({ authorization: `Bearer ${accessToken}`, 'x-version': '1.0', 'content-type': 'application/json; charset=utf-8' });
+    expect(get!.headers).toMatchObject({
+      authorization: `Bearer ${accessToken}`,
+      'x-version': '1.0',
+      'content-type': 'application/json; charset=utf-8',
+    });
     expect(post).toMatchObject({
       method: 'POST',
       path: '/auth/refresh_token',
@@ -169,7 +276,9 @@ describe('the request log', () => {
     expect(broker.requestLog.entries()).toEqual([]);
     broker.settings.testControls = true;
     await fetch(`${broker.url}/firestore/brokers_configuration/UK`);
-    expect(broker.requestLog.entries().map((entry) => entry.path)).toEqual(['/firestore/brokers_configuration/UK']);
+    expect(broker.requestLog.entries().map((entry) => entry.path)).toEqual([
+      '/firestore/brokers_configuration/UK',
+    ]);
   });
 });
 
@@ -186,7 +295,12 @@ describe('the test controls', () => {
     ['the document reset', 'POST', '/__BROKER/firestore/reset', json, '{}'],
   ])('refuse %s to a foreign Host and change nothing', async (_case, method, path, headers, body) => {
     const session = await signIn(broker);
-    for (const host of ['attacker.example', `attacker.example:${broker.port}`, `localhost.attacker.example:${broker.port}`, `127.0.0.1:${broker.port + 1}`]) {
+    for (const host of [
+      'attacker.example',
+      `attacker.example:${broker.port}`,
+      `localhost.attacker.example:${broker.port}`,
+      `127.0.0.1:${broker.port + 1}`,
+    ]) {
       const reply = await hostRequest(broker, method, path, { ...headers, Host: host }, body);
       expect(reply.status).toBe(403);
       expect(reply.body).not.toContain(session.accessToken);
@@ -199,7 +313,10 @@ describe('the test controls', () => {
 
   it.each([
     ['no Host', () => 'GET /__broker/requests HTTP/1.0'],
-    ['an absolute target naming another host', () => `GET http://attacker.example/__broker/requests HTTP/1.1\r\nHost: ${own()}`],
+    [
+      'an absolute target naming another host',
+      () => `GET http://attacker.example/__broker/requests HTTP/1.1\r\nHost: ${own()}`,
+    ],
   ])('refuse a request with %s', async (_case, head) => {
     expect(await rawRequest(broker, head())).toMatch(/^HTTP\/1\.[01] 403 /);
   });
@@ -210,26 +327,51 @@ describe('the test controls', () => {
     ['IPv6 loopback', () => `[::1]:${broker.port}`],
   ])('answer the broker’s own Host: %s', async (_case, host) => {
     expect((await hostRequest(broker, 'GET', '/__broker/requests', { Host: host() })).status).toBe(200);
-    const write = await hostRequest(broker, 'PUT', '/__broker/firestore/AppVersions/Android', { ...json, Host: host() }, JSON.stringify(fields));
+    const write = await hostRequest(
+      broker,
+      'PUT',
+      '/__broker/firestore/AppVersions/Android',
+      { ...json, Host: host() },
+      JSON.stringify(fields),
+    );
     expect(write.status).toBe(204);
   });
 
   it('answer the configured public address', async () => {
     await restart({ publicUrl: 'http://10.0.2.2:4000/' });
-    expect((await hostRequest(broker, 'GET', '/__broker/requests', { Host: '10.0.2.2:4000' })).status).toBe(200);
-    expect((await hostRequest(broker, 'GET', '/__broker/requests', { Host: 'attacker.example' })).status).toBe(403);
+    expect((await hostRequest(broker, 'GET', '/__broker/requests', { Host: '10.0.2.2:4000' })).status).toBe(
+      200,
+    );
+    expect(
+      (await hostRequest(broker, 'GET', '/__broker/requests', { Host: 'attacker.example' })).status,
+    ).toBe(403);
   });
 
   it('leave the other bases to any Host (a phone reaches the broker by another name)', async () => {
-    expect((await hostRequest(broker, 'GET', '/firestore/brokers_configuration/UK', { Host: '10.0.2.2:4000' })).status).toBe(200);
+    expect(
+      (await hostRequest(broker, 'GET', '/firestore/brokers_configuration/UK', { Host: '10.0.2.2:4000' }))
+        .status,
+    ).toBe(200);
   });
 });
 
 describe('faults', () => {
   it.each([
     ['a status', 'product/get-product-categories', { status: 503 }, 503, { message: 'Injected fault' }],
-    ['a status and body', '/api/product/get-product-categories', { status: 400, body: { InvalidRequest: ['MobileApp/Errors_Validation_MT_RET_REQUEST_NO_MONEY'] } }, 400, { InvalidRequest: ['MobileApp/Errors_Validation_MT_RET_REQUEST_NO_MONEY'] }],
-    ['a bare 400 on the API', 'product/get-product-categories', { status: 400 }, 400, { InvalidRequest: ['Injected fault'] }],
+    [
+      'a status and body',
+      '/api/product/get-product-categories',
+      { status: 400, body: { InvalidRequest: ['MobileApp/Errors_Validation_MT_RET_REQUEST_NO_MONEY'] } },
+      400,
+      { InvalidRequest: ['MobileApp/Errors_Validation_MT_RET_REQUEST_NO_MONEY'] },
+    ],
+    [
+      'a bare 400 on the API',
+      'product/get-product-categories',
+      { status: 400 },
+      400,
+      { InvalidRequest: ['Injected fault'] },
+    ],
   ])('answer %s in place of the endpoint', async (_case, path, fault, status, body) => {
     const { accessToken } = await signIn(broker);
     broker.faults.set(path, fault);
@@ -269,9 +411,17 @@ describe('faults', () => {
   });
 
   it.each([
-    ['no JSON content type', { 'Content-Type': 'text/plain' }, JSON.stringify({ path: 'token', status: 500 })],
+    [
+      'no JSON content type',
+      { 'Content-Type': 'text/plain' },
+      JSON.stringify({ path: 'token', status: 500 }),
+    ],
     ['no path', { 'Content-Type': 'application/json' }, JSON.stringify({ status: 500 })],
-    ['a status that is none', { 'Content-Type': 'application/json' }, JSON.stringify({ path: 'token', status: 1000 })],
+    [
+      'a status that is none',
+      { 'Content-Type': 'application/json' },
+      JSON.stringify({ path: 'token', status: 1000 }),
+    ],
   ])('refuses a fault with %s', async (_case, headers, body) => {
     const reply = await fetch(`${broker.url}/__broker/faults`, { method: 'POST', headers, body });
     expect(reply.status).toBe(400);
@@ -280,44 +430,63 @@ describe('faults', () => {
 });
 
 describe('the configuration documents', () => {
-  it.each(['UK', 'UK_STAGING', 'UK_PRODUCTION'])('serve brokers_configuration/%s pointing at this broker', async (id) => {
-    const reply = await fetch(`${broker.url}/firestore/brokers_configuration/${id}`);
-    expect(reply.status).toBe(200);
-    const fields = (await reply.json()) as Record<string, string>;
-    expect(fields).toMatchObject({
-      broker_id: broker.settings.brokerId,
-      client_id: broker.settings.clientId,
-      client_secret: broker.settings.clientSecret,
-      api_base_url: `${broker.url}/api/`,
-      api_auth_url: `${broker.url}/auth/`,
-      api_password_reset_url: `${broker.url}/identity/`,
-      socket_url: `${broker.url}/hubs/`,
-      switch_account_config: { live_tab_enabled: true, demo_tab_enabled: true, wallet_tab_enabled: true },
-    });
-    // The addresses in the document reach the endpoints they name.
-    const signIn = await fetch(`${fields.api_auth_url}token`, {
-      method: 'POST',
-      headers: { 'Content-Type': FORM_TYPE },
-      body: formText(signInFields(broker)),
-    });
-    expect(signIn.status).toBe(200);
-  });
+  it.each(['UK', 'UK_STAGING', 'UK_PRODUCTION'])(
+    'serve brokers_configuration/%s pointing at this broker',
+    async (id) => {
+      const reply = await fetch(`${broker.url}/firestore/brokers_configuration/${id}`);
+      expect(reply.status).toBe(200);
+      const fields = (await reply.json()) as Record<string, string>;
+      expect(fields).toMatchObject({
+        broker_id: broker.settings.brokerId,
+        client_id: broker.settings.clientId,
+        client_secret: broker.settings.clientSecret,
+        api_base_url: `${broker.url}/api/`,
+        api_auth_url: `${broker.url}/auth/`,
+        api_password_reset_url: `${broker.url}/identity/`,
+        socket_url: `${broker.url}/hubs/`,
+        switch_account_config: { live_tab_enabled: true, demo_tab_enabled: true, wallet_tab_enabled: true },
+      });
+      // The addresses in the document reach the endpoints they name.
+      const signIn = await fetch(`${fields.api_auth_url}token`, {
+        method: 'POST',
+        headers: { 'Content-Type': FORM_TYPE },
+        body: formText(signInFields(broker)),
+      });
+      expect(signIn.status).toBe(200);
+    },
+  );
 
-  it.each(['brokers_configuration/US', 'AppVersions/Windows', 'other/UK'])('answer 404 for %s', async (path) => {
-    expect((await fetch(`${broker.url}/firestore/${path}`)).status).toBe(404);
-  });
+  it.each(['brokers_configuration/US', 'AppVersions/Windows', 'other/UK'])(
+    'answer 404 for %s',
+    async (path) => {
+      expect((await fetch(`${broker.url}/firestore/${path}`)).status).toBe(404);
+    },
+  );
 
   it('serve the version documents from the settings, which tests may change', async () => {
-    const read = async () => (await (await fetch(`${broker.url}/firestore/AppVersions/Android`)).json()) as Record<string, string>;
-    expect(await read()).toEqual({ LatestVersion: '1.0.0', LatestReleaseNote: '', MinimumSupportedVersion: '1.0.0' });
+    const read = async () =>
+      (await (await fetch(`${broker.url}/firestore/AppVersions/Android`)).json()) as Record<string, string>;
+    expect(await read()).toEqual({
+      LatestVersion: '1.0.0',
+      LatestReleaseNote: '',
+      MinimumSupportedVersion: '1.0.0',
+    });
     broker.settings.appVersions.Android.MinimumSupportedVersion = '2.0.0';
     expect((await read()).MinimumSupportedVersion).toBe('2.0.0');
   });
 
   it('can be replaced and removed over HTTP', async () => {
     const url = `${broker.url}/__broker/firestore/AppVersions/IOS`;
-    const fields = { LatestVersion: '1.2.0', LatestReleaseNote: '<p>New</p>', MinimumSupportedVersion: '1.0.0' };
-    await fetch(url, { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fields) });
+    const fields = {
+      LatestVersion: '1.2.0',
+      LatestReleaseNote: '<p>New</p>',
+      MinimumSupportedVersion: '1.0.0',
+    };
+    await fetch(url, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(fields),
+    });
     expect(await (await fetch(`${broker.url}/firestore/AppVersions/IOS`)).json()).toEqual(fields);
     await fetch(url, { method: 'DELETE' });
     expect((await fetch(`${broker.url}/firestore/AppVersions/IOS`)).status).toBe(404);
@@ -325,7 +494,10 @@ describe('the configuration documents', () => {
 
   it('use the public address when one is set', async () => {
     await restart({ publicUrl: 'http://10.0.2.2:4000/' });
-    const fields = (await (await fetch(`${broker.url}/firestore/brokers_configuration/UK`)).json()) as Record<string, string>;
+    const fields = (await (await fetch(`${broker.url}/firestore/brokers_configuration/UK`)).json()) as Record<
+      string,
+      string
+    >;
     expect(fields.api_base_url).toBe('http://10.0.2.2:4000/api/');
     expect(fields.socket_url).toBe('http://10.0.2.2:4000/hubs/');
   });
@@ -359,13 +531,26 @@ describe('log lines', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(capture);
     try {
       const session = await signIn(broker, DEMO);
-      await postForm(broker, '/auth/refresh_token', refreshFields(broker, session.refreshToken), `?refresh_token=${session.refreshToken}`);
+      await postForm(
+        broker,
+        '/auth/refresh_token',
+        refreshFields(broker, session.refreshToken),
+        `?refresh_token=${session.refreshToken}`,
+      );
       await api(broker, session.accessToken, 'GET', 'trading-account/get-trading-accounts');
-      await api(broker, session.accessToken, 'POST', 'notification/add-or-update-device', { json: { token: 'push-token-123' } });
+      await api(broker, session.accessToken, 'POST', 'notification/add-or-update-device', {
+        json: { token: 'push-token-123' },
+      });
 
       expect(lines.length).toBeGreaterThan(0);
       const text = lines.join('\n');
-      for (const secret of [PASSWORD, session.accessToken, session.refreshToken, broker.settings.clientSecret, 'push-token-123']) {
+      for (const secret of [
+        PASSWORD,
+        session.accessToken,
+        session.refreshToken,
+        broker.settings.clientSecret,
+        'push-token-123',
+      ]) {
         expect(text).not.toContain(secret);
       }
     } finally {

@@ -9,7 +9,15 @@ import type { TokenSigner } from './auth/tokens';
 import { BASE_PATHS, FIRESTORE_BASE, type Documents } from './config/documents';
 import { ApiError, forbidden, notFound, unauthorized } from './http/api_error';
 import { applyCors, preflightHeaders } from './http/cors';
-import { BodyTooLargeError, parseTarget, readWireRequest, sendReply, type Reply, type RequestTarget, type WireRequest } from './http/wire';
+import {
+  BodyTooLargeError,
+  parseTarget,
+  readWireRequest,
+  sendReply,
+  type Reply,
+  type RequestTarget,
+  type WireRequest,
+} from './http/wire';
 import { isOwnHost } from './http/host_guard';
 import { legalPage } from './legal_pages';
 import { logoReply } from './logos';
@@ -63,13 +71,25 @@ function handleApi(request: WireRequest, relative: string, core: BrokerCore): Re
   if (!route) {
     throw new ApiError(405, { message: 'Method Not Allowed' });
   }
-  const ctx: ApiContext = { request, user, market: core.market, settings: core.settings, state: core.apiState, base: core.base() };
+  const ctx: ApiContext = {
+    request,
+    user,
+    market: core.market,
+    settings: core.settings,
+    state: core.apiState,
+    base: core.base(),
+  };
   guardOwnership(ctx);
   return route.handler(ctx);
 }
 
 function handleAuth(request: WireRequest, relative: string, core: BrokerCore): Reply {
-  const deps: OAuthDeps = { settings: core.settings, signer: core.signer, refreshTokens: core.refreshTokens, directory: core.market };
+  const deps: OAuthDeps = {
+    settings: core.settings,
+    signer: core.signer,
+    refreshTokens: core.refreshTokens,
+    directory: core.market,
+  };
   const path = normalise(relative);
   if (path !== 'token' && path !== 'refresh_token') throw notFound();
   if (request.method !== 'POST') throw new ApiError(405, { message: 'Method Not Allowed' });
@@ -92,7 +112,13 @@ function handleFirestore(request: WireRequest, relative: string, core: BrokerCor
 function handlePayments(request: WireRequest, relative: string, core: BrokerCore): Reply {
   if (!isOwnHost(request.headers.host, core.ownHosts())) throw forbidden();
   const pagesUrl = paymentPagesBase(core.settings, core.base());
-  return core.apiState.paymentPages.handle(request, relative, core.market, pagesUrl, otherOrigin(pagesUrl, core.base()));
+  return core.apiState.paymentPages.handle(
+    request,
+    relative,
+    core.market,
+    pagesUrl,
+    otherOrigin(pagesUrl, core.base()),
+  );
 }
 
 /** An origin other than the pages' own, for the page's link to an outcome elsewhere. */
@@ -106,7 +132,8 @@ function otherOrigin(pagesUrl: string, base: string): string {
 
 /** Every base, and every path under it, matches without regard to case. */
 function route(request: WireRequest, core: BrokerCore): Reply {
-  const under = (prefix: string) => (request.path.toLowerCase().startsWith(prefix) ? request.path.slice(prefix.length) : undefined);
+  const under = (prefix: string) =>
+    request.path.toLowerCase().startsWith(prefix) ? request.path.slice(prefix.length) : undefined;
   const api = under(BASE_PATHS.api);
   if (api !== undefined) return handleApi(request, api, core);
   const auth = under(BASE_PATHS.auth);
@@ -120,7 +147,13 @@ function route(request: WireRequest, core: BrokerCore): Reply {
   const legal = /^\/legal\/[^/]+\/([A-Za-z]+)\.html$/i.exec(request.path);
   if (legal && request.method === 'GET') return legalPage(legal[1]!) ?? notFound().toReply();
   if (request.path === '/' && request.method === 'GET') {
-    return { status: 200, body: { name: 'Sorvanel local broker', configuration: `${core.base()}${FIRESTORE_BASE}brokers_configuration/UK` } };
+    return {
+      status: 200,
+      body: {
+        name: 'Sorvanel local broker',
+        configuration: `${core.base()}${FIRESTORE_BASE}brokers_configuration/UK`,
+      },
+    };
   }
   throw notFound();
 }
@@ -128,9 +161,14 @@ function route(request: WireRequest, core: BrokerCore): Reply {
 function faultReply(fault: Fault, request: WireRequest): Reply | undefined {
   if (fault.status === undefined) return undefined;
   if (fault.location !== undefined) {
-    return { status: fault.status, headers: { Location: fault.location }, body: fault.body ?? { message: 'Moved' } };
+    return {
+      status: fault.status,
+      headers: { Location: fault.location },
+      body: fault.body ?? { message: 'Moved' },
+    };
   }
-  if (fault.body !== undefined) return { status: fault.status, body: fault.body, raw: typeof fault.body === 'string' };
+  if (fault.body !== undefined)
+    return { status: fault.status, body: fault.body, raw: typeof fault.body === 'string' };
   if (fault.status !== 400) return { status: fault.status, body: { message: 'Injected fault' } };
   // A 400 shaped as the app reads it: OAuth keys on the sign-in path, "InvalidRequest" elsewhere.
   return request.path.toLowerCase().endsWith('/token')
@@ -193,7 +231,11 @@ export function createRequestListener(core: BrokerCore): RequestListener {
       const status = error instanceof BodyTooLargeError ? 413 : 400;
       // The rest of an oversized body is never read: the connection ends with the reply.
       const headers: Record<string, string> = status === 413 ? { Connection: 'close' } : {};
-      sendReply(res, { status, headers, body: { message: status === 413 ? 'Payload Too Large' : 'Bad Request' } });
+      sendReply(res, {
+        status,
+        headers,
+        body: { message: status === 413 ? 'Payload Too Large' : 'Bad Request' },
+      });
       if (status === 413) res.once('finish', () => req.destroy());
       logLine(method, path, status);
       return;
@@ -204,7 +246,8 @@ export function createRequestListener(core: BrokerCore): RequestListener {
       if (!core.settings.testControls) reply = notFound().toReply();
       // Only this broker's own names reach the controls: a page whose name was rebound to
       // loopback sends its own name as Host.
-      else if (!isOwnHost(target.authority ?? req.headers.host, core.ownHosts())) reply = forbidden().toReply();
+      else if (!isOwnHost(target.authority ?? req.headers.host, core.ownHosts()))
+        reply = forbidden().toReply();
       else {
         try {
           reply = handleControl(request, core);

@@ -75,7 +75,10 @@ export class ActivityRow {
 
   /** The colour a text is drawn in. */
   colour(text: Locator): Promise<string> {
-    return text.locator('span').first().evaluate((el) => getComputedStyle(el).color);
+    return text
+      .locator('span')
+      .first()
+      .evaluate((el) => getComputedStyle(el).color);
   }
 
   tap(): Promise<void> {

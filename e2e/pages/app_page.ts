@@ -57,7 +57,10 @@ export class AppPage {
   }
 
   async showProductInfo(platformName: string, productName: string): Promise<void> {
-    await this.page.evaluate(([symbol, name]) => window.sorvanel!.showProductInfo(symbol, name), [platformName, productName] as const);
+    await this.page.evaluate(([symbol, name]) => window.sorvanel!.showProductInfo(symbol, name), [
+      platformName,
+      productName,
+    ] as const);
   }
 
   /** Opens an order through the app as the order ticket does; the broker's record of it. */
@@ -66,7 +69,10 @@ export class AppPage {
   }
 
   async pushSheet(routeName: string, fullHeight = true): Promise<void> {
-    await this.page.evaluate(([name, full]) => window.sorvanel!.pushSheet(name, full), [routeName, fullHeight] as const);
+    await this.page.evaluate(([name, full]) => window.sorvanel!.pushSheet(name, full), [
+      routeName,
+      fullHeight,
+    ] as const);
     await this.sheet(routeName).waitFor();
   }
 
@@ -154,7 +160,10 @@ export class AppPage {
   /** The app goes to the background (hidden) or comes back, as the browser tells it. */
   async setHidden(hidden: boolean): Promise<void> {
     await this.page.evaluate((h) => {
-      Object.defineProperty(document, 'visibilityState', { value: h ? 'hidden' : 'visible', configurable: true });
+      Object.defineProperty(document, 'visibilityState', {
+        value: h ? 'hidden' : 'visible',
+        configurable: true,
+      });
       Object.defineProperty(document, 'hidden', { value: h, configurable: true });
       document.dispatchEvent(new Event('visibilitychange'));
     }, hidden);

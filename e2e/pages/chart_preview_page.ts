@@ -52,7 +52,9 @@ export class ChartPreviewPage {
   }
 
   async closeDrawer(): Promise<void> {
-    await this.page.evaluate(() => (document.querySelector('ion-menu') as unknown as { close(): Promise<boolean> }).close());
+    await this.page.evaluate(() =>
+      (document.querySelector('ion-menu') as unknown as { close(): Promise<boolean> }).close(),
+    );
     await this.page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
   }
 
@@ -71,7 +73,9 @@ export class ChartPreviewPage {
    * `tolerance`), read from what the canvas shows after the next frame.
    */
   async pixels(color: string, region: Region = WHOLE, tolerance = 8): Promise<number> {
-    await this.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await this.page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
     return this.canvas.evaluate(
       (element, [hex, area, tol]) => {
         const canvas = element as HTMLCanvasElement;
@@ -86,7 +90,11 @@ export class ChartPreviewPage {
         for (let i = 0; i < data.length; i += 4) {
           // Edges of thin lines are partly covered; their colour is still the line's.
           if (data[i + 3]! < 100) continue;
-          if (Math.abs(data[i]! - want[0]!) <= tol && Math.abs(data[i + 1]! - want[1]!) <= tol && Math.abs(data[i + 2]! - want[2]!) <= tol)
+          if (
+            Math.abs(data[i]! - want[0]!) <= tol &&
+            Math.abs(data[i + 1]! - want[1]!) <= tol &&
+            Math.abs(data[i + 2]! - want[2]!) <= tol
+          )
             count++;
         }
         return count;

@@ -134,7 +134,9 @@ export class TradeDetailsPage {
 
   /** A section's rows as label and value: "general", "execution", "risk" or "financing". */
   async rows(section: string): Promise<[string, string][]> {
-    const rows = this.root.locator(`[data-testid^="trade_details.${section}.row."]:not([data-testid$=".label"]):not([data-testid$=".value"])`);
+    const rows = this.root.locator(
+      `[data-testid^="trade_details.${section}.row."]:not([data-testid$=".label"]):not([data-testid$=".value"])`,
+    );
     const out: [string, string][] = [];
     for (const row of await rows.all()) {
       const id = await row.getAttribute('data-testid');

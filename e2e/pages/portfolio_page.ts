@@ -57,12 +57,16 @@ export class PortfolioPage {
 
   /** The header of the positions group of a product, by the name it shows. */
   positionsGroupOf(productName: string): Locator {
-    return this.root.locator('[data-testid^="positions.group."][data-testid$=".header"]').filter({ hasText: productName });
+    return this.root
+      .locator('[data-testid^="positions.group."][data-testid$=".header"]')
+      .filter({ hasText: productName });
   }
 
   /** The row of a position, in whichever group it sits (shown once its group is open). */
   positionRow(positionId: string): Locator {
-    return this.root.locator('[data-testid^="positions.group."][data-testid*=".row."][role="button"]').filter({ hasText: `ID${positionId}` });
+    return this.root
+      .locator('[data-testid^="positions.group."][data-testid*=".row."][role="button"]')
+      .filter({ hasText: `ID${positionId}` });
   }
 
   empty(list: 'trades' | 'orders' | 'alerts'): Locator {

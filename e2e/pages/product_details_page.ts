@@ -46,7 +46,11 @@ export class ProductDetailsPage {
 
   eventCard(index: number): { left: Locator; name: Locator; date: Locator } {
     const card = this.root.getByTestId(`product_details.events.card.${index}`);
-    return { left: card.getByTestId(`product_details.events.card.${index}.left`), name: card.getByTestId(`product_details.events.card.${index}.name`), date: card.getByTestId(`product_details.events.card.${index}.date`) };
+    return {
+      left: card.getByTestId(`product_details.events.card.${index}.left`),
+      name: card.getByTestId(`product_details.events.card.${index}.name`),
+      date: card.getByTestId(`product_details.events.card.${index}.date`),
+    };
   }
 
   /** The positions, orders and alerts sections. */
@@ -59,7 +63,12 @@ export class ProductDetailsPage {
     const prefix = `product_details.${name}.group.0.row.`;
     return this.root
       .locator(`[data-testid^="${prefix}"]`)
-      .evaluateAll((elements, start) => elements.filter((e) => /^\d+$/.test((e.getAttribute('data-testid') ?? '').slice(start.length))).length, prefix);
+      .evaluateAll(
+        (elements, start) =>
+          elements.filter((e) => /^\d+$/.test((e.getAttribute('data-testid') ?? '').slice(start.length)))
+            .length,
+        prefix,
+      );
   }
 
   /** A row of a section's product group. */

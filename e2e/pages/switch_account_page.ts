@@ -122,7 +122,9 @@ export class CreateAccountPage {
   readonly terms: Locator;
 
   constructor(page: Page) {
-    this.root = page.locator('[data-testid="sheet.createTradingAccountScreen"]:not([data-leaving]) .sv-sheet__body');
+    this.root = page.locator(
+      '[data-testid="sheet.createTradingAccountScreen"]:not([data-leaving]) .sv-sheet__body',
+    );
     this.title = this.root.getByTestId('create_account.title');
     this.back = this.root.getByTestId('create_account.app_bar.leading');
     this.create = this.root.getByTestId('create_account.action.button');

@@ -123,7 +123,11 @@ function rootScopeOf(root: StackNavigator): NavigationScope {
 }
 
 /** Installs the bridge; returns the route table with the probe routes of these builds added. */
-export function installAppBridge(navigatorKey: NavigatorKey, routes: RouteTable, backButton: FakeSystemBack): RouteTable {
+export function installAppBridge(
+  navigatorKey: NavigatorKey,
+  routes: RouteTable,
+  backButton: FakeSystemBack,
+): RouteTable {
   const events: string[] = [];
   const generations = new WeakMap<GlobalObservable, number>();
   let generation = 0;
@@ -170,7 +174,12 @@ export function installAppBridge(navigatorKey: NavigatorKey, routes: RouteTable,
     showProductInfo: async (platformName, productName) => {
       const record = await locator.get(ProductService).getProductByPlatformName(platformName);
       void locator.get(ModalViewUtil).showModal(
-        { platformName, productName, productCategoryID: record.data?.productCategoryId ?? '', sellPrice: record },
+        {
+          platformName,
+          productName,
+          productCategoryID: record.data?.productCategoryId ?? '',
+          sellPrice: record,
+        },
         rootScopeOf(root()),
         'productDetailsInfoScreen',
       );
@@ -178,7 +187,9 @@ export function installAppBridge(navigatorKey: NavigatorKey, routes: RouteTable,
     openTrade: async (body) => {
       const reply = (await locator
         .get(TradingAccountService)
-        .openTradePosition(Object.assign(new OpenTradeModel(null, null, null, null, null, null, null), body))) as {
+        .openTradePosition(
+          Object.assign(new OpenTradeModel(null, null, null, null, null, null, null), body),
+        )) as {
         data: Record<string, unknown>;
       };
       return reply.data;

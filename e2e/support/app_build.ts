@@ -31,15 +31,22 @@ export async function buildAppForFlows(outDir: string): Promise<AppBuild> {
     // A test build, not the production one: it carries the development identifier and logo.
     SORVANEL_BUILD: 'development',
   });
-  await build({ root: ROOT, configFile: path.join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({
+    root: ROOT,
+    configFile: path.join(ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
   const marked: string[] = [];
   for (const entry of await readdir(outDir, { recursive: true, withFileTypes: true })) {
     if (!entry.isFile()) continue;
     const file = path.join(entry.parentPath, entry.name);
-    if ((await readFile(file, 'utf8')).includes(BROKER_ADDRESS_MARK)) marked.push(`/${path.relative(outDir, file).split(path.sep).join('/')}`);
+    if ((await readFile(file, 'utf8')).includes(BROKER_ADDRESS_MARK))
+      marked.push(`/${path.relative(outDir, file).split(path.sep).join('/')}`);
   }
   // The app reads the address from its build settings; a build without the mark would talk elsewhere.
-  if (!marked.some((file) => file.endsWith('.js'))) throw new Error('The flows build carries no broker address to fill in');
+  if (!marked.some((file) => file.endsWith('.js')))
+    throw new Error('The flows build carries no broker address to fill in');
   return { outDir, marked };
 }
 
@@ -59,7 +66,9 @@ function brokerAddressAtServeTime(build: AppBuild, brokerUrl: string): Plugin {
   const body = (file: string) => {
     let text = filled.get(file);
     if (!text) {
-      text = readFile(path.join(build.outDir, file), 'utf8').then((source) => Buffer.from(source.replaceAll(BROKER_ADDRESS_MARK, brokerUrl)));
+      text = readFile(path.join(build.outDir, file), 'utf8').then((source) =>
+        Buffer.from(source.replaceAll(BROKER_ADDRESS_MARK, brokerUrl)),
+      );
       filled.set(file, text);
     }
     return text;
@@ -86,7 +95,10 @@ function brokerAddressAtServeTime(build: AppBuild, brokerUrl: string): Plugin {
 }
 
 /** An app server of the flows: the one build, on a free port, speaking to `brokerUrl`. */
-export async function serveAppBuild(build: AppBuild, brokerUrl: string): Promise<{ url: string; close(): Promise<void> }> {
+export async function serveAppBuild(
+  build: AppBuild,
+  brokerUrl: string,
+): Promise<{ url: string; close(): Promise<void> }> {
   // vite.config.ts points the payment pages' proxy at the broker it reads here.
   process.env.VITE_BROKER_URL = brokerUrl;
   // The build has said it once for the run; each file's server need not say it again.

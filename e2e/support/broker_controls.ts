@@ -130,7 +130,10 @@ export class BrokerControls {
    * Replaces a product's weekly trading sessions (seconds of the UTC day per weekday): the product
    * details serve them and the broker refuses opening outside them. A market reset undoes it.
    */
-  async putSessions(symbol: string, sessions: { dayOfWeek: string; from: number; to: number }[]): Promise<void> {
+  async putSessions(
+    symbol: string,
+    sessions: { dayOfWeek: string; from: number; to: number }[],
+  ): Promise<void> {
     await this.send('PUT', `market/sessions/${encodeURIComponent(symbol)}`, {
       sessions: sessions.map(({ dayOfWeek, from, to }) => ({
         dayOfWeek,
@@ -145,7 +148,12 @@ export class BrokerControls {
   }
 
   /** Opens a market position for the account as the app's own request would; answers its id. */
-  async openPosition(position: { accountNumber: string; symbol: string; tradeType: 'Buy' | 'Sell'; volume: number }): Promise<string> {
+  async openPosition(position: {
+    accountNumber: string;
+    symbol: string;
+    tradeType: 'Buy' | 'Sell';
+    volume: number;
+  }): Promise<string> {
     const reply = await fetch(`${this.url}/__broker/market/positions`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

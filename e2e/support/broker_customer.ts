@@ -12,7 +12,12 @@ export class BrokerCustomer {
   ) {}
 
   /** Opens a market position and answers its id. */
-  async openPosition(accountNumber: string, symbol = 'EURUSD', volume = 10000, tradeType = 'Buy'): Promise<string> {
+  async openPosition(
+    accountNumber: string,
+    symbol = 'EURUSD',
+    volume = 10000,
+    tradeType = 'Buy',
+  ): Promise<string> {
     const reply = await fetch(`${this.brokerUrl}/api/position/position-open-request`, {
       method: 'POST',
       headers: {

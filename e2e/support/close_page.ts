@@ -9,7 +9,11 @@ export const FOREX_CATEGORY = '4e4e1da3-75ec-40f1-8f71-dc2bb1de0178';
  * Pushes the close page of a EURUSD position as the portfolio does, and waits until it can close:
  * the position's card and its quote are in and the page has subscribed to quotes.
  */
-export async function pushClosePage(app: AppPage, broker: BrokerControls, position: unknown): Promise<CloseTradesPage> {
+export async function pushClosePage(
+  app: AppPage,
+  broker: BrokerControls,
+  position: unknown,
+): Promise<CloseTradesPage> {
   await app.push('closeTradesScreen', {
     positionItem: position,
     platformName: 'EURUSD',
@@ -20,6 +24,8 @@ export async function pushClosePage(app: AppPage, broker: BrokerControls, positi
   });
   const close = new CloseTradesPage(app.page);
   await close.ready();
-  await expect.poll(async () => (await broker.invocations()).some((entry) => entry.target === 'SubscribeToQuotes')).toBe(true);
+  await expect
+    .poll(async () => (await broker.invocations()).some((entry) => entry.target === 'SubscribeToQuotes'))
+    .toBe(true);
   return close;
 }

@@ -36,7 +36,12 @@ type Thrown = { stack?: string; cause?: unknown };
 /** The error and the causes it carries, the innermost (where it was thrown, inside a named step) first. */
 function causesOf(error: Thrown): Thrown[] {
   const chain: Thrown[] = [];
-  for (let at: unknown = error; typeof at === 'object' && at !== null && chain.length < 5; at = (at as Thrown).cause) chain.push(at as Thrown);
+  for (
+    let at: unknown = error;
+    typeof at === 'object' && at !== null && chain.length < 5;
+    at = (at as Thrown).cause
+  )
+    chain.push(at as Thrown);
   return chain.reverse();
 }
 

@@ -57,7 +57,11 @@ export class HeldHubReplies {
     const waiting = new Set<string>();
     page.onMessage((frame) => {
       for (const message of messagesOf(frame)) {
-        if (message.type === INVOCATION && message.target === this.method && message.invocationId !== undefined) {
+        if (
+          message.type === INVOCATION &&
+          message.target === this.method &&
+          message.invocationId !== undefined
+        ) {
           waiting.add(message.invocationId);
           this.asked++;
         }
@@ -66,7 +70,10 @@ export class HeldHubReplies {
     });
     server.onMessage((frame) => {
       const answers = messagesOf(frame).some(
-        (message) => message.type === COMPLETION && message.invocationId !== undefined && waiting.has(message.invocationId),
+        (message) =>
+          message.type === COMPLETION &&
+          message.invocationId !== undefined &&
+          waiting.has(message.invocationId),
       );
       if (answers && !this.releasedAll) this.held.push(() => page.send(frame));
       else page.send(frame);

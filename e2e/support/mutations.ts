@@ -5,12 +5,15 @@ export async function watchMutations(page: Page, root: string): Promise<() => Pr
   await page.evaluate((selector) => {
     const w = window as unknown as { mutations: number };
     w.mutations = 0;
-    new MutationObserver((records) => (w.mutations += records.length)).observe(document.querySelector(selector)!, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-      attributes: true,
-    });
+    new MutationObserver((records) => (w.mutations += records.length)).observe(
+      document.querySelector(selector)!,
+      {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      },
+    );
   }, root);
   return () => page.evaluate(() => (window as unknown as { mutations: number }).mutations);
 }

@@ -21,7 +21,11 @@ export async function animationsOver(page: Page, { timeoutMs = 10_000 } = {}): P
       () =>
         document
           .getAnimations()
-          .every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
+          .every(
+            (animation) =>
+              animation.playState !== 'running' ||
+              animation.effect?.getComputedTiming().iterations === Infinity,
+          ),
       undefined,
       { timeout: timeoutMs },
     );
@@ -33,13 +37,20 @@ export async function animationsOver(page: Page, { timeoutMs = 10_000 } = {}): P
           .filter((animation) => animation.playState === 'running')
           .map((animation) => {
             const target = (animation.effect as KeyframeEffect | null)?.target;
-            const name = animation instanceof CSSAnimation ? animation.animationName : animation.id || 'script animation';
-            const where = target ? (target.closest('[data-testid]')?.getAttribute('data-testid') ?? target.tagName.toLowerCase()) : '?';
+            const name =
+              animation instanceof CSSAnimation
+                ? animation.animationName
+                : animation.id || 'script animation';
+            const where = target
+              ? (target.closest('[data-testid]')?.getAttribute('data-testid') ?? target.tagName.toLowerCase())
+              : '?';
             return `${name} on ${where}`;
           }),
       )
       .catch(() => ['(the page could not be asked)']);
-    throw new Error(`The page did not come to rest in ${timeoutMs} ms; still moving: ${moving.join(', ')}`, { cause: error });
+    throw new Error(`The page did not come to rest in ${timeoutMs} ms; still moving: ${moving.join(', ')}`, {
+      cause: error,
+    });
   }
 }
 
@@ -47,7 +58,10 @@ export async function animationsOver(page: Page, { timeoutMs = 10_000 } = {}): P
  * Waits until the broker has heard nothing new from the app, neither a request nor a hub invocation,
  * for `quietMs`: the loads a screen starts with are over, so a check of what it sends idle starts clean.
  */
-export async function brokerQuiet(broker: BrokerControls, { quietMs = 500, timeoutMs = 20_000 } = {}): Promise<void> {
+export async function brokerQuiet(
+  broker: BrokerControls,
+  { quietMs = 500, timeoutMs = 20_000 } = {},
+): Promise<void> {
   const heard = async () => (await broker.requests()).length + (await broker.invocations()).length;
   const deadline = Date.now() + timeoutMs;
   let last = await heard();

@@ -11,16 +11,22 @@ export async function waitShown(element: Locator, what: string, timeout = 10_000
   } catch (error) {
     const hiders = await element
       .first()
-      .evaluate((node) => {
-        const out: string[] = [];
-        for (let el: Element | null = node; el; el = el.parentElement) {
-          const style = getComputedStyle(el);
-          if (style.visibility !== 'visible' || style.display === 'none' || el.hasAttribute('hidden')) {
-            out.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} visibility=${style.visibility} display=${style.display}`);
+      .evaluate(
+        (node) => {
+          const out: string[] = [];
+          for (let el: Element | null = node; el; el = el.parentElement) {
+            const style = getComputedStyle(el);
+            if (style.visibility !== 'visible' || style.display === 'none' || el.hasAttribute('hidden')) {
+              out.push(
+                `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} visibility=${style.visibility} display=${style.display}`,
+              );
+            }
           }
-        }
-        return out;
-      }, undefined, { timeout: 1000 })
+          return out;
+        },
+        undefined,
+        { timeout: 1000 },
+      )
       .catch(() => ['(not in the page)']);
     throw new Error(`${what} is not shown: ${hiders.join(' < ')}`, { cause: error });
   }

@@ -36,10 +36,15 @@ const REQUESTS_TOLD = 20;
 addToFailureReport(`the broker's last requests`, () => {
   const entries = ownBroker.requestLog.entries();
   const told = entries.slice(-REQUESTS_TOLD).map(({ method, path, query }) => {
-    const search = query.length > 0 ? `?${query.map(([key, value]) => (value === null ? key : `${key}=${value}`)).join('&')}` : '';
+    const search =
+      query.length > 0
+        ? `?${query.map(([key, value]) => (value === null ? key : `${key}=${value}`)).join('&')}`
+        : '';
     return `${method} ${path}${search}`;
   });
-  return entries.length > REQUESTS_TOLD ? [`(${entries.length - REQUESTS_TOLD} before these)`, ...told] : told;
+  return entries.length > REQUESTS_TOLD
+    ? [`(${entries.length - REQUESTS_TOLD} before these)`, ...told]
+    : told;
 });
 addToFailureReport(`the broker's last hub invocations`, () =>
   ownBroker.invocationLog
@@ -55,6 +60,7 @@ addToFailureReport(`the broker's last hub invocations`, () =>
 export function freshBrokerForEachFlow(options: { ticksPerSecond?: number } = {}): void {
   beforeEach(async () => {
     await broker.resetForFlow();
-    if (options.ticksPerSecond !== undefined) await broker.setMarket({ ticksPerSecond: options.ticksPerSecond });
+    if (options.ticksPerSecond !== undefined)
+      await broker.setMarket({ ticksPerSecond: options.ticksPerSecond });
   });
 }

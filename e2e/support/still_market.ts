@@ -19,7 +19,11 @@ export const EURUSD_OPEN_ALL_WEEK = {
       productCategoryId: '4e4e1da3-75ec-40f1-8f71-dc2bb1de0178',
       digits: 5,
       isForex: true,
-      sessions: DAYS.map((dayOfWeek) => ({ dayOfWeek, startTime: { totalSeconds: 0 }, endTime: { totalSeconds: 86_399 } })),
+      sessions: DAYS.map((dayOfWeek) => ({
+        dayOfWeek,
+        startTime: { totalSeconds: 0 },
+        endTime: { totalSeconds: 86_399 },
+      })),
     },
   },
 };

@@ -1,10 +1,9 @@
 import { readFileSync } from 'node:fs';
 
 const languageFile = (language: string) =>
-  JSON.parse(readFileSync(new URL(`../../public/locale/${language}.json`, import.meta.url), 'utf8')) as Record<
-    string,
-    string
-  >;
+  JSON.parse(
+    readFileSync(new URL(`../../public/locale/${language}.json`, import.meta.url), 'utf8'),
+  ) as Record<string, string>;
 
 /** The app's English texts by key, as the language file holds them. */
 export const english = languageFile('en');

@@ -64,9 +64,11 @@ export async function checkTouchTargets(page: Page): Promise<TouchTargetCheck> {
       for (const dx of [-half, 0, half]) for (const dy of [-half, 0, half]) probes.push([cx + dx, cy + dy]);
       // A point on the element's own box that something else covers (a row scrolled under the tab
       // bar) says the element is partly out of sight, not that its hit area is small.
-      const onBox = (x: number, y: number) => x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
+      const onBox = (x: number, y: number) =>
+        x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
       const missed = probes.find(
-        ([x, y]) => x >= 0 && y >= 0 && x < innerWidth && y < innerHeight && !onBox(x, y) && !reaches(element, x, y),
+        ([x, y]) =>
+          x >= 0 && y >= 0 && x < innerWidth && y < innerHeight && !onBox(x, y) && !reaches(element, x, y),
       );
       if (missed) {
         found.push({

@@ -26,11 +26,28 @@ export class BrokerTrades {
   }
 
   /** Opens a market position; answers it as the hubs send it. */
-  async open(accountNumber: string, tradeType: 'Buy' | 'Sell', symbol: string, volume: number): Promise<Record<string, unknown> & { positionId: string }> {
+  async open(
+    accountNumber: string,
+    tradeType: 'Buy' | 'Sell',
+    symbol: string,
+    volume: number,
+  ): Promise<Record<string, unknown> & { positionId: string }> {
     const reply = await fetch(`${this.brokerUrl}/api/position/position-open-request`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json; charset=utf-8', Authorization: `Bearer ${await this.accessToken()}` },
-      body: JSON.stringify({ accountNumber, tradeType, symbol, tradeAction: 'MarketOrder', volume, stopLoss: 0, takeProfit: 0, priceOpen: 0 }),
+      headers: {
+        'Content-Type': 'application/json; charset=utf-8',
+        Authorization: `Bearer ${await this.accessToken()}`,
+      },
+      body: JSON.stringify({
+        accountNumber,
+        tradeType,
+        symbol,
+        tradeAction: 'MarketOrder',
+        volume,
+        stopLoss: 0,
+        takeProfit: 0,
+        priceOpen: 0,
+      }),
     });
     if (reply.status !== 200) throw new Error(`open refused: ${reply.status} ${await reply.text()}`);
     return ((await reply.json()) as { data: Record<string, unknown> & { positionId: string } }).data;
@@ -64,11 +81,13 @@ export async function apiQuiet(requests: () => Promise<{ path: string }[]>): Pro
  * their symbols, so it will not take the quotes hub over from a page pushed on top of it by the test
  * bridge (which, unlike a tap, stops nothing underneath).
  */
-export async function marketsSubscribed(
-  broker: { requests(): Promise<{ path: string }[]>; invocations(): Promise<{ target: string }[]> },
-): Promise<void> {
+export async function marketsSubscribed(broker: {
+  requests(): Promise<{ path: string }[]>;
+  invocations(): Promise<{ target: string }[]>;
+}): Promise<void> {
   for (let i = 0; i < 100; i++) {
-    if ((await broker.invocations()).some((entry) => entry.target === 'SubscribeToQuotes')) return apiQuiet(() => broker.requests());
+    if ((await broker.invocations()).some((entry) => entry.target === 'SubscribeToQuotes'))
+      return apiQuiet(() => broker.requests());
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error('The Markets tab never subscribed its quotes');

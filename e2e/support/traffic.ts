@@ -46,7 +46,10 @@ export class PageTraffic {
  * Holds the page's requests to one path until the flow releases them: an answer as late as the flow
  * needs, however long the steps before take on a loaded machine (a fault's fixed delay may run out first).
  */
-export async function holdRequests(page: Page, pathname: string): Promise<{ held(): number; release(): Promise<void> }> {
+export async function holdRequests(
+  page: Page,
+  pathname: string,
+): Promise<{ held(): number; release(): Promise<void> }> {
   const waiting: Route[] = [];
   let holding = true;
   await page.route(

@@ -31,7 +31,8 @@ class FakeChartService implements Pick<ProductChartService, 'chartDataStream' | 
   }
 }
 
-const closes = (...values: number[]) => values.map((close) => ChartEntity.fromCustom(close, close, close, close, { vol: 0 }));
+const closes = (...values: number[]) =>
+  values.map((close) => ChartEntity.fromCustom(close, close, close, close, { vol: 0 }));
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let service: FakeChartService;

@@ -45,12 +45,7 @@ export function KitChartScreen() {
   return (
     <IonPage data-testid="kit_chart">
       <BaseAppBar
-        title={
-          <CustomText
-            text={full ? 'EUR/USD chart' : 'EUR/USD'}
-            style={APP_BAR_TITLE_STYLE}
-          />
-        }
+        title={<CustomText text={full ? 'EUR/USD chart' : 'EUR/USD'} style={APP_BAR_TITLE_STYLE} />}
         leadingAction={LeadingAction.BACK}
         onLeadingTap={() => navigator.pop()}
         backgroundColor="#FFFFFF"

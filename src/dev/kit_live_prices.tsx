@@ -6,7 +6,10 @@ import { TradeType } from '../enums/trade_type';
 import { PriceModel } from '../models/price_model';
 import { SignalRPricingService } from '../signalr_client/signalr_pricing_service';
 import { DailyChangePricePercentage } from '../shared_widgets/buy_sell/daily_change_price_percentage';
-import { HeaderBuySellView, type BuySellPriceSelected } from '../shared_widgets/buy_sell/header_buy_sell_view';
+import {
+  HeaderBuySellView,
+  type BuySellPriceSelected,
+} from '../shared_widgets/buy_sell/header_buy_sell_view';
 import { PositionPriceChagePercentage } from '../shared_widgets/buy_sell/position_price_chage_percentage';
 import { TileBuySellView } from '../shared_widgets/buy_sell/tile_buy_sell_view';
 import { PIP_QUOTED_CATEGORY_ID } from '../shared_widgets/market_categories/market_categories';
@@ -23,12 +26,21 @@ function useKitQuotes(): void {
     const pricing = locator.get(SignalRPricingService);
     let bid = 1.08535;
     const quote = (direction: PriceDirection) =>
-      new PriceModel({ symbol: SYMBOL, bid, ask: Math.round((bid + 0.00012) * 1e5) / 1e5, digits: 5, direction, date: new Date().toISOString() });
+      new PriceModel({
+        symbol: SYMBOL,
+        bid,
+        ask: Math.round((bid + 0.00012) * 1e5) / 1e5,
+        digits: 5,
+        direction,
+        date: new Date().toISOString(),
+      });
     pricing.initialStream.next(new Map([[SYMBOL, quote(PriceDirection.UP)]]));
     const timer = setInterval(() => {
       const step = Math.round((Math.random() - 0.5) * 6) / 1e5;
       bid = Math.round((bid + step) * 1e5) / 1e5;
-      pricing.updateStream.next(new Map([[SYMBOL, quote(step < 0 ? PriceDirection.DOWN : PriceDirection.UP)]]));
+      pricing.updateStream.next(
+        new Map([[SYMBOL, quote(step < 0 ? PriceDirection.DOWN : PriceDirection.UP)]]),
+      );
     }, 900);
     return () => clearInterval(timer);
   }, []);

@@ -28,11 +28,7 @@ import { CustomSearchView } from '../core/widgets/custom_search_view';
 import { CustomText } from '../core/widgets/custom_text';
 import { CustomTextField } from '../core/widgets/custom_text_field';
 import { LeadingAction } from '../core/widgets/leading_action';
-import {
-  FocusNode,
-  TextEditingController,
-  useControllerText,
-} from '../core/widgets/text_editing_controller';
+import { FocusNode, TextEditingController, useControllerText } from '../core/widgets/text_editing_controller';
 import { customKeyBoard } from '../shared_widgets/keyboard/custom_key_board';
 import { stepBuffer } from '../shared_widgets/keyboard/custom_keyboard_rules';
 import { TextFieldType } from '../shared_widgets/keyboard/text_field_type';
@@ -569,9 +565,17 @@ function ScreensSection() {
           [
             'jumio_result',
             'Identity check: result',
-            { jumioError: '', jumioTitle: 'Verification', jumioResult: { Document: 'Passport', Status: 'APPROVED_VERIFIED' } },
+            {
+              jumioError: '',
+              jumioTitle: 'Verification',
+              jumioResult: { Document: 'Passport', Status: 'APPROVED_VERIFIED' },
+            },
           ],
-          ['jumio_error', 'Identity check: error', { jumioError: 'The document could not be read. Please try again.', jumioTitle: 'Failed' }],
+          [
+            'jumio_error',
+            'Identity check: error',
+            { jumioError: 'The document could not be read. Please try again.', jumioTitle: 'Failed' },
+          ],
         ].map(([id, label, args]) => (
           <button
             key={id as string}

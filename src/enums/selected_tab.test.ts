@@ -10,7 +10,10 @@ describe('leavesTabRoot', () => {
     [SelectedTab.NONE, 0, 2, 2, false],
     [null, 3, 3, 3, true],
     [null, 1, 3, 3, false],
-  ] as const)('%s with selected %i, previous %i, own %i: %s', (tab, selectedIndex, previousIndex, own, leaves) => {
-    expect(leavesTabRoot(tab, { selectedIndex, previousIndex }, own)).toBe(leaves);
-  });
+  ] as const)(
+    '%s with selected %i, previous %i, own %i: %s',
+    (tab, selectedIndex, previousIndex, own, leaves) => {
+      expect(leavesTabRoot(tab, { selectedIndex, previousIndex }, own)).toBe(leaves);
+    },
+  );
 });

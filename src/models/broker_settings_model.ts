@@ -16,10 +16,7 @@ export class Leverages {
   ) {}
 
   static fromJson(json: JsonMap): Leverages {
-    return new Leverages(
-      JsonField.list(json, 'leverages', wholeNumber),
-      JsonField.text(json, 'name'),
-    );
+    return new Leverages(JsonField.list(json, 'leverages', wholeNumber), JsonField.text(json, 'name'));
   }
 
   toJson(): JsonMap {
@@ -35,7 +32,10 @@ export class Data {
   ) {}
 
   static fromJson(json: JsonMap): Data {
-    return new Data(JsonField.text(json, 'brokerId'), JsonField.objectList(json, 'leverages', Leverages.fromJson));
+    return new Data(
+      JsonField.text(json, 'brokerId'),
+      JsonField.objectList(json, 'leverages', Leverages.fromJson),
+    );
   }
 
   toJson(): JsonMap {
@@ -50,7 +50,9 @@ export class BrokerSettingsModel {
   constructor(public data?: Data) {}
 
   static fromJson(value: unknown): BrokerSettingsModel {
-    return new BrokerSettingsModel(JsonField.object(JsonField.asObject(value, 'BrokerSettingsModel'), 'data', Data.fromJson));
+    return new BrokerSettingsModel(
+      JsonField.object(JsonField.asObject(value, 'BrokerSettingsModel'), 'data', Data.fromJson),
+    );
   }
 
   toJson(): JsonMap {

@@ -15,16 +15,28 @@ describe('recordArgument', () => {
   it.each([
     ['Buy', TradeType.BUY],
     ['Sell', TradeType.SELL],
-  ])('reads a position in its wire form (%s) as the hubs\' reply is read', (positionType, side) => {
-    const read = recordArgument({ positionId: 'P1', positionType, volume: '25000', openPrice: 1.08 }, PositionModel);
+  ])("reads a position in its wire form (%s) as the hubs' reply is read", (positionType, side) => {
+    const read = recordArgument(
+      { positionId: 'P1', positionType, volume: '25000', openPrice: 1.08 },
+      PositionModel,
+    );
     expect(read).toBeInstanceOf(PositionModel);
-    expect([read?.positionId, read?.positionType, read?.volume, read?.openPrice]).toEqual(['P1', side, 25000, 1.08]);
+    expect([read?.positionId, read?.positionType, read?.volume, read?.openPrice]).toEqual([
+      'P1',
+      side,
+      25000,
+      1.08,
+    ]);
   });
 
   it('reads the wire forms of the other records screens are handed', () => {
-    expect(recordArgument({ accountNumber: '2002001', recordId: 'R1', isDemo: false }, AccountModel)?.recordId).toBe('R1');
+    expect(
+      recordArgument({ accountNumber: '2002001', recordId: 'R1', isDemo: false }, AccountModel)?.recordId,
+    ).toBe('R1');
     expect(recordArgument({ title: 'Gold up', content: '<p>x</p>' }, News)?.title).toBe('Gold up');
-    expect(recordArgument({ id: 'A1', date: '2026-12-23T10:00:00Z', type: 'Deposit' }, ActivityItem)?.type).toBe('Deposit');
+    expect(
+      recordArgument({ id: 'A1', date: '2026-12-23T10:00:00Z', type: 'Deposit' }, ActivityItem)?.type,
+    ).toBe('Deposit');
   });
 
   it.each([

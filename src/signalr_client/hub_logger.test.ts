@@ -18,7 +18,10 @@ describe('HubLogger', () => {
   });
 
   it.each([
-    ['a WebSocket address', `WebSocket connected to ws://127.0.0.1:5000/hubs/Product?id=abc&access_token=${OPAQUE}.`],
+    [
+      'a WebSocket address',
+      `WebSocket connected to ws://127.0.0.1:5000/hubs/Product?id=abc&access_token=${OPAQUE}.`,
+    ],
     ['an address with the token first', `Connecting to wss://h/hubs/Order?access_token=${OPAQUE}&id=abc`],
     ['a bearer header', `Authorization: Bearer ${OPAQUE}`],
     ['a negotiate reply', `data received. {"url":"x","accessToken":"${OPAQUE}"}`],
@@ -54,7 +57,12 @@ describe('HubLogger', () => {
 
   it('formats a record as name, level, time and message', () => {
     const time = new Date(Date.UTC(2024, 0, 2, 3, 4, 5));
-    const line = formatHubLogRecord({ loggerName: 'SignalR - Order hub ->', level: LogLevel.Error, time, message: 'boom' });
+    const line = formatHubLogRecord({
+      loggerName: 'SignalR - Order hub ->',
+      level: LogLevel.Error,
+      time,
+      message: 'boom',
+    });
     expect(line).toBe('SignalR - Order hub -> - Error -> 2024-01-02T03:04:05.000Z : boom');
   });
 });

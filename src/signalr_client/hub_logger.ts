@@ -1,7 +1,10 @@
 import type { ILogger } from '@microsoft/signalr';
 import { Subject, type Observable } from 'rxjs';
 import { redactSecrets } from '../core/utils/logger';
-import { HubLogLevel, hubLogLevelName } from '../services/general/hub_connection_factory/hub_connection_factory';
+import {
+  HubLogLevel,
+  hubLogLevelName,
+} from '../services/general/hub_connection_factory/hub_connection_factory';
 
 export interface HubLogRecord {
   loggerName: string;
@@ -51,7 +54,12 @@ export class HubLogger implements ILogger {
     if (level === HubLogLevel.None || level < HubLogger.rootLevel) return;
     // With content logging on the client logs every frame; skip the work when nobody listens.
     if (!this.recordSubject.observed) return;
-    this.recordSubject.next({ loggerName: this.name, level, time: this.now(), message: redactHubLogMessage(message) });
+    this.recordSubject.next({
+      loggerName: this.name,
+      level,
+      time: this.now(),
+      message: redactHubLogMessage(message),
+    });
   }
 
   info(message: string): void {

@@ -6,7 +6,10 @@ import { GlobalEvent } from '../enums/global_event';
 import { PerformanceEventType } from '../enums/performance_event_type';
 import { ServiceConnectionState } from '../enums/service_connection_state';
 import { FirebasePerformanceUtil } from '../services/general/performance/firebase_performance_util';
-import { HubConnectionState, type PushHandler } from '../services/general/hub_connection_factory/hub_connection_factory';
+import {
+  HubConnectionState,
+  type PushHandler,
+} from '../services/general/hub_connection_factory/hub_connection_factory';
 import { HubConnectionBuildState } from './hub_connection_build_state';
 import { HubConnectionStartState } from './hub_connection_start_state';
 import { SignalRContract } from './signalr_contract';
@@ -21,7 +24,8 @@ export interface SubscribeRequest {
 
 /** The text an id push carries; anything else stops the handling of that message. */
 export function idText(value: unknown): string {
-  if (typeof value !== 'string') throw new TypeError(`Expected an id text, got ${value === null ? 'null' : typeof value}`);
+  if (typeof value !== 'string')
+    throw new TypeError(`Expected an id text, got ${value === null ? 'null' : typeof value}`);
   return value;
 }
 
@@ -195,7 +199,11 @@ export abstract class HubService {
     await this.send(request, true, fallback);
   }
 
-  private async send(request: SubscribeRequest, unsubscribeFirst: boolean, fallback?: unknown[]): Promise<void> {
+  private async send(
+    request: SubscribeRequest,
+    unsubscribeFirst: boolean,
+    fallback?: unknown[],
+  ): Promise<void> {
     if (unsubscribeFirst) this.sendUnsubscribe();
     const accountNumber = request.readsAccount ? await this.contract.getCachedValue() : null;
     const args = request.args(accountNumber) ?? fallback;

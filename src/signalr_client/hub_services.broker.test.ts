@@ -74,7 +74,9 @@ describe('the hub services against the local broker', () => {
     expect([...(await initial).keys()]).toEqual(['XAUUSD', 'US500']);
 
     const seen = new Set<string>();
-    const subscription = quotes.updateStream.subscribe((update) => update.forEach((_q, symbol) => seen.add(symbol)));
+    const subscription = quotes.updateStream.subscribe((update) =>
+      update.forEach((_q, symbol) => seen.add(symbol)),
+    );
     await tickUntil(next(quotes.updateStream, (update) => update.has('US500')));
     expect([...seen].every((symbol) => symbol === 'XAUUSD' || symbol === 'US500')).toBe(true);
 
@@ -170,12 +172,16 @@ describe('the hub services against the local broker', () => {
     };
   }
 
-  const initialKeys = async <T>(stream: Observable<Map<string, T>>, subscribe: () => Promise<void>): Promise<string[]> => {
+  const initialKeys = async <T>(
+    stream: Observable<Map<string, T>>,
+    subscribe: () => Promise<void>,
+  ): Promise<string[]> => {
     const initial = next(stream);
     await subscribe();
     return [...(await initial).keys()];
   };
-  const firstKey = async <T>(event: Promise<Map<string, T>>): Promise<string | undefined> => [...(await event).keys()][0];
+  const firstKey = async <T>(event: Promise<Map<string, T>>): Promise<string | undefined> =>
+    [...(await event).keys()][0];
 
   // Method names, argument shapes and records must agree between the services and the hubs.
   const wireCases: WireCase[] = [
@@ -216,7 +222,8 @@ describe('the hub services against the local broker', () => {
         const s = track(new SignalRTradingAccountService());
         return {
           keys: [ACCOUNT, '1001002'],
-          subscribe: () => initialKeys(s.initialStream, () => s.addToSubscriptionList([Number(ACCOUNT), '1001002'], true)),
+          subscribe: () =>
+            initialKeys(s.initialStream, () => s.addToSubscriptionList([Number(ACCOUNT), '1001002'], true)),
           push: () => firstKey(tickUntil(next(s.updateStream))),
         };
       },
@@ -294,7 +301,10 @@ describe('the hub services against the local broker', () => {
         const s = track(new SignalRPriceAlertsService());
         const initial = next(s.initialStream);
         await s.addToSubscriptionList({ symbol: 'XAUUSD' });
-        return { json: (await initial).get('XAUUSD')?.[0]?.toJson(), sent: broker.market.alerts(ACCOUNT, 'XAUUSD')[0] };
+        return {
+          json: (await initial).get('XAUUSD')?.[0]?.toJson(),
+          sent: broker.market.alerts(ACCOUNT, 'XAUUSD')[0],
+        };
       },
     },
     {
@@ -311,8 +321,17 @@ describe('the hub services against the local broker', () => {
       read: async () => {
         const s = track(new SignalRMarginRequirmentsService());
         const initial = next(s.initialStream);
-        await s.addToSubscriptionList(new MarginRequirementsRequestModel(ACCOUNT, 'XAUUSD', 'Buy', units(100), 0), 'XAUUSD');
-        const sent = broker.market.marginRequirements({ accountNumber: ACCOUNT, symbol: 'XAUUSD', tradeType: 'Buy', volume: 100, openPrice: 0 });
+        await s.addToSubscriptionList(
+          new MarginRequirementsRequestModel(ACCOUNT, 'XAUUSD', 'Buy', units(100), 0),
+          'XAUUSD',
+        );
+        const sent = broker.market.marginRequirements({
+          accountNumber: ACCOUNT,
+          symbol: 'XAUUSD',
+          tradeType: 'Buy',
+          volume: 100,
+          openPrice: 0,
+        });
         return { json: (await initial).get('XAUUSD')?.toJson(), sent };
       },
     },

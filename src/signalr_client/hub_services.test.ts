@@ -319,8 +319,14 @@ describe('SignalRPricingService', () => {
   });
 
   it.each([
-    [['A', 'B', 'A'], ['A', 'B']],
-    [['B', 'A', 'B', 'B'], ['B', 'A']],
+    [
+      ['A', 'B', 'A'],
+      ['A', 'B'],
+    ],
+    [
+      ['B', 'A', 'B', 'B'],
+      ['B', 'A'],
+    ],
   ])('sends %j once each, in first-seen order, as %j', async (given, expected) => {
     scope.hubs.reply('SubscribeToQuotes', []);
     await service.addToSubscriptionList(given);
@@ -377,7 +383,12 @@ describe('SignalRPricingService', () => {
     scope.hubs.reply('SubscribeToQuotes', [{ symbol: 'A', bid: 0.5 }]);
     await service.addToSubscriptionList(['A', 'B']);
     const updates = collect(service.updateStream);
-    scope.hubs.last.push('QuotesUpdated', { symbol: 'A', bid: 1 }, { symbol: 'B', bid: 2 }, { symbol: 'A', bid: 3 });
+    scope.hubs.last.push(
+      'QuotesUpdated',
+      { symbol: 'A', bid: 1 },
+      { symbol: 'B', bid: 2 },
+      { symbol: 'A', bid: 3 },
+    );
     expect(updates.map((map) => entries(map).map(([symbol, quote]) => [symbol, quote.bid]))).toEqual([
       [['A', 1]],
       [['B', 2]],
@@ -444,9 +455,9 @@ describe('SignalRPositionsService', () => {
     scope.hubs.reply('SubscribeToPositions', reply);
     const initial = collect(service.initialStream);
     await service.addToSubscriptionList();
-    expect(initial.map((map) => entries(map).map(([symbol, list]) => [symbol, list.map((p) => p.positionId)]))).toEqual([
-      expected,
-    ]);
+    expect(
+      initial.map((map) => entries(map).map(([symbol, list]) => [symbol, list.map((p) => p.positionId)])),
+    ).toEqual([expected]);
   });
 
   it.each([
@@ -502,7 +513,9 @@ describe('SignalROrdersService', () => {
     ]);
     const initial = collect(service.initialStream);
     await service.addToSubscriptionList();
-    expect(initial.map((map) => entries(map).map(([symbol, list]) => [symbol, list.map((o) => o.id)]))).toEqual([
+    expect(
+      initial.map((map) => entries(map).map(([symbol, list]) => [symbol, list.map((o) => o.id)])),
+    ).toEqual([
       [
         ['A', ['1', '3']],
         ['B', ['2']],
@@ -510,14 +523,17 @@ describe('SignalROrdersService', () => {
     ]);
   });
 
-  it.each(['OrderDeleted', 'UnsubscribeFromOrders'])('publishes the ids of a %s push on deletedStream', async (push) => {
-    scope.hubs.reply('SubscribeToOrders', []);
-    await service.addToSubscriptionList();
-    service.unsubscripe();
-    const deleted = collect(service.deletedStream);
-    scope.hubs.last.push(push, 'o-9');
-    expect(deleted).toEqual(['o-9']);
-  });
+  it.each(['OrderDeleted', 'UnsubscribeFromOrders'])(
+    'publishes the ids of a %s push on deletedStream',
+    async (push) => {
+      scope.hubs.reply('SubscribeToOrders', []);
+      await service.addToSubscriptionList();
+      service.unsubscripe();
+      const deleted = collect(service.deletedStream);
+      scope.hubs.last.push(push, 'o-9');
+      expect(deleted).toEqual(['o-9']);
+    },
+  );
 
   it.each([
     ['OrderUpdated', 'updateStream'],
@@ -561,7 +577,9 @@ describe('SignalRPriceAlertsService', () => {
     ]);
     const initial = collect(service.initialStream);
     await service.addToSubscriptionList();
-    expect(initial.map((map) => entries(map).map(([symbol, list]) => [symbol, list.map((a) => a.id)]))).toEqual([
+    expect(
+      initial.map((map) => entries(map).map(([symbol, list]) => [symbol, list.map((a) => a.id)])),
+    ).toEqual([
       [
         ['A', ['1', '3']],
         ['B', ['2']],
@@ -576,12 +594,17 @@ describe('SignalRPriceAlertsService', () => {
     expect(deleted).toEqual(['a-1']);
   });
 
-  it.each(['priceAlertAdded', 'PriceAlertAdded', 'PRICEALERTADDED'])('handles an addition pushed as %s', async (push) => {
-    await service.addToSubscriptionList();
-    const added = collect(service.addedStream);
-    scope.hubs.last.push(push, { id: 'a-2', symbol: 'A', price: '1.5' });
-    expect(added.map((map) => entries(map).map(([symbol, a]) => [symbol, a.price]))).toEqual([[['A', 1.5]]]);
-  });
+  it.each(['priceAlertAdded', 'PriceAlertAdded', 'PRICEALERTADDED'])(
+    'handles an addition pushed as %s',
+    async (push) => {
+      await service.addToSubscriptionList();
+      const added = collect(service.addedStream);
+      scope.hubs.last.push(push, { id: 'a-2', symbol: 'A', price: '1.5' });
+      expect(added.map((map) => entries(map).map(([symbol, a]) => [symbol, a.price]))).toEqual([
+        [['A', 1.5]],
+      ]);
+    },
+  );
 });
 
 describe('SignalRTradingAccountService', () => {
@@ -613,13 +636,19 @@ describe('SignalRTradingAccountService', () => {
     ]);
     const initial = collect(service.initialStream);
     await service.addToSubscriptionList(['1001'], false);
-    expect(initial.map((map) => entries(map).map(([account, m]) => [account, m.balance]))).toEqual([[['1001', 1]]]);
+    expect(initial.map((map) => entries(map).map(([account, m]) => [account, m.balance]))).toEqual([
+      [['1001', 1]],
+    ]);
   });
 
   it('publishes one event per account of a push, in order', async () => {
     await service.addToSubscriptionList(['1001', '1002'], false);
     const updates = collect(service.updateStream);
-    scope.hubs.last.push('BalanceUpdated', { accountNumber: '1001', equity: 5 }, { accountNumber: 1002, equity: 6 });
+    scope.hubs.last.push(
+      'BalanceUpdated',
+      { accountNumber: '1001', equity: 5 },
+      { accountNumber: 1002, equity: 6 },
+    );
     expect(updates.map((map) => entries(map).map(([account, m]) => [account, m.equity]))).toEqual([
       [['1001', 5]],
       [['1002', 6]],
@@ -629,7 +658,8 @@ describe('SignalRTradingAccountService', () => {
 
 describe('SignalRMarginRequirmentsService', () => {
   let service: SignalRMarginRequirmentsService;
-  const request = (symbol: string) => new MarginRequirementsRequestModel('1001', symbol, 'Sell', units(5000), 1.5);
+  const request = (symbol: string) =>
+    new MarginRequirementsRequestModel('1001', symbol, 'Sell', units(5000), 1.5);
   beforeEach(() => {
     service = new SignalRMarginRequirmentsService();
   });
@@ -642,7 +672,14 @@ describe('SignalRMarginRequirmentsService', () => {
       [
         [
           'EURUSD',
-          { notionalValue: 10000, requiredMargin: 333.5, requiredMarginPercentage: 0, pipValue: 0, onePip: 0, multiply: 0 },
+          {
+            notionalValue: 10000,
+            requiredMargin: 333.5,
+            requiredMarginPercentage: 0,
+            pipValue: 0,
+            onePip: 0,
+            multiply: 0,
+          },
         ],
       ],
     ]);
@@ -688,7 +725,9 @@ describe('the keyed stores the hub services keep', () => {
         scope.hubs.last.push('PositionAdded', { positionId: 'p-3', symbol: 'A', profit: 0 });
         scope.hubs.last.push('PositionDeleted', 'p-2');
         // A close's own event, as the close page publishes it.
-        service.updateStream.next(new Map([['A', new PositionModel({ positionId: 'p-3', symbol: 'A', profit: 9 })]]));
+        service.updateStream.next(
+          new Map([['A', new PositionModel({ positionId: 'p-3', symbol: 'A', profit: 9 })]]),
+        );
         const afterPushes = [...service.positions.entries()].map(([id, p]) => [id, p.profit]);
         scope.hubs.reply('SubscribeToPositions', [{ positionId: 'p-3', symbol: 'A', profit: 9 }]);
         await service.addToSubscriptionList();
@@ -706,7 +745,10 @@ describe('the keyed stores the hub services keep', () => {
       name: 'orders by id',
       run: async () => {
         const service = new SignalROrdersService();
-        scope.hubs.reply('SubscribeToOrders', [{ id: 'o-1', symbol: 'A' }, { id: 'o-2', symbol: 'A' }]);
+        scope.hubs.reply('SubscribeToOrders', [
+          { id: 'o-1', symbol: 'A' },
+          { id: 'o-2', symbol: 'A' },
+        ]);
         await service.addToSubscriptionList();
         scope.hubs.last.push('OrderAdded', { id: 'o-3', symbol: 'B' });
         scope.hubs.last.push('OrderDeleted', 'o-1');
@@ -719,7 +761,10 @@ describe('the keyed stores the hub services keep', () => {
       name: 'price alerts by id: cancelled and triggered ones go',
       run: async () => {
         const service = new SignalRPriceAlertsService();
-        scope.hubs.reply('SubscribeToPriceAlerts', [{ id: 'a-1', symbol: 'A' }, { id: 'a-2', symbol: 'A' }]);
+        scope.hubs.reply('SubscribeToPriceAlerts', [
+          { id: 'a-1', symbol: 'A' },
+          { id: 'a-2', symbol: 'A' },
+        ]);
         await service.addToSubscriptionList();
         scope.hubs.last.push('priceAlertAdded', { id: 'a-3', symbol: 'A' });
         scope.hubs.last.push('PriceAlertCancelled', 'a-1');
@@ -748,7 +793,10 @@ describe('the keyed stores the hub services keep', () => {
       name: 'quotes by symbol: a reply removes the symbols it does not name',
       run: async () => {
         const service = new SignalRPricingService();
-        scope.hubs.reply('SubscribeToQuotes', [{ symbol: 'A', bid: 1 }, { symbol: 'B', bid: 2 }]);
+        scope.hubs.reply('SubscribeToQuotes', [
+          { symbol: 'A', bid: 1 },
+          { symbol: 'B', bid: 2 },
+        ]);
         await service.addToSubscriptionList(['A', 'B']);
         scope.hubs.last.push('QuotesUpdated', { symbol: 'A', bid: 1.5 }, { symbol: 'A', bid: 1.6 });
         const pushed = service.quotes.quote('A')?.bid;

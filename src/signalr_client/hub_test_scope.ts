@@ -43,7 +43,11 @@ export interface HubTestScopeOptions {
 /** Pushes a registry scope with what the hub contract and services look up; pop it with `locator.popScope()`. */
 export function pushHubTestScope(options: HubTestScopeOptions = {}): HubTestScope {
   const socketUrl = options.socketUrl === undefined ? 'http://127.0.0.1:5000/hubs/' : options.socketUrl;
-  const storage = new InMemorySecureStorage({ accessToken: 'token-1', account_number: '1001', ...options.stored });
+  const storage = new InMemorySecureStorage({
+    accessToken: 'token-1',
+    account_number: '1001',
+    ...options.stored,
+  });
   const hubs = new FakeHubConnectionFactory();
   const globalObservable = new GlobalObservable();
   const performance = new InMemoryPerformanceBackend();

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../core/utils/service_registry';
-import { HubConnectionState, type PushHandler } from '../services/general/hub_connection_factory/hub_connection_factory';
+import {
+  HubConnectionState,
+  type PushHandler,
+} from '../services/general/hub_connection_factory/hub_connection_factory';
 import { HubConnectionBuildState } from './hub_connection_build_state';
 import { HubConnectionStartState } from './hub_connection_start_state';
 import { pushHubTestScope, type HubTestScope } from './hub_test_scope';
@@ -8,7 +11,10 @@ import { SignalRContract } from './signalr_contract';
 
 let scope: HubTestScope;
 
-async function connected(contract: SignalRContract, handlers = new Map<string, PushHandler>()): Promise<void> {
+async function connected(
+  contract: SignalRContract,
+  handlers = new Map<string, PushHandler>(),
+): Promise<void> {
   expect(await contract.buildHubConnection('Product')).toBe(HubConnectionBuildState.SUCCESSFUL);
   expect(await contract.startHubConnection(handlers)).toBe(HubConnectionStartState.STARTED);
 }
@@ -159,7 +165,9 @@ describe('SignalRContract', () => {
       const onMessage: PushHandler = (args) => received.push(args);
       await connected(contract, new Map([['QuotesUpdated', onMessage]]));
       await contract.off('UnsubscribeFromQuotes', onMessage);
-      expect(scope.hubs.invocations.map(({ method, args }) => [method, args])).toEqual([['UnsubscribeFromQuotes', []]]);
+      expect(scope.hubs.invocations.map(({ method, args }) => [method, args])).toEqual([
+        ['UnsubscribeFromQuotes', []],
+      ]);
       scope.hubs.last.push('QuotesUpdated', { symbol: 'A' });
       expect(received).toHaveLength(1);
     });
@@ -228,7 +236,9 @@ describe('SignalRContract', () => {
       contract.enableLogging = true;
       await connected(contract, new Map([['QuotesUpdated', () => undefined]]));
       expect(hubLines(debug)).toContainEqual([
-        expect.stringMatching(/SignalR - Product hub -> - Information -> \S+ : Initialize listners : QuotesUpdated$/),
+        expect.stringMatching(
+          /SignalR - Product hub -> - Information -> \S+ : Initialize listners : QuotesUpdated$/,
+        ),
       ]);
     });
   });

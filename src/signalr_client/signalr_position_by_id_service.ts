@@ -24,7 +24,8 @@ export function positionByIdStore(
     for (const [id, position] of positions) store.set(id, { position, replySerial });
   });
   updateStream.subscribe((positions) => {
-    for (const [id, position] of positions) store.set(id, { position, replySerial: store.get(id)?.replySerial ?? 0 });
+    for (const [id, position] of positions)
+      store.set(id, { position, replySerial: store.get(id)?.replySerial ?? 0 });
   });
   return store;
 }

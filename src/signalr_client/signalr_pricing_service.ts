@@ -50,7 +50,8 @@ export class SignalRPricingService extends HubService {
   async addToSubscriptionList(symbols: readonly string[]): Promise<void> {
     this.startTrace();
     this.requestedSymbols = new Map();
-    for (const symbol of symbols) if (!this.requestedSymbols.has(symbol)) this.requestedSymbols.set(symbol, symbol);
+    for (const symbol of symbols)
+      if (!this.requestedSymbols.has(symbol)) this.requestedSymbols.set(symbol, symbol);
     if (this.requestedSymbols.size === 0) return;
     await this.subscribe({
       readsAccount: true,

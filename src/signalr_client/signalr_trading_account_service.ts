@@ -41,7 +41,10 @@ export class SignalRTradingAccountService extends HubService {
   }
 
   /** Replaces the followed accounts (and the margin choice) for every listener. */
-  async addToSubscriptionList(accountNumbers: readonly (string | number)[], includeMargin: boolean): Promise<void> {
+  async addToSubscriptionList(
+    accountNumbers: readonly (string | number)[],
+    includeMargin: boolean,
+  ): Promise<void> {
     this.startTrace();
     if (accountNumbers.length === 0) return;
     const request = {

@@ -61,15 +61,32 @@ interface Past {
 function fundingPast(past: Past): void {
   const { info, accountNumber, currency, created, until, prng, add } = past;
   const first = info.kind === 'wallet' ? 1000 : Math.max(Math.round(info.account.balance / 100) * 100, 500);
-  add(fundingActivity(`f-${accountNumber}-0`, created + 2 * HOUR, 'Deposit', first, currency, 'Successful', { paymentMethod: 'Card', direction: 'In' }));
+  add(
+    fundingActivity(`f-${accountNumber}-0`, created + 2 * HOUR, 'Deposit', first, currency, 'Successful', {
+      paymentMethod: 'Card',
+      direction: 'In',
+    }),
+  );
   let n = 1;
   for (let t = created + 9 * DAY; t < until; t += (12 + Math.floor(prng.next() * 20)) * DAY, n++) {
     const roll = prng.next();
     const amount = Math.round(50 + prng.next() * 450);
     const status = roll < 0.1 ? 'Rejected' : roll < 0.2 ? 'Pending' : 'Successful';
     const id = `f-${accountNumber}-${n}`;
-    if (n % 3 === 2) add(fundingActivity(id, t, 'Withdrawal', -amount, currency, status, { paymentMethod: 'Bank Transfer', direction: 'Out' }));
-    else add(fundingActivity(id, t, 'Deposit', amount, currency, status, { paymentMethod: 'Card', direction: 'In' }));
+    if (n % 3 === 2)
+      add(
+        fundingActivity(id, t, 'Withdrawal', -amount, currency, status, {
+          paymentMethod: 'Bank Transfer',
+          direction: 'Out',
+        }),
+      );
+    else
+      add(
+        fundingActivity(id, t, 'Deposit', amount, currency, status, {
+          paymentMethod: 'Card',
+          direction: 'In',
+        }),
+      );
   }
 }
 
@@ -78,7 +95,10 @@ function transfersPast(past: Past): void {
   const { market, info, accountNumber, currency, created, until, add } = past;
   const other = market
     .accountsOf(info.userId)
-    .find((candidate) => candidate.accountNumber !== accountNumber && !candidate.isDemo && candidate.homeCurrency === currency);
+    .find(
+      (candidate) =>
+        candidate.accountNumber !== accountNumber && !candidate.isDemo && candidate.homeCurrency === currency,
+    );
   if (!other) return;
   const [low, high] = [accountNumber, other.accountNumber].sort();
   const pair = new Prng(seedOf(`${low}/${high}`));
@@ -88,11 +108,19 @@ function transfersPast(past: Past): void {
     const outOfLow = k % 2 === 0;
     const out = (accountNumber === low) === outOfLow;
     add(
-      fundingActivity(`t-${low}-${high}-${k}`, t, 'Transfer', out ? -amount : amount, currency, 'Successful', {
-        paymentMethod: 'Internal Transfer',
-        direction: out ? 'Out' : 'In',
-        account: other.accountNumber,
-      }),
+      fundingActivity(
+        `t-${low}-${high}-${k}`,
+        t,
+        'Transfer',
+        out ? -amount : amount,
+        currency,
+        'Successful',
+        {
+          paymentMethod: 'Internal Transfer',
+          direction: out ? 'Out' : 'In',
+          account: other.accountNumber,
+        },
+      ),
     );
   }
 }
@@ -102,13 +130,14 @@ function leveragePast(past: Past): void {
   const { info, accountNumber, created, add } = past;
   const leverage = info.account.leverage;
   const earlier = leverage === 100 ? 200 : 100;
-  if (info.kind === 'live') add(leverageActivity(`l-${accountNumber}-0`, created + 2 * DAY, leverage, 200, 'Rejected'));
+  if (info.kind === 'live')
+    add(leverageActivity(`l-${accountNumber}-0`, created + 2 * DAY, leverage, 200, 'Rejected'));
   add(leverageActivity(`l-${accountNumber}-1`, created + 3 * DAY, earlier, leverage, 'Successful'));
 }
 
 /** A statement early in every month after the account's first. */
 function statementsPast(past: Past, documentsUrl: string): void {
-  for (let month = new Date(past.created); ; ) {
+  for (let month = new Date(past.created); ;) {
     month = new Date(Date.UTC(month.getUTCFullYear(), month.getUTCMonth() + 1, 1, 3));
     if (month.getTime() >= past.until) break;
     past.add(statementActivity(documentsUrl, past.accountNumber, month.getTime()));
@@ -116,10 +145,33 @@ function statementsPast(past: Past, documentsUrl: string): void {
 }
 
 /** An order placed at `placedAt` and done at `doneAt` (filled or cancelled). */
-function orderPast(past: Past, product: Product, side: string, volume: number, price: number, orderId: string, placedAt: number, done: { at: number; suffix: string; status: string }): void {
+function orderPast(
+  past: Past,
+  product: Product,
+  side: string,
+  volume: number,
+  price: number,
+  orderId: string,
+  placedAt: number,
+  done: { at: number; suffix: string; status: string },
+): void {
   const symbol = product.platformName;
-  past.add(pendingActivity(`${orderId}-placed`, placedAt, product, symbol, side, volume, price, 'Pending', orderId));
-  past.add(pendingActivity(`${orderId}-${done.suffix}`, done.at, product, symbol, side, volume, price, done.status, orderId));
+  past.add(
+    pendingActivity(`${orderId}-placed`, placedAt, product, symbol, side, volume, price, 'Pending', orderId),
+  );
+  past.add(
+    pendingActivity(
+      `${orderId}-${done.suffix}`,
+      done.at,
+      product,
+      symbol,
+      side,
+      volume,
+      price,
+      done.status,
+      orderId,
+    ),
+  );
 }
 
 /**
@@ -138,7 +190,10 @@ function roundTripPast(past: Past, traded: readonly Product[], n: number, t: num
   const volume = Math.round(lots * 10000);
   const spread = product.spread;
   const open = roundPrice(bidAt(market, product, t) + (side === 'Buy' ? spread : 0), product.digits);
-  const close = roundPrice(bidAt(market, product, t + holdFor) + (side === 'Sell' ? spread : 0), product.digits);
+  const close = roundPrice(
+    bidAt(market, product, t + holdFor) + (side === 'Sell' ? spread : 0),
+    product.digits,
+  );
   const move = (side === 'Buy' ? close - open : open - close) * lots * product.contractSize;
   const profit = money(move * rateOf(market, product.quoteCurrency, currency));
   const exitRoll = prng.next();
@@ -159,17 +214,53 @@ function roundTripPast(past: Past, traded: readonly Product[], n: number, t: num
     takeProfit: 0,
   };
   const tradeAction = viaOrder ? ('PendingOrder' as const) : ('MarketOrder' as const);
-  if (viaOrder) orderPast(past, product, side, volume, open, orderId, t - 3 * HOUR, { at: t, suffix: 'filled', status: 'Executed' });
+  if (viaOrder)
+    orderPast(past, product, side, volume, open, orderId, t - 3 * HOUR, {
+      at: t,
+      suffix: 'filled',
+      status: 'Executed',
+    });
   const commission = commissionOf(product, volume);
-  add(tradeActivity({ ...common, id: `d-${accountNumber}-${n}-in`, time: t, dealEntry: 'In', dealReason: 'Client', profit: 0, swap: 0, commission, tradeAction }, product, currency));
   add(
     tradeActivity(
-      { ...common, id: `d-${accountNumber}-${n}-out`, time: t + holdFor, dealEntry: 'Out', dealReason: reason, profit, swap: money(-0.79 * nights * lots), commission, tradeAction },
+      {
+        ...common,
+        id: `d-${accountNumber}-${n}-in`,
+        time: t,
+        dealEntry: 'In',
+        dealReason: 'Client',
+        profit: 0,
+        swap: 0,
+        commission,
+        tradeAction,
+      },
       product,
       currency,
     ),
   );
-  if (prng.next() < 0.1) orderPast(past, product, side, volume, open, `${orderId}-x`, t + 2 * HOUR, { at: t + 5 * HOUR, suffix: 'cancelled', status: 'Cancelled' });
+  add(
+    tradeActivity(
+      {
+        ...common,
+        id: `d-${accountNumber}-${n}-out`,
+        time: t + holdFor,
+        dealEntry: 'Out',
+        dealReason: reason,
+        profit,
+        swap: money(-0.79 * nights * lots),
+        commission,
+        tradeAction,
+      },
+      product,
+      currency,
+    ),
+  );
+  if (prng.next() < 0.1)
+    orderPast(past, product, side, volume, open, `${orderId}-x`, t + 2 * HOUR, {
+      at: t + 5 * HOUR,
+      suffix: 'cancelled',
+      status: 'Cancelled',
+    });
   // The hold and the pause are added to `t` as one gap: the times stay the same to the last bit.
   return t + (holdFor + (2 + prng.next() * 30) * HOUR);
 }
@@ -178,7 +269,11 @@ function roundTripPast(past: Past, traded: readonly Product[], n: number, t: num
 function tradesPast(past: Past): void {
   const traded = TRADED.flatMap((symbol) => past.market.product(symbol) ?? []);
   let n = 0;
-  for (let t: number | null = past.created + DAY + Math.floor(past.prng.next() * 6) * HOUR; t !== null && t < past.until && n < 400 && traded.length > 0; n++) {
+  for (
+    let t: number | null = past.created + DAY + Math.floor(past.prng.next() * 6) * HOUR;
+    t !== null && t < past.until && n < 400 && traded.length > 0;
+    n++
+  ) {
     t = roundTripPast(past, traded, n, t);
   }
 }

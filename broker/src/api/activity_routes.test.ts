@@ -137,18 +137,35 @@ describe('Position/get-deal-by-id', () => {
   it('carries the levels the position had when each of its deals was made', async () => {
     const { bid, ask } = broker.market.quote('EURUSD')!;
     const [takeProfit, stopLoss] = [Number((ask + 0.05).toFixed(5)), Number((bid - 0.05).toFixed(5))];
-    const opened = broker.market.openPosition({ accountNumber: '1001001', tradeType: 'Buy', symbol: 'EURUSD', tradeAction: 'MarketOrder', volume: 10000, takeProfit, stopLoss });
+    const opened = broker.market.openPosition({
+      accountNumber: '1001001',
+      tradeType: 'Buy',
+      symbol: 'EURUSD',
+      tradeAction: 'MarketOrder',
+      volume: 10000,
+      takeProfit,
+      stopLoss,
+    });
     if (opened.kind !== 'position') throw new Error('expected a position');
     const id = opened.position.positionId;
     broker.market.closePosition('1001001', id, 4000);
     broker.market.updatePosition('1001001', id, { takeProfit: 0 });
     broker.market.closePosition('1001001', id);
 
-    const deals = ((await activities('1001001', 'Trading')).body.data as Item[]).filter((item) => item.data.positionId === id);
+    const deals = ((await activities('1001001', 'Trading')).body.data as Item[]).filter(
+      (item) => item.data.positionId === id,
+    );
     const levels: [string, string, number, number][] = [];
     for (const item of deals) {
-      const found = await api(broker, demo, 'GET', 'Position/get-deal-by-id', { query: `?AccountNumber=1001001&DealId=${item.id}` });
-      const deal = found.body.data as { dealEntry: string; volume: string; takeProfit: number; stopLoss: number };
+      const found = await api(broker, demo, 'GET', 'Position/get-deal-by-id', {
+        query: `?AccountNumber=1001001&DealId=${item.id}`,
+      });
+      const deal = found.body.data as {
+        dealEntry: string;
+        volume: string;
+        takeProfit: number;
+        stopLoss: number;
+      };
       levels.push([deal.dealEntry, deal.volume, deal.takeProfit, deal.stopLoss]);
     }
     // Deals of the same instant come in any order.

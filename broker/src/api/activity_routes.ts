@@ -158,7 +158,8 @@ function activitiesOf(ctx: ApiContext, accountNumber: string): readonly Activity
 }
 
 /** A logo path of this broker as an address the app can load; an address or nothing stays as it is. */
-const logoAddress = (ctx: ApiContext, logo: string): string => (logo.startsWith('/') ? `${ctx.base}${logo}` : logo);
+const logoAddress = (ctx: ApiContext, logo: string): string =>
+  logo.startsWith('/') ? `${ctx.base}${logo}` : logo;
 
 function wireActivity(ctx: ApiContext, activity: Activity) {
   return {

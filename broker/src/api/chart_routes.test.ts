@@ -70,11 +70,14 @@ describe('product/get-chart', () => {
   it.each([
     ['one minute', '1', 60_000, '2025-01-06T12:00:00Z', '2025-01-06T07:01:00Z'],
     ['one day', '1440', 86_400_000, '2025-01-06T00:00:00Z', '2024-03-13T00:00:00Z'],
-  ])('a range shorter than 300 candles of %s gets the 300 ending at its end', async (_case, frame, width, last, first) => {
-    const candles = (await chart(iso(clock - width), iso(clock), frame)).body.data as Candle[];
-    expect(candles).toHaveLength(MIN_CANDLES);
-    expect([candles.at(-1)!.dateTime, candles[0]!.dateTime]).toEqual([last, first]);
-  });
+  ])(
+    'a range shorter than 300 candles of %s gets the 300 ending at its end',
+    async (_case, frame, width, last, first) => {
+      const candles = (await chart(iso(clock - width), iso(clock), frame)).body.data as Candle[];
+      expect(candles).toHaveLength(MIN_CANDLES);
+      expect([candles.at(-1)!.dateTime, candles[0]!.dateTime]).toEqual([last, first]);
+    },
+  );
 
   it.each([
     ['an unknown time frame', ['2025-01-06T10:00:00Z', '2025-01-06T11:00:00Z', '7'], 400],

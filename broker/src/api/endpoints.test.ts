@@ -338,7 +338,11 @@ describe('transfers', () => {
     const [live, wallet] = [cents(LIVE), cents(WALLET)];
     const reply = await transfer(amount);
     expect(reply.status).toBe(200);
-    expect(reply.body.data).toMatchObject({ operationStatus: 'Successful', amount: booked / 100, convertedAmount: booked / 100 });
+    expect(reply.body.data).toMatchObject({
+      operationStatus: 'Successful',
+      amount: booked / 100,
+      convertedAmount: booked / 100,
+    });
     expect(live - cents(LIVE)).toBe(booked);
     expect(cents(WALLET) - wallet).toBe(booked);
   });
@@ -349,47 +353,122 @@ describe('transfers', () => {
     expect(cents(LIVE) + cents(WALLET)).toBe(total);
   });
 
-  it.each([0.004, 0.0049, 1e-300, 0, -1])('refuses %s, which rounds to no cent, and moves nothing', async (amount) => {
-    const [live, wallet] = [cents(LIVE), cents(WALLET)];
-    const reply = await transfer(amount);
-    expect(reply.status).toBe(400);
-    expect(reply.body).toEqual({ InvalidRequest: [expect.any(String)] });
-    expect([cents(LIVE), cents(WALLET)]).toEqual([live, wallet]);
-  });
+  it.each([0.004, 0.0049, 1e-300, 0, -1])(
+    'refuses %s, which rounds to no cent, and moves nothing',
+    async (amount) => {
+      const [live, wallet] = [cents(LIVE), cents(WALLET)];
+      const reply = await transfer(amount);
+      expect(reply.status).toBe(400);
+      expect(reply.body).toEqual({ InvalidRequest: [expect.any(String)] });
+      expect([cents(LIVE), cents(WALLET)]).toEqual([live, wallet]);
+    },
+  );
 });
 
 describe('numbers in request bodies', () => {
   const ACCOUNT = '1001002';
   const eurusd = () => broker.market.quote('EURUSD')!;
   const pendingOrder = () =>
-    broker.market.openPosition({ accountNumber: ACCOUNT, tradeType: 'Buy', symbol: 'EURUSD', tradeAction: 'PendingOrder', volume: 1000, priceOpen: 1 });
+    broker.market.openPosition({
+      accountNumber: ACCOUNT,
+      tradeType: 'Buy',
+      symbol: 'EURUSD',
+      tradeAction: 'PendingOrder',
+      volume: 1000,
+      priceOpen: 1,
+    });
   const position = () =>
-    broker.market.openPosition({ accountNumber: ACCOUNT, tradeType: 'Buy', symbol: 'EURUSD', tradeAction: 'MarketOrder', volume: 1000 });
+    broker.market.openPosition({
+      accountNumber: ACCOUNT,
+      tradeType: 'Buy',
+      symbol: 'EURUSD',
+      tradeAction: 'MarketOrder',
+      volume: 1000,
+    });
   /** What the account holds, to show a refused request changed nothing. */
   const book = () =>
-    JSON.stringify([broker.market.alerts(ACCOUNT), broker.market.orders(ACCOUNT), broker.market.positions(ACCOUNT).map((p) => [p.positionId, p.volume, p.stopLoss, p.takeProfit])]);
+    JSON.stringify([
+      broker.market.alerts(ACCOUNT),
+      broker.market.orders(ACCOUNT),
+      broker.market.positions(ACCOUNT).map((p) => [p.positionId, p.volume, p.stopLoss, p.takeProfit]),
+    ]);
 
   // Each body carries the number under test in place of "#".
   const ROUTES = {
-    alert: () => ['price-alert/add-price-alert', { symbol: 'EURUSD', accountNumber: ACCOUNT, price: '#', tradeType: 'Buy' }],
-    pendingSell: () => ['position/position-open-request', { accountNumber: ACCOUNT, tradeType: 'Sell', symbol: 'EURUSD', tradeAction: 'PendingOrder', volume: 1000, stopLoss: 0, takeProfit: 0, priceOpen: '#' }],
-    volume: () => ['position/position-open-request', { accountNumber: ACCOUNT, tradeType: 'Buy', symbol: 'EURUSD', tradeAction: 'MarketOrder', volume: '#', stopLoss: 0, takeProfit: 0, priceOpen: 0 }],
-    stopLoss: () => ['position/position-open-request', { accountNumber: ACCOUNT, tradeType: 'Sell', symbol: 'EURUSD', tradeAction: 'MarketOrder', volume: 1000, stopLoss: '#', takeProfit: 0, priceOpen: 0 }],
+    alert: () => [
+      'price-alert/add-price-alert',
+      { symbol: 'EURUSD', accountNumber: ACCOUNT, price: '#', tradeType: 'Buy' },
+    ],
+    pendingSell: () => [
+      'position/position-open-request',
+      {
+        accountNumber: ACCOUNT,
+        tradeType: 'Sell',
+        symbol: 'EURUSD',
+        tradeAction: 'PendingOrder',
+        volume: 1000,
+        stopLoss: 0,
+        takeProfit: 0,
+        priceOpen: '#',
+      },
+    ],
+    volume: () => [
+      'position/position-open-request',
+      {
+        accountNumber: ACCOUNT,
+        tradeType: 'Buy',
+        symbol: 'EURUSD',
+        tradeAction: 'MarketOrder',
+        volume: '#',
+        stopLoss: 0,
+        takeProfit: 0,
+        priceOpen: 0,
+      },
+    ],
+    stopLoss: () => [
+      'position/position-open-request',
+      {
+        accountNumber: ACCOUNT,
+        tradeType: 'Sell',
+        symbol: 'EURUSD',
+        tradeAction: 'MarketOrder',
+        volume: 1000,
+        stopLoss: '#',
+        takeProfit: 0,
+        priceOpen: 0,
+      },
+    ],
     orderPrice: () => {
       const result = pendingOrder();
       const orderId = result.kind === 'order' ? result.order.id : '';
-      return ['Position/update-pending-order', { accountNumber: ACCOUNT, orderId, price: '#', stopLoss: 0, takeProfit: 0 }];
+      return [
+        'Position/update-pending-order',
+        { accountNumber: ACCOUNT, orderId, price: '#', stopLoss: 0, takeProfit: 0 },
+      ];
     },
     takeProfit: () => {
       const result = position();
       const positionId = result.kind === 'position' ? result.position.positionId : '';
-      return ['Position/position-update-request', { accountNumber: ACCOUNT, positionId, stopLoss: 0, takeProfit: '#' }];
+      return [
+        'Position/position-update-request',
+        { accountNumber: ACCOUNT, positionId, stopLoss: 0, takeProfit: '#' },
+      ];
     },
-    leverage: () => ['trading-account/change-leverage', { accountNumber: ACCOUNT, newLeverage: '#', tradingAccountRecordId: broker.market.accountInfo(ACCOUNT)!.account.recordId }],
+    leverage: () => [
+      'trading-account/change-leverage',
+      {
+        accountNumber: ACCOUNT,
+        newLeverage: '#',
+        tradingAccountRecordId: broker.market.accountInfo(ACCOUNT)!.account.recordId,
+      },
+    ],
     closeVolume: () => {
       const result = position();
       const id = result.kind === 'position' ? result.position.positionId : '';
-      return ['position/position-close-request', { accountNumber: ACCOUNT, positions: [{ id, volume: '#' }] }];
+      return [
+        'position/position-close-request',
+        { accountNumber: ACCOUNT, positions: [{ id, volume: '#' }] },
+      ];
     },
   } satisfies Record<string, () => [string, Record<string, unknown>]>;
 
@@ -426,7 +505,9 @@ describe('numbers in request bodies', () => {
   ] as const)('refuses %s %s with the API’s 400 body and changes nothing', async (route, number) => {
     const [path, body] = ROUTES[route]();
     const before = book();
-    const reply = await api(broker, demo, 'POST', path, { rawJson: JSON.stringify(body).replace('"#"', number) });
+    const reply = await api(broker, demo, 'POST', path, {
+      rawJson: JSON.stringify(body).replace('"#"', number),
+    });
     expect(reply.status).toBe(400);
     expect(reply.body).toEqual({ InvalidRequest: [expect.any(String)] });
     expect(book()).toBe(before);

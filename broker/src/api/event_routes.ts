@@ -3,10 +3,42 @@ import { badRequest } from '../http/api_error';
 import { integerQuery, ok, requiredQuery, type ApiContext, type ApiRoute } from './context';
 
 const EVENT_TEMPLATES = [
-  { name: 'Interest Rate Decision', organization: 'Central Bank', day: 3, volatility: 'High', expected: 5.25, previous: 5.5, actual: 5 },
-  { name: 'Consumer Price Index (YoY)', organization: 'Statistics Office', day: 12, volatility: 'Medium', expected: 3.1, previous: 3.4, actual: 3 },
-  { name: 'Retail Sales (MoM)', organization: 'Statistics Office', day: 19, volatility: 'Low', expected: 0.4, previous: -0.2, actual: 0 },
-  { name: 'Quarterly Earnings', organization: 'Company', day: 26, volatility: 'High', expected: 1.85, previous: 1.62, actual: 2 },
+  {
+    name: 'Interest Rate Decision',
+    organization: 'Central Bank',
+    day: 3,
+    volatility: 'High',
+    expected: 5.25,
+    previous: 5.5,
+    actual: 5,
+  },
+  {
+    name: 'Consumer Price Index (YoY)',
+    organization: 'Statistics Office',
+    day: 12,
+    volatility: 'Medium',
+    expected: 3.1,
+    previous: 3.4,
+    actual: 3,
+  },
+  {
+    name: 'Retail Sales (MoM)',
+    organization: 'Statistics Office',
+    day: 19,
+    volatility: 'Low',
+    expected: 0.4,
+    previous: -0.2,
+    actual: 0,
+  },
+  {
+    name: 'Quarterly Earnings',
+    organization: 'Company',
+    day: 26,
+    volatility: 'High',
+    expected: 1.85,
+    previous: 1.62,
+    actual: 2,
+  },
 ];
 
 /** A date of the request's range, read as the app writes it (local wall time with a "Z"). */
@@ -29,7 +61,8 @@ function eventsFor(product: Product, from: Date, to: Date) {
     return [
       {
         id: `${product.id}-${month.toISOString().slice(0, 7)}-${index}`,
-        eventName: template.organization === 'Company' ? `${product.tickerName} ${template.name}` : template.name,
+        eventName:
+          template.organization === 'Company' ? `${product.tickerName} ${template.name}` : template.name,
         longDescription: `${template.name} relevant to ${product.tickerName}.`,
         djCountry: country,
         organization: template.organization,
@@ -74,7 +107,10 @@ function events(ctx: ApiContext) {
   if (pageSize < 0 || pageNumber < 0) throw badRequest('Paging values must not be negative');
   const all = eventsFor(product, from, to);
   // A page size of 0 asks for everything in the range.
-  const list = pageSize === 0 ? all : all.slice(Math.max(pageNumber - 1, 0) * pageSize, Math.max(pageNumber, 1) * pageSize);
+  const list =
+    pageSize === 0
+      ? all
+      : all.slice(Math.max(pageNumber - 1, 0) * pageSize, Math.max(pageNumber, 1) * pageSize);
   return ok({ list, count: all.length });
 }
 

@@ -55,7 +55,10 @@ function withdrawalTypes(ctx: ApiContext) {
   requireBroker(ctx);
   return ok({
     country: 'GB',
-    withdrawalTypes: WITHDRAWAL_METHODS.map((name) => ({ name, url: pageAddress(ctx, 'withdraw', account, name) })),
+    withdrawalTypes: WITHDRAWAL_METHODS.map((name) => ({
+      name,
+      url: pageAddress(ctx, 'withdraw', account, name),
+    })),
   });
 }
 

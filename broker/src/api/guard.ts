@@ -8,7 +8,9 @@ function parsedBody(ctx: ApiContext): JsonObject | undefined {
   if (ctx.request.body.trim() === '') return undefined;
   try {
     const parsed: unknown = JSON.parse(ctx.request.body);
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as JsonObject) : undefined;
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as JsonObject)
+      : undefined;
   } catch {
     return undefined;
   }
@@ -21,7 +23,8 @@ function parsedBody(ctx: ApiContext): JsonObject | undefined {
  */
 export function guardOwnership(ctx: ApiContext): void {
   for (const [key, value] of ctx.request.query) {
-    if (key.toLowerCase() === 'accountnumber' && value !== null && value.trim() !== '') ownedAccount(ctx, value.trim());
+    if (key.toLowerCase() === 'accountnumber' && value !== null && value.trim() !== '')
+      ownedAccount(ctx, value.trim());
   }
   const body = parsedBody(ctx);
   if (!body) return;

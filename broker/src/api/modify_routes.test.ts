@@ -17,21 +17,38 @@ const ACCOUNT = '1001002';
 const OTHER_ACCOUNT = '1001001';
 
 function openOrder(accountNumber = ACCOUNT): string {
-  const result = broker.market.openPosition({ accountNumber, tradeType: 'Buy', symbol: 'EURUSD', tradeAction: 'PendingOrder', volume: 1000, priceOpen: 1 });
+  const result = broker.market.openPosition({
+    accountNumber,
+    tradeType: 'Buy',
+    symbol: 'EURUSD',
+    tradeAction: 'PendingOrder',
+    volume: 1000,
+    priceOpen: 1,
+  });
   if (result.kind !== 'order') throw new Error('no order');
   return result.order.id;
 }
 
 function openPosition(accountNumber = ACCOUNT): string {
-  const result = broker.market.openPosition({ accountNumber, tradeType: 'Buy', symbol: 'EURUSD', tradeAction: 'MarketOrder', volume: 1000 });
+  const result = broker.market.openPosition({
+    accountNumber,
+    tradeType: 'Buy',
+    symbol: 'EURUSD',
+    tradeAction: 'MarketOrder',
+    volume: 1000,
+  });
   if (result.kind !== 'position') throw new Error('no position');
   return result.position.positionId;
 }
 
 const updateOrder = (orderId: string, accountNumber = ACCOUNT) =>
-  api(broker, demo, 'POST', 'Position/update-pending-order', { json: { accountNumber, orderId, price: 1.001, stopLoss: 0, takeProfit: 0 } });
+  api(broker, demo, 'POST', 'Position/update-pending-order', {
+    json: { accountNumber, orderId, price: 1.001, stopLoss: 0, takeProfit: 0 },
+  });
 const updatePosition = (positionId: string, accountNumber = ACCOUNT) =>
-  api(broker, demo, 'POST', 'Position/position-update-request', { json: { accountNumber, positionId, stopLoss: 0, takeProfit: 0 } });
+  api(broker, demo, 'POST', 'Position/position-update-request', {
+    json: { accountNumber, positionId, stopLoss: 0, takeProfit: 0 },
+  });
 
 const NOT_FOUND = { InvalidRequest: ['MobileApp/Errors_NotFound'] };
 
@@ -44,8 +61,22 @@ describe('changing an order or a position the account held', () => {
   });
 
   it.each([
-    ['a cancelled order', () => { const id = openOrder(); broker.market.deletePendingOrder(ACCOUNT, id); return updateOrder(id); }],
-    ['a closed position', () => { const id = openPosition(); broker.market.closePosition(ACCOUNT, id); return updatePosition(id); }],
+    [
+      'a cancelled order',
+      () => {
+        const id = openOrder();
+        broker.market.deletePendingOrder(ACCOUNT, id);
+        return updateOrder(id);
+      },
+    ],
+    [
+      'a closed position',
+      () => {
+        const id = openPosition();
+        broker.market.closePosition(ACCOUNT, id);
+        return updatePosition(id);
+      },
+    ],
   ])('answers %s as not found, not as forbidden', async (_, send) => {
     const reply = await send();
     expect(reply.status).toBe(400);
@@ -57,7 +88,14 @@ describe('changing an order or a position the account held', () => {
     ['a position of another account', () => updatePosition(openPosition(OTHER_ACCOUNT))],
     ['an order id never issued', () => updateOrder('999999999')],
     ['a position id never issued', () => updatePosition('999999999')],
-    ['an order gone from another account', () => { const id = openOrder(OTHER_ACCOUNT); broker.market.deletePendingOrder(OTHER_ACCOUNT, id); return updateOrder(id); }],
+    [
+      'an order gone from another account',
+      () => {
+        const id = openOrder(OTHER_ACCOUNT);
+        broker.market.deletePendingOrder(OTHER_ACCOUNT, id);
+        return updateOrder(id);
+      },
+    ],
   ])('refuses %s as forbidden', async (_, send) => {
     expect((await send()).status).toBe(403);
   });

@@ -34,7 +34,12 @@ export type Removal = { id: string; isSuccess: boolean };
  * (filled, cancelled, triggered) answers isSuccess false, since a 403 would sign the user out
  * over a race with the market; any other id is forbidden and changes nothing.
  */
-export function removeHeld(ids: string[], held: string[], gone: string[], remove: (id: string) => unknown): Removal[] {
+export function removeHeld(
+  ids: string[],
+  held: string[],
+  gone: string[],
+  remove: (id: string) => unknown,
+): Removal[] {
   const heldIds = new Set(held);
   const goneIds = new Set(gone);
   if (ids.some((id) => !heldIds.has(id) && !goneIds.has(id))) throw forbidden();
@@ -92,7 +97,9 @@ function updatePosition(ctx: ApiContext) {
   const positionId = requiredText(body, 'positionId');
   requireHeld(
     ctx.market.position(accountNumber, positionId) !== undefined,
-    ctx.market.history(accountNumber).some((entry) => entry.kind === 'trade' && entry.positionId === positionId),
+    ctx.market
+      .history(accountNumber)
+      .some((entry) => entry.kind === 'trade' && entry.positionId === positionId),
   );
   const position = marketCall(() =>
     ctx.market.updatePosition(accountNumber, positionId, {

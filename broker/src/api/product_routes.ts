@@ -75,7 +75,9 @@ function companyFigure(product: Product, factor: number): number | null {
 function matches(product: Product, query: string): boolean {
   if (query === '') return true;
   const needle = query.toLowerCase();
-  return [product.tickerName, product.platformName, product.friendlyName].some((text) => text.toLowerCase().includes(needle));
+  return [product.tickerName, product.platformName, product.friendlyName].some((text) =>
+    text.toLowerCase().includes(needle),
+  );
 }
 
 function products(ctx: ApiContext) {
@@ -85,7 +87,8 @@ function products(ctx: ApiContext) {
   const pageNumber = integerQuery(ctx, 'PageNumber', 1);
   const pageSize = integerQuery(ctx, 'PageSize', 10);
   if (pageNumber < 1) throw badRequest('PageNumber must be 1 or more');
-  if (pageSize < 1 || pageSize > MAX_PAGE_SIZE) throw badRequest(`PageSize must be between 1 and ${MAX_PAGE_SIZE}`);
+  if (pageSize < 1 || pageSize > MAX_PAGE_SIZE)
+    throw badRequest(`PageSize must be between 1 and ${MAX_PAGE_SIZE}`);
   if (categoryId !== '' && !ctx.market.categories.some((category) => category.id === categoryId)) {
     throw badRequest('Unknown category');
   }

@@ -19,7 +19,14 @@ const ACCOUNT = '1001002';
 const OTHER_ACCOUNT = '1001001';
 
 function openOrder(accountNumber = ACCOUNT): string {
-  const result = broker.market.openPosition({ accountNumber, tradeType: 'Buy', symbol: 'EURUSD', tradeAction: 'PendingOrder', volume: 1000, priceOpen: 1 });
+  const result = broker.market.openPosition({
+    accountNumber,
+    tradeType: 'Buy',
+    symbol: 'EURUSD',
+    tradeAction: 'PendingOrder',
+    volume: 1000,
+    priceOpen: 1,
+  });
   if (result.kind !== 'order') throw new Error('no order');
   return result.order.id;
 }
@@ -56,23 +63,36 @@ describe('removing orders and alerts the account held', () => {
   });
 
   it('answers false for an alert that triggered', async () => {
-    const alert = broker.market.addPriceAlert(ACCOUNT, { symbol: 'EURUSD', price: 1.0001, tradeType: 'Sell' });
+    const alert = broker.market.addPriceAlert(ACCOUNT, {
+      symbol: 'EURUSD',
+      price: 1.0001,
+      tradeType: 'Sell',
+    });
     const bid = broker.market.quote('EURUSD')!.bid;
     // The sell alert waits on the bid crossing its price from the side it was set on.
-    broker.market.holdQuote({ symbol: 'EURUSD', bid: alert.price < bid ? 1 : 9, ask: alert.price < bid ? 1.0002 : 9.0002 });
+    broker.market.holdQuote({
+      symbol: 'EURUSD',
+      bid: alert.price < bid ? 1 : 9,
+      ask: alert.price < bid ? 1.0002 : 9.0002,
+    });
     expect(broker.market.alerts(ACCOUNT)).toEqual([]);
-    expect((await cancelAlerts([alert.id])).body.data).toEqual([{ priceAlertId: alert.id, isSuccess: false }]);
+    expect((await cancelAlerts([alert.id])).body.data).toEqual([
+      { priceAlertId: alert.id, isSuccess: false },
+    ]);
   });
 
   it.each([
     ['an order of another account', () => deleteOrders([openOrder(), openOrder(OTHER_ACCOUNT)])],
     ['an order id never issued', () => deleteOrders([openOrder(), '999999999'])],
     ['an alert of another account', () => cancelAlerts([addAlert(), addAlert(OTHER_ACCOUNT)])],
-    ['an alert gone from another account', () => {
-      const id = addAlert(OTHER_ACCOUNT);
-      broker.market.cancelPriceAlert(OTHER_ACCOUNT, id);
-      return cancelAlerts([addAlert(), id]);
-    }],
+    [
+      'an alert gone from another account',
+      () => {
+        const id = addAlert(OTHER_ACCOUNT);
+        broker.market.cancelPriceAlert(OTHER_ACCOUNT, id);
+        return cancelAlerts([addAlert(), id]);
+      },
+    ],
   ])('refuses %s as forbidden and removes nothing', async (_, send) => {
     expect((await send()).status).toBe(403);
     expect(broker.market.orders(ACCOUNT).length + broker.market.alerts(ACCOUNT).length).toBe(1);
@@ -104,7 +124,12 @@ describe('POST /__broker/market/positions', () => {
 
   it('opens a market position at the quote and answers it', async () => {
     const before = broker.market.positions(ACCOUNT).length;
-    const reply = await control({ accountNumber: ACCOUNT, symbol: 'EURUSD', tradeType: 'Sell', volume: 3000 });
+    const reply = await control({
+      accountNumber: ACCOUNT,
+      symbol: 'EURUSD',
+      tradeType: 'Sell',
+      volume: 3000,
+    });
     expect(reply.status).toBe(200);
     const position = (await reply.json()) as { positionId: string; volume: number; positionType: string };
     expect(position).toMatchObject({ volume: 3000, positionType: 'Sell', symbol: 'EURUSD' });
@@ -114,12 +139,24 @@ describe('POST /__broker/market/positions', () => {
 
   it.each([
     ['a volume as text', { accountNumber: ACCOUNT, symbol: 'EURUSD', tradeType: 'Buy', volume: '1000' }, 400],
-    ['a fractional volume', { accountNumber: ACCOUNT, symbol: 'EURUSD', tradeType: 'Buy', volume: 10.5 }, 400],
+    [
+      'a fractional volume',
+      { accountNumber: ACCOUNT, symbol: 'EURUSD', tradeType: 'Buy', volume: 10.5 },
+      400,
+    ],
     ['no volume', { accountNumber: ACCOUNT, symbol: 'EURUSD', tradeType: 'Buy' }, 400],
     ['a side of its own', { accountNumber: ACCOUNT, symbol: 'EURUSD', tradeType: 'Long', volume: 1000 }, 400],
     ['an unknown product', { accountNumber: ACCOUNT, symbol: 'NOPE', tradeType: 'Buy', volume: 1000 }, 400],
-    ['an unknown key', { accountNumber: ACCOUNT, symbol: 'EURUSD', tradeType: 'Buy', volume: 1000, price: 1 }, 400],
-    ['an unknown account', { accountNumber: '9999999', symbol: 'EURUSD', tradeType: 'Buy', volume: 1000 }, 404],
+    [
+      'an unknown key',
+      { accountNumber: ACCOUNT, symbol: 'EURUSD', tradeType: 'Buy', volume: 1000, price: 1 },
+      400,
+    ],
+    [
+      'an unknown account',
+      { accountNumber: '9999999', symbol: 'EURUSD', tradeType: 'Buy', volume: 1000 },
+      404,
+    ],
   ])('refuses %s', async (_, body, status) => {
     const before = broker.market.positions(ACCOUNT).length;
     expect((await control(body)).status).toBe(status);

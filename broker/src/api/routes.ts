@@ -11,4 +11,15 @@ import { positionRoutes } from './position_routes';
 import { priceAlertRoutes } from './price_alert_routes';
 
 /** Every endpoint under the API base. */
-export const apiRoutes: ApiRoute[] = [...brokerRoutes, ...tradingAccountRoutes, ...productRoutes, ...eventRoutes, ...chartRoutes, ...activityRoutes, ...positionRoutes, ...priceAlertRoutes, ...newsRoutes, ...fundingRoutes];
+export const apiRoutes: ApiRoute[] = [
+  ...brokerRoutes,
+  ...tradingAccountRoutes,
+  ...productRoutes,
+  ...eventRoutes,
+  ...chartRoutes,
+  ...activityRoutes,
+  ...positionRoutes,
+  ...priceAlertRoutes,
+  ...newsRoutes,
+  ...fundingRoutes,
+];

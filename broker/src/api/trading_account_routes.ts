@@ -47,7 +47,8 @@ function kindOf(body: JsonObject, path: 'demo' | 'live'): AccountKind {
   const platform = textField(body, 'platform');
   const accountType = textField(body, 'accountType');
   if (path === 'demo') {
-    if (platform !== 'Sorvanel' || accountType !== 'Trading') throw badRequest('A demo account is a Sorvanel trading account');
+    if (platform !== 'Sorvanel' || accountType !== 'Trading')
+      throw badRequest('A demo account is a Sorvanel trading account');
     return 'demo';
   }
   if (platform === 'Sorvanel' && accountType === 'Trading') return 'live';

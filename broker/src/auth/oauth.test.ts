@@ -28,7 +28,12 @@ afterEach(async () => {
 });
 
 const refresh = (b: Broker, session: Session, change: Record<string, string | undefined> = {}) =>
-  postForm(b, '/auth/refresh_token', refreshFields(b, session.refreshToken, change), `?refresh_token=${encodeURIComponent(session.refreshToken)}`);
+  postForm(
+    b,
+    '/auth/refresh_token',
+    refreshFields(b, session.refreshToken, change),
+    `?refresh_token=${encodeURIComponent(session.refreshToken)}`,
+  );
 
 describe('the password grant on "token"', () => {
   it('answers the four snake-case keys with a signed token that says whether the user trades', async () => {
@@ -45,18 +50,33 @@ describe('the password grant on "token"', () => {
   });
 
   const incorrect = { error: 'invalid_grant', error_description: 'The user name or password is incorrect.' };
-  const unknownClient = { error: 'invalid_client', error_description: 'The client application is not known.' };
+  const unknownClient = {
+    error: 'invalid_client',
+    error_description: 'The client application is not known.',
+  };
 
   it.each([
     ['a wrong password', { password: 'wrong' }, incorrect],
     ['an unknown user', { username: 'nobody@sorvanel.test' }, incorrect],
     ['a blocked user with a wrong password', { username: BLOCKED, password: 'wrong' }, incorrect],
-    ['a blocked user', { username: BLOCKED }, { error: 'invalid_grant', error_description: 'This User Is Not Enabled For Mobile App' }],
+    [
+      'a blocked user',
+      { username: BLOCKED },
+      { error: 'invalid_grant', error_description: 'This User Is Not Enabled For Mobile App' },
+    ],
     ['a wrong client secret', { client_secret: 'guess' }, unknownClient],
     ['a wrong client id', { client_id: 'other-app' }, unknownClient],
     ['another broker id', { broker_id: 'another-broker' }, unknownClient],
-    ['no password', { password: undefined }, { error: 'invalid_request', error_description: 'The user name and password are required.' }],
-    ['the refresh grant', { grant_type: 'refresh_token' }, { error: 'unsupported_grant_type', error_description: 'The grant type is not supported here.' }],
+    [
+      'no password',
+      { password: undefined },
+      { error: 'invalid_request', error_description: 'The user name and password are required.' },
+    ],
+    [
+      'the refresh grant',
+      { grant_type: 'refresh_token' },
+      { error: 'unsupported_grant_type', error_description: 'The grant type is not supported here.' },
+    ],
   ])('refuses %s with 400 and the OAuth error body', async (_case, change, body) => {
     const b = await started();
     const reply = await postForm(b, '/auth/token', signInFields(b, change));
@@ -80,7 +100,9 @@ describe('the password grant on "token"', () => {
   it('takes the password from the settings', async () => {
     const b = await started({ customerPassword: 'another-password-9' });
     expect((await postForm(b, '/auth/token', signInFields(b))).status).toBe(400);
-    expect((await postForm(b, '/auth/token', signInFields(b, { password: 'another-password-9' }))).status).toBe(200);
+    expect(
+      (await postForm(b, '/auth/token', signInFields(b, { password: 'another-password-9' }))).status,
+    ).toBe(200);
   });
 });
 
@@ -93,7 +115,9 @@ describe('the refresh grant on "refresh_token"', () => {
     expect(reply.status).toBe(200);
     expect(Object.keys(reply.body)).toEqual(['accessToken', 'refreshToken', 'tokenType', 'expiresIn']);
     expect(reply.body).toMatchObject({ tokenType: 'Bearer', expiresIn: 3600 });
-    expect((await api(b, reply.body.accessToken, 'GET', 'trading-account/get-trading-accounts')).status).toBe(200);
+    expect((await api(b, reply.body.accessToken, 'GET', 'trading-account/get-trading-accounts')).status).toBe(
+      200,
+    );
   });
 
   it('rotates the refresh token and ends the session when a rotated one is replayed later', async () => {
@@ -121,7 +145,15 @@ describe('the refresh grant on "refresh_token"', () => {
     const b = await started();
     const session = await signIn(b, NOFUNDS);
     const created = await api(b, session.accessToken, 'POST', 'trading-account/create-demo-account', {
-      json: { reason: null, platform: 'Sorvanel', platformAccountType: 'Executive', currency: 'USD', swapFreeAccount: false, accountType: 'Trading', officeCode: 'UK' },
+      json: {
+        reason: null,
+        platform: 'Sorvanel',
+        platformAccountType: 'Executive',
+        currency: 'USD',
+        swapFreeAccount: false,
+        accountType: 'Trading',
+        officeCode: 'UK',
+      },
     });
     expect(created.status).toBe(200);
     const reply = await refresh(b, session);
@@ -140,7 +172,11 @@ describe('the refresh grant on "refresh_token"', () => {
     clock += later;
     const reply = await refresh(b, session, change);
     expect(reply.status).toBe(status);
-    expect(reply.body).toEqual({ error: expect.any(String), error_description: expect.any(String), InvalidRequest: [reply.body.error_description] });
+    expect(reply.body).toEqual({
+      error: expect.any(String),
+      error_description: expect.any(String),
+      InvalidRequest: [reply.body.error_description],
+    });
   });
 });
 

@@ -52,12 +52,16 @@ function checkClient(form: Map<string, string>, settings: BrokerSettings, refuse
   const clientSecret = form.get('client_secret') ?? '';
   const brokerId = form.get('broker_id') ?? '';
   const known =
-    sameText(clientId, settings.clientId) && sameText(clientSecret, settings.clientSecret) && sameText(brokerId, settings.brokerId);
+    sameText(clientId, settings.clientId) &&
+    sameText(clientSecret, settings.clientSecret) &&
+    sameText(brokerId, settings.brokerId);
   if (!known) throw refuse('invalid_client', 'The client application is not known.');
 }
 
 function hasTradingAccount(directory: Directory, userId: string): boolean {
-  return directory.accountsOf(userId).some((account) => directory.accountInfo(account.accountNumber)?.kind !== 'wallet');
+  return directory
+    .accountsOf(userId)
+    .some((account) => directory.accountInfo(account.accountNumber)?.kind !== 'wallet');
 }
 
 function accessTokenFor(deps: OAuthDeps, userId: string, email: string): string {

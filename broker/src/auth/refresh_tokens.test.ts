@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { RefreshTokens } from './refresh_tokens';
 
-function store(options: Partial<{ rotate: boolean; lifetimeSeconds: number; reuseGraceSeconds: number }> = {}) {
+function store(
+  options: Partial<{ rotate: boolean; lifetimeSeconds: number; reuseGraceSeconds: number }> = {},
+) {
   let now = 1_000_000;
   const tokens = new RefreshTokens({
     lifetimeSeconds: 3600,
@@ -52,16 +54,24 @@ describe('RefreshTokens', () => {
 
   it.each([
     ['an unknown token', (t: RefreshTokens) => t.use('made-up'), 'unknown'],
-    ['an expired token', (t: RefreshTokens, advance: (s: number) => void) => {
-      const token = t.issue('u-1');
-      advance(3600);
-      return t.use(token);
-    }, 'expired'],
-    ['a revoked user', (t: RefreshTokens) => {
-      const token = t.issue('u-1');
-      t.revokeUser('u-1');
-      return t.use(token);
-    }, 'unknown'],
+    [
+      'an expired token',
+      (t: RefreshTokens, advance: (s: number) => void) => {
+        const token = t.issue('u-1');
+        advance(3600);
+        return t.use(token);
+      },
+      'expired',
+    ],
+    [
+      'a revoked user',
+      (t: RefreshTokens) => {
+        const token = t.issue('u-1');
+        t.revokeUser('u-1');
+        return t.use(token);
+      },
+      'unknown',
+    ],
   ])('refuses %s', (_case, run, reason) => {
     const { tokens, advance } = store();
     expect(run(tokens, advance)).toEqual({ ok: false, reason });

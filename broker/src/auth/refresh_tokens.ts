@@ -15,7 +15,9 @@ interface StoredToken {
   usedAt?: number;
 }
 
-export type RefreshOutcome = { ok: true; userId: string; refreshToken: string } | { ok: false; reason: 'unknown' | 'expired' | 'reused' };
+export type RefreshOutcome =
+  | { ok: true; userId: string; refreshToken: string }
+  | { ok: false; reason: 'unknown' | 'expired' | 'reused' };
 
 // Only digests are kept: a dump of the store gives nobody a usable token.
 const digest = (token: string): string => createHash('sha256').update(token).digest('hex');

@@ -26,7 +26,9 @@ describe('TokenSigner', () => {
       iat: 1_700_000_000,
       exp: 1_700_003_600,
     });
-    expect(decodePart(signer.signAccessToken({ ...claims, hasTradingAccount: false }, 60), 1).HasTradingAccount).toBe('False');
+    expect(
+      decodePart(signer.signAccessToken({ ...claims, hasTradingAccount: false }, 60), 1).HasTradingAccount,
+    ).toBe('False');
     expect(signer.verifyAccessToken(token)).toEqual({ userId: 'u-1', email: 'one@sorvanel.test' });
   });
 
@@ -44,14 +46,48 @@ describe('TokenSigner', () => {
       .split('.')
       .map((part, i) => (i === index ? change(part) : part))
       .join('.');
-  const reencode = (payload: Record<string, unknown>) => Buffer.from(JSON.stringify(payload)).toString('base64url');
+  const reencode = (payload: Record<string, unknown>) =>
+    Buffer.from(JSON.stringify(payload)).toString('base64url');
 
   it.each([
-    ['another key', (token: string) => new TokenSigner({ secret: 'other-key', now: () => 1_700_000_000_000 }).verifyAccessToken(token)],
-    ['a raised expiry', (token: string, s: TokenSigner) => s.verifyAccessToken(tamper(token, 1, (p) => reencode({ ...JSON.parse(Buffer.from(p, 'base64url').toString()), exp: 9_999_999_999 })))],
-    ['another subject', (token: string, s: TokenSigner) => s.verifyAccessToken(tamper(token, 1, (p) => reencode({ ...JSON.parse(Buffer.from(p, 'base64url').toString()), sub: 'u-2' })))],
-    ['the "none" algorithm', (token: string, s: TokenSigner) => s.verifyAccessToken(tamper(tamper(token, 0, () => reencode({ alg: 'none', typ: 'JWT' })), 2, () => ''))],
-    ['two parts', (token: string, s: TokenSigner) => s.verifyAccessToken(token.split('.').slice(0, 2).join('.'))],
+    [
+      'another key',
+      (token: string) =>
+        new TokenSigner({ secret: 'other-key', now: () => 1_700_000_000_000 }).verifyAccessToken(token),
+    ],
+    [
+      'a raised expiry',
+      (token: string, s: TokenSigner) =>
+        s.verifyAccessToken(
+          tamper(token, 1, (p) =>
+            reencode({ ...JSON.parse(Buffer.from(p, 'base64url').toString()), exp: 9_999_999_999 }),
+          ),
+        ),
+    ],
+    [
+      'another subject',
+      (token: string, s: TokenSigner) =>
+        s.verifyAccessToken(
+          tamper(token, 1, (p) =>
+            reencode({ ...JSON.parse(Buffer.from(p, 'base64url').toString()), sub: 'u-2' }),
+          ),
+        ),
+    ],
+    [
+      'the "none" algorithm',
+      (token: string, s: TokenSigner) =>
+        s.verifyAccessToken(
+          tamper(
+            tamper(token, 0, () => reencode({ alg: 'none', typ: 'JWT' })),
+            2,
+            () => '',
+          ),
+        ),
+    ],
+    [
+      'two parts',
+      (token: string, s: TokenSigner) => s.verifyAccessToken(token.split('.').slice(0, 2).join('.')),
+    ],
     ['a cut signature', (token: string, s: TokenSigner) => s.verifyAccessToken(token.slice(0, -2))],
     ['garbage', (_token: string, s: TokenSigner) => s.verifyAccessToken('not.a.token')],
   ])('refuses a token with %s', (_case, check) => {

@@ -3,7 +3,12 @@ import type { BrokerSettings } from '../settings';
 export type DocumentFields = Record<string, unknown>;
 
 /** Where the three REST bases and the hubs live on this server. */
-export const BASE_PATHS = { api: '/api/', auth: '/auth/', passwordReset: '/identity/', hubs: '/hubs/' } as const;
+export const BASE_PATHS = {
+  api: '/api/',
+  auth: '/auth/',
+  passwordReset: '/identity/',
+  hubs: '/hubs/',
+} as const;
 
 /** Where the configuration documents are read: `<collection>/<document>` under it. */
 export const FIRESTORE_BASE = '/firestore/';

@@ -16,7 +16,8 @@ export class ApiError extends Error {
 }
 
 /** The API's refusal of a request: a 400 whose "InvalidRequest" lists the reasons. */
-export const badRequest = (...messages: string[]): ApiError => new ApiError(400, { InvalidRequest: messages });
+export const badRequest = (...messages: string[]): ApiError =>
+  new ApiError(400, { InvalidRequest: messages });
 
 export const unauthorized = (): ApiError => new ApiError(401, { message: 'Unauthorized' });
 

@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { isOwnHost, ownHostNames } from './host_guard';
 
 describe('the broker’s own Host names', () => {
-  const own = ownHostNames({ port: 4000, host: '127.0.0.1', addresses: ['http://10.0.2.2:4000/', 'https://broker.sorvanel.test'] });
+  const own = ownHostNames({
+    port: 4000,
+    host: '127.0.0.1',
+    addresses: ['http://10.0.2.2:4000/', 'https://broker.sorvanel.test'],
+  });
 
   it.each([
     ['127.0.0.1:4000', true],

@@ -33,7 +33,8 @@ export function ownHostNames(options: { port: number; host: string; addresses: s
   };
   for (const loopback of ['127.0.0.1', 'localhost', '[::1]']) add(`${loopback}:${options.port}`, '80');
   const wildcard = ['0.0.0.0', '::', ''].includes(options.host);
-  if (!wildcard) add(`${options.host.includes(':') ? `[${options.host}]` : options.host}:${options.port}`, '80');
+  if (!wildcard)
+    add(`${options.host.includes(':') ? `[${options.host}]` : options.host}:${options.port}`, '80');
   for (const address of options.addresses) {
     if (address === '') continue;
     try {

@@ -50,7 +50,9 @@ describe('checkedNumber', () => {
 
   it('refuses in the caller’s own way when told to', () => {
     class HubRefusal extends Error {}
-    expect(() => checkedNumber('0x1', 'volume', ANY, (message) => new HubRefusal(message))).toThrow(HubRefusal);
+    expect(() => checkedNumber('0x1', 'volume', ANY, (message) => new HubRefusal(message))).toThrow(
+      HubRefusal,
+    );
   });
 
   it('refuses a missing number where one is required', () => {

@@ -29,15 +29,23 @@ export function checkedNumber(
   if (rule.integer && !Number.isInteger(parsed)) throw refuse(`${key} must be a whole number`);
   const low = rule.aboveMin ? parsed <= rule.min : parsed < rule.min;
   if (low || parsed > rule.max) {
-    throw refuse(`${key} must be ${rule.aboveMin ? 'above' : 'at least'} ${rule.min} and at most ${rule.max}`);
+    throw refuse(
+      `${key} must be ${rule.aboveMin ? 'above' : 'at least'} ${rule.min} and at most ${rule.max}`,
+    );
   }
   return parsed;
 }
 
 /** As `checkedNumber`, and missing is refused too. */
-export function requiredNumber(value: unknown, key: string, rule: NumberRule, refuse?: (message: string) => Error): number {
+export function requiredNumber(
+  value: unknown,
+  key: string,
+  rule: NumberRule,
+  refuse?: (message: string) => Error,
+): number {
   const checked = checkedNumber(value, key, rule, refuse);
-  if (checked === undefined) throw (refuse ?? ((message: string) => badRequest(message)))(`${key} is required`);
+  if (checked === undefined)
+    throw (refuse ?? ((message: string) => badRequest(message)))(`${key} is required`);
   return checked;
 }
 

@@ -120,7 +120,11 @@ export async function readBody(req: IncomingMessage, limit: number): Promise<str
   return Buffer.concat(chunks).toString('utf8');
 }
 
-export async function readWireRequest(req: IncomingMessage, target: RequestTarget, limit: number): Promise<WireRequest> {
+export async function readWireRequest(
+  req: IncomingMessage,
+  target: RequestTarget,
+  limit: number,
+): Promise<WireRequest> {
   const { path, query } = target;
   return {
     method: (req.method ?? 'GET').toUpperCase(),

@@ -41,7 +41,11 @@ function invoke(state: HubState, conn: Connection, message: InvocationMessage): 
   state.deps.onInvocation?.(conn.hub, message.target, message.arguments);
   const method = methodOf(conn.hub, message.target);
   if (!method) {
-    reply(completionFrame(id ?? '', { error: `Failed to invoke '${message.target}' due to an error on the server. HubException: Method does not exist.` }));
+    reply(
+      completionFrame(id ?? '', {
+        error: `Failed to invoke '${message.target}' due to an error on the server. HubException: Method does not exist.`,
+      }),
+    );
     return;
   }
   if (consumeNullReply(state, message.target)) {
@@ -72,7 +76,10 @@ function handshake(conn: Connection, record: string): boolean {
       return false;
     }
     if (version !== 1) {
-      send(conn, handshakeError(`The server does not support version ${version} of the '${protocol}' protocol.`));
+      send(
+        conn,
+        handshakeError(`The server does not support version ${version} of the '${protocol}' protocol.`),
+      );
       conn.socket.close(1000);
       return false;
     }
@@ -88,7 +95,9 @@ function handshake(conn: Connection, record: string): boolean {
 
 function receive(state: HubState, conn: Connection, data: RawData): void {
   conn.lastSeen = state.timing.now();
-  const text = Array.isArray(data) ? Buffer.concat(data).toString('utf8') : Buffer.from(data as ArrayBuffer).toString('utf8');
+  const text = Array.isArray(data)
+    ? Buffer.concat(data).toString('utf8')
+    : Buffer.from(data as ArrayBuffer).toString('utf8');
   let records: string[];
   try {
     records = conn.reader.push(text);
@@ -115,7 +124,10 @@ function receive(state: HubState, conn: Connection, data: RawData): void {
         break;
       case MessageType.StreamInvocation:
         if (typeof message.invocationId === 'string') {
-          send(conn, completionFrame(message.invocationId, { error: 'Streaming is not supported by this hub.' }));
+          send(
+            conn,
+            completionFrame(message.invocationId, { error: 'Streaming is not supported by this hub.' }),
+          );
         }
         break;
       case MessageType.Close:
@@ -180,7 +192,8 @@ function upgrade(state: HubState, server: Server, req: IncomingMessage, socket: 
   const hub = hubNamed(decodeURIComponent(match[1]!));
   if (!hub) return refuse(socket, 404, 'Not Found');
   const origin = req.headers.origin;
-  if (origin !== undefined && !isAllowedOrigin(origin, state.appOrigin)) return refuse(socket, 403, 'Forbidden');
+  if (origin !== undefined && !isAllowedOrigin(origin, state.appOrigin))
+    return refuse(socket, 403, 'Forbidden');
   const token = bearer(req, query);
   const user = token === null ? null : state.deps.verifyAccessToken(token);
   if (!user) return refuse(socket, 401, 'Unauthorized');
@@ -190,7 +203,10 @@ function upgrade(state: HubState, server: Server, req: IncomingMessage, socket: 
 }
 
 /** Opens hub connections on the server's upgrades; nothing an upgrade request carries may end the process. */
-export function upgradeHandler(state: HubState, server: Server): (req: IncomingMessage, socket: Duplex, head: Buffer) => void {
+export function upgradeHandler(
+  state: HubState,
+  server: Server,
+): (req: IncomingMessage, socket: Duplex, head: Buffer) => void {
   return (req, socket, head) => {
     try {
       upgrade(state, server, req, socket, head);

@@ -9,7 +9,14 @@ export function reindex(state: HubState, conn: Connection): void {
   for (const account of conn.accounts) byAccount.get(account)?.delete(conn);
   conn.accounts.clear();
   const s = conn.subs;
-  const wanted = [s.positions, s.positionById?.account, s.margin?.accountNumber, s.orders, s.alerts?.account, ...(s.balances?.accounts ?? [])];
+  const wanted = [
+    s.positions,
+    s.positionById?.account,
+    s.margin?.accountNumber,
+    s.orders,
+    s.alerts?.account,
+    ...(s.balances?.accounts ?? []),
+  ];
   for (const account of wanted) {
     if (account === null || account === undefined) continue;
     conn.accounts.add(account);
@@ -37,7 +44,10 @@ export function fanOutTick(state: HubState, tick: MarketTick): void {
   const frames = new Map<string, string>();
   const sentAt = state.deps.quoteSendStamps?.() === true ? state.timing.now() : undefined;
   for (const q of tick.quotes) {
-    frames.set(q.symbol, pushFrame('QuotesUpdated', JSON.stringify(sentAt === undefined ? q : { ...q, sentAt })));
+    frames.set(
+      q.symbol,
+      pushFrame('QuotesUpdated', JSON.stringify(sentAt === undefined ? q : { ...q, sentAt })),
+    );
   }
   for (const conn of state.quoteConnections) {
     let text = '';
@@ -51,7 +61,10 @@ export function fanOutTick(state: HubState, tick: MarketTick): void {
     const request = conn.subs.margin!;
     if (!frames.has(request.symbol)) continue;
     try {
-      send(conn, pushFrame('MarginRequirementsUpdated', JSON.stringify(state.market.marginRequirements(request))));
+      send(
+        conn,
+        pushFrame('MarginRequirementsUpdated', JSON.stringify(state.market.marginRequirements(request))),
+      );
     } catch {
       // The account or product went away; the subscription ends.
       conn.subs.margin = null;
@@ -82,31 +95,59 @@ export function fanOutEvent(state: HubState, event: MarketEvent): void {
           s.positionById?.account === event.accountNumber &&
           s.positionById.positionId === event.position.positionId;
         // A connection that follows the book and this one position gets the push once.
-        if (followsBook || followsOne) send(conn, frame(target, () => pushFrame(target, JSON.stringify(event.position))));
+        if (followsBook || followsOne)
+          send(
+            conn,
+            frame(target, () => pushFrame(target, JSON.stringify(event.position))),
+          );
         break;
       }
       case 'positionDeleted':
-        if (s.positions === event.accountNumber) send(conn, frame('PositionDeleted', () => pushFrame('PositionDeleted', JSON.stringify(event.positionId))));
+        if (s.positions === event.accountNumber)
+          send(
+            conn,
+            frame('PositionDeleted', () => pushFrame('PositionDeleted', JSON.stringify(event.positionId))),
+          );
         break;
       case 'orderAdded':
       case 'orderUpdated': {
         const target = event.kind === 'orderAdded' ? 'OrderAdded' : 'OrderUpdated';
-        if (s.orders === event.accountNumber) send(conn, frame(target, () => pushFrame(target, JSON.stringify(event.order))));
+        if (s.orders === event.accountNumber)
+          send(
+            conn,
+            frame(target, () => pushFrame(target, JSON.stringify(event.order))),
+          );
         break;
       }
       case 'orderDeleted':
-        if (s.orders === event.accountNumber) send(conn, frame('OrderDeleted', () => pushFrame('OrderDeleted', JSON.stringify(event.orderId))));
+        if (s.orders === event.accountNumber)
+          send(
+            conn,
+            frame('OrderDeleted', () => pushFrame('OrderDeleted', JSON.stringify(event.orderId))),
+          );
         break;
       case 'alertAdded':
-        if (s.alerts?.account === event.accountNumber && (s.alerts.symbol === '' || s.alerts.symbol === event.alert.symbol)) {
-          send(conn, frame('priceAlertAdded', () => pushFrame('priceAlertAdded', JSON.stringify(event.alert))));
+        if (
+          s.alerts?.account === event.accountNumber &&
+          (s.alerts.symbol === '' || s.alerts.symbol === event.alert.symbol)
+        ) {
+          send(
+            conn,
+            frame('priceAlertAdded', () => pushFrame('priceAlertAdded', JSON.stringify(event.alert))),
+          );
         }
         break;
       case 'alertCancelled':
       case 'alertTriggered': {
         const target = event.kind === 'alertCancelled' ? 'PriceAlertCancelled' : 'PriceAlertTriggered';
-        if (s.alerts?.account === event.accountNumber && (s.alerts.symbol === '' || s.alerts.symbol === event.alert.symbol)) {
-          send(conn, frame(target, () => pushFrame(target, JSON.stringify(event.alertId))));
+        if (
+          s.alerts?.account === event.accountNumber &&
+          (s.alerts.symbol === '' || s.alerts.symbol === event.alert.symbol)
+        ) {
+          send(
+            conn,
+            frame(target, () => pushFrame(target, JSON.stringify(event.alertId))),
+          );
         }
         break;
       }
@@ -114,7 +155,15 @@ export function fanOutEvent(state: HubState, event: MarketEvent): void {
         if (s.balances?.accounts.includes(event.accountNumber)) {
           const withMargin = s.balances.includeMargin;
           const key = withMargin ? 'balance+margin' : 'balance';
-          send(conn, frame(key, () => pushFrame('BalanceUpdated', JSON.stringify(state.market.balance(event.accountNumber, withMargin)))));
+          send(
+            conn,
+            frame(key, () =>
+              pushFrame(
+                'BalanceUpdated',
+                JSON.stringify(state.market.balance(event.accountNumber, withMargin)),
+              ),
+            ),
+          );
         }
         break;
     }
@@ -125,11 +174,19 @@ export function fanOutEvent(state: HubState, event: MarketEvent): void {
  * Sends one push as it is to the hub's connections that follow the account (on the quotes hub,
  * which follows no account, those of its owner with quotes subscribed); answers how many.
  */
-export function pushAsIs(state: HubState, hub: HubName, target: string, args: readonly unknown[], accountNumber: string): number {
+export function pushAsIs(
+  state: HubState,
+  hub: HubName,
+  target: string,
+  args: readonly unknown[],
+  accountNumber: string,
+): number {
   const frame = pushFrame(target, args.map((arg) => JSON.stringify(arg) ?? 'null').join(','));
   const targets =
     hub === 'Product'
-      ? [...state.quoteConnections].filter((conn) => state.market.ownsAccount(conn.user.userId, accountNumber))
+      ? [...state.quoteConnections].filter((conn) =>
+          state.market.ownsAccount(conn.user.userId, accountNumber),
+        )
       : [...(state.byAccount.get(accountNumber) ?? [])].filter((conn) => conn.hub === hub);
   for (const conn of targets) send(conn, frame);
   return targets.length;

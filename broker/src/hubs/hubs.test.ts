@@ -57,7 +57,8 @@ async function connect(hub: string, token?: string): Promise<HubConnection> {
 /** Collects the arguments of every push of the given methods. */
 function collect(connection: HubConnection, ...methods: string[]): Array<[string, unknown]> {
   const seen: Array<[string, unknown]> = [];
-  for (const method of methods) connection.on(method, (...args: unknown[]) => args.forEach((a) => seen.push([method, a])));
+  for (const method of methods)
+    connection.on(method, (...args: unknown[]) => args.forEach((a) => seen.push([method, a])));
   return seen;
 }
 
@@ -71,7 +72,12 @@ describe('quotes', () => {
   it('answers the subscribe with the current quotes and pushes only the subscribed symbols', async () => {
     const connection = await connect('Product');
     const pushes = collect(connection, 'QuotesUpdated');
-    const reply = (await connection.invoke('SubscribeToQuotes', DEMO, ['EURUSD', 'BTCUSD', 'EURUSD', 'NOPE'])) as Array<{ symbol: string }>;
+    const reply = (await connection.invoke('SubscribeToQuotes', DEMO, [
+      'EURUSD',
+      'BTCUSD',
+      'EURUSD',
+      'NOPE',
+    ])) as Array<{ symbol: string }>;
     expect(reply.map((q) => q.symbol)).toEqual(['EURUSD', 'BTCUSD']);
     expect(reply[0]).toEqual(h.market.quote('EURUSD'));
 
@@ -106,14 +112,22 @@ describe('book pushes', () => {
     const initial = (await connection.invoke('SubscribeToPositions', DEMO)) as Position[];
     expect(initial.map((p) => p.positionId)).toEqual(h.market.positions(DEMO).map((p) => p.positionId));
 
-    const result = h.market.openPosition({ accountNumber: DEMO, tradeType: 'Buy', symbol: 'US500', tradeAction: 'MarketOrder', volume: 10000 });
+    const result = h.market.openPosition({
+      accountNumber: DEMO,
+      tradeType: 'Buy',
+      symbol: 'US500',
+      tradeAction: 'MarketOrder',
+      volume: 10000,
+    });
     if (result.kind !== 'position') throw new Error('expected a position');
     const id = result.position.positionId;
     h.market.updatePosition(DEMO, id, { stopLoss: 1000 });
     h.market.closePosition(DEMO, id);
     await roundTrip(connection, 'UnsubscribeFromPositions');
 
-    expect(pushes.map(([method, arg]) => [method, typeof arg === 'string' ? arg : (arg as Position).positionId])).toEqual([
+    expect(
+      pushes.map(([method, arg]) => [method, typeof arg === 'string' ? arg : (arg as Position).positionId]),
+    ).toEqual([
       ['PositionAdded', id],
       ['PositionUpdated', id],
       ['PositionDeleted', id],
@@ -169,7 +183,14 @@ describe('book pushes', () => {
       subscribe: ['SubscribeToOrders', DEMO],
       pushes: ['OrderAdded', 'OrderUpdated', 'OrderDeleted'],
       act: (m: Market) => {
-        const r = m.openPosition({ accountNumber: DEMO, tradeType: 'Buy', symbol: 'EURUSD', tradeAction: 'PendingOrder', volume: 10000, priceOpen: 1 });
+        const r = m.openPosition({
+          accountNumber: DEMO,
+          tradeType: 'Buy',
+          symbol: 'EURUSD',
+          tradeAction: 'PendingOrder',
+          volume: 10000,
+          priceOpen: 1,
+        });
         if (r.kind !== 'order') throw new Error('expected an order');
         m.updatePendingOrder(DEMO, r.order.id, { price: 1.01 });
         m.deletePendingOrder(DEMO, r.order.id);
@@ -184,21 +205,27 @@ describe('book pushes', () => {
         m.cancelPriceAlert(DEMO, a.id);
       },
     },
-  ])('pushes $hub changes in order, with the id on removal', async ({ hub, subscribe, pushes: expected, act }) => {
-    const connection = await connect(hub);
-    const pushes = collect(connection, ...expected);
-    const [method, ...args] = subscribe as [string, ...unknown[]];
-    expect(Array.isArray(await connection.invoke(method, ...args))).toBe(true);
-    act(h.market);
-    await roundTrip(connection, method.replace('SubscribeTo', 'UnsubscribeFrom'));
-    expect(pushes.map(([m]) => m)).toEqual(expected);
-    expect(typeof pushes.at(-1)![1]).toBe('string');
-  });
+  ])(
+    'pushes $hub changes in order, with the id on removal',
+    async ({ hub, subscribe, pushes: expected, act }) => {
+      const connection = await connect(hub);
+      const pushes = collect(connection, ...expected);
+      const [method, ...args] = subscribe as [string, ...unknown[]];
+      expect(Array.isArray(await connection.invoke(method, ...args))).toBe(true);
+      act(h.market);
+      await roundTrip(connection, method.replace('SubscribeTo', 'UnsubscribeFrom'));
+      expect(pushes.map(([m]) => m)).toEqual(expected);
+      expect(typeof pushes.at(-1)![1]).toBe('string');
+    },
+  );
 
   it('narrows price alerts to the subscribed symbol', async () => {
     const connection = await connect('price-alert');
     const pushes = collect(connection, 'priceAlertAdded');
-    const initial = (await connection.invoke('SubscribeToPriceAlerts', { accountNumber: DEMO, symbol: 'EURUSD' })) as unknown[];
+    const initial = (await connection.invoke('SubscribeToPriceAlerts', {
+      accountNumber: DEMO,
+      symbol: 'EURUSD',
+    })) as unknown[];
     expect(initial).toEqual([]);
     h.market.addPriceAlert(DEMO, { symbol: 'XAUUSD', price: 5000, tradeType: 'Buy' });
     const mine = h.market.addPriceAlert(DEMO, { symbol: 'EURUSD', price: 2, tradeType: 'Buy' });
@@ -209,11 +236,17 @@ describe('book pushes', () => {
   it('pushes balances of the subscribed accounts, with margin allocation only when asked', async () => {
     const connection = await connect('trading-account');
     const pushes = collect(connection, 'BalanceUpdated');
-    const reply = (await connection.invoke('SubscribeToTradingAccountsBalance', { includeMargin: true, accountNumbers: [Number(DEMO), '2002001'] })) as Array<Record<string, unknown>>;
+    const reply = (await connection.invoke('SubscribeToTradingAccountsBalance', {
+      includeMargin: true,
+      accountNumbers: [Number(DEMO), '2002001'],
+    })) as Array<Record<string, unknown>>;
     expect(reply.map((r) => r.accountNumber)).toEqual([DEMO, '2002001']);
     expect(reply[0].productsMarginAllocation).toEqual(h.market.balance(DEMO, true).productsMarginAllocation);
     h.market.tick();
-    await connection.invoke('SubscribeToTradingAccountsBalance', { includeMargin: false, accountNumbers: [DEMO] });
+    await connection.invoke('SubscribeToTradingAccountsBalance', {
+      includeMargin: false,
+      accountNumbers: [DEMO],
+    });
     h.market.tick();
     await roundTrip(connection, 'UnsubscribeFromTradingAccountsBalance');
     const records = pushes.map(([, r]) => r as Record<string, unknown>);
@@ -228,7 +261,9 @@ describe('book pushes', () => {
     const connection = await connect('Position');
     const pushes = collect(connection, 'MarginRequirementsUpdated');
     const request = { accountNumber: DEMO, symbol: 'EURUSD', tradeType: 'Buy', volume: 20000, openPrice: 0 };
-    expect(await connection.invoke('SubscribeToMarginRequirements', request)).toEqual(h.market.marginRequirements(request));
+    expect(await connection.invoke('SubscribeToMarginRequirements', request)).toEqual(
+      h.market.marginRequirements(request),
+    );
     h.market.tick();
     await roundTrip(connection, 'UnsubscribeFromMarginRequirements');
     expect(pushes).toEqual([['MarginRequirementsUpdated', h.market.marginRequirements(request)]]);
@@ -239,14 +274,34 @@ describe('refusals', () => {
   it.each([
     ['Position', 'SubscribeToPositions', ['2']],
     ['Position', 'SubscribeToPositionById', [DEMO, 'no-such-position']],
-    ['Position', 'SubscribeToMarginRequirements', [{ accountNumber: '1009001', symbol: 'EURUSD', tradeType: 'Buy', volume: 1, openPrice: 0 }]],
-    ['Position', 'SubscribeToMarginRequirements', [{ accountNumber: DEMO, symbol: 'EURUSD', tradeType: 'Buy', volume: '0x2710', openPrice: 0 }]],
-    ['Position', 'SubscribeToMarginRequirements', [{ accountNumber: DEMO, symbol: 'EURUSD', tradeType: 'Buy', volume: true, openPrice: 0 }]],
-    ['Position', 'SubscribeToMarginRequirements', [{ accountNumber: DEMO, symbol: 'EURUSD', tradeType: 'Buy', volume: 10000, openPrice: 1e308 }]],
+    [
+      'Position',
+      'SubscribeToMarginRequirements',
+      [{ accountNumber: '1009001', symbol: 'EURUSD', tradeType: 'Buy', volume: 1, openPrice: 0 }],
+    ],
+    [
+      'Position',
+      'SubscribeToMarginRequirements',
+      [{ accountNumber: DEMO, symbol: 'EURUSD', tradeType: 'Buy', volume: '0x2710', openPrice: 0 }],
+    ],
+    [
+      'Position',
+      'SubscribeToMarginRequirements',
+      [{ accountNumber: DEMO, symbol: 'EURUSD', tradeType: 'Buy', volume: true, openPrice: 0 }],
+    ],
+    [
+      'Position',
+      'SubscribeToMarginRequirements',
+      [{ accountNumber: DEMO, symbol: 'EURUSD', tradeType: 'Buy', volume: 10000, openPrice: 1e308 }],
+    ],
     ['Order', 'SubscribeToOrders', ['1009001']],
     ['Order', 'SubscribeToOrders', [null]],
     ['price-alert', 'SubscribeToPriceAlerts', [{ accountNumber: '1009001', symbol: '' }]],
-    ['trading-account', 'SubscribeToTradingAccountsBalance', [{ includeMargin: false, accountNumbers: [DEMO, '1009001'] }]],
+    [
+      'trading-account',
+      'SubscribeToTradingAccountsBalance',
+      [{ includeMargin: false, accountNumbers: [DEMO, '1009001'] }],
+    ],
     ['Product', 'SubscribeToQuotes', ['1009001', ['EURUSD']]],
     ['Product', 'SubscribeToQuotes', [DEMO]],
     ['Product', 'NoSuchMethod', []],
@@ -261,7 +316,14 @@ describe('refusals', () => {
     const pushes = collect(connection, 'OrderAdded');
     await connection.invoke('SubscribeToOrders', DEMO);
     await expect(connection.invoke('SubscribeToOrders', '1009001')).rejects.toThrow(/does not belong/);
-    h.market.openPosition({ accountNumber: DEMO, tradeType: 'Sell', symbol: 'EURUSD', tradeAction: 'PendingOrder', volume: 10000, priceOpen: 2 });
+    h.market.openPosition({
+      accountNumber: DEMO,
+      tradeType: 'Sell',
+      symbol: 'EURUSD',
+      tradeAction: 'PendingOrder',
+      volume: 10000,
+      priceOpen: 2,
+    });
     await roundTrip(connection, 'UnsubscribeFromOrders');
     expect(pushes.length).toBe(1);
   });
@@ -281,7 +343,9 @@ describe('refusals', () => {
     });
     const { connectionToken } = (await negotiate.json()) as { connectionToken: string };
     const status = await new Promise<number>((resolve) => {
-      const ws = new WebSocket(`${h.url.replace('http', 'ws')}/hubs/Order?id=${connectionToken}&access_token=token-nofunds`);
+      const ws = new WebSocket(
+        `${h.url.replace('http', 'ws')}/hubs/Order?id=${connectionToken}&access_token=token-nofunds`,
+      );
       ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
       ws.on('open', () => resolve(101));
     });
@@ -289,7 +353,14 @@ describe('refusals', () => {
   });
 
   it('answers unknown hubs and other paths as not ours', async () => {
-    expect((await fetch(`${h.url}/hubs/Nothing/negotiate`, { method: 'POST', headers: { Authorization: 'Bearer token-demo' } })).status).toBe(404);
+    expect(
+      (
+        await fetch(`${h.url}/hubs/Nothing/negotiate`, {
+          method: 'POST',
+          headers: { Authorization: 'Bearer token-demo' },
+        })
+      ).status,
+    ).toBe(404);
     expect((await fetch(`${h.url}/api/elsewhere`)).status).toBe(418);
   });
 });
@@ -329,10 +400,17 @@ describe('test controls', () => {
 
 describe('the wire', () => {
   /** A raw socket on a negotiated connection, with every received text collected. */
-  async function rawSocket(hub: string): Promise<{ ws: WebSocket; received: string[]; next: () => Promise<string> }> {
-    const negotiate = await fetch(`${h.url}/hubs/${hub}/negotiate?negotiateVersion=1`, { method: 'POST', headers: { Authorization: 'Bearer token-demo' } });
+  async function rawSocket(
+    hub: string,
+  ): Promise<{ ws: WebSocket; received: string[]; next: () => Promise<string> }> {
+    const negotiate = await fetch(`${h.url}/hubs/${hub}/negotiate?negotiateVersion=1`, {
+      method: 'POST',
+      headers: { Authorization: 'Bearer token-demo' },
+    });
     const { connectionToken } = (await negotiate.json()) as { connectionToken: string };
-    const ws = new WebSocket(`${h.url.replace('http', 'ws')}/hubs/${hub}?id=${connectionToken}`, { headers: { Authorization: 'Bearer token-demo' } });
+    const ws = new WebSocket(`${h.url.replace('http', 'ws')}/hubs/${hub}?id=${connectionToken}`, {
+      headers: { Authorization: 'Bearer token-demo' },
+    });
     const received: string[] = [];
     let waiting: ((text: string) => void) | undefined;
     ws.on('message', (data) => {
@@ -343,7 +421,10 @@ describe('the wire', () => {
       } else received.push(text);
     });
     await new Promise((resolve) => ws.once('open', resolve));
-    const next = (): Promise<string> => (received.length > 0 ? Promise.resolve(received.shift()!) : new Promise((resolve) => (waiting = resolve)));
+    const next = (): Promise<string> =>
+      received.length > 0
+        ? Promise.resolve(received.shift()!)
+        : new Promise((resolve) => (waiting = resolve));
     return { ws, received, next };
   }
 
@@ -363,10 +444,20 @@ describe('the wire', () => {
     ws.send('{"protocol":"json","vers');
     ws.send('ion":1}\x1e');
     expect(await next()).toBe('{}\x1e');
-    const call = JSON.stringify({ type: 1, invocationId: '7', target: 'subscribetoquotes', arguments: [DEMO, ['EURUSD']] }) + '\x1e';
+    const call =
+      JSON.stringify({
+        type: 1,
+        invocationId: '7',
+        target: 'subscribetoquotes',
+        arguments: [DEMO, ['EURUSD']],
+      }) + '\x1e';
     ws.send(call.slice(0, 10));
     ws.send(call.slice(10) + JSON.stringify({ type: 6 }) + '\x1e');
-    const completion = JSON.parse((await next()).slice(0, -1)) as { type: number; invocationId: string; result: unknown };
+    const completion = JSON.parse((await next()).slice(0, -1)) as {
+      type: number;
+      invocationId: string;
+      result: unknown;
+    };
     expect(completion).toEqual({ type: 3, invocationId: '7', result: [h.market.quote('EURUSD')] });
     ws.close();
   });

@@ -53,7 +53,8 @@ export function attachHubs(server: Server, deps: HubDeps): HubControls {
 
   const offTick = state.market.onTick((tick) => fanOutTick(state, tick));
   const offEvent = state.market.onEvent((event) => fanOutEvent(state, event));
-  const handleRequest = (req: IncomingMessage, res: ServerResponse): boolean => handleNegotiate(state, req, res);
+  const handleRequest = (req: IncomingMessage, res: ServerResponse): boolean =>
+    handleNegotiate(state, req, res);
   const onUpgrade = upgradeHandler(state, server);
   const sweep = startKeepAlive(state);
 
@@ -68,7 +69,11 @@ export function attachHubs(server: Server, deps: HubDeps): HubControls {
       const malformed = error instanceof MalformedTargetError;
       if (!malformed) console.error('[broker] hub request failed', error);
       if (res.headersSent) res.destroy();
-      else sendReply(res, { status: malformed ? 400 : 500, body: { message: malformed ? 'Bad Request' : 'Internal Server Error' } });
+      else
+        sendReply(res, {
+          status: malformed ? 400 : 500,
+          body: { message: malformed ? 'Bad Request' : 'Internal Server Error' },
+        });
       return;
     }
     if (previous.length === 0) {
@@ -110,7 +115,13 @@ export function attachHubs(server: Server, deps: HubDeps): HubControls {
         for (const listener of previous) server.on('request', listener);
         const waits: Promise<void>[] = [];
         for (const conn of [...connections]) {
-          waits.push(new Promise((resolve) => (conn.socket.readyState === WebSocket.CLOSED ? resolve() : conn.socket.once('close', () => resolve()))));
+          waits.push(
+            new Promise((resolve) =>
+              conn.socket.readyState === WebSocket.CLOSED
+                ? resolve()
+                : conn.socket.once('close', () => resolve()),
+            ),
+          );
           send(conn, closeFrame(undefined, false));
           conn.socket.close(1000);
           // A peer that does not answer the close is cut after a moment.

@@ -62,12 +62,14 @@ const accountText = (value: unknown): string | null => {
 function ownedAccount(ctx: MethodContext, value: unknown): string {
   const account = accountText(value);
   if (account === null) throw new HubError('An account number is required.');
-  if (!ctx.market.ownsAccount(ctx.userId, account)) throw new HubError('The account does not belong to the signed-in user.');
+  if (!ctx.market.ownsAccount(ctx.userId, account))
+    throw new HubError('The account does not belong to the signed-in user.');
   return account;
 }
 
 const objectArg = (value: unknown): Record<string, unknown> => {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new HubError('The argument must be an object.');
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new HubError('The argument must be an object.');
   return value as Record<string, unknown>;
 };
 
@@ -86,7 +88,11 @@ const PRODUCT: Record<string, Method> = {
     // Quotes are not account data; an account, when one is named, must still be the user's.
     if (args[0] !== null && args[0] !== undefined && args[0] !== '') ownedAccount(ctx, args[0]);
     const symbols = args[1];
-    if (!Array.isArray(symbols) || symbols.length > MAX_SYMBOLS || !symbols.every((s) => typeof s === 'string')) {
+    if (
+      !Array.isArray(symbols) ||
+      symbols.length > MAX_SYMBOLS ||
+      !symbols.every((s) => typeof s === 'string')
+    ) {
       throw new HubError('The symbols must be a list of texts.');
     }
     const known = ctx.market.quotes(symbols as string[]);
@@ -173,7 +179,8 @@ const TRADING_ACCOUNT: Record<string, Method> = {
     expectArgs(args, 1);
     const body = objectArg(args[0]);
     const list = body.accountNumbers;
-    if (!Array.isArray(list) || list.length > MAX_ACCOUNTS) throw new HubError('The account numbers must be a list.');
+    if (!Array.isArray(list) || list.length > MAX_ACCOUNTS)
+      throw new HubError('The account numbers must be a list.');
     const accounts = [...new Set(list.map((a) => ownedAccount(ctx, a)))];
     const includeMargin = body.includeMargin === true;
     ctx.subs.balances = { accounts, includeMargin };
@@ -194,10 +201,14 @@ const TABLES: Record<HubName, Record<string, Method>> = {
 };
 
 const LOOKUP = new Map<HubName, Map<string, Method>>(
-  HUB_NAMES.map((hub) => [hub, new Map(Object.entries(TABLES[hub]).map(([name, m]) => [name.toLowerCase(), m]))]),
+  HUB_NAMES.map((hub) => [
+    hub,
+    new Map(Object.entries(TABLES[hub]).map(([name, m]) => [name.toLowerCase(), m])),
+  ]),
 );
 
 /** The hub's method of that name, matched without regard to case. */
-export const methodOf = (hub: HubName, target: string): Method | undefined => LOOKUP.get(hub)!.get(target.toLowerCase());
+export const methodOf = (hub: HubName, target: string): Method | undefined =>
+  LOOKUP.get(hub)!.get(target.toLowerCase());
 
 export const methodNames = (hub: HubName): string[] => Object.keys(TABLES[hub]);

@@ -7,11 +7,13 @@ import type { HubState, HubUser } from './hub_state';
 
 const HUB_PATH = /^\/hubs\/([^/]+)(\/negotiate)?\/?$/i;
 
-export const queryValue = (query: QueryEntries, key: string): string | null => query.find(([name]) => name === key)?.[1] ?? null;
+export const queryValue = (query: QueryEntries, key: string): string | null =>
+  query.find(([name]) => name === key)?.[1] ?? null;
 
 export const bearer = (req: IncomingMessage, query: QueryEntries): string | null => {
   const header = req.headers.authorization;
-  if (typeof header === 'string' && /^Bearer\s+\S/i.test(header)) return header.replace(/^Bearer\s+/i, '').trim();
+  if (typeof header === 'string' && /^Bearer\s+\S/i.test(header))
+    return header.replace(/^Bearer\s+/i, '').trim();
   const fromQuery = queryValue(query, 'access_token');
   return fromQuery && fromQuery !== '' ? fromQuery : null;
 };
@@ -81,9 +83,19 @@ export function handleNegotiate(state: HubState, req: IncomingMessage, res: Serv
 }
 
 /** Uses up the negotiated token; true when it is live and speaks for this user on this hub. */
-export function takeNegotiation(state: HubState, connectionToken: string, hub: HubName, user: HubUser): boolean {
+export function takeNegotiation(
+  state: HubState,
+  connectionToken: string,
+  hub: HubName,
+  user: HubUser,
+): boolean {
   const negotiation = state.negotiations.get(connectionToken);
   state.negotiations.delete(connectionToken);
   // The token of the socket must speak for the user who negotiated, on the same hub.
-  return negotiation !== undefined && negotiation.expires > state.timing.now() && negotiation.hub === hub && negotiation.user.userId === user.userId;
+  return (
+    negotiation !== undefined &&
+    negotiation.expires > state.timing.now() &&
+    negotiation.hub === hub &&
+    negotiation.user.userId === user.userId
+  );
 }

@@ -27,13 +27,20 @@ export const HANDSHAKE_OK = `{}${RS}`;
 export const handshakeError = (error: string): string => JSON.stringify({ error }) + RS;
 
 export const closeFrame = (error?: string, allowReconnect?: boolean): string =>
-  JSON.stringify({ type: MessageType.Close, ...(error === undefined ? {} : { error }), ...(allowReconnect === undefined ? {} : { allowReconnect }) }) + RS;
+  JSON.stringify({
+    type: MessageType.Close,
+    ...(error === undefined ? {} : { error }),
+    ...(allowReconnect === undefined ? {} : { allowReconnect }),
+  }) + RS;
 
 /** A server push: an invocation without id. Each argument is already JSON text. */
 export const pushFrame = (target: string, argumentJson: string): string =>
   `{"type":1,"target":${JSON.stringify(target)},"arguments":[${argumentJson}]}${RS}`;
 
-export const completionFrame = (invocationId: string, outcome: { result: unknown } | { error: string } | 'void'): string => {
+export const completionFrame = (
+  invocationId: string,
+  outcome: { result: unknown } | { error: string } | 'void',
+): string => {
   if (outcome === 'void') return JSON.stringify({ type: MessageType.Completion, invocationId }) + RS;
   return JSON.stringify({ type: MessageType.Completion, invocationId, ...outcome }) + RS;
 };
@@ -60,7 +67,8 @@ export function parseHandshake(record: string): { protocol: string; version: num
   const value: unknown = JSON.parse(record);
   if (typeof value !== 'object' || value === null) throw new Error('Handshake is not an object');
   const { protocol, version } = value as Record<string, unknown>;
-  if (typeof protocol !== 'string' || typeof version !== 'number') throw new Error('Handshake lacks protocol or version');
+  if (typeof protocol !== 'string' || typeof version !== 'number')
+    throw new Error('Handshake lacks protocol or version');
   return { protocol, version };
 }
 
@@ -72,8 +80,10 @@ export function parseMessage(record: string): HubMessage {
   const message = value as HubMessage;
   if (message.type === MessageType.Invocation) {
     const m = message as Partial<InvocationMessage>;
-    if (typeof m.target !== 'string' || !Array.isArray(m.arguments)) throw new Error('Invocation lacks target or arguments');
-    if (m.invocationId !== undefined && typeof m.invocationId !== 'string') throw new Error('Invocation id is not text');
+    if (typeof m.target !== 'string' || !Array.isArray(m.arguments))
+      throw new Error('Invocation lacks target or arguments');
+    if (m.invocationId !== undefined && typeof m.invocationId !== 'string')
+      throw new Error('Invocation id is not text');
   }
   return message;
 }

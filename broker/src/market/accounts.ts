@@ -30,13 +30,25 @@ export interface NewAccount {
 }
 
 export function addAccount(state: MarketState, options: NewAccount): Book {
-  const { userId, kind, accountNumber, currency, leverage, balance, credit, preferred, created, swapFree, platformAccountType } = options;
+  const {
+    userId,
+    kind,
+    accountNumber,
+    currency,
+    leverage,
+    balance,
+    credit,
+    preferred,
+    created,
+    swapFree,
+    platformAccountType,
+  } = options;
   const customer = state.customers.get(userId)!;
   const account: TradingAccount = {
     recordId: recordIdOf(accountNumber),
     accountNumber,
     dateCreated: state.iso(created),
-    platformAccountType: kind === 'wallet' ? null : platformAccountType ?? 'Executive',
+    platformAccountType: kind === 'wallet' ? null : (platformAccountType ?? 'Executive'),
     homeCurrency: currency,
     leverage,
     balance,
@@ -74,7 +86,13 @@ export function addAccount(state: MarketState, options: NewAccount): Book {
 /** The seeded customers with their accounts, created the given days before `startTime`. */
 export function seedCustomers(state: MarketState, startTime: number): void {
   for (const c of SEED_CUSTOMERS) {
-    const customer: Customer = { userId: c.userId, email: c.email, firstName: c.firstName, lastName: c.lastName, blocked: c.blocked };
+    const customer: Customer = {
+      userId: c.userId,
+      email: c.email,
+      firstName: c.firstName,
+      lastName: c.lastName,
+      blocked: c.blocked,
+    };
     state.customers.set(c.userId, customer);
     state.customersByEmail.set(c.email.toLowerCase(), customer);
     state.accountsByUser.set(c.userId, []);
@@ -121,7 +139,11 @@ export function createAccount(state: MarketState, userId: string, input: CreateA
   return { ...book.info.account };
 }
 
-export function replaceAccounts(state: MarketState, userId: string, specs: readonly AccountSpec[]): TradingAccount[] {
+export function replaceAccounts(
+  state: MarketState,
+  userId: string,
+  specs: readonly AccountSpec[],
+): TradingAccount[] {
   if (!state.customers.has(userId)) throw new MarketError('NOT_FOUND', ERR.notFound);
   const numbers = specs.map((spec) => spec.accountNumber);
   if (new Set(numbers).size !== numbers.length) throw new MarketError('INVALID', ERR.invalidRequest);
@@ -181,7 +203,12 @@ export function resetDemoBalance(state: MarketState, accountNumber: string): Tra
   const book = bookOf(state, accountNumber);
   if (book.info.kind !== 'demo') throw new MarketError('INVALID', ERR.invalidRequest);
   const a = book.info.account;
-  history(state, book, { kind: 'funding', action: 'Reset', amount: money(DEMO_START_BALANCE - a.balance), currency: a.homeCurrency });
+  history(state, book, {
+    kind: 'funding',
+    action: 'Reset',
+    amount: money(DEMO_START_BALANCE - a.balance),
+    currency: a.homeCurrency,
+  });
   a.previousBalance = a.balance;
   a.balance = DEMO_START_BALANCE;
   book.pinned = undefined;
@@ -190,7 +217,12 @@ export function resetDemoBalance(state: MarketState, accountNumber: string): Tra
   return { ...a };
 }
 
-export function fund(state: MarketState, accountNumber: string, amount: number, action: 'Deposit' | 'Withdrawal' | 'TransferIn' | 'TransferOut'): TradingAccount {
+export function fund(
+  state: MarketState,
+  accountNumber: string,
+  amount: number,
+  action: 'Deposit' | 'Withdrawal' | 'TransferIn' | 'TransferOut',
+): TradingAccount {
   const book = bookOf(state, accountNumber);
   const a = book.info.account;
   const outgoing = action === 'Withdrawal' || action === 'TransferOut';
@@ -207,11 +239,23 @@ export function fund(state: MarketState, accountNumber: string, amount: number, 
   return { ...a };
 }
 
-export function fundingRequest(state: MarketState, accountNumber: string, amount: number, action: 'Deposit' | 'Withdrawal', status: 'Pending' | 'Rejected'): void {
+export function fundingRequest(
+  state: MarketState,
+  accountNumber: string,
+  amount: number,
+  action: 'Deposit' | 'Withdrawal',
+  status: 'Pending' | 'Rejected',
+): void {
   const book = bookOf(state, accountNumber);
   const booked = Number.isFinite(amount) ? money(amount) : Number.NaN;
   if (!(booked > 0)) throw new MarketError('INVALID', ERR.invalidRequest);
-  history(state, book, { kind: 'funding', action, amount: booked, currency: book.info.account.homeCurrency, status });
+  history(state, book, {
+    kind: 'funding',
+    action,
+    amount: booked,
+    currency: book.info.account.homeCurrency,
+    status,
+  });
 }
 
 export function setFigures(state: MarketState, accountNumber: string, figures: PinnedFigures): BalanceRecord {

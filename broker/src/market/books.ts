@@ -4,7 +4,16 @@ import { emit, history, logoOf, nextId, productOf, quoteOf, type Book, type Mark
 import type { BookRecords, CloseResult, PendingOrder, Position, Product, Quote, Side } from './types';
 
 /** Opens a position at the current quote and books it. */
-export function newPosition(state: MarketState, book: Book, product: Product, side: Side, volume: number, stopLoss: number, takeProfit: number, reason: 'Market' | 'PendingOrder'): Position {
+export function newPosition(
+  state: MarketState,
+  book: Book,
+  product: Product,
+  side: Side,
+  volume: number,
+  stopLoss: number,
+  takeProfit: number,
+  reason: 'Market' | 'PendingOrder',
+): Position {
   const q = quoteOf(state, product.platformName);
   const openPrice = side === 'Buy' ? q.ask : q.bid;
   const time = state.iso();
@@ -44,7 +53,21 @@ export function newPosition(state: MarketState, book: Book, product: Product, si
   book.pinned = undefined;
   revalue(state, book, position);
   book.positions.set(position.positionId, position);
-  history(state, book, { kind: 'trade', action: 'Open', positionId: position.positionId, symbol: position.symbol, productName: position.productName, side, volume, price: openPrice, openPrice, takeProfit: position.takeProfit, stopLoss: position.stopLoss, profit: 0, reason });
+  history(state, book, {
+    kind: 'trade',
+    action: 'Open',
+    positionId: position.positionId,
+    symbol: position.symbol,
+    productName: position.productName,
+    side,
+    volume,
+    price: openPrice,
+    openPrice,
+    takeProfit: position.takeProfit,
+    stopLoss: position.stopLoss,
+    profit: 0,
+    reason,
+  });
   emit(state, { kind: 'positionAdded', accountNumber: position.accountNumber, position });
   refigure(book);
   emit(state, { kind: 'balance', accountNumber: position.accountNumber });
@@ -52,17 +75,42 @@ export function newPosition(state: MarketState, book: Book, product: Product, si
 }
 
 /** Closes `volume` units of a position (all of it at its volume or more) and books the profit. */
-export function closeUnits(state: MarketState, book: Book, p: Position, volume: number, reason: 'Client' | 'TakeProfit' | 'StopLoss'): CloseResult {
+export function closeUnits(
+  state: MarketState,
+  book: Book,
+  p: Position,
+  volume: number,
+  reason: 'Client' | 'TakeProfit' | 'StopLoss',
+): CloseResult {
   book.pinned = undefined;
   revalue(state, book, p);
   const full = volume >= p.volume;
   const closed = full ? p.volume : volume;
   const realised = money((p.profit * closed) / p.volume);
   book.info.account.balance = money(book.info.account.balance + realised);
-  history(state, book, { kind: 'trade', action: full ? 'Close' : 'PartialClose', positionId: p.positionId, symbol: p.symbol, productName: p.productName, side: p.positionType, volume: closed, price: p.currentPrice, openPrice: p.openPrice, takeProfit: p.takeProfit, stopLoss: p.stopLoss, profit: realised, reason });
+  history(state, book, {
+    kind: 'trade',
+    action: full ? 'Close' : 'PartialClose',
+    positionId: p.positionId,
+    symbol: p.symbol,
+    productName: p.productName,
+    side: p.positionType,
+    volume: closed,
+    price: p.currentPrice,
+    openPrice: p.openPrice,
+    takeProfit: p.takeProfit,
+    stopLoss: p.stopLoss,
+    profit: realised,
+    reason,
+  });
   if (full) {
     book.positions.delete(p.positionId);
-    emit(state, { kind: 'positionDeleted', accountNumber: p.accountNumber, positionId: p.positionId, position: p });
+    emit(state, {
+      kind: 'positionDeleted',
+      accountNumber: p.accountNumber,
+      positionId: p.positionId,
+      position: p,
+    });
   } else {
     const left = (p.volume - closed) / p.volume;
     p.volume -= closed;
@@ -78,7 +126,14 @@ export function closeUnits(state: MarketState, book: Book, p: Position, volume: 
   }
   refigure(book);
   emit(state, { kind: 'balance', accountNumber: p.accountNumber });
-  return { positionId: p.positionId, isSuccess: true, reason: '', closedVolume: closed, closePrice: p.currentPrice, realisedProfit: realised };
+  return {
+    positionId: p.positionId,
+    isSuccess: true,
+    reason: '',
+    closedVolume: closed,
+    closePrice: p.currentPrice,
+    realisedProfit: realised,
+  };
 }
 
 const orderDue = (o: PendingOrder, q: Quote): boolean => {
@@ -98,11 +153,21 @@ export function settleBooks(state: MarketState, moved: Set<string>): void {
       if (!orderDue(o, q)) continue;
       book.orders.delete(o.id);
       const product = productOf(state, o.symbol);
-      const affordable = requiredMarginOf(state, book, product, o.volume, o.currentPrice) <= book.info.account.freeMargin;
-      history(state, book, { kind: 'order', action: affordable ? 'Filled' : 'Cancelled', orderId: o.id, symbol: o.symbol, side: o.tradeType, volume: o.volume, price: o.openPrice });
+      const affordable =
+        requiredMarginOf(state, book, product, o.volume, o.currentPrice) <= book.info.account.freeMargin;
+      history(state, book, {
+        kind: 'order',
+        action: affordable ? 'Filled' : 'Cancelled',
+        orderId: o.id,
+        symbol: o.symbol,
+        side: o.tradeType,
+        volume: o.volume,
+        price: o.openPrice,
+      });
       o.dateDone = state.iso();
       emit(state, { kind: 'orderDeleted', accountNumber: o.accountNumber, orderId: o.id, order: o });
-      if (affordable) newPosition(state, book, product, o.tradeType, o.volume, o.stopLoss, o.takeProfit, 'PendingOrder');
+      if (affordable)
+        newPosition(state, book, product, o.tradeType, o.volume, o.stopLoss, o.takeProfit, 'PendingOrder');
       figuresMoved = true;
     }
     for (const p of [...book.positions.values()]) {
@@ -131,7 +196,8 @@ export function settleBooks(state: MarketState, moved: Set<string>): void {
         emit(state, { kind: 'alertTriggered', accountNumber: a.accountNumber, alertId: id, alert: a });
       }
     }
-    if (refigure(book) || figuresMoved) emit(state, { kind: 'balance', accountNumber: book.info.account.accountNumber });
+    if (refigure(book) || figuresMoved)
+      emit(state, { kind: 'balance', accountNumber: book.info.account.accountNumber });
   }
 }
 

@@ -1,6 +1,14 @@
 import { ERR, money, parseSide, roundTo } from './rules';
 import { bookOf, productOf, quoteOf, type Book, type MarketState } from './state';
-import { MarketError, type BalanceRecord, type MarginAllocation, type MarginRequest, type MarginRequirements, type Position, type Product } from './types';
+import {
+  MarketError,
+  type BalanceRecord,
+  type MarginAllocation,
+  type MarginRequest,
+  type MarginRequirements,
+  type Position,
+  type Product,
+} from './types';
 
 // ---- currencies ---------------------------------------------------------------------------
 
@@ -30,11 +38,13 @@ export const usdPer = (state: MarketState, currency: string): number => {
   }
 };
 
-export const conversionRate = (state: MarketState, from: string, to: string): number => (from === to ? 1 : usdPer(state, from) / usdPer(state, to));
+export const conversionRate = (state: MarketState, from: string, to: string): number =>
+  from === to ? 1 : usdPer(state, from) / usdPer(state, to);
 
 // ---- margin ---------------------------------------------------------------------------------
 
-const marginFraction = (product: Product, leverage: number): number => Math.max(1 / Math.max(leverage, 1), product.marginRate / 100);
+const marginFraction = (product: Product, leverage: number): number =>
+  Math.max(1 / Math.max(leverage, 1), product.marginRate / 100);
 
 /** Recomputes a position's live figures from the current quote; true when something changed. */
 export function revalue(state: MarketState, book: Book, p: Position): boolean {
@@ -76,7 +86,11 @@ export function refigure(book: Book): boolean {
   margin = money(margin);
   const freeMargin = money(equity - margin);
   const marginLevel = margin > 0 ? money((equity / margin) * 100) : 0;
-  const changed = equity !== a.equity || margin !== a.margin || freeMargin !== a.freeMargin || marginLevel !== a.marginLevel;
+  const changed =
+    equity !== a.equity ||
+    margin !== a.margin ||
+    freeMargin !== a.freeMargin ||
+    marginLevel !== a.marginLevel;
   a.equity = equity;
   a.margin = margin;
   a.freeMargin = freeMargin;
@@ -84,7 +98,8 @@ export function refigure(book: Book): boolean {
   return changed;
 }
 
-const totalProfit = (book: Book): number => money([...book.positions.values()].reduce((s, p) => s + p.profit, 0));
+const totalProfit = (book: Book): number =>
+  money([...book.positions.values()].reduce((s, p) => s + p.profit, 0));
 
 export function balanceRecord(state: MarketState, book: Book, includeMargin: boolean): BalanceRecord {
   const a = book.info.account;
@@ -126,8 +141,19 @@ export function balanceRecord(state: MarketState, book: Book, includeMargin: boo
   return record;
 }
 
-export const requiredMarginOf = (state: MarketState, book: Book, product: Product, volume: number, price: number): number =>
-  money(price * ((volume * product.contractSize) / 10000) * conversionRate(state, product.quoteCurrency, book.info.account.homeCurrency) * marginFraction(product, book.info.account.leverage));
+export const requiredMarginOf = (
+  state: MarketState,
+  book: Book,
+  product: Product,
+  volume: number,
+  price: number,
+): number =>
+  money(
+    price *
+      ((volume * product.contractSize) / 10000) *
+      conversionRate(state, product.quoteCurrency, book.info.account.homeCurrency) *
+      marginFraction(product, book.info.account.leverage),
+  );
 
 export function marginRequirements(state: MarketState, request: MarginRequest): MarginRequirements {
   const book = bookOf(state, request.accountNumber);

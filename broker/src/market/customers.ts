@@ -23,13 +23,56 @@ export const SEED_CUSTOMERS: readonly SeedCustomer[] = [
     lastName: 'Demo',
     blocked: false,
     accounts: [
-      { accountNumber: '1001001', kind: 'demo', currency: 'USD', leverage: 100, balance: 10000, credit: 0, preferred: true, createdDaysAgo: 120 },
-      { accountNumber: '1001002', kind: 'demo', currency: 'EUR', leverage: 50, balance: 5000, credit: 0, preferred: false, createdDaysAgo: 60 },
-      { accountNumber: '2002001', kind: 'live', currency: 'USD', leverage: 30, balance: 2500, credit: 100, preferred: false, createdDaysAgo: 90 },
-      { accountNumber: '3003001', kind: 'wallet', currency: 'USD', leverage: 1, balance: 750, credit: 0, preferred: false, createdDaysAgo: 90 },
+      {
+        accountNumber: '1001001',
+        kind: 'demo',
+        currency: 'USD',
+        leverage: 100,
+        balance: 10000,
+        credit: 0,
+        preferred: true,
+        createdDaysAgo: 120,
+      },
+      {
+        accountNumber: '1001002',
+        kind: 'demo',
+        currency: 'EUR',
+        leverage: 50,
+        balance: 5000,
+        credit: 0,
+        preferred: false,
+        createdDaysAgo: 60,
+      },
+      {
+        accountNumber: '2002001',
+        kind: 'live',
+        currency: 'USD',
+        leverage: 30,
+        balance: 2500,
+        credit: 100,
+        preferred: false,
+        createdDaysAgo: 90,
+      },
+      {
+        accountNumber: '3003001',
+        kind: 'wallet',
+        currency: 'USD',
+        leverage: 1,
+        balance: 750,
+        credit: 0,
+        preferred: false,
+        createdDaysAgo: 90,
+      },
     ],
   },
-  { userId: 'u-nofunds', email: 'nofunds@sorvanel.test', firstName: 'Noor', lastName: 'Nofunds', blocked: false, accounts: [] },
+  {
+    userId: 'u-nofunds',
+    email: 'nofunds@sorvanel.test',
+    firstName: 'Noor',
+    lastName: 'Nofunds',
+    blocked: false,
+    accounts: [],
+  },
   {
     userId: 'u-blocked',
     email: 'blocked@sorvanel.test',
@@ -37,7 +80,16 @@ export const SEED_CUSTOMERS: readonly SeedCustomer[] = [
     lastName: 'Blocked',
     blocked: true,
     accounts: [
-      { accountNumber: '1009001', kind: 'demo', currency: 'USD', leverage: 100, balance: 10000, credit: 0, preferred: true, createdDaysAgo: 30 },
+      {
+        accountNumber: '1009001',
+        kind: 'demo',
+        currency: 'USD',
+        leverage: 100,
+        balance: 10000,
+        credit: 0,
+        preferred: true,
+        createdDaysAgo: 30,
+      },
     ],
   },
 ];
@@ -45,7 +97,11 @@ export const SEED_CUSTOMERS: readonly SeedCustomer[] = [
 /** Balance a new or reset demo account starts with. */
 export const DEMO_START_BALANCE = 10000;
 
-export const ACCOUNT_NUMBER_BASE: Record<AccountKind, number> = { demo: 1001100, live: 2002100, wallet: 3003100 };
+export const ACCOUNT_NUMBER_BASE: Record<AccountKind, number> = {
+  demo: 1001100,
+  live: 2002100,
+  wallet: 3003100,
+};
 
 /** The record id of an account, in GUID form, derived from its number. */
 export const recordIdOf = (accountNumber: string): string =>

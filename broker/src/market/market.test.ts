@@ -25,8 +25,20 @@ function tickUntil(market: Market, done: () => boolean, limit = 5000): void {
 
 const q = (market: Market, symbol: string): Quote => market.quote(symbol)!;
 
-const buy = (market: Market, symbol: string, volume: number, extra: Partial<{ stopLoss: number; takeProfit: number; tradeType: string }> = {}): Position => {
-  const result = market.openPosition({ accountNumber: DEMO, tradeType: 'Buy', symbol, tradeAction: 'MarketOrder', volume, ...extra });
+const buy = (
+  market: Market,
+  symbol: string,
+  volume: number,
+  extra: Partial<{ stopLoss: number; takeProfit: number; tradeType: string }> = {},
+): Position => {
+  const result = market.openPosition({
+    accountNumber: DEMO,
+    tradeType: 'Buy',
+    symbol,
+    tradeAction: 'MarketOrder',
+    volume,
+    ...extra,
+  });
   if (result.kind !== 'position') throw new Error('expected a position');
   return result.position;
 };
@@ -40,7 +52,11 @@ describe('the quote walk', () => {
   it('repeats tick by tick for one seed and differs for another', () => {
     const a = walk(7, 30);
     expect(walk(7, 30)).toEqual(a);
-    expect(walk(8, 30).at(-1)!.map((x) => x.bid)).not.toEqual(a.at(-1)!.map((x) => x.bid));
+    expect(
+      walk(8, 30)
+        .at(-1)!
+        .map((x) => x.bid),
+    ).not.toEqual(a.at(-1)!.map((x) => x.bid));
   });
 
   it('keeps every quote two-sided, rounded to its digits and linked to the previous bid', () => {
@@ -70,7 +86,10 @@ describe('the quote walk', () => {
 
   it('answers quotes once per symbol, in the asked order, leaving out unknown symbols', () => {
     const market = quietMarket();
-    expect(market.quotes(['XAUUSD', 'NOPE', 'EURUSD', 'XAUUSD']).map((x) => x.symbol)).toEqual(['XAUUSD', 'EURUSD']);
+    expect(market.quotes(['XAUUSD', 'NOPE', 'EURUSD', 'XAUUSD']).map((x) => x.symbol)).toEqual([
+      'XAUUSD',
+      'EURUSD',
+    ]);
   });
 });
 
@@ -151,7 +170,9 @@ describe('customers and accounts', () => {
     const created = m.createAccount('u-nofunds', { kind: 'demo', currency: 'EUR' });
     expect(m.ownsAccount('u-nofunds', created.accountNumber)).toBe(true);
     expect(created).toMatchObject({ isDemo: true, homeCurrency: 'EUR', balance: 10000 });
-    expect(m.createAccount('u-nofunds', { kind: 'demo', currency: 'EUR' }).accountNumber).not.toBe(created.accountNumber);
+    expect(m.createAccount('u-nofunds', { kind: 'demo', currency: 'EUR' }).accountNumber).not.toBe(
+      created.accountNumber,
+    );
     expect(() => m.createAccount('u-nofunds', { kind: 'live', currency: 'XXX' })).toThrow(MarketError);
   });
 
@@ -173,32 +194,53 @@ describe('customers and accounts', () => {
     expect(m.fund(DEMO, amount, action).balance).toBe(balance);
   });
 
-  it.each([0.004, 1e-300, 0, -1, Number.NaN, Number.POSITIVE_INFINITY])('refuses to book %s, which is no cent', (amount) => {
-    const m = quietMarket();
-    expect(() => m.fund(DEMO, amount, 'TransferOut')).toThrow(expect.objectContaining({ code: 'INVALID' }));
-    expect(m.balance(DEMO, false).balance).toBe(10000);
-  });
+  it.each([0.004, 1e-300, 0, -1, Number.NaN, Number.POSITIVE_INFINITY])(
+    'refuses to book %s, which is no cent',
+    (amount) => {
+      const m = quietMarket();
+      expect(() => m.fund(DEMO, amount, 'TransferOut')).toThrow(expect.objectContaining({ code: 'INVALID' }));
+      expect(m.balance(DEMO, false).balance).toBe(10000);
+    },
+  );
 });
 
 describe('prices a customer names', () => {
   const order = (m: Market, tradeType: string, priceOpen: number) =>
-    m.openPosition({ accountNumber: DEMO, tradeType, symbol: 'EURUSD', tradeAction: 'PendingOrder', volume: 1000, priceOpen });
+    m.openPosition({
+      accountNumber: DEMO,
+      tradeType,
+      symbol: 'EURUSD',
+      tradeAction: 'PendingOrder',
+      volume: 1000,
+      priceOpen,
+    });
 
-  it.each([1e-300, 0.000004, 1e308, 1000])('refuse an alert, a pending order or a new order price of %s', (price) => {
-    const m = quietMarket();
-    const placed = order(m, 'Buy', 1);
-    const orderId = placed.kind === 'order' ? placed.order.id : '';
-    const invalidPrice = expect.objectContaining({ code: 'INVALID', message: 'MobileApp/Errors_Validation_MT_RET_REQUEST_INVALID_PRICE' });
-    expect(() => m.addPriceAlert(DEMO, { symbol: 'EURUSD', price, tradeType: 'Buy' })).toThrow(invalidPrice);
-    expect(() => order(m, 'Sell', price)).toThrow(invalidPrice);
-    expect(() => m.updatePendingOrder(DEMO, orderId, { price })).toThrow(invalidPrice);
-    expect(m.alerts(DEMO)).toEqual([]);
-    expect(m.orders(DEMO).map((o) => o.openPrice)).toEqual([1]);
-  });
+  it.each([1e-300, 0.000004, 1e308, 1000])(
+    'refuse an alert, a pending order or a new order price of %s',
+    (price) => {
+      const m = quietMarket();
+      const placed = order(m, 'Buy', 1);
+      const orderId = placed.kind === 'order' ? placed.order.id : '';
+      const invalidPrice = expect.objectContaining({
+        code: 'INVALID',
+        message: 'MobileApp/Errors_Validation_MT_RET_REQUEST_INVALID_PRICE',
+      });
+      expect(() => m.addPriceAlert(DEMO, { symbol: 'EURUSD', price, tradeType: 'Buy' })).toThrow(
+        invalidPrice,
+      );
+      expect(() => order(m, 'Sell', price)).toThrow(invalidPrice);
+      expect(() => m.updatePendingOrder(DEMO, orderId, { price })).toThrow(invalidPrice);
+      expect(m.alerts(DEMO)).toEqual([]);
+      expect(m.orders(DEMO).map((o) => o.openPrice)).toEqual([1]);
+    },
+  );
 
   it.each([1e-300, 1e308])('refuse a take profit or stop loss of %s', (level) => {
     const m = quietMarket();
-    const invalidStops = expect.objectContaining({ code: 'INVALID', message: 'MobileApp/Errors_Validation_MT_RET_REQUEST_INVALID_STOPS' });
+    const invalidStops = expect.objectContaining({
+      code: 'INVALID',
+      message: 'MobileApp/Errors_Validation_MT_RET_REQUEST_INVALID_STOPS',
+    });
     expect(() => buy(m, 'EURUSD', 1000, { takeProfit: level })).toThrow(invalidStops);
     const position = buy(m, 'EURUSD', 1000);
     expect(() => m.updatePosition(DEMO, position.positionId, { stopLoss: level })).toThrow(invalidStops);
@@ -207,7 +249,9 @@ describe('prices a customer names', () => {
   it('take one tick up to a hundred times the price, rounded to the product’s digits', () => {
     const m = quietMarket();
     const ceiling = Math.floor(100 * q(m, 'EURUSD').ask * 1e5) / 1e5;
-    expect(m.addPriceAlert(DEMO, { symbol: 'EURUSD', price: 0.00001, tradeType: 'Sell' }).price).toBe(0.00001);
+    expect(m.addPriceAlert(DEMO, { symbol: 'EURUSD', price: 0.00001, tradeType: 'Sell' }).price).toBe(
+      0.00001,
+    );
     expect(m.addPriceAlert(DEMO, { symbol: 'EURUSD', price: ceiling, tradeType: 'Buy' }).price).toBe(ceiling);
     const placed = order(m, 'Buy', 1.0000049);
     expect(placed.kind === 'order' && placed.order.openPrice).toBe(1);
@@ -217,7 +261,13 @@ describe('prices a customer names', () => {
 describe('the book', () => {
   it.each(['Buy', 'Sell'] as const)('values a %s position from the side it closes on', (side) => {
     const market = quietMarket();
-    const result = market.openPosition({ accountNumber: DEMO, tradeType: side, symbol: 'EURUSD', tradeAction: 'MarketOrder', volume: 20000 });
+    const result = market.openPosition({
+      accountNumber: DEMO,
+      tradeType: side,
+      symbol: 'EURUSD',
+      tradeAction: 'MarketOrder',
+      volume: 20000,
+    });
     if (result.kind !== 'position') throw new Error('expected a position');
     const opened = { ...result.position };
     expect(opened.openPrice).toBe(side === 'Buy' ? q(market, 'EURUSD').ask : q(market, 'EURUSD').bid);
@@ -235,7 +285,13 @@ describe('the book', () => {
 
   it('converts profit into the account currency', () => {
     const market = quietMarket();
-    const result = market.openPosition({ accountNumber: '1001002', tradeType: 'Buy', symbol: 'US500', tradeAction: 'MarketOrder', volume: 10000 });
+    const result = market.openPosition({
+      accountNumber: '1001002',
+      tradeType: 'Buy',
+      symbol: 'US500',
+      tradeAction: 'MarketOrder',
+      volume: 10000,
+    });
     if (result.kind !== 'position') throw new Error('expected a position');
     for (let i = 0; i < 10; i++) market.tick();
     const p = market.position('1001002', result.position.positionId)!;
@@ -243,13 +299,43 @@ describe('the book', () => {
     expect(p.profit).toBeCloseTo((p.currentPrice - p.openPrice) / eurusd, 2);
   });
 
-  it.each<[string, { symbol: string; volume: number; stopLoss?: number; takeProfit?: number; tradeType?: string }, string]>([
-    ['too little money', { symbol: 'BTCUSD', volume: 100000 }, 'MobileApp/Errors_Validation_MT_RET_REQUEST_NO_MONEY'],
-    ['a volume under the minimum', { symbol: 'EURUSD', volume: 50 }, 'MobileApp/Errors_Validation_MT_RET_REQUEST_INVALID_VOLUME'],
-    ['a fractional volume', { symbol: 'EURUSD', volume: 1000.5 }, 'MobileApp/Errors_Validation_MT_RET_REQUEST_INVALID_VOLUME'],
-    ['a stop loss above a buy', { symbol: 'EURUSD', volume: 10000, stopLoss: 2 }, 'MobileApp/Errors_Validation_MT_RET_REQUEST_INVALID_STOPS'],
-    ['a take profit below a buy', { symbol: 'EURUSD', volume: 10000, takeProfit: 1 }, 'MobileApp/Errors_Validation_MT_RET_REQUEST_INVALID_STOPS'],
-    ['an unknown side', { symbol: 'EURUSD', volume: 10000, tradeType: 'Hold' }, 'MobileApp/Errors_Validation_MT_RET_REQUEST_INVALID'],
+  it.each<
+    [
+      string,
+      { symbol: string; volume: number; stopLoss?: number; takeProfit?: number; tradeType?: string },
+      string,
+    ]
+  >([
+    [
+      'too little money',
+      { symbol: 'BTCUSD', volume: 100000 },
+      'MobileApp/Errors_Validation_MT_RET_REQUEST_NO_MONEY',
+    ],
+    [
+      'a volume under the minimum',
+      { symbol: 'EURUSD', volume: 50 },
+      'MobileApp/Errors_Validation_MT_RET_REQUEST_INVALID_VOLUME',
+    ],
+    [
+      'a fractional volume',
+      { symbol: 'EURUSD', volume: 1000.5 },
+      'MobileApp/Errors_Validation_MT_RET_REQUEST_INVALID_VOLUME',
+    ],
+    [
+      'a stop loss above a buy',
+      { symbol: 'EURUSD', volume: 10000, stopLoss: 2 },
+      'MobileApp/Errors_Validation_MT_RET_REQUEST_INVALID_STOPS',
+    ],
+    [
+      'a take profit below a buy',
+      { symbol: 'EURUSD', volume: 10000, takeProfit: 1 },
+      'MobileApp/Errors_Validation_MT_RET_REQUEST_INVALID_STOPS',
+    ],
+    [
+      'an unknown side',
+      { symbol: 'EURUSD', volume: 10000, tradeType: 'Hold' },
+      'MobileApp/Errors_Validation_MT_RET_REQUEST_INVALID',
+    ],
   ])('refuses an order with %s and changes nothing', (_case, order, message) => {
     const market = quietMarket();
     const events = recordEvents(market);
@@ -261,7 +347,13 @@ describe('the book', () => {
   it('refuses trades on a wallet account', () => {
     const market = quietMarket();
     expect(() =>
-      market.openPosition({ accountNumber: '3003001', tradeType: 'Buy', symbol: 'EURUSD', tradeAction: 'MarketOrder', volume: 10000 }),
+      market.openPosition({
+        accountNumber: '3003001',
+        tradeType: 'Buy',
+        symbol: 'EURUSD',
+        tradeAction: 'MarketOrder',
+        volume: 10000,
+      }),
     ).toThrow(expect.objectContaining({ code: 'INVALID' }));
   });
 
@@ -289,14 +381,19 @@ describe('the book', () => {
     expect(market.positions(DEMO)).toEqual([]);
   });
 
-  it.each([2001, 4000, 1e9, 0, -1, 1.5])('refuses to close %d units of a 2000-unit position, changing nothing', (volume) => {
-    const market = quietMarket();
-    const p = buy(market, 'XAUUSD', 2000);
-    const events = recordEvents(market);
-    expect(() => market.closePosition(DEMO, p.positionId, volume)).toThrow(expect.objectContaining({ code: 'INVALID' }));
-    expect(market.position(DEMO, p.positionId)!.volume).toBe(2000);
-    expect(events).toEqual([]);
-  });
+  it.each([2001, 4000, 1e9, 0, -1, 1.5])(
+    'refuses to close %d units of a 2000-unit position, changing nothing',
+    (volume) => {
+      const market = quietMarket();
+      const p = buy(market, 'XAUUSD', 2000);
+      const events = recordEvents(market);
+      expect(() => market.closePosition(DEMO, p.positionId, volume)).toThrow(
+        expect.objectContaining({ code: 'INVALID' }),
+      );
+      expect(market.position(DEMO, p.positionId)!.volume).toBe(2000);
+      expect(events).toEqual([]);
+    },
+  );
 
   it.each([
     ['take profit', 'Buy', 'takeProfit', +1, 'TakeProfit'],
@@ -308,11 +405,20 @@ describe('the book', () => {
     const quote = q(market, 'EURUSD');
     const reference = side === 'Buy' ? quote.bid : quote.ask;
     const level = roundTo(reference + direction * 0.00005, 5);
-    const result = market.openPosition({ accountNumber: DEMO, tradeType: side, symbol: 'EURUSD', tradeAction: 'MarketOrder', volume: 10000, [leg]: level });
+    const result = market.openPosition({
+      accountNumber: DEMO,
+      tradeType: side,
+      symbol: 'EURUSD',
+      tradeAction: 'MarketOrder',
+      volume: 10000,
+      [leg]: level,
+    });
     if (result.kind !== 'position') throw new Error('expected a position');
     const events = recordEvents(market);
     tickUntil(market, () => market.positions(DEMO).length === 0);
-    expect(events.find((e) => e.kind === 'positionDeleted')).toMatchObject({ positionId: result.position.positionId });
+    expect(events.find((e) => e.kind === 'positionDeleted')).toMatchObject({
+      positionId: result.position.positionId,
+    });
     const closing = market.history(DEMO).at(-1)!;
     expect(closing).toMatchObject({ kind: 'trade', action: 'Close', reason });
     if (closing.kind !== 'trade') throw new Error('expected a trade');
@@ -340,10 +446,9 @@ describe('the book', () => {
     expect(result.order.stopLimit).toBe(kind);
     const events = recordEvents(market);
     tickUntil(market, () => market.orders(DEMO).length === 0);
-    expect(events.filter((e) => e.kind === 'orderDeleted' || e.kind === 'positionAdded').map((e) => e.kind)).toEqual([
-      'orderDeleted',
-      'positionAdded',
-    ]);
+    expect(
+      events.filter((e) => e.kind === 'orderDeleted' || e.kind === 'positionAdded').map((e) => e.kind),
+    ).toEqual(['orderDeleted', 'positionAdded']);
     expect(market.positions(DEMO)[0]).toMatchObject({ symbol: 'EURUSD', positionType: side, volume: 10000 });
   });
 
@@ -354,15 +459,28 @@ describe('the book', () => {
     const market = quietMarket();
     const quote = q(market, 'EURUSD');
     const watched = side === 'Buy' ? quote.ask : quote.bid;
-    const alert = market.addPriceAlert(DEMO, { symbol: 'EURUSD', price: roundTo(watched + direction * 0.00005, 5), tradeType: side });
+    const alert = market.addPriceAlert(DEMO, {
+      symbol: 'EURUSD',
+      price: roundTo(watched + direction * 0.00005, 5),
+      tradeType: side,
+    });
     const events = recordEvents(market);
     tickUntil(market, () => market.alerts(DEMO).length === 0);
-    expect(events.filter((e) => e.kind === 'alertTriggered')).toEqual([expect.objectContaining({ alertId: alert.id })]);
+    expect(events.filter((e) => e.kind === 'alertTriggered')).toEqual([
+      expect.objectContaining({ alertId: alert.id }),
+    ]);
   });
 
   it('updates and deletes pending orders and alerts with one event each', () => {
     const market = quietMarket();
-    const result = market.openPosition({ accountNumber: DEMO, tradeType: 'Buy', symbol: 'EURUSD', tradeAction: 'PendingOrder', volume: 10000, priceOpen: 1 });
+    const result = market.openPosition({
+      accountNumber: DEMO,
+      tradeType: 'Buy',
+      symbol: 'EURUSD',
+      tradeAction: 'PendingOrder',
+      volume: 10000,
+      priceOpen: 1,
+    });
     if (result.kind !== 'order') throw new Error('expected an order');
     const alert = market.addPriceAlert(DEMO, { symbol: 'EURUSD', price: 2, tradeType: 'Buy' });
     const events = recordEvents(market);
@@ -370,7 +488,9 @@ describe('the book', () => {
     market.deletePendingOrder(DEMO, result.order.id);
     market.cancelPriceAlert(DEMO, alert.id);
     expect(events.map((e) => e.kind)).toEqual(['orderUpdated', 'orderDeleted', 'alertCancelled']);
-    expect(() => market.deletePendingOrder(DEMO, result.order.id)).toThrow(expect.objectContaining({ code: 'NOT_FOUND' }));
+    expect(() => market.deletePendingOrder(DEMO, result.order.id)).toThrow(
+      expect.objectContaining({ code: 'NOT_FOUND' }),
+    );
   });
 
   it('splits the margin by security group when asked', () => {
@@ -386,7 +506,13 @@ describe('the book', () => {
 
   it('gives margin figures whose pip converts a price distance into money', () => {
     const market = quietMarket();
-    const figures = market.marginRequirements({ accountNumber: DEMO, symbol: 'EURUSD', tradeType: 'Buy', volume: 20000, openPrice: 1.1 });
+    const figures = market.marginRequirements({
+      accountNumber: DEMO,
+      symbol: 'EURUSD',
+      tradeType: 'Buy',
+      volume: 20000,
+      openPrice: 1.1,
+    });
     expect(figures).toMatchObject({ onePip: 0.0001, multiply: 10000, pipValue: 2, notionalValue: 22000 });
     expect(figures.requiredMargin).toBeCloseTo(22000 * 0.0333, 2);
   });

@@ -1,5 +1,14 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { changeLeverage, createAccount, fund, fundingRequest, replaceAccounts, resetDemoBalance, seedCustomers, setFigures } from './accounts';
+import {
+  changeLeverage,
+  createAccount,
+  fund,
+  fundingRequest,
+  replaceAccounts,
+  resetDemoBalance,
+  seedCustomers,
+  setFigures,
+} from './accounts';
 import { setBook } from './book_input';
 import { bookRecords } from './books';
 import { CATEGORIES } from './catalogue';
@@ -8,7 +17,15 @@ import { ERR, roundTo } from './rules';
 import { restoreSessions, setSessions } from './sessions';
 import { bookOf, createMarketState, flush, quoteOf } from './state';
 import { createWalkTimer, holdQuote, quotesOf, releaseQuote, step } from './ticks';
-import { addPriceAlert, cancelPriceAlert, closePosition, deletePendingOrder, openPosition, updatePendingOrder, updatePosition } from './trading';
+import {
+  addPriceAlert,
+  cancelPriceAlert,
+  closePosition,
+  deletePendingOrder,
+  openPosition,
+  updatePendingOrder,
+  updatePosition,
+} from './trading';
 import { MarketError, type Market, type MarketSettings } from './types';
 
 export { ERR, roundTo } from './rules';
@@ -65,7 +82,8 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
       const match = timingSafeEqual(digest(String(password)), digest(settings.customerPassword));
       return customer && match ? customer : null;
     },
-    accountsOf: (userId) => (accountsByUser.get(userId) ?? []).map((n) => ({ ...books.get(n)!.info.account })),
+    accountsOf: (userId) =>
+      (accountsByUser.get(userId) ?? []).map((n) => ({ ...books.get(n)!.info.account })),
     accountInfo(accountNumber) {
       const book = books.get(String(accountNumber));
       return book ? { ...book.info, account: { ...book.info.account } } : undefined;
@@ -76,7 +94,8 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
     changeLeverage: (accountNumber, leverage) => op(() => changeLeverage(state, accountNumber, leverage)),
     resetDemoBalance: (accountNumber) => op(() => resetDemoBalance(state, accountNumber)),
     fund: (accountNumber, amount, action) => op(() => fund(state, accountNumber, amount, action)),
-    fundingRequest: (accountNumber, amount, action, status) => op(() => fundingRequest(state, accountNumber, amount, action, status)),
+    fundingRequest: (accountNumber, amount, action, status) =>
+      op(() => fundingRequest(state, accountNumber, amount, action, status)),
     conversionRate: (from, to) => roundTo(conversionRate(state, from, to), 6),
     history: (accountNumber) => [...bookOf(state, accountNumber).history],
     watchlist: (accountNumber) => [...bookOf(state, accountNumber).watchlist],
@@ -88,22 +107,30 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
     },
 
     positions: (accountNumber) => [...bookOf(state, accountNumber).positions.values()],
-    position: (accountNumber, positionId) => books.get(String(accountNumber))?.positions.get(String(positionId)),
+    position: (accountNumber, positionId) =>
+      books.get(String(accountNumber))?.positions.get(String(positionId)),
     orders: (accountNumber) => [...bookOf(state, accountNumber).orders.values()],
     alerts: (accountNumber, symbol) =>
-      [...bookOf(state, accountNumber).alerts.values()].map((e) => e.alert).filter((a) => !symbol || a.symbol === symbol),
+      [...bookOf(state, accountNumber).alerts.values()]
+        .map((e) => e.alert)
+        .filter((a) => !symbol || a.symbol === symbol),
     goneAlertIds: (accountNumber) => [...bookOf(state, accountNumber).goneAlerts],
-    balance: (accountNumber, includeMargin) => balanceRecord(state, bookOf(state, accountNumber), includeMargin),
+    balance: (accountNumber, includeMargin) =>
+      balanceRecord(state, bookOf(state, accountNumber), includeMargin),
     setFigures: (accountNumber, figures) => op(() => setFigures(state, accountNumber, figures)),
     setBook: (accountNumber, input) => op(() => setBook(state, accountNumber, input)),
     book: (accountNumber) => bookRecords(bookOf(state, accountNumber)),
     marginRequirements: (request) => marginRequirements(state, request),
 
     openPosition: (request) => op(() => openPosition(state, request)),
-    closePosition: (accountNumber, positionId, volume) => op(() => closePosition(state, accountNumber, positionId, volume)),
-    updatePosition: (accountNumber, positionId, levels) => op(() => updatePosition(state, accountNumber, positionId, levels)),
-    updatePendingOrder: (accountNumber, orderId, change) => op(() => updatePendingOrder(state, accountNumber, orderId, change)),
-    deletePendingOrder: (accountNumber, orderId) => op(() => deletePendingOrder(state, accountNumber, orderId)),
+    closePosition: (accountNumber, positionId, volume) =>
+      op(() => closePosition(state, accountNumber, positionId, volume)),
+    updatePosition: (accountNumber, positionId, levels) =>
+      op(() => updatePosition(state, accountNumber, positionId, levels)),
+    updatePendingOrder: (accountNumber, orderId, change) =>
+      op(() => updatePendingOrder(state, accountNumber, orderId, change)),
+    deletePendingOrder: (accountNumber, orderId) =>
+      op(() => deletePendingOrder(state, accountNumber, orderId)),
     addPriceAlert: (accountNumber, input) => op(() => addPriceAlert(state, accountNumber, input)),
     cancelPriceAlert: (accountNumber, alertId) => op(() => cancelPriceAlert(state, accountNumber, alertId)),
 
@@ -131,14 +158,44 @@ export function createMarket(overrides: Partial<MarketSettings> = {}): Market {
   if (settings.seedBook) {
     // Something to look at on the first sign-in: positions, a pending order, an alert, a watchlist.
     const demo = bookOf(state, '1001001');
-    for (const id of ['EURUSD', 'XAUUSD', 'US500', 'AAPL', 'BTCUSD']) demo.watchlist.add(bySymbol.get(id)!.id);
+    for (const id of ['EURUSD', 'XAUUSD', 'US500', 'AAPL', 'BTCUSD'])
+      demo.watchlist.add(bySymbol.get(id)!.id);
     const account = demo.info.account.accountNumber;
-    market.openPosition({ accountNumber: account, tradeType: 'Buy', symbol: 'EURUSD', tradeAction: 'MarketOrder', volume: 20000 });
-    market.openPosition({ accountNumber: account, tradeType: 'Sell', symbol: 'XAUUSD', tradeAction: 'MarketOrder', volume: 1000 });
-    market.openPosition({ accountNumber: account, tradeType: 'Sell', symbol: 'EURUSD', tradeAction: 'MarketOrder', volume: 10000 });
+    market.openPosition({
+      accountNumber: account,
+      tradeType: 'Buy',
+      symbol: 'EURUSD',
+      tradeAction: 'MarketOrder',
+      volume: 20000,
+    });
+    market.openPosition({
+      accountNumber: account,
+      tradeType: 'Sell',
+      symbol: 'XAUUSD',
+      tradeAction: 'MarketOrder',
+      volume: 1000,
+    });
+    market.openPosition({
+      accountNumber: account,
+      tradeType: 'Sell',
+      symbol: 'EURUSD',
+      tradeAction: 'MarketOrder',
+      volume: 10000,
+    });
     const eur = quoteOf(state, 'EURUSD');
-    market.openPosition({ accountNumber: account, tradeType: 'Buy', symbol: 'EURUSD', tradeAction: 'PendingOrder', volume: 10000, priceOpen: roundTo(eur.bid - 0.005, 5) });
-    market.addPriceAlert(account, { symbol: 'XAUUSD', price: roundTo(quoteOf(state, 'XAUUSD').bid + 20, 2), tradeType: 'Sell' });
+    market.openPosition({
+      accountNumber: account,
+      tradeType: 'Buy',
+      symbol: 'EURUSD',
+      tradeAction: 'PendingOrder',
+      volume: 10000,
+      priceOpen: roundTo(eur.bid - 0.005, 5),
+    });
+    market.addPriceAlert(account, {
+      symbol: 'XAUUSD',
+      price: roundTo(quoteOf(state, 'XAUUSD').bid + 20, 2),
+      tradeType: 'Sell',
+    });
   }
   return market;
 }

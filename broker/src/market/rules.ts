@@ -35,7 +35,9 @@ const PRICE_CEILING_FACTOR = 100;
 /** The sensible prices of a product: from one tick up to a hundred times its current price. */
 function inPriceRange(product: Product, quote: Quote, price: number): boolean {
   const rounded = roundTo(price, product.digits);
-  return Number.isFinite(price) && rounded > 0 && rounded <= PRICE_CEILING_FACTOR * Math.max(quote.ask, quote.bid);
+  return (
+    Number.isFinite(price) && rounded > 0 && rounded <= PRICE_CEILING_FACTOR * Math.max(quote.ask, quote.bid)
+  );
 }
 
 export const requireVolume = (product: Product, volume: number): void => {

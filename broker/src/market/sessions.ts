@@ -8,7 +8,9 @@ function isOpen(product: Product, t: number): boolean {
   const d = new Date(t);
   const day = DAY_NAMES[d.getUTCDay()];
   const second = d.getUTCHours() * 3600 + d.getUTCMinutes() * 60 + d.getUTCSeconds();
-  return product.sessions.some((s) => s.dayOfWeek === day && s.startTime.totalSeconds <= second && second <= s.endTime.totalSeconds);
+  return product.sessions.some(
+    (s) => s.dayOfWeek === day && s.startTime.totalSeconds <= second && second <= s.endTime.totalSeconds,
+  );
 }
 
 /** Wallets never trade; outside its sessions a product trades only where sessions are not enforced. */
@@ -18,10 +20,18 @@ export const requireTradable = (state: MarketState, book: Book, product: Product
   if (enforced && !isOpen(product, state.now())) throw new MarketError('MARKET_CLOSED', ERR.marketClosed);
 };
 
-export function setSessions(state: MarketState, symbol: string, sessions: readonly TradingSession[]): TradingSession[] {
+export function setSessions(
+  state: MarketState,
+  symbol: string,
+  sessions: readonly TradingSession[],
+): TradingSession[] {
   const product = productOf(state, symbol);
   if (!state.catalogueSessions.has(symbol)) state.catalogueSessions.set(symbol, product.sessions);
-  product.sessions = sessions.map((s) => ({ ...s, startTime: { ...s.startTime }, endTime: { ...s.endTime } }));
+  product.sessions = sessions.map((s) => ({
+    ...s,
+    startTime: { ...s.startTime },
+    endTime: { ...s.endTime },
+  }));
   return product.sessions;
 }
 

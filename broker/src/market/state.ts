@@ -42,7 +42,11 @@ export interface Book {
   pinned?: PinnedFigures;
 }
 
-export type NewEntry = HistoryEntry extends infer E ? (E extends HistoryEntry ? Omit<E, 'id' | 'accountNumber' | 'time'> : never) : never;
+export type NewEntry = HistoryEntry extends infer E
+  ? E extends HistoryEntry
+    ? Omit<E, 'id' | 'accountNumber' | 'time'>
+    : never
+  : never;
 
 /** Everything the simulated market holds; the parts of the market read and change it. */
 export interface MarketState {
@@ -90,7 +94,16 @@ export function createMarketState(settings: MarketSettings): MarketState {
       mid: p.basePrice,
       dayOpen: bid,
       day: Math.floor(startTime / 86_400_000),
-      quote: { symbol: p.platformName, ask, bid, direction: 'Up', date: iso(startTime), lastTickBid: bid, digits: p.digits, dailyChange: 0 },
+      quote: {
+        symbol: p.platformName,
+        ask,
+        bid,
+        direction: 'Up',
+        date: iso(startTime),
+        lastTickBid: bid,
+        digits: p.digits,
+        dailyChange: 0,
+      },
     });
   }
   return {
@@ -122,7 +135,8 @@ export function createMarketState(settings: MarketSettings): MarketState {
 
 export const nextId = (state: MarketState): string => String(++state.counter);
 
-export const logoOf = (state: MarketState, product: Product): string => `${state.settings.logoBase()}${product.logoUrl}`;
+export const logoOf = (state: MarketState, product: Product): string =>
+  `${state.settings.logoBase()}${product.logoUrl}`;
 
 /** The current quote of a known symbol. */
 export const quoteOf = (state: MarketState, symbol: string): Quote => state.quotes.get(symbol)!.quote;
@@ -140,7 +154,12 @@ export const productOf = (state: MarketState, symbol: string): Product => {
 };
 
 export const history = (state: MarketState, book: Book, entry: NewEntry): void => {
-  book.history.push({ ...entry, id: `h-${++state.historyCounter}`, accountNumber: book.info.account.accountNumber, time: state.iso() } as HistoryEntry);
+  book.history.push({
+    ...entry,
+    id: `h-${++state.historyCounter}`,
+    accountNumber: book.info.account.accountNumber,
+    time: state.iso(),
+  } as HistoryEntry);
 };
 
 // ---- events ---------------------------------------------------------------------------------

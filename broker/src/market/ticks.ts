@@ -26,7 +26,10 @@ export function step(state: MarketState): MarketTick {
     if (state.held.has(quoteState.product.platformName)) continue;
     const p = quoteState.product;
     // Small mean reversion keeps long runs near the seeded level.
-    quoteState.mid = Math.max(quoteState.mid * (1 + p.volatility * z) + (p.basePrice - quoteState.mid) * 0.002, p.spread * 2);
+    quoteState.mid = Math.max(
+      quoteState.mid * (1 + p.volatility * z) + (p.basePrice - quoteState.mid) * 0.002,
+      p.spread * 2,
+    );
     const old = quoteState.quote;
     const bid = roundTo(quoteState.mid - p.spread / 2, p.digits);
     const ask = roundTo(bid + p.spread, p.digits);
@@ -138,7 +141,8 @@ export function createWalkTimer(state: MarketState): WalkTimer {
       stopTimer();
     },
     setTicksPerSecond(ticksPerSecond) {
-      if (!Number.isFinite(ticksPerSecond) || ticksPerSecond < 0) throw new RangeError('ticksPerSecond must be 0 or more');
+      if (!Number.isFinite(ticksPerSecond) || ticksPerSecond < 0)
+        throw new RangeError('ticksPerSecond must be 0 or more');
       state.settings.ticksPerSecond = ticksPerSecond;
       stopTimer();
       if (wanted) startTimer();

@@ -3,7 +3,15 @@ import { requiredMarginOf, revalue } from './conversion';
 import { ERR, levelOf, orderKind, parseSide, priceOf, requireStops, requireVolume } from './rules';
 import { requireTradable } from './sessions';
 import { bookOf, emit, history, logoOf, nextId, productOf, quoteOf, type MarketState } from './state';
-import { MarketError, type CloseResult, type OpenTradeRequest, type OpenTradeResult, type PendingOrder, type Position, type PriceAlert } from './types';
+import {
+  MarketError,
+  type CloseResult,
+  type OpenTradeRequest,
+  type OpenTradeResult,
+  type PendingOrder,
+  type Position,
+  type PriceAlert,
+} from './types';
 
 export function openPosition(state: MarketState, request: OpenTradeRequest): OpenTradeResult {
   const book = bookOf(state, request.accountNumber);
@@ -19,7 +27,8 @@ export function openPosition(state: MarketState, request: OpenTradeRequest): Ope
   if (action === 'pendingorder') {
     const price = priceOf(product, q, Number(request.priceOpen));
     requireStops(side, price, stopLoss, takeProfit);
-    if (requiredMarginOf(state, book, product, volume, price) > book.info.account.freeMargin) throw new MarketError('NO_MONEY', ERR.noMoney);
+    if (requiredMarginOf(state, book, product, volume, price) > book.info.account.freeMargin)
+      throw new MarketError('NO_MONEY', ERR.noMoney);
     const order: PendingOrder = {
       id: nextId(state),
       symbol: product.platformName,
@@ -42,29 +51,54 @@ export function openPosition(state: MarketState, request: OpenTradeRequest): Ope
       productCategoryId: product.productCategoryId,
     };
     book.orders.set(order.id, order);
-    history(state, book, { kind: 'order', action: 'Placed', orderId: order.id, symbol: order.symbol, side, volume, price: order.openPrice });
+    history(state, book, {
+      kind: 'order',
+      action: 'Placed',
+      orderId: order.id,
+      symbol: order.symbol,
+      side,
+      volume,
+      price: order.openPrice,
+    });
     emit(state, { kind: 'orderAdded', accountNumber: order.accountNumber, order });
     return { kind: 'order', order };
   }
   if (action !== 'marketorder') throw new MarketError('INVALID', ERR.invalidRequest);
   requireStops(side, side === 'Buy' ? q.bid : q.ask, stopLoss, takeProfit);
-  if (requiredMarginOf(state, book, product, volume, side === 'Buy' ? q.ask : q.bid) > book.info.account.freeMargin) {
+  if (
+    requiredMarginOf(state, book, product, volume, side === 'Buy' ? q.ask : q.bid) >
+    book.info.account.freeMargin
+  ) {
     throw new MarketError('NO_MONEY', ERR.noMoney);
   }
-  return { kind: 'position', position: newPosition(state, book, product, side, volume, stopLoss, takeProfit, 'Market') };
+  return {
+    kind: 'position',
+    position: newPosition(state, book, product, side, volume, stopLoss, takeProfit, 'Market'),
+  };
 }
 
-export function closePosition(state: MarketState, accountNumber: string, positionId: string, volume?: number): CloseResult {
+export function closePosition(
+  state: MarketState,
+  accountNumber: string,
+  positionId: string,
+  volume?: number,
+): CloseResult {
   const book = bookOf(state, accountNumber);
   const p = book.positions.get(String(positionId));
   if (!p) throw new MarketError('NOT_FOUND', ERR.notFound);
   const units = volume === undefined ? p.volume : Number(volume);
   // More than the position holds is refused, never taken as the whole position.
-  if (!Number.isInteger(units) || units <= 0 || units > p.volume) throw new MarketError('INVALID', ERR.invalidVolume);
+  if (!Number.isInteger(units) || units <= 0 || units > p.volume)
+    throw new MarketError('INVALID', ERR.invalidVolume);
   return closeUnits(state, book, p, units, 'Client');
 }
 
-export function updatePosition(state: MarketState, accountNumber: string, positionId: string, levels: { stopLoss?: number | null; takeProfit?: number | null }): Position {
+export function updatePosition(
+  state: MarketState,
+  accountNumber: string,
+  positionId: string,
+  levels: { stopLoss?: number | null; takeProfit?: number | null },
+): Position {
   const book = bookOf(state, accountNumber);
   const p = book.positions.get(String(positionId));
   if (!p) throw new MarketError('NOT_FOUND', ERR.notFound);
@@ -92,7 +126,10 @@ export function updatePendingOrder(
   if (!o) throw new MarketError('NOT_FOUND', ERR.notFound);
   const product = productOf(state, o.symbol);
   const q = quoteOf(state, o.symbol);
-  const price = change.price === undefined || change.price === null ? o.openPrice : priceOf(product, q, Number(change.price));
+  const price =
+    change.price === undefined || change.price === null
+      ? o.openPrice
+      : priceOf(product, q, Number(change.price));
   const stopLoss = change.stopLoss === undefined ? o.stopLoss : levelOf(product, q, change.stopLoss);
   const takeProfit = change.takeProfit === undefined ? o.takeProfit : levelOf(product, q, change.takeProfit);
   requireStops(o.tradeType, price, stopLoss, takeProfit);
@@ -100,7 +137,15 @@ export function updatePendingOrder(
   o.stopLoss = stopLoss;
   o.takeProfit = takeProfit;
   o.stopLimit = orderKind(o.tradeType, price, q);
-  history(state, book, { kind: 'order', action: 'Updated', orderId: o.id, symbol: o.symbol, side: o.tradeType, volume: o.volume, price: o.openPrice });
+  history(state, book, {
+    kind: 'order',
+    action: 'Updated',
+    orderId: o.id,
+    symbol: o.symbol,
+    side: o.tradeType,
+    volume: o.volume,
+    price: o.openPrice,
+  });
   emit(state, { kind: 'orderUpdated', accountNumber: o.accountNumber, order: o });
   return o;
 }
@@ -111,12 +156,24 @@ export function deletePendingOrder(state: MarketState, accountNumber: string, or
   if (!o) throw new MarketError('NOT_FOUND', ERR.notFound);
   book.orders.delete(o.id);
   o.dateDone = state.iso();
-  history(state, book, { kind: 'order', action: 'Cancelled', orderId: o.id, symbol: o.symbol, side: o.tradeType, volume: o.volume, price: o.openPrice });
+  history(state, book, {
+    kind: 'order',
+    action: 'Cancelled',
+    orderId: o.id,
+    symbol: o.symbol,
+    side: o.tradeType,
+    volume: o.volume,
+    price: o.openPrice,
+  });
   emit(state, { kind: 'orderDeleted', accountNumber: o.accountNumber, orderId: o.id, order: o });
   return o;
 }
 
-export function addPriceAlert(state: MarketState, accountNumber: string, input: { symbol: string; price: number; tradeType: string }): PriceAlert {
+export function addPriceAlert(
+  state: MarketState,
+  accountNumber: string,
+  input: { symbol: string; price: number; tradeType: string },
+): PriceAlert {
   const book = bookOf(state, accountNumber);
   const product = productOf(state, input.symbol);
   const side = parseSide(input.tradeType);
@@ -145,6 +202,11 @@ export function cancelPriceAlert(state: MarketState, accountNumber: string, aler
   if (!entry) throw new MarketError('NOT_FOUND', ERR.notFound);
   book.alerts.delete(entry.alert.id);
   book.goneAlerts.add(entry.alert.id);
-  emit(state, { kind: 'alertCancelled', accountNumber: entry.alert.accountNumber, alertId: entry.alert.id, alert: entry.alert });
+  emit(state, {
+    kind: 'alertCancelled',
+    accountNumber: entry.alert.accountNumber,
+    alertId: entry.alert.id,
+    alert: entry.alert,
+  });
   return entry.alert;
 }

@@ -296,7 +296,8 @@ export interface OpenTradeRequest {
   priceOpen?: number | null;
 }
 
-export type OpenTradeResult = { kind: 'position'; position: Position } | { kind: 'order'; order: PendingOrder };
+export type OpenTradeResult =
+  { kind: 'position'; position: Position } | { kind: 'order'; order: PendingOrder };
 
 export interface CloseResult {
   positionId: string;
@@ -517,9 +518,18 @@ export interface Market {
   changeLeverage(accountNumber: string, leverage: number): TradingAccount;
   resetDemoBalance(accountNumber: string): TradingAccount;
   /** Money in (positive) or out (negative) of an account; refuses to go below free margin. */
-  fund(accountNumber: string, amount: number, action: 'Deposit' | 'Withdrawal' | 'TransferIn' | 'TransferOut'): TradingAccount;
+  fund(
+    accountNumber: string,
+    amount: number,
+    action: 'Deposit' | 'Withdrawal' | 'TransferIn' | 'TransferOut',
+  ): TradingAccount;
   /** A deposit or withdrawal that moves no money (pending or rejected); it shows in the history only. */
-  fundingRequest(accountNumber: string, amount: number, action: 'Deposit' | 'Withdrawal', status: 'Pending' | 'Rejected'): void;
+  fundingRequest(
+    accountNumber: string,
+    amount: number,
+    action: 'Deposit' | 'Withdrawal',
+    status: 'Pending' | 'Rejected',
+  ): void;
   /** Converts an amount between two currencies at the current rates. */
   conversionRate(from: string, to: string): number;
   history(accountNumber: string): HistoryEntry[];
@@ -550,14 +560,21 @@ export interface Market {
   openPosition(request: OpenTradeRequest): OpenTradeResult;
   /** Closes `volume` units of a position (all of it when absent); more than it holds is refused. */
   closePosition(accountNumber: string, positionId: string, volume?: number): CloseResult;
-  updatePosition(accountNumber: string, positionId: string, levels: { stopLoss?: number | null; takeProfit?: number | null }): Position;
+  updatePosition(
+    accountNumber: string,
+    positionId: string,
+    levels: { stopLoss?: number | null; takeProfit?: number | null },
+  ): Position;
   updatePendingOrder(
     accountNumber: string,
     orderId: string,
     change: { price?: number | null; stopLoss?: number | null; takeProfit?: number | null },
   ): PendingOrder;
   deletePendingOrder(accountNumber: string, orderId: string): PendingOrder;
-  addPriceAlert(accountNumber: string, alert: { symbol: string; price: number; tradeType: string }): PriceAlert;
+  addPriceAlert(
+    accountNumber: string,
+    alert: { symbol: string; price: number; tradeType: string },
+  ): PriceAlert;
   cancelPriceAlert(accountNumber: string, alertId: string): PriceAlert;
 
   onTick(listener: (tick: MarketTick) => void): () => void;

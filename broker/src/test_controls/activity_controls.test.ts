@@ -40,8 +40,18 @@ const HISTORY = {
       type: 'OpenTrade',
       data: { entry: 'Out', profit: -12.5, tradeType: 'Buy', volume: 10000, symbol: 'EURUSD' },
     },
-    { id: 'F1', date: '2024-03-12T08:30:00Z', type: 'Deposit', data: { amount: '1500', status: 'PendingApproval' } },
-    { id: 'S1', date: '2024-03-15T03:00:00Z', type: 'Statement', data: { url: 'https://documents.sorvanel.test/s.pdf' } },
+    {
+      id: 'F1',
+      date: '2024-03-12T08:30:00Z',
+      type: 'Deposit',
+      data: { amount: '1500', status: 'PendingApproval' },
+    },
+    {
+      id: 'S1',
+      date: '2024-03-15T03:00:00Z',
+      type: 'Statement',
+      data: { url: 'https://documents.sorvanel.test/s.pdf' },
+    },
   ],
   deals: [
     {
@@ -101,7 +111,10 @@ describe('PUT /__broker/activities/<accountNumber>', () => {
     ['a money figure out of range', { deals: [{ id: 'x', date: '2024-03-14T10:00:00Z', profit: 1e13 }] }],
     ['a fractional volume', { deals: [{ id: 'x', date: '2024-03-14T10:00:00Z', volume: 1.5 }] }],
     ['a date without its zone', { activities: [{ id: 'x', date: '2024-03-14T10:00:00', type: 'Deposit' }] }],
-    ['a number in data out of range', { activities: [{ id: 'x', date: '2024-03-14T10:00:00Z', type: 'Deposit', data: { amount: 1e13 } }] }],
+    [
+      'a number in data out of range',
+      { activities: [{ id: 'x', date: '2024-03-14T10:00:00Z', type: 'Deposit', data: { amount: 1e13 } }] },
+    ],
     ['an unknown key', { activities: [], extra: true }],
     ['an activity without an id', { activities: [{ date: '2024-03-14T10:00:00Z', type: 'Deposit' }] }],
   ])('refuses %s with 400', async (_case, body) => {
@@ -130,7 +143,9 @@ describe('statements', () => {
 
     expect(statements.length).toBeGreaterThan(0);
     for (const statement of statements) {
-      expect(String(statement.data.url)).toMatch(/^https:\/\/documents\.sorvanel\.test\/legal\/statements\/2002001\//);
+      expect(String(statement.data.url)).toMatch(
+        /^https:\/\/documents\.sorvanel\.test\/legal\/statements\/2002001\//,
+      );
     }
     const signed = new URL(link.body.data.url as string);
     expect(signed.protocol).toBe('https:');

@@ -32,7 +32,16 @@ const DEAL_TEXTS = [
 ] as const;
 const DEAL_MONEY = ['profit', 'swap', 'commission'] as const;
 const DEAL_PRICES = ['openPrice', 'closePrice', 'stopLoss', 'takeProfit'] as const;
-const DEAL_KEYS = ['id', 'date', 'volume', 'digits', 'tradeAction', ...DEAL_TEXTS, ...DEAL_MONEY, ...DEAL_PRICES];
+const DEAL_KEYS = [
+  'id',
+  'date',
+  'volume',
+  'digits',
+  'tradeAction',
+  ...DEAL_TEXTS,
+  ...DEAL_MONEY,
+  ...DEAL_PRICES,
+];
 
 const MONEY: NumberRule = { min: -MAX_AMOUNT, max: MAX_AMOUNT };
 const PRICE: NumberRule = { min: 0, max: MAX_PRICE };
@@ -42,7 +51,8 @@ const DIGITS: NumberRule = { min: 0, max: 10, integer: true };
 const DATA_NUMBER: NumberRule = { min: -MAX_AMOUNT, max: MAX_AMOUNT };
 
 function objectAt(value: unknown, where: string): Item {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw badRequest(`${where} must be an object`);
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw badRequest(`${where} must be an object`);
   return value as Item;
 }
 
@@ -145,7 +155,12 @@ function dealOf(value: unknown, index: number, number: NumberReader): Deal {
  * whole history: the activities requests answer exactly these (by category and window), the deal
  * receipt exactly these deals. A market reset brings the account's own history back.
  */
-export function putActivities(market: Market, accountNumber: string, body: Item, number: NumberReader): Reply {
+export function putActivities(
+  market: Market,
+  accountNumber: string,
+  body: Item,
+  number: NumberReader,
+): Reply {
   onlyKeys(body, ['activities', 'deals'], 'activities');
   const activities = listAt(body, 'activities').map((item, index) => activityOf(item, index, number));
   const deals = listAt(body, 'deals').map((item, index) => dealOf(item, index, number));

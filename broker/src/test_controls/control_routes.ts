@@ -160,7 +160,8 @@ function onKnownSymbol<T>(run: () => T): T {
   try {
     return run();
   } catch (error) {
-    if (error instanceof MarketError) throw badRequest(error.code === 'NOT_FOUND' ? 'Unknown product' : 'ask must not be below bid');
+    if (error instanceof MarketError)
+      throw badRequest(error.code === 'NOT_FOUND' ? 'Unknown product' : 'ask must not be below bid');
     throw error;
   }
 }
@@ -172,7 +173,8 @@ function holdQuote(request: WireRequest, market: ResettableMarket): Reply {
   const bid = requiredJsonNumber(body.bid, 'bid', NUMBER_RULES.price);
   const ask = requiredJsonNumber(body.ask, 'ask', NUMBER_RULES.price);
   const direction = body.direction;
-  if (direction !== undefined && direction !== 'Up' && direction !== 'Down') throw badRequest('direction must be "Up" or "Down"');
+  if (direction !== undefined && direction !== 'Up' && direction !== 'Down')
+    throw badRequest('direction must be "Up" or "Down"');
   const quote = onKnownSymbol(() => market.holdQuote({ symbol, bid, ask, direction }));
   return { status: 200, body: quote };
 }
@@ -197,7 +199,8 @@ const TIME_SPAN_KEYS = [
 
 /** A session bound in the details' time-span shape; only "totalSeconds" is read, the rest is derived. */
 function sessionBound(value: unknown, where: string): number {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw badRequest(`${where} must be an object`);
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw badRequest(`${where} must be an object`);
   const span = value as Record<string, unknown>;
   onlyKeys(span, TIME_SPAN_KEYS, where);
   return requiredJsonNumber(span.totalSeconds, `${where}.totalSeconds`, SESSION_SECONDS);
@@ -212,7 +215,8 @@ function sessionsOf(body: Record<string, unknown>): TradingSession[] {
   }
   return list.map((value: unknown, index) => {
     const where = `sessions[${index}]`;
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) throw badRequest(`${where} must be an object`);
+    if (typeof value !== 'object' || value === null || Array.isArray(value))
+      throw badRequest(`${where} must be an object`);
     const item = value as Record<string, unknown>;
     onlyKeys(item, ['dayOfWeek', 'startTime', 'endTime'], where);
     if (typeof item.dayOfWeek !== 'string' || !WEEKDAYS.includes(item.dayOfWeek)) {
@@ -225,7 +229,6 @@ function sessionsOf(body: Record<string, unknown>): TradingSession[] {
   });
 }
 
-
 const POSITION_KEYS = ['accountNumber', 'symbol', 'tradeType', 'volume'];
 
 /**
@@ -236,7 +239,8 @@ function openPosition(request: WireRequest, market: ResettableMarket): Reply {
   const body = jsonOf(request);
   onlyKeys(body, POSITION_KEYS, 'position');
   const accountNumber = body.accountNumber;
-  if (typeof accountNumber !== 'string' || accountNumber.trim() === '') throw badRequest('accountNumber is required');
+  if (typeof accountNumber !== 'string' || accountNumber.trim() === '')
+    throw badRequest('accountNumber is required');
   const symbol = symbolOf(body.symbol);
   const tradeType = body.tradeType;
   if (tradeType !== 'Buy' && tradeType !== 'Sell') throw badRequest('tradeType must be "Buy" or "Sell"');
@@ -294,7 +298,10 @@ export function handleControl(request: WireRequest, deps: ControlDeps): Reply {
       const hub = hubNamed(push.hub);
       if (!hub) throw badRequest('hub must be a hub of this broker');
       if (!deps.market.accountInfo(push.accountNumber)) throw notFound();
-      return { status: 200, body: { delivered: deps.hubs.push(hub, push.target, push.args, push.accountNumber) } };
+      return {
+        status: 200,
+        body: { delivered: deps.hubs.push(hub, push.target, push.args, push.accountNumber) },
+      };
     }
     case 'GET hubs/invocations':
       return { status: 200, body: deps.invocationLog.entries() };
@@ -341,7 +348,12 @@ export function handleControl(request: WireRequest, deps: ControlDeps): Reply {
   }
   const customerAccounts = /^customers\/([^/]+)\/accounts$/i.exec(route);
   if (customerAccounts && request.method === 'PUT') {
-    return putCustomerAccounts(deps.market, decodeURIComponent(customerAccounts[1]!), jsonOf(request), jsonNumber);
+    return putCustomerAccounts(
+      deps.market,
+      decodeURIComponent(customerAccounts[1]!),
+      jsonOf(request),
+      jsonNumber,
+    );
   }
   const history = /^activities\/([^/]+)$/i.exec(route);
   if (history && request.method === 'PUT') {

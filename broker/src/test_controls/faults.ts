@@ -20,7 +20,10 @@ export class Faults {
   private readonly byPath = new Map<string, Fault>();
 
   set(path: string, fault: Fault): void {
-    if (fault.status !== undefined && (!Number.isInteger(fault.status) || fault.status < 100 || fault.status > 599)) {
+    if (
+      fault.status !== undefined &&
+      (!Number.isInteger(fault.status) || fault.status < 100 || fault.status > 599)
+    ) {
       throw new Error('A fault status must be an HTTP status code');
     }
     if (fault.delayMs !== undefined && (!Number.isFinite(fault.delayMs) || fault.delayMs < 0)) {

@@ -155,11 +155,14 @@ describe('PUT /__broker/market', () => {
     expect(broker.market.running).toBe(false);
   });
 
-  it.each([{}, { ticksPerSecond: 1.5 }, { ticksPerSecond: -1 }, { ticksPerSecond: 51 }, { ticksPerSecond: '2' }])(
-    'refuses %j with 400',
-    async (body) => {
-      expect((await control('PUT', 'market', body)).status).toBe(400);
-      expect(broker.market.running).toBe(false);
-    },
-  );
+  it.each([
+    {},
+    { ticksPerSecond: 1.5 },
+    { ticksPerSecond: -1 },
+    { ticksPerSecond: 51 },
+    { ticksPerSecond: '2' },
+  ])('refuses %j with 400', async (body) => {
+    expect((await control('PUT', 'market', body)).status).toBe(400);
+    expect(broker.market.running).toBe(false);
+  });
 });

@@ -18,8 +18,20 @@ describe('RequestLog', () => {
     log.record(request(1, '{"a":1}'));
     log.record(request(2));
     expect(log.entries()).toEqual([
-      { method: 'POST', path: '/api/r1', query: [['n', '1']], headers: { 'content-type': 'application/json' }, body: '{"a":1}' },
-      { method: 'POST', path: '/api/r2', query: [['n', '2']], headers: { 'content-type': 'application/json' }, body: '' },
+      {
+        method: 'POST',
+        path: '/api/r1',
+        query: [['n', '1']],
+        headers: { 'content-type': 'application/json' },
+        body: '{"a":1}',
+      },
+      {
+        method: 'POST',
+        path: '/api/r2',
+        query: [['n', '2']],
+        headers: { 'content-type': 'application/json' },
+        body: '',
+      },
     ]);
   });
 

@@ -21,7 +21,11 @@ export interface RequestLogOptions {
   maxBodyBytes?: number;
 }
 
-export const REQUEST_LOG_LIMITS = { maxEntries: 5000, maxBytes: 4 * 1024 * 1024, maxBodyBytes: 8 * 1024 } as const;
+export const REQUEST_LOG_LIMITS = {
+  maxEntries: 5000,
+  maxBytes: 4 * 1024 * 1024,
+  maxBodyBytes: 8 * 1024,
+} as const;
 
 const bytes = (text: string): number => Buffer.byteLength(text, 'utf8');
 
@@ -34,7 +38,8 @@ const sizeOf = (entry: RequestLogEntry): number => {
 
 // The start of a long body as a string of its own: a slice of a string may keep the whole of it
 // alive. A character cut in two at the end reads as U+FFFD.
-const startOf = (text: string, limit: number): string => Buffer.from(text.slice(0, limit), 'utf8').subarray(0, limit).toString('utf8');
+const startOf = (text: string, limit: number): string =>
+  Buffer.from(text.slice(0, limit), 'utf8').subarray(0, limit).toString('utf8');
 
 const copyOf = (entry: RequestLogEntry): RequestLogEntry => ({
   ...entry,
@@ -76,7 +81,10 @@ export class RequestLog {
     const size = sizeOf(entry);
     this.items.push({ entry, size });
     this.total += size;
-    while (this.items.length > this.limits.maxEntries || (this.total > this.limits.maxBytes && this.items.length > 0)) {
+    while (
+      this.items.length > this.limits.maxEntries ||
+      (this.total > this.limits.maxBytes && this.items.length > 0)
+    ) {
       this.total -= this.items.shift()!.size;
     }
   }

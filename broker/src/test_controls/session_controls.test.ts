@@ -117,12 +117,21 @@ describe('PUT /__broker/market/sessions/<symbol>', () => {
     ['a key it does not take', { sessions: [], extra: 1 }],
     ['a session key it does not take', { sessions: [{ ...session('Monday', 0, 60), open: true }] }],
     ['a day that is no weekday', { sessions: [session('Someday', 0, 60)] }],
-    ['a bound as text', { sessions: [{ dayOfWeek: 'Monday', startTime: { totalSeconds: '0' }, endTime: span(60) }] }],
+    [
+      'a bound as text',
+      { sessions: [{ dayOfWeek: 'Monday', startTime: { totalSeconds: '0' }, endTime: span(60) }] },
+    ],
     ['a bound past the day', { sessions: [session('Monday', 0, 86_401)] }],
     ['a negative bound', { sessions: [session('Monday', -1, 60)] }],
     ['a fractional bound', { sessions: [session('Monday', 0.5, 60)] }],
-    ['a bound without seconds', { sessions: [{ dayOfWeek: 'Monday', startTime: { hours: 1 }, endTime: span(60) }] }],
-    ['a time-span key it does not take', { sessions: [{ dayOfWeek: 'Monday', startTime: { totalSeconds: 0, weeks: 1 }, endTime: span(60) }] }],
+    [
+      'a bound without seconds',
+      { sessions: [{ dayOfWeek: 'Monday', startTime: { hours: 1 }, endTime: span(60) }] },
+    ],
+    [
+      'a time-span key it does not take',
+      { sessions: [{ dayOfWeek: 'Monday', startTime: { totalSeconds: 0, weeks: 1 }, endTime: span(60) }] },
+    ],
     ['an end before the start', { sessions: [session('Monday', 600, 60)] }],
   ])('refuses %s with 400 and changes nothing', async (_case, body) => {
     await start();
@@ -139,7 +148,13 @@ describe('PUT /__broker/market/sessions/<symbol>', () => {
     expect((await control('PUT', 'market/sessions/NOPE', { sessions: [] })).status).toBe(400);
     expect((await control('DELETE', 'market/sessions/NOPE')).status).toBe(400);
     const headers = { Host: `evil.example:${broker.port}`, 'Content-Type': 'application/json' };
-    const foreign = await hostRequest(broker, 'PUT', '/__broker/market/sessions/EURUSD', headers, '{"sessions":[]}');
+    const foreign = await hostRequest(
+      broker,
+      'PUT',
+      '/__broker/market/sessions/EURUSD',
+      headers,
+      '{"sessions":[]}',
+    );
     expect(foreign.status).toBe(403);
     expect((await open()).status).toBe(200);
   });

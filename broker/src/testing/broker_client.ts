@@ -114,7 +114,11 @@ export async function api(
   token: string | undefined,
   method: 'GET' | 'POST',
   path: string,
-  options: { query?: string; json?: unknown; /** the body as sent, for JSON that JSON.stringify cannot write */ rawJson?: string } = {},
+  options: {
+    query?: string;
+    json?: unknown;
+    /** the body as sent, for JSON that JSON.stringify cannot write */ rawJson?: string;
+  } = {},
 ): Promise<Answer> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' };
   if (token !== undefined) {
@@ -124,7 +128,9 @@ export async function api(
   const response = await fetch(`${broker.url}/api/${path}${options.query ?? ''}`, {
     method,
     headers,
-    body: options.rawJson ?? (options.json === undefined ? (method === 'POST' ? '' : undefined) : JSON.stringify(options.json)),
+    body:
+      options.rawJson ??
+      (options.json === undefined ? (method === 'POST' ? '' : undefined) : JSON.stringify(options.json)),
     redirect: 'manual',
   });
   return answer(response);
@@ -158,12 +164,15 @@ export function hostRequest(
   body?: string,
 ): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: '127.0.0.1', port: broker.port, method, path, headers, setHost: false }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (text += chunk));
-      res.once('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
-    });
+    const req = httpRequest(
+      { host: '127.0.0.1', port: broker.port, method, path, headers, setHost: false },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.once('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+      },
+    );
     req.once('error', reject);
     req.end(body);
   });

@@ -11,7 +11,11 @@ describe.skipIf(CHROMIUM === undefined)('the frame batch in the browser', () => 
   let page: Page;
 
   beforeAll(async () => {
-    ({ browser, page } = await moduleInChromium(MODULE, 'liveData', '<button id="b" style="width:100px;height:100px">b</button>'));
+    ({ browser, page } = await moduleInChromium(
+      MODULE,
+      'liveData',
+      '<button id="b" style="width:100px;height:100px">b</button>',
+    ));
     // Each listed event of the button schedules a task; the window's listener comes after the
     // button's in the same dispatch.
     await page.evaluate(`(() => {

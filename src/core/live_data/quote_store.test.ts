@@ -18,7 +18,8 @@ function hub() {
     updateStream: new ReplaySubject<Map<string, PriceModel>>(1),
   };
   const store = QuoteStore.following(streams, new FrameBatch(frames));
-  const initial = (...quotes: PriceModel[]) => streams.initialStream.next(new Map(quotes.map((q) => [q.symbol, q])));
+  const initial = (...quotes: PriceModel[]) =>
+    streams.initialStream.next(new Map(quotes.map((q) => [q.symbol, q])));
   const update = (q: PriceModel) => streams.updateStream.next(new Map([[q.symbol, q]]));
   return { frames, streams, store, initial, update };
 }
@@ -49,26 +50,51 @@ interface Case {
   readonly frames: readonly ((h: Hub) => void)[];
   /** The follower starts after the frames, not before them. */
   readonly late?: boolean;
-  readonly shows: readonly [PriceModel | undefined, PriceModel | undefined, PriceModel | undefined, PriceModel | undefined];
+  readonly shows: readonly [
+    PriceModel | undefined,
+    PriceModel | undefined,
+    PriceModel | undefined,
+    PriceModel | undefined,
+  ];
 }
 
 const CASES: Case[] = [
   { name: 'a reply names the symbol', frames: [(h) => h.initial(q1)], shows: [q1, q1, q1, q1] },
-  { name: 'an update before any reply', frames: [(h) => h.update(u1)], shows: [u1, undefined, u1, undefined] },
+  {
+    name: 'an update before any reply',
+    frames: [(h) => h.update(u1)],
+    shows: [u1, undefined, u1, undefined],
+  },
   {
     name: 'an update, then a reply in a later frame',
     frames: [(h) => h.update(u1), (h) => h.initial(q1)],
     shows: [u1, q1, q1, q1],
   },
-  { name: 'a reply, then an update', frames: [(h) => h.initial(q1), (h) => h.update(u1)], shows: [u1, u1, u1, u1] },
-  { name: 'a second reply over a held quote', frames: [(h) => h.initial(q1), (h) => h.initial(q2)], shows: [q1, q1, q2, q2] },
+  {
+    name: 'a reply, then an update',
+    frames: [(h) => h.initial(q1), (h) => h.update(u1)],
+    shows: [u1, u1, u1, u1],
+  },
+  {
+    name: 'a second reply over a held quote',
+    frames: [(h) => h.initial(q1), (h) => h.initial(q2)],
+    shows: [q1, q1, q2, q2],
+  },
   {
     name: 'an update after a second reply',
     frames: [(h) => h.initial(q1), (h) => h.initial(q2), (h) => h.update(u1)],
     shows: [u1, u1, u1, u1],
   },
-  { name: 'a reply and an update within one frame', frames: [(h) => (h.initial(q1), h.update(u1))], shows: [u1, u1, u1, u1] },
-  { name: 'an update and a reply within one frame: the last decides', frames: [(h) => (h.update(u1), h.initial(q1))], shows: [q1, q1, q1, q1] },
+  {
+    name: 'a reply and an update within one frame',
+    frames: [(h) => (h.initial(q1), h.update(u1))],
+    shows: [u1, u1, u1, u1],
+  },
+  {
+    name: 'an update and a reply within one frame: the last decides',
+    frames: [(h) => (h.update(u1), h.initial(q1))],
+    shows: [q1, q1, q1, q1],
+  },
   {
     name: 'the symbol leaves the subscribed set: the quote held stays',
     frames: [(h) => h.initial(q1), (h) => h.initial(other)],

@@ -58,7 +58,10 @@ export class QuoteStore extends KeyedStore<string, QuoteEntry> {
     this.lastInitial = quotes;
     const initialSerial = ++this.initials;
     this.replaceAll(
-      [...quotes].map(([symbol, quote]) => [symbol, { quote, fromInitial: true, initialSerial, sequence: ++this.writes }] as const),
+      [...quotes].map(
+        ([symbol, quote]) =>
+          [symbol, { quote, fromInitial: true, initialSerial, sequence: ++this.writes }] as const,
+      ),
     );
   }
 

@@ -32,7 +32,9 @@ export function followRecords<T>(
   const subscription = new Subscription();
   if (feeds.replacing) {
     subscription.add(
-      feeds.replacing.subscribe((records) => store.replaceAll([...records].map((record) => [idOf(record), record] as const))),
+      feeds.replacing.subscribe((records) =>
+        store.replaceAll([...records].map((record) => [idOf(record), record] as const)),
+      ),
     );
   }
   for (const feed of feeds.writing ?? []) {

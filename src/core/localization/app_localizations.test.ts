@@ -1,11 +1,19 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { AppLocalizations, AppLocalizationsDelegate, resolveLocale, type AssetReader } from './app_localizations';
+import {
+  AppLocalizations,
+  AppLocalizationsDelegate,
+  resolveLocale,
+  type AssetReader,
+} from './app_localizations';
 
 const publicDir = path.resolve(__dirname, '../../../public');
 const readPublic: AssetReader = (assetPath) => readFile(path.join(publicDir, assetPath), 'utf8');
-const fromText = (text: string): AssetReader => async () => text;
+const fromText =
+  (text: string): AssetReader =>
+  async () =>
+    text;
 
 describe('AppLocalizations', () => {
   it('gives the text of a key, the key itself without an entry, and every value as text', async () => {
@@ -66,7 +74,9 @@ describe('AppLocalizationsDelegate', () => {
 
   it('loads Arabic when asked for it directly', async () => {
     const texts = await new AppLocalizationsDelegate(readPublic).load('ar');
-    expect(texts.translate('NoInternetConnection_NoInternetConnectionContent_TryAgain')).toBe('حاول مرة أخرى');
+    expect(texts.translate('NoInternetConnection_NoInternetConnectionContent_TryAgain')).toBe(
+      'حاول مرة أخرى',
+    );
     expect(new AppLocalizationsDelegate().shouldReload()).toBe(false);
   });
 });
@@ -88,7 +98,8 @@ describe('the language files', () => {
     const ar = JSON.parse(await readPublic('locale/ar.json')) as Record<string, unknown>;
     expect(Object.keys(ar).sort()).toEqual(Object.keys(en).sort());
     for (const table of [en, ar]) {
-      for (const [key, value] of Object.entries(table)) expect(typeof value === 'string' && value.trim() !== '', key).toBe(true);
+      for (const [key, value] of Object.entries(table))
+        expect(typeof value === 'string' && value.trim() !== '', key).toBe(true);
     }
   });
 });

@@ -81,7 +81,10 @@ export function languageOf(locale: string): string {
  * The first supported locale whose language matches the device's first locale; otherwise, and when
  * the device reports none, the first supported locale.
  */
-export function resolveLocale(deviceLocales: readonly string[], supported: readonly string[] = supportedLocales): string {
+export function resolveLocale(
+  deviceLocales: readonly string[],
+  supported: readonly string[] = supportedLocales,
+): string {
   const device = deviceLocales[0];
   if (device !== undefined) {
     const match = supported.find((s) => languageOf(s) === languageOf(device));

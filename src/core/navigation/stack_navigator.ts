@@ -48,7 +48,11 @@ export interface PushOptions {
   readonly sheet?: Partial<SheetOptions>;
 }
 
-export const defaultSheetOptions: SheetOptions = { barrierDismissible: true, fullHeight: false, handle: true };
+export const defaultSheetOptions: SheetOptions = {
+  barrierDismissible: true,
+  fullHeight: false,
+  handle: true,
+};
 
 let nextRouteId = 1;
 
@@ -78,7 +82,9 @@ export class StackNavigator {
     initialArguments?: unknown,
   ) {
     this.requireRoute(initialRoute);
-    this.slots = [{ entry: this.makeEntry(initialRoute, { arguments: initialArguments }), settle: () => undefined }];
+    this.slots = [
+      { entry: this.makeEntry(initialRoute, { arguments: initialArguments }), settle: () => undefined },
+    ];
     this.snapshot = this.slots.map((s) => s.entry);
   }
 
@@ -134,10 +140,19 @@ export class StackNavigator {
    * Replaces the top route by the named one. Unlike a remove-until, the replaced route settles
    * (with the result), as a pop would: its pusher goes on while the new route is up.
    */
-  pushReplacementNamed<T = unknown>(routeName: string, options: PushOptions = {}, result?: unknown): Promise<T | undefined> {
+  pushReplacementNamed<T = unknown>(
+    routeName: string,
+    options: PushOptions = {},
+    result?: unknown,
+  ): Promise<T | undefined> {
     const replaced = this.slots[this.slots.length - 1];
-    const pushed = this.push<T>(routeName, options, (settings) => settings.id !== replaced?.entry.settings.id);
-    if (this.slots[this.slots.length - 1]?.entry.settings.name === routeName && replaced) replaced.settle(result);
+    const pushed = this.push<T>(
+      routeName,
+      options,
+      (settings) => settings.id !== replaced?.entry.settings.id,
+    );
+    if (this.slots[this.slots.length - 1]?.entry.settings.name === routeName && replaced)
+      replaced.settle(result);
     return pushed;
   }
 
@@ -259,7 +274,11 @@ export class StackNavigator {
 
   private makeEntry(routeName: string, options: PushOptions): StackEntry {
     const presentation = options.presentation ?? 'page';
-    const settings: RouteSettings = { id: `${routeName}#${nextRouteId++}`, name: routeName, arguments: options.arguments };
+    const settings: RouteSettings = {
+      id: `${routeName}#${nextRouteId++}`,
+      name: routeName,
+      arguments: options.arguments,
+    };
     return presentation === 'sheet'
       ? { settings, presentation, sheet: { ...defaultSheetOptions, ...options.sheet } }
       : { settings, presentation };

@@ -11,7 +11,11 @@ export class TabNavigators {
   private index: number;
   private readonly listeners = new Set<Listener>();
 
-  constructor(rootRouteNames: readonly string[], hasRoute: (routeName: string) => boolean, selectedIndex = 0) {
+  constructor(
+    rootRouteNames: readonly string[],
+    hasRoute: (routeName: string) => boolean,
+    selectedIndex = 0,
+  ) {
     if (rootRouteNames.length === 0) throw new Error('A tab group needs at least one tab');
     this.navigators = rootRouteNames.map((name, i) => new StackNavigator(`tab${i}:${name}`, hasRoute, name));
     this.index = this.clamp(selectedIndex);

@@ -1,4 +1,9 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { HttpClient, type HttpRequest } from './http_client';
 import { HttpClientError } from './http_client_error';
 import type { Interceptor } from './interceptor';
@@ -26,7 +31,9 @@ const passBody = (data: unknown): unknown => data;
 /** JSON replies become objects or lists; anything that is not JSON stays text. */
 function decodeBody(data: unknown, headers?: unknown): unknown {
   if (typeof data !== 'string' || data === '') return data;
-  const contentType = String((headers as { get?: (name: string) => unknown } | undefined)?.get?.('content-type') ?? '');
+  const contentType = String(
+    (headers as { get?: (name: string) => unknown } | undefined)?.get?.('content-type') ?? '',
+  );
   if (contentType !== '' && !contentType.toLowerCase().includes('json')) return data;
   try {
     return JSON.parse(data) as unknown;
@@ -96,7 +103,9 @@ export class AxiosHttpClient extends HttpClient {
   private async runError(error: unknown): Promise<never> {
     if (error !== null && typeof error === 'object' && this.refusedBeforeSending.has(error)) throw error;
     let current: unknown =
-      error instanceof AxiosError ? new HttpClientError('transport', error, error.config, error.response) : error;
+      error instanceof AxiosError
+        ? new HttpClientError('transport', error, error.config, error.response)
+        : error;
     for (const interceptor of this.interceptors) current = await interceptor.onError(current);
     throw current;
   }

@@ -21,7 +21,10 @@ export interface CallRequestOptions {
   postBody?: Model;
 }
 
-function baseAddressOf(configuration: BrokerConfugrations | undefined, type: RequestType): string | undefined {
+function baseAddressOf(
+  configuration: BrokerConfugrations | undefined,
+  type: RequestType,
+): string | undefined {
   switch (type) {
     case RequestType.POST_AUTH:
       return configuration?.apiAuthUrl;

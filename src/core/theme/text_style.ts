@@ -12,7 +12,12 @@ export interface TextStyle {
   readonly underline?: boolean;
 }
 
-export function textStyle(fontSize: number, fontWeight: FontWeight, color?: string, extra: Partial<TextStyle> = {}): TextStyle {
+export function textStyle(
+  fontSize: number,
+  fontWeight: FontWeight,
+  color?: string,
+  extra: Partial<TextStyle> = {},
+): TextStyle {
   return { fontFamily: 'Roboto', fontSize, fontWeight, ...(color === undefined ? {} : { color }), ...extra };
 }
 

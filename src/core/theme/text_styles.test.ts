@@ -36,18 +36,30 @@ describe('responsive style sets', () => {
     ['medium', 500],
     ['bold', 700],
   ] as const)('%s is Roboto at weight %d', (name, weight) => {
-    expect(new CustomTextStylesV2(screenOf(800))[name]()).toMatchObject({ fontFamily: 'Roboto', fontWeight: weight });
+    expect(new CustomTextStylesV2(screenOf(800))[name]()).toMatchObject({
+      fontFamily: 'Roboto',
+      fontWeight: weight,
+    });
   });
 
   it('regularUnderLine is blue, underlined, 12 through the responsive size', () => {
-    expect(new SecondSet(screenOf(500)).regularUnderLine()).toMatchObject({ fontSize: 9, color: '#00579F', underline: true });
+    expect(new SecondSet(screenOf(500)).regularUnderLine()).toMatchObject({
+      fontSize: 9,
+      color: '#00579F',
+      underline: true,
+    });
   });
 });
 
 describe('CustomTextStyles', () => {
   it('has fixed sizes, with no screen to depend on', () => {
     const styles = new CustomTextStyles();
-    expect([styles.subhead(), styles.title1('#123456'), styles.title2(), styles.footnote()].map((s) => [s.fontSize, s.fontWeight])).toEqual([
+    expect(
+      [styles.subhead(), styles.title1('#123456'), styles.title2(), styles.footnote()].map((s) => [
+        s.fontSize,
+        s.fontWeight,
+      ]),
+    ).toEqual([
       [16, 400],
       [22, 700],
       [18, 400],

@@ -4,7 +4,14 @@ import { FirestoreService } from '../../services/general/firestore_service';
 import { SecureStorage } from '../../services/general/secure_storage/secure_storage';
 import { locator } from '../utils/service_registry';
 import { Bloc } from './bloc';
-import { nextTask, popAllScopes, pushScreenTestScope, SampleBloc, SampleService, type ScreenTestScope } from './bloc_test_kit';
+import {
+  nextTask,
+  popAllScopes,
+  pushScreenTestScope,
+  SampleBloc,
+  SampleService,
+  type ScreenTestScope,
+} from './bloc_test_kit';
 
 let scope: ScreenTestScope;
 
@@ -108,7 +115,12 @@ describe('Bloc disposal', () => {
     const made = locator.get(Made) as SampleBloc;
     locator.registerSingleton(Shared, shared);
     await locator.popScope();
-    expect([single.disposed, lazy.disposed, made.disposed, shared.disposed]).toEqual([true, true, false, false]);
+    expect([single.disposed, lazy.disposed, made.disposed, shared.disposed]).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
     made.dispose();
   });
 });

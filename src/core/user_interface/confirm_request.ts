@@ -78,6 +78,9 @@ export class ConfirmRequestRunner {
   }
 
   private fail(message: string): void {
-    this.notifications.failureOrSuccessToast(() => {}, message, { duration: CONFIRM_TOAST_MS, isSuccess: false });
+    this.notifications.failureOrSuccessToast(() => {}, message, {
+      duration: CONFIRM_TOAST_MS,
+      isSuccess: false,
+    });
   }
 }

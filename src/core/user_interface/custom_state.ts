@@ -81,7 +81,9 @@ export class CustomState<B> {
   attach(): void {
     if (this.attached) return;
     this.attached = true;
-    this.stopObserving = this.environment.lifecycle.observe((state) => this.didChangeAppLifecycleState(state));
+    this.stopObserving = this.environment.lifecycle.observe((state) =>
+      this.didChangeAppLifecycleState(state),
+    );
     if (!this.firstStartDone) {
       this.cancelFirstStart = this.environment.afterFrame(() => {
         this.cancelFirstStart = undefined;

@@ -17,7 +17,13 @@ import { locator } from '../utils/service_registry';
 import { OverlayLayer } from '../widgets/overlay_layer';
 import { GlobalErrorPolicy, NO_MONEY_MESSAGE } from './global_error_policy';
 
-const ROUTES = new Set(['loginScreen', 'mainScreen', 'tradeScreen', 'underMaintenanceScreen', 'depositScreen']);
+const ROUTES = new Set([
+  'loginScreen',
+  'mainScreen',
+  'tradeScreen',
+  'underMaintenanceScreen',
+  'depositScreen',
+]);
 
 let overlay: OverlayLayer;
 let storage: InMemorySecureStorage;
@@ -61,18 +67,16 @@ function loadingOnScreen() {
 }
 
 describe('GlobalErrorPolicy on request errors', () => {
-  it.each([
-    { status: 500 },
-    { status: 502 },
-    { status: 400 },
-    { status: 404 },
-  ])('an HTTP $status only removes the toasts on screen', async ({ status }) => {
-    loadingOnScreen();
-    await policy.handle(requestError(new HttpException('Server Error', status)));
-    expect(toasts()).toEqual([]);
-    expect(names()).toEqual(['loginScreen']);
-    expect(events).toEqual([]);
-  });
+  it.each([{ status: 500 }, { status: 502 }, { status: 400 }, { status: 404 }])(
+    'an HTTP $status only removes the toasts on screen',
+    async ({ status }) => {
+      loadingOnScreen();
+      await policy.handle(requestError(new HttpException('Server Error', status)));
+      expect(toasts()).toEqual([]);
+      expect(names()).toEqual(['loginScreen']);
+      expect(events).toEqual([]);
+    },
+  );
 
   it('a transport failure (no typed inner error) only removes the toasts', async () => {
     loadingOnScreen();
@@ -95,7 +99,8 @@ describe('GlobalErrorPolicy on request errors', () => {
     await unavailable();
     await flush();
     expect(names()).toEqual(['loginScreen', 'mainScreen', 'underMaintenanceScreen']);
-    const reported = () => analytics.calls.filter((c) => c.kind === 'screen' && c.name === 'underMaintenanceScreen');
+    const reported = () =>
+      analytics.calls.filter((c) => c.kind === 'screen' && c.name === 'underMaintenanceScreen');
     expect(reported()).toHaveLength(1);
 
     root.pop();
@@ -165,8 +170,12 @@ describe('GlobalErrorPolicy on refused requests', () => {
   });
 
   it('another refusal shows its first message as a failure toast for 5 seconds', async () => {
-    await policy.handle(requestError(new BadRequestException(['MobileApp/Errors_Validation_Volume', 'second'])));
-    expect(toasts()).toEqual([{ type: 'topToast', message: 'MobileApp/Errors_Validation_Volume', isSuccess: false }]);
+    await policy.handle(
+      requestError(new BadRequestException(['MobileApp/Errors_Validation_Volume', 'second'])),
+    );
+    expect(toasts()).toEqual([
+      { type: 'topToast', message: 'MobileApp/Errors_Validation_Volume', isSuccess: false },
+    ]);
     expect(overlay.items[0].durationMs).toBe(5000);
   });
 
@@ -180,9 +189,15 @@ describe('GlobalErrorPolicy on refused requests', () => {
   );
 
   it('a refused sign-in shows its error and description', async () => {
-    await policy.handle(requestError(new AuthBadRequestException('invalid_grant', 'The user name or password is incorrect.')));
+    await policy.handle(
+      requestError(new AuthBadRequestException('invalid_grant', 'The user name or password is incorrect.')),
+    );
     expect(toasts()).toEqual([
-      { type: 'topToast', message: '- invalid_grant \n- The user name or password is incorrect.', isSuccess: false },
+      {
+        type: 'topToast',
+        message: '- invalid_grant \n- The user name or password is incorrect.',
+        isSuccess: false,
+      },
     ]);
   });
 });
@@ -191,7 +206,9 @@ describe('GlobalErrorPolicy on other errors', () => {
   it('an offline refusal replaces the toasts with the internet toast for 10 seconds, whatever its message', async () => {
     loadingOnScreen();
     await policy.handle(new ConnectionException('anything at all'));
-    expect(toasts()).toEqual([{ type: 'topToast', message: 'Main_MainToastContent_PleaseCheckYourInternet', isSuccess: false }]);
+    expect(toasts()).toEqual([
+      { type: 'topToast', message: 'Main_MainToastContent_PleaseCheckYourInternet', isSuccess: false },
+    ]);
     expect(overlay.items[0].durationMs).toBe(10000);
   });
 

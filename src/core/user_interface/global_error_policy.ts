@@ -106,7 +106,9 @@ export class GlobalErrorPolicy {
   }
 
   private resetTo(routeName: string): void {
-    this.root.pushNamedAndRemoveUntil(routeName, () => false).catch((e: unknown) => logger.debug(describe(e)));
+    this.root
+      .pushNamedAndRemoveUntil(routeName, () => false)
+      .catch((e: unknown) => logger.debug(describe(e)));
   }
 }
 

@@ -80,12 +80,15 @@ beforeEach(async () => {
 afterEach(popAllScopes);
 
 describe('holders die with their views', () => {
-  it.each(['own', 'holder', 'quote'])('a "%s" view opened and left five times leaves the live holders where they were', async (route) => {
-    const root = mount();
-    const before = Bloc.liveHolders().total;
-    await cycle(root, route, 5);
-    expect(Bloc.liveHolders().total).toBe(before);
-  });
+  it.each(['own', 'holder', 'quote'])(
+    'a "%s" view opened and left five times leaves the live holders where they were',
+    async (route) => {
+      const root = mount();
+      const before = Bloc.liveHolders().total;
+      await cycle(root, route, 5);
+      expect(Bloc.liveHolders().total).toBe(before);
+    },
+  );
 
   it('a holder of a view that left hears no global event any more', async () => {
     const root = mount();

@@ -39,7 +39,9 @@ class KeySource<K, V, T> implements FramedSource {
   constructor(
     private readonly store: KeyedSource<K, V>,
     private readonly key: K,
-    private readonly selection: { current: { select: (value: V | undefined) => T; equals: (a: T, b: T) => boolean } },
+    private readonly selection: {
+      current: { select: (value: V | undefined) => T; equals: (a: T, b: T) => boolean };
+    },
   ) {
     this.drawn = store.get(key);
   }

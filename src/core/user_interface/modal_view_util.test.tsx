@@ -435,12 +435,24 @@ describe('ModalViewUtil confirmations and the taps that open them', () => {
     'the %s takes no tap while it settles',
     (sheet) => {
       const callbacks = cb();
-      act(() =>
-        void (sheet === 'logOutBottomSheet'
-          ? util.logOutBottomSheet(scope, callbacks.first)
-          : util.tradePressBottomSheet(scope, 'EURUSD', callbacks.first, vi.fn(), vi.fn(), vi.fn(), vi.fn(), vi.fn())),
+      act(
+        () =>
+          void (sheet === 'logOutBottomSheet'
+            ? util.logOutBottomSheet(scope, callbacks.first)
+            : util.tradePressBottomSheet(
+                scope,
+                'EURUSD',
+                callbacks.first,
+                vi.fn(),
+                vi.fn(),
+                vi.fn(),
+                vi.fn(),
+                vi.fn(),
+              )),
       );
-      const first = screen.getByTestId(sheet === 'logOutBottomSheet' ? 'logout_sheet.yes' : 'option_sheet.quick_close');
+      const first = screen.getByTestId(
+        sheet === 'logOutBottomSheet' ? 'logout_sheet.yes' : 'option_sheet.quick_close',
+      );
       act(() => void fireEvent.click(first));
       expect(callbacks.first).not.toHaveBeenCalled();
       act(() => clock.advance(SETTLE_MS));

@@ -23,5 +23,6 @@ export async function setSystemChrome(): Promise<void> {
 export async function setStatusBarBackground(white: boolean): Promise<void> {
   if (!Capacitor.isNativePlatform()) return;
   await StatusBar.setStyle({ style: Style.Light });
-  if (Capacitor.getPlatform() === 'android') await StatusBar.setBackgroundColor({ color: white ? '#FFFFFFFF' : '#00000000' });
+  if (Capacitor.getPlatform() === 'android')
+    await StatusBar.setBackgroundColor({ color: white ? '#FFFFFFFF' : '#00000000' });
 }

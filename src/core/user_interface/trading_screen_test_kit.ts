@@ -9,7 +9,8 @@ import { AnalyticsService } from '../../services/general/analytics/analytics_ser
 import { FakeQuotesHub, registerFake } from '../../services/data/service_fakes_test_kit';
 import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
 
-export const eurusd = (ask: number, bid: number, digits = 5) => new PriceModel({ symbol: 'EURUSD', ask, bid, digits });
+export const eurusd = (ask: number, bid: number, digits = 5) =>
+  new PriceModel({ symbol: 'EURUSD', ask, bid, digits });
 
 export interface TradingScreenScope {
   readonly quotes: FakeQuotesHub;

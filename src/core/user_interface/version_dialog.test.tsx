@@ -21,9 +21,10 @@ let layer: ModalSheetLayer;
 let launcher: InMemoryStoreLauncher;
 
 // The app's own English texts: the sheet's fixed texts must come through them as written.
-const english = JSON.parse(
-  readFileSync(path.join(process.cwd(), 'public/locale/en.json'), 'utf8'),
-) as Record<string, string>;
+const english = JSON.parse(readFileSync(path.join(process.cwd(), 'public/locale/en.json'), 'utf8')) as Record<
+  string,
+  string
+>;
 
 async function mountSheets(): Promise<void> {
   layer = new ModalSheetLayer();

@@ -13,7 +13,12 @@ const week = (days: Record<string, [number, number][]>) =>
 describe('IsMarketOpen', () => {
   const wholeMonday = week({ Monday: [[0, 86399]] });
   const earlyMonday = week({ Monday: [[3600, 7200]] });
-  const withBreak = week({ Wednesday: [[0, 36000], [39600, 86399]] });
+  const withBreak = week({
+    Wednesday: [
+      [0, 36000],
+      [39600, 86399],
+    ],
+  });
 
   it.each([
     ['{}', '2024-01-01T12:00:00Z', MarketStatus.CLOSED],
@@ -45,7 +50,13 @@ describe('IsMarketOpen', () => {
   describe('the next open of a closed market', () => {
     const weekdays = week(
       Object.fromEntries(
-        ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday'].map((d) => [d, [[3600, 36000], [39600, 75600]]]),
+        ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday'].map((d) => [
+          d,
+          [
+            [3600, 36000],
+            [39600, 75600],
+          ],
+        ]),
       ),
     );
     it.each([
@@ -53,14 +64,44 @@ describe('IsMarketOpen', () => {
       ['before the first session', weekdays, '2024-01-01T00:30:00Z', '2024-01-01T01:00:00.000Z'],
       ['in the midday break', weekdays, '2024-01-01T10:30:00Z', '2024-01-01T11:00:00.000Z'],
       ['after the day ended', weekdays, '2024-01-01T22:00:00Z', '2024-01-02T01:00:00.000Z'],
-      ['across the week end, from Friday night', weekdays, '2024-01-05T21:00:00Z', '2024-01-08T01:00:00.000Z'],
+      [
+        'across the week end, from Friday night',
+        weekdays,
+        '2024-01-05T21:00:00Z',
+        '2024-01-08T01:00:00.000Z',
+      ],
       ['across the week end, from Saturday', weekdays, '2024-01-06T12:00:00Z', '2024-01-08T01:00:00.000Z'],
       ['across the week end, from Sunday', weekdays, '2024-01-07T23:59:59Z', '2024-01-08T01:00:00.000Z'],
-      ['a week on, the day\'s only session past', earlyMonday, '2024-01-01T03:00:00Z', '2024-01-08T01:00:00.000Z'],
-      ['an unordered day', week({ Tuesday: [[50000, 60000], [20000, 30000]] }), '2024-01-01T12:00:00Z', '2024-01-02T05:33:20.000Z'],
+      [
+        "a week on, the day's only session past",
+        earlyMonday,
+        '2024-01-01T03:00:00Z',
+        '2024-01-08T01:00:00.000Z',
+      ],
+      [
+        'an unordered day',
+        week({
+          Tuesday: [
+            [50000, 60000],
+            [20000, 30000],
+          ],
+        }),
+        '2024-01-01T12:00:00Z',
+        '2024-01-02T05:33:20.000Z',
+      ],
       // 03:00 on Monday at UTC+5:30 is still Sunday in UTC; 18:00 on Friday at UTC-8 is Saturday there.
-      ['a Monday east of UTC still in the week end', weekdays, '2024-01-08T03:00:00+05:30', '2024-01-08T01:00:00.000Z'],
-      ['a Friday west of UTC already in the week end', weekdays, '2024-01-05T18:00:00-08:00', '2024-01-08T01:00:00.000Z'],
+      [
+        'a Monday east of UTC still in the week end',
+        weekdays,
+        '2024-01-08T03:00:00+05:30',
+        '2024-01-08T01:00:00.000Z',
+      ],
+      [
+        'a Friday west of UTC already in the week end',
+        weekdays,
+        '2024-01-05T18:00:00-08:00',
+        '2024-01-08T01:00:00.000Z',
+      ],
     ])('%s', (_name, sessions, now, next) => {
       expect(at(now).nextOpen(sessions)?.toISOString()).toBe(next);
     });

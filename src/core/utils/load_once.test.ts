@@ -11,7 +11,10 @@ describe('loadOnce', () => {
   });
 
   it('tries again after a failure, and keeps the first success', async () => {
-    const load = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue('module');
+    const load = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue('module');
     const get = loadOnce(load);
     await expect(get()).rejects.toThrow('offline');
     expect(await get()).toBe('module');

@@ -129,7 +129,10 @@ describe('quiet test runs', () => {
 
   it('drops debug lines while nobody listens on the console, keeps error lines, and writes once replaced', () => {
     const printed: string[] = [];
-    const target = { debug: (line: string) => void printed.push(`printed ${line}`), error: (line: string) => void printed.push(`error ${line}`) };
+    const target = {
+      debug: (line: string) => void printed.push(`printed ${line}`),
+      error: (line: string) => void printed.push(`error ${line}`),
+    };
     const quiet = new Logger(consoleSink(true, target));
 
     quiet.debug('Starting The App ...');
@@ -142,7 +145,9 @@ describe('quiet test runs', () => {
 
   it('writes debug lines when not quiet', () => {
     const printed: string[] = [];
-    const loud = new Logger(consoleSink(false, { debug: (line) => void printed.push(line), error: () => undefined }));
+    const loud = new Logger(
+      consoleSink(false, { debug: (line) => void printed.push(line), error: () => undefined }),
+    );
     loud.debug('Not Connected');
     expect(printed).toEqual(['[DEBUG] Not Connected']);
   });

@@ -60,9 +60,12 @@ describe('units to lots', () => {
     expect(lotsStandardText(units(size))).toBe(standard);
   });
 
-  it.each([100, 1500, 5700, 10000, 10050, 20100, 123400])('%d units come back from their lots unchanged', (size) => {
-    expect(lotsToUnits(unitsToLots(units(size)))).toBe(size);
-  });
+  it.each([100, 1500, 5700, 10000, 10050, 20100, 123400])(
+    '%d units come back from their lots unchanged',
+    (size) => {
+      expect(lotsToUnits(unitsToLots(units(size)))).toBe(size);
+    },
+  );
 
   it('counts 10000 units a lot', () => {
     expect(UNITS_PER_LOT).toBe(10000);

@@ -32,10 +32,20 @@ describe('NotificationsUtility what replaces what', () => {
       show: 'toast',
       after: ['topToast'],
     },
-    { case: 'a loading overlay leaves a toast in place', before: ['toast'], show: 'loading', after: ['topToast', 'loading'] },
+    {
+      case: 'a loading overlay leaves a toast in place',
+      before: ['toast'],
+      show: 'loading',
+      after: ['topToast', 'loading'],
+    },
     { case: 'a dialog replaces an earlier dialog', before: ['dialog'], show: 'dialog', after: ['dialog'] },
     { case: 'a dialog replaces a toast', before: ['toast'], show: 'dialog', after: ['dialog'] },
-    { case: 'a dialog leaves a loading overlay', before: ['loading'], show: 'dialog', after: ['loading', 'dialog'] },
+    {
+      case: 'a dialog leaves a loading overlay',
+      before: ['loading'],
+      show: 'dialog',
+      after: ['loading', 'dialog'],
+    },
   ])('$case', ({ before, show, after }) => {
     const put = (what: string) => {
       if (what === 'toast') notifications.failureOrSuccessToast(noop, 'Done');
@@ -61,7 +71,11 @@ describe('NotificationsUtility toast', () => {
   it('shows the message with its success flag, swipeable towards the start only, across page changes', () => {
     notifications.failureOrSuccessToast(noop, 'Main_MainToastContent_PleaseFund', { isSuccess: false });
     const [item] = overlay.items;
-    expect(item.view).toEqual({ type: 'topToast', message: 'Main_MainToastContent_PleaseFund', isSuccess: false });
+    expect(item.view).toEqual({
+      type: 'topToast',
+      message: 'Main_MainToastContent_PleaseFund',
+      isSuccess: false,
+    });
     expect(item).toMatchObject({ alignment: 'topCenter', swipeDirections: ['start'], animationMs: 200 });
     overlay.pageChanged();
     expect(shown()).toEqual(['topToast']);
@@ -140,10 +154,16 @@ describe('NotificationsUtility dialog', () => {
 
   it('removes everything before the forgotten-password action runs', () => {
     const seen: string[][] = [];
-    notifications.insufficientFundsDialogue(noop, 'Try again', 'Please check and try again', 'Inccorect email or password', {
-      isForgotPassword: true,
-      forgetPasswordAction: () => seen.push(shown()),
-    });
+    notifications.insufficientFundsDialogue(
+      noop,
+      'Try again',
+      'Please check and try again',
+      'Inccorect email or password',
+      {
+        isForgotPassword: true,
+        forgetPasswordAction: () => seen.push(shown()),
+      },
+    );
     dialogView().onForgotPassword?.();
     expect(seen).toEqual([[]]);
   });

@@ -9,7 +9,9 @@ interface DisposedWithScope {
 }
 
 const disposedWithScope = (value: unknown): value is DisposedWithScope =>
-  typeof value === 'object' && value !== null && typeof (value as Partial<DisposedWithScope>)[DISPOSE_WITH_SCOPE] === 'function';
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as Partial<DisposedWithScope>)[DISPOSE_WITH_SCOPE] === 'function';
 
 /** A type used as a registry key: any class, abstract ones included (ports are abstract classes). */
 export type RegistryKey<T> = abstract new (...args: any[]) => T;

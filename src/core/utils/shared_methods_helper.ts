@@ -1,7 +1,15 @@
 import { FixedTexts } from '../constants/fixed_texts';
 import { TextFieldValueChangeDirection } from '../../enums/text_field_value_change_direction';
 import { TradeType } from '../../enums/trade_type';
-import { lotsFixedText, lotsStandardText, lotsToUnits, parseLots, unitsToLots, UNITS_PER_LOT, type Units } from './lots_and_units';
+import {
+  lotsFixedText,
+  lotsStandardText,
+  lotsToUnits,
+  parseLots,
+  unitsToLots,
+  UNITS_PER_LOT,
+  type Units,
+} from './lots_and_units';
 import { fixedText, parseStrictDouble, standardText } from './number_text';
 
 export type TextSetter = (text: string) => void;

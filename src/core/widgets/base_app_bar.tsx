@@ -138,12 +138,7 @@ export function BackAppBar({
 }) {
   return (
     <BaseAppBar
-      title={
-        <CustomText
-          text={titleKey}
-          style={APP_BAR_TITLE_STYLE}
-        />
-      }
+      title={<CustomText text={titleKey} style={APP_BAR_TITLE_STYLE} />}
       centerTitle
       leadingAction={LeadingAction.BACK}
       onLeadingTap={onBack}

@@ -8,7 +8,12 @@ export interface CircularProgressProps {
 }
 
 /** An indeterminate ring, green unless told otherwise. */
-export function CircularProgress({ size = 36, color = '#00B794', strokeWidth = 4, testId = 'progress' }: CircularProgressProps) {
+export function CircularProgress({
+  size = 36,
+  color = '#00B794',
+  strokeWidth = 4,
+  testId = 'progress',
+}: CircularProgressProps) {
   const r = (size - strokeWidth) / 2;
   const c = 2 * Math.PI * r;
   return (

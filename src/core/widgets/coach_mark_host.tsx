@@ -31,7 +31,12 @@ export interface CoachMarkHostProps {
  * Draws the coach mark that is up, above the shell; nothing when none is. One tip at a time: while a
  * sheet, a dialog or the side menu is open the mark stays up but undrawn, and draws once they close.
  */
-export function CoachMarkHost({ layer, tutorials, sheets = appModalSheetLayer, covered = false }: CoachMarkHostProps) {
+export function CoachMarkHost({
+  layer,
+  tutorials,
+  sheets = appModalSheetLayer,
+  covered = false,
+}: CoachMarkHostProps) {
   const mark = useSyncExternalStore(
     (onChange) => layer.subscribe(onChange),
     () => layer.current,

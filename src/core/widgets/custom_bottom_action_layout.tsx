@@ -28,9 +28,19 @@ export function CustomBottomActionLayout({
   testId = 'bottom_action',
 }: CustomBottomActionLayoutProps) {
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }} data-testid={testId}>
+    <div
+      style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      data-testid={testId}
+    >
       {scroll ? (
-        <div style={{ flex: 1, minHeight: 0, overflowY: scrollable ? 'auto' : 'hidden', paddingBottom: showAction ? 96 : 16 }}>
+        <div
+          style={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: scrollable ? 'auto' : 'hidden',
+            paddingBottom: showAction ? 96 : 16,
+          }}
+        >
           {body}
           <div style={{ height: 16 }} />
         </div>
@@ -49,7 +59,12 @@ export function CustomBottomActionLayout({
             justifyContent: 'center',
           }}
         >
-          <BottomActionButton title={actionTitle} enabled={enabled} onAction={onAction} testId={`${testId}.button`} />
+          <BottomActionButton
+            title={actionTitle}
+            enabled={enabled}
+            onAction={onAction}
+            testId={`${testId}.button`}
+          />
         </div>
       )}
     </div>
@@ -78,7 +93,12 @@ export function BottomActionButton({
       onClick={() => enabled && onAction()}
       style={{ width: '100%', background: enabled ? '#00ADA8' : '#D3D3D3' }}
     >
-      <CustomText text={title} fit textAlign="center" style={{ fontFamily: 'Roboto', fontSize: 16, fontWeight: 500, color: '#FFFFFF' }} />
+      <CustomText
+        text={title}
+        fit
+        textAlign="center"
+        style={{ fontFamily: 'Roboto', fontSize: 16, fontWeight: 500, color: '#FFFFFF' }}
+      />
     </button>
   );
 }

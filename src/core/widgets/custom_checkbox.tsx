@@ -32,8 +32,21 @@ export function CustomCheckbox({ value, onChange, testId, label }: CustomCheckbo
       }}
     >
       {value && (
-        <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden="true" data-testid={testId && `${testId}.tick`}>
-          <path d="M2.5 7.5l3 3 6-7" fill="none" stroke="#00ADA8" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+        <svg
+          width="14"
+          height="14"
+          viewBox="0 0 14 14"
+          aria-hidden="true"
+          data-testid={testId && `${testId}.tick`}
+        >
+          <path
+            d="M2.5 7.5l3 3 6-7"
+            fill="none"
+            stroke="#00ADA8"
+            strokeWidth="2.2"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
         </svg>
       )}
     </button>

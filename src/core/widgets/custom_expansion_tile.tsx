@@ -81,7 +81,13 @@ export function CustomExpansionTile({
         </div>
         {trailing !== undefined && (
           <span
-            style={{ gridArea: '1 / 1', justifySelf: 'end', alignSelf: 'center', display: 'flex', marginInlineEnd: 14 }}
+            style={{
+              gridArea: '1 / 1',
+              justifySelf: 'end',
+              alignSelf: 'center',
+              display: 'flex',
+              marginInlineEnd: 14,
+            }}
           >
             {trailing}
           </span>

@@ -15,7 +15,13 @@ export interface CustomImageViewerProps {
  * A product logo from the network, faded in over the local placeholder once loaded. Without an
  * address, or when the download fails, the placeholder stays.
  */
-export function CustomImageViewer({ imageUrl, placeholder = PLACEHOLDER_IMAGE, width, height, testId = 'image_viewer' }: CustomImageViewerProps) {
+export function CustomImageViewer({
+  imageUrl,
+  placeholder = PLACEHOLDER_IMAGE,
+  width,
+  height,
+  testId = 'image_viewer',
+}: CustomImageViewerProps) {
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   const placeholderSrc = assetUrl(placeholder);
@@ -30,12 +36,23 @@ export function CustomImageViewer({ imageUrl, placeholder = PLACEHOLDER_IMAGE, w
     );
   }
   return (
-    <span data-testid={testId} style={{ position: 'relative', display: 'inline-block', width, height, flex: 'none' }}>
+    <span
+      data-testid={testId}
+      style={{ position: 'relative', display: 'inline-block', width, height, flex: 'none' }}
+    >
       <img
         data-testid={`${testId}.placeholder`}
         src={placeholderSrc}
         alt=""
-        style={{ position: 'absolute', inset: 0, width, height, objectFit: 'contain', opacity: loaded ? 0 : 1, transition: 'opacity 300ms' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width,
+          height,
+          objectFit: 'contain',
+          opacity: loaded ? 0 : 1,
+          transition: 'opacity 300ms',
+        }}
       />
       {!failed && (
         <img
@@ -44,7 +61,15 @@ export function CustomImageViewer({ imageUrl, placeholder = PLACEHOLDER_IMAGE, w
           alt=""
           onLoad={() => setLoaded(true)}
           onError={() => setFailed(true)}
-          style={{ position: 'absolute', inset: 0, width, height, objectFit: 'contain', opacity: loaded ? 1 : 0, transition: 'opacity 300ms' }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width,
+            height,
+            objectFit: 'contain',
+            opacity: loaded ? 1 : 0,
+            transition: 'opacity 300ms',
+          }}
         />
       )}
     </span>

@@ -5,7 +5,14 @@ export function CustomShimmer() {
   return (
     <div
       data-testid="custom_shimmer"
-      style={{ flex: 1, minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#F5F6F7' }}
+      style={{
+        flex: 1,
+        minHeight: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: '#F5F6F7',
+      }}
     >
       <CircularProgress />
     </div>

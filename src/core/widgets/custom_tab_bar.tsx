@@ -16,7 +16,12 @@ export interface CustomTabProps {
 }
 
 const labelStyle = (selected: boolean) =>
-  ({ fontFamily: 'Roboto', fontSize: 14, fontWeight: selected ? 700 : 400, color: selected ? '#191C1F' : '#8B959E' }) as const;
+  ({
+    fontFamily: 'Roboto',
+    fontSize: 14,
+    fontWeight: selected ? 700 : 400,
+    color: selected ? '#191C1F' : '#8B959E',
+  }) as const;
 
 /**
  * One label of a `CustomTabBar`, centred: fitted to its share of a fixed bar; in a scrollable bar
@@ -45,7 +50,12 @@ export interface CustomTabBarProps {
 }
 
 /** A tab strip on a controller; the selected tab sits on a white rounded box, no underline. */
-export function CustomTabBar({ controller, scrollable = false, tabs, testId = 'tab_bar' }: CustomTabBarProps) {
+export function CustomTabBar({
+  controller,
+  scrollable = false,
+  tabs,
+  testId = 'tab_bar',
+}: CustomTabBarProps) {
   const selected = useSyncExternalStore(
     (onChange) => controller.subscribe(onChange),
     () => controller.index,

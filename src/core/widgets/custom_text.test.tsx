@@ -43,18 +43,21 @@ describe('a fitted text measured again and again', () => {
   it.each([
     { case: 'it fits', width: 200, needed: 100, transform: '' },
     { case: 'it is too wide', width: 100, needed: 200, transform: 'scale(0.5)' },
-  ])('draws its scale and queues nothing more when the sizes stay ($case)', ({ width, needed, transform }) => {
-    const { container } = render(<CustomText text="EUR/USD" fit testId="row.name" />);
-    const outer = screen.getByTestId('row.name');
-    layOut(outer, width, needed);
-    DrivenResizeObserver.notify();
-    expect(scaleOf(outer)).toBe(transform);
-    // A list row is measured whenever its page is shown or hidden and seldom redrawn: nothing
-    // may gather on it meanwhile.
-    for (let i = 0; i < 20; i++) DrivenResizeObserver.notify();
-    expect(pendingHookUpdates(container)).toBe(0);
-    expect(scaleOf(outer)).toBe(transform);
-  });
+  ])(
+    'draws its scale and queues nothing more when the sizes stay ($case)',
+    ({ width, needed, transform }) => {
+      const { container } = render(<CustomText text="EUR/USD" fit testId="row.name" />);
+      const outer = screen.getByTestId('row.name');
+      layOut(outer, width, needed);
+      DrivenResizeObserver.notify();
+      expect(scaleOf(outer)).toBe(transform);
+      // A list row is measured whenever its page is shown or hidden and seldom redrawn: nothing
+      // may gather on it meanwhile.
+      for (let i = 0; i < 20; i++) DrivenResizeObserver.notify();
+      expect(pendingHookUpdates(container)).toBe(0);
+      expect(scaleOf(outer)).toBe(transform);
+    },
+  );
 
   it('keeps its scale while it has no width (its page hidden), and measures again when shown', () => {
     const { container } = render(<CustomText text="EUR/USD" fit testId="row.name" />);

@@ -32,10 +32,18 @@ function overflowCss(maxLines: number, overflow: TextOverflow): CSSProperties {
   if (overflow === 'visible') return { whiteSpace: 'pre-wrap' };
   const clipped: CSSProperties =
     overflow === 'fade'
-      ? { maskImage: 'linear-gradient(to right, black 85%, transparent)', WebkitMaskImage: 'linear-gradient(to right, black 85%, transparent)' }
+      ? {
+          maskImage: 'linear-gradient(to right, black 85%, transparent)',
+          WebkitMaskImage: 'linear-gradient(to right, black 85%, transparent)',
+        }
       : {};
   if (maxLines === 1) {
-    return { ...clipped, whiteSpace: 'pre', overflow: 'hidden', textOverflow: overflow === 'ellipsis' ? 'ellipsis' : 'clip' };
+    return {
+      ...clipped,
+      whiteSpace: 'pre',
+      overflow: 'hidden',
+      textOverflow: overflow === 'ellipsis' ? 'ellipsis' : 'clip',
+    };
   }
   return {
     ...clipped,
@@ -116,7 +124,12 @@ function FittedText({
     return () => observer.disconnect();
   }, [shown, css.fontSize, setScale]);
 
-  const justify = css.textAlign === 'center' ? 'center' : css.textAlign === 'right' || css.textAlign === 'end' ? 'flex-end' : 'flex-start';
+  const justify =
+    css.textAlign === 'center'
+      ? 'center'
+      : css.textAlign === 'right' || css.textAlign === 'end'
+        ? 'flex-end'
+        : 'flex-start';
   return (
     <span
       ref={box}

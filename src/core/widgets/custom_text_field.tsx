@@ -88,7 +88,9 @@ export function CustomTextField({
 
   const tag = showLotTag ? returnCorrectTagText(text, tagCustomText) : undefined;
   const localizations = useAppLocalizations();
-  const name = fieldName(text, title, tag, tagCustomText === '', (key) => (localizations ? localizations.translate(key) : key));
+  const name = fieldName(text, title, tag, tagCustomText === '', (key) =>
+    localizations ? localizations.translate(key) : key,
+  );
   return (
     <div className="sv-field" data-testid={testId}>
       {showTitle && (
@@ -204,7 +206,9 @@ export function Stepper({
       className="sv-round-button sv-hit sv-field__stepper"
       style={{ alignSelf: alignment === undefined ? undefined : VERTICAL[alignment] }}
       aria-label={translate(
-        kind === 'minus' ? 'MarketOrder_MarketOrderContent_Decrease' : 'MarketOrder_MarketOrderContent_Increase',
+        kind === 'minus'
+          ? 'MarketOrder_MarketOrderContent_Decrease'
+          : 'MarketOrder_MarketOrderContent_Increase',
       )}
       aria-disabled={!enabled}
       data-enabled={String(enabled)}

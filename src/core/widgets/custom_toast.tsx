@@ -44,10 +44,26 @@ export function CustomToast({ title, message }: CustomToastProps) {
         {(title || message) && (
           <div style={{ width: '100%', display: 'flex', flexDirection: 'column', gap: 6 }}>
             <div style={{ minHeight: 28 }}>
-              {title && <CustomText text={title} fit textAlign="center" style={styles.title1('#FFFFFF')} testId="custom_toast.title" />}
+              {title && (
+                <CustomText
+                  text={title}
+                  fit
+                  textAlign="center"
+                  style={styles.title1('#FFFFFF')}
+                  testId="custom_toast.title"
+                />
+              )}
             </div>
             <div style={{ minHeight: 23 }}>
-              {message && <CustomText text={message} fit textAlign="center" style={styles.title2()} testId="custom_toast.message" />}
+              {message && (
+                <CustomText
+                  text={message}
+                  fit
+                  textAlign="center"
+                  style={styles.title2()}
+                  testId="custom_toast.message"
+                />
+              )}
             </div>
           </div>
         )}

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { DeliberatePress, PressLog, REPEAT_MARGIN_PX, REPEAT_MS, SETTLE_MS, type Press } from './deliberate_press';
+import {
+  DeliberatePress,
+  PressLog,
+  REPEAT_MARGIN_PX,
+  REPEAT_MS,
+  SETTLE_MS,
+  type Press,
+} from './deliberate_press';
 import { box, FakePressClock } from './deliberate_press_test_kit';
 
 // The Close button of the close page, and where a finger lands on it.
@@ -32,28 +39,39 @@ describe('DeliberatePress', () => {
     { after: SETTLE_MS - 1, taken: false },
     { after: SETTLE_MS, taken: true },
     { after: 5000, taken: true },
-  ])('without an opening press, a press $after ms after it is fully shown is taken: $taken', ({ after, taken }) => {
-    const clock = new FakePressClock();
-    const gate = new DeliberatePress(clock);
-    gate.shown();
-    clock.advance(after);
-    expect(gate.takes(ELSEWHERE)).toBe(taken);
-    expect(gate.takes()).toBe(taken);
-  });
+  ])(
+    'without an opening press, a press $after ms after it is fully shown is taken: $taken',
+    ({ after, taken }) => {
+      const clock = new FakePressClock();
+      const gate = new DeliberatePress(clock);
+      gate.shown();
+      clock.advance(after);
+      expect(gate.takes(ELSEWHERE)).toBe(taken);
+      expect(gate.takes()).toBe(taken);
+    },
+  );
 
   // A second tap on Close, `gap` ms after the first one opened the sheet (shown 200 ms after it).
-  it.each([150, 300, 500, 700, 900, 1200, REPEAT_MS - 1])('refuses a second tap on Close %d ms after the first', (gap) => {
-    const { clock, gate } = openedByPress(Math.min(gap, 200));
-    clock.advance(gap - Math.min(gap, 200));
-    expect(gate.takes(ON_CLOSE)).toBe(false);
-    expect(gate.takes({ x: CLOSE.left - REPEAT_MARGIN_PX, y: CLOSE.top - REPEAT_MARGIN_PX })).toBe(false);
-  });
+  it.each([150, 300, 500, 700, 900, 1200, REPEAT_MS - 1])(
+    'refuses a second tap on Close %d ms after the first',
+    (gap) => {
+      const { clock, gate } = openedByPress(Math.min(gap, 200));
+      clock.advance(gap - Math.min(gap, 200));
+      expect(gate.takes(ON_CLOSE)).toBe(false);
+      expect(gate.takes({ x: CLOSE.left - REPEAT_MARGIN_PX, y: CLOSE.top - REPEAT_MARGIN_PX })).toBe(false);
+    },
+  );
 
   it.each([
     { what: 'on Close, once the repeat has passed', at: REPEAT_MS, point: ON_CLOSE, taken: true },
     { what: 'elsewhere, once settled', at: 200 + SETTLE_MS, point: ELSEWHERE, taken: true },
     { what: 'elsewhere, before it settled', at: 200 + SETTLE_MS - 1, point: ELSEWHERE, taken: false },
-    { what: 'just outside the box of Close', at: 900, point: { x: 195, y: CLOSE.top - REPEAT_MARGIN_PX - 1 }, taken: true },
+    {
+      what: 'just outside the box of Close',
+      at: 900,
+      point: { x: 195, y: CLOSE.top - REPEAT_MARGIN_PX - 1 },
+      taken: true,
+    },
     { what: 'without a point (a key) during the repeat', at: 900, point: undefined, taken: false },
     { what: 'without a point (a key) after the repeat', at: REPEAT_MS, point: undefined, taken: true },
   ])('a press $what is taken: $taken', ({ at, point, taken }) => {

@@ -2,7 +2,8 @@ import { useCallback, useRef, useSyncExternalStore, type MouseEvent, type Pointe
 import type { DeliberatePress, PressArea, PressClock, PressLog } from './deliberate_press';
 
 // What a finger aims at; a press on anything else is known only by its point.
-const CONTROLS = 'button, a[href], input, select, textarea, label, [role="button"], [role="menuitem"], [role="tab"]';
+const CONTROLS =
+  'button, a[href], input, select, textarea, label, [role="button"], [role="menuitem"], [role="tab"]';
 // A control taller than this (a whole list, a page) says little of where the finger was.
 const MAX_CONTROL_HEIGHT = 120;
 const POINT_RADIUS = 24;
@@ -47,7 +48,10 @@ export interface DeliberatePressProps {
  * disabled, which is also what a test driver waits for before it taps.
  */
 export function useDeliberatePress(gate: DeliberatePress | undefined): DeliberatePressProps {
-  const subscribe = useCallback((onChange: () => void) => (gate ? gate.subscribe(onChange) : always()), [gate]);
+  const subscribe = useCallback(
+    (onChange: () => void) => (gate ? gate.subscribe(onChange) : always()),
+    [gate],
+  );
   const accepting = useSyncExternalStore(subscribe, () => gate?.accepting ?? true);
   // The pointer press now going on, since it began on this element: taken or not.
   const press = useRef<{ id: number; taken: boolean } | null>(null);
@@ -57,7 +61,8 @@ export function useDeliberatePress(gate: DeliberatePress | undefined): Deliberat
     event.stopPropagation();
     event.preventDefault();
   };
-  const refusedPointer = (event: PointerEvent) => press.current?.id === event.pointerId && !press.current.taken;
+  const refusedPointer = (event: PointerEvent) =>
+    press.current?.id === event.pointerId && !press.current.taken;
   return {
     'aria-disabled': accepting ? undefined : true,
     onPointerDownCapture: (event) => {

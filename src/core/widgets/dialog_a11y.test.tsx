@@ -111,7 +111,13 @@ describe('the insufficient-funds dialog', () => {
     const onClose = vi.fn();
     const view = render(
       <AppLocalizationsContext.Provider value={texts}>
-        <InsufficientFundsDialogue title="Funds_Title" message="m" buttonText="b" onAction={() => undefined} onClose={onClose} />
+        <InsufficientFundsDialogue
+          title="Funds_Title"
+          message="m"
+          buttonText="b"
+          onAction={() => undefined}
+          onClose={onClose}
+        />
       </AppLocalizationsContext.Provider>,
     );
     const dialog = screen.getByRole('alertdialog', { name: 'Insufficient funds' });

@@ -75,16 +75,37 @@ export function InsufficientFundsDialogue({
             data-testid="funds_dialogue.close"
             className="sv-hit"
             onClick={onClose}
-            style={{ all: 'unset', position: 'relative', cursor: 'pointer', width: 32, height: 32, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            style={{
+              all: 'unset',
+              position: 'relative',
+              cursor: 'pointer',
+              width: 32,
+              height: 32,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
           >
             <img src={assetUrl(CLOSE_DIALOGUE_ICON)} alt="" width={24} height={24} />
           </button>
         </div>
         <div style={{ marginTop: 4 }}>
-          <CustomText text={title} fit textAlign="center" style={text(20, 700, '#191C1F')} testId="funds_dialogue.title" />
+          <CustomText
+            text={title}
+            fit
+            textAlign="center"
+            style={text(20, 700, '#191C1F')}
+            testId="funds_dialogue.title"
+          />
         </div>
         <div style={{ marginTop: 10 }}>
-          <CustomText text={message} fit textAlign="center" style={text(15, 400, '#5B6470')} testId="funds_dialogue.message" />
+          <CustomText
+            text={message}
+            fit
+            textAlign="center"
+            style={text(15, 400, '#5B6470')}
+            testId="funds_dialogue.message"
+          />
         </div>
         <button
           type="button"
@@ -103,13 +124,23 @@ export function InsufficientFundsDialogue({
               data-testid="funds_dialogue.forgot_password"
               className="sv-hit"
               onClick={forgetPasswordAction}
-              style={{ all: 'unset', position: 'relative', cursor: 'pointer', display: 'flex', justifyContent: 'center', gap: 4 }}
+              style={{
+                all: 'unset',
+                position: 'relative',
+                cursor: 'pointer',
+                display: 'flex',
+                justifyContent: 'center',
+                gap: 4,
+              }}
             >
               <span style={{ flex: 'none' }}>
                 <CustomText text={FixedTexts.forgot} style={text(14, 400, '#8B959E')} />
               </span>
               <span style={{ flex: 'none' }}>
-                <CustomText text={FixedTexts.passwordQuestion} style={{ ...text(14, 500, '#1A59B9'), underline: true }} />
+                <CustomText
+                  text={FixedTexts.passwordQuestion}
+                  style={{ ...text(14, 500, '#1A59B9'), underline: true }}
+                />
               </span>
             </button>
             <div style={{ flex: 3 }} />

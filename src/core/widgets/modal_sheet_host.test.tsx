@@ -86,14 +86,29 @@ describe('ModalSheetHost confirmations', () => {
       </>,
     );
     if (openedByTap) fireEvent.pointerDown(screen.getByTestId('opener'), { pointerId: 1, ...ON_CLOSE });
-    act(() => void layer.show(() => <button onClick={onConfirm}>confirm</button>, { ...options('confirm'), confirmation: true }).then(onClose));
+    act(
+      () =>
+        void layer
+          .show(() => <button onClick={onConfirm}>confirm</button>, {
+            ...options('confirm'),
+            confirmation: true,
+          })
+          .then(onClose),
+    );
     const press = (at: { clientX: number; clientY: number }, target = screen.getByText('confirm')) =>
       act(() => {
         fireEvent.pointerDown(target, { pointerId: 2, ...at });
         fireEvent.pointerUp(target, { pointerId: 2, ...at });
         fireEvent.click(target, { detail: 1, ...at });
       });
-    return { clock, layer, onConfirm, onClose, press, sheet: () => screen.getByTestId('modal_sheet.confirm') };
+    return {
+      clock,
+      layer,
+      onConfirm,
+      onClose,
+      press,
+      sheet: () => screen.getByTestId('modal_sheet.confirm'),
+    };
   }
 
   it('takes no tap while it settles, and is marked disabled until it takes every tap', () => {
@@ -109,16 +124,19 @@ describe('ModalSheetHost confirmations', () => {
     expect(onConfirm).toHaveBeenCalledTimes(1);
   });
 
-  it.each([150, 300, 700, 1200])('takes no second tap on its opener’s spot %d ms after the first, but one elsewhere', (gap) => {
-    const { clock, onConfirm, press } = confirmation({ openedByTap: true });
-    act(() => clock.advance(gap));
-    press(ON_CLOSE);
-    expect(onConfirm).not.toHaveBeenCalled();
-    if (gap >= SETTLE_MS) {
-      press(ELSEWHERE);
-      expect(onConfirm).toHaveBeenCalledTimes(1);
-    }
-  });
+  it.each([150, 300, 700, 1200])(
+    'takes no second tap on its opener’s spot %d ms after the first, but one elsewhere',
+    (gap) => {
+      const { clock, onConfirm, press } = confirmation({ openedByTap: true });
+      act(() => clock.advance(gap));
+      press(ON_CLOSE);
+      expect(onConfirm).not.toHaveBeenCalled();
+      if (gap >= SETTLE_MS) {
+        press(ELSEWHERE);
+        expect(onConfirm).toHaveBeenCalledTimes(1);
+      }
+    },
+  );
 
   it('takes a tap on its opener’s spot once the repeat is over', () => {
     const { clock, onConfirm, press, sheet } = confirmation({ openedByTap: true });

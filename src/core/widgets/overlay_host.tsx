@@ -1,4 +1,11 @@
-import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { ErrorBoundary } from '../user_interface/error_boundary';
 import { CustomToast } from './custom_toast';
 import { CustomTopToast } from './custom_top_toast';
@@ -34,7 +41,13 @@ function viewOf(item: OverlayItem, layer: OverlayLayer): ReactNode {
   const view = item.view;
   switch (view.type) {
     case 'topToast':
-      return <CustomTopToast message={view.message} isSuccess={view.isSuccess} onDismiss={() => layer.closeAll()} />;
+      return (
+        <CustomTopToast
+          message={view.message}
+          isSuccess={view.isSuccess}
+          onDismiss={() => layer.closeAll()}
+        />
+      );
     case 'loading':
       return <CustomToast title={view.title} message={view.message} />;
     case 'dialog':
@@ -53,7 +66,11 @@ function viewOf(item: OverlayItem, layer: OverlayLayer): ReactNode {
 }
 
 /** Which allowed direction a drag went, if it went far enough. */
-export function swipeOut(dx: number, dy: number, allowed: readonly SwipeDirection[]): SwipeDirection | undefined {
+export function swipeOut(
+  dx: number,
+  dy: number,
+  allowed: readonly SwipeDirection[],
+): SwipeDirection | undefined {
   if (Math.abs(dx) >= Math.abs(dy)) {
     if (dx <= -SWIPE_CLOSE_PX && allowed.includes('start')) return 'start';
     if (dx >= SWIPE_CLOSE_PX && allowed.includes('end')) return 'end';
@@ -73,7 +90,8 @@ function OverlaySlot({ item, layer }: { readonly item: OverlayItem; readonly lay
     const el = element.current;
     if (!el) return;
     const horizontal = Math.abs(dx) >= Math.abs(dy);
-    const allowedX = (dx < 0 && item.swipeDirections.includes('start')) || (dx > 0 && item.swipeDirections.includes('end'));
+    const allowedX =
+      (dx < 0 && item.swipeDirections.includes('start')) || (dx > 0 && item.swipeDirections.includes('end'));
     const allowedY = dy < 0 && item.swipeDirections.includes('up');
     const x = horizontal && allowedX ? dx : 0;
     const y = !horizontal && allowedY ? dy : 0;
@@ -116,7 +134,12 @@ function OverlaySlot({ item, layer }: { readonly item: OverlayItem; readonly lay
       style={style}
       {...guard}
     >
-      <div ref={element} className="sv-overlay__content" style={{ touchAction: swipeable ? 'none' : undefined }} {...handlers}>
+      <div
+        ref={element}
+        className="sv-overlay__content"
+        style={{ touchAction: swipeable ? 'none' : undefined }}
+        {...handlers}
+      >
         <ErrorBoundary onFailure={() => layer.close(item.id)}>{viewOf(item, layer)}</ErrorBoundary>
       </div>
     </div>

@@ -1,7 +1,6 @@
 import { systemTimers, type Timers } from '../utils/timers';
 import { DeliberatePress, PressLog, systemPressClock, type PressClock } from './deliberate_press';
 
-
 /** Notification-style items (top toasts, the dialog) and loading overlays are kept apart. */
 export type OverlayGroup = 'notification' | 'loading';
 
@@ -82,7 +81,9 @@ export class OverlayLayer {
   /** Shows an item; returns the function that closes it. */
   show(options: OverlayItemOptions): () => void {
     const clock = this.pressClock;
-    const press = options.deliberate ? new DeliberatePress(clock, this.presses.recent(clock.now())) : undefined;
+    const press = options.deliberate
+      ? new DeliberatePress(clock, this.presses.recent(clock.now()))
+      : undefined;
     if (press) clock.setTimeout(() => press.shown(), options.animationMs);
     const item: OverlayItem = { ...options, id: this.nextId++, press };
     this.list = [...this.list, item];

@@ -12,17 +12,25 @@ vi.mock('../utils/html_sanitiser', async (actual) => ({
 describe('SanitisedHtml links', () => {
   it.each([
     ['an https link', '<a href="https://sorvanel.com/notes">notes</a>', ['https://sorvanel.com/notes']],
-    ['a text inside an https link', '<a href="https://sorvanel.com/a"><b>bold</b></a>', ['https://sorvanel.com/a']],
+    [
+      'a text inside an https link',
+      '<a href="https://sorvanel.com/a"><b>bold</b></a>',
+      ['https://sorvanel.com/a'],
+    ],
     ['a javascript: link', '<a href="javascript:alert(1)">notes</a>', []],
     ['an http link', '<a href="http://sorvanel.com/notes">notes</a>', []],
-  ])('a tap on %s reaches the opener only for https, and the app window never follows it', (_name, html, opened) => {
-    const open = vi.fn();
-    render(<SanitisedHtml html={html} testId="note" onOpenLink={open} />);
-    const target = screen.getByTestId('note').querySelector('b') ?? screen.getByTestId('note').querySelector('a')!;
-    const followed = fireEvent.click(target);
-    expect(followed).toBe(false);
-    expect(open.mock.calls.map(([url]) => url)).toEqual(opened);
-  });
+  ])(
+    'a tap on %s reaches the opener only for https, and the app window never follows it',
+    (_name, html, opened) => {
+      const open = vi.fn();
+      render(<SanitisedHtml html={html} testId="note" onOpenLink={open} />);
+      const target =
+        screen.getByTestId('note').querySelector('b') ?? screen.getByTestId('note').querySelector('a')!;
+      const followed = fireEvent.click(target);
+      expect(followed).toBe(false);
+      expect(open.mock.calls.map(([url]) => url)).toEqual(opened);
+    },
+  );
 
   it('a tap beside the links opens nothing', () => {
     const open = vi.fn();

@@ -20,7 +20,13 @@ export interface SanitisedHtmlProps {
 }
 
 /** Shows HTML from the network through the shared sanitiser; links open only through `onOpenLink`. */
-export function SanitisedHtml({ html, className, testId, onOpenLink = openInBrowser, sheetScroll }: SanitisedHtmlProps) {
+export function SanitisedHtml({
+  html,
+  className,
+  testId,
+  onOpenLink = openInBrowser,
+  sheetScroll,
+}: SanitisedHtmlProps) {
   const clean = useMemo(() => sanitiseHtml(html), [html]);
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const link = event.target instanceof Element ? event.target.closest('a') : null;

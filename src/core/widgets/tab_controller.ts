@@ -31,7 +31,8 @@ export class TabController {
   }
 
   private check(index: number): number {
-    if (!Number.isInteger(index) || index < 0 || index >= this.length) throw new RangeError(`No tab at index ${index}`);
+    if (!Number.isInteger(index) || index < 0 || index >= this.length)
+      throw new RangeError(`No tab at index ${index}`);
     return index;
   }
 }

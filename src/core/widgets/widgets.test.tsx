@@ -30,7 +30,9 @@ async function texts(table: Record<string, unknown>): Promise<AppLocalizations> 
 }
 
 function withTexts(localizations: AppLocalizations | undefined, node: ReactNode) {
-  return render(<AppLocalizationsContext.Provider value={localizations}>{node}</AppLocalizationsContext.Provider>);
+  return render(
+    <AppLocalizationsContext.Provider value={localizations}>{node}</AppLocalizationsContext.Provider>,
+  );
 }
 
 beforeEach(() => {
@@ -48,11 +50,19 @@ describe('CustomText', () => {
     { case: 'a key without an entry', text: 'Missing_Key', upperCase: false, shows: 'Missing_Key' },
     { case: 'a number value', text: 'Count', upperCase: false, shows: '42' },
     { case: 'upper case after translation', text: 'Greeting', upperCase: true, shows: 'HELLO TRADER' },
-    { case: 'upper case of a key falling back to itself', text: 'Missing_Key', upperCase: true, shows: 'MISSING_KEY' },
+    {
+      case: 'upper case of a key falling back to itself',
+      text: 'Missing_Key',
+      upperCase: true,
+      shows: 'MISSING_KEY',
+    },
     { case: 'an empty key', text: '', upperCase: false, shows: ' ' },
     { case: 'no key at all', text: undefined, upperCase: false, shows: ' ' },
   ])('shows $case as "$shows"', async ({ text, upperCase, shows }) => {
-    withTexts(await texts({ Greeting: 'Hello trader', Count: 42 }), <CustomText text={text} upperCase={upperCase} testId="t" />);
+    withTexts(
+      await texts({ Greeting: 'Hello trader', Count: 42 }),
+      <CustomText text={text} upperCase={upperCase} testId="t" />,
+    );
     expect(screen.getByTestId('t').textContent).toBe(shows);
   });
 
@@ -78,12 +88,15 @@ describe('CustomContainer', () => {
     { border: false, opacity: 0.1, borderCss: '', shadow: 'rgba(235, 237, 239, 0.1)' },
     { border: true, opacity: 0.1, borderCss: '1px solid #EBEDEF', shadow: 'rgba(235, 237, 239, 0.1)' },
     { border: false, opacity: 0, borderCss: '', shadow: 'rgba(235, 237, 239, 0)' },
-  ])('always draws its shadow (opacity $opacity), and a thin border only when asked ($border)', ({ border, opacity, borderCss, shadow }) => {
-    render(<CustomContainer border={border} shadowOpacity={opacity} testId="c" />);
-    const box = screen.getByTestId('c');
-    expect(box.style.boxShadow).toContain(shadow);
-    expect(box.style.border).toBe(borderCss);
-  });
+  ])(
+    'always draws its shadow (opacity $opacity), and a thin border only when asked ($border)',
+    ({ border, opacity, borderCss, shadow }) => {
+      render(<CustomContainer border={border} shadowOpacity={opacity} testId="c" />);
+      const box = screen.getByTestId('c');
+      expect(box.style.boxShadow).toContain(shadow);
+      expect(box.style.border).toBe(borderCss);
+    },
+  );
 });
 
 describe('CustomSwitch and CustomCheckbox', () => {
@@ -119,7 +132,13 @@ describe('CustomSwitch and CustomCheckbox', () => {
 
 describe('CustomExpansionTile', () => {
   const tile = (expanded: boolean, expandable: boolean) => (
-    <CustomExpansionTile header={<span>EURUSD</span>} expanded={expanded} expandable={expandable} headerHeight={56} testId="tile">
+    <CustomExpansionTile
+      header={<span>EURUSD</span>}
+      expanded={expanded}
+      expandable={expandable}
+      headerHeight={56}
+      testId="tile"
+    >
       <span>Position 1</span>
     </CustomExpansionTile>
   );
@@ -150,7 +169,14 @@ describe('CustomExpansionTile', () => {
   it('runs the tap callback on a tap of the header', () => {
     const onTap = vi.fn();
     render(
-      <CustomExpansionTile header="h" expanded={false} expandable headerHeight={56} onTap={onTap} testId="tile">
+      <CustomExpansionTile
+        header="h"
+        expanded={false}
+        expandable
+        headerHeight={56}
+        onTap={onTap}
+        testId="tile"
+      >
         b
       </CustomExpansionTile>,
     );
@@ -165,7 +191,15 @@ describe('CustomBottomActionLayout', () => {
     { enabled: false, colour: '#d3d3d3', runs: 0 },
   ])('an action enabled=$enabled is $colour and runs $runs times on a tap', ({ enabled, colour, runs }) => {
     const onAction = vi.fn();
-    render(<CustomBottomActionLayout body={<p>body</p>} actionTitle="Continue" showAction onAction={onAction} enabled={enabled} />);
+    render(
+      <CustomBottomActionLayout
+        body={<p>body</p>}
+        actionTitle="Continue"
+        showAction
+        onAction={onAction}
+        enabled={enabled}
+      />,
+    );
     const button = screen.getByTestId('bottom_action.button');
     expect(button.style.background.toLowerCase()).toBe(colour);
     fireEvent.click(button);
@@ -173,7 +207,15 @@ describe('CustomBottomActionLayout', () => {
   });
 
   it('shows no button when the action is hidden', () => {
-    render(<CustomBottomActionLayout body={<p>body</p>} actionTitle="Continue" showAction={false} onAction={vi.fn()} enabled />);
+    render(
+      <CustomBottomActionLayout
+        body={<p>body</p>}
+        actionTitle="Continue"
+        showAction={false}
+        onAction={vi.fn()}
+        enabled
+      />,
+    );
     expect(screen.queryByTestId('bottom_action.button')).toBeNull();
   });
 });
@@ -181,7 +223,12 @@ describe('CustomBottomActionLayout', () => {
 describe('CustomTabBar', () => {
   it('marks the tab of the controller and moves the controller on a tap', () => {
     const controller = new TabController(3, 1);
-    render(<CustomTabBar controller={controller} tabs={[{ label: 'Live' }, { label: 'Demo' }, { label: 'Wallet' }]} />);
+    render(
+      <CustomTabBar
+        controller={controller}
+        tabs={[{ label: 'Live' }, { label: 'Demo' }, { label: 'Wallet' }]}
+      />,
+    );
     expect(screen.getByTestId('tab_bar.tab.1')).toHaveAttribute('aria-selected', 'true');
     fireEvent.click(screen.getByTestId('tab_bar.tab.2'));
     expect(controller.index).toBe(2);
@@ -193,7 +240,9 @@ describe('CustomTabBar', () => {
 describe('CustomImageViewer', () => {
   it.each([undefined, null, ''])('shows only the placeholder for the address %j', (imageUrl) => {
     render(<CustomImageViewer imageUrl={imageUrl} width={32} height={32} />);
-    expect(screen.getByTestId('image_viewer.placeholder').getAttribute('src')).toContain('assets/images/placeholder.png');
+    expect(screen.getByTestId('image_viewer.placeholder').getAttribute('src')).toContain(
+      'assets/images/placeholder.png',
+    );
     expect(screen.queryByTestId('image_viewer.image')).toBeNull();
   });
 
@@ -217,13 +266,16 @@ describe('toast views', () => {
   it.each([
     { isSuccess: true, banner: 'top_toast.success', icon: 'success_toast_ic.png', colour: '#00b794' },
     { isSuccess: false, banner: 'top_toast.failure', icon: 'failed_toast_ic.png', colour: '#e04e4d' },
-  ])('a top toast with success=$isSuccess is its colour with its icon', ({ isSuccess, banner, icon, colour }) => {
-    render(<CustomTopToast message="Done" isSuccess={isSuccess} onDismiss={vi.fn()} />);
-    const box = screen.getByTestId(banner);
-    expect(box.style.background.toLowerCase()).toBe(colour);
-    expect(box.querySelector('img')?.getAttribute('src')).toContain(icon);
-    expect(screen.getByTestId('top_toast.message')).toHaveAttribute('data-max-lines', '20');
-  });
+  ])(
+    'a top toast with success=$isSuccess is its colour with its icon',
+    ({ isSuccess, banner, icon, colour }) => {
+      render(<CustomTopToast message="Done" isSuccess={isSuccess} onDismiss={vi.fn()} />);
+      const box = screen.getByTestId(banner);
+      expect(box.style.background.toLowerCase()).toBe(colour);
+      expect(box.querySelector('img')?.getAttribute('src')).toContain(icon);
+      expect(screen.getByTestId('top_toast.message')).toHaveAttribute('data-max-lines', '20');
+    },
+  );
 
   it('a top toast without a message draws only the blank', () => {
     render(<CustomTopToast isSuccess onDismiss={vi.fn()} />);
@@ -279,7 +331,9 @@ describe('OverlayHost', () => {
     const layer = new OverlayLayer(undefined, clock);
     const action = vi.fn();
     render(<OverlayHost layer={layer} />);
-    act(() => new NotificationsUtility(layer).insufficientFundsDialogue(action, 'Deposit', 'Please fund', 'No money'));
+    act(() =>
+      new NotificationsUtility(layer).insufficientFundsDialogue(action, 'Deposit', 'Please fund', 'No money'),
+    );
     const tapAction = () => act(() => void fireEvent.click(screen.getByTestId('funds_dialogue.action')));
     tapAction();
     act(() => clock.advance(256 + SETTLE_MS - 1));
@@ -299,7 +353,10 @@ describe('OverlayHost', () => {
     { dx: 0, dy: -100, allowed: ['start', 'end', 'up'], out: 'up' },
     { dx: 0, dy: 100, allowed: ['start', 'end', 'up'], out: undefined },
     { dx: -40, dy: 0, allowed: ['start'], out: undefined },
-  ] as const)('a drag of ($dx, $dy) with $allowed allowed closes towards $out', ({ dx, dy, allowed, out }) => {
-    expect(swipeOut(dx, dy, allowed)).toBe(out);
-  });
+  ] as const)(
+    'a drag of ($dx, $dy) with $allowed allowed closes towards $out',
+    ({ dx, dy, allowed, out }) => {
+      expect(swipeOut(dx, dy, allowed)).toBe(out);
+    },
+  );
 });

@@ -63,7 +63,11 @@ export class CategoriesWhitelist {
   ) {}
 
   static fromJson(json: JsonMap): CategoriesWhitelist {
-    return new CategoriesWhitelist(JsonField.text(json, 'id'), JsonField.text(json, 'alias'), JsonField.flag(json, 'enabled'));
+    return new CategoriesWhitelist(
+      JsonField.text(json, 'id'),
+      JsonField.text(json, 'alias'),
+      JsonField.flag(json, 'enabled'),
+    );
   }
 
   toJson(): JsonMap {
@@ -75,12 +79,15 @@ export class ProductDiscoveryConfig {
   constructor(public categoriesWhitelist?: CategoriesWhitelist[]) {}
 
   static fromJson(json: JsonMap): ProductDiscoveryConfig {
-    return new ProductDiscoveryConfig(JsonField.objectList(json, 'categories_whitelist', CategoriesWhitelist.fromJson));
+    return new ProductDiscoveryConfig(
+      JsonField.objectList(json, 'categories_whitelist', CategoriesWhitelist.fromJson),
+    );
   }
 
   toJson(): JsonMap {
     const json: JsonMap = {};
-    if (this.categoriesWhitelist) json['categories_whitelist'] = this.categoriesWhitelist.map((c) => c.toJson());
+    if (this.categoriesWhitelist)
+      json['categories_whitelist'] = this.categoriesWhitelist.map((c) => c.toJson());
     return json;
   }
 }

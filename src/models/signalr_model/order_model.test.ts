@@ -16,9 +16,25 @@ describe('OrderModel', () => {
   it('writes its map in order and the side back as Buy or Sell', () => {
     const json = OrderModel.fromJson({ id: 'o-1', tradeType: 'Buy', lots: '0.5', volume: 5000 }).toJson();
     expect(Object.keys(json)).toEqual([
-      'productCategoryId', 'id', 'symbol', 'tradeType', 'dateSetup', 'dateDone', 'openPrice', 'currentPrice',
-      'stopLoss', 'takeProfit', 'volume', 'marginRate', 'accountNumber', 'tradeAction', 'stopLimit', 'digits', 'lots',
-      'productName', 'productLogoUrl',
+      'productCategoryId',
+      'id',
+      'symbol',
+      'tradeType',
+      'dateSetup',
+      'dateDone',
+      'openPrice',
+      'currentPrice',
+      'stopLoss',
+      'takeProfit',
+      'volume',
+      'marginRate',
+      'accountNumber',
+      'tradeAction',
+      'stopLimit',
+      'digits',
+      'lots',
+      'productName',
+      'productLogoUrl',
     ]);
     expect(json).toMatchObject({ id: 'o-1', tradeType: 'Buy', lots: 0.5, volume: 5000 });
     expect(OrderModel.fromJson({}).toJson()['tradeType']).toBe('Sell');
@@ -30,6 +46,11 @@ describe('OrderModel', () => {
 
   it('gives the product summary with the symbol as platform name', () => {
     const info = OrderModel.fromJson({ symbol: 'XAUUSD', productName: 'Gold', digits: 2 }).orderProductInfo;
-    expect(info).toMatchObject({ platformName: 'XAUUSD', productName: 'Gold', digits: 2, productCategoryId: '' });
+    expect(info).toMatchObject({
+      platformName: 'XAUUSD',
+      productName: 'Gold',
+      digits: 2,
+      productCategoryId: '',
+    });
   });
 });

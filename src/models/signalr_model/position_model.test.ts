@@ -3,10 +3,35 @@ import { TradeType } from '../../enums/trade_type';
 import { PositionModel } from './position_model';
 
 const CHART_KEYS = [
-  'productCategoryId', 'positionId', 'profit', 'symbol', 'positionType', 'opened', 'updated', 'openPrice',
-  'currentPrice', 'stopLoss', 'takeProfit', 'swap', 'volume', 'marginRate', 'tradingAccountNumber', 'profitRate',
-  'contractSize', 'margin', 'marginAllocation', 'productCategory', 'commission', 'leverage', 'digits', 'productName',
-  'productLogoUrl', 'friendlyName', 'assetType', 'sector', 'baseCurrency',
+  'productCategoryId',
+  'positionId',
+  'profit',
+  'symbol',
+  'positionType',
+  'opened',
+  'updated',
+  'openPrice',
+  'currentPrice',
+  'stopLoss',
+  'takeProfit',
+  'swap',
+  'volume',
+  'marginRate',
+  'tradingAccountNumber',
+  'profitRate',
+  'contractSize',
+  'margin',
+  'marginAllocation',
+  'productCategory',
+  'commission',
+  'leverage',
+  'digits',
+  'productName',
+  'productLogoUrl',
+  'friendlyName',
+  'assetType',
+  'sector',
+  'baseCurrency',
 ];
 
 describe('PositionModel', () => {
@@ -42,7 +67,14 @@ describe('PositionModel', () => {
 
   it('reads missing keys as empty texts and zeros, and numbers sent as text', () => {
     const position = PositionModel.fromJson({ positionId: 42, profit: '12.5', stopLoss: null });
-    expect(position).toMatchObject({ positionId: '42', profit: 12.5, stopLoss: 0, takeProfit: 0, symbol: '', digits: 0 });
+    expect(position).toMatchObject({
+      positionId: '42',
+      profit: 12.5,
+      stopLoss: 0,
+      takeProfit: 0,
+      symbol: '',
+      digits: 0,
+    });
   });
 
   it('refuses a value that is not a JSON object', () => {

@@ -4,7 +4,13 @@ import { SignalrAccountModel } from './signalr_account_model';
 describe('SignalrAccountModel', () => {
   it('reads figures leniently: numbers in text parsed, missing ones 0, the account number as text', () => {
     const account = SignalrAccountModel.fromJson({ accountNumber: 1001, balance: 250, marginLevel: '312.5' });
-    expect(account).toMatchObject({ accountNumber: '1001', balance: 250, marginLevel: 312.5, equity: 0, credit: 0 });
+    expect(account).toMatchObject({
+      accountNumber: '1001',
+      balance: 250,
+      marginLevel: 312.5,
+      equity: 0,
+      credit: 0,
+    });
   });
 
   it.each([
@@ -28,7 +34,14 @@ describe('SignalrAccountModel', () => {
     expect(account.productsMarginAllocation?.map((a) => a.category)).toEqual(['Shares', 'Metals']);
     const json = account.toJson();
     expect(Object.keys(json)).toEqual([
-      'accountNumber', 'balance', 'equity', 'marginLevel', 'margin', 'freeMargin', 'profit', 'credit',
+      'accountNumber',
+      'balance',
+      'equity',
+      'marginLevel',
+      'margin',
+      'freeMargin',
+      'profit',
+      'credit',
       'productsMarginAllocation',
     ]);
     expect(json['productsMarginAllocation']).toEqual([

@@ -51,7 +51,9 @@ export class SignalrAccountModel {
       credit: this.credit,
     };
     if (this.productsMarginAllocation) {
-      json['productsMarginAllocation'] = this.productsMarginAllocation.map((allocation) => allocation.toJson());
+      json['productsMarginAllocation'] = this.productsMarginAllocation.map((allocation) =>
+        allocation.toJson(),
+      );
     }
     return json;
   }

@@ -111,7 +111,9 @@ describe('AccountScreenView', () => {
       Account_AccountScreenContent_TradeConfirmation: 'Trade confirmation',
       Account_AccountScreenContent_BiometricLogin: 'Biometric login',
     });
-    expect(screen.getByTestId('account.trade_confirmation.switch').getAttribute('aria-label')).toBe('Trade confirmation');
+    expect(screen.getByTestId('account.trade_confirmation.switch').getAttribute('aria-label')).toBe(
+      'Trade confirmation',
+    );
     expect(screen.getByTestId('account.biometric.switch').getAttribute('aria-label')).toBe('Biometric login');
     expect(screen.getByRole('switch', { name: 'Biometric login' })).toBeTruthy();
   });

@@ -37,7 +37,8 @@ const windows = (type = 'Trading') =>
     .sentOf(type)
     .map((request) => [(NOW - Date.parse(request.from)) / DAY_MS, (NOW - Date.parse(request.to)) / DAY_MS]);
 
-const days = (groups: ActivityModel[]) => groups.map((group) => [group.day, group.data!.map((item) => item.id)]);
+const days = (groups: ActivityModel[]) =>
+  groups.map((group) => [group.day, group.data!.map((item) => item.id)]);
 
 afterEach(async () => {
   await popAllScopes();
@@ -150,7 +151,8 @@ describe('Trading paging', () => {
   it('doubles the window on every run that is not the last', async () => {
     await start({ ...LIVE_SELECTION, accountCreationDate: daysBefore(400) });
     // Ten trades a page: enough for the tab, so each run is one request.
-    scope.service.answer = (request) => trades(10, new Date(Date.parse(request.from) + 12 * 3_600_000).toISOString());
+    scope.service.answer = (request) =>
+      trades(10, new Date(Date.parse(request.from) + 12 * 3_600_000).toISOString());
     const seen: number[] = [];
     for (let run = 0; run < 4; run++) {
       await bloc.loadMore();
@@ -361,29 +363,32 @@ describe('the full reload', () => {
   it.each([
     ['the screen’s set-up', () => bloc.markLoading(), () => bloc.fullReload()],
     ['an account switch', () => bloc.onAccountSwitch(), async () => {}],
-  ])('keeps the loading view of a tab opened while %s prepares the history, until it has come', async (_case, prepare, reload) => {
-    await start();
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    scope.service.answer = async () => {
-      await gate;
-      return [];
-    };
-    const statuses: LoadingStatus[] = [];
-    bloc.loadingStatusStream.subscribe((status) => statuses.push(status));
+  ])(
+    'keeps the loading view of a tab opened while %s prepares the history, until it has come',
+    async (_case, prepare, reload) => {
+      await start();
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      scope.service.answer = async () => {
+        await gate;
+        return [];
+      };
+      const statuses: LoadingStatus[] = [];
+      bloc.loadingStatusStream.subscribe((status) => statuses.push(status));
 
-    await prepare();
-    await bloc.startSubscription();
-    expect(statuses).toEqual([LoadingStatus.IN_PROGRESS]);
-    const reloaded = reload();
-    release();
-    await reloaded;
-    await expect.poll(() => statuses).toEqual([LoadingStatus.IN_PROGRESS, LoadingStatus.FINISHED]);
+      await prepare();
+      await bloc.startSubscription();
+      expect(statuses).toEqual([LoadingStatus.IN_PROGRESS]);
+      const reloaded = reload();
+      release();
+      await reloaded;
+      await expect.poll(() => statuses).toEqual([LoadingStatus.IN_PROGRESS, LoadingStatus.FINISHED]);
 
-    // Once the history has come, opening the tab says FINISHED at once again.
-    await bloc.startSubscription();
-    expect(statuses).toEqual([LoadingStatus.IN_PROGRESS, LoadingStatus.FINISHED, LoadingStatus.FINISHED]);
-  });
+      // Once the history has come, opening the tab says FINISHED at once again.
+      await bloc.startSubscription();
+      expect(statuses).toEqual([LoadingStatus.IN_PROGRESS, LoadingStatus.FINISHED, LoadingStatus.FINISHED]);
+    },
+  );
 });
 
 describe('the set-up of the history', () => {
@@ -407,7 +412,12 @@ describe('the set-up of the history', () => {
     expect(statuses).toEqual([LoadingStatus.IN_PROGRESS, LoadingStatus.FINISHED]);
     // A screen made after the set-up starts from what it published last.
     expect(bloc.latestLoadingStatus).toBe(LoadingStatus.FINISHED);
-    expect(bloc.categories.map((category) => category.name)).toEqual(['Trading', 'Funding', 'Account', 'Statement']);
+    expect(bloc.categories.map((category) => category.name)).toEqual([
+      'Trading',
+      'Funding',
+      'Account',
+      'Statement',
+    ]);
   });
 
   it('after an account switch made on the way into the shell, waits with the new history for its first prices', async () => {
@@ -424,7 +434,12 @@ describe('the set-up of the history', () => {
     firstPrice.shown();
     await switched;
     await expect.poll(() => bloc.latestLoadingStatus).toBe(LoadingStatus.FINISHED);
-    expect(scope.service.sent.slice(0, 4).map((request) => request.type)).toEqual(['Trading', 'Account', 'Statement', 'Funding']);
+    expect(scope.service.sent.slice(0, 4).map((request) => request.type)).toEqual([
+      'Trading',
+      'Account',
+      'Statement',
+      'Funding',
+    ]);
   });
 
   it('is not run again after an account switch has loaded the history afresh', async () => {

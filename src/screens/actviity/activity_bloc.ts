@@ -121,7 +121,9 @@ export class ActivityBloc extends Bloc<TradingAccountActivityService> {
     await this.buildCategoriesList();
     for (const category of this.categories) {
       // Side by side, each published when it is done; a failure reaches the global error policy.
-      void this.getLatestActivities(category.name).then(() => this.getActivitiesListPerCategory(category.name));
+      void this.getLatestActivities(category.name).then(() =>
+        this.getActivitiesListPerCategory(category.name),
+      );
     }
     if (!this.preparing) this.publishLoading(LoadingStatus.FINISHED);
   }
@@ -139,7 +141,9 @@ export class ActivityBloc extends Bloc<TradingAccountActivityService> {
     const to = localIsoText(this.clock.now());
     const from = await this.service.getNewestActivityDateFromDatabasePerType(typesOf(category));
     const accountNumber = (await this.service.getAccountNumber()) ?? '';
-    const reply = await this.service.getActivitiesFromAPI(new ActivityRequestBody(accountNumber, from, to, category));
+    const reply = await this.service.getActivitiesFromAPI(
+      new ActivityRequestBody(accountNumber, from, to, category),
+    );
     const data = reply.data ?? [];
     if (data.length === 0) return;
     this.currentActivities = [];
@@ -158,7 +162,9 @@ export class ActivityBloc extends Bloc<TradingAccountActivityService> {
     const now = this.clock.now().getTime();
     const to = localIsoText(now);
     const from = fetchAll ? (creation ?? '') : localIsoText(now - this.tradingWindow);
-    const reply = await this.service.getActivitiesFromAPI(new ActivityRequestBody(accountNumber, from, to, type));
+    const reply = await this.service.getActivitiesFromAPI(
+      new ActivityRequestBody(accountNumber, from, to, type),
+    );
     if (reply.data && reply.data.length > 0) await this.service.addActivityToDataBase(reply.data);
   }
 
@@ -240,7 +246,9 @@ export class ActivityBloc extends Bloc<TradingAccountActivityService> {
   async getMoreTradingActivitiesFromServer(from: string, to: string): Promise<void> {
     const accountNumber = await this.service.getAccountNumber();
     if (!accountNumber) return;
-    const reply = await this.service.getActivitiesFromAPI(new ActivityRequestBody(accountNumber, from, to, TRADING));
+    const reply = await this.service.getActivitiesFromAPI(
+      new ActivityRequestBody(accountNumber, from, to, TRADING),
+    );
     const data = reply.data;
     if (data === undefined) return;
     if (data.length > 0) {

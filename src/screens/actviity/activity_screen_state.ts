@@ -29,7 +29,8 @@ export class ActivityScreenState {
   /** The controller for this many tabs; each tab change reads its category. */
   setupTabController(length: number): TabController {
     const current = this.controller;
-    if (current && current.length === this.holder.categories.length && current.length === length) return current;
+    if (current && current.length === this.holder.categories.length && current.length === length)
+      return current;
     const made = new TabController(length, 0);
     made.subscribe((index) => {
       const category = this.holder.categories[index];

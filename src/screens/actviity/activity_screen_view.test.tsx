@@ -21,8 +21,12 @@ beforeEach(() => {
 const LIVE = ['Trading', 'Funding', 'Account', 'Statement'].map((name) => new ActivityCategory(name));
 
 function lists() {
-  const made = new Map<string, CategoryList & { groups: ActivityModel[]; stream: Subject<ActivityModel[]> }>();
-  for (const category of LIVE) made.set(category.name, { groups: [], stream: new Subject<ActivityModel[]>() });
+  const made = new Map<
+    string,
+    CategoryList & { groups: ActivityModel[]; stream: Subject<ActivityModel[]> }
+  >();
+  for (const category of LIVE)
+    made.set(category.name, { groups: [], stream: new Subject<ActivityModel[]>() });
   return made;
 }
 
@@ -73,14 +77,21 @@ describe('the activity screen view', () => {
 
     // The same list object, refilled, then published as the holder does.
     const day = new ActivityModel([
-      new ActivityItem({ id: 'F1', type: 'Deposit', activityDate: '2024-03-05T10:00:00.000', info: new Info() }),
+      new ActivityItem({
+        id: 'F1',
+        type: 'Deposit',
+        activityDate: '2024-03-05T10:00:00.000',
+        info: new Info(),
+      }),
     ]);
     day.day = '2024-03-05';
     funding.groups.push(day);
     act(() => funding.stream.next(funding.groups));
 
     expect(screen.queryByTestId('activity.empty.Funding')).toBeNull();
-    expect(screen.getByTestId('activity.view.Funding').querySelector('[data-testid="activity.list.Funding"]')).not.toBeNull();
+    expect(
+      screen.getByTestId('activity.view.Funding').querySelector('[data-testid="activity.list.Funding"]'),
+    ).not.toBeNull();
   });
 
   it('lends the scroll position to the one list shown, and takes it back when another tab shows', async () => {

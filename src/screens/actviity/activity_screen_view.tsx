@@ -10,7 +10,10 @@ import type { TabController } from '../../core/widgets/tab_controller';
 import type { ActivityItem } from '../../models/activity_item';
 import type { ActivityModel } from '../../models/activity_model';
 import type { ActivityCategory } from '../../models/signalr_model/activity_category';
-import { ActivityRowValuesContext, type ActivityRowValues } from '../../shared_widgets/activity/activity_row_values';
+import {
+  ActivityRowValuesContext,
+  type ActivityRowValues,
+} from '../../shared_widgets/activity/activity_row_values';
 import type { ActivityViewType } from '../../shared_widgets/activity/activity_view_type';
 import { CustomStickyHeader } from './custom_sticky_header';
 import { EmptyActivity } from './empty_activity';

@@ -10,7 +10,10 @@ import { ActivityModel } from '../../models/activity_model';
 import type { ActivityRequestBody } from '../../models/activity_request_body';
 import { PositionModel } from '../../models/signalr_model/position_model';
 import { Data, StatmentSASModel } from '../../models/statment_sas_model';
-import { TradingAccountActivityService, utcRequestTime } from '../../services/data/trading_account_activity_service';
+import {
+  TradingAccountActivityService,
+  utcRequestTime,
+} from '../../services/data/trading_account_activity_service';
 import { FirebasePerformanceUtil } from '../../services/general/performance/firebase_performance_util';
 import { InMemoryUrlLauncher } from '../../services/general/url_launcher/url_launcher_in_memory';
 import { PerformanceBackend } from '../../services/general/performance/performance_backend';
@@ -28,7 +31,10 @@ export interface SentRequest {
   readonly accountNumber: string;
 }
 
-export type Answer = (request: SentRequest, index: number) => ActivityItem[] | undefined | Promise<ActivityItem[] | undefined>;
+export type Answer = (
+  request: SentRequest,
+  index: number,
+) => ActivityItem[] | undefined | Promise<ActivityItem[] | undefined>;
 
 /**
  * The activity service over the real cache (sql.js) with a scripted server: every request is noted
@@ -64,7 +70,10 @@ export class ScriptedActivityService extends TradingAccountActivityService {
 }
 
 /** The positions hub as the activity rows ask it: a reply (or none) to each subscribe. */
-export class FakePositionsHub implements Pick<SignalRPositionsService, 'initialStream' | 'addToSubscriptionList' | 'unsubscripe'> {
+export class FakePositionsHub implements Pick<
+  SignalRPositionsService,
+  'initialStream' | 'addToSubscriptionList' | 'unsubscripe'
+> {
   readonly initialStream = new Subject<Map<string, PositionModel[]>>();
   readonly calls: string[] = [];
   /** The positions the next subscribes answer with; undefined answers nothing (no connection). */

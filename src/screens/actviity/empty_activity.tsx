@@ -5,9 +5,21 @@ import { AssetImage } from '../../core/widgets/asset_image';
 import { CustomText } from '../../core/widgets/custom_text';
 
 const EMPTY: Record<string, readonly [image: string, first: string, second: string]> = {
-  Trading: ['empty_trading.png', 'Activity_EmptyTradingActivity_FirstText', 'Activity_EmptyTradingActivity_SecondText'],
-  Statement: ['no_statements.png', 'Activity_EmptyStatementActivity_FirstText', 'Activity_EmptyStatementActivity_SecondText'],
-  Funding: ['no_funds.png', 'Activity_EmptyFundingActivity_FirstText', 'Activity_EmptyFundingActivity_SecondText'],
+  Trading: [
+    'empty_trading.png',
+    'Activity_EmptyTradingActivity_FirstText',
+    'Activity_EmptyTradingActivity_SecondText',
+  ],
+  Statement: [
+    'no_statements.png',
+    'Activity_EmptyStatementActivity_FirstText',
+    'Activity_EmptyStatementActivity_SecondText',
+  ],
+  Funding: [
+    'no_funds.png',
+    'Activity_EmptyFundingActivity_FirstText',
+    'Activity_EmptyFundingActivity_SecondText',
+  ],
 };
 
 /** The empty state of one tab: a picture and two lines; the Account tab stays blank. */

@@ -1,6 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { brokerSessionPerTest, SEEDED_ACCOUNTS } from '../../../test/broker_session';
-import { eurusd, registerTradingScreenScope, shownItems, type TradingScreenScope } from '../../core/user_interface/trading_screen_test_kit';
+import {
+  eurusd,
+  registerTradingScreenScope,
+  shownItems,
+  type TradingScreenScope,
+} from '../../core/user_interface/trading_screen_test_kit';
 import { nextTask } from '../../core/user_interface/bloc_test_kit';
 import { locator } from '../../core/utils/service_registry';
 import { CLOSE_CALLBACK_DELAY_MS } from '../../core/widgets/overlay_layer';
@@ -19,7 +24,15 @@ beforeEach(() => {
   locator.registerSingleton(PriceAlertsService, new PriceAlertsService());
   bloc = new AddPriceAlertBloc();
   state = new AddPriceAlertState(bloc, scope.notifications, scope.timers);
-  state.setArguments(readAlertArguments({ platformName: 'EURUSD', productName: 'EUR/USD', productCategory: 'Forex', productCategoryID: 'c', digits: 5 }));
+  state.setArguments(
+    readAlertArguments({
+      platformName: 'EURUSD',
+      productName: 'EUR/USD',
+      productCategory: 'Forex',
+      productCategoryID: 'c',
+      digits: 5,
+    }),
+  );
   state.init();
   bloc.startSubscription(['EURUSD']);
 });
@@ -32,7 +45,12 @@ describe('the alert price', () => {
   it('shows "0.0" and no distance until the first quote, then the ask with the product’s digits', () => {
     expect([field(), bloc.distanceText(), bloc.canSubmit]).toEqual(['0.0', '(0.0)', false]);
     scope.quotes.push(eurusd(1.2345, 1.2343));
-    expect([field(), bloc.alertPrice, bloc.distanceText(), bloc.canSubmit]).toEqual(['1.23450', '1.23450', '(0.00000)', true]);
+    expect([field(), bloc.alertPrice, bloc.distanceText(), bloc.canSubmit]).toEqual([
+      '1.23450',
+      '1.23450',
+      '(0.00000)',
+      true,
+    ]);
     expect(scope.quotes.subscribed).toEqual([['EURUSD']]);
   });
 
@@ -113,15 +131,24 @@ describe('setting the alert', () => {
     let closed = 0;
     const first = state.submit(() => closed++);
     const second = state.submit(() => closed++);
-    expect(shownItems(scope.overlay)).toEqual(['loading: AddPriceAlert_AddPriceAlertToastConetnt_SetPriceAlert']);
+    expect(shownItems(scope.overlay)).toEqual([
+      'loading: AddPriceAlert_AddPriceAlertToastConetnt_SetPriceAlert',
+    ]);
     expect(await Promise.all([first, second])).toEqual([true, false]);
     expect(alertRequests().map((entry) => JSON.parse(entry.body))).toEqual([
       { symbol: 'EURUSD', accountNumber: SEEDED_ACCOUNTS.demo, price: 1.23451, tradeType: 'Buy' },
     ]);
-    expect(shownItems(scope.overlay)).toEqual(['success: AddPriceAlert_AddPriceAlertToastConetnt_PriceAlertCreated']);
+    expect(shownItems(scope.overlay)).toEqual([
+      'success: AddPriceAlert_AddPriceAlertToastConetnt_PriceAlertCreated',
+    ]);
     expect(scope.analytics.events.at(-1)).toEqual({
       name: 'add_price_alert',
-      parameters: { product_symbol: 'EURUSD', alert_price: '1.23451', trade_direction: 'Buy', request_status: 'Successful' },
+      parameters: {
+        product_symbol: 'EURUSD',
+        alert_price: '1.23451',
+        trade_direction: 'Buy',
+        request_status: 'Successful',
+      },
     });
     scope.timers.advance(2000);
     scope.timers.advance(CLOSE_CALLBACK_DELAY_MS);
@@ -142,7 +169,9 @@ describe('setting the alert', () => {
     let closed = 0;
     expect(await state.submit(() => closed++)).toBe(false);
     await nextTask();
-    expect(shownItems(scope.overlay)).toEqual(['failure: AddPriceAlert_AddPriceAlertToastConetnt_FailedToCreatePriceAlert']);
+    expect(shownItems(scope.overlay)).toEqual([
+      'failure: AddPriceAlert_AddPriceAlertToastConetnt_FailedToCreatePriceAlert',
+    ]);
     scope.timers.advance(10_000);
     expect(closed).toBe(0);
     expect(alertRequests()).toHaveLength(fault ? 1 : 0);

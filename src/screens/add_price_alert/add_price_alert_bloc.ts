@@ -130,7 +130,8 @@ export class AddPriceAlertBloc extends Bloc<PriceAlertsService> {
 
   private onQuote(quote: PriceModel): void {
     this.lastPrice = quote;
-    if (this.alertPrice === NO_ALERT_PRICE) this.alertPrice = fixedText(sidePrice(quote, this.tradeType), quote.digits);
+    if (this.alertPrice === NO_ALERT_PRICE)
+      this.alertPrice = fixedText(sidePrice(quote, this.tradeType), quote.digits);
     this.priceSubject.next(quote);
     this.alertPriceSubject.next(this.alertPrice);
   }
@@ -144,9 +145,13 @@ export class AddPriceAlertBloc extends Bloc<PriceAlertsService> {
     const price = parseStrictDouble(this.alertPrice);
     const accountNumber = await this.getCachedValue(SecureStorageKeys.accountNumber);
     const side = sideText(this.tradeType);
-    const reply = await this.service.addPriceAlert(new AddPriceAlertRequest(platformName, accountNumber, price, side));
+    const reply = await this.service.addPriceAlert(
+      new AddPriceAlertRequest(platformName, accountNumber, price, side),
+    );
     const done = !replyEmpty(reply) && !replyRefused(reply);
-    locator.get(AnalyticsService).logAddPriceAlert(this.alertPrice, platformName, done ? 'Successful' : 'Failed', side);
+    locator
+      .get(AnalyticsService)
+      .logAddPriceAlert(this.alertPrice, platformName, done ? 'Successful' : 'Failed', side);
     return done;
   }
 }

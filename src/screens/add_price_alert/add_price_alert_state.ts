@@ -1,6 +1,10 @@
 import { distinctUntilChanged, type Subscription } from 'rxjs';
 import { ConfirmRequestRunner } from '../../core/user_interface/confirm_request';
-import { digitsArgument, textArgument, type RouteArgumentMap } from '../../core/user_interface/route_arguments';
+import {
+  digitsArgument,
+  textArgument,
+  type RouteArgumentMap,
+} from '../../core/user_interface/route_arguments';
 import type { NotificationsUtility } from '../../core/utils/notifications_utility';
 import { fixedText } from '../../core/utils/number_text';
 import type { Timers } from '../../core/utils/timers';
@@ -64,11 +68,14 @@ export class AddPriceAlertState {
     if (this.stopField) return;
     this.listeners.push(
       this.bloc.priceStream.pipe(distinctUntilChanged()).subscribe((quote) => {
-        if (this.priceController.text === NO_ALERT_PRICE) this.priceController.text = this.priceOf(sidePrice(quote, this.bloc.tradeType));
+        if (this.priceController.text === NO_ALERT_PRICE)
+          this.priceController.text = this.priceOf(sidePrice(quote, this.bloc.tradeType));
       }),
       this.bloc.tradeTypeStream.pipe(distinctUntilChanged()).subscribe((side) => this.onSide(side)),
     );
-    this.stopField = this.priceController.subscribe(() => this.bloc.updatePriceAlertPriceValue(this.priceController.text));
+    this.stopField = this.priceController.subscribe(() =>
+      this.bloc.updatePriceAlertPriceValue(this.priceController.text),
+    );
   }
 
   dispose(): void {

@@ -42,8 +42,15 @@ export function AddPriceAlertView(props: AddPriceAlertViewProps) {
           testId="add_price_alert.price"
         />
         <div className="sv-alert__distance" data-testid="add_price_alert.distance">
-          <CustomText text="AddPriceAlert_AddPriceAlertToastConetnt_Distance" style={textStyle(13, 400, AppColors.greyText)} />
-          <CustomText text={props.distance} style={textStyle(13, 500, AppColors.darkText)} testId="add_price_alert.distance.value" />
+          <CustomText
+            text="AddPriceAlert_AddPriceAlertToastConetnt_Distance"
+            style={textStyle(13, 400, AppColors.greyText)}
+          />
+          <CustomText
+            text={props.distance}
+            style={textStyle(13, 500, AppColors.darkText)}
+            testId="add_price_alert.distance.value"
+          />
         </div>
       </div>
     </div>
@@ -55,8 +62,17 @@ export function AddPriceAlertView(props: AddPriceAlertViewProps) {
         testId="add_price_alert.app_bar"
         title={
           <span className="sv-alert__title">
-            <CustomText text={props.productName} textAlign="center" style={textStyle(17, 500, AppColors.darkText)} testId="add_price_alert.title" />
-            <CustomText text={props.productCategory} textAlign="center" style={textStyle(13, 400, AppColors.greyText)} />
+            <CustomText
+              text={props.productName}
+              textAlign="center"
+              style={textStyle(17, 500, AppColors.darkText)}
+              testId="add_price_alert.title"
+            />
+            <CustomText
+              text={props.productCategory}
+              textAlign="center"
+              style={textStyle(13, 400, AppColors.greyText)}
+            />
           </span>
         }
       />

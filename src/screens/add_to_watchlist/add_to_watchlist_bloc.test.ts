@@ -6,7 +6,13 @@ import { GlobalEvent } from '../../enums/global_event';
 import { LoadingStatus } from '../../enums/loading_status';
 import type { ProductModel } from '../../models/product_model';
 import { loadNextCategoryPage } from '../markets/category_products_bloc';
-import { CATEGORY_ORDER, apiPaths, productRequests, pushMarketsScope, type MarketsScope } from '../markets/markets_test_kit';
+import {
+  CATEGORY_ORDER,
+  apiPaths,
+  productRequests,
+  pushMarketsScope,
+  type MarketsScope,
+} from '../markets/markets_test_kit';
 import { AddToWatchlistBloc } from './add_to_watchlist_bloc';
 
 const session = brokerSessionPerTest({}, { account: SEEDED_ACCOUNTS.demoEur, clearFaults: true });

@@ -10,7 +10,10 @@ import { APP_BAR_TITLE_STYLE, BaseAppBar } from '../../core/widgets/base_app_bar
 import { CustomText } from '../../core/widgets/custom_text';
 import { LeadingAction } from '../../core/widgets/leading_action';
 import { DataAvailabilityStatus } from '../../enums/data_availability_status';
-import { CategoryAvailability, categoryListProps } from '../../shared_widgets/market_categories/category_pages';
+import {
+  CategoryAvailability,
+  categoryListProps,
+} from '../../shared_widgets/market_categories/category_pages';
 import { CategoryScreenLayout } from '../../shared_widgets/market_categories/category_screen_layout';
 import { AddToWatchlistBloc } from './add_to_watchlist_bloc';
 import { AddToWatchlistScreenState } from './add_to_watchlist_screen_state';

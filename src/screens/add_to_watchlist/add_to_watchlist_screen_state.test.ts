@@ -3,7 +3,13 @@ import { watchlistToastText } from './add_to_watchlist_screen_state';
 
 describe('the watchlist toast', () => {
   const english = (key: string) => key;
-  const arabic = (key: string) => ({ ' is ': ' تمت ', 'added to ': 'إضافته إلى ', 'removed from ': 'إزالته من ', watchlist: 'قائمة المراقبة' })[key] ?? key;
+  const arabic = (key: string) =>
+    ({
+      ' is ': ' تمت ',
+      'added to ': 'إضافته إلى ',
+      'removed from ': 'إزالته من ',
+      watchlist: 'قائمة المراقبة',
+    })[key] ?? key;
 
   it.each([
     [true, english, 'EURUSD is added to watchlist'],

@@ -20,7 +20,11 @@ export interface AddToWatchlistActions {
 }
 
 /** The toast of a changed mark: "EURUSD is added to watchlist", each part a text of its own. */
-export function watchlistToastText(tickerName: string, added: boolean, translate: (key: string) => string): string {
+export function watchlistToastText(
+  tickerName: string,
+  added: boolean,
+  translate: (key: string) => string,
+): string {
   return `${tickerName}${translate(' is ')}${translate(added ? 'added to ' : 'removed from ')}${translate('watchlist')}`;
 }
 
@@ -69,10 +73,14 @@ export class AddToWatchlistScreenState {
     if (marked === undefined) return;
     locator
       .get(NotificationsUtility)
-      .failureOrSuccessToast(() => undefined, watchlistToastText(product.tickerName, marked, this.actions.translate), {
-        isSuccess: true,
-        duration: WATCHLIST_TOAST_MS,
-      });
+      .failureOrSuccessToast(
+        () => undefined,
+        watchlistToastText(product.tickerName, marked, this.actions.translate),
+        {
+          isSuccess: true,
+          duration: WATCHLIST_TOAST_MS,
+        },
+      );
   }
 
   /** The end of a scroll of a tab list. A failure goes on to the caller. */

@@ -1,6 +1,9 @@
 import type { ScrollController } from '../../core/widgets/scroll_controller';
 import type { ProductModel } from '../../models/product_model';
-import { CategoryDefaultView, type CategoryDefaultViewProps } from '../../shared_widgets/market_categories/category_pages';
+import {
+  CategoryDefaultView,
+  type CategoryDefaultViewProps,
+} from '../../shared_widgets/market_categories/category_pages';
 import { ProductCardList } from '../../shared_widgets/products_list/product_card_list';
 import type { ScrollEndMetrics } from '../../shared_widgets/products_list/use_scroll_end';
 
@@ -33,7 +36,10 @@ export function ItemsListView({ products, controller, onToggle, onScrollEnd }: I
   );
 }
 
-export interface DefaultViewProps extends Omit<CategoryDefaultViewProps, 'emptyTextKey' | 'renderList' | 'testId'> {
+export interface DefaultViewProps extends Omit<
+  CategoryDefaultViewProps,
+  'emptyTextKey' | 'renderList' | 'testId'
+> {
   readonly controller: ScrollController;
   readonly onToggle: (index: number) => void;
   readonly onScrollEnd: (metrics: ScrollEndMetrics) => void;

@@ -1,6 +1,10 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { popAllScopes, pushScreenTestScope, type ScreenTestScope } from '../../core/user_interface/bloc_test_kit';
+import {
+  popAllScopes,
+  pushScreenTestScope,
+  type ScreenTestScope,
+} from '../../core/user_interface/bloc_test_kit';
 import { locator } from '../../core/utils/service_registry';
 import { LoadingStatus } from '../../enums/loading_status';
 import { CloseTradeReceiptModel, Data } from '../../models/close_trade_receipt_model';
@@ -12,7 +16,9 @@ class DealService extends TradingAccountActivityService {
   readonly asked: unknown[] = [];
   reply: CloseTradeReceiptModel | Error = new CloseTradeReceiptModel(new Data({ id: 'D77' }));
 
-  override async getCloseTradeReceiptFromAPI(body: CloseTradeReceiptRequestBody): Promise<CloseTradeReceiptModel> {
+  override async getCloseTradeReceiptFromAPI(
+    body: CloseTradeReceiptRequestBody,
+  ): Promise<CloseTradeReceiptModel> {
     this.asked.push(body.toJson());
     if (this.reply instanceof Error) throw this.reply;
     return this.reply;

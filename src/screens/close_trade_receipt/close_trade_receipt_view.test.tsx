@@ -61,7 +61,9 @@ describe('the deal receipt', () => {
     expect(text('deal_receipt.amount')).toBe('-12.50 USD');
     expect(screen.getByTestId('deal_receipt.amount').style.color).toBe('#E04E4D');
     expect(text('deal_receipt.id')).toBe('IDD77');
-    expect(text('deal_receipt.closed_label')).toBe('ActivityCloseTradeReceipt_CloseTradeReceiptsContent_CLOSED');
+    expect(text('deal_receipt.closed_label')).toBe(
+      'ActivityCloseTradeReceipt_CloseTradeReceiptsContent_CLOSED',
+    );
     expect(text('deal_receipt.closed_by')).toBe('By Take Profit');
     expect(text('deal_receipt.side')).toBe('BUY / 1 LOT');
     expect(text('deal_receipt.price')).toBe('1.09120');
@@ -75,7 +77,10 @@ describe('the deal receipt', () => {
   });
 
   it.each([
-    [true, 'ActivityCloseTradeReceipt_CloseTradeReceiptsContent_CLOSEDActivityCloseTradeReceipt_CloseTradeReceiptsContent_PartiallyClosed'],
+    [
+      true,
+      'ActivityCloseTradeReceipt_CloseTradeReceiptsContent_CLOSEDActivityCloseTradeReceipt_CloseTradeReceiptsContent_PartiallyClosed',
+    ],
     [false, 'ActivityCloseTradeReceipt_CloseTradeReceiptsContent_CLOSED'],
   ])('says partially closed only when told (%s)', async (partly, label) => {
     await draw({ isPartiallyClosed: partly });
@@ -115,7 +120,9 @@ describe('the deal receipt', () => {
     expect(text('deal_receipt.price')).toBe('1.08450');
     expect(text('deal_receipt.id')).toBe('ID12345');
     // The argument chooses the title, the reply the card.
-    expect(text('deal_receipt.app_bar.title')).toBe('ActivityCloseTradeReceipt_CloseTradeReceiptsViewTitle_CloseTrade');
+    expect(text('deal_receipt.app_bar.title')).toBe(
+      'ActivityCloseTradeReceipt_CloseTradeReceiptsViewTitle_CloseTrade',
+    );
   });
 
   it('shows neither card for a deal that neither opened nor closed', async () => {
@@ -138,6 +145,8 @@ describe('the deal receipt', () => {
     await draw({ status, deal, dealEntryArgument: 'In' });
     expect(screen.getByTestId(testId)).toBeTruthy();
     expect(screen.queryByTestId('deal_receipt.header')).toBeNull();
-    expect(text('deal_receipt.app_bar.title')).toBe('ActivityCloseTradeReceipt_CloseTradeReceiptsViewTitle_OpenTrade');
+    expect(text('deal_receipt.app_bar.title')).toBe(
+      'ActivityCloseTradeReceipt_CloseTradeReceiptsViewTitle_OpenTrade',
+    );
   });
 });

@@ -119,12 +119,18 @@ function DealReceipt({
 }: CloseTradeReceiptViewProps & { readonly deal: Data; readonly styles: CustomTextStylesV2 }) {
   const closing = deal.dealEntry === 'Out';
   const opening = deal.dealEntry === 'In';
-  const label = (key: string) => <CustomText text={key} style={styles.medium({ color: DARK, fontSize: 14 })} />;
+  const label = (key: string) => (
+    <CustomText text={key} style={styles.medium({ color: DARK, fontSize: 14 })} />
+  );
   const value = (text: string | undefined, testId: string, color = DARK) => (
     <CustomText text={text} textAlign="end" style={styles.regular({ color, fontSize: 14 })} testId={testId} />
   );
   const section = (key: string) => (
-    <CustomText text={key} style={styles.medium({ color: GREY, fontSize: 14 })} className="sv-deal__section" />
+    <CustomText
+      text={key}
+      style={styles.medium({ color: GREY, fontSize: 14 })}
+      className="sv-deal__section"
+    />
   );
   const rows = (entries: readonly [string, string | undefined, string][]) =>
     entries.map(([key, text, testId], index) => (
@@ -147,12 +153,21 @@ function DealReceipt({
     </span>
   );
   const by = (text: string | undefined, testId: string) => (
-    <CustomText text={text} textAlign="end" style={styles.regular({ color: GREY, fontSize: 13 })} testId={testId} />
+    <CustomText
+      text={text}
+      textAlign="end"
+      style={styles.regular({ color: GREY, fontSize: 13 })}
+      testId={testId}
+    />
   );
 
   return (
     <div className="sv-deal">
-      <section className="sv-deal__card sv-deal__header" style={{ minHeight: closing ? 180 : 155 }} data-testid="deal_receipt.header">
+      <section
+        className="sv-deal__card sv-deal__header"
+        style={{ minHeight: closing ? 180 : 155 }}
+        data-testid="deal_receipt.header"
+      >
         <CustomImageViewer imageUrl={deal.productLogoUrl} width={37} height={37} testId="deal_receipt.logo" />
         <CustomText
           text={friendlyName !== '' ? friendlyName : deal.productName}
@@ -164,7 +179,10 @@ function DealReceipt({
           <CustomText
             text={realisedText(deal, currency ?? '')}
             textAlign="center"
-            style={styles.medium({ color: cssColor(getActivityAmountColor(standardText(deal.profit))), fontSize: 17 })}
+            style={styles.medium({
+              color: cssColor(getActivityAmountColor(standardText(deal.profit))),
+              fontSize: 17,
+            })}
             testId="deal_receipt.amount"
           />
         )}
@@ -201,7 +219,8 @@ function DealReceipt({
           <div className="sv-deal__row">
             <span className="sv-deal__words" data-testid="deal_receipt.closed_label">
               {label('ActivityCloseTradeReceipt_CloseTradeReceiptsContent_CLOSED')}
-              {isPartiallyClosed && label('ActivityCloseTradeReceipt_CloseTradeReceiptsContent_PartiallyClosed')}
+              {isPartiallyClosed &&
+                label('ActivityCloseTradeReceipt_CloseTradeReceiptsContent_PartiallyClosed')}
             </span>
             {by(helper.getClosedBy(deal.dealReason), 'deal_receipt.closed_by')}
           </div>
@@ -216,16 +235,32 @@ function DealReceipt({
       {section('ActivityCloseTradeReceipt_CloseTradeReceiptsContent_General')}
       <Card testId="deal_receipt.general">
         {rows([
-          ['ActivityCloseTradeReceipt_CloseTradeReceiptsContent_Product', deal.productName, 'deal_receipt.product'],
-          ['ActivityCloseTradeReceipt_CloseTradeReceiptsContent_Category', deal.productCategroyName, 'deal_receipt.category'],
+          [
+            'ActivityCloseTradeReceipt_CloseTradeReceiptsContent_Product',
+            deal.productName,
+            'deal_receipt.product',
+          ],
+          [
+            'ActivityCloseTradeReceipt_CloseTradeReceiptsContent_Category',
+            deal.productCategroyName,
+            'deal_receipt.category',
+          ],
         ])}
       </Card>
 
       {section('ActivityCloseTradeReceipt_CloseTradeReceiptsContent_Risk')}
       <Card testId="deal_receipt.risk">
         {rows([
-          ['ActivityCloseTradeReceipt_CloseTradeReceiptsContent_TakeProfit', price(deal.takeProfit, deal.digits), 'deal_receipt.take_profit'],
-          ['ActivityCloseTradeReceipt_CloseTradeReceiptsContent_StopLoss', price(deal.stopLoss, deal.digits), 'deal_receipt.stop_loss'],
+          [
+            'ActivityCloseTradeReceipt_CloseTradeReceiptsContent_TakeProfit',
+            price(deal.takeProfit, deal.digits),
+            'deal_receipt.take_profit',
+          ],
+          [
+            'ActivityCloseTradeReceipt_CloseTradeReceiptsContent_StopLoss',
+            price(deal.stopLoss, deal.digits),
+            'deal_receipt.stop_loss',
+          ],
         ])}
       </Card>
 

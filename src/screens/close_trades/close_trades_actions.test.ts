@@ -7,7 +7,13 @@ import { MarketStatus } from '../../enums/market_status';
 import { CloseTradesActions, CLOSING_TITLE } from './close_trades_actions';
 import { CloseTradesBloc } from './close_trades_bloc';
 import { CloseTradesType } from './close_trades_type';
-import { BUY, closeReply, position, pushCloseTradesTestScope, type CloseTradesTestScope } from './close_trades_test_kit';
+import {
+  BUY,
+  closeReply,
+  position,
+  pushCloseTradesTestScope,
+  type CloseTradesTestScope,
+} from './close_trades_test_kit';
 
 let t: CloseTradesTestScope;
 let bloc: CloseTradesBloc;
@@ -60,21 +66,24 @@ describe('a confirmed close', () => {
   it.each([
     ['a partial size', '1.37', CloseTradesType.PARTIAL],
     ['the whole size with the switch on', '2.50', CloseTradesType.FULL],
-  ])('of %s shows the loading overlay, the success toast, and pops 100 ms after it went', async (_case, lots, result) => {
-    partial(lots);
-    t.trading.replies = [closeReply(['P9', true])];
-    await actions.confirmedClose();
-    expect(t.notifications.shown).toEqual([
-      `loading ${CLOSING_TITLE}`,
-      'dismiss',
-      'ok CloseTrade_CloseTradeToast_TradeSlosedSuccessfully 2000',
-    ]);
-    expect(popped).toEqual([]);
-    t.notifications.closeLastToast();
-    expect(timers.map(([, ms]) => ms)).toEqual([100]);
-    timers[0][0]();
-    expect(popped).toEqual([result]);
-  });
+  ])(
+    'of %s shows the loading overlay, the success toast, and pops 100 ms after it went',
+    async (_case, lots, result) => {
+      partial(lots);
+      t.trading.replies = [closeReply(['P9', true])];
+      await actions.confirmedClose();
+      expect(t.notifications.shown).toEqual([
+        `loading ${CLOSING_TITLE}`,
+        'dismiss',
+        'ok CloseTrade_CloseTradeToast_TradeSlosedSuccessfully 2000',
+      ]);
+      expect(popped).toEqual([]);
+      t.notifications.closeLastToast();
+      expect(timers.map(([, ms]) => ms)).toEqual([100]);
+      timers[0][0]();
+      expect(popped).toEqual([result]);
+    },
+  );
 
   it('pops FULL with the switch off', async () => {
     t.trading.replies = [closeReply(['P9', true])];
@@ -84,21 +93,24 @@ describe('a confirmed close', () => {
     expect(popped).toEqual([CloseTradesType.FULL]);
   });
 
-  it.each(['2.51', '0', '-0.00001', '-0.00005', '-1'])('refuses %s lots on a 2.5-lot position without a request', async (lots) => {
-    partial(lots);
-    await actions.confirmedClose();
-    expect(t.trading.closeRequests).toEqual([]);
-    expect(t.notifications.shown).toEqual([
-      `loading ${CLOSING_TITLE}`,
-      'dismiss',
-      'fail CloseTrade_CloseTradeToast_CloseSizeIsNotValid 2000',
-    ]);
-    // The next confirmation is taken.
-    partial('1.00');
-    t.trading.replies = [closeReply(['P9', true])];
-    await actions.confirmedClose();
-    expect(t.trading.closeRequests).toHaveLength(1);
-  });
+  it.each(['2.51', '0', '-0.00001', '-0.00005', '-1'])(
+    'refuses %s lots on a 2.5-lot position without a request',
+    async (lots) => {
+      partial(lots);
+      await actions.confirmedClose();
+      expect(t.trading.closeRequests).toEqual([]);
+      expect(t.notifications.shown).toEqual([
+        `loading ${CLOSING_TITLE}`,
+        'dismiss',
+        'fail CloseTrade_CloseTradeToast_CloseSizeIsNotValid 2000',
+      ]);
+      // The next confirmation is taken.
+      partial('1.00');
+      t.trading.replies = [closeReply(['P9', true])];
+      await actions.confirmedClose();
+      expect(t.trading.closeRequests).toHaveLength(1);
+    },
+  );
 
   it('stays on a refused close, and a second confirmation sends again', async () => {
     t.trading.replies = [closeReply(['P9', false]), closeReply(['P9', true])];

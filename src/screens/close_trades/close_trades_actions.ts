@@ -95,13 +95,20 @@ export class CloseTradesActions {
       return;
     }
     const later = this.deps.setTimeout ?? ((run: () => void, ms: number) => globalThis.setTimeout(run, ms));
-    notifications.failureOrSuccessToast(() => void later(() => this.deps.pop(closeType), POP_DELAY_MS), CLOSE_TOASTS.closed, {
-      isSuccess: true,
-      duration: TOAST_MS,
-    });
+    notifications.failureOrSuccessToast(
+      () => void later(() => this.deps.pop(closeType), POP_DELAY_MS),
+      CLOSE_TOASTS.closed,
+      {
+        isSuccess: true,
+        duration: TOAST_MS,
+      },
+    );
   }
 
   private toast(message: string, isSuccess: boolean): void {
-    this.deps.notifications.failureOrSuccessToast(() => undefined, message, { isSuccess, duration: TOAST_MS });
+    this.deps.notifications.failureOrSuccessToast(() => undefined, message, {
+      isSuccess,
+      duration: TOAST_MS,
+    });
   }
 }

@@ -30,7 +30,13 @@ beforeEach(async () => {
 afterEach(popAllScopes);
 
 const open = (p: PositionModel, digits?: number) =>
-  bloc.extractArguments({ positionItem: p, platformName: 'EURUSD', digits, productName: 'EUR/USD', categoryName: '' });
+  bloc.extractArguments({
+    positionItem: p,
+    platformName: 'EURUSD',
+    digits,
+    productName: 'EUR/USD',
+    categoryName: '',
+  });
 
 function collect<T>(stream: { subscribe(next: (value: T) => void): unknown }): T[] {
   const seen: T[] = [];
@@ -39,7 +45,7 @@ function collect<T>(stream: { subscribe(next: (value: T) => void): unknown }): T
 }
 
 describe('the arguments', () => {
-  it('are read once: a later build does not put the opener\'s figures back over the hub\'s', async () => {
+  it("are read once: a later build does not put the opener's figures back over the hub's", async () => {
     const first = position('P9', BUY, 25000, { profit: 1 });
     open(first);
     await bloc.startSubscription();
@@ -181,41 +187,49 @@ describe('callMethodOfCloseTrade', () => {
     ['1.37', 13700, 11300],
     ['0.57', 5700, 19300],
     ['1.13', 11300, 13700],
-  ])('closes %s lots as %i units and puts the smaller position on the update stream', async (lots, units, left) => {
-    open(position('P9', BUY, 25000));
-    const updates = collect(t.positions.updateStream);
-    bloc.changePartialSwitch(true);
-    bloc.orderSizeController.text = lots;
-    t.trading.replies = [closeReply(['P9', true])];
-    expect(await bloc.callMethodOfCloseTrade()).toBe(true);
-    expect(t.trading.closeRequests[0].toJson().positions).toEqual([{ id: 'P9', volume: units }]);
-    expect(updates.map((m) => [...m].map(([symbol, p]) => `${symbol}:${p.positionId}:${p.volume}`))).toEqual([
-      [`EURUSD:P9:${left}`],
-    ]);
-    expect(t.analytics.events[0].parameters?.is_partial_close).toBe('True');
-  });
+  ])(
+    'closes %s lots as %i units and puts the smaller position on the update stream',
+    async (lots, units, left) => {
+      open(position('P9', BUY, 25000));
+      const updates = collect(t.positions.updateStream);
+      bloc.changePartialSwitch(true);
+      bloc.orderSizeController.text = lots;
+      t.trading.replies = [closeReply(['P9', true])];
+      expect(await bloc.callMethodOfCloseTrade()).toBe(true);
+      expect(t.trading.closeRequests[0].toJson().positions).toEqual([{ id: 'P9', volume: units }]);
+      expect(
+        updates.map((m) => [...m].map(([symbol, p]) => `${symbol}:${p.positionId}:${p.volume}`)),
+      ).toEqual([[`EURUSD:P9:${left}`]]);
+      expect(t.analytics.events[0].parameters?.is_partial_close).toBe('True');
+    },
+  );
 
   it.each([
     ['before the reply', 11300, 11300],
     ['with a tick from before the close', 25000, 11300],
-  ])('puts the size that is left on the update stream when the hub pushed the position %s', async (_case, pushed, left) => {
-    open(position('P9', BUY, 25000));
-    await bloc.startSubscription();
-    const updates = collect(t.positions.updateStream);
-    bloc.changePartialSwitch(true);
-    bloc.orderSizeController.text = '1.37';
-    let answer!: () => void;
-    t.trading.gate = new Promise((resolve) => (answer = resolve));
-    t.trading.replies = [closeReply(['P9', true])];
-    const closing = bloc.callMethodOfCloseTrade();
-    await vi.waitFor(() => expect(t.trading.closeRequests).toHaveLength(1));
-    // The broker changes the book and pushes before it answers the request.
-    t.positionById.updateStream.next(byId(position('P9', BUY, pushed, { profit: 4.5 })));
-    answer();
-    expect(await closing).toBe(true);
-    expect(updates.map((m) => [...m].map(([symbol, p]) => `${symbol}:${p.volume}:${p.profit}`))).toEqual([[`EURUSD:${left}:4.5`]]);
-    expect(bloc.positionItem?.volume).toBe(left);
-  });
+  ])(
+    'puts the size that is left on the update stream when the hub pushed the position %s',
+    async (_case, pushed, left) => {
+      open(position('P9', BUY, 25000));
+      await bloc.startSubscription();
+      const updates = collect(t.positions.updateStream);
+      bloc.changePartialSwitch(true);
+      bloc.orderSizeController.text = '1.37';
+      let answer!: () => void;
+      t.trading.gate = new Promise((resolve) => (answer = resolve));
+      t.trading.replies = [closeReply(['P9', true])];
+      const closing = bloc.callMethodOfCloseTrade();
+      await vi.waitFor(() => expect(t.trading.closeRequests).toHaveLength(1));
+      // The broker changes the book and pushes before it answers the request.
+      t.positionById.updateStream.next(byId(position('P9', BUY, pushed, { profit: 4.5 })));
+      answer();
+      expect(await closing).toBe(true);
+      expect(updates.map((m) => [...m].map(([symbol, p]) => `${symbol}:${p.volume}:${p.profit}`))).toEqual([
+        [`EURUSD:${left}:4.5`],
+      ]);
+      expect(bloc.positionItem?.volume).toBe(left);
+    },
+  );
 
   it('treats the whole size with the switch on as a full close', async () => {
     open(position('P9', BUY, 25000));

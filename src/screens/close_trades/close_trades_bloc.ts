@@ -2,7 +2,14 @@ import { ReplaySubject, Subject, type Observable } from 'rxjs';
 import { SecureStorageKeys } from '../../core/constants/secure_storage_keys';
 import { Bloc } from '../../core/user_interface/bloc';
 import { IsMarketOpen } from '../../core/utils/is_market_open';
-import { lotsFixedText, lotsStandardText, lotsToUnits, readLots, units, type Units } from '../../core/utils/lots_and_units';
+import {
+  lotsFixedText,
+  lotsStandardText,
+  lotsToUnits,
+  readLots,
+  units,
+  type Units,
+} from '../../core/utils/lots_and_units';
 import { fixedText, standardText } from '../../core/utils/number_text';
 import { locator } from '../../core/utils/service_registry';
 import { SharedMethodsHelper, readOptionalNumber } from '../../core/utils/shared_methods_helper';
@@ -143,7 +150,9 @@ export class CloseTradesBloc extends Bloc<TradingAccountService> {
   /** The one position to close: the whole held volume, or the typed size with the switch on. */
   selectedPositions(): ClosePositionItemModel[] {
     const held = this.positionItem;
-    const volume = this.partialSwitch ? unitsOfLots(this.orderSizeController.text) : (held?.volume ?? units(0));
+    const volume = this.partialSwitch
+      ? unitsOfLots(this.orderSizeController.text)
+      : (held?.volume ?? units(0));
     return [new ClosePositionItemModel(held?.positionId ?? this.positionId, volume)];
   }
 
@@ -166,15 +175,13 @@ export class CloseTradesBloc extends Bloc<TradingAccountService> {
     const outcomes = reply.data ?? [];
     if (outcomes.length === 0) return false;
     const closed = outcomes.every((outcome) => outcome.isSuccess === true);
-    locator
-      .get(AnalyticsService)
-      .logCloseTrade(
-        !whole,
-        items.map((item) => item.id ?? ''),
-        this.platformName,
-        accountNumber ?? '',
-        closed ? 'Successful' : 'Failed',
-      );
+    locator.get(AnalyticsService).logCloseTrade(
+      !whole,
+      items.map((item) => item.id ?? ''),
+      this.platformName,
+      accountNumber ?? '',
+      closed ? 'Successful' : 'Failed',
+    );
     if (!closed) return false;
     const positions = locator.get(SignalRPositionsService);
     for (const item of items) {
@@ -230,7 +237,12 @@ export class CloseTradesBloc extends Bloc<TradingAccountService> {
     const bid = standardText(quote.bid);
     return {
       minus: this.helper.valideEnableMinusButtonInOrderSizeTextField(text, ask, bid),
-      plus: this.helper.valideEnablePlusButtonInOrderSizeTextField(text, ask, bid, this.positionItem?.volume ?? units(0)),
+      plus: this.helper.valideEnablePlusButtonInOrderSizeTextField(
+        text,
+        ask,
+        bid,
+        this.positionItem?.volume ?? units(0),
+      ),
     };
   }
 

@@ -6,7 +6,15 @@ import { locator } from '../../core/utils/service_registry';
 import { BuySellBloc } from '../../shared_widgets/buy_sell/buy_sell_bloc';
 import { CloseTradesBloc } from './close_trades_bloc';
 import { CloseTradesScreen } from './close_trades_screen';
-import { BUY, byId, bySymbol, position, pushCloseTradesTestScope, quote, type CloseTradesTestScope } from './close_trades_test_kit';
+import {
+  BUY,
+  byId,
+  bySymbol,
+  position,
+  pushCloseTradesTestScope,
+  quote,
+  type CloseTradesTestScope,
+} from './close_trades_test_kit';
 
 // The chart's web view has its own tests; here it only takes room, and counts the page's drawings
 // (the page makes its element anew at each).
@@ -49,7 +57,13 @@ describe('the close-trade page opened with a position in its wire form', () => {
   ])('shows a %s of %i units as %s before the hub has answered', async (side, volume, tag) => {
     await renderRoute(() => <CloseTradesScreen />, {
       name: 'closeTradesScreen',
-      arguments: { positionItem: wire(side, volume), platformName: 'EURUSD', digits: 5, productName: 'EUR/USD', categoryName: '' },
+      arguments: {
+        positionItem: wire(side, volume),
+        platformName: 'EURUSD',
+        digits: 5,
+        productName: 'EUR/USD',
+        categoryName: '',
+      },
     });
     await settleRoute();
     // The page has asked for the position; no reply has come.
@@ -63,7 +77,13 @@ describe('quotes on the close-trade page', () => {
   it('redraw the current price, not the page, while they leave the steppers as they are', async () => {
     await renderRoute(() => <CloseTradesScreen />, {
       name: 'closeTradesScreen',
-      arguments: { positionItem: wire('Buy', 25000), platformName: 'EURUSD', digits: 5, productName: 'EUR/USD', categoryName: '' },
+      arguments: {
+        positionItem: wire('Buy', 25000),
+        platformName: 'EURUSD',
+        digits: 5,
+        productName: 'EUR/USD',
+        categoryName: '',
+      },
     });
     await settleRoute();
     act(() => t.pricing.updateStream.next(bySymbol(quote(1.08, 1.0801))));
@@ -80,7 +100,13 @@ describe('quotes on the close-trade page', () => {
   it('redraw the page when the first quote turns the steppers on', async () => {
     await renderRoute(() => <CloseTradesScreen />, {
       name: 'closeTradesScreen',
-      arguments: { positionItem: wire('Buy', 25000), platformName: 'EURUSD', digits: 5, productName: 'EUR/USD', categoryName: '' },
+      arguments: {
+        positionItem: wire('Buy', 25000),
+        platformName: 'EURUSD',
+        digits: 5,
+        productName: 'EUR/USD',
+        categoryName: '',
+      },
     });
     await settleRoute();
     fireEvent.click(screen.getByTestId('close_trades.partial.switch'));
@@ -97,7 +123,13 @@ describe('pushes of the position on the close-trade page', () => {
   it('redraw its card, not the page, while they change its figures only', async () => {
     await renderRoute(() => <CloseTradesScreen />, {
       name: 'closeTradesScreen',
-      arguments: { positionItem: wire('Buy', 25000), platformName: 'EURUSD', digits: 5, productName: 'EUR/USD', categoryName: '' },
+      arguments: {
+        positionItem: wire('Buy', 25000),
+        platformName: 'EURUSD',
+        digits: 5,
+        productName: 'EUR/USD',
+        categoryName: '',
+      },
     });
     await settleRoute();
     act(() => t.positionById.updateStream.next(byId(position('P9', BUY, 25000, { profit: 1 }))));
@@ -114,7 +146,13 @@ describe('pushes of the position on the close-trade page', () => {
   it('redraw the page when the size changes, which the steppers check', async () => {
     await renderRoute(() => <CloseTradesScreen />, {
       name: 'closeTradesScreen',
-      arguments: { positionItem: wire('Buy', 25000), platformName: 'EURUSD', digits: 5, productName: 'EUR/USD', categoryName: '' },
+      arguments: {
+        positionItem: wire('Buy', 25000),
+        platformName: 'EURUSD',
+        digits: 5,
+        productName: 'EUR/USD',
+        categoryName: '',
+      },
     });
     await settleRoute();
     const before = chart.drawings;

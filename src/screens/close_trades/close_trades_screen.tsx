@@ -60,8 +60,9 @@ export function CloseTradesScreen() {
       interval:
         locator
           .get(SharedMethodsHelper)
-          .getResolutionTradingViewValue(String(locator.get(ProductChartService).getSelectedTimeframe().timeFrame)) ??
-        '1',
+          .getResolutionTradingViewValue(
+            String(locator.get(ProductChartService).getSelectedTimeframe().timeFrame),
+          ) ?? '1',
       back: () => {
         bloc.stopSubscription();
         pop();
@@ -69,7 +70,9 @@ export function CloseTradesScreen() {
       actions: new CloseTradesActions(bloc, {
         notifications: locator.get(NotificationsUtility),
         confirm: (onConfirm) =>
-          void locator.get(ModalViewUtil).showConfirmationDialog(CONFIRMATION.button, scope, CONFIRMATION.message, onConfirm),
+          void locator
+            .get(ModalViewUtil)
+            .showConfirmationDialog(CONFIRMATION.button, scope, CONFIRMATION.message, onConfirm),
         pop: (result) => pop(result),
       }),
     };
@@ -133,14 +136,24 @@ export function CloseTradesScreen() {
       minusEnabled={steppers.minus}
       plusEnabled={steppers.plus}
       onMinus={() =>
-        bloc.increaseDecreaseValueInFieldByOneMicroPip(bloc.orderSizeController, TextFieldValueChangeDirection.Minus)
+        bloc.increaseDecreaseValueInFieldByOneMicroPip(
+          bloc.orderSizeController,
+          TextFieldValueChangeDirection.Minus,
+        )
       }
       onPlus={() =>
-        bloc.increaseDecreaseValueInFieldByOneMicroPip(bloc.orderSizeController, TextFieldValueChangeDirection.PLUS)
+        bloc.increaseDecreaseValueInFieldByOneMicroPip(
+          bloc.orderSizeController,
+          TextFieldValueChangeDirection.PLUS,
+        )
       }
       onKeypad={() =>
-        void customKeyBoard(bloc.orderSizeController, position?.digits ?? bloc.digits, TextFieldType.REGULAR, scope, () =>
-          bloc.handleOrderSizeDone(),
+        void customKeyBoard(
+          bloc.orderSizeController,
+          position?.digits ?? bloc.digits,
+          TextFieldType.REGULAR,
+          scope,
+          () => bloc.handleOrderSizeDone(),
         )
       }
       onCloseTrade={() => page.actions.onCloseTrade()}

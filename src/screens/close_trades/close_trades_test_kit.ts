@@ -35,7 +35,10 @@ export const ACCOUNT = '2002001';
 /** Every weekday open all day; Saturday and Sunday absent, so closed. */
 export const OPEN_WEEK = JSON.stringify(
   Object.fromEntries(
-    ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday'].map((day) => [day, JSON.stringify([{ 1: 0, 2: 86399 }])]),
+    ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday'].map((day) => [
+      day,
+      JSON.stringify([{ 1: 0, 2: 86399 }]),
+    ]),
   ),
 );
 export const CLOSED_WEEK = '{}';
@@ -53,8 +56,14 @@ export class FixedSessionsProductService extends ProductService {
 export class RecordingNotifications extends NotificationsUtility {
   readonly shown: string[] = [];
   private closes: (() => void)[] = [];
-  override failureOrSuccessToast(onClose: () => void, message: string, options: { isSuccess?: boolean; duration?: number } = {}): void {
-    this.shown.push(`${options.isSuccess === false ? 'fail' : 'ok'} ${message} ${options.duration ?? ''}`.trim());
+  override failureOrSuccessToast(
+    onClose: () => void,
+    message: string,
+    options: { isSuccess?: boolean; duration?: number } = {},
+  ): void {
+    this.shown.push(
+      `${options.isSuccess === false ? 'fail' : 'ok'} ${message} ${options.duration ?? ''}`.trim(),
+    );
     this.closes.push(onClose);
   }
   override loading(_onClose: () => void, options: { title?: string; message?: string } = {}): void {
@@ -84,7 +93,9 @@ export interface CloseTradesTestScope extends ScreenTestScope {
 export const MONDAY_MORNING = new Date(Date.UTC(2025, 0, 6, 9, 0, 0));
 
 /** What the close-trade and trade-details holders look up, with fakes for hubs and REST; pop with `popAllScopes`. */
-export async function pushCloseTradesTestScope(stored: Record<string, string> = {}): Promise<CloseTradesTestScope> {
+export async function pushCloseTradesTestScope(
+  stored: Record<string, string> = {},
+): Promise<CloseTradesTestScope> {
   const scope = await pushScreenTestScope();
   for (const [key, value] of Object.entries({
     account_number: ACCOUNT,
@@ -114,11 +125,17 @@ export async function pushCloseTradesTestScope(stored: Record<string, string> = 
   const performance = new InMemoryPerformanceBackend();
   locator.registerSingleton(PerformanceBackend, performance);
   locator.registerSingleton(FirebasePerformanceUtil, new FirebasePerformanceUtil());
-  if (!locator.isRegistered(ProductChartService)) locator.registerSingleton(ProductChartService, new ProductChartService());
+  if (!locator.isRegistered(ProductChartService))
+    locator.registerSingleton(ProductChartService, new ProductChartService());
   return { ...scope, hubCalls, positionById, pricing, positions, trading, notifications, performance };
 }
 
-export function position(positionId: string, side: TradeType, volume: number, more: Partial<PositionModel> = {}): PositionModel {
+export function position(
+  positionId: string,
+  side: TradeType,
+  volume: number,
+  more: Partial<PositionModel> = {},
+): PositionModel {
   return new PositionModel({
     positionId,
     symbol: 'EURUSD',

@@ -20,7 +20,14 @@ afterEach(popAllScopes);
 
 const settle = () => act(async () => {});
 const quote = (more: Partial<PriceModel> = {}) =>
-  fakeQuote({ symbol: 'EURUSD', bid: 1.08512, ask: 1.08547, digits: 5, direction: PriceDirection.UP, ...more });
+  fakeQuote({
+    symbol: 'EURUSD',
+    bid: 1.08512,
+    ask: 1.08547,
+    digits: 5,
+    direction: PriceDirection.UP,
+    ...more,
+  });
 
 async function card(p: PositionModel, quotes = new Subject<PriceModel>(), held?: PriceModel) {
   render(<CloseTradePositionCard position={p} quotes={quotes} heldQuote={held} />);
@@ -66,7 +73,9 @@ describe('the close-trade position card', () => {
   });
 
   it('is titled by the friendly name, else the product name', () => {
-    expect(closeTradesTitle(position('P1', BUY, 1, { friendlyName: 'Euro vs US Dollar' }))).toBe('Euro vs US Dollar');
+    expect(closeTradesTitle(position('P1', BUY, 1, { friendlyName: 'Euro vs US Dollar' }))).toBe(
+      'Euro vs US Dollar',
+    );
     expect(closeTradesTitle(position('P1', BUY, 1, { friendlyName: '' }))).toBe('EUR/USD');
   });
 });
@@ -75,7 +84,14 @@ describe('the trade-details position card', () => {
   it('hands its position to the close callback', async () => {
     const onClose = vi.fn();
     const shown = position('P9', BUY, 5700);
-    render(<TradeDetailsPositionTileView position={shown} quotes={new Subject()} heldQuote={quote()} onClose={onClose} />);
+    render(
+      <TradeDetailsPositionTileView
+        position={shown}
+        quotes={new Subject()}
+        heldQuote={quote()}
+        onClose={onClose}
+      />,
+    );
     await settle();
     fireEvent.click(screen.getByTestId('trade_details.position.close'));
     expect(onClose).toHaveBeenCalledWith(shown);
@@ -83,4 +99,3 @@ describe('the trade-details position card', () => {
     expect(screen.getByTestId('trade_details.current.value')).toHaveTextContent('1.08512');
   });
 });
-

@@ -69,7 +69,11 @@ export function CloseTradePositionCard({
       <BuySellWithLotsTagView text={positionLotsText(position)} testId="close_trades.position.tag" />
       <FigureRow>
         <FigureCell label="CloseTrade_CloseTradeContent_OpenAt" testId="close_trades.open_at">
-          <OpenPriceText price={position.openPrice} digits={position.digits} testId="close_trades.open_at.value" />
+          <OpenPriceText
+            price={position.openPrice}
+            digits={position.digits}
+            testId="close_trades.open_at.value"
+          />
         </FigureCell>
         <FigureCell label="CloseTrade_CloseTradeContent_Current" testId="close_trades.current">
           <CurrentPriceText
@@ -96,11 +100,19 @@ export function CloseTradePositionCard({
       <div className="sv-close__levels">
         <div className="sv-close__level" data-testid="close_trades.tp">
           <CustomText text="CloseTrade_CloseTradeContent_TP" style={textStyle(12, 500, '#00B794')} />
-          <CustomText text={LEVEL(position.takeProfit)} style={textStyle(12, 500, '#767676')} testId="close_trades.tp.value" />
+          <CustomText
+            text={LEVEL(position.takeProfit)}
+            style={textStyle(12, 500, '#767676')}
+            testId="close_trades.tp.value"
+          />
         </div>
         <div className="sv-close__level" data-testid="close_trades.sl">
           <CustomText text="CloseTrade_CloseTradeContent_SL" style={textStyle(12, 500, '#EA4B5A')} />
-          <CustomText text={LEVEL(position.stopLoss)} style={textStyle(12, 500, '#767676')} testId="close_trades.sl.value" />
+          <CustomText
+            text={LEVEL(position.stopLoss)}
+            style={textStyle(12, 500, '#767676')}
+            testId="close_trades.sl.value"
+          />
         </div>
       </div>
       <PricesPausedLine testId="close_trades.position.paused" />
@@ -124,7 +136,14 @@ function LiveCloseTradePositionCard({
 export function PartialCloseCard(
   props: Pick<
     CloseTradesViewProps,
-    'partialSwitch' | 'onSwitch' | 'sizeController' | 'minusEnabled' | 'plusEnabled' | 'onMinus' | 'onPlus' | 'onKeypad'
+    | 'partialSwitch'
+    | 'onSwitch'
+    | 'sizeController'
+    | 'minusEnabled'
+    | 'plusEnabled'
+    | 'onMinus'
+    | 'onPlus'
+    | 'onKeypad'
   >,
 ) {
   return (
@@ -204,7 +223,11 @@ export function CloseTradesView(props: CloseTradesViewProps) {
                         heldQuote={props.heldQuote}
                       />
                     ) : (
-                      <CloseTradePositionCard position={position} quotes={props.quotes} heldQuote={props.heldQuote} />
+                      <CloseTradePositionCard
+                        position={position}
+                        quotes={props.quotes}
+                        heldQuote={props.heldQuote}
+                      />
                     )}
                     <PartialCloseCard {...props} />
                   </>

@@ -99,7 +99,9 @@ async function showShell() {
 }
 
 function pushBalance(equity: number) {
-  act(() => scope.hub.updateStream.next(scope.hub.balancesOf({ accountNumber: '1001002', equity, profit: 1 })));
+  act(() =>
+    scope.hub.updateStream.next(scope.hub.balancesOf({ accountNumber: '1001002', equity, profit: 1 })),
+  );
 }
 
 /** Renders of everything but the header, by name. */

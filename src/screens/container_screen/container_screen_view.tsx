@@ -110,7 +110,9 @@ export function AccountHeader({
             testId="shell.header.equity"
           />
         </span>
-        <span className="sv-shell__divider" aria-hidden="true">|</span>
+        <span className="sv-shell__divider" aria-hidden="true">
+          |
+        </span>
         <CustomText text="Container_AppBar_Profit" style={styles.regular({ color: GREY, fontSize: 12 })} />
         <FigureText
           text={profit?.text}

@@ -90,7 +90,8 @@ export class DepositBloc extends Bloc<DepositServices> {
    */
   async confirmOutcome(status: DepositStatus): Promise<DepositStatus> {
     if (status !== DepositStatus.Success) return status;
-    if (!this.baseline || !(await fundingBooked(this.baseline, this.clock, refreshFundingActivities))) return DepositStatus.Pending;
+    if (!this.baseline || !(await fundingBooked(this.baseline, this.clock, refreshFundingActivities)))
+      return DepositStatus.Pending;
     locator.get(AnalyticsService).logDeposite(this.piece ?? 'successful');
     return DepositStatus.Success;
   }

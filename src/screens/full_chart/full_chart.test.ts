@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { brokerSessionPerTest, SEEDED_ACCOUNTS } from '../../../test/broker_session';
 import { nextTask } from '../../core/user_interface/bloc_test_kit';
-import { registerTradingScreenScope, shownItems, type TradingScreenScope } from '../../core/user_interface/trading_screen_test_kit';
+import {
+  registerTradingScreenScope,
+  shownItems,
+  type TradingScreenScope,
+} from '../../core/user_interface/trading_screen_test_kit';
 import { IsMarketOpen } from '../../core/utils/is_market_open';
 import { locator } from '../../core/utils/service_registry';
 import { SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
@@ -63,20 +67,37 @@ const opens = () =>
     .map((entry) => JSON.parse(entry.body));
 
 describe('the quick trade', () => {
-  it.each([MarketStatus.IDL, MarketStatus.CLOSED])('only says the market is closed while it is %s', async (status) => {
-    bloc.marketStatus = status;
-    await state.quickTrade(TradeType.BUY, 'EURUSD', '1.1', '1.09998');
-    expect(shownItems(scope.overlay)).toEqual([`failure: ${MARKET_CLOSED}`]);
-    expect(opens()).toEqual([]);
-  });
+  it.each([MarketStatus.IDL, MarketStatus.CLOSED])(
+    'only says the market is closed while it is %s',
+    async (status) => {
+      bloc.marketStatus = status;
+      await state.quickTrade(TradeType.BUY, 'EURUSD', '1.1', '1.09998');
+      expect(shownItems(scope.overlay)).toEqual([`failure: ${MARKET_CLOSED}`]);
+      expect(opens()).toEqual([]);
+    },
+  );
 
   it('trades at once without confirmation, once for a double tap, and closes 0.1 s after the toast', async () => {
     bloc.marketStatus = MarketStatus.OPEN;
-    await Promise.all([state.quickTrade(TradeType.BUY, 'EURUSD', '1.1', '1.09998'), state.quickTrade(TradeType.BUY, 'EURUSD', '1.1', '1.09998')]);
+    await Promise.all([
+      state.quickTrade(TradeType.BUY, 'EURUSD', '1.1', '1.09998'),
+      state.quickTrade(TradeType.BUY, 'EURUSD', '1.1', '1.09998'),
+    ]);
     await nextTask();
-    await expect.poll(() => shownItems(scope.overlay)).toEqual(['success: You Have bought 1.0 Lot[s] of EURUSD at 1.1']);
+    await expect
+      .poll(() => shownItems(scope.overlay))
+      .toEqual(['success: You Have bought 1.0 Lot[s] of EURUSD at 1.1']);
     expect(opens()).toEqual([
-      { accountNumber: SEEDED_ACCOUNTS.demo, tradeType: 'Buy', symbol: 'EURUSD', tradeAction: 'MarketOrder', volume: 10000, stopLoss: 0, takeProfit: 0, priceOpen: 0 },
+      {
+        accountNumber: SEEDED_ACCOUNTS.demo,
+        tradeType: 'Buy',
+        symbol: 'EURUSD',
+        tradeAction: 'MarketOrder',
+        volume: 10000,
+        stopLoss: 0,
+        takeProfit: 0,
+        priceOpen: 0,
+      },
     ]);
     expect(confirmations).toEqual([]);
     expect(scope.analytics.events.map((event) => event.name)).toEqual(['buy_expand_chart']);
@@ -101,7 +122,9 @@ describe('the quick trade', () => {
   });
 
   it('writes the confirmation with a leading blank', () => {
-    expect(getMessage(TradeType.BUY, '1', 'EURUSD', '1.10000', '1.09998')).toBe(' Buy 1 Lot For EURUSD at price of 1.10000');
+    expect(getMessage(TradeType.BUY, '1', 'EURUSD', '1.10000', '1.09998')).toBe(
+      ' Buy 1 Lot For EURUSD at price of 1.10000',
+    );
   });
 });
 
@@ -127,10 +150,16 @@ describe('the order size', () => {
   });
 
   it('steps by the order-size rule and leaves an empty size alone', () => {
-    bloc.increaseDecreaseValueInFieldByOneMicroPip(bloc.orderSizeController, TextFieldValueChangeDirection.PLUS);
+    bloc.increaseDecreaseValueInFieldByOneMicroPip(
+      bloc.orderSizeController,
+      TextFieldValueChangeDirection.PLUS,
+    );
     expect(bloc.orderSizeController.text).toBe('2.00');
     bloc.orderSizeController.text = '';
-    bloc.increaseDecreaseValueInFieldByOneMicroPip(bloc.orderSizeController, TextFieldValueChangeDirection.Minus);
+    bloc.increaseDecreaseValueInFieldByOneMicroPip(
+      bloc.orderSizeController,
+      TextFieldValueChangeDirection.Minus,
+    );
     expect(bloc.orderSizeController.text).toBe('');
   });
 });

@@ -62,11 +62,13 @@ export class FullChartBloc extends Bloc<TradingAccountService> {
     direction: TextFieldValueChangeDirection,
   ): void {
     if (controller.text === '') return;
-    locator.get(SharedMethodsHelper).increaseDecreaseValueInFieldByOneMicroPip(
-      (text) => (controller.text = text),
-      direction,
-      controller.text,
-    );
+    locator
+      .get(SharedMethodsHelper)
+      .increaseDecreaseValueInFieldByOneMicroPip(
+        (text) => (controller.text = text),
+        direction,
+        controller.text,
+      );
     this.notifyListeners();
   }
 }

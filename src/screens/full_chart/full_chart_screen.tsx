@@ -5,7 +5,11 @@ import { textStyle } from '../../core/theme/text_style';
 import { useBloc, useStreamValue } from '../../core/user_interface/bloc_hooks';
 import { useCustomState } from '../../core/user_interface/custom_state';
 import { ModalViewUtil } from '../../core/user_interface/modal_view_util';
-import { useBackGuard, useNavigationScope, useRouteArguments } from '../../core/user_interface/navigation/navigation_scope';
+import {
+  useBackGuard,
+  useNavigationScope,
+  useRouteArguments,
+} from '../../core/user_interface/navigation/navigation_scope';
 import { useScreenSize } from '../../core/user_interface/screen_size';
 import { NotificationsUtility } from '../../core/utils/notifications_utility';
 import { locator } from '../../core/utils/service_registry';
@@ -78,9 +82,11 @@ export function FullChartScreen() {
         analytics: locator.get(AnalyticsService),
         helper: locator.get(SharedMethodsHelper),
         confirm: (message, onConfirm) =>
-          locator.get(ModalViewUtil).showConfirmationDialog(CONFIRM_BUTTON, latest.current, message, onConfirm, {
-            messageTitle: CONFIRM_TITLE,
-          }),
+          locator
+            .get(ModalViewUtil)
+            .showConfirmationDialog(CONFIRM_BUTTON, latest.current, message, onConfirm, {
+              messageTitle: CONFIRM_TITLE,
+            }),
         close: () => {
           stop(bloc);
           latest.current.navigator.popRoute(latest.current.route.settings.id);
@@ -102,7 +108,9 @@ export function FullChartScreen() {
       digits={args.digits}
       symbol={args.platformName}
       productName={args.productName}
-      initialInterval={locator.get(SharedMethodsHelper).getResolutionTradingViewValue(bloc.getSelectedTimeframe()) ?? '1'}
+      initialInterval={
+        locator.get(SharedMethodsHelper).getResolutionTradingViewValue(bloc.getSelectedTimeframe()) ?? '1'
+      }
       resumeStream={streams.resume}
       pauseStream={streams.pause}
       onLastBar={noop}
@@ -116,7 +124,8 @@ export function FullChartScreen() {
     />
   );
 
-  if (orientation === 'landscape') return <LandscapeSummaryChartView chart={chart(true)} marketStatus={bloc.marketStatus} />;
+  if (orientation === 'landscape')
+    return <LandscapeSummaryChartView chart={chart(true)} marketStatus={bloc.marketStatus} />;
   return (
     <PortrateView
       args={args}
@@ -125,18 +134,32 @@ export function FullChartScreen() {
       onBack={() => state.close()}
       onTapColumn={() => state.tapOutside()}
       onKeypad={() =>
-        void customKeyBoard(bloc.orderSizeController, args.digits, TextFieldType.REGULAR, scope, () => state.keypadClosed())
+        void customKeyBoard(bloc.orderSizeController, args.digits, TextFieldType.REGULAR, scope, () =>
+          state.keypadClosed(),
+        )
       }
       quoted={quoted.current}
-      onTrade={(side) => void state.quickTrade(side, args.platformName, quoted.current.ask, quoted.current.bid)}
+      onTrade={(side) =>
+        void state.quickTrade(side, args.platformName, quoted.current.ask, quoted.current.bid)
+      }
     />
   );
 }
 
 /** Landscape: the chart alone, filling the safe area. */
-function LandscapeSummaryChartView({ chart, marketStatus }: { readonly chart: ReactNode; readonly marketStatus: string }) {
+function LandscapeSummaryChartView({
+  chart,
+  marketStatus,
+}: {
+  readonly chart: ReactNode;
+  readonly marketStatus: string;
+}) {
   return (
-    <IonPage className="sv-full-chart sv-full-chart--landscape" data-testid="full_chart" data-market-status={marketStatus}>
+    <IonPage
+      className="sv-full-chart sv-full-chart--landscape"
+      data-testid="full_chart"
+      data-market-status={marketStatus}
+    >
       <div className="sv-full-chart__landscape">{chart}</div>
     </IonPage>
   );
@@ -154,7 +177,16 @@ interface PortrateViewProps {
 }
 
 /** Portrait: the chart over the order size and the live prices that trade. */
-function PortrateView({ args, chart, bloc, onBack, onTapColumn, onKeypad, quoted, onTrade }: PortrateViewProps) {
+function PortrateView({
+  args,
+  chart,
+  bloc,
+  onBack,
+  onTapColumn,
+  onKeypad,
+  quoted,
+  onTrade,
+}: PortrateViewProps) {
   return (
     <IonPage className="sv-full-chart" data-testid="full_chart" data-market-status={bloc.marketStatus}>
       <BaseAppBar
@@ -164,8 +196,17 @@ function PortrateView({ args, chart, bloc, onBack, onTapColumn, onKeypad, quoted
         testId="full_chart.app_bar"
         title={
           <span className="sv-full-chart__title">
-            <CustomText text={args.productName} textAlign="center" style={textStyle(16, 500, AppColors.darkText)} testId="full_chart.title" />
-            <CustomText text={args.categoryName} textAlign="center" style={textStyle(12, 400, AppColors.greyText)} />
+            <CustomText
+              text={args.productName}
+              textAlign="center"
+              style={textStyle(16, 500, AppColors.darkText)}
+              testId="full_chart.title"
+            />
+            <CustomText
+              text={args.categoryName}
+              textAlign="center"
+              style={textStyle(12, 400, AppColors.greyText)}
+            />
           </span>
         }
       />
@@ -176,8 +217,18 @@ function PortrateView({ args, chart, bloc, onBack, onTapColumn, onKeypad, quoted
           <div className="sv-full-chart__size" onClick={(event) => event.stopPropagation()}>
             <CustomTextField
               controller={bloc.orderSizeController}
-              onMinus={() => bloc.increaseDecreaseValueInFieldByOneMicroPip(bloc.orderSizeController, TextFieldValueChangeDirection.Minus)}
-              onPlus={() => bloc.increaseDecreaseValueInFieldByOneMicroPip(bloc.orderSizeController, TextFieldValueChangeDirection.PLUS)}
+              onMinus={() =>
+                bloc.increaseDecreaseValueInFieldByOneMicroPip(
+                  bloc.orderSizeController,
+                  TextFieldValueChangeDirection.Minus,
+                )
+              }
+              onPlus={() =>
+                bloc.increaseDecreaseValueInFieldByOneMicroPip(
+                  bloc.orderSizeController,
+                  TextFieldValueChangeDirection.PLUS,
+                )
+              }
               onKeypad={onKeypad}
               title="FullChart_FullChartContent_InputSize"
               testId="full_chart.size"

@@ -1,7 +1,15 @@
 import { ConfirmRequestRunner, CONFIRM_TOAST_MS } from '../../core/user_interface/confirm_request';
-import { digitsArgument, textArgument, type RouteArgumentMap } from '../../core/user_interface/route_arguments';
+import {
+  digitsArgument,
+  textArgument,
+  type RouteArgumentMap,
+} from '../../core/user_interface/route_arguments';
 import type { NotificationsUtility } from '../../core/utils/notifications_utility';
-import { readOptionalNumber, readTypedNumber, type SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
+import {
+  readOptionalNumber,
+  readTypedNumber,
+  type SharedMethodsHelper,
+} from '../../core/utils/shared_methods_helper';
 import type { Timers } from '../../core/utils/timers';
 import { MarketStatus } from '../../enums/market_status';
 import { TradeType } from '../../enums/trade_type';
@@ -15,7 +23,11 @@ export const MARKET_CLOSED = 'Market is currently closed';
 export const CONFIRM_TITLE = 'Confirm a new Trade';
 export const CONFIRM_BUTTON = 'Execute Trade';
 /** While the screen is in front, it turns to either landscape and back to portrait up. */
-export const FULL_CHART_POSITIONS: readonly ScreenPosition[] = ['landscapeRight', 'landscapeLeft', 'portraitUp'];
+export const FULL_CHART_POSITIONS: readonly ScreenPosition[] = [
+  'landscapeRight',
+  'landscapeLeft',
+  'portraitUp',
+];
 
 export interface FullChartArguments {
   readonly platformName: string;
@@ -37,7 +49,13 @@ export function readFullChartArguments(args: RouteArgumentMap): FullChartArgumen
 }
 
 /** The confirmation's message; it begins with a blank, and a sell reads "Sold". */
-export function getMessage(side: TradeType, orderSize: string, productName: string, buyPrice: string, sellPrice: string): string {
+export function getMessage(
+  side: TradeType,
+  orderSize: string,
+  productName: string,
+  buyPrice: string,
+  sellPrice: string,
+): string {
   const buy = side === TradeType.BUY;
   return `${buy ? ' Buy' : ' Sold'} ${orderSize} Lot For ${productName} at price of ${buy ? buyPrice : sellPrice}`;
 }
@@ -76,7 +94,10 @@ export class FullChartState {
   async quickTrade(side: TradeType, symbol: string, buyPrice: string, sellPrice: string): Promise<void> {
     if (this.isTrading) return;
     if (this.bloc.marketStatus !== MarketStatus.OPEN) {
-      this.deps.notifications.failureOrSuccessToast(() => {}, MARKET_CLOSED, { duration: CONFIRM_TOAST_MS, isSuccess: false });
+      this.deps.notifications.failureOrSuccessToast(() => {}, MARKET_CLOSED, {
+        duration: CONFIRM_TOAST_MS,
+        isSuccess: false,
+      });
       return;
     }
     this.deciding = true;
@@ -102,7 +123,8 @@ export class FullChartState {
     await this.runner.run({
       loadingTitle: 'FullChart_FullChartContent_CreatingTrade',
       send: () => this.bloc.confirmTrade(symbol, buy ? 'Buy' : 'Sell', volume),
-      successMessage: () => this.deps.helper.successMakeTradeMessage(side, this.bloc.productName, volume, buyPrice, sellPrice),
+      successMessage: () =>
+        this.deps.helper.successMakeTradeMessage(side, this.bloc.productName, volume, buyPrice, sellPrice),
       failureMessage: 'Main_MainToastContent_SomethingWentWrong',
       onError: 'policy',
       closeDelayMs: CLOSE_AFTER_TRADE_MS,

@@ -83,7 +83,9 @@ async function open(): Promise<StackNavigator> {
     </StrictMode>,
   );
   await act(async () => {
-    void root.pushNamed('chartPreviewScreen', { arguments: { productName: 'EUR/USD', platformName: 'EURUSD' } });
+    void root.pushNamed('chartPreviewScreen', {
+      arguments: { productName: 'EUR/USD', platformName: 'EURUSD' },
+    });
     await new Promise((resolve) => setTimeout(resolve, 10));
   });
   return root;
@@ -104,7 +106,10 @@ describe('ChartPreviewScreen', () => {
     act(() => service.chartDataStream.next(new Map([['EURUSD', previewCandles(50)]])));
     await settle();
     expect(screen.getByTestId('chart')).toBeInTheDocument();
-    expect(performance.calls).toEqual(['start Screen Name: chartPreviewScreen', 'stop Screen Name: chartPreviewScreen']);
+    expect(performance.calls).toEqual([
+      'start Screen Name: chartPreviewScreen',
+      'stop Screen Name: chartPreviewScreen',
+    ]);
   });
 
   it('leaving gives portrait back and lets go of the chart service', async () => {

@@ -2,7 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { ChartBloc } from '../../chart/chart_bloc';
 import { useBloc } from '../../core/user_interface/bloc_hooks';
 import { useCustomState } from '../../core/user_interface/custom_state';
-import { useBackGuard, useNavigationScope, useRouteArguments } from '../../core/user_interface/navigation/navigation_scope';
+import {
+  useBackGuard,
+  useNavigationScope,
+  useRouteArguments,
+} from '../../core/user_interface/navigation/navigation_scope';
 import { locator } from '../../core/utils/service_registry';
 import { PerformanceEventType } from '../../enums/performance_event_type';
 import { FirebasePerformanceUtil } from '../../services/general/performance/firebase_performance_util';

@@ -18,27 +18,60 @@ const on = (status: VisibilityStatus) => status === VisibilityStatus.SHOW;
 
 /** The drawer's switches, in order. */
 export const CHART_PREVIEW_SETTINGS: readonly Entry[] = [
-  { title: 'Candel Chart', isOn: (b) => b.chartType === ChartType.CANDEL, update: (b, v) => b.updateChartTypeStatus(v) },
+  {
+    title: 'Candel Chart',
+    isOn: (b) => b.chartType === ChartType.CANDEL,
+    update: (b, v) => b.updateChartTypeStatus(v),
+  },
   { title: 'Price Axis', isOn: (b) => on(b.priceViewStatus), update: (b, v) => b.updatePriceViewStatus(v) },
   { title: 'Date Axis', isOn: (b) => on(b.dateViewStatus), update: (b, v) => b.updateDateViewStatus(v) },
   { title: 'Volum View', isOn: (b) => on(b.volumViewStatus), update: (b, v) => b.updateVolumViewStatus(v) },
   { title: 'RSI View', isOn: (b) => on(b.rsiViewStatus), update: (b, v) => b.updateRSIViewStatus(v) },
-  { title: 'MAX/MIN View', isOn: (b) => on(b.maxMinViewStatus), update: (b, v) => b.updateMaxMinViewStatus(v) },
-  { title: 'Moving Average View', isOn: (b) => on(b.maViewStatus), update: (b, v) => b.updateMAViewStatus(v) },
-  { title: 'Cross-Hair View', isOn: (b) => on(b.crossHairViewStatus), update: (b, v) => b.updateCrossHairViewStatus(v) },
-  { title: 'Info-Window View', isOn: (b) => on(b.infoWindowViewStatus), update: (b, v) => b.updateInfoWindowViewStatus(v) },
-  { title: 'Loading More', isOn: (b) => on(b.loadMoreViewStatus), update: (b, v) => b.updateLoadMoreViewStatus(v) },
+  {
+    title: 'MAX/MIN View',
+    isOn: (b) => on(b.maxMinViewStatus),
+    update: (b, v) => b.updateMaxMinViewStatus(v),
+  },
+  {
+    title: 'Moving Average View',
+    isOn: (b) => on(b.maViewStatus),
+    update: (b, v) => b.updateMAViewStatus(v),
+  },
+  {
+    title: 'Cross-Hair View',
+    isOn: (b) => on(b.crossHairViewStatus),
+    update: (b, v) => b.updateCrossHairViewStatus(v),
+  },
+  {
+    title: 'Info-Window View',
+    isOn: (b) => on(b.infoWindowViewStatus),
+    update: (b, v) => b.updateInfoWindowViewStatus(v),
+  },
+  {
+    title: 'Loading More',
+    isOn: (b) => on(b.loadMoreViewStatus),
+    update: (b, v) => b.updateLoadMoreViewStatus(v),
+  },
 ];
 
 const titleStyle = new CustomTextStyles().subhead();
 
 /** The preview's settings: ten switches on a dark translucent panel, each taking effect at once. */
-export function ChartPreviewSettingsDrawerWidget({ previewBloc }: { readonly previewBloc: ChartPreviewBloc }) {
+export function ChartPreviewSettingsDrawerWidget({
+  previewBloc,
+}: {
+  readonly previewBloc: ChartPreviewBloc;
+}) {
   useBloc(previewBloc);
   return (
     <div className="chart-preview-drawer" data-testid="chart_preview.drawer">
       {CHART_PREVIEW_SETTINGS.map((entry, i) => (
-        <SettingsEntry key={entry.title} entry={entry} previewBloc={previewBloc} testId={`chart_preview.switch.${i + 1}`} />
+        <SettingsEntry
+          key={entry.title}
+          entry={entry}
+          previewBloc={previewBloc}
+          testId={`chart_preview.switch.${i + 1}`}
+        />
       ))}
     </div>
   );
@@ -60,7 +93,13 @@ function SettingsEntry({
         <MultilineChartIcon />
       </span>
       <span className="chart-preview-drawer__title">
-        <CustomText text={entry.title} style={titleStyle} maxLines={1} overflow="ellipsis" textAlign="start" />
+        <CustomText
+          text={entry.title}
+          style={titleStyle}
+          maxLines={1}
+          overflow="ellipsis"
+          textAlign="start"
+        />
       </span>
       <span className="chart-preview-drawer__switch">
         <CustomSwitch

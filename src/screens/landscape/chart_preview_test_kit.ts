@@ -31,21 +31,37 @@ export function previewCandles(count: number): ChartEntity[] {
  * The page as a browser lays it out, for the component runner (which has no canvas and no layout):
  * every canvas records what is drawn on it, and every element measures `width` x `height`.
  */
-export function installCanvasAndLayout(width: number, height: number): { canvases: RecordingCanvas[]; restore: () => void } {
+export function installCanvasAndLayout(
+  width: number,
+  height: number,
+): { canvases: RecordingCanvas[]; restore: () => void } {
   const canvases: RecordingCanvas[] = [];
   const contexts = new WeakMap<HTMLCanvasElement, RecordingCanvas>();
-  const getContext = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+  const getContext = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+    this: HTMLCanvasElement,
+  ) {
     let context = contexts.get(this);
     if (!context) {
-      context = Object.assign(new RecordingCanvas(), { setTransform: () => undefined, clearRect: () => undefined });
+      context = Object.assign(new RecordingCanvas(), {
+        setTransform: () => undefined,
+        clearRect: () => undefined,
+      });
       contexts.set(this, context);
       canvases.push(context);
     }
     return context as unknown as CanvasRenderingContext2D;
   } as unknown as typeof HTMLCanvasElement.prototype.getContext);
-  const rect = vi
-    .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
-    .mockReturnValue({ x: 0, y: 0, left: 0, top: 0, right: width, bottom: height, width, height, toJSON: () => ({}) });
+  const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+    x: 0,
+    y: 0,
+    left: 0,
+    top: 0,
+    right: width,
+    bottom: height,
+    width,
+    height,
+    toJSON: () => ({}),
+  });
   return {
     canvases,
     restore: () => {
@@ -57,7 +73,13 @@ export function installCanvasAndLayout(width: number, height: number): { canvase
 
 /** A pointer event at a time of the test's choosing. */
 export function pointer(type: string, pointerId: number, clientX: number, timeStamp: number): PointerEvent {
-  const event = new PointerEvent(type, { pointerId, clientX, clientY: 100, pointerType: 'touch', bubbles: true });
+  const event = new PointerEvent(type, {
+    pointerId,
+    clientX,
+    clientY: 100,
+    pointerType: 'touch',
+    bubbles: true,
+  });
   Object.defineProperty(event, 'timeStamp', { value: timeStamp });
   return event;
 }

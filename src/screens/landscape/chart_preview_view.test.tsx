@@ -95,19 +95,22 @@ describe('ChartPreviewView', () => {
   it.each([
     [true, [LOAD_MORE_TEXT]],
     [false, []],
-  ])('a fling to the oldest end of 100 candles, "Loading More" %s: snack bar %j for 1 s', (loadMore, shown) => {
-    bloc.updateLoadMoreViewStatus(loadMore);
-    renderPreview();
-    act(() => void clock.settle());
-    // 100 candles on a chart 400 wide without the price axis: 800 - 375 + 4.
-    expect(BaseChartPainter.maximumScrollX).toBe(429);
-    fling(1);
-    expect(screen.queryAllByTestId('chart_preview.snack_bar').map((e) => e.textContent)).toEqual(shown);
-    act(() => timers.advance(999));
-    expect(screen.queryAllByTestId('chart_preview.snack_bar')).toHaveLength(shown.length);
-    act(() => timers.advance(1));
-    expect(screen.queryByTestId('chart_preview.snack_bar')).toBeNull();
-  });
+  ])(
+    'a fling to the oldest end of 100 candles, "Loading More" %s: snack bar %j for 1 s',
+    (loadMore, shown) => {
+      bloc.updateLoadMoreViewStatus(loadMore);
+      renderPreview();
+      act(() => void clock.settle());
+      // 100 candles on a chart 400 wide without the price axis: 800 - 375 + 4.
+      expect(BaseChartPainter.maximumScrollX).toBe(429);
+      fling(1);
+      expect(screen.queryAllByTestId('chart_preview.snack_bar').map((e) => e.textContent)).toEqual(shown);
+      act(() => timers.advance(999));
+      expect(screen.queryAllByTestId('chart_preview.snack_bar')).toHaveLength(shown.length);
+      act(() => timers.advance(1));
+      expect(screen.queryByTestId('chart_preview.snack_bar')).toBeNull();
+    },
+  );
 
   it('a fling back to the newest end never shows it', () => {
     bloc.updateLoadMoreViewStatus(true);
@@ -123,7 +126,9 @@ describe('ChartPreviewView', () => {
 describe('ChartPreviewSettingsDrawerWidget', () => {
   it('lists the ten switches, all off at first', () => {
     renderPreview();
-    const switches = CHART_PREVIEW_SETTINGS.map((_, i) => screen.getByTestId(`chart_preview.switch.${i + 1}`));
+    const switches = CHART_PREVIEW_SETTINGS.map((_, i) =>
+      screen.getByTestId(`chart_preview.switch.${i + 1}`),
+    );
     expect(switches.map((s) => s.getAttribute('aria-checked'))).toEqual(Array(10).fill('false'));
     expect(CHART_PREVIEW_SETTINGS.map((e) => e.title)).toEqual([
       'Candel Chart',

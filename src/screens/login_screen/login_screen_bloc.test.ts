@@ -73,7 +73,9 @@ const SAME_USER_DELETES = [
 /** What a sign-in does to the store after clearing it, in order, for a reply and its expiry. */
 function storedReply(accessToken: string, refreshToken: unknown, expiry: unknown): unknown[] {
   const write = (key: string, value: unknown) =>
-    typeof value === 'string' ? `write ${key}=${value}` : expect.stringMatching(new RegExp(`^write ${key}=.+`));
+    typeof value === 'string'
+      ? `write ${key}=${value}`
+      : expect.stringMatching(new RegExp(`^write ${key}=.+`));
   return [
     `write accessToken=${accessToken}`,
     write('refreshToken', refreshToken),

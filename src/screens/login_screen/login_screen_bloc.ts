@@ -155,7 +155,9 @@ export class LoginScreenBloc extends Bloc<AuthServices> {
       // The local database is slow to open on a cold start: the searches go once the next screen is up.
       locator
         .get(SignInFollowUp)
-        .add('clearRecentSearchFromDatabase', () => locator.get(ProductService).clearRecentSearchFromDatabase());
+        .add('clearRecentSearchFromDatabase', () =>
+          locator.get(ProductService).clearRecentSearchFromDatabase(),
+        );
       issue(writes, storage.deleteAll());
     }
 

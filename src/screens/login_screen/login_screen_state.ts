@@ -352,7 +352,8 @@ export class LoginScreenState {
           FixedTexts.wrongCredentialsTitle,
           {
             isForgotPassword: true,
-            forgetPasswordAction: () => void this.ports.showModal(this.resetArguments(), 'resetPasswordScreen'),
+            forgetPasswordAction: () =>
+              void this.ports.showModal(this.resetArguments(), 'resetPasswordScreen'),
           },
         );
         return;

@@ -150,7 +150,17 @@ export async function pushSignInScope(
   locator.registerSingleton(SignInFollowUp, followUp);
   locator.registerFactory(ResetPasswordBloc, () => new ResetPasswordBloc(false, new Subject<boolean>()));
   storage.clearOperations();
-  return { stack, storage, biometrics, analytics, overlay, overlayTimers, globalObservable, followUp, followUpTimers };
+  return {
+    stack,
+    storage,
+    biometrics,
+    analytics,
+    overlay,
+    overlayTimers,
+    globalObservable,
+    followUp,
+    followUpTimers,
+  };
 }
 
 export async function popSignInScope(): Promise<void> {

@@ -49,7 +49,8 @@ export class MarketNewsBloc extends Bloc<NewsService> {
   }
 
   async getNews(platformName: string): Promise<void> {
-    if (this.loadingStatus.value !== LoadingStatus.IN_PROGRESS) this.loadingStatus.next(LoadingStatus.IN_PROGRESS);
+    if (this.loadingStatus.value !== LoadingStatus.IN_PROGRESS)
+      this.loadingStatus.next(LoadingStatus.IN_PROGRESS);
     try {
       const page = pageOf(await this.service.getNewsFromAPI(1, platformName));
       this.pageNumber = 1;

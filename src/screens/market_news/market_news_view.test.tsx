@@ -5,7 +5,8 @@ import { LoadingStatus } from '../../enums/loading_status';
 import { News } from '../../models/news';
 import { atBottomEdge, MarketNewsView, type MarketNewsViewProps } from './market_news_view';
 
-const item = (n: number) => new News({ title: `Headline ${n}`, content: '<p>x</p>', date: '2026-03-05T14:07:00Z' });
+const item = (n: number) =>
+  new News({ title: `Headline ${n}`, content: '<p>x</p>', date: '2026-03-05T14:07:00Z' });
 
 function show(change: Partial<MarketNewsViewProps>) {
   const props: MarketNewsViewProps = {
@@ -19,7 +20,12 @@ function show(change: Partial<MarketNewsViewProps>) {
     onRetry: vi.fn(),
     ...change,
   };
-  return { props, view: renderWithTexts(<MarketNewsView {...props} />, { MarketNews_MarketNewsConetnt_AllLatestNews: 'All latest news' }) };
+  return {
+    props,
+    view: renderWithTexts(<MarketNewsView {...props} />, {
+      MarketNews_MarketNewsConetnt_AllLatestNews: 'All latest news',
+    }),
+  };
 }
 
 describe('MarketNewsView', () => {
@@ -34,7 +40,9 @@ describe('MarketNewsView', () => {
     const { props, view } = show({ news: [item(1), item(2), item(3)] });
     await view;
     expect(screen.getAllByTestId('market_news.heading')).toHaveLength(1);
-    expect(screen.getByTestId('market_news.powered_by').previousElementSibling?.getAttribute('data-testid')).toBe('market_news.tile.2');
+    expect(
+      screen.getByTestId('market_news.powered_by').previousElementSibling?.getAttribute('data-testid'),
+    ).toBe('market_news.tile.2');
     fireEvent.click(screen.getByTestId('market_news.tile.1'));
     expect(props.onOpen).toHaveBeenCalledWith(props.news[1]);
   });

@@ -39,7 +39,12 @@ export interface MarketNewsViewProps {
 function CentreMessage(props: { text: string; testId: string; children?: ReactNode }) {
   return (
     <div className="sv-market-news__centre" data-testid={props.testId}>
-      <CustomText text={props.text} textAlign="center" maxLines={3} style={textStyle(15, 400, AppColors.greyText)} />
+      <CustomText
+        text={props.text}
+        textAlign="center"
+        maxLines={3}
+        style={textStyle(15, 400, AppColors.greyText)}
+      />
       {props.children}
     </div>
   );
@@ -49,7 +54,8 @@ function CentreMessage(props: { text: string; testId: string; children?: ReactNo
 export function MarketNewsView(props: MarketNewsViewProps) {
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const box = event.currentTarget;
-    if (atBottomEdge({ offset: box.scrollTop, maxExtent: box.scrollHeight - box.clientHeight })) props.onBottomEdge();
+    if (atBottomEdge({ offset: box.scrollTop, maxExtent: box.scrollHeight - box.clientHeight }))
+      props.onBottomEdge();
   };
   let body;
   if (props.status === LoadingStatus.IN_PROGRESS) {
@@ -61,7 +67,12 @@ export function MarketNewsView(props: MarketNewsViewProps) {
   } else if (props.status === LoadingStatus.FAILED) {
     body = (
       <CentreMessage text="MarketNews_MarketNewsConetnt_CouldNotLoadNews" testId="market_news.error">
-        <button type="button" className="sv-market-news__retry" data-testid="market_news.retry" onClick={props.onRetry}>
+        <button
+          type="button"
+          className="sv-market-news__retry"
+          data-testid="market_news.retry"
+          onClick={props.onRetry}
+        >
           <CustomText text="MarketNews_MarketNewsConetnt_TryAgain" style={textStyle(15, 500, '#FFFFFF')} />
         </button>
       </CentreMessage>
@@ -106,7 +117,14 @@ export function MarketNewsView(props: MarketNewsViewProps) {
         leadingAction={LeadingAction.BACK}
         onLeadingTap={props.onBack}
         testId="market_news.app_bar"
-        title={<CustomText text={props.productName} textAlign="center" style={textStyle(17, 500, AppColors.darkText)} testId="market_news.title" />}
+        title={
+          <CustomText
+            text={props.productName}
+            textAlign="center"
+            style={textStyle(17, 500, AppColors.darkText)}
+            testId="market_news.title"
+          />
+        }
       />
       <IonContent scrollY={false} style={{ '--background': AppColors.scaffoldBackground } as CSSProperties}>
         {body}

@@ -45,7 +45,9 @@ export abstract class CategoryProductsBloc extends Bloc<ProductService> {
   readonly dataAvailabilityStream: Observable<DataAvailabilityStatus> = this.dataAvailability.asObservable();
   readonly loadingStatusStream: Observable<LoadingStatus> = this.loadingStatus.asObservable();
   /** Each tab's whole list whenever a page was added to it. */
-  readonly tabListStreams: readonly Observable<ProductModel[]>[] = this.tabListSubjects.map((s) => s.asObservable());
+  readonly tabListStreams: readonly Observable<ProductModel[]>[] = this.tabListSubjects.map((s) =>
+    s.asObservable(),
+  );
 
   constructor() {
     super(ProductService);
@@ -57,7 +59,9 @@ export abstract class CategoryProductsBloc extends Bloc<ProductService> {
     // A reply without a category list counts as none: the next start asks again.
     this.categories = reply.data === undefined ? undefined : reply;
     this.dataAvailability.next(
-      this.categories === undefined ? DataAvailabilityStatus.DATA_UN_AVAILABLE : DataAvailabilityStatus.DATA_AVAILABLE,
+      this.categories === undefined
+        ? DataAvailabilityStatus.DATA_UN_AVAILABLE
+        : DataAvailabilityStatus.DATA_AVAILABLE,
     );
   }
 
@@ -162,7 +166,9 @@ export abstract class CategoryProductsBloc extends Bloc<ProductService> {
 
   /** Replaces every entry of the product in the tab's list by one with the mark. */
   protected markInTab(tab: number, productId: string, isWatchlist: boolean): void {
-    this.tabLists[tab] = this.tabLists[tab].map((p) => (p.id === productId ? withWatchlistMark(p, isWatchlist) : p));
+    this.tabLists[tab] = this.tabLists[tab].map((p) =>
+      p.id === productId ? withWatchlistMark(p, isWatchlist) : p,
+    );
   }
 }
 
@@ -171,7 +177,11 @@ export abstract class CategoryProductsBloc extends Bloc<ProductService> {
  * on before the request and put back when the request fails (so the same page is asked for again),
  * the in-progress flag cleared however it ends. A failure goes on to the caller.
  */
-export async function loadNextCategoryPage(bloc: CategoryProductsBloc, tab: number, maxScrollExtent: number): Promise<void> {
+export async function loadNextCategoryPage(
+  bloc: CategoryProductsBloc,
+  tab: number,
+  maxScrollExtent: number,
+): Promise<void> {
   if (!Number.isFinite(maxScrollExtent) || bloc.categoryPageInProgress) return;
   bloc.categoryPageInProgress = true;
   const paged = bloc.currentTab;

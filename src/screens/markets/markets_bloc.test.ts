@@ -11,10 +11,21 @@ import type { RecentSearchModel } from '../../models/recent_search_model';
 import { ProductService } from '../../services/data/product_service';
 import { loadNextCategoryPage } from './category_products_bloc';
 import { MarketsBloc } from './markets_bloc';
-import { CATEGORY_ORDER, FOREX, apiPaths, productRequests, pushMarketsScope, symbolsOf, type MarketsScope } from './markets_test_kit';
+import {
+  CATEGORY_ORDER,
+  FOREX,
+  apiPaths,
+  productRequests,
+  pushMarketsScope,
+  symbolsOf,
+  type MarketsScope,
+} from './markets_test_kit';
 
 // Ten more products per category, so every tab has a full second page.
-const session = brokerSessionPerTest({ extraProductsPerCategory: 10 }, { account: SEEDED_ACCOUNTS.demoEur, clearFaults: true });
+const session = brokerSessionPerTest(
+  { extraProductsPerCategory: 10 },
+  { account: SEEDED_ACCOUNTS.demoEur, clearFaults: true },
+);
 let scope: MarketsScope;
 let bloc: MarketsBloc;
 
@@ -43,7 +54,10 @@ describe('MarketsBloc, categories and their pages', () => {
     const loading = recorded(bloc.loadingStatusStream);
     await firstLoad();
 
-    expect(apiPaths(session.broker)).toEqual(['product/get-product-categories', ...CATEGORY_ORDER.map(() => 'product/get-products')]);
+    expect(apiPaths(session.broker)).toEqual([
+      'product/get-product-categories',
+      ...CATEGORY_ORDER.map(() => 'product/get-products'),
+    ]);
     expect(productRequests(session.broker)).toEqual(CATEGORY_ORDER.map((id) => [id, '1', '']));
     expect(session.broker.requestLog.entries()[1]!.query).toEqual([
       ['AccountNumber', SEEDED_ACCOUNTS.demoEur],
@@ -65,14 +79,21 @@ describe('MarketsBloc, categories and their pages', () => {
     bloc.updateCurrentPricesSubscription(3);
     await bloc.startSubscription();
     expect(apiPaths(session.broker)).toEqual([]);
-    expect(scope.hub.calls.at(-1)).toBe(`subscribe ${bloc.getSelectedTabItems(3).map((p) => p.platformName).join(',')}`);
+    expect(scope.hub.calls.at(-1)).toBe(
+      `subscribe ${bloc
+        .getSelectedTabItems(3)
+        .map((p) => p.platformName)
+        .join(',')}`,
+    );
   });
 
   it('a start while the first load runs does not load twice', async () => {
     await bloc.startSubscription();
     await bloc.startSubscription();
     await bloc.firstLoad;
-    expect(apiPaths(session.broker).filter((path) => path === 'product/get-product-categories')).toHaveLength(1);
+    expect(apiPaths(session.broker).filter((path) => path === 'product/get-product-categories')).toHaveLength(
+      1,
+    );
     expect(scope.hub.calls).toHaveLength(1);
   });
 
@@ -110,7 +131,11 @@ describe('MarketsBloc, categories and their pages', () => {
     expect(scope.hub.calls).toHaveLength(calls);
     bloc.updatePageNumber();
     await bloc.loadMore(2);
-    expect(productRequests(session.broker).slice(-2).map(([, page]) => page)).toEqual(['3', '4']);
+    expect(
+      productRequests(session.broker)
+        .slice(-2)
+        .map(([, page]) => page),
+    ).toEqual(['3', '4']);
   });
 
   it('a tab that is not one of the five has a new empty list and loads nothing', async () => {
@@ -164,13 +189,30 @@ describe('MarketsBloc, the first lists drawn with their prices', () => {
     await bloc.firstQuotes;
     expect(shown).toEqual([LoadingStatus.IN_PROGRESS, LoadingStatus.FINISHED]);
     await bloc.getProductsPerCategory();
-    expect(shown).toEqual([LoadingStatus.IN_PROGRESS, LoadingStatus.FINISHED, LoadingStatus.IN_PROGRESS, LoadingStatus.FINISHED]);
+    expect(shown).toEqual([
+      LoadingStatus.IN_PROGRESS,
+      LoadingStatus.FINISHED,
+      LoadingStatus.IN_PROGRESS,
+      LoadingStatus.FINISHED,
+    ]);
   });
 
   it.each([
-    ['the tab was left before the lists came', [LoadingStatus.IN_PROGRESS, LoadingStatus.FINISHED], () => bloc.stopSubscription()],
-    ['a page failed', [LoadingStatus.IN_PROGRESS], () => session.broker.faults.set('product/get-products', { status: 500 })],
-    ['the hub refused the subscribe', [LoadingStatus.IN_PROGRESS, LoadingStatus.FINISHED], () => (scope.hub.failure = new Error('refused'))],
+    [
+      'the tab was left before the lists came',
+      [LoadingStatus.IN_PROGRESS, LoadingStatus.FINISHED],
+      () => bloc.stopSubscription(),
+    ],
+    [
+      'a page failed',
+      [LoadingStatus.IN_PROGRESS],
+      () => session.broker.faults.set('product/get-products', { status: 500 }),
+    ],
+    [
+      'the hub refused the subscribe',
+      [LoadingStatus.IN_PROGRESS, LoadingStatus.FINISHED],
+      () => (scope.hub.failure = new Error('refused')),
+    ],
   ])('settles the first quotes also when %s', async (_case, shownAfter, meanwhile) => {
     const shown = recorded(bloc.shownLoadingStatusStream);
     const errors: unknown[] = [];
@@ -201,7 +243,11 @@ describe('paging at the end of a scroll', () => {
 
     session.broker.faults.clear();
     await loadNextCategoryPage(bloc, 0, 900);
-    expect(productRequests(session.broker).slice(-2).map(([, page]) => page)).toEqual(['2', '2']);
+    expect(
+      productRequests(session.broker)
+        .slice(-2)
+        .map(([, page]) => page),
+    ).toEqual(['2', '2']);
     expect(bloc.getSelectedTabItems(0)).toHaveLength(20);
   });
 
@@ -220,7 +266,9 @@ describe('MarketsBloc, search', () => {
     expect(productRequests(session.broker)).toEqual([['', '1', 'eur']]);
     expect(statuses).toEqual([SearchStatus.FETCHING, SearchStatus.FINISHED]);
     expect(bloc.searchResults.length).toBeGreaterThan(0);
-    expect(bloc.searchResults.every((p) => `${p.tickerName}${p.platformName}`.toLowerCase().includes('eur'))).toBe(true);
+    expect(
+      bloc.searchResults.every((p) => `${p.tickerName}${p.platformName}`.toLowerCase().includes('eur')),
+    ).toBe(true);
   });
 
   it('drops the late reply of an earlier search', async () => {
@@ -255,7 +303,8 @@ describe('MarketsBloc, search', () => {
 });
 
 describe('MarketsBloc, recent searches and watchlist marks', () => {
-  const product = (platformName: string, tickerName: string) => ({ platformName, tickerName }) as ProductModel;
+  const product = (platformName: string, tickerName: string) =>
+    ({ platformName, tickerName }) as ProductModel;
 
   it('stores a product once and lists the searches by ticker name', async () => {
     const published = recorded<RecentSearchModel[]>(bloc.recentSearchesStream);
@@ -263,7 +312,10 @@ describe('MarketsBloc, recent searches and watchlist marks', () => {
     await bloc.addRecentSearchToDatabase(product('EURUSD', 'EURUSD'));
     await bloc.addRecentSearchToDatabase(product('USDJPY', 'USDJPY'));
     await nextTask();
-    expect((await locator.get(ProductService).geRecentSearchFromDatabase()).map((r) => r.symbol)).toEqual(['EURUSD', 'USDJPY']);
+    expect((await locator.get(ProductService).geRecentSearchFromDatabase()).map((r) => r.symbol)).toEqual([
+      'EURUSD',
+      'USDJPY',
+    ]);
     expect(published.at(-1)!.map((r) => r.symbol)).toEqual(['EURUSD', 'USDJPY']);
 
     await bloc.clearRecentSearchFromDatabase();
@@ -277,7 +329,10 @@ describe('MarketsBloc, recent searches and watchlist marks', () => {
     const statuses = recorded(bloc.searchStatusStream);
     session.broker.requestLog.clear();
 
-    const [first, second] = await Promise.all([bloc.addOrRemoveToWatchList(index), bloc.addOrRemoveToWatchList(index)]);
+    const [first, second] = await Promise.all([
+      bloc.addOrRemoveToWatchList(index),
+      bloc.addOrRemoveToWatchList(index),
+    ]);
 
     expect([first, second]).toEqual([true, undefined]);
     expect(apiPaths(session.broker)).toEqual(['product/add-to-watchlist']);

@@ -148,7 +148,9 @@ export class MarketsBloc extends CategoryProductsBloc {
 
   /** Stores the product once as a recent search, then reloads the list (without waiting for it). */
   async addRecentSearchToDatabase(product: ProductModel): Promise<void> {
-    await this.service.cacheRecentSearchInLocalDatabase(new RecentSearchModel(product.platformName, product.tickerName));
+    await this.service.cacheRecentSearchInLocalDatabase(
+      new RecentSearchModel(product.platformName, product.tickerName),
+    );
     void this.loadRecentSearchFromDatabase();
   }
 
@@ -172,7 +174,9 @@ export class MarketsBloc extends CategoryProductsBloc {
     if (product === undefined) return undefined;
     const marked = await this.toggleWatchlist(product);
     if (marked === undefined) return undefined;
-    this.searchResults = this.searchResults.map((p) => (p.id === product.id ? withWatchlistMark(p, marked) : p));
+    this.searchResults = this.searchResults.map((p) =>
+      p.id === product.id ? withWatchlistMark(p, marked) : p,
+    );
     this.searchStatus.next(SearchStatus.FINISHED);
     return marked;
   }

@@ -7,7 +7,10 @@ import { CustomBanner } from '../../core/widgets/custom_banner';
 import { IonContent } from '../../core/widgets/ionic/ion_content';
 import { IonPage } from '../../core/widgets/ionic/ion_page';
 import { DataAvailabilityStatus } from '../../enums/data_availability_status';
-import { CategoryAvailability, categoryListProps } from '../../shared_widgets/market_categories/category_pages';
+import {
+  CategoryAvailability,
+  categoryListProps,
+} from '../../shared_widgets/market_categories/category_pages';
 import { CategoryScreenLayout } from '../../shared_widgets/market_categories/category_screen_layout';
 import { ContainerBloc } from '../container_screen/container_bloc';
 import { MarketsBloc } from './markets_bloc';
@@ -29,7 +32,8 @@ export function MarketsScreen() {
     () =>
       new MarketsScreenState(custom.bloc, locator.get(ContainerBloc), {
         openSearch: () => void custom.pushNamed('marketSearchScreen', { rootNavigator: true }),
-        openProduct: (args) => void custom.pushNamed('productDetailsScreen', { arguments: args, rootNavigator: true }),
+        openProduct: (args) =>
+          void custom.pushNamed('productDetailsScreen', { arguments: args, rootNavigator: true }),
       }),
   );
   stateRef.current = state;

@@ -7,7 +7,13 @@ import { GlobalEvent } from '../../enums/global_event';
 import { SelectedTab } from '../../enums/selected_tab';
 import { MarketsBloc } from './markets_bloc';
 import { MarketsScreenState, type ShellTabs } from './markets_screen_state';
-import { CATEGORY_ORDER, apiPaths, productRequests, pushMarketsScope, type MarketsScope } from './markets_test_kit';
+import {
+  CATEGORY_ORDER,
+  apiPaths,
+  productRequests,
+  pushMarketsScope,
+  type MarketsScope,
+} from './markets_test_kit';
 
 const session = brokerSessionPerTest({}, { account: SEEDED_ACCOUNTS.demoEur, clearFaults: true });
 let scope: MarketsScope;
@@ -123,7 +129,9 @@ describe('the category tabs', () => {
   it('opens a product with its symbol, ticker name and category', async () => {
     await started();
     state.openProduct(state.bloc.getSelectedTabItems(0)[0]!);
-    expect(opened).toEqual([`productDetailsScreen {"platformName":"EURUSD","productName":"EURUSD","productCategoryID":"${CATEGORY_ORDER[0]}"}`]);
+    expect(opened).toEqual([
+      `productDetailsScreen {"platformName":"EURUSD","productName":"EURUSD","productCategoryID":"${CATEGORY_ORDER[0]}"}`,
+    ]);
     await nextTask();
     expect(scope.analytics.events.at(-1)?.name).toBe('products_details_screen_opened');
   });

@@ -32,7 +32,8 @@ export function MarketsSearchScreen() {
           const current = latestScope.current;
           current.navigator.popRoute(current.route.settings.id);
         },
-        openProduct: (args) => void custom.pushNamed('productDetailsScreen', { arguments: args, rootNavigator: true }),
+        openProduct: (args) =>
+          void custom.pushNamed('productDetailsScreen', { arguments: args, rootNavigator: true }),
       }),
   );
   stateRef.current = state;

@@ -105,8 +105,16 @@ describe('market search typing', () => {
 
   it('another screen debouncing under its own name cannot cancel the search', async () => {
     const shared = new Debouncer(timers);
-    const other = new MarketsScreenState(locator.get(MarketsBloc), { close: () => undefined, openProduct: () => undefined }, shared);
-    const mine = new MarketsScreenState(state.bloc, { close: () => undefined, openProduct: () => undefined }, shared);
+    const other = new MarketsScreenState(
+      locator.get(MarketsBloc),
+      { close: () => undefined, openProduct: () => undefined },
+      shared,
+    );
+    const mine = new MarketsScreenState(
+      state.bloc,
+      { close: () => undefined, openProduct: () => undefined },
+      shared,
+    );
     const stop = [other.mount(), mine.mount()];
     mine.searchController.text = 'eur';
     timers.advance(500);

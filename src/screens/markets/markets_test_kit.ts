@@ -62,7 +62,9 @@ export function productRequests(broker: Broker): string[][] {
   return broker.requestLog
     .entries()
     .filter((entry) => entry.path === '/api/product/get-products')
-    .map((entry) => ['CategoryId', 'PageNumber', 'Query'].map((key) => entry.query.find(([k]) => k === key)?.[1] ?? '?'));
+    .map((entry) =>
+      ['CategoryId', 'PageNumber', 'Query'].map((key) => entry.query.find(([k]) => k === key)?.[1] ?? '?'),
+    );
 }
 
 /** The API paths the broker saw, in order. */

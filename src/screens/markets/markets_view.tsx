@@ -1,6 +1,9 @@
 import type { ScrollController } from '../../core/widgets/scroll_controller';
 import type { ProductModel } from '../../models/product_model';
-import { CategoryDefaultView, type CategoryDefaultViewProps } from '../../shared_widgets/market_categories/category_pages';
+import {
+  CategoryDefaultView,
+  type CategoryDefaultViewProps,
+} from '../../shared_widgets/market_categories/category_pages';
 import { ProductsListView } from '../../shared_widgets/products_list/products_list_view';
 import type { ScrollEndMetrics } from '../../shared_widgets/products_list/use_scroll_end';
 
@@ -25,7 +28,10 @@ export function ItemsListView({ products, controller, onProductSelected, onScrol
   );
 }
 
-export interface DefaultViewProps extends Omit<CategoryDefaultViewProps, 'emptyTextKey' | 'renderList' | 'testId'> {
+export interface DefaultViewProps extends Omit<
+  CategoryDefaultViewProps,
+  'emptyTextKey' | 'renderList' | 'testId'
+> {
   readonly controller: ScrollController;
   readonly onProductSelected: (product: ProductModel) => void;
   readonly onScrollEnd: (metrics: ScrollEndMetrics) => void;

@@ -21,7 +21,12 @@ export function RecentSearchView({ searches, onOpen, onClear, onShown }: RecentS
     <div className="sv-recent" data-testid="recent_search">
       <div className="sv-recent__header">
         <CustomText text="MarketsSearch_ListTitle_RecentlySearched" style={textStyle(14, 700, '#191C1F')} />
-        <button type="button" className="sv-recent__clear sv-hit" onClick={onClear} data-testid="recent_search.clear">
+        <button
+          type="button"
+          className="sv-recent__clear sv-hit"
+          onClick={onClear}
+          data-testid="recent_search.clear"
+        >
           <CustomText text="MarketsSearch_ListClear_Clear" style={textStyle(13, 500, '#00579F')} />
         </button>
       </div>
@@ -37,7 +42,14 @@ export function RecentSearchView({ searches, onOpen, onClear, onShown }: RecentS
           >
             <CustomText text={search.tickerName} style={textStyle(14, 500, '#191C1F')} />
             <svg className="sv-recent__arrow" width="8" height="14" viewBox="0 0 8 14" aria-hidden="true">
-              <path d="M1 1l6 6-6 6" fill="none" stroke="#8B959E" strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
+              <path
+                d="M1 1l6 6-6 6"
+                fill="none"
+                stroke="#8B959E"
+                strokeWidth="1.6"
+                strokeLinecap="round"
+                strokeLinejoin="round"
+              />
             </svg>
           </button>
         ))}

@@ -34,7 +34,15 @@ export interface SearchResultViewProps {
 }
 
 /** The results of a search: a spinner for the first page, then the result card or the no-result view. */
-export function SearchResultView({ status, results, onLoadMore, onOpen, onWatchlist, onTouch, onShown }: SearchResultViewProps) {
+export function SearchResultView({
+  status,
+  results,
+  onLoadMore,
+  onOpen,
+  onWatchlist,
+  onTouch,
+  onShown,
+}: SearchResultViewProps) {
   useEffect(() => {
     if (status === SearchStatus.FINISHED) onShown?.();
   });
@@ -50,8 +58,18 @@ export function SearchResultView({ status, results, onLoadMore, onOpen, onWatchl
           style={textStyle(17, 700, '#191C1F')}
         />
         <div className="sv-no-result__description">
-          <CustomText text="MarketsSearch_NoResultView_DescriptionFirst" textAlign="center" maxLines={3} style={textStyle(14, 400, '#8B959E')} />
-          <CustomText text="MarketsSearch_NoResultView_DescriptionSecond" textAlign="center" maxLines={3} style={textStyle(14, 400, '#8B959E')} />
+          <CustomText
+            text="MarketsSearch_NoResultView_DescriptionFirst"
+            textAlign="center"
+            maxLines={3}
+            style={textStyle(14, 400, '#8B959E')}
+          />
+          <CustomText
+            text="MarketsSearch_NoResultView_DescriptionSecond"
+            textAlign="center"
+            maxLines={3}
+            style={textStyle(14, 400, '#8B959E')}
+          />
         </div>
       </div>
     );

@@ -7,11 +7,16 @@ import { RecentSearchModel } from '../../models/recent_search_model';
 import { RecentSearchView } from './recent_search_view';
 import { SearchResultView, endsAtAnEdge, resultSubtitle } from './search_result_view';
 
-const product = (init: Partial<ProductModel>) => new ProductModel({ id: 'p1', platformName: 'EURUSD', tickerName: 'EURUSD', ...init });
+const product = (init: Partial<ProductModel>) =>
+  new ProductModel({ id: 'p1', platformName: 'EURUSD', tickerName: 'EURUSD', ...init });
 
 describe('the second line of a result', () => {
   it.each([
-    ['sub-header and category', { subHeader: 'Euro vs US Dollar,', categoryName: 'Forex' }, ['EURUSD/', 'Euro vs US Dollar,', 'Forex']],
+    [
+      'sub-header and category',
+      { subHeader: 'Euro vs US Dollar,', categoryName: 'Forex' },
+      ['EURUSD/', 'Euro vs US Dollar,', 'Forex'],
+    ],
     ['a category only', { subHeader: '', categoryName: 'Forex' }, ['EURUSD/', '', 'Forex']],
     ['neither: no "/"', { subHeader: '', categoryName: '' }, ['EURUSD', '', '']],
   ])('with %s', (_case, fields, parts) => {
@@ -69,13 +74,19 @@ describe('SearchResultView', () => {
     expect(screen.getByTestId('search_result.loading')).toBeInTheDocument();
     view.unmount();
     shown(SearchStatus.FINISHED, []);
-    expect(screen.getByTestId('search_result.none').querySelector('img')!.getAttribute('src')).toMatch(/no_search_result\.png$/);
+    expect(screen.getByTestId('search_result.none').querySelector('img')!.getAttribute('src')).toMatch(
+      /no_search_result\.png$/,
+    );
     expect(screen.getByText('MarketsSearch_NoResultView_Title')).toBeInTheDocument();
   });
 
   it('opens a result on its row and toggles its mark on the button only', () => {
     const taps: string[] = [];
-    shown(SearchStatus.FINISHED, [product({ isWatchlist: true }), product({ id: 'p2', platformName: 'GBPUSD', tickerName: 'GBPUSD' })], taps);
+    shown(
+      SearchStatus.FINISHED,
+      [product({ isWatchlist: true }), product({ id: 'p2', platformName: 'GBPUSD', tickerName: 'GBPUSD' })],
+      taps,
+    );
     const marks = screen.getAllByTestId('search_result.row.watchlist');
     expect(marks[0]!.querySelector('img')!.getAttribute('src')).toMatch(/added_to_watchlist\.png$/);
     expect(marks[1]!.querySelector('img')!.getAttribute('src')).toMatch(/\/add_watchlist\.png$/);

@@ -22,19 +22,22 @@ describe('the loading status the markets tab draws', () => {
   it.each([
     ['the first quotes are in', async () => quotesIn()],
     ['the wait is over', async () => void vi.advanceTimersByTime(FIRST_QUOTES_WAIT_MS)],
-  ])('holds the first FINISHED and what follows it until %s, then passes everything at once', async (_case, release) => {
-    shown.changed(IN_PROGRESS);
-    shown.changed(FINISHED);
-    shown.changed(IN_PROGRESS);
-    await vi.advanceTimersByTimeAsync(FIRST_QUOTES_WAIT_MS - 1);
-    expect(seen).toEqual([IN_PROGRESS]);
+  ])(
+    'holds the first FINISHED and what follows it until %s, then passes everything at once',
+    async (_case, release) => {
+      shown.changed(IN_PROGRESS);
+      shown.changed(FINISHED);
+      shown.changed(IN_PROGRESS);
+      await vi.advanceTimersByTimeAsync(FIRST_QUOTES_WAIT_MS - 1);
+      expect(seen).toEqual([IN_PROGRESS]);
 
-    await release();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(seen).toEqual([IN_PROGRESS, FINISHED, IN_PROGRESS]);
-    shown.changed(FINISHED);
-    expect(seen).toEqual([IN_PROGRESS, FINISHED, IN_PROGRESS, FINISHED]);
-  });
+      await release();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(seen).toEqual([IN_PROGRESS, FINISHED, IN_PROGRESS]);
+      shown.changed(FINISHED);
+      expect(seen).toEqual([IN_PROGRESS, FINISHED, IN_PROGRESS, FINISHED]);
+    },
+  );
 
   it('gives a view made later the status it would draw now', async () => {
     shown.changed(IN_PROGRESS);

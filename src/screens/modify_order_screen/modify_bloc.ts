@@ -6,13 +6,19 @@ import { locator } from '../../core/utils/service_registry';
 import { MarketStatus } from '../../enums/market_status';
 import { TradeType } from '../../enums/trade_type';
 import { MarginRequirementsRequestModel } from '../../models/margin_requirements_request_model';
-import { MarginRequirementsMiniModel, type MarginRequirementsModel } from '../../models/signalr_model/margin_requirments_model';
+import {
+  MarginRequirementsMiniModel,
+  type MarginRequirementsModel,
+} from '../../models/signalr_model/margin_requirments_model';
 import type { TPSLModel } from '../../models/tpsl_model';
 import { ProductChartService } from '../../services/data/product_chart_service';
 import { ProductService } from '../../services/data/product_service';
 import { TradingAccountService } from '../../services/data/trading_account_service';
 import { SignalRMarginRequirmentsService } from '../../signalr_client/signalr_margin_requirments_service';
-import { MarginFiguresFreshness, marginOrderKey } from '../../shared_widgets/tp_sl_view/margin_figures_freshness';
+import {
+  MarginFiguresFreshness,
+  marginOrderKey,
+} from '../../shared_widgets/tp_sl_view/margin_figures_freshness';
 import type { ModifyArguments } from './modify_rules';
 import { units } from '../../core/utils/lots_and_units';
 
@@ -99,7 +105,9 @@ export abstract class ModifyBloc extends Bloc<TradingAccountService> {
   protected async subscribeMargins(unsubscribeFirst = false): Promise<void> {
     const body = await this.getSubscriptionBody();
     if (unsubscribeFirst) this.marginRequirementsService.unsubscripe();
-    await this.freshness.subscribe(body, () => this.marginRequirementsService.addToSubscriptionList(body, this.platformName));
+    await this.freshness.subscribe(body, () =>
+      this.marginRequirementsService.addToSubscriptionList(body, this.platformName),
+    );
   }
 
   private onMargins(margin: MarginRequirementsModel): void {
@@ -120,7 +128,12 @@ export abstract class ModifyBloc extends Bloc<TradingAccountService> {
   private publishMini(figures: { pipValue: number; onePip: number; multiply: number }): void {
     const openPrice = this.editorOpenPrice();
     if (openPrice === undefined) return;
-    const mini = new MarginRequirementsMiniModel(figures.pipValue, figures.onePip, figures.multiply, openPrice);
+    const mini = new MarginRequirementsMiniModel(
+      figures.pipValue,
+      figures.onePip,
+      figures.multiply,
+      openPrice,
+    );
     this.lastMini = mini;
     this.marginMiniSubject.next(mini);
   }

@@ -22,13 +22,20 @@ export interface ModifyConfirm {
  * is, and does nothing before the trading hours are known. A failed request goes on to the global
  * error policy and the screen stays; a reply that says "isSuccess": false shows the failure toast.
  */
-export async function confirmModify(runner: ConfirmRequestRunner, notifications: NotificationsUtility, confirm: ModifyConfirm): Promise<boolean> {
+export async function confirmModify(
+  runner: ConfirmRequestRunner,
+  notifications: NotificationsUtility,
+  confirm: ModifyConfirm,
+): Promise<boolean> {
   if (runner.isRunning) return false;
   switch (confirm.marketStatus) {
     case MarketStatus.IDL:
       return false;
     case MarketStatus.CLOSED:
-      notifications.failureOrSuccessToast(() => {}, confirm.closedMessage, { duration: CONFIRM_TOAST_MS, isSuccess: false });
+      notifications.failureOrSuccessToast(() => {}, confirm.closedMessage, {
+        duration: CONFIRM_TOAST_MS,
+        isSuccess: false,
+      });
       return false;
     case MarketStatus.OPEN:
       break;

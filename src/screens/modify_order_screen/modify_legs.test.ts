@@ -41,10 +41,15 @@ const sent = (path: string) =>
     .filter((entry) => entry.path.toLowerCase() === path)
     .map((entry) => JSON.parse(entry.body) as Record<string, unknown>);
 
-const figures = () => new Map([['EURUSD', new MarginRequirementsModel({ pipValue: 1, onePip: 0.0001, multiply: 10000 })]]);
+const figures = () =>
+  new Map([['EURUSD', new MarginRequirementsModel({ pipValue: 1, onePip: 0.0001, multiply: 10000 })]]);
 
 /** The screen's editor on the holder, as `ModifyEditor` wires it, started after its first frame. */
-function editorOn(bloc: ModifyBloc, direction: TradeType, initial: { takeProfit?: number; stopLoss?: number }) {
+function editorOn(
+  bloc: ModifyBloc,
+  direction: TradeType,
+  initial: { takeProfit?: number; stopLoss?: number },
+) {
   const editor = new TPSLViewState(new TPSLBloc(), {
     currencySymbol: 'USD',
     productCategoryID: PIP_CATEGORY_ID,
@@ -65,10 +70,26 @@ function editorOn(bloc: ModifyBloc, direction: TradeType, initial: { takeProfit?
 
 describe('modifying a trade', () => {
   async function openSell(takeProfit: number) {
-    const result = session.broker.market.openPosition({ accountNumber: SEEDED_ACCOUNTS.demo, tradeType: 'Sell', symbol: 'EURUSD', tradeAction: 'MarketOrder', volume: 10000 });
+    const result = session.broker.market.openPosition({
+      accountNumber: SEEDED_ACCOUNTS.demo,
+      tradeType: 'Sell',
+      symbol: 'EURUSD',
+      tradeAction: 'MarketOrder',
+      volume: 10000,
+    });
     if (result.kind !== 'position') throw new Error('no position');
     const bloc = new ModifyTradeBloc();
-    bloc.setArguments(readModifyArguments({ platformName: 'EURUSD', productName: 'EURUSD', direction: TradeType.SELL, volume: 10000, PositionID: result.position.positionId, takeProfit, digits: 5 }));
+    bloc.setArguments(
+      readModifyArguments({
+        platformName: 'EURUSD',
+        productName: 'EURUSD',
+        direction: TradeType.SELL,
+        volume: 10000,
+        PositionID: result.position.positionId,
+        takeProfit,
+        digits: 5,
+      }),
+    );
     await bloc.startSubscription();
     const editor = editorOn(bloc, TradeType.SELL, { takeProfit });
     scope.quotes.push(eurusd(1.2345, 1.2343));
@@ -86,32 +107,56 @@ describe('modifying a trade', () => {
     expect(bloc.tpslModel).toMatchObject({ takeProfitExpanded: true, takeProfitPrice: '1.2' });
     expect(bloc.confirmEnabledNow).toBe(true);
     await bloc.confirmTrade();
-    expect(sent('/api/position/position-update-request')).toEqual([{ accountNumber: SEEDED_ACCOUNTS.demo, positionId, stopLoss: 0, takeProfit: 1.2 }]);
+    expect(sent('/api/position/position-update-request')).toEqual([
+      { accountNumber: SEEDED_ACCOUNTS.demo, positionId, stopLoss: 0, takeProfit: 1.2 },
+    ]);
   });
 
   it.each([
     ['take profit', TakeProfit, { takeProfit: 1.234 }],
     ['stop loss', StopLoss, { stopLoss: 1.2346 }],
-  ] as const)('a %s switched on before the margin reply waits, confirm off, then takes its distance', async (_name, leg, levels) => {
-    const { bloc, editor, positionId } = await openSell(0);
-    editor.setExpanded(leg, true);
-    await idle();
-    expect(bloc.confirmEnabledNow).toBe(false);
-    scope.margins.initialStream.next(figures());
-    await idle();
-    expect(bloc.confirmEnabledNow).toBe(true);
-    await bloc.confirmTrade();
-    expect(sent('/api/position/position-update-request')).toEqual([{ accountNumber: SEEDED_ACCOUNTS.demo, positionId, stopLoss: 0, takeProfit: 0, ...levels }]);
-  });
+  ] as const)(
+    'a %s switched on before the margin reply waits, confirm off, then takes its distance',
+    async (_name, leg, levels) => {
+      const { bloc, editor, positionId } = await openSell(0);
+      editor.setExpanded(leg, true);
+      await idle();
+      expect(bloc.confirmEnabledNow).toBe(false);
+      scope.margins.initialStream.next(figures());
+      await idle();
+      expect(bloc.confirmEnabledNow).toBe(true);
+      await bloc.confirmTrade();
+      expect(sent('/api/position/position-update-request')).toEqual([
+        { accountNumber: SEEDED_ACCOUNTS.demo, positionId, stopLoss: 0, takeProfit: 0, ...levels },
+      ]);
+    },
+  );
 });
 
 describe('modifying a pending order', () => {
   async function openBuyAt(price: number) {
-    const result = session.broker.market.openPosition({ accountNumber: SEEDED_ACCOUNTS.demo, tradeType: 'Buy', symbol: 'EURUSD', tradeAction: 'PendingOrder', volume: 25000, priceOpen: price });
+    const result = session.broker.market.openPosition({
+      accountNumber: SEEDED_ACCOUNTS.demo,
+      tradeType: 'Buy',
+      symbol: 'EURUSD',
+      tradeAction: 'PendingOrder',
+      volume: 25000,
+      priceOpen: price,
+    });
     if (result.kind !== 'order') throw new Error('no order');
     const bloc = new ModifyOrderBloc();
     const state = new ModifyOrderState(bloc, new SharedMethodsHelper(), new SharedMarginCalculation());
-    bloc.setArguments(readModifyArguments({ platformName: 'EURUSD', productName: 'EURUSD', direction: TradeType.BUY, volume: 25000, openPrice: price, digits: 5, PositionID: result.order.id }));
+    bloc.setArguments(
+      readModifyArguments({
+        platformName: 'EURUSD',
+        productName: 'EURUSD',
+        direction: TradeType.BUY,
+        volume: 25000,
+        openPrice: price,
+        digits: 5,
+        PositionID: result.order.id,
+      }),
+    );
     state.fillEmptyPrice();
     await bloc.startSubscription();
     const editor = editorOn(bloc, TradeType.BUY, {});
@@ -124,21 +169,26 @@ describe('modifying a pending order', () => {
   it.each([
     ['a take profit 3.0 pips away', TakeProfit, TPSLTYPESEnum.Distnace, '3.0', { takeProfit: 1.1903 }],
     ['a stop loss 3.0 pips away', StopLoss, TPSLTYPESEnum.Distnace, '3.0', { stopLoss: 1.1897 }],
-  ] as const)('%s follows a new order price at once: confirmed before the reply, it is measured from it', async (_name, leg, mode, text, levels) => {
-    const { bloc, state, editor, orderId } = await openBuyAt(1.2);
-    editor.setExpanded(leg, true);
-    editor.controllerOf(leg, mode).text = text;
-    await idle();
-    expect(bloc.tpslModel).toMatchObject(leg === TakeProfit ? { takeProfitPrice: '1.20030' } : { stopLossPrice: '1.19970' });
-    bloc.orderPriceController.text = '1.19';
-    state.handleOrderPriceDoneButton();
-    await idle();
-    expect(bloc.confirmEnabledNow).toBe(true);
-    await bloc.confirmOrder();
-    expect(sent('/api/position/update-pending-order')).toEqual([
-      { accountNumber: SEEDED_ACCOUNTS.demo, orderId, price: 1.19, stopLoss: 0, takeProfit: 0, ...levels },
-    ]);
-  });
+  ] as const)(
+    '%s follows a new order price at once: confirmed before the reply, it is measured from it',
+    async (_name, leg, mode, text, levels) => {
+      const { bloc, state, editor, orderId } = await openBuyAt(1.2);
+      editor.setExpanded(leg, true);
+      editor.controllerOf(leg, mode).text = text;
+      await idle();
+      expect(bloc.tpslModel).toMatchObject(
+        leg === TakeProfit ? { takeProfitPrice: '1.20030' } : { stopLossPrice: '1.19970' },
+      );
+      bloc.orderPriceController.text = '1.19';
+      state.handleOrderPriceDoneButton();
+      await idle();
+      expect(bloc.confirmEnabledNow).toBe(true);
+      await bloc.confirmOrder();
+      expect(sent('/api/position/update-pending-order')).toEqual([
+        { accountNumber: SEEDED_ACCOUNTS.demo, orderId, price: 1.19, stopLoss: 0, takeProfit: 0, ...levels },
+      ]);
+    },
+  );
 
   it('a take profit set by an amount waits, confirm off, for the reply at the new price', async () => {
     const { bloc, state, editor } = await openBuyAt(1.2);

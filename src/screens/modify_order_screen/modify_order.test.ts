@@ -8,7 +8,10 @@ import { SharedMarginCalculation } from '../../core/utils/shared_margin_calculat
 import { SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
 import { MarketStatus } from '../../enums/market_status';
 import { TradeType } from '../../enums/trade_type';
-import { MarginRequirementsModel, type MarginRequirementsMiniModel } from '../../models/signalr_model/margin_requirments_model';
+import {
+  MarginRequirementsModel,
+  type MarginRequirementsMiniModel,
+} from '../../models/signalr_model/margin_requirments_model';
 import { TPSLModel } from '../../models/tpsl_model';
 import { confirmModify } from './modify_confirm';
 import { ModifyOrderBloc, RESUBSCRIBE_AFTER_MS } from './modify_order_bloc';
@@ -28,7 +31,17 @@ beforeEach(() => {
   margins = scope.margins;
   bloc = new ModifyOrderBloc();
   state = new ModifyOrderState(bloc, new SharedMethodsHelper(), new SharedMarginCalculation());
-  bloc.setArguments(readModifyArguments({ platformName: 'BTCUSD', productName: 'EURUSD', direction: TradeType.BUY, volume: 25000, openPrice: 1.2, digits: 5, PositionID: '7' }));
+  bloc.setArguments(
+    readModifyArguments({
+      platformName: 'BTCUSD',
+      productName: 'EURUSD',
+      direction: TradeType.BUY,
+      volume: 25000,
+      openPrice: 1.2,
+      digits: 5,
+      PositionID: '7',
+    }),
+  );
   state.fillEmptyPrice();
 });
 afterEach(() => {
@@ -37,7 +50,14 @@ afterEach(() => {
 
 const field = () => bloc.orderPriceController.text;
 const report = (tp: string | null, sl: string | null) =>
-  new TPSLModel({ takeProfitEnabled: tp !== null, stopLossEnabled: sl !== null, takeProfitPrice: tp ?? '0.0', stopLossPrice: sl ?? '0.0', askText: '0.0', bidText: '0.0' });
+  new TPSLModel({
+    takeProfitEnabled: tp !== null,
+    stopLossEnabled: sl !== null,
+    takeProfitPrice: tp ?? '0.0',
+    stopLossPrice: sl ?? '0.0',
+    askText: '0.0',
+    bidText: '0.0',
+  });
 
 describe('the order price', () => {
   it('starts at the order’s price with the product’s digits and keeps what is typed', () => {
@@ -104,7 +124,11 @@ describe('the editor’s figures and the confirm button', () => {
     await bloc.startSubscription();
     expect(margins.calls).toEqual(['subscribe 1.2']);
     bloc.orderPriceController.text = '1.25';
-    margins.initialStream.next(new Map([['BTCUSD', MarginRequirementsModel.fromJson({ pipValue: 1, onePip: 0.0001, multiply: 10000 })]]));
+    margins.initialStream.next(
+      new Map([
+        ['BTCUSD', MarginRequirementsModel.fromJson({ pipValue: 1, onePip: 0.0001, multiply: 10000 })],
+      ]),
+    );
     bloc.orderPriceController.text = '.';
     margins.initialStream.next(new Map([['BTCUSD', new MarginRequirementsModel()]]));
     expect(minis.map((mini) => mini.openPrice)).toEqual([1.25]);
@@ -121,9 +145,26 @@ describe('the editor’s figures and the confirm button', () => {
   });
 
   it('sends the order’s change once and names it without a currency sign', async () => {
-    const result = session.broker.market.openPosition({ accountNumber: SEEDED_ACCOUNTS.demo, tradeType: 'Buy', symbol: 'EURUSD', tradeAction: 'PendingOrder', volume: 25000, priceOpen: 1 });
+    const result = session.broker.market.openPosition({
+      accountNumber: SEEDED_ACCOUNTS.demo,
+      tradeType: 'Buy',
+      symbol: 'EURUSD',
+      tradeAction: 'PendingOrder',
+      volume: 25000,
+      priceOpen: 1,
+    });
     const orderId = result.kind === 'order' ? result.order.id : '';
-    bloc.setArguments(readModifyArguments({ platformName: 'EURUSD', productName: 'EURUSD', direction: TradeType.BUY, volume: 25000, openPrice: 1, digits: 5, PositionID: orderId }));
+    bloc.setArguments(
+      readModifyArguments({
+        platformName: 'EURUSD',
+        productName: 'EURUSD',
+        direction: TradeType.BUY,
+        volume: 25000,
+        openPrice: 1,
+        digits: 5,
+        PositionID: orderId,
+      }),
+    );
     bloc.orderPriceController.text = '1.23450';
     bloc.marketStatus = MarketStatus.OPEN;
     bloc.onTPSLChanged(report(null, null));
@@ -138,10 +179,14 @@ describe('the editor’s figures and the confirm button', () => {
         close: () => {},
       });
     expect(await Promise.all([confirm(), confirm()])).toEqual([true, false]);
-    const sent = session.broker.requestLog.entries().filter((entry) => entry.path.toLowerCase() === '/api/position/update-pending-order');
+    const sent = session.broker.requestLog
+      .entries()
+      .filter((entry) => entry.path.toLowerCase() === '/api/position/update-pending-order');
     expect(sent.map((entry) => JSON.parse(entry.body))).toEqual([
       { accountNumber: SEEDED_ACCOUNTS.demo, orderId, price: 1.2345, stopLoss: 0, takeProfit: 0 },
     ]);
-    expect(shownItems(scope.overlay)).toEqual(['success: You Have modify 2.5 Lot for EURUSD at price of 1.23450']);
+    expect(shownItems(scope.overlay)).toEqual([
+      'success: You Have modify 2.5 Lot for EURUSD at price of 1.23450',
+    ]);
   });
 });

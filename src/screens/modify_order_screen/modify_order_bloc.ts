@@ -92,16 +92,19 @@ export class ModifyOrderBloc extends ModifyBloc {
     const model = this.tpslModel;
     const accountNumber = await this.getCachedValue(SecureStorageKeys.accountNumber);
     const price = this.orderPrice();
-    if (price === undefined) throw new TypeError(`The order price "${this.orderPriceController.text}" is not a number`);
-    return locator.get(PositionService).updatePendingOrderRequest(
-      new UpdatePendingOrderRequestModel(
-        accountNumber,
-        this.positionID,
-        price,
-        legPrice(model?.stopLossExpanded ?? false, model?.stopLossPrice ?? ''),
-        legPrice(model?.takeProfitExpanded ?? false, model?.takeProfitPrice ?? ''),
-      ),
-    );
+    if (price === undefined)
+      throw new TypeError(`The order price "${this.orderPriceController.text}" is not a number`);
+    return locator
+      .get(PositionService)
+      .updatePendingOrderRequest(
+        new UpdatePendingOrderRequestModel(
+          accountNumber,
+          this.positionID,
+          price,
+          legPrice(model?.stopLossExpanded ?? false, model?.stopLossPrice ?? ''),
+          legPrice(model?.takeProfitExpanded ?? false, model?.takeProfitPrice ?? ''),
+        ),
+      );
   }
 
   override stopSubscription(): void {

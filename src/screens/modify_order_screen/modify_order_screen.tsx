@@ -59,9 +59,21 @@ export function ModifyOrderScreen() {
       testId="modify_order"
       marketStatus={bloc.marketStatus}
       title={args.productName}
-      header={<ModifyHeader args={args} testId="modify_order" onAsk={(ask) => bloc.onAsk(ask)} onBid={(bid) => bloc.onBid(bid)} />}
+      header={
+        <ModifyHeader
+          args={args}
+          testId="modify_order"
+          onAsk={(ask) => bloc.onAsk(ask)}
+          onBid={(bid) => bloc.onBid(bid)}
+        />
+      }
       chart={<ModifyChart args={args} bloc={bloc} testId="modify_order" />}
-      size={<BuySellWithLotsTagView text={sideAndSizeText(args.direction, args.volume)} testId="modify_order.size" />}
+      size={
+        <BuySellWithLotsTagView
+          text={sideAndSizeText(args.direction, args.volume)}
+          testId="modify_order.size"
+        />
+      }
       priceField={
         reference === undefined ? undefined : (
           <CustomTextField
@@ -69,10 +81,17 @@ export function ModifyOrderScreen() {
             onMinus={() => screen.state.minus()}
             onPlus={() => screen.state.plus()}
             onKeypad={() =>
-              void customKeyBoard(bloc.orderPriceController, args.digits, TextFieldType.REGULAR, scope, () => screen.state.handleOrderPriceDoneButton(), {
-                title: 'ModifyOrder_ModifyOrderContent_OrderPrice',
-                showLot: false,
-              })
+              void customKeyBoard(
+                bloc.orderPriceController,
+                args.digits,
+                TextFieldType.REGULAR,
+                scope,
+                () => screen.state.handleOrderPriceDoneButton(),
+                {
+                  title: 'ModifyOrder_ModifyOrderContent_OrderPrice',
+                  showLot: false,
+                },
+              )
             }
             title="ModifyOrder_ModifyOrderContent_OrderPrice"
             showLotTag={tag !== ''}
@@ -90,7 +109,8 @@ export function ModifyOrderScreen() {
           closedMessage: 'ModifyOrder_ModifyOrderToastContent_MarketIsCurrentlyClosed',
           loadingTitle: 'ModifyOrder_ModifyOrderContent_PleaseWait',
           send: () => bloc.confirmOrder(),
-          successMessage: () => modifiedMessage(bloc.volume, bloc.productName, bloc.orderPriceController.text),
+          successMessage: () =>
+            modifiedMessage(bloc.volume, bloc.productName, bloc.orderPriceController.text),
           close,
         })
       }

@@ -37,11 +37,17 @@ export function ModifyHeader(props: {
 }
 
 /** The product's web chart, 300 high, at the shared time frame; this screen never pauses it. */
-export function ModifyChart(props: { readonly args: ModifyArguments; readonly bloc: ModifyBloc; readonly testId: string }) {
+export function ModifyChart(props: {
+  readonly args: ModifyArguments;
+  readonly bloc: ModifyBloc;
+  readonly testId: string;
+}) {
   const [fixed] = useState(() => ({
     resume: new Subject<string>(),
     pause: new Subject<string>(),
-    interval: locator.get(SharedMethodsHelper).getResolutionTradingViewValue(props.bloc.getSelectedTimeframe()) ?? '1',
+    interval:
+      locator.get(SharedMethodsHelper).getResolutionTradingViewValue(props.bloc.getSelectedTimeframe()) ??
+      '1',
   }));
   return (
     <SummaryChart
@@ -62,7 +68,11 @@ export function ModifyChart(props: { readonly args: ModifyArguments; readonly bl
 }
 
 /** The take-profit and stop-loss editor of the order or trade, once the account's currency is known. */
-export function ModifyEditor(props: { readonly args: ModifyArguments; readonly bloc: ModifyBloc; readonly testId: string }) {
+export function ModifyEditor(props: {
+  readonly args: ModifyArguments;
+  readonly bloc: ModifyBloc;
+  readonly testId: string;
+}) {
   const currency = useAccountCurrencySymbol();
   const { args, bloc } = props;
   if (currency === undefined) return null;

@@ -13,7 +13,15 @@ describe('the message and the arguments', () => {
   });
 
   it('reads the route’s map leniently', () => {
-    expect(readModifyArguments({ PositionID: 100234, direction: 'SELL', volume: 25000, openPrice: 1.2, digits: 3 })).toMatchObject({
+    expect(
+      readModifyArguments({
+        PositionID: 100234,
+        direction: 'SELL',
+        volume: 25000,
+        openPrice: 1.2,
+        digits: 3,
+      }),
+    ).toMatchObject({
       positionID: '100234',
       direction: TradeType.SELL,
       volume: 25000,
@@ -22,6 +30,10 @@ describe('the message and the arguments', () => {
       takeProfit: 0,
       friendlyName: '',
     });
-    expect(readModifyArguments(undefined)).toMatchObject({ direction: TradeType.BUY, digits: 5, positionID: '' });
+    expect(readModifyArguments(undefined)).toMatchObject({
+      direction: TradeType.BUY,
+      digits: 5,
+      positionID: '',
+    });
   });
 });

@@ -1,4 +1,9 @@
-import { digitsArgument, realArgument, textArgument, type RouteArgumentMap } from '../../core/user_interface/route_arguments';
+import {
+  digitsArgument,
+  realArgument,
+  textArgument,
+  type RouteArgumentMap,
+} from '../../core/user_interface/route_arguments';
 import { TradeType } from '../../enums/trade_type';
 import { lotsStandardText, units, type Units } from '../../core/utils/lots_and_units';
 

@@ -1,4 +1,7 @@
-import { registerTradingScreenScope, type TradingScreenScope } from '../../core/user_interface/trading_screen_test_kit';
+import {
+  registerTradingScreenScope,
+  type TradingScreenScope,
+} from '../../core/user_interface/trading_screen_test_kit';
 import { IsMarketOpen } from '../../core/utils/is_market_open';
 import { locator } from '../../core/utils/service_registry';
 import { FakeMarginHub, registerFake } from '../../services/data/service_fakes_test_kit';

@@ -56,7 +56,14 @@ export function ModifyView(props: ModifyViewProps) {
         onLeadingTap={props.onClose}
         backgroundColor="#FFFFFF"
         testId={`${props.testId}.app_bar`}
-        title={<CustomText text={props.title} textAlign="center" style={textStyle(17, 500, AppColors.darkText)} testId={`${props.testId}.title`} />}
+        title={
+          <CustomText
+            text={props.title}
+            textAlign="center"
+            style={textStyle(17, 500, AppColors.darkText)}
+            testId={`${props.testId}.title`}
+          />
+        }
       />
       <div className="sv-modify__header">{props.header}</div>
       <IonContent scrollY={false} style={{ '--background': AppColors.scaffoldBackground } as CSSProperties}>

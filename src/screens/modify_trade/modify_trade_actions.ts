@@ -7,7 +7,11 @@ import { modifiedMessage } from '../modify_order_screen/modify_rules';
 import type { ModifyTradeBloc } from './modify_trade_bloc';
 
 /** The confirm of a modified trade: it logs the side and quotes the live price of that side. */
-export function modifyTradeConfirm(bloc: ModifyTradeBloc, analytics: AnalyticsService, close: () => void): ModifyConfirm {
+export function modifyTradeConfirm(
+  bloc: ModifyTradeBloc,
+  analytics: AnalyticsService,
+  close: () => void,
+): ModifyConfirm {
   const buy = bloc.direction === TradeType.BUY;
   let quoted = 0.0;
   return {

@@ -28,13 +28,26 @@ beforeEach(() => {
 });
 
 function openPosition(side: 'Buy' | 'Sell'): string {
-  const result = session.broker.market.openPosition({ accountNumber: SEEDED_ACCOUNTS.demo, tradeType: side, symbol: 'BTCUSD', tradeAction: 'MarketOrder', volume: 1000 });
+  const result = session.broker.market.openPosition({
+    accountNumber: SEEDED_ACCOUNTS.demo,
+    tradeType: side,
+    symbol: 'BTCUSD',
+    tradeAction: 'MarketOrder',
+    volume: 1000,
+  });
   if (result.kind !== 'position') throw new Error('no position');
   return result.position.positionId;
 }
 
 const report = (tp: string | null, sl: string | null, ask = '64000.00', bid = '63985.00') =>
-  new TPSLModel({ takeProfitEnabled: tp !== null, stopLossEnabled: sl !== null, takeProfitPrice: tp ?? '0.0', stopLossPrice: sl ?? '0.0', askText: ask, bidText: bid });
+  new TPSLModel({
+    takeProfitEnabled: tp !== null,
+    stopLossEnabled: sl !== null,
+    takeProfitPrice: tp ?? '0.0',
+    stopLossPrice: sl ?? '0.0',
+    askText: ask,
+    bidText: bid,
+  });
 
 const updates = () =>
   session.broker.requestLog
@@ -44,17 +57,38 @@ const updates = () =>
 
 describe('ModifyTradeBloc', () => {
   it('checks the hours, subscribes the margins of the trade and hands the editor pip figures at 0.0', async () => {
-    bloc.setArguments(readModifyArguments({ platformName: 'BTCUSD', direction: TradeType.SELL, volume: 25000, openPrice: 64000.5, PositionID: '9' }));
+    bloc.setArguments(
+      readModifyArguments({
+        platformName: 'BTCUSD',
+        direction: TradeType.SELL,
+        volume: 25000,
+        openPrice: 64000.5,
+        PositionID: '9',
+      }),
+    );
     const minis: unknown[] = [];
     bloc.marginMiniSubject.subscribe((mini) => minis.push(mini));
     await bloc.startSubscription();
     expect(bloc.marketStatus).toBe(MarketStatus.OPEN);
     expect(margins.bodies).toEqual([
-      [{ accountNumber: SEEDED_ACCOUNTS.demo, symbol: 'BTCUSD', tradeType: 'Sell', volume: 25000, openPrice: 64000.5 }, 'BTCUSD'],
+      [
+        {
+          accountNumber: SEEDED_ACCOUNTS.demo,
+          symbol: 'BTCUSD',
+          tradeType: 'Sell',
+          volume: 25000,
+          openPrice: 64000.5,
+        },
+        'BTCUSD',
+      ],
     ]);
     margins.initialStream.next(new Map([['ETHUSD', new MarginRequirementsModel()]]));
-    margins.initialStream.next(new Map([['BTCUSD', MarginRequirementsModel.fromJson({ pipValue: 2.5, onePip: 0.01, multiply: 100 })]]));
-    expect(minis).toEqual([expect.objectContaining({ pipValue: 2.5, onePip: 0.01, multiply: 100, openPrice: 0 })]);
+    margins.initialStream.next(
+      new Map([['BTCUSD', MarginRequirementsModel.fromJson({ pipValue: 2.5, onePip: 0.01, multiply: 100 })]]),
+    );
+    expect(minis).toEqual([
+      expect.objectContaining({ pipValue: 2.5, onePip: 0.01, multiply: 100, openPrice: 0 }),
+    ]);
     bloc.stopSubscription();
     margins.initialStream.next(new Map([['BTCUSD', new MarginRequirementsModel()]]));
     expect(minis).toHaveLength(1);
@@ -83,19 +117,38 @@ describe('ModifyTradeBloc', () => {
 
 describe('confirming a modified trade', () => {
   const confirm = (runner: ConfirmRequestRunner, close: () => void) =>
-    confirmModify(runner, scope.notifications, modifyTradeConfirm(bloc, locator.get(AnalyticsService), close));
+    confirmModify(
+      runner,
+      scope.notifications,
+      modifyTradeConfirm(bloc, locator.get(AnalyticsService), close),
+    );
 
   it('sends the levels once, logs the side, quotes the live price and closes after the toast', async () => {
     const positionId = openPosition('Sell');
-    bloc.setArguments(readModifyArguments({ platformName: 'BTCUSD', productName: 'BTCUSD', direction: TradeType.SELL, volume: 25000, PositionID: positionId }));
+    bloc.setArguments(
+      readModifyArguments({
+        platformName: 'BTCUSD',
+        productName: 'BTCUSD',
+        direction: TradeType.SELL,
+        volume: 25000,
+        PositionID: positionId,
+      }),
+    );
     bloc.marketStatus = MarketStatus.OPEN;
     bloc.onTPSLChanged(report('63000.00', '65000.00'));
     const runner = new ConfirmRequestRunner(scope.notifications, scope.timers);
     let closed = 0;
-    expect(await Promise.all([confirm(runner, () => closed++), confirm(runner, () => closed++)])).toEqual([true, false]);
-    expect(updates()).toEqual([{ accountNumber: SEEDED_ACCOUNTS.demo, positionId, stopLoss: 65000, takeProfit: 63000 }]);
+    expect(await Promise.all([confirm(runner, () => closed++), confirm(runner, () => closed++)])).toEqual([
+      true,
+      false,
+    ]);
+    expect(updates()).toEqual([
+      { accountNumber: SEEDED_ACCOUNTS.demo, positionId, stopLoss: 65000, takeProfit: 63000 },
+    ]);
     expect(scope.analytics.events.map((event) => event.name)).toEqual(['sell_product_details']);
-    expect(shownItems(scope.overlay)).toEqual(['success: You Have modify 2.5 Lot for BTCUSD at price of 63985.0']);
+    expect(shownItems(scope.overlay)).toEqual([
+      'success: You Have modify 2.5 Lot for BTCUSD at price of 63985.0',
+    ]);
     scope.timers.advance(2000);
     scope.timers.advance(CLOSE_CALLBACK_DELAY_MS);
     scope.timers.advance(CLOSE_AFTER_MODIFY_MS);
@@ -115,7 +168,10 @@ describe('confirming a modified trade', () => {
 
   it('shows the failure toast and stays when the reply says it failed', async () => {
     // The broker's answer is the fault's, whatever the position.
-    session.broker.faults.set('position/position-update-request', { status: 200, body: { data: { isSuccess: false } } });
+    session.broker.faults.set('position/position-update-request', {
+      status: 200,
+      body: { data: { isSuccess: false } },
+    });
     bloc.setArguments(readModifyArguments({ platformName: 'BTCUSD', PositionID: '1', volume: 25000 }));
     bloc.marketStatus = MarketStatus.OPEN;
     bloc.onTPSLChanged(report(null, null));

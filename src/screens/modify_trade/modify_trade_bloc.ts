@@ -43,13 +43,15 @@ export class ModifyTradeBloc extends ModifyBloc {
   async confirmTrade(): Promise<unknown> {
     const model = this.tpslModel;
     const accountNumber = await this.getCachedValue(SecureStorageKeys.accountNumber);
-    return locator.get(PositionService).updatePositionRequest(
-      new UpdatePositionRequestModel(
-        accountNumber,
-        this.positionID,
-        legPrice(model?.stopLossExpanded ?? false, model?.stopLossPrice ?? ''),
-        legPrice(model?.takeProfitExpanded ?? false, model?.takeProfitPrice ?? ''),
-      ),
-    );
+    return locator
+      .get(PositionService)
+      .updatePositionRequest(
+        new UpdatePositionRequestModel(
+          accountNumber,
+          this.positionID,
+          legPrice(model?.stopLossExpanded ?? false, model?.stopLossPrice ?? ''),
+          legPrice(model?.takeProfitExpanded ?? false, model?.takeProfitPrice ?? ''),
+        ),
+      );
   }
 }

@@ -50,7 +50,11 @@ export function ModifyTradeScreen() {
       confirmTitle="ModifyTrade_ModifyTradeContent_ConfirmTrade"
       confirmEnabled={enabled}
       onConfirm={() =>
-        void confirmModify(runner, locator.get(NotificationsUtility), modifyTradeConfirm(bloc, locator.get(AnalyticsService), close))
+        void confirmModify(
+          runner,
+          locator.get(NotificationsUtility),
+          modifyTradeConfirm(bloc, locator.get(AnalyticsService), close),
+        )
       }
       onClose={close}
       onTapOutside={noop}

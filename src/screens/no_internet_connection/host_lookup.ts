@@ -14,7 +14,9 @@ export abstract class HostLookup {
 /** The address the connectivity test asks for, a setting of the build. */
 export function reachabilityUrl(env: Readonly<Record<string, unknown>> = import.meta.env): string {
   const value = env['VITE_REACHABILITY_URL'];
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : 'https://www.gstatic.com/generate_204';
+  return typeof value === 'string' && value.trim() !== ''
+    ? value.trim()
+    : 'https://www.gstatic.com/generate_204';
 }
 
 /**
@@ -34,7 +36,13 @@ export class HttpHostLookup extends HostLookup {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.timeoutMs);
     try {
-      await this.send(this.url, { method: 'GET', mode: 'no-cors', cache: 'no-store', credentials: 'omit', signal: abort.signal });
+      await this.send(this.url, {
+        method: 'GET',
+        mode: 'no-cors',
+        cache: 'no-store',
+        credentials: 'omit',
+        signal: abort.signal,
+      });
       return [new URL(this.url).host];
     } catch (error) {
       throw new NetworkLookupError(error instanceof Error ? error.message : String(error));

@@ -8,7 +8,11 @@ import { ResponsiveTextSize } from '../../core/utils/responsive_text_size';
 import { AnalyticsService } from '../../services/general/analytics/analytics_service';
 import { InMemoryAnalyticsBackend } from '../../services/general/analytics/analytics_backend_in_memory';
 import { FakeHostLookup, HttpHostLookup, NetworkLookupError } from './host_lookup';
-import { HostLookupContext, NoInternetConnectionScreen, tryAgainConnection } from './no_internet_connection_screen';
+import {
+  HostLookupContext,
+  NoInternetConnectionScreen,
+  tryAgainConnection,
+} from './no_internet_connection_screen';
 
 const ROUTES = new Set(['loginScreen', 'mainScreen', 'noInternetConnectionScreen']);
 let analytics: InMemoryAnalyticsBackend;
@@ -57,7 +61,9 @@ describe('try again', () => {
     for (let press = 0; press < 2; press++) {
       const failure = tryAgainConnection(lookup, root, translate);
       await expect(failure).rejects.toBeInstanceOf(ConnectionException);
-      await expect(failure).rejects.toThrow('[NoInternetConnection_NoInternetConnectionContent_NoInternetConnection]');
+      await expect(failure).rejects.toThrow(
+        '[NoInternetConnection_NoInternetConnectionContent_NoInternetConnection]',
+      );
     }
     expect(lookup.calls).toBe(2);
     expect(names(root)).toEqual(['loginScreen', 'mainScreen', 'noInternetConnectionScreen']);
@@ -71,7 +77,11 @@ describe('try again', () => {
 
 describe('HttpHostLookup', () => {
   it('answers with the host when any reply comes, and fails as a network error when none does', async () => {
-    const reached = new HttpHostLookup('http://127.0.0.1:4000/ping', 1000, async () => new Response(null, { status: 404 }));
+    const reached = new HttpHostLookup(
+      'http://127.0.0.1:4000/ping',
+      1000,
+      async () => new Response(null, { status: 404 }),
+    );
     await expect(reached.lookup()).resolves.toEqual(['127.0.0.1:4000']);
     const offline = new HttpHostLookup('http://127.0.0.1:4000/ping', 1000, async () => {
       throw new TypeError('Failed to fetch');

@@ -55,8 +55,7 @@ export function NoInternetConnectionScreen() {
   const localizations = useAppLocalizations();
   const padding = new UIConstants().unifiedHorizontalPadding(useScreenSize());
 
-  const tryAgain = () =>
-    tryAgainConnection(lookup, root, (key) => localizations?.translate(key) ?? key);
+  const tryAgain = () => tryAgainConnection(lookup, root, (key) => localizations?.translate(key) ?? key);
 
   return (
     <IonPage data-testid="no_internet">
@@ -79,7 +78,13 @@ export function NoInternetConnectionScreen() {
             height={180}
             style={{ alignSelf: 'center', maxWidth: '70%', height: 'auto', marginBottom: 16 }}
           />
-          <CustomText text={NO_INTERNET_KEY} maxLines={2} textAlign="center" style={styles.title1('#FFFFFF')} testId="no_internet.title" />
+          <CustomText
+            text={NO_INTERNET_KEY}
+            maxLines={2}
+            textAlign="center"
+            style={styles.title1('#FFFFFF')}
+            testId="no_internet.title"
+          />
           <CustomText
             text="NoInternetConnection_NoInternetConnectionContent_CheckYourDeviceConnection"
             maxLines={2}
@@ -106,7 +111,12 @@ export function NoInternetConnectionScreen() {
               boxShadow: '0 4px 14px rgba(0, 0, 0, 0.25)',
             }}
           >
-            <CustomText text="NoInternetConnection_NoInternetConnectionContent_TryAgain" fit textAlign="center" style={styles.title1(AppColors.accent)} />
+            <CustomText
+              text="NoInternetConnection_NoInternetConnectionContent_TryAgain"
+              fit
+              textAlign="center"
+              style={styles.title1(AppColors.accent)}
+            />
           </button>
         </div>
       </IonContent>

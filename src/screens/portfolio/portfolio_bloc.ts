@@ -107,8 +107,7 @@ export class PortfolioBloc extends Bloc<PositionService> {
   private readonly accounts = new Subject<AccountModel>();
   private shownPositionGroups: PositionGroup[] | undefined;
   private shownLive:
-    | { positions: KeyedSource<string, PositionModel>; groups: KeyedSource<string, PositionGroup> }
-    | undefined;
+    { positions: KeyedSource<string, PositionModel>; groups: KeyedSource<string, PositionGroup> } | undefined;
   private shownOrderGroups: OrderGroup[] | undefined;
 
   private hubListeners: Subscription[] = [];
@@ -143,7 +142,10 @@ export class PortfolioBloc extends Bloc<PositionService> {
   }
 
   /** What the positions list reads by key: the rows' positions and the headers' group figures. */
-  get positionsLive(): { positions: KeyedSource<string, PositionModel>; groups: KeyedSource<string, PositionGroup> } {
+  get positionsLive(): {
+    positions: KeyedSource<string, PositionModel>;
+    groups: KeyedSource<string, PositionGroup>;
+  } {
     this.shownLive ??= { positions: this.livePositions, groups: this.groupFigures };
     return this.shownLive;
   }
@@ -445,7 +447,9 @@ export class PortfolioBloc extends Bloc<PositionService> {
         if (!this.holds(entry)) void this.onPositionUpdated(entry);
       }),
       this.handle(positions.deletedStream, (id) => this.onPositionDeleted(id)),
-      new Subscription(positions.positions.watchKeys((ids) => this.onPositionsChanged(positions.positions, ids))),
+      new Subscription(
+        positions.positions.watchKeys((ids) => this.onPositionsChanged(positions.positions, ids)),
+      ),
       this.handle(orders.initialStream, (map) => this.onOrdersInitial(map)),
       this.handle(orders.updateStream, (entry) => this.onOrderUpdated(entry)),
       this.handle(orders.addedStream, (entry) => this.onOrderAdded(entry)),
@@ -586,7 +590,11 @@ export class PortfolioBloc extends Bloc<PositionService> {
   /** Whether the pushed position is one of the account's held ones (its group has it). */
   private holds(entry: Map<string, PositionModel>): boolean {
     const position = firstValue(entry);
-    return position !== undefined && position.accountNumber === this.accountNumber && this.placeOf(position) !== undefined;
+    return (
+      position !== undefined &&
+      position.accountNumber === this.accountNumber &&
+      this.placeOf(position) !== undefined
+    );
   }
 
   /** The group and row of a position held under its symbol, if it is held. */

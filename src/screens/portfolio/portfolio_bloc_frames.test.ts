@@ -3,7 +3,13 @@ import { manualFramesPerTest } from '../../core/live_data/frame_test_kit';
 import { nextTask, popAllScopes } from '../../core/user_interface/bloc_test_kit';
 import { TradeType } from '../../enums/trade_type';
 import type { PositionGroup } from '../../models/position_group';
-import { bySymbol, one, position, pushPortfolioTestScope, type PortfolioTestScope } from './portfolio_test_kit';
+import {
+  bySymbol,
+  one,
+  position,
+  pushPortfolioTestScope,
+  type PortfolioTestScope,
+} from './portfolio_test_kit';
 
 // The live figures of the positions, with frames that come only when a test runs one.
 const manual = manualFramesPerTest();
@@ -42,7 +48,9 @@ describe('PortfolioBloc live figures, once per frame', () => {
     scope.bloc.positionGroupsStream.subscribe((list) => lists.push(list));
     for (let round = 1; round <= 10; round++) {
       for (const [i, id] of ids.entries())
-        scope.positionsHub.updateStream.next(one(position(id, 'EURUSD', i % 2 === 0 ? BUY : SELL, 10000, round * (i + 1), 10)));
+        scope.positionsHub.updateStream.next(
+          one(position(id, 'EURUSD', i % 2 === 0 ? BUY : SELL, 10000, round * (i + 1), 10)),
+        );
     }
     await nextTask();
     expect(sums).toHaveBeenCalledTimes(0);
@@ -59,7 +67,8 @@ describe('PortfolioBloc live figures, once per frame', () => {
   it('a push tells the rows of its position and the header of its group at the frame, and no one else', async () => {
     await started();
     const told: string[] = [];
-    for (const id of [...ids, 'G0']) scope.bloc.livePositions.watch(id, (p) => told.push(`${id} ${p?.profit}`));
+    for (const id of [...ids, 'G0'])
+      scope.bloc.livePositions.watch(id, (p) => told.push(`${id} ${p?.profit}`));
     for (const symbol of ['EURUSD', 'GBPUSD'])
       scope.bloc.groupFigures.watch(symbol, (g) => told.push(`${symbol} ${g?.totalProfit}`));
     scope.positionsHub.updateStream.next(one(position('E2', 'EURUSD', BUY, 10000, 7, 10)));
@@ -77,17 +86,29 @@ describe('PortfolioBloc live figures, once per frame', () => {
     scope.positionsHub.updateStream.next(one(position('E1', 'EURUSD', SELL, 10000, 5, 10)));
     scope.positionsHub.deletedStream.next('E1');
     await nextTask();
-    expect(scope.bloc.positionGroups[0]?.positions.map((p) => p.positionId)).toEqual(['E0', 'E2', 'E3', 'E4']);
+    expect(scope.bloc.positionGroups[0]?.positions.map((p) => p.positionId)).toEqual([
+      'E0',
+      'E2',
+      'E3',
+      'E4',
+    ]);
     expect(signals).toEqual([true]);
     manual.frames.runFrame();
-    expect(scope.bloc.positionGroups[0]?.positions.map((p) => p.positionId)).toEqual(['E0', 'E2', 'E3', 'E4']);
+    expect(scope.bloc.positionGroups[0]?.positions.map((p) => p.positionId)).toEqual([
+      'E0',
+      'E2',
+      'E3',
+      'E4',
+    ]);
     expect(scope.bloc.groupFigures.get('EURUSD')?.totalProfit).toBe(4);
   });
 
   it('a position of another account moves nothing', async () => {
     await started();
     const sums = vi.spyOn(scope.positions, 'getTotalProfitAndLossForOneProducts');
-    scope.positionsHub.updateStream.next(one(position('E0', 'EURUSD', BUY, 10000, 99, 10, { accountNumber: '1001001' })));
+    scope.positionsHub.updateStream.next(
+      one(position('E0', 'EURUSD', BUY, 10000, 99, 10, { accountNumber: '1001001' })),
+    );
     await nextTask();
     manual.frames.runFrame();
     expect(sums).not.toHaveBeenCalled();

@@ -18,8 +18,18 @@ import { OrderProductInfo } from '../../models/signalr_model/order_product_info'
 import type { PositionModel } from '../../models/signalr_model/position_model';
 import { PositionProductInfo } from '../../models/signalr_model/position_product_info';
 import { AnalyticsService } from '../../services/general/analytics/analytics_service';
-import { BUY, SELL, position, pushCloseTradesTestScope, type CloseTradesTestScope } from '../close_trades/close_trades_test_kit';
-import { LatestQuoteDigits, PortfolioOptionSheets, type PortfolioSheetActions } from './portfolio_option_sheets';
+import {
+  BUY,
+  SELL,
+  position,
+  pushCloseTradesTestScope,
+  type CloseTradesTestScope,
+} from '../close_trades/close_trades_test_kit';
+import {
+  LatestQuoteDigits,
+  PortfolioOptionSheets,
+  type PortfolioSheetActions,
+} from './portfolio_option_sheets';
 import { units } from '../../core/utils/lots_and_units';
 
 /** The sheets as shown: name, title, first label, and their callbacks in order. */
@@ -28,13 +38,22 @@ class RecordingModal extends ModalViewUtil {
   override async tradePressBottomSheet(_c: NavigationScope, title: string, ...callbacks: SheetCallback[]) {
     this.shown.push({ name: 'trade', title, callbacks });
   }
-  override async longPressBottomSheet(_c: NavigationScope, title: string, label: string, ...callbacks: SheetCallback[]) {
+  override async longPressBottomSheet(
+    _c: NavigationScope,
+    title: string,
+    label: string,
+    ...callbacks: SheetCallback[]
+  ) {
     this.shown.push({ name: 'product', title, label, callbacks });
   }
   override async orderBottomSheet(_c: NavigationScope, title: string, ...callbacks: SheetCallback[]) {
     this.shown.push({ name: 'order', title, callbacks });
   }
-  override async priceAlertPressBottomSheet(_c: NavigationScope, title: string, ...callbacks: SheetCallback[]) {
+  override async priceAlertPressBottomSheet(
+    _c: NavigationScope,
+    title: string,
+    ...callbacks: SheetCallback[]
+  ) {
     this.shown.push({ name: 'alert', title, callbacks });
   }
   /** Runs entry `index` of the last sheet, as a tap does. */
@@ -120,7 +139,12 @@ const EURUSD = new PositionProductInfo({
   digits: 5,
   productCategoryId: 'forex-id',
 });
-const P3 = position('P3', SELL, 10000, { friendlyName: 'Euro vs US Dollar', productCategoryId: 'forex-id', takeProfit: 1.05, stopLoss: 1.12 });
+const P3 = position('P3', SELL, 10000, {
+  friendlyName: 'Euro vs US Dollar',
+  productCategoryId: 'forex-id',
+  takeProfit: 1.05,
+  stopLoss: 1.12,
+});
 const drawFrame = () => frames.splice(0).forEach((run) => run());
 const events = () => t.analytics.events.map((event) => event.name);
 
@@ -137,7 +161,11 @@ describe('the position sheet', () => {
   it('opens each route with its map, the ticket on BUY and after the frame', async () => {
     await sheets.onPositionTap(EURUSD, P3);
     for (let entry = 1; entry <= 5; entry++) await modal.tap(entry);
-    expect(pushed.map(([route]) => route)).toEqual(['modifyTradecreen', 'fullChartScreen', 'tradeDetailsScreen']);
+    expect(pushed.map(([route]) => route)).toEqual([
+      'modifyTradecreen',
+      'fullChartScreen',
+      'tradeDetailsScreen',
+    ]);
     drawFrame();
     expect(Object.fromEntries(pushed)).toEqual({
       closeTradesScreen: {
@@ -162,8 +190,20 @@ describe('the position sheet', () => {
         PositionID: 'P3',
         categoryName: '',
       },
-      tradeScreen: { direction: TradeType.BUY, platformName: 'EURUSD', productName: 'EUR/USD', digits: 5, productCategoryID: 'forex-id' },
-      fullChartScreen: { platformName: 'EURUSD', productName: 'EUR/USD', digits: 5, productCategoryID: 'forex-id', categoryName: '' },
+      tradeScreen: {
+        direction: TradeType.BUY,
+        platformName: 'EURUSD',
+        productName: 'EUR/USD',
+        digits: 5,
+        productCategoryID: 'forex-id',
+      },
+      fullChartScreen: {
+        platformName: 'EURUSD',
+        productName: 'EUR/USD',
+        digits: 5,
+        productCategoryID: 'forex-id',
+        categoryName: '',
+      },
       tradeDetailsScreen: {
         friendlyName: 'Euro vs US Dollar',
         productCategory: 'forex-id',
@@ -184,7 +224,10 @@ describe('closing from the sheets', () => {
     await sheets.onPositionTap(EURUSD, P3);
     await modal.tap(0);
     expect(bloc.calls).toEqual(['market EURUSD']);
-    expect(t.notifications.shown).toEqual(['dismiss', 'fail MarketSessions_ClosedMarketToast_MarketIsCurrentlyClosed 2000']);
+    expect(t.notifications.shown).toEqual([
+      'dismiss',
+      'fail MarketSessions_ClosedMarketToast_MarketIsCurrentlyClosed 2000',
+    ]);
   });
 
   it.each([
@@ -195,7 +238,11 @@ describe('closing from the sheets', () => {
     await sheets.onPositionTap(EURUSD, P3);
     await modal.tap(0);
     expect(bloc.calls).toEqual(['market EURUSD', 'quickClose EURUSD P3']);
-    expect(t.notifications.shown).toEqual(['loading Portfolio_TradeToastPleaseWait_PleaseWait', 'dismiss', toast]);
+    expect(t.notifications.shown).toEqual([
+      'loading Portfolio_TradeToastPleaseWait_PleaseWait',
+      'dismiss',
+      toast,
+    ]);
   });
 
   it('closes all of a product, reporting a partly successful close, after the long-press event', async () => {
@@ -203,7 +250,10 @@ describe('closing from the sheets', () => {
     const other = position('P4', BUY, 20000);
     await sheets.onPositionsLongPress(EURUSD, [P3, other]);
     expect(events()).toEqual(['positions_long_tap']);
-    expect(modal.shown.at(-1)).toMatchObject({ title: 'EUR/USD', label: 'Portfolio_PositionModalOptions_ClosePosition' });
+    expect(modal.shown.at(-1)).toMatchObject({
+      title: 'EUR/USD',
+      label: 'Portfolio_PositionModalOptions_ClosePosition',
+    });
     await modal.tap(0);
     expect(bloc.calls).toEqual(['market EURUSD', 'closeAll EURUSD P3,P4']);
     expect(t.notifications.shown.at(-1)).toBe('ok Portfolio_TradeToastPartialSuccessful_PleaseWait 2000');
@@ -223,7 +273,9 @@ describe('closing from the sheets', () => {
   it('hands an offline failure to the global policy once the loading toast is gone', async () => {
     const offline = new ConnectionException('Please check your internet connection');
     bloc.outcome = offline;
-    await expect(sheets.closePositions('EURUSD', () => bloc.quickCloseTrade('EURUSD', P3))).rejects.toBe(offline);
+    await expect(sheets.closePositions('EURUSD', () => bloc.quickCloseTrade('EURUSD', P3))).rejects.toBe(
+      offline,
+    );
     expect(t.notifications.shown).toEqual(['loading Portfolio_TradeToastPleaseWait_PleaseWait', 'dismiss']);
   });
 });
@@ -272,7 +324,9 @@ describe('the order sheets', () => {
     [false, 'fail Portfolio_OrdersFailedMessage_FailedToCloseOrder 2000'],
   ])('deletes all orders of a product (went through: %s)', async (deleted, toast) => {
     bloc.ordersDeleted = deleted;
-    await sheets.onOrdersLongPress(new OrderProductInfo({ platformName: 'EURUSD', productName: 'EUR/USD' }), [order]);
+    await sheets.onOrdersLongPress(new OrderProductInfo({ platformName: 'EURUSD', productName: 'EUR/USD' }), [
+      order,
+    ]);
     // Event names are cut to the 40 characters analytics takes.
     expect(events()).toEqual(['long_press_on_product_in_portfolio_scree']);
     await modal.tap(0);
@@ -282,14 +336,22 @@ describe('the order sheets', () => {
 });
 
 describe('the alert sheets', () => {
-  const alert = new PriceAlertItem({ id: 'A1', symbol: 'XAUUSD', price: 2050.5, productCategoryId: 'metals-id' });
+  const alert = new PriceAlertItem({
+    id: 'A1',
+    symbol: 'XAUUSD',
+    price: 2050.5,
+    productCategoryId: 'metals-id',
+  });
 
   it('take digits from the latest quote, 5 before one came', async () => {
     await sheets.onAlertTap('XAUUSD', 'Gold', alert);
     expect(modal.shown.at(-1)?.title).toBe('Gold, Price alert at 2050.5');
     await modal.tap(1);
     drawFrame();
-    expect(pushed.at(-1)).toEqual(['tradeScreen', expect.objectContaining({ digits: 5, productCategoryID: 'metals-id' })]);
+    expect(pushed.at(-1)).toEqual([
+      'tradeScreen',
+      expect.objectContaining({ digits: 5, productCategoryID: 'metals-id' }),
+    ]);
 
     const initial = new Subject<Map<string, PriceModel>>();
     const updates = new Subject<Map<string, PriceModel>>();
@@ -310,7 +372,10 @@ describe('the alert sheets', () => {
   ])('delete all alerts of a product, reporting only when some were left (%s)', async (left, shown) => {
     bloc.alertsLeft = left;
     await sheets.onAlertsLongPress('XAUUSD', 'Gold', [alert]);
-    expect(modal.shown.at(-1)).toMatchObject({ title: 'Gold', label: 'Portfolio_PriceAlertsModalOptions_DeleteAllPriceAlerts' });
+    expect(modal.shown.at(-1)).toMatchObject({
+      title: 'Gold',
+      label: 'Portfolio_PriceAlertsModalOptions_DeleteAllPriceAlerts',
+    });
     await modal.tap(0);
     expect(bloc.calls).toEqual(['deleteAlerts Gold XAUUSD']);
     expect(t.notifications.shown).toEqual(shown);

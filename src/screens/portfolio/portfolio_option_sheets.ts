@@ -1,5 +1,10 @@
 import type { KeyedStore } from '../../core/live_data/keyed_store';
-import { followQuote, type FollowQuoteOptions, type QuoteEntry, type QuoteFollower } from '../../core/live_data/quote_store';
+import {
+  followQuote,
+  type FollowQuoteOptions,
+  type QuoteEntry,
+  type QuoteFollower,
+} from '../../core/live_data/quote_store';
 import type { ModalViewUtil } from '../../core/user_interface/modal_view_util';
 import type { NavigationScope } from '../../core/user_interface/navigation/navigation_scope';
 import type { NotificationsUtility } from '../../core/utils/notifications_utility';
@@ -71,13 +76,29 @@ export class PortfolioOptionSheets {
   // ---- routes ---------------------------------------------------------------------------------
 
   /** The ticket, always on the BUY side, after the frame that closed the sheet. */
-  openTradeScreen(platformName: string, productName: string, digits: number, productCategoryID: string): void {
+  openTradeScreen(
+    platformName: string,
+    productName: string,
+    digits: number,
+    productCategoryID: string,
+  ): void {
     this.deps.afterFrame(() =>
-      this.push('tradeScreen', { direction: TradeType.BUY, platformName, productName, digits, productCategoryID }),
+      this.push('tradeScreen', {
+        direction: TradeType.BUY,
+        platformName,
+        productName,
+        digits,
+        productCategoryID,
+      }),
     );
   }
 
-  openFullChartScreen(platformName: string, productName: string, digits: number, productCategoryID: string): void {
+  openFullChartScreen(
+    platformName: string,
+    productName: string,
+    digits: number,
+    productCategoryID: string,
+  ): void {
     this.push('fullChartScreen', { platformName, productName, digits, productCategoryID, categoryName: '' });
   }
 
@@ -89,13 +110,23 @@ export class PortfolioOptionSheets {
   // ---- positions ------------------------------------------------------------------------------
 
   onPositionTap(info: PositionProductInfo, position: PositionModel): Promise<void> {
-    const side = this.deps.translate(position.positionType === TradeType.BUY ? 'Portfolio_Buy_buy' : 'Portfolio_Sell_sell');
+    const side = this.deps.translate(
+      position.positionType === TradeType.BUY ? 'Portfolio_Buy_buy' : 'Portfolio_Sell_sell',
+    );
     const title = `${info.productName}, ${side} ${sheetLots(position.volume)}`;
-    const product = (): [string, string, number, string] => [info.platformName, info.productName, info.digits, info.productCategoryId];
+    const product = (): [string, string, number, string] => [
+      info.platformName,
+      info.productName,
+      info.digits,
+      info.productCategoryId,
+    ];
     return this.deps.modal.tradePressBottomSheet(
       this.deps.context(),
       title,
-      () => this.closePositions(info.platformName, () => this.deps.bloc.quickCloseTrade(info.platformName, position)),
+      () =>
+        this.closePositions(info.platformName, () =>
+          this.deps.bloc.quickCloseTrade(info.platformName, position),
+        ),
       () =>
         this.deps.afterFrame(() =>
           this.push('closeTradesScreen', {
@@ -137,12 +168,20 @@ export class PortfolioOptionSheets {
 
   onPositionsLongPress(info: PositionProductInfo, positions: readonly PositionModel[]): Promise<void> {
     this.deps.analytics.logPositionsLongTap();
-    const product = (): [string, string, number, string] => [info.platformName, info.productName, info.digits, info.productCategoryId];
+    const product = (): [string, string, number, string] => [
+      info.platformName,
+      info.productName,
+      info.digits,
+      info.productCategoryId,
+    ];
     return this.deps.modal.longPressBottomSheet(
       this.deps.context(),
       info.productName,
       'Portfolio_PositionModalOptions_ClosePosition',
-      () => this.closePositions(info.platformName, () => this.deps.bloc.closeSelectedTrades(info.platformName, positions)),
+      () =>
+        this.closePositions(info.platformName, () =>
+          this.deps.bloc.closeSelectedTrades(info.platformName, positions),
+        ),
       () => this.openTradeScreen(...product()),
       () => this.openFullChartScreen(...product()),
       () => this.openProductDetailsScreen(info.platformName, info.productName),
@@ -189,7 +228,12 @@ export class PortfolioOptionSheets {
 
   onOrderTap(order: OrderModel, typeText: string): Promise<void> {
     const title = `${order.productName}, ${typeText} ${sheetLots(order.volume)} at ${fixedText(order.openPrice, Math.max(order.digits, 0))}`;
-    const product = (): [string, string, number, string] => [order.symbol, order.productName, order.digits, order.productCategoryId];
+    const product = (): [string, string, number, string] => [
+      order.symbol,
+      order.productName,
+      order.digits,
+      order.productCategoryId,
+    ];
     return this.deps.modal.orderBottomSheet(
       this.deps.context(),
       title,
@@ -216,7 +260,12 @@ export class PortfolioOptionSheets {
 
   onOrdersLongPress(info: OrderProductInfo, orders: readonly OrderModel[]): Promise<void> {
     this.deps.analytics.longPressOnProductEvent();
-    const product = (): [string, string, number, string] => [info.platformName, info.productName, info.digits, info.productCategoryId];
+    const product = (): [string, string, number, string] => [
+      info.platformName,
+      info.productName,
+      info.digits,
+      info.productCategoryId,
+    ];
     return this.deps.modal.longPressBottomSheet(
       this.deps.context(),
       info.productName,
@@ -243,8 +292,14 @@ export class PortfolioOptionSheets {
 
   onAlertTap(symbol: string, productName: string, alert: PriceAlertItem): Promise<void> {
     const digits = this.deps.quoteDigits(symbol);
-    const price = digits === undefined ? standardText(alert.price) : fixedText(alert.price, Math.max(digits, 0));
-    const product = (): [string, string, number, string] => [symbol, productName, this.digitsOf(symbol), alert.productCategoryId];
+    const price =
+      digits === undefined ? standardText(alert.price) : fixedText(alert.price, Math.max(digits, 0));
+    const product = (): [string, string, number, string] => [
+      symbol,
+      productName,
+      this.digitsOf(symbol),
+      alert.productCategoryId,
+    ];
     return this.deps.modal.priceAlertPressBottomSheet(
       this.deps.context(),
       `${productName}, Price alert at ${price}`,
@@ -288,7 +343,10 @@ export class PortfolioOptionSheets {
   }
 
   private toast(message: string, isSuccess: boolean): void {
-    this.deps.notifications.failureOrSuccessToast(() => undefined, message, { isSuccess, duration: TOAST_MS });
+    this.deps.notifications.failureOrSuccessToast(() => undefined, message, {
+      isSuccess,
+      duration: TOAST_MS,
+    });
   }
 }
 

@@ -7,7 +7,13 @@ import { locator } from '../../core/utils/service_registry';
 import { TradeType } from '../../enums/trade_type';
 import { BuySellBloc } from '../../shared_widgets/buy_sell/buy_sell_bloc';
 import { ScrollController } from '../../core/widgets/scroll_controller';
-import { bySymbol, one, position, pushPortfolioTestScope, type PortfolioTestScope } from './portfolio_test_kit';
+import {
+  bySymbol,
+  one,
+  position,
+  pushPortfolioTestScope,
+  type PortfolioTestScope,
+} from './portfolio_test_kit';
 import { PositionsTab } from './portfolio_view';
 
 // The portfolio's positions list on its holder, with frames that come only when a test runs one.
@@ -90,8 +96,12 @@ describe('the portfolio positions list, once per frame and by id', () => {
   it('pushes to one position draw nothing until the frame, then that row and its group header only, in one commit', async () => {
     const list = await mountList();
     await act(async () => {
-      scope.positionsHub.updateStream.next(one(position('E1', 'EURUSD', SELL, 10000, 3, 10, { takeProfit: 1.2 })));
-      scope.positionsHub.updateStream.next(one(position('E1', 'EURUSD', SELL, 10000, 4.5, 10, { takeProfit: 1.25 })));
+      scope.positionsHub.updateStream.next(
+        one(position('E1', 'EURUSD', SELL, 10000, 3, 10, { takeProfit: 1.2 })),
+      );
+      scope.positionsHub.updateStream.next(
+        one(position('E1', 'EURUSD', SELL, 10000, 4.5, 10, { takeProfit: 1.25 })),
+      );
       await nextTask();
     });
     expect(list.commits()).toBe(0);

@@ -87,7 +87,11 @@ export async function pushPortfolioTestScope(
   if (configuration) configuration.portfolioConfig = config;
   locator.pushNewScope();
   const hubCalls: string[] = [];
-  const { positionsHub, ordersHub, alertsHub, quotesHub } = registerBookHubs(hubCalls, hubMethodNames, FakePositionsBookHub);
+  const { positionsHub, ordersHub, alertsHub, quotesHub } = registerBookHubs(
+    hubCalls,
+    hubMethodNames,
+    FakePositionsBookHub,
+  );
   const trading = new FakeTradingAccountService();
   locator.registerSingleton(TradingAccountService, trading);
   const positions = new RecordingPositionService();

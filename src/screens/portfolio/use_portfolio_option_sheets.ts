@@ -12,7 +12,11 @@ import type { PositionModel } from '../../models/signalr_model/position_model';
 import type { PositionProductInfo } from '../../models/signalr_model/position_product_info';
 import { AnalyticsService } from '../../services/general/analytics/analytics_service';
 import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
-import { LatestQuoteDigits, PortfolioOptionSheets, type PortfolioSheetActions } from './portfolio_option_sheets';
+import {
+  LatestQuoteDigits,
+  PortfolioOptionSheets,
+  type PortfolioSheetActions,
+} from './portfolio_option_sheets';
 
 /** The handlers the portfolio hands its three lists. */
 export interface PortfolioOptionSheetCallbacks {
@@ -28,7 +32,9 @@ export interface PortfolioOptionSheetCallbacks {
  * The portfolio screen's option sheets, bound to its state: pushes go through its `pushNamed` on
  * the root navigator, the sheets open over its root page. Made once per screen.
  */
-export function usePortfolioOptionSheets<B extends PortfolioSheetActions>(custom: CustomState<B>): PortfolioOptionSheetCallbacks {
+export function usePortfolioOptionSheets<B extends PortfolioSheetActions>(
+  custom: CustomState<B>,
+): PortfolioOptionSheetCallbacks {
   const scope = useNavigationScope();
   const texts = useAppLocalizations();
   const latest = useRef({ scope, texts });
@@ -58,7 +64,8 @@ export function usePortfolioOptionSheets<B extends PortfolioSheetActions>(custom
       onOrderTap: (order, typeText) => void sheets.onOrderTap(order, typeText),
       onOrdersLongPress: (info, orders) => void sheets.onOrdersLongPress(info, orders),
       onAlertTap: (symbol, productName, alert) => void sheets.onAlertTap(symbol, productName, alert),
-      onAlertsLongPress: (symbol, productName, alerts) => void sheets.onAlertsLongPress(symbol, productName, alerts),
+      onAlertsLongPress: (symbol, productName, alerts) =>
+        void sheets.onAlertsLongPress(symbol, productName, alerts),
     }),
     [sheets],
   );

@@ -9,31 +9,89 @@ const D = 86400;
 
 /** Sessions as clock hours of the UTC day: { Monday: [[8, 18]] }. */
 function week(days: Record<string, [number, number][]>): Map<string, SessionPair[]> {
-  return new Map(Object.entries(days).map(([day, list]) => [day, list.map(([from, to]) => [from * H, to * H] as SessionPair)]));
+  return new Map(
+    Object.entries(days).map(([day, list]) => [
+      day,
+      list.map(([from, to]) => [from * H, to * H] as SessionPair),
+    ]),
+  );
 }
 
 // 6 January 2025 is a Monday; times are UTC.
-const at = (day: number, hour: number, minute = 0, second = 0) => new Date(Date.UTC(2025, 0, 5 + day, hour, minute, second));
-const MON = 1, TUE = 2, WED = 3, THU = 4, FRI = 5, SAT = 6, SUN = 7;
+const at = (day: number, hour: number, minute = 0, second = 0) =>
+  new Date(Date.UTC(2025, 0, 5 + day, hour, minute, second));
+const MON = 1,
+  TUE = 2,
+  WED = 3,
+  THU = 4,
+  FRI = 5,
+  SAT = 6,
+  SUN = 7;
 
 const monday = week({ Monday: [[8, 18]] });
-const weekdays = week({ Monday: [[0, 24]], Tuesday: [[0, 24]], Wednesday: [[0, 24]], Thursday: [[0, 24]], Friday: [[0, 21]] });
+const weekdays = week({
+  Monday: [[0, 24]],
+  Tuesday: [[0, 24]],
+  Wednesday: [[0, 24]],
+  Thursday: [[0, 24]],
+  Friday: [[0, 21]],
+});
 
 describe('seconds until the market next opens or closes', () => {
   it.each([
     ['Mon 10:00 inside Mon 08–18', monday, at(MON, 10), 8 * H],
     ['Mon 07:00 before the first start', monday, at(MON, 7), 1 * H],
     ['Mon 08:00:00 on a start counts to its end', monday, at(MON, 8), 10 * H],
-    ['Mon 20:00 after the end, Tuesday next', week({ Monday: [[8, 18]], Tuesday: [[8, 18]] }), at(MON, 20), 12 * H],
-    ['Mon 18:00:00 on the end counts to the next start', week({ Monday: [[8, 18]], Tuesday: [[8, 18]] }), at(MON, 18), 14 * H],
-    ['Fri 20:00 (Fri, Mon): the weekend', week({ Friday: [[8, 18]], Monday: [[8, 18]] }), at(FRI, 20), 216000],
-    ['Fri 18:00:00 (Fri, Mon): an ended Friday has the weekend ahead', week({ Friday: [[8, 18]], Monday: [[8, 18]] }), at(FRI, 18), 223200],
-    ['Fri 12:00 (Fri, Mon) inside Friday', week({ Friday: [[8, 18]], Monday: [[8, 18]] }), at(FRI, 12), 6 * H],
-    ['Thu 20:00, no Friday: a day and the weekend', week({ Thursday: [[8, 18]], Monday: [[8, 18]] }), at(THU, 20), 302400],
+    [
+      'Mon 20:00 after the end, Tuesday next',
+      week({ Monday: [[8, 18]], Tuesday: [[8, 18]] }),
+      at(MON, 20),
+      12 * H,
+    ],
+    [
+      'Mon 18:00:00 on the end counts to the next start',
+      week({ Monday: [[8, 18]], Tuesday: [[8, 18]] }),
+      at(MON, 18),
+      14 * H,
+    ],
+    [
+      'Fri 20:00 (Fri, Mon): the weekend',
+      week({ Friday: [[8, 18]], Monday: [[8, 18]] }),
+      at(FRI, 20),
+      216000,
+    ],
+    [
+      'Fri 18:00:00 (Fri, Mon): an ended Friday has the weekend ahead',
+      week({ Friday: [[8, 18]], Monday: [[8, 18]] }),
+      at(FRI, 18),
+      223200,
+    ],
+    [
+      'Fri 12:00 (Fri, Mon) inside Friday',
+      week({ Friday: [[8, 18]], Monday: [[8, 18]] }),
+      at(FRI, 12),
+      6 * H,
+    ],
+    [
+      'Thu 20:00, no Friday: a day and the weekend',
+      week({ Thursday: [[8, 18]], Monday: [[8, 18]] }),
+      at(THU, 20),
+      302400,
+    ],
     ['Sat 12:00, Monday only', monday, at(SAT, 12), 158400],
     ['Sun 12:00, Monday only', monday, at(SUN, 12), 20 * H],
     ['Wed 12:00, the all-day walk stops at Friday', weekdays, at(WED, 12), 205200],
-    ['Mon 12:30 between two sessions', week({ Monday: [[8, 12], [13, 18]] }), at(MON, 12, 30), 30 * 60],
+    [
+      'Mon 12:30 between two sessions',
+      week({
+        Monday: [
+          [8, 12],
+          [13, 18],
+        ],
+      }),
+      at(MON, 12, 30),
+      30 * 60,
+    ],
     ['Tue 10:00 with no weekday to reach', week({ Saturday: [[8, 18]] }), at(TUE, 10), 0],
     ['an empty week', new Map(), at(SAT, 10), 0],
   ])('%s', (_, sessions, now, expected) => {

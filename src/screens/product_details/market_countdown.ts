@@ -26,7 +26,10 @@ const isAllDay = ([start, end]: SessionPair): boolean => end - start === ONE_DAY
  * start second up to, not including, its end second. 0 when there is nothing to count to: the
  * week holds no weekday the count could reach.
  */
-export function secondsToNextMarketChange(sessions: ReadonlyMap<string, readonly SessionPair[]>, now: Date): number {
+export function secondsToNextMarketChange(
+  sessions: ReadonlyMap<string, readonly SessionPair[]>,
+  now: Date,
+): number {
   const weekday = now.getUTCDay() === 0 ? 7 : now.getUTCDay();
   const second = now.getUTCHours() * 3600 + now.getUTCMinutes() * 60 + now.getUTCSeconds();
   const rest = ONE_DAY - second;

@@ -16,7 +16,15 @@ const TEXTS = {
   Monday: 'Lundi',
 };
 
-function source(status: MarketStatus, sessions = productReply([['Monday', '08:00', '10:00'], ['Monday', '12:00', '14:00'], ['Monday', '16:00', '18:00'], ['Tuesday', '08:00', '18:00']])) {
+function source(
+  status: MarketStatus,
+  sessions = productReply([
+    ['Monday', '08:00', '10:00'],
+    ['Monday', '12:00', '14:00'],
+    ['Monday', '16:00', '18:00'],
+    ['Tuesday', '08:00', '18:00'],
+  ]),
+) {
   const product = new ReplaySubject<ProductDetailsModel>(1);
   product.next(ProductDetailsModel.fromJson(sessions, 0));
   const countdown = new Subject<string>();
@@ -56,7 +64,9 @@ describe('the market-hours sheet', () => {
   it('shows a day’s sessions on one row, its label looked up, and the holidays block without information', async () => {
     const { holder } = source(MarketStatus.OPEN);
     await renderWithTexts(<MarketHoursSheet source={holder} />, TEXTS);
-    expect(screen.getByTestId('market_hours.day.0').textContent).toBe('Lundi08:00 - 10:00, 12:00 - 14:00, 16:00 - 18:00');
+    expect(screen.getByTestId('market_hours.day.0').textContent).toBe(
+      'Lundi08:00 - 10:00, 12:00 - 14:00, 16:00 - 18:00',
+    );
     expect(screen.getByTestId('market_hours.day.1').textContent).toBe('Tuesday08:00 - 18:00');
     expect(screen.getByTestId('market_hours.holidays').textContent).toContain('No information');
   });

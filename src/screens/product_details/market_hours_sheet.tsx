@@ -4,7 +4,11 @@ import { AppColors } from '../../core/theme/app_colors';
 import { textStyle } from '../../core/theme/text_style';
 import { useStreamValue } from '../../core/user_interface/bloc_hooks';
 import { useScreenSize } from '../../core/user_interface/screen_size';
-import { doesTheStringHasNumber, formatDatePattern, getTheDateOnly } from '../../core/utils/string_formatting';
+import {
+  doesTheStringHasNumber,
+  formatDatePattern,
+  getTheDateOnly,
+} from '../../core/utils/string_formatting';
 import { CustomText } from '../../core/widgets/custom_text';
 import { MarketStatus } from '../../enums/market_status';
 import type { Holidays } from '../../models/holidays';
@@ -98,7 +102,11 @@ function CountdownLine({ source }: { readonly source: MarketHoursSource }) {
     <p className="sv-hours__countdown" data-testid="market_hours.countdown">
       <CustomText text={key} style={textStyle(14, 400, DARK)} testId="market_hours.countdown.label" />
       {countdown !== '' && (
-        <CustomText text={countdown} style={textStyle(14, 700, COUNTDOWN_TEAL)} testId="market_hours.countdown.time" />
+        <CustomText
+          text={countdown}
+          style={textStyle(14, 700, COUNTDOWN_TEAL)}
+          testId="market_hours.countdown.time"
+        />
       )}
     </p>
   );
@@ -126,7 +134,10 @@ function HolidaysBlock({ source }: { readonly source: MarketHoursSource }) {
         holidays.slice(0, HOLIDAY_ROWS).map((holiday, index) => (
           <div key={index} className="sv-hours__day" style={{ width: screen.width - 48 }}>
             <CustomText text={holidayDay(holiday.date ?? '')} style={textStyle(14, 500, DARK)} />
-            <CustomText text={hours} style={textStyle(14, 400, doesTheStringHasNumber(hours) ? DARK : CLOSED_RED)} />
+            <CustomText
+              text={hours}
+              style={textStyle(14, 400, doesTheStringHasNumber(hours) ? DARK : CLOSED_RED)}
+            />
           </div>
         ))
       )}
@@ -140,6 +151,9 @@ function holidayDay(date: string): string {
   if (day === '') return date;
   const [year, month, dayOfMonth] = day.split('/').map(Number);
   const weekday = new Date(Date.UTC(year!, month! - 1, dayOfMonth!)).getUTCDay();
-  const name = formatDatePattern({ year: year!, month: month!, day: dayOfMonth!, hour: 0, minute: 0, second: 0, weekday }, 'EEEE');
+  const name = formatDatePattern(
+    { year: year!, month: month!, day: dayOfMonth!, hour: 0, minute: 0, second: 0, weekday },
+    'EEEE',
+  );
   return `${name} ${day}`;
 }

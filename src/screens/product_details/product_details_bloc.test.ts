@@ -41,7 +41,11 @@ function record<T>(stream: { subscribe(next: (value: T) => void): unknown }): T[
 }
 
 const start = () => scope.bloc.startSubscription([SYMBOL]);
-const listenerCounts = () => [scope.positionsHub.listenerCount, scope.alertsHub.listenerCount, scope.ordersHub.listenerCount];
+const listenerCounts = () => [
+  scope.positionsHub.listenerCount,
+  scope.alertsHub.listenerCount,
+  scope.ordersHub.listenerCount,
+];
 
 describe('start and stop', () => {
   it('loads the product once, then counts down, asks for the events and follows the three hubs in order', async () => {
@@ -73,7 +77,12 @@ describe('start and stop', () => {
     expect(positionsVisible.splice(0)).toEqual([true]);
     scope.hubCalls.length = 0;
     scope.bloc.stopSubscription();
-    expect(scope.hubCalls).toEqual(['unsubscribe Position', 'unsubscribe Order', 'unsubscribe price-alert', 'unsubscribe Product']);
+    expect(scope.hubCalls).toEqual([
+      'unsubscribe Position',
+      'unsubscribe Order',
+      'unsubscribe price-alert',
+      'unsubscribe Product',
+    ]);
     expect(scope.chart.stops).toBe(1);
     expect(listenerCounts()).toEqual([0, 0, 0]);
     expect([positionsVisible, ordersVisible]).toEqual([[false], [false]]);
@@ -137,7 +146,11 @@ describe('start and stop', () => {
   it('has no countdown for a week with no weekday to count to', async () => {
     FakeProductService.reply = productReply([]);
     await start();
-    expect([scope.bloc.secondsLeft, scope.clock.intervalCount, scope.bloc.marketStatus]).toEqual([0, 0, MarketStatus.CLOSED]);
+    expect([scope.bloc.secondsLeft, scope.clock.intervalCount, scope.bloc.marketStatus]).toEqual([
+      0,
+      0,
+      MarketStatus.CLOSED,
+    ]);
   });
 
   it('lets every listener go at dispose, global events included', async () => {
@@ -169,7 +182,10 @@ describe('events', () => {
     ['a section drawn after the events came', false],
   ])('gives %s the month’s events in the order of their date texts', async (_, early) => {
     FakeProductService.events = {
-      data: { list: [event('2025-05-10T09:00:00Z', 'later'), event('2025-05-03T09:00:00Z', 'earlier')], count: 2 },
+      data: {
+        list: [event('2025-05-10T09:00:00Z', 'later'), event('2025-05-03T09:00:00Z', 'earlier')],
+        count: 2,
+      },
     };
     let published: UpComingEventsModel[] = early ? record<UpComingEventsModel>(scope.bloc.eventsStream) : [];
     await start();
@@ -250,7 +266,9 @@ describe('the account’s positions of the product', () => {
 
   it('follows the initial map, additions, updates and deletions of this account and product', async () => {
     const visible = record(scope.bloc.positionsVisibleStream);
-    scope.positionsHub.initialStream.next(bySymbol(position('p1'), position('p2'), position('x1', { symbol: 'GBPUSD' })));
+    scope.positionsHub.initialStream.next(
+      bySymbol(position('p1'), position('p2'), position('x1', { symbol: 'GBPUSD' })),
+    );
     await settle();
     expect(shown()).toEqual([['p1', 'p2']]);
     scope.positionsHub.addedStream.next(one(position('p3')));
@@ -297,9 +315,21 @@ describe('a section drawn after its first list came', () => {
 
   // The page draws its sections once the product has loaded: on a busy phone the hubs can answer first.
   it.each([
-    ['positions', () => scope.positionsHub.initialStream.next(bySymbol(position('p1'))), () => scope.bloc.positionsVisibleStream],
-    ['orders', () => scope.ordersHub.initialStream.next(bySymbol(order('o1'))), () => scope.bloc.ordersVisibleStream],
-    ['alerts', () => scope.alertsHub.initialStream.next(bySymbol(alert('a1'))), () => scope.bloc.alertsVisibleStream],
+    [
+      'positions',
+      () => scope.positionsHub.initialStream.next(bySymbol(position('p1'))),
+      () => scope.bloc.positionsVisibleStream,
+    ],
+    [
+      'orders',
+      () => scope.ordersHub.initialStream.next(bySymbol(order('o1'))),
+      () => scope.bloc.ordersVisibleStream,
+    ],
+    [
+      'alerts',
+      () => scope.alertsHub.initialStream.next(bySymbol(alert('a1'))),
+      () => scope.bloc.alertsVisibleStream,
+    ],
   ])('is shown for the %s the hub gave before it listened', async (_, answer, stream) => {
     answer();
     await settle();
@@ -315,15 +345,48 @@ describe('closing all the product’s positions', () => {
   });
 
   it.each([
-    ['two successes', [['p1', true], ['p2', true]], CloseTradeStatus.SUCCESS, ['p1', 'p2'], 'Successful'],
-    ['a success and a failure', [['p1', true], ['p2', false]], CloseTradeStatus.PARTIALSUCCESS, ['p1'], 'PartialSuccess'],
-    ['two failures', [['p1', false], ['p2', false]], CloseTradeStatus.FAILED, [], 'Failed'],
+    [
+      'two successes',
+      [
+        ['p1', true],
+        ['p2', true],
+      ],
+      CloseTradeStatus.SUCCESS,
+      ['p1', 'p2'],
+      'Successful',
+    ],
+    [
+      'a success and a failure',
+      [
+        ['p1', true],
+        ['p2', false],
+      ],
+      CloseTradeStatus.PARTIALSUCCESS,
+      ['p1'],
+      'PartialSuccess',
+    ],
+    [
+      'two failures',
+      [
+        ['p1', false],
+        ['p2', false],
+      ],
+      CloseTradeStatus.FAILED,
+      [],
+      'Failed',
+    ],
   ] as const)('reports %s', async (_, outcomes, status, deleted, requestStatus) => {
     scope.trading.replies = [closeReply(...outcomes)];
     const ids = record(scope.positionsHub.deletedStream);
     expect(await scope.bloc.closeSelectedTrades(SYMBOL)).toBe(status);
     expect(scope.trading.closeRequests.map((request) => request.toJson())).toEqual([
-      { accountNumber: ACCOUNT, positions: [{ id: 'p1', volume: 10000 }, { id: 'p2', volume: 5000 }] },
+      {
+        accountNumber: ACCOUNT,
+        positions: [
+          { id: 'p1', volume: 10000 },
+          { id: 'p2', volume: 5000 },
+        ],
+      },
     ]);
     expect(ids).toEqual(deleted);
     await settle();
@@ -382,11 +445,22 @@ describe('the account’s orders of the product', () => {
 describe('the account’s alerts of the product', () => {
   beforeEach(start);
 
-  const counts = () => [...scope.bloc.priceAlerts].map(([symbol, entry]) => [symbol, entry.alerts.map((a) => a.id), entry.counts, entry.expanded]);
+  const counts = () =>
+    [...scope.bloc.priceAlerts].map(([symbol, entry]) => [
+      symbol,
+      entry.alerts.map((a) => a.id),
+      entry.counts,
+      entry.expanded,
+    ]);
 
   it('counts two buys and a sell as (2, 1), leaving out another account’s alerts', async () => {
     scope.alertsHub.initialStream.next(
-      bySymbol(alert('a1'), alert('a2', TradeType.SELL), alert('z1', TradeType.SELL, { accountNumber: OTHER_ACCOUNT }), alert('a3')),
+      bySymbol(
+        alert('a1'),
+        alert('a2', TradeType.SELL),
+        alert('z1', TradeType.SELL, { accountNumber: OTHER_ACCOUNT }),
+        alert('a3'),
+      ),
     );
     expect(counts()).toEqual([[SYMBOL, ['a1', 'a2', 'a3'], [2, 1], false]]);
     expect([scope.bloc.buyAlertsCount, scope.bloc.sellAlertsCount]).toEqual([2, 1]);
@@ -411,7 +485,9 @@ describe('the account’s alerts of the product', () => {
 
   it('hides the section for an initial map with none of this account’s alerts', async () => {
     const visible = record(scope.bloc.alertsVisibleStream);
-    scope.alertsHub.initialStream.next(bySymbol(alert('z1', TradeType.BUY, { accountNumber: OTHER_ACCOUNT })));
+    scope.alertsHub.initialStream.next(
+      bySymbol(alert('z1', TradeType.BUY, { accountNumber: OTHER_ACCOUNT })),
+    );
     scope.alertsHub.initialStream.next(new Map());
     expect([visible, counts()]).toEqual([[false, false], []]);
   });
@@ -422,10 +498,9 @@ describe('the account’s alerts of the product', () => {
     await scope.bloc.removeAllPriceAlerts();
     expect(scope.alerts.cancelRequests).toEqual([['a1'], ['a1', 'a2']]);
     await settle();
-    expect(scope.analytics.events.map((event) => event.name).filter((name) => name.includes('price_alert'))).toEqual([
-      'remove_single_price_alerts',
-      'remove_all_price_alerts',
-    ]);
+    expect(
+      scope.analytics.events.map((event) => event.name).filter((name) => name.includes('price_alert')),
+    ).toEqual(['remove_single_price_alerts', 'remove_all_price_alerts']);
   });
 });
 
@@ -437,7 +512,11 @@ describe('selection marks', () => {
     scope.bloc.updateCloseAllTrade(true);
     scope.bloc.updateAllOrders(true);
     scope.bloc.updateAllPriceAlert(true);
-    expect([scope.bloc.closeAllTradeSelected, scope.bloc.removeAllOrdersSelected, scope.bloc.removeAllAlertsSelected]).toEqual([true, true, true]);
+    expect([
+      scope.bloc.closeAllTradeSelected,
+      scope.bloc.removeAllOrdersSelected,
+      scope.bloc.removeAllAlertsSelected,
+    ]).toEqual([true, true, true]);
     expect([positions.length, orders.length, alerts]).toEqual([1, 1, [true]]);
   });
 });
@@ -445,7 +524,15 @@ describe('selection marks', () => {
 describe('removal replies', () => {
   it.each([
     [{ data: [{ orderId: '1', isSuccess: true }] }, false],
-    [{ data: [{ orderId: '1', isSuccess: true }, { orderId: '2', isSuccess: false }] }, true],
+    [
+      {
+        data: [
+          { orderId: '1', isSuccess: true },
+          { orderId: '2', isSuccess: false },
+        ],
+      },
+      true,
+    ],
     [{ data: { isSuccess: false } }, true],
     [{ isSuccess: false }, true],
     [{ data: true }, false],

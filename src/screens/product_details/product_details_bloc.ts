@@ -48,12 +48,12 @@ export function removalRefused(reply: unknown): boolean {
   const data = (reply as { data?: unknown }).data;
   const items = Array.isArray(data) ? data : [data ?? reply];
   return items.some(
-    (item) => typeof item === 'object' && item !== null && (item as { isSuccess?: unknown }).isSuccess === false,
+    (item) =>
+      typeof item === 'object' && item !== null && (item as { isSuccess?: unknown }).isSuccess === false,
   );
 }
 
-const holding = <T>(symbol: () => string) =>
-  filter((map: Map<string, T>) => map.has(symbol()));
+const holding = <T>(symbol: () => string) => filter((map: Map<string, T>) => map.has(symbol()));
 
 /**
  * The state holder of one product page (a new one per opening): the product loaded once, the
@@ -156,7 +156,9 @@ export class ProductDetailsBloc extends Bloc<ProductService> {
       this.subscribeQuotes([platformName]);
     }
     if (stopped()) return;
-    this.secondsLeft = await this.marketTimer(this.productDetailsModel?.data?.formattedSessionsInSeconds ?? new Map());
+    this.secondsLeft = await this.marketTimer(
+      this.productDetailsModel?.data?.formattedSessionsInSeconds ?? new Map(),
+    );
     if (stopped()) return;
     // A week with nothing to count to has no countdown.
     this.hasCountdown = this.secondsLeft > 0;
@@ -213,7 +215,9 @@ export class ProductDetailsBloc extends Bloc<ProductService> {
     this.watchlist.next(model.data?.isWatchlist ?? false);
   }
 
-  async marketTimer(formattedSessionsInSeconds: ReadonlyMap<string, readonly SessionPair[]>): Promise<number> {
+  async marketTimer(
+    formattedSessionsInSeconds: ReadonlyMap<string, readonly SessionPair[]>,
+  ): Promise<number> {
     return secondsToNextMarketChange(formattedSessionsInSeconds, this.clock.now());
   }
 
@@ -236,7 +240,9 @@ export class ProductDetailsBloc extends Bloc<ProductService> {
     this.service.getEvents(platformName).then(
       (model) => {
         // Plain text order: the dates are ISO texts of one month.
-        model.data.list.sort((a, b) => ((a.date ?? '') < (b.date ?? '') ? -1 : (a.date ?? '') > (b.date ?? '') ? 1 : 0));
+        model.data.list.sort((a, b) =>
+          (a.date ?? '') < (b.date ?? '') ? -1 : (a.date ?? '') > (b.date ?? '') ? 1 : 0,
+        );
         if (model.data.list.length > 0) this.events.next(model);
       },
       (error: unknown) => logDebugMessage(String(error)),
@@ -247,7 +253,7 @@ export class ProductDetailsBloc extends Bloc<ProductService> {
     const data = this.productDetailsModel?.data;
     if (data === undefined) return;
     const accountNumber = await this.getCachedValue(SecureStorageKeys.accountNumber);
-    const request = new AddRemoveFromWatchListRequest(accountNumber ?? "", data.id);
+    const request = new AddRemoveFromWatchListRequest(accountNumber ?? '', data.id);
     const removing = data.isWatchlist;
     if (removing) this.analytics.logRemoveFromWatchlist(data.tickerName, data.platformName);
     else this.analytics.logAddToWatchlist(data.tickerName, data.platformName);
@@ -310,7 +316,9 @@ export class ProductDetailsBloc extends Bloc<ProductService> {
         const position = map.get(symbol())!;
         if (belongs(position)) void this.applyPosition(SocketEventType.ADD, { newEntry: position });
       }),
-      hubs.deletedStream.subscribe((id) => void this.applyPosition(SocketEventType.DELETE, { positionId: id })),
+      hubs.deletedStream.subscribe(
+        (id) => void this.applyPosition(SocketEventType.DELETE, { positionId: id }),
+      ),
     );
     this.keepSubscribed(run, this.positionsHub, () => this.positionsHub.addToSubscriptionList());
     this.hubListeners.push(
@@ -321,9 +329,13 @@ export class ProductDetailsBloc extends Bloc<ProductService> {
       }),
       this.alertsHub.deletedStream.subscribe((id) => void this.deletePriceAlert(id)),
     );
-    this.keepSubscribed(run, this.alertsHub, () => this.alertsHub.addToSubscriptionList({ symbol: symbol() }));
+    this.keepSubscribed(run, this.alertsHub, () =>
+      this.alertsHub.addToSubscriptionList({ symbol: symbol() }),
+    );
     this.hubListeners.push(
-      this.ordersHub.initialStream.pipe(holding<OrderModel[]>(symbol)).subscribe((map) => void this.onOrdersInitial(map)),
+      this.ordersHub.initialStream
+        .pipe(holding<OrderModel[]>(symbol))
+        .subscribe((map) => void this.onOrdersInitial(map)),
       this.ordersHub.updateStream.pipe(holding<OrderModel>(symbol)).subscribe((map) => {
         const order = map.get(symbol())!;
         if (belongs(order)) void this.applyOrder(SocketEventType.UPDATE, { newEntry: order });
@@ -332,7 +344,9 @@ export class ProductDetailsBloc extends Bloc<ProductService> {
         const order = map.get(symbol())!;
         if (belongs(order)) void this.applyOrder(SocketEventType.ADD, { newEntry: order });
       }),
-      this.ordersHub.deletedStream.subscribe((id) => void this.applyOrder(SocketEventType.DELETE, { orderId: id })),
+      this.ordersHub.deletedStream.subscribe(
+        (id) => void this.applyOrder(SocketEventType.DELETE, { orderId: id }),
+      ),
     );
     this.keepSubscribed(run, this.ordersHub, () => this.ordersHub.addToSubscriptionList());
   }
@@ -409,8 +423,15 @@ export class ProductDetailsBloc extends Bloc<ProductService> {
     }
   }
 
-  private async applyOrder(event: SocketEventType, entry: { newEntry?: OrderModel; orderId?: string }): Promise<void> {
-    this.ordersGroups = await this.positionService.newGroupOrdersDataPerProduct(this.currentOrdersGroups, event, entry);
+  private async applyOrder(
+    event: SocketEventType,
+    entry: { newEntry?: OrderModel; orderId?: string },
+  ): Promise<void> {
+    this.ordersGroups = await this.positionService.newGroupOrdersDataPerProduct(
+      this.currentOrdersGroups,
+      event,
+      entry,
+    );
     await this.validateCurrentProductOrdersData();
     if (event !== SocketEventType.UPDATE) this.ordersVisible.next(true);
     this.ordersGroupsSubject.next(this.ordersGroups);
@@ -434,14 +455,19 @@ export class ProductDetailsBloc extends Bloc<ProductService> {
     this.priceAlerts =
       own.length === 0
         ? new Map()
-        : new Map([[this.platformName, new PriceAlertGroup(own, this.getPriceAlertBuySellCounter(own), false)]]);
+        : new Map([
+            [this.platformName, new PriceAlertGroup(own, this.getPriceAlertBuySellCounter(own), false)],
+          ]);
     this.alertsVisible.next(own.length > 0);
   }
 
   async validatePriceAlerts(alert: PriceAlertItem): Promise<boolean> {
     const entry = this.priceAlerts.get(alert.symbol);
     if (entry === undefined) {
-      this.priceAlerts.set(alert.symbol, new PriceAlertGroup([alert], this.getPriceAlertBuySellCounter([alert]), true));
+      this.priceAlerts.set(
+        alert.symbol,
+        new PriceAlertGroup([alert], this.getPriceAlertBuySellCounter([alert]), true),
+      );
     } else if (!entry.alerts.some((held) => held.id === alert.id)) {
       entry.alerts.push(alert);
       this.priceAlerts.set(
@@ -503,7 +529,9 @@ export class ProductDetailsBloc extends Bloc<ProductService> {
     const positions = this.selectedPositions();
     // Nothing open: there is nothing to ask the broker.
     if (positions.length === 0) return CloseTradeStatus.FAILED;
-    const reply = await this.tradingAccountService.closeTrade(new CloseTradeRequestModel(accountNumber, positions));
+    const reply = await this.tradingAccountService.closeTrade(
+      new CloseTradeRequestModel(accountNumber, positions),
+    );
     const items = reply.data ?? [];
     if (items.length === 0) return CloseTradeStatus.FAILED;
     let succeeded = 0;

@@ -21,14 +21,30 @@ export function NewsSection({ state }: { readonly state: ProductDetailsScreenSta
   if (news.length === 0) return null;
   return (
     <section className="sv-product__news" data-testid="product_details.news">
-      <CustomText text="ProductDetails_ProductDetailsContent_LatestNews" style={textStyle(16, 700, AppColors.darkText)} />
+      <CustomText
+        text="ProductDetails_ProductDetailsContent_LatestNews"
+        style={textStyle(16, 700, AppColors.darkText)}
+      />
       {news.map((item, index) => (
-        <NewsTile key={index} newsItem={item} onTap={(tapped) => void state.openNews(tapped)} testId={`product_details.news.${index}`} />
+        <NewsTile
+          key={index}
+          newsItem={item}
+          onTap={(tapped) => void state.openNews(tapped)}
+          testId={`product_details.news.${index}`}
+        />
       ))}
       <div className="sv-product__news-foot">
         <img src={assetUrl('assets/images/powered_by.png')} alt="" width={120} height={20} />
-        <button type="button" className="sv-product__link" onClick={() => void state.openAllNews()} data-testid="product_details.news.all">
-          <CustomText text="ProductDetails_ProductDetailsContent_ViewAllNews" style={textStyle(14, 500, AppColors.actionTeal)} />
+        <button
+          type="button"
+          className="sv-product__link"
+          onClick={() => void state.openAllNews()}
+          data-testid="product_details.news.all"
+        >
+          <CustomText
+            text="ProductDetails_ProductDetailsContent_ViewAllNews"
+            style={textStyle(14, 500, AppColors.actionTeal)}
+          />
         </button>
       </div>
     </section>

@@ -89,7 +89,11 @@ export function ProductDetailsScreen() {
   if (!loaded) {
     return (
       <IonPage data-testid="product_details">
-        {failed ? <ProductDetailsError onBack={() => state.back()} onRetry={() => void state.retry()} /> : <CustomShimmer />}
+        {failed ? (
+          <ProductDetailsError onBack={() => state.back()} onRetry={() => void state.retry()} />
+        ) : (
+          <CustomShimmer />
+        )}
       </IonPage>
     );
   }

@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { popAllScopes } from '../../core/user_interface/bloc_test_kit';
 import { HttpException } from '../../core/error/http_exception';
 import { HttpClientError } from '../../core/repository/http_client_error';
-import { NotificationsUtility, type LoadingOptions, type ToastOptions } from '../../core/utils/notifications_utility';
+import {
+  NotificationsUtility,
+  type LoadingOptions,
+  type ToastOptions,
+} from '../../core/utils/notifications_utility';
 import { locator } from '../../core/utils/service_registry';
 import { LoadingStatus } from '../../enums/loading_status';
 import { MarketStatus } from '../../enums/market_status';
@@ -79,7 +83,14 @@ beforeEach(async () => {
   scope = await pushProductDetailsTestScope();
   notifications = new RecordingNotifications();
   navigation = new RecordingNavigation();
-  state = new ProductDetailsScreenState(scope.bloc, SYMBOL, 'EUR/USD page', navigation, notifications, locator.get(AnalyticsService));
+  state = new ProductDetailsScreenState(
+    scope.bloc,
+    SYMBOL,
+    'EUR/USD page',
+    navigation,
+    notifications,
+    locator.get(AnalyticsService),
+  );
   await state.onStart();
   state.loadingStatus = LoadingStatus.FINISHED;
 });
@@ -90,7 +101,12 @@ describe('what the page opens', () => {
   it('opens the same ticket from either side, differing only in direction', async () => {
     await state.openTrade(TradeType.BUY);
     await state.openTrade(TradeType.SELL);
-    const common = { productCategoryID: 'forex', platformName: SYMBOL, productName: 'EUR/USD page', digits: 5 };
+    const common = {
+      productCategoryID: 'forex',
+      platformName: SYMBOL,
+      productName: 'EUR/USD page',
+      digits: 5,
+    };
     expect(navigation.opened).toEqual([
       ['tradeScreen', { ...common, direction: TradeType.BUY }],
       ['tradeScreen', { ...common, direction: TradeType.SELL }],
@@ -103,30 +119,76 @@ describe('what the page opens', () => {
     expect(navigation.opened).toEqual([
       [
         'sheet productDetailsInfoScreen',
-        { platformName: SYMBOL, productName: 'EUR/USD page', sellPrice: scope.bloc.productDetailsModel, productCategoryID: 'forex' },
+        {
+          platformName: SYMBOL,
+          productName: 'EUR/USD page',
+          sellPrice: scope.bloc.productDetailsModel,
+          productCategoryID: 'forex',
+        },
       ],
       [
         'sheet addPriceAlertScreen',
-        { productCategoryID: 'forex', platformName: SYMBOL, productName: 'EUR/USD page', productCategory: 'EUR/USD', digits: 5 },
+        {
+          productCategoryID: 'forex',
+          platformName: SYMBOL,
+          productName: 'EUR/USD page',
+          productCategory: 'EUR/USD',
+          digits: 5,
+        },
       ],
     ]);
   });
 
   it('opens the full chart, the news and a position’s screens with their maps', async () => {
     const item = new News({ title: 'Headline' });
-    const held = position('p1', { productCategoryId: 'forex', friendlyName: 'Euro', digits: 5, productName: 'EURUSD' });
+    const held = position('p1', {
+      productCategoryId: 'forex',
+      friendlyName: 'Euro',
+      digits: 5,
+      productName: 'EURUSD',
+    });
     await state.openFullChart();
     await state.openAllNews();
     await state.openNews(item);
     await state.closePosition(held.positionProductInfo, held);
     await state.openPosition(held);
-    await state.openOrder(order('o1', { productCategoryId: 'forex', openPrice: 1.05, takeProfit: 1.1, stopLoss: 1 }), 5);
+    await state.openOrder(
+      order('o1', { productCategoryId: 'forex', openPrice: 1.05, takeProfit: 1.1, stopLoss: 1 }),
+      5,
+    );
     expect(navigation.opened).toEqual([
-      ['fullChartScreen', { platformName: SYMBOL, productName: 'EUR/USD page', digits: 5, categoryName: 'Forex', productCategoryID: 'forex' }],
+      [
+        'fullChartScreen',
+        {
+          platformName: SYMBOL,
+          productName: 'EUR/USD page',
+          digits: 5,
+          categoryName: 'Forex',
+          productCategoryID: 'forex',
+        },
+      ],
       ['marketNewsScreen', { productName: 'EUR/USD page', platformName: SYMBOL }],
       ['newsDetailsScreen', item],
-      ['closeTradesScreen', { positionItem: held, platformName: held.positionProductInfo.platformName, productName: 'EURUSD', digits: 5, categoryName: '' }],
-      ['tradeDetailsScreen', { productCategory: 'forex', PositionID: 'p1', platformName: SYMBOL, productName: 'EUR/USD page', friendlyName: 'Euro' }],
+      [
+        'closeTradesScreen',
+        {
+          positionItem: held,
+          platformName: held.positionProductInfo.platformName,
+          productName: 'EURUSD',
+          digits: 5,
+          categoryName: '',
+        },
+      ],
+      [
+        'tradeDetailsScreen',
+        {
+          productCategory: 'forex',
+          PositionID: 'p1',
+          platformName: SYMBOL,
+          productName: 'EUR/USD page',
+          friendlyName: 'Euro',
+        },
+      ],
       [
         'modifyOrderScreen',
         {
@@ -159,24 +221,60 @@ describe('closing all positions', () => {
     scope.bloc.marketStatus = MarketStatus.CLOSED;
     await state.closeAllPositions();
     expect(navigation.opened).toEqual([]);
-    expect(notifications.shown).toEqual(['dismiss', 'failure MarketSessions_ClosedMarketToast_MarketIsCurrentlyClosed 2000']);
+    expect(notifications.shown).toEqual([
+      'dismiss',
+      'failure MarketSessions_ClosedMarketToast_MarketIsCurrentlyClosed 2000',
+    ]);
     expect(scope.trading.closeRequests).toEqual([]);
   });
 
   it.each([
-    [[['p1', true], ['p2', true]], 'success ProductDetails_ProductDetailsToast_closeTradeToastSuccessful 2000'],
-    [[['p1', true], ['p2', false]], 'success ProductDetails_ProductDetailsToast_closeTradeToastPartialSuccessful 2000'],
-    [[['p1', false], ['p2', false]], 'failure ProductDetails_ProductDetailsToast_closeTradeToastFailed 2000'],
-  ] as [[string, boolean][], string][])('shows the waiting overlay, then the outcome %j', async (outcomes, toast) => {
-    scope.trading.replies = [closeReply(...outcomes)];
-    await state.closeAllPositions();
-    expect(notifications.shown).toEqual(['loading ProductDetails_ProductDetailsToast_PleaseWait default', 'dismiss', toast]);
-    expect(scope.bloc.closeAllTradeSelected).toBe(false);
-  });
+    [
+      [
+        ['p1', true],
+        ['p2', true],
+      ],
+      'success ProductDetails_ProductDetailsToast_closeTradeToastSuccessful 2000',
+    ],
+    [
+      [
+        ['p1', true],
+        ['p2', false],
+      ],
+      'success ProductDetails_ProductDetailsToast_closeTradeToastPartialSuccessful 2000',
+    ],
+    [
+      [
+        ['p1', false],
+        ['p2', false],
+      ],
+      'failure ProductDetails_ProductDetailsToast_closeTradeToastFailed 2000',
+    ],
+  ] as [[string, boolean][], string][])(
+    'shows the waiting overlay, then the outcome %j',
+    async (outcomes, toast) => {
+      scope.trading.replies = [closeReply(...outcomes)];
+      await state.closeAllPositions();
+      expect(notifications.shown).toEqual([
+        'loading ProductDetails_ProductDetailsToast_PleaseWait default',
+        'dismiss',
+        toast,
+      ]);
+      expect(scope.bloc.closeAllTradeSelected).toBe(false);
+    },
+  );
 
   it.each([
-    ['a server fault gets the failure toast', new HttpClientError('other', new HttpException('Internal Server Error', 500)), false],
-    ['maintenance goes on to the global policy', new HttpClientError('other', new HttpException('Service Unavailable', 503)), true],
+    [
+      'a server fault gets the failure toast',
+      new HttpClientError('other', new HttpException('Internal Server Error', 500)),
+      false,
+    ],
+    [
+      'maintenance goes on to the global policy',
+      new HttpClientError('other', new HttpException('Service Unavailable', 503)),
+      true,
+    ],
   ])('lifts the waiting overlay when the request throws: %s', async (_case, failure, rethrown) => {
     scope.trading.replies = [failure];
     const outcome = await state.closeAllPositions().then(
@@ -212,8 +310,14 @@ describe('removing orders and alerts', () => {
   });
 
   it.each([
-    [{ data: [{ orderId: 'o1', isSuccess: true }] }, 'success ProductDetails_ProductDetailsToastConfirmTitle_OrderClosedSuccessfully 2000'],
-    [{ data: [{ orderId: 'o1', isSuccess: false }] }, 'failure ProductDetails_ProductDetailsToast_RemoveOrderFailed 2000'],
+    [
+      { data: [{ orderId: 'o1', isSuccess: true }] },
+      'success ProductDetails_ProductDetailsToastConfirmTitle_OrderClosedSuccessfully 2000',
+    ],
+    [
+      { data: [{ orderId: 'o1', isSuccess: false }] },
+      'failure ProductDetails_ProductDetailsToast_RemoveOrderFailed 2000',
+    ],
   ])('removes one order behind a plain "Please Wait" and tells %j', async (reply, toast) => {
     scope.positions.reply = reply;
     await state.removeOrder(order('o1'));
@@ -222,10 +326,18 @@ describe('removing orders and alerts', () => {
   });
 
   it('removes all orders in one request and reports a refused one as a failure', async () => {
-    scope.positions.reply = { data: [{ orderId: 'o1', isSuccess: true }, { orderId: 'o2', isSuccess: false }] };
+    scope.positions.reply = {
+      data: [
+        { orderId: 'o1', isSuccess: true },
+        { orderId: 'o2', isSuccess: false },
+      ],
+    };
     await state.removeAllOrders();
     expect(scope.positions.deleteRequests).toEqual([['o1', 'o2']]);
-    expect(notifications.shown).toEqual(['dismiss', 'failure ProductDetails_ProductDetailsToast_RemoveOrderFailed 2000']);
+    expect(notifications.shown).toEqual([
+      'dismiss',
+      'failure ProductDetails_ProductDetailsToast_RemoveOrderFailed 2000',
+    ]);
     expect(scope.bloc.removeAllOrdersSelected).toBe(false);
   });
 
@@ -250,7 +362,11 @@ describe('removing orders and alerts', () => {
     await state.removeOrder(order('o1'));
     await state.removeAllAlerts();
     await state.removeAlert('a1');
-    expect([scope.positions.deleteRequests, scope.alerts.cancelRequests, notifications.shown]).toEqual([[], [], []]);
+    expect([scope.positions.deleteRequests, scope.alerts.cancelRequests, notifications.shown]).toEqual([
+      [],
+      [],
+      [],
+    ]);
     expect([scope.bloc.removeAllOrdersSelected, scope.bloc.removeAllAlertsSelected]).toEqual([false, false]);
   });
 });
@@ -260,12 +376,22 @@ describe('a product that cannot be loaded', () => {
     await popAllScopes();
     scope = await pushProductDetailsTestScope();
     FakeProductService.failure = new Error('offline');
-    state = new ProductDetailsScreenState(scope.bloc, SYMBOL, SYMBOL, navigation, notifications, locator.get(AnalyticsService));
+    state = new ProductDetailsScreenState(
+      scope.bloc,
+      SYMBOL,
+      SYMBOL,
+      navigation,
+      notifications,
+      locator.get(AnalyticsService),
+    );
     await expect(state.onStart()).rejects.toThrow('offline');
     expect(state.loadFailed.value).toBe(true);
     FakeProductService.failure = undefined;
     await state.retry();
-    expect([state.loadFailed.value, scope.bloc.productDetailsModel?.data?.platformName]).toEqual([false, SYMBOL]);
+    expect([state.loadFailed.value, scope.bloc.productDetailsModel?.data?.platformName]).toEqual([
+      false,
+      SYMBOL,
+    ]);
   });
 });
 

@@ -163,7 +163,10 @@ export class ProductDetailsScreenState {
   }
 
   openAllNews(): Promise<unknown> {
-    return this.navigation.push('marketNewsScreen', { productName: this.productName, platformName: this.platformName });
+    return this.navigation.push('marketNewsScreen', {
+      productName: this.productName,
+      platformName: this.platformName,
+    });
   }
 
   openNews(item: News): Promise<unknown> {
@@ -210,7 +213,8 @@ export class ProductDetailsScreenState {
       this.toast('ProductDetails_ProductDetailsToast_closeTradeToastFailed', false);
       return;
     }
-    if (status === CloseTradeStatus.SUCCESS) this.toast('ProductDetails_ProductDetailsToast_closeTradeToastSuccessful');
+    if (status === CloseTradeStatus.SUCCESS)
+      this.toast('ProductDetails_ProductDetailsToast_closeTradeToastSuccessful');
     else if (status === CloseTradeStatus.PARTIALSUCCESS)
       this.toast('ProductDetails_ProductDetailsToast_closeTradeToastPartialSuccessful');
     else this.toast('ProductDetails_ProductDetailsToast_closeTradeToastFailed', false);
@@ -289,7 +293,8 @@ export class ProductDetailsScreenState {
         'ProductDetails_ProductDetailsToastContentMessage_RemoveAllPriceAlerts',
         async () => {
           const reply = await this.bloc.removeAllPriceAlerts();
-          if (removalRefused(reply)) this.toast('ProductDetails_ProductDetailsToast_RemovePriceAlertFailed', false);
+          if (removalRefused(reply))
+            this.toast('ProductDetails_ProductDetailsToast_RemovePriceAlertFailed', false);
           else this.toast('ProductDetails_ProductDetailsToastContentConfirmation_RemoveAllPriceAlerts');
         },
       );

@@ -108,7 +108,10 @@ export class FakeProductService extends ProductService {
     return UpComingEventsModel.fromJson(FakeProductService.events);
   }
 
-  override async addOrRemoveToWatchList(request: AddRemoveFromWatchListRequest, add: boolean): Promise<unknown> {
+  override async addOrRemoveToWatchList(
+    request: AddRemoveFromWatchListRequest,
+    add: boolean,
+  ): Promise<unknown> {
     FakeProductService.watchlistRequests.push({ request, add });
     if (FakeProductService.failure) throw FakeProductService.failure;
     return { data: { isSuccess: true } };
@@ -148,15 +151,24 @@ export interface ProductDetailsTestScope extends ScreenTestScope {
 }
 
 /** Everything the product page's holder looks up, with fakes for the hubs and requests; pop with `popAllScopes`. */
-export async function pushProductDetailsTestScope(now = new Date(Date.UTC(2025, 0, 6, 10, 0, 0))): Promise<ProductDetailsTestScope> {
+export async function pushProductDetailsTestScope(
+  now = new Date(Date.UTC(2025, 0, 6, 10, 0, 0)),
+): Promise<ProductDetailsTestScope> {
   const screen = await pushScreenTestScope();
   await screen.storage.write('account_number', ACCOUNT);
   FakeProductService.reset();
   locator.pushNewScope();
   const hubCalls: string[] = [];
   // "subscribe Position", "unsubscribe Position": the hub's name after the call.
-  const names = (hub: HubClass) => ({ subscribe: `subscribe ${hub.HUB_NAME}`, unsubscribe: `unsubscribe ${hub.HUB_NAME}` });
-  const { positionsHub, ordersHub, alertsHub, quotesHub } = registerBookHubs(hubCalls, names, FakePositionsHub);
+  const names = (hub: HubClass) => ({
+    subscribe: `subscribe ${hub.HUB_NAME}`,
+    unsubscribe: `unsubscribe ${hub.HUB_NAME}`,
+  });
+  const { positionsHub, ordersHub, alertsHub, quotesHub } = registerBookHubs(
+    hubCalls,
+    names,
+    FakePositionsHub,
+  );
   const chart = new QuietChartService();
   locator.registerSingleton(ProductChartService, chart);
   const trading = new FakeTradingAccountService();
@@ -169,7 +181,20 @@ export async function pushProductDetailsTestScope(now = new Date(Date.UTC(2025, 
   const clock = new FakeClock(now);
   locator.registerSingleton(IsMarketOpen, new IsMarketOpen(() => clock.now()));
   const bloc = new ProductDetailsBloc(clock);
-  return { ...screen, bloc, clock, hubCalls, positionsHub, ordersHub, alertsHub, quotesHub, trading, positions, alerts, chart };
+  return {
+    ...screen,
+    bloc,
+    clock,
+    hubCalls,
+    positionsHub,
+    ordersHub,
+    alertsHub,
+    quotesHub,
+    trading,
+    positions,
+    alerts,
+    chart,
+  };
 }
 
 // ---- records -------------------------------------------------------------------------------
@@ -189,11 +214,27 @@ export function position(positionId: string, more: Partial<PositionModel> = {}):
 }
 
 export function order(id: string, more: Partial<OrderModel> = {}): OrderModel {
-  return new OrderModel({ id, symbol: SYMBOL, tradeType: TradeType.BUY, volume: units(10000), accountNumber: ACCOUNT, productName: SYMBOL, ...more });
+  return new OrderModel({
+    id,
+    symbol: SYMBOL,
+    tradeType: TradeType.BUY,
+    volume: units(10000),
+    accountNumber: ACCOUNT,
+    productName: SYMBOL,
+    ...more,
+  });
 }
 
 export function alert(id: string, side = TradeType.BUY, more: Partial<PriceAlertItem> = {}): PriceAlertItem {
-  return new PriceAlertItem({ id, symbol: SYMBOL, tradeType: side, price: 1.09, accountNumber: ACCOUNT, productName: SYMBOL, ...more });
+  return new PriceAlertItem({
+    id,
+    symbol: SYMBOL,
+    tradeType: side,
+    price: 1.09,
+    accountNumber: ACCOUNT,
+    productName: SYMBOL,
+    ...more,
+  });
 }
 
 /** Lets the holder's chained continuations run. */

@@ -65,10 +65,23 @@ export function ProductDetailsAppBar(props: ProductDetailsAppBarProps) {
       testId="product_details.app_bar"
       title={
         <span className="sv-product__title">
-          <CustomImageViewer imageUrl={data?.logoUrl ?? ''} width={32} height={32} testId="product_details.logo" />
+          <CustomImageViewer
+            imageUrl={data?.logoUrl ?? ''}
+            width={32}
+            height={32}
+            testId="product_details.logo"
+          />
           <span className="sv-product__names">
-            <CustomText text={productTitle(product)} style={textStyle(16, 700, AppColors.darkText)} testId="product_details.name" />
-            <CustomText text={data?.categoryName ?? ''} style={textStyle(12, 400, AppColors.greyText)} testId="product_details.category" />
+            <CustomText
+              text={productTitle(product)}
+              style={textStyle(16, 700, AppColors.darkText)}
+              testId="product_details.name"
+            />
+            <CustomText
+              text={data?.categoryName ?? ''}
+              style={textStyle(12, 400, AppColors.greyText)}
+              testId="product_details.category"
+            />
           </span>
         </span>
       }
@@ -83,7 +96,9 @@ export function ProductDetailsAppBar(props: ProductDetailsAppBarProps) {
           <ActionButton
             image={onWatchlist ? 'assets/images/added_to_watchlist.png' : 'assets/images/add_watchlist.png'}
             label={translate(
-              onWatchlist ? 'ProductsList_WatchlistMark_RemoveFromWatchlist' : 'ProductsList_WatchlistMark_AddToWatchlist',
+              onWatchlist
+                ? 'ProductsList_WatchlistMark_RemoveFromWatchlist'
+                : 'ProductsList_WatchlistMark_AddToWatchlist',
             )}
             onTap={toggle}
             pressed={onWatchlist}
@@ -101,7 +116,13 @@ export function ProductDetailsAppBar(props: ProductDetailsAppBarProps) {
   );
 }
 
-function ActionButton(props: { image: string; label: string; onTap: () => void; pressed?: boolean; testId: string }) {
+function ActionButton(props: {
+  image: string;
+  label: string;
+  onTap: () => void;
+  pressed?: boolean;
+  testId: string;
+}) {
   return (
     <button
       type="button"
@@ -129,20 +150,36 @@ export function MarketHeader({ marketStatus, bloc, digits, onMarketHours }: Mark
   const open = marketStatus === MarketStatus.OPEN;
   return (
     <div className="sv-product__header" data-testid="product_details.header">
-      <button type="button" className="sv-product__status" onClick={onMarketHours} data-testid="product_details.market_status">
+      <button
+        type="button"
+        className="sv-product__status"
+        onClick={onMarketHours}
+        data-testid="product_details.market_status"
+      >
         <img src={assetUrl('assets/images/open_market_icon.png')} alt="" width={16} height={16} />
         <span className="sv-product__status-text">
-          <CustomText text="ProductDetails_ProductDetailsContent_Market" style={textStyle(11, 400, AppColors.greyText)} />
           <CustomText
-            text={open ? 'ProductDetails_ProductDetailsContent_Open' : 'ProductDetails_ProductDetailsContent_Close'}
+            text="ProductDetails_ProductDetailsContent_Market"
+            style={textStyle(11, 400, AppColors.greyText)}
+          />
+          <CustomText
+            text={
+              open
+                ? 'ProductDetails_ProductDetailsContent_Open'
+                : 'ProductDetails_ProductDetailsContent_Close'
+            }
             style={textStyle(13, 700, open ? OPEN_GREEN : AppColors.darkText)}
             testId="product_details.market_status.value"
           />
         </span>
       </button>
-      <FigureColumn labels={['ProductDetails_ProductDetailsContent_Open', 'ProductDetails_ProductDetailsContent_Close']} />
+      <FigureColumn
+        labels={['ProductDetails_ProductDetailsContent_Open', 'ProductDetails_ProductDetailsContent_Close']}
+      />
       <BarValues bloc={bloc} digits={digits} fields={['open', 'close']} />
-      <FigureColumn labels={['ProductDetails_ProductDetailsContent_High', 'ProductDetails_ProductDetailsContent_Low']} />
+      <FigureColumn
+        labels={['ProductDetails_ProductDetailsContent_High', 'ProductDetails_ProductDetailsContent_Low']}
+      />
       <BarValues bloc={bloc} digits={digits} fields={['high', 'low']} />
       <PricesPausedLine variant="pinned" testId="product_details.header.paused" />
     </div>
@@ -162,7 +199,15 @@ function FigureColumn({ labels }: { labels: readonly [string, string] }) {
 type BarField = 'open' | 'high' | 'low' | 'close';
 
 /** Only these redraw with the bar; a spinner until the first one. */
-function BarValues({ bloc, digits, fields }: { bloc: ProductDetailsBloc; digits: number; fields: readonly [BarField, BarField] }) {
+function BarValues({
+  bloc,
+  digits,
+  fields,
+}: {
+  bloc: ProductDetailsBloc;
+  digits: number;
+  fields: readonly [BarField, BarField];
+}) {
   const bar = useStreamValue(bloc.barStream)?.at(-1);
   return (
     <span className="sv-product__figures sv-product__figures--values">
@@ -174,9 +219,23 @@ function BarValues({ bloc, digits, fields }: { bloc: ProductDetailsBloc; digits:
 }
 
 /** One figure of the bar: drawn again only when its own value changes. */
-const BarValue = memo(function BarValue({ value, field, digits }: { value: number | undefined; field: BarField; digits: number }) {
+const BarValue = memo(function BarValue({
+  value,
+  field,
+  digits,
+}: {
+  value: number | undefined;
+  field: BarField;
+  digits: number;
+}) {
   if (value === undefined) return <SmallSpinner testId={`product_details.${field}.spinner`} />;
-  return <CustomText text={priceText(value, digits)} style={textStyle(13, 500, AppColors.darkText)} testId={`product_details.${field}`} />;
+  return (
+    <CustomText
+      text={priceText(value, digits)}
+      style={textStyle(13, 500, AppColors.darkText)}
+      testId={`product_details.${field}`}
+    />
+  );
 });
 
 /** The web chart while a record is loaded and the page is not leaving; a white box otherwise. */
@@ -184,9 +243,12 @@ export function ChartSection({ state }: { readonly state: ProductDetailsScreenSt
   const { bloc } = state;
   const product = useStreamValue(bloc.productStream);
   const hidden = useStreamValue(state.hideChart, false);
-  const [interval] = useState(() => locator.get(SharedMethodsHelper).getResolutionTradingViewValue(bloc.getSelectedTimeframe()) ?? '1');
+  const [interval] = useState(
+    () => locator.get(SharedMethodsHelper).getResolutionTradingViewValue(bloc.getSelectedTimeframe()) ?? '1',
+  );
   const data = product?.data;
-  if (data === undefined || hidden) return <div className="sv-product__chart-box" style={{ height: CHART_HEIGHT }} />;
+  if (data === undefined || hidden)
+    return <div className="sv-product__chart-box" style={{ height: CHART_HEIGHT }} />;
   return (
     <SummaryChart
       height={CHART_HEIGHT}
@@ -207,14 +269,26 @@ export function ChartSection({ state }: { readonly state: ProductDetailsScreenSt
 }
 
 /** The month's events, once a non-empty list has come. */
-export function EventsSection({ bloc, use24Hour }: { readonly bloc: ProductDetailsBloc; readonly use24Hour?: boolean }) {
+export function EventsSection({
+  bloc,
+  use24Hour,
+}: {
+  readonly bloc: ProductDetailsBloc;
+  readonly use24Hour?: boolean;
+}) {
   const events = useStreamValue(bloc.eventsStream);
   if (events === undefined) return null;
   return <UpcomingEventsList model={events} use24Hour={use24Hour} testId="product_details.events" />;
 }
 
 /** The sell and buy bar pinned at the bottom: either side opens the ticket. */
-export function TradeBar({ state, data }: { readonly state: ProductDetailsScreenState; readonly data: ProductDetailsModel['data'] }) {
+export function TradeBar({
+  state,
+  data,
+}: {
+  readonly state: ProductDetailsScreenState;
+  readonly data: ProductDetailsModel['data'];
+}) {
   return (
     <div className="sv-product__trade" data-testid="product_details.trade_bar">
       <HeaderBuySellView
@@ -244,10 +318,21 @@ export function ProductDetailsColumn({ children }: { readonly children: ReactNod
 }
 
 /** In place of the spinner when the product could not be loaded: a way back and a retry. */
-export function ProductDetailsError({ onBack, onRetry }: { readonly onBack: () => void; readonly onRetry: () => void }) {
+export function ProductDetailsError({
+  onBack,
+  onRetry,
+}: {
+  readonly onBack: () => void;
+  readonly onRetry: () => void;
+}) {
   return (
     <>
-      <BaseAppBar leadingAction={LeadingAction.BACK} onLeadingTap={onBack} backgroundColor="#FFFFFF" testId="product_details.app_bar" />
+      <BaseAppBar
+        leadingAction={LeadingAction.BACK}
+        onLeadingTap={onBack}
+        backgroundColor="#FFFFFF"
+        testId="product_details.app_bar"
+      />
       <div className="sv-product__error" data-testid="product_details.error">
         <CustomText
           text="ProductDetails_ProductDetailsContent_CouldNotLoad"
@@ -255,8 +340,16 @@ export function ProductDetailsError({ onBack, onRetry }: { readonly onBack: () =
           maxLines={3}
           style={textStyle(16, 400, AppColors.greyText)}
         />
-        <button type="button" className="sv-product__retry" onClick={onRetry} data-testid="product_details.error.retry">
-          <CustomText text="ProductDetails_ProductDetailsContent_TryAgain" style={textStyle(15, 500, '#FFFFFF')} />
+        <button
+          type="button"
+          className="sv-product__retry"
+          onClick={onRetry}
+          data-testid="product_details.error.retry"
+        >
+          <CustomText
+            text="ProductDetails_ProductDetailsContent_TryAgain"
+            style={textStyle(15, 500, '#FFFFFF')}
+          />
         </button>
       </div>
     </>

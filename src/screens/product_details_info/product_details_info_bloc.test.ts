@@ -43,14 +43,27 @@ function blocWith(data: Record<string, unknown>): ProductDetailsInfoBloc {
 }
 
 const flat = (rows: ProductStatRow[]) =>
-  rows.map((row) => [...row][0]!).map(([key, value]) => [key.replace('ProductDetailsInfo_ProductDetailsInfoContent_', ''), value]);
+  rows
+    .map((row) => [...row][0]!)
+    .map(([key, value]) => [key.replace('ProductDetailsInfo_ProductDetailsInfoContent_', ''), value]);
 
 describe('the information rows', () => {
   it('lists every section in order with the values as the page writes them', () => {
     const sections = blocWith(FULL).sections();
-    expect([...sections.keys()]).toEqual(['Classifications', 'General', 'Position Limits', 'Product Financing', 'Product Expiry']);
+    expect([...sections.keys()]).toEqual([
+      'Classifications',
+      'General',
+      'Position Limits',
+      'Product Financing',
+      'Product Expiry',
+    ]);
     expect(Object.fromEntries([...sections].map(([title, rows]) => [title, flat(rows)]))).toEqual({
-      Classifications: [['AssetClass', 'Currencies'], ['AssetType', 'Spot'], ['Sector', 'Majors'], ['ProductISIN', 'XS0000000001']],
+      Classifications: [
+        ['AssetClass', 'Currencies'],
+        ['AssetType', 'Spot'],
+        ['Sector', 'Majors'],
+        ['ProductISIN', 'XS0000000001'],
+      ],
       General: [
         ['BaseCurrency', 'EUR'],
         ['ContractSize', '100000'],
@@ -60,18 +73,43 @@ describe('the information rows', () => {
         ['MarketLeverage', '1:30'],
         ['MarginRate', '5.0%'],
       ],
-      'Position Limits': [['MinQuantityLot', '0.01'], ['MaxQuantityLot', '50.0'], ['LotsSteps', '0.0']],
-      'Product Financing': [['CommissionCharges', '0'], ['CommissionType', 'Per lot'], ['CommissionSubType', 'Round turn']],
+      'Position Limits': [
+        ['MinQuantityLot', '0.01'],
+        ['MaxQuantityLot', '50.0'],
+        ['LotsSteps', '0.0'],
+      ],
+      'Product Financing': [
+        ['CommissionCharges', '0'],
+        ['CommissionType', 'Per lot'],
+        ['CommissionSubType', 'Round turn'],
+      ],
       'Product Expiry': [['ExpiryCode', 'NONE']],
     });
   });
 
   it('leaves out each text row whose own text is empty, and the leverage of a product that is not forex', () => {
-    const bloc = blocWith({ ...FULL, sector: '', isin: '', contractSizeUnit: '', isForex: false, productExpiryCode: '', commissionType: '' });
+    const bloc = blocWith({
+      ...FULL,
+      sector: '',
+      isin: '',
+      contractSizeUnit: '',
+      isForex: false,
+      productExpiryCode: '',
+      commissionType: '',
+    });
     const sections = bloc.sections();
     expect(flat(sections.get('Classifications')!).map(([key]) => key)).toEqual(['AssetClass', 'AssetType']);
-    expect(flat(sections.get('General')!).map(([key]) => key)).toEqual(['BaseCurrency', 'ContractSize', 'SpreadValue', 'AverageSpread', 'MarginRate']);
-    expect(flat(sections.get('Product Financing')!).map(([key]) => key)).toEqual(['CommissionCharges', 'CommissionSubType']);
+    expect(flat(sections.get('General')!).map(([key]) => key)).toEqual([
+      'BaseCurrency',
+      'ContractSize',
+      'SpreadValue',
+      'AverageSpread',
+      'MarginRate',
+    ]);
+    expect(flat(sections.get('Product Financing')!).map(([key]) => key)).toEqual([
+      'CommissionCharges',
+      'CommissionSubType',
+    ]);
     expect(sections.get('Product Expiry')).toEqual([]);
   });
 

@@ -10,7 +10,13 @@ export type ProductStatRow = ReadonlyMap<string, string>;
 const KEY = 'ProductDetailsInfo_ProductDetailsInfoContent_';
 
 /** The section titles, in the order the page shows them; looked up like text keys. */
-export const SECTION_TITLES = ['Classifications', 'General', 'Position Limits', 'Product Financing', 'Product Expiry'] as const;
+export const SECTION_TITLES = [
+  'Classifications',
+  'General',
+  'Position Limits',
+  'Product Financing',
+  'Product Expiry',
+] as const;
 
 const row = (key: string, value: string): ProductStatRow => new Map([[`${KEY}${key}`, value]]);
 
@@ -29,7 +35,8 @@ export class ProductDetailsInfoBloc extends Bloc<TradingAccountService> {
   productCategoryID = '';
   sellPrice: ProductDetailsModel | undefined;
   readonly descriptionExpandedController = new BehaviorSubject<boolean>(false);
-  descriptionExpandedStream: Observable<boolean> = this.descriptionExpandedController.pipe(distinctUntilChanged());
+  descriptionExpandedStream: Observable<boolean> =
+    this.descriptionExpandedController.pipe(distinctUntilChanged());
 
   constructor() {
     super(TradingAccountService);

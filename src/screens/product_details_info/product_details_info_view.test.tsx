@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { renderWithTexts } from '../../core/widgets/screen_kit_test_support';
 import { ProductDetailsInfoView, type ProductDetailsInfoViewProps } from './product_details_info_view';
 
-const row = (key: string, value: string) => new Map([[`ProductDetailsInfo_ProductDetailsInfoContent_${key}`, value]]);
+const row = (key: string, value: string) =>
+  new Map([[`ProductDetailsInfo_ProductDetailsInfoContent_${key}`, value]]);
 
 function show(change: Partial<ProductDetailsInfoViewProps>) {
   const props: ProductDetailsInfoViewProps = {
@@ -19,14 +20,19 @@ function show(change: Partial<ProductDetailsInfoViewProps>) {
     productCategoryID: 'c',
     ...change,
   };
-  return { props, done: renderWithTexts(<ProductDetailsInfoView {...props} />, { Classifications: 'Classifications' }) };
+  return {
+    props,
+    done: renderWithTexts(<ProductDetailsInfoView {...props} />, { Classifications: 'Classifications' }),
+  };
 }
 
 describe('ProductDetailsInfoView', () => {
   it('shows no description block and no space above the sections without a description', async () => {
     await show({}).done;
     expect(screen.queryByTestId('product_info.description')).toBeNull();
-    expect(screen.getByTestId('product_info.body').firstElementChild?.getAttribute('data-testid')).toBe('product_info.section.classifications');
+    expect(screen.getByTestId('product_info.body').firstElementChild?.getAttribute('data-testid')).toBe(
+      'product_info.section.classifications',
+    );
   });
 
   it('leaves out a section without rows, its title included', async () => {

@@ -64,7 +64,11 @@ export function ProductDetailsInfoView(props: ProductDetailsInfoViewProps) {
             />
           )}
           {hasDescription && <div className="sv-product-info__space" />}
-          <Views sections={props.sections} platformName={props.platformName} productCategoryID={props.productCategoryID} />
+          <Views
+            sections={props.sections}
+            platformName={props.platformName}
+            productCategoryID={props.productCategoryID}
+          />
         </div>
       </IonContent>
     </IonPage>
@@ -76,7 +80,10 @@ function DescriptionBlock(props: { description: string; expanded: boolean; onTog
   return (
     <section data-testid="product_info.description">
       <div className="sv-product-info__section-title">
-        <CustomText text="ProductDetailsInfo_ProductDetailsInfoContent_About" style={textStyle(15, 500, AppColors.darkText)} />
+        <CustomText
+          text="ProductDetailsInfo_ProductDetailsInfoContent_About"
+          style={textStyle(15, 500, AppColors.darkText)}
+        />
       </div>
       <div className={`sv-product-info__card sv-product-info__about${props.expanded ? ' is-expanded' : ''}`}>
         <p className="sv-product-info__description" data-testid="product_info.description.text">
@@ -96,7 +103,11 @@ function DescriptionBlock(props: { description: string; expanded: boolean; onTog
           onClick={props.onToggle}
         >
           <AssetImage
-            path={props.expanded ? 'assets/images/descreption_up_icn.png' : 'assets/images/descreption_down_icn.png'}
+            path={
+              props.expanded
+                ? 'assets/images/descreption_up_icn.png'
+                : 'assets/images/descreption_down_icn.png'
+            }
           />
         </button>
       </div>

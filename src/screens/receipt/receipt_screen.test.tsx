@@ -1,6 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { popAllScopes, pushScreenTestScope, type ScreenTestScope } from '../../core/user_interface/bloc_test_kit';
+import {
+  popAllScopes,
+  pushScreenTestScope,
+  type ScreenTestScope,
+} from '../../core/user_interface/bloc_test_kit';
 import { NavigationScopeContext } from '../../core/user_interface/navigation/navigation_scope';
 import { ResponsiveTextSize } from '../../core/utils/responsive_text_size';
 import { locator } from '../../core/utils/service_registry';
@@ -29,7 +33,13 @@ const funding = (type: string, info: Partial<Info>) =>
     id: 'F1',
     type,
     activityDate: '2024-03-05T14:30:00.000',
-    info: new Info({ amount: '1500', currency: 'USD', paymentMethod: 'Skrill', status: 'PendingApproval', ...info }),
+    info: new Info({
+      amount: '1500',
+      currency: 'USD',
+      paymentMethod: 'Skrill',
+      status: 'PendingApproval',
+      ...info,
+    }),
   });
 
 const view = (receiptType: ReceiptType, item: ActivityItem, accountNumber = '2002001', use24Hour = true) =>
@@ -135,11 +145,17 @@ describe('the receipt screen', () => {
       await new Promise<void>((resolve) => (release = resolve));
       return read(key);
     };
-    await open({ receiptType: ReceiptType.Withdrawal, activityItem: funding('Withdrawal', {}), PositionID: 'F1' });
+    await open({
+      receiptType: ReceiptType.Withdrawal,
+      activityItem: funding('Withdrawal', {}),
+      PositionID: 'F1',
+    });
     expect(screen.getByTestId('receipt.row.1.value').textContent).toBe(' ');
     await act(async () => release());
     await waitFor(() => expect(screen.getByTestId('receipt.row.1.value').textContent).toBe('2002001'));
-    expect(screen.getByTestId('receipt.row.0.label').textContent).toBe('ActivityReceipt_ReceiptsView_WithdrawalAmount');
+    expect(screen.getByTestId('receipt.row.0.label').textContent).toBe(
+      'ActivityReceipt_ReceiptsView_WithdrawalAmount',
+    );
   });
 
   it('reads an activity handed in its wire form as the activity list reads it', async () => {

@@ -48,7 +48,11 @@ export interface ReceiptRow {
   readonly color?: number;
 }
 
-const formatted = (format: (text: string, use24Hour: boolean) => string, date: string | undefined, use24Hour: boolean) => {
+const formatted = (
+  format: (text: string, use24Hour: boolean) => string,
+  date: string | undefined,
+  use24Hour: boolean,
+) => {
   try {
     return date ? format(date, use24Hour) : '';
   } catch {
@@ -70,8 +74,14 @@ export function receiptRows(
     type === ReceiptType.Transfer
       ? [
           { label: 'ActivityReceipt_ReceiptsView_TransferAmount', value: amount },
-          { label: 'ActivityReceipt_ReceiptsView_FromAccount', value: incoming ? info?.account : accountNumber },
-          { label: 'ActivityReceipt_ReceiptsView_ToAccount', value: incoming ? accountNumber : info?.account },
+          {
+            label: 'ActivityReceipt_ReceiptsView_FromAccount',
+            value: incoming ? info?.account : accountNumber,
+          },
+          {
+            label: 'ActivityReceipt_ReceiptsView_ToAccount',
+            value: incoming ? accountNumber : info?.account,
+          },
         ]
       : [
           {
@@ -116,7 +126,11 @@ export function ReceiptView(props: ReceiptViewProps) {
   const rows = receiptRows(receiptType, item, accountNumber, use24Hour);
   return (
     <IonPage data-testid="receipt">
-      <BackAppBar titleKey="ActivityReceipt_ReceiptsView_Funding" onBack={props.onBack} testId="receipt.app_bar" />
+      <BackAppBar
+        titleKey="ActivityReceipt_ReceiptsView_Funding"
+        onBack={props.onBack}
+        testId="receipt.app_bar"
+      />
       <IonContent style={{ '--background': AppColors.scaffoldBackground } as CSSProperties}>
         <div className="sv-receipt">
           <section className="sv-receipt__card sv-receipt__summary" data-testid="receipt.summary">
@@ -169,7 +183,10 @@ export function ReceiptView(props: ReceiptViewProps) {
                   <CustomText
                     text={row.value}
                     textAlign="end"
-                    style={styles.regular({ color: row.color === undefined ? GREY : cssColor(row.color), fontSize: 13 })}
+                    style={styles.regular({
+                      color: row.color === undefined ? GREY : cssColor(row.color),
+                      fontSize: 13,
+                    })}
                     className="sv-receipt__value"
                     testId={`receipt.row.${index}.value`}
                   />

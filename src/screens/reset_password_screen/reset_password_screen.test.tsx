@@ -81,13 +81,16 @@ describe('ResetPasswordScreen', () => {
     [' demo@sorvanel.test ', 'demo@sorvanel.test', 'false'],
     ['demo@sorvanel', 'demo@sorvanel', 'true'],
     [undefined, '', 'true'],
-  ])('starts with the address %j given from sign-in as %j, the button disabled=%s', (email, shown, disabled) => {
-    open('resetPasswordScreen', email === undefined ? undefined : { email });
-    expect(screen.getByTestId('reset_password.email.input')).toHaveValue(shown);
-    expect(resetButton()).toHaveAttribute('aria-disabled', disabled);
-    typeEmail('x');
-    expect(resetButton()).toHaveAttribute('aria-disabled', 'true');
-  });
+  ])(
+    'starts with the address %j given from sign-in as %j, the button disabled=%s',
+    (email, shown, disabled) => {
+      open('resetPasswordScreen', email === undefined ? undefined : { email });
+      expect(screen.getByTestId('reset_password.email.input')).toHaveValue(shown);
+      expect(resetButton()).toHaveAttribute('aria-disabled', disabled);
+      typeEmail('x');
+      expect(resetButton()).toHaveAttribute('aria-disabled', 'true');
+    },
+  );
 
   it.each([
     [false, undefined],

@@ -2,7 +2,12 @@ import { Subject, type Observable, type Subscription } from 'rxjs';
 import { SecureStorageKeys } from '../../core/constants/secure_storage_keys';
 import { Bloc } from '../../core/user_interface/bloc';
 import { logger } from '../../core/utils/logger';
-import { freeMarginDollars, marginGaugeColor, marginGaugeFill, usedMarginDollars } from '../../core/utils/margin_gauge';
+import {
+  freeMarginDollars,
+  marginGaugeColor,
+  marginGaugeFill,
+  usedMarginDollars,
+} from '../../core/utils/margin_gauge';
 import { roundHalfAwayFromZero, standardText } from '../../core/utils/number_text';
 import { locator } from '../../core/utils/service_registry';
 import { LoadingStatus } from '../../enums/loading_status';

@@ -101,7 +101,9 @@ export function SideMenuView(props: SideMenuViewProps) {
               {label('SideMenu_SideMenuConetnt_Equity')}
               {value(amount(record?.equity), 'side_menu.equity', DARK, true)}
             </span>
-            <span className="sv-menu__bar" aria-hidden="true">|</span>
+            <span className="sv-menu__bar" aria-hidden="true">
+              |
+            </span>
             <span className="sv-menu__pair">
               {label('SideMenu_SideMenuConetnt_Profit')}
               {value(profit?.text, 'side_menu.profit', profit ? cssColor(profit.color) : DARK)}

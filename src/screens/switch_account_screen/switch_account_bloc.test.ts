@@ -241,7 +241,10 @@ describe('SwitchAccountBloc and the balance hub', () => {
           '1001002',
           scope.hub.balancesOf({ accountNumber: '1001002', equity: 2100, balance: 2000 }).get('1001002')!,
         ],
-        ['3003001', scope.hub.balancesOf({ accountNumber: '3003001', equity: 1, balance: 1 }).get('3003001')!],
+        [
+          '3003001',
+          scope.hub.balancesOf({ accountNumber: '3003001', equity: 1, balance: 1 }).get('3003001')!,
+        ],
         ['7777777', scope.hub.balancesOf({ accountNumber: '7777777', equity: 1 }).get('7777777')!],
       ]),
     );

@@ -158,7 +158,11 @@ describe("the sign-in's follow-up", () => {
 
   it.each([
     ['a failed first load is drawn', (s: SwitchAccountState) => s.listShown(LoadingStatus.FAILED), 1],
-    ['the screen goes before its frame', (s: SwitchAccountState) => (s.listShown(LoadingStatus.FINISHED), s.dispose()), 0],
+    [
+      'the screen goes before its frame',
+      (s: SwitchAccountState) => (s.listShown(LoadingStatus.FINISHED), s.dispose()),
+      0,
+    ],
   ])('when %s, is let go accordingly', async (_case, act, released) => {
     await left();
     act(state);

@@ -50,7 +50,12 @@ export const MarginFiguresView = memo(function MarginFiguresView({
   const rows =
     figure === undefined ? undefined : marginFigureRows(figure, keys, productCategoryID, currency, format);
   return (
-    <div className="sv-order-figures" data-testid={testId} data-pending={rows !== undefined && stale} aria-busy={rows === undefined || stale}>
+    <div
+      className="sv-order-figures"
+      data-testid={testId}
+      data-pending={rows !== undefined && stale}
+      aria-busy={rows === undefined || stale}
+    >
       {ROWS.map((id, index) => {
         const row = rows?.[index];
         const labels = row !== undefined ? row.label : id === 'pip' ? undefined : [labelKey(keys, id)];

@@ -21,7 +21,10 @@ describe("the ticket's market line", () => {
     [MarketStatus.CLOSED, undefined, 'Closed'],
     [MarketStatus.CLOSED, OPENS, `Closed · Opens ${nextOpenText(OPENS, deviceUses24HourTime())}`],
   ])('with the hours %s and the next open %s reads %j', async (status, opens, text) => {
-    await renderWithTexts(<MarketStateLine status={status} nextOpen={new BehaviorSubject<Date | undefined>(opens)} />, TEXTS);
+    await renderWithTexts(
+      <MarketStateLine status={status} nextOpen={new BehaviorSubject<Date | undefined>(opens)} />,
+      TEXTS,
+    );
     expect(line()).toBe(text);
   });
 

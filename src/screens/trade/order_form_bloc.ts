@@ -10,7 +10,10 @@ import {
   type MarginRequirementsModel,
 } from '../../models/signalr_model/margin_requirments_model';
 import { SignalRMarginRequirmentsService } from '../../signalr_client/signalr_margin_requirments_service';
-import { MarginFiguresFreshness, marginOrderKey } from '../../shared_widgets/tp_sl_view/margin_figures_freshness';
+import {
+  MarginFiguresFreshness,
+  marginOrderKey,
+} from '../../shared_widgets/tp_sl_view/margin_figures_freshness';
 import { units, type Units } from '../../core/utils/lots_and_units';
 
 /** The quiet time after a change of size, price or side before the margin figures are asked again. */
@@ -90,7 +93,12 @@ export abstract class OrderFormBloc extends Bloc<SignalRMarginRequirmentsService
   }
 
   private publishMini(figures: { pipValue: number; onePip: number; multiply: number }): void {
-    const mini = new MarginRequirementsMiniModel(figures.pipValue, figures.onePip, figures.multiply, this.openPriceBody);
+    const mini = new MarginRequirementsMiniModel(
+      figures.pipValue,
+      figures.onePip,
+      figures.multiply,
+      this.openPriceBody,
+    );
     this.lastMini = mini;
     this.marginMiniSubject.next(mini);
   }

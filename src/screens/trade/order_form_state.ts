@@ -68,7 +68,9 @@ export abstract class OrderFormState<B extends OrderFormBloc> {
     const listening = new Subscription();
     listening.add(this.args.tradeTypeStream.subscribe((side) => this.onSide(side)));
     if (this.args.shownStream) {
-      listening.add(this.args.shownStream.pipe(distinctUntilChanged()).subscribe((shown) => this.setShown(shown)));
+      listening.add(
+        this.args.shownStream.pipe(distinctUntilChanged()).subscribe((shown) => this.setShown(shown)),
+      );
     }
     this.started = listening;
     return () => {

@@ -83,7 +83,10 @@ function ticket(tab: TradeTabs, direction: TradeType) {
   const started = idle();
   const footer = (leg: TakeProfitStopLossEnum) => {
     let values: FooterValues | undefined;
-    editor.footerStream(leg).subscribe((v) => (values = v)).unsubscribe();
+    editor
+      .footerStream(leg)
+      .subscribe((v) => (values = v))
+      .unsubscribe();
     return values;
   };
   /** The confirm button: the body it sends, or none while it is off. */
@@ -106,26 +109,34 @@ describe('a leg switched on is never sent as 0', () => {
     ['market', TradeType.SELL, StopLoss, 'first quote', { stopLoss: 1.1002, priceOpen: 0 }],
     ['pending', TradeType.BUY, StopLoss, 'margin reply', { stopLoss: 1.0997, priceOpen: 1.1 }],
     ['pending', TradeType.SELL, TakeProfit, 'margin reply', { takeProfit: 1.0996, priceOpen: 1.0999 }],
-  ] as const)('%s %s, %s at distance 3.0: confirm stays off and the leg waits until the %s', async (tab, direction, leg, held, sent) => {
-    const t = ticket(tab === 'pending' ? TradeTabs.PendingOrder : TradeTabs.MarketOrder, direction);
-    await t.started;
-    if (held !== 'first quote') scope.hub.push(eurusdQuote());
-    if (held !== 'margin reply') scope.margin.reply('EURUSD');
-    await idle();
-    t.editor.setExpanded(leg, true);
-    await idle();
-    expect(t.trade.isConfirmEnabled).toBe(false);
-    expect(await t.confirm()).toBeUndefined();
-    expect(t.trade.tpslModel).toMatchObject(leg === TakeProfit ? { takeProfitPrice: '' } : { stopLossPrice: '' });
-    expect(t.footer(leg)).toMatchObject({ b: undefined, waiting: true });
-    expect(scope.sent).toEqual([]);
+  ] as const)(
+    '%s %s, %s at distance 3.0: confirm stays off and the leg waits until the %s',
+    async (tab, direction, leg, held, sent) => {
+      const t = ticket(tab === 'pending' ? TradeTabs.PendingOrder : TradeTabs.MarketOrder, direction);
+      await t.started;
+      if (held !== 'first quote') scope.hub.push(eurusdQuote());
+      if (held !== 'margin reply') scope.margin.reply('EURUSD');
+      await idle();
+      t.editor.setExpanded(leg, true);
+      await idle();
+      expect(t.trade.isConfirmEnabled).toBe(false);
+      expect(await t.confirm()).toBeUndefined();
+      expect(t.trade.tpslModel).toMatchObject(
+        leg === TakeProfit ? { takeProfitPrice: '' } : { stopLossPrice: '' },
+      );
+      expect(t.footer(leg)).toMatchObject({ b: undefined, waiting: true });
+      expect(scope.sent).toEqual([]);
 
-    if (held === 'first quote') scope.hub.push(eurusdQuote());
-    else scope.margin.reply('EURUSD');
-    await idle();
-    expect(t.footer(leg)).toMatchObject({ waiting: false });
-    expect(await t.confirm()).toMatchObject({ ...sent, [leg === TakeProfit ? 'stopLoss' : 'takeProfit']: 0 });
-  });
+      if (held === 'first quote') scope.hub.push(eurusdQuote());
+      else scope.margin.reply('EURUSD');
+      await idle();
+      expect(t.footer(leg)).toMatchObject({ waiting: false });
+      expect(await t.confirm()).toMatchObject({
+        ...sent,
+        [leg === TakeProfit ? 'stopLoss' : 'takeProfit']: 0,
+      });
+    },
+  );
 });
 
 describe('levels follow the order price at once', () => {
@@ -136,37 +147,40 @@ describe('levels follow the order price at once', () => {
     ['a take profit typed at 1.10100', TakeProfit, Price, '1.10100', true, { takeProfit: 1.101 }],
     ['a take profit of 3.00 USD', TakeProfit, Profit, '3.00', false, { takeProfit: 1.0953 }],
     ['a stop loss of -3.00 USD', StopLoss, Loss, '-3.00', false, { stopLoss: 1.0947 }],
-  ] as const)('%s: confirm right after the move sends it measured from the new price, or waits', async (_name, leg, mode, text, atOnce, sent) => {
-    const t = ticket(TradeTabs.PendingOrder, TradeType.BUY);
-    await t.started;
-    scope.hub.push(eurusdQuote());
-    scope.margin.reply('EURUSD');
-    await idle();
-    t.editor.setExpanded(leg, true);
-    t.editor.selectMode(leg, mode);
-    t.editor.controllerOf(leg, mode).text = text;
-    t.editor.onDone(leg, mode);
-    await idle();
-    expect(t.trade.isConfirmEnabled).toBe(true);
+  ] as const)(
+    '%s: confirm right after the move sends it measured from the new price, or waits',
+    async (_name, leg, mode, text, atOnce, sent) => {
+      const t = ticket(TradeTabs.PendingOrder, TradeType.BUY);
+      await t.started;
+      scope.hub.push(eurusdQuote());
+      scope.margin.reply('EURUSD');
+      await idle();
+      t.editor.setExpanded(leg, true);
+      t.editor.selectMode(leg, mode);
+      t.editor.controllerOf(leg, mode).text = text;
+      t.editor.onDone(leg, mode);
+      await idle();
+      expect(t.trade.isConfirmEnabled).toBe(true);
 
-    const form = pending(t.form);
-    form.orderPriceController.text = '1.09500';
-    form.handlePriceDone();
-    await idle();
-    const right = await t.confirm();
-    if (atOnce) {
-      expect(right).toMatchObject({ priceOpen: 1.095, ...sent });
-      return;
-    }
-    expect(right).toBeUndefined();
-    expect(t.footer(leg)).toMatchObject({ a: undefined, waiting: true });
-    // The resubscription a quiet second later, then its reply.
-    scope.timers.advance(1000);
-    await idle();
-    scope.margin.reply('EURUSD');
-    await idle();
-    expect(await t.confirm()).toMatchObject({ priceOpen: 1.095, ...sent });
-  });
+      const form = pending(t.form);
+      form.orderPriceController.text = '1.09500';
+      form.handlePriceDone();
+      await idle();
+      const right = await t.confirm();
+      if (atOnce) {
+        expect(right).toMatchObject({ priceOpen: 1.095, ...sent });
+        return;
+      }
+      expect(right).toBeUndefined();
+      expect(t.footer(leg)).toMatchObject({ a: undefined, waiting: true });
+      // The resubscription a quiet second later, then its reply.
+      scope.timers.advance(1000);
+      await idle();
+      scope.margin.reply('EURUSD');
+      await idle();
+      expect(await t.confirm()).toMatchObject({ priceOpen: 1.095, ...sent });
+    },
+  );
 
   it('a new size marks the figures and the amounts pending until the reply for it; an old push does not count', async () => {
     const t = ticket(TradeTabs.MarketOrder, TradeType.BUY);

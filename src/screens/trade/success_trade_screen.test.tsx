@@ -1,6 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { popAllScopes, pushScreenTestScope, type ScreenTestScope } from '../../core/user_interface/bloc_test_kit';
+import {
+  popAllScopes,
+  pushScreenTestScope,
+  type ScreenTestScope,
+} from '../../core/user_interface/bloc_test_kit';
 import { renderRoute, settleRoute } from '../../core/user_interface/navigation/route_test_kit';
 import { TradeType } from '../../enums/trade_type';
 import { SuccessTradeScreen } from './success_trade_screen';

@@ -12,7 +12,10 @@ describe('the success texts', () => {
     // A market sell is told as sold, not bought.
     [false, TradeType.SELL, 'YourTradeHasBeenExecuted', 'YouSold'],
   ])('pending %s, %s: %s, %s', (isPendingOrder, direction, headline, lead) => {
-    expect(successTradeTexts({ isPendingOrder, direction })).toEqual({ headline: KEY + headline, lead: KEY + lead });
+    expect(successTradeTexts({ isPendingOrder, direction })).toEqual({
+      headline: KEY + headline,
+      lead: KEY + lead,
+    });
   });
 });
 

@@ -21,7 +21,13 @@ export interface SuccessTradeViewProps {
 }
 
 /** One line of mixed weights; the blanks between the parts are the translations' own. */
-function MixedLine({ parts, testId }: { readonly parts: readonly [string, boolean][]; readonly testId: string }) {
+function MixedLine({
+  parts,
+  testId,
+}: {
+  readonly parts: readonly [string, boolean][];
+  readonly testId: string;
+}) {
   return (
     <p className="sv-success__line" data-testid={testId}>
       {parts.map(([part, bold], index) => (
@@ -47,7 +53,12 @@ function LevelBox({
   return (
     <div className="sv-success__box" data-testid={testId}>
       <CustomText text={label} style={textStyle(14, 500, colour)} testId={`${testId}.label`} />
-      <CustomText text={value} style={textStyle(14, 500, AppColors.darkText)} textAlign="end" testId={`${testId}.value`} />
+      <CustomText
+        text={value}
+        style={textStyle(14, 500, AppColors.darkText)}
+        textAlign="end"
+        testId={`${testId}.value`}
+      />
     </div>
   );
 }
@@ -61,7 +72,13 @@ export function SuccessTradeView({ args, onClose }: SuccessTradeViewProps) {
   const atPriceOf = useShownText(`${KEY}atPriceOf`);
   const body = (
     <div className="sv-success">
-      <img className="sv-success__image" src={assetUrl(SUCCESS_TRADE_IMAGE)} alt="" draggable={false} data-testid="success_trade.image" />
+      <img
+        className="sv-success__image"
+        src={assetUrl(SUCCESS_TRADE_IMAGE)}
+        alt=""
+        draggable={false}
+        data-testid="success_trade.image"
+      />
       <div className="sv-success__headline">
         <CustomText
           text={headline}
@@ -95,7 +112,12 @@ export function SuccessTradeView({ args, onClose }: SuccessTradeViewProps) {
   );
   return (
     <IonPage data-testid="success_trade">
-      <BaseAppBar leadingAction={LeadingAction.CLOSE} onLeadingTap={onClose} backgroundColor="#FFFFFF" testId="success_trade.app_bar" />
+      <BaseAppBar
+        leadingAction={LeadingAction.CLOSE}
+        onLeadingTap={onClose}
+        backgroundColor="#FFFFFF"
+        testId="success_trade.app_bar"
+      />
       <IonContent style={{ '--background': '#FFFFFF' } as CSSProperties} scrollY={false}>
         <CustomBottomActionLayout
           body={body}

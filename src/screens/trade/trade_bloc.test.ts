@@ -290,7 +290,12 @@ describe('the trading hours', () => {
   it.each([
     ['inside a session', { Wednesday: [[43_000, 44_000]] }, MarketStatus.OPEN, undefined],
     // Wednesday noon: Wednesday's session is over, Thursday's comes next.
-    ['outside every session', { Wednesday: [[0, 3600]], Thursday: [[7200, 9000]] }, MarketStatus.CLOSED, '2026-03-05T02:00:00.000Z'],
+    [
+      'outside every session',
+      { Wednesday: [[0, 3600]], Thursday: [[7200, 9000]] },
+      MarketStatus.CLOSED,
+      '2026-03-05T02:00:00.000Z',
+    ],
     ['closed with no session in the week', {}, MarketStatus.CLOSED, undefined],
   ] as [string, Record<string, [number, number][]>, MarketStatus, string | undefined][])(
     'are %s',

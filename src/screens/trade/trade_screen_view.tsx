@@ -53,13 +53,7 @@ export function TradeScreenView(props: TradeScreenViewProps) {
   return (
     <IonPage data-testid="trade" data-market-status={marketStatus}>
       <BaseAppBar
-        title={
-          <CustomText
-            text={props.productName}
-            style={APP_BAR_TITLE_STYLE}
-            testId="trade.title"
-          />
-        }
+        title={<CustomText text={props.productName} style={APP_BAR_TITLE_STYLE} testId="trade.title" />}
         leadingAction={LeadingAction.CLOSE}
         onLeadingTap={props.onClose}
         backgroundColor="#FFFFFF"
@@ -167,7 +161,12 @@ export function MarketStateLine({
   return (
     <p className="sv-trade__market-state" role="status" data-testid="trade.market_state">
       <span className="sv-trade__market-dot" aria-hidden="true" />
-      <CustomText text={text} style={textStyle(13, 500, AppColors.darkText)} maxLines={2} testId="trade.market_state.text" />
+      <CustomText
+        text={text}
+        style={textStyle(13, 500, AppColors.darkText)}
+        maxLines={2}
+        testId="trade.market_state.text"
+      />
     </p>
   );
 }

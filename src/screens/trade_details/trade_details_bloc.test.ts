@@ -18,7 +18,12 @@ let bloc: TradeDetailsBloc;
 beforeEach(async () => {
   t = await pushCloseTradesTestScope({ selected_currency: 'EUR', selected_account_leverage: '50' });
   bloc = new TradeDetailsBloc();
-  bloc.readArguments({ PositionID: 'P9', platformName: 'EURUSD', productName: 'EUR/USD', friendlyName: 'Euro' });
+  bloc.readArguments({
+    PositionID: 'P9',
+    platformName: 'EURUSD',
+    productName: 'EUR/USD',
+    friendlyName: 'Euro',
+  });
 });
 
 afterEach(popAllScopes);
@@ -31,13 +36,13 @@ function collect<T>(stream: { subscribe(next: (value: T) => void): unknown }): T
 
 describe('the arguments', () => {
   it('are copied as texts, an absent key as none, and nothing changes without a map', () => {
-    expect([bloc.positionId, bloc.productSymbol, bloc.productName, bloc.friendlyName, bloc.productCategory]).toEqual([
-      'P9',
-      'EURUSD',
-      'EUR/USD',
-      'Euro',
-      undefined,
-    ]);
+    expect([
+      bloc.positionId,
+      bloc.productSymbol,
+      bloc.productName,
+      bloc.friendlyName,
+      bloc.productCategory,
+    ]).toEqual(['P9', 'EURUSD', 'EUR/USD', 'Euro', undefined]);
     bloc.readArguments(undefined);
     expect(bloc.positionId).toBe('P9');
   });
@@ -48,7 +53,11 @@ describe('startSubscription', () => {
     await bloc.startSubscription();
     expect(bloc.currencySymbol).toBe('EUR');
     expect(bloc.leverage).toBe('50');
-    expect(t.hubCalls).toEqual(['SubscribeToPositionById P9', 'UnsubscribeFromQuotes', 'SubscribeToQuotes EURUSD']);
+    expect(t.hubCalls).toEqual([
+      'SubscribeToPositionById P9',
+      'UnsubscribeFromQuotes',
+      'SubscribeToQuotes EURUSD',
+    ]);
   });
 
   it('finishes loading on the first reply that holds the position, and takes its updates only', async () => {

@@ -14,7 +14,8 @@ import { TradeDetailsPositionTileView } from './trade_details_position_tile_view
 // How often each figure of the card was drawn.
 const drawn = vi.hoisted(() => new Map<string, number>());
 vi.mock('../../shared_widgets/position_figures/position_figures', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../shared_widgets/position_figures/position_figures')>();
+  const actual =
+    await importOriginal<typeof import('../../shared_widgets/position_figures/position_figures')>();
   const counted =
     <P extends object>(name: string, component: ComponentType<P>) =>
     (props: P) => {
@@ -46,7 +47,9 @@ describe('the trade-details card, pushed a new position', () => {
   ] as const)('with %s redraws only %j', (_case, redrawn, change) => {
     const quotes = new Subject<PriceModel>();
     const onClose = vi.fn<(position: PositionModel) => void>();
-    const tile = (p: PositionModel) => <TradeDetailsPositionTileView position={p} quotes={quotes} heldQuote={undefined} onClose={onClose} />;
+    const tile = (p: PositionModel) => (
+      <TradeDetailsPositionTileView position={p} quotes={quotes} heldQuote={undefined} onClose={onClose} />
+    );
     const { rerender } = render(tile(first));
     drawn.clear();
     const pushed = position('P9', BUY, 25000, { profit: 1.5, ...change });

@@ -44,7 +44,11 @@ export const TradeDetailsPositionTileView = memo(function TradeDetailsPositionTi
         <CurrentCell quotes={quotes} heldQuote={heldQuote} side={position.positionType} />
       </FigureRow>
       <FigureRow>
-        <ChangeRateCell openPrice={position.openPrice} symbol={position.symbol} direction={position.positionType} />
+        <ChangeRateCell
+          openPrice={position.openPrice}
+          symbol={position.symbol}
+          direction={position.positionType}
+        />
         <ProfitCell profit={position.profit} digits={position.digits} />
       </FigureRow>
       <PricesPausedLine testId="trade_details.position.paused" />
@@ -52,7 +56,13 @@ export const TradeDetailsPositionTileView = memo(function TradeDetailsPositionTi
   );
 });
 
-const TileTop = memo(function TileTop({ lots, onClose }: { readonly lots: string; readonly onClose: () => void }) {
+const TileTop = memo(function TileTop({
+  lots,
+  onClose,
+}: {
+  readonly lots: string;
+  readonly onClose: () => void;
+}) {
   const translate = useTranslate();
   return (
     <div className="sv-details__tile-top">
@@ -72,7 +82,13 @@ const TileTop = memo(function TileTop({ lots, onClose }: { readonly lots: string
   );
 });
 
-const OpenAtCell = memo(function OpenAtCell({ price, digits }: { readonly price: number; readonly digits: number }) {
+const OpenAtCell = memo(function OpenAtCell({
+  price,
+  digits,
+}: {
+  readonly price: number;
+  readonly digits: number;
+}) {
   return (
     <FigureCell label="PostionsTileView_TradesTile_Openat" testId="trade_details.open_at">
       <OpenPriceText price={price} digits={digits} testId="trade_details.open_at.value" />
@@ -91,7 +107,12 @@ const CurrentCell = memo(function CurrentCell({
 }) {
   return (
     <FigureCell label="PostionsTileView_TradesTile_Current" testId="trade_details.current">
-      <CurrentPriceText quotes={quotes} initial={heldQuote} side={side} testId="trade_details.current.value" />
+      <CurrentPriceText
+        quotes={quotes}
+        initial={heldQuote}
+        side={side}
+        testId="trade_details.current.value"
+      />
     </FigureCell>
   );
 });
@@ -117,7 +138,13 @@ const ChangeRateCell = memo(function ChangeRateCell({
   );
 });
 
-const ProfitCell = memo(function ProfitCell({ profit, digits }: { readonly profit: number; readonly digits: number }) {
+const ProfitCell = memo(function ProfitCell({
+  profit,
+  digits,
+}: {
+  readonly profit: number;
+  readonly digits: number;
+}) {
   return (
     <FigureCell label="PostionsTileView_TradesTile_Profit" testId="trade_details.profit">
       <ProfitText profit={profit} digits={digits} testId="trade_details.profit.value" />

@@ -3,7 +3,12 @@ import { locator } from '../../core/utils/service_registry';
 import { SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
 import { TradeType } from '../../enums/trade_type';
 import { PositionModel } from '../../models/signalr_model/position_model';
-import { NO_LEVERAGE_CATEGORY_IDS, openedText, tradeDetailsSections, type TradeDetailsFacts } from './trade_details_rows';
+import {
+  NO_LEVERAGE_CATEGORY_IDS,
+  openedText,
+  tradeDetailsSections,
+  type TradeDetailsFacts,
+} from './trade_details_rows';
 import { units } from '../../core/utils/lots_and_units';
 
 beforeEach(() => {
@@ -50,7 +55,11 @@ describe('the financing rows', () => {
     [3.75, '3.75 USD', '12.50 USD'],
   ])('show a commission of %d as %s and the net as %s', (commission, paid, net) => {
     const { financing } = tradeDetailsSections(position({ commission }), facts());
-    expect(rows(financing)).toEqual({ 'Swaps Paid': '-1.25 USD', 'Commission Paid': paid, 'Net Profit/Loss': net });
+    expect(rows(financing)).toEqual({
+      'Swaps Paid': '-1.25 USD',
+      'Commission Paid': paid,
+      'Net Profit/Loss': net,
+    });
   });
 });
 
@@ -95,8 +104,10 @@ describe('the execution rows', () => {
 
   it('writes SELL and the 12-hour clock', () => {
     const execution = rows(
-      tradeDetailsSections(position({ positionType: TradeType.SELL, opened: '2025-01-06T21:05:00Z' }), facts({ use24Hour: false }))
-        .execution,
+      tradeDetailsSections(
+        position({ positionType: TradeType.SELL, opened: '2025-01-06T21:05:00Z' }),
+        facts({ use24Hour: false }),
+      ).execution,
     );
     expect(execution['Direction']).toBe('SELL');
     expect(execution['Opened']).toMatch(/^\d\d\/\d\d\/2025 (0\d|1[0-2]):\d\d (AM|PM)$/);
@@ -122,6 +133,9 @@ describe('the opened time', () => {
 
 describe('the risk rows', () => {
   it('show no take profit or stop loss as 0 in the position digits', () => {
-    expect(rows(tradeDetailsSections(position(), facts()).risk)).toEqual({ 'Take Profit': '0.00000', 'Stop Loss': '0.00000' });
+    expect(rows(tradeDetailsSections(position(), facts()).risk)).toEqual({
+      'Take Profit': '0.00000',
+      'Stop Loss': '0.00000',
+    });
   });
 });

@@ -46,7 +46,10 @@ export function openedText(opened: string, use24Hour: boolean): string {
 }
 
 /** The four sections of the trade-details page, row by row. */
-export function tradeDetailsSections(position: PositionModel, facts: TradeDetailsFacts): TradeDetailsSections {
+export function tradeDetailsSections(
+  position: PositionModel,
+  facts: TradeDetailsFacts,
+): TradeDetailsSections {
   const helper = locator.get(SharedMethodsHelper);
   const money = (value: number) => moneyText(value, facts.currencySymbol);
   const price = (value: number) => priceText(value, position.digits);

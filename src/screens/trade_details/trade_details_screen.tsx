@@ -29,7 +29,8 @@ export function TradeDetailsScreen() {
   const args = useRouteArguments<TradeDetailsArguments>();
   const [trace] = useState(() => {
     locator.get(FirebasePerformanceUtil).startEvent(PerformanceEventType.SCREEN, TRADE_DETAILS_ROUTE);
-    return () => locator.get(FirebasePerformanceUtil).stopEvent(PerformanceEventType.SCREEN, TRADE_DETAILS_ROUTE);
+    return () =>
+      locator.get(FirebasePerformanceUtil).stopEvent(PerformanceEventType.SCREEN, TRADE_DETAILS_ROUTE);
   });
   const custom = useCustomState(TradeDetailsBloc, {
     onStart: (bloc) => bloc.startSubscription(),
@@ -62,7 +63,10 @@ export function TradeDetailsScreen() {
     modify: () => {
       const held = bloc.positionItem;
       if (!held) return;
-      void custom.pushNamed('modifyTradecreen', { rootNavigator: true, arguments: modifyTradeArguments(bloc, held) });
+      void custom.pushNamed('modifyTradecreen', {
+        rootNavigator: true,
+        arguments: modifyTradeArguments(bloc, held),
+      });
     },
   }));
   // Popped after a close, or reset away: nothing of the page keeps listening.
@@ -83,8 +87,12 @@ export function TradeDetailsScreen() {
     use24Hour: page.use24Hour,
   };
   const factsKey = JSON.stringify(facts);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const sectionsOf = useCallback((position: PositionModel) => tradeDetailsSections(position, facts), [factsKey]);
+  const sectionsOf = useCallback(
+    (position: PositionModel) => tradeDetailsSections(position, facts),
+    // The facts are read through their text: a new object of the same facts keeps the callback.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [factsKey],
+  );
 
   return (
     <TradeDetailsView

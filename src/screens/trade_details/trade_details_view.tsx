@@ -43,7 +43,15 @@ export interface TradeDetailsViewProps {
 
 const HEADING = textStyle(14, 500, '#8B959E');
 
-function Section({ title, testId, children }: { readonly title: string; readonly testId: string; readonly children: ReactNode }) {
+function Section({
+  title,
+  testId,
+  children,
+}: {
+  readonly title: string;
+  readonly testId: string;
+  readonly children: ReactNode;
+}) {
   return (
     <section className="sv-details__section" data-testid={testId}>
       <CustomText text={title} style={HEADING} testId={`${testId}.title`} />
@@ -61,14 +69,14 @@ const sameRows = (a: readonly DetailsRow[], b: readonly DetailsRow[]) =>
  */
 export const ProductStats = memo(
   function ProductStats({ rows, testId }: { readonly rows: readonly DetailsRow[]; readonly testId: string }) {
-  const size = locator.get(ResponsiveTextSize).textSize(useScreenSize(), 14);
-  return (
-    <div className="sv-details__card" data-testid={testId}>
-      {rows.map(([label, value], index) => (
-        <StatsRow key={label} label={label} value={value} size={size} testId={`${testId}.row.${index}`} />
-      ))}
-    </div>
-  );
+    const size = locator.get(ResponsiveTextSize).textSize(useScreenSize(), 14);
+    return (
+      <div className="sv-details__card" data-testid={testId}>
+        {rows.map(([label, value], index) => (
+          <StatsRow key={label} label={label} value={value} size={size} testId={`${testId}.row.${index}`} />
+        ))}
+      </div>
+    );
   },
   (before, after) => before.testId === after.testId && sameRows(before.rows, after.rows),
 );
@@ -87,20 +95,44 @@ const StatsRow = memo(function StatsRow({
 }) {
   return (
     <div className="sv-details__row" data-testid={testId}>
-      <CustomText text={label} maxLines={1} style={textStyle(size, 500, '#191C1F')} testId={`${testId}.label`} />
-      <CustomText text={value} maxLines={1} textAlign="end" style={textStyle(size, 400, '#191C1F')} testId={`${testId}.value`} />
+      <CustomText
+        text={label}
+        maxLines={1}
+        style={textStyle(size, 500, '#191C1F')}
+        testId={`${testId}.label`}
+      />
+      <CustomText
+        text={value}
+        maxLines={1}
+        textAlign="end"
+        style={textStyle(size, 400, '#191C1F')}
+        testId={`${testId}.value`}
+      />
     </div>
   );
 });
 
-function Financing({ rows, onDrawn }: { readonly rows: readonly DetailsRow[]; readonly onDrawn: () => void }) {
+function Financing({
+  rows,
+  onDrawn,
+}: {
+  readonly rows: readonly DetailsRow[];
+  readonly onDrawn: () => void;
+}) {
   useEffect(() => onDrawn());
   return <ProductStats rows={rows} testId="trade_details.financing" />;
 }
 
 type BodyProps = Pick<
   TradeDetailsViewProps,
-  'positions' | 'position' | 'sectionsOf' | 'quotes' | 'heldQuote' | 'onClose' | 'onModify' | 'onFinancingDrawn'
+  | 'positions'
+  | 'position'
+  | 'sectionsOf'
+  | 'quotes'
+  | 'heldQuote'
+  | 'onClose'
+  | 'onModify'
+  | 'onFinancingDrawn'
 >;
 
 /** The page's scrolling body and its Modify button; the button does not redraw with a push. */
@@ -162,7 +194,15 @@ export function TradeDetailsView(props: TradeDetailsViewProps) {
         onLeadingTap={props.onBack}
         backgroundColor="#F5F6F7"
         centerTitle
-        title={<CustomText text={props.title} maxLines={1} textAlign="center" style={textStyle(17, 500, '#191C1F')} testId="trade_details.title" />}
+        title={
+          <CustomText
+            text={props.title}
+            maxLines={1}
+            textAlign="center"
+            style={textStyle(17, 500, '#191C1F')}
+            testId="trade_details.title"
+          />
+        }
         testId="trade_details.app_bar"
       />
       <IonContent scrollY={false} style={{ '--background': '#F5F6F7' } as CSSProperties}>

@@ -27,7 +27,9 @@ describe('UnderMaintenanceScreen', () => {
 
     const page = await screen.findByTestId('under_maintenance');
     expect(page.querySelectorAll('button, ion-button')).toHaveLength(0);
-    expect(screen.getByTestId('under_maintenance.title')).toHaveTextContent('UnderMaintenance_UnderMaintenanceContent_WeAreDown');
+    expect(screen.getByTestId('under_maintenance.title')).toHaveTextContent(
+      'UnderMaintenance_UnderMaintenanceContent_WeAreDown',
+    );
 
     await act(async () => void (await root.handleBack()));
     expect(screen.queryByTestId('under_maintenance')).toBeNull();

@@ -26,7 +26,13 @@ export function UnderMaintenanceScreen() {
             textAlign: 'center',
           }}
         >
-          <img src={assetUrl(UNDER_MAINTENANCE_IMAGE)} alt="" width={220} height={180} style={{ maxWidth: '70%', height: 'auto' }} />
+          <img
+            src={assetUrl(UNDER_MAINTENANCE_IMAGE)}
+            alt=""
+            width={220}
+            height={180}
+            style={{ maxWidth: '70%', height: 'auto' }}
+          />
           <div style={{ width: '100%', marginTop: 32 }}>
             <CustomText
               text="UnderMaintenance_UnderMaintenanceContent_WeAreDown"

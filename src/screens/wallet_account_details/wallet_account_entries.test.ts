@@ -74,7 +74,10 @@ describe('the wallet page entries', () => {
     expect(pushed[0]).toEqual(['depositScreen', { record_id: 'rec-3003001', fundingFromAccount: false }]);
     const preset = pushed[1]![1].initialAccountSelected;
     expect(preset).toBeInstanceOf(AccountModel);
-    expect([(preset as AccountModel).accountNumber, (preset as AccountModel).balance]).toEqual(['3003001', 750]);
+    expect([(preset as AccountModel).accountNumber, (preset as AccountModel).balance]).toEqual([
+      '3003001',
+      750,
+    ]);
   });
 
   it('report the deposit screen only after it returns, keeping its result; the others at once', async () => {

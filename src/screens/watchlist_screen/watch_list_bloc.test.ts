@@ -6,7 +6,13 @@ import { DataAvailabilityStatus } from '../../enums/data_availability_status';
 import { GlobalEvent } from '../../enums/global_event';
 import type { ProductModel } from '../../models/product_model';
 import { isSpacerProduct, SPACER_PRODUCT } from '../../shared_widgets/products_list/spacer_product';
-import { pushWatchListScope, recorded, SEEDED_WATCHLIST, watchlistReply, type WatchListScope } from './watch_list_test_kit';
+import {
+  pushWatchListScope,
+  recorded,
+  SEEDED_WATCHLIST,
+  watchlistReply,
+  type WatchListScope,
+} from './watch_list_test_kit';
 import { WatchListBloc } from './watch_list_bloc';
 
 const session = brokerSessionPerTest({}, { account: SEEDED_ACCOUNTS.demo, clearFaults: true });
@@ -22,7 +28,8 @@ afterEach(async () => {
   await locator.popScope();
 });
 
-const names = (list: readonly ProductModel[]) => list.map((p) => (isSpacerProduct(p) ? '<spacer>' : p.tickerName));
+const names = (list: readonly ProductModel[]) =>
+  list.map((p) => (isSpacerProduct(p) ? '<spacer>' : p.tickerName));
 const watchlistRequests = () =>
   session.broker.requestLog.entries().filter((entry) => entry.path === '/api/product/get-watchlist');
 const removals = () =>
@@ -35,7 +42,13 @@ function serve(products: readonly (readonly [tickerName: string, platformName: s
 
 describe('WatchListBloc, loading', () => {
   it.each([
-    ['the seeded watchlist of 1001001', SEEDED_ACCOUNTS.demo, [...SEEDED_WATCHLIST, '<spacer>'], true, [`subscribe ${SEEDED_WATCHLIST.join(',')}`]],
+    [
+      'the seeded watchlist of 1001001',
+      SEEDED_ACCOUNTS.demo,
+      [...SEEDED_WATCHLIST, '<spacer>'],
+      true,
+      [`subscribe ${SEEDED_WATCHLIST.join(',')}`],
+    ],
     // An empty set, for which the hub sends nothing.
     ['the empty watchlist of 1001002', SEEDED_ACCOUNTS.demoEur, [], false, ['subscribe ']],
   ] as const)('%s', async (_case, account, shown, flags, hubCalls) => {
@@ -56,7 +69,10 @@ describe('WatchListBloc, loading', () => {
   });
 
   it('ends the list with the one shared spacer; a product with empty texts stays a product', async () => {
-    serve([['', ''], ['EURUSD', 'EURUSD']]);
+    serve([
+      ['', ''],
+      ['EURUSD', 'EURUSD'],
+    ]);
     await bloc.startSubscription();
     expect(bloc.products).toHaveLength(3);
     expect(bloc.products[2]).toBe(SPACER_PRODUCT);
@@ -67,19 +83,22 @@ describe('WatchListBloc, loading', () => {
   it.each([
     ['a failed request', { status: 500 }],
     ['a reply without a list', { status: 200, body: {} }],
-  ])('%s fails the load: no DATA_AVAILABLE, the previous list stays, nothing subscribed', async (_case, fault) => {
-    await bloc.startSubscription();
-    const before = bloc.products;
-    scope.hub.calls.length = 0;
-    const status = recorded(bloc.dataStatusStream);
-    session.broker.faults.set('product/get-watchlist', fault);
+  ])(
+    '%s fails the load: no DATA_AVAILABLE, the previous list stays, nothing subscribed',
+    async (_case, fault) => {
+      await bloc.startSubscription();
+      const before = bloc.products;
+      scope.hub.calls.length = 0;
+      const status = recorded(bloc.dataStatusStream);
+      session.broker.faults.set('product/get-watchlist', fault);
 
-    await expect(bloc.startSubscription()).rejects.toThrow();
+      await expect(bloc.startSubscription()).rejects.toThrow();
 
-    expect(status).toEqual([DataAvailabilityStatus.DATA_AVAILABLE]);
-    expect(bloc.products).toBe(before);
-    expect(scope.hub.calls).toEqual([]);
-  });
+      expect(status).toEqual([DataAvailabilityStatus.DATA_AVAILABLE]);
+      expect(bloc.products).toBe(before);
+      expect(scope.hub.calls).toEqual([]);
+    },
+  );
 
   it('a load that ends after the tab was left publishes the list and subscribes nothing', async () => {
     const status = recorded(bloc.dataStatusStream);
@@ -160,22 +179,25 @@ describe('WatchListBloc.search', () => {
     ['a symbol only', 'xau', [], 4, false],
     ['no match', 'zzz', [], 4, false],
     ['a match of every product', 'o', ['Gold Spot', 'Eurostoxx 50', 'Pound vs Swiss Franc'], 1, false],
-  ])('%s (%j) shows %j, hides the add button once per miss', (_case, text, shown, misses, emptyIsNoWatchlist) => {
-    const products = recorded(bloc.productsStream);
-    const addButton = recorded(bloc.showAddButtonStream);
-    const searchBar = recorded(bloc.showSearchBarStream);
-    // The replaying streams hand over their current values first.
-    products.length = addButton.length = searchBar.length = 0;
+  ])(
+    '%s (%j) shows %j, hides the add button once per miss',
+    (_case, text, shown, misses, emptyIsNoWatchlist) => {
+      const products = recorded(bloc.productsStream);
+      const addButton = recorded(bloc.showAddButtonStream);
+      const searchBar = recorded(bloc.showSearchBarStream);
+      // The replaying streams hand over their current values first.
+      products.length = addButton.length = searchBar.length = 0;
 
-    bloc.search(text);
+      bloc.search(text);
 
-    expect(products.map(names)).toEqual([shown]);
-    expect(bloc.filteredProducts.map((p) => p.tickerName)).toEqual(shown);
-    expect(addButton).toEqual(Array(misses).fill(false));
-    expect(searchBar).toEqual([true]);
-    expect(bloc.isSearching).toBe(true);
-    if (shown.length === 0 || misses > 0) expect(bloc.emptyIsNoWatchlist).toBe(emptyIsNoWatchlist);
-  });
+      expect(products.map(names)).toEqual([shown]);
+      expect(bloc.filteredProducts.map((p) => p.tickerName)).toEqual(shown);
+      expect(addButton).toEqual(Array(misses).fill(false));
+      expect(searchBar).toEqual([true]);
+      expect(bloc.isSearching).toBe(true);
+      if (shown.length === 0 || misses > 0) expect(bloc.emptyIsNoWatchlist).toBe(emptyIsNoWatchlist);
+    },
+  );
 
   it.each([
     ['an empty text', ''],
@@ -239,12 +261,17 @@ describe('WatchListBloc, removing', () => {
     expect(removals().map((entry) => JSON.parse(entry.body))).toEqual([
       { accountNumber: SEEDED_ACCOUNTS.demo, productId: eurusd.id },
     ]);
-    expect(session.broker.requestLog.entries().some((entry) => entry.path === '/api/product/add-to-watchlist')).toBe(false);
+    expect(
+      session.broker.requestLog.entries().some((entry) => entry.path === '/api/product/add-to-watchlist'),
+    ).toBe(false);
   });
 
   it('sends one request for two calls while the first runs, and none for the spacer', async () => {
     const eurusd = productOf('EURUSD');
-    const results = await Promise.all([bloc.addOrRemoveToWatchList(eurusd), bloc.addOrRemoveToWatchList(eurusd)]);
+    const results = await Promise.all([
+      bloc.addOrRemoveToWatchList(eurusd),
+      bloc.addOrRemoveToWatchList(eurusd),
+    ]);
     expect(await bloc.addOrRemoveToWatchList(SPACER_PRODUCT)).toBe(false);
     expect(results).toEqual([true, false]);
     expect(removals()).toHaveLength(1);

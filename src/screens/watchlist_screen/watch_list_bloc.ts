@@ -50,7 +50,8 @@ export class WatchListBloc extends Bloc<ProductService> {
   /** Loads and subscribes the watchlist; DATA_AVAILABLE once it is shown. A failure goes on. */
   override async startSubscription(): Promise<void> {
     this.started = true;
-    if (await this.getintialProductsInWatchList()) this.dataStatus.next(DataAvailabilityStatus.DATA_AVAILABLE);
+    if (await this.getintialProductsInWatchList())
+      this.dataStatus.next(DataAvailabilityStatus.DATA_AVAILABLE);
   }
 
   /**
@@ -138,7 +139,10 @@ export class WatchListBloc extends Bloc<ProductService> {
     this.removals.add(product.id);
     try {
       const accountNumber = (await this.getCachedValue(SecureStorageKeys.accountNumber)) ?? '';
-      await this.service.addOrRemoveToWatchList(new AddRemoveFromWatchListRequest(accountNumber, product.id), false);
+      await this.service.addOrRemoveToWatchList(
+        new AddRemoveFromWatchListRequest(accountNumber, product.id),
+        false,
+      );
       return true;
     } finally {
       this.removals.delete(product.id);

@@ -22,7 +22,13 @@ let pushed: [string, Record<string, unknown> | undefined][];
 let sheets: [string, ProductOptions][];
 let unmount: () => void;
 
-const TABS = [SelectedTab.MARKETS, SelectedTab.WATCHLIST, SelectedTab.PORTFOLIO, SelectedTab.ACTIVITY, SelectedTab.ACCOUNT];
+const TABS = [
+  SelectedTab.MARKETS,
+  SelectedTab.WATCHLIST,
+  SelectedTab.PORTFOLIO,
+  SelectedTab.ACTIVITY,
+  SelectedTab.ACCOUNT,
+];
 
 beforeEach(() => {
   session.broker.market.reset();
@@ -35,7 +41,10 @@ beforeEach(() => {
   state = new WatchListScreenState(
     locator.get(WatchListBloc),
     shell,
-    { push: (name, args) => pushed.push([name, args]), showOptions: (title, options) => sheets.push([title, options]) },
+    {
+      push: (name, args) => pushed.push([name, args]),
+      showOptions: (title, options) => sheets.push([title, options]),
+    },
     { timers, debouncer: new Debouncer(timers) },
   );
   unmount = state.mount();
@@ -150,7 +159,9 @@ describe('the filter field', () => {
     timers.advance(49);
     expect(lists).toEqual([]);
     timers.advance(1);
-    expect(lists.map((list) => list.map((p) => p.tickerName))).toEqual([['EURUSD', 'XAUUSD', 'US500', 'BTCUSD']]);
+    expect(lists.map((list) => list.map((p) => p.tickerName))).toEqual([
+      ['EURUSD', 'XAUUSD', 'US500', 'BTCUSD'],
+    ]);
   });
 
   it('searches the trimmed text and brings the header back to rest', () => {
@@ -164,7 +175,12 @@ describe('the filter field', () => {
 
   it('a filter of another screen pending under its own name is left alone', () => {
     const debouncer = new Debouncer(timers);
-    const other = new WatchListScreenState(state.bloc, shell, { push: () => undefined, showOptions: () => undefined }, { timers, debouncer });
+    const other = new WatchListScreenState(
+      state.bloc,
+      shell,
+      { push: () => undefined, showOptions: () => undefined },
+      { timers, debouncer },
+    );
     const ran: string[] = [];
     debouncer.debounce('marketsSearch#0', 1000, () => ran.push('markets'));
     const stop = other.mount();
@@ -195,7 +211,9 @@ describe('the filter field', () => {
     addButton.length = 0;
     const node = state.searchFocusNode;
     // A field's element as the node drives it: focus and blur report back to the node.
-    node.attach(standIn<HTMLElement>({ focus: () => node.setFocused(true), blur: () => node.setFocused(false) }));
+    node.attach(
+      standIn<HTMLElement>({ focus: () => node.setFocused(true), blur: () => node.setFocused(false) }),
+    );
     node.requestFocus();
     timers.advance(100);
     expect(addButton).toEqual([]);
@@ -245,7 +263,10 @@ describe('navigation', () => {
     const eurusd = product('EURUSD');
     state.openProduct(eurusd);
     expect(pushed).toEqual([
-      ['productDetailsScreen', { platformName: 'EURUSD', productName: 'EURUSD', productCategoryID: eurusd.productCategoryId }],
+      [
+        'productDetailsScreen',
+        { platformName: 'EURUSD', productName: 'EURUSD', productCategoryID: eurusd.productCategoryId },
+      ],
     ]);
   });
 
@@ -272,7 +293,13 @@ describe('navigation', () => {
       ],
       [
         'fullChartScreen',
-        { platformName: 'XAUUSD', productName: 'XAUUSD', digits: xau.digits, productCategoryID: xau.productCategoryId, categoryName: '' },
+        {
+          platformName: 'XAUUSD',
+          productName: 'XAUUSD',
+          digits: xau.digits,
+          productCategoryID: xau.productCategoryId,
+          categoryName: '',
+        },
       ],
       ['productDetailsScreen', { platformName: 'XAUUSD', productName: 'XAUUSD' }],
     ]);

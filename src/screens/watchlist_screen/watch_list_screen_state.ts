@@ -167,7 +167,12 @@ export class WatchListScreenState {
   }
 
   /** The trade ticket for a buy, its prices left for the ticket to fill in. */
-  openTradeScreen(productCategoryID: string, digits: number, productName: string, platformName: string): void {
+  openTradeScreen(
+    productCategoryID: string,
+    digits: number,
+    productName: string,
+    platformName: string,
+  ): void {
     this.actions.push('tradeScreen', {
       direction: TradeType.BUY,
       platformName,
@@ -204,7 +209,12 @@ export class WatchListScreenState {
     this.actions.showOptions(product.tickerName, {
       remove: () => this.remove(product),
       trade: () =>
-        this.openTradeScreen(product.productCategoryId, product.digits, product.tickerName, product.platformName),
+        this.openTradeScreen(
+          product.productCategoryId,
+          product.digits,
+          product.tickerName,
+          product.platformName,
+        ),
       chart: () => this.openFullChart(product),
       details: () => this.openProductDetailsScreen(product.platformName, product.tickerName),
     });

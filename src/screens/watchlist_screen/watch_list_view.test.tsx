@@ -20,7 +20,12 @@ afterEach(async () => {
 });
 
 const product = (platformName: string) =>
-  new ProductModel({ id: `id-${platformName}`, platformName, tickerName: platformName, productCategoryId: 'c' });
+  new ProductModel({
+    id: `id-${platformName}`,
+    platformName,
+    tickerName: platformName,
+    productCategoryId: 'c',
+  });
 const LIST = [product('EURUSD'), product('XAUUSD'), SPACER_PRODUCT];
 
 function draw(props: Partial<WatchListViewProps> = {}) {
@@ -63,7 +68,10 @@ describe('WatchListView', () => {
 
   it('draws the rows, the spacer last, the search field and the add button', () => {
     draw();
-    expect(screen.getAllByTestId('watchlist.product_row').map((row) => row.dataset.symbol)).toEqual(['EURUSD', 'XAUUSD']);
+    expect(screen.getAllByTestId('watchlist.product_row').map((row) => row.dataset.symbol)).toEqual([
+      'EURUSD',
+      'XAUUSD',
+    ]);
     expect(query('watchlist.product_row.spacer')).not.toBeNull();
     expect(query('watchlist.search.input')).not.toBeNull();
     expect(query('watchlist.add_button')).not.toBeNull();
@@ -73,12 +81,17 @@ describe('WatchListView', () => {
     [0, -50, false],
     [30, -32, true],
     [80, -2, true],
-  ])('at header offset %s the banner lies at %s, the gap and the search field move away: %s', (offset, top, moved) => {
-    draw({ headerOffset: offset });
-    expect(screen.getByTestId('watchlist.column_header').style.top).toBe(`${top}px`);
-    expect(screen.getByTestId('watchlist').classList.contains('sv-categories--moved')).toBe(moved);
-    expect(screen.getByTestId('watchlist.search').parentElement!.getAttribute('aria-hidden')).toBe(String(moved));
-  });
+  ])(
+    'at header offset %s the banner lies at %s, the gap and the search field move away: %s',
+    (offset, top, moved) => {
+      draw({ headerOffset: offset });
+      expect(screen.getByTestId('watchlist.column_header').style.top).toBe(`${top}px`);
+      expect(screen.getByTestId('watchlist').classList.contains('sv-categories--moved')).toBe(moved);
+      expect(screen.getByTestId('watchlist.search').parentElement!.getAttribute('aria-hidden')).toBe(
+        String(moved),
+      );
+    },
+  );
 
   it('keeps the gap and the search field at rest when there is no list to scroll', () => {
     draw({ products: [], headerOffset: 30 });
@@ -90,7 +103,12 @@ describe('WatchListView', () => {
     ['no watchlist', true, 'no_watchlist', true],
     ['no match', false, 'no_search_result', false],
   ])('the empty state of %s', (_case, emptyIsNoWatchlist, image, second) => {
-    const calls = draw({ products: [], emptyIsNoWatchlist, showAddButton: false, showSearchBar: !emptyIsNoWatchlist });
+    const calls = draw({
+      products: [],
+      emptyIsNoWatchlist,
+      showAddButton: false,
+      showSearchBar: !emptyIsNoWatchlist,
+    });
     const empty = screen.getByTestId(`watchlist.empty.${image}`);
     expect(empty.querySelector('img')!.getAttribute('src')).toContain(`assets/images/${image}.png`);
     expect(query('watchlist.empty.first')).toHaveTextContent('WatchList_EmptyScreen_NoWatchListFirst');

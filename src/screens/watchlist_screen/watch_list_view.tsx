@@ -52,7 +52,8 @@ export function WatchListView(props: WatchListViewProps) {
   const listShown = props.products !== undefined && props.products.length > 0;
   const moved = listShown && headerMoved(props.headerOffset);
   const onPointerDown = (event: PointerEvent) => {
-    if (!(event.target instanceof Element && event.target.closest('.sv-categories__search'))) props.onPressOutsideSearch();
+    if (!(event.target instanceof Element && event.target.closest('.sv-categories__search')))
+      props.onPressOutsideSearch();
   };
 
   return (
@@ -131,7 +132,12 @@ function EmptyState({ noWatchlist, onAdd }: { readonly noWatchlist: boolean; rea
           testId="watchlist.empty.second"
         />
       )}
-      <button type="button" className="sv-watchlist__empty-add" onClick={onAdd} data-testid="watchlist.empty.add_button">
+      <button
+        type="button"
+        className="sv-watchlist__empty-add"
+        onClick={onAdd}
+        data-testid="watchlist.empty.add_button"
+      >
         <CustomText text="WatchList_AddToWatchListButton_Title" style={BUTTON_TEXT} textAlign="center" />
       </button>
     </div>

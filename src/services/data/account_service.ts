@@ -6,6 +6,8 @@ import { Service } from '../general/service';
 export class AccountService extends Service {
   /** Returns the decoded reply body as it came. */
   forgetPassword(body: ResetPassword): Promise<unknown> {
-    return this.httpRepository.callRequest('account/forgot-password', RequestType.AUTH_ACCOUNT, { postBody: body });
+    return this.httpRepository.callRequest('account/forgot-password', RequestType.AUTH_ACCOUNT, {
+      postBody: body,
+    });
   }
 }

@@ -48,7 +48,9 @@ describe('the variant chooses the document', () => {
     ['staging', 'UK', 'staging'],
   ])('stored variant %j reads %s and leaves %j stored', async (stored, document, storedAfter) => {
     const documents = documentsOfEveryVariant();
-    const storage = new InMemorySecureStorage(stored === undefined ? {} : { [SecureStorageKeys.appVariant]: stored });
+    const storage = new InMemorySecureStorage(
+      stored === undefined ? {} : { [SecureStorageKeys.appVariant]: stored },
+    );
 
     const { firestoreService } = await pushRestStack({ documents, storage });
 
@@ -63,14 +65,22 @@ describe('reading the configuration', () => {
     const { firestoreService } = await pushRestStack({ documents: documentsOfEveryVariant() });
     const client = locator.get(HttpClient);
     expect(client).toBeInstanceOf(AxiosHttpClient);
-    expect((client as AxiosHttpClient).axios.defaults.baseURL).toBe(firestoreService.brokerConfugrations?.apiBaseUrl);
+    expect((client as AxiosHttpClient).axios.defaults.baseURL).toBe(
+      firestoreService.brokerConfugrations?.apiBaseUrl,
+    );
   });
 
   it.each([
     ['an unreachable store', (d: InMemoryConfigDocuments) => (d.failWith = new Error('permission denied'))],
     ['a missing document', () => undefined],
-    ['a document without an API address', (d: InMemoryConfigDocuments) => d.set('brokers_configuration', 'UK', { broker_id: 'b' })],
-    ['a value of the wrong type', (d: InMemoryConfigDocuments) => d.set('brokers_configuration', 'UK', { api_base_url: 5 })],
+    [
+      'a document without an API address',
+      (d: InMemoryConfigDocuments) => d.set('brokers_configuration', 'UK', { broker_id: 'b' }),
+    ],
+    [
+      'a value of the wrong type',
+      (d: InMemoryConfigDocuments) => d.set('brokers_configuration', 'UK', { api_base_url: 5 }),
+    ],
   ])('with %s completes, leaves the configuration absent and builds no client', async (_case, spoil) => {
     const documents = new InMemoryConfigDocuments();
     spoil(documents);
@@ -169,7 +179,9 @@ describe('against the local broker', () => {
         broker_id: `broker-of-${other}`,
       });
     }
-    const storage = new InMemorySecureStorage(stored === undefined ? {} : { [SecureStorageKeys.appVariant]: stored });
+    const storage = new InMemorySecureStorage(
+      stored === undefined ? {} : { [SecureStorageKeys.appVariant]: stored },
+    );
     try {
       const { firestoreService } = await pushRestStack({ brokerUrl: broker.url, storage });
       expect(firestoreService.brokerConfugrations?.brokerId).toBe(`broker-of-${id}`);
@@ -201,7 +213,12 @@ describe('against the local broker', () => {
 describe('the configuration source setting', () => {
   it.each([
     [{}, 'local', LocalBrokerConfigDocuments, 'http://localhost:4000'],
-    [{ VITE_CONFIG_SOURCE: 'local', VITE_BROKER_URL: 'http://127.0.0.1:4100/' }, 'local', LocalBrokerConfigDocuments, 'http://127.0.0.1:4100'],
+    [
+      { VITE_CONFIG_SOURCE: 'local', VITE_BROKER_URL: 'http://127.0.0.1:4100/' },
+      'local',
+      LocalBrokerConfigDocuments,
+      'http://127.0.0.1:4100',
+    ],
     [{ VITE_CONFIG_SOURCE: 'firestore' }, 'firestore', FirestoreConfigDocuments, 'http://localhost:4000'],
   ])('%j reads documents from %s', (env, source, adapter, brokerUrl) => {
     const settings = readAppSettings(env);

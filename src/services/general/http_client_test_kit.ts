@@ -82,10 +82,18 @@ export async function pushRestStack(options: RestStackOptions): Promise<RestStac
 export const DEMO_CUSTOMER = { email: 'demo@sorvanel.test', password: 'Sorvanel-demo-1' } as const;
 
 /** Signs in like the sign-in screen does: tokens and their expiry (on the stack's clock) stored. */
-export async function signIn(stack: RestStack, customer: { email: string; password: string } = DEMO_CUSTOMER): Promise<void> {
+export async function signIn(
+  stack: RestStack,
+  customer: { email: string; password: string } = DEMO_CUSTOMER,
+): Promise<void> {
   const configuration = stack.firestoreService.brokerConfugrations;
   const tokens = await new AuthServices().loginAPI(
-    new LoginRequestModel(customer.email, customer.password, configuration?.clientId ?? '', configuration?.clientSecret ?? ''),
+    new LoginRequestModel(
+      customer.email,
+      customer.password,
+      configuration?.clientId ?? '',
+      configuration?.clientSecret ?? '',
+    ),
   );
   await stack.storage.write(SecureStorageKeys.accessToken, tokens.accessToken ?? '');
   await stack.storage.write(SecureStorageKeys.refreshToken, tokens.refreshToken ?? '');

@@ -48,8 +48,10 @@ const failureOf = (promise: Promise<unknown>) =>
 
 /** The class and data of an error, for comparing errors made in different places. */
 function fieldsOf(error: unknown): Record<string, unknown> {
-  if (error instanceof HttpException) return { type: 'HttpException', statusCode: error.statusCode, message: error.message };
-  if (error instanceof BadRequestException) return { type: 'BadRequestException', messages: [...error.messages] };
+  if (error instanceof HttpException)
+    return { type: 'HttpException', statusCode: error.statusCode, message: error.message };
+  if (error instanceof BadRequestException)
+    return { type: 'BadRequestException', messages: [...error.messages] };
   if (error instanceof AuthBadRequestException) {
     return { type: 'AuthBadRequestException', error: error.error, description: error.description };
   }
@@ -77,7 +79,9 @@ describe('headers', () => {
     await signIn();
     await call('product/get-product-categories');
     const headers = sent('product/get-product-categories')[0]!.headers;
-    expect(headers['authorization']).toBe(`Bearer ${await stack.storage.read(SecureStorageKeys.accessToken)}`);
+    expect(headers['authorization']).toBe(
+      `Bearer ${await stack.storage.read(SecureStorageKeys.accessToken)}`,
+    );
     expect(headers['x-version']).toBe('1.0');
   });
 });
@@ -130,7 +134,9 @@ describe('token refresh', () => {
     await call('product/get-product-categories');
 
     const lifetime = broker.settings.accessTokenLifetimeSeconds * 1000;
-    expect(await stack.storage.read(SecureStorageKeys.accessTokenExpirationTime)).toBe(String(stack.clock.ms + lifetime));
+    expect(await stack.storage.read(SecureStorageKeys.accessTokenExpirationTime)).toBe(
+      String(stack.clock.ms + lifetime),
+    );
   });
 
   it('never refreshes without a stored expiry, nor for the sign-in and refresh requests themselves', async () => {
@@ -165,12 +171,21 @@ describe('token refresh', () => {
     SecureStorageKeys.accessTokenExpirationTime,
   ];
   const storedSession = async () =>
-    Promise.all(sessionKeys.map((key) => stack.storage.read(key))).then((values) => values.filter((v) => v !== null));
+    Promise.all(sessionKeys.map((key) => stack.storage.read(key))).then((values) =>
+      values.filter((v) => v !== null),
+    );
 
   it.each([
     [401, new HttpException('Unauthorized Request', 401), 0],
     [403, new HttpException('Unauthorized Request', 403), 0],
-    [500, new HttpException('refresh_token- 500 - Error occured while Communication with Server with StatusCode', 500), 3],
+    [
+      500,
+      new HttpException(
+        'refresh_token- 500 - Error occured while Communication with Server with StatusCode',
+        500,
+      ),
+      3,
+    ],
   ])(
     'rejects the waiting request with a refresh answered %i, sends nothing more; a refused session is forgotten',
     async (status, inner, keptSessionValues) => {
@@ -189,7 +204,10 @@ describe('token refresh', () => {
 
   const resetRequest = () =>
     locator.get(HttpRepository).callRequest('account/forgot-password', RequestType.AUTH_ACCOUNT, {
-      postBody: new ResetPassword(stack.firestoreService.brokerConfugrations?.brokerId ?? '', 'demo@sorvanel.test'),
+      postBody: new ResetPassword(
+        stack.firestoreService.brokerConfugrations?.brokerId ?? '',
+        'demo@sorvanel.test',
+      ),
     });
 
   it('after a refused refresh sends the next request (a password reset) without the dead session and no new refresh', async () => {
@@ -266,7 +284,10 @@ describe('status mapping', () => {
       '400 on "token"',
       'token',
       RequestType.POST_AUTH,
-      { status: 400, body: { error: 'invalid_grant', error_description: 'The user name or password is incorrect.' } },
+      {
+        status: 400,
+        body: { error: 'invalid_grant', error_description: 'The user name or password is incorrect.' },
+      },
       new AuthBadRequestException('invalid_grant', 'The user name or password is incorrect.'),
       new HttpException('The user name or password is incorrect.', 400),
     ],
@@ -290,7 +311,10 @@ describe('status mapping', () => {
       '400 elsewhere',
       'probe/status',
       RequestType.POST,
-      { status: 400, body: { InvalidRequest: ['MobileApp/Errors_Validation_MT_RET_REQUEST_NO_MONEY', 'second'] } },
+      {
+        status: 400,
+        body: { InvalidRequest: ['MobileApp/Errors_Validation_MT_RET_REQUEST_NO_MONEY', 'second'] },
+      },
       new BadRequestException(['MobileApp/Errors_Validation_MT_RET_REQUEST_NO_MONEY', 'second']),
       new HttpException('MobileApp/Errors_Validation_MT_RET_REQUEST_NO_MONEY', 400),
     ],
@@ -312,7 +336,11 @@ describe('status mapping', () => {
     ],
     ...[401, 403].map((status) => statusRow(status, new HttpException('Unauthorized Request', status))),
     ...[201, 204, 302, 404, 500, 502, 503].map((status) =>
-      statusRow(status, new HttpException(communication('probe/status', status), status), status === 204 ? undefined : {}),
+      statusRow(
+        status,
+        new HttpException(communication('probe/status', status), status),
+        status === 204 ? undefined : {},
+      ),
     ),
   ])('%s fails with its inner error, recorded first', async (_case, path, type, fault, inner, record) => {
     broker.faults.set(path, fault);
@@ -328,7 +356,9 @@ describe('status mapping', () => {
   it('names the path without its query in the status text', async () => {
     broker.faults.set('probe/status', { status: 500, body: {} });
     const failure = (await failureOf(
-      locator.get(HttpRepository).callRequest('probe/status', RequestType.GET, { getQueryParam: { PageSize: 5 } }),
+      locator
+        .get(HttpRepository)
+        .callRequest('probe/status', RequestType.GET, { getQueryParam: { PageSize: 5 } }),
     )) as HttpClientError;
     expect(String(failure.error)).toBe(`500 ${communication('probe/status', 500)}`);
   });

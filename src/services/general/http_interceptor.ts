@@ -40,7 +40,9 @@ function hasMessages(body: unknown): boolean {
 
 /** The OAuth 2.0 error reply: an object with a text "error", a text "error_description", or both. */
 function isOAuthRefusal(body: unknown): boolean {
-  return isRecord(body) && (typeof body['error'] === 'string' || typeof body['error_description'] === 'string');
+  return (
+    isRecord(body) && (typeof body['error'] === 'string' || typeof body['error_description'] === 'string')
+  );
 }
 
 /** A refresh answered 401 or 403: the session is over and sign-in is the way back. */
@@ -154,7 +156,11 @@ export class HttpInterceptor extends Interceptor {
 
     const refreshToken = (await this.storage.read(SecureStorageKeys.refreshToken)) ?? '';
     const configuration = locator.get(BrokerConfigurationSource).brokerConfugrations;
-    const body = new RefreshTokenRequest(refreshToken, configuration?.clientId ?? '', configuration?.clientSecret ?? '');
+    const body = new RefreshTokenRequest(
+      refreshToken,
+      configuration?.clientId ?? '',
+      configuration?.clientSecret ?? '',
+    );
     let reply: unknown;
     try {
       // The refresh token goes in the form body only; an address ends up in logs and proxies.

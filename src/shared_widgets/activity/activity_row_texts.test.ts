@@ -123,6 +123,9 @@ describe('transfers', () => {
   });
 
   it('shows N/A for the selected account until it is read', () => {
-    expect(transferAccounts(info({ direction: 'In', account: '555' }), undefined)).toEqual({ from: '555', to: 'N/A' });
+    expect(transferAccounts(info({ direction: 'In', account: '555' }), undefined)).toEqual({
+      from: '555',
+      to: 'N/A',
+    });
   });
 });

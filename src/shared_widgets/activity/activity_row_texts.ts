@@ -100,7 +100,10 @@ export function leverageChange(info: Info | undefined): readonly [string, string
 }
 
 /** The account of a leverage change, "USD-2002001", once both values are read. */
-export function leverageAccountText(currency: string | undefined, accountNumber: string | undefined): string | undefined {
+export function leverageAccountText(
+  currency: string | undefined,
+  accountNumber: string | undefined,
+): string | undefined {
   return currency === undefined || accountNumber === undefined ? undefined : `${currency}-${accountNumber}`;
 }
 

@@ -3,7 +3,13 @@ import { nextTask, popAllScopes } from '../../core/user_interface/bloc_test_kit'
 import { locator } from '../../core/utils/service_registry';
 import { AnalyticsService } from '../../services/general/analytics/analytics_service';
 import { ActivityBloc } from '../../screens/actviity/activity_bloc';
-import { activity, position, pushActivityTestScope, trade, type ActivityTestScope } from '../../screens/actviity/activity_test_kit';
+import {
+  activity,
+  position,
+  pushActivityTestScope,
+  trade,
+  type ActivityTestScope,
+} from '../../screens/actviity/activity_test_kit';
 import { ReceiptType } from './receipt_type';
 import { onActivityTap, POSITION_CHECK_TIMEOUT_MS, type ActivityTapDeps } from './activity_taps';
 import { ActivityViewType } from './activity_view_type';
@@ -39,13 +45,23 @@ const toasts = () =>
   );
 const events = () => scope.analytics.events.map((event) => event.name);
 
-const openDeal = trade('2024-03-14T10:00:00Z', 'In', {
-  friendlyName: 'Euro vs Dollar',
-  positionId: 'P5',
-  productName: 'EUR/USD',
-  symbol: 'EURUSD',
-}, 'D76');
-const closeDeal = trade('2024-03-14T12:00:00Z', 'Out', { friendlyName: 'Euro vs Dollar', positionId: 'P5' }, 'D77');
+const openDeal = trade(
+  '2024-03-14T10:00:00Z',
+  'In',
+  {
+    friendlyName: 'Euro vs Dollar',
+    positionId: 'P5',
+    productName: 'EUR/USD',
+    symbol: 'EURUSD',
+  },
+  'D76',
+);
+const closeDeal = trade(
+  '2024-03-14T12:00:00Z',
+  'Out',
+  { friendlyName: 'Euro vs Dollar', positionId: 'P5' },
+  'D77',
+);
 
 describe('a tap on an opened trade', () => {
   it('shows the loading toast, then opens the trade details while the position is open', async () => {
@@ -100,17 +116,20 @@ describe('a tap on a closed trade', () => {
   it.each([
     [[position('P5')], true],
     [[position('P1')], false],
-  ])('opens the deal receipt; the position open (%j) says it was closed in part: %s', async (open, partly) => {
-    scope.hub.reply = open;
-    await onActivityTap(ActivityViewType.CLOSE_TRADE, closeDeal, deps);
-    expect(pushed).toEqual([
-      [
-        'closeTrcadeReceiptScreen',
-        { itemID: 'D77', dealEntry: 'Out', isPartiallyClosed: partly, friendlyName: 'Euro vs Dollar' },
-      ],
-    ]);
-    expect(toasts()).toEqual([]);
-  });
+  ])(
+    'opens the deal receipt; the position open (%j) says it was closed in part: %s',
+    async (open, partly) => {
+      scope.hub.reply = open;
+      await onActivityTap(ActivityViewType.CLOSE_TRADE, closeDeal, deps);
+      expect(pushed).toEqual([
+        [
+          'closeTrcadeReceiptScreen',
+          { itemID: 'D77', dealEntry: 'Out', isPartiallyClosed: partly, friendlyName: 'Euro vs Dollar' },
+        ],
+      ]);
+      expect(toasts()).toEqual([]);
+    },
+  );
 
   it('shows the failure toast when the hub never answers', async () => {
     scope.hub.reply = undefined;
@@ -140,7 +159,10 @@ describe('other taps', () => {
     const item = activity(type, '2024-03-12T08:30:00Z', { amount: '1500' }, 'F1');
     await onActivityTap(kind, item, deps);
     expect(pushed).toEqual([
-      ['receiptScreen', { PositionID: 'F1', receiptType, activityItem: item, productName: '', platformName: '' }],
+      [
+        'receiptScreen',
+        { PositionID: 'F1', receiptType, activityItem: item, productName: '', platformName: '' },
+      ],
     ]);
   });
 
@@ -166,17 +188,20 @@ describe('a tap on a statement', () => {
   it.each([
     ['on another host', 'https://elsewhere.test/s.pdf'],
     ['over plain http', 'http://documents.test/s.pdf'],
-  ])('refuses a document %s: the toast for 3 s, nothing opened, nothing signed logged', async (_case, url) => {
-    const lines: string[] = [];
-    vi.spyOn(console, 'debug').mockImplementation((line: string) => lines.push(line));
-    await onActivityTap(ActivityViewType.STATEMENT, statement(url), deps);
-    expect(scope.launcher.opened).toEqual([]);
-    expect(toasts()).toEqual([['toast', 'Unable to read statment', false, 3000]]);
-    expect(lines.join('\n')).not.toMatch(/sig|elsewhere|documents\.test|\?/);
-    expect(lines.length).toBeGreaterThan(0);
-    await nextTask();
-    expect(events()).toEqual([]);
-  });
+  ])(
+    'refuses a document %s: the toast for 3 s, nothing opened, nothing signed logged',
+    async (_case, url) => {
+      const lines: string[] = [];
+      vi.spyOn(console, 'debug').mockImplementation((line: string) => lines.push(line));
+      await onActivityTap(ActivityViewType.STATEMENT, statement(url), deps);
+      expect(scope.launcher.opened).toEqual([]);
+      expect(toasts()).toEqual([['toast', 'Unable to read statment', false, 3000]]);
+      expect(lines.join('\n')).not.toMatch(/sig|elsewhere|documents\.test|\?/);
+      expect(lines.length).toBeGreaterThan(0);
+      await nextTask();
+      expect(events()).toEqual([]);
+    },
+  );
 
   it('shows the toast when the signing request fails or the launcher refuses', async () => {
     scope.launcher.failure = new Error('no browser');

@@ -31,7 +31,14 @@ export interface ActivityTileFrameProps extends ActivityTileProps {
 }
 
 /** The card every row shares: a picture on the left, lines of a left and a right text. */
-export function ActivityTileFrame({ kind, item, onTap, picture, lines, still = false }: ActivityTileFrameProps) {
+export function ActivityTileFrame({
+  kind,
+  item,
+  onTap,
+  picture,
+  lines,
+  still = false,
+}: ActivityTileFrameProps) {
   return (
     <button
       type="button"
@@ -83,7 +90,10 @@ export function TileText({
 }) {
   const shown = useShownText(text);
   return (
-    <span className={`sv-tile-text sv-tile-text--${role}`} style={color === undefined ? undefined : { color: cssColor(color) }}>
+    <span
+      className={`sv-tile-text sv-tile-text--${role}`}
+      style={color === undefined ? undefined : { color: cssColor(color) }}
+    >
       {shown}
     </span>
   );

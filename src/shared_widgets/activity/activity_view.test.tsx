@@ -39,7 +39,13 @@ describe('trade rows', () => {
   it('show a closing deal’s loss red, with the currency right after it', async () => {
     await row(
       ActivityViewType.CLOSE_TRADE,
-      item('OpenTrade', { entry: 'Out', profit: '-12.5', tradeType: 'Buy', volume: '10000', productName: 'EUR/USD' }),
+      item('OpenTrade', {
+        entry: 'Out',
+        profit: '-12.5',
+        tradeType: 'Buy',
+        volume: '10000',
+        productName: 'EUR/USD',
+      }),
     );
     expect(text('activity.row.amount')).toBe('-12.50USD');
     expect(colour('activity.row.amount')).toBe('#E04E4D');
@@ -60,7 +66,10 @@ describe('trade rows', () => {
   });
 
   it('show an opening deal’s price with the product’s digits', async () => {
-    await row(ActivityViewType.OPEN_TRADE, item('OpenTrade', { entry: 'In', openPrice: '1.0845', digits: 5 }));
+    await row(
+      ActivityViewType.OPEN_TRADE,
+      item('OpenTrade', { entry: 'In', openPrice: '1.0845', digits: 5 }),
+    );
     expect(text('activity.row.amount')).toBe('at 1.08450');
   });
 
@@ -69,7 +78,10 @@ describe('trade rows', () => {
     // No colour of its own: the text's default.
     ['Cancelled', 'Cancelled', ''],
   ])('show a pending order’s status %s as received', async (status, shown, css) => {
-    await row(ActivityViewType.PENDING_TRADE, item('PendingTrade', { status, openPrice: '1.08', tradeType: 'Buy' }));
+    await row(
+      ActivityViewType.PENDING_TRADE,
+      item('PendingTrade', { status, openPrice: '1.08', tradeType: 'Buy' }),
+    );
     expect(text('activity.row.status')).toBe(shown);
     expect(colour('activity.row.status')).toBe(css);
     expect(text('activity.row.amount')).toBe('1.08 USD');
@@ -98,7 +110,10 @@ describe('funding rows', () => {
     ['In', '555', '2002001'],
     ['Out', '2002001', '555'],
   ])('show a transfer %s from line 2 to line 4', async (direction, from, to) => {
-    await row(ActivityViewType.TRANSFER, item('Transfer', { direction, account: '555', amount: '20', currency: 'USD' }));
+    await row(
+      ActivityViewType.TRANSFER,
+      item('Transfer', { direction, account: '555', amount: '20', currency: 'USD' }),
+    );
     expect(text('activity.row.detail')).toBe(from);
     expect(text('activity.row.line3')).toBe('To');
     expect(text('activity.row.line4')).toBe(to);
@@ -120,7 +135,12 @@ describe('account rows', () => {
   it('shows a demo account without swap-free and its currency with the id', async () => {
     await row(
       ActivityViewType.ACCOUNT,
-      item('CreateAccount', { accountType: 'Standard', swapFreeAccount: 'true', isDemo: 'true' }, undefined, 'c-1'),
+      item(
+        'CreateAccount',
+        { accountType: 'Standard', swapFreeAccount: 'true', isDemo: 'true' },
+        undefined,
+        'c-1',
+      ),
     );
     expect(text('activity.row.status')).toBe('Standard');
     expect(text('activity.row.detail')).toBe('Activity_ActivityAccountTileView_DemoAccount');
@@ -128,14 +148,21 @@ describe('account rows', () => {
   });
 
   it('shows a leverage change without leverages as the account alone', async () => {
-    await row(ActivityViewType.LEVERAGE, item('ChangeLeverage', { oldLeverage: '', newLeverage: '', status: 'Rejected' }));
+    await row(
+      ActivityViewType.LEVERAGE,
+      item('ChangeLeverage', { oldLeverage: '', newLeverage: '', status: 'Rejected' }),
+    );
     expect(text('activity.row.detail')?.trim()).toBe('');
     expect(text('activity.row.amount')).toBe('USD-2002001');
     expect(colour('activity.row.status')).toBe('#E04E4D');
   });
 
   it('shows both leverages of a change, and N/A for the account until read', async () => {
-    await row(ActivityViewType.LEVERAGE, item('ChangeLeverage', { oldLeverage: '100', newLeverage: '200' }), {});
+    await row(
+      ActivityViewType.LEVERAGE,
+      item('ChangeLeverage', { oldLeverage: '100', newLeverage: '200' }),
+      {},
+    );
     expect(text('activity.row.detail')).toBe('1:100Activity_ActivityLeverageChangedTileView_to1:200');
     expect(text('activity.row.amount')).toBe('Activity_ActivityLeverageChangedTileView_NA');
   });

@@ -3,7 +3,9 @@ import { fundingAmountText } from './activity_row_texts';
 import { ActivityTileFrame, IconPicture, TileText, type ActivityTileProps } from './activity_tile_frame';
 
 /** The deposit and withdrawal rows: type and status, payment method and amount. */
-export function FundingActivityTile(props: ActivityTileProps & { readonly kind: string; readonly icon: string }) {
+export function FundingActivityTile(
+  props: ActivityTileProps & { readonly kind: string; readonly icon: string },
+) {
   const { kind, icon, ...tile } = props;
   const info = tile.item.info;
   return (
@@ -20,7 +22,10 @@ export function FundingActivityTile(props: ActivityTileProps & { readonly kind: 
             color={getActivityStatusColor(info?.status)}
           />,
         ],
-        [<TileText text={info?.paymentMethod} role="detail" />, <TileText text={fundingAmountText(info)} role="value" />],
+        [
+          <TileText text={info?.paymentMethod} role="detail" />,
+          <TileText text={fundingAmountText(info)} role="value" />,
+        ],
       ]}
     />
   );

@@ -34,7 +34,9 @@ export function LeverageChangeActivityTile(props: ActivityTileProps) {
             <span />
           ),
           <TileText
-            text={leverageAccountText(currency, accountNumber) ?? 'Activity_ActivityLeverageChangedTileView_NA'}
+            text={
+              leverageAccountText(currency, accountNumber) ?? 'Activity_ActivityLeverageChangedTileView_NA'
+            }
             role="value"
           />,
         ],

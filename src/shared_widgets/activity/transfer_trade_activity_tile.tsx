@@ -26,7 +26,10 @@ export function TransferTradeActivityTile(props: ActivityTileProps) {
             color={getActivityStatusColor(info?.status)}
           />,
         ],
-        [<TileText text={accounts.from} role="detail" />, <TileText text={fundingAmountText(info)} role="value" />],
+        [
+          <TileText text={accounts.from} role="detail" />,
+          <TileText text={fundingAmountText(info)} role="value" />,
+        ],
         [<TileText text={FixedTexts.transferTo} role="detail" />],
         [<TileText text={accounts.to} role="title" />],
       ]}

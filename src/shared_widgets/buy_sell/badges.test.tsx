@@ -20,7 +20,9 @@ describe('DailyChangePricePercentage', () => {
   it('shows a spinner, then the live spread in pips for the pip-quoted category', async () => {
     render(<DailyChangePricePercentage productCategoryID={PIP_QUOTED_CATEGORY_ID} symbol="EURUSD" />);
     await settle();
-    expect(screen.getByTestId('daily_change_price_percentage').querySelector('[role="progressbar"]')).not.toBeNull();
+    expect(
+      screen.getByTestId('daily_change_price_percentage').querySelector('[role="progressbar"]'),
+    ).not.toBeNull();
     act(() => scope.hub.initial(fakeQuote({ ask: 1.08547, bid: 1.08535, digits: 5 })));
     await settle();
     expect(screen.getByTestId('daily_change_price_percentage.text')).toHaveTextContent(/^1\.2$/);
@@ -32,7 +34,9 @@ describe('DailyChangePricePercentage', () => {
       useEffect(() => {
         if (count < 20) setCount(count + 1);
       }, [count]);
-      return <DailyChangePricePercentage productCategoryID="" symbol="EURUSD" testId={`badge-${count % 2}`} />;
+      return (
+        <DailyChangePricePercentage productCategoryID="" symbol="EURUSD" testId={`badge-${count % 2}`} />
+      );
     }
     const view = render(<Host />);
     await settle();

@@ -1,5 +1,10 @@
 import { Subject, type Observable } from 'rxjs';
-import { followQuote, type FollowQuoteOptions, type QuoteEntry, type QuoteFollower } from '../../core/live_data/quote_store';
+import {
+  followQuote,
+  type FollowQuoteOptions,
+  type QuoteEntry,
+  type QuoteFollower,
+} from '../../core/live_data/quote_store';
 import { Bloc } from '../../core/user_interface/bloc';
 import type { LiveValue } from '../../core/user_interface/live_hooks';
 import { LoadingStatus } from '../../enums/loading_status';

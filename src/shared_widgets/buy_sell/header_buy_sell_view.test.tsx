@@ -24,7 +24,9 @@ interface Reports {
   taps: string[];
 }
 
-function header(options: { selectedBuySell?: SelectedBUYSELL; userCanSwitch?: boolean; symbol?: string } = {}) {
+function header(
+  options: { selectedBuySell?: SelectedBUYSELL; userCanSwitch?: boolean; symbol?: string } = {},
+) {
   const reports: Reports = { asks: [], bids: [], dates: [], taps: [] };
   const tapped = (side: string) => (prices: BuySellPriceSelected) =>
     reports.taps.push(`${side} sell=${prices.sellPrice} buy=${prices.buyPrice}`);
@@ -50,13 +52,45 @@ const buy = () => screen.getByTestId('header_buy_sell.buy');
 
 describe('headerBoxLook', () => {
   it.each([
-    ['SELL box, nothing chosen', SelectedBUYSELL.SELL, SelectedBUYSELL.UNDEFINED, true, '#273A47', true, '#FFFFFF'],
+    [
+      'SELL box, nothing chosen',
+      SelectedBUYSELL.SELL,
+      SelectedBUYSELL.UNDEFINED,
+      true,
+      '#273A47',
+      true,
+      '#FFFFFF',
+    ],
     ['SELL box, SELL chosen', SelectedBUYSELL.SELL, SelectedBUYSELL.SELL, true, '#273A47', false, '#FFFFFF'],
-    ['SELL box, BUY chosen, switchable', SelectedBUYSELL.SELL, SelectedBUYSELL.BUY, true, '#FFFFFF', true, '#191C1F'],
+    [
+      'SELL box, BUY chosen, switchable',
+      SelectedBUYSELL.SELL,
+      SelectedBUYSELL.BUY,
+      true,
+      '#FFFFFF',
+      true,
+      '#191C1F',
+    ],
     ['SELL box, BUY fixed', SelectedBUYSELL.SELL, SelectedBUYSELL.BUY, false, '#EBEDEF', false, '#191C1F'],
-    ['BUY box, SELL chosen, switchable', SelectedBUYSELL.BUY, SelectedBUYSELL.SELL, true, '#FFFFFF', true, '#191C1F'],
+    [
+      'BUY box, SELL chosen, switchable',
+      SelectedBUYSELL.BUY,
+      SelectedBUYSELL.SELL,
+      true,
+      '#FFFFFF',
+      true,
+      '#191C1F',
+    ],
     ['BUY box, BUY fixed', SelectedBUYSELL.BUY, SelectedBUYSELL.BUY, false, '#273A47', false, '#FFFFFF'],
-    ['BUY box, nothing chosen, fixed', SelectedBUYSELL.BUY, SelectedBUYSELL.UNDEFINED, false, '#273A47', false, '#FFFFFF'],
+    [
+      'BUY box, nothing chosen, fixed',
+      SelectedBUYSELL.BUY,
+      SelectedBUYSELL.UNDEFINED,
+      false,
+      '#273A47',
+      false,
+      '#FFFFFF',
+    ],
   ] as const)('%s', (_case, box, chosen, canSwitch, background, bordered, labelColor) => {
     expect(headerBoxLook(box, chosen, canSwitch)).toEqual({ background, bordered, labelColor });
   });

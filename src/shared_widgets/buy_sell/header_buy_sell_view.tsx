@@ -25,7 +25,9 @@ export class BuySellPriceSelected {
   ) {}
 
   static of(quote: PriceModel | undefined): BuySellPriceSelected {
-    return quote ? new BuySellPriceSelected(priceText(quote.bid), priceText(quote.ask)) : new BuySellPriceSelected('0.0', '0.0');
+    return quote
+      ? new BuySellPriceSelected(priceText(quote.bid), priceText(quote.ask))
+      : new BuySellPriceSelected('0.0', '0.0');
   }
 }
 
@@ -160,7 +162,10 @@ export function HeaderBuySellView(props: HeaderBuySellViewProps) {
   };
 
   return (
-    <div className={live ? 'sv-header-buy-sell' : 'sv-header-buy-sell sv-header-buy-sell--paused'} data-testid={testId}>
+    <div
+      className={live ? 'sv-header-buy-sell' : 'sv-header-buy-sell sv-header-buy-sell--paused'}
+      data-testid={testId}
+    >
       {box(SelectedBUYSELL.SELL)}
       {box(SelectedBUYSELL.BUY)}
       {fixedParts}

@@ -79,7 +79,9 @@ describe.skipIf(CHROMIUM === undefined)('a live figure that changes in the brows
     browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
     page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     const styles = SHEETS.map((sheet) => readFileSync(path.join(ROOT, sheet), 'utf8')).join('\n');
-    await page.setContent(`<!doctype html><html><head><style>${styles}</style></head><body style="margin:0">${PAGE}</body></html>`);
+    await page.setContent(
+      `<!doctype html><html><head><style>${styles}</style></head><body style="margin:0">${PAGE}</body></html>`,
+    );
   }, 60_000);
 
   afterAll(async () => {

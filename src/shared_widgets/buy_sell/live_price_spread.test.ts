@@ -29,7 +29,15 @@ describe('getLivePositionPriceSpread', () => {
   it.each([
     ['a buy uses the ask, divided by the current price', 1.11, 1.109, 1.1, TradeType.BUY, '0.90', true],
     ['a sell uses the bid', 1.0905, 1.09, 1.1, TradeType.SELL, '-0.92', false],
-    ['a change of -0.001% keeps its sign and is not positive', 1.0, 0.99999, 1.00000999, TradeType.SELL, '-0.00', false],
+    [
+      'a change of -0.001% keeps its sign and is not positive',
+      1.0,
+      0.99999,
+      1.00000999,
+      TradeType.SELL,
+      '-0.00',
+      false,
+    ],
     ['no change', 1.1, 1.099, 1.1, TradeType.BUY, '0.00', false],
     ['a current price of 0 is never positive', 0, 0, 1.1, TradeType.BUY, '-Infinity', false],
   ])('%s', (_case, ask, bid, openPrice, direction, text, positive) => {

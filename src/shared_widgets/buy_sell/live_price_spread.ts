@@ -6,7 +6,12 @@ import { PIP_QUOTED_CATEGORY_ID } from '../market_categories/market_categories';
  * The spread shown between a bid and an ask: in pips with one decimal for the pip-quoted
  * category, (ask − bid) × 10^(digits − 1); else the difference with the quote's digits.
  */
-export function getLivePriceSpread(ask: number, bid: number, productCategoryID: string, digits: number): string {
+export function getLivePriceSpread(
+  ask: number,
+  bid: number,
+  productCategoryID: string,
+  digits: number,
+): string {
   const difference = ask - bid;
   if (productCategoryID === PIP_QUOTED_CATEGORY_ID) {
     const factor = digits === 0 ? 0.1 : 10 ** (digits - 1);
@@ -35,7 +40,8 @@ export function getLivePositionPriceSpread(
 export const priceText = (price: number): string => standardText(price);
 
 /** A price written with exactly `digits` decimals ("1.08540" for 1.0854 with 5). */
-export const priceWithDigits = (price: number, digits: number): string => fixedText(price, Math.max(digits, 0));
+export const priceWithDigits = (price: number, digits: number): string =>
+  fixedText(price, Math.max(digits, 0));
 
 /** A formatted price split before its last two characters: the smaller head and the larger tail. */
 export function splitPrice(formatted: string): readonly [head: string, tail: string] {

@@ -1,11 +1,15 @@
-import { followQuote, type FollowQuoteOptions, type QuoteFollower, type QuoteStore } from '../../core/live_data/quote_store';
+import {
+  followQuote,
+  type FollowQuoteOptions,
+  type QuoteFollower,
+  type QuoteStore,
+} from '../../core/live_data/quote_store';
 import type { LiveValue } from '../../core/user_interface/live_hooks';
 import type { PriceModel } from '../../models/price_model';
 
 /** What a row's quote view shows: its placeholder until an initial map names the symbol. */
 export type TileQuote =
-  | { readonly stage: 'placeholder' }
-  | { readonly stage: 'live'; readonly quote: PriceModel | undefined };
+  { readonly stage: 'placeholder' } | { readonly stage: 'live'; readonly quote: PriceModel | undefined };
 
 const PLACEHOLDER: TileQuote = { stage: 'placeholder' };
 

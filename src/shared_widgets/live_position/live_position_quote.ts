@@ -1,5 +1,10 @@
 import type { KeyedSource } from '../../core/live_data/keyed_store';
-import { followQuote, type FollowQuoteOptions, type QuoteEntry, type QuoteFollower } from '../../core/live_data/quote_store';
+import {
+  followQuote,
+  type FollowQuoteOptions,
+  type QuoteEntry,
+  type QuoteFollower,
+} from '../../core/live_data/quote_store';
 import type { PriceModel } from '../../models/price_model';
 import type { PositionModel } from '../../models/signalr_model/position_model';
 import type { PositionByIdEntry } from '../../signalr_client/signalr_position_by_id_service';

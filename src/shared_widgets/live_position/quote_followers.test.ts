@@ -33,7 +33,8 @@ const byDigits = new Map<number, Shown>([
   [4, 'q2'],
   [3, 'u1'],
 ]);
-const label = (quote: PriceModel | undefined): Shown => (quote === undefined ? '-' : (byBid.get(quote.bid) ?? '-'));
+const label = (quote: PriceModel | undefined): Shown =>
+  quote === undefined ? '-' : (byBid.get(quote.bid) ?? '-');
 
 /** The quotes hub as the holders read it: its streams and the store written from them. */
 class PendingOrderProbe extends PendingOrderBloc {
@@ -99,8 +100,16 @@ interface Case {
 
 // Columns: BuySell, Tile, AddPriceAlert, PendingOrder, LivePositionQuote, LatestQuoteDigits.
 const CASES: Case[] = [
-  { name: 'a reply names the symbol', frames: [(h) => h.initial(Q1)], shows: ['q1', 'q1', 'q1', 'q1', 'q1', 'q1'] },
-  { name: 'a push before any reply', frames: [(h) => h.push(U1)], shows: ['u1', '-', 'u1', 'u1', 'u1', 'u1'] },
+  {
+    name: 'a reply names the symbol',
+    frames: [(h) => h.initial(Q1)],
+    shows: ['q1', 'q1', 'q1', 'q1', 'q1', 'q1'],
+  },
+  {
+    name: 'a push before any reply',
+    frames: [(h) => h.push(U1)],
+    shows: ['u1', '-', 'u1', 'u1', 'u1', 'u1'],
+  },
   {
     name: 'a push, then a reply',
     frames: [(h) => h.push(U1), (h) => h.initial(Q1)],

@@ -61,8 +61,17 @@ export function CategoryPages({ controller, renderPage, testId }: CategoryPagesP
   };
 
   return (
-    <div className="sv-category-pages" data-testid={testId} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-      <div key={index} className={`sv-category-pages__page sv-category-pages__page--from-${from}`} data-testid={`${testId}.${index}`}>
+    <div
+      className="sv-category-pages"
+      data-testid={testId}
+      onTouchStart={onTouchStart}
+      onTouchEnd={onTouchEnd}
+    >
+      <div
+        key={index}
+        className={`sv-category-pages__page sv-category-pages__page--from-${from}`}
+        data-testid={`${testId}.${index}`}
+      >
         {renderPage(index)}
       </div>
     </div>
@@ -103,12 +112,23 @@ export interface CategoryTabPageProps {
 }
 
 /** One tab's page: its product list as the tab's stream gives it, or the no-products text. */
-export function CategoryTabPage({ listStream, initial, emptyTextKey, renderList, testId }: CategoryTabPageProps) {
+export function CategoryTabPage({
+  listStream,
+  initial,
+  emptyTextKey,
+  renderList,
+  testId,
+}: CategoryTabPageProps) {
   const products = useStreamValue(listStream, initial);
   if (products.length === 0) {
     return (
       <div className="sv-centred sv-centred--text" data-testid={`${testId}.empty`}>
-        <CustomText text={emptyTextKey} maxLines={2} textAlign="center" style={textStyle(14, 400, '#8B959E')} />
+        <CustomText
+          text={emptyTextKey}
+          maxLines={2}
+          textAlign="center"
+          style={textStyle(14, 400, '#8B959E')}
+        />
       </div>
     );
   }
@@ -129,7 +149,11 @@ export interface CategoryDefaultViewProps {
 /** The shape of a category screen's default view: the loading switch over the five tab pages. */
 export function CategoryDefaultView(props: CategoryDefaultViewProps) {
   return (
-    <CategoryLoading loadingStream={props.loadingStream} initialStatus={props.initialStatus} testId={props.testId}>
+    <CategoryLoading
+      loadingStream={props.loadingStream}
+      initialStatus={props.initialStatus}
+      testId={props.testId}
+    >
       <CategoryPages
         controller={props.tabController}
         testId={`${props.testId}.pages`}
@@ -175,7 +199,10 @@ export function categoryListProps(lists: CategoryLists, controls: CategoryScreen
   return {
     loadingStream: lists.loadingStatusStream,
     // The spinner only while the tab shown has nothing yet.
-    initialStatus: lists.getSelectedTabItems(lists.currentTab).length === 0 ? LoadingStatus.IN_PROGRESS : LoadingStatus.FINISHED,
+    initialStatus:
+      lists.getSelectedTabItems(lists.currentTab).length === 0
+        ? LoadingStatus.IN_PROGRESS
+        : LoadingStatus.FINISHED,
     tabController: controls.tabController,
     listStreams: lists.tabListStreams,
     listOf: (tab: number) => lists.getSelectedTabItems(tab),

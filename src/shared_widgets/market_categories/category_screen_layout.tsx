@@ -41,7 +41,9 @@ export function CategoryScreenLayout({
   testId,
 }: CategoryScreenLayoutProps) {
   const moved = headerMoved(headerOffset);
-  const tabs = Array.from({ length: MARKET_TAB_COUNT }, (_, tab) => ({ label: marketTabLabel(categories, tab) }));
+  const tabs = Array.from({ length: MARKET_TAB_COUNT }, (_, tab) => ({
+    label: marketTabLabel(categories, tab),
+  }));
   return (
     <div className={moved ? 'sv-categories sv-categories--moved' : 'sv-categories'} data-testid={testId}>
       <div className="sv-categories__spacer" />
@@ -73,4 +75,3 @@ export function CategoryScreenLayout({
     </div>
   );
 }
-

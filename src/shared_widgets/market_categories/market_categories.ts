@@ -18,7 +18,8 @@ export const MARKET_TAB_COUNT = MARKET_CATEGORY_IDS.length;
 export const TAB_LABEL_ITEM_INDEX: readonly number[] = [4, 1, 0, 3, 2];
 
 /** Whether `tab` is one of the five market tabs. */
-export const isMarketTab = (tab: number): boolean => Number.isInteger(tab) && tab >= 0 && tab < MARKET_TAB_COUNT;
+export const isMarketTab = (tab: number): boolean =>
+  Number.isInteger(tab) && tab >= 0 && tab < MARKET_TAB_COUNT;
 
 /**
  * The label of a tab: the name of the reply item at the tab's position. A reply too short for that

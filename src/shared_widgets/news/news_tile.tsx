@@ -6,7 +6,6 @@ import type { News } from '../../models/news';
 import { newsTileDate } from './news_tile_date';
 import './news.css';
 
-
 export interface NewsTileProps {
   readonly newsItem: News;
   readonly onTap: (item: News) => void;

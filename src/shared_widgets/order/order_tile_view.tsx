@@ -11,7 +11,14 @@ import { SplitPrice } from '../buy_sell/split_price';
 import { DirectionArrow } from '../portfolio_tabs/direction_arrow';
 import { useRowQuote, useRowQuoteHolder } from '../portfolio_tabs/row_quote';
 import { RowColors, lotWordOf, lotsOf, rowTimeText } from '../portfolio_tabs/row_texts';
-import { LiveLevels, RowCorner, RowFoot, RowWithClose, RowLabel, RowOpenPrice } from '../portfolio_tabs/row_parts';
+import {
+  LiveLevels,
+  RowCorner,
+  RowFoot,
+  RowWithClose,
+  RowLabel,
+  RowOpenPrice,
+} from '../portfolio_tabs/row_parts';
 import { BuySellWithLotsOrderTagView } from '../tags/buy_sell_with_lots_order_tag_view';
 import '../position/positions.css';
 

@@ -122,11 +122,13 @@ function OrderCard(props: OrderCardProps) {
       <CustomExpansionTile
         header={fromProductDetails ? <CompactHeader {...props} /> : <FullHeader {...props} />}
         trailing={
-          fromProductDetails ? <CloseButton
+          fromProductDetails ? (
+            <CloseButton
               name="ProductDetails_ProductDetailsToastConfirmTitle_RemoveAllOrders"
               onTap={props.onRemoveAll}
               testId={`${props.testId}.close_all`}
-            /> : undefined
+            />
+          ) : undefined
         }
         expanded={open}
         expandable

@@ -144,13 +144,21 @@ describe('fundingBaseline and fundingBooked', () => {
   });
 
   it('refreshes the selected account’s Funding activities each time, and asks the API for none', async () => {
-    await fundingBooked(await fundingBaseline('Deposit', SELECTED, clock, refreshFundingActivities), clock, refreshFundingActivities);
+    await fundingBooked(
+      await fundingBaseline('Deposit', SELECTED, clock, refreshFundingActivities),
+      clock,
+      refreshFundingActivities,
+    );
     expect(refreshed).toEqual(['Funding', 'Funding']);
     expect(asked).toEqual([]);
   });
 
   it('asks for another account’s Funding activities over the same window each time', async () => {
-    await fundingBooked(await fundingBaseline('Deposit', 'rec-wallet', clock, refreshFundingActivities), clock, refreshFundingActivities);
+    await fundingBooked(
+      await fundingBaseline('Deposit', 'rec-wallet', clock, refreshFundingActivities),
+      clock,
+      refreshFundingActivities,
+    );
     expect(refreshed).toEqual([]);
     const from = localIsoText(OPENED - FUNDING_CLOCK_TOLERANCE_MS);
     expect(asked.map((body) => [body.accountNumber, body.type, body.from])).toEqual([

@@ -116,7 +116,13 @@ export async function fundingBooked(
   refresh: RefreshFunding,
 ): Promise<boolean> {
   try {
-    const rows = await fundingRows(baseline.type, baseline.otherAccountNumber, baseline.takenAt, clock, refresh);
+    const rows = await fundingRows(
+      baseline.type,
+      baseline.otherAccountNumber,
+      baseline.takenAt,
+      clock,
+      refresh,
+    );
     return holdsNewBooked(rows, baseline);
   } catch (error) {
     logger.debug('Funding: the activities could not confirm the payment');

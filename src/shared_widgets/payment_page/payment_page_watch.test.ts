@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../core/utils/clock';
 import { BrowserPaymentPages } from '../../services/general/payment_pages/payment_pages_browser';
-import { InMemoryPaymentPages, type FakePaymentPage } from '../../services/general/payment_pages/payment_pages_in_memory';
+import {
+  InMemoryPaymentPages,
+  type FakePaymentPage,
+} from '../../services/general/payment_pages/payment_pages_in_memory';
 import type { PaymentPages } from '../../services/general/payment_pages/payment_pages';
 import { paymentOutcomePiece } from './payment_outcome';
 import { PAYMENT_POLL_MS, PaymentPageWatch } from './payment_page_watch';

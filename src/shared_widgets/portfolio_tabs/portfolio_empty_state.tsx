@@ -27,7 +27,14 @@ export interface PortfolioEmptyStateProps {
 }
 
 /** An empty list of the portfolio: a picture, two lines and the way to the markets. It does not scroll. */
-export function PortfolioEmptyState({ image, first, second, button, testId, onExplore }: PortfolioEmptyStateProps) {
+export function PortfolioEmptyState({
+  image,
+  first,
+  second,
+  button,
+  testId,
+  onExplore,
+}: PortfolioEmptyStateProps) {
   const styles = new CustomTextStylesV2(useScreenSize());
   return (
     <div className="sv-portfolio-empty" data-testid={testId}>

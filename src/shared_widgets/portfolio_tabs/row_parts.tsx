@@ -183,11 +183,7 @@ export function RowFoot({
 }
 
 /** The row's top corner: the options mark in the portfolio, a close button on a product page. */
-export function RowCorner({
-  closeButton,
-}: {
-  readonly closeButton: boolean;
-}) {
+export function RowCorner({ closeButton }: { readonly closeButton: boolean }) {
   // The close button itself lies over this space, outside the row: a row that is a button holds none.
   return closeButton ? (
     <span className="sv-position-row__corner-space" aria-hidden="true" />

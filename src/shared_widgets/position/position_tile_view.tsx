@@ -11,7 +11,14 @@ import { SplitPrice } from '../buy_sell/split_price';
 import { useMoneyFormat } from '../portfolio_tabs/money_format';
 import { DirectionArrow } from '../portfolio_tabs/direction_arrow';
 import { useRowQuote, useRowQuoteHolder } from '../portfolio_tabs/row_quote';
-import { KeyedLevels, RowCorner, RowFoot, RowWithClose, RowLabel, RowOpenPrice } from '../portfolio_tabs/row_parts';
+import {
+  KeyedLevels,
+  RowCorner,
+  RowFoot,
+  RowWithClose,
+  RowLabel,
+  RowOpenPrice,
+} from '../portfolio_tabs/row_parts';
 import { RowColors, rowTimeText, sideAndSizeText } from '../portfolio_tabs/row_texts';
 import { BuySellWithLotsTagView } from '../tags/buy_sell_with_lots_tag_view';
 import type { PositionsLive } from './positions_live';

@@ -250,10 +250,7 @@ interface HeaderCellProps {
 }
 
 /** One figure of a group, read by its symbol: redrawn at the frame only when it changes. */
-function useGroupFigure<T>(
-  { live, group }: HeaderCellProps,
-  pick: (group: PositionGroup) => T,
-): T {
+function useGroupFigure<T>({ live, group }: HeaderCellProps, pick: (group: PositionGroup) => T): T {
   return useLiveValue(live.groups, group.symbol, (held) => pick(held ?? group));
 }
 
@@ -283,7 +280,10 @@ function LotsCell(props: HeaderCellProps) {
 }
 
 /** A money figure of the group (its margin, its notional value), redrawn only when it changes. */
-function MoneyCell({ pick, ...props }: HeaderCellProps & { readonly pick: (group: PositionGroup) => number }) {
+function MoneyCell({
+  pick,
+  ...props
+}: HeaderCellProps & { readonly pick: (group: PositionGroup) => number }) {
   const money = useMoneyFormat();
   return (
     <span className="sv-positions__value" data-testid={props.testId}>

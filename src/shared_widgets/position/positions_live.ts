@@ -18,9 +18,17 @@ const NOTHING: Observable<PositionGroup[]> = new Observable(() => undefined);
  * change, stores by id and symbol written from that list while the view stands: the cells then
  * read by key either way, and redraw once a frame at most.
  */
-export function usePositionsLive(given: PositionsLive | undefined, lists?: Observable<PositionGroup[]>): PositionsLive {
+export function usePositionsLive(
+  given: PositionsLive | undefined,
+  lists?: Observable<PositionGroup[]>,
+): PositionsLive {
   const [own] = useState(() =>
-    given ? undefined : { positions: new KeyedStore<string, PositionModel>(), groups: new KeyedStore<string, PositionGroup>() },
+    given
+      ? undefined
+      : {
+          positions: new KeyedStore<string, PositionModel>(),
+          groups: new KeyedStore<string, PositionGroup>(),
+        },
   );
   const stream = lists ?? NOTHING;
   useEffect(() => {

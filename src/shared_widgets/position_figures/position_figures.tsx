@@ -27,7 +27,15 @@ export function positionLotsText(position: PositionModel): string {
 const LABEL = textStyle(13, 400, '#767676');
 
 /** One label over its value. */
-export function FigureCell({ label, children, testId }: { readonly label: string; readonly children: ReactNode; readonly testId: string }) {
+export function FigureCell({
+  label,
+  children,
+  testId,
+}: {
+  readonly label: string;
+  readonly children: ReactNode;
+  readonly testId: string;
+}) {
   return (
     <div className="sv-figures__cell" data-testid={testId}>
       <CustomText text={label} style={LABEL} testId={`${testId}.label`} />
@@ -48,7 +56,15 @@ export function FigureRow({ children }: { readonly children: readonly [ReactNode
 }
 
 /** The opening price with the position's digits (5 decimals until that format is ready). */
-export function OpenPriceText({ price, digits, testId }: { readonly price: number; readonly digits: number; readonly testId: string }) {
+export function OpenPriceText({
+  price,
+  digits,
+  testId,
+}: {
+  readonly price: number;
+  readonly digits: number;
+  readonly testId: string;
+}) {
   const format = usePriceFormat(digits, 5);
   return (
     <span data-testid={testId} className="sv-figures__price" style={{ color: '#2C4251' }}>
@@ -91,14 +107,25 @@ export function CurrentPriceText({
       className="sv-figures__price"
       style={{ color: up ? '#2AC294' : '#E04E4D' }}
     >
-      <AssetImage path={up ? 'assets/images/price_up.png' : 'assets/images/price_down.png'} className="sv-figures__arrow" />
+      <AssetImage
+        path={up ? 'assets/images/price_up.png' : 'assets/images/price_down.png'}
+        className="sv-figures__arrow"
+      />
       <SplitPrice formatted={format.format(price)} className="sv-figures__split" />
     </span>
   );
 }
 
 /** The profit with two decimals ("+" above 0), green above 0, else red; no currency. */
-export function ProfitText({ profit, digits, testId }: { readonly profit: number; readonly digits: number; readonly testId: string }) {
+export function ProfitText({
+  profit,
+  digits,
+  testId,
+}: {
+  readonly profit: number;
+  readonly digits: number;
+  readonly testId: string;
+}) {
   const format = usePriceFormat(2, digits);
   const positive = profit > 0;
   return (

@@ -15,7 +15,10 @@ import { ProductCardList } from './product_card_list';
 
 // The shipped Arabic texts: a name that stays English (or a key) shows the text is not looked up.
 const arabic = async () =>
-  JSON.parse(await readFile(path.resolve(__dirname, '../../../public/locale/ar.json'), 'utf8')) as Record<string, string>;
+  JSON.parse(await readFile(path.resolve(__dirname, '../../../public/locale/ar.json'), 'utf8')) as Record<
+    string,
+    string
+  >;
 
 beforeEach(() => {
   locator.pushNewScope();
@@ -58,8 +61,18 @@ const menu = () => (
 
 describe('icon buttons named in the reader’s language', () => {
   it.each([
-    ['the watchlist mark of a product not in the watchlist', () => marks(false), 'row.watchlist', 'ProductsList_WatchlistMark_AddToWatchlist'],
-    ['the watchlist mark of a product in it', () => marks(true), 'row.watchlist', 'ProductsList_WatchlistMark_RemoveFromWatchlist'],
+    [
+      'the watchlist mark of a product not in the watchlist',
+      () => marks(false),
+      'row.watchlist',
+      'ProductsList_WatchlistMark_AddToWatchlist',
+    ],
+    [
+      'the watchlist mark of a product in it',
+      () => marks(true),
+      'row.watchlist',
+      'ProductsList_WatchlistMark_RemoveFromWatchlist',
+    ],
     ['the side menu’s close', menu, 'side_menu.close', 'SideMenu_SideMenuConetnt_Close'],
   ])('%s', async (_case, ui, testId, key) => {
     const texts = await arabic();

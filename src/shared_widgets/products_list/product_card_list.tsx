@@ -93,7 +93,9 @@ const ProductCardRow = memo(function ProductCardRow({
 }: ProductCardRowProps) {
   const translate = useTranslate();
   const mark = product.isWatchlist ? ADDED_TO_WATCHLIST_IMAGE : ADD_WATCHLIST_IMAGE;
-  const classes = ['sv-card-row', first ? 'sv-card-row--first' : '', last ? 'sv-card-row--last' : ''].join(' ');
+  const classes = ['sv-card-row', first ? 'sv-card-row--first' : '', last ? 'sv-card-row--last' : ''].join(
+    ' ',
+  );
   return (
     <div className={classes}>
       <div
@@ -110,7 +112,11 @@ const ProductCardRow = memo(function ProductCardRow({
       >
         <CustomImageViewer imageUrl={product.logoUrl} width={36} height={36} testId={`${testId}.logo`} />
         <div className="sv-card-row__texts">
-          <CustomText text={product.tickerName} style={textStyle(14, 500, '#191C1F')} testId={`${testId}.name`} />
+          <CustomText
+            text={product.tickerName}
+            style={textStyle(14, 500, '#191C1F')}
+            testId={`${testId}.name`}
+          />
           <div className="sv-card-row__subtitle" data-testid={`${testId}.subtitle`}>
             {subtitle.map((part, i) =>
               part === '' ? null : (

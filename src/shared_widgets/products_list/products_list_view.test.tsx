@@ -41,7 +41,9 @@ const rows = () => screen.getAllByTestId('product_row');
 describe('ProductsListView', () => {
   it('draws one row per product with its name and live quote', async () => {
     list();
-    act(() => scope.hub.initial(fakeQuote(), fakeQuote({ symbol: 'GBPUSD', ask: 1.27014, bid: 1.27, digits: 5 })));
+    act(() =>
+      scope.hub.initial(fakeQuote(), fakeQuote({ symbol: 'GBPUSD', ask: 1.27014, bid: 1.27, digits: 5 })),
+    );
     await act(async () => {});
     expect(rows().map((row) => row.getAttribute('data-symbol'))).toEqual(['EURUSD', 'GBPUSD']);
     expect(screen.getAllByTestId('product_row.name')[1]).toHaveTextContent('GBPUSD');

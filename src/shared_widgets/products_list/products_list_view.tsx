@@ -93,7 +93,13 @@ interface Press {
   fired: boolean;
 }
 
-const ProductEntry = memo(function ProductEntry({ product, spacer, onTap, onLongPress, testId }: ProductEntryProps) {
+const ProductEntry = memo(function ProductEntry({
+  product,
+  spacer,
+  onTap,
+  onLongPress,
+  testId,
+}: ProductEntryProps) {
   const press = useRef<Press | undefined>(undefined);
   if (spacer) return <div className="sv-products-list__entry" data-testid={`${testId}.spacer`} />;
 

@@ -11,7 +11,11 @@ export interface BuySellWithLotsOrderTagViewProps {
 }
 
 /** The direction tag of a pending order, a fixed 100 × 20 box. */
-export function BuySellWithLotsOrderTagView({ text, tradeType, testId = 'order_tag' }: BuySellWithLotsOrderTagViewProps) {
+export function BuySellWithLotsOrderTagView({
+  text,
+  tradeType,
+  testId = 'order_tag',
+}: BuySellWithLotsOrderTagViewProps) {
   return (
     <span className="sv-tag sv-tag--order" data-testid={testId}>
       <CustomText text={text} fit textAlign="center" style={textStyle(10, 700, orderTagColour(tradeType))} />

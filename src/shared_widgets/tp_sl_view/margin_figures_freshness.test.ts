@@ -9,7 +9,13 @@ function harness() {
   const freshness = new MarginFiguresFreshness(() => marginOrderKey(order));
   /** Sends the order as it stands; `reply` gives its figures during the call, `end` ends the call. */
   const send = () => {
-    const body = new MarginRequirementsRequestModel('1001001', order.symbol, order.tradeType, order.volume, order.openPrice);
+    const body = new MarginRequirementsRequestModel(
+      '1001001',
+      order.symbol,
+      order.tradeType,
+      order.volume,
+      order.openPrice,
+    );
     let finish!: () => void;
     const done = freshness.subscribe(body, () => new Promise<void>((resolve) => (finish = resolve)));
     return {
@@ -74,7 +80,9 @@ describe('the freshness of margin figures', () => {
   it('a call that fails answers nothing and passes the failure on', async () => {
     const { freshness } = harness();
     const body = new MarginRequirementsRequestModel('1001001', 'EURUSD', 'Buy', units(10000), 0);
-    await expect(freshness.subscribe(body, () => Promise.reject(new Error('refused')))).rejects.toThrow('refused');
+    await expect(freshness.subscribe(body, () => Promise.reject(new Error('refused')))).rejects.toThrow(
+      'refused',
+    );
     expect(freshness.isPending).toBe(true);
   });
 

@@ -2,8 +2,9 @@ import { BehaviorSubject, distinctUntilChanged, type Observable } from 'rxjs';
 import type { MarginRequirementsRequestModel } from '../../models/margin_requirements_request_model';
 
 /** What a margin subscription prices, without the account: symbol, side, units and price. */
-export const marginOrderKey = (body: Pick<MarginRequirementsRequestModel, 'symbol' | 'tradeType' | 'volume' | 'openPrice'>): string =>
-  [body.symbol, body.tradeType, body.volume, body.openPrice].join('|');
+export const marginOrderKey = (
+  body: Pick<MarginRequirementsRequestModel, 'symbol' | 'tradeType' | 'volume' | 'openPrice'>,
+): string => [body.symbol, body.tradeType, body.volume, body.openPrice].join('|');
 
 /**
  * Whether a screen's margin figures are those of its order as it now stands. They are fresh once the

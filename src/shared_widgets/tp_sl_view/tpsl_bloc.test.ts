@@ -69,7 +69,10 @@ describe('existing take profit and stop loss', () => {
   it('switches both legs on, take profit first', async () => {
     bloc.checkIfTakeProfitStopLossIsHaveInitialData(1.1, 1.3);
     expect([bloc.takeProfitExpanded, bloc.stopLossExpanded]).toEqual([true, true]);
-    expect([bloc.priceTakeProfitTextController.text, bloc.priceStopLossTextController.text]).toEqual(['1.3', '1.1']);
+    expect([bloc.priceTakeProfitTextController.text, bloc.priceStopLossTextController.text]).toEqual([
+      '1.3',
+      '1.1',
+    ]);
     expect(await events()).toEqual(['take_profit_enabled_market_order', 'stop_loss_enabled_market_order']);
   });
 
@@ -100,7 +103,12 @@ describe('switching a leg', () => {
   });
 
   it('resets the stop loss results and logs its own event', async () => {
-    Object.assign(bloc.sharedMarginCalculation, { slDistance: '3.0', slPrice: '1.09970', slLoss: '-3.00', tpPrice: '1.2' });
+    Object.assign(bloc.sharedMarginCalculation, {
+      slDistance: '3.0',
+      slPrice: '1.09970',
+      slLoss: '-3.00',
+      tpPrice: '1.2',
+    });
     bloc.updateStopLossExpandedStatus(true);
     expect(results()).toEqual(['0.0', '1.2', '0.0', '0.0', '0.0', '0.0']);
     expect(bloc.stopLossExpanded).toBe(true);

@@ -44,7 +44,8 @@ export class TPSLBloc extends Bloc<SignalRPricingService> {
   readonly stopLossExpandedStream: Observable<boolean> = this.stopLossExpandedSubject.asObservable();
   readonly takeProfitActionSelectionStream: Observable<TPSLTYPESEnum> =
     this.takeProfitSelectionSubject.asObservable();
-  readonly stopLossActionSelectionStream: Observable<TPSLTYPESEnum> = this.stopLossSelectionSubject.asObservable();
+  readonly stopLossActionSelectionStream: Observable<TPSLTYPESEnum> =
+    this.stopLossSelectionSubject.asObservable();
   private selectedTakeProfit = TPSLTYPESEnum.Distnace;
   private selectedStopLoss = TPSLTYPESEnum.Distnace;
 
@@ -136,18 +137,22 @@ export class TPSLBloc extends Bloc<SignalRPricingService> {
 
   /** Publishes a leg's flag again (its card redraws and recomputes). */
   republishExpanded(side: TakeProfitStopLossEnum): void {
-    if (side === TakeProfitStopLossEnum.TakeProfit) this.takeProfitExpandedSubject.next(this.takeProfitExpanded);
+    if (side === TakeProfitStopLossEnum.TakeProfit)
+      this.takeProfitExpandedSubject.next(this.takeProfitExpanded);
     else this.stopLossExpandedSubject.next(this.stopLossExpanded);
   }
 
   /** Publishes a leg's mode again (its body redraws and recomputes). */
   republishSelection(side: TakeProfitStopLossEnum): void {
-    if (side === TakeProfitStopLossEnum.TakeProfit) this.takeProfitSelectionSubject.next(this.selectedTakeProfit);
+    if (side === TakeProfitStopLossEnum.TakeProfit)
+      this.takeProfitSelectionSubject.next(this.selectedTakeProfit);
     else this.stopLossSelectionSubject.next(this.selectedStopLoss);
   }
 
   titleOfSection(side: TakeProfitStopLossEnum): string {
-    return side === TakeProfitStopLossEnum.TakeProfit ? 'TpSL_TpSLViewTitle_TakeProfit' : 'TpSL_TpSLViewTitle_StopLoss';
+    return side === TakeProfitStopLossEnum.TakeProfit
+      ? 'TpSL_TpSLViewTitle_TakeProfit'
+      : 'TpSL_TpSLViewTitle_StopLoss';
   }
 
   /** A field text may not begin with a point or a comma. */

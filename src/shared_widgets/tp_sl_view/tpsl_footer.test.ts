@@ -234,7 +234,12 @@ const CASES: Case[] = [
     mode: Price,
     text: '1.10000',
     tradeType: TradeType.BUY,
-    shows: { a: '0.00', aColour: FOOTER_TEXT_COLOUR, b: '0.0', bUnit: 'SharedMarginCalculation_SharedMarginCalculationContent_PIP' },
+    shows: {
+      a: '0.00',
+      aColour: FOOTER_TEXT_COLOUR,
+      b: '0.0',
+      bUnit: 'SharedMarginCalculation_SharedMarginCalculationContent_PIP',
+    },
     sends: '1.10000',
     stores: ['0.0', '1.10000', '0.00'],
   },
@@ -254,7 +259,9 @@ describe('a footer', () => {
   it.each(CASES)('$name', (c) => {
     const results = new SharedMarginCalculation();
     const shown = computeFooter(results, {
-      margin: c.noMargin ? undefined : new MarginRequirementsMiniModel(c.pipValue ?? 1, 0.0001, 10000, c.openPrice ?? 0),
+      margin: c.noMargin
+        ? undefined
+        : new MarginRequirementsMiniModel(c.pipValue ?? 1, 0.0001, 10000, c.openPrice ?? 0),
       figuresPending: c.figuresPending ?? false,
       quote: c.noQuote ? undefined : eurusdQuote(),
       side: c.side,
@@ -304,9 +311,9 @@ describe('the reference price', () => {
     ['an order BUY: its own price', 1.25, TradeType.BUY, '1.25'],
     ['an order SELL: its own price', 1.25, TradeType.SELL, '1.25'],
   ])('%s', (_name, openPrice, tradeType, expected) => {
-    expect(referencePrice(new MarginRequirementsMiniModel(1, 0.0001, 10000, openPrice), eurusdQuote(), tradeType)).toBe(
-      expected,
-    );
+    expect(
+      referencePrice(new MarginRequirementsMiniModel(1, 0.0001, 10000, openPrice), eurusdQuote(), tradeType),
+    ).toBe(expected);
   });
 
   it('is none before the pip figures, and at market before the first quote: never 0', () => {
@@ -314,7 +321,9 @@ describe('the reference price', () => {
     expect(referencePrice(undefined, eurusdQuote(), TradeType.BUY)).toBeUndefined();
     expect(referencePrice(pips, undefined, TradeType.BUY)).toBeUndefined();
     expect(referencePrice(pips, eurusdQuote({ ask: 0, bid: 0 }), TradeType.SELL)).toBeUndefined();
-    expect(referencePrice(new MarginRequirementsMiniModel(1, 0.0001, 10000, 1.2), undefined, TradeType.SELL)).toBe('1.2');
+    expect(
+      referencePrice(new MarginRequirementsMiniModel(1, 0.0001, 10000, 1.2), undefined, TradeType.SELL),
+    ).toBe('1.2');
   });
 });
 

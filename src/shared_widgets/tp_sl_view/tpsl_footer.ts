@@ -40,7 +40,10 @@ export function getFooterKeys(
     case TPSLTYPESEnum.Price:
       return [amount, { key: 'TpSL_TpSLViewContent_DistanceFooterText' }];
     default:
-      return [{ key: 'TpSL_TpSLViewContent_PriceFooterText' }, { key: 'TpSL_TpSLViewContent_DistanceFooterText' }];
+      return [
+        { key: 'TpSL_TpSLViewContent_PriceFooterText' },
+        { key: 'TpSL_TpSLViewContent_DistanceFooterText' },
+      ];
   }
 }
 
@@ -112,7 +115,8 @@ export function computeFooter(results: SharedMarginCalculation, inputs: FooterIn
   const { margin, side, tradeType, digits, money } = inputs;
   const reference = referencePrice(margin, inputs.quote, tradeType);
   const text = inputs.text === '' || readOptionalNumber(inputs.text) !== undefined ? inputs.text : '0';
-  const unit = (distance: string) => results.returnPointOrPipDependOnCategoryId(distance, inputs.productCategoryID);
+  const unit = (distance: string) =>
+    results.returnPointOrPipDependOnCategoryId(distance, inputs.productCategoryID);
   const shownAmount = (amount: number) => ({ a: money.format(amount), aColour: returnCorrectColor(amount) });
   const pending = { a: undefined, aColour: FOOTER_TEXT_COLOUR };
   // Money per pip is that of the order as it stands, or it is not known.
@@ -124,7 +128,9 @@ export function computeFooter(results: SharedMarginCalculation, inputs: FooterIn
   switch (inputs.mode) {
     case TPSLTYPESEnum.Distnace: {
       const amount =
-        pipValue === undefined ? pending : shownAmount(results.calculateProfitFormDistance(text, pipValue, side));
+        pipValue === undefined
+          ? pending
+          : shownAmount(results.calculateProfitFormDistance(text, pipValue, side));
       const price =
         reference === undefined
           ? undefined
@@ -141,7 +147,9 @@ export function computeFooter(results: SharedMarginCalculation, inputs: FooterIn
       const amount =
         pipValue === undefined
           ? pending
-          : shownAmount(results.calculateProfitFormPrice(reference, text, margin!.multiply, pipValue, side, tradeType));
+          : shownAmount(
+              results.calculateProfitFormPrice(reference, text, margin!.multiply, pipValue, side, tradeType),
+            );
       const distance = results.calculateDistanceFormPrice(reference, text, margin!.multiply, side, tradeType);
       return leg({ ...amount, b: distance, bUnit: unit(distance) }, level);
     }
@@ -151,7 +159,15 @@ export function computeFooter(results: SharedMarginCalculation, inputs: FooterIn
       const price =
         reference === undefined
           ? undefined
-          : results.calculatePriceFromProfit(reference, digits, text, margin!.onePip, pipValue, side, tradeType);
+          : results.calculatePriceFromProfit(
+              reference,
+              digits,
+              text,
+              margin!.onePip,
+              pipValue,
+              side,
+              tradeType,
+            );
       return leg({ a: price, aColour: FOOTER_TEXT_COLOUR, b: distance, bUnit: unit(distance) }, price);
     }
   }

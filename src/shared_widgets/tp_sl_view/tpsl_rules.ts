@@ -24,7 +24,10 @@ export function legsValid(model: TPSLModel, reference: string | number, directio
     if (ref === undefined || value === undefined) return false;
     return above ? value > ref : value < ref;
   };
-  return valid(model.takeProfitExpanded, model.takeProfitPrice, buy) && valid(model.stopLossExpanded, model.stopLossPrice, !buy);
+  return (
+    valid(model.takeProfitExpanded, model.takeProfitPrice, buy) &&
+    valid(model.stopLossExpanded, model.stopLossPrice, !buy)
+  );
 }
 
 /** A leg's price to send: 0 when it is off; when it is on, its price, which must be above 0. */

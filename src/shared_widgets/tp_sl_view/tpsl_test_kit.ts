@@ -15,11 +15,19 @@ import { TPSLViewState, type TPSLViewArgs } from './tpsl_view_state';
 
 /** EURUSD at 1.10000 / 1.09990 unless told otherwise. */
 export function eurusdQuote(init: Partial<Fields<PriceModel>> = {}): PriceModel {
-  return new PriceModel({ symbol: 'EURUSD', ask: 1.1, bid: 1.0999, digits: 5, date: '2026-03-04T12:00:00Z', ...init });
+  return new PriceModel({
+    symbol: 'EURUSD',
+    ask: 1.1,
+    bid: 1.0999,
+    digits: 5,
+    date: '2026-03-04T12:00:00Z',
+    ...init,
+  });
 }
 
 /** The pip figures of 1 lot of EURUSD: $1 a pip of 0.0001. */
-export const eurusdPips = (openPrice = 0, pipValue = 1) => new MarginRequirementsMiniModel(pipValue, 0.0001, 10000, openPrice);
+export const eurusdPips = (openPrice = 0, pipValue = 1) =>
+  new MarginRequirementsMiniModel(pipValue, 0.0001, 10000, openPrice);
 
 export interface TPSLTestScope extends ScreenTestScope {
   readonly hub: FakeQuotesHub;

@@ -79,7 +79,10 @@ describe('TPSLView', () => {
     expect(screen.getByTestId('editor.tp.footer.a').style.color).toBe('#00B794');
     expect(screen.getByTestId('editor.tp.footer.b').textContent).toBe('1.10030');
     expect(screen.getByTestId('editor.tp.footer').textContent).toContain('Profit(USD)');
-    expect(reports[reports.length - 1]).toMatchObject({ takeProfitExpanded: true, takeProfitPrice: '1.10030' });
+    expect(reports[reports.length - 1]).toMatchObject({
+      takeProfitExpanded: true,
+      takeProfitPrice: '1.10030',
+    });
 
     fireEvent.click(screen.getByTestId('editor.tp.mode.price'));
     await settleRoute();

@@ -86,7 +86,13 @@ export function TPSLView(props: TPSLViewProps) {
   return (
     <div className="sv-tpsl" data-testid={testId} onClick={onBackground}>
       {LEGS.map((side) => (
-        <TPSLCard key={side} state={state} side={side} testId={`${testId}.${legId(side)}`} onKeypad={openKeypad} />
+        <TPSLCard
+          key={side}
+          state={state}
+          side={side}
+          testId={`${testId}.${legId(side)}`}
+          onKeypad={openKeypad}
+        />
       ))}
       <div className="sv-tpsl__space" />
     </div>
@@ -211,7 +217,11 @@ const TPSLFooter = memo(function TPSLFooter({ state, side, mode, testId }: LegPr
         {values.a === undefined ? (
           <SmallProgress testId={`${testId}.a.pending`} />
         ) : (
-          <span className="sv-tpsl__footer-value" style={{ color: values.aColour }} data-testid={`${testId}.a`}>
+          <span
+            className="sv-tpsl__footer-value"
+            style={{ color: values.aColour }}
+            data-testid={`${testId}.a`}
+          >
             {values.a}
           </span>
         )}

@@ -8,7 +8,14 @@ import { TPSLTYPESEnum } from '../../enums/tpsltypes_enum';
 import { TradeType } from '../../enums/trade_type';
 import { TextFieldType } from '../keyboard/text_field_type';
 import type { FooterValues } from './tpsl_footer';
-import { eurusdPips, eurusdQuote, mountEditor, pushTPSLTestScope, settle, type TPSLTestScope } from './tpsl_test_kit';
+import {
+  eurusdPips,
+  eurusdQuote,
+  mountEditor,
+  pushTPSLTestScope,
+  settle,
+  type TPSLTestScope,
+} from './tpsl_test_kit';
 
 const { TakeProfit, StopLoss } = TakeProfitStopLossEnum;
 const { Distnace, Price, Profit, Loss } = TPSLTYPESEnum;
@@ -24,7 +31,10 @@ afterEach(() => popAllScopes());
 
 const footerOf = (editor: ReturnType<typeof mountEditor>, side: TakeProfitStopLossEnum) => {
   let values: FooterValues | undefined;
-  editor.state.footerStream(side).subscribe((v) => (values = v)).unsubscribe();
+  editor.state
+    .footerStream(side)
+    .subscribe((v) => (values = v))
+    .unsubscribe();
   return values;
 };
 
@@ -40,7 +50,10 @@ async function liveEditor(legs: { tp?: boolean; sl?: boolean } = {}, direction =
   return editor;
 }
 
-const priceOf = (editor: ReturnType<typeof mountEditor>) => [editor.last().takeProfitPrice, editor.last().stopLossPrice];
+const priceOf = (editor: ReturnType<typeof mountEditor>) => [
+  editor.last().takeProfitPrice,
+  editor.last().stopLossPrice,
+];
 
 describe('a new editor', () => {
   it('reports at once with both legs off and 0.0 everywhere, distances at 3.0', () => {
@@ -65,7 +78,12 @@ describe('a new editor', () => {
     editor.state.setExpanded(TakeProfit, true);
     editor.state.selectMode(TakeProfit, Price);
     await settle();
-    expect(footerOf(editor, TakeProfit)).toEqual({ a: undefined, aColour: '#191C1F', b: undefined, waiting: true });
+    expect(footerOf(editor, TakeProfit)).toEqual({
+      a: undefined,
+      aColour: '#191C1F',
+      b: undefined,
+      waiting: true,
+    });
     expect(editor.bloc.pipSize).toBe(0);
     expect(editor.bloc.priceTakeProfitTextController.text).toBe('0.0');
     editor.state.step(TakeProfit, PLUS);
@@ -76,7 +94,12 @@ describe('a new editor', () => {
 describe('switching a leg on', () => {
   it('take profit on a BUY: footer 3.00 green and 1.10030, reported as its price, and logged', async () => {
     const editor = await liveEditor({ tp: true });
-    expect(footerOf(editor, TakeProfit)).toEqual({ a: '3.00', aColour: '#00B794', b: '1.10030', waiting: false });
+    expect(footerOf(editor, TakeProfit)).toEqual({
+      a: '3.00',
+      aColour: '#00B794',
+      b: '1.10030',
+      waiting: false,
+    });
     expect(editor.last()).toMatchObject({
       takeProfitExpanded: true,
       stopLossExpanded: false,
@@ -90,7 +113,12 @@ describe('switching a leg on', () => {
 
   it('stop loss too: -3.00 red at 1.09970, both prices reported', async () => {
     const editor = await liveEditor({ tp: true, sl: true });
-    expect(footerOf(editor, StopLoss)).toEqual({ a: '-3.00', aColour: '#E04E4D', b: '1.09970', waiting: false });
+    expect(footerOf(editor, StopLoss)).toEqual({
+      a: '-3.00',
+      aColour: '#E04E4D',
+      b: '1.09970',
+      waiting: false,
+    });
     expect(priceOf(editor)).toEqual(['1.10030', '1.09970']);
   });
 
@@ -108,10 +136,30 @@ describe('switching a leg on', () => {
 
 describe('a leg that is on reports a price only once it has one', () => {
   it.each([
-    ['a stop loss by distance, before the first margin figure', StopLoss, Distnace, { margin: false, quote: true, pending: false }],
-    ['a take profit by distance, before the first quote', TakeProfit, Distnace, { margin: true, quote: false, pending: false }],
-    ['a take profit by amount, before the first margin figure', TakeProfit, Profit, { margin: false, quote: true, pending: false }],
-    ['a stop loss by amount, while the figures are for an order since changed', StopLoss, Loss, { margin: true, quote: true, pending: true }],
+    [
+      'a stop loss by distance, before the first margin figure',
+      StopLoss,
+      Distnace,
+      { margin: false, quote: true, pending: false },
+    ],
+    [
+      'a take profit by distance, before the first quote',
+      TakeProfit,
+      Distnace,
+      { margin: true, quote: false, pending: false },
+    ],
+    [
+      'a take profit by amount, before the first margin figure',
+      TakeProfit,
+      Profit,
+      { margin: false, quote: true, pending: false },
+    ],
+    [
+      'a stop loss by amount, while the figures are for an order since changed',
+      StopLoss,
+      Loss,
+      { margin: true, quote: true, pending: true },
+    ],
   ] as const)('%s: reported as "" and shown waiting, then its price', async (_name, leg, mode, have) => {
     const pending = new BehaviorSubject<boolean>(have.pending);
     const editor = mountEditor({ figuresPendingStream: pending });
@@ -327,10 +375,18 @@ describe('fields', () => {
       TextFieldType.DISTANCE,
     ]);
     editor.state.selectMode(TakeProfit, Price);
-    expect(editor.state.keypadFor(TakeProfit)).toMatchObject({ digits: 5, fieldType: TextFieldType.PRICE, pipSize: 0.0001 });
+    expect(editor.state.keypadFor(TakeProfit)).toMatchObject({
+      digits: 5,
+      fieldType: TextFieldType.PRICE,
+      pipSize: 0.0001,
+    });
     editor.state.selectMode(StopLoss, Loss);
     const loss = editor.state.keypadFor(StopLoss);
-    expect(loss).toMatchObject({ digits: 2, fieldType: TextFieldType.LOSS, controller: editor.bloc.lossTextController });
+    expect(loss).toMatchObject({
+      digits: 2,
+      fieldType: TextFieldType.LOSS,
+      controller: editor.bloc.lossTextController,
+    });
     editor.bloc.lossTextController.text = '';
     loss.onClosed();
     expect(editor.bloc.lossTextController.text).toBe('-3.00');

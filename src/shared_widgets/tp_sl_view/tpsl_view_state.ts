@@ -170,7 +170,10 @@ export class TPSLViewState {
   /** After the first frame: an existing take profit or stop loss, then the product's quotes. */
   onStart(): void {
     const { args, bloc } = this;
-    bloc.checkIfTakeProfitStopLossIsHaveInitialData(args.initialStopLossPrice ?? 0, args.initialTakeProfitPrice ?? 0);
+    bloc.checkIfTakeProfitStopLossIsHaveInitialData(
+      args.initialStopLossPrice ?? 0,
+      args.initialTakeProfitPrice ?? 0,
+    );
     bloc.startSubscription([args.platformName]);
   }
 
@@ -189,12 +192,18 @@ export class TPSLViewState {
   }
 
   selectedMode(side: TakeProfitStopLossEnum): TPSLTYPESEnum {
-    return side === TakeProfit ? this.bloc.getSelectedTakeProfitSheetOption() : this.bloc.getSelectedStopLossSheetOption();
+    return side === TakeProfit
+      ? this.bloc.getSelectedTakeProfitSheetOption()
+      : this.bloc.getSelectedStopLossSheetOption();
   }
 
   /** The modes a leg offers, in button order. */
   modesOf(side: TakeProfitStopLossEnum): readonly TPSLTYPESEnum[] {
-    return [TPSLTYPESEnum.Distnace, TPSLTYPESEnum.Price, side === TakeProfit ? TPSLTYPESEnum.Profit : TPSLTYPESEnum.Loss];
+    return [
+      TPSLTYPESEnum.Distnace,
+      TPSLTYPESEnum.Price,
+      side === TakeProfit ? TPSLTYPESEnum.Profit : TPSLTYPESEnum.Loss,
+    ];
   }
 
   /**
@@ -253,7 +262,8 @@ export class TPSLViewState {
     const controller = this.controllerOf(side, mode);
     const write = (text: string) => (controller.text = text);
     try {
-      if (mode === TPSLTYPESEnum.Distnace) results.increaseDecreaseDistanceValue(write, direction, controller.text);
+      if (mode === TPSLTYPESEnum.Distnace)
+        results.increaseDecreaseDistanceValue(write, direction, controller.text);
       else if (mode === TPSLTYPESEnum.Price)
         results.increaseDecreasePriceValue(write, direction, controller.text, this.args.digits, bloc.pipSize);
       else results.increaseDecreaseProfitValue(write, direction, controller.text, side);
@@ -278,9 +288,18 @@ export class TPSLViewState {
       case TPSLTYPESEnum.Distnace:
         return { ...base, digits: 1, fieldType: TextFieldType.DISTANCE };
       case TPSLTYPESEnum.Price:
-        return { ...base, digits: this.args.digits, fieldType: TextFieldType.PRICE, pipSize: this.bloc.pipSize };
+        return {
+          ...base,
+          digits: this.args.digits,
+          fieldType: TextFieldType.PRICE,
+          pipSize: this.bloc.pipSize,
+        };
       default:
-        return { ...base, digits: 2, fieldType: side === TakeProfit ? TextFieldType.PROFIT : TextFieldType.LOSS };
+        return {
+          ...base,
+          digits: 2,
+          fieldType: side === TakeProfit ? TextFieldType.PROFIT : TextFieldType.LOSS,
+        };
     }
   }
 
@@ -358,7 +377,11 @@ export class TPSLViewState {
     return { on, mode: this.selectedMode(side) };
   }
 
-  private computeLeg(side: TakeProfitStopLossEnum, look: CardLook, results: SharedMarginCalculation): LegFooter | undefined {
+  private computeLeg(
+    side: TakeProfitStopLossEnum,
+    look: CardLook,
+    results: SharedMarginCalculation,
+  ): LegFooter | undefined {
     if (!look.on) return undefined;
     return computeFooter(results, {
       margin: this.margin,
@@ -396,19 +419,22 @@ export class TPSLViewState {
   private installFieldListeners(): void {
     const { bloc, results } = this;
     type Seen = 'lastSeenTPDistance' | 'lastSeenSLDistance' | 'lastSeenProfit' | 'lastSeenLoss';
-    const refilling = (side: TakeProfitStopLossEnum, controller: TextEditingController, seen: Seen, refill: () => string) => () => {
-      const text = controller.text;
-      if (text === bloc[seen]) return;
-      if (text === '') {
-        controller.text = refill();
-        return;
-      }
-      bloc[seen] = text;
-      // What the leg would be sent with follows the field at once.
-      this.invalidate(side);
-    };
+    const refilling =
+      (side: TakeProfitStopLossEnum, controller: TextEditingController, seen: Seen, refill: () => string) =>
+      () => {
+        const text = controller.text;
+        if (text === bloc[seen]) return;
+        if (text === '') {
+          controller.text = refill();
+          return;
+        }
+        bloc[seen] = text;
+        // What the leg would be sent with follows the field at once.
+        this.invalidate(side);
+      };
     const pricing = (side: TakeProfitStopLossEnum) => {
-      const controller = side === TakeProfit ? bloc.priceTakeProfitTextController : bloc.priceStopLossTextController;
+      const controller =
+        side === TakeProfit ? bloc.priceTakeProfitTextController : bloc.priceStopLossTextController;
       const seen = side === TakeProfit ? 'lastSeenTPPrice' : 'lastSeenSLPrice';
       return () => {
         const text = controller.text;
@@ -429,12 +455,34 @@ export class TPSLViewState {
       };
     };
     const listeners: [TextEditingController, () => void][] = [
-      [bloc.distanceTakeProfitTextController, refilling(TakeProfit, bloc.distanceTakeProfitTextController, 'lastSeenTPDistance', () => DEFAULT_DISTANCE)],
+      [
+        bloc.distanceTakeProfitTextController,
+        refilling(
+          TakeProfit,
+          bloc.distanceTakeProfitTextController,
+          'lastSeenTPDistance',
+          () => DEFAULT_DISTANCE,
+        ),
+      ],
       [bloc.priceTakeProfitTextController, pricing(TakeProfit)],
-      [bloc.profitTextController, refilling(TakeProfit, bloc.profitTextController, 'lastSeenProfit', () => results.tpProfit)],
-      [bloc.distanceStopLossTextController, refilling(StopLoss, bloc.distanceStopLossTextController, 'lastSeenSLDistance', () => DEFAULT_DISTANCE)],
+      [
+        bloc.profitTextController,
+        refilling(TakeProfit, bloc.profitTextController, 'lastSeenProfit', () => results.tpProfit),
+      ],
+      [
+        bloc.distanceStopLossTextController,
+        refilling(
+          StopLoss,
+          bloc.distanceStopLossTextController,
+          'lastSeenSLDistance',
+          () => DEFAULT_DISTANCE,
+        ),
+      ],
       [bloc.priceStopLossTextController, pricing(StopLoss)],
-      [bloc.lossTextController, refilling(StopLoss, bloc.lossTextController, 'lastSeenLoss', () => results.slLoss)],
+      [
+        bloc.lossTextController,
+        refilling(StopLoss, bloc.lossTextController, 'lastSeenLoss', () => results.slLoss),
+      ],
     ];
     for (const [controller, listener] of listeners) controller.subscribe(listener);
   }

@@ -65,7 +65,8 @@ const position = (positionId: string, profit: number, openPrice = 1.08): JsonMap
   profit,
 });
 const bids = (frame: ChartFrameData) => frame.quotes.map((q) => (q as { bid: number }).bid);
-const idsOf = (frame: ChartFrameData) => frame.positions?.map((p) => (p as { positionId: string }).positionId);
+const idsOf = (frame: ChartFrameData) =>
+  frame.positions?.map((p) => (p as { positionId: string }).positionId);
 
 describe('the chart feed', () => {
   it('sends a quote after a quiet frame at once, and those within the frame together in the next, in order', async () => {

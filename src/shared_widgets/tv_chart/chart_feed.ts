@@ -140,7 +140,10 @@ export class ChartFeed<Q extends { readonly payload: JsonMap }> implements Frame
     this.quotes = [];
     const withPositions = this.positionsDue();
     const frame: ChartFrameData = withPositions
-      ? { quotes: quotes.map((q) => q.payload), positions: [...this.positions.values()].map((p) => p.payload) }
+      ? {
+          quotes: quotes.map((q) => q.payload),
+          positions: [...this.positions.values()].map((p) => p.payload),
+        }
       : { quotes: quotes.map((q) => q.payload) };
     if (withPositions) {
       this.linesChanged = false;

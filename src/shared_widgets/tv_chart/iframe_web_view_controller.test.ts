@@ -8,7 +8,10 @@ const CHART_PATH = '/assets/chart/index.html';
 /** A frame showing the chart page, and the app window its page posts to, both as plain stand-ins. */
 function framed() {
   const sent: AppMessage[] = [];
-  const page = { location: { origin: ORIGIN, pathname: CHART_PATH }, postMessage: (m: AppMessage) => void sent.push(m) };
+  const page = {
+    location: { origin: ORIGIN, pathname: CHART_PATH },
+    postMessage: (m: AppMessage) => void sent.push(m),
+  };
   const iframe = {
     contentWindow: page,
     contentDocument: {},
@@ -28,8 +31,10 @@ function framed() {
     onHandlerError: (error) => errors.push(error),
     host,
   });
-  const fromPage = (data: unknown) => onMessage({ data, source: page, origin: ORIGIN } as unknown as MessageEvent);
-  const call = (id: number, handler: string) => fromPage({ channel: CHART_CHANNEL, type: 'call', id, handler, args: [] });
+  const fromPage = (data: unknown) =>
+    onMessage({ data, source: page, origin: ORIGIN } as unknown as MessageEvent);
+  const call = (id: number, handler: string) =>
+    fromPage({ channel: CHART_CHANNEL, type: 'call', id, handler, args: [] });
   return { controller, sent, errors, fromPage, call };
 }
 

@@ -203,10 +203,40 @@ describe('quotes', () => {
 
   // Every quote reaches the page's bar, whichever stream it came on and in whatever order.
   it.each([
-    ['a reply after a push replaces it', [['update', 1.1], ['initial', 1.2], ['update', 1.3]], [1.1, 1.2, 1.3]],
-    ['a push before any reply shows', [['update', 1.1], ['update', 1.2]], [1.1, 1.2]],
-    ['a second reply replaces the first', [['initial', 1.1], ['initial', 1.2]], [1.1, 1.2]],
-    ['a reply without the symbol, then a push', [['initial', 1.1], ['initial-other', 0], ['update', 1.3]], [1.1, 1.3]],
+    [
+      'a reply after a push replaces it',
+      [
+        ['update', 1.1],
+        ['initial', 1.2],
+        ['update', 1.3],
+      ],
+      [1.1, 1.2, 1.3],
+    ],
+    [
+      'a push before any reply shows',
+      [
+        ['update', 1.1],
+        ['update', 1.2],
+      ],
+      [1.1, 1.2],
+    ],
+    [
+      'a second reply replaces the first',
+      [
+        ['initial', 1.1],
+        ['initial', 1.2],
+      ],
+      [1.1, 1.2],
+    ],
+    [
+      'a reply without the symbol, then a push',
+      [
+        ['initial', 1.1],
+        ['initial-other', 0],
+        ['update', 1.3],
+      ],
+      [1.1, 1.3],
+    ],
   ] as const)('%s', async (_name, pushes, bids) => {
     const { web, onBidPrice } = chart();
     for (const [stream, bid] of pushes) {

@@ -1,6 +1,12 @@
 import { Subject, type Observable, type Subscription } from 'rxjs';
 import { SecureStorageKeys } from '../../core/constants/secure_storage_keys';
-import { followQuote, QuoteStore, type FollowQuoteOptions, type QuoteEntry, type QuoteFollower } from '../../core/live_data/quote_store';
+import {
+  followQuote,
+  QuoteStore,
+  type FollowQuoteOptions,
+  type QuoteEntry,
+  type QuoteFollower,
+} from '../../core/live_data/quote_store';
 import { logger } from '../../core/utils/logger';
 import { locator } from '../../core/utils/service_registry';
 import { SharedMethodsHelper } from '../../core/utils/shared_methods_helper';

@@ -15,7 +15,17 @@ describe('what a screen reader finds without touch', () => {
     const model = UpComingEventsModel.fromJson({
       data: {
         list: [
-          { id: 'ev-1', eventName: 'GDP', date: '2024-05-03T12:30:00Z', eventDetail: [], languageCode: 'en-gb', acuityAssetIds: [1], acuityAssetClassIds: [3], geographies: ['US'], economic: true },
+          {
+            id: 'ev-1',
+            eventName: 'GDP',
+            date: '2024-05-03T12:30:00Z',
+            eventDetail: [],
+            languageCode: 'en-gb',
+            acuityAssetIds: [1],
+            acuityAssetClassIds: [3],
+            geographies: ['US'],
+            economic: true,
+          },
         ],
         count: 1,
       },

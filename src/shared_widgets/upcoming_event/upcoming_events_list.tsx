@@ -42,11 +42,7 @@ export function UpcomingEventsList({ model, use24Hour, clock, testId = 'events' 
   const title = useShownText(TITLE);
   return (
     <section className="sv-events" data-testid={testId}>
-      <CustomText
-        text={TITLE}
-        style={textStyle(16, 700, AppColors.darkText)}
-        className="sv-events__title"
-      />
+      <CustomText text={TITLE} style={textStyle(16, 700, AppColors.darkText)} className="sv-events__title" />
       {/* A strip that scrolls sideways takes the focus, so that it can be reached and scrolled without touch. */}
       <div
         className="sv-events__strip"

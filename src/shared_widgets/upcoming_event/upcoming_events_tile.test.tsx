@@ -4,11 +4,24 @@ import { FakeClock } from '../../core/utils/clock';
 import { renderWithTexts } from '../../core/widgets/screen_kit_test_support';
 import { UpcomingEventsTile } from './upcoming_events_tile';
 
-const TEXTS = { UpcomingEventsTile_UpcomingEventsTileContent_Ended: 'Ended', UpcomingEventsTile_UpcomingEventsTileContent_Economic: 'Economic' };
+const TEXTS = {
+  UpcomingEventsTile_UpcomingEventsTileContent_Ended: 'Ended',
+  UpcomingEventsTile_UpcomingEventsTileContent_Economic: 'Economic',
+};
 
 function tile(date: string, clock: FakeClock, figures = { actual: '', forecast: '', previous: '' }) {
   return renderWithTexts(
-    <UpcomingEventsTile date={date} name="" volatility="" color="#FFFFFF" economic height={190} clock={clock} testId="card" {...figures} />,
+    <UpcomingEventsTile
+      date={date}
+      name=""
+      volatility=""
+      color="#FFFFFF"
+      economic
+      height={190}
+      clock={clock}
+      testId="card"
+      {...figures}
+    />,
     TEXTS,
   );
 }
@@ -18,7 +31,9 @@ describe('an event card', () => {
     await tile('', new FakeClock(new Date('2025-05-01T00:00:00Z')));
     expect(screen.getByTestId('card.date').textContent).toBe('N/A');
     expect(screen.getByTestId('card.name').textContent).toBe('N/A');
-    expect(['card.actual', 'card.forecast', 'card.previous'].map((id) => screen.getByTestId(id).textContent)).toEqual(['N/A', 'N/A', 'N/A']);
+    expect(
+      ['card.actual', 'card.forecast', 'card.previous'].map((id) => screen.getByTestId(id).textContent),
+    ).toEqual(['N/A', 'N/A', 'N/A']);
     expect(screen.queryByTestId('card.left')).toBeNull();
   });
 

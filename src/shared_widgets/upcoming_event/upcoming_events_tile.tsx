@@ -5,11 +5,24 @@ import { systemClock, type Clock } from '../../core/utils/clock';
 import { deviceUses24HourTime } from '../../core/utils/device_time_format';
 import { assetUrl } from '../../core/widgets/asset_path';
 import { CustomText } from '../../core/widgets/custom_text';
-import { EVENT_ENDED, NOT_AVAILABLE, UpcomingEventsTileState, eventDateText } from './upcoming_events_tile_state';
+import {
+  EVENT_ENDED,
+  NOT_AVAILABLE,
+  UpcomingEventsTileState,
+  eventDateText,
+} from './upcoming_events_tile_state';
 import './upcoming_events.css';
 
-const ECONOMIC = { text: '#7590C7', background: '#F7F9FC', label: 'UpcomingEventsTile_UpcomingEventsTileContent_Economic' };
-const CORPORATE = { text: '#92778B', background: '#F9F8F9', label: 'UpcomingEventsTile_UpcomingEventsTileContent_Corporate' };
+const ECONOMIC = {
+  text: '#7590C7',
+  background: '#F7F9FC',
+  label: 'UpcomingEventsTile_UpcomingEventsTileContent_Economic',
+};
+const CORPORATE = {
+  text: '#92778B',
+  background: '#F9F8F9',
+  label: 'UpcomingEventsTile_UpcomingEventsTileContent_Corporate',
+};
 
 /** What a card shows of one event; figures are texts, "" when the event has none. */
 export interface UpcomingEventsTileProps {
@@ -58,7 +71,11 @@ export function UpcomingEventsTile(props: UpcomingEventsTileProps) {
       </div>
       <div className="sv-event__when">
         <img src={assetUrl('assets/images/event_ic.png')} alt="" width={14} height={14} />
-        <CustomText text={eventDateText(date, use24Hour)} style={textStyle(12, 400, AppColors.greyText)} testId={`${testId}.date`} />
+        <CustomText
+          text={eventDateText(date, use24Hour)}
+          style={textStyle(12, 400, AppColors.greyText)}
+          testId={`${testId}.date`}
+        />
         {remaining !== '' && (
           <CustomText
             text={remaining}
@@ -76,9 +93,21 @@ export function UpcomingEventsTile(props: UpcomingEventsTileProps) {
       />
       <hr className="sv-event__divider" />
       <div className="sv-event__figures">
-        <Figure label="UpcomingEventsTile_UpcomingEventsTileContent_Actual" value={props.actual} testId={`${testId}.actual`} />
-        <Figure label="UpcomingEventsTile_UpcomingEventsTileContent_Forcast" value={props.forecast} testId={`${testId}.forecast`} />
-        <Figure label="UpcomingEventsTile_UpcomingEventsTileContent_Pervious" value={props.previous} testId={`${testId}.previous`} />
+        <Figure
+          label="UpcomingEventsTile_UpcomingEventsTileContent_Actual"
+          value={props.actual}
+          testId={`${testId}.actual`}
+        />
+        <Figure
+          label="UpcomingEventsTile_UpcomingEventsTileContent_Forcast"
+          value={props.forecast}
+          testId={`${testId}.forecast`}
+        />
+        <Figure
+          label="UpcomingEventsTile_UpcomingEventsTileContent_Pervious"
+          value={props.previous}
+          testId={`${testId}.previous`}
+        />
       </div>
     </div>
   );
@@ -88,7 +117,11 @@ function Figure({ label, value, testId }: { label: string; value: string; testId
   return (
     <span className="sv-event__figure">
       <CustomText text={label} style={textStyle(11, 400, AppColors.greyText)} />
-      <CustomText text={value === '' ? NOT_AVAILABLE : value} style={textStyle(14, 700, AppColors.darkText)} testId={testId} />
+      <CustomText
+        text={value === '' ? NOT_AVAILABLE : value}
+        style={textStyle(14, 700, AppColors.darkText)}
+        testId={testId}
+      />
     </span>
   );
 }

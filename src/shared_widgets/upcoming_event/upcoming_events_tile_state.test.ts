@@ -68,8 +68,19 @@ describe('event card inputs', () => {
   });
 
   it('takes the first detail’s letter, colour and figures; none without details', () => {
-    const detail = new EventDetail({ volatility: 'H', volatilityColor: 0xffea4b5a, expected: 12, previous: 3.25, actual: 5 });
-    const event = new ListElement({ eventName: 'CPI', date: EVENT, economic: true, eventDetail: [detail, new EventDetail()] });
+    const detail = new EventDetail({
+      volatility: 'H',
+      volatilityColor: 0xffea4b5a,
+      expected: 12,
+      previous: 3.25,
+      actual: 5,
+    });
+    const event = new ListElement({
+      eventName: 'CPI',
+      date: EVENT,
+      economic: true,
+      eventDetail: [detail, new EventDetail()],
+    });
     expect(eventCard(event)).toEqual({
       date: EVENT,
       name: 'CPI',

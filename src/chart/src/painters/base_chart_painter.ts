@@ -198,7 +198,8 @@ export abstract class BaseChartPainter {
   _indexOfTranslateX(x: number, start: number, end: number): number {
     for (;;) {
       if (end === start || end === -1) return start;
-      if (end - start === 1) return Math.abs(x - this.getX(start)) < Math.abs(x - this.getX(end)) ? start : end;
+      if (end - start === 1)
+        return Math.abs(x - this.getX(start)) < Math.abs(x - this.getX(end)) ? start : end;
       const mid = start + Math.floor((end - start) / 2);
       const centre = this.getX(mid);
       if (x < centre) end = mid;
@@ -241,7 +242,8 @@ export abstract class BaseChartPainter {
       rsiHeight = d * 0.2;
     }
     this.mainRect.set(0, TOP_PADDING, this.chartWidth, TOP_PADDING + mainHeight);
-    if (this.volShown) this.volRect.set(0, this.mainRect.bottom, this.chartWidth, this.mainRect.bottom + volHeight);
+    if (this.volShown)
+      this.volRect.set(0, this.mainRect.bottom, this.chartWidth, this.mainRect.bottom + volHeight);
     if (this.rsiShown) {
       const base = this.volShown ? this.volRect.bottom : this.mainRect.bottom;
       this.rsiRect.set(0, base + CHILD_PADDING, this.chartWidth, base + rsiHeight);

@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ChartType, MainMAState, MaxMinState, RSIState, VolumMA10State, VolumMA5State, VolumState } from '../../chart_enums';
+import {
+  ChartType,
+  MainMAState,
+  MaxMinState,
+  RSIState,
+  VolumMA10State,
+  VolumMA5State,
+  VolumState,
+} from '../../chart_enums';
 import { DataUtility } from '../util/data_util';
 import { RecordingCanvas } from '../util/recording_canvas';
 import { BaseChartPainter } from './base_chart_painter';
@@ -10,20 +18,27 @@ describe('ChartPainter geometry, width 400 with the price axis, 100 records', ()
     // scaleX, min translate, maximum scroll, first and last record in view, newest centre on screen
     [1, -489, 489, 61, 99, 307],
     [2, -646.5, 646.5, 80, 99, 299],
-  ])('scaleX %d: translate %d, maximum scroll %d, records %d to %d, newest at %d', (scaleX, min, max, start, stop, newest) => {
-    const painter = painterOf(candles(100), { priceAxis: true, scaleX });
-    paintOn(painter, 400, 300);
-    expect(painter.chartWidth).toBe(340);
-    expect(painter.getMinTranslateX()).toBe(min);
-    expect(BaseChartPainter.maximumScrollX).toBe(max);
-    expect([painter.startIndex, painter.stopIndex]).toEqual([start, stop]);
-    expect((painter.getX(99) + painter.translateX) * painter.scaleX).toBe(newest);
-  });
+  ])(
+    'scaleX %d: translate %d, maximum scroll %d, records %d to %d, newest at %d',
+    (scaleX, min, max, start, stop, newest) => {
+      const painter = painterOf(candles(100), { priceAxis: true, scaleX });
+      paintOn(painter, 400, 300);
+      expect(painter.chartWidth).toBe(340);
+      expect(painter.getMinTranslateX()).toBe(min);
+      expect(BaseChartPainter.maximumScrollX).toBe(max);
+      expect([painter.startIndex, painter.stopIndex]).toEqual([start, stop]);
+      expect((painter.getX(99) + painter.translateX) * painter.scaleX).toBe(newest);
+    },
+  );
 
   it('scrolled to the oldest end, the oldest centre sits at 4 x scaleX', () => {
     const first = painterOf(candles(100), { priceAxis: true, scaleX: 2 });
     paintOn(first, 400, 300);
-    const painter = painterOf(candles(100), { priceAxis: true, scaleX: 2, scrollX: BaseChartPainter.maximumScrollX });
+    const painter = painterOf(candles(100), {
+      priceAxis: true,
+      scaleX: 2,
+      scrollX: BaseChartPainter.maximumScrollX,
+    });
     paintOn(painter, 400, 300);
     expect(painter.startIndex).toBe(0);
     expect((painter.getX(0) + painter.translateX) * painter.scaleX).toBe(8);
@@ -47,7 +62,9 @@ describe('ChartPainter geometry, width 400 with the price axis, 100 records', ()
   it('the nearest centre wins; a tie between neighbours goes to the later one', () => {
     const painter = painterOf(candles(10));
     paintOn(painter, 400, 300);
-    expect([0, 7.9, 8, 8.1, 12, 1000, -50].map((x) => painter.indexOfTranslateX(x))).toEqual([0, 0, 1, 1, 1, 9, 0]);
+    expect([0, 7.9, 8, 8.1, 12, 1000, -50].map((x) => painter.indexOfTranslateX(x))).toEqual([
+      0, 0, 1, 1, 1, 9, 0,
+    ]);
   });
 });
 
@@ -63,7 +80,11 @@ describe('ChartPainter panes', () => {
     const painter = painterOf(candles(30), { volState, rsiState });
     paintOn(painter, 400, H);
     expect(painter.mainRect).toMatchObject({ top: 15, bottom: 15 + main! });
-    if (vol !== undefined) expect(painter.volRect).toMatchObject({ top: painter.mainRect.bottom, bottom: painter.mainRect.bottom + vol });
+    if (vol !== undefined)
+      expect(painter.volRect).toMatchObject({
+        top: painter.mainRect.bottom,
+        bottom: painter.mainRect.bottom + vol,
+      });
     if (rsi !== undefined) {
       const base = vol === undefined ? painter.mainRect.bottom : painter.volRect.bottom;
       expect(painter.rsiRect.top).toBe(base + 10);
@@ -102,7 +123,9 @@ describe('ChartPainter axes', () => {
   it('each price label shows the price at the y of the row line it stands by', () => {
     const canvas = paintOn(painterOf(data, { priceAxis: true }), 400, 110 + 25);
     const [axis] = canvas.strokes('#EBEBEB');
-    const rows = axis!.path.filter((c) => c.op === 'moveTo' && c.x === -10).map((c) => (c as { y: number }).y);
+    const rows = axis!.path
+      .filter((c) => c.op === 'moveTo' && c.x === -10)
+      .map((c) => (c as { y: number }).y);
     expect(rows).toEqual([20, 42, 64, 86, 108]);
     expect(canvas.texts().map((t) => [t.text, t.x, t.y])).toEqual([
       ['110.00000', 350, 0],
@@ -215,7 +238,12 @@ describe('ChartPainter without records', () => {
   });
 
   it('lays out the panes of an empty list but draws no label or record', () => {
-    const painter = painterOf([], { priceAxis: true, dateAxis: true, volState: VolumState.SHOW, rsiState: RSIState.SHOW });
+    const painter = painterOf([], {
+      priceAxis: true,
+      dateAxis: true,
+      volState: VolumState.SHOW,
+      rsiState: RSIState.SHOW,
+    });
     const canvas = paintOn(painter, 400, 325);
     expect(painter.mainRect.bottom).toBe(15 + 300 * 0.55);
     expect(canvas.texts()).toEqual([]);
@@ -226,7 +254,9 @@ describe('ChartPainter without records', () => {
 describe('ChartPainter volume pane', () => {
   it('an average equal to a volume is drawn at that bar’s top', () => {
     // 200 records, the newest in view all with both averages: the smallest volume in view is 100.
-    const list = Array.from({ length: 200 }, (_, i) => candle({ minutes: i, vol: i % 20 === 0 ? 200 : 100, close: 11 }));
+    const list = Array.from({ length: 200 }, (_, i) =>
+      candle({ minutes: i, vol: i % 20 === 0 ? 200 : 100, close: 11 }),
+    );
     DataUtility.calculate(list);
     const painter = painterOf(list, {
       volState: VolumState.SHOW,
@@ -269,7 +299,10 @@ describe('ChartPainter main pane with averages', () => {
 describe('RecordingCanvas', () => {
   it('balances save and restore over a full paint', () => {
     const canvas = new RecordingCanvas();
-    painterOf(candles(50), { priceAxis: true, dateAxis: true, rsiState: RSIState.SHOW }).paint(canvas, { width: 400, height: 300 });
+    painterOf(candles(50), { priceAxis: true, dateAxis: true, rsiState: RSIState.SHOW }).paint(canvas, {
+      width: 400,
+      height: 300,
+    });
     expect(canvas.depth).toBe(0);
   });
 });

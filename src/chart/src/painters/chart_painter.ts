@@ -75,10 +75,20 @@ export class ChartPainter extends BaseChartPainter {
 
   /** The renderers, made on the first paint and set to this paint's panes and ranges. */
   override initChartRenderer(): void {
-    this.mainRenderer ??= new MainRenderer(this.mainMAState, this.chartType, this.fixedLength, this.useShortDigitsFormat);
+    this.mainRenderer ??= new MainRenderer(
+      this.mainMAState,
+      this.chartType,
+      this.fixedLength,
+      this.useShortDigitsFormat,
+    );
     this.mainRenderer.reset(this.mainRect, this.mainMaxValue, this.mainMinValue);
     if (this.volShown) {
-      this.volRenderer ??= new VolumRenderer(this.volMA5State, this.volMA10State, this.fixedLength, this.useShortDigitsFormat);
+      this.volRenderer ??= new VolumRenderer(
+        this.volMA5State,
+        this.volMA10State,
+        this.fixedLength,
+        this.useShortDigitsFormat,
+      );
       this.volRenderer.reset(this.volRect, this.volMaxValue, this.volMinValue);
     }
     if (this.rsiShown) {
@@ -132,7 +142,13 @@ export class ChartPainter extends BaseChartPainter {
       const index = this._indexOfTranslateX(x, 0, this.itemCount - 1);
       const label = this.dateLabel(data, index);
       if (label === null) continue;
-      paintText(canvas, label, (width / DATE_COLUMNS) * i + 10, height + 5, this.dateViewProparties.textStyle);
+      paintText(
+        canvas,
+        label,
+        (width / DATE_COLUMNS) * i + 10,
+        height + 5,
+        this.dateViewProparties.textStyle,
+      );
       lineEnd = height;
     }
     if (lineEnd - 2 > 0) {
@@ -167,7 +183,15 @@ export class ChartPainter extends BaseChartPainter {
     this.mainRenderer?.drawChart(canvas, data, this.startIndex, this.stopIndex, pointWidth);
     if (this.volShown) this.volRenderer?.drawChart(canvas, data, this.startIndex, this.stopIndex, pointWidth);
     if (this.rsiShown && this.rsiRenderer?.rsiState === RSIState.SHOW) {
-      this.rsiRenderer.drawLine(canvas, data, this.startIndex, this.stopIndex, pointWidth, RSI_VALUE, RSI_LINE_COLOR);
+      this.rsiRenderer.drawLine(
+        canvas,
+        data,
+        this.startIndex,
+        this.stopIndex,
+        pointWidth,
+        RSI_VALUE,
+        RSI_LINE_COLOR,
+      );
     }
     canvas.restore();
   }
@@ -196,8 +220,10 @@ export class ChartPainter extends BaseChartPainter {
     }
   }
 
-  private readonly rightLabel = (value: number): string => `${formatValue(value, this.fixedLength, false)} ${DASH}`;
-  private readonly leftLabel = (value: number): string => `${DASH} ${formatValue(value, this.fixedLength, false)}`;
+  private readonly rightLabel = (value: number): string =>
+    `${formatValue(value, this.fixedLength, false)} ${DASH}`;
+  private readonly leftLabel = (value: number): string =>
+    `${DASH} ${formatValue(value, this.fixedLength, false)}`;
 
   /** Nothing is drawn for the live price. */
   override drawLivePriceTip(_canvas: ChartCanvas, _last: ChartRecord): void {}

@@ -33,13 +33,18 @@ export const candles = (count: number): ChartRecord[] =>
     candle({ minutes: i, open: 10 + i / 100, high: 11 + i / 100, low: 9 + i / 100, close: 10.5 + i / 100 }),
   );
 
-export interface PainterOptions extends Partial<Omit<ChartPainterArgs, 'dateViewProparties' | 'priceViewProparties'>> {
+export interface PainterOptions extends Partial<
+  Omit<ChartPainterArgs, 'dateViewProparties' | 'priceViewProparties'>
+> {
   readonly priceAxis?: boolean;
   readonly dateAxis?: boolean;
 }
 
 /** A painter as the preview builds it: everything hidden unless asked for. */
-export function painterOf(data: readonly ChartRecord[] | undefined, options: PainterOptions = {}): ChartPainter {
+export function painterOf(
+  data: readonly ChartRecord[] | undefined,
+  options: PainterOptions = {},
+): ChartPainter {
   const { priceAxis = false, dateAxis = false, ...rest } = options;
   const shown = (on: boolean) => (on ? VisibilityStatus.SHOW : VisibilityStatus.HIDE);
   return new ChartPainter({
@@ -55,7 +60,13 @@ export function painterOf(data: readonly ChartRecord[] | undefined, options: Pai
     mainMAState: MainMAState.HIDE,
     rsiState: RSIState.HIDE,
     bgColors: [0x00000000, 0x00000000],
-    dateViewProparties: new DateViewProparties(shown(dateAxis), ViewType.AXIS, AXIS_STYLE, 5, PREVIEW_DATE_FORMATS),
+    dateViewProparties: new DateViewProparties(
+      shown(dateAxis),
+      ViewType.AXIS,
+      AXIS_STYLE,
+      5,
+      PREVIEW_DATE_FORMATS,
+    ),
     priceViewProparties: new PriceViewProparties(shown(priceAxis), ViewType.AXIS, AXIS_STYLE, 5),
     crossLineProparties: new CrossLineProparties(false, AXIS_STYLE),
     ...rest,

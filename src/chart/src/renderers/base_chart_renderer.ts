@@ -12,13 +12,21 @@ export const GRID_PAINT = { color: argb(0xff4c5c74), width: 0.5 } as const;
 export const AXIS_PAINT = { color: argb(0xffebebeb), width: 0.5 } as const;
 
 /** The text of a value with `digit` decimals (2 with short digits); "0.00" when there is none. */
-export function formatValue(n: number | null | undefined, digit: number, useShortDigitsFormat: boolean): string {
+export function formatValue(
+  n: number | null | undefined,
+  digit: number,
+  useShortDigitsFormat: boolean,
+): string {
   if (n === null || n === undefined || Number.isNaN(n)) return '0.00';
   return n.toFixed(useShortDigitsFormat ? 2 : digit);
 }
 
 /** Sets the canvas to write left to right in the style, placed by its top or its vertical middle. */
-export function applyTextStyle(canvas: ChartCanvas, style: ChartTextStyle, baseline: 'top' | 'middle' = 'top'): void {
+export function applyTextStyle(
+  canvas: ChartCanvas,
+  style: ChartTextStyle,
+  baseline: 'top' | 'middle' = 'top',
+): void {
   canvas.font = canvasFont(style);
   canvas.fillStyle = style.color ?? '#000000';
   canvas.textAlign = 'left';
@@ -78,7 +86,11 @@ export abstract class BaseChartRenderer {
     return (this.maxValue - value) * this.scaleY + this.drawingRect().top;
   }
 
-  format(n: number | null | undefined, digit = this.fixedLength, useShortDigitsFormat = this.useShortDigitsFormat): string {
+  format(
+    n: number | null | undefined,
+    digit = this.fixedLength,
+    useShortDigitsFormat = this.useShortDigitsFormat,
+  ): string {
     return formatValue(n, digit, useShortDigitsFormat);
   }
 
@@ -111,7 +123,8 @@ export abstract class BaseChartRenderer {
       const last = i === 0 ? record : data[i - 1];
       const lastValue = value(last);
       const current = value(record);
-      if (lastValue === null || lastValue === undefined || current === null || current === undefined) continue;
+      if (lastValue === null || lastValue === undefined || current === null || current === undefined)
+        continue;
       if (zeroEnds && lastValue === 0) continue;
       const x = i * pointWidth + pointWidth / 2;
       if (pen !== i - 1) canvas.moveTo(i === 0 ? x : x - pointWidth, this.getY(lastValue));

@@ -5,7 +5,11 @@ import { candle, paintOn, painterOf } from '../painters/chart_painter_test_kit';
 describe('MainRenderer candles', () => {
   const draw = (fields: Parameters<typeof candle>[0]) => {
     // A falling first candle spans 0 … 100, so every price is inside the pane.
-    return paintOn(painterOf([candle({ open: 100, high: 100, low: 0, close: 0 }), candle({ minutes: 1, ...fields })]), 400, 300);
+    return paintOn(
+      painterOf([candle({ open: 100, high: 100, low: 0, close: 0 }), candle({ minutes: 1, ...fields })]),
+      400,
+      300,
+    );
   };
 
   it('open = close and high = low: only the 5.5-wide line, in green', () => {
@@ -32,18 +36,29 @@ describe('MainRenderer candles', () => {
     ['rising', { open: 40, high: 70, low: 30, close: 60 }, '#00B794'],
     ['falling', { open: 60, high: 70, low: 30, close: 40 }, '#E04E4D'],
   ])('%s: a body 5.5 wide between open and close and a wick 1.5 wide', (_case, fields, color) => {
-    const painter = painterOf([candle({ open: 100, high: 100, low: 0, close: 0 }), candle({ minutes: 1, ...fields })]);
+    const painter = painterOf([
+      candle({ open: 100, high: 100, low: 0, close: 0 }),
+      candle({ minutes: 1, ...fields }),
+    ]);
     const canvas = paintOn(painter, 400, 300);
     const y = (price: number) => painter.getMainY(price);
     const rects = canvas.fills(color).flatMap((f) => f.path);
-    expect(rects).toContainEqual({ op: 'rect', x: 12 - 2.75, y: y(Math.max(fields.open, fields.close)), w: 5.5, h: Math.abs(y(fields.open) - y(fields.close)) });
+    expect(rects).toContainEqual({
+      op: 'rect',
+      x: 12 - 2.75,
+      y: y(Math.max(fields.open, fields.close)),
+      w: 5.5,
+      h: Math.abs(y(fields.open) - y(fields.close)),
+    });
     expect(rects).toContainEqual({ op: 'rect', x: 12 - 0.75, y: y(70), w: 1.5, h: y(30) - y(70) });
   });
 });
 
 describe('MainRenderer close line', () => {
   it('the first record of the list starts flat from the pane’s left edge', () => {
-    const painter = painterOf([candle({ close: 10 }), candle({ minutes: 1, close: 10.8 })], { chartType: ChartType.LINE });
+    const painter = painterOf([candle({ close: 10 }), candle({ minutes: 1, close: 10.8 })], {
+      chartType: ChartType.LINE,
+    });
     const canvas = paintOn(painter, 400, 300);
     const [line] = canvas.strokes('#00C89C');
     const [y0, y1] = [painter.getMainY(10), painter.getMainY(10.8)];
@@ -60,7 +75,11 @@ describe('MainRenderer close line', () => {
     [ChartType.PREVIEW_UP, '#00B794'],
     [ChartType.PREVIEW_DOWN, '#F06543'],
   ])('%s: only the line, in its colour, over the whole canvas', (chartType, color) => {
-    const canvas = paintOn(painterOf([candle(), candle({ minutes: 1 })], { chartType, priceAxis: true, dateAxis: true }), 200, 100);
+    const canvas = paintOn(
+      painterOf([candle(), candle({ minutes: 1 })], { chartType, priceAxis: true, dateAxis: true }),
+      200,
+      100,
+    );
     expect(canvas.calls.map((c) => [c.kind, 'color' in c ? c.color : ''])).toEqual([['stroke', color]]);
   });
 });
@@ -68,7 +87,11 @@ describe('MainRenderer close line', () => {
 describe('VolumRenderer bars', () => {
   it('no bar for a volume of 0; close = open is red, close above open green', () => {
     const painter = painterOf(
-      [candle({ vol: 0 }), candle({ minutes: 1, vol: 5, open: 10, close: 10 }), candle({ minutes: 2, vol: 10, open: 10, close: 11 })],
+      [
+        candle({ vol: 0 }),
+        candle({ minutes: 1, vol: 5, open: 10, close: 10 }),
+        candle({ minutes: 2, vol: 10, open: 10, close: 11 }),
+      ],
       { volState: VolumState.SHOW },
     );
     const canvas = paintOn(painter, 400, 300);

@@ -6,7 +6,13 @@ import { ChartRect } from '../util/chart_rect';
 import type { ChartTextStyle } from '../util/chart_text_style';
 import { MA_DAY_LIST } from '../util/data_util';
 import { TextCache } from '../util/text_cache';
-import { AXIS_PAINT, BaseChartRenderer, formatValue, paintText, type SeriesValue } from './base_chart_renderer';
+import {
+  AXIS_PAINT,
+  BaseChartRenderer,
+  formatValue,
+  paintText,
+  type SeriesValue,
+} from './base_chart_renderer';
 
 export const CANDLE_WIDTH = 5.5;
 export const CANDLE_LINE_WIDTH = 1.5;
@@ -52,7 +58,13 @@ export class MainRenderer extends BaseChartRenderer {
   }
 
   /** The records `start` to `stop`: candles, or the close line; then the averages. */
-  drawChart(canvas: ChartCanvas, data: readonly ChartRecord[], start: number, stop: number, pointWidth: number): void {
+  drawChart(
+    canvas: ChartCanvas,
+    data: readonly ChartRecord[],
+    start: number,
+    stop: number,
+    pointWidth: number,
+  ): void {
     const preview = this.chartType === ChartType.PREVIEW_UP || this.chartType === ChartType.PREVIEW_DOWN;
     if (this.chartType === ChartType.CANDEL) this.drawCandles(canvas, data, start, stop, pointWidth);
     else this.drawPolyline(canvas, data, start, stop, pointWidth);
@@ -67,7 +79,13 @@ export class MainRenderer extends BaseChartRenderer {
    * wide between open and close and a wick 1.5 wide from high to low. An unchanged candle has a
    * line for a body, and no wick when its high is its low. Drawn colour by colour.
    */
-  private drawCandles(canvas: ChartCanvas, data: readonly ChartRecord[], start: number, stop: number, pointWidth: number): void {
+  private drawCandles(
+    canvas: ChartCanvas,
+    data: readonly ChartRecord[],
+    start: number,
+    stop: number,
+    pointWidth: number,
+  ): void {
     for (let pass = 0; pass < 2; pass++) {
       const rising = pass === 0;
       canvas.beginPath();
@@ -114,7 +132,13 @@ export class MainRenderer extends BaseChartRenderer {
    * The closes joined by cubic curves whose two control points sit at the middle x; the first
    * record of the list starts from the pane's left edge.
    */
-  private drawPolyline(canvas: ChartCanvas, data: readonly ChartRecord[], start: number, stop: number, pointWidth: number): void {
+  private drawPolyline(
+    canvas: ChartCanvas,
+    data: readonly ChartRecord[],
+    start: number,
+    stop: number,
+    pointWidth: number,
+  ): void {
     canvas.beginPath();
     let pen = -2;
     let firstX = 0;

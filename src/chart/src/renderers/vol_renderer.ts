@@ -34,7 +34,13 @@ export class VolumRenderer extends BaseChartRenderer {
     return this.getVolY(value);
   }
 
-  drawChart(canvas: ChartCanvas, data: readonly ChartRecord[], start: number, stop: number, pointWidth: number): void {
+  drawChart(
+    canvas: ChartCanvas,
+    data: readonly ChartRecord[],
+    start: number,
+    stop: number,
+    pointWidth: number,
+  ): void {
     const bottom = this.chartRect.bottom;
     for (let pass = 0; pass < 2; pass++) {
       const rising = pass === 0;

@@ -6,7 +6,8 @@ const ofCloses = (closes: readonly number[]): ChartRecord[] =>
   closes.map((close) => ({ open: close, high: close, low: close, close, vol: 0 }));
 const ofVolumes = (volumes: readonly number[]): ChartRecord[] =>
   volumes.map((vol) => ({ open: 1, high: 1, low: 1, close: 1, vol }));
-const range = (from: number, to: number): number[] => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+const range = (from: number, to: number): number[] =>
+  Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 describe('DataUtility on closes 1 … 21', () => {
   const list = ofCloses(range(1, 21));

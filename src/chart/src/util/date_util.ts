@@ -31,7 +31,8 @@ const WHOLE = /^\s*[+-]?\d+\s*$/;
 
 /** The instant whose UTC date and time are the candle's six date parts; NaN when a part is not a whole number. */
 export function getDateTimeInMillisecondsFormat(candle: CandleDateParts): number {
-  const whole = (text: string | undefined): number => (text !== undefined && WHOLE.test(text) ? Number(text) : Number.NaN);
+  const whole = (text: string | undefined): number =>
+    text !== undefined && WHOLE.test(text) ? Number(text) : Number.NaN;
   return Date.UTC(
     whole(candle.year),
     whole(candle.month) - 1,

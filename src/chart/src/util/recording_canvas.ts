@@ -15,8 +15,20 @@ export type DrawCall =
       readonly path: readonly PathCommand[];
       readonly transform: Transform;
     }
-  | { readonly kind: 'fill'; readonly color: string; readonly path: readonly PathCommand[]; readonly transform: Transform }
-  | { readonly kind: 'fillRect'; readonly color: string; readonly x: number; readonly y: number; readonly w: number; readonly h: number }
+  | {
+      readonly kind: 'fill';
+      readonly color: string;
+      readonly path: readonly PathCommand[];
+      readonly transform: Transform;
+    }
+  | {
+      readonly kind: 'fillRect';
+      readonly color: string;
+      readonly x: number;
+      readonly y: number;
+      readonly w: number;
+      readonly h: number;
+    }
   | {
       readonly kind: 'text';
       readonly text: string;
@@ -101,7 +113,12 @@ export class RecordingCanvas implements ChartCanvas {
   }
 
   fill(): void {
-    this.calls.push({ kind: 'fill', color: String(this.fillStyle), path: [...this.path], transform: this.transform });
+    this.calls.push({
+      kind: 'fill',
+      color: String(this.fillStyle),
+      path: [...this.path],
+      transform: this.transform,
+    });
   }
 
   stroke(): void {
@@ -119,7 +136,15 @@ export class RecordingCanvas implements ChartCanvas {
   }
 
   fillText(text: string, x: number, y: number): void {
-    this.calls.push({ kind: 'text', text, x, y, font: this.font, color: String(this.fillStyle), baseline: this.textBaseline });
+    this.calls.push({
+      kind: 'text',
+      text,
+      x,
+      y,
+      font: this.font,
+      color: String(this.fillStyle),
+      baseline: this.textBaseline,
+    });
   }
 
   measureText(text: string): TextMetrics {
@@ -137,11 +162,15 @@ export class RecordingCanvas implements ChartCanvas {
 
   /** The paths stroked in a colour. */
   strokes(color: string): Extract<DrawCall, { kind: 'stroke' }>[] {
-    return this.calls.filter((c): c is Extract<DrawCall, { kind: 'stroke' }> => c.kind === 'stroke' && c.color === color);
+    return this.calls.filter(
+      (c): c is Extract<DrawCall, { kind: 'stroke' }> => c.kind === 'stroke' && c.color === color,
+    );
   }
 
   /** The paths filled in a colour. */
   fills(color: string): Extract<DrawCall, { kind: 'fill' }>[] {
-    return this.calls.filter((c): c is Extract<DrawCall, { kind: 'fill' }> => c.kind === 'fill' && c.color === color);
+    return this.calls.filter(
+      (c): c is Extract<DrawCall, { kind: 'fill' }> => c.kind === 'fill' && c.color === color,
+    );
   }
 }

@@ -107,7 +107,8 @@ export class ChartGestures {
     tracked.x = event.clientX;
     tracked.y = event.clientY;
     if (this.pinching) {
-      if (this.pointers.size === 2 && this.startSpan > 0) this.handlers.onScaleUpdate(this.span() / this.startSpan);
+      if (this.pointers.size === 2 && this.startSpan > 0)
+        this.handlers.onScaleUpdate(this.span() / this.startSpan);
       if (event.pointerId !== this.primary || !this.dragging) return;
     }
     if (event.pointerId !== this.primary) return;

@@ -10,7 +10,16 @@ import './chart_widget.css';
 /** Room below the painted area for the date labels, which stand just under it. */
 export const DATE_LABEL_SPACE = 20;
 
-export const infoNames: readonly string[] = ['Date', 'Open', 'High', 'Low', 'Close', 'Change', 'Change%', 'Tic-V'];
+export const infoNames: readonly string[] = [
+  'Date',
+  'Open',
+  'High',
+  'Low',
+  'Close',
+  'Change',
+  'Change%',
+  'Tic-V',
+];
 
 /** The props a new painter is made from when any of them changes. */
 const PAINTER_SETTINGS = [
@@ -29,8 +38,10 @@ const PAINTER_SETTINGS = [
   'platformName',
 ] as const;
 
-export interface ChartWidgetProps
-  extends Pick<ChartPainterArgs, Exclude<(typeof PAINTER_SETTINGS)[number], 'platformName'>> {
+export interface ChartWidgetProps extends Pick<
+  ChartPainterArgs,
+  Exclude<(typeof PAINTER_SETTINGS)[number], 'platformName'>
+> {
   /** The product's platform name. */
   readonly platformName: string;
   /** Size of the compact PREVIEW chart; the other types fill their box. */

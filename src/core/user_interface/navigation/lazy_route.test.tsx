@@ -54,7 +54,10 @@ describe('lazyScreen', () => {
 
 describe('NavigatorHost preloading', () => {
   function table(likelyNext: readonly string[], prefetchAfter?: () => Promise<void>) {
-    const loads = { next: vi.fn(async () => screenModule('next')), other: vi.fn(async () => screenModule('other')) };
+    const loads = {
+      next: vi.fn(async () => screenModule('next')),
+      other: vi.fn(async () => screenModule('other')),
+    };
     const routes: RouteTable = new Map([
       ['first', lazyScreen(async () => screenModule('first'), { likelyNext, prefetchAfter })],
       ['next', lazyScreen(loads.next)],

@@ -1,5 +1,11 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
-import type { BackGuard, BackHandler, RouteSettings, StackEntry, StackNavigator } from '../../navigation/stack_navigator';
+import type {
+  BackGuard,
+  BackHandler,
+  RouteSettings,
+  StackEntry,
+  StackNavigator,
+} from '../../navigation/stack_navigator';
 import type { RouteTable } from './route_table';
 
 /**

@@ -90,11 +90,9 @@ describe('NavigatorHost pages', () => {
     act(() => void nav.pushNamed('b'));
     act(() => void nav.pushNamed('b'));
     act(() => void nav.pop());
-    expect((routes as unknown as { build: ReturnType<typeof vi.fn> }).build.mock.calls.map((c) => c[0])).toEqual([
-      'a',
-      'b',
-      'b',
-    ]);
+    expect(
+      (routes as unknown as { build: ReturnType<typeof vi.fn> }).build.mock.calls.map((c) => c[0]),
+    ).toEqual(['a', 'b', 'b']);
   });
 
   it('unmounts every removed page on a reset', () => {
@@ -221,12 +219,15 @@ describe('NavigatorHost sheets', () => {
   it.each([
     { barrierDismissible: true, closed: true },
     { barrierDismissible: false, closed: false },
-  ])('closes on a tap outside only where its route allows it ($barrierDismissible)', ({ barrierDismissible, closed }) => {
-    const { nav, push } = sheetSetup();
-    push('b', { barrierDismissible });
-    fireEvent.click(screen.getByTestId('sheet.b.barrier'));
-    expect(nav.entries).toHaveLength(closed ? 1 : 2);
-  });
+  ])(
+    'closes on a tap outside only where its route allows it ($barrierDismissible)',
+    ({ barrierDismissible, closed }) => {
+      const { nav, push } = sheetSetup();
+      push('b', { barrierDismissible });
+      fireEvent.click(screen.getByTestId('sheet.b.barrier'));
+      expect(nav.entries).toHaveLength(closed ? 1 : 2);
+    },
+  );
 
   it('a drag that starts in scrolling content scrolls it and leaves the sheet', () => {
     const { nav } = sheetSetup();
@@ -263,11 +264,9 @@ describe('NavigatorHost sheets', () => {
     expect(screen.getByTestId('sheet.b')).not.toBeVisible();
     act(() => void nav.pop());
     expect(screen.getByTestId('sheet.b')).toBeVisible();
-    expect((routes as unknown as { build: ReturnType<typeof vi.fn> }).build.mock.calls.map((c) => c[0])).toEqual([
-      'a',
-      'b',
-      'c',
-    ]);
+    expect(
+      (routes as unknown as { build: ReturnType<typeof vi.fn> }).build.mock.calls.map((c) => c[0]),
+    ).toEqual(['a', 'b', 'c']);
   });
 
   it('keeps its screen while it slides out, then unmounts it', () => {

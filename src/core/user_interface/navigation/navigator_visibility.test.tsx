@@ -31,7 +31,11 @@ function mount(hidden = false) {
   const nav = new StackNavigator('root', (name) => routes.has(name), 'a');
   const view = render(<NavigatorHost navigator={nav} routes={routes} animated={false} hidden={hidden} />);
   drawn.length = 0;
-  return { nav, rerender: (hide: boolean) => view.rerender(<NavigatorHost navigator={nav} routes={routes} animated={false} hidden={hide} />) };
+  return {
+    nav,
+    rerender: (hide: boolean) =>
+      view.rerender(<NavigatorHost navigator={nav} routes={routes} animated={false} hidden={hide} />),
+  };
 }
 
 describe('navigator pages and live views', () => {

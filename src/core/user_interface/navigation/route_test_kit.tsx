@@ -38,7 +38,10 @@ export function testScreenEnvironment(): ScreenEnvironment {
  * Renders a screen as the app shows it: in StrictMode (mounted twice over), on a root navigator over a
  * "home" route, first frames run by timers. Resolves once the route is shown and its first start ran.
  */
-export async function renderRoute(screen: () => ReactNode, options: RouteTestOptions = {}): Promise<RenderedRoute> {
+export async function renderRoute(
+  screen: () => ReactNode,
+  options: RouteTestOptions = {},
+): Promise<RenderedRoute> {
   const name = options.name ?? 'screen';
   const routes: RouteTable = new Map<string, () => ReactNode>([
     ['home', () => <div data-testid="home">home</div>],
@@ -65,4 +68,5 @@ export async function renderRoute(screen: () => ReactNode, options: RouteTestOpt
 }
 
 /** Lets timers, microtasks and React's updates run. */
-export const settleRoute = (ms = 10) => act(async () => void (await new Promise((resolve) => setTimeout(resolve, ms))));
+export const settleRoute = (ms = 10) =>
+  act(async () => void (await new Promise((resolve) => setTimeout(resolve, ms))));

@@ -43,7 +43,9 @@ export function SheetSlot(props: SheetSlotProps) {
     >
       <NavigationScopeContext.Provider value={scope}>
         <Suspense fallback={null}>
-          <div className={`sv-sheet__body ${sheet.fullHeight ? 'sv-sheet__body--full' : 'sv-sheet__body--fit'}`}>
+          <div
+            className={`sv-sheet__body ${sheet.fullHeight ? 'sv-sheet__body--full' : 'sv-sheet__body--fit'}`}
+          >
             {screen}
           </div>
         </Suspense>

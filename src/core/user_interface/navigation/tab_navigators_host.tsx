@@ -20,7 +20,10 @@ export function TabNavigatorsHost({ tabs, routes, animated }: TabNavigatorsHostP
     (onChange) => tabs.subscribe(onChange),
     () => tabs.selectedIndex,
   );
-  useEffect(() => tabs.attachTo(scope.navigator, scope.route.settings.id), [tabs, scope.navigator, scope.route]);
+  useEffect(
+    () => tabs.attachTo(scope.navigator, scope.route.settings.id),
+    [tabs, scope.navigator, scope.route],
+  );
 
   return (
     <div className="sv-tabs" style={{ position: 'relative', flex: 1, minHeight: 0 }}>

@@ -153,7 +153,10 @@ export class FakeHubConnection implements HubClientConnection {
         handler(args);
       } catch (error) {
         this.factory.handlerErrors.push(error);
-        this.options.logger.log(HubLogLevel.Error, `A callback for the method '${methodName}' threw error '${String(error)}'.`);
+        this.options.logger.log(
+          HubLogLevel.Error,
+          `A callback for the method '${methodName}' threw error '${String(error)}'.`,
+        );
       }
     }
   }
@@ -199,7 +202,10 @@ export class FakeHubConnectionFactory extends HubConnectionFactory {
 
   /** Scripts the hub method's answer; a non-function value is answered as is. */
   reply(methodName: string, answer: FakeReply | unknown): this {
-    this.replies.set(methodName.toLowerCase(), typeof answer === 'function' ? (answer as FakeReply) : () => answer);
+    this.replies.set(
+      methodName.toLowerCase(),
+      typeof answer === 'function' ? (answer as FakeReply) : () => answer,
+    );
     return this;
   }
 

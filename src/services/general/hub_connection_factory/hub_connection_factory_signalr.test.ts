@@ -11,15 +11,23 @@ let broker: Broker;
 let options: HubClientOptions;
 let quotesHub: string;
 
-const negotiations = () => broker.requestLog.entries().filter((e) => e.path.toLowerCase().endsWith('/negotiate'));
+const negotiations = () =>
+  broker.requestLog.entries().filter((e) => e.path.toLowerCase().endsWith('/negotiate'));
 
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   broker = await startBroker({ port: 0, marketTicksPerSecond: 0, enforceSessions: false });
   const { accessToken } = await signIn(broker);
-  const document = (await (await fetch(`${broker.url}/firestore/brokers_configuration/UK`)).json()) as { socket_url: string };
+  const document = (await (await fetch(`${broker.url}/firestore/brokers_configuration/UK`)).json()) as {
+    socket_url: string;
+  };
   quotesHub = `${document.socket_url}Product`;
-  options = { accessTokenFactory: async () => accessToken, logMessageContent: false, skipNegotiation: false, logger: new HubLogger('test') };
+  options = {
+    accessTokenFactory: async () => accessToken,
+    logMessageContent: false,
+    skipNegotiation: false,
+    logger: new HubLogger('test'),
+  };
 });
 
 afterEach(async () => {
@@ -35,7 +43,9 @@ describe('SignalRHubConnectionFactory', () => {
   it('is disconnected and sends nothing until started; an invoke before the start fails', async () => {
     const connection = new SignalRHubConnectionFactory().build(quotesHub, options);
     expect(connection.state).toBe(HubConnectionState.Disconnected);
-    await expect(connection.invoke('SubscribeToQuotes', [['XAUUSD']])).rejects.toBeInstanceOf(HubClientException);
+    await expect(connection.invoke('SubscribeToQuotes', [['XAUUSD']])).rejects.toBeInstanceOf(
+      HubClientException,
+    );
     await connection.stop();
     expect(negotiations()).toEqual([]);
   });

@@ -84,7 +84,9 @@ class SignalRConnection implements HubClientConnection {
   invoke(methodName: string, args: unknown[]): Promise<unknown> {
     const connection = this.connection;
     if (!connection) {
-      return Promise.reject(new HubClientException("Cannot send data if the connection is not in the 'Connected' State."));
+      return Promise.reject(
+        new HubClientException("Cannot send data if the connection is not in the 'Connected' State."),
+      );
     }
     // The client writes the message synchronously inside invoke(), before the first await.
     let pending: Promise<unknown>;

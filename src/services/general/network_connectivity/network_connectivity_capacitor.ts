@@ -5,7 +5,10 @@ import { NetworkConnectivity, type ConnectivityResult } from './network_connecti
 /** The slice of the Capacitor Network plugin this adapter uses. */
 export interface NetworkPluginLike {
   getStatus(): Promise<ConnectionStatus>;
-  addListener(eventName: 'networkStatusChange', listener: (status: ConnectionStatus) => void): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: 'networkStatusChange',
+    listener: (status: ConnectionStatus) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 export function connectivityOf(status: ConnectionStatus): ConnectivityResult {

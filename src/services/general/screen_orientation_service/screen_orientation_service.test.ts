@@ -2,8 +2,14 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import type { OrientationLockOptions, ScreenOrientationResult } from '@capacitor/screen-orientation';
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { BrowserScreenOrientationService, type BrowserOrientationHost } from './screen_orientation_service_browser';
-import { CapacitorScreenOrientationService, type ScreenOrientationPluginLike } from './screen_orientation_service_capacitor';
+import {
+  BrowserScreenOrientationService,
+  type BrowserOrientationHost,
+} from './screen_orientation_service_browser';
+import {
+  CapacitorScreenOrientationService,
+  type ScreenOrientationPluginLike,
+} from './screen_orientation_service_capacitor';
 import { InMemoryScreenOrientationService } from './screen_orientation_service_in_memory';
 import {
   ALL_POSITIONS,
@@ -36,7 +42,10 @@ class FakePlugin implements ScreenOrientationPluginLike {
     this.calls.push('unlock');
   }
 
-  async addListener(_event: 'screenOrientationChange', listener: (result: ScreenOrientationResult) => void): Promise<PluginListenerHandle> {
+  async addListener(
+    _event: 'screenOrientationChange',
+    listener: (result: ScreenOrientationResult) => void,
+  ): Promise<PluginListenerHandle> {
     this.listener = listener;
     return { remove: async () => void this.removed++ };
   }
@@ -76,18 +85,21 @@ describe('an allowance', () => {
     ['in-memory', () => new InMemoryScreenOrientationService()],
   ];
 
-  it.each(adapters)('of the %s adapter is every position at first, then what was asked, in one order', async (_name, make) => {
-    const service = make();
-    expect(service.allowed).toEqual(ALL_POSITIONS);
-    await service.allow(TURNING);
-    expect(service.allowed).toEqual(['portraitUp', 'landscapeLeft', 'landscapeRight']);
-    await service.allow([]);
-    expect(service.allowed).toEqual(['portraitUp', 'landscapeLeft', 'landscapeRight']);
-    await service.lockPortrait();
-    expect(service.allowed).toEqual(['portraitUp', 'portraitDown']);
-    await service.unlock();
-    expect(service.allowed).toEqual(ALL_POSITIONS);
-  });
+  it.each(adapters)(
+    'of the %s adapter is every position at first, then what was asked, in one order',
+    async (_name, make) => {
+      const service = make();
+      expect(service.allowed).toEqual(ALL_POSITIONS);
+      await service.allow(TURNING);
+      expect(service.allowed).toEqual(['portraitUp', 'landscapeLeft', 'landscapeRight']);
+      await service.allow([]);
+      expect(service.allowed).toEqual(['portraitUp', 'landscapeLeft', 'landscapeRight']);
+      await service.lockPortrait();
+      expect(service.allowed).toEqual(['portraitUp', 'portraitDown']);
+      await service.unlock();
+      expect(service.allowed).toEqual(ALL_POSITIONS);
+    },
+  );
 });
 
 describe('CapacitorScreenOrientationService', () => {
@@ -98,7 +110,6 @@ describe('CapacitorScreenOrientationService', () => {
     await service.allow(['portraitUp']);
     expect(plugin.calls).toEqual(['unlock', 'lock portrait-primary']);
   });
-
 
   it('locks portrait, landscape and unlocks through the plugin', async () => {
     const plugin = new FakePlugin();
@@ -157,7 +168,9 @@ describe('BrowserScreenOrientationService', () => {
     subscription.unsubscribe();
     expect(seen).toEqual(['portrait', 'landscape']);
     expect(listeners.size).toBe(0);
-    expect(await firstValueFrom(new BrowserScreenOrientationService(browserHost(true).host).orientation)).toBe('landscape');
+    expect(
+      await firstValueFrom(new BrowserScreenOrientationService(browserHost(true).host).orientation),
+    ).toBe('landscape');
   });
 
   it('asks the browser to lock and carries on when it refuses or cannot', async () => {
@@ -167,7 +180,9 @@ describe('BrowserScreenOrientationService', () => {
       throw new DOMException('not supported', 'NotSupportedError');
     });
     await expect(new BrowserScreenOrientationService(refusing.host).lockLandscape()).resolves.toBeUndefined();
-    await expect(new BrowserScreenOrientationService(browserHost(false).host).lockPortrait()).resolves.toBeUndefined();
+    await expect(
+      new BrowserScreenOrientationService(browserHost(false).host).lockPortrait(),
+    ).resolves.toBeUndefined();
     expect(asked).toEqual(['landscape']);
   });
 
@@ -195,9 +210,11 @@ describe('InMemoryScreenOrientationService', () => {
     service.turn('portraitUp');
     service.turn('landscapeLeft');
     await service.allow(['portraitUp', 'portraitDown']);
-    expect([service.current, seen]).toEqual(['portraitUp', ['portrait', 'landscape', 'portrait', 'landscape', 'portrait']]);
+    expect([service.current, seen]).toEqual([
+      'portraitUp',
+      ['portrait', 'landscape', 'portrait', 'landscape', 'portrait'],
+    ]);
   });
-
 
   it('turns to what is locked and holds there until unlocked', async () => {
     const service = new InMemoryScreenOrientationService();

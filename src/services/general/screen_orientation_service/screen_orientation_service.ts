@@ -7,7 +7,12 @@ export type DeviceOrientation = 'portrait' | 'landscape';
 export type ScreenPosition = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
 /** Every position, in the order an allowance is kept in. */
-export const ALL_POSITIONS: readonly ScreenPosition[] = ['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'];
+export const ALL_POSITIONS: readonly ScreenPosition[] = [
+  'portraitUp',
+  'portraitDown',
+  'landscapeLeft',
+  'landscapeRight',
+];
 export const PORTRAIT_POSITIONS: readonly ScreenPosition[] = ['portraitUp', 'portraitDown'];
 export const LANDSCAPE_POSITIONS: readonly ScreenPosition[] = ['landscapeLeft', 'landscapeRight'];
 

@@ -1,6 +1,11 @@
 import { Observable, shareReplay } from 'rxjs';
 import { logger } from '../../../core/utils/logger';
-import { lockTypeOf, ScreenOrientationService, type DeviceOrientation, type ScreenPosition } from './screen_orientation_service';
+import {
+  lockTypeOf,
+  ScreenOrientationService,
+  type DeviceOrientation,
+  type ScreenPosition,
+} from './screen_orientation_service';
 
 /** What this adapter needs of the browser. */
 export interface BrowserOrientationHost {
@@ -14,7 +19,10 @@ const LANDSCAPE = '(orientation: landscape)';
 function windowHost(): BrowserOrientationHost {
   return {
     matchMedia: (query) => window.matchMedia(query),
-    screenOrientation: typeof screen === 'undefined' ? undefined : (screen.orientation as BrowserOrientationHost['screenOrientation']),
+    screenOrientation:
+      typeof screen === 'undefined'
+        ? undefined
+        : (screen.orientation as BrowserOrientationHost['screenOrientation']),
   };
 }
 
@@ -49,7 +57,9 @@ export class BrowserScreenOrientationService extends ScreenOrientationService {
     try {
       await lock.call(this.host.screenOrientation, type);
     } catch (error) {
-      logger.debug(`The browser keeps its orientation: ${error instanceof Error ? error.message : String(error)}`);
+      logger.debug(
+        `The browser keeps its orientation: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
   }
 

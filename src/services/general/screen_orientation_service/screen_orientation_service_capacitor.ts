@@ -57,7 +57,9 @@ export class CapacitorScreenOrientationService extends ScreenOrientationService 
 
   protected override applyAllowance(positions: readonly ScreenPosition[]): Promise<void> {
     const type = lockTypeOf(positions);
-    return this.apply(() => (type === 'any' ? this.plugin.unlock() : this.plugin.lock({ orientation: type })));
+    return this.apply(() =>
+      type === 'any' ? this.plugin.unlock() : this.plugin.lock({ orientation: type }),
+    );
   }
 
   private async apply(change: () => Promise<void>): Promise<void> {

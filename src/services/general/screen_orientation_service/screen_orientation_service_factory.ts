@@ -5,5 +5,7 @@ import { CapacitorScreenOrientationService } from './screen_orientation_service_
 
 /** The orientation control of this platform: the plugin on phones, the viewport in the browser. */
 export function createScreenOrientationService(): ScreenOrientationService {
-  return Capacitor.isNativePlatform() ? new CapacitorScreenOrientationService() : new BrowserScreenOrientationService();
+  return Capacitor.isNativePlatform()
+    ? new CapacitorScreenOrientationService()
+    : new BrowserScreenOrientationService();
 }

@@ -77,7 +77,12 @@ describe('CachedSecureStorage', () => {
     ]);
     expect(reads).toEqual(['t-1', '99', null]);
     expect(await storage.read('accessToken')).toBe('t-1');
-    expect(await storage.readAll()).toEqual(new Map([['accessToken', 't-1'], ['accessTokenExpirationTime', '99']]));
+    expect(await storage.readAll()).toEqual(
+      new Map([
+        ['accessToken', 't-1'],
+        ['accessTokenExpirationTime', '99'],
+      ]),
+    );
     expect([store.readAlls, store.reads]).toEqual([1, 0]);
   });
 
@@ -139,7 +144,7 @@ describe('CachedSecureStorage', () => {
     expect(store.reads).toBe(1);
   });
 
-  it("tells the other tabs of its changes, and reads the store again after theirs", async () => {
+  it('tells the other tabs of its changes, and reads the store again after theirs', async () => {
     const shared = new SlowStore({ accessToken: 't-1' });
     const [mine, theirs] = channelPair();
     const here = new CachedSecureStorage(shared, mine);

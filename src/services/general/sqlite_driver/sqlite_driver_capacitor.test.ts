@@ -3,7 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { DatabaseProvider } from '../../../core/database/database_provider';
 import { SqlJsDriver } from '../../../core/database/sql_js_driver';
 import type { SqliteConnection } from '../../../core/database/sqlite_driver';
-import { CapacitorSqliteDriver, createSqliteDriver, DriverOnFirstOpen, type SqlitePlugin } from './sqlite_driver_capacitor';
+import {
+  CapacitorSqliteDriver,
+  createSqliteDriver,
+  DriverOnFirstOpen,
+  type SqlitePlugin,
+} from './sqlite_driver_capacitor';
 
 const SUFFIX = 'SQLite.db';
 

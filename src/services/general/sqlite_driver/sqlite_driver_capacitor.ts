@@ -42,7 +42,9 @@ let driver: SqliteDriver | undefined;
  * at sign-out never gives the same file two copies in two workers. Nothing starts before the first open.
  */
 export function createSqliteDriver(): SqliteDriver {
-  return (driver ??= Capacitor.isNativePlatform() ? new CapacitorSqliteDriver() : new DriverOnFirstOpen(browserDriver));
+  return (driver ??= Capacitor.isNativePlatform()
+    ? new CapacitorSqliteDriver()
+    : new DriverOnFirstOpen(browserDriver));
 }
 
 // The worker's driver is fetched with the first open: the database is not on the way to the first price.

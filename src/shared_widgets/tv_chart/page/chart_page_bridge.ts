@@ -76,8 +76,7 @@ export class ChartPageBridge {
   }
 
   private readonly onMessage = (event: MessageEvent): void => {
-    if (!this.framed || event.source !== this.page.parent || event.origin !== this.origin)
-      return;
+    if (!this.framed || event.source !== this.page.parent || event.origin !== this.origin) return;
     const message = readAppMessage(event.data);
     if (!message) return;
     switch (message.type) {

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { BUY_LINE_COLOR, PositionLines, profitText, SELL_LINE_COLOR, type PositionLineOptions } from './position_lines';
+import {
+  BUY_LINE_COLOR,
+  PositionLines,
+  profitText,
+  SELL_LINE_COLOR,
+  type PositionLineOptions,
+} from './position_lines';
 
 class FakeLine {
   constructor(public options: PositionLineOptions) {}
