@@ -1,23 +1,8 @@
 import { createContext, useContext } from 'react';
 import { AppLifecycle, createAppLifecycle } from '../utils/app_lifecycle';
+import { afterNextFrame, type FrameScheduler } from './frame_scheduler';
 
-/** Runs the callback once the next frame has been drawn; returns a canceller. */
-export type FrameScheduler = (callback: () => void) => () => void;
-
-export const afterNextFrame: FrameScheduler = (callback) => {
-  if (typeof requestAnimationFrame === 'function' && document.visibilityState !== 'hidden') {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(callback, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }
-  const timer = setTimeout(callback, 0);
-  return () => clearTimeout(timer);
-};
+export { afterNextFrame, type FrameScheduler } from './frame_scheduler';
 
 /** What every screen state needs of the process: lifecycle notices, frames and the registry refill. */
 export interface ScreenEnvironment {

@@ -1,4 +1,4 @@
-import { afterNextFrame, type FrameScheduler } from '../../core/user_interface/screen_environment';
+import { afterNextFrame, type FrameScheduler } from '../../core/user_interface/frame_scheduler';
 
 /**
  * The shell's start-up milestone: the Markets tab has painted its first prices, or will not (its

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { afterNextFrame, type FrameScheduler } from '../screen_environment';
+import { afterNextFrame, type FrameScheduler } from '../frame_scheduler';
 
 /** How long a screen waits for its first value before what waits on it goes ahead anyway. */
 export const FIRST_VALUE_WAIT_MS = 10_000;
