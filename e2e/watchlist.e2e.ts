@@ -375,6 +375,8 @@ describe('accounts', () => {
 
   it('a watchlist of an account that is not the customer’s is refused and the app returns to sign-in', async () => {
     await openShell();
+    // The shell's own start reads the account number too: the stranger's number goes in after it.
+    await app.shellSetUpDone();
     await app.secureWrite('account_number', '1009001');
     await broker.clearRequests();
     await shell.tab(1).tap();

@@ -109,6 +109,11 @@ export class AppPage {
     return this.page.evaluate(() => window.sorvanel!.signInFollowUpDone());
   }
 
+  /** Waits until the shell's first prices are in and the activity history's set-up after them has run. */
+  shellSetUpDone(): Promise<void> {
+    return this.page.evaluate(() => window.sorvanel!.shellSetUpDone());
+  }
+
   secureWrite(key: string, value: string): Promise<void> {
     return this.page.evaluate(([k, v]) => window.sorvanel!.secureWrite(k, v), [key, value] as const);
   }

@@ -1,3 +1,5 @@
+import { ActivityBloc } from '../../src/screens/actviity/activity_bloc';
+import { ContainerBloc } from '../../src/screens/container_screen/container_bloc';
 import type { NavigatorKey } from '../../src/context';
 import { HttpException } from '../../src/core/error/http_exception';
 import { HttpClientError } from '../../src/core/repository/http_client_error';
@@ -75,6 +77,8 @@ export interface AppBridge {
   registryGeneration(): number;
   /** Resolves once the set-up a sign-in left for after the next screen has run. */
   signInFollowUpDone(): Promise<void>;
+  /** Resolves once the shell's first prices are in and the activity history's set-up after them has run. */
+  shellSetUpDone(): Promise<void>;
   /** Shows toasts and the loading overlay as screens do. */
   toast(message: string, isSuccess: boolean): void;
   loading(title?: string, message?: string): void;
@@ -224,6 +228,10 @@ export function installAppBridge(
     },
     registryGeneration: () => watch(),
     signInFollowUpDone: () => locator.get(SignInFollowUp).whenDone(),
+    shellSetUpDone: async () => {
+      await locator.get(ContainerBloc).firstPrice.reached;
+      if (locator.isRegistered(ActivityBloc)) await locator.get(ActivityBloc).setUpHistory();
+    },
     toast: (message, isSuccess) =>
       locator
         .get(NotificationsUtility)
