@@ -78,3 +78,24 @@ export async function popAllScopes(): Promise<void> {
 
 /** Lets queued tasks (global events are delivered in a later task) run. */
 export const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Frames drawn by hand: a screen environment's `afterFrame`, run at `draw` (through `run`, e.g. React's `act`). */
+export class ManualFrames {
+  private due: (() => void)[] = [];
+  constructor(private readonly run: (draw: () => void) => void = (draw) => draw()) {}
+  readonly schedule = (callback: () => void) => {
+    this.due.push(callback);
+    return () => {
+      this.due = this.due.filter((c) => c !== callback);
+    };
+  };
+  /** The callbacks waiting for the next frame. */
+  get pending(): readonly (() => void)[] {
+    return this.due;
+  }
+  draw(): void {
+    const due = this.due;
+    this.due = [];
+    this.run(() => due.forEach((c) => c()));
+  }
+}

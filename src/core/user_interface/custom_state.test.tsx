@@ -8,6 +8,7 @@ import { AppLifecycleState, FakeAppLifecycle } from '../utils/app_lifecycle';
 import { locator } from '../utils/service_registry';
 import { useBloc, useStreamEvent, useStreamValue } from './bloc_hooks';
 import {
+  ManualFrames,
   nextTask,
   popAllScopes,
   pushScreenTestScope,
@@ -18,22 +19,6 @@ import { useCustomState, type CustomState } from './custom_state';
 import { NavigatorHost } from './navigation/navigator_host';
 import type { RouteTable } from './navigation/route_table';
 import { ScreenEnvironmentContext, type ScreenEnvironment } from './screen_environment';
-
-/** Frames drawn by hand. */
-class ManualFrames {
-  private pending: (() => void)[] = [];
-  readonly schedule = (callback: () => void) => {
-    this.pending.push(callback);
-    return () => {
-      this.pending = this.pending.filter((c) => c !== callback);
-    };
-  };
-  draw(): void {
-    const due = this.pending;
-    this.pending = [];
-    act(() => due.forEach((c) => c()));
-  }
-}
 
 let scope: ScreenTestScope;
 let frames: ManualFrames;
@@ -78,7 +63,7 @@ function mount(strict = false) {
 
 beforeEach(async () => {
   scope = await pushScreenTestScope();
-  frames = new ManualFrames();
+  frames = new ManualFrames((draw) => act(draw));
   lifecycle = new FakeAppLifecycle();
   log = [];
   states = new Map();

@@ -1,10 +1,10 @@
 import { IonContent } from '../../core/widgets/ionic/ion_content';
 import { IonPage } from '../../core/widgets/ionic/ion_page';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { useAppLocalizations } from '../../core/localization/localizations_context';
 import { useStreamValue } from '../../core/user_interface/bloc_hooks';
-import { useCustomState } from '../../core/user_interface/custom_state';
+import { useScreenState } from '../../core/user_interface/screen_state';
 import { useNavigationScope } from '../../core/user_interface/navigation/navigation_scope';
 import { APP_BAR_TITLE_STYLE, BaseAppBar } from '../../core/widgets/base_app_bar';
 import { CustomText } from '../../core/widgets/custom_text';
@@ -29,17 +29,14 @@ export function AddToWatchlistScreen() {
   const localizations = useAppLocalizations();
   const translate = useRef((key: string) => key);
   translate.current = (key) => (localizations ? localizations.translate(key) : key);
-  const stateRef = useRef<AddToWatchlistScreenState | undefined>(undefined);
-  const custom = useCustomState(AddToWatchlistBloc, { onStart: () => stateRef.current?.onStart() });
-  const [state] = useState(
-    () =>
-      new AddToWatchlistScreenState(custom.bloc, {
+  const state = useScreenState(
+    AddToWatchlistBloc,
+    ({ custom, bloc }) =>
+      new AddToWatchlistScreenState(bloc, {
         openSearch: () => void custom.pushNamed('marketSearchScreen', { rootNavigator: true }),
         translate: (key) => translate.current(key),
       }),
   );
-  stateRef.current = state;
-  useEffect(() => state.mount(), [state]);
 
   const bloc = state.bloc;
   const availability = useStreamValue(bloc.dataAvailabilityStream, DataAvailabilityStatus.FETCHING_DATA);

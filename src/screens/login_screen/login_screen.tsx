@@ -1,10 +1,10 @@
 import { Capacitor } from '@capacitor/core';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { BottomSheetUtility } from '../../core/user_interface/bottom_sheet_utility';
 import { useBloc, useStreamValue } from '../../core/user_interface/bloc_hooks';
-import { useCustomState } from '../../core/user_interface/custom_state';
+import { useScreenState } from '../../core/user_interface/screen_state';
 import { ModalViewUtil } from '../../core/user_interface/modal_view_util';
-import { useBackGuard, useNavigationScope } from '../../core/user_interface/navigation/navigation_scope';
+import { useBackGuard } from '../../core/user_interface/navigation/navigation_scope';
 import { useScreenEnvironment } from '../../core/user_interface/screen_environment';
 import { locator } from '../../core/utils/service_registry';
 import { VersionUtility } from '../../core/utils/version_utility';
@@ -28,42 +28,29 @@ function logoScale(environment: ApplicationEnvironment, platform: string): numbe
  */
 export function LoginScreen() {
   const environment = useScreenEnvironment();
-  const scope = useNavigationScope();
-  const latestScope = useRef(scope);
-  latestScope.current = scope;
-  const stateRef = useRef<LoginScreenState | undefined>(undefined);
-
-  const custom = useCustomState(LoginScreenBloc, {
-    onStart: () => stateRef.current?.onStart(),
-    onResume: () => stateRef.current?.onResume(),
-    onPause: () => stateRef.current?.onPause(),
-  });
-
   const [platform] = useState(() => Capacitor.getPlatform());
   const [versionUtility] = useState(() => new VersionUtility());
-  const [state] = useState(
-    () =>
-      new LoginScreenState(custom.bloc, {
+  const state = useScreenState(
+    LoginScreenBloc,
+    ({ bloc, scope }) =>
+      new LoginScreenState(bloc, {
         versionUtility,
         showUpdateVersionDialog: (isOptional, onCancel, releaseNote, version) =>
           new BottomSheetUtility().showUpdateVersionDialog(
-            latestScope.current,
+            scope(),
             isOptional,
             onCancel,
             releaseNote,
             version,
           ),
         showModal: (args, routeName) =>
-          locator.get(ModalViewUtil).showModal(args, latestScope.current, routeName, <ResetPasswordScreen />),
+          locator.get(ModalViewUtil).showModal(args, scope(), routeName, <ResetPasswordScreen />),
         platform,
         afterFrame: environment.afterFrame,
         timers: systemTimers,
-        scope: () => latestScope.current,
+        scope,
       }),
   );
-  stateRef.current = state;
-
-  useEffect(() => state.mount(), [state]);
   useBackGuard(() => false);
 
   useBloc(state);

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startBroker, type Broker } from '../../../broker/src/index';
 import { StackNavigator } from '../../core/navigation/stack_navigator';
 import type { NavigationScope } from '../../core/user_interface/navigation/navigation_scope';
-import { nextTask } from '../../core/user_interface/bloc_test_kit';
+import { ManualFrames, nextTask } from '../../core/user_interface/bloc_test_kit';
 import { locator } from '../../core/utils/service_registry';
 import type { OverlayView } from '../../core/widgets/overlay_layer';
 import { VersionUpdate } from '../../enums/version_update';
@@ -43,22 +43,6 @@ class ScriptedVersionCheck implements LoginVersionCheck {
 
   getDidCancelStream() {
     return this.didCancel.asObservable();
-  }
-}
-
-/** Frames drawn by hand. */
-class ManualFrames {
-  pending: (() => void)[] = [];
-  readonly schedule = (callback: () => void) => {
-    this.pending.push(callback);
-    return () => {
-      this.pending = this.pending.filter((c) => c !== callback);
-    };
-  };
-  draw(): void {
-    const due = this.pending;
-    this.pending = [];
-    due.forEach((c) => c());
   }
 }
 

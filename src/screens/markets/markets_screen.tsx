@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { type CSSProperties } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { useStreamValue } from '../../core/user_interface/bloc_hooks';
-import { useCustomState } from '../../core/user_interface/custom_state';
+import { useScreenState } from '../../core/user_interface/screen_state';
 import { locator } from '../../core/utils/service_registry';
 import { CustomBanner } from '../../core/widgets/custom_banner';
 import { IonContent } from '../../core/widgets/ionic/ion_content';
@@ -23,21 +23,15 @@ import { DefaultView } from './markets_view';
  * subscribed while the markets tab is the selected bottom tab and nothing it opened is in front.
  */
 export function MarketsScreen() {
-  const stateRef = useRef<MarketsScreenState | undefined>(undefined);
-  const custom = useCustomState(MarketsBloc, {
-    onStart: () => stateRef.current?.onStart(),
-    onStop: () => stateRef.current?.onStop(),
-  });
-  const [state] = useState(
-    () =>
-      new MarketsScreenState(custom.bloc, locator.get(ContainerBloc), {
+  const state = useScreenState(
+    MarketsBloc,
+    ({ custom, bloc }) =>
+      new MarketsScreenState(bloc, locator.get(ContainerBloc), {
         openSearch: () => void custom.pushNamed('marketSearchScreen', { rootNavigator: true }),
         openProduct: (args) =>
           void custom.pushNamed('productDetailsScreen', { arguments: args, rootNavigator: true }),
       }),
   );
-  stateRef.current = state;
-  useEffect(() => state.mount(), [state]);
 
   const bloc = state.bloc;
   const { controls } = state;

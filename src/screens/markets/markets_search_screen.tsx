@@ -1,10 +1,9 @@
 import { IonContent } from '../../core/widgets/ionic/ion_content';
 import { IonPage } from '../../core/widgets/ionic/ion_page';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { useStreamEvent, useStreamValue } from '../../core/user_interface/bloc_hooks';
-import { useCustomState } from '../../core/user_interface/custom_state';
-import { useNavigationScope } from '../../core/user_interface/navigation/navigation_scope';
+import { useScreenState } from '../../core/user_interface/screen_state';
 import { useScreenEnvironment } from '../../core/user_interface/screen_environment';
 import { BaseAppBar } from '../../core/widgets/base_app_bar';
 import { CustomSearchView } from '../../core/widgets/custom_search_view';
@@ -19,25 +18,19 @@ import './markets.css';
 
 /** Finds products by text across every category, with the recent searches kept on the device. */
 export function MarketsSearchScreen() {
-  const scope = useNavigationScope();
-  const latestScope = useRef(scope);
-  latestScope.current = scope;
   const environment = useScreenEnvironment();
-  const stateRef = useRef<MarketsScreenState | undefined>(undefined);
-  const custom = useCustomState(MarketsBloc, { onStop: () => stateRef.current?.onStop() });
-  const [state] = useState(
-    () =>
-      new MarketsScreenState(custom.bloc, {
+  const state = useScreenState(
+    MarketsBloc,
+    ({ custom, bloc, scope }) =>
+      new MarketsScreenState(bloc, {
         close: () => {
-          const current = latestScope.current;
+          const current = scope();
           current.navigator.popRoute(current.route.settings.id);
         },
         openProduct: (args) =>
           void custom.pushNamed('productDetailsScreen', { arguments: args, rootNavigator: true }),
       }),
   );
-  stateRef.current = state;
-  useEffect(() => state.mount(), [state]);
   // The keyboard opens with the screen, once it has slid in.
   useEffect(() => environment.afterFrame(() => state.searchFocusNode.requestFocus()), [environment, state]);
 

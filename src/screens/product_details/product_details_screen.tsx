@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { type CSSProperties } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { useStreamValue } from '../../core/user_interface/bloc_hooks';
-import { useCustomState } from '../../core/user_interface/custom_state';
+import { useScreenState } from '../../core/user_interface/screen_state';
 import { ModalViewUtil } from '../../core/user_interface/modal_view_util';
 import { useBackGuard, useRouteArguments } from '../../core/user_interface/navigation/navigation_scope';
 import { NotificationsUtility } from '../../core/utils/notifications_utility';
@@ -40,18 +40,12 @@ interface ProductDetailsArguments {
  */
 export function ProductDetailsScreen() {
   const args = useRouteArguments<ProductDetailsArguments>() ?? {};
-  const stateRef = useRef<ProductDetailsScreenState | undefined>(undefined);
-  const custom = useCustomState(ProductDetailsBloc, {
-    onStart: () => stateRef.current?.onStart(),
-    onStop: () => stateRef.current?.onStop(),
-  });
-  const [state] = useState(() => {
+  const state = useScreenState(ProductDetailsBloc, ({ custom, bloc, scope }) => {
     const performance = locator.get(FirebasePerformanceUtil);
     performance.startEvent(PerformanceEventType.SCREEN, PRODUCT_DETAILS_TRACE);
     const modal = locator.get(ModalViewUtil);
-    const scope = () => custom.scope!;
     const created: ProductDetailsScreenState = new ProductDetailsScreenState(
-      custom.bloc,
+      bloc,
       args.platformName ?? '',
       args.productName ?? '',
       {
@@ -60,7 +54,7 @@ export function ProductDetailsScreen() {
         sheet: (routeName, routeArguments) => modal.showModal(routeArguments, scope(), routeName),
         confirm: (buttonText, message, onConfirm) =>
           modal.showConfirmationDialog(buttonText, scope(), message, onConfirm),
-        marketHours: () => modal.marketBottomSheet(scope(), <MarketHoursSheet source={custom.bloc} />),
+        marketHours: () => modal.marketBottomSheet(scope(), <MarketHoursSheet source={bloc} />),
         popAfterFrame: () =>
           requestAnimationFrame(() => {
             const { navigator, route } = scope();
@@ -72,8 +66,6 @@ export function ProductDetailsScreen() {
     );
     return created;
   });
-  stateRef.current = state;
-  useEffect(() => state.mount(), [state]);
   // System back leaves as the back button does; the navigator pops the page.
   useBackGuard(() => {
     state.leave();

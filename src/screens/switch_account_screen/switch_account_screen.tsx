@@ -1,12 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { useStreamValue } from '../../core/user_interface/bloc_hooks';
-import { useCustomState } from '../../core/user_interface/custom_state';
+import { useScreenState } from '../../core/user_interface/screen_state';
 import { ModalViewUtil } from '../../core/user_interface/modal_view_util';
-import {
-  useBackGuard,
-  useNavigationScope,
-  useRouteArguments,
-} from '../../core/user_interface/navigation/navigation_scope';
+import { useBackGuard, useRouteArguments } from '../../core/user_interface/navigation/navigation_scope';
 import { useScreenEnvironment } from '../../core/user_interface/screen_environment';
 import { Currencies } from '../../core/utils/currencies';
 import { locator } from '../../core/utils/service_registry';
@@ -24,22 +20,14 @@ import { SwitchAccountView, type SwitchAccountPage } from './switch_account_view
  * shell), from the shell's account header or from the side menu (back, the choice returns).
  */
 export function SwitchAccountScreen() {
-  const scope = useNavigationScope();
   const environment = useScreenEnvironment();
-  const latest = useRef(scope);
-  latest.current = scope;
-  const stateRef = useRef<SwitchAccountState | undefined>(undefined);
-  const custom = useCustomState(SwitchAccountBloc, {
-    onStart: () => stateRef.current?.onStart(),
-    onStop: () => stateRef.current?.onStop(),
-  });
-  const bloc = custom.bloc;
-  const [state] = useState(() => {
+  const given = useRouteArguments<{ commingFromLoginScreen?: unknown }>()?.commingFromLoginScreen;
+  const state = useScreenState(SwitchAccountBloc, ({ custom, bloc, scope }) => {
     const container = locator.get(ContainerBloc);
-    const own = () => latest.current.route.settings.id;
-    return new SwitchAccountState(bloc, {
-      pop: (result) => latest.current.navigator.popRoute(own(), result),
-      isShown: () => latest.current.navigator.entries.some((entry) => entry.settings.id === own()),
+    const own = () => scope().route.settings.id;
+    const made = new SwitchAccountState(bloc, {
+      pop: (result) => scope().navigator.popRoute(own(), result),
+      isShown: () => scope().navigator.entries.some((entry) => entry.settings.id === own()),
       isNavigating: () => custom.isNavigating,
       pushNamed: (routeName, args) => custom.pushNamed(routeName, { arguments: args }),
       replaceAllWith: (routeName) => void custom.pushNamedAndRemoveUntil(routeName, () => false),
@@ -47,17 +35,13 @@ export function SwitchAccountScreen() {
       changeTabToIndex: (index) => container.changeTabToIndex(index),
       // The sheet's screen is the route's own chunk.
       showCreateSheet: (type) =>
-        locator
-          .get(ModalViewUtil)
-          .showModal({ accountType: type }, latest.current, 'createTradingAccountScreen'),
+        locator.get(ModalViewUtil).showModal({ accountType: type }, scope(), 'createTradingAccountScreen'),
       afterFrame: environment.afterFrame,
     });
+    made.commingFromLoginScreen = given === true;
+    return made;
   });
-  stateRef.current = state;
-  useEffect(() => state.mount(), [state]);
-
-  const given = useRouteArguments<{ commingFromLoginScreen?: unknown }>()?.commingFromLoginScreen;
-  state.commingFromLoginScreen = given === true;
+  const bloc = state.bloc;
   useBackGuard(() => {
     void state.back();
     return false;

@@ -1,5 +1,5 @@
-import { useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
-import { useCustomState } from '../../core/user_interface/custom_state';
+import { type MouseEvent } from 'react';
+import { useScreenState } from '../../core/user_interface/screen_state';
 import type { RegistryKey } from '../../core/utils/service_registry';
 import type { OrderFormBloc } from './order_form_bloc';
 import type { OrderFormState } from './order_form_state';
@@ -15,15 +15,15 @@ export function useOrderForm<B extends OrderFormBloc, S extends OrderFormState<B
   blocType: RegistryKey<B>,
   make: (bloc: B) => S,
 ): S {
-  const stateRef = useRef<S | undefined>(undefined);
-  const custom = useCustomState(blocType, { onStart: () => stateRef.current?.onStart() });
-  const [state] = useState(() => make(custom.bloc));
-  stateRef.current = state;
-  useLayoutEffect(() => {
-    state.unfocus = blurFocus;
-    return state.mount();
-  }, [state]);
-  return state;
+  return useScreenState(
+    blocType,
+    ({ bloc }) => {
+      const state = make(bloc);
+      state.unfocus = blurFocus;
+      return state;
+    },
+    { mountBeforePaint: true },
+  );
 }
 
 /** A tap on the form that no control and not its editor took. */

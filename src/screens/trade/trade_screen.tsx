@@ -1,11 +1,7 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { useCustomState } from '../../core/user_interface/custom_state';
+import { useEffect, useState, type ReactElement } from 'react';
+import { useScreenState } from '../../core/user_interface/screen_state';
 import { useAccountCurrencySymbol } from '../../core/user_interface/use_account_currency_symbol';
-import {
-  useBackGuard,
-  useNavigationScope,
-  useRouteArguments,
-} from '../../core/user_interface/navigation/navigation_scope';
+import { useBackGuard, useRouteArguments } from '../../core/user_interface/navigation/navigation_scope';
 import { locator } from '../../core/utils/service_registry';
 import { SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
 import { SelectedBUYSELL } from '../../enums/selected_buy_sell';
@@ -28,26 +24,18 @@ const nothing = () => {};
  * shows the live prices and the chart, the market and pending forms, and sends the order on confirm.
  */
 export function TradeScreen() {
-  const scope = useNavigationScope();
-  const latest = useRef(scope);
-  latest.current = scope;
-  const stateRef = useRef<TradeScreenState | undefined>(undefined);
-  const custom = useCustomState(TradeBloc, {
-    onStart: () => stateRef.current?.onStart(),
-    onStop: () => stateRef.current?.onStop(),
-  });
-  const bloc = custom.bloc;
-  bloc.extractArguments(useRouteArguments());
-  const [state] = useState(() => {
-    const own = scope.route.settings.id;
+  const args = useRouteArguments();
+  const state = useScreenState(TradeBloc, ({ custom, bloc, scope }) => {
+    // The ticket is made for one product: its route's arguments are read once, before anything is drawn.
+    bloc.extractArguments(args);
+    const own = scope().route.settings.id;
     return new TradeScreenState(bloc, {
       pushSuccess: (args) => custom.pushNamed('successTradeScreen', { arguments: args, rootNavigator: true }),
-      pop: () => void latest.current.navigator.popRoute(own),
-      isShown: () => latest.current.navigator.entries.some((entry) => entry.settings.id === own),
+      pop: () => void scope().navigator.popRoute(own),
+      isShown: () => scope().navigator.entries.some((entry) => entry.settings.id === own),
     });
   });
-  stateRef.current = state;
-  useEffect(() => state.mount(), [state]);
+  const bloc = state.bloc;
   // System back closes the ticket as its close button does.
   useBackGuard(() => {
     state.close();

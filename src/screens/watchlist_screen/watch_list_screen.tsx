@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import { FixedTexts } from '../../core/constants/fixed_texts';
 import { AppColors } from '../../core/theme/app_colors';
 import { useStreamValue } from '../../core/user_interface/bloc_hooks';
-import { useCustomState } from '../../core/user_interface/custom_state';
+import { useScreenState } from '../../core/user_interface/screen_state';
 import { useUnfocusOnKeyboardHidden } from '../../core/user_interface/keyboard_visibility';
 import { ModalViewUtil } from '../../core/user_interface/modal_view_util';
-import { useNavigationScope } from '../../core/user_interface/navigation/navigation_scope';
 import { locator } from '../../core/utils/service_registry';
 import { IonContent } from '../../core/widgets/ionic/ion_content';
 import { IonPage } from '../../core/widgets/ionic/ion_page';
@@ -21,24 +20,16 @@ import { WatchListView } from './watch_list_view';
  * watchlist tab is the selected bottom tab and nothing it opened is in front.
  */
 export function WatchListScreen() {
-  const scope = useNavigationScope();
-  const latestScope = useRef(scope);
-  latestScope.current = scope;
-  const stateRef = useRef<WatchListScreenState | undefined>(undefined);
-  const custom = useCustomState(WatchListBloc, {
-    onStart: () => stateRef.current?.onStart(),
-    onStop: () => stateRef.current?.onStop(),
-    onResume: () => stateRef.current?.onResume(),
-  });
-  const [state] = useState(
-    () =>
-      new WatchListScreenState(custom.bloc, locator.get(ContainerBloc), {
+  const state = useScreenState(
+    WatchListBloc,
+    ({ custom, bloc, scope }) =>
+      new WatchListScreenState(bloc, locator.get(ContainerBloc), {
         push: (routeName, args) => void custom.pushNamed(routeName, { arguments: args, rootNavigator: true }),
         showOptions: (title, options) =>
           void locator
             .get(ModalViewUtil)
             .longPressBottomSheet(
-              latestScope.current,
+              scope(),
               title,
               FixedTexts.removeFromWatchlist,
               options.remove,
@@ -48,8 +39,6 @@ export function WatchListScreen() {
             ),
       }),
   );
-  stateRef.current = state;
-  useEffect(() => state.mount(), [state]);
   useUnfocusOnKeyboardHidden(state.searchFocusNode);
 
   const bloc = state.bloc;
