@@ -104,6 +104,24 @@ describe('navigation', () => {
     expect(await app.back()).toBe(false);
   });
 
+  it('does not scroll the stack to show a page that is still sliding in', async () => {
+    await openPhone();
+    await app.visibleRoute('loginScreen').waitFor();
+    // A page waiting to slide in lies just off the right edge; bringing one of its controls into
+    // view (a focus, a tap by a test) must not shift the stack under the page on top.
+    const shifted = await page.evaluate(() => {
+      const stack = document.querySelector<HTMLElement>('.sv-stack')!;
+      const waiting = document.createElement('div');
+      waiting.style.cssText = 'position:absolute;top:0;left:100%;width:100%;height:40px';
+      stack.append(waiting);
+      waiting.scrollIntoView();
+      const offset = stack.scrollLeft;
+      waiting.remove();
+      return offset;
+    });
+    expect(shifted).toBe(0);
+  });
+
   it('pushNamed comes back with the popped result, after the pushing screen has started again', async () => {
     await openPhone();
     await app.push('e2eProbeScreen');
