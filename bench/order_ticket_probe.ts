@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { AFTER_PAINT_SCRIPT } from './harness/after_paint';
 
 // Runs in the benchmark pages (the ticket and its floor alike), before their scripts: from each
 // pushed EURUSD quote's send stamp to the frame in which both footers' prices show it. Plain script
@@ -28,10 +29,11 @@ export const FOOTER_PAINT_PROBE = `(() => {
       });
     }
   };
-  const afterPaint = new MessageChannel();
+${AFTER_PAINT_SCRIPT}
   let frameAsked = false;
   let painted;
-  afterPaint.port1.onmessage = () => {
+  const measure = () => {
+    frameAsked = false;
     if (painted !== undefined) w.__footerPaint.samples.push(performance.timeOrigin + performance.now() - painted);
     painted = undefined;
   };
@@ -48,11 +50,7 @@ export const FOOTER_PAINT_PROBE = `(() => {
     sentAt = undefined;
     changed.clear();
     frameAsked = true;
-    // The task posted from the frame's callbacks runs once that frame has been painted.
-    requestAnimationFrame(() => {
-      frameAsked = false;
-      afterPaint.port2.postMessage(0);
-    });
+    afterPaint(measure);
   };
   addEventListener('DOMContentLoaded', () =>
     new MutationObserver(footerChanged).observe(document.body, { subtree: true, childList: true, characterData: true }),

@@ -9,6 +9,7 @@
 // BENCH_PROFILE=<file.cpuprofile> writes a CPU profile of our page while measuring.
 import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
+import { AFTER_PAINT_SCRIPT } from './harness/after_paint';
 import type { Broker } from '../broker/src/index';
 import {
   allGoalsMet,
@@ -83,9 +84,10 @@ const PUSH_PAINT_PROBE = `(() => {
       });
     }
   };
-  const afterPaint = new MessageChannel();
+${AFTER_PAINT_SCRIPT}
   let asked = false;
-  afterPaint.port1.onmessage = () => {
+  const measure = () => {
+    asked = false;
     const at = performance.now();
     for (const [id, stamp] of drawn) {
       const row = document.querySelector('[data-position-id="' + id + '"]');
@@ -106,11 +108,7 @@ const PUSH_PAINT_PROBE = `(() => {
     }
     if (drawn.size > 0 && !asked) {
       asked = true;
-      // A task posted from a frame's callbacks runs once that frame has been painted.
-      requestAnimationFrame(() => {
-        asked = false;
-        afterPaint.port2.postMessage(0);
-      });
+      afterPaint(measure);
     }
   };
   addEventListener('DOMContentLoaded', () =>

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { AFTER_PAINT_SCRIPT } from './harness/after_paint';
 import { loginField, prepareReturningCustomer, quoteStampHook, type BenchApp } from './harness';
 
 /** The parts of the product page (and of its floor) that show a quote: header, bar and position rows. */
@@ -30,9 +31,10 @@ ${quoteStampHook(`(symbol, sentAt) => {
       for (const element of document.querySelectorAll(selector)) pending.set(element, { sentAt, kind });
     });
   }`)}
-  const afterPaint = new MessageChannel();
+${AFTER_PAINT_SCRIPT}
   let frameAsked = false;
-  afterPaint.port1.onmessage = () => {
+  const measure = () => {
+    frameAsked = false;
     const at = performance.timeOrigin + performance.now();
     // Read after the paint, so the probe forces no layout of its own before it.
     for (const [element, { sentAt, kind }] of drawn) {
@@ -54,10 +56,7 @@ ${quoteStampHook(`(symbol, sentAt) => {
     }
     if (drawn.size > 0 && !frameAsked) {
       frameAsked = true;
-      requestAnimationFrame(() => {
-        frameAsked = false;
-        afterPaint.port2.postMessage(0);
-      });
+      afterPaint(measure);
     }
   };
   addEventListener('DOMContentLoaded', () =>

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { AFTER_PAINT_SCRIPT } from './after_paint';
 
 /**
  * Script text that hooks the page's WebSockets: `onStamp(symbol, sentAt)` runs for every quote of
@@ -31,9 +32,10 @@ export const QUOTE_PAINT_PROBE = `(() => {
   const pushed = new Map();
   const drawn = new Map();
   w.__quotePaint = { armed: false, samples: [] };
-${quoteStampHook('(symbol, sentAt) => pushed.set(symbol, sentAt)')}  const afterPaint = new MessageChannel();
-  let frameAsked = false;
-  afterPaint.port1.onmessage = () => {
+${quoteStampHook('(symbol, sentAt) => pushed.set(symbol, sentAt)')}${AFTER_PAINT_SCRIPT}
+  let paintAsked = false;
+  const measure = () => {
+    paintAsked = false;
     const at = performance.timeOrigin + performance.now();
     for (const [symbol, sentAt] of drawn) {
       // A hidden tab may hold a row of the same symbol: the one on screen counts.
@@ -54,13 +56,9 @@ ${quoteStampHook('(symbol, sentAt) => pushed.set(symbol, sentAt)')}  const after
       drawn.set(symbol, pushed.get(symbol));
       pushed.delete(symbol);
     }
-    if (drawn.size > 0 && !frameAsked) {
-      frameAsked = true;
-      // The task posted from the frame's callbacks runs once that frame has been painted.
-      requestAnimationFrame(() => {
-        frameAsked = false;
-        afterPaint.port2.postMessage(0);
-      });
+    if (drawn.size > 0 && !paintAsked) {
+      paintAsked = true;
+      afterPaint(measure);
     }
   };
   addEventListener('DOMContentLoaded', () =>
