@@ -1,5 +1,5 @@
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 // Each case lints one import line as if it stood in the named file, with the repository's config.
 const eslint = new ESLint({
@@ -12,6 +12,12 @@ async function restricted(filePath: string, line: string): Promise<string[]> {
   const [result] = await eslint.lintText(`${line}\nexport const used = [x];\n`, { filePath });
   return result.messages.map((message) => message.ruleId ?? message.message);
 }
+
+// The first lint loads the config and the parsers, which takes seconds on a busy machine: done once
+// here, so that no case carries it.
+beforeAll(async () => {
+  await restricted('src/core/utils/fixture.ts', "import { x } from './timers';");
+}, 60_000);
 
 describe('the layer zones', () => {
   it.each([
