@@ -148,6 +148,28 @@ export default tseslint.config(
     },
   },
   {
+    // The records sit over the number rules they parse with and under the layers that send, store
+    // and hold them.
+    files: ['src/models/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        layerAbove([
+          'services',
+          'signalr_client',
+          'screens',
+          'shared_widgets',
+          'core/repository',
+          'core/database',
+          'core/live_data',
+          'core/user_interface',
+          'core/widgets',
+        ]),
+      ],
+    },
+  },
+  {
     // The core's helpers sit under its widgets. The notifications utility drives the overlay layer
     // and is the one exception until it moves up beside it.
     files: ['src/core/utils/**'],

@@ -68,6 +68,16 @@ describe('the layer zones', () => {
       'src/core/utils/fixture.ts',
       "import { x } from '../../shared_widgets/activity/activity_dates';",
     ],
+    [
+      'a record importing the REST layer',
+      'src/models/fixture.ts',
+      "import { x } from '../core/repository/http_repository';",
+    ],
+    [
+      'a record importing the live stores',
+      'src/models/signalr_model/fixture.ts',
+      "import { x } from '../../core/live_data/quote_store';",
+    ],
   ])('fails on %s', async (_case, filePath, line) => {
     expect(await restricted(filePath, line)).toEqual(['no-restricted-imports']);
   });
@@ -93,6 +103,16 @@ describe('the layer zones', () => {
       'a screen importing a shared widget',
       'src/screens/portfolio/fixture.tsx',
       "import { x } from '../../shared_widgets/portfolio_tabs/row_parts';",
+    ],
+    [
+      'a record importing a number rule',
+      'src/models/fixture.ts',
+      "import { x } from '../core/utils/model_checker';",
+    ],
+    [
+      'a record importing the configuration source',
+      'src/models/fixture.ts',
+      "import { x } from './firebase/broker_configuration_source';",
     ],
   ])('lets through %s', async (_case, filePath, line) => {
     expect(await restricted(filePath, line)).toEqual([]);

@@ -1,7 +1,7 @@
 import { DatabaseProvider } from '../../core/database/database_provider';
 import { DatabaseService } from '../../core/database/database_service';
 import { SqlJsDriver } from '../../core/database/sql_js_driver';
-import { BrokerConfigurationSource } from '../../core/repository/broker_configuration_source';
+import { BrokerConfigurationSource } from '../../models/firebase/broker_configuration_source';
 import { HttpRepository } from '../../core/repository/http_repository';
 import { NetworkInfo } from '../../core/repository/network_info';
 import { SecureStorageKeys } from '../../core/constants/secure_storage_keys';
