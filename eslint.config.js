@@ -226,6 +226,31 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', layerAbove(['screens', 'shared_widgets'])] },
   },
   {
+    // The hub services sit over the device ports and under the data services that read them.
+    files: ['src/signalr_client/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', layerAbove(['screens', 'shared_widgets', 'services/data'])],
+    },
+  },
+  {
+    // The device ports serve the hubs and the data services and know neither.
+    files: ['src/services/general/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...layerAbove(['screens', 'shared_widgets', 'services/data', 'signalr_client']).patterns,
+            // The data services by the way through services/.
+            { group: ['../data/**', '../../data/**'], message: 'Imports must point down the layers.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The candle engine and its vocabulary; `chart_bloc` is the app's holder that feeds it.
     files: ['src/chart/**'],
     ignores: ['src/chart/chart_bloc.ts', 'src/chart/chart_bloc.test.ts'],

@@ -9,7 +9,8 @@ import { SignalRPricingService } from '../src/signalr_client/signalr_pricing_ser
 import { FirebasePerformanceUtil } from '../src/services/general/performance/firebase_performance_util';
 import { HubConnectionFactory } from '../src/services/general/hub_connection_factory/hub_connection_factory';
 import { FakeHubConnectionFactory } from '../src/services/general/hub_connection_factory/hub_connection_factory_fake';
-import { pushRestStack, signIn } from '../src/services/general/http_client_test_kit';
+import { signIn } from '../src/services/data/auth_test_kit';
+import { pushRestStack } from '../src/services/general/http_client_test_kit';
 import { PerformanceBackend } from '../src/services/general/performance/performance_backend';
 import { InMemoryPerformanceBackend } from '../src/services/general/performance/performance_backend_in_memory';
 

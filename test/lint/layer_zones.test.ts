@@ -78,6 +78,21 @@ describe('the layer zones', () => {
       'src/models/signalr_model/fixture.ts',
       "import { x } from '../../core/live_data/quote_store';",
     ],
+    [
+      'a device port importing a data service',
+      'src/services/general/fixture_test_kit.ts',
+      "import { x } from '../data/auth_services';",
+    ],
+    [
+      'a device port importing a hub service',
+      'src/services/general/secure_storage/fixture.ts',
+      "import { x } from '../../../signalr_client/hub_service';",
+    ],
+    [
+      'a hub service importing a data service',
+      'src/signalr_client/fixture.ts',
+      "import { x } from '../services/data/product_service';",
+    ],
   ])('fails on %s', async (_case, filePath, line) => {
     expect(await restricted(filePath, line)).toEqual(['no-restricted-imports']);
   });
@@ -103,6 +118,16 @@ describe('the layer zones', () => {
       'a screen importing a shared widget',
       'src/screens/portfolio/fixture.tsx',
       "import { x } from '../../shared_widgets/portfolio_tabs/row_parts';",
+    ],
+    [
+      'a hub service importing a device port',
+      'src/signalr_client/fixture.ts',
+      "import { x } from '../services/general/hub_connection_factory/hub_connection_factory';",
+    ],
+    [
+      'a data service importing a hub service',
+      'src/services/data/fixture.ts',
+      "import { x } from '../../signalr_client/signalr_pricing_service';",
     ],
     [
       'a record importing a number rule',
