@@ -34,6 +34,48 @@ const layerAbove = (dirs) => ({
   ],
 });
 
+// Test kits: what several tests share. A kit beside the code serves the tests of its folder and
+// the layers above; one that starts the local broker, or that tests of several screens share,
+// lives in test/ beside broker_session.ts.
+const kitFiles = [
+  'src/**/*_test_kit.ts',
+  'src/**/*_test_kit.tsx',
+  'src/**/*_test_scope.ts',
+  'src/**/*_test_support.ts',
+  'src/**/*_test_support.tsx',
+];
+const screenKitFiles = kitFiles.map((glob) => glob.replace('src/', 'src/screens/'));
+const testFiles = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
+const kitImports = {
+  group: ['**/*_test_kit', '**/*_test_kit.ts', '**/*_test_scope', '**/*_test_support', '**/test/**'],
+  message: 'Production code imports no test kit.',
+};
+const brokerImports = {
+  group: ['**/broker/**'],
+  message: 'Only tests and the kits in test/ reach the local broker.',
+};
+const testFolderImports = {
+  group: ['**/test/**'],
+  message: 'A kit beside the code imports none of test/; a kit that needs one lives in test/ too.',
+};
+const screenKitImports = {
+  group: ['**/screens/*/*_test_kit', '**/screens/*/*_test_kit.ts'],
+  message: "A screen's kit serves its own screen's tests; one that others share lives in test/.",
+};
+const otherScreenKitImports = {
+  group: ['../*/*_test_kit', '../*/*_test_kit.ts'],
+  message: screenKitImports.message,
+};
+/**
+ * The kit zones use typescript-eslint's copy of the import rule, so they hold beside the layer
+ * zones (a file takes one set of options per rule, from the last block that names it).
+ */
+const kitZone = (files, ignores, patterns) => ({
+  files,
+  ignores,
+  rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
+});
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'coverage', 'public', 'e2e/.out', 'bench/.out', 'android', 'ios'] },
   js.configs.recommended,
@@ -106,6 +148,28 @@ export default tseslint.config(
     },
   },
   {
+    // The records sit over the number rules they parse with and under the layers that send, store
+    // and hold them.
+    files: ['src/models/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        layerAbove([
+          'services',
+          'signalr_client',
+          'screens',
+          'shared_widgets',
+          'core/repository',
+          'core/database',
+          'core/live_data',
+          'core/user_interface',
+          'core/widgets',
+        ]),
+      ],
+    },
+  },
+  {
     // The core's helpers sit under its widgets. The notifications utility drives the overlay layer
     // and is the one exception until it moves up beside it.
     files: ['src/core/utils/**'],
@@ -162,6 +226,31 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', layerAbove(['screens', 'shared_widgets'])] },
   },
   {
+    // The hub services sit over the device ports and under the data services that read them.
+    files: ['src/signalr_client/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', layerAbove(['screens', 'shared_widgets', 'services/data'])],
+    },
+  },
+  {
+    // The device ports serve the hubs and the data services and know neither.
+    files: ['src/services/general/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...layerAbove(['screens', 'shared_widgets', 'services/data', 'signalr_client']).patterns,
+            // The data services by the way through services/.
+            { group: ['../data/**', '../../data/**'], message: 'Imports must point down the layers.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The candle engine and its vocabulary; `chart_bloc` is the app's holder that feeds it.
     files: ['src/chart/**'],
     ignores: ['src/chart/chart_bloc.ts', 'src/chart/chart_bloc.test.ts'],
@@ -188,4 +277,13 @@ export default tseslint.config(
       ],
     },
   },
+  kitZone(['src/**/*.ts', 'src/**/*.tsx'], [...testFiles, ...kitFiles], [kitImports, brokerImports]),
+  kitZone(kitFiles, ['src/screens/**'], [brokerImports, testFolderImports, screenKitImports]),
+  kitZone(screenKitFiles, [], [brokerImports, testFolderImports, otherScreenKitImports]),
+  kitZone(testFiles, ['src/screens/**'], [screenKitImports]),
+  kitZone(
+    testFiles.map((glob) => glob.replace('src/', 'src/screens/')),
+    [],
+    [otherScreenKitImports],
+  ),
 );

@@ -66,7 +66,7 @@ import { createMessagingClient } from './services/general/messaging_client/messa
 import { MockedService } from './services/general/mocked_service';
 import { PerformanceBackend } from './services/general/performance/performance_backend';
 import { createPerformanceBackend } from './services/general/performance/performance_backend_factory';
-import { BrokerConfigurationSource } from './core/repository/broker_configuration_source';
+import { BrokerConfigurationSource } from './models/firebase/broker_configuration_source';
 import { HttpRepository } from './core/repository/http_repository';
 import { NetworkInfo } from './core/repository/network_info';
 import { Currencies } from './core/utils/currencies';

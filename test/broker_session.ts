@@ -2,12 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { startBroker, type Broker, type StartBrokerOptions } from '../broker/src/index';
 import { SecureStorageKeys } from '../src/core/constants/secure_storage_keys';
 import { locator } from '../src/core/utils/service_registry';
-import {
-  DEMO_CUSTOMER,
-  pushRestStack,
-  signIn,
-  type RestStack,
-} from '../src/services/general/http_client_test_kit';
+import { DEMO_CUSTOMER, signIn } from '../src/services/data/auth_test_kit';
+import { pushRestStack, type RestStack } from '../src/services/general/http_client_test_kit';
 
 /** The demo customer's accounts in the local broker's seed. */
 export const SEEDED_ACCOUNTS = {

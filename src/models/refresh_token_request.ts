@@ -1,4 +1,4 @@
-import { BrokerConfigurationSource } from '../core/repository/broker_configuration_source';
+import { BrokerConfigurationSource } from './firebase/broker_configuration_source';
 import { locator } from '../core/utils/service_registry';
 import { Model, type JsonMap } from './model';
 

@@ -1,4 +1,4 @@
-import { BrokerConfigurationSource } from '../core/repository/broker_configuration_source';
+import { BrokerConfigurationSource } from '../models/firebase/broker_configuration_source';
 import { GlobalObservable } from '../core/utils/global_observable';
 import { locator } from '../core/utils/service_registry';
 import { BrokerConfugrations } from '../models/firebase/broker_confugrations';

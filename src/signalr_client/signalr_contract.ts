@@ -1,5 +1,5 @@
 import { takeWhile, type Subscription } from 'rxjs';
-import { BrokerConfigurationSource } from '../core/repository/broker_configuration_source';
+import { BrokerConfigurationSource } from '../models/firebase/broker_configuration_source';
 import { logger as appLogger } from '../core/utils/logger';
 import { locator } from '../core/utils/service_registry';
 import {

@@ -1,17 +1,25 @@
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+const KIT_RULE = '@typescript-eslint/no-restricted-imports';
 
 // Each case lints one import line as if it stood in the named file, with the repository's config.
 const eslint = new ESLint({
   cwd: process.cwd(),
   overrideConfig: { languageOptions: { parserOptions: { projectService: false, project: null } } },
-  ruleFilter: ({ ruleId }) => ruleId === 'no-restricted-imports',
+  ruleFilter: ({ ruleId }) => ruleId.endsWith('no-restricted-imports'),
 });
 
 async function restricted(filePath: string, line: string): Promise<string[]> {
   const [result] = await eslint.lintText(`${line}\nexport const used = [x];\n`, { filePath });
   return result.messages.map((message) => message.ruleId ?? message.message);
 }
+
+// The first lint loads the config and the parsers, which takes seconds on a busy machine: done once
+// here, so that no case carries it.
+beforeAll(async () => {
+  await restricted('src/core/utils/fixture.ts', "import { x } from './timers';");
+}, 60_000);
 
 describe('the layer zones', () => {
   it.each([
@@ -60,6 +68,31 @@ describe('the layer zones', () => {
       'src/core/utils/fixture.ts',
       "import { x } from '../../shared_widgets/activity/activity_dates';",
     ],
+    [
+      'a record importing the REST layer',
+      'src/models/fixture.ts',
+      "import { x } from '../core/repository/http_repository';",
+    ],
+    [
+      'a record importing the live stores',
+      'src/models/signalr_model/fixture.ts',
+      "import { x } from '../../core/live_data/quote_store';",
+    ],
+    [
+      'a device port importing a data service',
+      'src/services/general/fixture_test_kit.ts',
+      "import { x } from '../data/auth_services';",
+    ],
+    [
+      'a device port importing a hub service',
+      'src/services/general/secure_storage/fixture.ts',
+      "import { x } from '../../../signalr_client/hub_service';",
+    ],
+    [
+      'a hub service importing a data service',
+      'src/signalr_client/fixture.ts',
+      "import { x } from '../services/data/product_service';",
+    ],
   ])('fails on %s', async (_case, filePath, line) => {
     expect(await restricted(filePath, line)).toEqual(['no-restricted-imports']);
   });
@@ -85,6 +118,123 @@ describe('the layer zones', () => {
       'a screen importing a shared widget',
       'src/screens/portfolio/fixture.tsx',
       "import { x } from '../../shared_widgets/portfolio_tabs/row_parts';",
+    ],
+    [
+      'a hub service importing a device port',
+      'src/signalr_client/fixture.ts',
+      "import { x } from '../services/general/hub_connection_factory/hub_connection_factory';",
+    ],
+    [
+      'a data service importing a hub service',
+      'src/services/data/fixture.ts',
+      "import { x } from '../../signalr_client/signalr_pricing_service';",
+    ],
+    [
+      'a record importing a number rule',
+      'src/models/fixture.ts',
+      "import { x } from '../core/utils/model_checker';",
+    ],
+    [
+      'a record importing the configuration source',
+      'src/models/fixture.ts',
+      "import { x } from './firebase/broker_configuration_source';",
+    ],
+  ])('lets through %s', async (_case, filePath, line) => {
+    expect(await restricted(filePath, line)).toEqual([]);
+  });
+});
+
+describe('the test kit zones', () => {
+  it.each([
+    [
+      'production code importing a kit',
+      'src/screens/trade/fixture.ts',
+      "import { x } from './trade_test_kit';",
+    ],
+    [
+      'production code importing a kit of a lower layer',
+      'src/shared_widgets/buy_sell/fixture.tsx',
+      "import { x } from '../../core/user_interface/bloc_test_kit';",
+    ],
+    [
+      'production code importing a kit of test/',
+      'src/screens/markets/fixture.ts',
+      "import { x } from '../../../test/markets_test_kit';",
+    ],
+    [
+      'production code importing the local broker',
+      'src/services/data/fixture.ts',
+      "import type { x } from '../../../broker/src/index';",
+    ],
+    [
+      'a kit beside the code importing the local broker',
+      'src/services/data/fixture_test_scope.ts',
+      "import type { x } from '../../../broker/src/index';",
+    ],
+    [
+      "a screen's kit importing the local broker",
+      'src/screens/markets/fixture_test_kit.ts',
+      "import type { x } from '../../../broker/src/index';",
+    ],
+    [
+      'a kit beside the code importing a kit of test/',
+      'src/screens/portfolio/fixture_test_kit.ts',
+      "import { x } from '../../../test/shell_test_kit';",
+    ],
+    [
+      "a screen's kit importing another screen's kit",
+      'src/screens/portfolio/fixture_test_kit.ts',
+      "import { x } from '../trade/trade_test_kit';",
+    ],
+    [
+      "a screen's test importing another screen's kit",
+      'src/screens/trade_details/fixture.test.ts',
+      "import { x } from '../trade/trade_test_kit';",
+    ],
+    [
+      "a lower layer's test importing a screen's kit",
+      'src/core/widgets/fixture.test.tsx',
+      "import { x } from '../../screens/trade/trade_test_kit';",
+    ],
+    [
+      "a lower layer's kit importing a screen's kit",
+      'src/shared_widgets/buy_sell/fixture_test_kit.ts',
+      "import { x } from '../../screens/trade/trade_test_kit';",
+    ],
+  ])('fails on %s', async (_case, filePath, line) => {
+    expect(await restricted(filePath, line)).toContain(KIT_RULE);
+  });
+
+  it.each([
+    [
+      "a screen's test importing its own kit",
+      'src/screens/trade/fixture.test.ts',
+      "import { x } from './trade_test_kit';",
+    ],
+    [
+      "a screen's kit importing a shared widget's kit",
+      'src/screens/trade/fixture_test_kit.ts',
+      "import { x } from '../../shared_widgets/tp_sl_view/tpsl_test_kit';",
+    ],
+    [
+      'a kit importing a kit of a lower layer',
+      'src/core/user_interface/fixture_test_kit.ts',
+      "import { x } from '../../services/general/http_client_test_kit';",
+    ],
+    [
+      'a test importing a kit of test/',
+      'src/shared_widgets/portfolio_tabs/fixture.test.tsx',
+      "import { x } from '../../../test/portfolio_test_kit';",
+    ],
+    [
+      'a test importing the local broker',
+      'src/services/data/fixture.test.ts',
+      "import { x } from '../../../broker/src/index';",
+    ],
+    [
+      "a kit of test/ importing the local broker and a screen's holder",
+      'test/fixture_test_kit.ts',
+      "import type { x } from '../broker/src/index';\nimport { y } from '../src/screens/markets/markets_bloc';",
     ],
   ])('lets through %s', async (_case, filePath, line) => {
     expect(await restricted(filePath, line)).toEqual([]);

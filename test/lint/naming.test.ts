@@ -1,5 +1,5 @@
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 // Each case lints one small class as if it stood in the app's code, with the repository's config.
 const eslint = new ESLint({
@@ -13,6 +13,12 @@ async function namingFaults(member: string): Promise<number> {
   const [result] = await eslint.lintText(code, { filePath: 'src/core/utils/fixture.ts' });
   return result.messages.length;
 }
+
+// The first lint loads the config and the parsers, which takes seconds on a busy machine: done once
+// here, so that no case carries it.
+beforeAll(async () => {
+  await namingFaults('count = 0;');
+}, 60_000);
 
 describe('private member names', () => {
   it.each([

@@ -3,7 +3,7 @@ import { locator } from '../utils/service_registry';
 import { RequestType } from '../../enums/request_type';
 import type { Model } from '../../models/model';
 import type { BrokerConfugrations } from '../../models/firebase/broker_confugrations';
-import { BrokerConfigurationSource } from './broker_configuration_source';
+import { BrokerConfigurationSource } from '../../models/firebase/broker_configuration_source';
 import { BrokerConfigurationUnavailable } from './broker_configuration_unavailable';
 import { HttpClient, type HttpRequest } from './http_client';
 import { NetworkInfo } from './network_info';

@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { of, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PriceModel } from '../../models/price_model';
-import { BUY, position } from '../../screens/close_trades/close_trades_test_kit';
+import { BUY, position } from '../../../test/close_trades_test_kit';
 import { ShowHidePasswordButton, ClearFieldButton } from '../../screens/login_screen/sign_in_field';
 import type { ProductDetailsBloc } from '../../screens/product_details/product_details_bloc';
 import { ProductDetailsAppBar } from '../../screens/product_details/product_details_view';

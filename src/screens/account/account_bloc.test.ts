@@ -15,7 +15,7 @@ import { TradingAccountService } from '../../services/data/trading_account_servi
 import { InMemoryAnalyticsBackend } from '../../services/general/analytics/analytics_backend_in_memory';
 import { AnalyticsService } from '../../services/general/analytics/analytics_service';
 import { ContainerBloc } from '../container_screen/container_bloc';
-import { ManualTimers } from '../login_screen/sign_in_test_kit';
+import { ManualTimers } from '../../../test/sign_in_test_kit';
 import {
   BALANCE_RESET_DONE,
   confirmLogout,

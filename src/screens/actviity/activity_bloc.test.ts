@@ -19,7 +19,7 @@ import {
   trade,
   trades,
   type ActivityTestScope,
-} from './activity_test_kit';
+} from '../../../test/activity_test_kit';
 import { registerFake } from '../../services/data/service_fakes_test_kit';
 
 let scope: ActivityTestScope;

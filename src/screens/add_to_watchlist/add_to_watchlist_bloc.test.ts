@@ -12,7 +12,7 @@ import {
   productRequests,
   pushMarketsScope,
   type MarketsScope,
-} from '../markets/markets_test_kit';
+} from '../../../test/markets_test_kit';
 import { AddToWatchlistBloc } from './add_to_watchlist_bloc';
 
 const session = brokerSessionPerTest({}, { account: SEEDED_ACCOUNTS.demoEur, clearFaults: true });

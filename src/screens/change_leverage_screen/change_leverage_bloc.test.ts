@@ -9,7 +9,7 @@ import { BrokerService } from '../../services/data/broker_service';
 import { TradingAccountService } from '../../services/data/trading_account_service';
 import { InMemoryAnalyticsBackend } from '../../services/general/analytics/analytics_backend_in_memory';
 import { AnalyticsService } from '../../services/general/analytics/analytics_service';
-import { ManualTimers } from '../login_screen/sign_in_test_kit';
+import { ManualTimers } from '../../../test/sign_in_test_kit';
 import { saveLeverage, failureText, LeverageToasts, SOMETHING_WENT_WRONG } from './change_leverage_actions';
 import { ChangeLeverageBloc } from './change_leverage_bloc';
 import { HttpClientError } from '../../core/repository/http_client_error';

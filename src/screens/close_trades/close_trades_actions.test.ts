@@ -13,7 +13,7 @@ import {
   position,
   pushCloseTradesTestScope,
   type CloseTradesTestScope,
-} from './close_trades_test_kit';
+} from '../../../test/close_trades_test_kit';
 
 let t: CloseTradesTestScope;
 let bloc: CloseTradesBloc;

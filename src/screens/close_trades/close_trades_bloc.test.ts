@@ -16,7 +16,7 @@ import {
   pushCloseTradesTestScope,
   quote,
   type CloseTradesTestScope,
-} from './close_trades_test_kit';
+} from '../../../test/close_trades_test_kit';
 import { units } from '../../core/utils/lots_and_units';
 
 let t: CloseTradesTestScope;

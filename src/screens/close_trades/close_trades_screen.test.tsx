@@ -14,7 +14,7 @@ import {
   pushCloseTradesTestScope,
   quote,
   type CloseTradesTestScope,
-} from './close_trades_test_kit';
+} from '../../../test/close_trades_test_kit';
 
 // The chart's web view has its own tests; here it only takes room, and counts the page's drawings
 // (the page makes its element anew at each).

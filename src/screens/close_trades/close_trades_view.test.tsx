@@ -9,7 +9,7 @@ import type { PriceModel } from '../../models/price_model';
 import type { PositionModel } from '../../models/signalr_model/position_model';
 import { fakeQuote, pushQuotesTestScope } from '../../shared_widgets/buy_sell/quotes_hub_test_kit';
 import { TradeDetailsPositionTileView } from '../trade_details/trade_details_position_tile_view';
-import { BUY, SELL, position } from './close_trades_test_kit';
+import { BUY, SELL, position } from '../../../test/close_trades_test_kit';
 import { CloseTradePositionCard, closeTradesTitle } from './close_trades_view';
 
 beforeEach(async () => {

@@ -8,7 +8,7 @@ import { GlobalEvent } from '../../enums/global_event';
 import { SelectedTab } from '../../enums/selected_tab';
 import type { AccountModel } from '../../models/account_model';
 import { ContainerBloc } from './container_bloc';
-import { pushShellTestScope, type ShellTestScope } from './shell_test_kit';
+import { pushShellTestScope, type ShellTestScope } from '../../../test/shell_test_kit';
 
 let scope: ShellTestScope;
 let clock: FakeClock;

@@ -16,7 +16,7 @@ import { ContainerBloc } from './container_bloc';
 import { ActivityBloc } from '../actviity/activity_bloc';
 import { ContainerScreen } from './container_screen';
 import { FIRST_PRICE_WAIT_MS } from './container_screen_state';
-import { pushShellTestScope, type ShellTestScope } from './shell_test_kit';
+import { pushShellTestScope, type ShellTestScope } from '../../../test/shell_test_kit';
 import { tabs } from './tabs';
 import { registerFake } from '../../services/data/service_fakes_test_kit';
 

@@ -18,7 +18,7 @@ import { NetworkInfoService } from '../../services/general/network_connectivity/
 import { ActivityBloc } from '../actviity/activity_bloc';
 import { ContainerBloc } from './container_bloc';
 import { ContainerScreenState, FIRST_PRICE_WAIT_MS, PUSH_SETUP_DELAY_MS } from './container_screen_state';
-import { pushShellTestScope, type ShellTestScope } from './shell_test_kit';
+import { pushShellTestScope, type ShellTestScope } from '../../../test/shell_test_kit';
 import { tabs } from './tabs';
 
 let scope: ShellTestScope;

@@ -11,7 +11,7 @@ import { AccountType } from '../../enums/account_type';
 import { AnalyticsService } from '../../services/general/analytics/analytics_service';
 import { TradingAccountService } from '../../services/data/trading_account_service';
 import { MockedService } from '../../services/general/mocked_service';
-import { ManualTimers } from '../login_screen/sign_in_test_kit';
+import { ManualTimers } from '../../../test/sign_in_test_kit';
 import {
   CREATE_FAILED_KEY,
   CreateAccountAction,

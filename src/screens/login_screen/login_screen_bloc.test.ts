@@ -19,7 +19,7 @@ import {
   tokenWithClaims,
   type SignInScope,
   type SignInScopeOptions,
-} from './sign_in_test_kit';
+} from '../../../test/sign_in_test_kit';
 
 const WITH_BIOMETRICS: BiometricDeviceState = { canCheck: true, kinds: [BiometricType.fingerprint] };
 

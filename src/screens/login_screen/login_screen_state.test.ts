@@ -20,7 +20,13 @@ import {
   SIGN_IN_FAILED_KEY,
   type LoginVersionCheck,
 } from './login_screen_state';
-import { ManualTimers, popSignInScope, pushSignInScope, SEEDED, type SignInScope } from './sign_in_test_kit';
+import {
+  ManualTimers,
+  popSignInScope,
+  pushSignInScope,
+  SEEDED,
+  type SignInScope,
+} from '../../../test/sign_in_test_kit';
 
 /** A version check that answers what it is told; it counts its runs. */
 class ScriptedVersionCheck implements LoginVersionCheck {

@@ -19,7 +19,7 @@ import {
   pushMarketsScope,
   symbolsOf,
   type MarketsScope,
-} from './markets_test_kit';
+} from '../../../test/markets_test_kit';
 
 // Ten more products per category, so every tab has a full second page.
 const session = brokerSessionPerTest(

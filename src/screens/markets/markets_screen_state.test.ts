@@ -13,7 +13,7 @@ import {
   productRequests,
   pushMarketsScope,
   type MarketsScope,
-} from './markets_test_kit';
+} from '../../../test/markets_test_kit';
 
 const session = brokerSessionPerTest({}, { account: SEEDED_ACCOUNTS.demoEur, clearFaults: true });
 let scope: MarketsScope;

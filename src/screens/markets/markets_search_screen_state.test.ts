@@ -8,7 +8,7 @@ import { GlobalEvent } from '../../enums/global_event';
 import { MarketsViewState } from '../../enums/markets_view_state';
 import { MarketsBloc } from './markets_bloc';
 import { MarketsScreenState, type ProductArguments } from './markets_search_screen_state';
-import { productRequests, pushMarketsScope, type MarketsScope } from './markets_test_kit';
+import { productRequests, pushMarketsScope, type MarketsScope } from '../../../test/markets_test_kit';
 
 const session = brokerSessionPerTest({}, { account: SEEDED_ACCOUNTS.demoEur, clearFaults: true });
 let scope: MarketsScope;

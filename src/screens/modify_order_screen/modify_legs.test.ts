@@ -17,7 +17,7 @@ import type { ModifyBloc } from './modify_bloc';
 import { ModifyOrderBloc } from './modify_order_bloc';
 import { ModifyOrderState } from './modify_order_state';
 import { readModifyArguments } from './modify_rules';
-import { registerModifyScreenScope, type ModifyScreenScope } from './modify_test_kit';
+import { registerModifyScreenScope, type ModifyScreenScope } from '../../../test/modify_test_kit';
 
 const { TakeProfit, StopLoss } = TakeProfitStopLossEnum;
 

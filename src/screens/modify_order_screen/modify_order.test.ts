@@ -17,7 +17,7 @@ import { confirmModify } from './modify_confirm';
 import { ModifyOrderBloc, RESUBSCRIBE_AFTER_MS } from './modify_order_bloc';
 import { ModifyOrderState } from './modify_order_state';
 import { modifiedMessage, readModifyArguments } from './modify_rules';
-import { registerModifyScreenScope, type ModifyScreenScope } from './modify_test_kit';
+import { registerModifyScreenScope, type ModifyScreenScope } from '../../../test/modify_test_kit';
 
 const session = brokerSessionPerTest({}, { clearFaults: true });
 

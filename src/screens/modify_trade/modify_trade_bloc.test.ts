@@ -14,7 +14,7 @@ import { CLOSE_AFTER_MODIFY_MS, confirmModify } from '../modify_order_screen/mod
 import { readModifyArguments } from '../modify_order_screen/modify_rules';
 import { modifyTradeConfirm, modifyTradeTitle } from './modify_trade_actions';
 import { ModifyTradeBloc } from './modify_trade_bloc';
-import { registerModifyScreenScope, type ModifyScreenScope } from '../modify_order_screen/modify_test_kit';
+import { registerModifyScreenScope, type ModifyScreenScope } from '../../../test/modify_test_kit';
 
 const session = brokerSessionPerTest({}, { clearFaults: true });
 let scope: ModifyScreenScope;

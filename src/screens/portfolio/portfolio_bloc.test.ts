@@ -30,7 +30,7 @@ import {
   position,
   pushPortfolioTestScope,
   type PortfolioTestScope,
-} from './portfolio_test_kit';
+} from '../../../test/portfolio_test_kit';
 
 const { BUY, SELL } = TradeType;
 let scope: PortfolioTestScope;

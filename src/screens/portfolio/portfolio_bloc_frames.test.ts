@@ -9,7 +9,7 @@ import {
   position,
   pushPortfolioTestScope,
   type PortfolioTestScope,
-} from './portfolio_test_kit';
+} from '../../../test/portfolio_test_kit';
 
 // The live figures of the positions, with frames that come only when a test runs one.
 const manual = manualFramesPerTest();

@@ -24,7 +24,7 @@ import {
   position,
   pushCloseTradesTestScope,
   type CloseTradesTestScope,
-} from '../close_trades/close_trades_test_kit';
+} from '../../../test/close_trades_test_kit';
 import {
   LatestQuoteDigits,
   PortfolioOptionSheets,

@@ -13,7 +13,7 @@ import {
   position,
   pushPortfolioTestScope,
   type PortfolioTestScope,
-} from './portfolio_test_kit';
+} from '../../../test/portfolio_test_kit';
 import { PositionsTab } from './portfolio_view';
 
 // The portfolio's positions list on its holder, with frames that come only when a test runs one.

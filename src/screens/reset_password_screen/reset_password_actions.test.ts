@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBroker, type Broker } from '../../../broker/src/index';
 import { locator } from '../../core/utils/service_registry';
-import { popSignInScope, pushSignInScope, SEEDED, type SignInScope } from '../login_screen/sign_in_test_kit';
+import { popSignInScope, pushSignInScope, SEEDED, type SignInScope } from '../../../test/sign_in_test_kit';
 import { INVALID_EMAIL_MESSAGE, pressResetButton, RESET_FAILED_MESSAGE } from './reset_password_actions';
 import { ResetPasswordBloc } from './reset_password_bloc';
 

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startBroker, type Broker } from '../../../broker/src/index';
 import { HttpClientError } from '../../core/repository/http_client_error';
 import { locator } from '../../core/utils/service_registry';
-import { popSignInScope, pushSignInScope, SEEDED, type SignInScope } from '../login_screen/sign_in_test_kit';
+import { popSignInScope, pushSignInScope, SEEDED, type SignInScope } from '../../../test/sign_in_test_kit';
 import { ResetPasswordBloc } from './reset_password_bloc';
 
 let broker: Broker;

@@ -7,7 +7,7 @@ import { LoadingStatus } from '../../enums/loading_status';
 import type { AccountModel } from '../../models/account_model';
 import { ProductsMarginAllocation } from '../../models/products_margin_allocation';
 import { MockedService } from '../../services/general/mocked_service';
-import { pushShellTestScope, type ShellTestScope } from '../container_screen/shell_test_kit';
+import { pushShellTestScope, type ShellTestScope } from '../../../test/shell_test_kit';
 import { getSecurityGroupsList } from './security_groups_list';
 import { MarginGaugeColors as GaugeColors } from '../../core/utils/margin_gauge';
 import { SideMenuBloc, type SectionMap } from './side_menu_bloc';

@@ -3,7 +3,7 @@ import { CurrencyFormat } from '../../core/utils/currencies';
 import { MarginGaugeColors } from '../../core/utils/margin_gauge';
 import { FigureColors } from '../../shared_widgets/account_figures/figure_texts';
 import { accountCardFigures, NOT_AVAILABLE, type CardFormats } from './account_card_figures';
-import { account } from './switch_account_test_kit';
+import { account } from '../../../test/switch_account_test_kit';
 
 const formats: CardFormats = { simple: new CurrencyFormat('$', 2), dollar: new CurrencyFormat('$', 2) };
 

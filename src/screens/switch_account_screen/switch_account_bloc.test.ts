@@ -12,7 +12,7 @@ import {
   pushSwitchAccountScope,
   type AccountItem,
   type SwitchAccountTestScope,
-} from './switch_account_test_kit';
+} from '../../../test/switch_account_test_kit';
 
 let scope: SwitchAccountTestScope;
 let bloc: SwitchAccountBloc;

@@ -9,7 +9,7 @@ import { AccountType } from '../../enums/account_type';
 import { LoadingStatus } from '../../enums/loading_status';
 import { accountCardFigures } from './account_card_figures';
 import { DEMO_TAB, LIVE_TAB, WALLET_TAB } from './switch_account_bloc';
-import { accounts, account } from './switch_account_test_kit';
+import { accounts, account } from '../../../test/switch_account_test_kit';
 import {
   SwitchAccountView,
   type SwitchAccountPage,

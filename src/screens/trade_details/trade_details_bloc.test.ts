@@ -9,7 +9,7 @@ import {
   pushCloseTradesTestScope,
   quote,
   type CloseTradesTestScope,
-} from '../close_trades/close_trades_test_kit';
+} from '../../../test/close_trades_test_kit';
 import { TradeDetailsBloc } from './trade_details_bloc';
 
 let t: CloseTradesTestScope;

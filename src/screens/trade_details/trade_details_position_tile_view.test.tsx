@@ -8,7 +8,7 @@ import { SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
 import type { PriceModel } from '../../models/price_model';
 import type { PositionModel } from '../../models/signalr_model/position_model';
 import { pushQuotesTestScope } from '../../shared_widgets/buy_sell/quotes_hub_test_kit';
-import { BUY, position } from '../close_trades/close_trades_test_kit';
+import { BUY, position } from '../../../test/close_trades_test_kit';
 import { TradeDetailsPositionTileView } from './trade_details_position_tile_view';
 
 // How often each figure of the card was drawn.

@@ -9,7 +9,7 @@ import { DepositServices } from '../../services/data/deposit_services';
 import { TradingAccountService } from '../../services/data/trading_account_service';
 import { InMemoryAnalyticsBackend } from '../../services/general/analytics/analytics_backend_in_memory';
 import { AnalyticsService } from '../../services/general/analytics/analytics_service';
-import { ManualTimers } from '../login_screen/sign_in_test_kit';
+import { ManualTimers } from '../../../test/sign_in_test_kit';
 import {
   amountTyped,
   keypadClosed,

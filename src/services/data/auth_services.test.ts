@@ -4,7 +4,7 @@ import { AuthBadRequestException } from '../../core/error/auth_bad_request_excep
 import { ConnectionException } from '../../core/error/connection_exception';
 import { HttpClientError } from '../../core/repository/http_client_error';
 import { LoginRequestModel } from '../../models/login_request_model';
-import { DEMO_CUSTOMER } from '../general/http_client_test_kit';
+import { DEMO_CUSTOMER } from './auth_test_kit';
 import { AuthServices } from './auth_services';
 import { LoginResponseModel } from '../../models/login_response_model';
 

@@ -1,5 +1,5 @@
 import { readAppSettings } from '../../core/constants/app_settings';
-import { BrokerConfigurationSource } from '../../core/repository/broker_configuration_source';
+import { BrokerConfigurationSource } from '../../models/firebase/broker_configuration_source';
 import { locator } from '../../core/utils/service_registry';
 import { RequestType } from '../../enums/request_type';
 import { BrokerSettingsModel } from '../../models/broker_settings_model';

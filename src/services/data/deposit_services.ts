@@ -1,4 +1,4 @@
-import { BrokerConfigurationSource } from '../../core/repository/broker_configuration_source';
+import { BrokerConfigurationSource } from '../../models/firebase/broker_configuration_source';
 import { locator } from '../../core/utils/service_registry';
 import { RequestType } from '../../enums/request_type';
 import { JsonField } from '../../models/json_field';

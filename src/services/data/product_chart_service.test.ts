@@ -9,7 +9,7 @@ import { ChartEntity } from '../../models/chart_entity';
 import { SignalRPositionsService } from '../../signalr_client/signalr_positions_service';
 import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
 import { FakeHubConnectionFactory } from '../general/hub_connection_factory/hub_connection_factory_fake';
-import { pushChartTestScope } from './chart_test_scope';
+import { pushChartTestScope } from '../../../test/chart_test_scope';
 import { ProductChartService } from './product_chart_service';
 
 const ACCOUNT = '1001001';

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { SecureStorageKeys } from '../../core/constants/secure_storage_keys';
 import { AxiosHttpClient } from '../../core/repository/axios_http_client';
-import { BrokerConfigurationSource } from '../../core/repository/broker_configuration_source';
+import { BrokerConfigurationSource } from '../../models/firebase/broker_configuration_source';
 import { HttpClient } from '../../core/repository/http_client';
 import { logger } from '../../core/utils/logger';
 import { locator } from '../../core/utils/service_registry';

@@ -1,13 +1,10 @@
 import { DatabaseProvider } from '../../core/database/database_provider';
 import { DatabaseService } from '../../core/database/database_service';
 import { SqlJsDriver } from '../../core/database/sql_js_driver';
-import { BrokerConfigurationSource } from '../../core/repository/broker_configuration_source';
+import { BrokerConfigurationSource } from '../../models/firebase/broker_configuration_source';
 import { HttpRepository } from '../../core/repository/http_repository';
 import { NetworkInfo } from '../../core/repository/network_info';
-import { SecureStorageKeys } from '../../core/constants/secure_storage_keys';
 import { locator } from '../../core/utils/service_registry';
-import { LoginRequestModel } from '../../models/login_request_model';
-import { AuthServices } from '../data/auth_services';
 import { ConfigDocuments } from './config_documents/config_documents';
 import { LocalBrokerConfigDocuments } from './config_documents/config_documents_local_broker';
 import { FirestoreService } from './firestore_service';
@@ -76,29 +73,4 @@ export async function pushRestStack(options: RestStackOptions): Promise<RestStac
   locator.registerSingleton(NetworkInfo, networkInfo);
 
   return { storage, connectivity, metrics, clock, firestoreService, httpRepository };
-}
-
-/** The seeded customer of the local broker. */
-export const DEMO_CUSTOMER = { email: 'demo@sorvanel.test', password: 'Sorvanel-demo-1' } as const;
-
-/** Signs in like the sign-in screen does: tokens and their expiry (on the stack's clock) stored. */
-export async function signIn(
-  stack: RestStack,
-  customer: { email: string; password: string } = DEMO_CUSTOMER,
-): Promise<void> {
-  const configuration = stack.firestoreService.brokerConfugrations;
-  const tokens = await new AuthServices().loginAPI(
-    new LoginRequestModel(
-      customer.email,
-      customer.password,
-      configuration?.clientId ?? '',
-      configuration?.clientSecret ?? '',
-    ),
-  );
-  await stack.storage.write(SecureStorageKeys.accessToken, tokens.accessToken ?? '');
-  await stack.storage.write(SecureStorageKeys.refreshToken, tokens.refreshToken ?? '');
-  await stack.storage.write(
-    SecureStorageKeys.accessTokenExpirationTime,
-    String(stack.clock.now() + Number(tokens.expiresIn) * 1000),
-  );
 }

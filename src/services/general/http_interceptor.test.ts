@@ -10,7 +10,8 @@ import { logger } from '../../core/utils/logger';
 import { locator } from '../../core/utils/service_registry';
 import { RequestType } from '../../enums/request_type';
 import { ResetPassword } from '../../models/reset_password';
-import { pushRestStack, signIn as signInAs, type RestStack } from './http_client_test_kit';
+import { signIn as signInAs } from '../data/auth_test_kit';
+import { pushRestStack, type RestStack } from './http_client_test_kit';
 
 let broker: Broker;
 let stack: RestStack;

@@ -3,7 +3,7 @@ import { SecureStorageKeys } from '../../core/constants/secure_storage_keys';
 import { AuthBadRequestException } from '../../core/error/auth_bad_request_exception';
 import { BadRequestException } from '../../core/error/bad_request_exception';
 import { HttpException } from '../../core/error/http_exception';
-import { BrokerConfigurationSource } from '../../core/repository/broker_configuration_source';
+import { BrokerConfigurationSource } from '../../models/firebase/broker_configuration_source';
 import { HttpClientError } from '../../core/repository/http_client_error';
 import { FORM_CONTENT_TYPE, HttpRepository } from '../../core/repository/http_repository';
 import { Interceptor } from '../../core/repository/interceptor';

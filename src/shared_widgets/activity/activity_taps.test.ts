@@ -9,7 +9,7 @@ import {
   pushActivityTestScope,
   trade,
   type ActivityTestScope,
-} from '../../screens/actviity/activity_test_kit';
+} from '../../../test/activity_test_kit';
 import { ReceiptType } from './receipt_type';
 import { onActivityTap, POSITION_CHECK_TIMEOUT_MS, type ActivityTapDeps } from './activity_taps';
 import { ActivityViewType } from './activity_view_type';

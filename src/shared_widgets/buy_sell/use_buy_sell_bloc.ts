@@ -11,12 +11,8 @@ import { BuySellBloc } from './buy_sell_bloc';
  */
 export function useBuySellBloc(symbol: string): { bloc: BuySellBloc; quote: PriceModel | undefined } {
   const bloc = useViewHolder(BuySellBloc);
-  const [followed] = useState(symbol);
   const quote = useLive(bloc);
-  useEffect(() => {
-    bloc.startSubscription([followed]);
-    return () => bloc.stopSubscription();
-  }, [bloc, followed]);
+  useFollowedSymbol(bloc, symbol);
   return { bloc, quote };
 }
 
@@ -27,7 +23,6 @@ export function useBuySellBloc(symbol: string): { bloc: BuySellBloc; quote: Pric
  */
 export function useBuySellFigure<T>(symbol: string, select: (quote: PriceModel | undefined) => T): T {
   const bloc = useViewHolder(BuySellBloc);
-  const [followed] = useState(symbol);
   const selection = useRef(select);
   selection.current = select;
   const figure = useMemo<LiveValue<T>>(
@@ -35,9 +30,18 @@ export function useBuySellFigure<T>(symbol: string, select: (quote: PriceModel |
     [bloc],
   );
   useLive(figure);
+  useFollowedSymbol(bloc, symbol);
+  return select(bloc.get());
+}
+
+/**
+ * The holder follows the first symbol given while the view is mounted. Called after the view's
+ * live value is taken, so the subscription's effect runs after the live value's.
+ */
+function useFollowedSymbol(bloc: BuySellBloc, symbol: string): void {
+  const [followed] = useState(symbol);
   useEffect(() => {
     bloc.startSubscription([followed]);
     return () => bloc.stopSubscription();
   }, [bloc, followed]);
-  return select(bloc.get());
 }

@@ -4,7 +4,7 @@ import { popAllScopes } from '../../core/user_interface/bloc_test_kit';
 import { ResponsiveTextSize } from '../../core/utils/responsive_text_size';
 import { locator } from '../../core/utils/service_registry';
 import { AnalyticsService } from '../../services/general/analytics/analytics_service';
-import { pushPortfolioTestScope } from '../../screens/portfolio/portfolio_test_kit';
+import { pushPortfolioTestScope } from '../../../test/portfolio_test_kit';
 import { NoOpenPositionsCTA } from './no_open_positions_cta';
 import { NoOrdersAlertsCTA } from './no_orders_alerts_cta';
 import { NoPriceAlertsCTA } from './no_price_alerts_cta';

@@ -6,7 +6,7 @@ import { SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
 import { ChartTimeWindow } from '../../enums/chart_time_window';
 import { PriceModel } from '../../models/price_model';
 import { PositionModel } from '../../models/signalr_model/position_model';
-import { pushChartTestScope } from '../../services/data/chart_test_scope';
+import { pushChartTestScope } from '../../../test/chart_test_scope';
 import { ProductChartService } from '../../services/data/product_chart_service';
 import { SignalRPositionsService } from '../../signalr_client/signalr_positions_service';
 import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';

@@ -1,20 +1,20 @@
-import type { Broker } from '../../../broker/src/index';
-import { GlobalObservable } from '../../core/utils/global_observable';
-import { MainContext } from '../../core/utils/main_context';
-import { NotificationsUtility } from '../../core/utils/notifications_utility';
-import { locator } from '../../core/utils/service_registry';
-import { ManualTimers } from '../../core/utils/timers_test_kit';
-import { OverlayLayer } from '../../core/widgets/overlay_layer';
-import { ProductService } from '../../services/data/product_service';
-import { InMemoryAnalyticsBackend } from '../../services/general/analytics/analytics_backend_in_memory';
-import { AnalyticsService } from '../../services/general/analytics/analytics_service';
-import { FirebasePerformanceUtil } from '../../services/general/performance/firebase_performance_util';
-import { PerformanceBackend } from '../../services/general/performance/performance_backend';
-import { InMemoryPerformanceBackend } from '../../services/general/performance/performance_backend_in_memory';
-import { FakeQuotesHub, registerFake } from '../../services/data/service_fakes_test_kit';
-import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
-import { AddToWatchlistBloc } from '../add_to_watchlist/add_to_watchlist_bloc';
-import { MarketsBloc } from './markets_bloc';
+import type { Broker } from '../broker/src/index';
+import { GlobalObservable } from '../src/core/utils/global_observable';
+import { MainContext } from '../src/core/utils/main_context';
+import { NotificationsUtility } from '../src/core/utils/notifications_utility';
+import { locator } from '../src/core/utils/service_registry';
+import { ManualTimers } from '../src/core/utils/timers_test_kit';
+import { OverlayLayer } from '../src/core/widgets/overlay_layer';
+import { ProductService } from '../src/services/data/product_service';
+import { InMemoryAnalyticsBackend } from '../src/services/general/analytics/analytics_backend_in_memory';
+import { AnalyticsService } from '../src/services/general/analytics/analytics_service';
+import { FirebasePerformanceUtil } from '../src/services/general/performance/firebase_performance_util';
+import { PerformanceBackend } from '../src/services/general/performance/performance_backend';
+import { InMemoryPerformanceBackend } from '../src/services/general/performance/performance_backend_in_memory';
+import { FakeQuotesHub, registerFake } from '../src/services/data/service_fakes_test_kit';
+import { SignalRPricingService } from '../src/signalr_client/signalr_pricing_service';
+import { AddToWatchlistBloc } from '../src/screens/add_to_watchlist/add_to_watchlist_bloc';
+import { MarketsBloc } from '../src/screens/markets/markets_bloc';
 
 export const FOREX = '4e4e1da3-75ec-40f1-8f71-dc2bb1de0178';
 export const CATEGORY_ORDER = [

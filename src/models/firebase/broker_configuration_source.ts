@@ -1,4 +1,4 @@
-import type { BrokerConfugrations } from '../../models/firebase/broker_confugrations';
+import type { BrokerConfugrations } from './broker_confugrations';
 
 /** Where the REST layer and the request bodies find the remote broker configuration. */
 export abstract class BrokerConfigurationSource {

@@ -1,28 +1,28 @@
 import { Subject } from 'rxjs';
-import type { Broker } from '../../../broker/src/index';
-import { GlobalObservable } from '../../core/utils/global_observable';
-import { MainContext } from '../../core/utils/main_context';
-import { NotificationsUtility } from '../../core/utils/notifications_utility';
-import { locator } from '../../core/utils/service_registry';
-import { ManualTimers } from '../../core/utils/timers_test_kit';
-import { OverlayLayer } from '../../core/widgets/overlay_layer';
-import { RecentSearchModel } from '../../models/recent_search_model';
-import { AccountService } from '../../services/data/account_service';
-import { AuthServices } from '../../services/data/auth_services';
-import { ProductService } from '../../services/data/product_service';
-import { InMemoryAnalyticsBackend } from '../../services/general/analytics/analytics_backend_in_memory';
-import { AnalyticsService } from '../../services/general/analytics/analytics_service';
-import { AuthenticationService } from '../../services/general/authentication_service';
-import { BiometricAuthenticator } from '../../services/general/biometric_authenticator/biometric_authenticator';
+import type { Broker } from '../broker/src/index';
+import { GlobalObservable } from '../src/core/utils/global_observable';
+import { MainContext } from '../src/core/utils/main_context';
+import { NotificationsUtility } from '../src/core/utils/notifications_utility';
+import { locator } from '../src/core/utils/service_registry';
+import { ManualTimers } from '../src/core/utils/timers_test_kit';
+import { OverlayLayer } from '../src/core/widgets/overlay_layer';
+import { RecentSearchModel } from '../src/models/recent_search_model';
+import { AccountService } from '../src/services/data/account_service';
+import { AuthServices } from '../src/services/data/auth_services';
+import { ProductService } from '../src/services/data/product_service';
+import { InMemoryAnalyticsBackend } from '../src/services/general/analytics/analytics_backend_in_memory';
+import { AnalyticsService } from '../src/services/general/analytics/analytics_service';
+import { AuthenticationService } from '../src/services/general/authentication_service';
+import { BiometricAuthenticator } from '../src/services/general/biometric_authenticator/biometric_authenticator';
 import {
   InMemoryBiometricAuthenticator,
   type BiometricDeviceState,
-} from '../../services/general/biometric_authenticator/biometric_authenticator_in_memory';
-import { pushRestStack, type RestStack } from '../../services/general/http_client_test_kit';
-import { InMemorySecureStorage } from '../../services/general/secure_storage/secure_storage_in_memory';
-import { ResetPasswordBloc } from '../reset_password_screen/reset_password_bloc';
-import { LoginScreenBloc } from './login_screen_bloc';
-import { SignInFollowUp } from './sign_in_follow_up';
+} from '../src/services/general/biometric_authenticator/biometric_authenticator_in_memory';
+import { pushRestStack, type RestStack } from '../src/services/general/http_client_test_kit';
+import { InMemorySecureStorage } from '../src/services/general/secure_storage/secure_storage_in_memory';
+import { ResetPasswordBloc } from '../src/screens/reset_password_screen/reset_password_bloc';
+import { LoginScreenBloc } from '../src/screens/login_screen/login_screen_bloc';
+import { SignInFollowUp } from '../src/screens/login_screen/sign_in_follow_up';
 
 /** One secure-storage operation as seen by the store. */
 export type StorageOperation =
@@ -99,7 +99,7 @@ export class RecordingSecureStorage extends InMemorySecureStorage {
   }
 }
 
-export { ManualTimers } from '../../core/utils/timers_test_kit';
+export { ManualTimers } from '../src/core/utils/timers_test_kit';
 
 export interface SignInScope {
   readonly stack: RestStack;

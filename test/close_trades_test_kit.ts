@@ -1,18 +1,18 @@
-import { pushScreenTestScope, type ScreenTestScope } from '../../core/user_interface/bloc_test_kit';
-import { Currencies } from '../../core/utils/currencies';
-import { IsMarketOpen } from '../../core/utils/is_market_open';
-import { NotificationsUtility } from '../../core/utils/notifications_utility';
-import { locator } from '../../core/utils/service_registry';
-import { SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
-import { PriceDirection } from '../../enums/price_direction';
-import { TradeType } from '../../enums/trade_type';
-import { PriceModel } from '../../models/price_model';
-import { SessionsModel } from '../../models/sessions_model';
-import { PositionModel } from '../../models/signalr_model/position_model';
-import { PositionService } from '../../services/data/position_service';
-import { ProductChartService } from '../../services/data/product_chart_service';
-import { ProductService } from '../../services/data/product_service';
-import { TradingAccountService } from '../../services/data/trading_account_service';
+import { pushScreenTestScope, type ScreenTestScope } from '../src/core/user_interface/bloc_test_kit';
+import { Currencies } from '../src/core/utils/currencies';
+import { IsMarketOpen } from '../src/core/utils/is_market_open';
+import { NotificationsUtility } from '../src/core/utils/notifications_utility';
+import { locator } from '../src/core/utils/service_registry';
+import { SharedMethodsHelper } from '../src/core/utils/shared_methods_helper';
+import { PriceDirection } from '../src/enums/price_direction';
+import { TradeType } from '../src/enums/trade_type';
+import { PriceModel } from '../src/models/price_model';
+import { SessionsModel } from '../src/models/sessions_model';
+import { PositionModel } from '../src/models/signalr_model/position_model';
+import { PositionService } from '../src/services/data/position_service';
+import { ProductChartService } from '../src/services/data/product_chart_service';
+import { ProductService } from '../src/services/data/product_service';
+import { TradingAccountService } from '../src/services/data/trading_account_service';
 import {
   FakePositionByIdHub,
   FakePositionsHub,
@@ -20,16 +20,16 @@ import {
   FakeTradingAccountService,
   QUOTES_HUB_METHODS,
   registerFake,
-} from '../../services/data/service_fakes_test_kit';
+} from '../src/services/data/service_fakes_test_kit';
 
-export { closeReply } from '../../services/data/service_fakes_test_kit';
-import { FirebasePerformanceUtil } from '../../services/general/performance/firebase_performance_util';
-import { PerformanceBackend } from '../../services/general/performance/performance_backend';
-import { InMemoryPerformanceBackend } from '../../services/general/performance/performance_backend_in_memory';
-import { SignalRPositionByIdService } from '../../signalr_client/signalr_position_by_id_service';
-import { SignalRPositionsService } from '../../signalr_client/signalr_positions_service';
-import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
-import { units } from '../../core/utils/lots_and_units';
+export { closeReply } from '../src/services/data/service_fakes_test_kit';
+import { FirebasePerformanceUtil } from '../src/services/general/performance/firebase_performance_util';
+import { PerformanceBackend } from '../src/services/general/performance/performance_backend';
+import { InMemoryPerformanceBackend } from '../src/services/general/performance/performance_backend_in_memory';
+import { SignalRPositionByIdService } from '../src/signalr_client/signalr_position_by_id_service';
+import { SignalRPositionsService } from '../src/signalr_client/signalr_positions_service';
+import { SignalRPricingService } from '../src/signalr_client/signalr_pricing_service';
+import { units } from '../src/core/utils/lots_and_units';
 
 export const ACCOUNT = '2002001';
 /** Every weekday open all day; Saturday and Sunday absent, so closed. */

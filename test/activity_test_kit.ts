@@ -1,27 +1,27 @@
 import { Subject } from 'rxjs';
-import { pushScreenTestScope, type ScreenTestScope } from '../../core/user_interface/bloc_test_kit';
-import { FakeClock } from '../../core/utils/clock';
-import { Currencies } from '../../core/utils/currencies';
-import { NotificationsUtility } from '../../core/utils/notifications_utility';
-import { OverlayLayer } from '../../core/widgets/overlay_layer';
-import { locator } from '../../core/utils/service_registry';
-import { ActivityItem, Info } from '../../models/activity_item';
-import { ActivityModel } from '../../models/activity_model';
-import type { ActivityRequestBody } from '../../models/activity_request_body';
-import { PositionModel } from '../../models/signalr_model/position_model';
-import { Data, StatmentSASModel } from '../../models/statment_sas_model';
+import { pushScreenTestScope, type ScreenTestScope } from '../src/core/user_interface/bloc_test_kit';
+import { FakeClock } from '../src/core/utils/clock';
+import { Currencies } from '../src/core/utils/currencies';
+import { NotificationsUtility } from '../src/core/utils/notifications_utility';
+import { OverlayLayer } from '../src/core/widgets/overlay_layer';
+import { locator } from '../src/core/utils/service_registry';
+import { ActivityItem, Info } from '../src/models/activity_item';
+import { ActivityModel } from '../src/models/activity_model';
+import type { ActivityRequestBody } from '../src/models/activity_request_body';
+import { PositionModel } from '../src/models/signalr_model/position_model';
+import { Data, StatmentSASModel } from '../src/models/statment_sas_model';
 import {
   TradingAccountActivityService,
   utcRequestTime,
-} from '../../services/data/trading_account_activity_service';
-import { FirebasePerformanceUtil } from '../../services/general/performance/firebase_performance_util';
-import { InMemoryUrlLauncher } from '../../services/general/url_launcher/url_launcher_in_memory';
-import { PerformanceBackend } from '../../services/general/performance/performance_backend';
-import { InMemoryPerformanceBackend } from '../../services/general/performance/performance_backend_in_memory';
-import { UrlLauncher } from '../../services/general/url_launcher/url_launcher';
-import { SignalRPositionsService } from '../../signalr_client/signalr_positions_service';
-import { registerFake } from '../../services/data/service_fakes_test_kit';
-import { DAY_MS } from '../../shared_widgets/activity/activity_dates';
+} from '../src/services/data/trading_account_activity_service';
+import { FirebasePerformanceUtil } from '../src/services/general/performance/firebase_performance_util';
+import { InMemoryUrlLauncher } from '../src/services/general/url_launcher/url_launcher_in_memory';
+import { PerformanceBackend } from '../src/services/general/performance/performance_backend';
+import { InMemoryPerformanceBackend } from '../src/services/general/performance/performance_backend_in_memory';
+import { UrlLauncher } from '../src/services/general/url_launcher/url_launcher';
+import { SignalRPositionsService } from '../src/signalr_client/signalr_positions_service';
+import { registerFake } from '../src/services/data/service_fakes_test_kit';
+import { DAY_MS } from '../src/shared_widgets/activity/activity_dates';
 
 /** One activities request as it went out: its category and both ends as UTC texts. */
 export interface SentRequest {

@@ -1,14 +1,14 @@
 import {
   registerTradingScreenScope,
   type TradingScreenScope,
-} from '../../core/user_interface/trading_screen_test_kit';
-import { IsMarketOpen } from '../../core/utils/is_market_open';
-import { locator } from '../../core/utils/service_registry';
-import { FakeMarginHub, registerFake } from '../../services/data/service_fakes_test_kit';
-import { PositionService } from '../../services/data/position_service';
-import { ProductService } from '../../services/data/product_service';
-import { TradingAccountService } from '../../services/data/trading_account_service';
-import { SignalRMarginRequirmentsService } from '../../signalr_client/signalr_margin_requirments_service';
+} from '../src/core/user_interface/trading_screen_test_kit';
+import { IsMarketOpen } from '../src/core/utils/is_market_open';
+import { locator } from '../src/core/utils/service_registry';
+import { FakeMarginHub, registerFake } from '../src/services/data/service_fakes_test_kit';
+import { PositionService } from '../src/services/data/position_service';
+import { ProductService } from '../src/services/data/product_service';
+import { TradingAccountService } from '../src/services/data/trading_account_service';
+import { SignalRMarginRequirmentsService } from '../src/signalr_client/signalr_margin_requirments_service';
 
 export interface ModifyScreenScope extends TradingScreenScope {
   readonly margins: FakeMarginHub;

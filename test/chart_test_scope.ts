@@ -1,17 +1,18 @@
-import type { Broker } from '../../../broker/src/index';
-import { openInMemoryDatabase } from '../../core/database/database_test_support';
-import type { SqlJsDriver } from '../../core/database/sql_js_driver';
-import { GlobalObservable } from '../../core/utils/global_observable';
-import { locator } from '../../core/utils/service_registry';
-import { SignalRContract } from '../../signalr_client/signalr_contract';
-import { SignalRPositionsService } from '../../signalr_client/signalr_positions_service';
-import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
-import { FirebasePerformanceUtil } from '../general/performance/firebase_performance_util';
-import { HubConnectionFactory } from '../general/hub_connection_factory/hub_connection_factory';
-import { FakeHubConnectionFactory } from '../general/hub_connection_factory/hub_connection_factory_fake';
-import { pushRestStack, signIn } from '../general/http_client_test_kit';
-import { PerformanceBackend } from '../general/performance/performance_backend';
-import { InMemoryPerformanceBackend } from '../general/performance/performance_backend_in_memory';
+import type { Broker } from '../broker/src/index';
+import { openInMemoryDatabase } from '../src/core/database/database_test_support';
+import type { SqlJsDriver } from '../src/core/database/sql_js_driver';
+import { GlobalObservable } from '../src/core/utils/global_observable';
+import { locator } from '../src/core/utils/service_registry';
+import { SignalRContract } from '../src/signalr_client/signalr_contract';
+import { SignalRPositionsService } from '../src/signalr_client/signalr_positions_service';
+import { SignalRPricingService } from '../src/signalr_client/signalr_pricing_service';
+import { FirebasePerformanceUtil } from '../src/services/general/performance/firebase_performance_util';
+import { HubConnectionFactory } from '../src/services/general/hub_connection_factory/hub_connection_factory';
+import { FakeHubConnectionFactory } from '../src/services/general/hub_connection_factory/hub_connection_factory_fake';
+import { signIn } from '../src/services/data/auth_test_kit';
+import { pushRestStack } from '../src/services/general/http_client_test_kit';
+import { PerformanceBackend } from '../src/services/general/performance/performance_backend';
+import { InMemoryPerformanceBackend } from '../src/services/general/performance/performance_backend_in_memory';
 
 export interface ChartTestScope {
   readonly driver: SqlJsDriver;

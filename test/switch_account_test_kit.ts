@@ -1,17 +1,17 @@
-import { NotificationsUtility } from '../../core/utils/notifications_utility';
-import { locator } from '../../core/utils/service_registry';
-import { OverlayLayer } from '../../core/widgets/overlay_layer';
-import { AccountModel } from '../../models/account_model';
-import { ListOfAccountModel } from '../../models/list_of_account_model';
-import { TradingAccountService } from '../../services/data/trading_account_service';
-import { FirebasePerformanceUtil } from '../../services/general/performance/firebase_performance_util';
-import { InMemorySecureStorage } from '../../services/general/secure_storage/secure_storage_in_memory';
-import { InMemoryPerformanceBackend } from '../../services/general/performance/performance_backend_in_memory';
-import { PerformanceBackend } from '../../services/general/performance/performance_backend';
-import { SecureStorage } from '../../services/general/secure_storage/secure_storage';
-import { pushShellTestScope, type ShellTestScope } from '../container_screen/shell_test_kit';
-import { ManualTimers } from '../login_screen/sign_in_test_kit';
-import { SignInFollowUp } from '../login_screen/sign_in_follow_up';
+import { NotificationsUtility } from '../src/core/utils/notifications_utility';
+import { locator } from '../src/core/utils/service_registry';
+import { OverlayLayer } from '../src/core/widgets/overlay_layer';
+import { AccountModel } from '../src/models/account_model';
+import { ListOfAccountModel } from '../src/models/list_of_account_model';
+import { TradingAccountService } from '../src/services/data/trading_account_service';
+import { FirebasePerformanceUtil } from '../src/services/general/performance/firebase_performance_util';
+import { InMemorySecureStorage } from '../src/services/general/secure_storage/secure_storage_in_memory';
+import { InMemoryPerformanceBackend } from '../src/services/general/performance/performance_backend_in_memory';
+import { PerformanceBackend } from '../src/services/general/performance/performance_backend';
+import { SecureStorage } from '../src/services/general/secure_storage/secure_storage';
+import { pushShellTestScope, type ShellTestScope } from './shell_test_kit';
+import { ManualTimers } from './sign_in_test_kit';
+import { SignInFollowUp } from '../src/screens/login_screen/sign_in_follow_up';
 
 /** One item of the account-list reply, as the back end sends it. */
 export interface AccountItem {

@@ -1,10 +1,10 @@
-import { Currencies } from '../../core/utils/currencies';
-import { locator } from '../../core/utils/service_registry';
-import { pushScreenTestScope, type ScreenTestScope } from '../../core/user_interface/bloc_test_kit';
-import { NotificationsService } from '../../services/data/notifications_service';
-import { TradingAccountService } from '../../services/data/trading_account_service';
-import { FakeBalanceHub, registerFake } from '../../services/data/service_fakes_test_kit';
-import { SignalRTradingAccountService } from '../../signalr_client/signalr_trading_account_service';
+import { Currencies } from '../src/core/utils/currencies';
+import { locator } from '../src/core/utils/service_registry';
+import { pushScreenTestScope, type ScreenTestScope } from '../src/core/user_interface/bloc_test_kit';
+import { NotificationsService } from '../src/services/data/notifications_service';
+import { TradingAccountService } from '../src/services/data/trading_account_service';
+import { FakeBalanceHub, registerFake } from '../src/services/data/service_fakes_test_kit';
+import { SignalRTradingAccountService } from '../src/signalr_client/signalr_trading_account_service';
 
 /** The selection keys of the demo account 1001002, as the account switcher writes them. */
 export const DEMO_SELECTION: Record<string, string> = {

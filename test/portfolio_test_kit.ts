@@ -1,21 +1,21 @@
-import { FakeClock } from '../../core/utils/clock';
-import { IsMarketOpen } from '../../core/utils/is_market_open';
-import { locator } from '../../core/utils/service_registry';
-import { CoachMarkLayer } from '../../core/utils/tutorial/coach_mark_layer';
-import { Tilekey } from '../../core/utils/tutorial/tilekey';
-import { GlobalKey, type LaidOutElement } from '../../core/utils/tutorial/tutorial_tile_info';
-import { Tutorials } from '../../core/utils/tutorial/tutorials';
-import { TradeType } from '../../enums/trade_type';
-import { PortfolioConfig } from '../../models/firebase/broker_confugrations';
-import { PriceAlertItem } from '../../models/price_alert_item';
-import { SessionsModel } from '../../models/sessions_model';
-import { OrderModel } from '../../models/signalr_model/order_model';
-import { PositionModel } from '../../models/signalr_model/position_model';
-import { PositionService } from '../../services/data/position_service';
-import { PriceAlertsService } from '../../services/data/price_alerts_service';
-import { ProductService } from '../../services/data/product_service';
-import { TradingAccountService } from '../../services/data/trading_account_service';
-import { FirestoreService } from '../../services/general/firestore_service';
+import { FakeClock } from '../src/core/utils/clock';
+import { IsMarketOpen } from '../src/core/utils/is_market_open';
+import { locator } from '../src/core/utils/service_registry';
+import { CoachMarkLayer } from '../src/core/utils/tutorial/coach_mark_layer';
+import { Tilekey } from '../src/core/utils/tutorial/tilekey';
+import { GlobalKey, type LaidOutElement } from '../src/core/utils/tutorial/tutorial_tile_info';
+import { Tutorials } from '../src/core/utils/tutorial/tutorials';
+import { TradeType } from '../src/enums/trade_type';
+import { PortfolioConfig } from '../src/models/firebase/broker_confugrations';
+import { PriceAlertItem } from '../src/models/price_alert_item';
+import { SessionsModel } from '../src/models/sessions_model';
+import { OrderModel } from '../src/models/signalr_model/order_model';
+import { PositionModel } from '../src/models/signalr_model/position_model';
+import { PositionService } from '../src/services/data/position_service';
+import { PriceAlertsService } from '../src/services/data/price_alerts_service';
+import { ProductService } from '../src/services/data/product_service';
+import { TradingAccountService } from '../src/services/data/trading_account_service';
+import { FirestoreService } from '../src/services/general/firestore_service';
 import {
   FakeOrdersHub,
   FakePositionsBookHub,
@@ -26,13 +26,13 @@ import {
   RecordingPriceAlertsService,
   hubMethodNames,
   registerBookHubs,
-} from '../../services/data/service_fakes_test_kit';
+} from '../src/services/data/service_fakes_test_kit';
 
-export { bySymbol, closeReply, one } from '../../services/data/service_fakes_test_kit';
-import { ContainerBloc } from '../container_screen/container_bloc';
-import { pushShellTestScope, type ShellTestScope } from '../container_screen/shell_test_kit';
-import { PortfolioBloc } from './portfolio_bloc';
-import { units } from '../../core/utils/lots_and_units';
+export { bySymbol, closeReply, one } from '../src/services/data/service_fakes_test_kit';
+import { ContainerBloc } from '../src/screens/container_screen/container_bloc';
+import { pushShellTestScope, type ShellTestScope } from './shell_test_kit';
+import { PortfolioBloc } from '../src/screens/portfolio/portfolio_bloc';
+import { units } from '../src/core/utils/lots_and_units';
 
 /** The account the portfolio tests run on. */
 export const ACCOUNT = '2002001';
