@@ -4,7 +4,8 @@ import { marginGaugeFill } from '../../core/utils/margin_gauge';
 import { locator } from '../../core/utils/service_registry';
 import { ContainerBloc } from '../container_screen/container_bloc';
 import { SwitchAccountBloc } from '../switch_account_screen/switch_account_bloc';
-import type { PortfolioBloc } from './portfolio_bloc';
+import type { Observable } from 'rxjs';
+import type { AccountModel } from '../../models/account_model';
 import { cssColor } from '../../shared_widgets/account_figures/figure_texts';
 
 /** The drawn part of the margin bar: its fill kept within the track. */
@@ -47,8 +48,8 @@ export function MarginUsageBar({ equity, margin, color }: MarginUsageBarProps) {
  * The bar on the holder's relay of the shell's balance records: it alone redraws on each, starting
  * from the shell's last record (figures known before the relay's first push).
  */
-export function LiveMarginBar({ bloc }: { readonly bloc: PortfolioBloc }) {
-  const account = useStreamValue(bloc.accountStream, locator.get(ContainerBloc).accountModel);
+export function LiveMarginBar({ accounts }: { readonly accounts: Observable<AccountModel> }) {
+  const account = useStreamValue(accounts, locator.get(ContainerBloc).accountModel);
   const equity = account?.equity ?? 0;
   const margin = account?.margin ?? 0;
   return (

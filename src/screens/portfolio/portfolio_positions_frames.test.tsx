@@ -14,6 +14,7 @@ import {
   pushPortfolioTestScope,
   type PortfolioTestScope,
 } from '../../../test/portfolio_test_kit';
+import { portfolioLists } from './portfolio_lists';
 import { PositionsTab } from './portfolio_view';
 
 // The portfolio's positions list on its holder, with frames that come only when a test runs one.
@@ -51,7 +52,7 @@ async function mountList() {
   render(
     <Profiler id="positions" onRender={() => commits++}>
       <PositionsTab
-        bloc={bloc}
+        lists={portfolioLists(bloc)}
         ready
         keys={[]}
         controller={undefined}

@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import type { Observable } from 'rxjs';
 import { CircularProgress } from '../../core/widgets/circular_progress';
 import { CustomShimmer } from '../../core/widgets/custom_shimmer';
 import { CustomText } from '../../core/widgets/custom_text';
@@ -6,6 +7,10 @@ import { IonPage } from '../../core/widgets/ionic/ion_page';
 import type { ScrollController } from '../../core/widgets/scroll_controller';
 import type { TabController } from '../../core/widgets/tab_controller';
 import { textStyle } from '../../core/theme/text_style';
+import type { AccountModel } from '../../models/account_model';
+import type { OrderGroup } from '../../models/order_group';
+import type { PositionGroup } from '../../models/position_group';
+import type { PriceAlertGroup } from '../../models/price_alert_group';
 import { OrdersListView, type OrdersListCallbacks } from '../../shared_widgets/order/orders_list_view';
 import { NoOpenPositionsCTA } from '../../shared_widgets/portfolio_tabs/no_open_positions_cta';
 import { NoOrdersAlertsCTA } from '../../shared_widgets/portfolio_tabs/no_orders_alerts_cta';
@@ -16,13 +21,13 @@ import {
   PositionsListView,
   type PositionsListCallbacks,
 } from '../../shared_widgets/position/positions_list_view';
+import type { PositionsLive } from '../../shared_widgets/position/positions_live';
 import {
   PriceAlertsListView,
   type PriceAlertsListCallbacks,
 } from '../../shared_widgets/price_alert/price_alerts_list_view';
 import { showMarketsTab } from '../container_screen/shell_tabs';
 import { LiveMarginBar } from './margin_usage_bar';
-import type { PortfolioBloc } from './portfolio_bloc';
 import { PortfolioTabKeys, PortfolioTabs, portfolioTabOfKey } from './portfolio_tabs';
 import './portfolio.css';
 
@@ -36,8 +41,42 @@ export interface PortfolioListCallbacks {
   readonly onAlertsLongPress?: PriceAlertsListCallbacks['onProductItemLongSelected'];
 }
 
+/** One list's count for the bar, its rebuild signal, and its groups as they stand at each rebuild. */
+interface ListSource<G> {
+  readonly counter: Observable<number>;
+  readonly changed: Observable<boolean>;
+  readonly groups: () => G;
+}
+
+export interface PositionsSource extends ListSource<readonly PositionGroup[]> {
+  /** The last list sent to the rows, none before the first. */
+  readonly sent: () => readonly PositionGroup[] | undefined;
+  /** The rows' positions by id and the headers' figures by symbol. */
+  readonly live: PositionsLive;
+  readonly onExpand: (groupIndex: number, expanded: boolean) => void;
+}
+
+export interface OrdersSource extends ListSource<readonly OrderGroup[]> {
+  /** The last list sent to the rows, none before the first. */
+  readonly sent: () => readonly OrderGroup[] | undefined;
+  readonly stream: Observable<OrderGroup[]>;
+  readonly onExpand: (groupIndex: number, expanded: boolean) => void;
+}
+
+export interface AlertsSource extends ListSource<ReadonlyMap<string, PriceAlertGroup>> {
+  readonly onExpand: (symbol: string, expanded: boolean) => void;
+}
+
+/** What the page reads: each list's own sources and the live account figures for the margin bar. */
+export interface PortfolioLists {
+  readonly positions: PositionsSource;
+  readonly orders: OrdersSource;
+  readonly alerts: AlertsSource;
+  readonly accounts: Observable<AccountModel>;
+}
+
 export interface PortfolioViewProps {
-  readonly bloc: PortfolioBloc;
+  readonly lists: PortfolioLists;
   /** The first positions are in and the tabs are known; until then the page shimmers. */
   readonly ready: boolean;
   readonly keys: readonly string[];
@@ -52,7 +91,7 @@ const noop = () => undefined;
 
 /** The portfolio tab: margin bar, tab bar with counts, and the list of the selected tab. */
 export function PortfolioView(props: PortfolioViewProps) {
-  const { bloc, ready, keys, controller } = props;
+  const { lists, ready, keys, controller } = props;
   if (!ready || !controller) {
     return (
       <IonPage className="sv-portfolio" data-testid="portfolio.loading">
@@ -62,14 +101,14 @@ export function PortfolioView(props: PortfolioViewProps) {
   }
   const counterOf = (key: string) =>
     key === PortfolioTabKeys.trades
-      ? bloc.positionsCounter
+      ? lists.positions.counter
       : key === PortfolioTabKeys.orders
-        ? bloc.ordersCounter
-        : bloc.priceAlertsCounter;
+        ? lists.orders.counter
+        : lists.alerts.counter;
   return (
     <IonPage className="sv-portfolio" data-testid="portfolio">
       <div className="sv-portfolio__top">
-        <LiveMarginBar bloc={bloc} />
+        <LiveMarginBar accounts={lists.accounts} />
       </div>
       <div style={{ height: 10, flex: 'none' }} />
       {keys.length > 0 ? (
@@ -112,9 +151,10 @@ function SelectedList(props: PortfolioViewProps & { readonly controller: TabCont
 }
 
 /** Decides again at every rebuild signal between the list, its empty state and a wait. */
-export function PositionsTab({ bloc, scroll, callbacks, onListShown }: PortfolioViewProps) {
-  const signal = useRebuildSignal(bloc.positionsChanged, true);
-  const groups = bloc.positionGroups;
+export function PositionsTab({ lists, scroll, callbacks, onListShown }: PortfolioViewProps) {
+  const source = lists.positions;
+  const signal = useRebuildSignal(source.changed, true);
+  const groups = source.groups();
   const shown = groups.length === 0 ? 'empty' : signal ? 'list' : 'waiting';
   useEffect(() => {
     if (shown !== 'waiting') onListShown(PortfolioTabs.POSITIONS);
@@ -123,10 +163,10 @@ export function PositionsTab({ bloc, scroll, callbacks, onListShown }: Portfolio
   if (shown === 'waiting') return <ListWait />;
   return (
     <PositionsListView
-      onExpand={(_info, _a, _b, expanded, groupIndex) => bloc.updatePistions(groupIndex, expanded)}
+      onExpand={(_info, _a, _b, expanded, groupIndex) => source.onExpand(groupIndex, expanded)}
       onPositionTap={callbacks.onPositionTap ?? noop}
-      groups={bloc.positionGroupsValue ?? groups}
-      live={bloc.positionsLive}
+      groups={source.sent() ?? groups}
+      live={source.live}
       controller={scroll}
       onProductItemLongSelected={callbacks.onPositionsLongPress}
       isCommingFromPortfolio
@@ -134,9 +174,10 @@ export function PositionsTab({ bloc, scroll, callbacks, onListShown }: Portfolio
   );
 }
 
-function OrdersTab({ bloc, scroll, callbacks, onListShown }: PortfolioViewProps) {
-  useRebuildSignal(bloc.ordersChanged, true);
-  const groups = bloc.orderGroups;
+function OrdersTab({ lists, scroll, callbacks, onListShown }: PortfolioViewProps) {
+  const source = lists.orders;
+  useRebuildSignal(source.changed, true);
+  const groups = source.groups();
   useEffect(() => onListShown(PortfolioTabs.ORDERS));
   if (groups.length === 0) return <NoOrdersAlertsCTA onExplore={showMarketsTab} />;
   return (
@@ -147,17 +188,18 @@ function OrdersTab({ bloc, scroll, callbacks, onListShown }: PortfolioViewProps)
       fromPortfolio
       onOrderTap={callbacks.onOrderTap ?? noop}
       onGroupLongPress={callbacks.onOrdersLongPress ?? noop}
-      onExpand={(_info, expanded, groupIndex) => bloc.updateOrders(groupIndex, expanded)}
-      groupsStream={bloc.orderGroupsStream}
-      groups={bloc.orderGroupsValue ?? groups}
+      onExpand={(_info, expanded, groupIndex) => source.onExpand(groupIndex, expanded)}
+      groupsStream={source.stream}
+      groups={source.sent() ?? groups}
       controller={scroll}
     />
   );
 }
 
-function AlertsTab({ bloc, scroll, callbacks, onListShown }: PortfolioViewProps) {
-  useRebuildSignal(bloc.priceAlertsChanged, true);
-  const groups = bloc.priceAlertGroups;
+function AlertsTab({ lists, scroll, callbacks, onListShown }: PortfolioViewProps) {
+  const source = lists.alerts;
+  useRebuildSignal(source.changed, true);
+  const groups = source.groups();
   useEffect(() => onListShown(PortfolioTabs.PRICE_ALERTS));
   if (groups.size === 0) return <NoPriceAlertsCTA onExplore={showMarketsTab} />;
   return (
@@ -168,7 +210,7 @@ function AlertsTab({ bloc, scroll, callbacks, onListShown }: PortfolioViewProps)
       groups={groups}
       controller={scroll}
       isCommingFromPortfolio
-      onProductItemSelected={(symbol, _name, expanded) => bloc.expandTile(symbol, expanded)}
+      onProductItemSelected={(symbol, _name, expanded) => source.onExpand(symbol, expanded)}
       onProductItemLongSelected={callbacks.onAlertsLongPress}
     />
   );
