@@ -1,12 +1,11 @@
 import { useState } from 'react';
-import { Subject } from 'rxjs';
+import { Subject, type Observable } from 'rxjs';
 import { useAccountCurrencySymbol } from '../../core/user_interface/use_account_currency_symbol';
 import { SelectedBUYSELL } from '../../enums/selected_buy_sell';
 import { TradeType } from '../../enums/trade_type';
 import { HeaderBuySellView } from '../../shared_widgets/buy_sell/header_buy_sell_view';
 import { TPSLView } from '../../shared_widgets/tp_sl_view/tpsl_view';
 import { SummaryChart } from '../../shared_widgets/tv_chart/summary_chart';
-import type { Observable } from 'rxjs';
 import type { MarginRequirementsMiniModel } from '../../models/signalr_model/margin_requirments_model';
 import type { TPSLModel } from '../../models/tpsl_model';
 import type { ModifyArguments } from './modify_rules';
