@@ -18,12 +18,24 @@ const session = brokerSessionPerTest({}, { clearFaults: true });
 let scope: TradingScreenScope;
 let bloc: AddPriceAlertBloc;
 let state: AddPriceAlertState;
+/** What the state asked of the screen around it, in order. */
+let asked: string[];
 
 beforeEach(() => {
   scope = registerTradingScreenScope();
   locator.registerSingleton(PriceAlertsService, new PriceAlertsService());
   bloc = new AddPriceAlertBloc();
-  state = new AddPriceAlertState(bloc, scope.notifications, scope.timers);
+  asked = [];
+  state = new AddPriceAlertState(
+    bloc,
+    scope.notifications,
+    {
+      analytics: { logCurrentScreen: (name) => void asked.push(`screen ${name}`) },
+      openKeypad: (digits, pipSize) => void asked.push(`keypad ${digits} ${pipSize}`),
+      close: () => void asked.push('close'),
+    },
+    scope.timers,
+  );
   state.setArguments(
     readAlertArguments({
       platformName: 'EURUSD',
@@ -176,5 +188,28 @@ describe('setting the alert', () => {
     expect(closed).toBe(0);
     expect(alertRequests()).toHaveLength(fault ? 1 : 0);
     expect(state.runner.isRunning).toBe(false);
+  });
+});
+
+describe('the sheet around the alert', () => {
+  it('starts on its route’s symbol, opens the keypad at its digits and pip, and lets go when it goes', () => {
+    state.setArguments(readAlertArguments({ platformName: 'GBPUSD', digits: 3 }));
+    const unmount = state.mount();
+    state.onStart();
+    expect(scope.quotes.subscribed.at(-1)).toEqual(['GBPUSD']);
+    state.openKeypad();
+    expect(asked).toEqual(['screen addPriceAlertScreen', 'keypad 3 0.001']);
+    unmount();
+    expect(scope.quotes.listenerCount).toBe(0);
+    state.priceController.text = '1.234';
+    expect(bloc.alertPrice).toBe('0.0');
+  });
+
+  it('closes itself after the success toast of "Set"', async () => {
+    await session.selectAccount(SEEDED_ACCOUNTS.demo);
+    scope.quotes.push(eurusd(1.2345, 1.2343));
+    expect(await state.submit()).toBe(true);
+    for (const ms of [2000, CLOSE_CALLBACK_DELAY_MS, CLOSE_AFTER_TOAST_MS]) scope.timers.advance(ms);
+    expect(asked).toEqual(['close']);
   });
 });

@@ -1,7 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
 import { useStreamValue } from '../../core/user_interface/bloc_hooks';
-import { useCustomState } from '../../core/user_interface/custom_state';
-import { useNavigationScope, useRouteArguments } from '../../core/user_interface/navigation/navigation_scope';
+import { useRouteArguments } from '../../core/user_interface/navigation/navigation_scope';
+import { useScreenState } from '../../core/user_interface/screen_state';
 import { NotificationsUtility } from '../../core/utils/notifications_utility';
 import { locator } from '../../core/utils/service_registry';
 import { SelectedBUYSELL } from '../../enums/selected_buy_sell';
@@ -18,29 +17,26 @@ const noop = () => {};
 
 /** The add-price-alert sheet of a product; it closes itself once the alert is set. */
 export function AddPriceAlertScreen() {
-  const scope = useNavigationScope();
-  const latest = useRef(scope);
-  latest.current = scope;
-  const args = readAlertArguments(useRouteArguments<Record<string, unknown>>());
-  const custom = useCustomState(AddPriceAlertBloc, {
-    onStart: (bloc) => {
-      locator.get(AnalyticsService).logCurrentScreen('addPriceAlertScreen');
-      bloc.startSubscription([state.arguments.platformName]);
-    },
+  const given = useRouteArguments<Record<string, unknown>>();
+  const state = useScreenState(AddPriceAlertBloc, ({ bloc, scope }) => {
+    const made = new AddPriceAlertState(bloc, locator.get(NotificationsUtility), {
+      analytics: locator.get(AnalyticsService),
+      openKeypad: (digits, pipSize) =>
+        void customKeyBoard(made.priceController, digits, TextFieldType.PRICE, scope(), noop, {
+          pipSize,
+          showTitle: false,
+        }),
+      close: () => scope().navigator.popRoute(scope().route.settings.id),
+    });
+    made.setArguments(readAlertArguments(given));
+    return made;
   });
-  const bloc = custom.bloc;
-  const [state] = useState(() => new AddPriceAlertState(bloc, locator.get(NotificationsUtility)));
-  state.setArguments(args);
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
+  const { bloc, arguments: args } = state;
   // Redraws the distance and the button for every quote, side and price.
   useStreamValue(bloc.priceStream);
   useStreamValue(bloc.tradeTypeStream);
   useStreamValue(bloc.alertPriceStream);
 
-  const close = () => latest.current.navigator.popRoute(latest.current.route.settings.id);
   return (
     <AddPriceAlertView
       productName={args.productName}
@@ -63,14 +59,9 @@ export function AddPriceAlertScreen() {
       canSubmit={bloc.canSubmit}
       onMinus={() => state.minus()}
       onPlus={() => state.plus()}
-      onKeypad={() =>
-        void customKeyBoard(state.priceController, args.digits, TextFieldType.PRICE, scope, noop, {
-          pipSize: bloc.onePipStep,
-          showTitle: false,
-        })
-      }
+      onKeypad={() => state.openKeypad()}
       onTapOutside={() => state.tapOutside()}
-      onSubmit={() => void state.submit(close)}
+      onSubmit={() => void state.submit()}
     />
   );
 }

@@ -10,6 +10,7 @@ import { fixedText } from '../../core/utils/number_text';
 import type { Timers } from '../../core/utils/timers';
 import { TextEditingController } from '../../core/widgets/text_editing_controller';
 import type { TradeType } from '../../enums/trade_type';
+import type { AnalyticsService } from '../../services/general/analytics/analytics_service';
 import { NO_ALERT_PRICE, sidePrice, type AddPriceAlertBloc } from './add_price_alert_bloc';
 
 /** The sheet closes this long after its success toast has gone. */
@@ -34,6 +35,15 @@ export function readAlertArguments(args: RouteArgumentMap): AddPriceAlertArgumen
   };
 }
 
+/** What the add-price-alert screen reaches outside itself. */
+export interface AddPriceAlertPorts {
+  readonly analytics: Pick<AnalyticsService, 'logCurrentScreen'>;
+  /** Opens the keypad on the price field, one pip a step. */
+  readonly openKeypad: (digits: number, pipSize: number) => void;
+  /** Closes the sheet. */
+  readonly close: () => void;
+}
+
 /**
  * The add-price-alert screen's logic, without React: the price field and what follows it, the
  * first-quote fill, side changes, the steppers, a tap outside and the one request of "Set".
@@ -48,12 +58,13 @@ export class AddPriceAlertState {
   constructor(
     readonly bloc: AddPriceAlertBloc,
     notifications: NotificationsUtility,
+    private readonly ports: AddPriceAlertPorts,
     timers?: Timers,
   ) {
     this.runner = new ConfirmRequestRunner(notifications, timers);
   }
 
-  /** Each drawing reads the arguments again; the digits go to the holder. */
+  /** The route's arguments, read when the screen is made; the digits go to the holder. */
   setArguments(args: AddPriceAlertArguments): void {
     this.args = args;
     this.bloc.digits = args.digits;
@@ -78,6 +89,18 @@ export class AddPriceAlertState {
     );
   }
 
+  /** After the first frame and whenever a screen this one opened returns. */
+  onStart(): void {
+    this.ports.analytics.logCurrentScreen('addPriceAlertScreen');
+    this.bloc.startSubscription([this.args.platformName]);
+  }
+
+  /** The screen's listeners while it is mounted. */
+  mount(): () => void {
+    this.init();
+    return () => this.dispose();
+  }
+
   dispose(): void {
     for (const listener of this.listeners.splice(0)) listener.unsubscribe();
     this.stopField?.();
@@ -93,6 +116,10 @@ export class AddPriceAlertState {
     const quote = this.bloc.lastPrice;
     // Before the first quote there is no market price to put in its place.
     if (quote) this.priceController.text = this.priceOf(sidePrice(quote, side));
+  }
+
+  openKeypad(): void {
+    this.ports.openKeypad(this.args.digits, this.bloc.onePipStep);
   }
 
   plus(): void {
@@ -113,7 +140,7 @@ export class AddPriceAlertState {
   }
 
   /** "Set": one request at a time; the sheet closes after the success toast. */
-  async submit(close: () => void): Promise<boolean> {
+  async submit(close: () => void = this.ports.close): Promise<boolean> {
     return this.runner.run({
       loadingTitle: 'AddPriceAlert_AddPriceAlertToastConetnt_SetPriceAlert',
       send: () => this.bloc.submitePriceAlertAddRequest(this.args.platformName),

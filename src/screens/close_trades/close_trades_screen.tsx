@@ -1,106 +1,62 @@
-import { useEffect, useMemo, useState } from 'react';
-import { Subject, distinctUntilChanged, map } from 'rxjs';
 import { useBloc, useStreamValue } from '../../core/user_interface/bloc_hooks';
-import { useCustomState } from '../../core/user_interface/custom_state';
 import { ModalViewUtil } from '../../core/user_interface/modal_view_util';
-import {
-  useBackHandler,
-  useNavigationScope,
-  useRouteArguments,
-} from '../../core/user_interface/navigation/navigation_scope';
+import { useBackHandler, useRouteArguments } from '../../core/user_interface/navigation/navigation_scope';
+import { useScreenState } from '../../core/user_interface/screen_state';
 import { NotificationsUtility } from '../../core/utils/notifications_utility';
 import { locator } from '../../core/utils/service_registry';
 import { SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
 import { useControllerText } from '../../core/widgets/text_editing_controller';
-import { TextFieldValueChangeDirection } from '../../enums/text_field_value_change_direction';
-import type { PositionModel } from '../../models/signalr_model/position_model';
 import { ProductChartService } from '../../services/data/product_chart_service';
 import { AnalyticsService } from '../../services/general/analytics/analytics_service';
 import { customKeyBoard } from '../../shared_widgets/keyboard/custom_key_board';
 import { TextFieldType } from '../../shared_widgets/keyboard/text_field_type';
 import { SummaryChart } from '../../shared_widgets/tv_chart/summary_chart';
-import { CONFIRMATION, CloseTradesActions } from './close_trades_actions';
+import { CONFIRMATION } from './close_trades_actions';
 import { CloseTradesBloc, type CloseTradesArguments } from './close_trades_bloc';
-import type { CloseTradesType } from './close_trades_type';
+import { CloseTradesScreenState, pageFactsOf } from './close_trades_screen_state';
 import { CloseTradesView, closeTradesTitle } from './close_trades_view';
 
-export const CLOSE_TRADES_ROUTE = 'closeTradesScreen';
+export { CLOSE_TRADES_ROUTE } from './close_trades_screen_state';
 
 const noop = () => undefined;
-
-const pageFactsOf = (position: PositionModel | undefined) =>
-  position ? `${closeTradesTitle(position)}/${position.digits}/${position.volume}` : '';
-
-const stepperKey = ({ minus, plus }: { minus: boolean; plus: boolean }) => `${minus}/${plus}`;
 
 /**
  * "closeTradesScreen": closes one position in full or in part. Pops with FULL or PARTIAL after a
  * successful close, with nothing when left by back.
  */
 export function CloseTradesScreen() {
-  const scope = useNavigationScope();
   const args = useRouteArguments<CloseTradesArguments>();
-  const custom = useCustomState(CloseTradesBloc, {
-    onStart: (bloc) => {
-      locator.get(AnalyticsService).logCurrentScreen(CLOSE_TRADES_ROUTE);
-      return bloc.startSubscription();
-    },
-    onStop: (bloc) => bloc.stopSubscription(),
-  });
-  const bloc = useBloc(custom.bloc);
-  // The arguments are read once; the hub owns the position afterwards.
-  useState(() => bloc.extractArguments(args));
-
-  const [page] = useState(() => {
-    const pop = (result?: CloseTradesType) => scope.navigator.popRoute(scope.route.settings.id, result);
-    return {
-      // The chart's pause and resume streams; this page never sends on them.
-      pause: new Subject<string>(),
-      resume: new Subject<string>(),
-      interval:
-        locator
-          .get(SharedMethodsHelper)
-          .getResolutionTradingViewValue(
-            String(locator.get(ProductChartService).getSelectedTimeframe().timeFrame),
-          ) ?? '1',
-      back: () => {
-        bloc.stopSubscription();
-        pop();
-      },
-      actions: new CloseTradesActions(bloc, {
+  const state = useScreenState(
+    CloseTradesBloc,
+    ({ bloc, scope }) =>
+      new CloseTradesScreenState(bloc, args, {
         notifications: locator.get(NotificationsUtility),
+        analytics: locator.get(AnalyticsService),
+        chartInterval:
+          locator
+            .get(SharedMethodsHelper)
+            .getResolutionTradingViewValue(
+              String(locator.get(ProductChartService).getSelectedTimeframe().timeFrame),
+            ) ?? '1',
         confirm: (onConfirm) =>
           void locator
             .get(ModalViewUtil)
-            .showConfirmationDialog(CONFIRMATION.button, scope, CONFIRMATION.message, onConfirm),
-        pop: (result) => pop(result),
+            .showConfirmationDialog(CONFIRMATION.button, scope(), CONFIRMATION.message, onConfirm),
+        pop: (result) => scope().navigator.popRoute(scope().route.settings.id, result),
+        openKeypad: (digits, onClosed) =>
+          void customKeyBoard(bloc.orderSizeController, digits, TextFieldType.REGULAR, scope(), onClosed),
       }),
-    };
-  });
-  // Popped after a close, or reset away: nothing of the page keeps listening.
-  useEffect(() => () => bloc.cancelListeners(), [bloc]);
+  );
+  const bloc = useBloc(state.bloc);
   // System back leaves as the back button does, stopping the subscriptions first.
   useBackHandler(() => {
-    page.back();
+    state.back();
     return true;
   });
 
-  const positions = useMemo(() => bloc.positionStream.pipe(distinctUntilChanged()), [bloc]);
-  // A push redraws the page only when it changes what the page itself shows of the position (its
-  // title, its digits, the size the steppers check); the card follows every push on its own.
-  const pageFacts = useMemo(() => positions.pipe(map(pageFactsOf), distinctUntilChanged()), [positions]);
-  useStreamValue(pageFacts, pageFactsOf(bloc.positionItem));
+  useStreamValue(state.pageFacts, pageFactsOf(bloc.positionItem));
   const position = bloc.positionItem;
-  // A quote redraws the page only when it turns a stepper on or off; its figures draw themselves.
-  const stepperTurns = useMemo(
-    () =>
-      bloc.priceStream.pipe(
-        map(() => stepperKey(bloc.stepperState())),
-        distinctUntilChanged(),
-      ),
-    [bloc],
-  );
-  useStreamValue(stepperTurns, stepperKey(bloc.stepperState()));
+  useStreamValue(state.stepperTurns, state.stepperKey());
   const switchOn = useStreamValue(bloc.switchStream, false);
   useControllerText(bloc.orderSizeController);
   const steppers = bloc.stepperState();
@@ -108,16 +64,16 @@ export function CloseTradesScreen() {
   return (
     <CloseTradesView
       title={closeTradesTitle(position)}
-      onBack={page.back}
+      onBack={() => state.back()}
       chart={
         <SummaryChart
           height={300}
           digits={bloc.digits}
           symbol={bloc.platformName}
           productName={bloc.platformName}
-          initialInterval={page.interval}
-          pauseStream={page.pause}
-          resumeStream={page.resume}
+          initialInterval={state.chartInterval}
+          pauseStream={state.pause}
+          resumeStream={state.resume}
           onLastBar={noop}
           onExpand={noop}
           onNewBar={noop}
@@ -127,7 +83,7 @@ export function CloseTradesScreen() {
         />
       }
       position={position}
-      positions={positions}
+      positions={state.positions}
       quotes={bloc.priceStream}
       heldQuote={bloc.priceModel}
       partialSwitch={switchOn}
@@ -135,28 +91,10 @@ export function CloseTradesScreen() {
       sizeController={bloc.orderSizeController}
       minusEnabled={steppers.minus}
       plusEnabled={steppers.plus}
-      onMinus={() =>
-        bloc.increaseDecreaseValueInFieldByOneMicroPip(
-          bloc.orderSizeController,
-          TextFieldValueChangeDirection.Minus,
-        )
-      }
-      onPlus={() =>
-        bloc.increaseDecreaseValueInFieldByOneMicroPip(
-          bloc.orderSizeController,
-          TextFieldValueChangeDirection.PLUS,
-        )
-      }
-      onKeypad={() =>
-        void customKeyBoard(
-          bloc.orderSizeController,
-          position?.digits ?? bloc.digits,
-          TextFieldType.REGULAR,
-          scope,
-          () => bloc.handleOrderSizeDone(),
-        )
-      }
-      onCloseTrade={() => page.actions.onCloseTrade()}
+      onMinus={() => state.minus()}
+      onPlus={() => state.plus()}
+      onKeypad={() => state.openKeypad()}
+      onCloseTrade={() => state.onCloseTrade()}
     />
   );
 }

@@ -1,14 +1,13 @@
 import { useState } from 'react';
-import { Subject } from 'rxjs';
+import { Subject, type Observable } from 'rxjs';
 import { useAccountCurrencySymbol } from '../../core/user_interface/use_account_currency_symbol';
-import { locator } from '../../core/utils/service_registry';
-import { SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
 import { SelectedBUYSELL } from '../../enums/selected_buy_sell';
 import { TradeType } from '../../enums/trade_type';
 import { HeaderBuySellView } from '../../shared_widgets/buy_sell/header_buy_sell_view';
 import { TPSLView } from '../../shared_widgets/tp_sl_view/tpsl_view';
 import { SummaryChart } from '../../shared_widgets/tv_chart/summary_chart';
-import type { ModifyBloc } from './modify_bloc';
+import type { MarginRequirementsMiniModel } from '../../models/signalr_model/margin_requirments_model';
+import type { TPSLModel } from '../../models/tpsl_model';
 import type { ModifyArguments } from './modify_rules';
 
 const noop = () => {};
@@ -39,15 +38,14 @@ export function ModifyHeader(props: {
 /** The product's web chart, 300 high, at the shared time frame; this screen never pauses it. */
 export function ModifyChart(props: {
   readonly args: ModifyArguments;
-  readonly bloc: ModifyBloc;
+  /** The starting resolution. */
+  readonly interval: string;
   readonly testId: string;
 }) {
   const [fixed] = useState(() => ({
     resume: new Subject<string>(),
     pause: new Subject<string>(),
-    interval:
-      locator.get(SharedMethodsHelper).getResolutionTradingViewValue(props.bloc.getSelectedTimeframe()) ??
-      '1',
+    interval: props.interval,
   }));
   return (
     <SummaryChart
@@ -67,26 +65,37 @@ export function ModifyChart(props: {
   );
 }
 
+/** What the editor follows and reports to. */
+export interface ModifyEditorSources {
+  /** The pip figures of the order, with the open price they measure from. */
+  readonly margins: Observable<MarginRequirementsMiniModel>;
+  /** True while the figures wait for the hub's answer to a change. */
+  readonly marginsPending: Observable<boolean>;
+  readonly tradeTypeStream: Observable<TradeType>;
+  readonly onTPSLChanged: (model: TPSLModel) => void;
+}
+
 /** The take-profit and stop-loss editor of the order or trade, once the account's currency is known. */
-export function ModifyEditor(props: {
-  readonly args: ModifyArguments;
-  readonly bloc: ModifyBloc;
-  readonly testId: string;
-}) {
+export function ModifyEditor(
+  props: ModifyEditorSources & {
+    readonly args: ModifyArguments;
+    readonly testId: string;
+  },
+) {
   const currency = useAccountCurrencySymbol();
-  const { args, bloc } = props;
+  const { args } = props;
   if (currency === undefined) return null;
   return (
     <TPSLView
       currencySymbol={currency}
       productCategoryID={args.productCategoryID}
       digits={args.digits}
-      marginRequirementsStream={bloc.marginMiniSubject}
-      figuresPendingStream={bloc.marginPendingStream}
+      marginRequirementsStream={props.margins}
+      figuresPendingStream={props.marginsPending}
       platformName={args.platformName}
-      onTPSLChanged={(model) => bloc.onTPSLChanged(model)}
+      onTPSLChanged={props.onTPSLChanged}
       direction={args.direction}
-      tradeTypeStream={bloc.tradeTypeSubject}
+      tradeTypeStream={props.tradeTypeStream}
       initialTakeProfitPrice={args.takeProfit}
       initialStopLossPrice={args.stopLoss}
       testId={`${props.testId}.tpsl`}
