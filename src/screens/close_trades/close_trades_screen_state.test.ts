@@ -10,7 +10,7 @@ import {
   pushCloseTradesTestScope,
   quote,
   type CloseTradesTestScope,
-} from './close_trades_test_kit';
+} from '../../../test/close_trades_test_kit';
 
 let t: CloseTradesTestScope;
 let bloc: CloseTradesBloc;

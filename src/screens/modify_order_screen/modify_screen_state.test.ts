@@ -16,7 +16,7 @@ import { ModifyOrderBloc } from './modify_order_bloc';
 import { ModifyOrderScreenState } from './modify_order_screen_state';
 import { readModifyArguments, type ModifyArguments } from './modify_rules';
 import type { ModifyScreenState } from './modify_screen_state';
-import { registerModifyScreenScope, type ModifyScreenScope } from './modify_test_kit';
+import { registerModifyScreenScope, type ModifyScreenScope } from '../../../test/modify_test_kit';
 
 const session = brokerSessionPerTest({}, { clearFaults: true });
 let scope: ModifyScreenScope;
