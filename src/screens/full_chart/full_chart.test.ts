@@ -31,6 +31,9 @@ let state: FullChartState;
 let confirmations: string[];
 let confirmNow: boolean;
 let closed: number;
+/** The orientation calls and the keypad openings, in order. */
+let calls: string[];
+let keypadClosed: () => void;
 
 beforeEach(() => {
   scope = registerTradingScreenScope();
@@ -43,11 +46,19 @@ beforeEach(() => {
   locator.registerLazySingleton(SignalRPositionsService, () => new SignalRPositionsService());
   locator.registerSingleton(ProductChartService, new ProductChartService());
   bloc = new FullChartBloc();
-  bloc.productName = 'EURUSD';
   confirmations = [];
   confirmNow = true;
   closed = 0;
-  state = new FullChartState(bloc, {
+  calls = [];
+  keypadClosed = () => {};
+  const args = {
+    platformName: 'EURUSD',
+    productName: 'EURUSD',
+    categoryName: 'Forex',
+    productCategoryID: 'forex',
+    digits: 5,
+  };
+  state = new FullChartState(bloc, args, {
     notifications: scope.notifications,
     analytics: locator.get(AnalyticsService),
     helper: locator.get(SharedMethodsHelper),
@@ -55,7 +66,18 @@ beforeEach(() => {
       confirmations.push(message);
       if (confirmNow) onConfirm();
     },
-    close: () => closed++,
+    close: () => {
+      calls.push('pop');
+      closed++;
+    },
+    keypad: (onClosed) => {
+      calls.push('keypad');
+      keypadClosed = onClosed;
+    },
+    orientation: {
+      allow: async (positions) => void calls.push(`allow ${positions.join(' ')}`),
+      lockPortrait: async () => void calls.push('portrait'),
+    },
     timers: scope.timers,
   });
 });
@@ -161,6 +183,59 @@ describe('the order size', () => {
       TextFieldValueChangeDirection.Minus,
     );
     expect(bloc.orderSizeController.text).toBe('');
+  });
+});
+
+describe('the screen state', () => {
+  it('resumes the chart, lets the screen turn, then subscribes; a stop undoes each', async () => {
+    const chart: string[] = [];
+    state.resumeStream.subscribe((event) => chart.push(event));
+    state.pauseStream.subscribe((event) => chart.push(event));
+    await state.onStart();
+    expect([chart, calls, scope.quotes.subscribed]).toEqual([
+      ['start'],
+      ['allow landscapeRight landscapeLeft portraitUp'],
+      [['EURUSD']],
+    ]);
+    state.onStop();
+    expect([chart, calls.at(-1), scope.quotes.unsubscribed]).toEqual([['start', 'stop'], 'portrait', 1]);
+  });
+
+  it('stops before it pops when the back button closes it', () => {
+    state.close();
+    expect(calls).toEqual(['portrait', 'pop']);
+  });
+
+  it.each([
+    [TradeType.BUY, ' Buy 1 Lot For EURUSD at price of 1.10000'],
+    [TradeType.SELL, ' Sold 1 Lot For EURUSD at price of 1.09998'],
+  ])('a %s tap asks at the price texts the header last drew', async (side, message) => {
+    await session.stack.storage.write('confirmationStatus', 'true');
+    bloc.marketStatus = MarketStatus.OPEN;
+    confirmNow = false;
+    state.askShown('1.09000');
+    state.askShown('1.10000');
+    state.bidShown('1.09998');
+    await state.tradeAtShownPrices(side);
+    expect(confirmations).toEqual([message]);
+  });
+
+  it('steps the order size and mends a size the keypad left empty', () => {
+    state.step(TextFieldValueChangeDirection.PLUS);
+    expect(bloc.orderSizeController.text).toBe('2.00');
+    state.openKeypad();
+    bloc.orderSizeController.text = '';
+    keypadClosed();
+    expect([calls, bloc.orderSizeController.text]).toEqual([['keypad'], '1']);
+  });
+
+  it('puts "1" into an empty size and leaves any other alone', () => {
+    bloc.orderSizeController.text = '';
+    state.fillEmptySize();
+    const filled = bloc.orderSizeController.text;
+    bloc.orderSizeController.text = '0.005';
+    state.fillEmptySize();
+    expect([filled, bloc.orderSizeController.text]).toEqual(['1', '0.005']);
   });
 });
 

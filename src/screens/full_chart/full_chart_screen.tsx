@@ -1,15 +1,10 @@
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Subject } from 'rxjs';
+import { useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { textStyle } from '../../core/theme/text_style';
 import { useBloc, useStreamValue } from '../../core/user_interface/bloc_hooks';
-import { useCustomState } from '../../core/user_interface/custom_state';
 import { ModalViewUtil } from '../../core/user_interface/modal_view_util';
-import {
-  useBackGuard,
-  useNavigationScope,
-  useRouteArguments,
-} from '../../core/user_interface/navigation/navigation_scope';
+import { useBackGuard, useRouteArguments } from '../../core/user_interface/navigation/navigation_scope';
+import { useScreenState } from '../../core/user_interface/screen_state';
 import { useScreenSize } from '../../core/user_interface/screen_size';
 import { NotificationsUtility } from '../../core/utils/notifications_utility';
 import { locator } from '../../core/utils/service_registry';
@@ -20,6 +15,7 @@ import { CustomTextField } from '../../core/widgets/custom_text_field';
 import { IonContent } from '../../core/widgets/ionic/ion_content';
 import { IonPage } from '../../core/widgets/ionic/ion_page';
 import { LeadingAction } from '../../core/widgets/leading_action';
+import type { TextEditingController } from '../../core/widgets/text_editing_controller';
 import { PerformanceEventType } from '../../enums/performance_event_type';
 import { TextFieldValueChangeDirection } from '../../enums/text_field_value_change_direction';
 import { TradeType } from '../../enums/trade_type';
@@ -34,7 +30,6 @@ import { FullChartBloc } from './full_chart_bloc';
 import {
   CONFIRM_BUTTON,
   CONFIRM_TITLE,
-  FULL_CHART_POSITIONS,
   FullChartState,
   readFullChartArguments,
   type FullChartArguments,
@@ -49,56 +44,34 @@ const LANDSCAPE_DISABLED = ['header_screenshot', 'header_fullscreen_button', 'he
  * may turn, and in landscape it shows the chart alone. System back does nothing here.
  */
 export function FullChartScreen() {
-  const scope = useNavigationScope();
-  const latest = useRef(scope);
-  latest.current = scope;
-  const args = readFullChartArguments(useRouteArguments<Record<string, unknown>>());
-  const argsRef = useRef(args);
-  argsRef.current = args;
-  const [streams] = useState(() => {
-    locator.get(FirebasePerformanceUtil).startEvent(PerformanceEventType.SCREEN, 'fullChartScreen');
-    return { pause: new Subject<string>(), resume: new Subject<string>() };
-  });
+  const given = useRouteArguments<Record<string, unknown>>();
   const orientationPort = locator.get(ScreenOrientationService);
-  const stop = (bloc: FullChartBloc) => {
-    streams.pause.next('stop');
-    void orientationPort.lockPortrait();
-    bloc.stopSubscription();
-  };
-  const custom = useCustomState(FullChartBloc, {
-    onStart: async (bloc) => {
-      streams.resume.next('start');
-      await orientationPort.allow(FULL_CHART_POSITIONS);
-      await bloc.startSubscription([argsRef.current.platformName]);
-    },
-    onStop: stop,
+  const state = useScreenState(FullChartBloc, ({ bloc, scope }) => {
+    locator.get(FirebasePerformanceUtil).startEvent(PerformanceEventType.SCREEN, 'fullChartScreen');
+    const args = readFullChartArguments(given);
+    return new FullChartState(bloc, args, {
+      notifications: locator.get(NotificationsUtility),
+      analytics: locator.get(AnalyticsService),
+      helper: locator.get(SharedMethodsHelper),
+      orientation: orientationPort,
+      confirm: (message, onConfirm) =>
+        locator.get(ModalViewUtil).showConfirmationDialog(CONFIRM_BUTTON, scope(), message, onConfirm, {
+          messageTitle: CONFIRM_TITLE,
+        }),
+      keypad: (onClosed) =>
+        void customKeyBoard(bloc.orderSizeController, args.digits, TextFieldType.REGULAR, scope(), onClosed),
+      close: () => {
+        const { navigator, route } = scope();
+        navigator.popRoute(route.settings.id);
+      },
+    });
   });
-  const bloc = useBloc(custom.bloc);
-  bloc.productName = args.productName;
-  const [state] = useState(
-    () =>
-      new FullChartState(bloc, {
-        notifications: locator.get(NotificationsUtility),
-        analytics: locator.get(AnalyticsService),
-        helper: locator.get(SharedMethodsHelper),
-        confirm: (message, onConfirm) =>
-          locator
-            .get(ModalViewUtil)
-            .showConfirmationDialog(CONFIRM_BUTTON, latest.current, message, onConfirm, {
-              messageTitle: CONFIRM_TITLE,
-            }),
-        close: () => {
-          stop(bloc);
-          latest.current.navigator.popRoute(latest.current.route.settings.id);
-        },
-      }),
-  );
+  const bloc = useBloc(state.bloc);
+  const { args } = state;
   useBackGuard(() => false);
   const orientation = useStreamValue(orientationPort.orientation, 'portrait');
   const { height } = useScreenSize();
-  state.fillEmptySize();
-  // The header's own texts, at the product's digits, are what the trade quotes.
-  const quoted = useRef({ ask: '0.0', bid: '0.0' });
+  useLayoutEffect(() => state.fillEmptySize());
 
   // A turn makes a new chart, which opens at the time frame chosen last (on either side of the turn).
   const chart = (landscape: boolean) => (
@@ -108,11 +81,9 @@ export function FullChartScreen() {
       digits={args.digits}
       symbol={args.platformName}
       productName={args.productName}
-      initialInterval={
-        locator.get(SharedMethodsHelper).getResolutionTradingViewValue(bloc.getSelectedTimeframe()) ?? '1'
-      }
-      resumeStream={streams.resume}
-      pauseStream={streams.pause}
+      initialInterval={state.chartInterval()}
+      resumeStream={state.resumeStream}
+      pauseStream={state.pauseStream}
       onLastBar={noop}
       onNewBar={noop}
       onBidPrice={noop}
@@ -130,18 +101,15 @@ export function FullChartScreen() {
     <PortrateView
       args={args}
       chart={chart(false)}
-      bloc={bloc}
+      marketStatus={bloc.marketStatus}
+      orderSize={bloc.orderSizeController}
       onBack={() => state.close()}
       onTapColumn={() => state.tapOutside()}
-      onKeypad={() =>
-        void customKeyBoard(bloc.orderSizeController, args.digits, TextFieldType.REGULAR, scope, () =>
-          state.keypadClosed(),
-        )
-      }
-      quoted={quoted.current}
-      onTrade={(side) =>
-        void state.quickTrade(side, args.platformName, quoted.current.ask, quoted.current.bid)
-      }
+      onStep={(direction) => state.step(direction)}
+      onKeypad={() => state.openKeypad()}
+      onAsk={(ask) => state.askShown(ask)}
+      onBid={(bid) => state.bidShown(bid)}
+      onTrade={(side) => void state.tradeAtShownPrices(side)}
     />
   );
 }
@@ -168,11 +136,15 @@ function LandscapeSummaryChartView({
 interface PortrateViewProps {
   readonly args: FullChartArguments;
   readonly chart: ReactNode;
-  readonly bloc: FullChartBloc;
+  readonly marketStatus: string;
+  readonly orderSize: TextEditingController;
   readonly onBack: () => void;
   readonly onTapColumn: () => void;
+  readonly onStep: (direction: TextFieldValueChangeDirection) => void;
   readonly onKeypad: () => void;
-  readonly quoted: { ask: string; bid: string };
+  /** The header's price texts as drawn. */
+  readonly onAsk: (ask: string) => void;
+  readonly onBid: (bid: string) => void;
   readonly onTrade: (side: TradeType) => void;
 }
 
@@ -180,15 +152,18 @@ interface PortrateViewProps {
 function PortrateView({
   args,
   chart,
-  bloc,
+  marketStatus,
+  orderSize,
   onBack,
   onTapColumn,
+  onStep,
   onKeypad,
-  quoted,
+  onAsk,
+  onBid,
   onTrade,
 }: PortrateViewProps) {
   return (
-    <IonPage className="sv-full-chart" data-testid="full_chart" data-market-status={bloc.marketStatus}>
+    <IonPage className="sv-full-chart" data-testid="full_chart" data-market-status={marketStatus}>
       <BaseAppBar
         leadingAction={LeadingAction.BACK}
         onLeadingTap={onBack}
@@ -216,19 +191,9 @@ function PortrateView({
           <div className="sv-full-chart__divider" />
           <div className="sv-full-chart__size" onClick={(event) => event.stopPropagation()}>
             <CustomTextField
-              controller={bloc.orderSizeController}
-              onMinus={() =>
-                bloc.increaseDecreaseValueInFieldByOneMicroPip(
-                  bloc.orderSizeController,
-                  TextFieldValueChangeDirection.Minus,
-                )
-              }
-              onPlus={() =>
-                bloc.increaseDecreaseValueInFieldByOneMicroPip(
-                  bloc.orderSizeController,
-                  TextFieldValueChangeDirection.PLUS,
-                )
-              }
+              controller={orderSize}
+              onMinus={() => onStep(TextFieldValueChangeDirection.Minus)}
+              onPlus={() => onStep(TextFieldValueChangeDirection.PLUS)}
               onKeypad={onKeypad}
               title="FullChart_FullChartContent_InputSize"
               testId="full_chart.size"
@@ -236,8 +201,8 @@ function PortrateView({
           </div>
           <div className="sv-full-chart__prices" onClick={(event) => event.stopPropagation()}>
             <HeaderBuySellView
-              onAsk={(ask) => (quoted.ask = ask)}
-              onBid={(bid) => (quoted.bid = bid)}
+              onAsk={onAsk}
+              onBid={onBid}
               onDate={noop}
               onBuy={() => onTrade(TradeType.BUY)}
               onSell={() => onTrade(TradeType.SELL)}

@@ -1,3 +1,4 @@
+import { Subject, type Observable } from 'rxjs';
 import { ConfirmRequestRunner, CONFIRM_TOAST_MS } from '../../core/user_interface/confirm_request';
 import {
   digitsArgument,
@@ -12,9 +13,13 @@ import {
 } from '../../core/utils/shared_methods_helper';
 import type { Timers } from '../../core/utils/timers';
 import { MarketStatus } from '../../enums/market_status';
+import type { TextFieldValueChangeDirection } from '../../enums/text_field_value_change_direction';
 import { TradeType } from '../../enums/trade_type';
 import type { AnalyticsService } from '../../services/general/analytics/analytics_service';
-import type { ScreenPosition } from '../../services/general/screen_orientation_service/screen_orientation_service';
+import type {
+  ScreenOrientationService,
+  ScreenPosition,
+} from '../../services/general/screen_orientation_service/screen_orientation_service';
 import type { FullChartBloc } from './full_chart_bloc';
 
 /** The screen closes this long after the success toast has gone. */
@@ -66,24 +71,70 @@ export interface FullChartDeps {
   readonly helper: SharedMethodsHelper;
   /** Shows the confirmation sheet; completes once it has closed, confirmed or not. */
   readonly confirm: (message: string, onConfirm: () => void) => Promise<void>;
-  /** Runs the screen's stop and closes it. */
+  /** Takes the screen off its navigator. */
   readonly close: () => void;
+  /** Opens the keypad on the order size; `onClosed` runs when it goes. */
+  readonly keypad: (onClosed: () => void) => void;
+  readonly orientation: Pick<ScreenOrientationService, 'allow' | 'lockPortrait'>;
   readonly timers?: Timers;
 }
 
 /**
- * The quick market order of the full-screen chart. A buy or sell tap is ignored while another one
- * is being confirmed or sent: one tap (or a double tap) is one order.
+ * The full-screen chart's screen state: its lifecycle (the chart's pause and resume, the allowed
+ * turns, the quotes) and the quick market order. A buy or sell tap is ignored while another one is
+ * being confirmed or sent: one tap (or a double tap) is one order.
  */
 export class FullChartState {
   private readonly runner: ConfirmRequestRunner;
   private deciding = false;
+  private readonly pause = new Subject<string>();
+  private readonly resume = new Subject<string>();
+  readonly pauseStream: Observable<string> = this.pause.asObservable();
+  readonly resumeStream: Observable<string> = this.resume.asObservable();
+  /** The header's own texts, at the product's digits, are what the trade quotes. */
+  private readonly quoted = { ask: '0.0', bid: '0.0' };
 
   constructor(
     readonly bloc: FullChartBloc,
+    readonly args: FullChartArguments,
     private readonly deps: FullChartDeps,
   ) {
     this.runner = new ConfirmRequestRunner(deps.notifications, deps.timers);
+    bloc.productName = args.productName;
+  }
+
+  /** The chart resumes, the screen may turn, then the product's quotes are subscribed. */
+  async onStart(): Promise<void> {
+    this.resume.next('start');
+    await this.deps.orientation.allow(FULL_CHART_POSITIONS);
+    await this.bloc.startSubscription([this.args.platformName]);
+  }
+
+  /** The chart pauses, portrait comes back and the quotes are let go. */
+  onStop(): void {
+    this.pause.next('stop');
+    void this.deps.orientation.lockPortrait();
+    this.bloc.stopSubscription();
+  }
+
+  /** A new chart opens at the time frame chosen last. */
+  chartInterval(): string {
+    return this.deps.helper.getResolutionTradingViewValue(this.bloc.getSelectedTimeframe()) ?? '1';
+  }
+
+  /** The header drew a new ask price text. */
+  askShown(ask: string): void {
+    this.quoted.ask = ask;
+  }
+
+  /** The header drew a new bid price text. */
+  bidShown(bid: string): void {
+    this.quoted.bid = bid;
+  }
+
+  /** A tap on the header's buy or sell side: a quick trade at the prices it shows. */
+  tradeAtShownPrices(side: TradeType): Promise<void> {
+    return this.quickTrade(side, this.args.platformName, this.quoted.ask, this.quoted.bid);
   }
 
   get isTrading(): boolean {
@@ -128,13 +179,24 @@ export class FullChartState {
       failureMessage: 'Main_MainToastContent_SomethingWentWrong',
       onError: 'policy',
       closeDelayMs: CLOSE_AFTER_TRADE_MS,
-      close: this.deps.close,
+      close: () => this.close(),
     });
   }
 
-  /** The back button: the screen's stop, then it closes. */
+  /** The back button, and a trade made: the screen's stop, then it closes. */
   close(): void {
+    this.onStop();
     this.deps.close();
+  }
+
+  /** The minus and plus beside the order size. */
+  step(direction: TextFieldValueChangeDirection): void {
+    this.bloc.increaseDecreaseValueInFieldByOneMicroPip(this.bloc.orderSizeController, direction);
+  }
+
+  /** The order size's keypad button. */
+  openKeypad(): void {
+    this.deps.keypad(() => this.keypadClosed());
   }
 
   /** A tap on the column: a size below 0.01 becomes "1". */
@@ -150,7 +212,7 @@ export class FullChartState {
     controller.text = this.deps.helper.onKeyboardIconClickInOrderSize(controller.text);
   }
 
-  /** Each drawing while the keyboard is closed puts "1" into an empty size. */
+  /** After each drawing while the keyboard is closed: "1" goes into an empty size. */
   fillEmptySize(): void {
     if (this.bloc.orderSizeController.text === '') this.bloc.orderSizeController.text = '1';
   }

@@ -12,6 +12,9 @@ type StatusField =
   | 'infoWindowViewStatus'
   | 'loadMoreViewStatus';
 
+/** The preview's settings as they stand: what the chart and the drawer draw. */
+export type ChartPreviewSettings = Readonly<Pick<ChartPreviewBloc, 'chartType' | StatusField>>;
+
 const shown = (value: boolean): VisibilityStatus => (value ? VisibilityStatus.SHOW : VisibilityStatus.HIDE);
 
 /**
@@ -84,6 +87,22 @@ export class ChartPreviewBloc implements ChangeNotifying {
 
   get version(): number {
     return this.changes;
+  }
+
+  /** A copy of the settings as they stand. */
+  get settings(): ChartPreviewSettings {
+    return {
+      chartType: this.chartType,
+      priceViewStatus: this.priceViewStatus,
+      dateViewStatus: this.dateViewStatus,
+      volumViewStatus: this.volumViewStatus,
+      rsiViewStatus: this.rsiViewStatus,
+      maxMinViewStatus: this.maxMinViewStatus,
+      maViewStatus: this.maViewStatus,
+      crossHairViewStatus: this.crossHairViewStatus,
+      infoWindowViewStatus: this.infoWindowViewStatus,
+      loadMoreViewStatus: this.loadMoreViewStatus,
+    };
   }
 
   /** true shows the element, false hides it. */

@@ -1,18 +1,18 @@
-import { useEffect, useRef, useState } from 'react';
 import { ChartBloc } from '../../chart/chart_bloc';
-import { useBloc } from '../../core/user_interface/bloc_hooks';
-import { useCustomState } from '../../core/user_interface/custom_state';
+import { useBloc, useStreamValue } from '../../core/user_interface/bloc_hooks';
 import {
   useBackGuard,
   useNavigationScope,
   useRouteArguments,
 } from '../../core/user_interface/navigation/navigation_scope';
+import { useScreenState } from '../../core/user_interface/screen_state';
 import { locator } from '../../core/utils/service_registry';
 import { PerformanceEventType } from '../../enums/performance_event_type';
 import { FirebasePerformanceUtil } from '../../services/general/performance/firebase_performance_util';
 import { ScreenOrientationService } from '../../services/general/screen_orientation_service/screen_orientation_service';
 import { ChartPreviewBloc } from './chart_preview_bloc';
-import { ChartPreviewView, type ChartPreviewMenu } from './chart_preview_view';
+import { ChartPreviewState } from './chart_preview_state';
+import { ChartPreviewView } from './chart_preview_view';
 
 const TRACE = 'chartPreviewScreen';
 
@@ -30,69 +30,31 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 export function ChartPreviewScreen() {
   const scope = useNavigationScope();
   const args = useRouteArguments<ChartPreviewArguments>();
-  const productName = text(args?.productName);
-  const platformName = text(args?.platformName);
-  const [services] = useState(() => {
+  const state = useScreenState(ChartBloc, ({ bloc }) => {
     const performance = locator.get(FirebasePerformanceUtil);
     performance.startEvent(PerformanceEventType.SCREEN, TRACE);
-    return {
-      performance,
+    return new ChartPreviewState(bloc, locator.get(ChartPreviewBloc), text(args?.platformName), {
       orientation: locator.get(ScreenOrientationService),
-      previewBloc: locator.get(ChartPreviewBloc),
-    };
+      endTrace: () => performance.stopEvent(PerformanceEventType.SCREEN, TRACE),
+    });
   });
-  const custom = useCustomState(ChartBloc, {
-    onStart: async (bloc) => {
-      await services.orientation.lockLandscape();
-      bloc.startSubscription([platformName]);
-    },
-  });
-  const bloc = useBloc(custom.bloc);
-
-  // Leaving: the holder lets go of the chart service, and portrait comes back.
-  useEffect(
-    () => () => {
-      bloc.dispose();
-      void services.orientation.lockPortrait();
-    },
-    [bloc, services],
-  );
+  const bloc = useBloc(state.bloc);
+  const previewBloc = useBloc(state.previewBloc);
 
   // System back closes the open drawer before it leaves the page.
-  const menu = useRef<ChartPreviewMenu | null>(null);
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  useEffect(() => {
-    const element = menu.current;
-    if (!element) return undefined;
-    const opened = () => setDrawerOpen(true);
-    const closed = () => setDrawerOpen(false);
-    element.addEventListener('ionWillOpen', opened);
-    element.addEventListener('ionDidClose', closed);
-    return () => {
-      element.removeEventListener('ionWillOpen', opened);
-      element.removeEventListener('ionDidClose', closed);
-    };
-  }, []);
-  useBackGuard(
-    drawerOpen
-      ? () => {
-          void menu.current?.close();
-          return false;
-        }
-      : undefined,
-  );
+  const drawerOpen = useStreamValue(state.drawerOpenStream, false);
+  useBackGuard(drawerOpen ? () => state.closeDrawer() : undefined);
 
   return (
     <ChartPreviewView
-      productName={productName}
-      platformName={platformName}
+      productName={text(args?.productName)}
+      platformName={state.platformName}
       candles={bloc.candles}
-      previewBloc={services.previewBloc}
+      settings={previewBloc.settings}
+      onSetting={(entry, value) => state.setSetting(entry, value)}
       onBack={scope.navigator.canPop ? () => void scope.navigator.maybePop() : undefined}
-      onChartBuilt={() => services.performance.stopEvent(PerformanceEventType.SCREEN, TRACE)}
-      onMenu={(element) => {
-        menu.current = element;
-      }}
+      onChartBuilt={() => state.chartBuilt()}
+      onMenu={(element) => state.drawerDrawn(element)}
     />
   );
 }

@@ -1,23 +1,23 @@
 import { ChartType, VisibilityStatus } from '../../chart/chart_enums';
 import { CustomTextStyles } from '../../core/theme/custom_text_styles';
-import { useBloc } from '../../core/user_interface/bloc_hooks';
 import { CustomSwitch } from '../../core/widgets/custom_switch';
 import { CustomText, useShownText } from '../../core/widgets/custom_text';
-import type { ChartPreviewBloc } from './chart_preview_bloc';
+import type { ChartPreviewBloc, ChartPreviewSettings } from './chart_preview_bloc';
 import { MultilineChartIcon } from './chart_preview_icons';
 import './chart_preview.css';
 
-interface Entry {
+/** One switch of the drawer. */
+export interface ChartPreviewEntry {
   /** Plain English, looked up like every screen text. */
   readonly title: string;
-  readonly isOn: (bloc: ChartPreviewBloc) => boolean;
+  readonly isOn: (settings: ChartPreviewSettings) => boolean;
   readonly update: (bloc: ChartPreviewBloc, value: boolean) => void;
 }
 
 const on = (status: VisibilityStatus) => status === VisibilityStatus.SHOW;
 
 /** The drawer's switches, in order. */
-export const CHART_PREVIEW_SETTINGS: readonly Entry[] = [
+export const CHART_PREVIEW_SETTINGS: readonly ChartPreviewEntry[] = [
   {
     title: 'Candel Chart',
     isOn: (b) => b.chartType === ChartType.CANDEL,
@@ -58,18 +58,20 @@ const titleStyle = new CustomTextStyles().subhead();
 
 /** The preview's settings: ten switches on a dark translucent panel, each taking effect at once. */
 export function ChartPreviewSettingsDrawerWidget({
-  previewBloc,
+  settings,
+  onSetting,
 }: {
-  readonly previewBloc: ChartPreviewBloc;
+  readonly settings: ChartPreviewSettings;
+  readonly onSetting: (entry: ChartPreviewEntry, value: boolean) => void;
 }) {
-  useBloc(previewBloc);
   return (
     <div className="chart-preview-drawer" data-testid="chart_preview.drawer">
       {CHART_PREVIEW_SETTINGS.map((entry, i) => (
         <SettingsEntry
           key={entry.title}
           entry={entry}
-          previewBloc={previewBloc}
+          on={entry.isOn(settings)}
+          onChange={(value) => onSetting(entry, value)}
           testId={`chart_preview.switch.${i + 1}`}
         />
       ))}
@@ -79,11 +81,13 @@ export function ChartPreviewSettingsDrawerWidget({
 
 function SettingsEntry({
   entry,
-  previewBloc,
+  on: value,
+  onChange,
   testId,
 }: {
-  readonly entry: Entry;
-  readonly previewBloc: ChartPreviewBloc;
+  readonly entry: ChartPreviewEntry;
+  readonly on: boolean;
+  readonly onChange: (value: boolean) => void;
   readonly testId: string;
 }) {
   const label = useShownText(entry.title);
@@ -103,9 +107,9 @@ function SettingsEntry({
       </span>
       <span className="chart-preview-drawer__switch">
         <CustomSwitch
-          value={entry.isOn(previewBloc)}
+          value={value}
           label={label}
-          onChange={(next) => entry.update(previewBloc, next)}
+          onChange={onChange}
           activeColor="#FFFFFF"
           inactiveColor="#FFFFFF"
           activeThumbColor="#00B0AD"

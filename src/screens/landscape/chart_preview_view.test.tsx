@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BaseChartPainter } from '../../chart/src/painters/base_chart_painter';
 import { ManualFrameClock } from '../../chart/src/views/manual_frame_clock';
+import { useBloc } from '../../core/user_interface/bloc_hooks';
 import type { Timers } from '../../core/utils/timers';
+import type { ChartEntity } from '../../models/chart_entity';
 import { ChartPreviewBloc } from './chart_preview_bloc';
 import { installCanvasAndLayout, pointer, previewCandles } from './chart_preview_test_kit';
 import { CHART_PREVIEW_SETTINGS } from './chart_preview_settings_drawer_widget';
@@ -50,17 +52,24 @@ afterEach(() => {
   BaseChartPainter.maximumScrollX = 0;
 });
 
-function renderPreview(candles = previewCandles(100)) {
-  return render(
+/** The view as its screen draws it: the settings as they stand, a switch changing them. */
+function Preview({ candles }: { readonly candles: ChartEntity[] }) {
+  useBloc(bloc);
+  return (
     <ChartPreviewView
       productName="EUR/USD"
       platformName="EURUSD"
       candles={candles}
-      previewBloc={bloc}
+      settings={bloc.settings}
+      onSetting={(entry, value) => entry.update(bloc, value)}
       clock={clock}
       timers={timers}
-    />,
+    />
   );
+}
+
+function renderPreview(candles = previewCandles(100)) {
+  return render(<Preview candles={candles} />);
 }
 
 /** A quick swipe over the chart, 130 px in 25 ms: right flings towards the oldest candles. */

@@ -22,15 +22,17 @@ import type { FrameClock } from '../../chart/src/views/frame_clock';
 import { AppColors } from '../../core/theme/app_colors';
 import { CustomTextStyles } from '../../core/theme/custom_text_styles';
 import { textStyle } from '../../core/theme/text_style';
-import { useBloc } from '../../core/user_interface/bloc_hooks';
 import { BaseAppBar } from '../../core/widgets/base_app_bar';
 import { CircularProgress } from '../../core/widgets/circular_progress';
 import { CustomText, useShownText } from '../../core/widgets/custom_text';
 import { LeadingAction } from '../../core/widgets/leading_action';
 import { systemTimers, type Timers } from '../../core/utils/timers';
-import type { ChartPreviewBloc } from './chart_preview_bloc';
+import type { ChartPreviewSettings } from './chart_preview_bloc';
 import { SettingsIcon } from './chart_preview_icons';
-import { ChartPreviewSettingsDrawerWidget } from './chart_preview_settings_drawer_widget';
+import {
+  ChartPreviewSettingsDrawerWidget,
+  type ChartPreviewEntry,
+} from './chart_preview_settings_drawer_widget';
 import './chart_preview.css';
 
 export const LOAD_MORE_TEXT = 'Loading 100 more bar ...';
@@ -46,7 +48,8 @@ export interface ChartPreviewViewProps {
   readonly productName: string;
   readonly platformName: string;
   readonly candles: readonly ChartRecord[];
-  readonly previewBloc: ChartPreviewBloc;
+  readonly settings: ChartPreviewSettings;
+  readonly onSetting: (entry: ChartPreviewEntry, value: boolean) => void;
   readonly onBack?: () => void;
   /** The chart was built with candles. */
   readonly onChartBuilt?: () => void;
@@ -57,8 +60,8 @@ export interface ChartPreviewViewProps {
 }
 
 /** The chart's settings as the preview's switches say, made anew only when a switch changes. */
-function useChartSettings(bloc: ChartPreviewBloc) {
-  const { priceViewStatus, dateViewStatus, crossHairViewStatus } = bloc;
+function useChartSettings(settings: ChartPreviewSettings) {
+  const { priceViewStatus, dateViewStatus, crossHairViewStatus } = settings;
   return useMemo(() => {
     const footnote = styles.footnote();
     const subhead = styles.subhead();
@@ -86,9 +89,11 @@ function useChartSettings(bloc: ChartPreviewBloc) {
  * settings drawer at the end. The body stays empty until there are candles.
  */
 export function ChartPreviewView(props: ChartPreviewViewProps) {
-  const { previewBloc, candles, timers = systemTimers, onChartBuilt, onMenu } = props;
-  useBloc(previewBloc);
-  const settings = useChartSettings(previewBloc);
+  const { settings: preview, candles, timers = systemTimers, onChartBuilt, onMenu } = props;
+  const settings = useChartSettings(preview);
+  // The chart may keep the load-more callback it was first given: it reads the latest switch.
+  const latest = useRef(preview);
+  latest.current = preview;
   const id = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const menuId = `chart-preview-menu-${id}`;
   const contentId = `chart-preview-content-${id}`;
@@ -109,11 +114,11 @@ export function ChartPreviewView(props: ChartPreviewViewProps) {
   }, [snackBar, timers]);
 
   const onLoadMore = (reachedNewest: boolean) => {
-    if (reachedNewest || previewBloc.loadMoreViewStatus !== VisibilityStatus.SHOW) return;
+    if (reachedNewest || latest.current.loadMoreViewStatus !== VisibilityStatus.SHOW) return;
     setSnackBar((n) => n + 1);
   };
 
-  const volume = previewBloc.volumViewStatus === VisibilityStatus.SHOW;
+  const volume = preview.volumViewStatus === VisibilityStatus.SHOW;
   const show = (status: VisibilityStatus) => status === VisibilityStatus.SHOW;
   return (
     <IonPage className="chart-preview" data-testid="chart_preview">
@@ -129,7 +134,7 @@ export function ChartPreviewView(props: ChartPreviewViewProps) {
         contentId={contentId}
         swipeGesture={false}
       >
-        <ChartPreviewSettingsDrawerWidget previewBloc={previewBloc} />
+        <ChartPreviewSettingsDrawerWidget settings={preview} onSetting={props.onSetting} />
       </IonMenu>
       <div id={contentId} className="ion-page chart-preview">
         <BaseAppBar
@@ -167,7 +172,7 @@ export function ChartPreviewView(props: ChartPreviewViewProps) {
                 platformName={props.platformName}
                 size={{ width: 0, height: 0 }}
                 data={candles}
-                chartType={previewBloc.chartType === ChartType.CANDEL ? ChartType.CANDEL : ChartType.LINE}
+                chartType={preview.chartType === ChartType.CANDEL ? ChartType.CANDEL : ChartType.LINE}
                 dateViewProparties={settings.dateViewProparties}
                 priceViewProparties={settings.priceViewProparties}
                 crossLineProparties={settings.crossLineProparties}
@@ -175,11 +180,11 @@ export function ChartPreviewView(props: ChartPreviewViewProps) {
                 volState={volume ? VolumState.SHOW : VolumState.HIDE}
                 volMA5State={volume ? VolumMA5State.SHOW : VolumMA5State.HIDE}
                 volMA10State={volume ? VolumMA10State.SHOW : VolumMA10State.HIDE}
-                maxMinState={show(previewBloc.maxMinViewStatus) ? MaxMinState.SHOW : MaxMinState.HIDE}
-                mainMAState={show(previewBloc.maViewStatus) ? MainMAState.SHOW : MainMAState.HIDE}
-                rsiState={show(previewBloc.rsiViewStatus) ? RSIState.SHOW : RSIState.HIDE}
+                maxMinState={show(preview.maxMinViewStatus) ? MaxMinState.SHOW : MaxMinState.HIDE}
+                mainMAState={show(preview.maViewStatus) ? MainMAState.SHOW : MainMAState.HIDE}
+                rsiState={show(preview.rsiViewStatus) ? RSIState.SHOW : RSIState.HIDE}
                 infoWindowState={
-                  show(previewBloc.infoWindowViewStatus) ? INFOWindowState.SHOW : INFOWindowState.HIDE
+                  show(preview.infoWindowViewStatus) ? INFOWindowState.SHOW : INFOWindowState.HIDE
                 }
                 onLoadMore={onLoadMore}
                 clock={props.clock}

@@ -1,13 +1,14 @@
-import { useRef } from 'react';
+import { useEffect } from 'react';
 import { useBloc, useStreamValue } from '../../core/user_interface/bloc_hooks';
-import { useCustomState } from '../../core/user_interface/custom_state';
-import { useNavigationScope, useRouteArguments } from '../../core/user_interface/navigation/navigation_scope';
+import { useRouteArguments } from '../../core/user_interface/navigation/navigation_scope';
 import { textArgument } from '../../core/user_interface/route_arguments';
+import { useScreenState } from '../../core/user_interface/screen_state';
 import { locator } from '../../core/utils/service_registry';
 import { LoadingStatus } from '../../enums/loading_status';
 import { PerformanceEventType } from '../../enums/performance_event_type';
 import { FirebasePerformanceUtil } from '../../services/general/performance/firebase_performance_util';
 import { MarketNewsBloc } from './market_news_bloc';
+import { MarketNewsState } from './market_news_state';
 import { MarketNewsView } from './market_news_view';
 
 const SCREEN = 'marketNewsScreen';
@@ -15,39 +16,36 @@ const SCREEN = 'marketNewsScreen';
 /** A product's news list ("productName", "platformName"); a tile opens the article. */
 export function MarketNews() {
   const args = useRouteArguments<Record<string, unknown>>();
-  const productName = textArgument(args, 'productName');
-  const platformName = textArgument(args, 'platformName');
-  const latest = useRef(platformName);
-  latest.current = platformName;
-  const traceStarted = useRef(false);
-  if (!traceStarted.current) {
-    traceStarted.current = true;
-    locator.get(FirebasePerformanceUtil).startEvent(PerformanceEventType.SCREEN, SCREEN);
-  }
-  const custom = useCustomState(MarketNewsBloc, {
-    onStart: (bloc) => bloc.startSubscription([latest.current]),
-    onStop: (bloc) => bloc.stopSubscription(),
+  const state = useScreenState(MarketNewsBloc, ({ custom, bloc, scope }) => {
+    const performance = locator.get(FirebasePerformanceUtil);
+    performance.startEvent(PerformanceEventType.SCREEN, SCREEN);
+    return new MarketNewsState(bloc, textArgument(args, 'productName'), textArgument(args, 'platformName'), {
+      openArticle: (item) =>
+        void custom.pushNamed('newsDetailsScreen', { arguments: item, rootNavigator: true }),
+      pop: () => {
+        const { navigator, route } = scope();
+        navigator.popRoute(route.settings.id);
+      },
+      endTrace: () => performance.stopEvent(PerformanceEventType.SCREEN, SCREEN),
+    });
   });
-  const bloc = useBloc(custom.bloc);
-  const scope = useNavigationScope();
+  const bloc = useBloc(state.bloc);
   const status = useStreamValue(bloc.loadingStatusStream, LoadingStatus.IN_PROGRESS);
   const news = useStreamValue(bloc.newsListStream, bloc.newsList);
-  if (status !== LoadingStatus.IN_PROGRESS) {
-    // The first build after loading ends the trace; later stops do nothing.
-    locator.get(FirebasePerformanceUtil).stopEvent(PerformanceEventType.SCREEN, SCREEN);
-  }
+  // The first drawing after loading ends the trace.
+  useEffect(() => {
+    if (status !== LoadingStatus.IN_PROGRESS) state.loadedDrawn();
+  }, [status, state]);
   return (
     <MarketNewsView
-      productName={productName}
+      productName={state.productName}
       status={status}
       news={news}
       loadingMore={bloc.isLoadingMore}
-      onBack={() => scope.navigator.popRoute(scope.route.settings.id)}
-      onOpen={(item) => void custom.pushNamed('newsDetailsScreen', { arguments: item, rootNavigator: true })}
-      onBottomEdge={() => {
-        if (bloc.canLoadMoreBelow(news)) void bloc.loadMore(platformName);
-      }}
-      onRetry={() => void bloc.getNews(platformName)}
+      onBack={() => state.back()}
+      onOpen={(item) => state.open(item)}
+      onBottomEdge={() => state.bottomEdge(news)}
+      onRetry={() => void state.retry()}
     />
   );
 }

@@ -6,9 +6,7 @@ import { renderWithTexts } from '../../core/widgets/screen_kit_test_support';
 import { MarketStatus } from '../../enums/market_status';
 import { ChartEntity } from '../../models/chart_entity';
 import { pushQuotesTestScope } from '../../shared_widgets/buy_sell/quotes_hub_test_kit';
-import type { ProductDetailsBloc } from './product_details_bloc';
 import { MarketHeader } from './product_details_view';
-import { standIn } from '../../services/data/service_fakes_test_kit';
 
 describe("the product page's header figures", () => {
   beforeEach(async () => {
@@ -26,11 +24,10 @@ describe("the product page's header figures", () => {
     [0, { open: 38250.4, close: 38251.5, high: 38300, low: 999 }, ['38,250', '38,252', '38,300', '999']],
   ])('with %d digits read as the price bar does', async (digits, bar, texts) => {
     const barStream = new ReplaySubject<ChartEntity[]>(1);
-    const bloc = standIn<ProductDetailsBloc>({ barStream });
     await renderWithTexts(
       <MarketHeader
         marketStatus={MarketStatus.OPEN}
-        bloc={bloc}
+        barStream={barStream}
         digits={digits}
         onMarketHours={() => undefined}
       />,

@@ -6,6 +6,7 @@ import { ModalViewUtil } from '../../core/user_interface/modal_view_util';
 import { useBackGuard, useRouteArguments } from '../../core/user_interface/navigation/navigation_scope';
 import { NotificationsUtility } from '../../core/utils/notifications_utility';
 import { locator } from '../../core/utils/service_registry';
+import { SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
 import { CustomShimmer } from '../../core/widgets/custom_shimmer';
 import { IonContent } from '../../core/widgets/ionic/ion_content';
 import { IonPage } from '../../core/widgets/ionic/ion_page';
@@ -28,6 +29,10 @@ import {
   TradeBar,
 } from './product_details_view';
 
+/** The screen trace ends with the first drawing of the loaded page; later stops do nothing. */
+const endTrace = () =>
+  locator.get(FirebasePerformanceUtil).stopEvent(PerformanceEventType.SCREEN, PRODUCT_DETAILS_TRACE);
+
 interface ProductDetailsArguments {
   readonly platformName?: string;
   readonly productName?: string;
@@ -39,8 +44,9 @@ interface ProductDetailsArguments {
  * the back button, system back and any other way of leaving stop it for good.
  */
 export function ProductDetailsScreen() {
-  const args = useRouteArguments<ProductDetailsArguments>() ?? {};
+  const given = useRouteArguments<ProductDetailsArguments>();
   const state = useScreenState(ProductDetailsBloc, ({ custom, bloc, scope }) => {
+    const args = given ?? {};
     const performance = locator.get(FirebasePerformanceUtil);
     performance.startEvent(PerformanceEventType.SCREEN, PRODUCT_DETAILS_TRACE);
     const modal = locator.get(ModalViewUtil);
@@ -74,7 +80,6 @@ export function ProductDetailsScreen() {
 
   const { bloc } = state;
   const status = useStreamValue(bloc.loadingStatusStream, LoadingStatus.IN_PROGRESS);
-  state.loadingStatus = status;
   const loaded = status !== LoadingStatus.IN_PROGRESS;
   const failed = useStreamValue(state.loadFailed, false);
 
@@ -104,21 +109,66 @@ export function ProductDetailsScreen() {
         <div className="sv-product__body" style={{ height: '100%' }}>
           <MarketHeader
             marketStatus={bloc.marketStatus}
-            bloc={bloc}
+            barStream={bloc.barStream}
             digits={data?.digits ?? 0}
             onMarketHours={() => void state.openMarketHours()}
           />
           <div className="sv-product__scroll" data-testid="product_details.scroll">
             <ProductDetailsColumn>
-              <ChartSection state={state} />
-              <PositionsSection state={state} />
-              <OrdersSection state={state} />
-              <AlertsSection state={state} />
-              <EventsSection bloc={bloc} />
-              <NewsSection state={state} />
+              <ChartSection
+                productStream={bloc.productStream}
+                hiddenStream={state.hideChart}
+                symbol={state.platformName}
+                initialInterval={() =>
+                  locator
+                    .get(SharedMethodsHelper)
+                    .getResolutionTradingViewValue(bloc.getSelectedTimeframe()) ?? '1'
+                }
+                resumeStream={state.resumeStream}
+                pauseStream={state.pauseStream}
+                onBar={(bar) => bloc.setBar(bar.open, bar.high, bar.low, bar.close)}
+                onBidPrice={(bidPrice) => bloc.updateOHLCValues(bidPrice)}
+                onExpand={() => void state.openFullChart()}
+              />
+              <PositionsSection
+                visibleStream={bloc.positionsVisibleStream}
+                groups={() => bloc.positionsGroups}
+                groupsStream={bloc.positionsGroupsStream}
+                closeAllSelected={() => bloc.closeAllTradeSelected}
+                onOpen={(position) => void state.openPosition(position)}
+                onCloseAll={() => void state.closeAllPositions()}
+                onClose={(info, position) => void state.closePosition(info, position)}
+              />
+              <OrdersSection
+                visibleStream={bloc.ordersVisibleStream}
+                groups={() => bloc.ordersGroups}
+                groupsStream={bloc.ordersGroupsStream}
+                removeAllSelected={() => bloc.removeAllOrdersSelected}
+                onRemoveAll={() => void state.removeAllOrders()}
+                onRemove={(order) => void state.removeOrder(order)}
+                onOpen={(order, digits) => void state.openOrder(order, digits)}
+              />
+              <AlertsSection
+                visibleStream={bloc.alertsVisibleStream}
+                alerts={() => bloc.priceAlerts}
+                removeAllSelected={() => bloc.removeAllAlertsSelected}
+                onRemoveAll={() => void state.removeAllAlerts()}
+                onRemove={(alertId) => void state.removeAlert(alertId)}
+              />
+              <EventsSection eventsStream={bloc.eventsStream} />
+              <NewsSection
+                productStream={bloc.productStream}
+                onDrawn={endTrace}
+                onOpen={(item) => void state.openNews(item)}
+                onAll={() => void state.openAllNews()}
+              />
             </ProductDetailsColumn>
           </div>
-          <TradeBar state={state} data={data} />
+          <TradeBar
+            platformName={state.platformName}
+            data={data}
+            onTrade={(direction) => void state.openTrade(direction)}
+          />
         </div>
       </IonContent>
     </IonPage>

@@ -8,7 +8,6 @@ import {
   type ToastOptions,
 } from '../../core/utils/notifications_utility';
 import { locator } from '../../core/utils/service_registry';
-import { LoadingStatus } from '../../enums/loading_status';
 import { MarketStatus } from '../../enums/market_status';
 import { TradeType } from '../../enums/trade_type';
 import { News } from '../../models/news';
@@ -92,10 +91,23 @@ beforeEach(async () => {
     locator.get(AnalyticsService),
   );
   await state.onStart();
-  state.loadingStatus = LoadingStatus.FINISHED;
 });
 
 afterEach(popAllScopes);
+
+/** A page over a holder that has not started. */
+async function freshPage(): Promise<void> {
+  await popAllScopes();
+  scope = await pushProductDetailsTestScope();
+  state = new ProductDetailsScreenState(
+    scope.bloc,
+    SYMBOL,
+    SYMBOL,
+    navigation,
+    notifications,
+    locator.get(AnalyticsService),
+  );
+}
 
 describe('what the page opens', () => {
   it('opens the same ticket from either side, differing only in direction', async () => {
@@ -373,17 +385,8 @@ describe('removing orders and alerts', () => {
 
 describe('a product that cannot be loaded', () => {
   it('offers a retry that loads it', async () => {
-    await popAllScopes();
-    scope = await pushProductDetailsTestScope();
+    await freshPage();
     FakeProductService.failure = new Error('offline');
-    state = new ProductDetailsScreenState(
-      scope.bloc,
-      SYMBOL,
-      SYMBOL,
-      navigation,
-      notifications,
-      locator.get(AnalyticsService),
-    );
     await expect(state.onStart()).rejects.toThrow('offline');
     expect(state.loadFailed.value).toBe(true);
     FakeProductService.failure = undefined;
@@ -403,6 +406,20 @@ describe('leaving', () => {
     state.leave();
     expect([pauses, state.hideChart.value, navigation.pops]).toEqual([['stop'], true, 1]);
     expect([scope.positionsHub.listenerCount, scope.clock.intervalCount]).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['before the product has loaded', false, []],
+    ['once the product has loaded', true, ['stop']],
+  ])('pauses the chart when it leaves %s only', async (_when, awaitLoad, paused) => {
+    await freshPage();
+    const pauses: string[] = [];
+    state.pauseStream.subscribe((event) => pauses.push(event));
+    const starting = state.onStart();
+    if (awaitLoad) await starting;
+    state.leave();
+    await starting;
+    expect([pauses, state.hideChart.value]).toEqual([paused, true]);
   });
 
   it('lets a development double mount stand and leaves when the page is gone', async () => {

@@ -1,4 +1,4 @@
-import { BehaviorSubject, Subject, type Observable } from 'rxjs';
+import { BehaviorSubject, Subject, type Observable, type Subscription } from 'rxjs';
 import type { NotificationsUtility } from '../../core/utils/notifications_utility';
 import { CloseTradeStatus } from '../../enums/close_trade_status';
 import { LoadingStatus } from '../../enums/loading_status';
@@ -44,8 +44,9 @@ export class ProductDetailsScreenState {
   private readonly pause = new Subject<string>();
   readonly resumeStream: Observable<string> = this.resume.asObservable();
   readonly pauseStream: Observable<string> = this.pause.asObservable();
-  /** The loading status the page was last built with. */
-  loadingStatus = LoadingStatus.IN_PROGRESS;
+  /** Whether the holder has said its product is loaded. */
+  private loaded = false;
+  private readonly loading: Subscription;
   private started = false;
   private left = false;
   private mounted = 0;
@@ -57,7 +58,11 @@ export class ProductDetailsScreenState {
     private readonly navigation: ProductDetailsNavigation,
     private readonly notifications: NotificationsUtility,
     private readonly analytics: AnalyticsService,
-  ) {}
+  ) {
+    this.loading = bloc.loadingStatusStream.subscribe((status) => {
+      this.loaded = status === LoadingStatus.FINISHED;
+    });
+  }
 
   private get data() {
     return this.bloc.productDetailsModel?.data;
@@ -113,7 +118,8 @@ export class ProductDetailsScreenState {
   leave(): void {
     if (this.left) return;
     this.left = true;
-    if (this.loadingStatus === LoadingStatus.FINISHED) this.onStop();
+    this.loading.unsubscribe();
+    if (this.loaded) this.onStop();
     this.hideChart.next(true);
     this.bloc.dispose();
   }

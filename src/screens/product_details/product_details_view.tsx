@@ -1,11 +1,10 @@
 import { memo, useState, type ReactNode } from 'react';
+import type { Observable } from 'rxjs';
 import { useTranslate } from '../../core/localization/localizations_context';
 import { AppColors } from '../../core/theme/app_colors';
 import { textStyle } from '../../core/theme/text_style';
 import { useStreamValue } from '../../core/user_interface/bloc_hooks';
 import { priceText } from '../../core/utils/currencies';
-import { SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
-import { locator } from '../../core/utils/service_registry';
 import { assetUrl } from '../../core/widgets/asset_path';
 import { BaseAppBar } from '../../core/widgets/base_app_bar';
 import { CustomImageViewer } from '../../core/widgets/custom_image_viewer';
@@ -13,14 +12,15 @@ import { CustomText } from '../../core/widgets/custom_text';
 import { LeadingAction } from '../../core/widgets/leading_action';
 import { MarketStatus } from '../../enums/market_status';
 import { TradeType } from '../../enums/trade_type';
+import type { ChartEntity } from '../../models/chart_entity';
 import type { ProductDetailsModel } from '../../models/product_details_model';
+import type { UpComingEventsModel } from '../../models/up_coming_events_model';
 import { HeaderBuySellView } from '../../shared_widgets/buy_sell/header_buy_sell_view';
 import { PricesPausedLine } from '../../shared_widgets/buy_sell/prices_paused_line';
 import { SmallSpinner } from '../../shared_widgets/buy_sell/small_spinner';
 import { SummaryChart } from '../../shared_widgets/tv_chart/summary_chart';
+import type { BarPrices } from '../../shared_widgets/tv_chart/summary_chart_state';
 import { UpcomingEventsList } from '../../shared_widgets/upcoming_event/upcoming_events_list';
-import type { ProductDetailsBloc } from './product_details_bloc';
-import type { ProductDetailsScreenState } from './product_details_screen_state';
 import './product_details.css';
 
 const CHART_HEIGHT = 300;
@@ -33,8 +33,14 @@ export function productTitle(model: ProductDetailsModel | undefined): string {
   return data.friendlyName !== '' ? data.friendlyName : data.tickerName;
 }
 
+/** The two streams the app bar draws. */
+export interface ProductBarStreams {
+  readonly productStream: Observable<ProductDetailsModel>;
+  readonly watchlistStream: Observable<boolean>;
+}
+
 export interface ProductDetailsAppBarProps {
-  readonly bloc: ProductDetailsBloc;
+  readonly bloc: ProductBarStreams;
   readonly loaded: boolean;
   readonly onBack: () => void;
   readonly onInformation: () => void;
@@ -140,13 +146,13 @@ function ActionButton(props: {
 export interface MarketHeaderProps {
   /** The status when the page was built; not followed live. */
   readonly marketStatus: MarketStatus;
-  readonly bloc: ProductDetailsBloc;
+  readonly barStream: Observable<ChartEntity[]>;
   readonly digits: number;
   readonly onMarketHours: () => void;
 }
 
 /** The market status chip and the open, close, high and low of the chart's current bar. */
-export function MarketHeader({ marketStatus, bloc, digits, onMarketHours }: MarketHeaderProps) {
+export function MarketHeader({ marketStatus, barStream, digits, onMarketHours }: MarketHeaderProps) {
   const open = marketStatus === MarketStatus.OPEN;
   return (
     <div className="sv-product__header" data-testid="product_details.header">
@@ -176,11 +182,11 @@ export function MarketHeader({ marketStatus, bloc, digits, onMarketHours }: Mark
       <FigureColumn
         labels={['ProductDetails_ProductDetailsContent_Open', 'ProductDetails_ProductDetailsContent_Close']}
       />
-      <BarValues bloc={bloc} digits={digits} fields={['open', 'close']} />
+      <BarValues barStream={barStream} digits={digits} fields={['open', 'close']} />
       <FigureColumn
         labels={['ProductDetails_ProductDetailsContent_High', 'ProductDetails_ProductDetailsContent_Low']}
       />
-      <BarValues bloc={bloc} digits={digits} fields={['high', 'low']} />
+      <BarValues barStream={barStream} digits={digits} fields={['high', 'low']} />
       <PricesPausedLine variant="pinned" testId="product_details.header.paused" />
     </div>
   );
@@ -200,15 +206,15 @@ type BarField = 'open' | 'high' | 'low' | 'close';
 
 /** Only these redraw with the bar; a spinner until the first one. */
 function BarValues({
-  bloc,
+  barStream,
   digits,
   fields,
 }: {
-  bloc: ProductDetailsBloc;
+  barStream: Observable<ChartEntity[]>;
   digits: number;
   fields: readonly [BarField, BarField];
 }) {
-  const bar = useStreamValue(bloc.barStream)?.at(-1);
+  const bar = useStreamValue(barStream)?.at(-1);
   return (
     <span className="sv-product__figures sv-product__figures--values">
       {fields.map((field) => (
@@ -238,14 +244,25 @@ const BarValue = memo(function BarValue({
   );
 });
 
+export interface ChartSectionProps {
+  readonly productStream: Observable<ProductDetailsModel>;
+  readonly hiddenStream: Observable<boolean>;
+  readonly symbol: string;
+  /** Read once, when the chart section is first drawn. */
+  readonly initialInterval: () => string;
+  readonly resumeStream: Observable<string>;
+  readonly pauseStream: Observable<string>;
+  /** The chart's latest bar, or a new one. */
+  readonly onBar: (bar: BarPrices) => void;
+  readonly onBidPrice: (bidPrice: number) => void;
+  readonly onExpand: () => void;
+}
+
 /** The web chart while a record is loaded and the page is not leaving; a white box otherwise. */
-export function ChartSection({ state }: { readonly state: ProductDetailsScreenState }) {
-  const { bloc } = state;
-  const product = useStreamValue(bloc.productStream);
-  const hidden = useStreamValue(state.hideChart, false);
-  const [interval] = useState(
-    () => locator.get(SharedMethodsHelper).getResolutionTradingViewValue(bloc.getSelectedTimeframe()) ?? '1',
-  );
+export function ChartSection(props: ChartSectionProps) {
+  const product = useStreamValue(props.productStream);
+  const hidden = useStreamValue(props.hiddenStream, false);
+  const [interval] = useState(props.initialInterval);
   const data = product?.data;
   if (data === undefined || hidden)
     return <div className="sv-product__chart-box" style={{ height: CHART_HEIGHT }} />;
@@ -253,15 +270,15 @@ export function ChartSection({ state }: { readonly state: ProductDetailsScreenSt
     <SummaryChart
       height={CHART_HEIGHT}
       digits={data.digits}
-      symbol={state.platformName}
+      symbol={props.symbol}
       productName={data.tickerName}
       initialInterval={interval}
-      resumeStream={state.resumeStream}
-      pauseStream={state.pauseStream}
-      onLastBar={(bar) => bloc.setBar(bar.open, bar.high, bar.low, bar.close)}
-      onNewBar={(bar) => bloc.setBar(bar.open, bar.high, bar.low, bar.close)}
-      onBidPrice={({ bidPrice }) => bloc.updateOHLCValues(bidPrice)}
-      onExpand={() => void state.openFullChart()}
+      resumeStream={props.resumeStream}
+      pauseStream={props.pauseStream}
+      onLastBar={props.onBar}
+      onNewBar={props.onBar}
+      onBidPrice={({ bidPrice }) => props.onBidPrice(bidPrice)}
+      onExpand={props.onExpand}
       showExpandOption
       testId="product_details.chart"
     />
@@ -270,24 +287,26 @@ export function ChartSection({ state }: { readonly state: ProductDetailsScreenSt
 
 /** The month's events, once a non-empty list has come. */
 export function EventsSection({
-  bloc,
+  eventsStream,
   use24Hour,
 }: {
-  readonly bloc: ProductDetailsBloc;
+  readonly eventsStream: Observable<UpComingEventsModel>;
   readonly use24Hour?: boolean;
 }) {
-  const events = useStreamValue(bloc.eventsStream);
+  const events = useStreamValue(eventsStream);
   if (events === undefined) return null;
   return <UpcomingEventsList model={events} use24Hour={use24Hour} testId="product_details.events" />;
 }
 
 /** The sell and buy bar pinned at the bottom: either side opens the ticket. */
 export function TradeBar({
-  state,
+  platformName,
   data,
+  onTrade,
 }: {
-  readonly state: ProductDetailsScreenState;
+  readonly platformName: string;
   readonly data: ProductDetailsModel['data'];
+  readonly onTrade: (direction: TradeType) => void;
 }) {
   return (
     <div className="sv-product__trade" data-testid="product_details.trade_bar">
@@ -295,10 +314,10 @@ export function TradeBar({
         onAsk={() => {}}
         onBid={() => {}}
         onDate={() => {}}
-        onBuy={() => void state.openTrade(TradeType.BUY)}
-        onSell={() => void state.openTrade(TradeType.SELL)}
+        onBuy={() => onTrade(TradeType.BUY)}
+        onSell={() => onTrade(TradeType.SELL)}
         productCategoryID={data?.productCategoryId ?? ''}
-        platformName={state.platformName}
+        platformName={platformName}
         baseCurrency={data?.baseCurrency}
         testId="product_details.buy_sell"
       />
