@@ -30,12 +30,12 @@ export interface ScreenStateOptions {
  * Wires a routed screen to its state class: the holder from the registry by type, the state made once,
  * the screen's lifecycle forwarded to it, mounted while the screen is.
  */
-export function useScreenState<B, S extends ScreenStateShape>(
+export function useScreenState<B, S extends object>(
   blocType: RegistryKey<B>,
   make: (wiring: ScreenWiring<B>) => S,
   options: ScreenStateOptions = {},
 ): S {
-  const stateRef = useRef<S | undefined>(undefined);
+  const stateRef = useRef<ScreenStateShape | undefined>(undefined);
   const custom = useCustomState(blocType, {
     onStart: () => stateRef.current?.onStart?.(),
     onStop: () => stateRef.current?.onStop?.(),
@@ -52,8 +52,10 @@ export function useScreenState<B, S extends ScreenStateShape>(
       },
     }),
   );
-  stateRef.current = state;
+  // What the state answers of the lifecycle; a state with none of it is wired all the same.
+  const shape: ScreenStateShape = state;
+  stateRef.current = shape;
   const useMountEffect = options.mountBeforePaint ? useLayoutEffect : useEffect;
-  useMountEffect(() => state.mount?.(), [state]);
+  useMountEffect(() => shape.mount?.(), [shape]);
   return state;
 }

@@ -1,6 +1,6 @@
 import { useStreamValue } from '../../core/user_interface/bloc_hooks';
 import { useRouteArguments } from '../../core/user_interface/navigation/navigation_scope';
-import { useScreenState, type ScreenStateShape } from '../../core/user_interface/screen_state';
+import { useScreenState } from '../../core/user_interface/screen_state';
 import { locator } from '../../core/utils/service_registry';
 import { AnalyticsService } from '../../services/general/analytics/analytics_service';
 import { ProductDetailsInfoBloc } from './product_details_info_bloc';
@@ -10,9 +10,8 @@ import { ProductDetailsInfoView } from './product_details_info_view';
 /** The product information sheet, from the record the product page has loaded. */
 export function ProductDetailsInfoScreen() {
   const args = useRouteArguments<Record<string, unknown>>();
-  // Once per opening, before the first drawing. The sheet follows no lifecycle, so its state shares
-  // no member with the hook's shape and is named with it.
-  const state = useScreenState<ProductDetailsInfoBloc, ProductDetailsInfoState & ScreenStateShape>(
+  // Once per opening, before the first drawing.
+  const state = useScreenState(
     ProductDetailsInfoBloc,
     ({ bloc }) => new ProductDetailsInfoState(bloc, args, locator.get(AnalyticsService)),
   );
