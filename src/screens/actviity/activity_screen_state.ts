@@ -62,6 +62,8 @@ export class ActivityScreenState<H extends ActivityHolder = ActivityHolder> {
   readonly scrollController = new ScrollController();
   private controller: TabController | undefined;
   private readonly shown = new BehaviorSubject<TabController | undefined>(undefined);
+  /** The controller the tabs show: none until the history is ready with at least one tab. */
+  readonly tabControllerStream: Observable<TabController | undefined> = this.shown.asObservable();
   private status: LoadingStatus;
   private count: number;
 
@@ -77,10 +79,6 @@ export class ActivityScreenState<H extends ActivityHolder = ActivityHolder> {
     return this.controller;
   }
 
-  /** The controller the tabs show: none until the history is ready with at least one tab. */
-  get tabControllerStream(): Observable<TabController | undefined> {
-    return this.shown.asObservable();
-  }
 
   /** The controller for this many tabs; each tab change reads its category. */
   setupTabController(length: number): TabController {
