@@ -79,7 +79,6 @@ export class ActivityScreenState<H extends ActivityHolder = ActivityHolder> {
     return this.controller;
   }
 
-
   /** The controller for this many tabs; each tab change reads its category. */
   setupTabController(length: number): TabController {
     const current = this.controller;
