@@ -5,7 +5,7 @@ import { locator } from '../../core/utils/service_registry';
 import { renderWithTexts } from '../../core/widgets/screen_kit_test_support';
 import { AccountType } from '../../enums/account_type';
 import { AccountModel } from '../../models/account_model';
-import { hasNoLiveAccount } from './account_screen';
+import { hasNoLiveAccount } from './account_screen_state';
 import { AccountScreenView, type AccountScreenActions } from './account_screen_view';
 
 beforeEach(() => {

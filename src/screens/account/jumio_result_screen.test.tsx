@@ -11,7 +11,8 @@ import { locator } from '../../core/utils/service_registry';
 import { renderWithTexts } from '../../core/widgets/screen_kit_test_support';
 import { TradingAccountService } from '../../services/data/trading_account_service';
 import { AccountBloc } from './account_bloc';
-import { JumioResultScreen, textForm } from './jumio_result_screen';
+import { JumioResultScreen } from './jumio_result_screen';
+import { textForm } from './jumio_result_state';
 
 beforeEach(async () => {
   await pushScreenTestScope();
