@@ -1,6 +1,6 @@
 import { useBloc } from '../../core/user_interface/bloc_hooks';
 import { useRouteArguments } from '../../core/user_interface/navigation/navigation_scope';
-import { useScreenState, type ScreenStateShape } from '../../core/user_interface/screen_state';
+import { useScreenState } from '../../core/user_interface/screen_state';
 import { AccountBloc } from './account_bloc';
 import { JumioResultState } from './jumio_result_state';
 import { JumioResultView } from './jumio_result_view';
@@ -8,8 +8,7 @@ import { JumioResultView } from './jumio_result_view';
 /** Route "jumioResultScreen": an identity check's result fields as rows, or its error alone. */
 export function JumioResultScreen() {
   const args = useRouteArguments();
-  // The page has no lifecycle of its own: nothing for the hook to forward.
-  const state = useScreenState<AccountBloc, JumioResultState & ScreenStateShape>(
+  const state = useScreenState(
     AccountBloc,
     ({ bloc, scope }) =>
       new JumioResultState(bloc, args, () => scope().navigator.popRoute(scope().route.settings.id)),
