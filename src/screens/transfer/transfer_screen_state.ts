@@ -9,6 +9,7 @@ import {
   type TransferDeps,
 } from './transfer_actions';
 import type { TransferBloc } from './transfer_bloc';
+import type { TransferFigures } from './transfer_screen_view';
 
 /** What the amount keypad tells when it closes by one of its own keys. */
 export interface TransferKeypadHandlers {
@@ -29,24 +30,6 @@ export interface TransferPorts extends TransferDeps {
   showKeypad(amount: string, handlers: TransferKeypadHandlers): Promise<unknown>;
   /** Takes the focus off the field being typed in. */
   blurFocus(): void;
-}
-
-/** What the transfer page draws. */
-export interface TransferFigures {
-  readonly loadingStatus: LoadingStatus;
-  readonly fromAccountLabel: string;
-  readonly toAccountLabel: string;
-  readonly fromCurrency: string | undefined;
-  readonly fromBalance: number | undefined;
-  readonly toCurrency: string | undefined;
-  readonly isAmountFieldEnabled: boolean;
-  readonly amount: string;
-  /** The two accounts are in different currencies. */
-  readonly convert: boolean;
-  readonly convertedAmount: string;
-  readonly rateText: string;
-  readonly isLoading: boolean;
-  readonly canContinue: boolean;
 }
 
 /**

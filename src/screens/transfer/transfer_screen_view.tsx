@@ -13,13 +13,30 @@ import { CustomBottomActionLayout } from '../../core/widgets/custom_bottom_actio
 import { CustomText } from '../../core/widgets/custom_text';
 import { LeadingAction } from '../../core/widgets/leading_action';
 import { LoadingStatus } from '../../enums/loading_status';
-import type { TransferFigures } from './transfer_screen_state';
 import { TransferScreenSizes } from './transfer_screen_sizes';
 import './transfer.css';
 
 const GREY = '#8B959E';
 const TEAL = '#00ADA8';
 const money = new CurrencyFormat('', 2);
+
+/** What the transfer page draws. */
+export interface TransferFigures {
+  readonly loadingStatus: LoadingStatus;
+  readonly fromAccountLabel: string;
+  readonly toAccountLabel: string;
+  readonly fromCurrency: string | undefined;
+  readonly fromBalance: number | undefined;
+  readonly toCurrency: string | undefined;
+  readonly isAmountFieldEnabled: boolean;
+  readonly amount: string;
+  /** The two accounts are in different currencies. */
+  readonly convert: boolean;
+  readonly convertedAmount: string;
+  readonly rateText: string;
+  readonly isLoading: boolean;
+  readonly canContinue: boolean;
+}
 
 export interface TransferScreenViewProps {
   readonly figures: TransferFigures;
