@@ -1,20 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
 import { readAppSettings } from '../../core/constants/app_settings';
 import { useStreamValue } from '../../core/user_interface/bloc_hooks';
-import { useCustomState } from '../../core/user_interface/custom_state';
-import {
-  useBackGuard,
-  useNavigationScope,
-  useRouteArguments,
-} from '../../core/user_interface/navigation/navigation_scope';
+import { useBackGuard, useRouteArguments } from '../../core/user_interface/navigation/navigation_scope';
+import { useScreenState } from '../../core/user_interface/screen_state';
 import { NotificationsUtility } from '../../core/utils/notifications_utility';
-import { logger } from '../../core/utils/logger';
 import { locator } from '../../core/utils/service_registry';
 import { AccountType } from '../../enums/account_type';
 import { AnalyticsService } from '../../services/general/analytics/analytics_service';
 import { UrlLauncher } from '../../services/general/url_launcher/url_launcher';
-import { CreateAccountAction } from './create_trading_account_actions';
 import { CreateTradingAccountBloc, DEFAULT_CURRENCY } from './create_trading_account_bloc';
+import { CreateTradingAccountState } from './create_trading_account_state';
 import { CreateTradingAccountView } from './create_trading_account_view';
 
 const isAccountType = (value: unknown): value is AccountType =>
@@ -25,27 +19,22 @@ const isAccountType = (value: unknown): value is AccountType =>
  * created, false after a failure (once its toast has gone), and nothing when the user goes back.
  */
 export function CreateTradingAccountScreen() {
-  const scope = useNavigationScope();
-  const latest = useRef(scope);
-  latest.current = scope;
-  const custom = useCustomState(CreateTradingAccountBloc, {
-    onStart: () => locator.get(AnalyticsService).logCurrentScreen('createTradingAccountScreen'),
-  });
-  const bloc = custom.bloc;
   const given = useRouteArguments<{ accountType?: unknown }>()?.accountType;
-  bloc.accountType = isAccountType(given) ? given : AccountType.LIVE;
-
+  const state = useScreenState(CreateTradingAccountBloc, ({ bloc, scope }) => {
+    bloc.accountType = isAccountType(given) ? given : AccountType.LIVE;
+    return new CreateTradingAccountState(bloc, {
+      notifications: locator.get(NotificationsUtility),
+      analytics: locator.get(AnalyticsService),
+      close: (result) => scope().navigator.popRoute(scope().route.settings.id, result),
+      termsUrl: () => readAppSettings().swapFreeTermsDocumentUrl,
+      launch: (url) => locator.get(UrlLauncher).launch(url),
+    });
+  });
+  const bloc = state.bloc;
   const currencies = useStreamValue(bloc.currencyListStream, bloc.currencyList);
   const selected = useStreamValue(bloc.selectedCurrencyController, DEFAULT_CURRENCY);
   const swapFree = useStreamValue(bloc.isSwapFreeController, false);
-  // After the views above have subscribed: the list is not replayed.
-  useEffect(() => void bloc.getCurrencyList(), [bloc]);
-
-  const [action] = useState(() => new CreateAccountAction());
-  const close = (result?: boolean) =>
-    latest.current.navigator.popRoute(latest.current.route.settings.id, result);
-  // Going back while the request runs would lose its outcome.
-  useBackGuard(() => !action.isRunning);
+  useBackGuard(() => state.canGoBack);
 
   return (
     <CreateTradingAccountView
@@ -53,23 +42,11 @@ export function CreateTradingAccountScreen() {
       currencies={currencies}
       selectedCurrency={selected}
       swapFree={swapFree}
-      onBack={() => !action.isRunning && close()}
+      onBack={() => state.back()}
       onSelectCurrency={(code) => bloc.setSelectedCurrency(code)}
       onSwapFree={(value) => bloc.setSwapFree(value)}
-      onOpenTerms={() => {
-        const url = readAppSettings().swapFreeTermsDocumentUrl;
-        void locator
-          .get(UrlLauncher)
-          .launch(url)
-          .then((opened) => opened || logger.debug('The swap-free terms address is not one the app opens'));
-      }}
-      onCreate={() =>
-        void action.press(bloc, {
-          notifications: locator.get(NotificationsUtility),
-          analytics: locator.get(AnalyticsService),
-          close,
-        })
-      }
+      onOpenTerms={() => state.openTerms()}
+      onCreate={() => void state.create()}
     />
   );
 }

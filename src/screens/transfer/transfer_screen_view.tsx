@@ -13,7 +13,6 @@ import { CustomBottomActionLayout } from '../../core/widgets/custom_bottom_actio
 import { CustomText } from '../../core/widgets/custom_text';
 import { LeadingAction } from '../../core/widgets/leading_action';
 import { LoadingStatus } from '../../enums/loading_status';
-import type { TransferBloc } from './transfer_bloc';
 import { TransferScreenSizes } from './transfer_screen_sizes';
 import './transfer.css';
 
@@ -21,9 +20,26 @@ const GREY = '#8B959E';
 const TEAL = '#00ADA8';
 const money = new CurrencyFormat('', 2);
 
+/** What the transfer page draws. */
+export interface TransferFigures {
+  readonly loadingStatus: LoadingStatus;
+  readonly fromAccountLabel: string;
+  readonly toAccountLabel: string;
+  readonly fromCurrency: string | undefined;
+  readonly fromBalance: number | undefined;
+  readonly toCurrency: string | undefined;
+  readonly isAmountFieldEnabled: boolean;
+  readonly amount: string;
+  /** The two accounts are in different currencies. */
+  readonly convert: boolean;
+  readonly convertedAmount: string;
+  readonly rateText: string;
+  readonly isLoading: boolean;
+  readonly canContinue: boolean;
+}
+
 export interface TransferScreenViewProps {
-  /** Read for drawing only; the view changes nothing in it. */
-  readonly bloc: TransferBloc;
+  readonly figures: TransferFigures;
   readonly onBack: () => void;
   readonly onSource: () => void;
   readonly onDestination: () => void;
@@ -78,7 +94,7 @@ function AccountField({
 
 /** The transfer page: source, destination, amount with its conversion, and Continue. */
 export function TransferScreenView({
-  bloc,
+  figures,
   onBack,
   onSource,
   onDestination,
@@ -90,10 +106,9 @@ export function TransferScreenView({
   const styles = new CustomTextStylesV2(screen);
   const sizes = new TransferScreenSizes(screen);
   const hint = useChooseAccountHint();
-  const from = bloc.fromAccount;
-  const to = bloc.toAccount;
-  const convert = bloc.needConvarsionRate();
-  const showAmount = bloc.isAmountFieldEnabled && bloc.fromAccountLabel !== '' && bloc.toAccountLabel !== '';
+  const { fromCurrency, toCurrency, convert } = figures;
+  const showAmount =
+    figures.isAmountFieldEnabled && figures.fromAccountLabel !== '' && figures.toAccountLabel !== '';
   const title = (key: string) => (
     <CustomText text={key} maxLines={2} style={styles.medium({ color: AppColors.darkText, fontSize: 16 })} />
   );
@@ -107,7 +122,7 @@ export function TransferScreenView({
         {title('Transfer_TransferScreenContent_SelectSourceAccount')}
         {caption('Transfer_TransferScreenContent_FromAccount')}
         <AccountField
-          label={bloc.fromAccountLabel}
+          label={figures.fromAccountLabel}
           hint={hint}
           onTap={onSource}
           testId="transfer.source.field"
@@ -117,7 +132,7 @@ export function TransferScreenView({
         {title('Transfer_TransferScreenContent_SelectDestinationAccount')}
         {caption('Transfer_TransferScreenContent_ToAccount')}
         <AccountField
-          label={bloc.toAccountLabel}
+          label={figures.toAccountLabel}
           hint={hint}
           onTap={onDestination}
           testId="transfer.destination.field"
@@ -136,13 +151,13 @@ export function TransferScreenView({
           >
             <span className="sv-transfer__currency">
               <CustomText
-                text={from.homeCurrency || 'USD'}
+                text={fromCurrency || 'USD'}
                 style={styles.medium({ color: AppColors.darkText, fontSize: 14 })}
               />
             </span>
             <span className="sv-transfer__amount-text">
               <CustomText
-                text={bloc.amount}
+                text={figures.amount}
                 maxLines={1}
                 style={styles.medium({ color: AppColors.darkText, fontSize: 16 })}
                 testId="transfer.amount.text"
@@ -155,7 +170,7 @@ export function TransferScreenView({
               style={styles.regular({ color: GREY, fontSize: 14 })}
             />
             <CustomText
-              text={`${from.homeCurrency || 'N/A'} ${money.format(from.balance ?? 0)}`}
+              text={`${fromCurrency || 'N/A'} ${money.format(figures.fromBalance ?? 0)}`}
               style={styles.medium({ color: AppColors.darkText, fontSize: 14 })}
               testId="transfer.balance.value"
             />
@@ -184,21 +199,21 @@ export function TransferScreenView({
               >
                 <span className="sv-transfer__currency">
                   <CustomText
-                    text={to.homeCurrency || 'USD'}
+                    text={toCurrency || 'USD'}
                     style={styles.medium({ color: AppColors.darkText, fontSize: 14 })}
                   />
                 </span>
                 <span className="sv-transfer__amount-text">
                   <CustomText
-                    text={money.format(Number(bloc.convertedAmount) || 0)}
+                    text={money.format(Number(figures.convertedAmount) || 0)}
                     style={styles.medium({ color: AppColors.darkText, fontSize: 16 })}
                     testId="transfer.converted"
                   />
                 </span>
               </div>
-              {bloc.rateText !== '' && (
+              {figures.rateText !== '' && (
                 <CustomText
-                  text={`1 ${from.homeCurrency ?? ''} = ${bloc.rateText} ${to.homeCurrency ?? ''}`}
+                  text={`1 ${fromCurrency ?? ''} = ${figures.rateText} ${toCurrency ?? ''}`}
                   style={styles.medium({ color: TEAL, fontSize: 14 })}
                   testId="transfer.rate"
                 />
@@ -207,7 +222,7 @@ export function TransferScreenView({
           )}
         </div>
       )}
-      {bloc.isLoading && (
+      {figures.isLoading && (
         <div
           className="sv-transfer__busy"
           style={{ height: sizes.overlayHeight }}
@@ -238,7 +253,7 @@ export function TransferScreenView({
         }
       />
       <IonContent scrollY={false} style={{ '--background': AppColors.scaffoldBackground } as CSSProperties}>
-        {bloc.loadingStatus === LoadingStatus.IN_PROGRESS ? (
+        {figures.loadingStatus === LoadingStatus.IN_PROGRESS ? (
           <div className="sv-transfer__loading" data-testid="transfer.loading">
             <CircularProgress color={TEAL} />
           </div>
@@ -247,7 +262,7 @@ export function TransferScreenView({
             <CustomBottomActionLayout
               scroll
               showAction
-              enabled={bloc.canContinue}
+              enabled={figures.canContinue}
               actionTitle="Transfer_TransferScreenButton_Continue"
               onAction={onContinue}
               testId="transfer.continue"

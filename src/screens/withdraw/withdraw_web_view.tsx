@@ -22,13 +22,14 @@ const TRACE = 'withdrawWebView';
 export function WithdrawWebView() {
   const scope = useNavigationScope();
   const args = useRouteArguments<Record<string, unknown>>();
-  const bloc = useViewHolder(WithdrawBloc);
-  if (args) {
-    bloc.withdrawUrl = typeof args.withdrawUrl === 'string' ? args.withdrawUrl : undefined;
-    bloc.withdrawHeader = typeof args.withdrawHeader === 'string' ? args.withdrawHeader : undefined;
-    bloc.fundingFromAccount =
+  // The route's arguments are fixed for its life: read once, into the holder made for the page.
+  const bloc = useViewHolder(WithdrawBloc, (made) => {
+    if (!args) return;
+    made.withdrawUrl = typeof args.withdrawUrl === 'string' ? args.withdrawUrl : undefined;
+    made.withdrawHeader = typeof args.withdrawHeader === 'string' ? args.withdrawHeader : undefined;
+    made.fundingFromAccount =
       typeof args.fundingFromAccount === 'boolean' ? args.fundingFromAccount : undefined;
-  }
+  });
   const url = bloc.withdrawUrl ?? '';
   const accepted = locator.get(PaymentPages).accepts(url);
   // Once per screen, also when React mounts it twice over.
