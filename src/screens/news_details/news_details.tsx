@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { type CSSProperties } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { textStyle } from '../../core/theme/text_style';
 import { useNavigationScope, useRouteArguments } from '../../core/user_interface/navigation/navigation_scope';
@@ -73,11 +73,12 @@ export function NewsDetailsView(props: NewsDetailsViewProps) {
 
 /** The article screen; its route's argument is the `News` item itself. */
 export function NewsDetails() {
-  const bloc = useViewHolder(NewsDetailsBloc);
   const argument = useRouteArguments<unknown>();
-  // The item, or its wire form (read once).
-  const [item] = useState(() => recordArgument(argument, News));
-  if (item) bloc.newsItem = item;
+  // The item, or its wire form: read once, into the holder made for this article.
+  const bloc = useViewHolder(NewsDetailsBloc, (made) => {
+    const item = recordArgument(argument, News);
+    if (item) made.newsItem = item;
+  });
   const scope = useNavigationScope();
   return (
     <NewsDetailsView

@@ -1,8 +1,8 @@
-import { memo, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
+import { memo, useState, type MouseEvent } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { textStyle } from '../../core/theme/text_style';
 import { useStreamValue } from '../../core/user_interface/bloc_hooks';
-import { useCustomState } from '../../core/user_interface/custom_state';
+import { useScreenState } from '../../core/user_interface/screen_state';
 import { useNavigationScope } from '../../core/user_interface/navigation/navigation_scope';
 import { CustomSwitch } from '../../core/widgets/custom_switch';
 import { CustomText, useShownText } from '../../core/widgets/custom_text';
@@ -56,15 +56,16 @@ const footerLabelStyle = textStyle(12, 500, AppColors.darkText);
  */
 export function TPSLView(props: TPSLViewProps) {
   const scope = useNavigationScope();
-  const stateRef = useRef<TPSLViewState | undefined>(undefined);
-  const custom = useCustomState(TPSLBloc, { onStart: () => stateRef.current?.onStart() });
-  const [state] = useState(() => new TPSLViewState(custom.bloc, props));
-  stateRef.current = state;
+  const state = useScreenState(
+    TPSLBloc,
+    ({ bloc }) => {
+      const made = new TPSLViewState(bloc, props);
+      made.unfocus = () => (document.activeElement as HTMLElement | null)?.blur?.();
+      return made;
+    },
+    { mountBeforePaint: true },
+  );
   const [testId] = useState(() => props.testId ?? 'tpsl');
-  useLayoutEffect(() => {
-    state.unfocus = () => (document.activeElement as HTMLElement | null)?.blur?.();
-    return state.mount();
-  }, [state]);
 
   const openKeypad = (side: TakeProfitStopLossEnum) => {
     const request = state.keypadFor(side);
