@@ -170,10 +170,9 @@ export default tseslint.config(
     },
   },
   {
-    // The core's helpers sit under its widgets. The notifications utility drives the overlay layer
-    // and is the one exception until it moves up beside it.
+    // The core's helpers sit under its widgets.
     files: ['src/core/utils/**'],
-    ignores: ['src/core/utils/notifications_utility.ts', '**/*.test.ts', '**/*.test.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -22,6 +22,7 @@ import { InMemoryPreferencesStore } from './services/general/preferences_store/p
 import { InMemorySecureStorage } from './services/general/secure_storage/secure_storage_in_memory';
 import { PreferencesStore } from './services/general/preferences_store/preferences_store';
 import { SecureStorage } from './services/general/secure_storage/secure_storage';
+import { OverlayNotificationsUtility } from './core/widgets/overlay_notifications_utility';
 
 const publicDir = path.resolve(__dirname, '../public');
 const delegate = new AppLocalizationsDelegate((p) => readFile(path.join(publicDir, p), 'utf8'));
@@ -55,7 +56,7 @@ beforeEach(() => {
   locator.registerSingleton(PreferencesStore, preferences);
   locator.registerSingleton(AnalyticsService, new AnalyticsService(analytics));
   locator.registerSingleton(GlobalObservable, new GlobalObservable());
-  locator.registerSingleton(NotificationsUtility, new NotificationsUtility(overlay));
+  locator.registerSingleton(NotificationsUtility, new OverlayNotificationsUtility(overlay));
   vi.spyOn(logger, 'debug').mockImplementation(() => undefined);
 });
 

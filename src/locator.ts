@@ -113,6 +113,7 @@ import { ModifyOrderBloc } from './screens/modify_order_screen/modify_order_bloc
 import { FullChartBloc } from './screens/full_chart/full_chart_bloc';
 import { AddPriceAlertBloc } from './screens/add_price_alert/add_price_alert_bloc';
 import { ModifyTradeBloc } from './screens/modify_trade/modify_trade_bloc';
+import { OverlayNotificationsUtility } from './core/widgets/overlay_notifications_utility';
 
 export { locator };
 
@@ -280,7 +281,7 @@ export async function setupLocator(): Promise<void> {
   // 67 BrokerService (S)
   locator.registerSingleton(BrokerService, new BrokerService());
   // 68 NotificationsUtility (S)
-  locator.registerSingleton(NotificationsUtility, new NotificationsUtility());
+  locator.registerSingleton(NotificationsUtility, new OverlayNotificationsUtility());
   // 69 ModalViewUtil (S)
   locator.registerSingleton(ModalViewUtil, new ModalViewUtil());
   // 70 MarketNewsBloc (F)

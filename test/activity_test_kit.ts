@@ -22,6 +22,7 @@ import { UrlLauncher } from '../src/services/general/url_launcher/url_launcher';
 import { SignalRPositionsService } from '../src/signalr_client/signalr_positions_service';
 import { registerFake } from '../src/services/data/service_fakes_test_kit';
 import { DAY_MS } from '../src/shared_widgets/activity/activity_dates';
+import { OverlayNotificationsUtility } from '../src/core/widgets/overlay_notifications_utility';
 
 /** One activities request as it went out: its category and both ends as UTC texts. */
 export interface SentRequest {
@@ -134,7 +135,7 @@ export async function pushActivityTestScope(
   const hub = new FakePositionsHub();
   const launcher = new InMemoryUrlLauncher();
   const overlay = new OverlayLayer({ setTimeout: () => 0, clearTimeout: () => undefined });
-  const notifications = new NotificationsUtility(overlay);
+  const notifications = new OverlayNotificationsUtility(overlay);
   locator.registerSingleton(TradingAccountActivityService, service);
   registerFake(SignalRPositionsService, hub);
   locator.registerSingleton(UrlLauncher, launcher);

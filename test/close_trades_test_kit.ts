@@ -21,6 +21,7 @@ import {
   QUOTES_HUB_METHODS,
   registerFake,
 } from '../src/services/data/service_fakes_test_kit';
+import { OverlayNotificationsUtility } from '../src/core/widgets/overlay_notifications_utility';
 
 export { closeReply } from '../src/services/data/service_fakes_test_kit';
 import { FirebasePerformanceUtil } from '../src/services/general/performance/firebase_performance_util';
@@ -53,7 +54,7 @@ export class FixedSessionsProductService extends ProductService {
 }
 
 /** What the page asked of the toasts, in order: "loading Closing trade ..", "dismiss", "fail <key>", "ok <key>". */
-export class RecordingNotifications extends NotificationsUtility {
+export class RecordingNotifications extends OverlayNotificationsUtility {
   readonly shown: string[] = [];
   private closes: (() => void)[] = [];
   override failureOrSuccessToast(

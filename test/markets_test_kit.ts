@@ -15,6 +15,7 @@ import { FakeQuotesHub, registerFake } from '../src/services/data/service_fakes_
 import { SignalRPricingService } from '../src/signalr_client/signalr_pricing_service';
 import { AddToWatchlistBloc } from '../src/screens/add_to_watchlist/add_to_watchlist_bloc';
 import { MarketsBloc } from '../src/screens/markets/markets_bloc';
+import { OverlayNotificationsUtility } from '../src/core/widgets/overlay_notifications_utility';
 
 export const FOREX = '4e4e1da3-75ec-40f1-8f71-dc2bb1de0178';
 export const CATEGORY_ORDER = [
@@ -49,7 +50,7 @@ export function pushMarketsScope(): MarketsScope {
   locator.registerSingleton(AnalyticsService, new AnalyticsService(analytics));
   locator.registerSingleton(PerformanceBackend, new InMemoryPerformanceBackend());
   locator.registerSingleton(FirebasePerformanceUtil, new FirebasePerformanceUtil());
-  locator.registerSingleton(NotificationsUtility, new NotificationsUtility(overlay));
+  locator.registerSingleton(NotificationsUtility, new OverlayNotificationsUtility(overlay));
   registerFake(SignalRPricingService, hub);
   locator.registerFactory(ProductService, () => new ProductService());
   locator.registerFactory(MarketsBloc, () => new MarketsBloc());

@@ -23,6 +23,7 @@ import { InMemorySecureStorage } from '../src/services/general/secure_storage/se
 import { ResetPasswordBloc } from '../src/screens/reset_password_screen/reset_password_bloc';
 import { LoginScreenBloc } from '../src/screens/login_screen/login_screen_bloc';
 import { SignInFollowUp } from '../src/screens/login_screen/sign_in_follow_up';
+import { OverlayNotificationsUtility } from '../src/core/widgets/overlay_notifications_utility';
 
 /** One secure-storage operation as seen by the store. */
 export type StorageOperation =
@@ -138,7 +139,7 @@ export async function pushSignInScope(
   locator.registerSingleton(GlobalObservable, globalObservable);
   locator.registerSingleton(MainContext, new MainContext());
   locator.registerSingleton(AnalyticsService, new AnalyticsService(analytics));
-  locator.registerSingleton(NotificationsUtility, new NotificationsUtility(overlay));
+  locator.registerSingleton(NotificationsUtility, new OverlayNotificationsUtility(overlay));
   locator.registerSingleton(BiometricAuthenticator, biometrics);
   locator.registerSingleton(AuthenticationService, new AuthenticationService());
   locator.registerFactory(AuthServices, () => new AuthServices());

@@ -12,6 +12,7 @@ import { SecureStorage } from '../src/services/general/secure_storage/secure_sto
 import { pushShellTestScope, type ShellTestScope } from './shell_test_kit';
 import { ManualTimers } from './sign_in_test_kit';
 import { SignInFollowUp } from '../src/screens/login_screen/sign_in_follow_up';
+import { OverlayNotificationsUtility } from '../src/core/widgets/overlay_notifications_utility';
 
 /** One item of the account-list reply, as the back end sends it. */
 export interface AccountItem {
@@ -109,7 +110,7 @@ export async function pushSwitchAccountScope(
   locator.registerSingleton(TradingAccountService, service);
   const overlayTimers = new ManualTimers();
   const overlay = new OverlayLayer(overlayTimers);
-  locator.registerSingleton(NotificationsUtility, new NotificationsUtility(overlay));
+  locator.registerSingleton(NotificationsUtility, new OverlayNotificationsUtility(overlay));
   locator.registerSingleton(PerformanceBackend, new InMemoryPerformanceBackend());
   locator.registerSingleton(FirebasePerformanceUtil, new FirebasePerformanceUtil());
   const followUpTimers = new ManualTimers();

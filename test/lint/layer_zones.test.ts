@@ -59,6 +59,11 @@ describe('the layer zones', () => {
       "import { x } from '../widgets/overlay_layer';",
     ],
     [
+      'the notifications port importing the overlay it is drawn on',
+      'src/core/utils/notifications_utility.ts',
+      "import { x } from '../widgets/overlay_layer';",
+    ],
+    [
       'a core helper importing the core UI',
       'src/core/utils/fixture.ts',
       "import { x } from '../user_interface/bloc';",

@@ -16,6 +16,7 @@ import { NotificationsUtility } from '../utils/notifications_utility';
 import { locator } from '../utils/service_registry';
 import { OverlayLayer } from '../widgets/overlay_layer';
 import { GlobalErrorPolicy, NO_MONEY_MESSAGE } from './global_error_policy';
+import { OverlayNotificationsUtility } from '../widgets/overlay_notifications_utility';
 
 const ROUTES = new Set([
   'loginScreen',
@@ -51,7 +52,7 @@ beforeEach(() => {
   observable.globalEvents.subscribe((e) => events.push(e));
   locator.registerSingleton(SecureStorage, storage);
   locator.registerSingleton(GlobalObservable, observable);
-  locator.registerSingleton(NotificationsUtility, new NotificationsUtility(overlay));
+  locator.registerSingleton(NotificationsUtility, new OverlayNotificationsUtility(overlay));
   locator.registerSingleton(AnalyticsService, new AnalyticsService(analytics));
   root = new StackNavigator('root', (n) => ROUTES.has(n), 'loginScreen');
   policy = new GlobalErrorPolicy({ currentState: root });
@@ -63,7 +64,7 @@ afterEach(async () => {
 });
 
 function loadingOnScreen() {
-  new NotificationsUtility(overlay).loading(() => undefined, { title: 'Please Wait' });
+  new OverlayNotificationsUtility(overlay).loading(() => undefined, { title: 'Please Wait' });
 }
 
 describe('GlobalErrorPolicy on request errors', () => {

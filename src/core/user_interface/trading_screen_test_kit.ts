@@ -8,6 +8,7 @@ import { InMemoryAnalyticsBackend } from '../../services/general/analytics/analy
 import { AnalyticsService } from '../../services/general/analytics/analytics_service';
 import { FakeQuotesHub, registerFake } from '../../services/data/service_fakes_test_kit';
 import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
+import { OverlayNotificationsUtility } from '../widgets/overlay_notifications_utility';
 
 export const eurusd = (ask: number, bid: number, digits = 5) =>
   new PriceModel({ symbol: 'EURUSD', ask, bid, digits });
@@ -30,7 +31,7 @@ export function registerTradingScreenScope(): TradingScreenScope {
   const timers = new ManualTimers();
   const overlay = new OverlayLayer(timers);
   const analytics = new InMemoryAnalyticsBackend();
-  const notifications = new NotificationsUtility(overlay);
+  const notifications = new OverlayNotificationsUtility(overlay);
   locator.registerSingleton(GlobalObservable, new GlobalObservable());
   locator.registerSingleton(AnalyticsService, new AnalyticsService(analytics));
   locator.registerSingleton(NotificationsUtility, notifications);

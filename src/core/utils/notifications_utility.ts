@@ -1,11 +1,6 @@
-import { appOverlayLayer, type OverlayLayer } from '../widgets/overlay_layer';
-
 export const TOAST_DEFAULT_DURATION_MS = 120_000;
 export const LOADING_DEFAULT_DURATION_MS = 240_000;
 export const DIALOG_DURATION_MS = 1_800_000;
-
-// Black at alpha 66 of 255 behind the loading overlay.
-const LOADING_BACKDROP = 'rgba(0, 0, 0, 0.259)';
 
 export interface ToastOptions {
   /** How long the toast stays, in milliseconds. */
@@ -28,91 +23,32 @@ export interface DialogueOptions {
 /**
  * The one way screens show transient messages: a success or failure toast at the top, a blocking
  * loading overlay, and the notification-style dialog. Texts are passed as text keys (or plain
- * English) and looked up when drawn. Holds no state of its own.
+ * English) and looked up when drawn. Holds no state of its own. The app's is drawn on the overlay
+ * layer (`OverlayNotificationsUtility`, beside it in the widgets).
  */
-export class NotificationsUtility {
-  constructor(private readonly overlay: OverlayLayer = appOverlayLayer) {}
-
+export abstract class NotificationsUtility {
   /**
    * Removes every item on screen, then shows the toast. It stays across page changes and can be
    * swiped towards the start edge; its close callback runs 10 ms after it closes.
    */
-  failureOrSuccessToast(onClose: () => void, message: string, options: ToastOptions = {}): void {
-    this.dismissToast();
-    this.overlay.show({
-      view: { type: 'topToast', message, isSuccess: options.isSuccess ?? true },
-      group: 'notification',
-      durationMs: options.duration ?? TOAST_DEFAULT_DURATION_MS,
-      alignment: 'topCenter',
-      swipeDirections: ['start'],
-      closeOnPageChange: false,
-      animationMs: 200,
-      onClose,
-    });
-  }
+  abstract failureOrSuccessToast(onClose: () => void, message: string, options?: ToastOptions): void;
 
   /** A blocking overlay with a spinner; leaves other items alone and closes on a page change. */
-  loading(onClose: () => void, options: LoadingOptions = {}): void {
-    this.overlay.show({
-      view: { type: 'loading', title: options.title, message: options.message },
-      group: 'loading',
-      durationMs: options.duration ?? LOADING_DEFAULT_DURATION_MS,
-      alignment: 'center',
-      swipeDirections: [],
-      closeOnPageChange: true,
-      animationMs: 300,
-      backdrop: LOADING_BACKDROP,
-      onClose,
-    });
-  }
+  abstract loading(onClose: () => void, options?: LoadingOptions): void;
 
   /**
    * The notification-style dialog, replacing the toasts and any earlier dialog (not a loading
    * overlay). Every way out of it removes everything on screen: the button runs its action first,
    * the forgotten-password link after.
    */
-  insufficientFundsDialogue(
+  abstract insufficientFundsDialogue(
     action: () => void,
     actionText: string,
     message: string,
     title: string,
-    options: DialogueOptions = {},
-  ): void {
-    const isForgotPassword = options.isForgotPassword ?? false;
-    const forgetPasswordAction = options.forgetPasswordAction;
-    this.overlay.closeGroup('notification');
-    this.overlay.show({
-      view: {
-        type: 'dialog',
-        title,
-        message,
-        buttonText: actionText,
-        isForgotPassword,
-        onAction: () => {
-          action();
-          this.dismissToast();
-        },
-        onClose: () => this.dismissToast(),
-        onForgotPassword: isForgotPassword
-          ? () => {
-              this.dismissToast();
-              forgetPasswordAction?.();
-            }
-          : undefined,
-      },
-      group: 'notification',
-      durationMs: DIALOG_DURATION_MS,
-      alignment: 'topCenter',
-      swipeDirections: ['start', 'end', 'up'],
-      closeOnPageChange: true,
-      animationMs: 256,
-      // Its button may lie where the tap that led to it landed.
-      deliberate: true,
-    });
-  }
+    options?: DialogueOptions,
+  ): void;
 
   /** Removes every item on screen: toasts, loading overlays and the dialog. */
-  dismissToast(): void {
-    this.overlay.closeAll();
-  }
+  abstract dismissToast(): void;
 }

@@ -21,7 +21,7 @@ import { OverlayHost, swipeOut } from './overlay_host';
 import { OverlayLayer } from './overlay_layer';
 import { SETTLE_MS } from './deliberate_press';
 import { FakePressClock } from './deliberate_press_test_kit';
-import { NotificationsUtility } from '../utils/notifications_utility';
+import { OverlayNotificationsUtility } from './overlay_notifications_utility';
 
 async function texts(table: Record<string, unknown>): Promise<AppLocalizations> {
   const localizations = new AppLocalizations('en', async () => JSON.stringify(table));
@@ -316,7 +316,7 @@ describe('InsufficientFundsDialogue', () => {
 describe('OverlayHost', () => {
   it('draws what the utility shows, and the toast close button removes every item', () => {
     const layer = new OverlayLayer();
-    const notifications = new NotificationsUtility(layer);
+    const notifications = new OverlayNotificationsUtility(layer);
     render(<OverlayHost layer={layer} />);
     act(() => notifications.loading(vi.fn(), { title: 'Please Wait' }));
     expect(screen.getByTestId('overlay.loading')).toBeInTheDocument();
@@ -332,7 +332,12 @@ describe('OverlayHost', () => {
     const action = vi.fn();
     render(<OverlayHost layer={layer} />);
     act(() =>
-      new NotificationsUtility(layer).insufficientFundsDialogue(action, 'Deposit', 'Please fund', 'No money'),
+      new OverlayNotificationsUtility(layer).insufficientFundsDialogue(
+        action,
+        'Deposit',
+        'Please fund',
+        'No money',
+      ),
     );
     const tapAction = () => act(() => void fireEvent.click(screen.getByTestId('funds_dialogue.action')));
     tapAction();

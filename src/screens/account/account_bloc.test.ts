@@ -25,6 +25,7 @@ import {
 } from './account_actions';
 import { AccountBloc, NoAccountFiguresError } from './account_bloc';
 import { registerFake } from '../../services/data/service_fakes_test_kit';
+import { OverlayNotificationsUtility } from '../../core/widgets/overlay_notifications_utility';
 
 const session = brokerSessionPerTest({}, { clearFaults: true, account: SEEDED_ACCOUNTS.demo });
 let analytics: InMemoryAnalyticsBackend;
@@ -42,7 +43,7 @@ beforeEach(() => {
   container = { accountModel: new AccountModel({ balance: 9999.99 }) };
   locator.registerSingleton(GlobalObservable, globals);
   locator.registerSingleton(AnalyticsService, new AnalyticsService(analytics));
-  locator.registerSingleton(NotificationsUtility, new NotificationsUtility(overlay));
+  locator.registerSingleton(NotificationsUtility, new OverlayNotificationsUtility(overlay));
   locator.registerSingleton(TradingAccountService, new TradingAccountService());
   registerFake(ContainerBloc, container);
 });

@@ -14,6 +14,7 @@ import { saveLeverage, failureText, LeverageToasts, SOMETHING_WENT_WRONG } from 
 import { ChangeLeverageBloc } from './change_leverage_bloc';
 import { HttpClientError } from '../../core/repository/http_client_error';
 import { BadRequestException } from '../../core/error/bad_request_exception';
+import { OverlayNotificationsUtility } from '../../core/widgets/overlay_notifications_utility';
 
 const session = brokerSessionPerTest({}, { clearFaults: true });
 let analytics: InMemoryAnalyticsBackend;
@@ -33,7 +34,7 @@ beforeEach(() => {
   closed = 0;
   locator.registerSingleton(GlobalObservable, new GlobalObservable());
   locator.registerSingleton(AnalyticsService, new AnalyticsService(analytics));
-  locator.registerSingleton(NotificationsUtility, new NotificationsUtility(overlay));
+  locator.registerSingleton(NotificationsUtility, new OverlayNotificationsUtility(overlay));
   locator.registerSingleton(BrokerService, new BrokerService());
   locator.registerSingleton(TradingAccountService, new TradingAccountService());
 });

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { brokerSessionPerTest, SEEDED_ACCOUNTS } from '../../../test/broker_session';
 import { GlobalObservable } from '../../core/utils/global_observable';
-import { NotificationsUtility } from '../../core/utils/notifications_utility';
 import { locator } from '../../core/utils/service_registry';
 import { ManualTimers } from '../../core/utils/timers_test_kit';
 import { OverlayLayer } from '../../core/widgets/overlay_layer';
@@ -12,6 +11,7 @@ import { InMemoryAnalyticsBackend } from '../../services/general/analytics/analy
 import { AnalyticsService } from '../../services/general/analytics/analytics_service';
 import { ChangeLeverageBloc } from './change_leverage_bloc';
 import { ChangeLeverageState } from './change_leverage_state';
+import { OverlayNotificationsUtility } from '../../core/widgets/overlay_notifications_utility';
 
 const session = brokerSessionPerTest({}, { clearFaults: true });
 const CHANGE = 'trading-account/change-leverage';
@@ -30,7 +30,7 @@ beforeEach(async () => {
   statuses = [];
   bloc.loadingStream.subscribe((status) => statuses.push(status));
   state = new ChangeLeverageState(bloc, {
-    notifications: new NotificationsUtility(new OverlayLayer(new ManualTimers())),
+    notifications: new OverlayNotificationsUtility(new OverlayLayer(new ManualTimers())),
     analytics: new AnalyticsService(new InMemoryAnalyticsBackend()),
     storage: session.stack.storage,
     close: () => undefined,

@@ -19,6 +19,7 @@ import { FIRST_PRICE_WAIT_MS } from './container_screen_state';
 import { pushShellTestScope, type ShellTestScope } from '../../../test/shell_test_kit';
 import { tabs } from './tabs';
 import { registerFake } from '../../services/data/service_fakes_test_kit';
+import { OverlayNotificationsUtility } from '../../core/widgets/overlay_notifications_utility';
 
 // What rendered: the shell itself (its bottom bar is drawn with every shell render), the account
 // header, and each navigator host by its navigator's name.
@@ -61,7 +62,7 @@ beforeEach(async () => {
     NetworkInfoService,
     new NetworkInfoService(new InMemoryNetworkConnectivity('wifi')),
   );
-  locator.registerSingleton(NotificationsUtility, new NotificationsUtility());
+  locator.registerSingleton(NotificationsUtility, new OverlayNotificationsUtility());
   locator.registerSingleton(Tutorials, new Tutorials());
   locator.registerSingleton(ContainerBloc, new ContainerBloc());
   vi.spyOn(NotificationsService.prototype, 'registerToken').mockResolvedValue(undefined);

@@ -20,6 +20,7 @@ import { ContainerBloc } from './container_bloc';
 import { ContainerScreenState, FIRST_PRICE_WAIT_MS, PUSH_SETUP_DELAY_MS } from './container_screen_state';
 import { pushShellTestScope, type ShellTestScope } from '../../../test/shell_test_kit';
 import { tabs } from './tabs';
+import { OverlayNotificationsUtility } from '../../core/widgets/overlay_notifications_utility';
 
 let scope: ShellTestScope;
 let connectivity: InMemoryNetworkConnectivity;
@@ -41,7 +42,7 @@ beforeEach(async () => {
   connectivity = new InMemoryNetworkConnectivity('wifi');
   locator.registerSingleton(NetworkInfoService, new NetworkInfoService(connectivity));
   toasts = [];
-  const notifications = new NotificationsUtility();
+  const notifications = new OverlayNotificationsUtility();
   vi.spyOn(notifications, 'failureOrSuccessToast').mockImplementation((_onClose, message) => {
     toasts.push(message);
   });

@@ -19,6 +19,7 @@ import {
 } from './create_trading_account_actions';
 import { RecordingCreateService } from './create_account_test_kit';
 import { CreateTradingAccountBloc } from './create_trading_account_bloc';
+import { OverlayNotificationsUtility } from '../../core/widgets/overlay_notifications_utility';
 
 let scope: ScreenTestScope;
 let service: RecordingCreateService;
@@ -42,7 +43,7 @@ beforeEach(async () => {
   locator.registerSingleton(MockedService, new MockedService());
   timers = new ManualTimers();
   overlay = new OverlayLayer(timers);
-  locator.registerSingleton(NotificationsUtility, new NotificationsUtility(overlay));
+  locator.registerSingleton(NotificationsUtility, new OverlayNotificationsUtility(overlay));
   closed = [];
 });
 afterEach(popAllScopes);

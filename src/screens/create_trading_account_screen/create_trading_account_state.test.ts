@@ -5,7 +5,6 @@ import {
   pushScreenTestScope,
   type ScreenTestScope,
 } from '../../core/user_interface/bloc_test_kit';
-import { NotificationsUtility } from '../../core/utils/notifications_utility';
 import { locator } from '../../core/utils/service_registry';
 import { ManualTimers } from '../../core/utils/timers_test_kit';
 import { OverlayLayer } from '../../core/widgets/overlay_layer';
@@ -15,6 +14,7 @@ import { MockedService } from '../../services/general/mocked_service';
 import { RecordingCreateService } from './create_account_test_kit';
 import { CreateTradingAccountBloc } from './create_trading_account_bloc';
 import { CreateTradingAccountState } from './create_trading_account_state';
+import { OverlayNotificationsUtility } from '../../core/widgets/overlay_notifications_utility';
 
 let scope: ScreenTestScope;
 let service: RecordingCreateService;
@@ -34,7 +34,7 @@ beforeEach(async () => {
   launchAnswer = true;
   bloc = new CreateTradingAccountBloc();
   state = new CreateTradingAccountState(bloc, {
-    notifications: new NotificationsUtility(new OverlayLayer(new ManualTimers())),
+    notifications: new OverlayNotificationsUtility(new OverlayLayer(new ManualTimers())),
     analytics: locator.get(AnalyticsService),
     close: (created) => closed.push(created),
     termsUrl: () => 'https://example.com/swap-free-terms.pdf',

@@ -2,11 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { popAllScopes } from '../../core/user_interface/bloc_test_kit';
 import { HttpException } from '../../core/error/http_exception';
 import { HttpClientError } from '../../core/repository/http_client_error';
-import {
-  NotificationsUtility,
-  type LoadingOptions,
-  type ToastOptions,
-} from '../../core/utils/notifications_utility';
+import { type LoadingOptions, type ToastOptions } from '../../core/utils/notifications_utility';
 import { locator } from '../../core/utils/service_registry';
 import { MarketStatus } from '../../enums/market_status';
 import { TradeType } from '../../enums/trade_type';
@@ -25,9 +21,10 @@ import {
   settle,
   type ProductDetailsTestScope,
 } from './product_details_test_kit';
+import { OverlayNotificationsUtility } from '../../core/widgets/overlay_notifications_utility';
 
 /** Toasts as they were asked for, in order. */
-class RecordingNotifications extends NotificationsUtility {
+class RecordingNotifications extends OverlayNotificationsUtility {
   readonly shown: string[] = [];
 
   override failureOrSuccessToast(_onClose: () => void, message: string, options: ToastOptions = {}): void {

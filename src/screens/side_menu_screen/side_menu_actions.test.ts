@@ -3,12 +3,12 @@ import { BadRequestException } from '../../core/error/bad_request_exception';
 import { ConnectionException } from '../../core/error/connection_exception';
 import { HttpException } from '../../core/error/http_exception';
 import { HttpClientError } from '../../core/repository/http_client_error';
-import { NotificationsUtility } from '../../core/utils/notifications_utility';
 import { ManualTimers } from '../../core/utils/timers_test_kit';
 import { OverlayLayer } from '../../core/widgets/overlay_layer';
 import { BALANCE_RESET, belongsToGlobalPolicy, fundAccount, SOMETHING_WENT_WRONG } from './side_menu_actions';
 import type { SideMenuBloc } from './side_menu_bloc';
 import { standIn } from '../../services/data/service_fakes_test_kit';
+import { OverlayNotificationsUtility } from '../../core/widgets/overlay_notifications_utility';
 
 const neverFiring = { setTimeout: () => 0, clearTimeout: () => undefined };
 
@@ -18,7 +18,7 @@ function setUp(isDemo: boolean, reset: () => Promise<unknown>) {
   const bloc = standIn<SideMenuBloc>({ isDemo: async () => isDemo, resetBalance: reset });
   const run = () =>
     fundAccount(bloc, {
-      notifications: new NotificationsUtility(overlay),
+      notifications: new OverlayNotificationsUtility(overlay),
       openDeposit: async () => deposits.push('depositScreen'),
     });
   return { overlay, deposits, run, views: () => overlay.items.map((item) => item.view) };
@@ -81,7 +81,7 @@ describe('the funding button pressed again', () => {
     });
     const press = () =>
       fundAccount(bloc, {
-        notifications: new NotificationsUtility(overlay),
+        notifications: new OverlayNotificationsUtility(overlay),
         openDeposit: async () => deposits.push('depositScreen'),
       });
     const started = () => vi.waitFor(() => expect(pending.length).toBeGreaterThan(0));

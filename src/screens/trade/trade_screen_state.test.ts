@@ -11,6 +11,7 @@ import { TradeBloc } from './trade_bloc';
 import { MARKET_CLOSED_TOAST, TradeScreenState } from './trade_screen_state';
 import { TradeTabs } from './trade_tabs';
 import { fakeTPSLModel, pushTradeTestScope, type TradeTestScope } from './trade_test_kit';
+import { OverlayNotificationsUtility } from '../../core/widgets/overlay_notifications_utility';
 
 let scope: TradeTestScope;
 let overlay: OverlayLayer;
@@ -24,7 +25,7 @@ beforeEach(async () => {
   scope = await pushTradeTestScope();
   overlayTimers = new ManualTimers();
   overlay = new OverlayLayer(overlayTimers);
-  locator.registerSingleton(NotificationsUtility, new NotificationsUtility(overlay));
+  locator.registerSingleton(NotificationsUtility, new OverlayNotificationsUtility(overlay));
   pushed = [];
   popped = 0;
   shown = true;

@@ -19,6 +19,7 @@ import {
   TRANSFER_PENDING,
 } from './transfer_actions';
 import { TransferBloc, TransferErrors } from './transfer_bloc';
+import { OverlayNotificationsUtility } from '../../core/widgets/overlay_notifications_utility';
 
 const session = brokerSessionPerTest({}, { clearFaults: true, account: SEEDED_ACCOUNTS.live });
 const TRANSFER = 'deposit/transfer-funds';
@@ -38,7 +39,7 @@ beforeEach(() => {
   locator.registerSingleton(GlobalObservable, new GlobalObservable());
   locator.registerSingleton(Currencies, new Currencies());
   locator.registerSingleton(AnalyticsService, new AnalyticsService(analytics));
-  locator.registerSingleton(NotificationsUtility, new NotificationsUtility(overlay));
+  locator.registerSingleton(NotificationsUtility, new OverlayNotificationsUtility(overlay));
   locator.registerSingleton(TradingAccountService, new TradingAccountService());
   locator.registerSingleton(DepositServices, new DepositServices());
 });

@@ -3,7 +3,6 @@ import { brokerSessionPerTest, SEEDED_ACCOUNTS } from '../../../test/broker_sess
 import { nextTask } from '../../core/user_interface/bloc_test_kit';
 import { Currencies } from '../../core/utils/currencies';
 import { GlobalObservable } from '../../core/utils/global_observable';
-import { NotificationsUtility } from '../../core/utils/notifications_utility';
 import { locator } from '../../core/utils/service_registry';
 import { ManualTimers } from '../../core/utils/timers_test_kit';
 import { OverlayLayer } from '../../core/widgets/overlay_layer';
@@ -15,6 +14,7 @@ import { AnalyticsService } from '../../services/general/analytics/analytics_ser
 import { CHOOSE_SOURCE_FIRST } from './transfer_actions';
 import { TransferBloc } from './transfer_bloc';
 import { TransferScreenState, type TransferKeypadHandlers } from './transfer_screen_state';
+import { OverlayNotificationsUtility } from '../../core/widgets/overlay_notifications_utility';
 
 const session = brokerSessionPerTest({}, { clearFaults: true, account: SEEDED_ACCOUNTS.live });
 let overlay: OverlayLayer;
@@ -49,7 +49,7 @@ beforeEach(async () => {
   keypads = [];
   bloc = new TransferBloc();
   state = new TransferScreenState(bloc, {
-    notifications: new NotificationsUtility(overlay),
+    notifications: new OverlayNotificationsUtility(overlay),
     analytics: new AnalyticsService(new InMemoryAnalyticsBackend()),
     close: () => journal.push('close'),
     later: (callback) => callback(),

@@ -10,6 +10,7 @@ import { InMemoryMessagingClient } from '../general/messaging_client/messaging_c
 import { MessagingClient, type RemoteMessage } from '../general/messaging_client/messaging_client';
 import { InMemorySecureStorage } from '../general/secure_storage/secure_storage_in_memory';
 import { SecureStorage } from '../general/secure_storage/secure_storage';
+import { OverlayNotificationsUtility } from '../../core/widgets/overlay_notifications_utility';
 
 /** Records what it would send: the token stored at the moment of the call. */
 class RecordingNotificationsService extends NotificationsService {
@@ -35,7 +36,7 @@ function setUp(platform = 'android', stored: Record<string, string> = { accessTo
   overlay = new OverlayLayer(neverFiring);
   locator.registerSingleton(MessagingClient, messaging);
   locator.registerSingleton(SecureStorage, storage);
-  locator.registerSingleton(NotificationsUtility, new NotificationsUtility(overlay));
+  locator.registerSingleton(NotificationsUtility, new OverlayNotificationsUtility(overlay));
   locator.registerFactory(NotificationsService, () => new RecordingNotificationsService());
 }
 

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OverlayLayer, type OverlayItem } from '../widgets/overlay_layer';
-import { NotificationsUtility } from './notifications_utility';
+import { OverlayLayer, type OverlayItem } from './overlay_layer';
+import { OverlayNotificationsUtility } from './overlay_notifications_utility';
 
 let overlay: OverlayLayer;
-let notifications: NotificationsUtility;
+let notifications: OverlayNotificationsUtility;
 
 beforeEach(() => {
   vi.useFakeTimers();
   overlay = new OverlayLayer();
-  notifications = new NotificationsUtility(overlay);
+  notifications = new OverlayNotificationsUtility(overlay);
 });
 
 afterEach(() => {
