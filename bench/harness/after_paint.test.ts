@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { FOOTER_PAINT_PROBE } from '../order_ticket_probe';
+import { productPageProbe } from '../product_page_probe';
 import { AFTER_PAINT_SCRIPT } from './after_paint';
+import { QUOTE_PAINT_PROBE } from './quote_paint_probe';
 
 /** The script in a window with frames and posted messages run by hand. */
 function pageWithProbe() {
@@ -73,5 +76,15 @@ describe('the paint probes wait for the frame that paints a change', () => {
     await page.frame();
     page.afterThePaint();
     expect(measured).toEqual(['painted']);
+  });
+});
+
+describe('the probes that carry it', () => {
+  it.each([
+    ['the quote rows', () => QUOTE_PAINT_PROBE],
+    ['the product page', () => productPageProbe('EURUSD')],
+    ['the ticket footers', () => FOOTER_PAINT_PROBE],
+  ])('%s probe is a script that runs', (_name, script) => {
+    expect(() => new Function(script())).not.toThrow();
   });
 });

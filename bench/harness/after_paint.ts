@@ -14,7 +14,7 @@ export const AFTER_PAINT_SCRIPT = `
   };
   const nativeFrame = w.requestAnimationFrame.bind(w);
   let inFrame = false;
-  let frameAsked = false;
+  let paintFrameAsked = false;
   // Held through the frame callback's own microtasks: a chain of them, cut after 64 hops.
   const markFrame = () => {
     if (inFrame) return;
@@ -38,10 +38,10 @@ export const AFTER_PAINT_SCRIPT = `
       paintChannel.port2.postMessage(0);
       return;
     }
-    if (frameAsked) return;
-    frameAsked = true;
+    if (paintFrameAsked) return;
+    paintFrameAsked = true;
     nativeFrame(() => {
-      frameAsked = false;
+      paintFrameAsked = false;
       paintChannel.port2.postMessage(0);
     });
   };
