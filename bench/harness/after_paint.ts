@@ -15,13 +15,14 @@ export const AFTER_PAINT_SCRIPT = `
   const nativeFrame = w.requestAnimationFrame.bind(w);
   let inFrame = false;
   let paintFrameAsked = false;
-  // Held through the frame callback's own microtasks: a chain of them, cut after 64 hops.
+  // Held through the frame callback's own microtasks (React commits in the first it leaves): a
+  // chain of 8 hops, cheap beside the frame, deeper than any commit chain.
   const markFrame = () => {
     if (inFrame) return;
     inFrame = true;
     let hops = 0;
     const hop = () => {
-      if (++hops < 64) queueMicrotask(hop);
+      if (++hops < 8) queueMicrotask(hop);
       else inFrame = false;
     };
     queueMicrotask(hop);
