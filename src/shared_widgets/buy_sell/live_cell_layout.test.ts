@@ -32,6 +32,23 @@ const PAGE = `
       <span class="sv-product__figures sv-product__figures--values"><span id="open">1.08463</span><span>1.08495</span></span>
     </div>
     <div style="display:flex;flex-direction:column">
+      <div class="sv-products-list__entry">
+        <div class="sv-products-list__row">
+          <div class="sv-product-tile">
+            <div class="sv-product-tile__margin"></div>
+            <div class="sv-product-tile__name"><span>EURUSD</span></div>
+            <div class="sv-product-tile__quote">
+              <div class="sv-tile sv-tile--up">
+                <div class="sv-tile__box">${split('sv-tile__price', 'row_bid')}</div>
+                <div class="sv-tile__gap"></div>
+                <div class="sv-tile__box">${split('sv-tile__price', 'row_ask')}</div>
+                <div class="sv-tile__badge"><span id="row_spread" class="sv-tile__spread">1.1</span></div>
+              </div>
+            </div>
+          </div>
+        </div>
+        <div class="sv-products-list__divider"></div>
+      </div>
       <div class="sv-positions__rows">
         <div class="sv-position-row">
           <div class="sv-position-row__line"><span>BUY / 2 LOTS</span></div>
@@ -138,6 +155,9 @@ describe.skipIf(CHROMIUM === undefined)('a live figure that changes in the brows
     ['ticket_sell', '11', "DIV class='sv-header-buy-sell'"],
     ['ticket_buy', '17', "DIV class='sv-header-buy-sell'"],
     ['spread', '10.5', "DIV class='sv-header-buy-sell__badge'"],
+    ['row_bid', '12', "DIV class='sv-tile__box'"],
+    ['row_ask', '07', "DIV class='sv-tile__box'"],
+    ['row_spread', '10.5', "DIV class='sv-tile__badge'"],
     ['notional', '110,850.60 USD', "DIV class='sv-order-figures__row'"],
   ])('a change of %s to %s lays out %s only', async (id, text, root) => {
     expect(await layoutRoots(id, text)).toEqual([root]);
