@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -33,5 +34,22 @@ export async function moduleInChromium(
   const page = await browser.newPage();
   await page.setContent(`<!doctype html><html><body>${body}</body></html>`);
   await page.addScriptTag({ content: output[0].output[0].code });
+  return { browser, page };
+}
+
+/**
+ * Markup under the app's style sheets (paths from the repository's root) on a phone-sized page of
+ * Chromium: for how the browser lays out and draws what the views' classes say.
+ */
+export async function markupInChromium(
+  sheets: readonly string[],
+  markup: string,
+): Promise<{ browser: Browser; page: Page }> {
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const styles = sheets.map((sheet) => readFileSync(path.join(ROOT, sheet), 'utf8')).join('\n');
+  await page.setContent(
+    `<!doctype html><html><head><style>${styles}</style></head><body style="margin:0">${markup}</body></html>`,
+  );
   return { browser, page };
 }

@@ -55,7 +55,7 @@ export function PositionTileView(props: PositionTileViewProps) {
       testId={testId}
     >
       <div
-        className="sv-position-row"
+        className="sv-position-row sv-position-row--position"
         role="button"
         tabIndex={0}
         data-testid={testId}
