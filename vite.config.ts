@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { appIdOf } from './capacitor.config';
 import { copySqliteWasm } from './scripts/copy_sqlite_wasm.mjs';
 
+const AXIOS_XHR_LEFT_OUT = '\0axios-xhr-left-out';
+
 const json = (file: string) => JSON.parse(readFileSync(new URL(file, import.meta.url), 'utf8'));
 // The browser build reports the package's own version and identifier to the version check.
 process.env.VITE_APP_VERSION ??= json('./package.json').version;
@@ -69,6 +71,18 @@ const config = {
     // The browser database loads sql.js's wasm from the app's own assets; every dev start and build
     // (the end-to-end build included) puts the checked version there.
     { name: 'sqlite-wasm', buildStart: async () => void (await copySqliteWasm()) },
+    {
+      // Requests go through axios's fetch adapter (core/repository/axios_http_client.ts); its XHR
+      // adapter is never chosen, so the build leaves it out of the first load ("not supported" to axios).
+      name: 'axios-without-xhr',
+      apply: 'build',
+      enforce: 'pre',
+      resolveId: (source: string, importer?: string) =>
+        source === './xhr.js' && importer?.replace(/\\/g, '/').endsWith('axios/lib/adapters/adapters.js')
+          ? AXIOS_XHR_LEFT_OUT
+          : null,
+      load: (id: string) => (id === AXIOS_XHR_LEFT_OUT ? 'export default false;' : null),
+    },
     {
       name: 'chart-page-csp',
       apply: 'build',

@@ -61,6 +61,10 @@ describe('the first load', () => {
     ["Ionic React's index (every component)", /node_modules\/@ionic\/react\/dist\//],
     ['lightweight-charts (the chart page alone bundles it)', /node_modules\/lightweight-charts\//],
     [
+      "axios's XHR adapter (requests go through its fetch adapter)",
+      /node_modules\/axios\/lib\/adapters\/xhr\.js$/,
+    ],
+    [
       'Ionic modals, popovers and other unused elements',
       /node_modules\/@ionic\/core\/components\/ion-(modal|popover|alert|action-sheet|toast|loading|datetime|select|menu|tabs|nav)\.js$/,
     ],
