@@ -7,7 +7,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PriceModel } from '../../models/price_model';
 import { BUY, position } from '../../../test/close_trades_test_kit';
 import { ShowHidePasswordButton, ClearFieldButton } from '../../screens/login_screen/sign_in_field';
-import type { ProductDetailsBloc } from '../../screens/product_details/product_details_bloc';
 import { ProductDetailsAppBar } from '../../screens/product_details/product_details_view';
 import { ProductDetailsInfoView } from '../../screens/product_details_info/product_details_info_view';
 import { MarginRings } from '../../screens/side_menu_screen/margin_rings';
@@ -44,13 +43,10 @@ beforeEach(async () => {
 afterEach(popAllScopes);
 
 const noop = () => undefined;
-const productBloc = {
-  productStream: of(undefined),
-  watchlistStream: of(false),
-} as unknown as ProductDetailsBloc;
 const productBar = (
   <ProductDetailsAppBar
-    bloc={productBloc}
+    productStream={of(undefined)}
+    watchlistStream={of(false)}
     loaded
     onBack={noop}
     onInformation={noop}

@@ -98,7 +98,8 @@ export function ProductDetailsScreen() {
   return (
     <IonPage data-testid="product_details">
       <ProductDetailsAppBar
-        bloc={bloc}
+        productStream={bloc.productStream}
+        watchlistStream={bloc.watchlistStream}
         loaded={status === LoadingStatus.FINISHED}
         onBack={() => state.back()}
         onInformation={() => void state.openInformation()}

@@ -33,14 +33,11 @@ export function productTitle(model: ProductDetailsModel | undefined): string {
   return data.friendlyName !== '' ? data.friendlyName : data.tickerName;
 }
 
-/** The two streams the app bar draws. */
-export interface ProductBarStreams {
-  readonly productStream: Observable<ProductDetailsModel>;
-  readonly watchlistStream: Observable<boolean>;
-}
-
 export interface ProductDetailsAppBarProps {
-  readonly bloc: ProductBarStreams;
+  /** The product record the bar draws its logo, name and category from. */
+  readonly productStream: Observable<ProductDetailsModel | undefined>;
+  /** Whether the product is on the watchlist. */
+  readonly watchlistStream: Observable<boolean>;
   readonly loaded: boolean;
   readonly onBack: () => void;
   readonly onInformation: () => void;
@@ -50,9 +47,9 @@ export interface ProductDetailsAppBarProps {
 
 /** The product's logo, name and category, with the information, watchlist and price-alert actions. */
 export function ProductDetailsAppBar(props: ProductDetailsAppBarProps) {
-  const { bloc, loaded } = props;
-  const product = useStreamValue(bloc.productStream);
-  const onWatchlist = useStreamValue(bloc.watchlistStream, false);
+  const { loaded } = props;
+  const product = useStreamValue(props.productStream);
+  const onWatchlist = useStreamValue(props.watchlistStream, false);
   const [busy, setBusy] = useState(false);
   const translate = useTranslate();
   const toggle = () => {
