@@ -1,14 +1,10 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHROMIUM } from '../../../test/module_in_chromium';
+import { CHROMIUM, markupInChromium } from '../../../test/module_in_chromium';
 
 // Where the browser lays out again after a live figure changes: only Chromium shows it (a trace's
 // layout roots). The markup is the views' own structure of classes around each live figure, under
 // the app's style sheets.
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 const SHEETS = [
   'src/screens/container_screen/container_screen.css',
   'src/screens/product_details/product_details.css',
@@ -93,12 +89,7 @@ describe.skipIf(CHROMIUM === undefined)('a live figure that changes in the brows
   let page: Page;
 
   beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
-    page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    const styles = SHEETS.map((sheet) => readFileSync(path.join(ROOT, sheet), 'utf8')).join('\n');
-    await page.setContent(
-      `<!doctype html><html><head><style>${styles}</style></head><body style="margin:0">${PAGE}</body></html>`,
-    );
+    ({ browser, page } = await markupInChromium(SHEETS, PAGE));
   }, 60_000);
 
   afterAll(async () => {
