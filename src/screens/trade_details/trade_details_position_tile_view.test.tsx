@@ -1,14 +1,15 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createElement, type ComponentType } from 'react';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { popAllScopes } from '../../core/user_interface/bloc_test_kit';
 import { locator } from '../../core/utils/service_registry';
 import { SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
+import { PriceDirection } from '../../enums/price_direction';
 import type { PriceModel } from '../../models/price_model';
 import type { PositionModel } from '../../models/signalr_model/position_model';
 import { pushQuotesTestScope } from '../../shared_widgets/buy_sell/quotes_hub_test_kit';
-import { BUY, position } from '../../../test/close_trades_test_kit';
+import { BUY, position, quote } from '../../../test/close_trades_test_kit';
 import { TradeDetailsPositionTileView } from './trade_details_position_tile_view';
 
 // How often each figure of the card was drawn.
@@ -58,5 +59,29 @@ describe('the trade-details card, pushed a new position', () => {
     // The close button gives the position as it stands now.
     fireEvent.click(screen.getByTestId('trade_details.position.close'));
     expect(onClose).toHaveBeenCalledWith(pushed);
+  });
+});
+
+describe("the card's current price, when the quote's direction turns", () => {
+  it('keeps both arrow images and shows the other one: nothing is fetched or decoded again', () => {
+    const quotes = new Subject<PriceModel>();
+    render(
+      <TradeDetailsPositionTileView
+        position={first}
+        quotes={quotes}
+        heldQuote={quote(1.1, 1.1002, { direction: PriceDirection.UP })}
+        onClose={vi.fn()}
+      />,
+    );
+    const current = screen.getByTestId('trade_details.current.value');
+    const images = () => [...current.querySelectorAll('img')];
+    const before = images();
+    const sources = before.map((image) => image.getAttribute('src'));
+    expect(current.querySelector('[data-down]')?.getAttribute('data-down')).toBe('false');
+    act(() => quotes.next(quote(1.0999, 1.1001, { direction: PriceDirection.DOWN })));
+    expect(current.getAttribute('data-direction')).toBe('down');
+    expect(current.querySelector('[data-down]')?.getAttribute('data-down')).toBe('true');
+    expect(images()).toEqual(before);
+    expect(images().map((image) => image.getAttribute('src'))).toEqual(sources);
   });
 });

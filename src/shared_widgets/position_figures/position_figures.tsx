@@ -4,7 +4,6 @@ import { textStyle } from '../../core/theme/text_style';
 import { useStreamValue } from '../../core/user_interface/bloc_hooks';
 import { locator } from '../../core/utils/service_registry';
 import { SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
-import { AssetImage } from '../../core/widgets/asset_image';
 import { CircularProgress } from '../../core/widgets/circular_progress';
 import { CustomText } from '../../core/widgets/custom_text';
 import { PriceDirection } from '../../enums/price_direction';
@@ -13,6 +12,7 @@ import type { PriceModel } from '../../models/price_model';
 import type { PositionModel } from '../../models/signalr_model/position_model';
 import { usePriceFormat } from '../buy_sell/price_formats';
 import { SplitPrice } from '../buy_sell/split_price';
+import { DirectionArrow } from '../portfolio_tabs/direction_arrow';
 import './position_figures.css';
 
 const helper = () => locator.get(SharedMethodsHelper);
@@ -107,10 +107,7 @@ export function CurrentPriceText({
       className="sv-figures__price"
       style={{ color: up ? '#2AC294' : '#E04E4D' }}
     >
-      <AssetImage
-        path={up ? 'assets/images/price_up.png' : 'assets/images/price_down.png'}
-        className="sv-figures__arrow"
-      />
+      <DirectionArrow down={!up} className="sv-figures__arrow" />
       <SplitPrice formatted={format.format(price)} className="sv-figures__split" />
     </span>
   );
