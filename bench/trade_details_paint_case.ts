@@ -1,8 +1,9 @@
 // Trade details, live: from a quote push of the position's symbol (the broker's send stamp) to the
-// frame that paints the card's current price, beside a bare-DOM page showing the same price from the
-// same quotes hub; long tasks while the market ticks. Production build with the test bridge (it
-// stores the live account and opens the page, as the portfolio's Details entry does), Chromium at
-// phone size with the CPU throttled. The page carries no chart, so its floor is the bare page alone.
+// frame that paints the card's current price, beside a bare-DOM page drawing the card's live figures
+// from the same hubs (and beside one drawing the price alone); long tasks while the market ticks.
+// Production build with the test bridge (it stores the live account and opens the page, as the
+// portfolio's Details entry does), Chromium at phone size with the CPU throttled. The page carries no
+// chart, so its floors carry none.
 import type { Browser, Page } from 'playwright-core';
 import {
   QUOTE_PAINT_PROBE,
@@ -28,41 +29,87 @@ const GOAL_P95_MS = 33;
 const CURRENT =
   '[data-testid="route.tradeDetailsScreen"] [data-testid="trade_details.current.value"][data-symbol]';
 
-// The floor: the card's current price alone, split before its last two characters, drawn with plain
-// DOM calls from the quotes hub (JSON hub protocol by hand).
-const FLOOR_HTML = `<!doctype html>
+// The floors, plain DOM calls over the JSON hub protocol written by hand. The one-cell floor draws the
+// card's current price alone, split before its last two characters, from the quotes hub. The card
+// floor (`figures` in its config) draws what the page redraws on a tick too: the change since open
+// from the same quote, and the profit and net profit/loss of each "PositionUpdated" from the
+// positions hub.
+/** The floors' page; its config (in the address's fragment) says which. */
+export const FLOOR_HTML = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Trade details floor</title><style>
 body{margin:0;font:13px Roboto,system-ui,sans-serif;background:#f5f6f7}
 .card{margin:100px 16px 0;padding:16px;background:#fff;border-radius:10px}
+.line{display:flex;justify-content:space-between;margin-top:10px}
 .tail{font-size:14px;font-weight:700}.up{color:#2ac294}.down{color:#e04e4d}
-</style></head><body><div class="card"><span id="price" data-symbol="${SYMBOL}"><span></span><span class="tail"></span></span></div><script>
+</style></head><body><div class="card"><span id="price" data-symbol="${SYMBOL}"><span></span><span class="tail"></span></span>
+<div class="line"><span>Change</span><span id="change"></span></div>
+<div class="line"><span>P/L</span><span id="profit"></span></div></div>
+<div class="card"><div class="line"><span>Net Profit/Loss</span><span id="net"></span></div></div><script>
 const config = JSON.parse(decodeURIComponent(location.hash.slice(1)));
+const RS = '\\u001e';
 const price = document.getElementById('price');
+const change = document.getElementById('change');
+const profit = document.getElementById('profit');
+const net = document.getElementById('net');
 const money = (value, digits) => value.toLocaleString('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits });
+const write = (element, text, className) => {
+  if (element.textContent !== text) element.textContent = text;
+  if (className !== undefined && element.className !== className) element.className = className;
+};
+let openPrice;
 const paint = (q) => {
   if (q.symbol !== '${SYMBOL}') return;
   const text = money(q.bid, q.digits);
   price.className = q.direction === 'Down' ? 'down' : 'up';
   price.children[0].textContent = text.slice(0, -2);
   price.children[1].textContent = text.slice(-2);
+  if (config.figures && openPrice !== undefined) {
+    const percent = ((q.bid - openPrice) / q.bid) * 100;
+    write(change, (percent > 0 ? '+' : '') + percent.toFixed(2), percent > 0 ? 'up' : 'down');
+  }
 };
-const socket = new WebSocket(config.hub + '?access_token=' + encodeURIComponent(config.token));
-socket.onopen = () => socket.send(JSON.stringify({ protocol: 'json', version: 1 }) + '\\u001e');
-socket.onmessage = (event) => {
-  for (const frame of event.data.split('\\u001e')) {
-    if (frame === '') continue;
-    const message = JSON.parse(frame);
-    if (message.type === undefined) {
-      socket.send(JSON.stringify({ type: 1, invocationId: '1', target: 'SubscribeToQuotes', arguments: [config.account, ['${SYMBOL}']] }) + '\\u001e');
-    } else if (message.type === 3 && Array.isArray(message.result)) {
+const connect = (hub, onOpen, onMessage) => {
+  const socket = new WebSocket(config.hubs + hub + '?access_token=' + encodeURIComponent(config.token));
+  socket.onopen = () => socket.send(JSON.stringify({ protocol: 'json', version: 1 }) + RS);
+  socket.onmessage = (event) => {
+    for (const frame of event.data.split(RS)) {
+      if (frame === '') continue;
+      const message = JSON.parse(frame);
+      if (message.type === undefined) onOpen(socket);
+      else onMessage(message);
+    }
+  };
+};
+const quotes = () =>
+  connect('Product', (socket) => {
+    socket.send(JSON.stringify({ type: 1, invocationId: '1', target: 'SubscribeToQuotes', arguments: [config.account, ['${SYMBOL}']] }) + RS);
+  }, (message) => {
+    if (message.type === 3 && Array.isArray(message.result)) {
       message.result.forEach(paint);
       document.body.dataset.ready = 'true';
     } else if (message.type === 1 && message.target === 'QuotesUpdated') {
       message.arguments.forEach(paint);
     }
-  }
+  });
+const drawPosition = (p) => {
+  if (String(p.positionId) !== config.positionId) return;
+  openPrice = p.openPrice;
+  write(profit, (p.profit > 0 ? '+' : '') + money(p.profit, 2), p.profit > 0 ? 'up' : 'down');
+  write(net, money(p.profit + p.swap + p.commission, 2) + ' $');
 };
+if (!config.figures) quotes();
+else
+  connect('Position', (socket) => {
+    socket.send(JSON.stringify({ type: 1, invocationId: '2', target: 'SubscribeToPositions', arguments: [config.account] }) + RS);
+  }, (message) => {
+    if (message.type === 3 && message.invocationId === '2') {
+      (message.result || []).forEach(drawPosition);
+      quotes();
+    } else if (message.type === 1 && message.target === 'PositionUpdated') {
+      message.arguments.forEach(drawPosition);
+    }
+  });
 </script></body></html>`;
 
 interface BridgeWindow {
@@ -140,7 +187,7 @@ export async function detailsShown(page: Page): Promise<void> {
 }
 
 /**
- * The trade-details rows of a benchmark: `runs` interleaved runs of ours and the floor, on an EURUSD
+ * The trade-details rows of a benchmark: `runs` interleaved runs of ours and both floors, on an EURUSD
  * position of the live account (`positionId`, or one opened here). The broker must stamp quotes
  * (`quoteSendStamps`); `open` brings a fresh page to the details of that position.
  */
@@ -169,11 +216,25 @@ export async function tradeDetailsPaintRows(
   }
   const floor = await serveFloorPage(FLOOR_HTML);
   const config = {
-    hub: `${app.broker.url.replace(/^http/, 'ws')}/hubs/Product`,
+    hubs: `${app.broker.url.replace(/^http/, 'ws')}/hubs/`,
     token: await demoAccessToken(app.broker),
     account: TRADE_DETAILS_ACCOUNT,
+    positionId: id,
+  };
+  const floorRun = async (figures: boolean): Promise<PaintRun> => {
+    const phone = await throttledPhone(browser, { cpuRate: cpu });
+    try {
+      await phone.page.addInitScript({ content: QUOTE_PAINT_PROBE });
+      const hash = encodeURIComponent(JSON.stringify({ ...config, figures }));
+      await phone.page.goto(`${floor.url}/index.html#${hash}`);
+      await phone.page.locator('body[data-ready="true"]').waitFor({ timeout: 30_000 });
+      return await measure(app, phone.page, seconds);
+    } finally {
+      await phone.close();
+    }
   };
   const ours: PaintRun[] = [];
+  const card: PaintRun[] = [];
   const bare: PaintRun[] = [];
   try {
     for (let i = 0; i < runs; i++) {
@@ -185,45 +246,58 @@ export async function tradeDetailsPaintRows(
       } finally {
         await app_.close();
       }
-      const floor_ = await throttledPhone(browser, { cpuRate: cpu });
-      try {
-        await floor_.page.addInitScript({ content: QUOTE_PAINT_PROBE });
-        await floor_.page.goto(`${floor.url}/index.html#${encodeURIComponent(JSON.stringify(config))}`);
-        await floor_.page.locator('body[data-ready="true"]').waitFor({ timeout: 30_000 });
-        bare.push(await measure(app, floor_.page, seconds));
-      } finally {
-        await floor_.close();
-      }
+      card.push(await floorRun(true));
+      bare.push(await floorRun(false));
     }
   } finally {
     await floor.close();
   }
   const oursAll = ours.flatMap((r) => r.samples);
-  const floorAll = bare.flatMap((r) => r.samples);
-  if (oursAll.length === 0 || floorAll.length === 0)
+  const cardAll = card.flatMap((r) => r.samples);
+  const bareAll = bare.flatMap((r) => r.samples);
+  if (oursAll.length === 0 || cardAll.length === 0 || bareAll.length === 0)
     throw new Error('No quote was seen painted on trade details');
-  const floorP95 = p95(floorAll);
+  const cardP95 = p95(cardAll);
+  const longTasks = (list: PaintRun[]) => list.reduce((n, r) => n + r.longTasks, 0);
   return [
     {
       measure: 'trade details: quote push → painted current price, p50',
       unit: 'ms',
       ours: median(oursAll),
-      floor: median(floorAll),
+      floor: median(cardAll),
     },
     {
-      measure: `trade details: quote push → painted current price, p95 (goal ≤ ${GOAL_RATIO}× floor and < ${GOAL_P95_MS})`,
+      measure: `trade details: quote push → painted current price, p95 (goal ≤ ${GOAL_RATIO}× the card floor and < ${GOAL_P95_MS})`,
       unit: 'ms',
       ours: p95(oursAll),
-      floor: floorP95,
-      goal: Math.min(GOAL_RATIO * floorP95, GOAL_P95_MS),
+      floor: cardP95,
+      goal: Math.min(GOAL_RATIO * cardP95, GOAL_P95_MS),
+    },
+    {
+      measure: 'trade details: quote push → painted current price, p95 beside the one-cell floor',
+      unit: 'ms',
+      ours: p95(oursAll),
+      floor: p95(bareAll),
+    },
+    {
+      measure: 'trade details: quote push → painted current price, p50, one-cell floor',
+      unit: 'ms',
+      ours: median(oursAll),
+      floor: median(bareAll),
     },
     {
       measure: 'trade details: long tasks > 50 ms while ticking',
       unit: 'count',
-      ours: ours.reduce((n, r) => n + r.longTasks, 0),
-      floor: bare.reduce((n, r) => n + r.longTasks, 0),
+      ours: longTasks(ours),
+      floor: longTasks(card),
       goal: 0,
     },
-    { measure: 'trade details: prices painted', unit: 'count', ours: oursAll.length, floor: floorAll.length },
+    {
+      measure: 'trade details: long tasks > 50 ms while ticking, one-cell floor',
+      unit: 'count',
+      ours: longTasks(ours),
+      floor: longTasks(bare),
+    },
+    { measure: 'trade details: prices painted', unit: 'count', ours: oursAll.length, floor: cardAll.length },
   ];
 }
