@@ -9,8 +9,10 @@ const SHEETS = [
   'src/screens/container_screen/container_screen.css',
   'src/screens/product_details/product_details.css',
   'src/screens/trade/trade.css',
+  'src/screens/trade_details/trade_details.css',
   'src/shared_widgets/buy_sell/buy_sell.css',
   'src/shared_widgets/position/positions.css',
+  'src/shared_widgets/position_figures/position_figures.css',
   'src/shared_widgets/products_list/products_list.css',
 ];
 
@@ -69,6 +71,23 @@ const PAGE = `
         <div class="sv-order-figures__row"><span class="sv-order-figures__label">Notional value</span><span id="notional" class="sv-order-figures__value">10,850.60 USD</span></div>
         <div class="sv-order-figures__row"><span class="sv-order-figures__label">Required margin</span><span class="sv-order-figures__value">361.69 USD</span></div>
       </div>
+    </div>
+    <div class="sv-details__body">
+      <section class="sv-details__section">
+        <div class="sv-details__card sv-details__tile">
+          <div class="sv-figures__row">
+            <div class="sv-figures__cell"><span>Change</span><div class="sv-figures__value"><span id="details_change">0.00</span></div></div>
+            <span class="sv-figures__rule"></span>
+            <div class="sv-figures__cell"><span>P/L</span><div class="sv-figures__value"><span id="details_profit">-2.20</span></div></div>
+          </div>
+        </div>
+      </section>
+      <section class="sv-details__section">
+        <div class="sv-details__card">
+          <div class="sv-details__row"><span>Notional Value</span><span id="details_notional">10,850.60 $</span></div>
+          <div class="sv-details__row"><span>PIP Value</span><span>1.00 $</span></div>
+        </div>
+      </section>
     </div>
     <div class="sv-product__trade">
       <div class="sv-header-buy-sell">
@@ -150,6 +169,9 @@ describe.skipIf(CHROMIUM === undefined)('a live figure that changes in the brows
     ['row_ask', '07', "DIV class='sv-tile__box'"],
     ['row_spread', '10.5', "DIV class='sv-tile__badge'"],
     ['notional', '110,850.60 USD', "DIV class='sv-order-figures__row'"],
+    ['details_profit', '-12.35', "DIV class='sv-figures__row'"],
+    ['details_change', '+0.15', "DIV class='sv-figures__row'"],
+    ['details_notional', '110,850.60 $', "DIV class='sv-details__row'"],
   ])('a change of %s to %s lays out %s only', async (id, text, root) => {
     expect(await layoutRoots(id, text)).toEqual([root]);
   });
