@@ -1,13 +1,11 @@
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
+import { DrawnView, type LiveValue } from '../live_data/drawn_view';
 import type { FramedSource } from '../live_data/framed_view';
 import type { KeyedSource } from '../live_data/keyed_store';
 import { useFramedSource } from './bloc_hooks';
+import { useViewVisibility } from './view_visibility_scope';
 
-/** A single live value a holder keeps (a followed quote): its value now, and word of changes. */
-export interface LiveValue<T> {
-  get(): T;
-  watch(listener: () => void): () => void;
-}
+export type { LiveValue };
 
 class LiveValueSource<T> implements FramedSource {
   drawn: T;
@@ -77,4 +75,24 @@ export function useLiveValue<K, V, T>(
   selection.current = { select, equals };
   const source = useFramedSource(() => new KeySource(store, key, selection), [store, key]);
   return select(source.drawn);
+}
+
+/**
+ * Draws a holder's live value straight into the view's own elements, with no React render: at the
+ * frame's one flush, only while the view can be seen (see `DrawnView`). `makeDraw` runs once the
+ * view's elements are in place (read its refs there) and gives the drawing; it runs again, and the
+ * value is drawn at once, when `deps` change (the view rendered another structure or format). What
+ * is drawn this way must not also be rendered by React.
+ */
+export function useLiveDraw<T>(
+  value: LiveValue<T>,
+  makeDraw: () => (value: T) => void,
+  deps: readonly unknown[],
+): void {
+  const visibility = useViewVisibility();
+  useLayoutEffect(
+    () => new DrawnView(value, makeDraw(), visibility).start(),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [value, visibility, ...deps],
+  );
 }

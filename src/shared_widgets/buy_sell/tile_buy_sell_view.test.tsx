@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { Profiler, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { manualFramesPerTest } from '../../core/live_data/frame_test_kit';
 import { popAllScopes } from '../../core/user_interface/bloc_test_kit';
+import { VisibilityScope } from '../../core/user_interface/view_visibility_scope';
 import { PriceDirection } from '../../enums/price_direction';
 import { PIP_QUOTED_CATEGORY_ID } from '../market_categories/market_categories';
 import { fakeQuote, pushQuotesTestScope, type QuotesTestScope } from './quotes_hub_test_kit';
@@ -99,7 +101,7 @@ describe('TileBuySellView', () => {
     expect(scope.hub.listenerCount).toBe(0);
   });
 
-  it('redraws only the row whose symbol moved', async () => {
+  it('draws a tick into the moved row alone, without rendering either row', async () => {
     const commits = new Map<string, number>();
     const counted = (id: string) => commits.set(id, (commits.get(id) ?? 0) + 1);
     render(
@@ -114,10 +116,62 @@ describe('TileBuySellView', () => {
     act(() => scope.hub.initial(fakeQuote(), fakeQuote({ symbol: 'GBPUSD' })));
     await settle();
     const before = new Map(commits);
-    act(() => scope.hub.push(fakeQuote({ bid: 1.2 })));
+    act(() => scope.hub.push(fakeQuote({ bid: 1.2, direction: PriceDirection.UP })));
     await settle();
-    expect(commits.get('EURUSD')).toBe(before.get('EURUSD')! + 1);
-    expect(commits.get('GBPUSD')).toBe(before.get('GBPUSD'));
+    expect(screen.getByTestId('EURUSD.bid')).toHaveTextContent('1.20000');
+    expect(screen.getByTestId('EURUSD.quote')).toHaveClass('sv-tile--up');
+    expect(screen.getByTestId('EURUSD.spread')).toHaveTextContent('-0.11453');
+    expect(commits).toEqual(before);
     expect(screen.getByTestId('GBPUSD.bid')).toHaveTextContent('1.08535');
+  });
+
+  it("renders again when the quote's digits change, and draws them with the new format", async () => {
+    row();
+    act(() => scope.hub.initial(fakeQuote({ bid: 1.08535 })));
+    await settle();
+    act(() => scope.hub.push(fakeQuote({ bid: 151.2, ask: 151.23, digits: 2 })));
+    await settle();
+    expect(bid()).toHaveTextContent(/^151\.20$/);
+    expect(ask()).toHaveTextContent(/^151\.23$/);
+    expect(spread()).toHaveTextContent(/^0\.3$/);
+  });
+});
+
+describe('TileBuySellView, frame by frame', () => {
+  const clock = manualFramesPerTest();
+
+  it("draws the latest of a frame's ticks at that frame, once, and nothing before it", async () => {
+    const reports: string[] = [];
+    row('EURUSD', reports);
+    act(() => scope.hub.initial(fakeQuote({ bid: 1.1 })));
+    act(() => clock.frames.runFrame());
+    await settle();
+    expect(bid()).toHaveTextContent('1.10000');
+    reports.length = 0;
+    act(() => scope.hub.push(fakeQuote({ bid: 1.2, direction: PriceDirection.UP })));
+    act(() => scope.hub.push(fakeQuote({ bid: 1.3, direction: PriceDirection.DOWN })));
+    expect(bid()).toHaveTextContent('1.10000');
+    act(() => clock.frames.runFrame());
+    expect(bid()).toHaveTextContent('1.30000');
+    expect(tile()).toHaveClass('sv-tile--down');
+    expect(reports).toEqual(['ask 1.08547', 'bid 1.3', 'digits 5']);
+  });
+
+  it("holds a covered row's ticks back and draws the latest as soon as it shows again", async () => {
+    const view = (visible: boolean) => (
+      <VisibilityScope visible={visible}>
+        <TileBuySellView symbol="EURUSD" productCategoryID={PIP_QUOTED_CATEGORY_ID} testId="row" />
+      </VisibilityScope>
+    );
+    const { rerender } = render(view(true));
+    act(() => scope.hub.initial(fakeQuote({ bid: 1.1 })));
+    act(() => clock.frames.runFrame());
+    await settle();
+    rerender(view(false));
+    act(() => scope.hub.push(fakeQuote({ bid: 1.2 })));
+    act(() => clock.frames.runFrame());
+    expect(bid()).toHaveTextContent('1.10000');
+    rerender(view(true));
+    expect(bid()).toHaveTextContent('1.20000');
   });
 });
