@@ -26,6 +26,7 @@ import {
   ProductDetailsAppBar,
   ProductDetailsColumn,
   ProductDetailsError,
+  StillSections,
   TradeBar,
 } from './product_details_view';
 
@@ -156,13 +157,15 @@ export function ProductDetailsScreen() {
                 onRemoveAll={() => void state.removeAllAlerts()}
                 onRemove={(alertId) => void state.removeAlert(alertId)}
               />
-              <EventsSection eventsStream={bloc.eventsStream} />
-              <NewsSection
-                productStream={bloc.productStream}
-                onDrawn={endTrace}
-                onOpen={(item) => void state.openNews(item)}
-                onAll={() => void state.openAllNews()}
-              />
+              <StillSections>
+                <EventsSection eventsStream={bloc.eventsStream} />
+                <NewsSection
+                  productStream={bloc.productStream}
+                  onDrawn={endTrace}
+                  onOpen={(item) => void state.openNews(item)}
+                  onAll={() => void state.openAllNews()}
+                />
+              </StillSections>
             </ProductDetailsColumn>
           </div>
           <TradeBar

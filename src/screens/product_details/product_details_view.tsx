@@ -333,6 +333,19 @@ export function ProductDetailsColumn({ children }: { readonly children: ReactNod
   );
 }
 
+/**
+ * The events and the news: a layer of their own, which no tick repaints. Their clipped texts (the
+ * ellipses) stay in it, out of the layer of the ticking figures, so the browser does not redraw
+ * them into that layer each time a figure changes.
+ */
+export function StillSections({ children }: { readonly children: ReactNode }) {
+  return (
+    <div className="sv-product__still" data-testid="product_details.still">
+      {children}
+    </div>
+  );
+}
+
 /** In place of the spinner when the product could not be loaded: a way back and a retry. */
 export function ProductDetailsError({
   onBack,
