@@ -9,7 +9,7 @@ const CHART_PATH = '/assets/chart/index.html';
  * A frame showing the chart page, and the app window its page posts to, both as plain stand-ins.
  * The page takes what is dispatched on its window at once; what is posted to it comes a task later.
  */
-function framed() {
+function framed({ feedAfterFrame = false } = {}) {
   const sent: AppMessage[] = [];
   const page = Object.assign(new EventTarget(), {
     location: { origin: ORIGIN, pathname: CHART_PATH },
@@ -42,6 +42,7 @@ function framed() {
     onLinkRequest: () => undefined,
     onHandlerError: (error) => errors.push(error),
     host,
+    feedAfterFrame,
   });
   const fromPage = (data: unknown) =>
     onMessage({ data, source: page, origin: ORIGIN } as unknown as MessageEvent);
@@ -98,6 +99,14 @@ describe('IframeWebViewController telling the page', () => {
       { channel: CHART_CHANNEL, type: 'reload' },
       { channel: CHART_CHANNEL, type: 'frame', quotes: [{ bid: 1.2 }], positions: [] },
     ]);
+  });
+
+  it('posts the feed of a screen whose figures come first: the page has it a task later', async () => {
+    const { controller, sent } = framed({ feedAfterFrame: true });
+    controller.sendFrame({ quotes: [{ bid: 1.1 }] });
+    expect(sent).toEqual([]);
+    await settle();
+    expect(sent).toEqual([{ channel: CHART_CHANNEL, type: 'frame', quotes: [{ bid: 1.1 }] }]);
   });
 
   it('tells a document that is not the chart page nothing, and fails once disposed', async () => {

@@ -21,6 +21,12 @@ export interface IframeWebViewOptions {
   readonly onHandlerError?: (error: unknown) => void;
   /** The window whose messages the frame's page posts to (the app's own). */
   readonly host?: Window;
+  /**
+   * The live feed is posted too, so the page takes it after the app's next frame: for a screen
+   * whose figures matter more than its chart, the frame that shows them does not wait for the
+   * chart's drawing.
+   */
+  readonly feedAfterFrame?: boolean;
 }
 
 // Left to the global error policy, as any failure no screen handles.
@@ -126,6 +132,10 @@ export class IframeWebViewController extends WebViewController {
    * the same quote.
    */
   private handOver(message: AppMessage): void {
+    if (this.options.feedAfterFrame === true) {
+      this.post(message);
+      return;
+    }
     const target = this.chartWindow();
     if (!target) return;
     const PageEvent = (target as Window & typeof globalThis).CustomEvent ?? CustomEvent;
