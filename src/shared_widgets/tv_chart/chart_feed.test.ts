@@ -133,6 +133,36 @@ describe('the chart feed', () => {
     expect(h.sent.filter((frame) => frame.positions).map((f) => f.positions)).toEqual([[position('1', 20)]]);
   });
 
+  it('builds a held payload only for the message that carries it, the latest one, and a moved line at once', async () => {
+    const h = feed();
+    const built: number[] = [];
+    const push = (profit: number, openPrice = 1.08) =>
+      h.feed.setPositionBuilt('1', `${openPrice}`, () => {
+        built.push(profit);
+        return position('1', profit, openPrice);
+      });
+    push(1);
+    await h.frame();
+    for (let i = 2; i <= 20; i++) {
+      push(i);
+      h.feed.pushQuote(quote(i));
+      h.later(40);
+      await h.frame();
+    }
+    // Profit alone within the second: nothing built since the first message.
+    expect(built).toEqual([1]);
+    h.later(PROFIT_REFRESH_MS);
+    await h.frame();
+    push(21, 1.2);
+    await h.frame();
+    expect(built).toEqual([1, 20, 21]);
+    expect(h.sent.filter((f) => f.positions).map((f) => f.positions)).toEqual([
+      [position('1', 1)],
+      [position('1', 20)],
+      [position('1', 21, 1.2)],
+    ]);
+  });
+
   it('tells no quote of a frame that did not reach the page, and sends nothing once disposed', async () => {
     const h = feed();
     h.unreachable();

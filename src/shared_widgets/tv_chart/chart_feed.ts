@@ -17,7 +17,8 @@ export function positionLineKey(payload: JsonMap): string {
 }
 
 interface HeldPosition {
-  readonly payload: JsonMap;
+  /** Built when the positions go, not on every push: most pushes only move the profit. */
+  readonly payload: () => JsonMap;
   readonly lineKey: string;
 }
 
@@ -64,8 +65,15 @@ export class ChartFeed<Q extends { readonly payload: JsonMap }> implements Frame
 
   /** A position of the symbol, new or updated. */
   setPosition(id: string, payload: JsonMap): void {
+    this.setPositionBuilt(id, positionLineKey(payload), () => payload);
+  }
+
+  /**
+   * A position of the symbol, new or updated, whose payload is built only if it is sent (the
+   * latest one when the positions go). `lineKey` changes exactly when its line does.
+   */
+  setPositionBuilt(id: string, lineKey: string, payload: () => JsonMap): void {
     if (this.disposed) return;
-    const lineKey = positionLineKey(payload);
     const before = this.positions.get(id);
     this.positions.set(id, { payload, lineKey });
     if (before?.lineKey !== lineKey) this.linesChanged = true;
@@ -142,7 +150,7 @@ export class ChartFeed<Q extends { readonly payload: JsonMap }> implements Frame
     const frame: ChartFrameData = withPositions
       ? {
           quotes: quotes.map((q) => q.payload),
-          positions: [...this.positions.values()].map((p) => p.payload),
+          positions: [...this.positions.values()].map((p) => p.payload()),
         }
       : { quotes: quotes.map((q) => q.payload) };
     if (withPositions) {

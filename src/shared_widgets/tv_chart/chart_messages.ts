@@ -1,8 +1,14 @@
-// What passes between the app and its chart page: structured data through postMessage, never
-// script text. Both sides read every message through these guards and drop anything else.
+// What passes between the app and its chart page: structured data, never script text. The page
+// posts to the app and the app posts its answers back; the live feed (frames, a restart) the app
+// hands to the page as an event on the page's window (only a document of the same origin can), so
+// the page takes a quote in the task that brought it. Both sides read every message through these
+// guards and drop anything else.
 
 /** Marks our messages among whatever else a window may receive. */
 export const CHART_CHANNEL = 'sorvanel.chart';
+
+/** The event the app's live feed comes in on the chart page's window, the message as its detail. */
+export const CHART_EVENT = 'sorvanel.chart';
 
 /** The page's address below the app's base. */
 export const CHART_PAGE_PATH = 'assets/chart/index.html';

@@ -1,20 +1,32 @@
 import { describe, expect, it } from 'vitest';
-import { CHART_CHANNEL, type AppMessage } from './chart_messages';
+import { CHART_CHANNEL, CHART_EVENT, type AppMessage } from './chart_messages';
 import { IframeWebViewController } from './iframe_web_view_controller';
 
 const ORIGIN = 'https://app.test';
 const CHART_PATH = '/assets/chart/index.html';
 
-/** A frame showing the chart page, and the app window its page posts to, both as plain stand-ins. */
-function framed() {
+/**
+ * A frame showing the chart page, and the app window its page posts to, both as plain stand-ins.
+ * The page takes what is dispatched on its window at once; what is posted to it comes a task later.
+ */
+function framed({ feedAfterFrame = false } = {}) {
   const sent: AppMessage[] = [];
-  const page = {
+  const page = Object.assign(new EventTarget(), {
     location: { origin: ORIGIN, pathname: CHART_PATH },
-    postMessage: (m: AppMessage) => void sent.push(m),
+    postMessage: (m: AppMessage) => void setTimeout(() => sent.push(m), 0),
+  });
+  page.addEventListener(CHART_EVENT, (event) => sent.push((event as CustomEvent<AppMessage>).detail));
+  let document = {};
+  // The frame shows another address: a new document.
+  const navigate = (pathname: string) => {
+    page.location.pathname = pathname;
+    document = {};
   };
   const iframe = {
     contentWindow: page,
-    contentDocument: {},
+    get contentDocument() {
+      return document;
+    },
     addEventListener: () => undefined,
     removeEventListener: () => undefined,
   } as unknown as HTMLIFrameElement;
@@ -30,15 +42,21 @@ function framed() {
     onLinkRequest: () => undefined,
     onHandlerError: (error) => errors.push(error),
     host,
+    feedAfterFrame,
   });
   const fromPage = (data: unknown) =>
     onMessage({ data, source: page, origin: ORIGIN } as unknown as MessageEvent);
   const call = (id: number, handler: string) =>
     fromPage({ channel: CHART_CHANNEL, type: 'call', id, handler, args: [] });
-  return { controller, sent, errors, fromPage, call };
+  return { controller, sent, errors, fromPage, call, navigate };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const task = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Until what the app posted in answer to what came before has arrived. */
+const settle = async () => {
+  await task();
+  await task();
+};
 
 describe('IframeWebViewController before its chart binds the handlers', () => {
   it('answers the calls the page made early once their handlers are bound, with no failure', async () => {
@@ -66,5 +84,43 @@ describe('IframeWebViewController before its chart binds the handlers', () => {
     controller.addJavaScriptHandler('init', () => 'ready');
     await settle();
     expect([sent, errors]).toEqual([[], []]);
+  });
+});
+
+describe('IframeWebViewController telling the page', () => {
+  it('hands a frame and a restart to the page within the call, in order', async () => {
+    const { controller, sent } = framed();
+    controller.sendFrame({ quotes: [{ bid: 1.1 }] });
+    await controller.reload();
+    controller.sendFrame({ quotes: [{ bid: 1.2 }], positions: [] });
+    // Nothing waits for a task: the page already has all three, as they were sent.
+    expect(sent).toEqual([
+      { channel: CHART_CHANNEL, type: 'frame', quotes: [{ bid: 1.1 }] },
+      { channel: CHART_CHANNEL, type: 'reload' },
+      { channel: CHART_CHANNEL, type: 'frame', quotes: [{ bid: 1.2 }], positions: [] },
+    ]);
+  });
+
+  it('posts the feed of a screen whose figures come first: the page has it a task later', async () => {
+    const { controller, sent } = framed({ feedAfterFrame: true });
+    controller.sendFrame({ quotes: [{ bid: 1.1 }] });
+    expect(sent).toEqual([]);
+    await settle();
+    expect(sent).toEqual([{ channel: CHART_CHANNEL, type: 'frame', quotes: [{ bid: 1.1 }] }]);
+  });
+
+  it('tells a document that is not the chart page nothing, and fails once disposed', async () => {
+    const { controller, sent, navigate, call } = framed();
+    controller.addJavaScriptHandler('init', () => 'ready');
+    controller.sendFrame({ quotes: [] });
+    navigate('/elsewhere.html');
+    sent.length = 0;
+    controller.sendFrame({ quotes: [{ bid: 1.1 }] });
+    await controller.reload();
+    call(1, 'init');
+    await settle();
+    expect(sent).toEqual([]);
+    controller.dispose();
+    expect(() => controller.sendFrame({ quotes: [] })).toThrow();
   });
 });

@@ -1,6 +1,7 @@
 import { logger } from '../../core/utils/logger';
 import {
   CHART_CHANNEL,
+  CHART_EVENT,
   readPageMessage,
   type AppMessage,
   type ChartCall,
@@ -20,6 +21,12 @@ export interface IframeWebViewOptions {
   readonly onHandlerError?: (error: unknown) => void;
   /** The window whose messages the frame's page posts to (the app's own). */
   readonly host?: Window;
+  /**
+   * The live feed is posted too, so the page takes it after the app's next frame: for a screen
+   * whose figures matter more than its chart, the frame that shows them does not wait for the
+   * chart's drawing.
+   */
+  readonly feedAfterFrame?: boolean;
 }
 
 // Left to the global error policy, as any failure no screen handles.
@@ -28,7 +35,8 @@ const leaveUnhandled = (error: unknown): void => void Promise.reject(error);
 /**
  * The chart's web view on a same-origin iframe. Messages count only when they come from this
  * frame's window, with the app's origin, while the frame shows the chart page; each load of another
- * address is sent back to the chart page.
+ * address is sent back to the chart page. The live feed (frames, a restart) is dispatched on the
+ * page's window at once, answers are posted, both only while the frame shows the chart page.
  */
 export class IframeWebViewController extends WebViewController {
   private readonly handlers = new Map<string, JavaScriptHandler>();
@@ -68,11 +76,12 @@ export class IframeWebViewController extends WebViewController {
   }
 
   override sendFrame(frame: ChartFrameData): void {
-    this.post({ channel: CHART_CHANNEL, type: 'frame', ...frame });
+    this.handOver({ channel: CHART_CHANNEL, type: 'frame', ...frame });
   }
 
   override async reload(): Promise<void> {
-    this.post({ channel: CHART_CHANNEL, type: 'reload' });
+    // Handed over as the frames are, so a frame sent after it reaches the page after it.
+    this.handOver({ channel: CHART_CHANNEL, type: 'reload' });
   }
 
   dispose(): void {
@@ -104,12 +113,33 @@ export class IframeWebViewController extends WebViewController {
     }
   }
 
-  private post(message: AppMessage): void {
+  /** The chart page's window, when the frame shows it; throws when there is no page at all. */
+  private chartWindow(): Window | undefined {
     const target = this.iframe.contentWindow;
     if (this.disposed || !target) throw new Error('The chart web view is gone');
     // A document other than the chart page never hears from the app.
-    if (!this.showsChartPage()) return;
-    target.postMessage(message, this.options.origin);
+    return this.showsChartPage() ? target : undefined;
+  }
+
+  /** An answer: posted, as the page's call was. */
+  private post(message: AppMessage): void {
+    this.chartWindow()?.postMessage(message, this.options.origin);
+  }
+
+  /**
+   * The live feed: dispatched on the page's window within this call. A posted message would wait
+   * behind the app's next frame, and the page's bar would be drawn a frame after the figures of
+   * the same quote.
+   */
+  private handOver(message: AppMessage): void {
+    if (this.options.feedAfterFrame === true) {
+      this.post(message);
+      return;
+    }
+    const target = this.chartWindow();
+    if (!target) return;
+    const PageEvent = (target as Window & typeof globalThis).CustomEvent ?? CustomEvent;
+    target.dispatchEvent(new PageEvent(CHART_EVENT, { detail: message }));
   }
 
   private readonly onLoad = (): void => {

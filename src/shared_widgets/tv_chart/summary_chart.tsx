@@ -15,8 +15,10 @@ import { SummaryChartView } from './summary_chart_view';
 
 export type SummaryChartProps = Omit<SummaryChartArgs, 'openUrl' | 'vendorUrl'> & {
   /**
-   * A page that starts over for this chart (the frame came from another chart) waits for an idle
-   * moment, under the cover: for screens whose figures matter more than their chart (the ticket).
+   * For screens whose figures matter more than their chart (the ticket): a page that starts over
+   * for this chart (the frame came from another chart) waits for an idle moment, under the cover,
+   * and the quotes reach the page after the frame that shows the figures, so that frame does not
+   * carry the chart's drawing too.
    */
   readonly restartWhenIdle?: boolean;
   /** Opens an outside address; the app's URL launcher unless a host gives another way. */
@@ -76,6 +78,7 @@ export function SummaryChart(props: SummaryChartProps) {
               origin: window.location.origin,
               chartPath: chartPath(),
               onLinkRequest: (href) => state.openLink(href),
+              feedAfterFrame: props.restartWhenIdle === true,
             });
             // Until a deferred restart nothing goes to the page, so the chart it still shows
             // (another product's, under the cover) hears nothing of this one.

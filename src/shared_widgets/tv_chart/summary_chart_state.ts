@@ -348,12 +348,18 @@ export class SummaryChartState {
     if (!list) return;
     const open = new Set(list.map((position) => position.positionId));
     for (const id of this.feed.positionIds()) if (!open.has(id)) this.feed.deletePosition(id);
-    for (const position of list) this.feed.setPosition(position.positionId, positionPayload(position));
+    for (const position of list) this.feedPosition(position);
   }
 
   private onPositionUpdate(map: Map<string, PositionModel>): void {
     const position = map.get(this.args.symbol);
-    if (position) this.feed.setPosition(position.positionId, positionPayload(position));
+    if (position) this.feedPosition(position);
+  }
+
+  private feedPosition(position: PositionModel): void {
+    // What the line shows but its profit; the payload is made only for a message that carries it.
+    const lineKey = `${position.openPrice}|${position.positionType}|${position.volume}`;
+    this.feed.setPositionBuilt(position.positionId, lineKey, () => positionPayload(position));
   }
 
   private send(frame: ChartFrameData): boolean {

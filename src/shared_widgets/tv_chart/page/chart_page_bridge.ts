@@ -1,6 +1,8 @@
 import {
   CHART_CHANNEL,
+  CHART_EVENT,
   readAppMessage,
+  type AppMessage,
   type ChartFrameData,
   type ChartHandlerName,
   type ChartNoticeName,
@@ -13,9 +15,11 @@ interface Pending {
 }
 
 /**
- * The page's side of the chart contract: calls the app's handlers and hears the app's events,
- * through postMessage with structured data. Only messages of the parent window, with this page's
- * own origin, count; the app's frames go to the frame listener.
+ * The page's side of the chart contract: calls the app's handlers through postMessage and hears
+ * the app's messages, structured data either way. Answers come posted by the parent window, with
+ * this page's own origin; the live feed is handed over as an event on this window (which only a
+ * document of this origin can dispatch). Either way counts for any message. The app's frames go
+ * to the frame listener.
  */
 export class ChartPageBridge {
   private nextId = 1;
@@ -27,6 +31,7 @@ export class ChartPageBridge {
   constructor(private readonly page: Window = window) {
     this.origin = page.location.origin;
     page.addEventListener('message', this.onMessage);
+    page.addEventListener(CHART_EVENT, this.onHandedOver);
     // The page lives in the app's frame only; a top-level visit talks to nobody.
   }
 
@@ -77,7 +82,15 @@ export class ChartPageBridge {
 
   private readonly onMessage = (event: MessageEvent): void => {
     if (!this.framed || event.source !== this.page.parent || event.origin !== this.origin) return;
-    const message = readAppMessage(event.data);
+    this.take(readAppMessage(event.data));
+  };
+
+  private readonly onHandedOver = (event: Event): void => {
+    if (!this.framed) return;
+    this.take(readAppMessage((event as CustomEvent<unknown>).detail));
+  };
+
+  private take(message: AppMessage | undefined): void {
     if (!message) return;
     switch (message.type) {
       case 'reply': {
@@ -95,5 +108,5 @@ export class ChartPageBridge {
         for (const listener of [...this.reloadListeners]) listener();
         break;
     }
-  };
+  }
 }
