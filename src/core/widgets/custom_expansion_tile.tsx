@@ -65,8 +65,10 @@ export function CustomExpansionTile({
           style={{
             gridArea: '1 / 1',
             height: headerHeight,
-            display: 'flex',
-            alignItems: 'center',
+            // A block, not a flex row: a header that fills it with a fixed, contained box lays out on
+            // its own when a figure in it changes (the browser lays a flex item out with its row).
+            display: 'block',
+            alignContent: 'center',
             cursor: 'pointer',
           }}
           onPointerDown={startPress}

@@ -115,7 +115,7 @@ describe('the portfolio positions list, once per frame and by id', () => {
     expect(await list.changedParts()).toEqual(['E1', 'positions.group.0.head']);
   });
 
-  it('a push of every position within one frame draws them all in one commit', async () => {
+  it('a push of every position within one frame draws them all at the frame, the profits without a render', async () => {
     const list = await mountList();
     await act(async () => {
       for (let round = 1; round <= 5; round++) {
@@ -127,8 +127,20 @@ describe('the portfolio positions list, once per frame and by id', () => {
       await nextTask();
     });
     expect(list.commits()).toBe(0);
+    expect(await list.changedParts()).toEqual([]);
     act(() => manual.frames.runFrame());
-    expect(list.commits()).toBe(1);
+    // Only the profits moved: they are written into their cells, React draws nothing.
+    expect(list.commits()).toBe(0);
+    expect(await list.changedParts()).toEqual([
+      'E0',
+      'E1',
+      'E2',
+      'G0',
+      'G1',
+      'G2',
+      'positions.group.0.head',
+      'positions.group.1.head',
+    ]);
     expect(text('positions.group.0.profit')).toBe('+15.00');
     expect(text('positions.group.1.profit')).toBe('-15.00');
     expect(text('positions.group.1.row.2.profit')).toBe('-5.00');

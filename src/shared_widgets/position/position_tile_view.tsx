@@ -1,16 +1,19 @@
-import { useMemo } from 'react';
-import { useLiveValue } from '../../core/user_interface/live_hooks';
+import { memo, useMemo } from 'react';
+import { useLive, useLiveValue, type LiveValue } from '../../core/user_interface/live_hooks';
+import type { CurrencyFormat } from '../../core/utils/currencies';
 import { PriceDirection } from '../../enums/price_direction';
 import { TradeType } from '../../enums/trade_type';
+import type { PriceModel } from '../../models/price_model';
 import type { PositionModel } from '../../models/signalr_model/position_model';
 import type { BuySellBloc } from '../buy_sell/buy_sell_bloc';
 import { PositionPriceChagePercentage } from '../buy_sell/position_price_chage_percentage';
+import { splitPrice } from '../buy_sell/live_price_spread';
 import { usePriceFormat } from '../buy_sell/price_formats';
 import { SmallSpinner } from '../buy_sell/small_spinner';
 import { SplitPrice } from '../buy_sell/split_price';
 import { useMoneyFormat } from '../portfolio_tabs/money_format';
 import { DirectionArrow } from '../portfolio_tabs/direction_arrow';
-import { useRowQuote, useRowQuoteHolder } from '../portfolio_tabs/row_quote';
+import { useRowQuoteHolder } from '../portfolio_tabs/row_quote';
 import {
   KeyedLevels,
   RowCorner,
@@ -21,6 +24,7 @@ import {
 } from '../portfolio_tabs/row_parts';
 import { RowColors, rowTimeText, sideAndSizeText } from '../portfolio_tabs/row_texts';
 import { BuySellWithLotsTagView } from '../tags/buy_sell_with_lots_tag_view';
+import { keyOf, useWrittenFigure, writeColour, writeText } from '../portfolio_tabs/written_figure';
 import type { PositionsLive } from './positions_live';
 import './positions.css';
 
@@ -121,18 +125,66 @@ export function CurrentPrice({
   readonly side: TradeType;
   readonly testId: string;
 }) {
-  const quote = useRowQuote(holder);
-  const format = usePriceFormat(quote?.digits, 5);
-  if (!quote) {
+  // Drawn again only when a quote comes or goes or its digits change; each quote is written.
+  const digits = useLive(useMemo(() => digitsOf(holder), [holder]));
+  const format = usePriceFormat(digits, 5);
+  if (digits === undefined) {
     return (
       <span data-testid={testId}>
         <SmallSpinner />
       </span>
     );
   }
-  const down = quote.direction === PriceDirection.DOWN;
+  return <LiveCurrentPrice holder={holder} side={side} format={format} testId={testId} />;
+}
+
+/** The digits of the holder's quote, undefined while it has none. */
+function digitsOf(holder: BuySellBloc): LiveValue<number | undefined> {
+  return { get: () => holder.get()?.digits, watch: (listener) => holder.watch(listener) };
+}
+
+const isDown = (quote: PriceModel) => quote.direction === PriceDirection.DOWN;
+const closingPrice = (quote: PriceModel, side: TradeType) => (side === TradeType.BUY ? quote.bid : quote.ask);
+
+/**
+ * The current price with its direction arrow and colour, drawn once from the quote held and then
+ * written at the frame on each quote: its two parts' texts, the colour and the arrow shown.
+ */
+const LiveCurrentPrice = memo(function LiveCurrentPrice({
+  holder,
+  side,
+  format,
+  testId,
+}: {
+  readonly holder: BuySellBloc;
+  readonly side: TradeType;
+  readonly format: CurrencyFormat;
+  readonly testId: string;
+}) {
+  const ref = useWrittenFigure(
+    holder,
+    [holder],
+    (quote) => quote,
+    (element: HTMLSpanElement, quote) => {
+      if (!quote) return;
+      const down = isDown(quote);
+      const direction = down ? 'down' : 'up';
+      if (element.dataset['direction'] !== direction) element.dataset['direction'] = direction;
+      writeColour(element, down ? RowColors.red : RowColors.green);
+      const arrow = element.firstElementChild as HTMLElement | null;
+      if (arrow && arrow.dataset['down'] !== String(down)) arrow.dataset['down'] = String(down);
+      const [head, tail] = splitPrice(format.format(closingPrice(quote, side)));
+      const parts = element.lastElementChild;
+      if (parts?.firstElementChild instanceof HTMLElement) writeText(parts.firstElementChild, head);
+      if (parts?.lastElementChild instanceof HTMLElement) writeText(parts.lastElementChild, tail);
+    },
+  );
+  // The first drawing shows the quote held; later ones are written.
+  const quote = holder.get();
+  const down = quote !== undefined && isDown(quote);
   return (
     <span
+      ref={ref}
       className="sv-row-current"
       data-testid={testId}
       data-direction={down ? 'down' : 'up'}
@@ -140,12 +192,12 @@ export function CurrentPrice({
     >
       <DirectionArrow down={down} />
       <SplitPrice
-        formatted={format.format(side === TradeType.BUY ? quote.bid : quote.ask)}
+        formatted={quote === undefined ? '' : format.format(closingPrice(quote, side))}
         className="sv-row-price"
       />
     </span>
   );
-}
+});
 
 interface RowCellProps {
   readonly live: PositionsLive;
@@ -176,18 +228,17 @@ function profitText(profit: number, money: (value: number) => string): string {
   return `${profit > 0 ? '+' : ''}${money(profit)}`;
 }
 
-/** The position's profit. */
-function Profit(props: RowCellProps) {
+/** The position's profit, written at the frame when it changes. */
+function Profit({ live, position, testId }: RowCellProps) {
   const money = useMoneyFormat();
-  const profit = usePositionFigure(props, profitOf);
-  return (
-    <span
-      className="sv-row-profit"
-      data-testid={props.testId}
-      data-figure="profit"
-      style={{ color: profit > 0 ? RowColors.green : RowColors.red }}
-    >
-      {profitText(profit, money)}
-    </span>
+  const ref = useWrittenFigure(
+    keyOf(live.positions, position.positionId),
+    [live.positions, position.positionId],
+    (held) => profitOf(held ?? position),
+    (element, profit: number) => {
+      writeText(element, profitText(profit, money));
+      writeColour(element, profit > 0 ? RowColors.green : RowColors.red);
+    },
   );
+  return <span ref={ref} className="sv-row-profit" data-testid={testId} data-figure="profit" />;
 }

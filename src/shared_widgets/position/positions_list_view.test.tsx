@@ -172,6 +172,26 @@ describe('PositionsListView, full mode', () => {
     expect(text('positions.group.0.row.0.current')).toBe(current);
   });
 
+  it('each later quote shows its closing price, colour and arrow', () => {
+    list([group('EURUSD', [position('P1', BUY, 10000)], true)]);
+    const current = () => screen.getByTestId('positions.group.0.row.0.current');
+    const shown = () => {
+      const arrow = current().querySelector('[data-down]');
+      return {
+        text: current().textContent,
+        colour: current().style.color,
+        direction: current().getAttribute('data-direction'),
+        arrowDown: arrow?.getAttribute('data-down'),
+      };
+    };
+    act(() => quotes.updateStream.next(quote(1.0801, 1.0803, PriceDirection.DOWN)));
+    expect(shown()).toEqual({ text: '1.08010', colour: '#E04E4D', direction: 'down', arrowDown: 'true' });
+    act(() => quotes.updateStream.next(quote(1.0812, 1.0814, PriceDirection.UP)));
+    expect(shown()).toEqual({ text: '1.08120', colour: '#2AC294', direction: 'up', arrowDown: 'false' });
+    act(() => quotes.updateStream.next(quote(1.0799, 1.0801, PriceDirection.DOWN)));
+    expect(shown()).toEqual({ text: '1.07990', colour: '#E04E4D', direction: 'down', arrowDown: 'true' });
+  });
+
   it('each row has its own quote holder, stopped when the row goes', () => {
     const groups = [group('EURUSD', [position('P1', BUY, 10000), position('P2', SELL, 10000)], true)];
     const { view } = list(groups);

@@ -16,6 +16,7 @@ import { afterFrame, scrollToEndAfterOpening } from '../portfolio_tabs/list_timi
 import { RowColors } from '../portfolio_tabs/row_texts';
 import { BuySellWithLotsTagView } from '../tags/buy_sell_with_lots_tag_view';
 import { CloseButton } from '../portfolio_tabs/row_parts';
+import { keyOf, useWrittenFigure, writeColour, writeText } from '../portfolio_tabs/written_figure';
 import { PositionTileView } from './position_tile_view';
 import { usePositionsLive, type PositionsLive } from './positions_live';
 import './positions.css';
@@ -259,19 +260,19 @@ const lotsOf = (group: PositionGroup) => group.header.buySellLots;
 const marginOf = (group: PositionGroup) => group.header.margin;
 const notionalOf = (group: PositionGroup) => group.header.notionalValue;
 
-/** The group's total, "+" from 0 up, green from 0 up, red below. */
-function TotalCell(props: HeaderCellProps) {
+/** The group's total, "+" from 0 up, green from 0 up, red below; written at the frame, not drawn. */
+function TotalCell({ live, group, testId }: HeaderCellProps) {
   const money = useMoneyFormat();
-  const total = useGroupFigure(props, totalOf);
-  return (
-    <span
-      className="sv-positions__total"
-      data-testid={props.testId}
-      style={{ color: total >= 0 ? RowColors.green : RowColors.red }}
-    >
-      {totalText(total, money, true)}
-    </span>
+  const ref = useWrittenFigure(
+    keyOf(live.groups, group.symbol),
+    [live.groups, group.symbol],
+    (held) => totalOf(held ?? group),
+    (element, total: number) => {
+      writeText(element, totalText(total, money, true));
+      writeColour(element, total >= 0 ? RowColors.green : RowColors.red);
+    },
   );
+  return <span ref={ref} className="sv-positions__total" data-testid={testId} />;
 }
 
 /** The lots tag of the header, redrawn only when its text changes. */
@@ -279,17 +280,21 @@ function LotsCell(props: HeaderCellProps) {
   return <BuySellWithLotsTagView text={useGroupFigure(props, lotsOf)} testId={props.testId} />;
 }
 
-/** A money figure of the group (its margin, its notional value), redrawn only when it changes. */
+/** A money figure of the group (its margin, its notional value), written at the frame when it changes. */
 function MoneyCell({
   pick,
-  ...props
+  live,
+  group,
+  testId,
 }: HeaderCellProps & { readonly pick: (group: PositionGroup) => number }) {
   const money = useMoneyFormat();
-  return (
-    <span className="sv-positions__value" data-testid={props.testId}>
-      {money(useGroupFigure(props, pick))}
-    </span>
+  const ref = useWrittenFigure(
+    keyOf(live.groups, group.symbol),
+    [live.groups, group.symbol],
+    (held) => pick(held ?? group),
+    (element, value: number) => writeText(element, money(value)),
   );
+  return <span ref={ref} className="sv-positions__value" data-testid={testId} />;
 }
 
 const LABEL = { fontFamily: 'Roboto', fontSize: 12, fontWeight: 400, color: RowColors.grey } as const;
