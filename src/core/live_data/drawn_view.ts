@@ -1,4 +1,5 @@
 import { liveFrames, type FrameBatch, type FrameTask } from './frame_batch';
+import type { KeyedSource } from './keyed_store';
 import type { ViewVisibility } from './view_visibility';
 
 /** A single live value a holder keeps (a followed quote): its value now, and word of changes. */
@@ -112,4 +113,28 @@ export class AttributeCell {
     this.value = value;
     this.element.setAttribute(this.name, value);
   }
+}
+
+/** One key of a keyed store as a live value. */
+export function keyOf<K, V>(store: KeyedSource<K, V>, key: K): LiveValue<V | undefined> {
+  return { get: () => store.get(key), watch: (listener) => store.watch(key, listener) };
+}
+
+/** Sets an element's text, keeping its one text node: only the node's value changes. */
+export function writeText(element: HTMLElement, text: string): void {
+  const node = element.firstChild;
+  if (node !== null && node === element.lastChild && node.nodeType === Node.TEXT_NODE) {
+    if (node.nodeValue !== text) node.nodeValue = text;
+  } else {
+    element.textContent = text;
+  }
+}
+
+const colours = new WeakMap<HTMLElement, string>();
+
+/** Sets an element's inline colour when it differs from the one last set. */
+export function writeColour(element: HTMLElement, colour: string): void {
+  if (colours.get(element) === colour) return;
+  colours.set(element, colour);
+  element.style.color = colour;
 }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { DrawnView, type LiveValue } from '../live_data/drawn_view';
 import type { FramedSource } from '../live_data/framed_view';
 import type { KeyedSource } from '../live_data/keyed_store';
@@ -95,4 +95,48 @@ export function useLiveDraw<T>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [value, visibility, ...deps],
   );
+}
+
+/**
+ * A live figure written straight into one element by `useLiveDraw`'s drawing, returned as the ref
+ * the view puts on that element (rendered empty): `write` puts the selected value in (its text, its
+ * colour) when the value changed and the selected part differs (by `equals`). Written again after
+ * any drawing of the view, so a new `write` (another format) shows at once. The source is taken anew
+ * when `sourceKey` changes (a store and its key).
+ */
+export function useWrittenFigure<V, T, E extends HTMLElement = HTMLElement>(
+  source: LiveValue<V>,
+  sourceKey: readonly unknown[],
+  select: (value: V) => T,
+  write: (element: E, value: T) => void,
+  equals: (a: T, b: T) => boolean = Object.is,
+): RefObject<E | null> {
+  const element = useRef<E>(null);
+  const selection = useRef({ select, write, equals });
+  selection.current = { select, write, equals };
+  const drawn = useRef<{ value: T } | undefined>(undefined);
+  const visibility = useViewVisibility();
+  const sourceRef = useRef(source);
+  sourceRef.current = source;
+
+  useLayoutEffect(() => {
+    const target = element.current;
+    if (!target) return undefined;
+    drawn.current = undefined;
+    const draw = (raw: V) => {
+      const value = selection.current.select(raw);
+      // A change of the source that leaves the selected part as it was writes nothing.
+      if (drawn.current && selection.current.equals(drawn.current.value, value)) return;
+      drawn.current = { value };
+      selection.current.write(target, value);
+    };
+    return new DrawnView(sourceRef.current, draw, visibility).start();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [...sourceKey, visibility]);
+
+  // After any drawing of the view: what it writes may have changed (a format ready), not the value.
+  useLayoutEffect(() => {
+    if (element.current && drawn.current) selection.current.write(element.current, drawn.current.value);
+  });
+  return element;
 }

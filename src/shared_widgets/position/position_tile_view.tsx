@@ -1,5 +1,10 @@
 import { memo, useMemo } from 'react';
-import { useLive, useLiveValue, type LiveValue } from '../../core/user_interface/live_hooks';
+import {
+  useLive,
+  useLiveValue,
+  useWrittenFigure,
+  type LiveValue,
+} from '../../core/user_interface/live_hooks';
 import type { CurrencyFormat } from '../../core/utils/currencies';
 import { PriceDirection } from '../../enums/price_direction';
 import { TradeType } from '../../enums/trade_type';
@@ -24,7 +29,7 @@ import {
 } from '../portfolio_tabs/row_parts';
 import { RowColors, rowTimeText, sideAndSizeText } from '../portfolio_tabs/row_texts';
 import { BuySellWithLotsTagView } from '../tags/buy_sell_with_lots_tag_view';
-import { keyOf, useWrittenFigure, writeColour, writeText } from '../portfolio_tabs/written_figure';
+import { keyOf, writeColour, writeText } from '../../core/live_data/drawn_view';
 import type { PositionsLive } from './positions_live';
 import './positions.css';
 

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
-import { useLiveValue } from '../../core/user_interface/live_hooks';
+import { useLiveValue, useWrittenFigure } from '../../core/user_interface/live_hooks';
 import { Tilekey } from '../../core/utils/tutorial/tilekey';
 import { GlobalKey } from '../../core/utils/tutorial/tutorial_tile_info';
 import { CustomExpansionTile } from '../../core/widgets/custom_expansion_tile';
@@ -16,7 +16,7 @@ import { afterFrame, scrollToEndAfterOpening } from '../portfolio_tabs/list_timi
 import { RowColors } from '../portfolio_tabs/row_texts';
 import { BuySellWithLotsTagView } from '../tags/buy_sell_with_lots_tag_view';
 import { CloseButton } from '../portfolio_tabs/row_parts';
-import { keyOf, useWrittenFigure, writeColour, writeText } from '../portfolio_tabs/written_figure';
+import { keyOf, writeColour, writeText } from '../../core/live_data/drawn_view';
 import { PositionTileView } from './position_tile_view';
 import { usePositionsLive, type PositionsLive } from './positions_live';
 import './positions.css';

@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { Profiler, useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { KeyedStore } from '../../core/live_data/keyed_store';
-import { manualFramesPerTest } from '../../core/live_data/frame_test_kit';
-import { VisibilityScope } from '../../core/user_interface/view_visibility_scope';
-import { keyOf, useWrittenFigure, writeColour, writeText } from './written_figure';
+import { KeyedStore } from '../live_data/keyed_store';
+import { manualFramesPerTest } from '../live_data/frame_test_kit';
+import { VisibilityScope } from './view_visibility_scope';
+import { keyOf, writeColour, writeText } from '../live_data/drawn_view';
+import { useWrittenFigure } from './live_hooks';
 
 const manual = manualFramesPerTest();
 
