@@ -116,6 +116,8 @@ async function start(): Promise<void> {
     view.timeScale().scrollToRealTime();
     if (waitingQuote) follow([waitingQuote]);
   } catch (error) {
+    // A start the app asked the page to leave ends here, quietly.
+    if (mine !== generation) return;
     bridge.console(`start failed: ${error instanceof Error ? error.message : String(error)}`);
   }
 }

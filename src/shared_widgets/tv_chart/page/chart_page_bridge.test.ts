@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CHART_CHANNEL, CHART_EVENT, type ChartFrameData, type PageMessage } from '../chart_messages';
-import { ChartPageBridge } from './chart_page_bridge';
+import { ChartPageBridge, STARTED_OVER } from './chart_page_bridge';
 
 const ORIGIN = 'https://app.test';
 
@@ -66,5 +66,26 @@ describe('ChartPageBridge hearing the app', () => {
     alone.post(frame(1.3), alone.other);
     alone.bridge.notify('onNewChartBarUpdate', []);
     expect([alone.frames, alone.toApp]).toEqual([[], []]);
+  });
+
+  it('fails the calls of a start the app asked it to leave, and answers the calls made after', async () => {
+    const page = pageWindow();
+    const before = page.bridge.call('getBars', []);
+    const beforeId = (page.toApp[0] as { id: number }).id;
+    page.handOver({ channel: CHART_CHANNEL, type: 'reload' });
+    await expect(before).rejects.toThrow(STARTED_OVER);
+    const after = page.bridge.call('init', []);
+    const afterId = (page.toApp[1] as { id: number }).id;
+    // A late reply to the call left behind is nobody's.
+    page.handOver({ channel: CHART_CHANNEL, type: 'reply', id: beforeId, ok: true, value: [] });
+    page.handOver({
+      channel: CHART_CHANNEL,
+      type: 'reply',
+      id: afterId,
+      ok: true,
+      value: { symbol: 'EURUSD' },
+    });
+    await expect(after).resolves.toEqual({ symbol: 'EURUSD' });
+    expect(page.reloads()).toBe(1);
   });
 });

@@ -9,6 +9,9 @@ import {
   type PageMessage,
 } from '../chart_messages';
 
+/** Why a call made before the page started over fails. */
+export const STARTED_OVER = 'the page started over';
+
 interface Pending {
   resolve(value: unknown): void;
   reject(error: Error): void;
@@ -104,9 +107,15 @@ export class ChartPageBridge {
       case 'frame':
         this.frameListener?.(message);
         break;
-      case 'reload':
+      case 'reload': {
+        // The calls of the start before are not answered any more (their chart let go of the
+        // frame): they fail now instead of holding that start, and all it read, for good.
+        const abandoned = [...this.pending.values()];
+        this.pending.clear();
+        for (const call of abandoned) call.reject(new Error(STARTED_OVER));
         for (const listener of [...this.reloadListeners]) listener();
         break;
+      }
     }
   }
 }
