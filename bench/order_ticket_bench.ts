@@ -156,8 +156,14 @@ async function main(): Promise<void> {
           { seconds, ticksPerSecond: TICKS_PER_SECOND },
         ),
       );
-      // The chart's lines are the account's positions on the symbol as they stand (the modify case opens one a run).
-      const chart = chartFloorConfig(app, token, { account: ACCOUNT, symbol: 'EURUSD', digits: 5 });
+      // The chart's lines are the account's positions on the symbol as they stand (the modify case opens one a run);
+      // its frames are posted, as the ticket's and the modify screen's charts post theirs.
+      const chart = chartFloorConfig(app, token, {
+        account: ACCOUNT,
+        symbol: 'EURUSD',
+        digits: 5,
+        feed: 'post',
+      });
       withChart.push(
         await floorRunWhileTicking(
           browser,

@@ -1,7 +1,11 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { CHART_CHANNEL, CHART_PAGE_PATH } from '../../src/shared_widgets/tv_chart/chart_messages';
+import {
+  CHART_CHANNEL,
+  CHART_EVENT,
+  CHART_PAGE_PATH,
+} from '../../src/shared_widgets/tv_chart/chart_messages';
 import type { BenchApp } from './app_build';
 import type { FloorPage } from './floor_page';
 import { median, p95 } from './stats';
@@ -18,6 +22,12 @@ export interface ChartFloorConfig {
   readonly interval: string;
   /** The open positions of the symbol as the broker holds them; each a price line. */
   readonly positions: readonly unknown[];
+  /**
+   * How the frames reach the page, as the screen's chart feeds it: handed over as an event on the
+   * page's window within the call (the default), or posted (a screen whose figures come first: the
+   * page then draws in the frame after).
+   */
+  readonly feed?: 'handOver' | 'post';
 }
 
 /**
@@ -25,7 +35,8 @@ export interface ChartFloorConfig {
  * start-up calls ("init", "resolveSymbol", "getBars" from the broker), and `window.floorQuote(q)`
  * hands it each pushed quote as the app does: at most one "frame" message per animation frame with
  * every quote of the symbol since the last, in order; the positions when their lines change and
- * their profit at most once a second. The page's bar report is a notice and gets no answer.
+ * their profit at most once a second; handed over or posted as the screen's chart does (`feed`).
+ * The page's bar report is a notice and gets no answer.
  */
 const CHART_FLOOR_SCRIPT = `(() => {
   const CHANNEL = ${JSON.stringify(CHART_CHANNEL)};
@@ -58,7 +69,8 @@ const CHART_FLOOR_SCRIPT = `(() => {
       sentThisFrame = false;
       if (quotes.length > 0 || positionsDue()) sendNow();
     });
-    target.contentWindow.postMessage(frame, origin);
+    if (config.feed === 'post') target.contentWindow.postMessage(frame, origin);
+    else target.contentWindow.dispatchEvent(new target.contentWindow.CustomEvent(${JSON.stringify(CHART_EVENT)}, { detail: frame }));
   };
   const kick = () => {
     if (target && !sentThisFrame && (quotes.length > 0 || positionsDue())) sendNow();
@@ -155,10 +167,15 @@ export async function serveChartFloorPage(app: BenchApp, name: string, html: str
 export function chartFloorConfig(
   app: BenchApp,
   token: string,
-  { account, symbol, digits }: { account: string; symbol: string; digits: number },
+  {
+    account,
+    symbol,
+    digits,
+    feed = 'handOver',
+  }: { account: string; symbol: string; digits: number; feed?: 'handOver' | 'post' },
 ): ChartFloorConfig {
   const positions = app.broker.market.positions(account).filter((p) => p.symbol === symbol);
-  return { broker: app.broker.url, token, account, symbol, digits, interval: '1', positions };
+  return { broker: app.broker.url, token, account, symbol, digits, interval: '1', positions, feed };
 }
 
 /**
