@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { popAllScopes, pushScreenTestScope } from '../../core/user_interface/bloc_test_kit';
@@ -28,17 +29,30 @@ const K = MARKET_ORDER_FIGURE_KEYS;
 
 describe('the margin figures, given a new figure', () => {
   it.each([
-    ['the same figures', {}, [], '1.00 USD'],
-    ['a new pip value', { pipValue: 1.2 }, [K.value], '1.20 USD'],
-    ['a new notional value', { notionalValue: 12000 }, [K.notionalValue], '1.00 USD'],
-  ] as const)('with %s redraws the labels of its changed rows only', async (_case, change, labels, pip) => {
-    const figures = new Subject<MarginRequirementsModel>();
-    render(<MarginFiguresView stream={figures} keys={K} productCategoryID="" currency="USD" testId="f" />);
-    await act(async () => figures.next(eurusdFigures()));
-    drawn.length = 0;
-    act(() => figures.next(eurusdFigures(change)));
-    // The pip row's label starts with the pip or point word; only its own key is named here.
-    expect(drawn.filter((text) => Object.values(K).includes(text))).toEqual(labels);
-    expect(screen.getByTestId('f.pip.value')).toHaveTextContent(pip);
-  });
+    ['the same figures', {}, 'pip', '1.00 USD', '#191C1F'],
+    ['a new pip value', { pipValue: 1.2 }, 'pip', '1.20 USD', '#191C1F'],
+    ['a new notional value', { notionalValue: 12000 }, 'notional', '12,000.00 USD', '#191C1F'],
+    ['a share of margin above a half', { requiredMarginPercentage: 60 }, 'allocation', '60.00%', '#F79D38'],
+  ] as const)(
+    'with %s writes its values with no render, labels included',
+    async (...[, change, row, text, colour]) => {
+      let commits = 0;
+      const figures = new Subject<MarginRequirementsModel>();
+      render(
+        <Profiler id="figures" onRender={() => commits++}>
+          <MarginFiguresView stream={figures} keys={K} productCategoryID="" currency="USD" testId="f" />
+        </Profiler>,
+      );
+      await act(async () => figures.next(eurusdFigures()));
+      const value = screen.getByTestId(`f.${row}.value`);
+      drawn.length = 0;
+      commits = 0;
+      act(() => figures.next(eurusdFigures(change)));
+      expect(drawn).toEqual([]);
+      expect(commits).toBe(0);
+      expect(screen.getByTestId(`f.${row}.value`)).toBe(value);
+      expect(value).toHaveTextContent(text);
+      expect(value.style.color).toBe(colour);
+    },
+  );
 });

@@ -1,13 +1,16 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { of, type Observable } from 'rxjs';
 import { AppColors } from '../../core/theme/app_colors';
 import { textStyle } from '../../core/theme/text_style';
+import { TextCell } from '../../core/live_data/drawn_view';
 import { useStreamValue } from '../../core/user_interface/bloc_hooks';
+import { useLive, useLiveDraw } from '../../core/user_interface/live_hooks';
 import { CurrencyFormat, Currencies } from '../../core/utils/currencies';
 import { locator } from '../../core/utils/service_registry';
 import { CustomText } from '../../core/widgets/custom_text';
 import type { MarginRequirementsModel } from '../../models/signalr_model/margin_requirments_model';
 import { SmallProgress } from '../../shared_widgets/account_figures/small_progress';
+import { ColourCell, partOf, StreamLatest } from '../../shared_widgets/tp_sl_view/drawn_cells';
 import { marginFigureRows, type MarginFigureKeys } from './margin_figures';
 
 const ROWS = ['notional', 'margin', 'allocation', 'pip'] as const;
@@ -25,7 +28,12 @@ export interface MarginFiguresViewProps {
   readonly testId: string;
 }
 
-/** The notional value, margin, share of margin and pip value of the order as it stands. */
+/**
+ * The notional value, margin, share of margin and pip value of the order as it stands. React draws
+ * the rows' structure (their labels, rings before the first figure and while the order's change is
+ * not answered) and redraws it only when that changes; a new figure's values and the share's colour
+ * are written straight into their texts at the frame's flush, with no render.
+ */
 export const MarginFiguresView = memo(function MarginFiguresView({
   stream,
   pending,
@@ -34,7 +42,9 @@ export const MarginFiguresView = memo(function MarginFiguresView({
   currency,
   testId,
 }: MarginFiguresViewProps) {
-  const figure = useStreamValue(stream);
+  const [source] = useState(() => new StreamLatest(stream));
+  const [hasFigureValue] = useState(() => partOf(source, (figure) => figure !== undefined));
+  const hasFigure = useLive(hasFigureValue);
   const stale = useStreamValue(pending ?? NEVER_PENDING, false);
   const [format, setFormat] = useState(() => new CurrencyFormat('', 2));
   useEffect(() => {
@@ -47,6 +57,26 @@ export const MarginFiguresView = memo(function MarginFiguresView({
       live = false;
     };
   }, []);
+  const values = useRef<(HTMLSpanElement | null)[]>([]);
+
+  useLiveDraw(source, () => {
+    const cells = ROWS.map((_, index) => {
+      const element = values.current[index];
+      return element ? { text: new TextCell(element), colour: new ColourCell(element) } : undefined;
+    });
+    return (figure) => {
+      if (figure === undefined) return;
+      marginFigureRows(figure, keys, productCategoryID, currency, format).forEach((row, index) => {
+        const cell = cells[index];
+        if (cell === undefined) return;
+        cell.text.text = row.value;
+        cell.colour.set(row.colour ?? AppColors.darkText);
+      });
+    };
+  }, [hasFigure, stale, format, keys, productCategoryID, currency]);
+
+  // The labels do not move with the figure's values; the values are drawn above.
+  const figure = hasFigure ? source.get() : undefined;
   const rows =
     figure === undefined ? undefined : marginFigureRows(figure, keys, productCategoryID, currency, format);
   return (
@@ -65,8 +95,10 @@ export const MarginFiguresView = memo(function MarginFiguresView({
             id={id}
             testId={testId}
             labels={labels?.join('\n')}
-            value={row === undefined ? undefined : stale ? null : row.value}
-            colour={row?.colour}
+            value={row === undefined ? 'none' : stale ? 'pending' : 'shown'}
+            valueRef={(element) => {
+              values.current[index] = element;
+            }}
           />
         );
       })}
@@ -79,39 +111,41 @@ interface FigureLineProps {
   readonly testId: string;
   /** The label's keys, one a line; none while the pip row waits for its first figure. */
   readonly labels: string | undefined;
-  /** The value; none before the first figure, null while the order's change is not answered yet. */
-  readonly value: string | undefined | null;
-  readonly colour: string | undefined;
+  /** None before the first figure; pending while the order's change is not answered yet. */
+  readonly value: 'none' | 'pending' | 'shown';
+  /** The shown value's element, whose text and colour are drawn, not rendered. */
+  readonly valueRef: (element: HTMLSpanElement | null) => void;
 }
 
-/** One row of figures, redrawn only when its own texts change (a quote often moves one or two). */
-const FigureLine = memo(function FigureLine({ id, testId, labels, value, colour }: FigureLineProps) {
-  return (
-    <div className="sv-order-figures__row" data-testid={`${testId}.${id}`}>
-      <span className="sv-order-figures__label">
-        {labels === undefined ? (
-          <SmallProgress testId={`${testId}.${id}.label.progress`} />
-        ) : (
-          labels.split('\n').map((key) => <CustomText key={key} text={key} style={labelStyle} />)
-        )}
-      </span>
-      {value === undefined ? (
-        <SmallProgress testId={`${testId}.${id}.progress`} />
-      ) : value === null ? (
-        // The figure of the order before its change is not shown as the order's.
-        <SmallProgress testId={`${testId}.${id}.pending`} />
-      ) : (
-        <span
-          className="sv-order-figures__value"
-          style={{ color: colour ?? AppColors.darkText }}
-          data-testid={`${testId}.${id}.value`}
-        >
-          {value}
+/** One row of figures, redrawn only when its structure changes. */
+const FigureLine = memo(
+  function FigureLine({ id, testId, labels, value, valueRef }: FigureLineProps) {
+    return (
+      <div className="sv-order-figures__row" data-testid={`${testId}.${id}`}>
+        <span className="sv-order-figures__label">
+          {labels === undefined ? (
+            <SmallProgress testId={`${testId}.${id}.label.progress`} />
+          ) : (
+            labels.split('\n').map((key) => <CustomText key={key} text={key} style={labelStyle} />)
+          )}
         </span>
-      )}
-    </div>
-  );
-});
+        {value === 'none' ? (
+          <SmallProgress testId={`${testId}.${id}.progress`} />
+        ) : value === 'pending' ? (
+          // The figure of the order before its change is not shown as the order's.
+          <SmallProgress testId={`${testId}.${id}.pending`} />
+        ) : (
+          <span ref={valueRef} className="sv-order-figures__value" data-testid={`${testId}.${id}.value`} />
+        )}
+      </div>
+    );
+  },
+  (before, after) =>
+    before.id === after.id &&
+    before.testId === after.testId &&
+    before.labels === after.labels &&
+    before.value === after.value,
+);
 
 function labelKey(keys: MarginFigureKeys, id: (typeof ROWS)[number]): string {
   if (id === 'notional') return keys.notionalValue;

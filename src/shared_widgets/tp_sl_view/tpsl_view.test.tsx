@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { ReplaySubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { popAllScopes } from '../../core/user_interface/bloc_test_kit';
@@ -115,8 +116,14 @@ describe('TPSLView', () => {
     expect(field()).toBe('4.0');
   });
 
-  it('a quote redraws the footer values, not its labels', async () => {
-    await renderRoute(editor, { texts: TEXTS });
+  it('a quote writes the footer values and the colour with no render, not even of the footer', async () => {
+    let commits = 0;
+    const counted = () => (
+      <Profiler id="editor" onRender={() => commits++}>
+        {editor()}
+      </Profiler>
+    );
+    await renderRoute(counted, { texts: TEXTS });
     act(() => {
       margin.next(eurusdPips());
       scope.hub.push(eurusdQuote());
@@ -124,10 +131,24 @@ describe('TPSLView', () => {
     fireEvent.click(screen.getByTestId('editor.tp.switch'));
     await settleRoute();
     expect(screen.getByTestId('editor.tp.footer.b').textContent).toBe('1.10030');
+    const value = screen.getByTestId('editor.tp.footer.b');
     drawn.length = 0;
+    commits = 0;
     act(() => scope.hub.push(eurusdQuote({ ask: 1.1001 })));
     await settleRoute();
-    expect(screen.getByTestId('editor.tp.footer.b').textContent).toBe('1.10040');
+    expect(screen.getByTestId('editor.tp.footer.b')).toBe(value);
+    expect(value.textContent).toBe('1.10040');
     expect(drawn).toEqual([]);
+    expect(commits).toBe(0);
+
+    // A loss turns the amount red, drawn the same way.
+    fireEvent.click(screen.getByTestId('editor.tp.mode.price'));
+    await settleRoute();
+    commits = 0;
+    act(() => scope.hub.push(eurusdQuote({ ask: 1.1006 })));
+    await settleRoute();
+    expect(screen.getByTestId('editor.tp.footer.a').style.color).toBe('#E04E4D');
+    expect(screen.getByTestId('editor.tp.footer.b').textContent).toBe('-2.0 PIPs');
+    expect(commits).toBe(0);
   });
 });

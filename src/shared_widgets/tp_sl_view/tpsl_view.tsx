@@ -1,7 +1,9 @@
-import { memo, useState, type MouseEvent } from 'react';
+import { memo, useRef, useState, type MouseEvent, type RefObject } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { textStyle } from '../../core/theme/text_style';
+import { TextCell } from '../../core/live_data/drawn_view';
 import { useStreamValue } from '../../core/user_interface/bloc_hooks';
+import { useLive, useLiveDraw } from '../../core/user_interface/live_hooks';
 import { useScreenState } from '../../core/user_interface/screen_state';
 import { useNavigationScope } from '../../core/user_interface/navigation/navigation_scope';
 import { CustomSwitch } from '../../core/widgets/custom_switch';
@@ -13,7 +15,8 @@ import { TextFieldValueChangeDirection } from '../../enums/text_field_value_chan
 import { TPSLTYPESEnum } from '../../enums/tpsltypes_enum';
 import { SmallProgress } from '../account_figures/small_progress';
 import { customKeyBoard } from '../keyboard/custom_key_board';
-import { getFooterKeys, type FooterLabel } from './tpsl_footer';
+import { ColourCell, partOf } from './drawn_cells';
+import { getFooterKeys, type FooterLabel, type FooterValues } from './tpsl_footer';
 import { TPSLBloc } from './tpsl_bloc';
 import { LEGS, TPSLViewState, type TPSLViewArgs } from './tpsl_view_state';
 import './tpsl_view.css';
@@ -197,45 +200,89 @@ const Label = memo(
   (before, after) => before.label.key === after.label.key && before.label.currency === after.label.currency,
 );
 
+interface FooterHalfProps {
+  readonly label: FooterLabel;
+  /** The value is there: its element, drawn into; else a ring. */
+  readonly shown: boolean;
+  readonly value: RefObject<HTMLSpanElement | null>;
+  readonly testId: string;
+  readonly end?: boolean;
+}
+
+/** A label with its value beside it. */
+function FooterHalf({ label, shown, value, testId, end = false }: FooterHalfProps) {
+  return (
+    <div className={end ? 'sv-tpsl__footer-half sv-tpsl__footer-half--end' : 'sv-tpsl__footer-half'}>
+      <Label label={label} />
+      {shown ? (
+        <span ref={value} className="sv-tpsl__footer-value" data-testid={testId} />
+      ) : (
+        <SmallProgress testId={`${testId}.pending`} />
+      )}
+    </div>
+  );
+}
+
+/** What a footer's structure depends on: none while the leg is off, else which values are there. */
+interface FooterShape {
+  readonly a: boolean;
+  readonly b: boolean;
+  readonly bUnit: string | undefined;
+  readonly waiting: boolean;
+}
+
+const shapeKey = (values: FooterValues | undefined): string | undefined =>
+  values === undefined
+    ? undefined
+    : JSON.stringify([values.a !== undefined, values.b !== undefined, values.bUnit ?? null, values.waiting]);
+
+const shapeOf = (key: string): FooterShape => {
+  const [a, b, bUnit, waiting] = JSON.parse(key) as [boolean, boolean, string | null, boolean];
+  return { a, b, bUnit: bUnit ?? undefined, waiting };
+};
+
 /**
- * The leg's converted values. Only this part redraws on a quote, and only when a value changed. A
- * value still to come is a ring, never the last one; a leg with no price to send yet says it waits.
+ * The leg's converted values. React draws the footer's structure (its labels, and a ring for a value
+ * still to come, never the last one) and redraws it only when that changes; a quote's new values are
+ * written straight into their texts and the amount's colour at the frame's flush, with no render. A
+ * leg with no price to send yet says it waits.
  */
 const TPSLFooter = memo(function TPSLFooter({ state, side, mode, testId }: LegProps) {
-  const values = useStreamValue(state.footerStream(side));
-  const unit = useShownText(values?.bUnit);
-  if (values === undefined) return null;
+  const source = state.footerValue(side);
+  const [shapeValue] = useState(() => partOf(source, shapeKey));
+  const key = useLive(shapeValue);
+  const shape = key === undefined ? undefined : shapeOf(key);
+  const unit = useShownText(shape?.bUnit);
+  const aValue = useRef<HTMLSpanElement>(null);
+  const bValue = useRef<HTMLSpanElement>(null);
+
+  useLiveDraw(source, () => {
+    const a = aValue.current ? new TextCell(aValue.current) : undefined;
+    const aColour = aValue.current ? new ColourCell(aValue.current) : undefined;
+    const b = bValue.current ? new TextCell(bValue.current) : undefined;
+    return (values) => {
+      if (values === undefined) return;
+      if (a && values.a !== undefined) a.text = values.a;
+      aColour?.set(values.aColour);
+      if (b && values.b !== undefined) b.text = values.bUnit === undefined ? values.b : `${values.b} ${unit}`;
+    };
+  }, [key, unit]);
+
+  if (shape === undefined) return null;
   const [left, right] = getFooterKeys(mode, side, state.args.currencySymbol);
+  // The values' texts and the amount's colour are drawn above, not rendered here.
+  const shown = shape.a && shape.b;
+  // A block of its own, so that the footer, boxed while both values show, lays out by itself.
   return (
-    <div
-      className="sv-tpsl__footer"
-      data-testid={testId}
-      data-waiting={values.waiting}
-      aria-busy={values.a === undefined || values.b === undefined}
-    >
-      <div className="sv-tpsl__footer-half">
-        <Label label={left} />
-        {values.a === undefined ? (
-          <SmallProgress testId={`${testId}.a.pending`} />
-        ) : (
-          <span
-            className="sv-tpsl__footer-value"
-            style={{ color: values.aColour }}
-            data-testid={`${testId}.a`}
-          >
-            {values.a}
-          </span>
-        )}
-      </div>
-      <div className="sv-tpsl__footer-half sv-tpsl__footer-half--end">
-        <Label label={right} />
-        {values.b === undefined ? (
-          <SmallProgress testId={`${testId}.b.pending`} />
-        ) : (
-          <span className="sv-tpsl__footer-value" data-testid={`${testId}.b`}>
-            {values.bUnit === undefined ? values.b : `${values.b} ${unit}`}
-          </span>
-        )}
+    <div className="sv-tpsl__footer-box">
+      <div
+        className={shown ? 'sv-tpsl__footer sv-tpsl__footer--live' : 'sv-tpsl__footer'}
+        data-testid={testId}
+        data-waiting={shape.waiting}
+        aria-busy={!shape.a || !shape.b}
+      >
+        <FooterHalf label={left} shown={shape.a} value={aValue} testId={`${testId}.a`} />
+        <FooterHalf label={right} shown={shape.b} value={bValue} testId={`${testId}.b`} end />
       </div>
     </div>
   );

@@ -11,6 +11,8 @@ import type { PriceModel } from '../../models/price_model';
 import type { MarginRequirementsMiniModel } from '../../models/signalr_model/margin_requirments_model';
 import { TPSLModel } from '../../models/tpsl_model';
 import { TextFieldType } from '../keyboard/text_field_type';
+import type { LiveValue } from '../../core/live_data/drawn_view';
+import { StreamLatest } from './drawn_cells';
 import { computeFooter, sameFooter, type FooterValues, type LegFooter } from './tpsl_footer';
 import type { TPSLBloc } from './tpsl_bloc';
 
@@ -78,6 +80,7 @@ export class TPSLViewState {
   private money = new CurrencyFormat('', 2);
   private readonly cards = new Map<TakeProfitStopLossEnum, BehaviorSubject<CardLook>>();
   private readonly footers = new Map<TakeProfitStopLossEnum, BehaviorSubject<FooterValues | undefined>>();
+  private readonly footerValues = new Map<TakeProfitStopLossEnum, LiveValue<FooterValues | undefined>>();
   private readonly dirty = new Set<TakeProfitStopLossEnum>();
   // Each leg's price from its last drawing; good while the leg is not waiting to be drawn again.
   private readonly drawnLevels = new Map<TakeProfitStopLossEnum, string | undefined>();
@@ -91,7 +94,9 @@ export class TPSLViewState {
     this.args = { ...args };
     for (const side of LEGS) {
       this.cards.set(side, new BehaviorSubject(this.lookOf(side)));
-      this.footers.set(side, new BehaviorSubject<FooterValues | undefined>(undefined));
+      const footer = new BehaviorSubject<FooterValues | undefined>(undefined);
+      this.footers.set(side, footer);
+      this.footerValues.set(side, new StreamLatest(footer));
     }
     bloc.tradeType = args.direction;
     this.installFieldListeners();
@@ -109,6 +114,11 @@ export class TPSLViewState {
   /** The leg's footer values; none while it is off. A value still to come is left out. */
   footerStream(side: TakeProfitStopLossEnum): Observable<FooterValues | undefined> {
     return this.footers.get(side)!;
+  }
+
+  /** The same values as a live value, for a view that draws them without a render. */
+  footerValue(side: TakeProfitStopLossEnum): LiveValue<FooterValues | undefined> {
+    return this.footerValues.get(side)!;
   }
 
   /**
