@@ -60,6 +60,8 @@ export function ModifyChart(props: {
       onNewBar={noop}
       onBidPrice={noop}
       onExpand={noop}
+      // The editor's figures come first, as on the ticket.
+      restartWhenIdle
       testId={`${props.testId}.chart`}
     />
   );
