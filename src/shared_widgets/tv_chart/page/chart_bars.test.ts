@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { barsRange, followBids, liveBar, normaliseBars, periodMs, quoteTime } from './chart_bars';
+import {
+  BACKLOG_LIMIT,
+  QuoteBacklog,
+  barsRange,
+  followBids,
+  liveBar,
+  normaliseBars,
+  periodMs,
+  quoteTime,
+} from './chart_bars';
 
 // The zone projects of verify run this file again in Asia/Kolkata and America/Los_Angeles.
 const ZONE = process.env.TZ ?? 'UTC';
@@ -120,5 +129,37 @@ describe('the bids of one frame', () => {
 
   it('leave the bar as it was when there are none', () => {
     expect(followBids(last, [], MINUTE)).toEqual({ last, changed: [] });
+  });
+});
+
+describe('the quotes that came while the bars loaded', () => {
+  const minute = (m: number, s = 0) => Date.UTC(2024, 2, 7, 9, m, s);
+  const last = { time: minute(5) / 1000, open: 1.1, high: 1.2, low: 1.0, close: 1.15 };
+
+  it('are all kept, in order, and those of the last bar on give its high, low and close', () => {
+    const backlog = new QuoteBacklog();
+    // Three frames' worth; the first quote is of the minute before the loaded bars' last.
+    backlog.hold([{ bid: 1.5, at: minute(4, 59) }]);
+    backlog.hold([
+      { bid: 1.31, at: minute(5, 1) },
+      { bid: 0.95, at: minute(5, 2) },
+    ]);
+    backlog.hold([{ bid: 1.12, at: minute(5, 3) }]);
+    const released = backlog.release(last, MINUTE);
+    expect(released.map((q) => q.bid)).toEqual([1.31, 0.95, 1.12]);
+    expect(followBids(last, released, MINUTE).last).toEqual({ ...last, high: 1.31, low: 0.95, close: 1.12 });
+    // Released once.
+    expect(backlog.release(last, MINUTE)).toEqual([]);
+  });
+
+  it('keep the latest ones only past the limit, and none after a new start', () => {
+    const backlog = new QuoteBacklog();
+    const quotes = Array.from({ length: BACKLOG_LIMIT + 5 }, (_, i) => ({ bid: i, at: minute(5, 1) }));
+    backlog.hold(quotes);
+    const released = backlog.release(last, MINUTE);
+    expect([released.length, released[0]?.bid]).toEqual([BACKLOG_LIMIT, 5]);
+    backlog.hold(quotes.slice(0, 3));
+    backlog.clear();
+    expect(backlog.release(undefined, MINUTE)).toEqual([]);
   });
 });

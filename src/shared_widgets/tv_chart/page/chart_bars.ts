@@ -75,6 +75,34 @@ export function followBids(
   return { last: bar, changed };
 }
 
+/** Quotes held back while a start loads its bars: at most this many, the latest. */
+export const BACKLOG_LIMIT = 1000;
+
+/**
+ * The quotes that came while the bars were loading, every one in order (a bar's high and low may be
+ * any of them, not the latest). Released once the bars are drawn: those of the last bar's period
+ * and later, which the loaded bars may not hold yet; older ones are in the bars already.
+ */
+export class QuoteBacklog {
+  private held: { readonly bid: number; readonly at: number }[] = [];
+
+  hold(quotes: readonly { readonly bid: number; readonly at: number }[]): void {
+    this.held.push(...quotes);
+    if (this.held.length > BACKLOG_LIMIT) this.held.splice(0, this.held.length - BACKLOG_LIMIT);
+  }
+
+  clear(): void {
+    this.held = [];
+  }
+
+  release(last: PageBar | undefined, period: number): { bid: number; at: number }[] {
+    const held = this.held;
+    this.held = [];
+    if (!last) return held;
+    return held.filter(({ at }) => Math.floor((Math.floor(at / period) * period) / 1000) >= last.time);
+  }
+}
+
 /** When a quote was made: its date text (a text without a zone is UTC), else now. */
 export function quoteTime(date: unknown, now: number): number {
   if (typeof date !== 'string' || date === '') return now;

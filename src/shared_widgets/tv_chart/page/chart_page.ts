@@ -12,7 +12,15 @@ import {
   type Time,
   type UTCTimestamp,
 } from 'lightweight-charts';
-import { barsRange, followBids, normaliseBars, periodMs, quoteTime, type PageBar } from './chart_bars';
+import {
+  QuoteBacklog,
+  barsRange,
+  followBids,
+  normaliseBars,
+  periodMs,
+  quoteTime,
+  type PageBar,
+} from './chart_bars';
 import { ChartPageBridge } from './chart_page_bridge';
 import { AxisMark, axisMarkText, crosshairTimeText } from './chart_time_format';
 import { PositionLines, type PositionLineOptions } from './position_lines';
@@ -32,7 +40,7 @@ let generation = 0;
 let resolution = '';
 let last: PageBar | undefined;
 let loaded = false;
-let waitingQuote: { bid: number; at: number } | undefined;
+const backlog = new QuoteBacklog();
 
 const record = (value: unknown): Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -67,7 +75,7 @@ async function start(): Promise<void> {
   // The frame may have shown another product: nothing of it carries over; "init" sends the
   // positions of the chart that asked.
   last = undefined;
-  waitingQuote = undefined;
+  backlog.clear();
   lines.replaceAll([]);
   listPositions();
   try {
@@ -114,7 +122,8 @@ async function start(): Promise<void> {
     last = bars[bars.length - 1];
     loaded = true;
     view.timeScale().scrollToRealTime();
-    if (waitingQuote) follow([waitingQuote]);
+    const period = periodMs(resolution);
+    if (period !== undefined) follow(backlog.release(last, period));
   } catch (error) {
     // A start the app asked the page to leave ends here, quietly.
     if (mine !== generation) return;
@@ -126,11 +135,9 @@ async function start(): Promise<void> {
 function follow(quotes: readonly { bid: number; at: number }[]): void {
   const period = periodMs(resolution);
   if (!loaded || !series || period === undefined) {
-    const latest = quotes.at(-1);
-    if (latest) waitingQuote = latest;
+    backlog.hold(quotes);
     return;
   }
-  waitingQuote = undefined;
   const followed = followBids(last, quotes, period);
   last = followed.last;
   for (const bar of followed.changed) {
