@@ -34,8 +34,7 @@ const CURRENT =
 // floor (`figures` in its config) draws what the page redraws on a tick too: the change since open
 // from the same quote, and the profit and net profit/loss of each "PositionUpdated" from the
 // positions hub.
-/** The floors' page; its config (in the address's fragment) says which. */
-export const FLOOR_HTML = `<!doctype html>
+const FLOOR_HTML = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Trade details floor</title><style>
 body{margin:0;font:13px Roboto,system-ui,sans-serif;background:#f5f6f7}

@@ -1,3 +1,4 @@
+import type { Observable } from 'rxjs';
 import { liveFrames, type FrameBatch, type FrameTask } from './frame_batch';
 import type { KeyedSource } from './keyed_store';
 import type { ViewVisibility } from './view_visibility';
@@ -113,6 +114,37 @@ export class AttributeCell {
     this.value = value;
     this.element.setAttribute(this.name, value);
   }
+}
+
+/**
+ * The latest value of a replaying stream as a live value: read once when made, then kept while
+ * watched. Each watcher is told of every value after the one its subscription replays.
+ */
+export class StreamLatest<T> implements LiveValue<T | undefined> {
+  private latest: T | undefined;
+
+  constructor(private readonly stream: Observable<T>) {
+    stream.subscribe((value) => (this.latest = value)).unsubscribe();
+  }
+
+  get(): T | undefined {
+    return this.latest;
+  }
+
+  watch(listener: () => void): () => void {
+    let replaying = true;
+    const subscription = this.stream.subscribe((value) => {
+      this.latest = value;
+      if (!replaying) listener();
+    });
+    replaying = false;
+    return () => subscription.unsubscribe();
+  }
+}
+
+/** A part of a live value (what a view's structure depends on), told whenever the value may have changed. */
+export function partOf<T, P>(value: LiveValue<T>, part: (whole: T) => P): LiveValue<P> {
+  return { get: () => part(value.get()), watch: (listener) => value.watch(listener) };
 }
 
 /** One key of a keyed store as a live value. */

@@ -2,7 +2,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { of, type Observable } from 'rxjs';
 import { AppColors } from '../../core/theme/app_colors';
 import { textStyle } from '../../core/theme/text_style';
-import { TextCell } from '../../core/live_data/drawn_view';
+import { StreamLatest, TextCell, partOf, writeColour } from '../../core/live_data/drawn_view';
 import { useStreamValue } from '../../core/user_interface/bloc_hooks';
 import { useLive, useLiveDraw } from '../../core/user_interface/live_hooks';
 import { CurrencyFormat, Currencies } from '../../core/utils/currencies';
@@ -10,7 +10,6 @@ import { locator } from '../../core/utils/service_registry';
 import { CustomText } from '../../core/widgets/custom_text';
 import type { MarginRequirementsModel } from '../../models/signalr_model/margin_requirments_model';
 import { SmallProgress } from '../../shared_widgets/account_figures/small_progress';
-import { ColourCell, partOf, StreamLatest } from '../../shared_widgets/tp_sl_view/drawn_cells';
 import { marginFigureRows, type MarginFigureKeys } from './margin_figures';
 
 const ROWS = ['notional', 'margin', 'allocation', 'pip'] as const;
@@ -62,7 +61,7 @@ export const MarginFiguresView = memo(function MarginFiguresView({
   useLiveDraw(source, () => {
     const cells = ROWS.map((_, index) => {
       const element = values.current[index];
-      return element ? { text: new TextCell(element), colour: new ColourCell(element) } : undefined;
+      return element ? { text: new TextCell(element), element } : undefined;
     });
     return (figure) => {
       if (figure === undefined) return;
@@ -70,7 +69,7 @@ export const MarginFiguresView = memo(function MarginFiguresView({
         const cell = cells[index];
         if (cell === undefined) return;
         cell.text.text = row.value;
-        cell.colour.set(row.colour ?? AppColors.darkText);
+        writeColour(cell.element, row.colour ?? AppColors.darkText);
       });
     };
   }, [hasFigure, stale, format, keys, productCategoryID, currency]);

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { layoutRootsAfter } from '../../../test/layout_roots';
 import { CHROMIUM, markupInChromium } from '../../../test/module_in_chromium';
 
 // Where the browser lays out again after a live figure changes: only Chromium shows it (a trace's
@@ -98,11 +99,6 @@ const PAGE = `
   </div>
 </div>`;
 
-interface TraceEvent {
-  readonly name: string;
-  readonly args?: { readonly endData?: { readonly layoutRoots?: readonly { readonly nodeName: string }[] } };
-}
-
 describe.skipIf(CHROMIUM === undefined)('a live figure that changes in the browser', () => {
   let browser: Browser;
   let page: Page;
@@ -115,45 +111,18 @@ describe.skipIf(CHROMIUM === undefined)('a live figure that changes in the brows
     await browser?.close();
   });
 
-  /**
-   * The elements the browser laid out again after the text of `id` changed, by tag and class. A mark
-   * made just before the change shows the trace was recording by then: a trace that started late
-   * (the browser answers the start before the page records, on a busy machine) holds nothing of the
-   * change, so the change is made again on a trace that does.
-   */
-  async function layoutRoots(id: string, text: string): Promise<string[]> {
-    for (let attempt = 1; ; attempt++) {
-      const mark = `sv-change-${id}-${attempt}`;
-      const cdp = await page.context().newCDPSession(page);
-      const events: TraceEvent[] = [];
-      cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
-      const ended = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-      await cdp.send('Tracing.start', {
-        categories: 'devtools.timeline,blink.user_timing',
-        transferMode: 'ReportEvents',
-      });
-      const before = await page.evaluate(`(() => {
+  /** The elements the browser laid out again after the text of `id` changed, by tag and class. */
+  const layoutRoots = (id: string, text: string): Promise<string[]> =>
+    layoutRootsAfter(
+      page,
+      `() => {
         const element = document.getElementById(${JSON.stringify(id)});
         const before = element.textContent;
-        performance.mark(${JSON.stringify(mark)});
         element.textContent = ${JSON.stringify(text)};
-        document.body.offsetHeight;
         return before;
-      })()`);
-      await cdp.send('Tracing.end');
-      await ended;
-      await cdp.detach();
-      if (events.some((event) => event.name === mark))
-        return events
-          .filter((event) => event.name === 'Layout')
-          .flatMap((event) => event.args?.endData?.layoutRoots ?? [])
-          .map((root) => root.nodeName);
-      if (attempt === 5) throw new Error('The trace never recorded the change');
-      // Put the text back, laid out, for the next trace.
-      await page.evaluate(`document.getElementById(${JSON.stringify(id)}).textContent = ${JSON.stringify(before)};
-        document.body.offsetHeight;`);
-    }
-  }
+      }`,
+      (before) => `document.getElementById(${JSON.stringify(id)}).textContent = ${JSON.stringify(before)}`,
+    );
 
   it.each([
     ['equity', '12,600.45', "BUTTON class='sv-shell__figures'"],

@@ -29,7 +29,7 @@ import {
 } from '../portfolio_tabs/row_parts';
 import { RowColors, rowTimeText, sideAndSizeText } from '../portfolio_tabs/row_texts';
 import { BuySellWithLotsTagView } from '../tags/buy_sell_with_lots_tag_view';
-import { keyOf, writeColour, writeText } from '../../core/live_data/drawn_view';
+import { keyOf, partOf, writeColour, writeText } from '../../core/live_data/drawn_view';
 import type { PositionsLive } from './positions_live';
 import './positions.css';
 
@@ -145,7 +145,7 @@ export function CurrentPrice({
 
 /** The digits of the holder's quote, undefined while it has none. */
 function digitsOf(holder: BuySellBloc): LiveValue<number | undefined> {
-  return { get: () => holder.get()?.digits, watch: (listener) => holder.watch(listener) };
+  return partOf(holder, (quote) => quote?.digits);
 }
 
 const isDown = (quote: PriceModel) => quote.direction === PriceDirection.DOWN;

@@ -1,7 +1,7 @@
 import { memo, useRef, useState, type MouseEvent, type RefObject } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { textStyle } from '../../core/theme/text_style';
-import { TextCell } from '../../core/live_data/drawn_view';
+import { TextCell, partOf, writeColour } from '../../core/live_data/drawn_view';
 import { useStreamValue } from '../../core/user_interface/bloc_hooks';
 import { useLive, useLiveDraw } from '../../core/user_interface/live_hooks';
 import { useScreenState } from '../../core/user_interface/screen_state';
@@ -15,7 +15,6 @@ import { TextFieldValueChangeDirection } from '../../enums/text_field_value_chan
 import { TPSLTYPESEnum } from '../../enums/tpsltypes_enum';
 import { SmallProgress } from '../account_figures/small_progress';
 import { customKeyBoard } from '../keyboard/custom_key_board';
-import { ColourCell, partOf } from './drawn_cells';
 import { getFooterKeys, type FooterLabel, type FooterValues } from './tpsl_footer';
 import { TPSLBloc } from './tpsl_bloc';
 import { LEGS, TPSLViewState, type TPSLViewArgs } from './tpsl_view_state';
@@ -258,12 +257,11 @@ const TPSLFooter = memo(function TPSLFooter({ state, side, mode, testId }: LegPr
 
   useLiveDraw(source, () => {
     const a = aValue.current ? new TextCell(aValue.current) : undefined;
-    const aColour = aValue.current ? new ColourCell(aValue.current) : undefined;
     const b = bValue.current ? new TextCell(bValue.current) : undefined;
     return (values) => {
       if (values === undefined) return;
       if (a && values.a !== undefined) a.text = values.a;
-      aColour?.set(values.aColour);
+      if (aValue.current) writeColour(aValue.current, values.aColour);
       if (b && values.b !== undefined) b.text = values.bUnit === undefined ? values.b : `${values.b} ${unit}`;
     };
   }, [key, unit]);

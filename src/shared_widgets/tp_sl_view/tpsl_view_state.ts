@@ -11,8 +11,7 @@ import type { PriceModel } from '../../models/price_model';
 import type { MarginRequirementsMiniModel } from '../../models/signalr_model/margin_requirments_model';
 import { TPSLModel } from '../../models/tpsl_model';
 import { TextFieldType } from '../keyboard/text_field_type';
-import type { LiveValue } from '../../core/live_data/drawn_view';
-import { StreamLatest } from './drawn_cells';
+import { StreamLatest, type LiveValue } from '../../core/live_data/drawn_view';
 import { computeFooter, sameFooter, type FooterValues, type LegFooter } from './tpsl_footer';
 import type { TPSLBloc } from './tpsl_bloc';
 

@@ -44,13 +44,16 @@ export function normaliseBars(answer: unknown): PageBar[] {
   return bars.filter((bar, i) => i === 0 || bar.time !== bars[i - 1]!.time);
 }
 
+/** When the bar of a bid at `atMs` starts, in seconds (a bar's `time`). */
+const barStart = (atMs: number, period: number): number =>
+  Math.floor((Math.floor(atMs / period) * period) / 1000);
+
 /**
  * The live bar after a bid at `atMs`: the last bar moves with it while the bid falls in its period,
  * a new bar opens at the bid when the bid's period is later.
  */
 export function liveBar(last: PageBar | undefined, bid: number, atMs: number, period: number): PageBar {
-  const start = Math.floor(atMs / period) * period;
-  const startSeconds = Math.floor(start / 1000);
+  const startSeconds = barStart(atMs, period);
   if (!last || startSeconds > last.time)
     return { time: startSeconds, open: bid, high: bid, low: bid, close: bid };
   return { ...last, high: Math.max(last.high, bid), low: Math.min(last.low, bid), close: bid };
@@ -99,7 +102,7 @@ export class QuoteBacklog {
     const held = this.held;
     this.held = [];
     if (!last) return held;
-    return held.filter(({ at }) => Math.floor((Math.floor(at / period) * period) / 1000) >= last.time);
+    return held.filter(({ at }) => barStart(at, period) >= last.time);
   }
 }
 
