@@ -47,11 +47,22 @@ ${quoteStampHook('(symbol, sentAt) => pushed.set(symbol, sentAt)')}${AFTER_PAINT
     }
     drawn.clear();
   };
+  // A changed node's row, looked up once: the observer runs in the frame that draws (the app's) or
+  // in the socket's task (the floor's), so its cost should be as small as it can be in both.
+  const symbolOf = new WeakMap();
+  const rowSymbol = (target) => {
+    let symbol = symbolOf.get(target);
+    if (symbol === undefined) {
+      const node = target.nodeType === 1 ? target : target.parentElement;
+      const row = node && node.closest('[data-symbol]');
+      symbol = (row && row.getAttribute('data-symbol')) || null;
+      if (target.isConnected) symbolOf.set(target, symbol);
+    }
+    return symbol;
+  };
   const rowChanged = (records) => {
     for (const record of records) {
-      const node = record.target.nodeType === 1 ? record.target : record.target.parentElement;
-      const row = node && node.closest('[data-symbol]');
-      const symbol = row && row.getAttribute('data-symbol');
+      const symbol = rowSymbol(record.target);
       if (!symbol || !pushed.has(symbol)) continue;
       drawn.set(symbol, pushed.get(symbol));
       pushed.delete(symbol);
