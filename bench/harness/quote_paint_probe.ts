@@ -49,16 +49,15 @@ ${quoteStampHook('(symbol, sentAt) => pushed.set(symbol, sentAt)')}${AFTER_PAINT
   };
   // A changed node's row, looked up once: the observer runs in the frame that draws (the app's) or
   // in the socket's task (the floor's), so its cost should be as small as it can be in both.
-  const symbolOf = new WeakMap();
+  const rowOf = new WeakMap();
   const rowSymbol = (target) => {
-    let symbol = symbolOf.get(target);
-    if (symbol === undefined) {
+    let row = rowOf.get(target);
+    if (row === undefined) {
       const node = target.nodeType === 1 ? target : target.parentElement;
-      const row = node && node.closest('[data-symbol]');
-      symbol = (row && row.getAttribute('data-symbol')) || null;
-      if (target.isConnected) symbolOf.set(target, symbol);
+      row = (node && node.closest('[data-symbol]')) || null;
+      if (target.isConnected) rowOf.set(target, row);
     }
-    return symbol;
+    return row && row.getAttribute('data-symbol');
   };
   const rowChanged = (records) => {
     for (const record of records) {
