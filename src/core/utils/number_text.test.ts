@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   FormatException,
+  exactFixedText,
   fixedText,
   integerText,
   parseStrictDouble,
@@ -100,8 +101,34 @@ describe('fixedText', () => {
     }
   });
 
+  it('gives the digits of the exact path for every magnitude and up to 25 decimals', () => {
+    let seed = 777;
+    const next = (): number => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    const halves = [0.5, 1.5, 2.5, 0.125, 0.375, 1.005, 2.675, 1.0000005, 8.5e-7, 0.045, 1e20 + 0.5];
+    const values = [
+      ...halves.flatMap((h) => [h, -h]),
+      ...Array.from({ length: 3000 }, () => (next() - 0.5) * 10 ** Math.floor(next() * 44 - 22)),
+      // The edges of the engine's range, tiny and subnormal values.
+      9.999999999999999e20,
+      -9.999999999999999e20,
+      1e21,
+      5e-324,
+      -5e-324,
+      2.2250738585072014e-308,
+    ];
+    for (const value of values) {
+      for (let decimals = 0; decimals <= 25; decimals++) {
+        expect(fixedText(value, decimals), `${value} with ${decimals}`).toBe(exactFixedText(value, decimals));
+      }
+    }
+  });
+
   it.each([-1, 1.5, 101])('refuses %s decimals', (decimals) => {
     expect(() => fixedText(1, decimals)).toThrow(RangeError);
+    expect(() => exactFixedText(1, decimals)).toThrow(RangeError);
   });
 });
 

@@ -1,6 +1,6 @@
 // Number <-> text rules shared by the records, the formats and the trading arithmetic.
 // JavaScript's own conversions differ from ours: String(5) is "5" (we want "5.0"),
-// Number("") is 0 (we want a failure) and toFixed rounds in ways we do not want to rely on.
+// Number("") is 0 (we want a failure) and toFixed gives "-0.00" and exponent forms we do not want.
 
 /** A text that is not a number of the required kind. */
 export class FormatException extends Error {
@@ -85,6 +85,22 @@ function checkDecimals(decimals: number): void {
  * A value that rounds to zero carries no sign ("0.00", never "-0.00").
  */
 export function fixedText(n: number, decimals: number): string {
+  checkDecimals(decimals);
+  if (!Number.isFinite(n)) return standardText(n);
+  // toFixed rounds the exact value of a magnitude below 1e21 to the nearer, the larger on a tie:
+  // the same digits, without the exact path's big integers (prices are drawn every frame).
+  if (decimals <= FAST_DECIMALS && Math.abs(n) < 1e21) {
+    const body = Math.abs(n).toFixed(decimals);
+    return n < 0 && NON_ZERO.test(body) ? `-${body}` : body;
+  }
+  return exactFixedText(n, decimals);
+}
+
+const FAST_DECIMALS = 20;
+const NON_ZERO = /[1-9]/;
+
+/** `fixedText` worked out on the double's exact binary value, for any magnitude and decimals. */
+export function exactFixedText(n: number, decimals: number): string {
   checkDecimals(decimals);
   if (!Number.isFinite(n)) return standardText(n);
   const { negative, units } = scaledMagnitude(n, decimals);
