@@ -5,7 +5,8 @@ import { locator } from '../../core/utils/service_registry';
 import { PriceDirection } from '../../enums/price_direction';
 import type { PriceModel } from '../../models/price_model';
 import { SignalRPricingService } from '../../signalr_client/signalr_pricing_service';
-import { getLivePriceSpread, priceText, splitPrice } from './live_price_spread';
+import { spreadText } from './spread_texts';
+import { priceText, splitPrice } from './live_price_spread';
 import { usePriceFormat } from './price_formats';
 import { SmallSpinner } from './small_spinner';
 import { TileQuoteSource, type TileQuote } from './tile_quote_source';
@@ -94,15 +95,14 @@ export function TileBuySellView({
     const direction = new AttributeCell(tile.current!, 'class');
     const bid = priceCells(bidHead.current, bidTail.current);
     const ask = priceCells(askHead.current, askTail.current);
-    const spreadText = spread.current ? new TextCell(spread.current) : undefined;
+    const spreadCell = spread.current ? new TextCell(spread.current) : undefined;
     return (shown) => {
       const quote = quoteOf(shown);
       direction.set(`sv-tile sv-tile--${directionOf(quote)}`);
       if (quote) {
         bid?.draw(quote.bid, format);
         ask?.draw(quote.ask, format);
-        if (spreadText)
-          spreadText.text = getLivePriceSpread(quote.ask, quote.bid, productCategoryID, quote.digits);
+        if (spreadCell) spreadCell.text = spreadText(quote.ask, quote.bid, productCategoryID, quote.digits);
       }
       // Reported as drawn, before the browser paints it, in this order; once per quote.
       if (shown.stage !== 'live' || shown === reported.current) return;
