@@ -99,6 +99,8 @@ const openHub = async (brokerUrl, token, hub, onRecord) => {
   const socket = new WebSocket(brokerUrl.replace(/^http/, 'ws') + '/hubs/' + hub + '?id=' + negotiate.connectionToken + '&access_token=' + encodeURIComponent(token));
   await new Promise((resolve) => socket.addEventListener('open', resolve, { once: true }));
   socket.send(JSON.stringify({ protocol: 'json', version: 1 }) + RS);
+  // A ping every 15 s, as the app's client sends: the hub closes a client it has not heard from.
+  setInterval(() => socket.send(JSON.stringify({ type: 6 }) + RS), 15000);
   socket.addEventListener('message', (event) => {
     for (const record of String(event.data).split(RS)) {
       if (record === '' || record === '{}') continue;
@@ -296,6 +298,11 @@ async function main(): Promise<void> {
       const lastBid = [...sent.keys()].at(-1);
       const shownClose = await kit.close.textContent();
       if (shownClose !== lastBid) throw new Error(`The host shows a close of ${shownClose}, not ${lastBid}`);
+      // Each floor still took the quotes at the end (its sockets stayed open).
+      for (const phone of [floorPhone, bareFloorPhone]) {
+        const painted = await phone.page.evaluate(() => (window.benchPaints ?? []).map(([close]) => close));
+        if (!painted.includes(lastBid!)) throw new Error(`A floor never painted the last bid, ${lastBid}`);
+      }
       if (profiling) {
         const { profile: taken } = await appPhone.cdp.send('Profiler.stop');
         writeFileSync(profile, JSON.stringify(taken));
