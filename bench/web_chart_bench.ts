@@ -1,7 +1,10 @@
 // The web chart's hot path: a quote pushed by the broker until the chart has repainted its last
-// bar, on the kit's EURUSD chart of the production build, beside a bare lightweight-charts page fed
-// by the same hub stream. Both pages run at the same time in a phone-sized Chromium at 4x CPU
-// throttling; the broker's market holds and the benchmark pushes one EURUSD quote every 100 ms.
+// bar, on the kit's EURUSD chart of the production build, beside a lightweight-charts page that
+// takes the hub traffic the screen takes (the quotes, the account's positions drawn as the same
+// lines, the account's balance pushes the shell beneath follows) and, for the figure before, beside
+// the bare page fed by the quotes alone. The pages run at the same time in a phone-sized Chromium
+// at 4x CPU throttling; the broker's market holds and the benchmark pushes one EURUSD quote every
+// 100 ms.
 // Run: npm run bench:web_chart [-- seconds=30 runs=3] [--markdown] [--profile=<file.cpuprofile>]
 // With --profile the app page's first run is CPU-profiled: the file, and its top functions printed.
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -60,8 +63,18 @@ declare global {
     benchPaints?: [string, number][];
     /** Recorded by the harness from the first navigation: start on the page's clock, duration. */
     __benchLongTasks?: { start: number; duration: number }[];
-    startFloor?: (options: { brokerUrl: string; token: string; account: string }) => Promise<void>;
+    startFloor?: (options: FloorOptions) => Promise<void>;
+    /** The position lines the floor draws. */
+    benchLines?: () => number;
   }
+}
+
+interface FloorOptions {
+  brokerUrl: string;
+  token: string;
+  account: string;
+  /** Also the screen's other hub traffic: the positions (drawn as its lines) and the balance. */
+  hubTraffic: boolean;
 }
 
 /** Long tasks over 50 ms of a page (its same-origin frames share its thread) from `since` on (epoch ms). */
@@ -79,7 +92,67 @@ const FLOOR_HTML = `<!doctype html><html><head><meta charset="utf-8">
 <style>html,body{margin:0;height:100%;background:#fff}#chart{position:absolute;left:0;right:0;top:114px;height:300px}</style>
 <script src="/lwc.js"></script></head><body><div id="chart"></div><script>
 window.benchPaints = [];
-window.startFloor = async ({ brokerUrl, token, account }) => {
+const RS = '\\u001e';
+// One hub connection: negotiated as the app's client does, each record of a message handed on.
+const openHub = async (brokerUrl, token, hub, onRecord) => {
+  const negotiate = await (await fetch(brokerUrl + '/hubs/' + hub + '/negotiate?negotiateVersion=1', { method: 'POST', headers: { Authorization: 'Bearer ' + token } })).json();
+  const socket = new WebSocket(brokerUrl.replace(/^http/, 'ws') + '/hubs/' + hub + '?id=' + negotiate.connectionToken + '&access_token=' + encodeURIComponent(token));
+  await new Promise((resolve) => socket.addEventListener('open', resolve, { once: true }));
+  socket.send(JSON.stringify({ protocol: 'json', version: 1 }) + RS);
+  // A ping every 15 s, as the app's client sends: the hub closes a client it has not heard from.
+  setInterval(() => socket.send(JSON.stringify({ type: 6 }) + RS), 15000);
+  socket.addEventListener('message', (event) => {
+    for (const record of String(event.data).split(RS)) {
+      if (record === '' || record === '{}') continue;
+      onRecord(JSON.parse(record));
+    }
+  });
+  return (target, args) => socket.send(JSON.stringify({ type: 1, invocationId: target, target, arguments: args }) + RS);
+};
+const money = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+// The positions of the symbol as the screen's chart draws them: a dashed line at the open price,
+// titled with the side, the lots and the profit; a new, moved or closed position at once, a profit
+// alone at most once a second.
+const positionLines = (series) => {
+  const held = new Map();
+  const drawn = new Map();
+  let sentAt = -Infinity;
+  let timer;
+  const titleOf = (p) => {
+    const profit = money.format(p.profit);
+    return [p.positionType === 'Buy' ? 'BUY' : 'SELL', (p.volume / 10000).toFixed(2), p.profit > 0 ? '+' + profit : profit].join(' ');
+  };
+  const draw = () => {
+    timer = undefined;
+    sentAt = performance.now();
+    for (const [id, line] of drawn) if (!held.has(id)) { series.removePriceLine(line.line); drawn.delete(id); }
+    for (const [id, p] of held) {
+      const options = { price: p.openPrice, color: p.positionType === 'Buy' ? '#00B794' : '#E04E4D', lineWidth: 1, lineStyle: 2, axisLabelVisible: true, title: titleOf(p) };
+      const line = drawn.get(id);
+      if (!line) drawn.set(id, { line: series.createPriceLine(options), options });
+      else if (line.options.title !== options.title || line.options.price !== options.price || line.options.color !== options.color) {
+        line.line.applyOptions(options);
+        line.options = options;
+      }
+    }
+  };
+  window.benchLines = () => drawn.size;
+  const keyOf = (p) => p.openPrice + '|' + p.positionType + '|' + p.volume;
+  const take = (p, moved) => {
+    if (moved) { if (timer !== undefined) clearTimeout(timer); draw(); return; }
+    if (timer === undefined) timer = setTimeout(draw, Math.max(0, sentAt + 1000 - performance.now()));
+  };
+  return {
+    set(p) {
+      if (p.symbol !== 'EURUSD') return;
+      const before = held.get(p.positionId);
+      held.set(p.positionId, p);
+      take(p, !before || keyOf(before) !== keyOf(p));
+    },
+    remove(id) { if (held.delete(id)) take(undefined, true); },
+  };
+};
+window.startFloor = async ({ brokerUrl, token, account, hubTraffic }) => {
   const chart = LightweightCharts.createChart(document.getElementById('chart'), { autoSize: true });
   const series = chart.addSeries(LightweightCharts.CandlestickSeries, { upColor: '#00B794', downColor: '#E04E4D', borderVisible: false });
   const now = Date.now();
@@ -89,36 +162,47 @@ window.startFloor = async ({ brokerUrl, token, account }) => {
   const bars = reply.data.map((c) => ({ time: Date.parse(c.dateTime) / 1000, open: +c.open, high: +c.high, low: +c.low, close: +c.close }));
   series.setData(bars);
   last = bars[bars.length - 1];
-  const negotiate = await (await fetch(brokerUrl + '/hubs/Product/negotiate?negotiateVersion=1', { method: 'POST', headers: { Authorization: 'Bearer ' + token } })).json();
-  const socket = new WebSocket(brokerUrl.replace(/^http/, 'ws') + '/hubs/Product?id=' + negotiate.connectionToken + '&access_token=' + encodeURIComponent(token));
-  const RS = '\\u001e';
-  await new Promise((resolve) => socket.addEventListener('open', resolve, { once: true }));
-  socket.send(JSON.stringify({ protocol: 'json', version: 1 }) + RS);
-  socket.addEventListener('message', (event) => {
-    for (const record of String(event.data).split(RS)) {
-      if (record === '' || record === '{}') continue;
-      const message = JSON.parse(record);
-      if (message.type !== 1 || message.target !== 'QuotesUpdated') continue;
-      for (const quote of message.arguments) {
-        if (quote.symbol !== 'EURUSD') continue;
-        const at = Math.floor(Date.parse(quote.date) / 60000) * 60;
-        last = !last || at > last.time ? { time: at, open: quote.bid, high: quote.bid, low: quote.bid, close: quote.bid }
-          : { ...last, high: Math.max(last.high, quote.bid), low: Math.min(last.low, quote.bid), close: quote.bid };
-        series.update(last);
-        const close = quote.bid.toFixed(5);
-        requestAnimationFrame(() => window.benchPaints.push([close, performance.timeOrigin + performance.now()]));
-      }
+  if (hubTraffic) {
+    const lines = positionLines(series);
+    const positions = await openHub(brokerUrl, token, 'Position', (message) => {
+      if (message.type === 3 && message.invocationId === 'SubscribeToPositions') (message.result || []).forEach(lines.set);
+      else if (message.type === 1 && (message.target === 'PositionUpdated' || message.target === 'PositionAdded')) message.arguments.forEach(lines.set);
+      else if (message.type === 1 && message.target === 'PositionDeleted') message.arguments.forEach(lines.remove);
+    });
+    positions('SubscribeToPositions', [account]);
+    // The balance the shell beneath the screen follows: read as it comes, shown nowhere.
+    let balance;
+    const accounts = await openHub(brokerUrl, token, 'trading-account', (message) => {
+      if (message.type === 1 && message.target === 'BalanceUpdated') balance = message.arguments[message.arguments.length - 1];
+    });
+    accounts('SubscribeToTradingAccountsBalance', [{ includeMargin: false, accountNumbers: [account] }]);
+    window.benchBalance = () => balance;
+  }
+  const quotes = await openHub(brokerUrl, token, 'Product', (message) => {
+    if (message.type !== 1 || message.target !== 'QuotesUpdated') return;
+    for (const quote of message.arguments) {
+      if (quote.symbol !== 'EURUSD') continue;
+      const at = Math.floor(Date.parse(quote.date) / 60000) * 60;
+      last = !last || at > last.time ? { time: at, open: quote.bid, high: quote.bid, low: quote.bid, close: quote.bid }
+        : { ...last, high: Math.max(last.high, quote.bid), low: Math.min(last.low, quote.bid), close: quote.bid };
+      series.update(last);
+      const close = quote.bid.toFixed(5);
+      requestAnimationFrame(() => window.benchPaints.push([close, performance.timeOrigin + performance.now()]));
     }
   });
-  socket.send(JSON.stringify({ type: 1, invocationId: '1', target: 'SubscribeToQuotes', arguments: [account, ['EURUSD']] }) + RS);
+  quotes('SubscribeToQuotes', [account, ['EURUSD']]);
 };
 </script></body></html>`;
 
 interface RunFigures {
   app: number[];
+  /** The floor with the screen's hub traffic: the goal's. */
   floor: number[];
+  /** The bare floor (the quotes alone), as the figures before it were taken. */
+  bareFloor: number[];
   appLongTasks: number;
   floorLongTasks: number;
+  bareFloorLongTasks: number;
   pushed: number;
 }
 
@@ -148,33 +232,48 @@ async function main(): Promise<void> {
       await appPage.visibleRoute('mainScreen').waitFor();
       await appPage.push('kitChartScreen');
       await new KitChartPage(appPhone.page).waitForCandles();
-      // Each bar the chart page reports has just gone to its series: its next frame shows it.
-      await appPhone.page.evaluate(() => {
-        window.benchPaints = [];
-        const frame = document.querySelector<HTMLIFrameElement>('[data-testid="kit_chart.chart.frame"]')!;
-        const post = window.postMessage.bind(window);
-        window.postMessage = ((message: unknown, options?: unknown) => {
+      // Each bar the chart page reports has just gone to its series: its next frame shows it. The
+      // page's notice is watched from the page's own side, so it still comes from the page's window
+      // (a wrapper made in the app's window would post it as the app's, and the host would not
+      // hear it: its bar figures would never move).
+      const kit = new KitChartPage(appPhone.page);
+      await (
+        await kit.chartFrame()
+      ).evaluate(() => {
+        const app = window.parent as Window & { benchPaints?: [string, number][] };
+        const paints: [string, number][] = [];
+        app.benchPaints = paints;
+        const post = app.postMessage.bind(app);
+        app.postMessage = ((message: unknown, options?: unknown) => {
           const call = message as { type?: string; handler?: string; args?: { close: number }[] };
-          // The page tells the bar without waiting for an answer ("notice"); it used to be a call.
-          if ((call?.type === 'notice' || call?.type === 'call') && call.handler === 'onNewChartBarUpdate') {
+          if (call?.type === 'notice' && call.handler === 'onNewChartBarUpdate') {
             const close = call.args![0]!.close.toFixed(5);
-            frame.contentWindow!.requestAnimationFrame(() =>
-              window.benchPaints!.push([close, performance.timeOrigin + performance.now()]),
-            );
+            requestAnimationFrame(() => paints.push([close, performance.timeOrigin + performance.now()]));
           }
           post(message, options as string);
         }) as typeof window.postMessage;
       });
 
-      // The floor: the same chart data and the same hub stream, nothing else.
-      const floorPhone = await throttledPhone(browser);
-      await floorPhone.page.goto(floor.url);
+      // The floors: the same chart data; one takes the screen's hub traffic, the bare one the quotes alone.
       const { accessToken } = await appPage.secureReadAll();
-      await floorPhone.page.evaluate((options) => window.startFloor!(options), {
-        brokerUrl: broker.url,
-        token: accessToken!,
-        account: ACCOUNT,
-      });
+      const startFloor = async (hubTraffic: boolean) => {
+        const phone = await throttledPhone(browser);
+        await phone.page.goto(floor.url);
+        await phone.page.evaluate((options) => window.startFloor!(options), {
+          brokerUrl: broker.url,
+          token: accessToken!,
+          account: ACCOUNT,
+          hubTraffic,
+        });
+        return phone;
+      };
+      const floorPhone = await startFloor(true);
+      const bareFloorPhone = await startFloor(false);
+      // The floor draws the lines the screen draws.
+      await floorPhone.page.waitForFunction(
+        (count) => (window.benchLines?.() ?? 0) === count,
+        await kit.frame.locator('#positions li').count(),
+      );
 
       const profiling = profile !== undefined && run === 0;
       if (profiling) {
@@ -195,6 +294,15 @@ async function main(): Promise<void> {
         await wait(Math.max(0, start + i * (1000 / TICKS_PER_SECOND) - clock()));
       }
       await wait(500);
+      // The host heard the page's bars: its close is the last bid pushed.
+      const lastBid = [...sent.keys()].at(-1);
+      const shownClose = await kit.close.textContent();
+      if (shownClose !== lastBid) throw new Error(`The host shows a close of ${shownClose}, not ${lastBid}`);
+      // Each floor still took the quotes at the end (its sockets stayed open).
+      for (const phone of [floorPhone, bareFloorPhone]) {
+        const painted = await phone.page.evaluate(() => (window.benchPaints ?? []).map(([close]) => close));
+        if (!painted.includes(lastBid!)) throw new Error(`A floor never painted the last bid, ${lastBid}`);
+      }
       if (profiling) {
         const { profile: taken } = await appPhone.cdp.send('Profiler.stop');
         writeFileSync(profile, JSON.stringify(taken));
@@ -206,12 +314,15 @@ async function main(): Promise<void> {
       results.push({
         app: await lagsOf(appPhone.page),
         floor: await lagsOf(floorPhone.page),
+        bareFloor: await lagsOf(bareFloorPhone.page),
         appLongTasks: await longTasksSince(appPhone.page, measuredFrom),
         floorLongTasks: await longTasksSince(floorPhone.page, measuredFrom),
+        bareFloorLongTasks: await longTasksSince(bareFloorPhone.page, measuredFrom),
         pushed: sent.size,
       });
       await appPhone.close();
       await floorPhone.close();
+      await bareFloorPhone.close();
       broker.market.releaseQuote('EURUSD');
     }
   } finally {
@@ -283,16 +394,28 @@ async function scriptsWithLibrary(page: Page): Promise<number> {
 function report(results: RunFigures[], libraryScripts: number, seconds: number, markdown: boolean): void {
   const app = summarise(results.flatMap((r) => r.app));
   const floor = summarise(results.flatMap((r) => r.floor));
+  const bare = summarise(results.flatMap((r) => r.bareFloor));
   const pushed = results.reduce((n, r) => n + r.pushed, 0);
   const rows: ResultRow[] = [
     { measure: 'quote push → repainted last bar, median', unit: 'ms', ours: app.median, floor: floor.median },
     {
-      measure: 'quote push → repainted last bar, p95',
+      measure: 'quote push → repainted last bar, p95 (goal ≤ 1.3× the floor with the hub traffic)',
       unit: 'ms',
       ours: app.p95,
       floor: floor.p95,
-      // Both goals at once: 1.3 times the floor, and under 33 ms.
-      goal: Math.min(GOAL_FLOOR_RATIO * floor.p95, GOAL_P95_MS),
+      goal: GOAL_FLOOR_RATIO * floor.p95,
+    },
+    {
+      measure: 'quote push → repainted last bar, p95 beside the bare floor',
+      unit: 'ms',
+      ours: app.p95,
+      floor: bare.p95,
+    },
+    {
+      measure: 'quote push → repainted last bar, p95 (goal < 33 ms)',
+      unit: 'ms',
+      ours: app.p95,
+      goal: GOAL_P95_MS,
     },
     { measure: 'quote push → repainted last bar, worst', unit: 'ms', ours: app.worst, floor: floor.worst },
     {
@@ -302,10 +425,17 @@ function report(results: RunFigures[], libraryScripts: number, seconds: number, 
       floor: results.reduce((n, r) => n + r.floorLongTasks, 0),
       goal: 0,
     },
+    {
+      measure: 'long tasks > 50 ms while quoting, beside the bare floor',
+      unit: 'count',
+      ours: results.reduce((n, r) => n + r.appLongTasks, 0),
+      floor: results.reduce((n, r) => n + r.bareFloorLongTasks, 0),
+    },
     { measure: 'first-load scripts with lightweight-charts', unit: 'count', ours: libraryScripts, goal: 0 },
   ];
   reportResults(
-    `Web chart: ${app.runs}/${pushed} bars of ours, ${floor.runs}/${pushed} of the floor; ${TICKS_PER_SECOND} quotes/s, ` +
+    `Web chart: ${app.runs}/${pushed} bars of ours, ${floor.runs}/${pushed} of the floor with the hub traffic, ` +
+      `${bare.runs}/${pushed} of the bare floor; ${TICKS_PER_SECOND} quotes/s, ` +
       `${seconds} s × ${results.length} runs, Chromium ${CPU_THROTTLE}× CPU throttle, 390×844`,
     rows,
     { markdown },

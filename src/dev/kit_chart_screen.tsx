@@ -2,8 +2,9 @@ import { IonContent } from '../core/widgets/ionic/ion_content';
 import { IonPage } from '../core/widgets/ionic/ion_page';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { AppColors } from '../core/theme/app_colors';
-import { textStyle } from '../core/theme/text_style';
-import { useBloc } from '../core/user_interface/bloc_hooks';
+import { cssOf, textStyle } from '../core/theme/text_style';
+import { writeText, type LiveValue } from '../core/live_data/drawn_view';
+import { useWrittenFigure } from '../core/user_interface/live_hooks';
 import { useCustomState } from '../core/user_interface/custom_state';
 import { useNavigationScope, useRouteArguments } from '../core/user_interface/navigation/navigation_scope';
 import { useScreenSize } from '../core/user_interface/screen_size';
@@ -13,7 +14,12 @@ import { APP_BAR_TITLE_STYLE, BaseAppBar } from '../core/widgets/base_app_bar';
 import { CustomText } from '../core/widgets/custom_text';
 import { LeadingAction } from '../core/widgets/leading_action';
 import { SummaryChart } from '../shared_widgets/tv_chart/summary_chart';
-import { KIT_CHART_DIGITS, KIT_CHART_SYMBOL, KitChartBloc } from './kit_chart_bloc';
+import {
+  KIT_CHART_DIGITS,
+  KIT_CHART_SYMBOL,
+  KitChartBloc,
+  type KitChartFigureValues,
+} from './kit_chart_bloc';
 import './kit_screen.css';
 
 // The kit adds its own holder to the registry scope it runs in.
@@ -81,25 +87,63 @@ export function KitChartScreen() {
   );
 }
 
-/** The live figures; only they redraw with each quote, the screen around them does not. */
-function KitChartFigures({ bloc }: { readonly bloc: KitChartBloc }) {
-  useBloc(bloc);
-  const bar = bloc.bar;
-  const cells: [string, string][] = [
-    ['Bid', bloc.bid ?? '–'],
-    ['Open', bar ? priceText(bar.open, KIT_CHART_DIGITS) : '–'],
-    ['High', bar ? priceText(bar.high, KIT_CHART_DIGITS) : '–'],
-    ['Low', bar ? priceText(bar.low, KIT_CHART_DIGITS) : '–'],
-    ['Close', bar ? priceText(bar.close, KIT_CHART_DIGITS) : '–'],
-  ];
+type FigurePick = (values: KitChartFigureValues) => number | undefined;
+
+const FIGURES: readonly (readonly [string, FigurePick])[] = [
+  ['Bid', (values) => values.bid],
+  ['Open', (values) => values.bar?.open],
+  ['High', (values) => values.bar?.high],
+  ['Low', (values) => values.bar?.low],
+  ['Close', (values) => values.bar?.close],
+];
+
+// A one-line text as `CustomText` lays it out; its words are written by the figure's drawing.
+const figureCss: CSSProperties = {
+  ...cssOf(figure),
+  textAlign: 'start',
+  lineHeight: 1.25,
+  margin: 0,
+  minWidth: 0,
+  display: 'block',
+  whiteSpace: 'pre',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
+
+const writePrice = (element: HTMLElement, price: number | undefined) =>
+  writeText(element, price === undefined ? '–' : priceText(price, KIT_CHART_DIGITS));
+
+/** The live figures: React draws them once; each quote and bar is written into their texts at the frame. */
+export function KitChartFigures({ bloc }: { readonly bloc: KitChartBloc }) {
+  const figures = bloc.figures;
   return (
     <div className="kit-chart__figures" data-testid="kit_chart.figures">
-      {cells.map(([name, value]) => (
-        <div key={name} className="kit-chart__figure">
-          <CustomText text={name} upperCase style={label} />
-          <CustomText text={value} style={figure} testId={`kit_chart.${name.toLowerCase()}`} />
-        </div>
+      {FIGURES.map(([name, pick]) => (
+        <KitChartFigure key={name} name={name} figures={figures} pick={pick} />
       ))}
+    </div>
+  );
+}
+
+function KitChartFigure({
+  name,
+  figures,
+  pick,
+}: {
+  readonly name: string;
+  readonly figures: LiveValue<KitChartFigureValues>;
+  readonly pick: FigurePick;
+}) {
+  const value = useWrittenFigure(figures, [figures], pick, writePrice);
+  return (
+    <div className="kit-chart__figure">
+      <CustomText text={name} upperCase style={label} />
+      <span
+        ref={value}
+        data-testid={`kit_chart.${name.toLowerCase()}`}
+        data-max-lines={1}
+        style={figureCss}
+      />
     </div>
   );
 }
