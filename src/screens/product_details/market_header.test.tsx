@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { ReplaySubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { popAllScopes } from '../../core/user_interface/bloc_test_kit';
@@ -38,5 +39,32 @@ describe("the product page's header figures", () => {
       (field) => screen.getByTestId(`product_details.${field}`).textContent,
     );
     expect(shown).toEqual(texts);
+  });
+
+  it('writes each later bar into the figures without drawing the header again', async () => {
+    const barStream = new ReplaySubject<ChartEntity[]>(1);
+    let commits = 0;
+    await renderWithTexts(
+      <Profiler id="header" onRender={() => (commits += 1)}>
+        <MarketHeader
+          marketStatus={MarketStatus.OPEN}
+          barStream={barStream}
+          digits={5}
+          onMarketHours={() => undefined}
+        />
+      </Profiler>,
+      {},
+    );
+    expect(screen.getByTestId('product_details.close.spinner')).toBeInTheDocument();
+    act(() => barStream.next([new ChartEntity({ open: 1.0854, close: 1.0855, high: 1.086, low: 1.085 })]));
+    const drawn = commits;
+    for (const close of [1.08561, 1.08549, 1.08612]) {
+      act(() =>
+        barStream.next([new ChartEntity({ open: 1.0854, close, high: Math.max(1.086, close), low: 1.085 })]),
+      );
+      expect(screen.getByTestId('product_details.close').textContent).toBe(close.toFixed(5));
+    }
+    expect(screen.getByTestId('product_details.high').textContent).toBe('1.08612');
+    expect(commits).toBe(drawn);
   });
 });

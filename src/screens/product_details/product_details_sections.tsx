@@ -31,7 +31,7 @@ export function PositionsSection(props: PositionsSectionProps) {
   const groups = props.groups();
   if (!visible || groups.length === 0) return null;
   return (
-    <div className="sv-product__section" style={{ paddingTop: 16 }}>
+    <div className="sv-product__section sv-product__positions" style={{ paddingTop: 16 }}>
       <PositionsListView
         groups={groups}
         groupsStream={props.groupsStream}

@@ -1,9 +1,11 @@
-import { memo, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { useTranslate } from '../../core/localization/localizations_context';
 import { AppColors } from '../../core/theme/app_colors';
 import { textStyle } from '../../core/theme/text_style';
+import { partOf, StreamLatest, writeText } from '../../core/live_data/drawn_view';
 import { useStreamValue } from '../../core/user_interface/bloc_hooks';
+import { useLive, useWrittenFigure, type LiveValue } from '../../core/user_interface/live_hooks';
 import { priceText } from '../../core/utils/currencies';
 import { assetUrl } from '../../core/widgets/asset_path';
 import { BaseAppBar } from '../../core/widgets/base_app_bar';
@@ -201,7 +203,9 @@ function FigureColumn({ labels }: { labels: readonly [string, string] }) {
 
 type BarField = 'open' | 'high' | 'low' | 'close';
 
-/** Only these redraw with the bar; a spinner until the first one. */
+type Bars = ChartEntity[] | undefined;
+
+/** The two figures of a column; a spinner in each until the first bar. */
 function BarValues({
   barStream,
   digits,
@@ -211,35 +215,60 @@ function BarValues({
   digits: number;
   fields: readonly [BarField, BarField];
 }) {
-  const bar = useStreamValue(barStream)?.at(-1);
+  const bars = useMemo(() => new StreamLatest(barStream), [barStream]);
   return (
     <span className="sv-product__figures sv-product__figures--values">
       {fields.map((field) => (
-        <BarValue key={field} value={bar?.[field]} field={field} digits={digits} />
+        <BarValue key={field} bars={bars} field={field} digits={digits} />
       ))}
     </span>
   );
 }
 
-/** One figure of the bar: drawn again only when its own value changes. */
-const BarValue = memo(function BarValue({
-  value,
-  field,
-  digits,
-}: {
-  value: number | undefined;
-  field: BarField;
-  digits: number;
-}) {
-  if (value === undefined) return <SmallSpinner testId={`product_details.${field}.spinner`} />;
-  return (
-    <CustomText
-      text={priceText(value, digits)}
-      style={textStyle(13, 500, AppColors.darkText)}
-      testId={`product_details.${field}`}
-    />
+interface BarValueProps {
+  readonly bars: LiveValue<Bars>;
+  readonly field: BarField;
+  readonly digits: number;
+}
+
+const fieldOf = (bars: Bars, field: BarField): number | undefined => bars?.at(-1)?.[field];
+
+/** One figure of the bar: drawn again only when it comes or goes; each new bar's value is written. */
+function BarValue(props: BarValueProps) {
+  const { bars, field } = props;
+  const shown = useLive(
+    useMemo(() => partOf(bars, (held) => fieldOf(held, field) !== undefined), [bars, field]),
   );
-});
+  if (!shown) return <SmallSpinner testId={`product_details.${field}.spinner`} />;
+  return <LiveBarValue {...props} />;
+}
+
+const BAR_VALUE = textStyle(13, 500, AppColors.darkText);
+// Lays out as the text inside it: the box is there only to be written into.
+const WRITTEN = { display: 'contents' } as const;
+
+/** The figure's text, drawn once from the bar held and then written at the frame on each bar. */
+function LiveBarValue({ bars, field, digits }: BarValueProps) {
+  const ref = useWrittenFigure(
+    bars,
+    [bars, field],
+    (held) => fieldOf(held, field),
+    (element: HTMLSpanElement, value) => {
+      const text = element.firstElementChild;
+      if (value !== undefined && text instanceof HTMLElement) writeText(text, priceText(value, digits));
+    },
+  );
+  const value = fieldOf(bars.get(), field);
+  return (
+    <span ref={ref} style={WRITTEN}>
+      <CustomText
+        text={value === undefined ? '' : priceText(value, digits)}
+        style={BAR_VALUE}
+        testId={`product_details.${field}`}
+      />
+    </span>
+  );
+}
 
 export interface ChartSectionProps {
   readonly productStream: Observable<ProductDetailsModel>;
