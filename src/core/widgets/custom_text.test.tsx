@@ -6,9 +6,11 @@ import { CustomText } from './custom_text';
 /** A resize observer the test drives: `notify` delivers to every observer, as the browser does. */
 class DrivenResizeObserver {
   static live = new Set<DrivenResizeObserver>();
+  static made = 0;
 
   constructor(private readonly callback: () => void) {
     DrivenResizeObserver.live.add(this);
+    DrivenResizeObserver.made++;
   }
 
   observe(): void {}
@@ -37,6 +39,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals();
   DrivenResizeObserver.live.clear();
+  DrivenResizeObserver.made = 0;
 });
 
 describe('a fitted text measured again and again', () => {
@@ -75,5 +78,41 @@ describe('a fitted text measured again and again', () => {
     layOut(outer, 150, 200);
     DrivenResizeObserver.notify();
     expect(scaleOf(outer)).toBe('scale(0.75)');
+  });
+});
+
+describe('a fitted text whose text ticks', () => {
+  it('keeps the one observer it was mounted with and fits each new text', () => {
+    const { rerender } = render(<CustomText text="+0.10" fit testId="row.change" />);
+    const outer = screen.getByTestId('row.change');
+    const texts = Array.from({ length: 30 }, (_, i) => `+${(i / 100).toFixed(2)}`);
+    texts.forEach((text, i) => {
+      rerender(<CustomText text={text} fit testId="row.change" />);
+      // The new text resizes the content, which the observer reports.
+      layOut(outer, 100, i % 2 === 0 ? 80 : 200);
+      DrivenResizeObserver.notify();
+      expect(outer.textContent).toBe(text);
+      expect(scaleOf(outer)).toBe(i % 2 === 0 ? '' : 'scale(0.5)');
+    });
+    expect(DrivenResizeObserver.made).toBe(1);
+    expect(DrivenResizeObserver.live.size).toBe(1);
+  });
+
+  it('lets go of its observer when it goes', () => {
+    const { unmount } = render(<CustomText text="+0.10" fit testId="row.change" />);
+    unmount();
+    expect(DrivenResizeObserver.live.size).toBe(0);
+  });
+
+  it('is measured on each text where the browser has no resize observer', () => {
+    vi.stubGlobal('ResizeObserver', undefined);
+    const { rerender } = render(<CustomText text="+0.10" fit testId="row.change" />);
+    const outer = screen.getByTestId('row.change');
+    layOut(outer, 100, 200);
+    rerender(<CustomText text="+0.20" fit testId="row.change" />);
+    expect(scaleOf(outer)).toBe('scale(0.5)');
+    layOut(outer, 100, 50);
+    rerender(<CustomText text="+0.3" fit testId="row.change" />);
+    expect(scaleOf(outer)).toBe('');
   });
 });

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useCallback, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useMeasuredState } from '../user_interface/measured_state';
 import { useAppLocalizations } from '../localization/localizations_context';
 import { cssOf, type TextStyle } from '../theme/text_style';
@@ -101,28 +101,35 @@ function FittedText({
   const inner = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useMeasuredState(1);
 
+  // One measure and one observer for as long as the text is mounted: a new text resizes the content,
+  // which the observer reports, so a ticking figure costs no observer and no closure per text.
+  const measure = useCallback(() => {
+    const outer = box.current;
+    const content = inner.current;
+    if (!outer || !content) return;
+    const available = outer.clientWidth;
+    // No width: the text is not laid out (its page is hidden); it keeps the scale it had.
+    if (available === 0) return;
+    const needed = content.scrollWidth;
+    setScale(needed > available ? available / needed : 1);
+  }, [setScale]);
+
   useLayoutEffect(() => {
     const outer = box.current;
     const content = inner.current;
-    if (!outer || !content) return undefined;
-    const measure = () => {
-      const available = outer.clientWidth;
-      // No width: the text is not laid out (its page is hidden); it keeps the scale it had.
-      if (available === 0) return;
-      const needed = content.scrollWidth;
-      setScale(needed > available ? available / needed : 1);
-    };
-    if (typeof ResizeObserver === 'undefined') {
-      measure();
-      return undefined;
-    }
+    if (!outer || !content || typeof ResizeObserver === 'undefined') return undefined;
     // Measured when the browser delivers the sizes, after its own layout and before it paints: a
     // list of fitted texts then costs one layout, not one forced layout per text.
     const observer = new ResizeObserver(measure);
     observer.observe(outer);
     observer.observe(content);
     return () => observer.disconnect();
-  }, [shown, css.fontSize, setScale]);
+  }, [measure]);
+
+  // Without an observer the text is measured as it changes.
+  useLayoutEffect(() => {
+    if (typeof ResizeObserver === 'undefined') measure();
+  }, [measure, shown, css.fontSize]);
 
   const justify =
     css.textAlign === 'center'

@@ -135,6 +135,20 @@ describe('ContainerScreen under live balances', () => {
     expect(screen.getByTestId('shell.header.equity')).toHaveTextContent('5,003.00');
   });
 
+  it('lets go of a selection the sign-in left behind, and of one in a tab it hides', async () => {
+    const left = vi.spyOn(document.getSelection()!, 'removeAllRanges');
+    await showShell();
+    expect(left).toHaveBeenCalled();
+    left.mockClear();
+    const range = document.createRange();
+    range.selectNodeContents(screen.getByTestId('root.marketsScreen'));
+    document.getSelection()!.addRange(range);
+    await act(async () => fireEvent.click(screen.getByTestId('shell.tab_bar.1')));
+    await settleRoute();
+    expect(left).toHaveBeenCalled();
+    expect(document.getSelection()!.rangeCount).toBe(0);
+  });
+
   it('redraws on a tab change only the two tab stacks whose shown state changed', async () => {
     await showShell();
     renders.clear();

@@ -26,6 +26,7 @@ import { LiveAccountHeader } from './live_account_header';
 import { ShellDrawer } from './shell_drawer';
 import { TabNavigator } from './tab_navigator';
 import { tabs } from './tabs';
+import { releaseUnseenSelection } from './unseen_selection';
 
 const SideMenuScreen = lazy(() => import('../side_menu_screen/side_menu_screen'));
 
@@ -80,6 +81,8 @@ export function ContainerScreen() {
   useEffect(() => {
     tabNavigators.select(shownIndex);
   }, [tabNavigators, shownIndex]);
+  // Shown after the sign-in's fields or over a tab just hidden: a selection left there is let go.
+  useLayoutEffect(() => releaseUnseenSelection(), [shownIndex]);
   useEffect(
     () => tabNavigators.attachTo(scope.navigator, scope.route.settings.id),
     [tabNavigators, scope.navigator, scope.route],
