@@ -26,7 +26,7 @@ import { LiveAccountHeader } from './live_account_header';
 import { ShellDrawer } from './shell_drawer';
 import { TabNavigator } from './tab_navigator';
 import { tabs } from './tabs';
-import { releaseUnseenSelection } from './unseen_selection';
+import { releaseUnseenSelection } from '../../core/user_interface/navigation/unseen_selection';
 
 const SideMenuScreen = lazy(() => import('../side_menu_screen/side_menu_screen'));
 

@@ -74,6 +74,33 @@ describe('NavigatorHost pages', () => {
     expect(unmounts).toEqual([]);
   });
 
+  it('lets go of a selection in a page a pushed page covers, and keeps one in the page shown', () => {
+    const { nav } = setup();
+    const selection = document.getSelection()!;
+    const select = (testId: string) => {
+      const range = document.createRange();
+      range.selectNodeContents(screen.getByTestId(testId));
+      selection.removeAllRanges();
+      selection.addRange(range);
+    };
+    select('screen.a');
+    act(() => void nav.pushNamed('b'));
+    expect(selection.rangeCount).toBe(0);
+    select('screen.b');
+    act(() => void nav.pushNamed('c', { presentation: 'sheet' }));
+    expect(selection.rangeCount).toBe(1);
+    selection.removeAllRanges();
+  });
+
+  it('lets go of the place a page taken away left, where the page has no range to read', () => {
+    const { nav } = setup();
+    const release = vi.spyOn(document.getSelection()!, 'removeAllRanges');
+    act(() => void nav.pushNamedAndRemoveUntil('b', () => false));
+    expect(screen.queryByTestId('screen.a')).toBeNull();
+    expect(release).toHaveBeenCalled();
+    release.mockRestore();
+  });
+
   it('unmounts a popped page and shows the page beneath again', () => {
     const { nav } = setup();
     act(() => void nav.pushNamed('b'));

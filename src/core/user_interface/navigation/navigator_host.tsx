@@ -10,6 +10,7 @@ import {
 import type { StackNavigator } from '../../navigation/stack_navigator';
 import { ErrorBoundary } from '../error_boundary';
 import { VisibilityScope } from '../view_visibility_scope';
+import { releaseUnseenSelection } from './unseen_selection';
 import { prefetchWhenIdle } from './lazy_route';
 import { NavigationScopeContext, RouteTableContext, useOptionalNavigationScope } from './navigation_scope';
 import { useBuiltScreen, useScope, type SlotProps } from './route_slot';
@@ -83,6 +84,10 @@ export function NavigatorHost({
 
   const underEntering = enteringId === topPage.settings.id ? pages[pages.length - 2] : undefined;
   const sheetOnTop = entries[entries.length - 1].presentation === 'sheet';
+
+  // A selection left in a page now covered or gone (a sign-in's fields) is let go: the browser would
+  // look for its place after every layout of the ticking screen shown instead.
+  useLayoutEffect(() => releaseUnseenSelection(), [topPage]);
 
   return (
     <RouteTableContext.Provider value={routes}>

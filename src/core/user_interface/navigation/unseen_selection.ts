@@ -1,5 +1,6 @@
 /**
- * Lets go of a selection the shell cannot show: one whose place the page can no longer read (it lay in
+ * Lets go of a selection no page shows (called when a stack shows another page, and when the shell
+ * shows another tab): one whose place the page can no longer read (it lay in
  * a page that is gone, such as the sign-in's text fields: no range is left, though the browser still
  * holds a place) or one inside a hidden tab. Chromium looks for the selection's place again after every
  * layout, through the rest of the document when it finds none, which on a ticking screen costs more
