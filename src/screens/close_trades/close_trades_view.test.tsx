@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { popAllScopes } from '../../core/user_interface/bloc_test_kit';
@@ -53,6 +54,25 @@ describe('the close-trade position card', () => {
     expect(current).toHaveTextContent('1.08547');
     expect(current).toHaveStyle({ color: '#E04E4D' });
     expect(screen.getByTestId('close_trades.position.tag')).toHaveTextContent('SELL / 1 LOT');
+  });
+
+  it('writes each later quote into the current price without rendering the card, the latest shown', async () => {
+    const quotes = new Subject<PriceModel>();
+    let commits = 0;
+    render(
+      <Profiler id="card" onRender={() => commits++}>
+        <CloseTradePositionCard position={position('P1', BUY, 25000)} quotes={quotes} heldQuote={quote()} />
+      </Profiler>,
+    );
+    await settle();
+    commits = 0;
+    const current = screen.getByTestId('close_trades.current.value');
+    act(() => quotes.next(quote({ bid: 1.08498, direction: PriceDirection.DOWN })));
+    act(() => quotes.next(quote({ bid: 1.08503, direction: PriceDirection.UP })));
+    expect(commits).toBe(0);
+    expect(current).toHaveTextContent('1.08503');
+    expect(current).toHaveStyle({ color: '#2AC294' });
+    expect(current.getAttribute('data-direction')).toBe('up');
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { ReplaySubject, Subject, type Observable } from 'rxjs';
 import { SecureStorageKeys } from '../../core/constants/secure_storage_keys';
+import type { LiveValue } from '../../core/live_data/drawn_view';
 import { Bloc } from '../../core/user_interface/bloc';
 import { Currencies } from '../../core/utils/currencies';
 import { locator } from '../../core/utils/service_registry';
@@ -49,6 +50,15 @@ export class TradeDetailsBloc extends Bloc<PositionService> {
   readonly positionStream: Observable<PositionModel> = this.positionSubject.asObservable();
   readonly loadingStream: Observable<LoadingStatus> = this.loadingSubject.asObservable();
   readonly quoteStream: Observable<PriceModel> = this.quoteSubject.asObservable();
+
+  /** The held position as a live value, told of each push. */
+  readonly heldPosition: LiveValue<PositionModel | undefined> = {
+    get: () => this.positionItem,
+    watch: (listener) => {
+      const subscription = this.positionStream.subscribe(() => listener());
+      return () => subscription.unsubscribe();
+    },
+  };
 
   constructor() {
     super(PositionService);

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createElement, type ComponentType } from 'react';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { popAllScopes } from '../../core/user_interface/bloc_test_kit';
+import { nextTask, popAllScopes } from '../../core/user_interface/bloc_test_kit';
 import { locator } from '../../core/utils/service_registry';
 import { SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
 import { PriceDirection } from '../../enums/price_direction';
@@ -27,7 +27,7 @@ vi.mock('../../shared_widgets/position_figures/position_figures', async (importO
     ...actual,
     OpenPriceText: counted('open', actual.OpenPriceText),
     CurrentPriceText: counted('current', actual.CurrentPriceText),
-    ProfitText: counted('profit', actual.ProfitText),
+    LiveProfitText: counted('profit', actual.LiveProfitText),
   };
 });
 
@@ -42,20 +42,43 @@ const first = position('P9', BUY, 25000, { profit: 1.5 });
 
 describe('the trade-details card, pushed a new position', () => {
   it.each([
-    ['the same figures', [], {}],
-    ['a new profit', ['profit'], { profit: 2.25 }],
-    ['a new open price', ['open'], { openPrice: 1.09 }],
-  ] as const)('with %s redraws only %j', (_case, redrawn, change) => {
+    ['the same figures', [], {}, '+1.50'],
+    ['a new profit (written, not rendered)', [], { profit: 2.25 }, '+2.25'],
+    ['a new open price', ['open'], { openPrice: 1.09 }, '+1.50'],
+  ] as const)('with %s redraws only %j', async (_case, redrawn, change, profit) => {
     const quotes = new Subject<PriceModel>();
     const onClose = vi.fn<(position: PositionModel) => void>();
+    let held = first;
+    const pushes = new Subject<void>();
+    const live = {
+      get: () => held,
+      watch: (listener: () => void) => {
+        const subscription = pushes.subscribe(listener);
+        return () => subscription.unsubscribe();
+      },
+    };
     const tile = (p: PositionModel) => (
-      <TradeDetailsPositionTileView position={p} quotes={quotes} heldQuote={undefined} onClose={onClose} />
+      <TradeDetailsPositionTileView
+        position={p}
+        live={live}
+        quotes={quotes}
+        heldQuote={undefined}
+        onClose={onClose}
+      />
     );
     const { rerender } = render(tile(first));
+    await act(nextTask);
     drawn.clear();
     const pushed = position('P9', BUY, 25000, { profit: 1.5, ...change });
-    rerender(tile(pushed));
+    // The page renders the card again only for a field other than the profit.
+    const steady = 'profit' in change ? first : pushed;
+    act(() => {
+      held = pushed;
+      pushes.next();
+    });
+    rerender(tile(steady));
     expect([...drawn.keys()].sort()).toEqual([...redrawn]);
+    expect(screen.getByTestId('trade_details.profit.value').textContent).toBe(profit);
     // The close button gives the position as it stands now.
     fireEvent.click(screen.getByTestId('trade_details.position.close'));
     expect(onClose).toHaveBeenCalledWith(pushed);

@@ -1,23 +1,30 @@
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import type { Observable } from 'rxjs';
 import { useTranslate } from '../../core/localization/localizations_context';
+import type { LiveValue } from '../../core/user_interface/live_hooks';
 import type { TradeType } from '../../enums/trade_type';
 import type { PriceModel } from '../../models/price_model';
 import type { PositionModel } from '../../models/signalr_model/position_model';
-import { PositionPriceChagePercentage } from '../../shared_widgets/buy_sell/position_price_chage_percentage';
 import { PricesPausedLine } from '../../shared_widgets/buy_sell/prices_paused_line';
 import {
   CurrentPriceText,
   FigureCell,
   FigureRow,
+  LiveProfitText,
   OpenPriceText,
-  ProfitText,
+  PositionChangeText,
   positionLotsText,
 } from '../../shared_widgets/position_figures/position_figures';
 import { BuySellWithLotsTagView } from '../../shared_widgets/tags/buy_sell_with_lots_tag_view';
 
 export interface TradeDetailsPositionTileViewProps {
+  /** The position as the card's structure shows it (its moving figures may be older). */
   readonly position: PositionModel;
+  /**
+   * The position as it stands now: the profit is written from it, the close button gives it;
+   * `position` itself when not given.
+   */
+  readonly live?: LiveValue<PositionModel>;
   readonly quotes: Observable<PriceModel>;
   readonly heldQuote: PriceModel | undefined;
   readonly onClose: (position: PositionModel) => void;
@@ -25,17 +32,19 @@ export interface TradeDetailsPositionTileViewProps {
 
 /**
  * The position card of trade details: side and size with the close button, prices, change and profit.
- * A position push redraws only the cells whose own figures changed (mostly the profit).
+ * The current price, the change and the profit are written at the frame; a render redraws only the
+ * cells whose own fields changed.
  */
 export const TradeDetailsPositionTileView = memo(function TradeDetailsPositionTileView({
   position,
+  live: given,
   quotes,
   heldQuote,
   onClose,
 }: TradeDetailsPositionTileViewProps) {
-  const latest = useRef(position);
-  latest.current = position;
-  const onCloseTap = useCallback(() => onClose(latest.current), [onClose]);
+  const fixed = useMemo(() => fixedValue(position), [position]);
+  const live = given ?? fixed;
+  const onCloseTap = useCallback(() => onClose(live.get()), [onClose, live]);
   return (
     <div className="sv-details__card sv-details__tile" data-testid="trade_details.position">
       <TileTop lots={positionLotsText(position)} onClose={onCloseTap} />
@@ -45,16 +54,20 @@ export const TradeDetailsPositionTileView = memo(function TradeDetailsPositionTi
       </FigureRow>
       <FigureRow>
         <ChangeRateCell
+          quotes={quotes}
+          heldQuote={heldQuote}
           openPrice={position.openPrice}
-          symbol={position.symbol}
-          direction={position.positionType}
+          side={position.positionType}
         />
-        <ProfitCell profit={position.profit} digits={position.digits} />
+        <ProfitCell position={live} digits={position.digits} />
       </FigureRow>
       <PricesPausedLine testId="trade_details.position.paused" />
     </div>
   );
 });
+
+/** A value that never changes, as a live one. */
+const fixedValue = <T,>(value: T): LiveValue<T> => ({ get: () => value, watch: () => () => {} });
 
 const TileTop = memo(function TileTop({
   lots,
@@ -118,20 +131,23 @@ const CurrentCell = memo(function CurrentCell({
 });
 
 const ChangeRateCell = memo(function ChangeRateCell({
+  quotes,
+  heldQuote,
   openPrice,
-  symbol,
-  direction,
+  side,
 }: {
+  readonly quotes: Observable<PriceModel>;
+  readonly heldQuote: PriceModel | undefined;
   readonly openPrice: number;
-  readonly symbol: string;
-  readonly direction: TradeType;
+  readonly side: TradeType;
 }) {
   return (
     <FigureCell label="PostionsTileView_TradesTile_ChangeRate" testId="trade_details.change_rate">
-      <PositionPriceChagePercentage
+      <PositionChangeText
+        quotes={quotes}
+        initial={heldQuote}
         openPrice={openPrice}
-        symbol={symbol}
-        direction={direction}
+        side={side}
         testId="trade_details.change_rate.value"
       />
     </FigureCell>
@@ -139,15 +155,15 @@ const ChangeRateCell = memo(function ChangeRateCell({
 });
 
 const ProfitCell = memo(function ProfitCell({
-  profit,
+  position,
   digits,
 }: {
-  readonly profit: number;
+  readonly position: LiveValue<PositionModel>;
   readonly digits: number;
 }) {
   return (
     <FigureCell label="PostionsTileView_TradesTile_Profit" testId="trade_details.profit">
-      <ProfitText profit={profit} digits={digits} testId="trade_details.profit.value" />
+      <LiveProfitText position={position} digits={digits} testId="trade_details.profit.value" />
     </FigureCell>
   );
 });

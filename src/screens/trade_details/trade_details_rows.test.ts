@@ -6,6 +6,8 @@ import { PositionModel } from '../../models/signalr_model/position_model';
 import {
   NO_LEVERAGE_CATEGORY_IDS,
   openedText,
+  sameApartFromTicks,
+  tickingTexts,
   tradeDetailsSections,
   type TradeDetailsFacts,
 } from './trade_details_rows';
@@ -137,5 +139,44 @@ describe('the risk rows', () => {
       'Take Profit': '0.00000',
       'Stop Loss': '0.00000',
     });
+  });
+});
+
+describe('the fields a push moves with the market', () => {
+  const base = new PositionModel({ positionId: 'P1', symbol: 'EURUSD', digits: 5, openPrice: 1.08 });
+  const moved = (change: Partial<PositionModel>) => new PositionModel({ ...base, ...change });
+
+  it.each([
+    ['profit', { profit: 2 }],
+    ['current price', { currentPrice: 1.09 }],
+    ['updated', { updated: '2026-12-28T10:00:00' }],
+    ['swap', { swap: -1 }],
+    ['commission', { commission: -2 }],
+    ['notional value', { notionalValue: 27000 }],
+    ['pip value', { pipValue: 2.5 }],
+    ['margin', { margin: 100, marginRate: 0.03, marginAllocation: 0.5, profitRate: 1.1 }],
+  ] as const)('leave the page as it was when only the %s moves', (_field, change) => {
+    expect(sameApartFromTicks(base, moved(change))).toBe(true);
+  });
+
+  it.each([
+    ['stop loss', { stopLoss: 1.02 }],
+    ['take profit', { takeProfit: 1.2 }],
+    ['size', { volume: units(500) }],
+    ['open price', { openPrice: 1.07 }],
+    ['side', { positionType: TradeType.BUY }],
+    ['digits', { digits: 3 }],
+    ['sector', { sector: 'Energy' }],
+  ] as const)('differ when the %s changes', (_field, change) => {
+    expect(sameApartFromTicks(base, moved(change))).toBe(false);
+  });
+
+  it('give the texts the sections show for them', () => {
+    const position = moved({ profit: 12.5, swap: -0.5, commission: -1, notionalValue: 27000, pipValue: 2.5 });
+    const sections = tradeDetailsSections(position, facts());
+    const ticking = tickingTexts(facts());
+    const rows = [...sections.execution, ...sections.financing].filter(([label]) => ticking.has(label));
+    expect(rows.map(([label]) => label)).toEqual([...ticking.keys()]);
+    for (const [label, value] of rows) expect(ticking.get(label)!(position)).toBe(value);
   });
 });

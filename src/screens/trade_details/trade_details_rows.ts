@@ -45,13 +45,52 @@ export function openedText(opened: string, use24Hour: boolean): string {
   }
 }
 
+/** The rows whose values move with the market, by label: each value's text from a position. */
+export type TickingTexts = ReadonlyMap<string, (position: PositionModel) => string>;
+
+/** The texts of the rows whose values the position's pushes move (the page draws them at the frame). */
+export function tickingTexts(facts: TradeDetailsFacts): TickingTexts {
+  const money = (value: number) => moneyText(value, facts.currencySymbol);
+  return new Map<string, (position: PositionModel) => string>([
+    ['Notional Value', (position) => money(position.notionalValue)],
+    ['PIP Value', (position) => `${fixedText(position.pipValue, 2)} ${facts.currencySymbol}`],
+    ['Swaps Paid', (position) => money(position.swap)],
+    ['Commission Paid', (position) => money(position.commission)],
+    ['Net Profit/Loss', (position) => money(position.profit + position.swap + position.commission)],
+  ]);
+}
+
+// The fields a push moves as the market moves; the page draws those it shows without a render.
+const TICKING_FIELDS: ReadonlySet<string> = new Set([
+  'profit',
+  'currentPrice',
+  'updated',
+  'swap',
+  'commission',
+  'notionalValue',
+  'pipValue',
+  'margin',
+  'marginRate',
+  'marginAllocation',
+  'profitRate',
+]);
+
+/** Whether two positions differ only in the fields that move with the market. */
+export function sameApartFromTicks(a: PositionModel, b: PositionModel): boolean {
+  if (a === b) return true;
+  const fields = Object.keys(a) as (keyof PositionModel)[];
+  if (fields.length !== Object.keys(b).length) return false;
+  return fields.every((field) => TICKING_FIELDS.has(field) || Object.is(a[field], b[field]));
+}
+
 /** The four sections of the trade-details page, row by row. */
 export function tradeDetailsSections(
   position: PositionModel,
   facts: TradeDetailsFacts,
 ): TradeDetailsSections {
   const helper = locator.get(SharedMethodsHelper);
-  const money = (value: number) => moneyText(value, facts.currencySymbol);
+  const ticking = tickingTexts(facts);
+  const live = (label: string): DetailsRow => [label, ticking.get(label)!(position)];
   const price = (value: number) => priceText(value, position.digits);
   const general: DetailsRow[] = [
     ['Trade ID Number', position.positionId],
@@ -66,8 +105,8 @@ export function tradeDetailsSections(
     ['Open Price', price(position.openPrice)],
     ['Direction', position.positionType === TradeType.BUY ? 'BUY' : 'SELL'],
     ['LOT Size', helper.convertVolumeToLot(position.volume)],
-    ['Notional Value', money(position.notionalValue)],
-    ['PIP Value', `${fixedText(position.pipValue, 2)} ${facts.currencySymbol}`],
+    live('Notional Value'),
+    live('PIP Value'),
   ];
   if (facts.productCategory === undefined || !NO_LEVERAGE_CATEGORY_IDS.includes(facts.productCategory)) {
     execution.push(['Leverage', `1:${facts.leverage ?? 'N/A'}`]);
@@ -79,10 +118,6 @@ export function tradeDetailsSections(
       ['Take Profit', price(position.takeProfit)],
       ['Stop Loss', price(position.stopLoss)],
     ],
-    financing: [
-      ['Swaps Paid', money(position.swap)],
-      ['Commission Paid', money(position.commission)],
-      ['Net Profit/Loss', money(position.profit + position.swap + position.commission)],
-    ],
+    financing: [live('Swaps Paid'), live('Commission Paid'), live('Net Profit/Loss')],
   };
 }

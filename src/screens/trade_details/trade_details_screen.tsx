@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useBloc, useStreamValue } from '../../core/user_interface/bloc_hooks';
 import { useBackHandler, useRouteArguments } from '../../core/user_interface/navigation/navigation_scope';
 import { useScreenState } from '../../core/user_interface/screen_state';
@@ -8,7 +8,7 @@ import type { PositionModel } from '../../models/signalr_model/position_model';
 import { FirebasePerformanceUtil } from '../../services/general/performance/firebase_performance_util';
 import type { CloseTradesType } from '../close_trades/close_trades_type';
 import { TradeDetailsBloc, type TradeDetailsArguments } from './trade_details_bloc';
-import { tradeDetailsSections } from './trade_details_rows';
+import { tickingTexts, tradeDetailsSections } from './trade_details_rows';
 import { TradeDetailsState } from './trade_details_state';
 import { TradeDetailsView, tradeDetailsTitle } from './trade_details_view';
 
@@ -57,15 +57,18 @@ export function TradeDetailsScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [factsKey],
   );
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const ticking = useMemo(() => tickingTexts(facts), [factsKey]);
 
   return (
     <TradeDetailsView
       title={tradeDetailsTitle(bloc.friendlyName, bloc.productName)}
       onBack={state.back}
       status={status}
-      positions={bloc.positionStream}
+      heldPosition={bloc.heldPosition}
       position={bloc.positionItem}
       sectionsOf={sectionsOf}
+      ticking={ticking}
       quotes={bloc.quoteStream}
       heldQuote={bloc.priceModel}
       onClose={state.onClose}

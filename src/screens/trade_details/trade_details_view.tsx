@@ -1,6 +1,7 @@
-import { memo, useEffect, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
-import { useStreamValue } from '../../core/user_interface/bloc_hooks';
+import { partOf } from '../../core/live_data/drawn_view';
+import { useLive, type LiveValue } from '../../core/user_interface/live_hooks';
 import { textStyle } from '../../core/theme/text_style';
 import { useScreenSize } from '../../core/user_interface/screen_size';
 import { locator } from '../../core/utils/service_registry';
@@ -15,8 +16,14 @@ import { LeadingAction } from '../../core/widgets/leading_action';
 import { LoadingStatus } from '../../enums/loading_status';
 import type { PriceModel } from '../../models/price_model';
 import type { PositionModel } from '../../models/signalr_model/position_model';
+import { DrawnText } from '../../shared_widgets/position_figures/position_figures';
 import { TradeDetailsPositionTileView } from './trade_details_position_tile_view';
-import type { DetailsRow, TradeDetailsSections } from './trade_details_rows';
+import {
+  sameApartFromTicks,
+  type DetailsRow,
+  type TickingTexts,
+  type TradeDetailsSections,
+} from './trade_details_rows';
 import './trade_details.css';
 
 export const MODIFY_TRADE_BUTTON = 'TradeDetails_TradeDetailsButtonTitle_ModifyTrade';
@@ -29,10 +36,15 @@ export interface TradeDetailsViewProps {
   readonly title: string;
   readonly onBack: () => void;
   readonly status: LoadingStatus;
-  /** The held position's pushes; only the body redraws with them. */
-  readonly positions: Observable<PositionModel>;
+  /**
+   * The held position, live: its moving figures are written at the frame; the body renders again
+   * only when another of its fields changes.
+   */
+  readonly heldPosition: LiveValue<PositionModel | undefined>;
   readonly position: PositionModel | undefined;
   readonly sectionsOf: (position: PositionModel) => TradeDetailsSections;
+  /** The rows whose values move with the market, by label. */
+  readonly ticking: TickingTexts;
   readonly quotes: Observable<PriceModel>;
   readonly heldQuote: PriceModel | undefined;
   readonly onClose: (position: PositionModel) => void;
@@ -63,36 +75,66 @@ function Section({
 const sameRows = (a: readonly DetailsRow[], b: readonly DetailsRow[]) =>
   a.length === b.length && a.every(([label, value], i) => label === b[i]![0] && value === b[i]![1]);
 
+/** The rows of a section whose values are written from the live position, not rendered. */
+interface LiveRows {
+  readonly position: LiveValue<PositionModel>;
+  readonly texts: TickingTexts;
+}
+
 /**
  * _productStatsBuilder: label and value halves, one line each, thin rules between rows. A push
- * that leaves a section's texts as they were does not redraw it.
+ * that leaves a section's texts as they were does not redraw it; the values of `live` rows are
+ * written at the frame.
  */
 export const ProductStats = memo(
-  function ProductStats({ rows, testId }: { readonly rows: readonly DetailsRow[]; readonly testId: string }) {
+  function ProductStats({
+    rows,
+    live,
+    testId,
+  }: {
+    readonly rows: readonly DetailsRow[];
+    readonly live?: LiveRows;
+    readonly testId: string;
+  }) {
     const size = locator.get(ResponsiveTextSize).textSize(useScreenSize(), 14);
     return (
       <div className="sv-details__card" data-testid={testId}>
         {rows.map(([label, value], index) => (
-          <StatsRow key={label} label={label} value={value} size={size} testId={`${testId}.row.${index}`} />
+          <StatsRow
+            key={label}
+            label={label}
+            value={value}
+            live={live}
+            size={size}
+            testId={`${testId}.row.${index}`}
+          />
         ))}
       </div>
     );
   },
-  (before, after) => before.testId === after.testId && sameRows(before.rows, after.rows),
+  (before, after) =>
+    before.testId === after.testId &&
+    before.live?.position === after.live?.position &&
+    before.live?.texts === after.live?.texts &&
+    sameRows(before.rows, after.rows),
 );
 
 /** One label and value; a push that leaves its value as it was does not redraw it. */
 const StatsRow = memo(function StatsRow({
   label,
   value,
+  live,
   size,
   testId,
 }: {
   readonly label: string;
   readonly value: string;
+  readonly live: LiveRows | undefined;
   readonly size: number;
   readonly testId: string;
 }) {
+  const style = textStyle(size, 400, '#191C1F');
+  const liveText = live?.texts.get(label);
   return (
     <div className="sv-details__row" data-testid={testId}>
       <CustomText
@@ -101,33 +143,41 @@ const StatsRow = memo(function StatsRow({
         style={textStyle(size, 500, '#191C1F')}
         testId={`${testId}.label`}
       />
-      <CustomText
-        text={value}
-        maxLines={1}
-        textAlign="end"
-        style={textStyle(size, 400, '#191C1F')}
-        testId={`${testId}.value`}
-      />
+      {live && liveText ? (
+        <DrawnText
+          source={live.position}
+          sourceKey={[live.position, liveText]}
+          text={liveText}
+          style={style}
+          textAlign="end"
+          testId={`${testId}.value`}
+        />
+      ) : (
+        <CustomText text={value} maxLines={1} textAlign="end" style={style} testId={`${testId}.value`} />
+      )}
     </div>
   );
 });
 
 function Financing({
   rows,
+  live,
   onDrawn,
 }: {
   readonly rows: readonly DetailsRow[];
+  readonly live: LiveRows;
   readonly onDrawn: () => void;
 }) {
   useEffect(() => onDrawn());
-  return <ProductStats rows={rows} testId="trade_details.financing" />;
+  return <ProductStats rows={rows} live={live} testId="trade_details.financing" />;
 }
 
 type BodyProps = Pick<
   TradeDetailsViewProps,
-  | 'positions'
+  | 'heldPosition'
   | 'position'
   | 'sectionsOf'
+  | 'ticking'
   | 'quotes'
   | 'heldQuote'
   | 'onClose'
@@ -152,15 +202,34 @@ function TradeDetailsBody(props: BodyProps & { readonly initial: PositionModel }
   );
 }
 
-/** The card and the four sections, redrawn with each push of the position. */
+/**
+ * The position's latest, kept while a push changes only its moving figures: what the page's
+ * structure is rendered from.
+ */
+function steadyPart(position: LiveValue<PositionModel>): LiveValue<PositionModel> {
+  let steady: PositionModel | undefined;
+  return partOf(position, (latest) => {
+    if (steady === undefined || !sameApartFromTicks(steady, latest)) steady = latest;
+    return steady;
+  });
+}
+
+/**
+ * The card and the four sections: rendered again when a field other than the moving figures
+ * changes; the moving figures are written at the frame.
+ */
 function TradeDetailsSections(props: BodyProps & { readonly initial: PositionModel }) {
-  const position = useStreamValue(props.positions, props.initial);
+  const { heldPosition, initial } = props;
+  const live = useMemo(() => partOf(heldPosition, (held) => held ?? initial), [heldPosition, initial]);
+  const position = useLive(useMemo(() => steadyPart(live), [live]));
   const sections = props.sectionsOf(position);
+  const liveRows = useMemo(() => ({ position: live, texts: props.ticking }), [live, props.ticking]);
   return (
     <div className="sv-details__body">
       <Section title="TradeDetails_TradeDetailsContent_Details" testId="trade_details.details">
         <TradeDetailsPositionTileView
           position={position}
+          live={live}
           quotes={props.quotes}
           heldQuote={props.heldQuote}
           onClose={props.onClose}
@@ -170,13 +239,13 @@ function TradeDetailsSections(props: BodyProps & { readonly initial: PositionMod
         <ProductStats rows={sections.general} testId="trade_details.general" />
       </Section>
       <Section title="TradeDetails_TradeDetailsContent_Execution" testId="trade_details.execution_section">
-        <ProductStats rows={sections.execution} testId="trade_details.execution" />
+        <ProductStats rows={sections.execution} live={liveRows} testId="trade_details.execution" />
       </Section>
       <Section title="TradeDetails_TradeDetailsContent_Risk" testId="trade_details.risk_section">
         <ProductStats rows={sections.risk} testId="trade_details.risk" />
       </Section>
       <Section title="TradeDetails_TradeDetailsContent_Financing" testId="trade_details.financing_section">
-        <Financing rows={sections.financing} onDrawn={props.onFinancingDrawn} />
+        <Financing rows={sections.financing} live={liveRows} onDrawn={props.onFinancingDrawn} />
       </Section>
       <div style={{ height: 75 }} />
     </div>

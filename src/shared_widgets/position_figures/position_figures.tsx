@@ -1,7 +1,9 @@
-import type { ReactNode } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
-import { textStyle } from '../../core/theme/text_style';
-import { useStreamValue } from '../../core/user_interface/bloc_hooks';
+import { partOf, StreamLatest, writeColour, writeText } from '../../core/live_data/drawn_view';
+import { cssOf, textStyle, type TextStyle } from '../../core/theme/text_style';
+import { useLive, useWrittenFigure, type LiveValue } from '../../core/user_interface/live_hooks';
+import type { CurrencyFormat } from '../../core/utils/currencies';
 import { locator } from '../../core/utils/service_registry';
 import { SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
 import { CircularProgress } from '../../core/widgets/circular_progress';
@@ -10,9 +12,12 @@ import { PriceDirection } from '../../enums/price_direction';
 import { TradeType } from '../../enums/trade_type';
 import type { PriceModel } from '../../models/price_model';
 import type { PositionModel } from '../../models/signalr_model/position_model';
+import { getLivePositionPriceSpread, splitPrice } from '../buy_sell/live_price_spread';
 import { usePriceFormat } from '../buy_sell/price_formats';
+import { SmallSpinner } from '../buy_sell/small_spinner';
 import { SplitPrice } from '../buy_sell/split_price';
 import { DirectionArrow } from '../portfolio_tabs/direction_arrow';
+import '../buy_sell/buy_sell.css';
 import './position_figures.css';
 
 const helper = () => locator.get(SharedMethodsHelper);
@@ -74,8 +79,26 @@ export function OpenPriceText({
 }
 
 /**
+ * A stream's values as a live value: the stream's latest (replayed when it replays), else `seed`
+ * until its first. The seed is read when the stream is first given.
+ */
+export function useSeededLive<T>(stream: Observable<T>, seed: T): LiveValue<T> {
+  const first = useRef(seed);
+  return useMemo(() => {
+    const latest = new StreamLatest(stream);
+    return { get: () => latest.get() ?? first.current, watch: (listener) => latest.watch(listener) };
+  }, [stream]);
+}
+
+const UP_GREEN = '#2AC294';
+const DOWN_RED = '#E04E4D';
+const isUp = (quote: PriceModel) => quote.direction === PriceDirection.UP;
+const closingPrice = (quote: PriceModel, side: TradeType) => (side === TradeType.BUY ? quote.bid : quote.ask);
+
+/**
  * The price the position would close at now: the bid of a buy, the ask of a sell, coloured and
- * arrowed by the quote's direction; a small ring until the first quote.
+ * arrowed by the quote's direction; a small ring until the first quote. Each quote is written at
+ * the frame; the view renders again only when a quote first comes or its digits change.
  */
 export function CurrentPriceText({
   quotes,
@@ -88,32 +111,137 @@ export function CurrentPriceText({
   readonly side: TradeType;
   readonly testId: string;
 }) {
-  const quote = useStreamValue(quotes, initial);
-  const format = usePriceFormat(quote?.digits, quote?.digits ?? 5);
-  if (!quote) {
+  const quote = useSeededLive(quotes, initial);
+  const digits = useLive(useMemo(() => partOf(quote, (held) => held?.digits), [quote]));
+  const format = usePriceFormat(digits, digits ?? 5);
+  if (digits === undefined) {
     return (
       <span data-testid={testId} className="sv-figures__price">
         <CircularProgress size={15} strokeWidth={1} color="#8B959E" testId={`${testId}.progress`} />
       </span>
     );
   }
-  const up = quote.direction === PriceDirection.UP;
-  const price = side === TradeType.BUY ? quote.bid : quote.ask;
+  return <DrawnCurrentPrice quote={quote} side={side} format={format} testId={testId} />;
+}
+
+const DrawnCurrentPrice = memo(function DrawnCurrentPrice({
+  quote,
+  side,
+  format,
+  testId,
+}: {
+  readonly quote: LiveValue<PriceModel | undefined>;
+  readonly side: TradeType;
+  readonly format: CurrencyFormat;
+  readonly testId: string;
+}) {
+  const ref = useWrittenFigure(
+    quote,
+    [quote],
+    (held) => held,
+    (element: HTMLSpanElement, held) => {
+      if (!held) return;
+      const up = isUp(held);
+      const direction = up ? 'up' : 'down';
+      if (element.dataset['symbol'] !== held.symbol) element.dataset['symbol'] = held.symbol;
+      if (element.dataset['direction'] !== direction) element.dataset['direction'] = direction;
+      writeColour(element, up ? UP_GREEN : DOWN_RED);
+      const arrow = element.firstElementChild as HTMLElement | null;
+      if (arrow && arrow.dataset['down'] !== String(!up)) arrow.dataset['down'] = String(!up);
+      const [head, tail] = splitPrice(format.format(closingPrice(held, side)));
+      const parts = element.lastElementChild;
+      if (parts?.firstElementChild instanceof HTMLElement) writeText(parts.firstElementChild, head);
+      if (parts?.lastElementChild instanceof HTMLElement) writeText(parts.lastElementChild, tail);
+    },
+  );
+  // The first drawing shows the quote held; later ones are written.
+  const held = quote.get();
+  const up = held !== undefined && isUp(held);
   return (
     <span
+      ref={ref}
       data-testid={testId}
-      data-symbol={quote.symbol}
+      data-symbol={held?.symbol}
       data-direction={up ? 'up' : 'down'}
       className="sv-figures__price"
-      style={{ color: up ? '#2AC294' : '#E04E4D' }}
+      style={{ color: up ? UP_GREEN : DOWN_RED }}
     >
       <DirectionArrow down={!up} className="sv-figures__arrow" />
-      <SplitPrice formatted={format.format(price)} className="sv-figures__split" />
+      <SplitPrice
+        formatted={held === undefined ? '' : format.format(closingPrice(held, side))}
+        className="sv-figures__split"
+      />
     </span>
+  );
+});
+
+/** The css of a one-line text of this style, as `CustomText` draws it. */
+function oneLineCss(style: TextStyle, textAlign: 'start' | 'end', drawnColour: boolean): CSSProperties {
+  return {
+    ...cssOf(style),
+    ...(drawnColour ? { color: undefined } : {}),
+    textAlign,
+    lineHeight: 1.25,
+    margin: 0,
+    minWidth: 0,
+    display: 'block',
+    whiteSpace: 'pre',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  };
+}
+
+/**
+ * One line of text written from a live value at the frame, with no render: `text` (and `colour`,
+ * when given; else the style's is rendered) of the value, written when they change. The source is taken anew when
+ * `sourceKey` changes (another value, another way to write it).
+ */
+export function DrawnText<T>({
+  source,
+  sourceKey,
+  text,
+  colour,
+  style,
+  textAlign = 'start',
+  testId,
+}: {
+  readonly source: LiveValue<T>;
+  readonly sourceKey: readonly unknown[];
+  readonly text: (value: T) => string;
+  readonly colour?: (value: T) => string;
+  readonly style: TextStyle;
+  readonly textAlign?: 'start' | 'end';
+  readonly testId: string;
+}) {
+  const ref = useWrittenFigure(
+    source,
+    sourceKey,
+    (value) => value,
+    (element: HTMLSpanElement, value) => {
+      writeText(element, text(value));
+      if (colour) writeColour(element, colour(value));
+    },
+  );
+  return (
+    <span
+      ref={ref}
+      data-testid={testId}
+      data-max-lines={1}
+      style={oneLineCss(style, textAlign, colour !== undefined)}
+    />
   );
 }
 
+const PROFIT_GREEN = '#00B794';
+
 /** The profit with two decimals ("+" above 0), green above 0, else red; no currency. */
+export function profitText(profit: number, format: CurrencyFormat): string {
+  return `${profit > 0 ? '+' : ''}${format.format(profit)}`;
+}
+
+const profitColour = (profit: number) => (profit > 0 ? PROFIT_GREEN : DOWN_RED);
+
+/** The position's profit as `profitText` gives it. */
 export function ProfitText({
   profit,
   digits,
@@ -124,12 +252,154 @@ export function ProfitText({
   readonly testId: string;
 }) {
   const format = usePriceFormat(2, digits);
-  const positive = profit > 0;
   return (
     <CustomText
-      text={`${positive ? '+' : ''}${format.format(profit)}`}
-      style={textStyle(14, 700, positive ? '#00B794' : '#E04E4D')}
+      text={profitText(profit, format)}
+      style={textStyle(14, 700, profitColour(profit))}
       testId={testId}
     />
   );
+}
+
+const PROFIT_STYLE = textStyle(14, 700, PROFIT_GREEN);
+const profitOf = (position: PositionModel) => position.profit;
+
+/** The live position's profit as `ProfitText` shows it, written at the frame when it changes. */
+export function LiveProfitText({
+  position,
+  digits,
+  testId,
+}: {
+  readonly position: LiveValue<PositionModel>;
+  readonly digits: number;
+  readonly testId: string;
+}) {
+  const format = usePriceFormat(2, digits);
+  const profit = useMemo(() => partOf(position, profitOf), [position]);
+  return (
+    <DrawnText
+      source={profit}
+      sourceKey={[profit, format]}
+      text={(value) => profitText(value, format)}
+      colour={profitColour}
+      style={PROFIT_STYLE}
+      testId={testId}
+    />
+  );
+}
+
+/** The change since open as `getLivePositionPriceSpread` gives it, "+" before a positive figure. */
+function changeText(quote: PriceModel, openPrice: number, side: TradeType): string {
+  const [change, positive] = getLivePositionPriceSpread(quote.ask, quote.bid, openPrice, side);
+  return positive ? `+${change}` : change;
+}
+
+const CHANGE_CSS: CSSProperties = {
+  ...cssOf(textStyle(13, 500, UP_GREEN)),
+  color: undefined,
+  textAlign: 'start',
+  lineHeight: 1.25,
+  margin: 0,
+  minWidth: 0,
+  display: 'flex',
+  justifyContent: 'flex-start',
+  overflow: 'hidden',
+  width: '100%',
+};
+const CHANGE_TEXT_CSS: CSSProperties = {
+  whiteSpace: 'pre',
+  display: 'inline-block',
+  transformOrigin: 'left',
+};
+
+/**
+ * The live change of the position against its opening price, in percent of the current price,
+ * without a percent sign: "+0.90" in green when positive, else as written ("-0.92", "0.00") in red;
+ * scaled down to the width it has. A small ring until the first quote; each quote is written at the
+ * frame.
+ */
+export function PositionChangeText({
+  quotes,
+  initial,
+  openPrice,
+  side,
+  testId,
+}: {
+  readonly quotes: Observable<PriceModel>;
+  readonly initial: PriceModel | undefined;
+  readonly openPrice: number;
+  readonly side: TradeType;
+  readonly testId: string;
+}) {
+  const quote = useSeededLive(quotes, initial);
+  const quoted = useLive(useMemo(() => partOf(quote, (held) => held !== undefined), [quote]));
+  if (!quoted) {
+    return (
+      <div className="sv-badge" data-testid={testId}>
+        <SmallSpinner />
+      </div>
+    );
+  }
+  return <DrawnChange quote={quote} openPrice={openPrice} side={side} testId={testId} />;
+}
+
+const DrawnChange = memo(function DrawnChange({
+  quote,
+  openPrice,
+  side,
+  testId,
+}: {
+  readonly quote: LiveValue<PriceModel | undefined>;
+  readonly openPrice: number;
+  readonly side: TradeType;
+  readonly testId: string;
+}) {
+  const badge = useWrittenFigure(
+    quote,
+    [quote, openPrice, side],
+    (held) => (held === undefined ? undefined : changeText(held, openPrice, side)),
+    (element: HTMLDivElement, text) => {
+      const box = element.firstElementChild as HTMLElement | null;
+      const inner = box?.firstElementChild as HTMLElement | null;
+      if (text === undefined || !box || !inner) return;
+      const positive = text.startsWith('+');
+      if (element.dataset['positive'] !== String(positive)) element.dataset['positive'] = String(positive);
+      writeColour(box, positive ? UP_GREEN : DOWN_RED);
+      writeText(inner, text);
+    },
+  );
+  useFittedLine(badge);
+  return (
+    <div ref={badge} className="sv-badge" data-testid={testId}>
+      <span data-testid={`${testId}.text`} data-fit="true" style={CHANGE_CSS}>
+        <span style={CHANGE_TEXT_CSS} />
+      </span>
+    </div>
+  );
+});
+
+/**
+ * Scales the badge's one line down to the width it has (never up), measured when the browser
+ * delivers sizes (after its layout, before it paints): one observer for the view's life.
+ */
+function useFittedLine(badge: { readonly current: HTMLElement | null }): void {
+  useLayoutEffect(() => {
+    const outer = badge.current?.firstElementChild as HTMLElement | null | undefined;
+    const inner = outer?.firstElementChild as HTMLElement | null | undefined;
+    if (!outer || !inner || typeof ResizeObserver === 'undefined') return undefined;
+    let scale = 1;
+    const observer = new ResizeObserver(() => {
+      const available = outer.clientWidth;
+      // No width: the text is not laid out (its page is hidden); it keeps the scale it had.
+      if (available === 0) return;
+      const needed = inner.scrollWidth;
+      const next = needed > available ? available / needed : 1;
+      if (next === scale) return;
+      scale = next;
+      inner.style.transform = next < 1 ? `scale(${next})` : '';
+    });
+    observer.observe(outer);
+    observer.observe(inner);
+    return () => observer.disconnect();
+  }, [badge]);
 }
