@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { Profiler, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { manualFramesPerTest } from '../../core/live_data/frame_test_kit';
 import { popAllScopes } from '../../core/user_interface/bloc_test_kit';
+import { VisibilityScope } from '../../core/user_interface/view_visibility_scope';
 import { PriceDirection } from '../../enums/price_direction';
 import { SelectedBUYSELL } from '../../enums/selected_buy_sell';
 import { PIP_QUOTED_CATEGORY_ID } from '../market_categories/market_categories';
@@ -25,12 +27,17 @@ interface Reports {
 }
 
 function header(
-  options: { selectedBuySell?: SelectedBUYSELL; userCanSwitch?: boolean; symbol?: string } = {},
+  options: {
+    selectedBuySell?: SelectedBUYSELL;
+    userCanSwitch?: boolean;
+    symbol?: string;
+    wrap?: (header: ReactNode) => ReactNode;
+  } = {},
 ) {
   const reports: Reports = { asks: [], bids: [], dates: [], taps: [] };
   const tapped = (side: string) => (prices: BuySellPriceSelected) =>
     reports.taps.push(`${side} sell=${prices.sellPrice} buy=${prices.buyPrice}`);
-  const view = render(
+  const element = (
     <HeaderBuySellView
       onAsk={(ask) => reports.asks.push(ask)}
       onBid={(bid) => reports.bids.push(bid)}
@@ -42,9 +49,11 @@ function header(
       selectedBuySell={options.selectedBuySell}
       userCanSwitch={options.userCanSwitch}
       now={() => NOW}
-    />,
+    />
   );
-  return { reports, view };
+  const wrap = options.wrap ?? ((header: ReactNode) => header);
+  const view = render(wrap(element));
+  return { reports, view, rerender: (wrapped: typeof wrap) => view.rerender(wrapped(element)) };
 }
 
 const sell = () => screen.getByTestId('header_buy_sell.sell');
@@ -186,9 +195,132 @@ describe('HeaderBuySellView', () => {
     act(() => scope.hub.initial(fakeQuote({ symbol: 'GBPUSD', bid: 1.27 }), fakeQuote({ bid: 1.08 })));
     await settle();
     expect(screen.getByTestId('header_buy_sell.sell.price')).toHaveTextContent('1.08000');
-    // The header's holder and the spread badge's: one listener of the quotes store each.
-    expect(scope.hub.listenerCount).toBe(2);
+    // One holder draws the prices and the spread: one listener of the quotes store.
+    expect(scope.hub.listenerCount).toBe(1);
     view.unmount();
     expect(scope.hub.listenerCount).toBe(0);
+  });
+});
+
+describe('HeaderBuySellView, frame by frame', () => {
+  const clock = manualFramesPerTest();
+  const frame = () => act(() => clock.frames.runFrame());
+  const sellPrice = () => screen.getByTestId('header_buy_sell.sell.price');
+  const buyPrice = () => screen.getByTestId('header_buy_sell.buy.price');
+  /** What the header shows and what it last reported, side by side. */
+  const drawnAndReported = (reports: Reports) => ({
+    drawn: { bid: sellPrice().textContent, ask: buyPrice().textContent },
+    reported: { bid: reports.bids.at(-1), ask: reports.asks.at(-1) },
+  });
+
+  it('reports at each frame the quote it draws then, and nothing between frames', async () => {
+    const { reports } = header();
+    act(() => scope.hub.initial(fakeQuote({ bid: 1.1, ask: 1.10012 })));
+    frame();
+    await settle();
+    // Once before the quote, once for it: never for a quote the spinners stand in for.
+    expect(reports.asks).toEqual(['0.0', '1.10012']);
+    const ticks = [
+      [{ bid: 1.2, ask: 1.20011, date: 'a' }],
+      [
+        { bid: 1.3, ask: 1.30013, date: 'b' },
+        { bid: 1.4, ask: 1.40014, date: 'c' },
+      ],
+      [{ bid: 1.05, ask: 1.05002, date: 'd', direction: PriceDirection.UP }],
+    ];
+    for (const frameTicks of ticks) {
+      const before = { ...drawnAndReported(reports), count: reports.asks.length };
+      for (const tick of frameTicks) act(() => scope.hub.push(fakeQuote(tick)));
+      // Nothing drawn, nothing reported until the frame.
+      expect({ ...drawnAndReported(reports), count: reports.asks.length }).toEqual(before);
+      frame();
+      const last = frameTicks.at(-1)!;
+      const { drawn, reported } = drawnAndReported(reports);
+      expect(drawn).toEqual({ bid: last.bid.toFixed(5), ask: last.ask.toFixed(5) });
+      expect(reported).toEqual(drawn);
+      expect(reports.dates.at(-1)).toBe(last.date);
+      expect(reports.asks.length).toBe(before.count + 1);
+    }
+    expect(sellPrice()).toHaveStyle({ color: '#2AC294' });
+  });
+
+  it('taps with the quote on screen, not one that came after it and is not drawn yet', async () => {
+    const { reports } = header({ selectedBuySell: SelectedBUYSELL.BUY });
+    act(() => scope.hub.initial(fakeQuote({ bid: 1.1, ask: 1.10012 })));
+    frame();
+    await settle();
+    act(() => scope.hub.push(fakeQuote({ bid: 1.2, ask: 1.20011 })));
+    fireEvent.click(sell());
+    expect(reports.taps).toEqual(['sell sell=1.1 buy=1.10012']);
+    // The side's report is of the quote on screen too.
+    expect(reports.bids.at(-1)).toBe('1.10000');
+    frame();
+    fireEvent.click(buy());
+    expect(reports.taps.at(-1)).toBe('buy sell=1.2 buy=1.20011');
+    expect(drawnAndReported(reports).reported).toEqual({ bid: '1.20000', ask: '1.20011' });
+  });
+
+  it('reports again on a change of side, with the quote drawn', async () => {
+    const { reports } = header({ selectedBuySell: SelectedBUYSELL.BUY });
+    act(() => scope.hub.initial(fakeQuote({ bid: 1.1, ask: 1.10012 })));
+    frame();
+    await settle();
+    const count = reports.asks.length;
+    fireEvent.click(sell());
+    await settle();
+    expect(reports.asks.length).toBe(count + 1);
+    expect(drawnAndReported(reports).reported).toEqual({ bid: '1.10000', ask: '1.10012' });
+  });
+
+  it('while covered neither draws nor reports a tick; shown again, draws and reports the latest at once', async () => {
+    const covered = (visible: boolean) => (inner: ReactNode) => (
+      <VisibilityScope visible={visible}>{inner}</VisibilityScope>
+    );
+    const { reports, rerender } = header({ wrap: covered(true) });
+    act(() => scope.hub.initial(fakeQuote({ bid: 1.1, ask: 1.10012 })));
+    frame();
+    await settle();
+    rerender(covered(false));
+    const count = reports.asks.length;
+    act(() => scope.hub.push(fakeQuote({ bid: 1.2, ask: 1.20011 })));
+    frame();
+    act(() => scope.hub.push(fakeQuote({ bid: 1.3, ask: 1.30013 })));
+    frame();
+    // The host keeps the quote it was last told of, the one the covered header still shows.
+    expect(drawnAndReported(reports)).toEqual({
+      drawn: { bid: '1.10000', ask: '1.10012' },
+      reported: { bid: '1.10000', ask: '1.10012' },
+    });
+    expect(reports.asks.length).toBe(count);
+    fireEvent.click(buy());
+    expect(reports.taps).toEqual(['buy sell=1.1 buy=1.10012']);
+    rerender(covered(true));
+    expect(drawnAndReported(reports)).toEqual({
+      drawn: { bid: '1.30000', ask: '1.30013' },
+      reported: { bid: '1.30000', ask: '1.30013' },
+    });
+    expect(reports.asks.length).toBe(count + 1);
+  });
+
+  it('draws a tick, its spread and its colour without rendering the header', async () => {
+    let commits = 0;
+    header({
+      wrap: (inner) => (
+        <Profiler id="header" onRender={() => commits++}>
+          {inner}
+        </Profiler>
+      ),
+    });
+    act(() => scope.hub.initial(fakeQuote()));
+    frame();
+    await settle();
+    const before = commits;
+    act(() => scope.hub.push(fakeQuote({ bid: 1.0853, ask: 1.08551, direction: PriceDirection.UP })));
+    frame();
+    await settle();
+    expect(sellPrice()).toHaveTextContent('1.08530');
+    expect(buyPrice()).toHaveStyle({ color: '#2AC294' });
+    expect(screen.getByTestId('header_buy_sell.spread')).toHaveTextContent(/^2\.1$/);
+    expect(commits).toBe(before);
   });
 });

@@ -1,19 +1,21 @@
-import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { partOf, writeColour, writeText } from '../../core/live_data/drawn_view';
 import { textStyle } from '../../core/theme/text_style';
+import { useLive, useLiveDraw } from '../../core/user_interface/live_hooks';
+import { useViewHolder } from '../../core/user_interface/view_holder';
 import { CustomText } from '../../core/widgets/custom_text';
 import { PriceDirection } from '../../enums/price_direction';
 import { SelectedBUYSELL } from '../../enums/selected_buy_sell';
 import type { PriceModel } from '../../models/price_model';
-import { DailyChangePricePercentage } from './daily_change_price_percentage';
-import { priceText, priceWithDigits } from './live_price_spread';
+import { BuySellBloc } from './buy_sell_bloc';
+import { getLivePriceSpread, priceText, priceWithDigits, splitPrice } from './live_price_spread';
 import { usePricesLive } from './prices_live';
 import { PricesPausedLine } from './prices_paused_line';
 import { usePriceFormat } from './price_formats';
 import { localQuoteTime } from './quote_time';
 import { SmallSpinner } from './small_spinner';
-import { SplitPrice } from './split_price';
-import { useBuySellBloc } from './use_buy_sell_bloc';
 import './buy_sell.css';
+import './header_buy_sell_view.css';
 
 /** Both prices of the quote shown when a side was tapped ("0.0" each before the first quote). */
 export class BuySellPriceSelected {
@@ -61,7 +63,7 @@ export interface HeaderBuySellViewProps {
   readonly onSell: (prices: BuySellPriceSelected) => void;
   readonly productCategoryID: string;
   readonly platformName: string;
-  /** Passed on to the spread badge; it changes nothing shown. */
+  /** Accepted from hosts; it changes nothing shown. */
   readonly baseCurrency?: string;
   /** The side highlighted at first. */
   readonly selectedBuySell?: SelectedBUYSELL;
@@ -72,34 +74,103 @@ export interface HeaderBuySellViewProps {
   readonly now?: () => Date;
 }
 
+/** The elements one side's price is drawn into. */
+interface PriceElements {
+  readonly colour: HTMLElement;
+  readonly head: HTMLElement;
+  readonly tail: HTMLElement;
+}
+
+function drawPrice(
+  elements: PriceElements,
+  price: number,
+  colour: string,
+  format: { format(v: number): string },
+) {
+  const [head, tail] = splitPrice(format.format(price));
+  writeText(elements.head, head);
+  writeText(elements.tail, tail);
+  writeColour(elements.colour, colour);
+}
+
+/** What was last reported to the host: the quote drawn (undefined before one) and the side then. */
+interface Report {
+  readonly quote: PriceModel | undefined;
+  readonly chosen: SelectedBUYSELL;
+}
+
 /**
  * The large live price header of one product: SELL (bid) and BUY (ask) boxes with the spread
  * between them. Its symbol, category, first side and switch flag are those it was first drawn with;
  * the reports go to the host's latest callbacks. The host subscribes the symbol at the hub.
+ *
+ * React draws the structure (spinners until the first quote, the side's looks, the paused state)
+ * and redraws it only when that changes; a tick's prices, colour and spread are written straight
+ * into their elements at the frame's flush, and reported to the host in that same drawing, so the
+ * host holds exactly the quote on screen. While the header cannot be seen nothing is drawn or
+ * reported; when it shows again the latest is drawn and reported at once.
  */
 export function HeaderBuySellView(props: HeaderBuySellViewProps) {
   const [initial] = useState(() => ({
     platformName: props.platformName,
     productCategoryID: props.productCategoryID,
-    baseCurrency: props.baseCurrency,
     userCanSwitch: props.userCanSwitch ?? true,
     testId: props.testId ?? 'header_buy_sell',
   }));
   const [chosen, setChosen] = useState(props.selectedBuySell ?? SelectedBUYSELL.UNDEFINED);
   const callbacks = useRef(props);
   callbacks.current = props;
-  const { quote } = useBuySellBloc(initial.platformName);
+  const bloc = useViewHolder(BuySellBloc);
+  const [digitsValue] = useState(() => partOf(bloc, (quote: PriceModel | undefined) => quote?.digits));
+  const digits = useLive(digitsValue);
+  // After the live value is taken: a quote the store holds already reaches it through the frame.
+  useEffect(() => {
+    bloc.startSubscription([initial.platformName]);
+    return () => bloc.stopSubscription();
+  }, [bloc, initial]);
   const live = usePricesLive();
-  const format = usePriceFormat(quote?.digits, HEADER_FALLBACK_DECIMALS);
-  const shown = useRef<PriceModel | undefined>(quote);
-  shown.current = quote;
+  const format = usePriceFormat(digits, HEADER_FALLBACK_DECIMALS);
+  const hasQuote = digits !== undefined;
 
-  useLayoutEffect(() => {
-    const { onAsk, onBid, onDate, now = () => new Date() } = callbacks.current;
-    onAsk(quote ? priceWithDigits(quote.ask, quote.digits) : '0.0');
-    onBid(quote ? priceWithDigits(quote.bid, quote.digits) : '0.0');
-    onDate(quote ? quote.date : localQuoteTime(now()));
-  }, [quote, chosen]);
+  const sellColour = useRef<HTMLSpanElement>(null);
+  const sellHead = useRef<HTMLSpanElement>(null);
+  const sellTail = useRef<HTMLSpanElement>(null);
+  const buyColour = useRef<HTMLSpanElement>(null);
+  const buyHead = useRef<HTMLSpanElement>(null);
+  const buyTail = useRef<HTMLSpanElement>(null);
+  const spreadBox = useRef<HTMLSpanElement>(null);
+  const spreadText = useRef<HTMLSpanElement>(null);
+  /** The quote on screen: a tap reports its prices. */
+  const shown = useRef<PriceModel | undefined>(undefined);
+  const reported = useRef<Report | undefined>(undefined);
+
+  useLiveDraw(bloc, () => {
+    const elements = (colour: HTMLElement | null, head: HTMLElement | null, tail: HTMLElement | null) =>
+      colour && head && tail ? { colour, head, tail } : undefined;
+    const sell = elements(sellColour.current, sellHead.current, sellTail.current);
+    const buy = elements(buyColour.current, buyHead.current, buyTail.current);
+    const spread = spreadText.current;
+    return (quote) => {
+      if (quote) {
+        // Still the spinners: the structure for a quote draws it as soon as it is in place.
+        if (!sell || !buy || !spread) return;
+        const colour = quote.direction === PriceDirection.UP ? '#2AC294' : '#EA4B5A';
+        drawPrice(sell, quote.bid, colour, format);
+        drawPrice(buy, quote.ask, colour, format);
+        writeText(spread, getLivePriceSpread(quote.ask, quote.bid, initial.productCategoryID, quote.digits));
+      }
+      shown.current = quote;
+      // Reported as drawn, before the browser paints it: once per quote, and again for a new side.
+      const last = reported.current;
+      if (last && last.quote === quote && last.chosen === chosen) return;
+      reported.current = { quote, chosen };
+      const { onAsk, onBid, onDate, now = () => new Date() } = callbacks.current;
+      onAsk(quote ? priceWithDigits(quote.ask, quote.digits) : '0.0');
+      onBid(quote ? priceWithDigits(quote.bid, quote.digits) : '0.0');
+      onDate(quote ? quote.date : localQuoteTime(now()));
+    };
+  }, [format, hasQuote, chosen]);
+  useFittedText(spreadBox, spreadText, hasQuote);
 
   const tap = (box: Side) => {
     if (chosen !== SelectedBUYSELL.UNDEFINED) setChosen(box);
@@ -109,31 +180,15 @@ export function HeaderBuySellView(props: HeaderBuySellViewProps) {
   };
 
   const { testId, userCanSwitch } = initial;
-  // The badge and the paused line follow their own sources: a quote does not draw them again.
-  const fixedParts = useMemo(
-    () => (
-      <>
-        <div className="sv-header-buy-sell__badge" data-testid={`${initial.testId}.badge`}>
-          <DailyChangePricePercentage
-            productCategoryID={initial.productCategoryID}
-            symbol={initial.platformName}
-            baseCurrency={initial.baseCurrency}
-            testId={`${initial.testId}.spread`}
-          />
-        </div>
-        <PricesPausedLine testId={`${initial.testId}.paused`} />
-      </>
-    ),
-    [initial],
-  );
-  const priceColour = quote?.direction === PriceDirection.UP ? '#2AC294' : '#EA4B5A';
   const box = (side: Side) => {
     const look = headerBoxLook(side, chosen, userCanSwitch);
-    const name = side === SelectedBUYSELL.SELL ? 'sell' : 'buy';
+    const sell = side === SelectedBUYSELL.SELL;
+    const name = sell ? 'sell' : 'buy';
     const style: CSSProperties = {
       background: look.background,
       borderColor: look.bordered ? FIXED_GREY : 'transparent',
     };
+    // The price's texts and colour are drawn above, not rendered here.
     return (
       <button
         type="button"
@@ -144,14 +199,14 @@ export function HeaderBuySellView(props: HeaderBuySellViewProps) {
         data-testid={`${testId}.${name}`}
         onClick={userCanSwitch ? () => tap(side) : undefined}
       >
-        {quote ? (
+        {hasQuote ? (
           <>
             <SideLabel side={side} color={look.labelColor} />
-            <span style={{ color: priceColour }} data-testid={`${testId}.${name}.price`}>
-              <SplitPrice
-                className="sv-header-buy-sell__price"
-                formatted={format.format(side === SelectedBUYSELL.SELL ? quote.bid : quote.ask)}
-              />
+            <span ref={sell ? sellColour : buyColour} data-testid={`${testId}.${name}.price`}>
+              <span className="sv-header-buy-sell__price">
+                <span ref={sell ? sellHead : buyHead} className="sv-header-buy-sell__price-head" />
+                <span ref={sell ? sellTail : buyTail} className="sv-header-buy-sell__price-tail" />
+              </span>
             </span>
           </>
         ) : (
@@ -168,11 +223,59 @@ export function HeaderBuySellView(props: HeaderBuySellViewProps) {
     >
       {box(SelectedBUYSELL.SELL)}
       {box(SelectedBUYSELL.BUY)}
-      {fixedParts}
+      <div className="sv-header-buy-sell__badge" data-testid={`${testId}.badge`}>
+        <div className="sv-badge sv-header-buy-sell__spread" data-testid={`${testId}.spread`}>
+          {hasQuote ? (
+            <span
+              ref={spreadBox}
+              className="sv-header-buy-sell__spread-box"
+              data-testid={`${testId}.spread.text`}
+            >
+              <span ref={spreadText} className="sv-header-buy-sell__spread-text" />
+            </span>
+          ) : (
+            <SmallSpinner />
+          )}
+        </div>
+      </div>
+      <PausedLine testId={`${testId}.paused`} />
     </div>
   );
 }
 
+/** The paused line follows its own source: the header's redraws do not draw it again. */
+const PausedLine = memo(PricesPausedLine);
+
+/**
+ * Scales the drawn text in `inner` down to the width of `outer` (never up), measured when the
+ * browser delivers the sizes after its layout: a tick that leaves the text's width as it was costs
+ * nothing.
+ */
+function useFittedText(
+  outer: { readonly current: HTMLElement | null },
+  inner: { readonly current: HTMLElement | null },
+  present: boolean,
+): void {
+  useLayoutEffect(() => {
+    const box = outer.current;
+    const content = inner.current;
+    if (!present || !box || !content || typeof ResizeObserver === 'undefined') return undefined;
+    let scale = 1;
+    const observer = new ResizeObserver(() => {
+      const available = box.clientWidth;
+      // No width: not laid out (its page is hidden); the scale stays.
+      if (available === 0) return;
+      const needed = content.scrollWidth;
+      const next = needed > available ? available / needed : 1;
+      if (next === scale) return;
+      scale = next;
+      content.style.transform = next < 1 ? `scale(${next})` : '';
+    });
+    observer.observe(box);
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, [outer, inner, present]);
+}
 /** The side's name over its price; drawn again only when its colour changes, not with each quote. */
 const SideLabel = memo(function SideLabel({ side, color }: { readonly side: Side; readonly color: string }) {
   return (

@@ -158,8 +158,8 @@ export class TPSLViewState {
     listening.add(
       bloc.livePriceStream.subscribe((quote) => {
         this.quote = quote;
-        this.invalidate(TakeProfit, StopLoss);
         // A quote comes in the frame's flush: worked out now, the footers draw in this frame.
+        this.dirty.add(TakeProfit).add(StopLoss);
         this.flush();
       }),
     );
