@@ -1,0 +1,77 @@
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CHROMIUM, markupInChromium } from '../../../test/module_in_chromium';
+
+// How the browser layers a take-profit or stop-loss footer while both its values tick: only Chromium
+// shows it. The markup is the footer's own structure of classes, under its style sheet.
+const FOOTER = (live: boolean) => `
+<div class="sv-tpsl__footer-box"><div class="sv-tpsl__footer${live ? ' sv-tpsl__footer--live' : ''}">
+  <div class="sv-tpsl__footer-half"><span class="sv-tpsl__footer-label">Profit/Loss ($)</span><span class="sv-tpsl__footer-value">+2.76</span></div>
+  <div class="sv-tpsl__footer-half sv-tpsl__footer-half--end"><span class="sv-tpsl__footer-label">Price</span><span class="sv-tpsl__footer-value">1.08537</span></div>
+</div></div>`;
+
+const PAGE = `
+<div class="sv-tpsl" style="width:390px"><div class="sv-tpsl__card">
+  <div id="live">${FOOTER(true)}</div>
+  <div id="waiting">${FOOTER(false)}</div>
+</div></div>`;
+
+interface Layer {
+  readonly backendNodeId?: number;
+}
+
+describe.skipIf(CHROMIUM === undefined)('a take-profit or stop-loss footer in the browser', () => {
+  let browser: Browser;
+  let page: Page;
+  let cdp: CDPSession;
+
+  beforeAll(async () => {
+    ({ browser, page } = await markupInChromium(['src/shared_widgets/tp_sl_view/tpsl_view.css'], PAGE));
+    cdp = await page.context().newCDPSession(page);
+  }, 60_000);
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function backendNodeId(selector: string): Promise<number> {
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+    const { node } = await cdp.send('DOM.describeNode', { nodeId });
+    return node.backendNodeId;
+  }
+
+  async function layers(): Promise<readonly Layer[]> {
+    const drawn = new Promise<readonly Layer[]>((resolve) => {
+      cdp.on('LayerTree.layerTreeDidChange', ({ layers }) => {
+        if (layers !== undefined) resolve(layers);
+      });
+    });
+    await cdp.send('LayerTree.enable');
+    // A tick draws a new frame, which reports the tree again.
+    await page.evaluate(() => {
+      document.querySelector('#live .sv-tpsl__footer-half--end .sv-tpsl__footer-value')!.textContent =
+        '1.08541';
+    });
+    const tree = await drawn;
+    await cdp.send('LayerTree.disable');
+    return tree;
+  }
+
+  it('draws the ticking price in a layer of its own, and nothing else of the footer', async () => {
+    const ids = {
+      price: await backendNodeId('#live .sv-tpsl__footer-half--end .sv-tpsl__footer-value'),
+      amount: await backendNodeId('#live .sv-tpsl__footer-half:first-child .sv-tpsl__footer-value'),
+      waiting: await backendNodeId('#waiting .sv-tpsl__footer-half--end .sv-tpsl__footer-value'),
+    };
+    const tree = await layers();
+    const layered = (id: number) => tree.some((layer) => layer.backendNodeId === id);
+    expect({ price: layered(ids.price), amount: layered(ids.amount), waiting: layered(ids.waiting) }).toEqual(
+      {
+        price: true,
+        amount: false,
+        waiting: false,
+      },
+    );
+  });
+});
