@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { useEffect, useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Profiler, useEffect, useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { popAllScopes } from '../../core/user_interface/bloc_test_kit';
 import { TradeType } from '../../enums/trade_type';
 import { PIP_QUOTED_CATEGORY_ID } from '../market_categories/market_categories';
@@ -58,5 +58,79 @@ describe('PositionPriceChagePercentage', () => {
     const shown = screen.getByTestId('position_price_change.text');
     expect(shown).toHaveTextContent(new RegExp(`^${text.replace(/[.+]/g, '\\$&')}$`));
     expect(shown).toHaveStyle({ color: colour });
+  });
+});
+
+describe('PositionPriceChagePercentage while quotes tick', () => {
+  /** Resize observers as the browser makes them; `notify` delivers to each, as after a layout. */
+  class CountedResizeObserver {
+    static live = new Set<CountedResizeObserver>();
+    static made = 0;
+    constructor(private readonly callback: () => void) {
+      CountedResizeObserver.made++;
+      CountedResizeObserver.live.add(this);
+    }
+    observe(): void {}
+    unobserve(): void {}
+    disconnect(): void {
+      CountedResizeObserver.live.delete(this);
+    }
+    static notify(): void {
+      CountedResizeObserver.live.forEach((observer) => observer.callback());
+    }
+  }
+
+  beforeEach(() => {
+    vi.stubGlobal('ResizeObserver', CountedResizeObserver);
+    CountedResizeObserver.made = 0;
+    CountedResizeObserver.live.clear();
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  async function renderTicking() {
+    const commits = { count: 0 };
+    const view = render(
+      <Profiler id="badge" onRender={() => commits.count++}>
+        <PositionPriceChagePercentage openPrice={1.1} symbol="EURUSD" direction={TradeType.BUY} />
+      </Profiler>,
+    );
+    act(() => scope.hub.initial(fakeQuote({ ask: 1.11, bid: 1.109 })));
+    await settle();
+    commits.count = 0;
+    return { commits, view };
+  }
+
+  const shown = () => screen.getByTestId('position_price_change.text');
+
+  it('writes each new change and colour without rendering, with one size observer', async () => {
+    const { commits, view } = await renderTicking();
+    const ticks = [
+      [1.1, 1.0999, '0.00', '#E04E4D', 'false'],
+      [1.12, 1.119, '+1.79', '#2AC294', 'true'],
+      [1.0, 0.999, '-10.00', '#E04E4D', 'false'],
+    ] as const;
+    for (const [ask, bid, text, colour, positive] of ticks) {
+      act(() => scope.hub.push(fakeQuote({ ask, bid })));
+      await settle();
+      expect(shown()).toHaveTextContent(new RegExp(`^${text.replace(/[.+]/g, '\\$&')}$`));
+      expect(shown()).toHaveStyle({ color: colour });
+      expect(screen.getByTestId('position_price_change').dataset['positive']).toBe(positive);
+    }
+    expect(commits.count).toBe(0);
+    expect(CountedResizeObserver.made).toBe(1);
+    view.unmount();
+    expect(CountedResizeObserver.live.size).toBe(0);
+  });
+
+  it.each([
+    ['is too wide: halved', 40, 80, 'scale(0.5)'],
+    ['fits: as it is', 80, 40, ''],
+  ])('scales its text down to the width it has: its text %s', async (_case, width, needed, transform) => {
+    await renderTicking();
+    const box = shown();
+    Object.defineProperty(box, 'clientWidth', { configurable: true, value: width });
+    Object.defineProperty(box.firstElementChild!, 'scrollWidth', { configurable: true, value: needed });
+    act(() => CountedResizeObserver.notify());
+    expect((box.firstElementChild as HTMLElement).style.transform).toBe(transform);
   });
 });

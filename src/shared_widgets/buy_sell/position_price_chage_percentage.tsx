@@ -1,9 +1,12 @@
-import { textStyle } from '../../core/theme/text_style';
-import { CustomText } from '../../core/widgets/custom_text';
+import { memo, useLayoutEffect, useMemo, type CSSProperties } from 'react';
+import { partOf, writeColour, writeText } from '../../core/live_data/drawn_view';
+import { cssOf, textStyle } from '../../core/theme/text_style';
+import { useLive, useWrittenFigure, type LiveValue } from '../../core/user_interface/live_hooks';
 import type { TradeType } from '../../enums/trade_type';
+import type { PriceModel } from '../../models/price_model';
+import { useRowQuoteHolder } from '../portfolio_tabs/row_quote';
 import { SmallSpinner } from './small_spinner';
 import { getLivePositionPriceSpread } from './live_price_spread';
-import { useBuySellFigure } from './use_buy_sell_bloc';
 import './buy_sell.css';
 
 export interface PositionPriceChagePercentageProps {
@@ -16,6 +19,7 @@ export interface PositionPriceChagePercentageProps {
 /**
  * The live change of an open position against its opening price, in percent of the current price,
  * without a percent sign: "+0.90" in green when positive, else as written ("-0.92", "0.00") in red.
+ * Follows `symbol` through the view's own quote holder.
  */
 export function PositionPriceChagePercentage({
   openPrice,
@@ -23,28 +27,108 @@ export function PositionPriceChagePercentage({
   direction,
   testId = 'position_price_change',
 }: PositionPriceChagePercentageProps) {
-  // Redrawn when its text changes, not on every quote.
-  const text = useBuySellFigure(symbol, (quote) => {
-    if (!quote) return undefined;
-    const [change, positive] = getLivePositionPriceSpread(quote.ask, quote.bid, openPrice, direction);
-    return positive ? `+${change}` : change;
-  });
-  if (text === undefined) {
+  const holder = useRowQuoteHolder(symbol);
+  return <LiveChangeBadge quote={holder} openPrice={openPrice} side={direction} testId={testId} />;
+}
+
+export interface ChangeBadgeProps {
+  readonly quote: LiveValue<PriceModel | undefined>;
+  readonly openPrice: number;
+  readonly side: TradeType;
+  readonly testId: string;
+}
+
+/**
+ * The change as `PositionPriceChagePercentage` shows it, of the quotes `quote` holds: a small ring
+ * until the first quote, then each new text written at the frame, scaled down to the width it has.
+ * The view renders again only when a quote first comes (or goes).
+ */
+export function LiveChangeBadge({ quote, openPrice, side, testId }: ChangeBadgeProps) {
+  const quoted = useLive(useMemo(() => partOf(quote, (held) => held !== undefined), [quote]));
+  if (!quoted) {
     return (
       <div className="sv-badge" data-testid={testId}>
         <SmallSpinner />
       </div>
     );
   }
-  const positive = text.startsWith('+');
+  return <DrawnChange quote={quote} openPrice={openPrice} side={side} testId={testId} />;
+}
+
+const UP_GREEN = '#2AC294';
+const DOWN_RED = '#E04E4D';
+
+/** The change since open as `getLivePositionPriceSpread` gives it, "+" before a positive figure. */
+function changeText(quote: PriceModel, openPrice: number, side: TradeType): string {
+  const [change, positive] = getLivePositionPriceSpread(quote.ask, quote.bid, openPrice, side);
+  return positive ? `+${change}` : change;
+}
+
+const CHANGE_CSS: CSSProperties = {
+  ...cssOf(textStyle(13, 500, UP_GREEN)),
+  color: undefined,
+  textAlign: 'start',
+  lineHeight: 1.25,
+  margin: 0,
+  minWidth: 0,
+  display: 'flex',
+  justifyContent: 'flex-start',
+  overflow: 'hidden',
+  width: '100%',
+};
+const CHANGE_TEXT_CSS: CSSProperties = {
+  whiteSpace: 'pre',
+  display: 'inline-block',
+  transformOrigin: 'left',
+};
+
+const DrawnChange = memo(function DrawnChange({ quote, openPrice, side, testId }: ChangeBadgeProps) {
+  const badge = useWrittenFigure(
+    quote,
+    [quote, openPrice, side],
+    (held) => (held === undefined ? undefined : changeText(held, openPrice, side)),
+    (element: HTMLDivElement, text) => {
+      const box = element.firstElementChild as HTMLElement | null;
+      const inner = box?.firstElementChild as HTMLElement | null;
+      if (text === undefined || !box || !inner) return;
+      const positive = text.startsWith('+');
+      if (element.dataset['positive'] !== String(positive)) element.dataset['positive'] = String(positive);
+      writeColour(box, positive ? UP_GREEN : DOWN_RED);
+      writeText(inner, text);
+    },
+  );
+  useFittedLine(badge);
   return (
-    <div className="sv-badge" data-testid={testId} data-positive={positive}>
-      <CustomText
-        text={text}
-        fit
-        style={textStyle(13, 500, positive ? '#2AC294' : '#E04E4D')}
-        testId={`${testId}.text`}
-      />
+    <div ref={badge} className="sv-badge" data-testid={testId}>
+      <span data-testid={`${testId}.text`} data-fit="true" style={CHANGE_CSS}>
+        <span style={CHANGE_TEXT_CSS} />
+      </span>
     </div>
   );
+});
+
+/**
+ * Scales the badge's one line down to the width it has (never up), measured when the browser
+ * delivers sizes (after its layout, before it paints): one observer for the view's life.
+ */
+function useFittedLine(badge: { readonly current: HTMLElement | null }): void {
+  useLayoutEffect(() => {
+    const outer = badge.current?.firstElementChild as HTMLElement | null | undefined;
+    const inner = outer?.firstElementChild as HTMLElement | null | undefined;
+    if (!outer || !inner || typeof ResizeObserver === 'undefined') return undefined;
+    let scale = 1;
+    const observer = new ResizeObserver(() => {
+      const available = outer.clientWidth;
+      // No width: the text is not laid out (its page is hidden); it keeps the scale it had.
+      if (available === 0) return;
+      const needed = inner.scrollWidth;
+      const next = needed > available ? available / needed : 1;
+      if (next === scale) return;
+      scale = next;
+      inner.style.transform = next < 1 ? `scale(${next})` : '';
+    });
+    observer.observe(outer);
+    observer.observe(inner);
+    return () => observer.disconnect();
+  }, [badge]);
 }

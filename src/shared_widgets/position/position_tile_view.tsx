@@ -11,7 +11,7 @@ import { TradeType } from '../../enums/trade_type';
 import type { PriceModel } from '../../models/price_model';
 import type { PositionModel } from '../../models/signalr_model/position_model';
 import type { BuySellBloc } from '../buy_sell/buy_sell_bloc';
-import { PositionPriceChagePercentage } from '../buy_sell/position_price_chage_percentage';
+import { LiveChangeBadge } from '../buy_sell/position_price_chage_percentage';
 import { splitPrice } from '../buy_sell/live_price_spread';
 import { usePriceFormat } from '../buy_sell/price_formats';
 import { SmallSpinner } from '../buy_sell/small_spinner';
@@ -94,10 +94,10 @@ export function PositionTileView(props: PositionTileViewProps) {
               <RowLabel text="PostionsTileView_TradesTile_ChangeRate" />
               <span className="sv-position-row__label"> %</span>
             </span>
-            <PositionPriceChagePercentage
+            <LiveChangeBadge
+              quote={holder}
               openPrice={position.openPrice}
-              symbol={position.symbol}
-              direction={position.positionType}
+              side={position.positionType}
               testId={`${testId}.change`}
             />
           </div>

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { ReplaySubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../core/utils/service_registry';
@@ -195,8 +196,8 @@ describe('PositionsListView, full mode', () => {
   it('each row has its own quote holder, stopped when the row goes', () => {
     const groups = [group('EURUSD', [position('P1', BUY, 10000), position('P2', SELL, 10000)], true)];
     const { view } = list(groups);
-    // A row's change badge has a holder of its own too.
-    expect(holders.length).toBeGreaterThanOrEqual(2);
+    // The row's change badge follows the row's holder: one a row.
+    expect(holders).toHaveLength(2);
     expect(holders.every((holder) => holder.isListening)).toBe(true);
     view.unmount();
     expect(holders.some((holder) => holder.isListening)).toBe(false);
@@ -267,5 +268,39 @@ describe('PositionsListView, compact mode', () => {
     fireEvent.click(screen.getByTestId('positions.group.0.row.1.close'));
     expect(closeTrade).toHaveBeenCalledWith(groups[0]!.productInfo, groups[0]!.positions[1]);
     expect(screen.getByText('PostionsListView_PositionsTile_OpenPositions')).toBeInTheDocument();
+  });
+
+  it('shows a spinner until the live total, then writes each total without rendering', async () => {
+    const positions = [position('P1', BUY, 10000)];
+    const stream = new ReplaySubject<PositionGroup[]>(1);
+    const commits = { count: 0 };
+    render(
+      <Profiler id="list" onRender={() => commits.count++}>
+        <PositionsListView
+          onExpand={vi.fn()}
+          onPositionTap={vi.fn()}
+          groups={[group('EURUSD', positions, false, 7)]}
+          groupsStream={stream}
+          fromProductDetails
+          isItExpandable={false}
+        />
+      </Profiler>,
+    );
+    const total = () => screen.getByTestId('positions.group.0.profit');
+    expect(total().querySelector('[role="progressbar"]')).not.toBeNull();
+    act(() => stream.next([group('EURUSD', positions, false, 0)]));
+    await nextFrame();
+    commits.count = 0;
+    for (const [value, shown, colour] of [
+      [2.5, '+2.50', '#2AC294'],
+      [-1.204, '-1.20', '#E04E4D'],
+      [0, '0.00', '#2AC294'],
+    ] as const) {
+      act(() => stream.next([group('EURUSD', positions, false, value)]));
+      await nextFrame();
+      expect(total()).toHaveTextContent(new RegExp(`^${shown.replace(/[.+]/g, '\\$&')}$`));
+      expect(total()).toHaveStyle({ color: colour });
+    }
+    expect(commits.count).toBe(0);
   });
 });

@@ -261,14 +261,24 @@ const marginOf = (group: PositionGroup) => group.header.margin;
 const notionalOf = (group: PositionGroup) => group.header.notionalValue;
 
 /** The group's total, "+" from 0 up, green from 0 up, red below; written at the frame, not drawn. */
-function TotalCell({ live, group, testId }: HeaderCellProps) {
+function TotalCell(props: HeaderCellProps) {
+  return <WrittenTotal {...props} plusAtZero />;
+}
+
+/** The group's total as `totalText` gives it, green from 0 up, red below, written at the frame. */
+function WrittenTotal({
+  live,
+  group,
+  plusAtZero,
+  testId,
+}: HeaderCellProps & { readonly plusAtZero: boolean }) {
   const money = useMoneyFormat();
   const ref = useWrittenFigure(
     keyOf(live.groups, group.symbol),
     [live.groups, group.symbol],
     (held) => totalOf(held ?? group),
     (element, total: number) => {
-      writeText(element, totalText(total, money, true));
+      writeText(element, totalText(total, money, plusAtZero));
       writeColour(element, total >= 0 ? RowColors.green : RowColors.red);
     },
   );
@@ -335,19 +345,18 @@ function CompactHeader(props: GroupCardProps) {
   );
 }
 
-const liveTotalOf = (held: PositionGroup | undefined) => held?.totalProfit;
+const hasLiveFigures = (held: PositionGroup | undefined) => held !== undefined;
 
-/** The compact header's total: a spinner until the group's live figures have come. */
+/** The compact header's total: a spinner until the group's live figures have come, then written. */
 function CompactTotalCell(props: HeaderCellProps) {
-  const money = useMoneyFormat();
-  const total = useLiveValue(props.live.groups, props.group.symbol, liveTotalOf);
-  return (
-    <span
-      className="sv-positions__total"
-      data-testid={props.testId}
-      style={{ color: total === undefined || total >= 0 ? RowColors.green : RowColors.red }}
-    >
-      {total === undefined ? <SmallSpinner /> : totalText(total, money, false)}
-    </span>
-  );
+  const { live, group, testId } = props;
+  const quoted = useLiveValue(live.groups, group.symbol, hasLiveFigures);
+  if (!quoted) {
+    return (
+      <span className="sv-positions__total" data-testid={testId} style={{ color: RowColors.green }}>
+        <SmallSpinner />
+      </span>
+    );
+  }
+  return <WrittenTotal {...props} plusAtZero={false} />;
 }

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { partOf, StreamLatest, writeColour, writeText } from '../../core/live_data/drawn_view';
 import { cssOf, textStyle, type TextStyle } from '../../core/theme/text_style';
@@ -12,9 +12,9 @@ import { PriceDirection } from '../../enums/price_direction';
 import { TradeType } from '../../enums/trade_type';
 import type { PriceModel } from '../../models/price_model';
 import type { PositionModel } from '../../models/signalr_model/position_model';
-import { getLivePositionPriceSpread, splitPrice } from '../buy_sell/live_price_spread';
+import { splitPrice } from '../buy_sell/live_price_spread';
+import { LiveChangeBadge } from '../buy_sell/position_price_chage_percentage';
 import { usePriceFormat } from '../buy_sell/price_formats';
-import { SmallSpinner } from '../buy_sell/small_spinner';
 import { SplitPrice } from '../buy_sell/split_price';
 import { DirectionArrow } from '../portfolio_tabs/direction_arrow';
 import '../buy_sell/buy_sell.css';
@@ -288,35 +288,9 @@ export function LiveProfitText({
   );
 }
 
-/** The change since open as `getLivePositionPriceSpread` gives it, "+" before a positive figure. */
-function changeText(quote: PriceModel, openPrice: number, side: TradeType): string {
-  const [change, positive] = getLivePositionPriceSpread(quote.ask, quote.bid, openPrice, side);
-  return positive ? `+${change}` : change;
-}
-
-const CHANGE_CSS: CSSProperties = {
-  ...cssOf(textStyle(13, 500, UP_GREEN)),
-  color: undefined,
-  textAlign: 'start',
-  lineHeight: 1.25,
-  margin: 0,
-  minWidth: 0,
-  display: 'flex',
-  justifyContent: 'flex-start',
-  overflow: 'hidden',
-  width: '100%',
-};
-const CHANGE_TEXT_CSS: CSSProperties = {
-  whiteSpace: 'pre',
-  display: 'inline-block',
-  transformOrigin: 'left',
-};
-
 /**
- * The live change of the position against its opening price, in percent of the current price,
- * without a percent sign: "+0.90" in green when positive, else as written ("-0.92", "0.00") in red;
- * scaled down to the width it has. A small ring until the first quote; each quote is written at the
- * frame.
+ * The live change of the position against its opening price, as the position rows show it: a small
+ * ring until the first quote; each quote is written at the frame.
  */
 export function PositionChangeText({
   quotes,
@@ -332,74 +306,5 @@ export function PositionChangeText({
   readonly testId: string;
 }) {
   const quote = useSeededLive(quotes, initial);
-  const quoted = useLive(useMemo(() => partOf(quote, (held) => held !== undefined), [quote]));
-  if (!quoted) {
-    return (
-      <div className="sv-badge" data-testid={testId}>
-        <SmallSpinner />
-      </div>
-    );
-  }
-  return <DrawnChange quote={quote} openPrice={openPrice} side={side} testId={testId} />;
-}
-
-const DrawnChange = memo(function DrawnChange({
-  quote,
-  openPrice,
-  side,
-  testId,
-}: {
-  readonly quote: LiveValue<PriceModel | undefined>;
-  readonly openPrice: number;
-  readonly side: TradeType;
-  readonly testId: string;
-}) {
-  const badge = useWrittenFigure(
-    quote,
-    [quote, openPrice, side],
-    (held) => (held === undefined ? undefined : changeText(held, openPrice, side)),
-    (element: HTMLDivElement, text) => {
-      const box = element.firstElementChild as HTMLElement | null;
-      const inner = box?.firstElementChild as HTMLElement | null;
-      if (text === undefined || !box || !inner) return;
-      const positive = text.startsWith('+');
-      if (element.dataset['positive'] !== String(positive)) element.dataset['positive'] = String(positive);
-      writeColour(box, positive ? UP_GREEN : DOWN_RED);
-      writeText(inner, text);
-    },
-  );
-  useFittedLine(badge);
-  return (
-    <div ref={badge} className="sv-badge" data-testid={testId}>
-      <span data-testid={`${testId}.text`} data-fit="true" style={CHANGE_CSS}>
-        <span style={CHANGE_TEXT_CSS} />
-      </span>
-    </div>
-  );
-});
-
-/**
- * Scales the badge's one line down to the width it has (never up), measured when the browser
- * delivers sizes (after its layout, before it paints): one observer for the view's life.
- */
-function useFittedLine(badge: { readonly current: HTMLElement | null }): void {
-  useLayoutEffect(() => {
-    const outer = badge.current?.firstElementChild as HTMLElement | null | undefined;
-    const inner = outer?.firstElementChild as HTMLElement | null | undefined;
-    if (!outer || !inner || typeof ResizeObserver === 'undefined') return undefined;
-    let scale = 1;
-    const observer = new ResizeObserver(() => {
-      const available = outer.clientWidth;
-      // No width: the text is not laid out (its page is hidden); it keeps the scale it had.
-      if (available === 0) return;
-      const needed = inner.scrollWidth;
-      const next = needed > available ? available / needed : 1;
-      if (next === scale) return;
-      scale = next;
-      inner.style.transform = next < 1 ? `scale(${next})` : '';
-    });
-    observer.observe(outer);
-    observer.observe(inner);
-    return () => observer.disconnect();
-  }, [badge]);
+  return <LiveChangeBadge quote={quote} openPrice={openPrice} side={side} testId={testId} />;
 }
