@@ -243,13 +243,16 @@ async function main(): Promise<void> {
         const app = window.parent as Window & { benchPaints?: [string, number][] };
         const paints: [string, number][] = [];
         app.benchPaints = paints;
-        const stamp = (message: unknown) => {
-          const call = message as { type?: string; handler?: string; args?: { close: number }[] };
+        window.addEventListener(noticeEvent, (event) => {
+          const call = (event as CustomEvent<unknown>).detail as {
+            type?: string;
+            handler?: string;
+            args?: { close: number }[];
+          };
           if (call?.type !== 'notice' || call.handler !== 'onNewChartBarUpdate') return;
           const close = call.args![0]!.close.toFixed(5);
           requestAnimationFrame(() => paints.push([close, performance.timeOrigin + performance.now()]));
-        };
-        window.addEventListener(noticeEvent, (event) => stamp((event as CustomEvent<unknown>).detail));
+        });
       }, CHART_NOTICE_EVENT);
 
       // The floors: the same chart data; one takes the screen's hub traffic, the bare one the quotes alone.
