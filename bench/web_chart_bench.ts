@@ -13,6 +13,7 @@ import type { Page } from 'playwright-core';
 import { AppPage } from '../e2e/pages/app_page';
 import { KitChartPage } from '../e2e/pages/chart_page';
 import { LoginPage } from '../e2e/pages/login_page';
+import { CHART_NOTICE_EVENT } from '../src/shared_widgets/tv_chart/chart_messages';
 import {
   quickRun,
   reportResults,
@@ -232,27 +233,27 @@ async function main(): Promise<void> {
       await appPage.visibleRoute('mainScreen').waitFor();
       await appPage.push('kitChartScreen');
       await new KitChartPage(appPhone.page).waitForCandles();
-      // Each bar the chart page reports has just gone to its series: its next frame shows it. The
-      // page's notice is watched from the page's own side, so it still comes from the page's window
-      // (a wrapper made in the app's window would post it as the app's, and the host would not
-      // hear it: its bar figures would never move).
+      // Each bar the chart page reports has just gone to its series: its next frame shows it, and
+      // the frame's stamp is asked for there, as the floor asks for its own after its update. The
+      // page hands its notice back on its own window, where the host hears it too.
       const kit = new KitChartPage(appPhone.page);
       await (
         await kit.chartFrame()
-      ).evaluate(() => {
+      ).evaluate((noticeEvent) => {
         const app = window.parent as Window & { benchPaints?: [string, number][] };
         const paints: [string, number][] = [];
         app.benchPaints = paints;
-        const post = app.postMessage.bind(app);
-        app.postMessage = ((message: unknown, options?: unknown) => {
-          const call = message as { type?: string; handler?: string; args?: { close: number }[] };
-          if (call?.type === 'notice' && call.handler === 'onNewChartBarUpdate') {
-            const close = call.args![0]!.close.toFixed(5);
-            requestAnimationFrame(() => paints.push([close, performance.timeOrigin + performance.now()]));
-          }
-          post(message, options as string);
-        }) as typeof window.postMessage;
-      });
+        window.addEventListener(noticeEvent, (event) => {
+          const call = (event as CustomEvent<unknown>).detail as {
+            type?: string;
+            handler?: string;
+            args?: { close: number }[];
+          };
+          if (call?.type !== 'notice' || call.handler !== 'onNewChartBarUpdate') return;
+          const close = call.args![0]!.close.toFixed(5);
+          requestAnimationFrame(() => paints.push([close, performance.timeOrigin + performance.now()]));
+        });
+      }, CHART_NOTICE_EVENT);
 
       // The floors: the same chart data; one takes the screen's hub traffic, the bare one the quotes alone.
       const { accessToken } = await appPage.secureReadAll();

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import {
   CHART_CHANNEL,
   CHART_EVENT,
+  CHART_NOTICE_EVENT,
   CHART_PAGE_PATH,
 } from '../../src/shared_widgets/tv_chart/chart_messages';
 import type { BenchApp } from './app_build';
@@ -36,7 +37,8 @@ export interface ChartFloorConfig {
  * hands it each pushed quote as the app does: at most one "frame" message per animation frame with
  * every quote of the symbol since the last, in order; the positions when their lines change and
  * their profit at most once a second; handed over or posted as the screen's chart does (`feed`).
- * The page's bar report is a notice and gets no answer.
+ * The page's bar report is a notice and gets no answer; it comes back the way the feed went (handed
+ * back on the page's window, heard there as the app's web view hears it, or posted) and is counted.
  */
 const CHART_FLOOR_SCRIPT = `(() => {
   const CHANNEL = ${JSON.stringify(CHART_CHANNEL)};
@@ -49,6 +51,17 @@ const CHART_FLOOR_SCRIPT = `(() => {
   let profitChanged = false;
   let positionsSentAt = -Infinity;
   let lastBid;
+  let noticeDocument;
+  const countBar = () => { window.__floorChartBars = (window.__floorChartBars || 0) + 1; };
+  // Heard on the window of each chart-page document the frame shows, once it first calls.
+  const hearNotices = () => {
+    const document = target.contentDocument;
+    if (!document || document === noticeDocument) return;
+    noticeDocument = document;
+    target.contentWindow.addEventListener(${JSON.stringify(CHART_NOTICE_EVENT)}, (event) => {
+      if (target.contentDocument === document && event.detail && event.detail.type === 'notice') countBar();
+    });
+  };
   const positions = () => config.positions.map((p) => {
     if (lastBid === undefined) return p;
     const sign = p.positionType === 'Buy' ? 1 : -1;
@@ -99,8 +112,9 @@ const CHART_FLOOR_SCRIPT = `(() => {
     const message = event.data;
     if (!target || event.source !== target.contentWindow || !message || message.channel !== CHANNEL) return;
     if (message.type === 'console') console.log('chart page: ' + message.text);
-    if (message.type === 'notice') window.__floorChartBars = (window.__floorChartBars || 0) + 1;
+    if (message.type === 'notice') countBar();
     if (message.type !== 'call') return;
+    hearNotices();
     const reply = { channel: CHANNEL, type: 'reply', id: message.id };
     try {
       Object.assign(reply, { ok: true, value: await answers[message.handler](message.args) });

@@ -1,14 +1,21 @@
 // What passes between the app and its chart page: structured data, never script text. The page
 // posts to the app and the app posts its answers back; the live feed (frames, a restart) the app
 // hands to the page as an event on the page's window (only a document of the same origin can), so
-// the page takes a quote in the task that brought it. Both sides read every message through these
-// guards and drop anything else.
+// the page takes a quote in the task that brought it, and the page's bar notices go back the way
+// the feed came: handed back as an event on its own window, which the app listens on. Both sides
+// read every message through these guards and drop anything else.
 
 /** Marks our messages among whatever else a window may receive. */
 export const CHART_CHANNEL = 'sorvanel.chart';
 
 /** The event the app's live feed comes in on the chart page's window, the message as its detail. */
 export const CHART_EVENT = 'sorvanel.chart';
+
+/**
+ * The event the page's notices come back on, dispatched on the page's own window, the notice as
+ * its detail: only while the app hands the feed over.
+ */
+export const CHART_NOTICE_EVENT = 'sorvanel.chart.notice';
 
 /** The page's address below the app's base. */
 export const CHART_PAGE_PATH = 'assets/chart/index.html';
@@ -123,6 +130,12 @@ export function readPageMessage(data: unknown): PageMessage | undefined {
     default:
       return undefined;
   }
+}
+
+/** A notice the page handed back, when it is one of ours and well formed (nothing else comes that way). */
+export function readHandedNotice(data: unknown): ChartNotice | undefined {
+  const message = readPageMessage(data);
+  return message?.type === 'notice' ? message : undefined;
 }
 
 /** A message the app sent, when it is one of ours and well formed. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CHART_CHANNEL, CHART_EVENT, type AppMessage } from './chart_messages';
+import { CHART_CHANNEL, CHART_EVENT, CHART_NOTICE_EVENT, type AppMessage } from './chart_messages';
 import { IframeWebViewController } from './iframe_web_view_controller';
 
 const ORIGIN = 'https://app.test';
@@ -17,17 +17,23 @@ function framed({ feedAfterFrame = false } = {}) {
   });
   page.addEventListener(CHART_EVENT, (event) => sent.push((event as CustomEvent<AppMessage>).detail));
   let document = {};
-  // The frame shows another address: a new document.
-  const navigate = (pathname: string) => {
-    page.location.pathname = pathname;
+  // The frame shows another address (of another origin, maybe): a new document and its own window.
+  let pageWindow: EventTarget = page;
+  let onLoad: () => void = () => undefined;
+  const navigate = (pathname: string, origin = ORIGIN) => {
+    Object.assign(page.location, { pathname, origin });
     document = {};
+    pageWindow = new EventTarget();
   };
   const iframe = {
-    contentWindow: page,
+    get contentWindow() {
+      // The frame's window stands for the window of the document it shows now.
+      return Object.assign(pageWindow, { location: page.location, postMessage: page.postMessage });
+    },
     get contentDocument() {
       return document;
     },
-    addEventListener: () => undefined,
+    addEventListener: (_: string, listener: () => void) => (onLoad = listener),
     removeEventListener: () => undefined,
   } as unknown as HTMLIFrameElement;
   let onMessage: (event: MessageEvent) => void = () => undefined;
@@ -48,7 +54,27 @@ function framed({ feedAfterFrame = false } = {}) {
     onMessage({ data, source: page, origin: ORIGIN } as unknown as MessageEvent);
   const call = (id: number, handler: string) =>
     fromPage({ channel: CHART_CHANNEL, type: 'call', id, handler, args: [] });
-  return { controller, sent, errors, fromPage, call, navigate };
+  // The page hands a notice back on its own window, or anything else does on another window.
+  const handBack = (detail: unknown, on: EventTarget = pageWindow) =>
+    on.dispatchEvent(new CustomEvent(CHART_NOTICE_EVENT, { detail }));
+  const shownWindow = () => pageWindow;
+  const load = () => onLoad();
+  return { controller, page, sent, errors, fromPage, call, navigate, handBack, shownWindow, load };
+}
+
+const bar = (close: number) => ({
+  channel: CHART_CHANNEL,
+  type: 'notice',
+  handler: 'onNewChartBarUpdate',
+  args: [{ open: 1, high: 2, low: 0.5, close }],
+});
+
+/** A controller whose host hears the page's bars, as the chart binds them. */
+function hearing(options: { feedAfterFrame?: boolean } = {}) {
+  const view = framed(options);
+  const bars: unknown[] = [];
+  view.controller.addJavaScriptHandler('onNewChartBarUpdate', (args) => void bars.push(args[0]));
+  return { ...view, bars };
 }
 
 const task = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -122,5 +148,98 @@ describe('IframeWebViewController telling the page', () => {
     expect(sent).toEqual([]);
     controller.dispose();
     expect(() => controller.sendFrame({ quotes: [] })).toThrow();
+  });
+});
+
+describe('IframeWebViewController hearing the notices of the page', () => {
+  it('hears a bar the page hands back while it follows a handed-over frame, within the call', () => {
+    const { controller, page, bars, handBack } = hearing();
+    page.addEventListener(CHART_EVENT, () => handBack(bar(1.2)));
+    controller.sendFrame({ quotes: [{ bid: 1.2 }] });
+    // No task, no microtask: the host has the bar when the frame's call returns.
+    expect(bars).toEqual([{ open: 1, high: 2, low: 0.5, close: 1.2 }]);
+  });
+
+  it('still hears a posted notice, as the page of a posted feed sends it', async () => {
+    const { controller, bars, fromPage } = hearing({ feedAfterFrame: true });
+    controller.sendFrame({ quotes: [{ bid: 1.3 }] });
+    fromPage(bar(1.3));
+    await settle();
+    expect(bars).toEqual([{ open: 1, high: 2, low: 0.5, close: 1.3 }]);
+  });
+
+  it.each([
+    ['another window', (v: ReturnType<typeof hearing>) => v.handBack(bar(1), new EventTarget())],
+    ['the same window before the frame was checked', (v: ReturnType<typeof hearing>) => v.handBack(bar(1))],
+    [
+      'a document of another origin in the frame',
+      (v: ReturnType<typeof hearing>) => {
+        v.controller.sendFrame({ quotes: [] });
+        v.navigate(CHART_PATH, 'https://x.test');
+        v.controller.sendFrame({ quotes: [] });
+        v.handBack(bar(1));
+      },
+    ],
+    [
+      'a document of the app that is not the chart page',
+      (v: ReturnType<typeof hearing>) => {
+        v.navigate('/elsewhere.html');
+        v.controller.sendFrame({ quotes: [] });
+        v.handBack(bar(1));
+      },
+    ],
+    [
+      'the chart page it left, after the frame showed another document',
+      (v: ReturnType<typeof hearing>) => {
+        v.controller.sendFrame({ quotes: [] });
+        const left = v.shownWindow();
+        v.navigate(CHART_PATH);
+        v.handBack(bar(1), left);
+      },
+    ],
+    [
+      'a call handed back (calls are posted, to be answered)',
+      (v: ReturnType<typeof hearing>) => {
+        v.controller.sendFrame({ quotes: [] });
+        v.handBack({ channel: CHART_CHANNEL, type: 'call', id: 1, handler: 'onNewChartBarUpdate', args: [] });
+      },
+    ],
+    [
+      'a notice of a handler the page may not tell',
+      (v: ReturnType<typeof hearing>) => {
+        v.controller.sendFrame({ quotes: [] });
+        v.handBack({ ...bar(1), handler: 'getBars' });
+      },
+    ],
+    [
+      'a notice without its arguments',
+      (v: ReturnType<typeof hearing>) => {
+        v.controller.sendFrame({ quotes: [] });
+        v.handBack({ ...bar(1), args: 'close' });
+      },
+    ],
+    [
+      'a notice after the controller was disposed',
+      (v: ReturnType<typeof hearing>) => {
+        v.controller.sendFrame({ quotes: [] });
+        v.controller.dispose();
+        v.handBack(bar(1));
+      },
+    ],
+  ])('refuses a notice handed back on %s', async (_case, act) => {
+    const view = hearing();
+    act(view);
+    await settle();
+    expect([view.bars, view.errors]).toEqual([[], []]);
+  });
+
+  it('hears a chart page it checked again once, however often the check is made', () => {
+    const { controller, bars, handBack, load } = hearing();
+    controller.sendFrame({ quotes: [] });
+    // The load of the document already checked: checked afresh.
+    load();
+    controller.sendFrame({ quotes: [] });
+    handBack(bar(1.4));
+    expect(bars).toHaveLength(1);
   });
 });

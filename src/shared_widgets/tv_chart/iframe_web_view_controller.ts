@@ -2,6 +2,8 @@ import { logger } from '../../core/utils/logger';
 import {
   CHART_CHANNEL,
   CHART_EVENT,
+  CHART_NOTICE_EVENT,
+  readHandedNotice,
   readPageMessage,
   type AppMessage,
   type ChartCall,
@@ -36,7 +38,9 @@ const leaveUnhandled = (error: unknown): void => void Promise.reject(error);
  * The chart's web view on a same-origin iframe. Messages count only when they come from this
  * frame's window, with the app's origin, while the frame shows the chart page; each load of another
  * address is sent back to the chart page. The live feed (frames, a restart) is dispatched on the
- * page's window at once, answers are posted, both only while the frame shows the chart page.
+ * page's window at once, answers are posted, both only while the frame shows the chart page. The
+ * page's notices handed back are heard on the window of the chart-page document this frame shows,
+ * and only while it still shows it.
  */
 export class IframeWebViewController extends WebViewController {
   private readonly handlers = new Map<string, JavaScriptHandler>();
@@ -50,6 +54,8 @@ export class IframeWebViewController extends WebViewController {
   // navigation) is checked again, the same one is not re-read on every message.
   private checkedDocument: Document | null | undefined;
   private showsChart = false;
+  // Stops hearing the notices handed back on the window of the chart-page document last checked.
+  private stopNotices: (() => void) | undefined;
 
   constructor(
     private readonly iframe: HTMLIFrameElement,
@@ -90,6 +96,8 @@ export class IframeWebViewController extends WebViewController {
     this.waiting.length = 0;
     this.host.removeEventListener('message', this.onMessage);
     this.iframe.removeEventListener('load', this.onLoad);
+    this.stopNotices?.();
+    this.stopNotices = undefined;
   }
 
   /** Whether the frame shows the chart page of the app's origin now. */
@@ -99,8 +107,33 @@ export class IframeWebViewController extends WebViewController {
     if (document !== this.checkedDocument) {
       this.checkedDocument = document;
       this.showsChart = document !== null && this.readShowsChartPage();
+      if (this.showsChart && document !== null) this.hearNoticesOf(document);
     }
     return this.showsChart;
+  }
+
+  /**
+   * Listens on the window of this chart-page document: the page hands its notices back there,
+   * within the call that fed it, and only while the frame still shows this document.
+   */
+  private hearNoticesOf(document: Document): void {
+    const page = this.iframe.contentWindow;
+    if (this.disposed || !page) return;
+    this.stopNotices?.();
+    const listener = (event: Event): void => {
+      // The frame shows another document since: what is left of this one is not heard.
+      if (this.disposed || this.iframe.contentDocument !== document) return;
+      const notice = readHandedNotice((event as CustomEvent<unknown>).detail);
+      if (notice) void this.hear(notice);
+    };
+    page.addEventListener(CHART_NOTICE_EVENT, listener);
+    this.stopNotices = () => {
+      try {
+        page.removeEventListener(CHART_NOTICE_EVENT, listener);
+      } catch {
+        // The frame's page is gone or of another origin now: its listener went with it.
+      }
+    };
   }
 
   private readShowsChartPage(): boolean {

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { CHART_CHANNEL, CHART_EVENT, type ChartFrameData, type PageMessage } from '../chart_messages';
+import {
+  CHART_CHANNEL,
+  CHART_EVENT,
+  CHART_NOTICE_EVENT,
+  type ChartFrameData,
+  type PageMessage,
+} from '../chart_messages';
 import { ChartPageBridge, STARTED_OVER } from './chart_page_bridge';
 
 const ORIGIN = 'https://app.test';
@@ -18,7 +24,10 @@ function pageWindow({ framed = true } = {}) {
   const handOver = (detail: unknown) => page.dispatchEvent(new CustomEvent(CHART_EVENT, { detail }));
   const post = (data: unknown, source: unknown = parent, origin = ORIGIN) =>
     page.dispatchEvent(Object.assign(new Event('message'), { data, source, origin }));
-  return { bridge, frames, reloads: () => reloads, toApp, handOver, post, other: {} };
+  // What the page hands back on its own window, where the app listens.
+  const handedBack: unknown[] = [];
+  page.addEventListener(CHART_NOTICE_EVENT, (event) => handedBack.push((event as CustomEvent).detail));
+  return { bridge, frames, reloads: () => reloads, toApp, handOver, post, other: {}, handedBack };
 }
 
 const frame = (bid: number) => ({ channel: CHART_CHANNEL, type: 'frame', quotes: [{ bid }] });
@@ -87,5 +96,55 @@ describe('ChartPageBridge hearing the app', () => {
     });
     await expect(after).resolves.toEqual({ symbol: 'EURUSD' });
     expect(page.reloads()).toBe(1);
+  });
+});
+
+describe('ChartPageBridge telling the app of a bar', () => {
+  const notice = (close: number) => ({
+    channel: CHART_CHANNEL,
+    type: 'notice',
+    handler: 'onNewChartBarUpdate',
+    args: [{ close }],
+  });
+  const tell = (page: ReturnType<typeof pageWindow>, close: number) =>
+    page.bridge.notify('onNewChartBarUpdate', [{ close }]);
+
+  it('hands it back within the call that handed the frame over, and not posted', () => {
+    const page = pageWindow();
+    page.bridge.onFrame(() => tell(page, 1.1));
+    page.handOver(frame(1.1));
+    // The app heard it before the frame's dispatch returned.
+    expect([page.handedBack, page.toApp]).toEqual([[notice(1.1)], []]);
+  });
+
+  it.each([
+    ['before any frame came', (_: ReturnType<typeof pageWindow>) => undefined],
+    ['after a posted frame', (p: ReturnType<typeof pageWindow>) => p.post(frame(1))],
+    [
+      'after a posted frame, whatever answer was handed over since',
+      (p: ReturnType<typeof pageWindow>) => {
+        p.handOver(frame(1));
+        p.post(frame(1));
+        p.handOver({ channel: CHART_CHANNEL, type: 'reply', id: 99, ok: true, value: 1 });
+      },
+    ],
+  ])('posts it %s', (_case, before) => {
+    const page = pageWindow();
+    before(page);
+    tell(page, 1.2);
+    expect([page.handedBack, page.toApp]).toEqual([[], [notice(1.2)]]);
+  });
+
+  it('hands it back after a handed-over restart, and tells nobody when it is not in a frame', () => {
+    const page = pageWindow();
+    page.post(frame(1));
+    page.handOver({ channel: CHART_CHANNEL, type: 'reload' });
+    tell(page, 1.3);
+    expect(page.handedBack).toEqual([notice(1.3)]);
+
+    const alone = pageWindow({ framed: false });
+    alone.handOver(frame(1));
+    tell(alone, 1.3);
+    expect([alone.handedBack, alone.toApp]).toEqual([[], []]);
   });
 });

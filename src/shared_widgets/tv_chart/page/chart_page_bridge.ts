@@ -1,6 +1,7 @@
 import {
   CHART_CHANNEL,
   CHART_EVENT,
+  CHART_NOTICE_EVENT,
   readAppMessage,
   type AppMessage,
   type ChartFrameData,
@@ -22,7 +23,9 @@ interface Pending {
  * the app's messages, structured data either way. Answers come posted by the parent window, with
  * this page's own origin; the live feed is handed over as an event on this window (which only a
  * document of this origin can dispatch). Either way counts for any message. The app's frames go
- * to the frame listener.
+ * to the frame listener. A notice goes back the way the app's last frame or restart came: handed
+ * back as an event on this window (the app hears it within the call that fed the page, so its
+ * figures of a bar are drawn in the frame that draws the bar), or posted.
  */
 export class ChartPageBridge {
   private nextId = 1;
@@ -30,6 +33,7 @@ export class ChartPageBridge {
   private readonly reloadListeners = new Set<() => void>();
   private frameListener: ((frame: ChartFrameData) => void) | undefined;
   private readonly origin: string;
+  private feedHandedOver = false;
 
   constructor(private readonly page: Window = window) {
     this.origin = page.location.origin;
@@ -54,7 +58,13 @@ export class ChartPageBridge {
 
   /** Tells an app handler, which answers nothing. */
   notify(handler: ChartNoticeName, args: readonly unknown[]): void {
-    this.post({ channel: CHART_CHANNEL, type: 'notice', handler, args });
+    const notice = { channel: CHART_CHANNEL, type: 'notice', handler, args } as const;
+    if (!this.feedHandedOver) {
+      this.post(notice);
+      return;
+    }
+    const PageEvent = (this.page as Window & typeof globalThis).CustomEvent ?? CustomEvent;
+    this.page.dispatchEvent(new PageEvent(CHART_NOTICE_EVENT, { detail: notice }));
   }
 
   /** Each frame of the app: its quotes in order, and the positions when they changed. */
@@ -85,16 +95,18 @@ export class ChartPageBridge {
 
   private readonly onMessage = (event: MessageEvent): void => {
     if (!this.framed || event.source !== this.page.parent || event.origin !== this.origin) return;
-    this.take(readAppMessage(event.data));
+    this.take(readAppMessage(event.data), false);
   };
 
   private readonly onHandedOver = (event: Event): void => {
     if (!this.framed) return;
-    this.take(readAppMessage((event as CustomEvent<unknown>).detail));
+    this.take(readAppMessage((event as CustomEvent<unknown>).detail), true);
   };
 
-  private take(message: AppMessage | undefined): void {
+  private take(message: AppMessage | undefined, handedOver: boolean): void {
     if (!message) return;
+    // The feed tells how the app hears back; an answer is posted either way.
+    if (message.type !== 'reply') this.feedHandedOver = handedOver;
     switch (message.type) {
       case 'reply': {
         const pending = this.pending.get(message.id);
