@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { partOf, writeColour, writeText } from '../../core/live_data/drawn_view';
 import { textStyle } from '../../core/theme/text_style';
 import { useLive, useLiveDraw } from '../../core/user_interface/live_hooks';
@@ -9,6 +9,7 @@ import { SelectedBUYSELL } from '../../enums/selected_buy_sell';
 import type { PriceModel } from '../../models/price_model';
 import { BuySellBloc } from './buy_sell_bloc';
 import { getLivePriceSpread, priceText, priceWithDigits, splitPrice } from './live_price_spread';
+import { useFittedLine } from './fitted_line';
 import { usePricesLive } from './prices_live';
 import { PricesPausedLine } from './prices_paused_line';
 import { usePriceFormat } from './price_formats';
@@ -170,7 +171,7 @@ export function HeaderBuySellView(props: HeaderBuySellViewProps) {
       onDate(quote ? quote.date : localQuoteTime(now()));
     };
   }, [format, hasQuote, chosen]);
-  useFittedText(spreadBox, spreadText, hasQuote);
+  useFittedLine(spreadBox, spreadText, hasQuote);
 
   const tap = (box: Side) => {
     if (chosen !== SelectedBUYSELL.UNDEFINED) setChosen(box);
@@ -246,36 +247,6 @@ export function HeaderBuySellView(props: HeaderBuySellViewProps) {
 /** The paused line follows its own source: the header's redraws do not draw it again. */
 const PausedLine = memo(PricesPausedLine);
 
-/**
- * Scales the drawn text in `inner` down to the width of `outer` (never up), measured when the
- * browser delivers the sizes after its layout: a tick that leaves the text's width as it was costs
- * nothing.
- */
-function useFittedText(
-  outer: { readonly current: HTMLElement | null },
-  inner: { readonly current: HTMLElement | null },
-  present: boolean,
-): void {
-  useLayoutEffect(() => {
-    const box = outer.current;
-    const content = inner.current;
-    if (!present || !box || !content || typeof ResizeObserver === 'undefined') return undefined;
-    let scale = 1;
-    const observer = new ResizeObserver(() => {
-      const available = box.clientWidth;
-      // No width: not laid out (its page is hidden); the scale stays.
-      if (available === 0) return;
-      const needed = content.scrollWidth;
-      const next = needed > available ? available / needed : 1;
-      if (next === scale) return;
-      scale = next;
-      content.style.transform = next < 1 ? `scale(${next})` : '';
-    });
-    observer.observe(box);
-    observer.observe(content);
-    return () => observer.disconnect();
-  }, [outer, inner, present]);
-}
 /** The side's name over its price; drawn again only when its colour changes, not with each quote. */
 const SideLabel = memo(function SideLabel({ side, color }: { readonly side: Side; readonly color: string }) {
   return (

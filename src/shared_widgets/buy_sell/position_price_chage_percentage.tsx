@@ -1,10 +1,11 @@
-import { memo, useLayoutEffect, useMemo, type CSSProperties } from 'react';
+import { memo, useMemo, type CSSProperties } from 'react';
 import { partOf, writeColour, writeText } from '../../core/live_data/drawn_view';
 import { cssOf, textStyle } from '../../core/theme/text_style';
 import { useLive, useWrittenFigure, type LiveValue } from '../../core/user_interface/live_hooks';
 import type { TradeType } from '../../enums/trade_type';
 import type { PriceModel } from '../../models/price_model';
 import { useRowQuoteHolder } from '../portfolio_tabs/row_quote';
+import { useFittedLine, type ElementRef } from './fitted_line';
 import { SmallSpinner } from './small_spinner';
 import { getLivePositionPriceSpread } from './live_price_spread';
 import './buy_sell.css';
@@ -97,7 +98,7 @@ const DrawnChange = memo(function DrawnChange({ quote, openPrice, side, testId }
       writeText(inner, text);
     },
   );
-  useFittedLine(badge);
+  useBadgeFit(badge);
   return (
     <div ref={badge} className="sv-badge" data-testid={testId}>
       <span data-testid={`${testId}.text`} data-fit="true" style={CHANGE_CSS}>
@@ -107,28 +108,22 @@ const DrawnChange = memo(function DrawnChange({ quote, openPrice, side, testId }
   );
 });
 
-/**
- * Scales the badge's one line down to the width it has (never up), measured when the browser
- * delivers sizes (after its layout, before it paints): one observer for the view's life.
- */
-function useFittedLine(badge: { readonly current: HTMLElement | null }): void {
-  useLayoutEffect(() => {
-    const outer = badge.current?.firstElementChild as HTMLElement | null | undefined;
-    const inner = outer?.firstElementChild as HTMLElement | null | undefined;
-    if (!outer || !inner || typeof ResizeObserver === 'undefined') return undefined;
-    let scale = 1;
-    const observer = new ResizeObserver(() => {
-      const available = outer.clientWidth;
-      // No width: the text is not laid out (its page is hidden); it keeps the scale it had.
-      if (available === 0) return;
-      const needed = inner.scrollWidth;
-      const next = needed > available ? available / needed : 1;
-      if (next === scale) return;
-      scale = next;
-      inner.style.transform = next < 1 ? `scale(${next})` : '';
-    });
-    observer.observe(outer);
-    observer.observe(inner);
-    return () => observer.disconnect();
+/** The badge's one line scaled down to the width it has (never up): its box and the text in it. */
+function useBadgeFit(badge: ElementRef): void {
+  const [outer, inner] = useMemo(() => {
+    const box = () => (badge.current?.firstElementChild as HTMLElement | null | undefined) ?? null;
+    return [
+      {
+        get current() {
+          return box();
+        },
+      },
+      {
+        get current() {
+          return (box()?.firstElementChild as HTMLElement | null | undefined) ?? null;
+        },
+      },
+    ];
   }, [badge]);
+  useFittedLine(outer, inner);
 }
