@@ -1,6 +1,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHROMIUM, markupInChromium } from '../../../test/module_in_chromium';
+import { fullLayerRebuilds } from '../../../test/chromium_layers';
 
 // How the browser redraws a position row of the product page while its figures tick: only
 // Chromium shows it. The markup is the row's own structure of classes, under the app's sheets.
@@ -54,35 +55,27 @@ describe.skipIf(CHROMIUM === undefined)("a product page's position row in the br
 
   /** Full rebuilds of the layer tree while `write` runs once a frame over the figures. */
   async function fullRebuilds(write: string): Promise<number> {
-    const events: { name: string }[] = [];
-    cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as { name: string }[])));
-    const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-    await cdp.send('Tracing.start', {
-      transferMode: 'ReportEvents',
-      traceConfig: { includedCategories: ['blink'] },
-    });
-    await page.evaluate(
-      ({ write, profits, changes }) =>
-        new Promise<void>((resolve) => {
-          const apply = new Function('profit', 'change', write) as (profit: string, change: string) => void;
-          let index = 0;
-          const next = () => {
-            if (index === profits.length) {
-              // One frame more, so that the last change is drawn.
-              requestAnimationFrame(() => resolve());
-              return;
-            }
-            apply(profits[index]!, changes[index]!);
-            index += 1;
+    return fullLayerRebuilds(cdp, () =>
+      page.evaluate(
+        ({ write, profits, changes }) =>
+          new Promise<void>((resolve) => {
+            const apply = new Function('profit', 'change', write) as (profit: string, change: string) => void;
+            let index = 0;
+            const next = () => {
+              if (index === profits.length) {
+                // One frame more, so that the last change is drawn.
+                requestAnimationFrame(() => resolve());
+                return;
+              }
+              apply(profits[index]!, changes[index]!);
+              index += 1;
+              requestAnimationFrame(next);
+            };
             requestAnimationFrame(next);
-          };
-          requestAnimationFrame(next);
-        }),
-      { write, profits: PROFITS, changes: CHANGES },
+          }),
+        { write, profits: PROFITS, changes: CHANGES },
+      ),
     );
-    await cdp.send('Tracing.end');
-    await complete;
-    return events.filter((event) => event.name === 'PaintArtifactCompositor::Update').length;
   }
 
   const COLOUR = `document.getElementById('profit').style.color = profit.startsWith('+') ? '#2AC294' : '#E04E4D';`;

@@ -1,5 +1,6 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { backendNodeId, layersAfter } from '../../../test/chromium_layers';
 import { CHROMIUM, markupInChromium } from '../../../test/module_in_chromium';
 
 // How the browser layers the product page's columns: only Chromium shows it. The markup is the
@@ -33,11 +34,6 @@ const PAGE = `
   </div>
 </div>`;
 
-interface Layer {
-  readonly layerId: string;
-  readonly backendNodeId?: number;
-}
-
 describe.skipIf(CHROMIUM === undefined)('the product page in the browser', () => {
   let browser: Browser;
   let page: Page;
@@ -52,33 +48,15 @@ describe.skipIf(CHROMIUM === undefined)('the product page in the browser', () =>
     await browser?.close();
   });
 
-  async function backendNodeId(selector: string): Promise<number> {
-    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
-    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
-    const { node } = await cdp.send('DOM.describeNode', { nodeId });
-    return node.backendNodeId;
-  }
-
   /** The composited layers once the page has drawn, each with the element it was made for. */
-  async function layers(): Promise<readonly Layer[]> {
-    const drawn = new Promise<readonly Layer[]>((resolve) => {
-      cdp.on('LayerTree.layerTreeDidChange', ({ layers }) => {
-        if (layers !== undefined) resolve(layers);
-      });
-    });
-    await cdp.send('LayerTree.enable');
-    // A change draws a new frame, which reports the tree again.
-    await page.evaluate(() => {
+  const layers = () =>
+    layersAfter(cdp, page, () => {
       document.getElementById('figure')!.textContent = '1.08501';
     });
-    const tree = await drawn;
-    await cdp.send('LayerTree.disable');
-    return tree;
-  }
 
   it('draws the events and the news, with their clipped texts, in a layer apart from the ticking figures', async () => {
-    const still = await backendNodeId('#still');
-    const figure = await backendNodeId('#figure');
+    const still = await backendNodeId(cdp, '#still');
+    const figure = await backendNodeId(cdp, '#figure');
     const tree = await layers();
     expect(tree.some((layer) => layer.backendNodeId === still)).toBe(true);
     expect(tree.some((layer) => layer.backendNodeId === figure)).toBe(false);

@@ -1,6 +1,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHROMIUM, markupInChromium } from '../../../test/module_in_chromium';
+import { fullLayerRebuilds } from '../../../test/chromium_layers';
 
 // How the browser redraws a portfolio position row while its figures tick: only Chromium shows it.
 // The markup is the row's own structure of classes, in its card, under the list's sheets.
@@ -59,47 +60,43 @@ describe.skipIf(CHROMIUM === undefined)("a portfolio position row's ticking figu
 
   /** Full rebuilds of the layer tree while `write` runs once a frame over the figures. */
   async function fullRebuilds(markup: string, write: string): Promise<number> {
-    await page.evaluate((html) => {
-      document.body.innerHTML = html;
-    }, markup);
-    const events: { name: string }[] = [];
-    const collect = ({ value }: { value: object[] }) => events.push(...(value as { name: string }[]));
-    cdp.on('Tracing.dataCollected', collect);
-    const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-    await cdp.send('Tracing.start', {
-      transferMode: 'ReportEvents',
-      traceConfig: { includedCategories: ['blink'] },
-    });
+    // The new markup's own first drawing builds the layers: it is drawn before the count starts.
     await page.evaluate(
-      ({ write, profits, changes }) =>
+      (html) =>
         new Promise<void>((resolve) => {
-          const apply = new Function('profit', 'change', 'p', 'c', write) as (
-            profit: HTMLElement,
-            change: HTMLElement,
-            p: string,
-            c: string,
-          ) => void;
-          const profit = document.getElementById('profit')!;
-          const change = document.getElementById('change')!;
-          let index = 0;
-          const next = () => {
-            if (index === profits.length) {
-              // One frame more, so that the last figure is drawn.
-              requestAnimationFrame(() => resolve());
-              return;
-            }
-            apply(profit, change, profits[index]!, changes[index]!);
-            index += 1;
-            requestAnimationFrame(next);
-          };
-          requestAnimationFrame(next);
+          document.body.innerHTML = html;
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
         }),
-      { write, profits: PROFITS, changes: CHANGES },
+      markup,
     );
-    await cdp.send('Tracing.end');
-    await complete;
-    cdp.off('Tracing.dataCollected', collect);
-    return events.filter((event) => event.name === 'PaintArtifactCompositor::Update').length;
+    return fullLayerRebuilds(cdp, () =>
+      page.evaluate(
+        ({ write, profits, changes }) =>
+          new Promise<void>((resolve) => {
+            const apply = new Function('profit', 'change', 'p', 'c', write) as (
+              profit: HTMLElement,
+              change: HTMLElement,
+              p: string,
+              c: string,
+            ) => void;
+            const profit = document.getElementById('profit')!;
+            const change = document.getElementById('change')!;
+            let index = 0;
+            const next = () => {
+              if (index === profits.length) {
+                // One frame more, so that the last figure is drawn.
+                requestAnimationFrame(() => resolve());
+                return;
+              }
+              apply(profit, change, profits[index]!, changes[index]!);
+              index += 1;
+              requestAnimationFrame(next);
+            };
+            requestAnimationFrame(next);
+          }),
+        { write, profits: PROFITS, changes: CHANGES },
+      ),
+    );
   }
 
   it.each(WRITES)('redraws %s without building the layer tree again', async (_figure, write) => {

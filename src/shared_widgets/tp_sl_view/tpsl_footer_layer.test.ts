@@ -1,5 +1,6 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { backendNodeId, layersAfter } from '../../../test/chromium_layers';
 import { CHROMIUM, markupInChromium } from '../../../test/module_in_chromium';
 
 // How the browser layers a take-profit or stop-loss footer while both its values tick: only Chromium
@@ -16,10 +17,6 @@ const PAGE = `
   <div id="waiting">${FOOTER(false)}</div>
 </div></div>`;
 
-interface Layer {
-  readonly backendNodeId?: number;
-}
-
 describe.skipIf(CHROMIUM === undefined)('a take-profit or stop-loss footer in the browser', () => {
   let browser: Browser;
   let page: Page;
@@ -34,35 +31,17 @@ describe.skipIf(CHROMIUM === undefined)('a take-profit or stop-loss footer in th
     await browser?.close();
   });
 
-  async function backendNodeId(selector: string): Promise<number> {
-    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
-    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
-    const { node } = await cdp.send('DOM.describeNode', { nodeId });
-    return node.backendNodeId;
-  }
-
-  async function layers(): Promise<readonly Layer[]> {
-    const drawn = new Promise<readonly Layer[]>((resolve) => {
-      cdp.on('LayerTree.layerTreeDidChange', ({ layers }) => {
-        if (layers !== undefined) resolve(layers);
-      });
-    });
-    await cdp.send('LayerTree.enable');
-    // A tick draws a new frame, which reports the tree again.
-    await page.evaluate(() => {
+  const layers = () =>
+    layersAfter(cdp, page, () => {
       document.querySelector('#live .sv-tpsl__footer-half--end .sv-tpsl__footer-value')!.textContent =
         '1.08541';
     });
-    const tree = await drawn;
-    await cdp.send('LayerTree.disable');
-    return tree;
-  }
 
   it('draws the ticking price in a layer of its own, and nothing else of the footer', async () => {
     const ids = {
-      price: await backendNodeId('#live .sv-tpsl__footer-half--end .sv-tpsl__footer-value'),
-      amount: await backendNodeId('#live .sv-tpsl__footer-half:first-child .sv-tpsl__footer-value'),
-      waiting: await backendNodeId('#waiting .sv-tpsl__footer-half--end .sv-tpsl__footer-value'),
+      price: await backendNodeId(cdp, '#live .sv-tpsl__footer-half--end .sv-tpsl__footer-value'),
+      amount: await backendNodeId(cdp, '#live .sv-tpsl__footer-half:first-child .sv-tpsl__footer-value'),
+      waiting: await backendNodeId(cdp, '#waiting .sv-tpsl__footer-half--end .sv-tpsl__footer-value'),
     };
     const tree = await layers();
     const layered = (id: number) => tree.some((layer) => layer.backendNodeId === id);
