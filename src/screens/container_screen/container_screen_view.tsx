@@ -56,7 +56,7 @@ export const AccountTypeBadge = memo(function AccountTypeBadge({
 
 export interface AccountHeaderProps {
   readonly logo?: EnvironmentLogoImage;
-  /** The last balance record; none shows the small progress marks. */
+  /** The selected account's balance record as it stands; none yet shows the small progress marks. */
   readonly account: LiveValue<AccountModel | undefined>;
   /** The selected account's currency symbol as it is when the pill draws. */
   readonly currencySymbol: () => string;
