@@ -106,19 +106,17 @@ function pushBalance(equity: number) {
   );
 }
 
-/** Renders of everything but the header, by name. */
-const shellRenders = () =>
-  Object.fromEntries([...renders].filter(([name]) => name !== 'header' && name !== 'navigator root'));
+/** Renders of the shell, its header and its tabs' navigators, by name. */
+const shellRenders = () => Object.fromEntries([...renders].filter(([name]) => name !== 'navigator root'));
 
 describe('ContainerScreen under live balances', () => {
-  it('redraws only the account header for each balance while it is shown', async () => {
+  it('renders nothing for a balance while it is shown: the header writes its figures', async () => {
     await showShell();
+    pushBalance(5000);
     const before = shellRenders();
-    for (const equity of [5000, 5001, 5002]) {
-      const header = renders.get('header') ?? 0;
+    for (const equity of [5001, 5002, 5003]) {
       pushBalance(equity);
       expect(screen.getByTestId('shell.header.equity')).toHaveTextContent(`5,00${equity - 5000}.00`);
-      expect(renders.get('header')).toBeGreaterThan(header);
     }
     expect(shellRenders()).toEqual(before);
   });

@@ -1,4 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { Profiler } from 'react';
+import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CurrencyFormat } from '../../core/utils/currencies';
 import { ResponsiveTextSize } from '../../core/utils/responsive_text_size';
@@ -6,6 +8,7 @@ import { locator } from '../../core/utils/service_registry';
 import { renderWithTexts } from '../../core/widgets/screen_kit_test_support';
 import { AccountModel } from '../../models/account_model';
 import { AccountHeader, BottomBar } from './container_screen_view';
+import { latestOf } from './latest_record';
 
 // What the header drew since the counters were cleared: its texts, logos and icons.
 const drawn = vi.hoisted(() => ({ texts: [] as string[], images: [] as string[] }));
@@ -43,16 +46,44 @@ beforeEach(() => {
 
 const format = new CurrencyFormat('$', 2);
 const moneyOf = (value: number) => format.format(value).replace('$', '');
-const header = (record?: AccountModel) =>
-  renderWithTexts(
-    <AccountHeader
-      record={record}
-      currencySymbol="EUR"
-      format={format}
-      onSwitchAccount={vi.fn()}
-      onOpenSideMenu={vi.fn()}
-    />,
+const record = (fields: Partial<AccountModel> = {}) =>
+  new AccountModel({
+    accountNumber: '1001002',
+    equity: 5000,
+    profit: 1,
+    platformAccountType: 'Live',
+    ...fields,
+  });
+
+/** A header on a balance stream, with the React commits it made since it was drawn. */
+async function header(first?: AccountModel) {
+  const balances = new Subject<AccountModel>();
+  let latest = first;
+  const account = latestOf(balances, () => latest);
+  let commits = 0;
+  await renderWithTexts(
+    <Profiler id="header" onRender={() => commits++}>
+      <AccountHeader
+        logo={{ src: 'assets/images/logo.png', scale: 9 }}
+        account={account}
+        currencySymbol={() => 'EUR'}
+        format={format}
+        onSwitchAccount={vi.fn()}
+        onOpenSideMenu={vi.fn()}
+      />
+    </Profiler>,
   );
+  return {
+    commits: () => commits,
+    push(next: AccountModel) {
+      latest = next;
+      commits = 0;
+      drawn.texts.length = 0;
+      drawn.images.length = 0;
+      act(() => balances.next(next));
+    },
+  };
+}
 
 describe('AccountHeader', () => {
   it('shows four small rings before the first balance', async () => {
@@ -64,9 +95,7 @@ describe('AccountHeader', () => {
     ['Demo', '#F79D38'],
     ['Live', '#00AFA6'],
   ])('gives a %s account its badge colour', async (type, colour) => {
-    await header(
-      new AccountModel({ accountNumber: '1001002', equity: 5000, profit: 0, platformAccountType: type }),
-    );
+    await header(record({ platformAccountType: type, profit: 0 }));
     expect(screen.getByTestId('shell.header.badge')).toHaveTextContent(type);
     expect(screen.getByTestId('shell.header.badge').style.background).toBe(colour);
     expect(screen.getByTestId('shell.header.account')).toHaveTextContent('EUR-1001002');
@@ -75,39 +104,55 @@ describe('AccountHeader', () => {
   });
 
   it.each([
-    [0, '0.00'],
-    [3.456, '+3.46'],
-    [-1250, '-1,250.00'],
-  ])('reads a profit of %d as %s', async (profit, text) => {
-    await header(new AccountModel({ accountNumber: '1', equity: 1, profit, platformAccountType: 'Demo' }));
+    [0, '0.00', '#191C1F'],
+    [3.456, '+3.46', '#00B794'],
+    [-1250, '-1,250.00', '#E04E4D'],
+  ])('reads a profit of %d as %s', async (profit, text, colour) => {
+    await header(record({ profit, platformAccountType: 'Demo' }));
     expect(screen.getByTestId('shell.header.profit')).toHaveTextContent(text);
+    expect(screen.getByTestId('shell.header.profit').style.color).toBe(colour);
   });
 });
 
-describe('AccountHeader given a new balance record', () => {
-  const logo = { src: 'assets/images/logo.png', scale: 9 };
-  const callbacks = { onSwitchAccount: vi.fn(), onOpenSideMenu: vi.fn() };
-  const record = (equity: number, profit: number) =>
-    new AccountModel({ accountNumber: '1001002', equity, profit, platformAccountType: 'Live' });
-  const drawHeader = (shown: AccountModel) => (
-    <AccountHeader logo={logo} record={shown} currencySymbol="EUR" format={format} {...callbacks} />
-  );
+describe('AccountHeader given balance pushes', () => {
+  it('draws the first record once, then writes each next figure with no render', async () => {
+    const shown = await header();
+    shown.push(record());
+    expect(shown.commits()).toBe(1);
+    expect(screen.queryAllByRole('progressbar')).toHaveLength(0);
+    for (const [equity, profit, text, colour] of [
+      [5001, 1, '+1.00', '#00B794'],
+      [5002, -2, '-2.00', '#E04E4D'],
+      [5002, 0, '0.00', '#191C1F'],
+    ] as const) {
+      shown.push(record({ equity, profit }));
+      expect(shown.commits()).toBe(0);
+      expect(drawn.texts).toEqual([]);
+      expect(drawn.images).toEqual([]);
+      expect(screen.getByTestId('shell.header.equity')).toHaveTextContent(moneyOf(equity));
+      expect(screen.getByTestId('shell.header.profit')).toHaveTextContent(text);
+      expect(screen.getByTestId('shell.header.profit').style.color).toBe(colour);
+      expect(screen.getByTestId('shell.header.badge')).toHaveTextContent('Live');
+      expect(screen.getByTestId('shell.header.account')).toHaveTextContent('EUR-1001002');
+    }
+  });
 
   it.each([
-    { change: 'the equity', next: record(5001, 1), texts: ['5,001.00'] },
-    { change: 'the profit', next: record(5000, 2), texts: ['+2.00'] },
-    { change: 'both', next: record(5001, -2), texts: ['5,001.00', '-2.00'] },
-    { change: 'nothing shown', next: record(5000, 1), texts: [] },
-  ])('draws again only the figures whose text changed ($change)', ({ next, texts }) => {
-    const { rerender } = render(drawHeader(record(5000, 1)));
-    drawn.texts.length = 0;
-    drawn.images.length = 0;
-    rerender(drawHeader(next));
-    expect(drawn.texts).toEqual(texts);
-    expect(drawn.images).toEqual([]);
-    expect(screen.getByTestId('shell.header.equity')).toHaveTextContent(moneyOf(next.equity!));
-    expect(screen.getByTestId('shell.header.badge')).toHaveTextContent('Live');
-    expect(screen.getByTestId('shell.header.account')).toHaveTextContent('EUR-1001002');
+    { change: 'another account', next: record({ accountNumber: '77' }), account: 'EUR-77', rings: 0 },
+    {
+      change: 'another type',
+      next: record({ platformAccountType: 'Demo' }),
+      account: 'EUR-1001002',
+      rings: 0,
+    },
+    { change: 'no equity', next: record({ equity: undefined }), account: 'EUR-1001002', rings: 1 },
+  ])('renders the structure again for $change', async ({ next, account, rings }) => {
+    const shown = await header(record());
+    shown.push(next);
+    expect(shown.commits()).toBe(1);
+    expect(screen.getByTestId('shell.header.account')).toHaveTextContent(account);
+    expect(screen.queryAllByRole('progressbar')).toHaveLength(rings);
+    expect(screen.getByTestId('shell.header.badge')).toHaveTextContent(next.platformAccountType!);
   });
 });
 

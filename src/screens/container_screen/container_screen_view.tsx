@@ -1,4 +1,7 @@
-import { memo } from 'react';
+import { memo, useMemo, type CSSProperties } from 'react';
+import { partOf, writeColour, writeText, type LiveValue } from '../../core/live_data/drawn_view';
+import { cssOf } from '../../core/theme/text_style';
+import { useLive, useWrittenFigure } from '../../core/user_interface/live_hooks';
 import type { CurrencyFormat } from '../../core/utils/currencies';
 import { CustomTextStylesV2 } from '../../core/theme/custom_text_styles_v2';
 import { useScreenSize } from '../../core/user_interface/screen_size';
@@ -53,42 +56,77 @@ export const AccountTypeBadge = memo(function AccountTypeBadge({
 
 export interface AccountHeaderProps {
   readonly logo?: EnvironmentLogoImage;
-  /** The last balance record; none shows the small progress marks. */
-  readonly record?: AccountModel;
-  readonly currencySymbol: string;
+  /** The selected account's balance record as it stands; none yet shows the small progress marks. */
+  readonly account: LiveValue<AccountModel | undefined>;
+  /** The selected account's currency symbol as it is when the pill draws. */
+  readonly currencySymbol: () => string;
   readonly format: CurrencyFormat;
   readonly onSwitchAccount: () => void;
   readonly onOpenSideMenu: () => void;
 }
 
+/** What the header renders from a record: the pill's texts and which figures have a value. */
+interface HeaderShape {
+  readonly type: string;
+  readonly account: string;
+  readonly hasEquity: boolean;
+  readonly hasProfit: boolean;
+}
+
+function sameShape(a: HeaderShape | undefined, b: HeaderShape | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return (
+    a.type === b.type && a.account === b.account && a.hasEquity === b.hasEquity && a.hasProfit === b.hasProfit
+  );
+}
+
+/** The record's shape, the same object for as long as it stays the same. */
+function shapeOf(
+  account: LiveValue<AccountModel | undefined>,
+  currencySymbol: () => string,
+): LiveValue<HeaderShape | undefined> {
+  let last: HeaderShape | undefined;
+  return partOf(account, (record) => {
+    const next =
+      record === undefined
+        ? undefined
+        : {
+            type: record.platformAccountType ?? '',
+            account: `${currencySymbol()}-${record.accountNumber ?? ''}`,
+            hasEquity: record.equity !== undefined,
+            hasProfit: record.profit !== undefined,
+          };
+    if (!sameShape(last, next)) last = next;
+    return last;
+  });
+}
+
 /**
  * The shell's header: environment logo and account pill, then equity and profit, which open the side
- * menu. A balance record redraws the figures' texts that changed and nothing else: the logo, the pill,
- * the labels and the icons take only values that stay.
+ * menu. React renders its structure, again only when the account or a figure's presence changes; a
+ * balance record's equity and profit (and the profit's colour) are written into their texts at the
+ * frame, with no render.
  */
 export function AccountHeader({
   logo,
-  record,
+  account,
   currencySymbol,
   format,
   onSwitchAccount,
   onOpenSideMenu,
 }: AccountHeaderProps) {
-  const profit = record?.profit === undefined ? undefined : profitText(format, record.profit);
+  const shape = useLive(useMemo(() => shapeOf(account, currencySymbol), [account, currencySymbol]));
   return (
     <header className="sv-shell__header" data-testid="shell.header">
       <div className="sv-shell__header-row">
         <HeaderLogo logo={logo} />
-        <AccountPill
-          type={record ? (record.platformAccountType ?? '') : undefined}
-          account={record ? `${currencySymbol}-${record.accountNumber ?? ''}` : undefined}
-          onSwitchAccount={onSwitchAccount}
-        />
+        <AccountPill type={shape?.type} account={shape?.account} onSwitchAccount={onSwitchAccount} />
       </div>
       <HeaderFigures
-        equity={record?.equity === undefined ? undefined : moneyText(format, record.equity)}
-        profit={profit?.text}
-        profitColor={profit?.color ?? FigureColors.dark}
+        account={account}
+        hasEquity={shape?.hasEquity ?? false}
+        hasProfit={shape?.hasProfit ?? false}
+        format={format}
         onOpenSideMenu={onOpenSideMenu}
       />
     </header>
@@ -137,16 +175,18 @@ const AccountPill = memo(function AccountPill({
   );
 });
 
-/** Equity and profit with their labels; only a figure whose text or colour changed draws again. */
+/** Equity and profit with their labels: rings until a record has each, then the written figures. */
 const HeaderFigures = memo(function HeaderFigures({
-  equity,
-  profit,
-  profitColor,
+  account,
+  hasEquity,
+  hasProfit,
+  format,
   onOpenSideMenu,
 }: {
-  readonly equity: string | undefined;
-  readonly profit: string | undefined;
-  readonly profitColor: number;
+  readonly account: LiveValue<AccountModel | undefined>;
+  readonly hasEquity: boolean;
+  readonly hasProfit: boolean;
+  readonly format: CurrencyFormat;
   readonly onOpenSideMenu: () => void;
 }) {
   return (
@@ -158,13 +198,21 @@ const HeaderFigures = memo(function HeaderFigures({
     >
       <FigureLabel text="Container_AppBar_Equity" />
       <span className="sv-shell__equity">
-        <HeaderFigure text={equity} weight="bold" color={FigureColors.dark} testId="shell.header.equity" />
+        {hasEquity ? (
+          <HeaderFigure account={account} figure="equity" format={format} testId="shell.header.equity" />
+        ) : (
+          <SmallProgress testId="shell.header.equity.progress" />
+        )}
       </span>
       <span className="sv-shell__divider" aria-hidden="true">
         |
       </span>
       <FigureLabel text="Container_AppBar_Profit" />
-      <HeaderFigure text={profit} weight="medium" color={profitColor} testId="shell.header.profit" />
+      {hasProfit ? (
+        <HeaderFigure account={account} figure="profit" format={format} testId="shell.header.profit" />
+      ) : (
+        <SmallProgress testId="shell.header.profit.progress" />
+      )}
       <OverlayIcon />
     </button>
   );
@@ -175,27 +223,65 @@ const FigureLabel = memo(function FigureLabel({ text }: { readonly text: string 
   return <CustomText text={text} style={styles.regular({ color: GREY, fontSize: 12 })} />;
 });
 
+/** Writes the equity (dark) or the profit (its sign's colour) of each record. */
+function writeFigure(
+  figure: 'equity' | 'profit',
+  format: CurrencyFormat,
+  element: HTMLElement,
+  value: number,
+) {
+  if (figure === 'equity') {
+    writeText(element, moneyText(format, value));
+    return;
+  }
+  const profit = profitText(format, value);
+  writeText(element, profit.text);
+  writeColour(element, cssColor(profit.color));
+}
+
+/** One figure's text, set out as the header's texts are and written, not rendered. */
 const HeaderFigure = memo(function HeaderFigure({
-  text,
-  weight,
-  color,
+  account,
+  figure,
+  format,
   testId,
 }: {
-  readonly text: string | undefined;
-  readonly weight: 'bold' | 'medium';
-  /** ARGB. */
-  readonly color: number;
+  readonly account: LiveValue<AccountModel | undefined>;
+  readonly figure: 'equity' | 'profit';
+  readonly format: CurrencyFormat;
   readonly testId: string;
 }) {
   const styles = new CustomTextStylesV2(useScreenSize());
+  const ref = useWrittenFigure(
+    account,
+    [account],
+    (record) => record?.[figure],
+    (element, value: number | undefined) => {
+      // A record without it is about to show the ring in its place.
+      if (value !== undefined) writeFigure(figure, format, element, value);
+    },
+  );
+  const style =
+    figure === 'equity'
+      ? styles.bold({ color: cssColor(FigureColors.dark), fontSize: 15 })
+      : styles.medium({ fontSize: 15 });
+  // The profit's colour is written with its text.
   return (
-    <FigureText
-      text={text}
-      style={styles[weight]({ color: cssColor(color), fontSize: 15 })}
-      testId={testId}
-    />
+    <span ref={ref} data-testid={testId} data-max-lines={1} style={{ ...cssOf(style), ...FIGURE_CSS }} />
   );
 });
+
+/** What a one-line text of the header is set out with besides its style. */
+const FIGURE_CSS: CSSProperties = {
+  textAlign: 'start',
+  lineHeight: 1.25,
+  margin: 0,
+  minWidth: 0,
+  display: 'block',
+  whiteSpace: 'pre',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
 
 const OverlayIcon = memo(function OverlayIcon() {
   return <AssetImage path={'assets/images/overlay_icon.png'} className="sv-shell__overlay-icon" />;

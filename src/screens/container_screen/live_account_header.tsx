@@ -1,28 +1,26 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import type { Observable } from 'rxjs';
-import { useStreamValue } from '../../core/user_interface/bloc_hooks';
 import type { AccountModel } from '../../models/account_model';
 import { AccountHeader, type AccountHeaderProps } from './container_screen_view';
+import { latestOf } from './latest_record';
 
-export interface LiveAccountHeaderProps extends Omit<AccountHeaderProps, 'record' | 'currencySymbol'> {
+export interface LiveAccountHeaderProps extends Omit<AccountHeaderProps, 'account'> {
   /** Every balance record of the selected account; nothing replayed. */
   readonly accountStream: Observable<AccountModel>;
   /** The record built before the header is first drawn, if any. */
   readonly latestRecord: () => AccountModel | undefined;
-  /** The selected account's currency symbol as it is when the header draws. */
-  readonly currencySymbol: () => string;
 }
 
 /**
- * The header with the live balance: the one part of the shell that follows the account's figures,
- * so a balance push redraws the header and nothing around it.
+ * The header with the live balance: the one part of the shell that follows the account's figures.
+ * A balance push writes the figures into the header's elements at the frame; the header renders
+ * again only when the account shown (its pill) or a figure's presence changes.
  */
 export const LiveAccountHeader = memo(function LiveAccountHeader({
   accountStream,
   latestRecord,
-  currencySymbol,
   ...props
 }: LiveAccountHeaderProps) {
-  const record = useStreamValue(accountStream, latestRecord());
-  return <AccountHeader {...props} record={record} currencySymbol={currencySymbol()} />;
+  const account = useMemo(() => latestOf(accountStream, latestRecord), [accountStream, latestRecord]);
+  return <AccountHeader {...props} account={account} />;
 });

@@ -1,12 +1,15 @@
+import { useMemo, useRef } from 'react';
+import type { Observable } from 'rxjs';
+import { partOf, type LiveValue } from '../../core/live_data/drawn_view';
 import { useAppLocalizations } from '../../core/localization/localizations_context';
-import { useStreamValue } from '../../core/user_interface/bloc_hooks';
+import { useLiveDraw } from '../../core/user_interface/live_hooks';
 import { marginGaugeFill } from '../../core/utils/margin_gauge';
 import { locator } from '../../core/utils/service_registry';
-import { ContainerBloc } from '../container_screen/container_bloc';
-import { SwitchAccountBloc } from '../switch_account_screen/switch_account_bloc';
-import type { Observable } from 'rxjs';
 import type { AccountModel } from '../../models/account_model';
 import { cssColor } from '../../shared_widgets/account_figures/figure_texts';
+import { ContainerBloc } from '../container_screen/container_bloc';
+import { latestOf } from '../container_screen/latest_record';
+import { SwitchAccountBloc } from '../switch_account_screen/switch_account_bloc';
 
 /** The drawn part of the margin bar: its fill kept within the track. */
 export function marginBarFill(equity: number, margin: number): number {
@@ -20,43 +23,79 @@ export interface MarginUsageBarProps {
   readonly color: number;
 }
 
+const NEVER_CHANGES = () => () => undefined;
+
 /** How much of the equity the margin takes: a 6-high rounded bar on a grey track. */
 export function MarginUsageBar({ equity, margin, color }: MarginUsageBarProps) {
-  const fill = marginBarFill(equity, margin);
+  const figures = useMemo(
+    (): LiveValue<MarginUsageBarProps> => ({ get: () => ({ equity, margin, color }), watch: NEVER_CHANGES }),
+    [equity, margin, color],
+  );
+  return <DrawnMarginBar figures={figures} />;
+}
+
+/**
+ * The bar React renders once: each figure's fill width, colour and share are written into its
+ * elements at the frame, with no render.
+ */
+function DrawnMarginBar({ figures }: { readonly figures: LiveValue<MarginUsageBarProps> }) {
   const localizations = useAppLocalizations();
   const name = 'SideMenu_SideMenuConetnt_UsedMargin';
+  const meter = useRef<HTMLDivElement>(null);
+  const fill = useRef<HTMLDivElement>(null);
+  useLiveDraw(figures, () => {
+    const meterElement = meter.current;
+    const fillElement = fill.current;
+    let shown = { width: '', background: '', share: '' };
+    return ({ equity, margin, color }) => {
+      if (!meterElement || !fillElement) return;
+      const part = marginBarFill(equity, margin);
+      const next = {
+        width: `${part * 100}%`,
+        background: cssColor(color),
+        share: `${Math.round(part * 100)}`,
+      };
+      if (next.width !== shown.width) fillElement.style.width = next.width;
+      if (next.background !== shown.background) fillElement.style.background = next.background;
+      if (next.share !== shown.share) meterElement.setAttribute('aria-valuenow', next.share);
+      shown = next;
+    };
+  }, []);
   return (
     <div
+      ref={meter}
       className="sv-margin-bar"
       role="meter"
       aria-label={localizations ? localizations.translate(name) : name}
       aria-valuemin={0}
       aria-valuemax={100}
-      aria-valuenow={Math.round(fill * 100)}
       data-testid="portfolio.margin_bar"
     >
-      <div
-        className="sv-margin-bar__fill"
-        data-testid="portfolio.margin_bar.fill"
-        style={{ width: `${fill * 100}%`, background: cssColor(color) }}
-      />
+      <div ref={fill} className="sv-margin-bar__fill" data-testid="portfolio.margin_bar.fill" />
     </div>
   );
 }
 
 /**
- * The bar on the holder's relay of the shell's balance records: it alone redraws on each, starting
- * from the shell's last record (figures known before the relay's first push).
+ * The bar on the holder's relay of the shell's balance records, starting from the shell's last
+ * record (figures known before the relay's first push); each record is written, not rendered.
  */
 export function LiveMarginBar({ accounts }: { readonly accounts: Observable<AccountModel> }) {
-  const account = useStreamValue(accounts, locator.get(ContainerBloc).accountModel);
-  const equity = account?.equity ?? 0;
-  const margin = account?.margin ?? 0;
-  return (
-    <MarginUsageBar
-      equity={equity}
-      margin={margin}
-      color={locator.get(SwitchAccountBloc).getAccountFreeRatio(equity, margin)}
-    />
+  const figures = useMemo(
+    () =>
+      partOf(
+        latestOf(accounts, () => locator.get(ContainerBloc).accountModel),
+        (account): MarginUsageBarProps => {
+          const equity = account?.equity ?? 0;
+          const margin = account?.margin ?? 0;
+          return {
+            equity,
+            margin,
+            color: locator.get(SwitchAccountBloc).getAccountFreeRatio(equity, margin),
+          };
+        },
+      ),
+    [accounts],
   );
+  return <DrawnMarginBar figures={figures} />;
 }
