@@ -2,7 +2,7 @@ import { IonContent } from '../core/widgets/ionic/ion_content';
 import { IonPage } from '../core/widgets/ionic/ion_page';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { AppColors } from '../core/theme/app_colors';
-import { cssOf, textStyle } from '../core/theme/text_style';
+import { textStyle } from '../core/theme/text_style';
 import { writeText, type LiveValue } from '../core/live_data/drawn_view';
 import { useWrittenFigure } from '../core/user_interface/live_hooks';
 import { useCustomState } from '../core/user_interface/custom_state';
@@ -11,7 +11,7 @@ import { useScreenSize } from '../core/user_interface/screen_size';
 import { priceText } from '../core/utils/currencies';
 import { locator } from '../core/utils/service_registry';
 import { APP_BAR_TITLE_STYLE, BaseAppBar } from '../core/widgets/base_app_bar';
-import { CustomText } from '../core/widgets/custom_text';
+import { CustomText, oneLineTextCss } from '../core/widgets/custom_text';
 import { LeadingAction } from '../core/widgets/leading_action';
 import { SummaryChart } from '../shared_widgets/tv_chart/summary_chart';
 import {
@@ -98,17 +98,7 @@ const FIGURES: readonly (readonly [string, FigurePick])[] = [
 ];
 
 // A one-line text as `CustomText` lays it out; its words are written by the figure's drawing.
-const figureCss: CSSProperties = {
-  ...cssOf(figure),
-  textAlign: 'start',
-  lineHeight: 1.25,
-  margin: 0,
-  minWidth: 0,
-  display: 'block',
-  whiteSpace: 'pre',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-};
+const figureCss = oneLineTextCss(figure);
 
 const writePrice = (element: HTMLElement, price: number | undefined) =>
   writeText(element, price === undefined ? '–' : priceText(price, KIT_CHART_DIGITS));

@@ -56,6 +56,22 @@ function overflowCss(maxLines: number, overflow: TextOverflow): CSSProperties {
   };
 }
 
+/**
+ * How `CustomText` sets out a one-line text of `style` (an ellipsis where it runs out of room): for a
+ * figure whose words are written straight into its element.
+ */
+export function oneLineTextCss(style: TextStyle, textAlign: TextAlign = 'start'): CSSProperties {
+  return {
+    ...cssOf(style),
+    textAlign,
+    lineHeight: 1.25,
+    margin: 0,
+    minWidth: 0,
+    display: 'block',
+    ...overflowCss(1, 'ellipsis'),
+  };
+}
+
 /** Draws one text key of the language file. */
 export function CustomText({
   text,

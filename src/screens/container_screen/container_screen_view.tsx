@@ -1,13 +1,12 @@
-import { memo, useMemo, type CSSProperties } from 'react';
+import { memo, useMemo } from 'react';
 import { partOf, writeColour, writeText, type LiveValue } from '../../core/live_data/drawn_view';
-import { cssOf } from '../../core/theme/text_style';
 import { useLive, useWrittenFigure } from '../../core/user_interface/live_hooks';
 import type { CurrencyFormat } from '../../core/utils/currencies';
 import { CustomTextStylesV2 } from '../../core/theme/custom_text_styles_v2';
 import { useScreenSize } from '../../core/user_interface/screen_size';
 import { AssetImage } from '../../core/widgets/asset_image';
 import { assetUrl } from '../../core/widgets/asset_path';
-import { CustomText } from '../../core/widgets/custom_text';
+import { CustomText, oneLineTextCss } from '../../core/widgets/custom_text';
 import type { AccountModel } from '../../models/account_model';
 import {
   cssColor,
@@ -266,22 +265,8 @@ const HeaderFigure = memo(function HeaderFigure({
       ? styles.bold({ color: cssColor(FigureColors.dark), fontSize: 15 })
       : styles.medium({ fontSize: 15 });
   // The profit's colour is written with its text.
-  return (
-    <span ref={ref} data-testid={testId} data-max-lines={1} style={{ ...cssOf(style), ...FIGURE_CSS }} />
-  );
+  return <span ref={ref} data-testid={testId} data-max-lines={1} style={oneLineTextCss(style)} />;
 });
-
-/** What a one-line text of the header is set out with besides its style. */
-const FIGURE_CSS: CSSProperties = {
-  textAlign: 'start',
-  lineHeight: 1.25,
-  margin: 0,
-  minWidth: 0,
-  display: 'block',
-  whiteSpace: 'pre',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-};
 
 const OverlayIcon = memo(function OverlayIcon() {
   return <AssetImage path={'assets/images/overlay_icon.png'} className="sv-shell__overlay-icon" />;

@@ -1,13 +1,13 @@
 import { memo, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { partOf, StreamLatest, writeColour, writeText } from '../../core/live_data/drawn_view';
-import { cssOf, textStyle, type TextStyle } from '../../core/theme/text_style';
+import { textStyle, type TextStyle } from '../../core/theme/text_style';
 import { useLive, useWrittenFigure, type LiveValue } from '../../core/user_interface/live_hooks';
 import type { CurrencyFormat } from '../../core/utils/currencies';
 import { locator } from '../../core/utils/service_registry';
 import { SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
 import { CircularProgress } from '../../core/widgets/circular_progress';
-import { CustomText } from '../../core/widgets/custom_text';
+import { CustomText, oneLineTextCss } from '../../core/widgets/custom_text';
 import { PriceDirection } from '../../enums/price_direction';
 import { TradeType } from '../../enums/trade_type';
 import type { PriceModel } from '../../models/price_model';
@@ -177,18 +177,7 @@ const DrawnCurrentPrice = memo(function DrawnCurrentPrice({
 
 /** The css of a one-line text of this style, as `CustomText` draws it. */
 function oneLineCss(style: TextStyle, textAlign: 'start' | 'end', drawnColour: boolean): CSSProperties {
-  return {
-    ...cssOf(style),
-    ...(drawnColour ? { color: undefined } : {}),
-    textAlign,
-    lineHeight: 1.25,
-    margin: 0,
-    minWidth: 0,
-    display: 'block',
-    whiteSpace: 'pre',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-  };
+  return { ...oneLineTextCss(style, textAlign), ...(drawnColour ? { color: undefined } : {}) };
 }
 
 /**
