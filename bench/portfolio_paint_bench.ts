@@ -378,6 +378,9 @@ async function main(): Promise<void> {
       seconds,
       cpu,
       positionId: 'B00',
+      // The card floor reads this book's 50 positions from the positions hub on every tick, one push at a
+      // time in its socket's tasks, and comes out slower than ours: the goal is judged by bench:trade_details.
+      judged: false,
       open: async (page) => {
         await openPortfolio(page, app.appUrl);
         await page.locator('[data-position-id="B00"]').tap();

@@ -199,7 +199,16 @@ export async function tradeDetailsPaintRows(
     cpu,
     open,
     positionId,
-  }: { runs: number; seconds: number; cpu: number; open: DetailsOpener; positionId?: string },
+    judged = true,
+  }: {
+    runs: number;
+    seconds: number;
+    cpu: number;
+    open: DetailsOpener;
+    positionId?: string;
+    /** Whether the goal is judged on these rows (false: printed only, as beside another benchmark's book). */
+    judged?: boolean;
+  },
 ): Promise<ResultRow[]> {
   let id = positionId;
   if (id === undefined) {
@@ -265,13 +274,21 @@ export async function tradeDetailsPaintRows(
       ours: median(oursAll),
       floor: median(cardAll),
     },
-    {
-      measure: `trade details: quote push → painted current price, p95 (goal ≤ ${GOAL_RATIO}× the card floor and < ${GOAL_P95_MS})`,
-      unit: 'ms',
-      ours: p95(oursAll),
-      floor: cardP95,
-      goal: Math.min(GOAL_RATIO * cardP95, GOAL_P95_MS),
-    },
+    judged
+      ? {
+          measure: `trade details: quote push → painted current price, p95 (goal ≤ ${GOAL_RATIO}× the card floor and < ${GOAL_P95_MS})`,
+          unit: 'ms',
+          ours: p95(oursAll),
+          floor: cardP95,
+          goal: Math.min(GOAL_RATIO * cardP95, GOAL_P95_MS),
+        }
+      : {
+          measure:
+            'trade details: quote push → painted current price, p95 beside the card floor (not judged here)',
+          unit: 'ms',
+          ours: p95(oursAll),
+          floor: cardP95,
+        },
     {
       measure: 'trade details: quote push → painted current price, p95 beside the one-cell floor',
       unit: 'ms',
@@ -289,7 +306,7 @@ export async function tradeDetailsPaintRows(
       unit: 'count',
       ours: longTasks(ours),
       floor: longTasks(card),
-      goal: 0,
+      ...(judged ? { goal: 0 } : {}),
     },
     {
       measure: 'trade details: long tasks > 50 ms while ticking, one-cell floor',
