@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useRef, useState, type CSSProperties } from 'react';
 import { partOf, writeColour, writeText } from '../../core/live_data/drawn_view';
 import { textStyle } from '../../core/theme/text_style';
 import { useLive, useLiveDraw } from '../../core/user_interface/live_hooks';
@@ -11,6 +11,7 @@ import { BuySellBloc } from './buy_sell_bloc';
 import { getLivePriceSpread, priceText, priceWithDigits, splitPrice } from './live_price_spread';
 import { useFittedLine } from './fitted_line';
 import { usePricesLive } from './prices_live';
+import { useFollowedSymbol } from './use_buy_sell_bloc';
 import { PricesPausedLine } from './prices_paused_line';
 import { usePriceFormat } from './price_formats';
 import { localQuoteTime } from './quote_time';
@@ -125,10 +126,7 @@ export function HeaderBuySellView(props: HeaderBuySellViewProps) {
   const [digitsValue] = useState(() => partOf(bloc, (quote: PriceModel | undefined) => quote?.digits));
   const digits = useLive(digitsValue);
   // After the live value is taken: a quote the store holds already reaches it through the frame.
-  useEffect(() => {
-    bloc.startSubscription([initial.platformName]);
-    return () => bloc.stopSubscription();
-  }, [bloc, initial]);
+  useFollowedSymbol(bloc, initial.platformName);
   const live = usePricesLive();
   const format = usePriceFormat(digits, HEADER_FALLBACK_DECIMALS);
   const hasQuote = digits !== undefined;

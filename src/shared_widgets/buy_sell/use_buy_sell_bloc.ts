@@ -38,7 +38,7 @@ export function useBuySellFigure<T>(symbol: string, select: (quote: PriceModel |
  * The holder follows the first symbol given while the view is mounted. Called after the view's
  * live value is taken, so the subscription's effect runs after the live value's.
  */
-function useFollowedSymbol(bloc: BuySellBloc, symbol: string): void {
+export function useFollowedSymbol(bloc: BuySellBloc, symbol: string): void {
   const [followed] = useState(symbol);
   useEffect(() => {
     bloc.startSubscription([followed]);
