@@ -177,3 +177,27 @@ describe('trade details, pushed a quote', () => {
     },
   );
 });
+
+describe('trade details, its ticking texts', () => {
+  // A text alone behind its own clip makes the browser build the page's layers again at each new
+  // width: the ticking texts lie on the card's ground, unclipped (their rows clip them).
+  it.each([
+    ['the profit', 'trade_details.profit.value'],
+    ['the notional value', 'trade_details.execution.row.4.value'],
+    ['the net profit/loss', 'trade_details.financing.row.2.value'],
+  ])('draws %s on a ground, with no clip of its own', async (_figure, testId) => {
+    await renderPage();
+    const element = screen.getByTestId(testId);
+    expect(element.classList.contains('sv-figures__ground')).toBe(true);
+    expect(element.style.overflow).toBe('');
+    expect(element.style.textOverflow).toBe('');
+    expect(element.style.whiteSpace).toBe('pre');
+  });
+
+  it('keeps the clip of the texts that do not tick', async () => {
+    await renderPage();
+    const element = screen.getByTestId('trade_details.execution.row.1.value');
+    expect(element.classList.contains('sv-figures__ground')).toBe(false);
+    expect(element.style.overflow).toBe('hidden');
+  });
+});

@@ -144,14 +144,17 @@ const StatsRow = memo(function StatsRow({
         testId={`${testId}.label`}
       />
       {live && liveText ? (
-        <DrawnText
-          source={live.position}
-          sourceKey={[live.position, liveText]}
-          text={liveText}
-          style={style}
-          textAlign="end"
-          testId={`${testId}.value`}
-        />
+        <div className="sv-details__live">
+          <DrawnText
+            source={live.position}
+            sourceKey={[live.position, liveText]}
+            text={liveText}
+            style={style}
+            textAlign="end"
+            grounded
+            testId={`${testId}.value`}
+          />
+        </div>
       ) : (
         <CustomText text={value} maxLines={1} textAlign="end" style={style} testId={`${testId}.value`} />
       )}

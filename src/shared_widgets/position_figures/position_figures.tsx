@@ -175,15 +175,32 @@ const DrawnCurrentPrice = memo(function DrawnCurrentPrice({
   );
 });
 
-/** The css of a one-line text of this style, as `CustomText` draws it. */
-function oneLineCss(style: TextStyle, textAlign: 'start' | 'end', drawnColour: boolean): CSSProperties {
-  return { ...oneLineTextCss(style, textAlign), ...(drawnColour ? { color: undefined } : {}) };
+/**
+ * The css of a one-line text of this style, as `CustomText` draws it; without its clip when the
+ * text lies on a ground (a text alone behind its own clip is a run of drawing whose bounds follow
+ * the text: the browser builds the page's layers again at each new width).
+ */
+function oneLineCss(
+  style: TextStyle,
+  textAlign: 'start' | 'end',
+  drawnColour: boolean,
+  grounded: boolean,
+): CSSProperties {
+  const css: CSSProperties = { ...oneLineTextCss(style, textAlign) };
+  if (drawnColour) css.color = undefined;
+  if (grounded) {
+    css.overflow = undefined;
+    css.textOverflow = undefined;
+  }
+  return css;
 }
 
 /**
  * One line of text written from a live value at the frame, with no render: `text` (and `colour`,
  * when given; else the style's is rendered) of the value, written when they change. The source is taken anew when
- * `sourceKey` changes (another value, another way to write it).
+ * `sourceKey` changes (another value, another way to write it). A `grounded` text fills its box on
+ * a white ground reaching a little past both ends and is not clipped by its own box (its row's box
+ * clips it), so a new figure keeps the bounds of what the browser draws.
  */
 export function DrawnText<T>({
   source,
@@ -192,6 +209,7 @@ export function DrawnText<T>({
   colour,
   style,
   textAlign = 'start',
+  grounded = false,
   testId,
 }: {
   readonly source: LiveValue<T>;
@@ -200,6 +218,7 @@ export function DrawnText<T>({
   readonly colour?: (value: T) => string;
   readonly style: TextStyle;
   readonly textAlign?: 'start' | 'end';
+  readonly grounded?: boolean;
   readonly testId: string;
 }) {
   const ref = useWrittenFigure(
@@ -216,7 +235,8 @@ export function DrawnText<T>({
       ref={ref}
       data-testid={testId}
       data-max-lines={1}
-      style={oneLineCss(style, textAlign, colour !== undefined)}
+      className={grounded ? 'sv-figures__ground' : undefined}
+      style={oneLineCss(style, textAlign, colour !== undefined, grounded)}
     />
   );
 }
@@ -272,6 +292,7 @@ export function LiveProfitText({
       text={(value) => profitText(value, format)}
       colour={profitColour}
       style={PROFIT_STYLE}
+      grounded
       testId={testId}
     />
   );
