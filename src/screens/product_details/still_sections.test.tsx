@@ -23,10 +23,14 @@ describe('the events and the news', () => {
     render(page());
     expect(screen.getByTestId('product_details.still')).toBeEmptyDOMElement();
     // The next frame's callbacks: the page's first drawing has been painted, the sections are not yet drawn.
-    act(() => vi.advanceTimersToNextFrame());
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
     expect(screen.queryByTestId('news')).toBeNull();
     // The task after that frame.
-    act(() => vi.runOnlyPendingTimers());
+    act(() => {
+      vi.runOnlyPendingTimers();
+    });
     expect(screen.getByTestId('news')).toBeInTheDocument();
   });
 
