@@ -6,6 +6,7 @@ import { LoadingStatus } from '../../enums/loading_status';
 import { MarketStatus } from '../../enums/market_status';
 import { TradeType } from '../../enums/trade_type';
 import type { ChartEntity } from '../../models/chart_entity';
+import { PriceModel } from '../../models/price_model';
 import type { UpComingEventsModel } from '../../models/up_coming_events_model';
 import { removalRefused } from './product_details_bloc';
 import {
@@ -244,6 +245,35 @@ describe('watchlist and the current bar', () => {
       [1.1, 1.2, 1.1, 1.2],
       [1.1, 1.2, 1.05, 1.05],
       [1.1, 1.2, 1.05, 1.2],
+    ]);
+  });
+
+  it.each([
+    ['a held quote of the product', [[SYMBOL, 1.2345]], [[1.2345, 1.2345, 1.2345, 1.2345]]],
+    ['no quote held', [], []],
+    ['a quote of another product only', [['GBPUSD', 1.3]], []],
+  ] as const)('starts the bar, before the loaded status, from %s', async (_, held, expected) => {
+    for (const [symbol, bid] of held)
+      scope.quotesHub.initial(new PriceModel({ symbol, bid, ask: bid + 0.0002 }));
+    const seen: string[] = [];
+    scope.bloc.barStream.subscribe(([bar]) => seen.push(`bar ${bar!.close}`));
+    scope.bloc.loadingStatusStream.subscribe((status) => seen.push(`status ${status}`));
+    await start();
+    const bars = record<ChartEntity[]>(scope.bloc.barStream);
+    expect(bars.map(([bar]) => [bar!.open, bar!.high, bar!.low, bar!.close])).toEqual(expected);
+    expect(seen).toEqual([
+      ...expected.map(([, , , close]) => `bar ${close}`),
+      `status ${LoadingStatus.FINISHED}`,
+    ]);
+  });
+
+  it('keeps the bar it has when the product is loaded again', async () => {
+    scope.quotesHub.initial(new PriceModel({ symbol: SYMBOL, bid: 1.2, ask: 1.2002 }));
+    scope.bloc.setBar(1.1, 1.3, 1.0, 1.25);
+    await scope.bloc.getProductByPlatformName(SYMBOL);
+    const bars = record<ChartEntity[]>(scope.bloc.barStream);
+    expect(bars.map(([bar]) => [bar!.open, bar!.high, bar!.low, bar!.close])).toEqual([
+      [1.1, 1.3, 1.0, 1.25],
     ]);
   });
 

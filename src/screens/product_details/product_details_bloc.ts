@@ -100,7 +100,8 @@ export class ProductDetailsBloc extends Bloc<ProductService> {
   private readonly loadingStatus = new Subject<LoadingStatus>();
   // Kept for a listener that comes later, as the app bar does after the loading placeholder.
   private readonly watchlist = new ReplaySubject<boolean>(1);
-  private readonly bar = new Subject<ChartEntity[]>();
+  // Kept for the header, drawn once the product has loaded: its first bar may come before it.
+  private readonly bar = new ReplaySubject<ChartEntity[]>(1);
   private readonly countdown = new Subject<string>();
   private readonly holidays = new ReplaySubject<Holidays[]>(1);
   private readonly holidayHours = new ReplaySubject<string>(1);
@@ -209,6 +210,7 @@ export class ProductDetailsBloc extends Bloc<ProductService> {
     const model = await this.service.getProductByPlatformName(platformName);
     this.marketStatus = this.isMarketOpen.isMarketOpen(model.data?.sessionsJson ?? '{}');
     this.productDetailsModel = model;
+    this.seedBar(model.data?.platformName ?? platformName);
     this.product.next(model);
     if (!stopped()) this.subscribeQuotes([model.data?.platformName ?? platformName]);
     this.loadingStatus.next(LoadingStatus.FINISHED);
@@ -285,6 +287,16 @@ export class ProductDetailsBloc extends Bloc<ProductService> {
     this.low = low;
     this.close = close;
     this.publishBar();
+  }
+
+  /**
+   * The bar starts from the symbol's quote already held, if any: the same quote the chart is fed
+   * first, so the header's first drawing has its figures rather than waiting for the chart.
+   */
+  private seedBar(symbol: string): void {
+    if (this.close !== 0) return;
+    const held = this.pricing.quotes.quote(symbol);
+    if (held !== undefined && held.bid !== 0) this.updateOHLCValues(held.bid);
   }
 
   private publishBar(): void {

@@ -23,6 +23,7 @@ import { SmallSpinner } from '../../shared_widgets/buy_sell/small_spinner';
 import { SummaryChart } from '../../shared_widgets/tv_chart/summary_chart';
 import type { BarPrices } from '../../shared_widgets/tv_chart/summary_chart_state';
 import { UpcomingEventsList } from '../../shared_widgets/upcoming_event/upcoming_events_list';
+import { useAfterFirstPaint } from './after_first_paint';
 import './product_details.css';
 
 const CHART_HEIGHT = 300;
@@ -365,12 +366,15 @@ export function ProductDetailsColumn({ children }: { readonly children: ReactNod
 /**
  * The events and the news: a layer of their own, which no tick repaints. Their clipped texts (the
  * ellipses) stay in it, out of the layer of the ticking figures, so the browser does not redraw
- * them into that layer each time a figure changes.
+ * them into that layer each time a figure changes. They are drawn after the page's first paint:
+ * their dates' first clock format costs the browser tens of milliseconds at its first use, which
+ * the frame with the header's figures need not wait for.
  */
 export function StillSections({ children }: { readonly children: ReactNode }) {
+  const painted = useAfterFirstPaint();
   return (
     <div className="sv-product__still" data-testid="product_details.still">
-      {children}
+      {painted ? children : null}
     </div>
   );
 }
