@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { AttributeCell, DrawnView, TextCell, type LiveValue } from './drawn_view';
+import { AttributeCell, DrawnView, TextCell, changingPartOf, type LiveValue } from './drawn_view';
 import { FrameBatch } from './frame_batch';
 import { ManualFrameScheduler } from './manual_frame_scheduler';
 import { ViewVisibility } from './view_visibility';
@@ -135,5 +135,37 @@ describe('TextCell and AttributeCell', () => {
     expect(element.childNodes).toHaveLength(1);
     text.text = 'new';
     expect(element.innerHTML).toBe('new');
+  });
+});
+
+describe('changingPartOf', () => {
+  const quote = (bid: number, digits: number) => ({ bid, digits });
+
+  it.each([
+    ['a change that keeps the part', [quote(1.2, 5), quote(1.3, 5)], 0],
+    ['a change of the part', [quote(1.2, 3)], 1],
+    ['a change of the part and back, told each time', [quote(1.2, 3), quote(1.3, 5)], 2],
+    ['a change of the part, then of the rest only', [quote(1.2, 3), quote(1.3, 3), quote(1.4, 3)], 1],
+  ] as const)('tells its watcher of %s as often as the part changed', (_case, changes, told) => {
+    const whole = new Value(quote(1.1, 5));
+    const digits = changingPartOf(whole, (q) => q.digits);
+    let heard = 0;
+    const stop = digits.watch(() => heard++);
+    for (const next of changes) whole.set(next);
+    expect(heard).toBe(told);
+    expect(digits.get()).toBe(changes.at(-1)!.digits);
+    stop();
+    expect(whole.listenerCount).toBe(0);
+  });
+
+  it('compares from what stood when each watcher came', () => {
+    const whole = new Value(quote(1.1, 5));
+    const digits = changingPartOf(whole, (q) => q.digits);
+    whole.set(quote(1.2, 3));
+    const heard: number[] = [];
+    digits.watch(() => heard.push(digits.get()));
+    whole.set(quote(1.3, 3));
+    whole.set(quote(1.4, 5));
+    expect(heard).toEqual([5]);
   });
 });

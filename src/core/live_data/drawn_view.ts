@@ -147,6 +147,27 @@ export function partOf<T, P>(value: LiveValue<T>, part: (whole: T) => P): LiveVa
   return { get: () => part(value.get()), watch: (listener) => value.watch(listener) };
 }
 
+/**
+ * A part of a live value that is told only when the part changed (by `Object.is`) since it was
+ * last told: a change of the whole that leaves the part as it was wakes no view. For a part that
+ * depends on the value alone, of a value told at most once a frame (a store's key), where each tick
+ * would otherwise schedule a view only for it to find the part the same.
+ */
+export function changingPartOf<T, P>(value: LiveValue<T>, part: (whole: T) => P): LiveValue<P> {
+  return {
+    get: () => part(value.get()),
+    watch: (listener) => {
+      let told = part(value.get());
+      return value.watch(() => {
+        const next = part(value.get());
+        if (Object.is(next, told)) return;
+        told = next;
+        listener();
+      });
+    },
+  };
+}
+
 /** One key of a keyed store as a live value. */
 export function keyOf<K, V>(store: KeyedSource<K, V>, key: K): LiveValue<V | undefined> {
   return { get: () => store.get(key), watch: (listener) => store.watch(key, listener) };

@@ -22,6 +22,7 @@ export class FrameBatch {
   private inputFlushQueued = false;
   private flushing = false;
   private flushes = 0;
+  private tasksRun = 0;
 
   constructor(private scheduler: FrameScheduler) {}
 
@@ -37,6 +38,11 @@ export class FrameBatch {
   /** How many flushes ran. */
   get flushCount(): number {
     return this.flushes;
+  }
+
+  /** How many tasks the flushes ran, all together. */
+  get taskCount(): number {
+    return this.tasksRun;
   }
 
   /** Whether tasks wait for the next flush. */
@@ -75,6 +81,7 @@ export class FrameBatch {
         const tasks = [...this.pending];
         this.pending.clear();
         for (const task of tasks) {
+          this.tasksRun++;
           try {
             task.runInFrame();
           } catch (error: unknown) {

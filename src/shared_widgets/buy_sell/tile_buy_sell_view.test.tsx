@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Profiler, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { liveFrames } from '../../core/live_data/frame_batch';
 import { manualFramesPerTest } from '../../core/live_data/frame_test_kit';
 import { popAllScopes } from '../../core/user_interface/bloc_test_kit';
 import { VisibilityScope } from '../../core/user_interface/view_visibility_scope';
@@ -155,6 +156,26 @@ describe('TileBuySellView, frame by frame', () => {
     expect(bid()).toHaveTextContent('1.30000');
     expect(tile()).toHaveClass('sv-tile--down');
     expect(reports).toEqual(['ask 1.08547', 'bid 1.3', 'digits 5']);
+  });
+
+  it('spends a tick that keeps the digits on the drawing alone, and one that changes them on the structure too', async () => {
+    row();
+    act(() => scope.hub.initial(fakeQuote({ bid: 1.1 })));
+    act(() => clock.frames.runFrame());
+    await settle();
+    const tasksOfTick = (quote: Parameters<typeof fakeQuote>[0]) => {
+      const before = liveFrames.taskCount;
+      act(() => scope.hub.push(fakeQuote(quote)));
+      act(() => clock.frames.runFrame());
+      return liveFrames.taskCount - before;
+    };
+    // The quotes store's delivery, then the row's drawing.
+    expect(tasksOfTick({ bid: 1.2 })).toBe(2);
+    expect(bid()).toHaveTextContent('1.20000');
+    // The drawing and the structure's check (which renders the three-decimal boxes).
+    expect(tasksOfTick({ bid: 151.234, ask: 151.264, digits: 3 })).toBe(3);
+    await settle();
+    expect(bid()).toHaveTextContent('151.234');
   });
 
   it("holds a covered row's ticks back and draws the latest as soon as it shows again", async () => {

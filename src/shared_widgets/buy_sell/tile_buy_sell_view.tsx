@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { AttributeCell, TextCell, partOf, type LiveValue } from '../../core/live_data/drawn_view';
+import { AttributeCell, TextCell, changingPartOf, type LiveValue } from '../../core/live_data/drawn_view';
 import { useLive, useLiveDraw } from '../../core/user_interface/live_hooks';
 import { locator } from '../../core/utils/service_registry';
 import { PriceDirection } from '../../enums/price_direction';
@@ -30,9 +30,12 @@ export interface TileBuySellViewProps {
 const quoteOf = (shown: TileQuote): PriceModel | undefined =>
   shown.stage === 'live' ? shown.quote : undefined;
 
-/** What the row's structure depends on: the quote's digits once there is a quote (spinners before). */
+/**
+ * What the row's structure depends on: the quote's digits once there is a quote (spinners before);
+ * a tick that keeps them schedules nothing for it.
+ */
 const digitsOf = (source: LiveValue<TileQuote>): LiveValue<number | undefined> =>
-  partOf(source, (shown) => quoteOf(shown)?.digits);
+  changingPartOf(source, (shown) => quoteOf(shown)?.digits);
 
 const directionOf = (quote: PriceModel | undefined) =>
   quote === undefined ? 'none' : quote.direction === PriceDirection.DOWN ? 'down' : 'up';
