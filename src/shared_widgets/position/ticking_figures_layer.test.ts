@@ -34,6 +34,11 @@ const ROW = `
           <span class="sv-row-profit" id="profit" data-figure="profit" style="color:#2AC294">+0.10</span>
         </div>
       </div>
+      <div class="sv-position-row__line sv-position-row__levels">
+        <span class="sv-row-level"><span class="sv-row-level__label">TP</span><span class="sv-row-level__value">N/A</span></span>
+        <span class="sv-row-level"><span class="sv-row-level__label">SL</span><span class="sv-row-level__value">N/A</span></span>
+      </div>
+      <div class="sv-position-row__line sv-position-row__foot"><span>28/12/2026  03:43</span><span>IDB00</span></div>
     </div>
   </div></div>
 </div></div></div>`;
@@ -217,6 +222,23 @@ describe.skipIf(CHROMIUM === undefined)("the portfolio's ticking figures in the 
 
   afterAll(async () => {
     await browser?.close();
+  });
+
+  it("paints a position row's still lines as layers of their own, so a tick walks none of their boxes", async () => {
+    await drawnMarkup(page, ROW);
+    const lines = await page.evaluate(() =>
+      [...document.querySelectorAll('.sv-position-row > *')].map((line) => [
+        line.className,
+        getComputedStyle(line).position,
+      ]),
+    );
+    // A positioned box paints as a layer of its own; the ticking lines are contained ones already.
+    expect(lines).toEqual([
+      ['sv-position-row__line', 'relative'],
+      ['sv-position-row__line sv-position-row__halves', 'static'],
+      ['sv-position-row__line sv-position-row__levels', 'relative'],
+      ['sv-position-row__line sv-position-row__foot', 'relative'],
+    ]);
   });
 
   it.each(CASES)('redraws %s without building the layer tree again', async (_figure, markup, steps) => {
