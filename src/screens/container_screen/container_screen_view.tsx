@@ -265,7 +265,15 @@ const HeaderFigure = memo(function HeaderFigure({
       ? styles.bold({ color: cssColor(FigureColors.dark), fontSize: 15 })
       : styles.medium({ fontSize: 15 });
   // The profit's colour is written with its text.
-  return <span ref={ref} data-testid={testId} data-max-lines={1} style={oneLineTextCss(style)} />;
+  return (
+    <span
+      ref={ref}
+      className="sv-shell__figure"
+      data-testid={testId}
+      data-max-lines={1}
+      style={oneLineTextCss(style)}
+    />
+  );
 });
 
 const OverlayIcon = memo(function OverlayIcon() {
