@@ -1,12 +1,13 @@
 // Soak: the production build (with the test bridge) in Chromium for ten minutes while every product
 // ticks 10 times a second, cycling Markets → product page → ticket → back and the five tabs, 100
-// times after 20 warm-up cycles. Reports the JS heap at the start, the middle and the end after a
-// forced collection, with a heap snapshot's count of JS objects by constructor at each and its
-// bytes with and without the engine's compiled code; that code told apart: the scripts, functions
-// and contexts it is compiled from (more of them is something made anew each cycle), the functions
-// at each tier (optimised code grows while a fixed set of functions warms up) and the harness's own
-// code in the page; the WebSockets open per hub; the state holders alive after every cycle; the
-// long tasks; and the listeners left on the hub services' streams.
+// times after the warm-up. Reports the JS heap at the start, the middle and the end after a forced
+// collection, with a heap snapshot's count of JS objects by constructor at each and its bytes with
+// and without the engine's compiled code; that code told apart: the scripts, functions and contexts
+// it is compiled from (more of them is something made anew each cycle), the functions at each tier
+// (optimised code grows while a fixed set of functions warms up) and the harness's own code in the
+// page; the DOM heap beside the records Playwright's network agent keeps in it; the WebSockets open
+// per hub; the state holders alive after every cycle; the long tasks; and the listeners left on the
+// hub services' streams.
 // The warm-up goes on past its 20 cycles, ten at a time, until the engine's optimised code has
 // settled (it grew less than 2 % over the last ten), at most 200 cycles: the optimising compilers take
 // a function run a few times a cycle only after many cycles, and that growth is not what the cycles keep.
@@ -33,7 +34,13 @@ import {
   type HeapCensus,
   type ResultRow,
 } from './harness';
-import { codeCensusOf, takeHeapSnapshot, tieredUp, type CodeCensus } from './soak_code';
+import {
+  codeCensusOf,
+  inspectorNetworkRecords,
+  takeHeapSnapshot,
+  tieredUp,
+  type CodeCensus,
+} from './soak_code';
 
 const TICKS_PER_SECOND = 10;
 const ACCOUNT = '1001002';
@@ -96,6 +103,7 @@ interface Sample {
   byService: Record<string, number>;
   census: HeapCensus;
   code: CodeCensus;
+  network: { count: number; bytes: number };
 }
 
 /** What a socket check saw: the browser's open sockets per hub beside the hub services holding one. */
@@ -191,7 +199,8 @@ async function main(): Promise<void> {
   const bench = await startBenchApp({ marketTicksPerSecond: TICKS_PER_SECOND }, { testBridge: true });
   const browser = await launchBrowser();
   // The soak looks for leaks, not for speed: the CPU is not throttled. No network domain is
-  // enabled by the soak: the page counts its own sockets.
+  // enabled by the soak: the page counts its own sockets. Playwright keeps one enabled on its own
+  // session of the page, which no other session can turn off; the records it keeps are counted.
   const phone = await throttledPhone(browser, { cpuRate: 1 });
   const { page, cdp } = phone;
   await countSockets(page);
@@ -211,6 +220,7 @@ async function main(): Promise<void> {
       byService,
       census: censusOf(snapshot),
       code: codeCensusOf(snapshot),
+      network: inspectorNetworkRecords(snapshot),
     };
   };
   try {
@@ -409,6 +419,22 @@ async function main(): Promise<void> {
               ours: mb(start.embedderBytes),
             } as const,
             { measure: 'DOM heap after collection, end', unit: 'MB', ours: mb(end.embedderBytes) } as const,
+            // The network agent's records of every request: Playwright's, not the app's.
+            {
+              measure: "requests the harness's network agent keeps, start",
+              unit: 'count',
+              ours: start.network.count,
+            } as const,
+            {
+              measure: "requests the harness's network agent keeps, end",
+              unit: 'count',
+              ours: end.network.count,
+            } as const,
+            {
+              measure: "DOM heap without the harness's network records, growth start → end",
+              unit: '%',
+              ours: percent(start.embedderBytes - start.network.bytes, end.embedderBytes - end.network.bytes),
+            } as const,
           ]
         : []),
       { measure: 'JS objects in the heap snapshot, start', unit: 'count', ours: start.census.objects },

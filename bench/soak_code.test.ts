@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HeapSnapshotJson } from './harness';
-import { codeCensusOf, tieredUp } from './soak_code';
+import { codeCensusOf, inspectorNetworkRecords, tieredUp } from './soak_code';
 
 const FIELDS = ['type', 'name', 'id', 'self_size', 'edge_count'];
 const TYPES = ['hidden', 'array', 'string', 'object', 'code', 'closure', 'native'];
@@ -127,5 +127,18 @@ describe('code census', () => {
     );
     expect(tieredUp(before, after)).toEqual({ gained: 1, lost: 1 });
     expect(tieredUp(before, before)).toEqual({ gained: 0, lost: 0 });
+  });
+
+  it("counts the network agent's records of requests: DOM nodes of that class only", () => {
+    const records = inspectorNetworkRecords(
+      snapshot({
+        ...GRAPH,
+        first: { type: 'native', name: 'blink::NetworkResourcesData::ResourceData', size: 280 },
+        second: { type: 'native', name: 'blink::NetworkResourcesData::ResourceData', size: 300 },
+        text: { type: 'string', name: 'blink::NetworkResourcesData::ResourceData', size: 64 },
+        row: { type: 'native', name: 'HTMLDivElement', size: 120 },
+      }),
+    );
+    expect(records).toEqual({ count: 2, bytes: 580 });
   });
 });

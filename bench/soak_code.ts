@@ -181,3 +181,26 @@ export async function takeHeapSnapshot(cdp: CDPSession): Promise<HeapSnapshotJso
   }
   return JSON.parse(chunks.join('')) as HeapSnapshotJson;
 }
+
+/**
+ * What the DevTools network agent keeps in the page for each request it has seen (Blink's
+ * `NetworkResourcesData`): Playwright enables the Network domain on its own session of every page,
+ * so these are the harness's, and they are part of the DOM heap figure.
+ */
+export function inspectorNetworkRecords(json: HeapSnapshotJson): { count: number; bytes: number } {
+  const fields = json.snapshot.meta.node_fields;
+  const width = fields.length;
+  const typeAt = fields.indexOf('type');
+  const nameAt = fields.indexOf('name');
+  const sizeAt = fields.indexOf('self_size');
+  const nativeType = (json.snapshot.meta.node_types[0] as readonly string[]).indexOf('native');
+  let count = 0;
+  let bytes = 0;
+  for (let at = 0; at < json.nodes.length; at += width) {
+    if (json.nodes[at + typeAt] !== nativeType) continue;
+    if (!json.strings[json.nodes[at + nameAt]].startsWith('blink::NetworkResourcesData')) continue;
+    count++;
+    bytes += json.nodes[at + sizeAt];
+  }
+  return { count, bytes };
+}
