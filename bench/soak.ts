@@ -1,13 +1,20 @@
 // Soak: the production build (with the test bridge) in Chromium for ten minutes while every product
 // ticks 10 times a second, cycling Markets → product page → ticket → back and the five tabs, 100
-// times after 20 warm-up cycles. Reports the JS heap at the start, the middle and the end after a
-// forced collection, with a heap snapshot's count of JS objects by constructor at each and its
-// bytes with and without the engine's compiled code; the WebSockets open per hub; the state
-// holders alive after every cycle; the long tasks; and the listeners left on the hub services'
-// streams.
-// Run: npm run bench:soak [-- minutes=10 cycles=100 warmup=20] [--quick] [--markdown]
-//   --quick: one minute and ten cycles after the warm-up, to check the soak works (not figures to quote)
-import type { Locator, Page } from 'playwright-core';
+// times after the warm-up. Reports the JS heap at the start, the middle and the end after a forced
+// collection, with a heap snapshot's count of JS objects by constructor at each and its bytes with
+// and without the engine's compiled code; that code told apart: the scripts, functions and contexts
+// it is compiled from (more of them is something made anew each cycle), the functions at each tier
+// (optimised code grows while a fixed set of functions warms up) and the harness's own code in the
+// page; the DOM heap beside the records Playwright's network agent keeps in it; the WebSockets open
+// per hub; the state holders alive after every cycle; the long tasks; and the listeners left on the
+// hub services' streams.
+// The warm-up goes on past its 20 cycles, ten at a time, until the engine's optimised code has
+// settled (it grew less than 2 % over the last ten), at most 200 cycles: the optimising compilers take
+// a function run a few times a cycle only after many cycles, and that growth is not what the cycles keep.
+// Run: npm run bench:soak [-- minutes=10 cycles=100 warmup=20 settle=200] [--quick] [--markdown]
+//   warmup: the least warm-up cycles; settle: the most (settle=20 for a fixed warm-up of 20)
+//   --quick: one minute and ten cycles after a fixed warm-up, to check the soak works (not figures to quote)
+import type { CDPSession, Locator, Page } from 'playwright-core';
 import { AppPage } from '../e2e/pages/app_page';
 import { ShellPage } from '../e2e/pages/shell_page';
 import type { HubConnectionReport } from '../e2e/support/hub_listeners';
@@ -19,14 +26,21 @@ import {
   openSocketHubs,
   quickRun,
   reportResults,
+  censusOf,
   startBenchApp,
-  takeHeapCensus,
   throttledPhone,
   PHONE,
   type CensusGrowth,
   type HeapCensus,
   type ResultRow,
 } from './harness';
+import {
+  codeCensusOf,
+  inspectorNetworkRecords,
+  takeHeapSnapshot,
+  tieredUp,
+  type CodeCensus,
+} from './soak_code';
 
 const TICKS_PER_SECOND = 10;
 const ACCOUNT = '1001002';
@@ -40,6 +54,12 @@ const TAB_ROUTES = [
 const GOAL_HEAP_GROWTH_PERCENT = 5;
 /** Below this the engine is still compiling and the caches filling: no sample is taken before. */
 const LEAST_WARM_UP = 20;
+/** The warm-up's end: at most these cycles, however the code still grows. */
+const MOST_WARM_UP = 200;
+/** Past the least warm-up, the optimised code is read every this many cycles… */
+const SETTLE_STEP = 10;
+/** …and has settled once it grew less than this over them. */
+const SETTLED_PERCENT = 2;
 /** Constructors printed beside the table, most growth first. */
 const GROWTH_LISTED = 12;
 // A hub service's connection in these states holds its one socket.
@@ -49,6 +69,7 @@ interface Options {
   minutes: number;
   cycles: number;
   warmup: number;
+  settle: number;
   markdown: boolean;
   quick: boolean;
 }
@@ -63,10 +84,12 @@ function options(): Options {
       throw new Error(`${name} must be a whole number from ${min} to ${max}`);
     return value;
   };
+  const warmup = read('warmup', LEAST_WARM_UP, LEAST_WARM_UP, 1000);
   return {
     minutes: read('minutes', quick ? 1 : 10, 1, 120),
     cycles: read('cycles', quick ? 10 : 100, 2, 1000),
-    warmup: read('warmup', LEAST_WARM_UP, LEAST_WARM_UP, 1000),
+    warmup,
+    settle: Math.max(warmup, read('settle', quick ? warmup : MOST_WARM_UP, LEAST_WARM_UP, 1000)),
     markdown: args.includes('--markdown'),
     quick,
   };
@@ -79,6 +102,8 @@ interface Sample {
   listeners: number;
   byService: Record<string, number>;
   census: HeapCensus;
+  code: CodeCensus;
+  network: { count: number; bytes: number };
 }
 
 /** What a socket check saw: the browser's open sockets per hub beside the hub services holding one. */
@@ -134,6 +159,26 @@ const drainLongTasks = (page: Page) =>
     () => (window as unknown as { __benchLongTasks?: LongTask[] }).__benchLongTasks?.splice(0) ?? [],
   );
 
+const percent = (a: number, b: number) => ((b - a) / a) * 100;
+
+/** The engine's code now, after a collection. */
+async function codeNow(cdp: CDPSession): Promise<CodeCensus> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return codeCensusOf(await takeHeapSnapshot(cdp));
+}
+
+/** The functions' code short of the optimising compilers. */
+const tierBytes = (code: CodeCensus) => code.bytecodeBytes + code.baselineBytes;
+
+function codeLine(label: string, code: CodeCensus): string {
+  const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(2)} MB`;
+  return (
+    `code, ${label}: ${code.scripts} scripts, ${code.functions} functions, ${code.contexts} contexts; ` +
+    `bytecode ${code.bytecodeFunctions} functions ${mb(code.bytecodeBytes)}, baseline ${code.baselineFunctions} ${mb(code.baselineBytes)}, ` +
+    `optimised ${code.optimisedFunctions} ${mb(code.optimisedBytes)}; the harness's ${mb(code.harnessBytes)}`
+  );
+}
+
 const liveHolders = (page: Page) => page.evaluate(() => window.sorvanel!.liveHolders());
 
 function growthLines(label: string, grown: readonly CensusGrowth[]): string {
@@ -147,14 +192,15 @@ function growthLines(label: string, grown: readonly CensusGrowth[]): string {
 }
 
 async function main(): Promise<void> {
-  const { minutes, cycles, warmup, markdown, quick } = options();
+  const { minutes, cycles, warmup, settle, markdown, quick } = options();
   console.log(
-    `Soak: ${warmup} warm-up cycles, then ${minutes} min, ${cycles} cycles, every product at ${TICKS_PER_SECOND} ticks/s. Building the app…`,
+    `Soak: ${warmup}${settle > warmup ? `–${settle}` : ''} warm-up cycles, then ${minutes} min, ${cycles} cycles, every product at ${TICKS_PER_SECOND} ticks/s. Building the app…`,
   );
   const bench = await startBenchApp({ marketTicksPerSecond: TICKS_PER_SECOND }, { testBridge: true });
   const browser = await launchBrowser();
   // The soak looks for leaks, not for speed: the CPU is not throttled. No network domain is
-  // enabled by the soak: the page counts its own sockets.
+  // enabled by the soak: the page counts its own sockets. Playwright keeps one enabled on its own
+  // session of the page, which no other session can turn off; the records it keeps are counted.
   const phone = await throttledPhone(browser, { cpuRate: 1 });
   const { page, cdp } = phone;
   await countSockets(page);
@@ -166,13 +212,15 @@ async function main(): Promise<void> {
       embedderHeapUsedSize?: number;
     };
     const byService = await page.evaluate(() => window.sorvanel!.hubStreamListeners());
-    const census = await takeHeapCensus(cdp);
+    const snapshot = await takeHeapSnapshot(cdp);
     return {
       heapBytes: usage.usedSize,
       embedderBytes: usage.embedderHeapUsedSize,
       listeners: Object.values(byService).reduce((a, b) => a + b, 0),
       byService,
-      census,
+      census: censusOf(snapshot),
+      code: codeCensusOf(snapshot),
+      network: inspectorNetworkRecords(snapshot),
     };
   };
   try {
@@ -183,12 +231,32 @@ async function main(): Promise<void> {
     // Warm-up, not counted: the chunks the cycle loads, the code the engine compiles and optimises
     // for it, and the browser's own caches are in the start figure, so growth means what the
     // cycles keep.
-    for (let cycle = 1; cycle <= warmup; cycle++) {
-      const name = `warm-up cycle ${cycle}`;
-      await productAndTicket(app, shell, page, name);
-      await tabs(shell, name);
-      if (cycle % 5 === 0 || cycle === warmup)
-        console.log(`${name}/${warmup}: live holders ${(await liveHolders(page)).total}`);
+    let warmed = 0;
+    const warmUp = async (until: number) => {
+      while (warmed < until) {
+        const name = `warm-up cycle ${++warmed}`;
+        await productAndTicket(app, shell, page, name);
+        await tabs(shell, name);
+        if (warmed % 5 === 0 || warmed === until)
+          console.log(`${name}: live holders ${(await liveHolders(page)).total}`);
+      }
+    };
+    await warmUp(warmup);
+    // Then until the optimising compilers have taken what the cycle runs.
+    let settledGrowth: number | undefined;
+    if (settle > warmup) {
+      let before = await codeNow(cdp);
+      while (warmed < settle) {
+        await warmUp(Math.min(settle, warmed + SETTLE_STEP));
+        const after = await codeNow(cdp);
+        settledGrowth = percent(before.optimisedBytes, after.optimisedBytes);
+        console.log(
+          `warm-up cycle ${warmed}: optimised code ${(after.optimisedBytes / 2 ** 20).toFixed(2)} MB in ${after.optimisedFunctions} functions, ` +
+            `${settledGrowth.toFixed(1)} % more than ${SETTLE_STEP} cycles before (${tieredUp(before, after).gained} functions newly optimised)`,
+        );
+        before = after;
+        if (settledGrowth < SETTLED_PERCENT) break;
+      }
     }
     await page.waitForTimeout(2000);
     // The warm-up's long tasks are not counted.
@@ -224,7 +292,6 @@ async function main(): Promise<void> {
     tasks.push(...(await drainLongTasks(page)));
 
     const mb = (bytes: number) => bytes / 2 ** 20;
-    const percent = (a: number, b: number) => ((b - a) / a) * 100;
     const cyclesAfterMiddle = cycles - Math.ceil(cycles / 2);
     const grownLate = censusGrowth(middle.census, end.census);
     const hubs = [
@@ -232,6 +299,16 @@ async function main(): Promise<void> {
     ].sort();
     const mostOn = (hub: string) => Math.max(0, ...socketChecks.map((c) => c.sockets[hub] ?? 0));
     const rows: ResultRow[] = [
+      { measure: 'warm-up cycles', unit: 'count', ours: warmed },
+      ...(settledGrowth === undefined
+        ? []
+        : [
+            {
+              measure: `optimised code growth over the warm-up's last ${SETTLE_STEP} cycles`,
+              unit: '%',
+              ours: settledGrowth,
+            } as const,
+          ]),
       { measure: 'JS heap after collection, start', unit: 'MB', ours: mb(start.heapBytes) },
       { measure: 'JS heap after collection, middle', unit: 'MB', ours: mb(middle.heapBytes) },
       { measure: 'JS heap after collection, end', unit: 'MB', ours: mb(end.heapBytes) },
@@ -250,7 +327,63 @@ async function main(): Promise<void> {
       // The engine's compiled code grows for long after the warm-up, as more functions reach its
       // faster tiers; what the app itself keeps is the rest of the heap.
       { measure: 'compiled code in the heap snapshot, start', unit: 'MB', ours: mb(start.census.codeBytes) },
+      {
+        measure: 'compiled code in the heap snapshot, middle',
+        unit: 'MB',
+        ours: mb(middle.census.codeBytes),
+      },
       { measure: 'compiled code in the heap snapshot, end', unit: 'MB', ours: mb(end.census.codeBytes) },
+      // What the code is compiled from: a cycle that made a frame, a script or functions anew and
+      // kept them would add here. Chunks load and frames open during the warm-up.
+      { measure: 'scripts, start', unit: 'count', ours: start.code.scripts },
+      { measure: 'scripts, end', unit: 'count', ours: end.code.scripts },
+      { measure: 'functions, start', unit: 'count', ours: start.code.functions },
+      { measure: 'functions, end', unit: 'count', ours: end.code.functions },
+      {
+        measure: 'JS contexts (windows and frames, each world), end − start',
+        unit: 'count',
+        ours: end.code.contexts - start.code.contexts,
+        goal: 0,
+      },
+      // How far that fixed set is compiled: the optimising compilers take a function once it has
+      // run long enough, so functions run a few times a cycle reach them only after many cycles.
+      {
+        measure: 'functions running optimised code, start',
+        unit: 'count',
+        ours: start.code.optimisedFunctions,
+      },
+      {
+        measure: 'functions running optimised code, middle',
+        unit: 'count',
+        ours: middle.code.optimisedFunctions,
+      },
+      { measure: 'functions running optimised code, end', unit: 'count', ours: end.code.optimisedFunctions },
+      { measure: 'optimised code, start', unit: 'MB', ours: mb(start.code.optimisedBytes) },
+      { measure: 'optimised code, end', unit: 'MB', ours: mb(end.code.optimisedBytes) },
+      { measure: 'bytecode and baseline code, start', unit: 'MB', ours: mb(tierBytes(start.code)) },
+      { measure: 'bytecode and baseline code, end', unit: 'MB', ours: mb(tierBytes(end.code)) },
+      // Playwright's scripts in the page and the soak's evaluations warm up too; they are not the app.
+      {
+        measure: "the harness's compiled code in the page, start",
+        unit: 'MB',
+        ours: mb(start.code.harnessBytes),
+      },
+      {
+        measure: "the harness's compiled code in the page, end",
+        unit: 'MB',
+        ours: mb(end.code.harnessBytes),
+      },
+      {
+        measure: "JS heap without the harness's compiled code, growth start → end",
+        unit: '%',
+        ours: percent(start.heapBytes - start.code.harnessBytes, end.heapBytes - end.code.harnessBytes),
+        goal: GOAL_HEAP_GROWTH_PERCENT,
+      },
+      {
+        measure: 'JS heap without optimised code, growth start → end',
+        unit: '%',
+        ours: percent(start.heapBytes - start.code.optimisedBytes, end.heapBytes - end.code.optimisedBytes),
+      },
       {
         measure: 'JS heap in the snapshot without compiled code, start',
         unit: 'MB',
@@ -286,6 +419,22 @@ async function main(): Promise<void> {
               ours: mb(start.embedderBytes),
             } as const,
             { measure: 'DOM heap after collection, end', unit: 'MB', ours: mb(end.embedderBytes) } as const,
+            // The network agent's records of every request: Playwright's, not the app's.
+            {
+              measure: "requests the harness's network agent keeps, start",
+              unit: 'count',
+              ours: start.network.count,
+            } as const,
+            {
+              measure: "requests the harness's network agent keeps, end",
+              unit: 'count',
+              ours: end.network.count,
+            } as const,
+            {
+              measure: "DOM heap without the harness's network records, growth start → end",
+              unit: '%',
+              ours: percent(start.embedderBytes - start.network.bytes, end.embedderBytes - end.network.bytes),
+            } as const,
           ]
         : []),
       { measure: 'JS objects in the heap snapshot, start', unit: 'count', ours: start.census.objects },
@@ -356,6 +505,19 @@ async function main(): Promise<void> {
     console.log(
       `live holders by class, start ${JSON.stringify(startHolders.byName)}, end ${JSON.stringify(endHolders.byName)}`,
     );
+    for (const [label, { code }] of [
+      ['start', start],
+      ['middle', middle],
+      ['end', end],
+    ] as const)
+      console.log(codeLine(label, code));
+    for (const [label, from, to] of [
+      ['start → middle', start, middle],
+      ['middle → end', middle, end],
+    ] as const) {
+      const { gained, lost } = tieredUp(from.code, to.code);
+      console.log(`functions that reached optimised code, ${label}: ${gained}; that left it: ${lost}`);
+    }
     console.log(growthLines('start → end', censusGrowth(start.census, end.census)));
     console.log(growthLines(`middle → end (${cyclesAfterMiddle} cycles)`, grownLate));
     console.log(
@@ -365,7 +527,7 @@ async function main(): Promise<void> {
       ),
     );
     reportResults(
-      `Soak${quick ? ' (quick check)' : ''}: ${warmup} warm-up cycles, then ${minutes} min, ${cycles} cycles, ${TICKS_PER_SECOND} ticks/s, Chromium ${browser.version()} at ${PHONE.width}×${PHONE.height}, CPU not throttled`,
+      `Soak${quick ? ' (quick check)' : ''}: ${warmed} warm-up cycles, then ${minutes} min, ${cycles} cycles, ${TICKS_PER_SECOND} ticks/s, Chromium ${browser.version()} at ${PHONE.width}×${PHONE.height}, CPU not throttled`,
       rows,
       { markdown, browserVersion: browser.version() },
     );
