@@ -28,19 +28,14 @@ import {
   reportResults,
   censusOf,
   startBenchApp,
+  takeHeapSnapshot,
   throttledPhone,
   PHONE,
   type CensusGrowth,
   type HeapCensus,
   type ResultRow,
 } from './harness';
-import {
-  codeCensusOf,
-  inspectorNetworkRecords,
-  takeHeapSnapshot,
-  tieredUp,
-  type CodeCensus,
-} from './soak_code';
+import { codeCensusOf, inspectorNetworkRecords, tieredUp, type CodeCensus } from './soak_code';
 
 const TICKS_PER_SECOND = 10;
 const ACCOUNT = '1001002';

@@ -1,4 +1,3 @@
-import type { CDPSession } from 'playwright-core';
 import type { HeapSnapshotJson } from './harness';
 
 /**
@@ -167,19 +166,6 @@ export function tieredUp(from: CodeCensus, to: CodeCensus): { gained: number; lo
   for (const id of to.optimisedIds) if (!from.optimisedIds.has(id)) gained++;
   for (const id of from.optimisedIds) if (!to.optimisedIds.has(id)) lost++;
   return { gained, lost };
-}
-
-/** A heap snapshot of the page, parsed; the caller collects garbage first. */
-export async function takeHeapSnapshot(cdp: CDPSession): Promise<HeapSnapshotJson> {
-  const chunks: string[] = [];
-  const take = ({ chunk }: { chunk: string }) => chunks.push(chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
-  try {
-    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false, captureNumericValue: false });
-  } finally {
-    cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
-  }
-  return JSON.parse(chunks.join('')) as HeapSnapshotJson;
 }
 
 /**

@@ -111,9 +111,8 @@ export function censusGrowth(
   return grown.sort((a, b) => b.grew - a.grew || a.name.localeCompare(b.name));
 }
 
-/** A heap snapshot of the page, taken after a forced collection, counted. */
-export async function takeHeapCensus(cdp: CDPSession): Promise<HeapCensus> {
-  await cdp.send('HeapProfiler.collectGarbage');
+/** A heap snapshot of the page, parsed; the caller collects garbage first. */
+export async function takeHeapSnapshot(cdp: CDPSession): Promise<HeapSnapshotJson> {
   const chunks: string[] = [];
   const take = ({ chunk }: { chunk: string }) => chunks.push(chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
@@ -122,7 +121,13 @@ export async function takeHeapCensus(cdp: CDPSession): Promise<HeapCensus> {
   } finally {
     cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
   }
-  return censusOf(JSON.parse(chunks.join('')) as HeapSnapshotJson);
+  return JSON.parse(chunks.join('')) as HeapSnapshotJson;
+}
+
+/** A heap snapshot of the page, taken after a forced collection, counted. */
+export async function takeHeapCensus(cdp: CDPSession): Promise<HeapCensus> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return censusOf(await takeHeapSnapshot(cdp));
 }
 
 /** How many of each name the list holds. */

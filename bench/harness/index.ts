@@ -37,6 +37,7 @@ export {
   censusOf,
   countBy,
   takeHeapCensus,
+  takeHeapSnapshot,
   type CensusGrowth,
   type HeapCensus,
   type HeapSnapshotJson,
