@@ -10,7 +10,7 @@ interface Quote {
 }
 
 /** A feed on manual frames and a manual clock, with what it sent. */
-function feed() {
+function feed({ onlyInFrames = false }: { onlyInFrames?: boolean } = {}) {
   const frames = new ManualFrameScheduler();
   const sent: ChartFrameData[] = [];
   const told: number[] = [];
@@ -34,6 +34,7 @@ function feed() {
     },
     now: () => now,
     batch: new FrameBatch(frames),
+    onlyInFrames: () => onlyInFrames,
   });
   return {
     feed: subject,
@@ -86,6 +87,27 @@ describe('the chart feed', () => {
     expect(h.sent).toHaveLength(2);
     h.feed.pushQuote(quote(1.5));
     expect(h.sent.map(bids).at(-1)).toEqual([1.5]);
+  });
+
+  it('fed only in frames, sends nothing within a push: each message goes from a flush, in order', async () => {
+    const h = feed({ onlyInFrames: true });
+    h.feed.pushQuote(quote(1.1));
+    h.feed.setPosition('1', position('1', 0));
+    expect(h.sent).toEqual([]);
+    await h.frame();
+    expect(h.sent.map(bids)).toEqual([[1.1]]);
+    expect(h.sent.map(idsOf)).toEqual([['1']]);
+    h.feed.pushQuote(quote(1.2));
+    h.feed.pushQuote(quote(1.3));
+    expect(h.sent).toHaveLength(1);
+    await h.frame();
+    // A quiet frame after: the next quote still waits for a frame.
+    await h.frame();
+    h.feed.pushQuote(quote(1.4));
+    expect(h.sent).toHaveLength(2);
+    await h.frame();
+    expect(h.sent.map(bids)).toEqual([[1.1], [1.2, 1.3], [1.4]]);
+    expect(h.told).toEqual([1.1, 1.2, 1.3, 1.4]);
   });
 
   it('sends at most one message a frame, whatever comes', async () => {

@@ -30,12 +30,19 @@ export interface ChartFeedOptions<Q> {
   readonly timers: ChartTimers;
   readonly now: () => number;
   readonly batch?: FrameBatch;
+  /**
+   * Whether every message waits for the frame's flush, now: a message posted from the flush reaches
+   * the page after that frame, so the frame that draws the screen's figures never carries the chart's
+   * drawing too. Otherwise a quote after a quiet frame goes at once.
+   */
+  readonly onlyInFrames?: () => boolean;
 }
 
 /**
  * What the chart page is fed, at most one message a frame: every quote since the last message,
  * in order, and the open positions whenever their lines changed. A quote after a quiet frame goes
- * at once; those that follow it within the frame go together in the next one. A position's profit
+ * at once (or, fed only in frames, in the next frame's flush); those that follow it within the frame
+ * go together in the next one. A position's profit
  * alone refreshes the page at most once a second; a new, moved or closed position goes in the next
  * frame.
  */
@@ -119,8 +126,9 @@ export class ChartFeed<Q extends { readonly payload: JsonMap }> implements Frame
   }
 
   private kick(): void {
-    if (this.sentThisFrame) return;
-    if (this.hasWork()) this.sendNow();
+    if (this.sentThisFrame || !this.hasWork()) return;
+    if (this.options.onlyInFrames?.() === true) this.batch.schedule(this);
+    else this.sendNow();
   }
 
   private positionsDue(): boolean {

@@ -116,6 +116,7 @@ describe('IframeWebViewController before its chart binds the handlers', () => {
 describe('IframeWebViewController telling the page', () => {
   it('hands a frame and a restart to the page within the call, in order', async () => {
     const { controller, sent } = framed();
+    expect(controller.feedsAfterFrame).toBe(false);
     controller.sendFrame({ quotes: [{ bid: 1.1 }] });
     await controller.reload();
     controller.sendFrame({ quotes: [{ bid: 1.2 }], positions: [] });
@@ -129,6 +130,8 @@ describe('IframeWebViewController telling the page', () => {
 
   it('posts the feed of a screen whose figures come first: the page has it a task later', async () => {
     const { controller, sent } = framed({ feedAfterFrame: true });
+    // The chart's feed then sends from a frame's flush only, so the page has it after that frame.
+    expect(controller.feedsAfterFrame).toBe(true);
     controller.sendFrame({ quotes: [{ bid: 1.1 }] });
     expect(sent).toEqual([]);
     await settle();

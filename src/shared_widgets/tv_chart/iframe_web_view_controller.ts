@@ -24,9 +24,9 @@ export interface IframeWebViewOptions {
   /** The window whose messages the frame's page posts to (the app's own). */
   readonly host?: Window;
   /**
-   * The live feed is posted too, so the page takes it after the app's next frame: for a screen
-   * whose figures matter more than its chart, the frame that shows them does not wait for the
-   * chart's drawing.
+   * The live feed is posted too, from the frame's flush, so the page takes it after that frame:
+   * for a screen whose figures matter more than its chart, the frame that shows them does not
+   * wait for the chart's drawing.
    */
   readonly feedAfterFrame?: boolean;
 }
@@ -79,6 +79,10 @@ export class IframeWebViewController extends WebViewController {
     if (ready.length === 0) return;
     this.waiting.splice(0, this.waiting.length, ...this.waiting.filter((call) => call.handler !== name));
     for (const call of ready) void this.answer(call);
+  }
+
+  override get feedsAfterFrame(): boolean {
+    return this.options.feedAfterFrame === true;
   }
 
   override sendFrame(frame: ChartFrameData): void {

@@ -1,6 +1,8 @@
 import { Subject } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBroker, type Broker } from '../../../broker/src/index';
+import { installFrameScheduler } from '../../core/live_data/frame_batch';
+import { ManualFrameScheduler } from '../../core/live_data/manual_frame_scheduler';
 import { locator } from '../../core/utils/service_registry';
 import { SharedMethodsHelper } from '../../core/utils/shared_methods_helper';
 import { ChartTimeWindow } from '../../enums/chart_time_window';
@@ -248,6 +250,33 @@ describe('quotes', () => {
     expect(web.bids()).toEqual(bids);
     expect(onBidPrice.mock.calls.map(([q]) => (q as { bidPrice: number }).bidPrice)).toEqual(bids);
   });
+
+  it.each([
+    ['within the call', false, [[1.1], [1.1], [1.1, 1.2]]],
+    ['after the frame', true, [[], [1.1], [1.1, 1.2]]],
+  ] as const)(
+    'reach a page that takes them %s from the flush of a frame only when it takes them posted',
+    async (_name, posted, seen) => {
+      const frames = new ManualFrameScheduler();
+      const before = installFrameScheduler(frames);
+      try {
+        const { web } = chart();
+        web.posted = posted;
+        const bids: number[][] = [];
+        pricing.updateStream.next(new Map([['EURUSD', quote('EURUSD', 1.1)]]));
+        bids.push(web.bids());
+        frames.runFrame();
+        bids.push(web.bids());
+        await Promise.resolve();
+        pricing.updateStream.next(new Map([['EURUSD', quote('EURUSD', 1.2)]]));
+        frames.runFrame();
+        bids.push(web.bids());
+        expect(bids).toEqual(seen);
+      } finally {
+        installFrameScheduler(before);
+      }
+    },
+  );
 
   it('follow the symbol with both choices of the shared selector on', () => {
     expect(SummaryChartState.FOLLOW).toEqual({ initialMayReplace: true, showsUpdatesBeforeInitial: true });

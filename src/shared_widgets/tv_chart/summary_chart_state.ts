@@ -159,6 +159,7 @@ export class SummaryChartState {
       },
       timers,
       now: () => Date.now(),
+      onlyInFrames: () => this.webViewController?.feedsAfterFrame === true,
     });
   }
 

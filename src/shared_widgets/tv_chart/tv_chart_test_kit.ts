@@ -9,6 +9,12 @@ export class FakeWebViewController extends WebViewController {
   reloads = 0;
   /** While set, frames fail as they do once the web view can no longer reach its page. */
   broken = false;
+  /** While set, the page takes a frame after the app's next frame, as a posted message. */
+  posted = false;
+
+  override get feedsAfterFrame(): boolean {
+    return this.posted;
+  }
 
   override addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {
     this.handlers.set(name, handler);

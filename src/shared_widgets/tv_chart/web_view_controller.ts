@@ -19,4 +19,12 @@ export abstract class WebViewController {
 
   /** Starts the page over: it asks "init", "resolveSymbol" and "getBars" again. */
   abstract reload(): Promise<void>;
+
+  /**
+   * Whether the page takes a frame message after the app's next frame (posted) rather than within
+   * the call: the feed then sends from the frame's flush only.
+   */
+  get feedsAfterFrame(): boolean {
+    return false;
+  }
 }
