@@ -108,3 +108,37 @@ describe("the card's current price, when the quote's direction turns", () => {
     expect(images().map((image) => image.getAttribute('src'))).toEqual(sources);
   });
 });
+
+describe("the card's change, while quotes tick", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('is written at each quote with no size observer (its half of the card is wide enough)', () => {
+    const made = vi.fn();
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor() {
+          made();
+        }
+        observe(): void {}
+        unobserve(): void {}
+        disconnect(): void {}
+      },
+    );
+    const quotes = new Subject<PriceModel>();
+    render(
+      <TradeDetailsPositionTileView
+        position={first}
+        quotes={quotes}
+        heldQuote={quote(1.1, 1.1002)}
+        onClose={vi.fn()}
+      />,
+    );
+    const change = () => screen.getByTestId('trade_details.change_rate.value.text').textContent;
+    const before = change();
+    act(() => quotes.next(quote(1.2, 1.2002)));
+    expect(change()).not.toBe(before);
+    expect(change()).toMatch(/^\+\d+\.\d\d$/);
+    expect(made).not.toHaveBeenCalled();
+  });
+});

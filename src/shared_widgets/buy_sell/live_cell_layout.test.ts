@@ -138,8 +138,8 @@ describe.skipIf(CHROMIUM === undefined)('a live figure that changes in the brows
     ['row_ask', '07', "DIV class='sv-tile sv-tile--up'"],
     ['row_spread', '10.5', "DIV class='sv-tile__badge'"],
     ['notional', '110,850.60 USD', "DIV class='sv-order-figures__row'"],
-    ['details_profit', '-12.35', "DIV class='sv-figures__row'"],
-    ['details_change', '+0.15', "DIV class='sv-figures__row'"],
+    ['details_profit', '-12.35', "DIV class='sv-figures__value'"],
+    ['details_change', '+0.15', "DIV class='sv-figures__value'"],
     ['details_notional', '110,850.60 $', "DIV class='sv-details__row'"],
   ])('a change of %s to %s lays out %s only', async (id, text, root) => {
     expect(await layoutRoots(id, text)).toEqual([root]);

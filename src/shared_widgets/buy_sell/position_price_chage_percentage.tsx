@@ -37,6 +37,12 @@ export interface ChangeBadgeProps {
   readonly openPrice: number;
   readonly side: TradeType;
   readonly testId: string;
+  /**
+   * Whether the text is scaled down to the width it has (true unless told): a badge whose box is
+   * always wide enough for any change needs no size observer, which the browser would run at each
+   * new width.
+   */
+  readonly fit?: boolean;
 }
 
 /**
@@ -44,7 +50,7 @@ export interface ChangeBadgeProps {
  * until the first quote, then each new text written at the frame, scaled down to the width it has.
  * The view renders again only when a quote first comes (or goes).
  */
-export function LiveChangeBadge({ quote, openPrice, side, testId }: ChangeBadgeProps) {
+export function LiveChangeBadge({ quote, openPrice, side, testId, fit = true }: ChangeBadgeProps) {
   const quoted = useLive(useMemo(() => partOf(quote, (held) => held !== undefined), [quote]));
   if (!quoted) {
     return (
@@ -53,7 +59,7 @@ export function LiveChangeBadge({ quote, openPrice, side, testId }: ChangeBadgeP
       </div>
     );
   }
-  return <DrawnChange quote={quote} openPrice={openPrice} side={side} testId={testId} />;
+  return <DrawnChange quote={quote} openPrice={openPrice} side={side} testId={testId} fit={fit} />;
 }
 
 const UP_GREEN = '#2AC294';
@@ -83,7 +89,7 @@ const CHANGE_TEXT_CSS: CSSProperties = {
   transformOrigin: 'left',
 };
 
-const DrawnChange = memo(function DrawnChange({ quote, openPrice, side, testId }: ChangeBadgeProps) {
+const DrawnChange = memo(function DrawnChange({ quote, openPrice, side, testId, fit }: ChangeBadgeProps) {
   const badge = useWrittenFigure(
     quote,
     [quote, openPrice, side],
@@ -98,7 +104,7 @@ const DrawnChange = memo(function DrawnChange({ quote, openPrice, side, testId }
       writeText(inner, text);
     },
   );
-  useBadgeFit(badge);
+  useBadgeFit(badge, fit !== false);
   return (
     <div ref={badge} className="sv-badge" data-testid={testId}>
       <span data-testid={`${testId}.text`} data-fit="true" style={CHANGE_CSS}>
@@ -109,7 +115,7 @@ const DrawnChange = memo(function DrawnChange({ quote, openPrice, side, testId }
 });
 
 /** The badge's one line scaled down to the width it has (never up): its box and the text in it. */
-function useBadgeFit(badge: ElementRef): void {
+function useBadgeFit(badge: ElementRef, present: boolean): void {
   const [outer, inner] = useMemo(() => {
     const box = () => (badge.current?.firstElementChild as HTMLElement | null | undefined) ?? null;
     return [
@@ -125,5 +131,5 @@ function useBadgeFit(badge: ElementRef): void {
       },
     ];
   }, [badge]);
-  useFittedLine(outer, inner);
+  useFittedLine(outer, inner, present);
 }

@@ -300,7 +300,8 @@ export function LiveProfitText({
 
 /**
  * The live change of the position against its opening price, as the position rows show it: a small
- * ring until the first quote; each quote is written at the frame.
+ * ring until the first quote; each quote is written at the frame. Its cell is half a card wide, far
+ * wider than any change, so the text is not fitted to it.
  */
 export function PositionChangeText({
   quotes,
@@ -316,5 +317,5 @@ export function PositionChangeText({
   readonly testId: string;
 }) {
   const quote = useSeededLive(quotes, initial);
-  return <LiveChangeBadge quote={quote} openPrice={openPrice} side={side} testId={testId} />;
+  return <LiveChangeBadge quote={quote} openPrice={openPrice} side={side} testId={testId} fit={false} />;
 }
