@@ -120,6 +120,23 @@ describe.skipIf(CHROMIUM === undefined)("a product row's ticking quote in the br
     );
   });
 
+  it('clips nothing of a row but its quote, the area a tick repaints', async () => {
+    // A clip is work in every frame's drawing, once per row on screen.
+    const clipping = await page.evaluate(() =>
+      [
+        ...document.querySelectorAll(
+          '.sv-products-list__entry:first-child, .sv-products-list__entry:first-child *',
+        ),
+      ]
+        .filter((element) => {
+          const style = getComputedStyle(element);
+          return style.overflow !== 'visible' || /strict|content|paint/.test(style.contain);
+        })
+        .map((element) => element.className),
+    );
+    expect(clipping).toEqual([expect.stringMatching(/^sv-tile\b/)]);
+  });
+
   it('redraws the ticks without building the layer tree again', async () => {
     expect(await fullLayerRebuilds(cdp, () => tick(page))).toBe(0);
   });
