@@ -37,19 +37,38 @@ export async function layersAfter(
   return tree;
 }
 
-/** How many times the browser built the page's layer tree again, in full, while `run` ran. */
-export async function fullLayerRebuilds(cdp: CDPSession, run: () => Promise<unknown>): Promise<number> {
-  const events: { name: string }[] = [];
-  const collect = ({ value }: { value: object[] }) => events.push(...(value as { name: string }[]));
+/** One trace event, with the parts the tests read. */
+export interface TraceEvent {
+  readonly name: string;
+  readonly args?: { readonly data?: { readonly nodeName?: string } };
+}
+
+/** The browser's trace events of the given categories while `run` ran. */
+export async function tracedEvents(
+  cdp: CDPSession,
+  categories: readonly string[],
+  run: () => Promise<unknown>,
+): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', collect);
   const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: ['blink'] },
-  });
-  await run();
-  await cdp.send('Tracing.end');
-  await complete;
-  cdp.off('Tracing.dataCollected', collect);
+  try {
+    await cdp.send('Tracing.start', {
+      transferMode: 'ReportEvents',
+      traceConfig: { includedCategories: [...categories] },
+    });
+    await run();
+    await cdp.send('Tracing.end');
+    await complete;
+  } finally {
+    cdp.off('Tracing.dataCollected', collect);
+  }
+  return events;
+}
+
+/** How many times the browser built the page's layer tree again, in full, while `run` ran. */
+export async function fullLayerRebuilds(cdp: CDPSession, run: () => Promise<unknown>): Promise<number> {
+  const events = await tracedEvents(cdp, ['blink'], run);
   return events.filter((event) => event.name === 'PaintArtifactCompositor::Update').length;
 }

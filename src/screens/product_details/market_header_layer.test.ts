@@ -1,5 +1,6 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tracedEvents } from '../../../test/chromium_layers';
 import { CHROMIUM, markupInChromium } from '../../../test/module_in_chromium';
 
 // What the browser paints again when a figure of the product page's market header changes: only
@@ -43,35 +44,26 @@ describe.skipIf(CHROMIUM === undefined)("the product page's market header in the
 
   /** The boxes whose own drawing the browser records again while the close is written once a frame. */
   async function repainted(): Promise<string[]> {
-    const events: { name: string; args?: { data?: { nodeName?: string } } }[] = [];
-    const collect = ({ value }: { value: object[] }) => events.push(...(value as typeof events));
-    cdp.on('Tracing.dataCollected', collect);
-    const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-    await cdp.send('Tracing.start', {
-      transferMode: 'ReportEvents',
-      traceConfig: { includedCategories: ['devtools.timeline'] },
-    });
-    await page.evaluate(
-      (closes) =>
-        new Promise<void>((resolve) => {
-          let index = 0;
-          const next = () => {
-            if (index === closes.length) {
-              // One frame more, so that the last change is drawn.
-              requestAnimationFrame(() => resolve());
-              return;
-            }
-            document.getElementById('close')!.firstChild!.nodeValue = closes[index]!;
-            index += 1;
+    const events = await tracedEvents(cdp, ['devtools.timeline'], () =>
+      page.evaluate(
+        (closes) =>
+          new Promise<void>((resolve) => {
+            let index = 0;
+            const next = () => {
+              if (index === closes.length) {
+                // One frame more, so that the last change is drawn.
+                requestAnimationFrame(() => resolve());
+                return;
+              }
+              document.getElementById('close')!.firstChild!.nodeValue = closes[index]!;
+              index += 1;
+              requestAnimationFrame(next);
+            };
             requestAnimationFrame(next);
-          };
-          requestAnimationFrame(next);
-        }),
-      CLOSES,
+          }),
+        CLOSES,
+      ),
     );
-    await cdp.send('Tracing.end');
-    await complete;
-    cdp.off('Tracing.dataCollected', collect);
     return events.filter((event) => event.name === 'Paint').map((event) => event.args?.data?.nodeName ?? '');
   }
 

@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fullLayerRebuilds } from '../../../test/chromium_layers';
+import { fullLayerRebuilds, tracedEvents } from '../../../test/chromium_layers';
 import { CHROMIUM, markupInChromium } from '../../../test/module_in_chromium';
 
 // What the browser repaints when a product row's quote ticks: only Chromium shows it (a trace's
@@ -66,25 +66,9 @@ const tick = (page: Page) =>
     TICKS.map((t) => [...t]),
   );
 
-interface PaintEvent {
-  readonly name: string;
-  readonly args?: { readonly data?: { readonly nodeName?: string } };
-}
-
 /** The areas (by tag and class, the document's own pass left out) the browser painted while `run` ran. */
 async function paintedAreas(cdp: CDPSession, run: () => Promise<unknown>): Promise<string[]> {
-  const events: PaintEvent[] = [];
-  const collect = ({ value }: { value: object[] }) => events.push(...(value as PaintEvent[]));
-  cdp.on('Tracing.dataCollected', collect);
-  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: ['devtools.timeline'] },
-  });
-  await run();
-  await cdp.send('Tracing.end');
-  await complete;
-  cdp.off('Tracing.dataCollected', collect);
+  const events = await tracedEvents(cdp, ['devtools.timeline'], run);
   return events
     .filter((event) => event.name === 'Paint')
     .map((event) => event.args?.data?.nodeName ?? '')
