@@ -124,12 +124,6 @@ export async function takeHeapSnapshot(cdp: CDPSession): Promise<HeapSnapshotJso
   return JSON.parse(chunks.join('')) as HeapSnapshotJson;
 }
 
-/** A heap snapshot of the page, taken after a forced collection, counted. */
-export async function takeHeapCensus(cdp: CDPSession): Promise<HeapCensus> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  return censusOf(await takeHeapSnapshot(cdp));
-}
-
 /** How many of each name the list holds. */
 export function countBy(names: readonly string[]): Record<string, number> {
   const counts: Record<string, number> = {};

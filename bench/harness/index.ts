@@ -36,7 +36,6 @@ export {
   censusGrowth,
   censusOf,
   countBy,
-  takeHeapCensus,
   takeHeapSnapshot,
   type CensusGrowth,
   type HeapCensus,
