@@ -8,7 +8,7 @@ import { PriceDirection } from '../../enums/price_direction';
 import { SelectedBUYSELL } from '../../enums/selected_buy_sell';
 import type { PriceModel } from '../../models/price_model';
 import { BuySellBloc } from './buy_sell_bloc';
-import { getLivePriceSpread, priceText, priceWithDigits, splitPrice } from './live_price_spread';
+import { priceText, priceWithDigits, splitPrice } from './live_price_spread';
 import { useFittedLine } from './fitted_line';
 import { usePricesLive } from './prices_live';
 import { useFollowedSymbol } from './use_buy_sell_bloc';
@@ -16,6 +16,7 @@ import { PricesPausedLine } from './prices_paused_line';
 import { usePriceFormat } from './price_formats';
 import { localQuoteTime } from './quote_time';
 import { SmallSpinner } from './small_spinner';
+import { spreadText as keptSpreadText } from './spread_texts';
 import './buy_sell.css';
 import './header_buy_sell_view.css';
 
@@ -156,7 +157,7 @@ export function HeaderBuySellView(props: HeaderBuySellViewProps) {
         const colour = quote.direction === PriceDirection.UP ? '#2AC294' : '#EA4B5A';
         drawPrice(sell, quote.bid, colour, format);
         drawPrice(buy, quote.ask, colour, format);
-        writeText(spread, getLivePriceSpread(quote.ask, quote.bid, initial.productCategoryID, quote.digits));
+        writeText(spread, keptSpreadText(quote.ask, quote.bid, initial.productCategoryID, quote.digits));
       }
       shown.current = quote;
       // Reported as drawn, before the browser paints it: once per quote, and again for a new side.
