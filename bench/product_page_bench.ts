@@ -48,6 +48,8 @@ const REGION_NAMES = ['market header', 'sell and buy bar', 'position rows'];
 interface PaintRun {
   samples: number[];
   byRegion: number[][];
+  /** Places on screen that showed the symbol's quote (the header, the bar, each row in view). */
+  places: number;
   longTasks: number;
   worstTaskMs: number;
   chartBars?: number;
@@ -65,8 +67,8 @@ async function measure(app: BenchApp, page: Page, seconds: number): Promise<Pain
   await armQuotePaint(page, false);
   const to = await page.evaluate(() => performance.now());
   const tasks = await longTasksBetween(page, from, to);
-  const { samples, byRegion } = await productPageSamples(page);
-  return { samples, byRegion, longTasks: tasks.count, worstTaskMs: tasks.worstMs };
+  const { samples, byRegion, places } = await productPageSamples(page);
+  return { samples, byRegion, places, longTasks: tasks.count, worstTaskMs: tasks.worstMs };
 }
 
 async function appRun(browser: Browser, app: BenchApp, seconds: number): Promise<PaintRun> {
@@ -117,6 +119,14 @@ const PAINTED_SHARE_GOAL = 90;
 /** What part of the floor's paints ours did not make, in per cent (0 when ours made as many or more). */
 const unpaintedShare = (ours: number, floor: number): number =>
   floor > 0 ? Math.max(0, 100 * (1 - ours / floor)) : 0;
+
+/**
+ * Changed quotes painted per place that shows one, the median over the runs. The floor shows all
+ * its rows on screen and the page only those above the trade bar, so the share of the floor's paints
+ * is judged place for place.
+ */
+const paintsPerPlace = (runs: PaintRun[]): number =>
+  median(runs.map((r) => (r.places > 0 ? r.samples.length / r.places : 0)));
 
 async function main(): Promise<void> {
   const { runs, seconds, markdown } = tickingOptions();
@@ -183,21 +193,40 @@ async function main(): Promise<void> {
         floor: p95(bare.flatMap((r) => r.byRegion[kind] ?? [])),
       })),
       {
-        measure: 'changed quotes painted per run, median (floor: the floor with the chart)',
+        measure: 'changed quotes painted per run, every place, median (floor: the floor with the chart)',
         unit: 'count',
         ours: median(ours.map((r) => r.samples.length)),
         floor: median(withChart.map((r) => r.samples.length)),
       },
       {
-        // At least 90 % of what the floor paints: at most 10 % of it left unpainted.
-        measure: "changed quotes left unpainted, share of the floor's (goal: paints ≥ 90 % of the floor's)",
+        measure: 'places on screen showing the quote, median',
+        unit: 'count',
+        ours: median(ours.map((r) => r.places)),
+        floor: median(withChart.map((r) => r.places)),
+      },
+      {
+        measure: 'changed quotes painted per place on screen, median',
+        unit: 'count',
+        ours: paintsPerPlace(ours),
+        floor: paintsPerPlace(withChart),
+      },
+      {
+        // At least 90 % of what the floor paints, place for place: at most 10 % of it left unpainted.
+        measure:
+          "changed quotes left unpainted per place, share of the floor's (goal: paints ≥ 90 % of the floor's)",
+        unit: '%',
+        ours: unpaintedShare(paintsPerPlace(ours), paintsPerPlace(withChart)),
+        floor: 0,
+        goal: 100 - PAINTED_SHARE_GOAL,
+      },
+      {
+        measure: "changed quotes left unpainted, every place, share of the floor's",
         unit: '%',
         ours: unpaintedShare(
           median(ours.map((r) => r.samples.length)),
           median(withChart.map((r) => r.samples.length)),
         ),
         floor: 0,
-        goal: 100 - PAINTED_SHARE_GOAL,
       },
       {
         measure: 'long tasks > 50 ms while ticking, all runs',

@@ -19,7 +19,7 @@ export const productPageProbe = (symbol: string): string => `(() => {
   const regions = ${JSON.stringify(PRODUCT_PAGE_REGIONS)};
   const pending = new Map();
   const drawn = new Map();
-  w.__quotePaint = { armed: false, samples: [], byRegion: regions.map(() => []), pushes: 0 };
+  w.__quotePaint = { armed: false, samples: [], byRegion: regions.map(() => []), pushes: 0, places: new Set() };
   const onScreen = (element) => {
     const box = element.getBoundingClientRect();
     return box.bottom > 0 && box.top < innerHeight && box.height > 0;
@@ -41,6 +41,7 @@ ${AFTER_PAINT_SCRIPT}
       if (!onScreen(element)) continue;
       w.__quotePaint.samples.push(at - sentAt);
       w.__quotePaint.byRegion[kind].push(at - sentAt);
+      w.__quotePaint.places.add(element);
     }
     drawn.clear();
   };
@@ -65,16 +66,28 @@ ${AFTER_PAINT_SCRIPT}
 })();`;
 
 interface ProbeWindow {
-  __quotePaint?: { samples: number[]; byRegion: number[][]; pushes: number };
+  __quotePaint?: { samples: number[]; byRegion: number[][]; pushes: number; places: Set<Element> };
 }
 
-/** The samples of every region, and per kind of region, and how many pushes of the symbol came. */
-export function productPageSamples(
-  page: Page,
-): Promise<{ samples: number[]; byRegion: number[][]; pushes: number }> {
+export interface ProductPageSamples {
+  samples: number[];
+  byRegion: number[][];
+  /** Pushes of the symbol while armed. */
+  pushes: number;
+  /** Elements on screen that painted at least one push: the places a quote is shown. */
+  places: number;
+}
+
+/** The samples of every region, and per kind of region, and how many pushes and places there were. */
+export function productPageSamples(page: Page): Promise<ProductPageSamples> {
   return page.evaluate(() => {
     const probe = (window as unknown as ProbeWindow).__quotePaint;
-    return { samples: probe?.samples ?? [], byRegion: probe?.byRegion ?? [], pushes: probe?.pushes ?? 0 };
+    return {
+      samples: probe?.samples ?? [],
+      byRegion: probe?.byRegion ?? [],
+      pushes: probe?.pushes ?? 0,
+      places: probe?.places.size ?? 0,
+    };
   });
 }
 
