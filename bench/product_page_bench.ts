@@ -50,6 +50,8 @@ interface PaintRun {
   byRegion: number[][];
   /** Places on screen that showed the symbol's quote (the header, the bar, each row in view). */
   places: number;
+  /** Pushes of the symbol that changed its bid or ask. */
+  pushes: number;
   longTasks: number;
   worstTaskMs: number;
   chartBars?: number;
@@ -67,8 +69,8 @@ async function measure(app: BenchApp, page: Page, seconds: number): Promise<Pain
   await armQuotePaint(page, false);
   const to = await page.evaluate(() => performance.now());
   const tasks = await longTasksBetween(page, from, to);
-  const { samples, byRegion, places } = await productPageSamples(page);
-  return { samples, byRegion, places, longTasks: tasks.count, worstTaskMs: tasks.worstMs };
+  const { samples, byRegion, places, pushes } = await productPageSamples(page);
+  return { samples, byRegion, places, pushes, longTasks: tasks.count, worstTaskMs: tasks.worstMs };
 }
 
 async function appRun(browser: Browser, app: BenchApp, seconds: number): Promise<PaintRun> {
@@ -121,12 +123,15 @@ const unpaintedShare = (ours: number, floor: number): number =>
   floor > 0 ? Math.max(0, 100 * (1 - ours / floor)) : 0;
 
 /**
- * Changed quotes painted per place that shows one, the median over the runs. The floor shows all
- * its rows on screen and the page only those above the trade bar, so the share of the floor's paints
- * is judged place for place.
+ * The share of the changed quotes each place on screen painted, in per cent, the median over the
+ * runs. The floor shows all its rows on screen and the page only those above the trade bar, and the
+ * walk changes the quote a different number of times in each side's run, so the share of the
+ * floor's paints is judged place for place and push for push.
  */
-const paintsPerPlace = (runs: PaintRun[]): number =>
-  median(runs.map((r) => (r.places > 0 ? r.samples.length / r.places : 0)));
+const paintedPerPlace = (runs: PaintRun[]): number =>
+  median(
+    runs.map((r) => (r.places > 0 && r.pushes > 0 ? (100 * r.samples.length) / (r.places * r.pushes) : 0)),
+  );
 
 async function main(): Promise<void> {
   const { runs, seconds, markdown } = tickingOptions();
@@ -205,17 +210,17 @@ async function main(): Promise<void> {
         floor: median(withChart.map((r) => r.places)),
       },
       {
-        measure: 'changed quotes painted per place on screen, median',
-        unit: 'count',
-        ours: paintsPerPlace(ours),
-        floor: paintsPerPlace(withChart),
+        measure: 'changed quotes painted per place on screen, share of the changed pushes, median',
+        unit: '%',
+        ours: paintedPerPlace(ours),
+        floor: paintedPerPlace(withChart),
       },
       {
         // At least 90 % of what the floor paints, place for place: at most 10 % of it left unpainted.
         measure:
           "changed quotes left unpainted per place, share of the floor's (goal: paints ≥ 90 % of the floor's)",
         unit: '%',
-        ours: unpaintedShare(paintsPerPlace(ours), paintsPerPlace(withChart)),
+        ours: unpaintedShare(paintedPerPlace(ours), paintedPerPlace(withChart)),
         floor: 0,
         goal: 100 - PAINTED_SHARE_GOAL,
       },

@@ -11,7 +11,7 @@ export const PRODUCT_PAGE_REGIONS = [
 
 /**
  * Runs in the product page and its floor before their scripts: for each stamped push of the
- * symbol, the frame in which each region (each matching element on its own) next shows a change,
+ * symbol that changes its bid or ask, the frame in which each region (each matching element on its own) next shows a change,
  * counted when the region is on screen. Samples are kept per kind of region (its selector's index).
  */
 export const productPageProbe = (symbol: string): string => `(() => {
@@ -24,8 +24,13 @@ export const productPageProbe = (symbol: string): string => `(() => {
     const box = element.getBoundingClientRect();
     return box.bottom > 0 && box.top < innerHeight && box.height > 0;
   };
-${quoteStampHook(`(symbol, sentAt) => {
+  // The walk may push a quote equal to the last one: nothing on screen changes, nothing is counted.
+  let last = '';
+${quoteStampHook(`(symbol, sentAt, quote) => {
     if (symbol !== ${JSON.stringify(symbol)}) return;
+    const prices = quote.bid + ' ' + quote.ask;
+    if (prices === last) return;
+    last = prices;
     w.__quotePaint.pushes += 1;
     regions.forEach((selector, kind) => {
       for (const element of document.querySelectorAll(selector)) pending.set(element, { sentAt, kind });
@@ -72,7 +77,7 @@ interface ProbeWindow {
 export interface ProductPageSamples {
   samples: number[];
   byRegion: number[][];
-  /** Pushes of the symbol while armed. */
+  /** Pushes of the symbol while armed that changed its bid or ask. */
   pushes: number;
   /** Elements on screen that painted at least one push: the places a quote is shown. */
   places: number;

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { AFTER_PAINT_SCRIPT } from './after_paint';
 
 /**
- * Script text that hooks the page's WebSockets: `onStamp(symbol, sentAt)` runs for every quote of
+ * Script text that hooks the page's WebSockets: `onStamp(symbol, sentAt, quote)` runs for every quote of
  * every "QuotesUpdated" push that carries a send stamp, while `window.__quotePaint.armed`.
  */
 export const quoteStampHook = (onStamp: string): string => `
@@ -16,7 +16,7 @@ export const quoteStampHook = (onStamp: string): string => `
         for (const frame of event.data.split('\\u001e')) {
           if (frame.indexOf('"QuotesUpdated"') < 0) continue;
           for (const quote of JSON.parse(frame).arguments || []) {
-            if (typeof quote.sentAt === 'number') (${onStamp})(quote.symbol, quote.sentAt);
+            if (typeof quote.sentAt === 'number') (${onStamp})(quote.symbol, quote.sentAt, quote);
           }
         }
       });
