@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import type { Observable } from 'rxjs';
 import { useStreamEvent } from '../../core/user_interface/bloc_hooks';
 import type { OrderGroup } from '../../models/order_group';
@@ -9,6 +10,7 @@ import type { PositionProductInfo } from '../../models/signalr_model/position_pr
 import { OrdersListView } from '../../shared_widgets/order/orders_list_view';
 import { PositionsListView } from '../../shared_widgets/position/positions_list_view';
 import { PriceAlertsListView } from '../../shared_widgets/price_alert/price_alerts_list_view';
+import { markRowsFarFromScreen } from './rows_near_screen';
 
 const nothing = () => {};
 
@@ -29,9 +31,10 @@ export function PositionsSection(props: PositionsSectionProps) {
   // group stream into its cells, not through a new drawing of the list.
   const visible = useStreamEvent(props.visibleStream, false);
   const groups = props.groups();
+  const section = useCallback((element: HTMLDivElement | null) => skipFarRows(element), []);
   if (!visible || groups.length === 0) return null;
   return (
-    <div className="sv-product__section sv-product__positions" style={{ paddingTop: 16 }}>
+    <div className="sv-product__section sv-product__positions" style={{ paddingTop: 16 }} ref={section}>
       <PositionsListView
         groups={groups}
         groupsStream={props.groupsStream}
@@ -45,6 +48,23 @@ export function PositionsSection(props: PositionsSectionProps) {
         testId="product_details.positions"
       />
     </div>
+  );
+}
+
+/**
+ * The rows more than a row away from what shows between the pinned header and the pinned bar are
+ * marked, and the sheet leaves their contents undrawn while their figures tick.
+ */
+function skipFarRows(section: HTMLElement | null): (() => void) | undefined {
+  const body = section?.closest('.sv-product__body');
+  const scroller = section?.closest<HTMLElement>('.sv-product__scroll');
+  if (!section || !body || !scroller) return undefined;
+  const height = (selector: string) => body.querySelector<HTMLElement>(selector)?.offsetHeight ?? 0;
+  return markRowsFarFromScreen(
+    section,
+    scroller,
+    { top: height('.sv-product__header'), bottom: height('.sv-product__trade') },
+    '.sv-position-row--position',
   );
 }
 
