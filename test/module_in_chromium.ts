@@ -51,5 +51,17 @@ export async function markupInChromium(
   await page.setContent(
     `<!doctype html><html><head><style>${styles}</style></head><body style="margin:0">${markup}</body></html>`,
   );
+  await markupDrawn(page);
   return { browser, page };
+}
+
+/**
+ * Resolves once the page has drawn what it holds: the loaded page's first frame may still be to come
+ * (on a busy machine it often is), and what a test then counts would include that first drawing.
+ * The second frame's callbacks run after the first frame is painted and layered.
+ */
+export function markupDrawn(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
 }
