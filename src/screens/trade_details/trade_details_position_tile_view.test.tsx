@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createElement, type ComponentType } from 'react';
-import { Subject } from 'rxjs';
+import { Observable, ReplaySubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTask, popAllScopes } from '../../core/user_interface/bloc_test_kit';
 import { locator } from '../../core/utils/service_registry';
@@ -140,5 +140,35 @@ describe("the card's change, while quotes tick", () => {
     expect(change()).not.toBe(before);
     expect(change()).toMatch(/^\+\d+\.\d\d$/);
     expect(made).not.toHaveBeenCalled();
+  });
+});
+
+describe("the card's price and change", () => {
+  it('follow the quotes on one subscription, both drawn from each quote', () => {
+    const source = new ReplaySubject<PriceModel>(1);
+    source.next(quote(1.1, 1.1002));
+    let following = 0;
+    const quotes = new Observable<PriceModel>((subscriber) => {
+      following++;
+      const subscription = source.subscribe(subscriber);
+      return () => {
+        following--;
+        subscription.unsubscribe();
+      };
+    });
+    const { unmount } = render(
+      <TradeDetailsPositionTileView
+        position={first}
+        quotes={quotes}
+        heldQuote={undefined}
+        onClose={vi.fn()}
+      />,
+    );
+    expect(following).toBe(1);
+    act(() => source.next(quote(1.2, 1.2002, { direction: PriceDirection.UP })));
+    expect(screen.getByTestId('trade_details.current.value').textContent).toBe('1.20000');
+    expect(screen.getByTestId('trade_details.change_rate.value.text').textContent).toMatch(/^\+\d+\.\d\d$/);
+    unmount();
+    expect(following).toBe(0);
   });
 });

@@ -6,14 +6,15 @@ import type { TradeType } from '../../enums/trade_type';
 import type { PriceModel } from '../../models/price_model';
 import type { PositionModel } from '../../models/signalr_model/position_model';
 import { PricesPausedLine } from '../../shared_widgets/buy_sell/prices_paused_line';
+import { LiveChangeBadge } from '../../shared_widgets/buy_sell/position_price_chage_percentage';
 import {
-  CurrentPriceText,
   FigureCell,
   FigureRow,
+  LiveCurrentPrice,
   LiveProfitText,
   OpenPriceText,
-  PositionChangeText,
   positionLotsText,
+  useSeededLive,
 } from '../../shared_widgets/position_figures/position_figures';
 import { BuySellWithLotsTagView } from '../../shared_widgets/tags/buy_sell_with_lots_tag_view';
 
@@ -33,7 +34,7 @@ export interface TradeDetailsPositionTileViewProps {
 /**
  * The position card of trade details: side and size with the close button, prices, change and profit.
  * The current price, the change and the profit are written at the frame; a render redraws only the
- * cells whose own fields changed.
+ * cells whose own fields changed. The price and the change draw from one follow of the quotes.
  */
 export const TradeDetailsPositionTileView = memo(function TradeDetailsPositionTileView({
   position,
@@ -45,20 +46,16 @@ export const TradeDetailsPositionTileView = memo(function TradeDetailsPositionTi
   const fixed = useMemo(() => fixedValue(position), [position]);
   const live = given ?? fixed;
   const onCloseTap = useCallback(() => onClose(live.get()), [onClose, live]);
+  const quote = useSeededLive(quotes, heldQuote);
   return (
     <div className="sv-details__card sv-details__tile" data-testid="trade_details.position">
       <TileTop lots={positionLotsText(position)} onClose={onCloseTap} />
       <FigureRow>
         <OpenAtCell price={position.openPrice} digits={position.digits} />
-        <CurrentCell quotes={quotes} heldQuote={heldQuote} side={position.positionType} />
+        <CurrentCell quote={quote} side={position.positionType} />
       </FigureRow>
       <FigureRow>
-        <ChangeRateCell
-          quotes={quotes}
-          heldQuote={heldQuote}
-          openPrice={position.openPrice}
-          side={position.positionType}
-        />
+        <ChangeRateCell quote={quote} openPrice={position.openPrice} side={position.positionType} />
         <ProfitCell position={live} digits={position.digits} />
       </FigureRow>
       <PricesPausedLine testId="trade_details.position.paused" />
@@ -110,45 +107,37 @@ const OpenAtCell = memo(function OpenAtCell({
 });
 
 const CurrentCell = memo(function CurrentCell({
-  quotes,
-  heldQuote,
+  quote,
   side,
 }: {
-  readonly quotes: Observable<PriceModel>;
-  readonly heldQuote: PriceModel | undefined;
+  readonly quote: LiveValue<PriceModel | undefined>;
   readonly side: TradeType;
 }) {
   return (
     <FigureCell label="PostionsTileView_TradesTile_Current" testId="trade_details.current">
-      <CurrentPriceText
-        quotes={quotes}
-        initial={heldQuote}
-        side={side}
-        testId="trade_details.current.value"
-      />
+      <LiveCurrentPrice quote={quote} side={side} testId="trade_details.current.value" />
     </FigureCell>
   );
 });
 
+/** The change's half of the card is far wider than any change: the text is not fitted to it. */
 const ChangeRateCell = memo(function ChangeRateCell({
-  quotes,
-  heldQuote,
+  quote,
   openPrice,
   side,
 }: {
-  readonly quotes: Observable<PriceModel>;
-  readonly heldQuote: PriceModel | undefined;
+  readonly quote: LiveValue<PriceModel | undefined>;
   readonly openPrice: number;
   readonly side: TradeType;
 }) {
   return (
     <FigureCell label="PostionsTileView_TradesTile_ChangeRate" testId="trade_details.change_rate">
-      <PositionChangeText
-        quotes={quotes}
-        initial={heldQuote}
+      <LiveChangeBadge
+        quote={quote}
         openPrice={openPrice}
         side={side}
         testId="trade_details.change_rate.value"
+        fit={false}
       />
     </FigureCell>
   );

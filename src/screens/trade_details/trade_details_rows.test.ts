@@ -8,6 +8,7 @@ import {
   openedText,
   sameApartFromTicks,
   tickingTexts,
+  tickingValue,
   tradeDetailsSections,
   type TradeDetailsFacts,
 } from './trade_details_rows';
@@ -177,6 +178,6 @@ describe('the fields a push moves with the market', () => {
     const ticking = tickingTexts(facts());
     const rows = [...sections.execution, ...sections.financing].filter(([label]) => ticking.has(label));
     expect(rows.map(([label]) => label)).toEqual([...ticking.keys()]);
-    for (const [label, value] of rows) expect(ticking.get(label)!(position)).toBe(value);
+    for (const [label, value] of rows) expect(tickingValue(ticking.get(label)!, position)).toBe(value);
   });
 });

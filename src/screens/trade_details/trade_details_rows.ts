@@ -45,18 +45,40 @@ export function openedText(opened: string, use24Hour: boolean): string {
   }
 }
 
-/** The rows whose values move with the market, by label: each value's text from a position. */
-export type TickingTexts = ReadonlyMap<string, (position: PositionModel) => string>;
+/**
+ * A row whose value moves with the market: the figure it shows, read from a position, and that
+ * figure's text. A push that leaves the figure as it was formats nothing.
+ */
+export interface TickingText {
+  readonly figure: (position: PositionModel) => number;
+  readonly text: (figure: number) => string;
+}
+
+/** The rows whose values move with the market, by label. */
+export type TickingTexts = ReadonlyMap<string, TickingText>;
+
+/** The text a ticking row shows for a position. */
+export const tickingValue = (row: TickingText, position: PositionModel): string =>
+  row.text(row.figure(position));
 
 /** The texts of the rows whose values the position's pushes move (the page draws them at the frame). */
 export function tickingTexts(facts: TradeDetailsFacts): TickingTexts {
   const money = (value: number) => moneyText(value, facts.currencySymbol);
-  return new Map<string, (position: PositionModel) => string>([
-    ['Notional Value', (position) => money(position.notionalValue)],
-    ['PIP Value', (position) => `${fixedText(position.pipValue, 2)} ${facts.currencySymbol}`],
-    ['Swaps Paid', (position) => money(position.swap)],
-    ['Commission Paid', (position) => money(position.commission)],
-    ['Net Profit/Loss', (position) => money(position.profit + position.swap + position.commission)],
+  return new Map<string, TickingText>([
+    ['Notional Value', { figure: (position) => position.notionalValue, text: money }],
+    [
+      'PIP Value',
+      {
+        figure: (position) => position.pipValue,
+        text: (pip) => `${fixedText(pip, 2)} ${facts.currencySymbol}`,
+      },
+    ],
+    ['Swaps Paid', { figure: (position) => position.swap, text: money }],
+    ['Commission Paid', { figure: (position) => position.commission, text: money }],
+    [
+      'Net Profit/Loss',
+      { figure: (position) => position.profit + position.swap + position.commission, text: money },
+    ],
   ]);
 }
 
@@ -90,7 +112,7 @@ export function tradeDetailsSections(
 ): TradeDetailsSections {
   const helper = locator.get(SharedMethodsHelper);
   const ticking = tickingTexts(facts);
-  const live = (label: string): DetailsRow => [label, ticking.get(label)!(position)];
+  const live = (label: string): DetailsRow => [label, tickingValue(ticking.get(label)!, position)];
   const price = (value: number) => priceText(value, position.digits);
   const general: DetailsRow[] = [
     ['Trade ID Number', position.positionId],

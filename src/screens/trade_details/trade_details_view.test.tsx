@@ -14,7 +14,12 @@ import type { PositionModel } from '../../models/signalr_model/position_model';
 import { pushQuotesTestScope } from '../../shared_widgets/buy_sell/quotes_hub_test_kit';
 import { units } from '../../core/utils/lots_and_units';
 import { BUY, position, quote } from '../../../test/close_trades_test_kit';
-import { tickingTexts, tradeDetailsSections, type TradeDetailsFacts } from './trade_details_rows';
+import {
+  tickingTexts,
+  tradeDetailsSections,
+  type TickingText,
+  type TradeDetailsFacts,
+} from './trade_details_rows';
 import { TradeDetailsView } from './trade_details_view';
 
 beforeEach(async () => {
@@ -63,7 +68,7 @@ const FIRST = position('P9', BUY, 25000, {
   stopLoss: 1.01,
 });
 
-async function renderPage() {
+async function renderPage(ticking = tickingTexts(FACTS)) {
   const held = heldPositions(FIRST);
   const quotes = new ReplaySubject<PriceModel>(1);
   quotes.next(quote(1.1, 1.1002));
@@ -78,7 +83,7 @@ async function renderPage() {
         heldPosition={held.value}
         position={FIRST}
         sectionsOf={(p) => tradeDetailsSections(p, FACTS)}
-        ticking={tickingTexts(FACTS)}
+        ticking={ticking}
         quotes={quotes}
         heldQuote={undefined}
         onClose={onClose}
@@ -128,6 +133,31 @@ describe('trade details, pushed a position whose market figures moved', () => {
     // The close button gives the position as it stands now, its figures with it.
     fireEvent.click(screen.getByTestId('trade_details.position.close'));
     expect(page.onClose).toHaveBeenCalledWith(moved);
+  });
+
+  it('formats only the rows whose figures moved', async () => {
+    const formatted: string[] = [];
+    const ticking = new Map<string, TickingText>(
+      [...tickingTexts(FACTS)].map(([label, row]) => [
+        label,
+        {
+          figure: row.figure,
+          text: (figure: number) => {
+            formatted.push(label);
+            return row.text(figure);
+          },
+        },
+      ]),
+    );
+    const page = await renderPage(ticking);
+    formatted.length = 0;
+    // The profit and the notional value move; the pip value, swaps and commission do not.
+    const moved = position('P9', BUY, 25000, { ...FIRST, profit: 2.5, notionalValue: 27050 });
+    page.held.push(moved);
+    expect(formatted.sort()).toEqual(['Net Profit/Loss', 'Notional Value']);
+    const sections = tradeDetailsSections(moved, FACTS);
+    expect(values('execution')).toEqual(shown(sections.execution));
+    expect(values('financing')).toEqual(shown(sections.financing));
   });
 
   it.each([

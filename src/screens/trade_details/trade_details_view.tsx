@@ -1,6 +1,6 @@
 import { memo, useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
-import { partOf } from '../../core/live_data/drawn_view';
+import { changingPartOf, partOf } from '../../core/live_data/drawn_view';
 import { useLive, type LiveValue } from '../../core/user_interface/live_hooks';
 import { textStyle } from '../../core/theme/text_style';
 import { useScreenSize } from '../../core/user_interface/screen_size';
@@ -135,6 +135,11 @@ const StatsRow = memo(function StatsRow({
 }) {
   const style = textStyle(size, 400, '#191C1F');
   const liveText = live?.texts.get(label);
+  // Told only when the row's figure changes: a push that leaves it as it was formats nothing.
+  const figure = useMemo(
+    () => (live && liveText ? changingPartOf(live.position, liveText.figure) : undefined),
+    [live, liveText],
+  );
   return (
     <div className="sv-details__row" data-testid={testId}>
       <CustomText
@@ -143,12 +148,12 @@ const StatsRow = memo(function StatsRow({
         style={textStyle(size, 500, '#191C1F')}
         testId={`${testId}.label`}
       />
-      {live && liveText ? (
+      {figure && liveText ? (
         <div className="sv-details__live">
           <DrawnText
-            source={live.position}
-            sourceKey={[live.position, liveText]}
-            text={liveText}
+            source={figure}
+            sourceKey={[figure]}
+            text={liveText.text}
             style={style}
             textAlign="end"
             grounded

@@ -1,5 +1,5 @@
 import { memo, useMemo, type CSSProperties } from 'react';
-import { partOf, writeColour, writeText } from '../../core/live_data/drawn_view';
+import { changingPartOf, writeColour, writeText } from '../../core/live_data/drawn_view';
 import { cssOf, textStyle } from '../../core/theme/text_style';
 import { useLive, useWrittenFigure, type LiveValue } from '../../core/user_interface/live_hooks';
 import type { TradeType } from '../../enums/trade_type';
@@ -45,13 +45,16 @@ export interface ChangeBadgeProps {
   readonly fit?: boolean;
 }
 
+const isQuoted = (held: PriceModel | undefined) => held !== undefined;
+
 /**
  * The change as `PositionPriceChagePercentage` shows it, of the quotes `quote` holds: a small ring
  * until the first quote, then each new text written at the frame, scaled down to the width it has.
  * The view renders again only when a quote first comes (or goes).
  */
 export function LiveChangeBadge({ quote, openPrice, side, testId, fit = true }: ChangeBadgeProps) {
-  const quoted = useLive(useMemo(() => partOf(quote, (held) => held !== undefined), [quote]));
+  // Told only when a quote first comes (or goes): a tick wakes no render here.
+  const quoted = useLive(useMemo(() => changingPartOf(quote, isQuoted), [quote]));
   if (!quoted) {
     return (
       <div className="sv-badge" data-testid={testId}>

@@ -1,6 +1,6 @@
 import { memo, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
-import type { Observable } from 'rxjs';
-import { partOf, StreamLatest, writeColour, writeText } from '../../core/live_data/drawn_view';
+import type { Observable, Subscription } from 'rxjs';
+import { changingPartOf, writeColour, writeText } from '../../core/live_data/drawn_view';
 import { textStyle, type TextStyle } from '../../core/theme/text_style';
 import { useLive, useWrittenFigure, type LiveValue } from '../../core/user_interface/live_hooks';
 import type { CurrencyFormat } from '../../core/utils/currencies';
@@ -13,7 +13,6 @@ import { TradeType } from '../../enums/trade_type';
 import type { PriceModel } from '../../models/price_model';
 import type { PositionModel } from '../../models/signalr_model/position_model';
 import { splitPrice } from '../buy_sell/live_price_spread';
-import { LiveChangeBadge } from '../buy_sell/position_price_chage_percentage';
 import { usePriceFormat } from '../buy_sell/price_formats';
 import { SplitPrice } from '../buy_sell/split_price';
 import { DirectionArrow } from '../portfolio_tabs/direction_arrow';
@@ -79,13 +78,51 @@ export function OpenPriceText({
 }
 
 /**
+ * A replaying stream's latest as a live value on one subscription, however many views watch it:
+ * subscribed while watched, each watcher told of every value after the one the subscription
+ * replayed. Read once when made.
+ */
+class FollowedLatest<T> implements LiveValue<T | undefined> {
+  private latest: T | undefined;
+  private readonly listeners = new Set<() => void>();
+  private subscription: Subscription | undefined;
+
+  constructor(private readonly stream: Observable<T>) {
+    stream.subscribe((value) => (this.latest = value)).unsubscribe();
+  }
+
+  get(): T | undefined {
+    return this.latest;
+  }
+
+  watch(listener: () => void): () => void {
+    this.listeners.add(listener);
+    if (this.subscription === undefined) {
+      let replaying = true;
+      this.subscription = this.stream.subscribe((value) => {
+        this.latest = value;
+        if (!replaying) for (const told of this.listeners) told();
+      });
+      replaying = false;
+    }
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size > 0) return;
+      this.subscription?.unsubscribe();
+      this.subscription = undefined;
+    };
+  }
+}
+
+/**
  * A stream's values as a live value: the stream's latest (replayed when it replays), else `seed`
- * until its first. The seed is read when the stream is first given.
+ * until its first. The seed is read when the stream is first given. The figures drawn from it
+ * share one subscription.
  */
 export function useSeededLive<T>(stream: Observable<T>, seed: T): LiveValue<T> {
   const first = useRef(seed);
   return useMemo(() => {
-    const latest = new StreamLatest(stream);
+    const latest = new FollowedLatest(stream);
     return { get: () => latest.get() ?? first.current, watch: (listener) => latest.watch(listener) };
   }, [stream]);
 }
@@ -111,8 +148,23 @@ export function CurrentPriceText({
   readonly side: TradeType;
   readonly testId: string;
 }) {
-  const quote = useSeededLive(quotes, initial);
-  const digits = useLive(useMemo(() => partOf(quote, (held) => held?.digits), [quote]));
+  return <LiveCurrentPrice quote={useSeededLive(quotes, initial)} side={side} testId={testId} />;
+}
+
+const digitsOf = (held: PriceModel | undefined) => held?.digits;
+
+/** `CurrentPriceText` of a quote already followed (one follow may feed several figures). */
+export function LiveCurrentPrice({
+  quote,
+  side,
+  testId,
+}: {
+  readonly quote: LiveValue<PriceModel | undefined>;
+  readonly side: TradeType;
+  readonly testId: string;
+}) {
+  // Told only when the digits change: a tick wakes no render here.
+  const digits = useLive(useMemo(() => changingPartOf(quote, digitsOf), [quote]));
   const format = usePriceFormat(digits, digits ?? 5);
   if (digits === undefined) {
     return (
@@ -284,7 +336,8 @@ export function LiveProfitText({
   readonly testId: string;
 }) {
   const format = usePriceFormat(2, digits);
-  const profit = useMemo(() => partOf(position, profitOf), [position]);
+  // Told only when the profit changes: a push that leaves it as it was schedules no drawing.
+  const profit = useMemo(() => changingPartOf(position, profitOf), [position]);
   return (
     <DrawnText
       source={profit}
@@ -296,26 +349,4 @@ export function LiveProfitText({
       testId={testId}
     />
   );
-}
-
-/**
- * The live change of the position against its opening price, as the position rows show it: a small
- * ring until the first quote; each quote is written at the frame. Its cell is half a card wide, far
- * wider than any change, so the text is not fitted to it.
- */
-export function PositionChangeText({
-  quotes,
-  initial,
-  openPrice,
-  side,
-  testId,
-}: {
-  readonly quotes: Observable<PriceModel>;
-  readonly initial: PriceModel | undefined;
-  readonly openPrice: number;
-  readonly side: TradeType;
-  readonly testId: string;
-}) {
-  const quote = useSeededLive(quotes, initial);
-  return <LiveChangeBadge quote={quote} openPrice={openPrice} side={side} testId={testId} fit={false} />;
 }
