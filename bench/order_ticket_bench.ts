@@ -23,6 +23,7 @@ import {
   printResults,
   serveChartFloorPage,
   serveFloorPage,
+  withAppFont,
   startBenchApp,
   throttledPhone,
   type BenchApp,
@@ -131,11 +132,12 @@ async function main(): Promise<void> {
     'Building the production app (with the test bridge, to open the ticket) and starting a local broker…',
   );
   const app = await startBenchApp({ quoteSendStamps: true, marketTicksPerSecond: 0 }, { testBridge: true });
-  const floor = await serveFloorPage(ORDER_TICKET_FLOOR_HTML);
+  const floorHtml = withAppFont(ORDER_TICKET_FLOOR_HTML);
+  const floor = await serveFloorPage(floorHtml);
   const chartFloor = await serveChartFloorPage(
     app,
     'order_ticket',
-    withChartFrame(ORDER_TICKET_FLOOR_HTML, { placeholder: ORDER_TICKET_CHART_BLOCK, height: 300 }),
+    withChartFrame(floorHtml, { placeholder: ORDER_TICKET_CHART_BLOCK, height: 300 }),
   );
   const browser = await launchBrowser();
   try {

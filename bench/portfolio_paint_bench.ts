@@ -19,6 +19,7 @@ import {
   median,
   p95,
   serveFloorPage,
+  withAppFont,
   startBenchApp,
   throttledPhone,
   CPU_THROTTLE,
@@ -344,7 +345,7 @@ async function measure(phone: BenchPhone, seconds: number, profile?: string): Pr
 async function main(): Promise<void> {
   const { seconds, markdown, cpu } = options();
   const app = await startBenchApp({ marketTicksPerSecond: 0, quoteSendStamps: true });
-  const floor = await serveFloorPage(FLOOR_HTML);
+  const floor = await serveFloorPage(withAppFont(FLOOR_HTML));
   const browser = await launchBrowser();
   try {
     putBook(app.broker);

@@ -22,6 +22,7 @@ import {
   printResults,
   serveChartFloorPage,
   serveFloorPage,
+  withAppFont,
   startBenchApp,
   throttledPhone,
   tickingOptions,
@@ -139,11 +140,12 @@ async function main(): Promise<void> {
     'Building the production app (with the test bridge, to store the account) and starting a local broker…',
   );
   const app = await startBenchApp({ quoteSendStamps: true, marketTicksPerSecond: 0 }, { testBridge: true });
-  const floor = await serveFloorPage(PRODUCT_PAGE_FLOOR_HTML);
+  const floorHtml = withAppFont(PRODUCT_PAGE_FLOOR_HTML);
+  const floor = await serveFloorPage(floorHtml);
   const chartFloor = await serveChartFloorPage(
     app,
     'product_page',
-    withChartFrame(PRODUCT_PAGE_FLOOR_HTML, {
+    withChartFrame(floorHtml, {
       placeholder: PRODUCT_PAGE_CHART_BLOCK,
       height: 300,
       inside: true,

@@ -15,6 +15,7 @@ import {
   p95,
   quotePaintSamples,
   serveFloorPage,
+  withAppFont,
   throttledPhone,
   type BenchApp,
   type ResultRow,
@@ -222,7 +223,7 @@ export async function tradeDetailsPaintRows(
     if (opened.kind !== 'position') throw new Error('The benchmark position did not open');
     id = opened.position.positionId;
   }
-  const floor = await serveFloorPage(FLOOR_HTML);
+  const floor = await serveFloorPage(withAppFont(FLOOR_HTML));
   const config = {
     hubs: `${app.broker.url.replace(/^http/, 'ws')}/hubs/`,
     token: await demoAccessToken(app.broker),

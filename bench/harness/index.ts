@@ -2,6 +2,7 @@
 // same way, a throttled phone-sized Chromium, statistics and the printed table.
 export { startBenchApp, ROOT, type BenchApp, type BenchAppOptions } from './app_build';
 export { serveFloorPage, type FloorPage } from './floor_page';
+export { withAppFont } from './app_font';
 export {
   CPU_THROTTLE,
   PHONE,
