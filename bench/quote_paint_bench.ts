@@ -21,6 +21,7 @@ import {
   printResults,
   quotePaintSamples,
   serveFloorPage,
+  withAppFont,
   startBenchApp,
   throttledPhone,
   type BenchApp,
@@ -98,7 +99,7 @@ async function main(): Promise<void> {
     { extraProductsPerCategory: EXTRA_PRODUCTS, quoteSendStamps: true, marketTicksPerSecond: 0 },
     { testBridge: true },
   );
-  const floor = await serveFloorPage(QUOTE_FLOOR_HTML);
+  const floor = await serveFloorPage(withAppFont(QUOTE_FLOOR_HTML));
   const browser = await launchBrowser();
   try {
     const symbols = app.broker.market.products
