@@ -1,6 +1,14 @@
 // @vitest-environment happy-dom
+import { BehaviorSubject, Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { AttributeCell, DrawnView, TextCell, changingPartOf, type LiveValue } from './drawn_view';
+import {
+  AttributeCell,
+  DrawnView,
+  StreamLatest,
+  TextCell,
+  changingPartOf,
+  type LiveValue,
+} from './drawn_view';
 import { FrameBatch } from './frame_batch';
 import { ManualFrameScheduler } from './manual_frame_scheduler';
 import { ViewVisibility } from './view_visibility';
@@ -167,5 +175,61 @@ describe('changingPartOf', () => {
     whole.set(quote(1.3, 3));
     whole.set(quote(1.4, 5));
     expect(heard).toEqual([5]);
+  });
+});
+
+describe('StreamLatest', () => {
+  /** A replaying stream that counts its subscribers. */
+  function counted(first: number) {
+    const subject = new BehaviorSubject(first);
+    let open = 0;
+    let made = 0;
+    const stream = new Observable<number>((subscriber) => {
+      open += 1;
+      made += 1;
+      const inner = subject.subscribe(subscriber);
+      return () => {
+        open -= 1;
+        inner.unsubscribe();
+      };
+    });
+    return { subject, stream, open: () => open, made: () => made };
+  }
+
+  it('holds the replayed value from the start and follows on one subscription however many watch', () => {
+    const source = counted(1);
+    const latest = new StreamLatest(source.stream);
+    expect(latest.get()).toBe(1);
+    expect(source.open()).toBe(0);
+    const told: string[] = [];
+    const leaves = ['a', 'b', 'c'].map((name) => latest.watch(() => told.push(`${name}:${latest.get()}`)));
+    expect(source.open()).toBe(1);
+    // The replay on subscribing tells nobody; each later value tells every watcher.
+    expect(told).toEqual([]);
+    source.subject.next(2);
+    expect(told).toEqual(['a:2', 'b:2', 'c:2']);
+    leaves[0]!();
+    leaves[1]!();
+    expect(source.open()).toBe(1);
+    source.subject.next(3);
+    expect(told.slice(3)).toEqual(['c:3']);
+    leaves[2]!();
+    expect(source.open()).toBe(0);
+  });
+
+  it('catches up silently when watched again after everyone left', () => {
+    const source = counted(1);
+    const latest = new StreamLatest(source.stream);
+    latest.watch(() => undefined)();
+    source.subject.next(5);
+    expect(latest.get()).toBe(1);
+    const told: number[] = [];
+    const leave = latest.watch(() => told.push(latest.get()!));
+    expect(latest.get()).toBe(5);
+    expect(told).toEqual([]);
+    source.subject.next(6);
+    expect(told).toEqual([6]);
+    leave();
+    expect(source.made()).toBe(3);
   });
 });

@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import type { Observable, Subscription } from 'rxjs';
 import { liveFrames, type FrameBatch, type FrameTask } from './frame_batch';
 import type { KeyedSource } from './keyed_store';
 import type { ViewVisibility } from './view_visibility';
@@ -117,11 +117,14 @@ export class AttributeCell {
 }
 
 /**
- * The latest value of a replaying stream as a live value: read once when made, then kept while
- * watched. Each watcher is told of every value after the one its subscription replays.
+ * The latest value of a replaying stream as a live value, on one subscription however many views
+ * watch it: read once when made, then kept while watched. Each watcher is told of every value after
+ * the one the subscription replayed; the last watcher to leave ends the subscription.
  */
 export class StreamLatest<T> implements LiveValue<T | undefined> {
   private latest: T | undefined;
+  private readonly listeners = new Set<() => void>();
+  private subscription: Subscription | undefined;
 
   constructor(private readonly stream: Observable<T>) {
     stream.subscribe((value) => (this.latest = value)).unsubscribe();
@@ -132,13 +135,21 @@ export class StreamLatest<T> implements LiveValue<T | undefined> {
   }
 
   watch(listener: () => void): () => void {
-    let replaying = true;
-    const subscription = this.stream.subscribe((value) => {
-      this.latest = value;
-      if (!replaying) listener();
-    });
-    replaying = false;
-    return () => subscription.unsubscribe();
+    this.listeners.add(listener);
+    if (this.subscription === undefined) {
+      let replaying = true;
+      this.subscription = this.stream.subscribe((value) => {
+        this.latest = value;
+        if (!replaying) for (const told of this.listeners) told();
+      });
+      replaying = false;
+    }
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size > 0) return;
+      this.subscription?.unsubscribe();
+      this.subscription = undefined;
+    };
   }
 }
 

@@ -1,6 +1,6 @@
 import { memo, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
-import type { Observable, Subscription } from 'rxjs';
-import { changingPartOf, writeColour, writeText } from '../../core/live_data/drawn_view';
+import type { Observable } from 'rxjs';
+import { changingPartOf, StreamLatest, writeColour, writeText } from '../../core/live_data/drawn_view';
 import { textStyle, type TextStyle } from '../../core/theme/text_style';
 import { useLive, useWrittenFigure, type LiveValue } from '../../core/user_interface/live_hooks';
 import type { CurrencyFormat } from '../../core/utils/currencies';
@@ -78,43 +78,6 @@ export function OpenPriceText({
 }
 
 /**
- * A replaying stream's latest as a live value on one subscription, however many views watch it:
- * subscribed while watched, each watcher told of every value after the one the subscription
- * replayed. Read once when made.
- */
-class FollowedLatest<T> implements LiveValue<T | undefined> {
-  private latest: T | undefined;
-  private readonly listeners = new Set<() => void>();
-  private subscription: Subscription | undefined;
-
-  constructor(private readonly stream: Observable<T>) {
-    stream.subscribe((value) => (this.latest = value)).unsubscribe();
-  }
-
-  get(): T | undefined {
-    return this.latest;
-  }
-
-  watch(listener: () => void): () => void {
-    this.listeners.add(listener);
-    if (this.subscription === undefined) {
-      let replaying = true;
-      this.subscription = this.stream.subscribe((value) => {
-        this.latest = value;
-        if (!replaying) for (const told of this.listeners) told();
-      });
-      replaying = false;
-    }
-    return () => {
-      this.listeners.delete(listener);
-      if (this.listeners.size > 0) return;
-      this.subscription?.unsubscribe();
-      this.subscription = undefined;
-    };
-  }
-}
-
-/**
  * A stream's values as a live value: the stream's latest (replayed when it replays), else `seed`
  * until its first. The seed is read when the stream is first given. The figures drawn from it
  * share one subscription.
@@ -122,7 +85,7 @@ class FollowedLatest<T> implements LiveValue<T | undefined> {
 export function useSeededLive<T>(stream: Observable<T>, seed: T): LiveValue<T> {
   const first = useRef(seed);
   return useMemo(() => {
-    const latest = new FollowedLatest(stream);
+    const latest = new StreamLatest(stream);
     return { get: () => latest.get() ?? first.current, watch: (listener) => latest.watch(listener) };
   }, [stream]);
 }
