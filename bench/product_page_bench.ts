@@ -2,8 +2,9 @@
 // positions on it, the page's countdown and event timers running, on the production build in
 // Chromium at phone size with the CPU throttled 4×. Measures, for each stamped push, the time from
 // the broker's send to the frame that painted the market header, the sell and buy bar and each
-// position row on screen, beside a bare-DOM page fed by the same hub stream, and beside the same
-// page with the app's chart page in a frame fed as the app feeds it (the goal's floor); and long tasks.
+// position row on screen, beside a bare-DOM page that draws the same parts from the same quotes and
+// position pushes, and beside the same page with the app's chart page in a frame fed as the app
+// feeds it (the goal's floor); and long tasks.
 // Run: npm run bench:product_page [-- runs=3 seconds=10] [--markdown] [--quick]
 import type { Browser, Page } from 'playwright-core';
 import {
@@ -154,8 +155,11 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const token = await demoAccessToken(app.broker);
+    const hubs = `${app.broker.url.replace(/^http/, 'ws')}/hubs`;
+    // The floor follows the quotes and the account's positions, as the page does.
     const config = {
-      hub: `${app.broker.url.replace(/^http/, 'ws')}/hubs/Product`,
+      hub: `${hubs}/Product`,
+      positionsHub: `${hubs}/Position`,
       token,
       account: ACCOUNT,
       symbol: SYMBOL,
