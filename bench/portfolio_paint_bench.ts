@@ -2,8 +2,9 @@
 // paints the position's changed profit, for the rows on screen. One account holds 50 positions in
 // 10 products (5 each), two groups are open, the market walks at 10 ticks a second (every product
 // moves on each tick, so every position is pushed); production build, Chromium at 390x844 with the
-// CPU throttled 4x. The floor is a bare-DOM page on the same hubs (positions and quotes) that draws
-// the same 10 headers and 10 rows by hand; both run side by side, so the machine's load is shared.
+// CPU throttled 4x. The floor (portfolio_floor_page.ts) is a bare-DOM page on the same hubs (positions,
+// quotes, balance) that draws the same header, 10 group cards and 10 rows by hand and writes the same
+// figures on each push; both run side by side, so the machine's load is shared.
 // Long tasks over 50 ms are counted while measuring.
 // Run: npm run bench:portfolio_paint [-- seconds=20 cpu=4] [--markdown] [--quick: 5 s]
 // BENCH_PROFILE=<file.cpuprofile> writes a CPU profile of our page while measuring.
@@ -27,6 +28,7 @@ import {
   type BenchPhone,
   type ResultRow,
 } from './harness';
+import { PORTFOLIO_FLOOR_HTML } from './portfolio_floor_page';
 import { detailsShown, tradeDetailsPaintRows } from './trade_details_paint_case';
 
 const ACCOUNT = '2002001';
@@ -116,113 +118,6 @@ ${AFTER_PAINT_SCRIPT}
     new MutationObserver(changed).observe(document.body, { subtree: true, childList: true, characterData: true }),
   );
 })();`;
-
-// The floor: the same headers and rows in plain DOM, fed by the same two hubs over their JSON
-// protocol; each push rewrites the changed texts only.
-const FLOOR_HTML = `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Portfolio floor</title>
-<style>
-body { margin: 0; font: 13px Roboto, sans-serif; background: #f5f6f7; }
-.card { margin: 13px 16px 0; background: #fff; border-radius: 12px; box-shadow: 0 1px 3px rgba(0,0,0,.1); }
-.head { height: 80px; display: flex; align-items: center; justify-content: space-between; padding: 0 14px; font-weight: 700; }
-.row { display: flex; flex-direction: column; gap: 10px; padding: 12px 14px; border-top: 1px solid #ebedef; }
-.line { display: flex; justify-content: space-between; }
-</style></head><body><div id="list"></div>
-<script>
-(() => {
-  const params = new URLSearchParams(location.search);
-  const base = params.get('hubs');
-  const token = params.get('token');
-  const account = params.get('account');
-  const RS = '\\u001e';
-  const list = document.getElementById('list');
-  const money = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-  const groups = new Map();
-  const rows = new Map();
-  const connect = (hub, onOpen, onMessage) => {
-    const socket = new WebSocket(base.replace(/^http/, 'ws') + hub + '?access_token=' + encodeURIComponent(token));
-    socket.onopen = () => {
-      socket.send(JSON.stringify({ protocol: 'json', version: 1 }) + RS);
-      onOpen(socket);
-    };
-    socket.onmessage = (event) => {
-      for (const text of String(event.data).split(RS)) if (text) onMessage(JSON.parse(text), socket);
-    };
-  };
-  const total = (group) => group.ids.reduce((sum, id) => sum + rows.get(id).profit, 0);
-  const drawTotal = (group) => {
-    const value = total(group);
-    group.total.textContent = (value >= 0 ? '+' : '') + money.format(value);
-  };
-  const build = (positions) => {
-    for (const p of positions) {
-      let group = groups.get(p.symbol);
-      if (!group) {
-        const card = document.createElement('div');
-        card.className = 'card';
-        const head = document.createElement('div');
-        head.className = 'head';
-        head.innerHTML = '<span></span><span></span>';
-        head.firstChild.textContent = p.productName;
-        card.append(head);
-        list.append(card);
-        group = { card, total: head.lastChild, ids: [], open: groups.size < 2 };
-        groups.set(p.symbol, group);
-      }
-      group.ids.push(String(p.positionId));
-      const row = { profit: p.profit, cell: null, current: null, symbol: p.symbol, buy: p.positionType === 'Buy' };
-      rows.set(String(p.positionId), row);
-      if (group.open) {
-        const el = document.createElement('div');
-        el.className = 'row';
-        el.setAttribute('data-position-id', String(p.positionId));
-        el.innerHTML = '<div class="line"><span>Open at</span><span>' + p.openPrice + '</span></div>' +
-          '<div class="line"><span>Current</span><span class="current"></span></div>' +
-          '<div class="line"><span>P/L</span><span data-figure="profit"></span></div>';
-        row.cell = el.querySelector('[data-figure]');
-        row.current = el.querySelector('.current');
-        row.cell.textContent = (row.profit > 0 ? '+' : '') + money.format(row.profit);
-        group.card.append(el);
-      }
-    }
-    for (const group of groups.values()) drawTotal(group);
-  };
-  connect('Position', (socket) => {
-    socket.send(JSON.stringify({ type: 1, invocationId: '1', target: 'SubscribeToPositions', arguments: [account] }) + RS);
-  }, (message) => {
-    if (message.type === 3 && message.invocationId === '1') {
-      build(message.result || []);
-      const symbols = [...groups.keys()];
-      connect('Product', (quotes) => {
-        quotes.send(JSON.stringify({ type: 1, invocationId: '2', target: 'SubscribeToQuotes', arguments: [account, symbols] }) + RS);
-      }, (quote) => {
-        if (quote.type !== 1 || quote.target !== 'QuotesUpdated') return;
-        for (const q of quote.arguments) {
-          for (const row of rows.values()) {
-            if (row.current && row.symbol === q.symbol) {
-              const text = (row.buy ? q.bid : q.ask).toFixed(q.digits);
-              if (row.current.textContent !== text) row.current.textContent = text;
-            }
-          }
-        }
-      });
-      document.body.setAttribute('data-ready', 'true');
-    }
-    if (message.type !== 1 || message.target !== 'PositionUpdated') return;
-    for (const p of message.arguments) {
-      const row = rows.get(String(p.positionId));
-      if (!row) continue;
-      row.profit = p.profit;
-      if (row.cell) {
-        const text = (p.profit > 0 ? '+' : '') + money.format(p.profit);
-        if (row.cell.textContent !== text) row.cell.textContent = text;
-      }
-      drawTotal(groups.get(p.symbol));
-    }
-  });
-})();
-</script></body></html>`;
 
 /** The account's book: five positions of each product, half of them buys. */
 function putBook(broker: Broker): void {
@@ -345,7 +240,7 @@ async function measure(phone: BenchPhone, seconds: number, profile?: string): Pr
 async function main(): Promise<void> {
   const { seconds, markdown, cpu } = options();
   const app = await startBenchApp({ marketTicksPerSecond: 0, quoteSendStamps: true });
-  const floor = await serveFloorPage(withAppFont(FLOOR_HTML));
+  const floor = await serveFloorPage(withAppFont(PORTFOLIO_FLOOR_HTML));
   const browser = await launchBrowser();
   try {
     putBook(app.broker);
@@ -358,9 +253,16 @@ async function main(): Promise<void> {
     if (process.env['BENCH_CSS']) await ours.page.addStyleTag({ content: process.env['BENCH_CSS'] });
     const bare = await throttledPhone(browser, { cpuRate: cpu });
     await bare.page.addInitScript({ content: PUSH_PAINT_PROBE });
-    const query = new URLSearchParams({ hubs: `${app.broker.url}/hubs/`, token, account: ACCOUNT });
+    const query = new URLSearchParams({
+      hubs: `${app.broker.url}/hubs/`,
+      token,
+      account: ACCOUNT,
+      assets: new URL(app.appUrl).origin,
+    });
     await bare.page.goto(`${floor.url}/index.html?${query.toString()}`);
     await bare.page.locator('body[data-ready="true"]').waitFor({ timeout: 30_000 });
+    // Where the taps that opened our groups left our list: the second group's header in view.
+    await bare.page.locator('[data-testid="positions.group.1.header"]').scrollIntoViewIfNeeded();
     app.broker.market.setTicksPerSecond(TICKS_PER_SECOND);
     app.broker.market.start();
     await ours.page.waitForTimeout(2000);
