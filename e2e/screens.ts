@@ -35,6 +35,9 @@ interface PushedShot {
   readonly leave?: string;
 }
 
+/** The forex category's id: its spreads are shown in pips. */
+const FOREX = '4e4e1da3-75ec-40f1-8f71-dc2bb1de0178';
+
 // Arguments as the screens' openers pass them; a screen that needs a record from the broker reads
 // one of the demo account's own.
 const PUSHED: readonly PushedShot[] = [
@@ -50,7 +53,7 @@ const PUSHED: readonly PushedShot[] = [
   {
     name: 'full_chart',
     route: 'fullChartScreen',
-    args: { ...EURUSD, categoryName: 'Forex', productCategoryID: 1 },
+    args: { ...EURUSD, categoryName: 'Forex', productCategoryID: FOREX },
     leave: 'full_chart.app_bar.leading',
   },
   {
@@ -58,7 +61,7 @@ const PUSHED: readonly PushedShot[] = [
     route: 'tradeScreen',
     args: {
       direction: 'BUY',
-      productCategoryID: 1,
+      productCategoryID: FOREX,
       platformName: 'EURUSD',
       digits: 5,
       productName: 'EURUSD',
@@ -67,7 +70,7 @@ const PUSHED: readonly PushedShot[] = [
   {
     name: 'add_price_alert',
     route: 'addPriceAlertScreen',
-    args: { ...EURUSD, productCategory: 'Forex', productCategoryID: 1 },
+    args: { ...EURUSD, productCategory: 'Forex', productCategoryID: FOREX },
   },
   { name: 'change_leverage', route: 'changeLeverageScreen' },
   { name: 'legal_documents', route: 'legalDocumentsScreen' },
@@ -93,8 +96,6 @@ const PUSHED: readonly PushedShot[] = [
   { name: 'under_maintenance', route: 'underMaintenanceScreen' },
   { name: 'no_internet', route: 'noInternetConnectionScreen' },
 ];
-
-const FOREX = '4e4e1da3-75ec-40f1-8f71-dc2bb1de0178';
 
 /**
  * Screens of one position of the account: its trade details, its close page and the receipt of a
