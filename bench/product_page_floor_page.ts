@@ -5,7 +5,7 @@
 // take profit and stop loss, time and id), the events and the news, and the sell and buy bar with
 // the spread. Two sockets, as the page has: the quotes hub (QuotesUpdated writes the header, the bar
 // and each row's current price and change) and the positions hub (each PositionUpdated writes its
-// row's profit and the group's figures). Each figure is written only when its text changes; rows more
+// row's profit, and the group's figures once a frame). Each figure is written only when its text changes; rows more
 // than a row away from what shows are left undrawn. A one-second countdown is worked out as the
 // page's is; the page shows it only in the market-hours sheet, so it is not drawn. The chart floor
 // puts the app's chart page in the chart's block.
@@ -198,12 +198,20 @@ const rowQuote = (entry, q) => {
   colour(entry.change, positive ? GREEN : RED);
 };
 
+// The group's figures are summed once a frame, however many of its positions moved, as the page sums them.
+let summing = false;
 const positionFigures = (p) => {
   const entry = rows.get(String(p.positionId));
   if (!entry) return;
   entry.position = p;
   write(entry.profit, (p.profit > 0 ? '+' : '') + money.format(p.profit));
   colour(entry.profit, p.profit > 0 ? GREEN : RED);
+  if (summing) return;
+  summing = true;
+  requestAnimationFrame(groupFigures);
+};
+const groupFigures = () => {
+  summing = false;
   let total = 0, notional = 0, margin = 0;
   for (const { position } of rows.values()) {
     total += position.profit;
