@@ -9,7 +9,7 @@
 // per hub; the state holders alive after every cycle; the long tasks; and the listeners left on the
 // hub services' streams.
 // The warm-up goes on past its 20 cycles, ten at a time, until the engine's optimised code has
-// settled (it grew less than 2 % over the last ten), at most 200 cycles: the optimising compilers take
+// settled (it grew less than 2 % over the last ten, in bytes and in functions newly optimised), at most 200 cycles: the optimising compilers take
 // a function run a few times a cycle only after many cycles, and that growth is not what the cycles keep.
 // Run: npm run bench:soak [-- minutes=10 cycles=100 warmup=20 settle=200] [--quick] [--markdown]
 //   warmup: the least warm-up cycles; settle: the most (settle=20 for a fixed warm-up of 20)
@@ -35,7 +35,14 @@ import {
   type HeapCensus,
   type ResultRow,
 } from './harness';
-import { codeCensusOf, inspectorNetworkRecords, tieredUp, type CodeCensus } from './soak_code';
+import {
+  codeCensusOf,
+  codeGrowth,
+  codeSettled,
+  inspectorNetworkRecords,
+  tieredUp,
+  type CodeCensus,
+} from './soak_code';
 
 const TICKS_PER_SECOND = 10;
 const ACCOUNT = '1001002';
@@ -53,7 +60,7 @@ const LEAST_WARM_UP = 20;
 const MOST_WARM_UP = 200;
 /** Past the least warm-up, the optimised code is read every this many cycles… */
 const SETTLE_STEP = 10;
-/** …and has settled once it grew less than this over them. */
+/** …and has settled once it grew less than this over them, in bytes and in functions newly optimised. */
 const SETTLED_PERCENT = 2;
 /** Constructors printed beside the table, most growth first. */
 const GROWTH_LISTED = 12;
@@ -244,13 +251,15 @@ async function main(): Promise<void> {
       while (warmed < settle) {
         await warmUp(Math.min(settle, warmed + SETTLE_STEP));
         const after = await codeNow(cdp);
-        settledGrowth = percent(before.optimisedBytes, after.optimisedBytes);
+        const growth = codeGrowth(before, after);
+        settledGrowth = growth.bytes;
         console.log(
           `warm-up cycle ${warmed}: optimised code ${(after.optimisedBytes / 2 ** 20).toFixed(2)} MB in ${after.optimisedFunctions} functions, ` +
-            `${settledGrowth.toFixed(1)} % more than ${SETTLE_STEP} cycles before (${tieredUp(before, after).gained} functions newly optimised)`,
+            `${growth.bytes.toFixed(1)} % more than ${SETTLE_STEP} cycles before (${tieredUp(before, after).gained} functions newly optimised, ` +
+            `${growth.newlyOptimised.toFixed(1)} % of those before)`,
         );
         before = after;
-        if (settledGrowth < SETTLED_PERCENT) break;
+        if (codeSettled(growth, SETTLED_PERCENT)) break;
       }
     }
     await page.waitForTimeout(2000);

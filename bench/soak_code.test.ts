@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { HeapSnapshotJson } from './harness';
-import { codeCensusOf, inspectorNetworkRecords, tieredUp } from './soak_code';
+import {
+  codeCensusOf,
+  codeGrowth,
+  codeSettled,
+  inspectorNetworkRecords,
+  tieredUp,
+  type CodeCensus,
+} from './soak_code';
 
 const FIELDS = ['type', 'name', 'id', 'self_size', 'edge_count'];
 const TYPES = ['hidden', 'array', 'string', 'object', 'code', 'closure', 'native'];
@@ -140,5 +147,30 @@ describe('code census', () => {
       }),
     );
     expect(records).toEqual({ count: 2, bytes: 580 });
+  });
+});
+
+describe('the warm-up settling', () => {
+  /** A census of `bytes` of optimised code in the functions `ids`. */
+  const census = (bytes: number, ids: readonly number[]): CodeCensus => ({
+    ...codeCensusOf(snapshot(GRAPH)),
+    optimisedBytes: bytes,
+    optimisedFunctions: ids.length,
+    optimisedIds: new Set(ids),
+  });
+  const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+
+  it.each([
+    // bytes before → after, functions before, kept, newly optimised: settled?
+    ['little growth, few new functions', 1000, 1010, 100, 100, 1, true],
+    ['the bytes grew', 1000, 1030, 100, 100, 1, false],
+    // The bytes hardly moved because as many functions left optimised code as reached it.
+    ['many functions swapped at the same bytes', 1000, 1003, 100, 95, 5, false],
+    ['nothing optimised yet, nothing new', 0, 0, 0, 0, 0, true],
+    ['nothing optimised before, something now', 0, 200, 0, 0, 3, false],
+  ] as const)('%s', (_case, bytesBefore, bytesAfter, before, kept, added, settled) => {
+    const from = census(bytesBefore, range(0, before));
+    const to = census(bytesAfter, [...range(0, kept), ...range(1000, added)]);
+    expect(codeSettled(codeGrowth(from, to), 2)).toBe(settled);
   });
 });

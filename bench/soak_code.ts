@@ -168,6 +168,29 @@ export function tieredUp(from: CodeCensus, to: CodeCensus): { gained: number; lo
   return { gained, lost };
 }
 
+/** How far the optimised code moved over a step of the warm-up, in per cent of what there was before. */
+export interface CodeGrowth {
+  /** Growth of the optimised code's bytes. */
+  readonly bytes: number;
+  /** Functions newly optimised, against the functions optimised before. */
+  readonly newlyOptimised: number;
+}
+
+export function codeGrowth(from: CodeCensus, to: CodeCensus): CodeGrowth {
+  const share = (part: number, whole: number) => (whole > 0 ? (100 * part) / whole : part > 0 ? 100 : 0);
+  return {
+    bytes: share(to.optimisedBytes - from.optimisedBytes, from.optimisedBytes),
+    newlyOptimised: share(tieredUp(from, to).gained, from.optimisedFunctions),
+  };
+}
+
+/**
+ * The optimised code has settled once it grew less than `percent` both in bytes and in functions
+ * newly optimised: functions leaving optimised code can hide, in the bytes alone, many that reach it.
+ */
+export const codeSettled = (growth: CodeGrowth, percent: number): boolean =>
+  growth.bytes < percent && growth.newlyOptimised < percent;
+
 /**
  * What the DevTools network agent keeps in the page for each request it has seen (Blink's
  * `NetworkResourcesData`): Playwright enables the Network domain on its own session of every page,
