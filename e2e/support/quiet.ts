@@ -11,22 +11,27 @@ export function absenceWindow(page: Page, ms: number): Promise<void> {
 }
 
 /**
+ * What pulses for as long as it is shown with one transition after another, each started as the last
+ * ends: endless, though no single transition is, and on a busy machine there may be no frame between two.
+ */
+export const ENDLESS_PULSES = ['[data-testid="coach_mark.finger"]'] as const;
+
+/**
  * Waits until what moves on the page has come to rest: logos fading in, pages and sheets sliding, the
- * menu opening. Endless animations (a turning ring, a blinking caret, on screen or on a covered page)
- * never end, so they are not waited for. On a timeout, says what was still moving.
+ * menu opening. Endless animations (a turning ring, a blinking caret, on screen or on a covered page,
+ * and the pulses above) never end, so they are not waited for. On a timeout, says what was still moving.
  */
 export async function animationsOver(page: Page, { timeoutMs = 10_000 } = {}): Promise<void> {
   try {
     await page.waitForFunction(
-      () =>
-        document
-          .getAnimations()
-          .every(
-            (animation) =>
-              animation.playState !== 'running' ||
-              animation.effect?.getComputedTiming().iterations === Infinity,
-          ),
-      undefined,
+      (pulses) =>
+        document.getAnimations().every((animation) => {
+          if (animation.playState !== 'running') return true;
+          if (animation.effect?.getComputedTiming().iterations === Infinity) return true;
+          const target = (animation.effect as KeyframeEffect | null)?.target;
+          return pulses.some((selector) => target?.closest(selector));
+        }),
+      ENDLESS_PULSES,
       { timeout: timeoutMs },
     );
   } catch (error) {
