@@ -11,8 +11,8 @@ export const PRODUCT_PAGE_REGIONS = [
 
 /**
  * Runs in the product page and its floor before their scripts: for each stamped push of the
- * symbol that changes its bid or ask, the frame in which each region (each matching element on its own) next shows a change,
- * counted when the region is on screen. Samples are kept per kind of region (its selector's index).
+ * symbol that changes its bid or ask, the frame in which each region (each matching element on its
+ * own) next shows a change, counted when the region is on screen. Samples are kept per kind of region (its selector's index).
  */
 export const productPageProbe = (symbol: string): string => `(() => {
   const w = window;

@@ -9,8 +9,9 @@
 // per hub; the state holders alive after every cycle; the long tasks; and the listeners left on the
 // hub services' streams.
 // The warm-up goes on past its 20 cycles, ten at a time, until the engine's optimised code has
-// settled (it grew less than 2 % over the last ten, in bytes and in functions newly optimised), at most 200 cycles: the optimising compilers take
-// a function run a few times a cycle only after many cycles, and that growth is not what the cycles keep.
+// settled (it grew less than 2 % over the last ten, in bytes and in functions newly optimised), at
+// most 200 cycles: the optimising compilers take a function run a few times a cycle only after many
+// cycles, and that growth is not what the cycles keep.
 // Run: npm run bench:soak [-- minutes=10 cycles=100 warmup=20 settle=200] [--quick] [--markdown]
 //   warmup: the least warm-up cycles; settle: the most (settle=20 for a fixed warm-up of 20)
 //   --quick: one minute and ten cycles after a fixed warm-up, to check the soak works (not figures to quote)
@@ -255,7 +256,7 @@ async function main(): Promise<void> {
         settledGrowth = growth.bytes;
         console.log(
           `warm-up cycle ${warmed}: optimised code ${(after.optimisedBytes / 2 ** 20).toFixed(2)} MB in ${after.optimisedFunctions} functions, ` +
-            `${growth.bytes.toFixed(1)} % more than ${SETTLE_STEP} cycles before (${tieredUp(before, after).gained} functions newly optimised, ` +
+            `${growth.bytes.toFixed(1)} % more than ${SETTLE_STEP} cycles before (${growth.gained} functions newly optimised, ` +
             `${growth.newlyOptimised.toFixed(1)} % of those before)`,
         );
         before = after;

@@ -174,13 +174,17 @@ export interface CodeGrowth {
   readonly bytes: number;
   /** Functions newly optimised, against the functions optimised before. */
   readonly newlyOptimised: number;
+  /** Functions newly optimised, counted. */
+  readonly gained: number;
 }
 
 export function codeGrowth(from: CodeCensus, to: CodeCensus): CodeGrowth {
   const share = (part: number, whole: number) => (whole > 0 ? (100 * part) / whole : part > 0 ? 100 : 0);
+  const { gained } = tieredUp(from, to);
   return {
     bytes: share(to.optimisedBytes - from.optimisedBytes, from.optimisedBytes),
-    newlyOptimised: share(tieredUp(from, to).gained, from.optimisedFunctions),
+    newlyOptimised: share(gained, from.optimisedFunctions),
+    gained,
   };
 }
 
