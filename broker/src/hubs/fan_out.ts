@@ -1,7 +1,7 @@
 import type { MarketEvent, MarketTick } from '../market/index';
 import { noSubscriptions, type HubName } from './methods';
 import { pushFrame } from './protocol';
-import { send, type Connection, type HubState } from './hub_state';
+import { push, send, type Connection, type HubState } from './hub_state';
 
 /** Files the connection under the accounts and streams its subscriptions name. */
 export function reindex(state: HubState, conn: Connection): void {
@@ -55,13 +55,13 @@ export function fanOutTick(state: HubState, tick: MarketTick): void {
       const frame = frames.get(symbol);
       if (frame !== undefined) text += frame;
     }
-    if (text !== '') send(conn, text);
+    if (text !== '') push(conn, text);
   }
   for (const conn of state.marginConnections) {
     const request = conn.subs.margin!;
     if (!frames.has(request.symbol)) continue;
     try {
-      send(
+      push(
         conn,
         pushFrame('MarginRequirementsUpdated', JSON.stringify(state.market.marginRequirements(request))),
       );
@@ -96,7 +96,7 @@ export function fanOutEvent(state: HubState, event: MarketEvent): void {
           s.positionById.positionId === event.position.positionId;
         // A connection that follows the book and this one position gets the push once.
         if (followsBook || followsOne)
-          send(
+          push(
             conn,
             frame(target, () => pushFrame(target, JSON.stringify(event.position))),
           );
@@ -104,7 +104,7 @@ export function fanOutEvent(state: HubState, event: MarketEvent): void {
       }
       case 'positionDeleted':
         if (s.positions === event.accountNumber)
-          send(
+          push(
             conn,
             frame('PositionDeleted', () => pushFrame('PositionDeleted', JSON.stringify(event.positionId))),
           );
@@ -113,7 +113,7 @@ export function fanOutEvent(state: HubState, event: MarketEvent): void {
       case 'orderUpdated': {
         const target = event.kind === 'orderAdded' ? 'OrderAdded' : 'OrderUpdated';
         if (s.orders === event.accountNumber)
-          send(
+          push(
             conn,
             frame(target, () => pushFrame(target, JSON.stringify(event.order))),
           );
@@ -121,7 +121,7 @@ export function fanOutEvent(state: HubState, event: MarketEvent): void {
       }
       case 'orderDeleted':
         if (s.orders === event.accountNumber)
-          send(
+          push(
             conn,
             frame('OrderDeleted', () => pushFrame('OrderDeleted', JSON.stringify(event.orderId))),
           );
@@ -131,7 +131,7 @@ export function fanOutEvent(state: HubState, event: MarketEvent): void {
           s.alerts?.account === event.accountNumber &&
           (s.alerts.symbol === '' || s.alerts.symbol === event.alert.symbol)
         ) {
-          send(
+          push(
             conn,
             frame('priceAlertAdded', () => pushFrame('priceAlertAdded', JSON.stringify(event.alert))),
           );
@@ -144,7 +144,7 @@ export function fanOutEvent(state: HubState, event: MarketEvent): void {
           s.alerts?.account === event.accountNumber &&
           (s.alerts.symbol === '' || s.alerts.symbol === event.alert.symbol)
         ) {
-          send(
+          push(
             conn,
             frame(target, () => pushFrame(target, JSON.stringify(event.alertId))),
           );
@@ -155,7 +155,7 @@ export function fanOutEvent(state: HubState, event: MarketEvent): void {
         if (s.balances?.accounts.includes(event.accountNumber)) {
           const withMargin = s.balances.includeMargin;
           const key = withMargin ? 'balance+margin' : 'balance';
-          send(
+          push(
             conn,
             frame(key, () =>
               pushFrame(

@@ -82,11 +82,40 @@ export const defaultTiming = (): HubTiming => ({
   now: Date.now,
 });
 
-export const send = (conn: Connection, text: string): void => {
+const write = (conn: Connection, text: string): void => {
   if (conn.socket.readyState !== WebSocket.OPEN) return;
   if (conn.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
     conn.socket.terminate();
     return;
   }
   conn.socket.send(text);
+};
+
+/** Pushes written in this turn and not yet sent, by connection. */
+const queued = new Map<Connection, string>();
+let flushQueued = false;
+
+const sendQueued = (): void => {
+  flushQueued = false;
+  const batch = [...queued];
+  queued.clear();
+  for (const [conn, text] of batch) write(conn, text);
+};
+
+/** Sends at once, after whatever this connection has queued, so records keep their order. */
+export const send = (conn: Connection, text: string): void => {
+  const before = queued.get(conn);
+  if (before !== undefined) queued.delete(conn);
+  write(conn, before === undefined ? text : before + text);
+};
+
+/**
+ * Queues a push: the records a connection gets in one turn of the event loop go out as one
+ * WebSocket message, in order, as a hub server's send loop writes out what its pipe holds.
+ */
+export const push = (conn: Connection, text: string): void => {
+  queued.set(conn, (queued.get(conn) ?? '') + text);
+  if (flushQueued) return;
+  flushQueued = true;
+  queueMicrotask(sendQueued);
 };
