@@ -461,6 +461,37 @@ describe('the wire', () => {
     expect(completion).toEqual({ type: 3, invocationId: '7', result: [h.market.quote('EURUSD')] });
     ws.close();
   });
+  it("sends a tick's pushes to a connection as one message, in order, and a reply after them", async () => {
+    const { ws, next, received } = await rawSocket('Position');
+    ws.send('{"protocol":"json","version":1}\x1e');
+    expect(await next()).toBe('{}\x1e');
+    const call = (id: string, target: string, args: unknown[]): string =>
+      JSON.stringify({ type: 1, invocationId: id, target, arguments: args }) + '\x1e';
+    ws.send(call('1', 'SubscribeToPositions', [DEMO]));
+    await next();
+    const book = h.market.positions(DEMO).map((p) => p.positionId);
+    expect(book.length).toBeGreaterThan(1);
+    // Two ticks in one turn, then a change answered in the same turn as a reply would be.
+    h.market.tick();
+    h.market.tick();
+    const records = (await next()).split('\x1e').filter((r) => r !== '');
+    const pushed = records.map((r) => JSON.parse(r) as { target: string; arguments: Position[] });
+    expect(new Set(pushed.map((m) => m.target))).toEqual(new Set(['PositionUpdated']));
+    expect(pushed.every((m) => m.arguments.length === 1)).toBe(true);
+    const ids = pushed.map((m) => m.arguments[0].positionId);
+    // Each tick's positions, in the book's order, one record each.
+    const firstTick = ids.slice(0, ids.length / 2);
+    expect(ids).toEqual([...firstTick, ...firstTick]);
+    expect(firstTick.every((id, i) => i === 0 || book.indexOf(id) > book.indexOf(firstTick[i - 1]))).toBe(
+      true,
+    );
+    expect(received).toEqual([]);
+
+    ws.send(call('2', 'UnsubscribeFromPositions', []));
+    const reply = JSON.parse((await next()).slice(0, -1)) as { type: number; invocationId: string };
+    expect(reply).toMatchObject({ type: 3, invocationId: '2' });
+    ws.close();
+  });
 });
 
 describe('keep-alive', () => {
