@@ -9,8 +9,8 @@ function pageWithProbe() {
   const frames: ((time: number) => void)[] = [];
   const posted: (() => void)[] = [];
   class ManualChannel {
-    readonly port1: { onmessage: (() => void) | null } = { onmessage: null };
-    readonly port2 = { postMessage: () => posted.push(() => this.port1.onmessage?.()) };
+    readonly port1: { onmessage: ((event: { data: unknown }) => void) | null } = { onmessage: null };
+    readonly port2 = { postMessage: (data: unknown) => posted.push(() => this.port1.onmessage?.({ data })) };
   }
   const w = { requestAnimationFrame: (callback: (time: number) => void) => frames.push(callback) };
   const afterPaint = new Function('w', 'MessageChannel', `${AFTER_PAINT_SCRIPT}; return afterPaint;`)(
@@ -18,13 +18,15 @@ function pageWithProbe() {
     ManualChannel,
   ) as (callback: () => void) => void;
   const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+  let time = 0;
   return {
     afterPaint,
     appFrame: (callback: () => void) => w.requestAnimationFrame(callback),
     framesAsked: () => frames.length,
     /** Runs the frame's callbacks and the microtasks they leave; the paint follows. */
     async frame() {
-      for (const callback of frames.splice(0)) callback(0);
+      time += 16;
+      for (const callback of frames.splice(0)) callback(time);
       await settle();
     },
     /** The tasks posted before the paint run after it. */
@@ -62,6 +64,21 @@ describe('the paint probes wait for the frame that paints a change', () => {
     expect(page.framesAsked()).toBe(0);
     page.afterThePaint();
     expect(measured).toEqual(['painted']);
+  });
+
+  it('a change in a task queued ahead of the report of a painted frame waits for the next frame', async () => {
+    const page = pageWithProbe();
+    const measured: string[] = [];
+    page.afterPaint(() => measured.push('before the frame'));
+    await page.frame();
+    // A socket's task that ran after the frame began and before its report.
+    page.afterPaint(() => measured.push('after it began'));
+    page.afterThePaint();
+    expect(measured).toEqual(['before the frame']);
+    expect(page.framesAsked()).toBe(1);
+    await page.frame();
+    page.afterThePaint();
+    expect(measured).toEqual(['before the frame', 'after it began']);
   });
 
   it('a change in a task after the frame has ended waits for the next one', async () => {

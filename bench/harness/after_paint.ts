@@ -4,13 +4,19 @@
  * A change made inside a frame's callbacks, or in the microtasks they leave (an app that draws in
  * `requestAnimationFrame`, React committing after it), is painted by that very frame: asking for a
  * frame from there would wait for the next one and count a frame the change did not wait for. Any
- * other change is painted by the next frame.
+ * other change is painted by the next frame to begin: the task that reports a frame painted runs
+ * after tasks queued before it (a socket's), and a change made in one of those was not in that frame.
  */
 export const AFTER_PAINT_SCRIPT = `
   const paintChannel = new MessageChannel();
+  // Each waiting callback with the count of frames begun before the change it waits on.
   const paintWaiting = [];
-  paintChannel.port1.onmessage = () => {
-    for (const callback of paintWaiting.splice(0)) callback();
+  let framesBegun = 0;
+  let lastFrameTime = -1;
+  const frameBegins = (time) => {
+    if (time === lastFrameTime) return;
+    lastFrameTime = time;
+    framesBegun++;
   };
   const nativeFrame = w.requestAnimationFrame.bind(w);
   let inFrame = false;
@@ -29,21 +35,38 @@ export const AFTER_PAINT_SCRIPT = `
   };
   w.requestAnimationFrame = (callback) =>
     nativeFrame((time) => {
+      frameBegins(time);
       markFrame();
       callback(time);
     });
-  // A task posted from a frame's callbacks runs once that frame has been painted.
-  const afterPaint = (callback) => {
-    paintWaiting.push(callback);
-    if (inFrame) {
-      paintChannel.port2.postMessage(0);
-      return;
-    }
+  const askPaintFrame = () => {
     if (paintFrameAsked) return;
     paintFrameAsked = true;
-    nativeFrame(() => {
+    nativeFrame((time) => {
+      frameBegins(time);
       paintFrameAsked = false;
-      paintChannel.port2.postMessage(0);
+      paintChannel.port2.postMessage(framesBegun);
     });
+  };
+  // The message carries the frame that posted it; it answers what changed before that frame began.
+  paintChannel.port1.onmessage = (event) => {
+    const painted = event.data;
+    const due = [];
+    for (let i = 0; i < paintWaiting.length; ) {
+      if (paintWaiting[i].before < painted) due.push(paintWaiting.splice(i, 1)[0].callback);
+      else i++;
+    }
+    if (paintWaiting.length > 0) askPaintFrame();
+    for (const callback of due) callback();
+  };
+  // A task posted from a frame's callbacks runs once that frame has been painted.
+  const afterPaint = (callback) => {
+    if (inFrame) {
+      paintWaiting.push({ callback, before: framesBegun - 1 });
+      paintChannel.port2.postMessage(framesBegun);
+      return;
+    }
+    paintWaiting.push({ callback, before: framesBegun });
+    askPaintFrame();
   };
 `;
