@@ -37,18 +37,27 @@ ${quoteStampHook(`(symbol, sentAt, quote) => {
     });
   }`)}
 ${AFTER_PAINT_SCRIPT}
-  let frameAsked = false;
-  const measure = () => {
-    frameAsked = false;
+  // Each change waits for the frame that paints it; one report a frame answers every change it drew.
+  const asked = new Set();
+  const measure = (painted) => {
     const at = performance.timeOrigin + performance.now();
     // Read after the paint, so the probe forces no layout of its own before it.
-    for (const [element, { sentAt, kind }] of drawn) {
+    for (const [element, { sentAt, kind, frame }] of drawn) {
+      if (frame > painted) continue;
+      drawn.delete(element);
       if (!onScreen(element)) continue;
       w.__quotePaint.samples.push(at - sentAt);
       w.__quotePaint.byRegion[kind].push(at - sentAt);
       w.__quotePaint.places.add(element);
     }
-    drawn.clear();
+  };
+  const askPaint = (frame) => {
+    if (asked.has(frame)) return;
+    asked.add(frame);
+    afterPaint((painted) => {
+      asked.delete(frame);
+      measure(painted);
+    });
   };
   const changed = (records) => {
     for (const record of records) {
@@ -56,13 +65,10 @@ ${AFTER_PAINT_SCRIPT}
       for (; node && node !== document.body; node = node.parentElement) {
         const push = pending.get(node);
         if (push === undefined) continue;
-        drawn.set(node, push);
+        drawn.set(node, { ...push, frame: frameToPaint() });
         pending.delete(node);
+        askPaint(frameToPaint());
       }
-    }
-    if (drawn.size > 0 && !frameAsked) {
-      frameAsked = true;
-      afterPaint(measure);
     }
   };
   addEventListener('DOMContentLoaded', () =>

@@ -1,6 +1,8 @@
 /**
  * Script text for the pages' paint probes (plain script, inlined in each probe; `w` is the window):
- * `afterPaint(callback)` calls back in the first task after the frame that paints the DOM as it is now.
+ * `afterPaint(callback)` calls back, with that frame's number, in the first task after the frame that
+ * paints the DOM as it is now; `frameToPaint()` is the number of the frame that will paint a change
+ * made now, for a probe that holds several changes under one call.
  * A change made inside a frame's callbacks, or in the microtasks they leave (an app that draws in
  * `requestAnimationFrame`, React committing after it), is painted by that very frame: asking for a
  * frame from there would wait for the next one and count a frame the change did not wait for. Any
@@ -9,7 +11,7 @@
  */
 export const AFTER_PAINT_SCRIPT = `
   const paintChannel = new MessageChannel();
-  // Each waiting callback with the count of frames begun before the change it waits on.
+  // Each waiting callback with the frame that paints the change it waits on.
   const paintWaiting = [];
   let framesBegun = 0;
   let lastFrameTime = -1;
@@ -23,6 +25,7 @@ export const AFTER_PAINT_SCRIPT = `
   let paintFrameAsked = false;
   // Held through the frame callback's own microtasks (React commits in the first it leaves): a
   // chain of 8 hops, cheap beside the frame, deeper than any commit chain.
+  const frameToPaint = () => (inFrame ? framesBegun : framesBegun + 1);
   const markFrame = () => {
     if (inFrame) return;
     inFrame = true;
@@ -48,25 +51,21 @@ export const AFTER_PAINT_SCRIPT = `
       paintChannel.port2.postMessage(framesBegun);
     });
   };
-  // The message carries the frame that posted it; it answers what changed before that frame began.
+  // The message carries the frame that posted it; it answers what that frame painted.
   paintChannel.port1.onmessage = (event) => {
     const painted = event.data;
     const due = [];
     for (let i = 0; i < paintWaiting.length; ) {
-      if (paintWaiting[i].before < painted) due.push(paintWaiting.splice(i, 1)[0].callback);
+      if (paintWaiting[i].frame <= painted) due.push(paintWaiting.splice(i, 1)[0].callback);
       else i++;
     }
     if (paintWaiting.length > 0) askPaintFrame();
-    for (const callback of due) callback();
+    for (const callback of due) callback(painted);
   };
   // A task posted from a frame's callbacks runs once that frame has been painted.
   const afterPaint = (callback) => {
-    if (inFrame) {
-      paintWaiting.push({ callback, before: framesBegun - 1 });
-      paintChannel.port2.postMessage(framesBegun);
-      return;
-    }
-    paintWaiting.push({ callback, before: framesBegun });
-    askPaintFrame();
+    paintWaiting.push({ callback, frame: frameToPaint() });
+    if (inFrame) paintChannel.port2.postMessage(framesBegun);
+    else askPaintFrame();
   };
 `;

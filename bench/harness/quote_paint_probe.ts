@@ -33,19 +33,28 @@ export const QUOTE_PAINT_PROBE = `(() => {
   const drawn = new Map();
   w.__quotePaint = { armed: false, samples: [] };
 ${quoteStampHook('(symbol, sentAt) => pushed.set(symbol, sentAt)')}${AFTER_PAINT_SCRIPT}
-  let paintAsked = false;
-  const measure = () => {
-    paintAsked = false;
+  // Each change waits for the frame that paints it; one report a frame answers every change it drew.
+  const asked = new Set();
+  const measure = (painted) => {
     const at = performance.timeOrigin + performance.now();
-    for (const [symbol, sentAt] of drawn) {
+    for (const [symbol, change] of drawn) {
+      if (change.frame > painted) continue;
+      drawn.delete(symbol);
       // A hidden tab may hold a row of the same symbol: the one on screen counts.
       const onScreen = Array.from(document.querySelectorAll('[data-symbol="' + symbol + '"]')).some((row) => {
         const box = row.getBoundingClientRect();
         return box.height > 0 && box.bottom > 0 && box.top < innerHeight;
       });
-      if (onScreen) w.__quotePaint.samples.push(at - sentAt);
+      if (onScreen) w.__quotePaint.samples.push(at - change.sentAt);
     }
-    drawn.clear();
+  };
+  const askPaint = (frame) => {
+    if (asked.has(frame)) return;
+    asked.add(frame);
+    afterPaint((painted) => {
+      asked.delete(frame);
+      measure(painted);
+    });
   };
   // A changed node's row, looked up once: the observer runs in the frame that draws (the app's) or
   // in the socket's task (the floor's), so its cost should be as small as it can be in both.
@@ -63,12 +72,9 @@ ${quoteStampHook('(symbol, sentAt) => pushed.set(symbol, sentAt)')}${AFTER_PAINT
     for (const record of records) {
       const symbol = rowSymbol(record.target);
       if (!symbol || !pushed.has(symbol)) continue;
-      drawn.set(symbol, pushed.get(symbol));
+      drawn.set(symbol, { sentAt: pushed.get(symbol), frame: frameToPaint() });
       pushed.delete(symbol);
-    }
-    if (drawn.size > 0 && !paintAsked) {
-      paintAsked = true;
-      afterPaint(measure);
+      askPaint(frameToPaint());
     }
   };
   addEventListener('DOMContentLoaded', () =>
