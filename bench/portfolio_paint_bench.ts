@@ -10,7 +10,6 @@
 // BENCH_PROFILE=<file.cpuprofile> writes a CPU profile of our page while measuring.
 import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { AFTER_PAINT_SCRIPT } from './harness/after_paint';
 import type { Broker } from '../broker/src/index';
 import {
   allGoalsMet,
@@ -29,6 +28,7 @@ import {
   type ResultRow,
 } from './harness';
 import { PORTFOLIO_FLOOR_HTML } from './portfolio_floor_page';
+import { PUSH_PAINT_PROBE } from './portfolio_paint_probe';
 import { detailsShown, tradeDetailsPaintRows } from './trade_details_paint_case';
 
 const ACCOUNT = '2002001';
@@ -64,60 +64,6 @@ function options(): { seconds: number; markdown: boolean; cpu: number } {
   if (!Number.isInteger(cpu) || cpu < 1 || cpu > 8) throw new Error('cpu must be a whole number from 1 to 8');
   return { seconds, markdown: process.argv.includes('--markdown'), cpu };
 }
-
-// Runs in both pages before their scripts. Plain script text, as the harness's probes: a push's
-// arrival is stamped per position id as the socket hears it (before the page's own handler), and
-// the first frame painted after that row's profit text changed closes the sample.
-const PUSH_PAINT_PROBE = `(() => {
-  const w = window;
-  const pushed = new Map();
-  const drawn = new Map();
-  w.__pushPaint = { armed: false, samples: [] };
-  const Native = WebSocket;
-  w.WebSocket = class extends Native {
-    constructor(...args) {
-      super(...args);
-      this.addEventListener('message', (event) => {
-        if (!w.__pushPaint.armed || typeof event.data !== 'string' || event.data.indexOf('"PositionUpdated"') < 0) return;
-        const at = performance.now();
-        for (const frame of event.data.split('\\u001e')) {
-          if (frame.indexOf('"PositionUpdated"') < 0) continue;
-          for (const p of JSON.parse(frame).arguments || []) pushed.set(String(p.positionId), at);
-        }
-      });
-    }
-  };
-${AFTER_PAINT_SCRIPT}
-  let asked = false;
-  const measure = () => {
-    asked = false;
-    const at = performance.now();
-    for (const [id, stamp] of drawn) {
-      const row = document.querySelector('[data-position-id="' + id + '"]');
-      const box = row && row.getBoundingClientRect();
-      if (box && box.bottom > 0 && box.top < innerHeight) w.__pushPaint.samples.push(at - stamp);
-    }
-    drawn.clear();
-  };
-  const changed = (records) => {
-    for (const record of records) {
-      const node = record.target.nodeType === 1 ? record.target : record.target.parentElement;
-      const figure = node && node.closest('[data-figure="profit"]');
-      const row = figure && figure.closest('[data-position-id]');
-      const id = row && row.getAttribute('data-position-id');
-      if (!id || !pushed.has(id)) continue;
-      drawn.set(id, pushed.get(id));
-      pushed.delete(id);
-    }
-    if (drawn.size > 0 && !asked) {
-      asked = true;
-      afterPaint(measure);
-    }
-  };
-  addEventListener('DOMContentLoaded', () =>
-    new MutationObserver(changed).observe(document.body, { subtree: true, childList: true, characterData: true }),
-  );
-})();`;
 
 /** The account's book: five positions of each product, half of them buys. */
 function putBook(broker: Broker): void {
