@@ -18,7 +18,8 @@ export const productPageProbe = (symbol: string): string => `(() => {
   const w = window;
   const regions = ${JSON.stringify(PRODUCT_PAGE_REGIONS)};
   const pending = new Map();
-  const drawn = new Map();
+  // Changes drawn and not yet painted: one place may show a second push before the first is painted.
+  const drawn = new Set();
   w.__quotePaint = { armed: false, samples: [], byRegion: regions.map(() => []), pushes: 0, places: new Set() };
   const onScreen = (element) => {
     const box = element.getBoundingClientRect();
@@ -37,27 +38,19 @@ ${quoteStampHook(`(symbol, sentAt, quote) => {
     });
   }`)}
 ${AFTER_PAINT_SCRIPT}
-  // Each change waits for the frame that paints it; one report a frame answers every change it drew.
-  const asked = new Set();
+  // Each change waits for the frame that paints it; one report answers every change that frame drew.
   const measure = (painted) => {
     const at = performance.timeOrigin + performance.now();
     // Read after the paint, so the probe forces no layout of its own before it.
-    for (const [element, { sentAt, kind, frame }] of drawn) {
+    for (const change of drawn) {
+      const { element, sentAt, kind, frame } = change;
       if (frame > painted) continue;
-      drawn.delete(element);
+      drawn.delete(change);
       if (!onScreen(element)) continue;
       w.__quotePaint.samples.push(at - sentAt);
       w.__quotePaint.byRegion[kind].push(at - sentAt);
       w.__quotePaint.places.add(element);
     }
-  };
-  const askPaint = (frame) => {
-    if (asked.has(frame)) return;
-    asked.add(frame);
-    afterPaint((painted) => {
-      asked.delete(frame);
-      measure(painted);
-    });
   };
   const changed = (records) => {
     for (const record of records) {
@@ -65,9 +58,9 @@ ${AFTER_PAINT_SCRIPT}
       for (; node && node !== document.body; node = node.parentElement) {
         const push = pending.get(node);
         if (push === undefined) continue;
-        drawn.set(node, { ...push, frame: frameToPaint() });
+        drawn.add({ element: node, ...push, frame: frameToPaint() });
         pending.delete(node);
-        askPaint(frameToPaint());
+        measureOnPaint(measure);
       }
     }
   };

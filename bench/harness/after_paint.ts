@@ -2,7 +2,8 @@
  * Script text for the pages' paint probes (plain script, inlined in each probe; `w` is the window):
  * `afterPaint(callback)` calls back, with that frame's number, in the first task after the frame that
  * paints the DOM as it is now; `frameToPaint()` is the number of the frame that will paint a change
- * made now, for a probe that holds several changes under one call.
+ * made now; `measureOnPaint(measure)` calls `measure(painted)` once after the frame that paints a
+ * change made now, however many changes ask, for a probe that holds several changes under one call.
  * A change made inside a frame's callbacks, or in the microtasks they leave (an app that draws in
  * `requestAnimationFrame`, React committing after it), is painted by that very frame: asking for a
  * frame from there would wait for the next one and count a frame the change did not wait for. Any
@@ -67,5 +68,17 @@ export const AFTER_PAINT_SCRIPT = `
     paintWaiting.push({ callback, frame: frameToPaint() });
     if (inFrame) paintChannel.port2.postMessage(framesBegun);
     else askPaintFrame();
+  };
+  const measuring = new Map();
+  const measureOnPaint = (measure) => {
+    const frame = frameToPaint();
+    let frames = measuring.get(measure);
+    if (!frames) measuring.set(measure, (frames = new Set()));
+    if (frames.has(frame)) return;
+    frames.add(frame);
+    afterPaint((painted) => {
+      frames.delete(frame);
+      measure(painted);
+    });
   };
 `;

@@ -30,16 +30,17 @@ export const quoteStampHook = (onStamp: string): string => `
 export const QUOTE_PAINT_PROBE = `(() => {
   const w = window;
   const pushed = new Map();
-  const drawn = new Map();
+  // Pushes drawn and not yet painted: one symbol may have a second before the first is painted.
+  const drawn = new Set();
   w.__quotePaint = { armed: false, samples: [] };
 ${quoteStampHook('(symbol, sentAt) => pushed.set(symbol, sentAt)')}${AFTER_PAINT_SCRIPT}
-  // Each change waits for the frame that paints it; one report a frame answers every change it drew.
-  const asked = new Set();
+  // Each change waits for the frame that paints it; one report answers every change that frame drew.
   const measure = (painted) => {
     const at = performance.timeOrigin + performance.now();
-    for (const [symbol, change] of drawn) {
+    for (const change of drawn) {
       if (change.frame > painted) continue;
-      drawn.delete(symbol);
+      drawn.delete(change);
+      const symbol = change.symbol;
       // A hidden tab may hold a row of the same symbol: the one on screen counts.
       const onScreen = Array.from(document.querySelectorAll('[data-symbol="' + symbol + '"]')).some((row) => {
         const box = row.getBoundingClientRect();
@@ -47,14 +48,6 @@ ${quoteStampHook('(symbol, sentAt) => pushed.set(symbol, sentAt)')}${AFTER_PAINT
       });
       if (onScreen) w.__quotePaint.samples.push(at - change.sentAt);
     }
-  };
-  const askPaint = (frame) => {
-    if (asked.has(frame)) return;
-    asked.add(frame);
-    afterPaint((painted) => {
-      asked.delete(frame);
-      measure(painted);
-    });
   };
   // A changed node's row, looked up once: the observer runs in the frame that draws (the app's) or
   // in the socket's task (the floor's), so its cost should be as small as it can be in both.
@@ -72,9 +65,9 @@ ${quoteStampHook('(symbol, sentAt) => pushed.set(symbol, sentAt)')}${AFTER_PAINT
     for (const record of records) {
       const symbol = rowSymbol(record.target);
       if (!symbol || !pushed.has(symbol)) continue;
-      drawn.set(symbol, { sentAt: pushed.get(symbol), frame: frameToPaint() });
+      drawn.add({ symbol, sentAt: pushed.get(symbol), frame: frameToPaint() });
       pushed.delete(symbol);
-      askPaint(frameToPaint());
+      measureOnPaint(measure);
     }
   };
   addEventListener('DOMContentLoaded', () =>
