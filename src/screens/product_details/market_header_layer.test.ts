@@ -1,6 +1,7 @@
+import { readFileSync } from 'node:fs';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { tracedEvents } from '../../../test/chromium_layers';
+import { fullLayerRebuilds, tracedEvents } from '../../../test/chromium_layers';
 import { CHROMIUM, markupInChromium } from '../../../test/module_in_chromium';
 
 // What the browser paints again when a figure of the product page's market header changes: only
@@ -9,11 +10,25 @@ const SHEETS = ['src/screens/product_details/product_details.css'];
 
 const TEXT = 'display:block;white-space:pre;overflow:hidden;text-overflow:ellipsis;line-height:1.25';
 const label = (text: string) => `<span style="${TEXT};font:400 12px sans-serif;color:#8b959e">${text}</span>`;
-const value = (id: string, text: string) =>
-  `<span style="display:contents"><span id="${id}" style="${TEXT};font:500 13px sans-serif">${text}</span></span>`;
+// The app's own face for the figures: how far a figure's glyphs reach depends on it.
+const ROBOTO_500 = readFileSync(
+  new URL('../../../node_modules/@fontsource/roboto/files/roboto-latin-500-normal.woff2', import.meta.url),
+).toString('base64');
+const FACE = `<style>@font-face { font-family: Roboto; font-weight: 500; src: url(data:font/woff2;base64,${ROBOTO_500}) format('woff2'); }</style>`;
 
-const HEADER = `
-<div style="position:relative;width:390px;height:200px">
+// A figure of the bar: one line on its ground, not clipped by its own box.
+const value = (id: string, text: string) =>
+  `<span id="${id}" class="sv-product__value" style="display:block;white-space:pre;line-height:1.25;font:500 13px Roboto">${text}</span>`;
+
+// Pinned over the page's scroller, whose content (the chart, the still sections) is composited, as
+// on the page: the header is then a layer of its own.
+const HEADER = `${FACE}
+<div class="sv-product__body" style="width:390px;height:600px">
+  <div class="sv-product__scroll">
+    <div style="height:60px"></div>
+    <div style="height:300px;background:#fff;will-change:transform"></div>
+    <div style="height:1200px"></div>
+  </div>
   <div class="sv-product__header" id="header">
     <button type="button" class="sv-product__status">
       <span class="sv-product__status-text">${label('Market')}${label('Open')}</span>
@@ -27,6 +42,8 @@ const HEADER = `
 
 // Closes as a ticking market writes them: widths and last digits change.
 const CLOSES = ['1.08501', '1.08477', '1.08511', '1.08499', '1.08466'];
+// A longer walk, the high and low moving with it: last digits of every shape, a new high and low.
+const WALK = Array.from({ length: 40 }, (_, index) => (1.0845 + ((index * 37) % 83) / 100_000).toFixed(5));
 
 describe.skipIf(CHROMIUM === undefined)("the product page's market header in the browser", () => {
   let browser: Browser;
@@ -41,6 +58,34 @@ describe.skipIf(CHROMIUM === undefined)("the product page's market header in the
   afterAll(async () => {
     await browser?.close();
   });
+
+  /** Writes each close of `closes` once a frame (the high and low follow it), then one frame more. */
+  function walk(closes: readonly string[]): Promise<void> {
+    return page.evaluate(
+      (closes) =>
+        new Promise<void>((resolve) => {
+          const write = (id: string, text: string) =>
+            (document.getElementById(id)!.firstChild!.nodeValue = text);
+          let high = '1.08512';
+          let low = '1.08470';
+          let index = 0;
+          const next = () => {
+            if (index === closes.length) {
+              requestAnimationFrame(() => resolve());
+              return;
+            }
+            const close = closes[index]!;
+            write('close', close);
+            if (close > high) write('high', (high = close));
+            if (close < low) write('low', (low = close));
+            index += 1;
+            requestAnimationFrame(next);
+          };
+          requestAnimationFrame(next);
+        }),
+      closes,
+    );
+  }
 
   /** The boxes whose own drawing the browser records again while the close is written once a frame. */
   async function repainted(): Promise<string[]> {
@@ -71,5 +116,10 @@ describe.skipIf(CHROMIUM === undefined)("the product page's market header in the
     const painted = await repainted();
     expect(painted.filter((name) => name.includes('sv-product__header'))).toEqual([]);
     expect(painted.filter((name) => name.includes('sv-product__figures--values')).length).toBeGreaterThan(0);
+  });
+
+  it('writes the figures without building the layer tree again', async () => {
+    await page.evaluate(() => document.fonts.ready);
+    expect(await fullLayerRebuilds(cdp, () => walk(WALK))).toBe(0);
   });
 });

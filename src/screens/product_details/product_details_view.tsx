@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { useTranslate } from '../../core/localization/localizations_context';
 import { AppColors } from '../../core/theme/app_colors';
@@ -10,7 +10,7 @@ import { priceText } from '../../core/utils/currencies';
 import { assetUrl } from '../../core/widgets/asset_path';
 import { BaseAppBar } from '../../core/widgets/base_app_bar';
 import { CustomImageViewer } from '../../core/widgets/custom_image_viewer';
-import { CustomText } from '../../core/widgets/custom_text';
+import { CustomText, oneLineTextCss } from '../../core/widgets/custom_text';
 import { LeadingAction } from '../../core/widgets/leading_action';
 import { MarketStatus } from '../../enums/market_status';
 import { TradeType } from '../../enums/trade_type';
@@ -244,9 +244,14 @@ function BarValue(props: BarValueProps) {
   return <LiveBarValue {...props} />;
 }
 
-const BAR_VALUE = textStyle(13, 500, AppColors.darkText);
-// Lays out as the text inside it: the box is there only to be written into.
-const WRITTEN = { display: 'contents' } as const;
+// Set out as a one-line text, but on its ground (see product_details.css) and not clipped by its own
+// box: a ticking text alone behind its own clip is a run of drawing whose bounds follow the digits,
+// and each new bound makes the browser build the page's layers again. The column clips it.
+const BAR_VALUE_CSS: CSSProperties = {
+  ...oneLineTextCss(textStyle(13, 500, AppColors.darkText)),
+  overflow: undefined,
+  textOverflow: undefined,
+};
 
 /** The figure's text, drawn once from the bar held and then written at the frame on each bar. */
 function LiveBarValue({ bars, field, digits }: BarValueProps) {
@@ -255,18 +260,19 @@ function LiveBarValue({ bars, field, digits }: BarValueProps) {
     [bars, field],
     (held) => fieldOf(held, field),
     (element: HTMLSpanElement, value) => {
-      const text = element.firstElementChild;
-      if (value !== undefined && text instanceof HTMLElement) writeText(text, priceText(value, digits));
+      if (value !== undefined) writeText(element, priceText(value, digits));
     },
   );
   const value = fieldOf(bars.get(), field);
   return (
-    <span ref={ref} style={WRITTEN}>
-      <CustomText
-        text={value === undefined ? '' : priceText(value, digits)}
-        style={BAR_VALUE}
-        testId={`product_details.${field}`}
-      />
+    <span
+      ref={ref}
+      className="sv-product__value"
+      data-testid={`product_details.${field}`}
+      data-max-lines={1}
+      style={BAR_VALUE_CSS}
+    >
+      {value === undefined ? '' : priceText(value, digits)}
     </span>
   );
 }
