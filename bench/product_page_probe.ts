@@ -21,7 +21,9 @@ export const productPageProbe = (symbol: string): string => `(() => {
   // Changes drawn and not yet painted: one place may show a second push before the first is painted.
   const drawn = new Set();
   w.__quotePaint = { armed: false, samples: [], byRegion: regions.map(() => []), pushes: 0, places: new Set() };
+  // A place the page leaves undrawn shows nothing; asking for its box would lay it out after each paint.
   const onScreen = (element) => {
+    if (!element.checkVisibility()) return false;
     const box = element.getBoundingClientRect();
     return box.bottom > 0 && box.top < innerHeight && box.height > 0;
   };

@@ -10,6 +10,7 @@ export interface FakeElement {
   closest(selector: string): FakeElement | null;
   getAttribute(name: string): string | null;
   getBoundingClientRect(): { top: number; bottom: number; height: number };
+  checkVisibility(): boolean;
 }
 
 export const element = (
@@ -28,6 +29,7 @@ export const element = (
     },
     getAttribute: (name) => attributes[name] ?? null,
     getBoundingClientRect: () => ({ top: 100, bottom: 140, height: 40 }),
+    checkVisibility: () => true,
   };
   return self;
 };
