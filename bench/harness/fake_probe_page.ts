@@ -16,6 +16,7 @@ export interface FakeElement {
 export const element = (
   attributes: Record<string, string>,
   parentElement: FakeElement | null = null,
+  drawn = true,
 ): FakeElement => {
   const self: FakeElement = {
     nodeType: 1,
@@ -29,7 +30,7 @@ export const element = (
     },
     getAttribute: (name) => attributes[name] ?? null,
     getBoundingClientRect: () => ({ top: 100, bottom: 140, height: 40 }),
-    checkVisibility: () => true,
+    checkVisibility: () => drawn,
   };
   return self;
 };

@@ -60,4 +60,14 @@ describe('the quote paint probes close each change at the frame that painted it'
       expect(page.samples()).toBe(2);
     },
   );
+
+  it("the product page's probe counts no place the page leaves undrawn", async () => {
+    const undrawn = element({ 'data-testid': 'product_details.header' }, null, false);
+    const page = pageWith(productPageProbe('EURUSD'), '__quotePaint', [undrawn, bar]);
+    page.hear(quotePush());
+    page.write(undrawn, bar);
+    await page.frame();
+    page.afterThePaint();
+    expect(page.samples()).toBe(1);
+  });
 });
