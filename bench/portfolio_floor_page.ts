@@ -8,6 +8,8 @@
 // - a quote: the current price (head and tail), its colour and arrow on a turn, the change since open;
 // - a balance: the equity, the profit (and colour), the margin bar's fill, colour and share.
 // The page takes `hubs`, `token`, `account` and `assets` (the app's origin, for its images).
+import { GROUPED_NUMBER_SCRIPT } from './harness';
+
 export const PORTFOLIO_FLOOR_HTML = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Portfolio floor</title>
@@ -112,13 +114,7 @@ img { display: block; }
   document.querySelector('.account').textContent = 'USD-' + account;
 
   // Money and prices as the app writes them: grouped thousands, fixed decimals, no sign at zero.
-  const grouped = (value, decimals) => {
-    const text = Math.abs(value).toFixed(decimals);
-    const dot = text.indexOf('.');
-    const whole = (dot < 0 ? text : text.slice(0, dot)).replace(/\\B(?=(\\d{3})+(?!\\d))/g, ',');
-    const sign = value < 0 && /[1-9]/.test(text) ? '-' : '';
-    return sign + whole + (dot < 0 ? '' : text.slice(dot));
-  };
+  ${GROUPED_NUMBER_SCRIPT}
   const money = (value) => grouped(value, 2);
   const lots = (volume) => {
     const value = volume / 10000;

@@ -7,6 +7,7 @@
 // chart, so its floors carry none.
 import type { Browser, Page } from 'playwright-core';
 import {
+  GROUPED_NUMBER_SCRIPT,
   QUOTE_PAINT_PROBE,
   armQuotePaint,
   demoAccessToken,
@@ -197,13 +198,7 @@ img{display:block}
   const byId = (id) => document.getElementById(id);
   for (const img of document.querySelectorAll('img[data-src]')) img.src = config.assets + '/assets/images/' + img.dataset.src;
   // Money and prices as the app writes them: grouped thousands, fixed decimals, no sign at zero.
-  const grouped = (value, decimals) => {
-    const text = Math.abs(value).toFixed(decimals);
-    const dot = text.indexOf('.');
-    const whole = (dot < 0 ? text : text.slice(0, dot)).replace(/\\B(?=(\\d{3})+(?!\\d))/g, ',');
-    const sign = value < 0 && /[1-9]/.test(text) ? '-' : '';
-    return sign + whole + (dot < 0 ? '' : text.slice(dot));
-  };
+  ${GROUPED_NUMBER_SCRIPT}
   const money = (value) => grouped(value, 2) + ' ' + config.currency;
   const fixed = (value, decimals) => {
     const text = Math.abs(value).toFixed(decimals);
