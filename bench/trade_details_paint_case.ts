@@ -398,8 +398,7 @@ export interface RecordedSocket {
 
 /**
  * Records, from now on, the invocations the page sends on each hub socket; `open()` answers the
- * sockets still open, with what each had asked by then (not what the page sends as it closes). The
- * app's page holds the shell's sockets beneath trade details as well.
+ * sockets still open. The app's page holds the shell's sockets beneath trade details as well.
  */
 export function recordHubSockets(page: Page): { open(): RecordedSocket[] } {
   const sockets: { hub: string; invocations: RecordedSocket['invocations'][number][]; closed: boolean }[] =
@@ -428,7 +427,7 @@ export function recordHubSockets(page: Page): { open(): RecordedSocket[] } {
     open: () =>
       sockets
         .filter((s) => !s.closed && s.invocations.length > 0)
-        .map(({ hub, invocations }) => ({ hub, invocations: [...invocations] })),
+        .map(({ hub, invocations }) => ({ hub, invocations })),
   };
 }
 
