@@ -344,32 +344,23 @@ ${HUB_SOCKET}
   const ready = () => {
     if (quoted && position) document.body.dataset.ready = 'true';
   };
-  // The page's own figures come in what the app's sockets receive: the floor opens the sockets the
-  // app had open on the page, each asking what the app's asked, and reads every record they bring.
-  const onRecord = (message, targets) => {
-    if (message.type === 3) {
-      const target = targets.get(message.invocationId);
-      if (target === 'SubscribeToPositionById' || target === 'SubscribeToPositions') {
-        const reply = [].concat(message.result || []).find((p) => p && String(p.positionId) === config.positionId);
-        if (reply && !position) build(reply);
-      } else if (target === 'SubscribeToQuotes') {
-        (message.result || []).forEach(drawQuote);
-        if ((message.result || []).some((q) => q.symbol === '${SYMBOL}')) quoted = true;
-      }
+  connect('Position', (socket) => invoke(socket, '1', 'SubscribeToPositionById', [config.account, config.positionId]), (message) => {
+    if (message.type === 3 && message.invocationId === '1') {
+      const reply = [].concat(message.result || []).find((p) => String(p.positionId) === config.positionId);
+      if (reply) build(reply);
       ready();
     } else if (message.type === 1 && message.target === 'PositionUpdated' && position) {
       message.arguments.forEach(drawPosition);
+    }
+  });
+  connect('Product', (socket) => invoke(socket, '2', 'SubscribeToQuotes', [config.account, ['${SYMBOL}']]), (message) => {
+    if (message.type === 3 && message.invocationId === '2') {
+      (message.result || []).forEach(drawQuote);
+      quoted = true;
+      ready();
     } else if (message.type === 1 && message.target === 'QuotesUpdated') {
       message.arguments.forEach(drawQuote);
     }
-  };
-  config.traffic.forEach((recorded, n) => {
-    const targets = new Map();
-    connect(recorded.hub, (socket) => recorded.invocations.forEach((call, i) => {
-      const id = n + '.' + i;
-      targets.set(id, call.target);
-      invoke(socket, id, call.target, call.arguments);
-    }), (message) => onRecord(message, targets));
   });
 })();
 </script></body></html>`;
@@ -390,54 +381,8 @@ export interface FloorConfig {
 export const oneCellFloorUrl = (base: string, config: FloorConfig): string =>
   `${base}/index.html#${encodeURIComponent(JSON.stringify({ ...config, figures: false }))}`;
 
-/** One of the app's hub sockets while trade details shows: its hub and what it asked, in order. */
-export interface RecordedSocket {
-  readonly hub: string;
-  readonly invocations: readonly { readonly target: string; readonly arguments: readonly unknown[] }[];
-}
-
-/**
- * Records, from now on, the invocations the page sends on each hub socket; `open()` answers the
- * sockets still open. The app's page holds the shell's sockets beneath trade details as well.
- */
-export function recordHubSockets(page: Page): { open(): RecordedSocket[] } {
-  const sockets: { hub: string; invocations: RecordedSocket['invocations'][number][]; closed: boolean }[] =
-    [];
-  page.on('websocket', (socket) => {
-    const hub = /\/hubs\/([^/?]+)/.exec(socket.url())?.[1];
-    if (hub === undefined) return;
-    const entry = { hub, invocations: [] as RecordedSocket['invocations'][number][], closed: false };
-    sockets.push(entry);
-    socket.on('close', () => (entry.closed = true));
-    socket.on('framesent', ({ payload }) => {
-      for (const record of String(payload).split('\u001e')) {
-        if (record === '') continue;
-        const message = JSON.parse(record) as {
-          type?: number;
-          invocationId?: string;
-          target?: string;
-          arguments?: unknown[];
-        };
-        if (message.type === 1 && message.invocationId !== undefined && message.target !== undefined)
-          entry.invocations.push({ target: message.target, arguments: message.arguments ?? [] });
-      }
-    });
-  });
-  return {
-    open: () =>
-      sockets
-        .filter((s) => !s.closed && s.invocations.length > 0)
-        .map(({ hub, invocations }) => ({ hub, invocations })),
-  };
-}
-
 /** The card floor's address: with the app's images and the texts the page is opened with and reads. */
-export function detailsFloorUrl(
-  base: string,
-  app: BenchApp,
-  config: FloorConfig,
-  traffic: readonly RecordedSocket[],
-): string {
+export function detailsFloorUrl(base: string, app: BenchApp, config: FloorConfig): string {
   const selection = SELECTIONS[TRADE_DETAILS_ACCOUNT];
   const page = {
     ...config,
@@ -445,7 +390,6 @@ export function detailsFloorUrl(
     friendlyName: DETAILS_ARGUMENTS.friendlyName,
     currency: selection.selected_currency,
     leverage: selection.selected_account_leverage,
-    traffic,
   };
   return `${base}/details.html#${encodeURIComponent(JSON.stringify(page))}`;
 }
@@ -463,19 +407,6 @@ interface BridgeWindow {
     secureWrite(key: string, value: string): Promise<void>;
     push(route: string, args: unknown): void;
   };
-}
-
-/** The recorded sockets, which must bring the page's quote and its position. */
-function checkedTraffic(traffic: RecordedSocket[], positionId: string): RecordedSocket[] {
-  const asks = (target: string, holds: (args: readonly unknown[]) => boolean) =>
-    traffic.some((s) => s.invocations.some((call) => call.target === target && holds(call.arguments)));
-  const quoted = asks('SubscribeToQuotes', (args) => Array.isArray(args[1]) && args[1].includes(SYMBOL));
-  const followed =
-    asks('SubscribeToPositionById', (args) => String(args[1]) === positionId) ||
-    asks('SubscribeToPositions', (args) => String(args[0]) === TRADE_DETAILS_ACCOUNT);
-  if (!quoted || !followed)
-    throw new Error("The app's sockets on trade details bring neither its quote nor its position");
-  return traffic;
 }
 
 interface PaintRun {
@@ -583,14 +514,12 @@ export async function tradeDetailsPaintRows(
     account: TRADE_DETAILS_ACCOUNT,
     positionId: id,
   };
-  // The app's sockets on the page, recorded on its first run: the card floor takes the same traffic.
-  let traffic: RecordedSocket[] = [];
   const floorRun = async (figures: boolean): Promise<PaintRun> => {
     const phone = await throttledPhone(browser, { cpuRate: cpu });
     try {
       await phone.page.addInitScript({ content: QUOTE_PAINT_PROBE });
       await phone.page.goto(
-        figures ? detailsFloorUrl(floor.url, app, config, traffic) : oneCellFloorUrl(floor.url, config),
+        figures ? detailsFloorUrl(floor.url, app, config) : oneCellFloorUrl(floor.url, config),
       );
       await phone.page.locator('body[data-ready="true"]').waitFor({ timeout: 30_000 });
       return await measure(app, phone.page, seconds);
@@ -606,10 +535,8 @@ export async function tradeDetailsPaintRows(
       const app_ = await throttledPhone(browser, { cpuRate: cpu });
       try {
         await app_.page.addInitScript({ content: QUOTE_PAINT_PROBE });
-        const recorder = recordHubSockets(app_.page);
         await open(app_.page, id);
         ours.push(await measure(app, app_.page, seconds));
-        if (i === 0) traffic = checkedTraffic(recorder.open(), id);
       } finally {
         await app_.close();
       }
