@@ -55,7 +55,8 @@ export function fanOutTick(state: HubState, tick: MarketTick): void {
       const frame = frames.get(symbol);
       if (frame !== undefined) text += frame;
     }
-    if (text !== '') push(conn, text);
+    // Already one message for the connection's tick: sent at once, after anything queued for it.
+    if (text !== '') send(conn, text);
   }
   for (const conn of state.marginConnections) {
     const request = conn.subs.margin!;
