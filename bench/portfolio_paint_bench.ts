@@ -7,7 +7,8 @@
 // figures on each push; both run side by side, so the machine's load is shared.
 // Long tasks over 50 ms are counted while measuring.
 // Run: npm run bench:portfolio_paint [-- seconds=20 cpu=4] [--markdown] [--quick: 5 s]
-// BENCH_PROFILE=<file.cpuprofile> writes a CPU profile of our page while measuring.
+// BENCH_PROFILE=<file.cpuprofile> writes a CPU profile of our page while measuring, BENCH_PROFILE_FLOOR
+// one of the floor's; BENCH_UNMINIFIED=1 keeps the code's own names in ours.
 import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import type { Broker } from '../broker/src/index';
@@ -214,7 +215,7 @@ async function main(): Promise<void> {
     await ours.page.waitForTimeout(2000);
     const [app_, floor_] = await Promise.all([
       measure(ours, seconds, process.env['BENCH_PROFILE']),
-      measure(bare, seconds),
+      measure(bare, seconds, process.env['BENCH_PROFILE_FLOOR']),
     ]);
     app.broker.market.stop();
     await ours.close();

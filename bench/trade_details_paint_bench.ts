@@ -1,5 +1,7 @@
 // The trade-details case alone (the portfolio benchmark runs it too, after its own rows).
 // Run: npm run bench:trade_details [-- runs=3 seconds=10 cpu=4] [--markdown] [--quick]
+// BENCH_PROFILE=<file.cpuprofile> writes a CPU profile of our page while measuring (of the last run),
+// BENCH_PROFILE_FLOOR one of the card floor's; BENCH_UNMINIFIED=1 keeps the code's own names in ours.
 import { CPU_THROTTLE, PHONE, launchBrowser, printResults, quickRun, startBenchApp } from './harness';
 import { openDetailsByBridge, tradeDetailsPaintRows } from './trade_details_paint_case';
 

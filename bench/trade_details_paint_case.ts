@@ -19,6 +19,7 @@ import {
   serveFloorPage,
   withAppFont,
   throttledPhone,
+  profiled,
   type BenchApp,
   type FloorPage,
   type ResultRow,
@@ -522,7 +523,8 @@ export async function tradeDetailsPaintRows(
         figures ? detailsFloorUrl(floor.url, app, config) : oneCellFloorUrl(floor.url, config),
       );
       await phone.page.locator('body[data-ready="true"]').waitFor({ timeout: 30_000 });
-      return await measure(app, phone.page, seconds);
+      const file = figures ? process.env['BENCH_PROFILE_FLOOR'] : undefined;
+      return await profiled(phone.cdp, file, () => measure(app, phone.page, seconds));
     } finally {
       await phone.close();
     }
@@ -536,7 +538,9 @@ export async function tradeDetailsPaintRows(
       try {
         await app_.page.addInitScript({ content: QUOTE_PAINT_PROBE });
         await open(app_.page, id);
-        ours.push(await measure(app, app_.page, seconds));
+        ours.push(
+          await profiled(app_.cdp, process.env['BENCH_PROFILE'], () => measure(app, app_.page, seconds)),
+        );
       } finally {
         await app_.close();
       }

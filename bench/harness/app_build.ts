@@ -45,7 +45,8 @@ export async function startBenchApp(
         configFile: path.join(ROOT, 'vite.config.ts'),
         mode: 'production',
         logLevel: 'warn',
-        build: { outDir, emptyOutDir: true },
+        // BENCH_UNMINIFIED=1 keeps the code's own names, for reading a CPU profile.
+        build: { outDir, emptyOutDir: true, ...(process.env.BENCH_UNMINIFIED ? { minify: false } : {}) },
       });
     } finally {
       for (const [k, v] of Object.entries(saved)) {

@@ -11,13 +11,17 @@ export interface FakeElement {
   getAttribute(name: string): string | null;
   getBoundingClientRect(): { top: number; bottom: number; height: number };
   checkVisibility(): boolean;
+  /** How many times the probe asked for its box (each may lay the page out). */
+  readonly boxReads: number;
 }
 
 export const element = (
   attributes: Record<string, string>,
   parentElement: FakeElement | null = null,
   drawn = true,
+  box = { top: 100, bottom: 140, height: 40 },
 ): FakeElement => {
+  let boxReads = 0;
   const self: FakeElement = {
     nodeType: 1,
     parentElement,
@@ -29,8 +33,11 @@ export const element = (
       return null;
     },
     getAttribute: (name) => attributes[name] ?? null,
-    getBoundingClientRect: () => ({ top: 100, bottom: 140, height: 40 }),
+    getBoundingClientRect: () => (boxReads++, box),
     checkVisibility: () => drawn,
+    get boxReads() {
+      return boxReads;
+    },
   };
   return self;
 };

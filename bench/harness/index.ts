@@ -20,6 +20,7 @@ export {
   type BenchPhone,
   type FetchedBytes,
   type ShownCheck,
+  profiled,
 } from './phone_browser';
 export {
   allGoalsMet,

@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, newPhone, PHONE } from '../../e2e/support/phone';
 
@@ -194,4 +195,23 @@ export async function scriptsFetchedBetween(page: Page, fromMs: number, toMs: nu
   return entries
     .filter((e) => e.start >= fromMs && e.start < toMs && /\.(m?js|css)$/.test(new URL(e.name).pathname))
     .map((e) => new URL(e.name).pathname);
+}
+
+/**
+ * Runs `run` with a CPU profile of the page taken meanwhile and written to `file` (a `.cpuprofile`
+ * for Chromium's DevTools); without a file it only runs it.
+ */
+export async function profiled<T>(
+  cdp: CDPSession,
+  file: string | undefined,
+  run: () => Promise<T>,
+): Promise<T> {
+  if (!file) return run();
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.start');
+  const result = await run();
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
+  writeFileSync(file, JSON.stringify(profile));
+  console.log(`CPU profile: ${file}`);
+  return result;
 }

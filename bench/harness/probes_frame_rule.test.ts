@@ -61,6 +61,31 @@ describe('the quote paint probes close each change at the frame that painted it'
     },
   );
 
+  it("the rows' probe asks only the rows that drew a push for their boxes, and counts it if one is on screen", async () => {
+    const covered = element({ 'data-symbol': 'EURUSD' }, null, false, { top: 0, bottom: 0, height: 0 });
+    const shown = element({ 'data-symbol': 'EURUSD' });
+    const page = pageWith(QUOTE_PAINT_PROBE, '__quotePaint', [covered, shown]);
+    page.hear(quotePush());
+    page.write(shown);
+    await page.frame();
+    page.afterThePaint();
+    expect(page.samples()).toBe(1);
+    // The covered row of the same symbol, which drew nothing, is never laid out for the asking.
+    expect(covered.boxReads).toBe(0);
+    // A push drawn by a covered row alone, then by the row on screen in the same frame: one sample.
+    page.hear(quotePush());
+    page.write(covered, shown);
+    await page.frame();
+    page.afterThePaint();
+    expect(page.samples()).toBe(2);
+    // Drawn only where it cannot be seen: no sample.
+    page.hear(quotePush());
+    page.write(covered);
+    await page.frame();
+    page.afterThePaint();
+    expect(page.samples()).toBe(2);
+  });
+
   it("the product page's probe counts no place the page leaves undrawn", async () => {
     const undrawn = element({ 'data-testid': 'product_details.header' }, null, false);
     const page = pageWith(productPageProbe('EURUSD'), '__quotePaint', [undrawn, bar]);

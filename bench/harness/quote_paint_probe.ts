@@ -30,19 +30,22 @@ export const quoteStampHook = (onStamp: string): string => `
 export const QUOTE_PAINT_PROBE = `(() => {
   const w = window;
   const pushed = new Map();
-  // Pushes drawn and not yet painted: one symbol may have a second before the first is painted.
+  // Pushes drawn and not yet painted, each with the rows that drew it: one symbol may have a second
+  // before the first is painted.
   const drawn = new Set();
+  const latest = new Map();
   w.__quotePaint = { armed: false, samples: [] };
 ${quoteStampHook('(symbol, sentAt) => pushed.set(symbol, sentAt)')}${AFTER_PAINT_SCRIPT}
   // Each change waits for the frame that paints it; one report answers every change that frame drew.
+  // Only the rows that drew the push are asked for their boxes: a row elsewhere (a covered tab's,
+  // left undrawn there) would be laid out for the asking, work the page itself does not do.
   const measure = (painted) => {
     const at = performance.timeOrigin + performance.now();
     for (const change of drawn) {
       if (change.frame > painted) continue;
       drawn.delete(change);
-      const symbol = change.symbol;
-      // A hidden tab may hold a row of the same symbol: the one on screen counts.
-      const onScreen = Array.from(document.querySelectorAll('[data-symbol="' + symbol + '"]')).some((row) => {
+      if (latest.get(change.symbol) === change) latest.delete(change.symbol);
+      const onScreen = Array.from(change.rows).some((row) => {
         const box = row.getBoundingClientRect();
         return box.height > 0 && box.bottom > 0 && box.top < innerHeight;
       });
@@ -52,20 +55,29 @@ ${quoteStampHook('(symbol, sentAt) => pushed.set(symbol, sentAt)')}${AFTER_PAINT
   // A changed node's row, looked up once: the observer runs in the frame that draws (the app's) or
   // in the socket's task (the floor's), so its cost should be as small as it can be in both.
   const rowOf = new WeakMap();
-  const rowSymbol = (target) => {
+  const rowFor = (target) => {
     let row = rowOf.get(target);
     if (row === undefined) {
       const node = target.nodeType === 1 ? target : target.parentElement;
       row = (node && node.closest('[data-symbol]')) || null;
       if (target.isConnected) rowOf.set(target, row);
     }
-    return row && row.getAttribute('data-symbol');
+    return row;
   };
   const rowChanged = (records) => {
     for (const record of records) {
-      const symbol = rowSymbol(record.target);
-      if (!symbol || !pushed.has(symbol)) continue;
-      drawn.add({ symbol, sentAt: pushed.get(symbol), frame: frameToPaint() });
+      const row = rowFor(record.target);
+      const symbol = row && row.getAttribute('data-symbol');
+      if (!symbol) continue;
+      if (!pushed.has(symbol)) {
+        // Another row drawing the same push for the same frame joins it.
+        const change = latest.get(symbol);
+        if (change && drawn.has(change) && change.frame === frameToPaint()) change.rows.add(row);
+        continue;
+      }
+      const change = { symbol, rows: new Set([row]), sentAt: pushed.get(symbol), frame: frameToPaint() };
+      drawn.add(change);
+      latest.set(symbol, change);
       pushed.delete(symbol);
       measureOnPaint(measure);
     }
