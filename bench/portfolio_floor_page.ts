@@ -8,7 +8,7 @@
 // - a quote: the current price (head and tail), its colour and arrow on a turn, the change since open;
 // - a balance: the equity, the profit (and colour), the margin bar's fill, colour and share.
 // The page takes `hubs`, `token`, `account` and `assets` (the app's origin, for its images).
-import { GROUPED_NUMBER_SCRIPT } from './harness';
+import { GROUPED_NUMBER_SCRIPT, WRITE_TEXT_SCRIPT } from './harness';
 
 export const PORTFOLIO_FLOOR_HTML = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -130,12 +130,7 @@ img { display: block; }
     return pad(at.getDate()) + '/' + pad(at.getMonth() + 1) + '/' + at.getFullYear() + '  ' + pad(at.getHours()) + ':' + pad(at.getMinutes());
   };
   // What each element shows: a text or colour is written only when it changes.
-  const setText = (element, text) => {
-    const node = element.firstChild;
-    if (node && node === element.lastChild && node.nodeType === 3) {
-      if (node.nodeValue !== text) node.nodeValue = text;
-    } else element.textContent = text;
-  };
+  ${WRITE_TEXT_SCRIPT}
   const setColour = (element, colour) => {
     if (element.__colour !== colour) element.style.color = element.__colour = colour;
   };
@@ -155,8 +150,8 @@ img { display: block; }
     return [el(price, 'span'), el(price, 'span')];
   };
   const setPrice = (parts, text) => {
-    setText(parts[0], text.slice(0, Math.max(text.length - 2, 0)));
-    setText(parts[1], text.slice(Math.max(text.length - 2, 0)));
+    writeText(parts[0], text.slice(0, Math.max(text.length - 2, 0)));
+    writeText(parts[1], text.slice(Math.max(text.length - 2, 0)));
   };
   const half = (line, label) => {
     const node = el(line, 'div', 'half');
@@ -200,15 +195,15 @@ img { display: block; }
   const drawPosition = (row) => {
     const cells = row.cells;
     const p = row.p;
-    setText(cells.profit, (p.profit > 0 ? '+' : '') + money(p.profit));
+    writeText(cells.profit, (p.profit > 0 ? '+' : '') + money(p.profit));
     setColour(cells.profit, p.profit > 0 ? GREEN : RED);
     const side = (p.positionType === 'Buy' ? 'BUY / ' : 'SELL / ') + lots(p.volume);
     if (cells.tag.textContent !== side) {
-      setText(cells.tag, side);
+      writeText(cells.tag, side);
       setColour(cells.tag, tagColour(side));
     }
-    setText(cells.takeProfit, levelText(p.takeProfit));
-    setText(cells.stopLoss, levelText(p.stopLoss));
+    writeText(cells.takeProfit, levelText(p.takeProfit));
+    writeText(cells.stopLoss, levelText(p.stopLoss));
   };
 
   // A group's header: its total ("+" from 0 up), its net lots and its summed margin.
@@ -224,14 +219,14 @@ img { display: block; }
       if (p.positionType === 'Buy') buy += p.volume;
       else sell += p.volume;
     }
-    setText(group.total, (total >= 0 ? '+' : '') + money(total));
+    writeText(group.total, (total >= 0 ? '+' : '') + money(total));
     setColour(group.total, total >= 0 ? GREEN : RED);
-    setText(group.margin, money(margin));
+    writeText(group.margin, money(margin));
     if (group.buy !== buy || group.sell !== sell) {
       group.buy = buy;
       group.sell = sell;
       const text = buy === sell ? 'HEDGING' : (sell < buy ? 'BUY / ' : 'SELL / ') + lots(Math.abs(buy - sell));
-      setText(group.lots, text);
+      writeText(group.lots, text);
       setColour(group.lots, tagColour(text));
     }
   };
@@ -253,7 +248,7 @@ img { display: block; }
     let text = Math.abs(change).toFixed(2);
     if (change < 0 || Object.is(change, -0)) text = '-' + text;
     const positive = Number.isFinite(change) && Number(text) > 0;
-    setText(cells.change, positive ? '+' + text : text);
+    writeText(cells.change, positive ? '+' + text : text);
     setColour(cells.change, positive ? GREEN : RED);
   };
 
@@ -288,7 +283,7 @@ img { display: block; }
       }
     }
     for (const group of groups.values()) drawGroup(group);
-    setText(document.querySelector('.count'), String(rows.size));
+    writeText(document.querySelector('.count'), String(rows.size));
   };
 
   const equity = document.querySelector('.equity');
@@ -299,9 +294,9 @@ img { display: block; }
   // The account's figures: equity, profit ("+" green, "-" red, "0.00" dark) and the margin bar.
   const drawBalance = (b) => {
     if (String(b.accountNumber) !== account) return;
-    setText(equity, money(b.equity));
+    writeText(equity, money(b.equity));
     const profit = b.profit;
-    setText(shellProfit, profit === 0 ? '0.00' : profit > 0 ? '+' + money(profit) : '-' + money(-profit));
+    writeText(shellProfit, profit === 0 ? '0.00' : profit > 0 ? '+' + money(profit) : '-' + money(-profit));
     setColour(shellProfit, profit === 0 ? '#191C1F' : profit > 0 ? '#00B794' : RED);
     const r = !(b.margin <= b.equity) ? (b.equity / b.margin) * 0.5 : b.equity / (b.equity + b.margin);
     const part = Math.min(1, Math.max(0, Number.isFinite(r) ? 1 - r : 0));

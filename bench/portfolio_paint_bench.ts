@@ -9,7 +9,6 @@
 // Run: npm run bench:portfolio_paint [-- seconds=20 cpu=4] [--markdown] [--quick: 5 s]
 // BENCH_PROFILE=<file.cpuprofile> writes a CPU profile of our page while measuring, BENCH_PROFILE_FLOOR
 // one of the floor's; BENCH_UNMINIFIED=1 keeps the code's own names in ours.
-import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import type { Broker } from '../broker/src/index';
 import {
@@ -23,6 +22,7 @@ import {
   withAppFont,
   startBenchApp,
   throttledPhone,
+  profiled,
   CPU_THROTTLE,
   PHONE,
   type BenchPhone,
@@ -150,33 +150,26 @@ async function durations(phone: BenchPhone): Promise<Record<(typeof DURATIONS)[n
 async function measure(phone: BenchPhone, seconds: number, profile?: string): Promise<Measured> {
   const page = phone.page;
   await phone.cdp.send('Performance.enable');
-  if (profile) {
-    await phone.cdp.send('Profiler.enable');
-    await phone.cdp.send('Profiler.start');
-  }
-  const busyBefore = await busyTime(phone);
-  const split = await durations(phone);
-  const before = await page.evaluate(
-    () => (window as unknown as { __benchLongTasks?: unknown[] }).__benchLongTasks?.length ?? 0,
-  );
-  await page.evaluate(
-    () => ((window as unknown as { __pushPaint: { armed: boolean } }).__pushPaint.armed = true),
-  );
-  await page.waitForTimeout(seconds * 1000);
-  const result = await page.evaluate((from) => {
-    const w = window as unknown as {
-      __pushPaint: { armed: boolean; samples: number[] };
-      __benchLongTasks?: unknown[];
-    };
-    w.__pushPaint.armed = false;
-    return { samples: w.__pushPaint.samples, longTasks: (w.__benchLongTasks?.length ?? 0) - from };
-  }, before);
-  const after = await durations(phone);
-  if (profile) {
-    const { profile: taken } = (await phone.cdp.send('Profiler.stop')) as { profile: unknown };
-    writeFileSync(profile, JSON.stringify(taken));
-    console.log(`CPU profile of ours: ${profile}`);
-  }
+  const { busyBefore, split, after, result } = await profiled(phone.cdp, profile, async () => {
+    const busyBefore = await busyTime(phone);
+    const split = await durations(phone);
+    const before = await page.evaluate(
+      () => (window as unknown as { __benchLongTasks?: unknown[] }).__benchLongTasks?.length ?? 0,
+    );
+    await page.evaluate(
+      () => ((window as unknown as { __pushPaint: { armed: boolean } }).__pushPaint.armed = true),
+    );
+    await page.waitForTimeout(seconds * 1000);
+    const result = await page.evaluate((from) => {
+      const w = window as unknown as {
+        __pushPaint: { armed: boolean; samples: number[] };
+        __benchLongTasks?: unknown[];
+      };
+      w.__pushPaint.armed = false;
+      return { samples: w.__pushPaint.samples, longTasks: (w.__benchLongTasks?.length ?? 0) - from };
+    }, before);
+    return { busyBefore, split, after: await durations(phone), result };
+  });
   if (process.env['BENCH_SPLIT'])
     console.log(
       Object.fromEntries(DURATIONS.map((d) => [d, Math.round(((after[d] - split[d]) / seconds) * 1000)])),

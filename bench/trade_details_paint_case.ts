@@ -8,6 +8,7 @@
 import type { Browser, Page } from 'playwright-core';
 import {
   GROUPED_NUMBER_SCRIPT,
+  WRITE_TEXT_SCRIPT,
   QUOTE_PAINT_PROBE,
   armQuotePaint,
   demoAccessToken,
@@ -214,12 +215,7 @@ img{display:block}
   };
   const orNA = (text) => (text ? text : 'N/A');
   // What an element shows: a text or colour is written only when it changes.
-  const writeText = (element, text) => {
-    const node = element.firstChild;
-    if (node !== null && node === element.lastChild && node.nodeType === 3) {
-      if (node.nodeValue !== text) node.nodeValue = text;
-    } else element.textContent = text;
-  };
+  ${WRITE_TEXT_SCRIPT}
   const colours = new WeakMap();
   const writeColour = (element, colour) => {
     if (colours.get(element) === colour) return;

@@ -9,3 +9,14 @@ export const GROUPED_NUMBER_SCRIPT = `const grouped = (value, decimals) => {
     const sign = value < 0 && /[1-9]/.test(text) ? '-' : '';
     return sign + whole + (dot < 0 ? '' : text.slice(dot));
   };`;
+
+/**
+ * Page script for the floors: `writeText(element, text)` sets an element's text as the app's
+ * `writeText` does, keeping its one text node and touching nothing when the text is the same.
+ */
+export const WRITE_TEXT_SCRIPT = `const writeText = (element, text) => {
+    const node = element.firstChild;
+    if (node !== null && node === element.lastChild && node.nodeType === 3) {
+      if (node.nodeValue !== text) node.nodeValue = text;
+    } else element.textContent = text;
+  };`;

@@ -3,7 +3,7 @@
 export { startBenchApp, ROOT, type BenchApp, type BenchAppOptions } from './app_build';
 export { serveFloorPage, type FloorPage } from './floor_page';
 export { withAppFont } from './app_font';
-export { GROUPED_NUMBER_SCRIPT } from './floor_scripts';
+export { GROUPED_NUMBER_SCRIPT, WRITE_TEXT_SCRIPT } from './floor_scripts';
 export {
   CPU_THROTTLE,
   PHONE,

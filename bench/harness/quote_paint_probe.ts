@@ -33,6 +33,7 @@ export const QUOTE_PAINT_PROBE = `(() => {
   // Pushes drawn and not yet painted, each with the rows that drew it: one symbol may have a second
   // before the first is painted.
   const drawn = new Set();
+  // The last push of each symbol: a row drawing it in the frame it is held for joins it.
   const latest = new Map();
   w.__quotePaint = { armed: false, samples: [] };
 ${quoteStampHook('(symbol, sentAt) => pushed.set(symbol, sentAt)')}${AFTER_PAINT_SCRIPT}
@@ -44,7 +45,6 @@ ${quoteStampHook('(symbol, sentAt) => pushed.set(symbol, sentAt)')}${AFTER_PAINT
     for (const change of drawn) {
       if (change.frame > painted) continue;
       drawn.delete(change);
-      if (latest.get(change.symbol) === change) latest.delete(change.symbol);
       const onScreen = Array.from(change.rows).some((row) => {
         const box = row.getBoundingClientRect();
         return box.height > 0 && box.bottom > 0 && box.top < innerHeight;
