@@ -452,9 +452,7 @@ describe('adding to the watchlist', () => {
   async function openAddToWatchlist(): Promise<AddToWatchlistPage> {
     await openMarkets('1001002');
     await app.push('addToWatchlistScreen');
-    const screen = new AddToWatchlistPage(page);
-    await screen.row('EURUSD').waitFor();
-    return screen;
+    return new AddToWatchlistPage(page).settled();
   }
   const watchlistPosts = async () =>
     (await broker.requests())

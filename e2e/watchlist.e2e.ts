@@ -207,7 +207,7 @@ describe('a long watchlist', () => {
     await openShell();
     const watchlist = await openWatchlist();
     await watchlist.addButton.tap();
-    const add = new AddToWatchlistPage(page);
+    const add = await new AddToWatchlistPage(page).settled();
     for (const symbol of ADDED) {
       await add.row(symbol).tap();
       await expect.poll(() => add.row(symbol).getAttribute('data-watchlist')).toBe('true');
@@ -324,8 +324,7 @@ describe('adding products', () => {
     await openShell();
     const watchlist = await openWatchlist();
     await watchlist.addButton.tap();
-    const add = new AddToWatchlistPage(page);
-    await add.row('GBPUSD').waitFor();
+    const add = await new AddToWatchlistPage(page).settled();
     expect(await app.routes()).toEqual(['mainScreen', 'addToWatchlistScreen']);
     expect((await app.routeArguments()).at(-1)).toBeNull();
     await add.row('GBPUSD').tap();

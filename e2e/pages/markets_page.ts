@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { animationsOver } from '../support/quiet';
 
 /** A product row of a market list, by symbol: its bid, spread and ask. */
 export class ProductRow {
@@ -113,7 +114,7 @@ export class AddToWatchlistPage {
   readonly search: Locator;
   readonly scroller: Locator;
 
-  constructor(page: Page) {
+  constructor(private readonly page: Page) {
     this.root = page.locator('[data-testid="route.addToWatchlistScreen"]:not([aria-hidden="true"])');
     this.rows = this.root.getByTestId('add_to_watchlist.row');
     this.search = this.root.getByTestId('add_to_watchlist.search.input');
@@ -122,6 +123,18 @@ export class AddToWatchlistPage {
 
   row(symbol: string): Locator {
     return this.root.locator(`[data-testid="add_to_watchlist.row"][data-symbol="${symbol}"]`);
+  }
+
+  /**
+   * Waits for the first list and for the screen to come to rest. A row tapped while the screen
+   * slides in is tapped again, and the later tries scroll the row to the list's top first: a short
+   * list moves by its one spare pixel, the search field slides away and the rows rise under the
+   * finger, so the tap lands on the row below.
+   */
+  async settled(): Promise<this> {
+    await this.rows.first().waitFor();
+    await animationsOver(this.page);
+    return this;
   }
 
   tab(index: number): Locator {
