@@ -4,7 +4,7 @@
 // lines, the account's balance pushes the shell beneath follows) and, for the figure before, beside
 // the bare page fed by the quotes alone. The pages run at the same time in a phone-sized Chromium
 // at 4x CPU throttling; the broker's market holds and the benchmark pushes one EURUSD quote every
-// 100 ms.
+// 100 ms, each up to a frame after its even place at random.
 // Run: npm run bench:web_chart [-- seconds=30 runs=3] [--markdown] [--profile=<file.cpuprofile>]
 // With --profile the app page's first run is CPU-profiled: the file, and its top functions printed.
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -22,6 +22,7 @@ import {
   serveFloorPage,
   startBenchApp,
   summarise,
+  TICK_JITTER_MS,
   throttledPhone,
   CPU_THROTTLE,
   type ResultRow,
@@ -292,7 +293,9 @@ async function main(): Promise<void> {
         const at = clock();
         broker.market.holdQuote({ symbol: 'EURUSD', bid, ask: bid + 0.00012 });
         if (at - start >= WARM_UP_MS) sent.set(bid.toFixed(5), at);
-        await wait(Math.max(0, start + i * (1000 / TICKS_PER_SECOND) - clock()));
+        // Each push a fresh random part of a frame after its even place, as the broker's ticks.
+        const due = start + i * (1000 / TICKS_PER_SECOND) + Math.random() * TICK_JITTER_MS;
+        await wait(Math.max(0, due - clock()));
       }
       await wait(500);
       // The host heard the page's bars: its close is the last bid pushed.

@@ -21,6 +21,14 @@ export interface BenchAppOptions {
 }
 
 /**
+ * How late, at most, each market step falls after its even place. At 10 ticks a second a step comes
+ * every sixth frame of a 60 Hz display, so even steps land at one point of a frame for a whole run,
+ * and pages measured one after the other would each wait their own fixed part of a frame for every
+ * push: a random delay of up to a frame gives every page every wait.
+ */
+export const TICK_JITTER_MS = 17;
+
+/**
  * A local broker on a free port and the app's production build made against it (no test bridge
  * unless asked), served by the benchmark's static server. One build folder per process.
  */
@@ -28,7 +36,7 @@ export async function startBenchApp(
   brokerOptions: StartBrokerOptions = {},
   options: BenchAppOptions = {},
 ): Promise<BenchApp> {
-  const broker = await startBroker({ port: 0, ...brokerOptions });
+  const broker = await startBroker({ port: 0, marketTickJitterMs: TICK_JITTER_MS, ...brokerOptions });
   const outDir = path.join(ROOT, `bench/.out/dist-${process.pid}`);
   try {
     const env = {

@@ -1,6 +1,6 @@
 // The shared benchmark harness: production build against a local broker, a floor page served the
 // same way, a throttled phone-sized Chromium, statistics and the printed table.
-export { startBenchApp, ROOT, type BenchApp, type BenchAppOptions } from './app_build';
+export { startBenchApp, ROOT, TICK_JITTER_MS, type BenchApp, type BenchAppOptions } from './app_build';
 export { serveFloorPage, type FloorPage } from './floor_page';
 export { withAppFont } from './app_font';
 export { GROUPED_NUMBER_SCRIPT, WRITE_TEXT_SCRIPT } from './floor_scripts';

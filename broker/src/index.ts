@@ -56,6 +56,7 @@ export async function startBroker(options: StartBrokerOptions = {}): Promise<Bro
     logoBase: base,
     seed: settings.marketSeed,
     ticksPerSecond: settings.marketTicksPerSecond,
+    tickJitterMs: settings.marketTickJitterMs,
     customerPassword: settings.customerPassword,
     brokerId: settings.brokerId,
     enforceSessions: settings.enforceSessions,

@@ -47,6 +47,8 @@ export interface BrokerSettings {
   marketSeed: number;
   /** Steps of the simulated market per second; 0 leaves its timer off. */
   marketTicksPerSecond: number;
+  /** Each step falls up to this many ms after its even place, at random; 0: even steps (benchmarks). */
+  marketTickJitterMs: number;
   /** Refuse trades outside the products' sessions. */
   enforceSessions: boolean;
   /** Products added to each market category (benchmarks with long lists). */
@@ -121,6 +123,7 @@ export function settingsFromEnv(env: Env = process.env): BrokerSettings {
     appVersions: { Android: versions(), IOS: versions() },
     marketSeed: integer(env, 'BROKER_MARKET_SEED', 20240601),
     marketTicksPerSecond: integer(env, 'BROKER_MARKET_TICKS_PER_SECOND', 2),
+    marketTickJitterMs: integer(env, 'BROKER_MARKET_TICK_JITTER_MS', 0),
     enforceSessions: flag(env, 'BROKER_ENFORCE_SESSIONS', false),
     extraProductsPerCategory: integer(env, 'BROKER_EXTRA_PRODUCTS_PER_CATEGORY', 0),
     quoteSendStamps: flag(env, 'BROKER_QUOTE_SEND_STAMPS', false),

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CATEGORY_IDS } from './catalogue';
 import { createMarket, roundTo } from './market';
 import { MarketError, type Market, type MarketEvent, type Position, type Quote } from './index';
@@ -519,6 +519,61 @@ describe('the book', () => {
 });
 
 describe('the timer', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** When each step of 10 s ran, in ms from the start, on a fake clock. */
+  function stepTimes(overrides: Parameters<typeof createMarket>[0], during?: (market: Market) => void) {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance'],
+    });
+    const market = createMarket({ ticksPerSecond: 10, seedBook: false, ...overrides });
+    const start = performance.now();
+    const times: number[] = [];
+    market.onTick(() => times.push(performance.now() - start));
+    market.start();
+    during?.(market);
+    vi.advanceTimersByTime(10_000);
+    market.stop();
+    return times;
+  }
+
+  it('steps at its even places without jitter', () => {
+    const times = stepTimes({});
+    expect(times).toHaveLength(100);
+    times.forEach((at, i) => expect(at).toBeCloseTo((i + 1) * 100, 6));
+  });
+
+  it('with jitter, keeps the pace and puts each step at its own point after its even place', () => {
+    const times = stepTimes({ tickJitterMs: 17 });
+    expect(times.length).toBeGreaterThanOrEqual(99);
+    expect(times.length).toBeLessThanOrEqual(100);
+    const late = times.map((at, i) => at - (i + 1) * 100);
+    for (const ms of late) {
+      expect(ms).toBeGreaterThanOrEqual(0);
+      expect(ms).toBeLessThan(17);
+    }
+    // The delays are drawn afresh for each step: they spread over the frame, they do not add up.
+    const quarters = new Set(late.map((ms) => Math.floor(ms / (17 / 4))));
+    expect(quarters.size).toBe(4);
+  });
+
+  it('keeps the jitter under half a period, and stops from inside a listener', () => {
+    let stopped = false;
+    const times = stepTimes({ ticksPerSecond: 50, tickJitterMs: 40 }, (market) => {
+      market.onTick(() => {
+        if (market.running && !stopped && performance.now() > 5000) {
+          stopped = true;
+          market.stop();
+        }
+      });
+    });
+    expect(times.length).toBeGreaterThan(240);
+    expect(times.length).toBeLessThanOrEqual(251);
+    times.forEach((at, i) => expect(at - (i + 1) * 20).toBeLessThan(10));
+  });
+
   it('starts and stops without leaving a second timer behind', () => {
     const market = createMarket({ ticksPerSecond: 5, seedBook: false });
     market.start();

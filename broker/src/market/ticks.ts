@@ -118,17 +118,47 @@ export interface WalkTimer {
 }
 
 export function createWalkTimer(state: MarketState): WalkTimer {
-  let timer: ReturnType<typeof setInterval> | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   // Whether the walk should run: a pace of 0 keeps the timer off without forgetting it.
   let wanted = false;
   const startTimer = (): void => {
     if (timer || state.settings.ticksPerSecond <= 0) return;
-    timer = setInterval(() => step(state), 1000 / state.settings.ticksPerSecond);
+    const period = 1000 / state.settings.ticksPerSecond;
+    const jitter = Math.min(Math.max(state.settings.tickJitterMs ?? 0, 0), period / 2);
+    if (jitter === 0) {
+      timer = setInterval(() => step(state), period);
+    } else {
+      // Step n falls at its even place plus a fresh random delay: the delays do not add up, so the
+      // pace holds, and each push lands at its own point of whatever frame it meets.
+      let origin = performance.now();
+      let n = 0;
+      const next = (): void => {
+        n += 1;
+        // A step run late by more than a period (a stalled process) moves the even places on
+        // rather than sending the steps it missed in a burst.
+        if (origin + n * period < performance.now() - period) origin = performance.now() - (n - 1) * period;
+        const at = origin + n * period + Math.random() * jitter;
+        const handle = setTimeout(
+          () => {
+            try {
+              step(state);
+            } finally {
+              // Unless stopped meanwhile (a listener may stop the walk).
+              if (timer === handle) next();
+            }
+          },
+          Math.max(at - performance.now(), 0),
+        );
+        handle.unref();
+        timer = handle;
+      };
+      next();
+    }
     // The walk alone must not keep a process alive.
-    timer.unref();
+    timer?.unref();
   };
   const stopTimer = (): void => {
-    if (timer) clearInterval(timer);
+    if (timer) clearTimeout(timer);
     timer = undefined;
   };
   return {

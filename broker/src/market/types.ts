@@ -403,6 +403,12 @@ export interface MarketSettings {
   seed: number;
   /** Steps of the walk per second; 0 leaves the timer off (tests call `tick`). */
   ticksPerSecond: number;
+  /**
+   * Each step falls up to this many ms after its even place, at random (at most half the step's
+   * period); 0 or absent: even steps. Benchmarks: a pace that divides the display's frames would
+   * otherwise land every push at the same point of a frame for a whole run.
+   */
+  tickJitterMs?: number;
   /** Share of the products that move on each step, 0..1. */
   movingShare: number;
   /** Sign-in password of the seeded customers. */
