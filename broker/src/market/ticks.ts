@@ -125,8 +125,10 @@ export function createWalkTimer(state: MarketState): WalkTimer {
     if (timer || state.settings.ticksPerSecond <= 0) return;
     const period = 1000 / state.settings.ticksPerSecond;
     const jitter = Math.min(Math.max(state.settings.tickJitterMs ?? 0, 0), period / 2);
+    // The walk alone must not keep a process alive: every timer here is unref'd.
     if (jitter === 0) {
       timer = setInterval(() => step(state), period);
+      timer.unref();
     } else {
       // Step n falls at its even place plus a fresh random delay: the delays do not add up, so the
       // pace holds, and each push lands at its own point of whatever frame it meets.
@@ -154,8 +156,6 @@ export function createWalkTimer(state: MarketState): WalkTimer {
       };
       next();
     }
-    // The walk alone must not keep a process alive.
-    timer?.unref();
   };
   const stopTimer = (): void => {
     if (timer) clearTimeout(timer);
