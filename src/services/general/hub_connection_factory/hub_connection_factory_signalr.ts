@@ -8,6 +8,7 @@ import {
   type HubClientOptions,
   type PushHandler,
 } from './hub_connection_factory';
+import { keepOneServerTimeoutTimer } from './server_timeout_deadline';
 
 /** The client's own default schedule, written out: retry after 0, 2, 10 and 30 seconds, then close. */
 export const RECONNECT_DELAYS_MS: readonly number[] = [0, 2000, 10000, 30000];
@@ -27,7 +28,7 @@ async function guarded<T>(operation: () => Promise<T>): Promise<T> {
 }
 
 function buildConnection(signalr: SignalRClient, url: string, options: HubClientOptions): HubConnection {
-  return new signalr.HubConnectionBuilder()
+  const connection = new signalr.HubConnectionBuilder()
     .withUrl(url, {
       accessTokenFactory: options.accessTokenFactory,
       logMessageContent: options.logMessageContent,
@@ -38,6 +39,8 @@ function buildConnection(signalr: SignalRClient, url: string, options: HubClient
     .configureLogging(options.logger)
     .withAutomaticReconnect([...RECONNECT_DELAYS_MS])
     .build();
+  keepOneServerTimeoutTimer(connection);
+  return connection;
 }
 
 /**
