@@ -18,7 +18,7 @@ class FakeTransport {
   constructor(private readonly startedAt: number) {}
 
   private at(): number {
-    return Date.now() - this.startedAt;
+    return performance.now() - this.startedAt;
   }
 
   start(): Promise<void> {
@@ -40,13 +40,13 @@ class FakeTransport {
   }
 }
 
-type Step = { readonly wait: number } | 'push' | 'stop' | 'start';
+type Step = { readonly wait: number } | 'push' | 'stop' | 'start' | 'clock set back an hour';
 
 const create = (HubConnection as unknown as { create(...args: unknown[]): HubConnection }).create;
 
 /** Runs the steps on a client over the fake transport; the transport's log and the timers set. */
 async function run(steps: readonly Step[], deadline: boolean): Promise<{ log: string[]; timers: number }> {
-  const transport = new FakeTransport(Date.now());
+  const transport = new FakeTransport(performance.now());
   const hub = create(transport, NullLogger.instance, new JsonHubProtocol());
   if (deadline) expect(keepOneServerTimeoutTimer(hub)).toBe(true);
   hub.onclose((error) => transport.log.push(`closed: ${error?.message ?? ''}`));
@@ -62,6 +62,7 @@ async function run(steps: readonly Step[], deadline: boolean): Promise<{ log: st
     if (step === 'push') transport.onreceive?.(PUSH);
     else if (step === 'stop') await hub.stop();
     else if (step === 'start') await start();
+    else if (step === 'clock set back an hour') vi.setSystemTime(Date.now() - 3_600_000);
     else await vi.advanceTimersByTimeAsync(step.wait);
   }
   const count = timers.mock.calls.length;
@@ -75,7 +76,10 @@ const pushesFor = (ms: number, every: number): Step[] =>
 
 describe('keepOneServerTimeoutTimer', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ now: 1_000_000 });
+    vi.useFakeTimers({
+      now: 1_000_000,
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'],
+    });
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -90,6 +94,11 @@ describe('keepOneServerTimeoutTimer', () => {
     {
       name: 'silence after 5 s of pushes: the timeout 30 s after the last one',
       steps: [...pushesFor(5_000, 250), { wait: 40_000 }],
+      log: ['0 ping', '15000 ping', `34750 stopped: ${TIMEOUT}`, `closed: ${TIMEOUT}`],
+    },
+    {
+      name: 'the wall clock set back an hour: the timeout still 30 s after the last push',
+      steps: [...pushesFor(5_000, 250), 'clock set back an hour', { wait: 40_000 }],
       log: ['0 ping', '15000 ping', `34750 stopped: ${TIMEOUT}`, `closed: ${TIMEOUT}`],
     },
     {
@@ -128,7 +137,7 @@ describe('keepOneServerTimeoutTimer', () => {
   });
 
   it('leaves a client whose members it does not know as it is', () => {
-    const hub = create(new FakeTransport(Date.now()), NullLogger.instance, new JsonHubProtocol());
+    const hub = create(new FakeTransport(performance.now()), NullLogger.instance, new JsonHubProtocol());
     delete (hub as unknown as { _nextKeepAlive?: number })._nextKeepAlive;
     expect(keepOneServerTimeoutTimer(hub)).toBe(false);
   });

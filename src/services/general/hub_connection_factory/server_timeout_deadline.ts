@@ -36,13 +36,14 @@ export function keepOneServerTimeoutTimer(connection: HubConnection): boolean {
   const client = internalsOf(connection);
   if (!client) return false;
   const resetWithTimer = client._resetTimeoutPeriod.bind(client);
+  // On the timers' own clock: a change of the wall clock moves neither.
   let deadline: number | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
 
   const check = () => {
     timer = undefined;
     if (deadline === undefined) return;
-    const left = deadline - Date.now();
+    const left = deadline - performance.now();
     if (left > 0) {
       timer = setTimeout(check, left);
       return;
@@ -60,7 +61,7 @@ export function keepOneServerTimeoutTimer(connection: HubConnection): boolean {
   // Called after each message is handled, and at the start.
   client._resetTimeoutPeriod = () => {
     if (client.connection.features?.inherentKeepAlive) return;
-    deadline = Date.now() + client.serverTimeoutInMilliseconds;
+    deadline = performance.now() + client.serverTimeoutInMilliseconds;
     timer ??= setTimeout(check, client.serverTimeoutInMilliseconds);
     // The keep-alive part is the client's: it has work only when no ping is waiting or one is due.
     if (client._pingServerHandle !== undefined && client._nextKeepAlive > Date.now()) return;
