@@ -6,6 +6,8 @@
 // position pushes, and beside the same page with the app's chart page in a frame fed as the app
 // feeds it (the goal's floor); and long tasks.
 // Run: npm run bench:product_page [-- runs=3 seconds=10] [--markdown] [--quick]
+// BENCH_PROFILE=<file.cpuprofile> writes a CPU profile of our page while measuring (of the last run),
+// BENCH_PROFILE_FLOOR one of the floor with the chart; BENCH_UNMINIFIED=1 keeps the code's own names.
 import type { Browser, Page } from 'playwright-core';
 import {
   CPU_THROTTLE,
@@ -21,6 +23,7 @@ import {
   median,
   p95,
   printResults,
+  profiled,
   serveChartFloorPage,
   serveFloorPage,
   withAppFont,
@@ -91,7 +94,7 @@ async function appRun(browser: Browser, app: BenchApp, seconds: number): Promise
         // A build without the positions section: its row figures stay n/a in the table.
         console.log('The page shows no position rows; only the header and the bar are measured.');
       });
-    return await measure(app, phone.page, seconds);
+    return await profiled(phone.cdp, process.env['BENCH_PROFILE'], () => measure(app, phone.page, seconds));
   } finally {
     await phone.close();
   }
@@ -110,7 +113,8 @@ async function floorRun(
     await phone.page
       .locator(floor.chart ? CHART_FLOOR_READY : 'body[data-ready="true"]')
       .waitFor({ timeout: 30_000 });
-    const run = await measure(app, phone.page, seconds);
+    const file = floor.chart ? process.env['BENCH_PROFILE_FLOOR'] : undefined;
+    const run = await profiled(phone.cdp, file, () => measure(app, phone.page, seconds));
     return floor.chart ? { ...run, chartBars: await chartBarsReported(phone.page) } : run;
   } finally {
     await phone.close();
