@@ -320,7 +320,7 @@ describe('tabs and the quote subscription', () => {
   });
 
   it('opens a product on the root navigator with its symbol, name and category', async () => {
-    const markets = await openMarkets();
+    const markets = await (await openMarkets()).settled();
     await broker.clearInvocations();
     await broker.clearRequests();
     await markets.row('GBPUSD').root.tap();

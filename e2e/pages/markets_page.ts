@@ -78,6 +78,17 @@ export class MarketsPage {
   scrollTo(to: number | 'end'): Promise<void> {
     return scrollList(this.scroller, to);
   }
+
+  /**
+   * Waits for the first rows and for the tab to come to rest. A row tapped while the tab still moves
+   * is tapped again, and the later tries scroll the row to the list's top first: below the first row,
+   * a list longer than its box moves, the search field slides away and the rows rise under the finger.
+   */
+  async settled(): Promise<this> {
+    await this.rows.first().waitFor();
+    await animationsOver(this.page);
+    return this;
+  }
 }
 
 /** The market search screen. */
