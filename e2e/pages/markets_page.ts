@@ -30,6 +30,17 @@ export class ProductRow {
   }
 }
 
+/**
+ * Waits for a category screen's first rows and for the page to come to rest. A row tapped while the
+ * page still moves is tapped again, and the later tries scroll the row to the list's end, centre or
+ * top first: a list that can scroll moves (a short one by its one spare pixel), the search field
+ * slides away and the rows rise under the finger, so the tap lands on the row below.
+ */
+async function listAtRest(page: Page, rows: Locator): Promise<void> {
+  await rows.first().waitFor();
+  await animationsOver(page);
+}
+
 /** Scrolls a virtualised list's scroller to an offset (or its end) and lets the scroll end. */
 export async function scrollList(scroller: Locator, to: number | 'end'): Promise<void> {
   await scroller.evaluate((element, target) => {
@@ -79,14 +90,9 @@ export class MarketsPage {
     return scrollList(this.scroller, to);
   }
 
-  /**
-   * Waits for the first rows and for the tab to come to rest. A row tapped while the tab still moves
-   * is tapped again, and the later tries scroll the row to the list's top first: below the first row,
-   * a list longer than its box moves, the search field slides away and the rows rise under the finger.
-   */
+  /** Waits for the first rows and for the tab to come to rest (see `listAtRest`). */
   async settled(): Promise<this> {
-    await this.rows.first().waitFor();
-    await animationsOver(this.page);
+    await listAtRest(this.page, this.rows);
     return this;
   }
 }
@@ -136,15 +142,9 @@ export class AddToWatchlistPage {
     return this.root.locator(`[data-testid="add_to_watchlist.row"][data-symbol="${symbol}"]`);
   }
 
-  /**
-   * Waits for the first list and for the screen to come to rest. A row tapped while the screen
-   * slides in is tapped again, and the later tries scroll the row to the list's top first: a short
-   * list moves by its one spare pixel, the search field slides away and the rows rise under the
-   * finger, so the tap lands on the row below.
-   */
+  /** Waits for the first list and for the screen to come to rest (see `listAtRest`). */
   async settled(): Promise<this> {
-    await this.rows.first().waitFor();
-    await animationsOver(this.page);
+    await listAtRest(this.page, this.rows);
     return this;
   }
 
