@@ -199,7 +199,8 @@ export async function scriptsFetchedBetween(page: Page, fromMs: number, toMs: nu
 
 /**
  * Runs `run` with a CPU profile of the page taken meanwhile and written to `file` (a `.cpuprofile`
- * for Chromium's DevTools); without a file it only runs it.
+ * for Chromium's DevTools), or with a trace of its rendering when `file` ends in `.trace.json` (for
+ * DevTools' Performance panel); without a file it only runs it.
  */
 export async function profiled<T>(
   cdp: CDPSession,
@@ -207,6 +208,7 @@ export async function profiled<T>(
   run: () => Promise<T>,
 ): Promise<T> {
   if (!file) return run();
+  if (file.endsWith('.trace.json')) return traced(cdp, file, run);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.start');
   const result = await run();
@@ -214,4 +216,37 @@ export async function profiled<T>(
   writeFileSync(file, JSON.stringify(profile));
   console.log(`CPU profile: ${file}`);
   return result;
+}
+
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink',
+  'cc',
+  'toplevel',
+  'v8.execute',
+];
+
+async function traced<T>(cdp: CDPSession, file: string, run: () => Promise<T>): Promise<T> {
+  const events: unknown[] = [];
+  const collect = (data: { value: unknown[] }) => events.push(...data.value);
+  cdp.on('Tracing.dataCollected', collect);
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    // BENCH_TRACE_CATEGORIES=a,b narrows it (e.g. "toplevel,cc" for frame lengths with little overhead).
+    traceConfig: {
+      includedCategories: process.env['BENCH_TRACE_CATEGORIES']?.split(',') ?? TRACE_CATEGORIES,
+    },
+  });
+  try {
+    return await run();
+  } finally {
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.off('Tracing.dataCollected', collect);
+    writeFileSync(file, JSON.stringify({ traceEvents: events }));
+    console.log(`Trace: ${file}`);
+  }
 }
