@@ -31,7 +31,10 @@ import {
   throttledPhone,
   tickingOptions,
   withChartFrame,
+  feedText,
+  pageFeed,
   type BenchApp,
+  type PageFeed,
   type ResultRow,
 } from './harness';
 import { PRODUCT_PAGE_CHART_BLOCK, PRODUCT_PAGE_FLOOR_HTML } from './product_page_floor_page';
@@ -78,7 +81,12 @@ async function measure(app: BenchApp, page: Page, seconds: number): Promise<Pain
   return { samples, byRegion, places, pushes, longTasks: tasks.count, worstTaskMs: tasks.worstMs };
 }
 
-async function appRun(browser: Browser, app: BenchApp, seconds: number): Promise<PaintRun> {
+/** Our run, and what the page was fed meanwhile (for the floors that are fed the same). */
+async function appRun(
+  browser: Browser,
+  app: BenchApp,
+  seconds: number,
+): Promise<{ run: PaintRun; fed: PageFeed }> {
   putProductPagePositions(app);
   const phone = await throttledPhone(browser);
   try {
@@ -94,7 +102,10 @@ async function appRun(browser: Browser, app: BenchApp, seconds: number): Promise
         // A build without the positions section: its row figures stay n/a in the table.
         console.log('The page shows no position rows; only the header and the bar are measured.');
       });
-    return await profiled(phone.cdp, process.env['BENCH_PROFILE'], () => measure(app, phone.page, seconds));
+    const run = await profiled(phone.cdp, process.env['BENCH_PROFILE'], () =>
+      measure(app, phone.page, seconds),
+    );
+    return { run, fed: await pageFeed(phone.page) };
   } finally {
     await phone.close();
   }
@@ -103,7 +114,7 @@ async function appRun(browser: Browser, app: BenchApp, seconds: number): Promise
 async function floorRun(
   browser: Browser,
   app: BenchApp,
-  floor: { url: string; config: object; chart: boolean },
+  floor: { url: string; config: object; chart: boolean; profiled?: boolean },
   seconds: number,
 ): Promise<PaintRun> {
   const phone = await throttledPhone(browser);
@@ -113,7 +124,7 @@ async function floorRun(
     await phone.page
       .locator(floor.chart ? CHART_FLOOR_READY : 'body[data-ready="true"]')
       .waitFor({ timeout: 30_000 });
-    const file = floor.chart ? process.env['BENCH_PROFILE_FLOOR'] : undefined;
+    const file = floor.chart && floor.profiled !== false ? process.env['BENCH_PROFILE_FLOOR'] : undefined;
     const run = await profiled(phone.cdp, file, () => measure(app, phone.page, seconds));
     return floor.chart ? { ...run, chartBars: await chartBarsReported(phone.page) } : run;
   } finally {
@@ -164,32 +175,53 @@ async function main(): Promise<void> {
     const config = {
       hub: `${hubs}/Product`,
       positionsHub: `${hubs}/Position`,
+      accountsHub: `${hubs}/trading-account`,
       token,
       account: ACCOUNT,
       symbol: SYMBOL,
       positions: POSITIONS,
     };
-    const bareFloor = { url: floor.url, config, chart: false };
     const ours: PaintRun[] = [];
     const bare: PaintRun[] = [];
     const withChart: PaintRun[] = [];
+    const alone: PaintRun[] = [];
+    const told: string[] = [];
     for (let i = 0; i < runs; i++) {
       // Interleaved, so a slow moment of the machine hits every side.
-      ours.push(await appRun(browser, app, seconds));
-      bare.push(await floorRun(browser, app, bareFloor, seconds));
+      const { run, fed } = await appRun(browser, app, seconds);
+      if (!fed.symbols.includes(SYMBOL)) throw new Error(`The page was fed no ${SYMBOL} quote`);
+      told.push(feedText(fed));
+      ours.push(run);
+      // The floors take what the page took; the floor of earlier checks took the symbol's quotes alone.
+      const fedConfig = { ...config, symbols: fed.symbols, balance: fed.balance };
+      bare.push(await floorRun(browser, app, { url: floor.url, config: fedConfig, chart: false }, seconds));
       // The positions the app's run put on the account, drawn as the chart's lines.
       const chart = chartFloorConfig(app, token, { account: ACCOUNT, symbol: SYMBOL, digits: 5 });
-      const chartConfig = { ...config, chart };
       withChart.push(
-        await floorRun(browser, app, { url: chartFloor.url, config: chartConfig, chart: true }, seconds),
+        await floorRun(
+          browser,
+          app,
+          { url: chartFloor.url, config: { ...fedConfig, chart }, chart: true },
+          seconds,
+        ),
+      );
+      alone.push(
+        await floorRun(
+          browser,
+          app,
+          { url: chartFloor.url, config: { ...config, chart }, chart: true, profiled: false },
+          seconds,
+        ),
       );
       process.stdout.write(
         `run ${i + 1}/${runs}: ${ours[i].samples.length} paints, p95 ${p95(ours[i].samples).toFixed(1)} ms; ` +
           `floor ${bare[i].samples.length} paints, p95 ${p95(bare[i].samples).toFixed(1)} ms; ` +
           `floor with the chart ${withChart[i].samples.length} paints, p95 ${p95(withChart[i].samples).toFixed(1)} ms, ` +
-          `${withChart[i].chartBars ?? 0} chart bars\n`,
+          `${withChart[i].chartBars ?? 0} chart bars; ` +
+          `fed ${SYMBOL}'s quotes alone p95 ${p95(alone[i].samples).toFixed(1)} ms\n`,
       );
     }
+    console.log(`Each run the page was fed ${told.join('; ')}: the floors subscribe the same.`);
     const oursAll = ours.flatMap((r) => r.samples);
     const rows: ResultRow[] = [
       ...chartScreenLatencyRows(
@@ -201,6 +233,12 @@ async function main(): Promise<void> {
         },
         { ratio: GOAL_RATIO, p95Ms: GOAL_P95_MS },
       ),
+      {
+        measure: `quote push → painted, all regions, p95 beside the floor with the chart fed ${SYMBOL}'s quotes alone (the floor of earlier checks)`,
+        unit: 'ms',
+        ours: p95(oursAll),
+        floor: p95(alone.flatMap((r) => r.samples)),
+      },
       ...REGION_NAMES.map((name, kind): ResultRow => ({
         measure: `quote push → ${name} painted, p95`,
         unit: 'ms',

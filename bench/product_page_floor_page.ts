@@ -8,7 +8,9 @@
 // row's profit, and the group's figures once a frame). Each figure is written only when its text changes; rows more
 // than a row away from what shows are left undrawn. A one-second countdown is worked out as the
 // page's is; the page shows it only in the market-hours sheet, so it is not drawn. The chart floor
-// puts the app's chart page in the chart's block.
+// puts the app's chart page in the chart's block. Fed as the app's page was (`symbols`, `balance`:
+// see `pageFeed`), it subscribes those quotes and holds that balance subscription too, else the
+// symbol's quotes alone.
 export const PRODUCT_PAGE_CHART_BLOCK = '<div class="chart"></div>';
 export const PRODUCT_PAGE_FLOOR_HTML = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -249,7 +251,7 @@ setInterval(() => { left -= 1; countdown = Math.floor(left / 86400) + 'D ' + (Ma
 
 let quotesIn = false, positionsIn = false;
 const ready = () => { if (quotesIn && positionsIn) document.body.dataset.ready = 'true'; };
-hub(config.hub, (socket) => send(socket, { type: 1, invocationId: '1', target: 'SubscribeToQuotes', arguments: [config.account, [config.symbol]] }), (message) => {
+hub(config.hub, (socket) => send(socket, { type: 1, invocationId: '1', target: 'SubscribeToQuotes', arguments: [config.account, config.symbols || [config.symbol]] }), (message) => {
   if (message.type === 3 && Array.isArray(message.result)) {
     message.result.forEach(paint);
     quotesIn = true;
@@ -267,4 +269,6 @@ hub(config.positionsHub, (socket) => send(socket, { type: 1, invocationId: '1', 
     for (const p of message.arguments) if (p.symbol === config.symbol) positionFigures(p);
   }
 });
+// The balance the shell beneath the page follows: taken as it comes, shown nowhere.
+if (config.balance) hub(config.accountsHub, (socket) => send(socket, { type: 1, invocationId: '1', target: 'SubscribeToTradingAccountsBalance', arguments: config.balance }), () => {});
 </script></body></html>`;

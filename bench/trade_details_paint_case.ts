@@ -21,7 +21,10 @@ import {
   withAppFont,
   throttledPhone,
   profiled,
+  pageFeed,
+  feedText,
   type BenchApp,
+  type PageFeed,
   type FloorPage,
   type ResultRow,
 } from './harness';
@@ -129,7 +132,8 @@ else
 // PositionUpdated writes the profit and its colour and every moving row: notional and pip value, swaps,
 // commission, net profit/loss). Each figure is written only when its text changes, from the socket's
 // task. The page takes `hubs`, `token`, `account`, `positionId`, `assets` (the app's origin, for its
-// images), `friendlyName`, `currency` and `leverage`.
+// images), `friendlyName`, `currency` and `leverage`; fed as the app's page is (`symbols`, `balance`:
+// see `tradeDetailsPaintRows`), it also takes their quotes and the balance, else the symbol's alone.
 const DETAILS_FLOOR_HTML = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Trade details</title><style>
@@ -350,7 +354,7 @@ ${HUB_SOCKET}
       message.arguments.forEach(drawPosition);
     }
   });
-  connect('Product', (socket) => invoke(socket, '2', 'SubscribeToQuotes', [config.account, ['${SYMBOL}']]), (message) => {
+  connect('Product', (socket) => invoke(socket, '2', 'SubscribeToQuotes', [config.account, config.symbols || ['${SYMBOL}']]), (message) => {
     if (message.type === 3 && message.invocationId === '2') {
       (message.result || []).forEach(drawQuote);
       quoted = true;
@@ -359,6 +363,8 @@ ${HUB_SOCKET}
       message.arguments.forEach(drawQuote);
     }
   });
+  // The balance the app's shell follows under the page: taken, shown nowhere here either.
+  if (config.balance) connect('trading-account', (socket) => invoke(socket, '3', 'SubscribeToTradingAccountsBalance', config.balance), () => {});
 })();
 </script></body></html>`;
 
@@ -372,6 +378,10 @@ export interface FloorConfig {
   readonly token: string;
   readonly account: string;
   readonly positionId: string;
+  /** The quotes the card floor subscribes (else the symbol's alone). */
+  readonly symbols?: readonly string[];
+  /** The arguments of a balance subscription the card floor holds too. */
+  readonly balance?: readonly unknown[];
 }
 
 /** The one-cell floor's address. */
@@ -455,6 +465,10 @@ async function openDetails(page: Page, appUrl: string, positionId: string): Prom
   await page.locator(loginField('login.password.input')).fill('Sorvanel-demo-1');
   await page.locator(loginField('login.sign_in')).tap();
   await page.locator('[data-testid="shell.header"]').waitFor({ timeout: 30_000 });
+  // The markets tab shows its rows once its quotes came: its subscription is out before the page's
+  // own, as when the customer opens the details later. (Pushed over a tab still loading, the page's
+  // subscription would be replaced by the tab's when its lists arrive.)
+  await page.locator('[data-testid="markets.product_row"]').first().waitFor({ timeout: 30_000 });
   await page.evaluate(
     (args) => (window as unknown as BridgeWindow).sorvanel!.push('tradeDetailsScreen', args),
     { ...DETAILS_ARGUMENTS, PositionID: positionId },
@@ -511,15 +525,18 @@ export async function tradeDetailsPaintRows(
     account: TRADE_DETAILS_ACCOUNT,
     positionId: id,
   };
-  const floorRun = async (figures: boolean): Promise<PaintRun> => {
+  // `fed`: the card floor subscribes what the app's page was fed in the run before it.
+  const floorRun = async (figures: boolean, fed?: PageFeed): Promise<PaintRun> => {
     const phone = await throttledPhone(browser, { cpuRate: cpu });
     try {
       await phone.page.addInitScript({ content: QUOTE_PAINT_PROBE });
+      const fedConfig: FloorConfig =
+        fed === undefined ? config : { ...config, symbols: fed.symbols, balance: fed.balance };
       await phone.page.goto(
-        figures ? detailsFloorUrl(floor.url, app, config) : oneCellFloorUrl(floor.url, config),
+        figures ? detailsFloorUrl(floor.url, app, fedConfig) : oneCellFloorUrl(floor.url, config),
       );
       await phone.page.locator('body[data-ready="true"]').waitFor({ timeout: 30_000 });
-      const file = figures ? process.env['BENCH_PROFILE_FLOOR'] : undefined;
+      const file = figures && fed !== undefined ? process.env['BENCH_PROFILE_FLOOR'] : undefined;
       return await profiled(phone.cdp, file, () => measure(app, phone.page, seconds));
     } finally {
       await phone.close();
@@ -527,29 +544,39 @@ export async function tradeDetailsPaintRows(
   };
   const ours: PaintRun[] = [];
   const card: PaintRun[] = [];
+  const alone: PaintRun[] = [];
   const bare: PaintRun[] = [];
+  const feeds: PageFeed[] = [];
   try {
     for (let i = 0; i < runs; i++) {
       const app_ = await throttledPhone(browser, { cpuRate: cpu });
+      let fed: PageFeed;
       try {
         await app_.page.addInitScript({ content: QUOTE_PAINT_PROBE });
         await open(app_.page, id);
         ours.push(
           await profiled(app_.cdp, process.env['BENCH_PROFILE'], () => measure(app, app_.page, seconds)),
         );
+        fed = await pageFeed(app_.page);
       } finally {
         await app_.close();
       }
-      card.push(await floorRun(true));
+      if (!fed.symbols.includes(SYMBOL)) throw new Error(`The page was fed no ${SYMBOL} quote`);
+      feeds.push(fed);
+      card.push(await floorRun(true, fed));
+      alone.push(await floorRun(true));
       bare.push(await floorRun(false));
     }
   } finally {
     await floor.close();
   }
+  const told = feeds.map(feedText);
+  console.log(`Each run the page was fed ${told.join('; ')}: the card floor subscribes the same.`);
   const oursAll = ours.flatMap((r) => r.samples);
   const cardAll = card.flatMap((r) => r.samples);
+  const aloneAll = alone.flatMap((r) => r.samples);
   const bareAll = bare.flatMap((r) => r.samples);
-  if (oursAll.length === 0 || cardAll.length === 0 || bareAll.length === 0)
+  if (oursAll.length === 0 || cardAll.length === 0 || aloneAll.length === 0 || bareAll.length === 0)
     throw new Error('No quote was seen painted on trade details');
   const cardP95 = p95(cardAll);
   const longTasks = (list: PaintRun[]) => list.reduce((n, r) => n + r.longTasks, 0);
@@ -575,6 +602,12 @@ export async function tradeDetailsPaintRows(
           ours: p95(oursAll),
           floor: cardP95,
         },
+    {
+      measure: `trade details: quote push → painted current price, p95 beside the card floor fed ${SYMBOL}'s quotes alone (the floor of earlier checks)`,
+      unit: 'ms',
+      ours: p95(oursAll),
+      floor: p95(aloneAll),
+    },
     {
       measure: 'trade details: quote push → painted current price, p95 beside the one-cell floor',
       unit: 'ms',

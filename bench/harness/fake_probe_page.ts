@@ -53,9 +53,13 @@ export function pageWith(script: string, probeName: string, places: FakeElement[
   let frameTime = 0;
   let observed: ((records: { target: FakeElement }[]) => void) | undefined;
   let heard: ((event: { data: string }) => void) | undefined;
+  const sent: string[] = [];
   class FakeSocket {
     addEventListener(_type: string, listener: (event: { data: string }) => void) {
       heard = listener;
+    }
+    send(data: string) {
+      sent.push(data);
     }
   }
   class ManualChannel {
@@ -102,8 +106,17 @@ export function pageWith(script: string, probeName: string, places: FakeElement[
   );
   const probe = w[probeName] as { armed: boolean; samples: number[] };
   probe.armed = true;
-  new (w['WebSocket'] as new () => FakeSocket)();
+  const socket = new (w['WebSocket'] as new () => FakeSocket)();
   return {
+    /** The probe's window: what it keeps. */
+    window: w,
+    /** The page sends these hub messages on its socket; answers what the socket was given. */
+    say: (...messages: unknown[]) => {
+      socket.send(messages.map((m) => JSON.stringify(m) + '\u001e').join(''));
+      return sent.at(-1);
+    },
+    /** Starts or stops the probe's counting. */
+    arm: (armed: boolean) => (probe.armed = armed),
     samples: () => probe.samples.length,
     /** A socket message with these hub messages reaches the page. */
     hear: (...messages: unknown[]) =>

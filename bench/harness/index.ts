@@ -47,7 +47,15 @@ export {
 export { countSockets, openSocketHubs, SOCKET_PROBE } from './socket_census';
 export { median, p95, percentile, summarise, worst, type Summary } from './stats';
 export { serveStatic, type StaticServer } from './static_server';
-export { QUOTE_PAINT_PROBE, armQuotePaint, quotePaintSamples, quoteStampHook } from './quote_paint_probe';
+export {
+  QUOTE_PAINT_PROBE,
+  armQuotePaint,
+  feedText,
+  pageFeed,
+  quotePaintSamples,
+  quoteStampHook,
+  type PageFeed,
+} from './quote_paint_probe';
 export { DEMO_CUSTOMER, demoAccessToken, loginField, prepareReturningCustomer } from './app_session';
 export {
   floorRunWhileTicking,

@@ -3,9 +3,14 @@ import { AFTER_PAINT_SCRIPT } from './after_paint';
 
 /**
  * Script text that hooks the page's WebSockets: `onStamp(symbol, sentAt, quote)` runs for every quote of
- * every "QuotesUpdated" push that carries a send stamp, while `window.__quotePaint.armed`.
+ * every "QuotesUpdated" push that carries a send stamp, while `window.__quotePaint.armed`. It also
+ * keeps what the page is fed (`window.__pageFeed`, read by `pageFeed`): the symbols of every quote
+ * pushed while armed and the arguments of the page's latest balance subscription, so that a floor can
+ * be fed the same.
  */
 export const quoteStampHook = (onStamp: string): string => `
+  const RECORD_SEPARATOR = '\\u001e';
+  const feed = (w.__pageFeed = { symbols: new Set(), balance: undefined });
   const Native = WebSocket;
   w.WebSocket = class extends Native {
     constructor(...args) {
@@ -13,13 +18,23 @@ export const quoteStampHook = (onStamp: string): string => `
       // Listens before the page's own handler, which is set after the socket is made.
       this.addEventListener('message', (event) => {
         if (!w.__quotePaint.armed || typeof event.data !== 'string') return;
-        for (const frame of event.data.split('\\u001e')) {
+        for (const frame of event.data.split(RECORD_SEPARATOR)) {
           if (frame.indexOf('"QuotesUpdated"') < 0) continue;
           for (const quote of JSON.parse(frame).arguments || []) {
+            feed.symbols.add(quote.symbol);
             if (typeof quote.sentAt === 'number') (${onStamp})(quote.symbol, quote.sentAt, quote);
           }
         }
       });
+    }
+    send(data) {
+      if (typeof data === 'string' && data.indexOf('TradingAccountsBalance"') >= 0) {
+        for (const frame of data.split(RECORD_SEPARATOR)) {
+          if (frame.indexOf('"SubscribeToTradingAccountsBalance"') >= 0) feed.balance = JSON.parse(frame).arguments;
+          else if (frame.indexOf('"UnsubscribeFromTradingAccountsBalance"') >= 0) feed.balance = undefined;
+        }
+      }
+      super.send(data);
     }
   };
 `;
@@ -89,6 +104,28 @@ ${quoteStampHook('(symbol, sentAt) => pushed.set(symbol, sentAt)')}${AFTER_PAINT
 
 interface QuotePaintWindow {
   __quotePaint?: { armed: boolean; samples: number[] };
+  __pageFeed?: { symbols: Set<string>; balance: unknown[] | undefined };
+}
+
+/** What a page hooked by `quoteStampHook` was fed: the quotes' symbols pushed while armed, and its balance subscription. */
+export interface PageFeed {
+  readonly symbols: string[];
+  /** The arguments of its "SubscribeToTradingAccountsBalance", when it holds one. */
+  readonly balance: unknown[] | undefined;
+}
+
+/** A feed in words: "EURUSD's quotes and a balance", "10 symbols' quotes". */
+export function feedText(feed: PageFeed): string {
+  const quotes = feed.symbols.length === 1 ? `${feed.symbols[0]}'s` : `${feed.symbols.length} symbols'`;
+  return `${quotes} quotes${feed.balance === undefined ? '' : ' and a balance'}`;
+}
+
+/** What the page was fed (see `quoteStampHook`). */
+export function pageFeed(page: Page): Promise<PageFeed> {
+  return page.evaluate(() => {
+    const feed = (window as unknown as QuotePaintWindow).__pageFeed;
+    return { symbols: [...(feed?.symbols ?? [])].sort(), balance: feed?.balance };
+  });
 }
 
 /** Starts (or stops) counting pushes; the samples taken so far are kept. */
