@@ -184,7 +184,7 @@ async function main(): Promise<void> {
     const ours: PaintRun[] = [];
     const bare: PaintRun[] = [];
     const withChart: PaintRun[] = [];
-    const alone: PaintRun[] = [];
+    const fedChart: PaintRun[] = [];
     const told: string[] = [];
     for (let i = 0; i < runs; i++) {
       // Interleaved, so a slow moment of the machine hits every side.
@@ -192,24 +192,20 @@ async function main(): Promise<void> {
       if (!fed.symbols.includes(SYMBOL)) throw new Error(`The page was fed no ${SYMBOL} quote`);
       told.push(feedText(fed));
       ours.push(run);
-      // The floors take what the page took; the floor of earlier checks took the symbol's quotes alone.
-      const fedConfig = { ...config, symbols: fed.symbols, balance: fed.balance };
-      bare.push(await floorRun(browser, app, { url: floor.url, config: fedConfig, chart: false }, seconds));
+      bare.push(await floorRun(browser, app, { url: floor.url, config, chart: false }, seconds));
       // The positions the app's run put on the account, drawn as the chart's lines.
       const chart = chartFloorConfig(app, token, { account: ACCOUNT, symbol: SYMBOL, digits: 5 });
+      const chartConfig = { ...config, chart };
       withChart.push(
-        await floorRun(
-          browser,
-          app,
-          { url: chartFloor.url, config: { ...fedConfig, chart }, chart: true },
-          seconds,
-        ),
+        await floorRun(browser, app, { url: chartFloor.url, config: chartConfig, chart: true }, seconds),
       );
-      alone.push(
+      // Beside it, the floor with the chart taking what the page took (its quotes, the shell's balance).
+      const fedConfig = { ...chartConfig, symbols: fed.symbols, balance: fed.balance };
+      fedChart.push(
         await floorRun(
           browser,
           app,
-          { url: chartFloor.url, config: { ...config, chart }, chart: true, profiled: false },
+          { url: chartFloor.url, config: fedConfig, chart: true, profiled: false },
           seconds,
         ),
       );
@@ -218,10 +214,12 @@ async function main(): Promise<void> {
           `floor ${bare[i].samples.length} paints, p95 ${p95(bare[i].samples).toFixed(1)} ms; ` +
           `floor with the chart ${withChart[i].samples.length} paints, p95 ${p95(withChart[i].samples).toFixed(1)} ms, ` +
           `${withChart[i].chartBars ?? 0} chart bars; ` +
-          `fed ${SYMBOL}'s quotes alone p95 ${p95(alone[i].samples).toFixed(1)} ms\n`,
+          `fed the same p95 ${p95(fedChart[i].samples).toFixed(1)} ms\n`,
       );
     }
-    console.log(`Each run the page was fed ${told.join('; ')}: the floors subscribe the same.`);
+    console.log(
+      `Each run the page was fed ${told.join('; ')}; the floor with the chart fed the same is printed beside.`,
+    );
     const oursAll = ours.flatMap((r) => r.samples);
     const rows: ResultRow[] = [
       ...chartScreenLatencyRows(
@@ -234,10 +232,11 @@ async function main(): Promise<void> {
         { ratio: GOAL_RATIO, p95Ms: GOAL_P95_MS },
       ),
       {
-        measure: `quote push → painted, all regions, p95 beside the floor with the chart fed ${SYMBOL}'s quotes alone (the floor of earlier checks)`,
+        measure:
+          'quote push → painted, all regions, p95 beside the floor with the chart fed what the page was fed',
         unit: 'ms',
         ours: p95(oursAll),
-        floor: p95(alone.flatMap((r) => r.samples)),
+        floor: p95(fedChart.flatMap((r) => r.samples)),
       },
       ...REGION_NAMES.map((name, kind): ResultRow => ({
         measure: `quote push → ${name} painted, p95`,

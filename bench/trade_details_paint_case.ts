@@ -525,7 +525,8 @@ export async function tradeDetailsPaintRows(
     account: TRADE_DETAILS_ACCOUNT,
     positionId: id,
   };
-  // `fed`: the card floor subscribes what the app's page was fed in the run before it.
+  // `fed`: the card floor subscribes what the app's page was fed in the run before it (beside the
+  // goal's card floor, which follows the symbol and the position, as the page does).
   const floorRun = async (figures: boolean, fed?: PageFeed): Promise<PaintRun> => {
     const phone = await throttledPhone(browser, { cpuRate: cpu });
     try {
@@ -536,7 +537,7 @@ export async function tradeDetailsPaintRows(
         figures ? detailsFloorUrl(floor.url, app, fedConfig) : oneCellFloorUrl(floor.url, config),
       );
       await phone.page.locator('body[data-ready="true"]').waitFor({ timeout: 30_000 });
-      const file = figures && fed !== undefined ? process.env['BENCH_PROFILE_FLOOR'] : undefined;
+      const file = figures && fed === undefined ? process.env['BENCH_PROFILE_FLOOR'] : undefined;
       return await profiled(phone.cdp, file, () => measure(app, phone.page, seconds));
     } finally {
       await phone.close();
@@ -544,7 +545,7 @@ export async function tradeDetailsPaintRows(
   };
   const ours: PaintRun[] = [];
   const card: PaintRun[] = [];
-  const alone: PaintRun[] = [];
+  const fedCard: PaintRun[] = [];
   const bare: PaintRun[] = [];
   const feeds: PageFeed[] = [];
   try {
@@ -563,20 +564,20 @@ export async function tradeDetailsPaintRows(
       }
       if (!fed.symbols.includes(SYMBOL)) throw new Error(`The page was fed no ${SYMBOL} quote`);
       feeds.push(fed);
-      card.push(await floorRun(true, fed));
-      alone.push(await floorRun(true));
+      card.push(await floorRun(true));
+      fedCard.push(await floorRun(true, fed));
       bare.push(await floorRun(false));
     }
   } finally {
     await floor.close();
   }
   const told = feeds.map(feedText);
-  console.log(`Each run the page was fed ${told.join('; ')}: the card floor subscribes the same.`);
+  console.log(`Each run the page was fed ${told.join('; ')}; the card floor fed the same is printed beside.`);
   const oursAll = ours.flatMap((r) => r.samples);
   const cardAll = card.flatMap((r) => r.samples);
-  const aloneAll = alone.flatMap((r) => r.samples);
+  const fedAll = fedCard.flatMap((r) => r.samples);
   const bareAll = bare.flatMap((r) => r.samples);
-  if (oursAll.length === 0 || cardAll.length === 0 || aloneAll.length === 0 || bareAll.length === 0)
+  if (oursAll.length === 0 || cardAll.length === 0 || fedAll.length === 0 || bareAll.length === 0)
     throw new Error('No quote was seen painted on trade details');
   const cardP95 = p95(cardAll);
   const longTasks = (list: PaintRun[]) => list.reduce((n, r) => n + r.longTasks, 0);
@@ -603,10 +604,11 @@ export async function tradeDetailsPaintRows(
           floor: cardP95,
         },
     {
-      measure: `trade details: quote push → painted current price, p95 beside the card floor fed ${SYMBOL}'s quotes alone (the floor of earlier checks)`,
+      measure:
+        'trade details: quote push → painted current price, p95 beside the card floor fed what the page was fed',
       unit: 'ms',
       ours: p95(oursAll),
-      floor: p95(aloneAll),
+      floor: p95(fedAll),
     },
     {
       measure: 'trade details: quote push → painted current price, p95 beside the one-cell floor',
