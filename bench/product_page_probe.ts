@@ -1,6 +1,12 @@
 import type { Page } from 'playwright-core';
 import { AFTER_PAINT_SCRIPT } from './harness/after_paint';
-import { loginField, prepareReturningCustomer, quoteStampHook, type BenchApp } from './harness';
+import {
+  loginField,
+  marketsTabSubscribed,
+  prepareReturningCustomer,
+  quoteStampHook,
+  type BenchApp,
+} from './harness';
 
 /** The parts of the product page (and of its floor) that show a quote: header, bar and position rows. */
 export const PRODUCT_PAGE_REGIONS = [
@@ -128,7 +134,7 @@ export async function openProductPage(page: Page, app: BenchApp): Promise<void> 
   const { symbol } = PRODUCT_PAGE_CASE;
   await prepareReturningCustomer(page, app.appUrl);
   await page.locator(loginField('login.sign_in')).tap();
-  await page.locator('[data-testid="markets.product_row"]').first().waitFor({ timeout: 30_000 });
+  await marketsTabSubscribed(page);
   await page.evaluate(
     (args) => void (window as unknown as BridgeWindow).sorvanel!.push('productDetailsScreen', args),
     { platformName: symbol, productName: symbol },

@@ -13,6 +13,7 @@ import {
   armQuotePaint,
   demoAccessToken,
   loginField,
+  marketsTabSubscribed,
   longTasksBetween,
   median,
   p95,
@@ -465,10 +466,7 @@ async function openDetails(page: Page, appUrl: string, positionId: string): Prom
   await page.locator(loginField('login.password.input')).fill('Sorvanel-demo-1');
   await page.locator(loginField('login.sign_in')).tap();
   await page.locator('[data-testid="shell.header"]').waitFor({ timeout: 30_000 });
-  // The markets tab shows its rows once its quotes came: its subscription is out before the page's
-  // own, as when the customer opens the details later. (Pushed over a tab still loading, the page's
-  // subscription would be replaced by the tab's when its lists arrive.)
-  await page.locator('[data-testid="markets.product_row"]').first().waitFor({ timeout: 30_000 });
+  await marketsTabSubscribed(page);
   await page.evaluate(
     (args) => (window as unknown as BridgeWindow).sorvanel!.push('tradeDetailsScreen', args),
     { ...DETAILS_ARGUMENTS, PositionID: positionId },

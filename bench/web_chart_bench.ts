@@ -15,6 +15,7 @@ import { KitChartPage } from '../e2e/pages/chart_page';
 import { LoginPage } from '../e2e/pages/login_page';
 import { CHART_NOTICE_EVENT } from '../src/shared_widgets/tv_chart/chart_messages';
 import {
+  marketsTabSubscribed,
   quickRun,
   reportResults,
   launchBrowser,
@@ -232,9 +233,7 @@ async function main(): Promise<void> {
       await appPage.secureWrite('biometricStatus', 'false');
       await new LoginPage(appPhone.page).signInWith(DEMO, PASSWORD);
       await appPage.visibleRoute('mainScreen').waitFor();
-      // The markets tab shows its rows once its quotes came: its subscription is out before the
-      // chart's own (pushed over a tab still loading, the chart's would be replaced by the tab's).
-      await appPhone.page.locator('[data-testid="markets.product_row"]').first().waitFor({ timeout: 30_000 });
+      await marketsTabSubscribed(appPhone.page);
       await appPage.push('kitChartScreen');
       await new KitChartPage(appPhone.page).waitForCandles();
       // Each bar the chart page reports has just gone to its series: its next frame shows it, and

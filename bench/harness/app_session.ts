@@ -51,3 +51,13 @@ export async function demoAccessToken(broker: Broker): Promise<string> {
   if (!reply.ok) throw new Error(`The sign-in answered ${reply.status}`);
   return ((await reply.json()) as { access_token: string }).access_token;
 }
+
+/**
+ * Waits for the markets tab under the shell to show its rows, which it draws once its quotes came:
+ * its quote subscription is out. A page pushed over the shell (through the test bridge) before then
+ * would have its own subscription replaced by the tab's when the tab's lists arrive, as the quotes
+ * hub holds one symbol set at a time; a customer opens a page over a tab already at rest.
+ */
+export async function marketsTabSubscribed(page: Page): Promise<void> {
+  await page.locator('[data-testid="markets.product_row"]').first().waitFor({ timeout: 30_000 });
+}

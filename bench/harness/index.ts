@@ -56,7 +56,13 @@ export {
   quoteStampHook,
   type PageFeed,
 } from './quote_paint_probe';
-export { DEMO_CUSTOMER, demoAccessToken, loginField, prepareReturningCustomer } from './app_session';
+export {
+  DEMO_CUSTOMER,
+  demoAccessToken,
+  loginField,
+  marketsTabSubscribed,
+  prepareReturningCustomer,
+} from './app_session';
 export {
   floorRunWhileTicking,
   measureWhileTicking,
